@@ -1,0 +1,33 @@
+/** The one base of every object that tells listeners about its changes. */
+export type Ecouteur = () => void;
+
+export class ChangeNotifier {
+  private ecouteurs: Ecouteur[] = [];
+
+  /** Registers a listener; the returned function removes it (once). */
+  addListener(ecouteur: Ecouteur): () => void {
+    this.ecouteurs.push(ecouteur);
+    let retire = false;
+    return () => {
+      if (retire) return;
+      retire = true;
+      const i = this.ecouteurs.indexOf(ecouteur);
+      if (i >= 0) this.ecouteurs.splice(i, 1);
+    };
+  }
+
+  get hasListeners(): boolean {
+    return this.ecouteurs.length > 0;
+  }
+
+  /** Calls every listener synchronously, over a copy so that (un)registering during the round is safe. */
+  notifyListeners(): void {
+    for (const ecouteur of [...this.ecouteurs]) {
+      try {
+        ecouteur();
+      } catch (e) {
+        console.error(`${this.constructor.name}: listener failed`, e);
+      }
+    }
+  }
+}
