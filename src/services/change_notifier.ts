@@ -3,6 +3,12 @@ export type Ecouteur = () => void;
 
 export class ChangeNotifier {
   private ecouteurs: Ecouteur[] = [];
+  private compteurNotifications = 0;
+
+  /** Rises at every notification: the snapshot that screens subscribe to. */
+  get version(): number {
+    return this.compteurNotifications;
+  }
 
   /** Registers a listener; the returned function removes it (once). */
   addListener(ecouteur: Ecouteur): () => void {
@@ -22,6 +28,7 @@ export class ChangeNotifier {
 
   /** Calls every listener synchronously, over a copy so that (un)registering during the round is safe. */
   notifyListeners(): void {
+    this.compteurNotifications++;
     for (const ecouteur of [...this.ecouteurs]) {
       try {
         ecouteur();

@@ -1,0 +1,110 @@
+import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** Serves the built app from dist/ on loopback. */
+export async function servirApp(racine = resolve('dist')): Promise<{ url: string; fermer(): Promise<void> }> {
+  if (!existsSync(join(racine, 'index.html'))) throw new Error(`No build in ${racine}: run vite build first`);
+  const serveur: Server = createServer((req, res) => {
+    void (async () => {
+      const chemin = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      let fichier = normalize(join(racine, chemin));
+      if (!fichier.startsWith(racine)) {
+        res.writeHead(403).end();
+        return;
+      }
+      try {
+        if ((await stat(fichier)).isDirectory()) fichier = join(fichier, 'index.html');
+      } catch {
+        fichier = join(racine, 'index.html');
+      }
+      try {
+        const corps = await readFile(fichier);
+        res.writeHead(200, { 'content-type': TYPES[extname(fichier)] ?? 'application/octet-stream' }).end(corps);
+      } catch {
+        res.writeHead(404).end();
+      }
+    })();
+  });
+  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  const adresse = serveur.address();
+  const port = typeof adresse === 'object' && adresse ? adresse.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    fermer: () => new Promise<void>((ok) => serveur.close(() => ok())),
+  };
+}
+
+/** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
+export function cheminChromium(): string {
+  const donne = process.env['CHROMIUM_PATH'];
+  if (donne) return donne;
+  for (const dossier of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const nom of ['chromium', 'chromium-browser']) {
+      const candidat = join(dossier, nom);
+      if (existsSync(candidat)) return candidat;
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export interface Telephone {
+  navigateur: Browser;
+  contexte: BrowserContext;
+  page: Page;
+  erreursConsole: string[];
+  fermer(): Promise<void>;
+}
+
+/** A portrait phone: 412×915, touch. */
+export async function ouvrirTelephone(): Promise<Telephone> {
+  const navigateur = await chromium.launch({
+    executablePath: cheminChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexte = await navigateur.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  const page = await contexte.newPage();
+  const erreursConsole: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') erreursConsole.push(m.text());
+  });
+  page.on('pageerror', (e) => erreursConsole.push(String(e)));
+  return {
+    navigateur,
+    contexte,
+    page,
+    erreursConsole,
+    fermer: async () => {
+      await contexte.close();
+      await navigateur.close();
+    },
+  };
+}

@@ -1,0 +1,479 @@
+import { ChangeNotifier } from './change_notifier';
+import { DiagnosticRpc, type JetonRequete } from './diagnostic_rpc';
+import { ConnexionPerdue, DelaiDepasse, texteEchec } from './echecs_box';
+import { copieObjet, estObjet, type ObjetJson } from './json_box';
+import { lireTrame } from './lecteur_trames';
+import { traiterNotification } from './notifications_box';
+import {
+  texteErreurReponse,
+  verdictEcriture,
+  type ReponseBox,
+  type ResultatEcriture,
+  type ResultatLecture,
+} from './verdicts_box';
+import type { ProtectionBranchement } from '../models/protection_branchement';
+import type { ReglagesVoiture } from '../models/reglages_voiture';
+import { idNu } from '../models/voiture_borne';
+import { plateforme } from '../platform/plateforme';
+import type { CanalWs, ClientWs } from '../platform/websocket';
+
+export {
+  kMessageRefusDroits,
+  phraseRefus,
+  verdictConfiguration,
+  verdictEcriture,
+  type ReponseBox,
+  type ResultatEcriture,
+  type ResultatLecture,
+} from './verdicts_box';
+
+/** Answers requests in the offline demonstration with a recorded day. */
+export interface RepondeurDemo {
+  repondre(methode: string, params: ObjetJson, maintenant: Date): ReponseBox | Promise<ReponseBox>;
+}
+
+/** The order of the attempts on the local network. */
+export type OrdreTransport = 'chiffreSeul' | 'chiffreDabord' | 'clairDabord';
+
+/** The methods that may go before sign-in. */
+export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
+  'JSONRPC.Hello',
+  'JSONRPC.Authenticate',
+  'JSONRPC.CreateUser',
+  'JSONRPC.RequestPushButtonAuth',
+  'TunnelProxy.RegisterClient',
+]);
+
+export const DELAI_REQUETE_MS = 15_000;
+
+/** A waiting request: its completion and its time limit. */
+interface Attente {
+  resoudre(reponse: ReponseBox): void;
+  rejeter(echec: unknown): void;
+  minuterie: ReturnType<typeof setTimeout>;
+}
+
+interface Achevement {
+  promesse: Promise<void>;
+  terminer(): void;
+}
+
+type Rappel<A extends unknown[]> = (...args: A) => void;
+
+/** Appends a callback to a list; the remover takes out its first occurrence. */
+function inscrire<A extends unknown[]>(liste: Rappel<A>[], rappel: Rappel<A>): () => void {
+  liste.push(rappel);
+  let retire = false;
+  return () => {
+    if (retire) return;
+    retire = true;
+    const i = liste.indexOf(rappel);
+    if (i >= 0) liste.splice(i, 1);
+  };
+}
+
+/** The application's only client of the box. */
+export class NymeaService extends ChangeNotifier {
+  /** The private LAN address tried before any box is known; a setting. */
+  static hoteParDefaut = '192.168.1.100';
+
+  // Transport and session.
+  canal: CanalWs | null = null;
+  private arreterLecture: (() => void) | null = null;
+  prochainId = 1;
+  readonly enAttente = new Map<number, Attente>();
+  readonly octetsRecus = new Map<number, number>();
+  readonly diagnostic: DiagnosticRpc = DiagnosticRpc.instance;
+  connected = false;
+  connecting = false;
+  host = NymeaService.hoteParDefaut;
+  port = 2222;
+  derniereErreur: string | null = null;
+  serverVersion: string | null = null;
+  helloData: ObjetJson | null = null;
+  minuterieBattement: ReturnType<typeof setTimeout> | null = null;
+  relais: { url: string; uuidBox: string } | null = null;
+  tunnelProxyError: string | null = null;
+  demo = false;
+  jetonSession = '';
+  jetonGarde = '';
+  jetonGardeRetenu = false;
+  uuidAttendu: string | null = null;
+  uuidVu: string | null = null;
+  empreinteEpinglee: ((uuidNu: string) => string | null) | null = null;
+  confirmerEmpreinte: ((empreinte: unknown) => Promise<boolean>) | null = null;
+  remplacerEmpreinte = false;
+  verifierChiffrement = false;
+  chiffre = false;
+  empreinteVue: string | null = null;
+  transportOuvert = false;
+  causeRefus: string | null = null;
+  username = '';
+  password = '';
+  requestedLocale = 'fr_FR';
+  localeRetenue = '';
+  boxUuid = '';
+  boxName = '';
+  initialSetupRequired = false;
+  authenticationRequired = false;
+  authenticated = false;
+  derniereTrame: Date | null = null;
+  demoBox: RepondeurDemo | null = null;
+  session = 0;
+  droits: ReadonlySet<string> | null = null;
+  ordre: OrdreTransport = 'clairDabord';
+  ouvertureSocketMs: number | null = null;
+  nomCompte: string | null = null;
+  nomAppareil: string | null = null;
+  authEnCours: Achevement | null = null;
+  readonly lecturesPartagees = new Map<string, Promise<ReponseBox>>();
+  readonly echeances = new Map<number, number>();
+  numeroEcheance = 0;
+  debutConnexion: Date | null = null;
+  battementsManques = 0;
+  coupureSansReponse = false;
+  battementEnCours = false;
+
+  // Listener lists: they outlive connections and resets.
+  readonly ecouteursLoadConfig: Rappel<[ObjetJson[]]>[] = [];
+  readonly ecouteursPrix: Rappel<[ObjetJson]>[] = [];
+  readonly ecouteursMinSoc: Rappel<[ObjetJson]>[] = [];
+  readonly ecouteursTarif: Rappel<[string, ObjetJson]>[] = [];
+  readonly ecouteursSysteme: Rappel<[string, ObjetJson]>[] = [];
+  readonly ecouteursTelemetrie: Rappel<[ObjetJson]>[] = [];
+  readonly ecouteursOptimiseur: Rappel<[ObjetJson]>[] = [];
+
+  // Box state kept current by notifications.
+  readonly chargingInfos = new Map<string, ObjetJson>();
+  readonly chargeManuelle = new Map<string, boolean>();
+  chargeManuelleLue = false;
+  evSolarCoveragePercent: number | null = null;
+  protectionBranchement: ProtectionBranchement | null = null;
+  readonly reglagesVoitures = new Map<string, ReglagesVoiture>();
+
+  // ---------------------------------------------------------------- logging
+
+  /** A log line; it reaches the console only when forced. Frame text is never written. */
+  _log(ligne: string, options: { force?: boolean; json?: string } = {}): void {
+    if (options.force) console.log(ligne);
+  }
+
+  logInfo(ligne: string): void {
+    this._log(ligne, { force: true });
+  }
+
+  noterErreurConnexion(texte: string): void {
+    this.derniereErreur = texte;
+    this.notifyListeners();
+  }
+
+  private get chemin(): string {
+    return this.relais ? 'relais' : 'LAN';
+  }
+
+  // ---------------------------------------------------------------- request path
+
+  /** A read is a method whose name after the first "." begins with "Get". */
+  _estLecture(methode: string): boolean {
+    const point = methode.indexOf('.');
+    return point >= 1 && methode.startsWith('Get', point + 1);
+  }
+
+  _sendRequest(methode: string, params: ObjetJson = {}, options: { delai?: number } = {}): Promise<ReponseBox> {
+    const delai = options.delai ?? DELAI_REQUETE_MS;
+    if (!this._estLecture(methode) || (this.demo && this.demoBox)) {
+      return this._envoyerRequete(methode, params, delai);
+    }
+    const cle = `${this.session} ${methode} ${JSON.stringify(params)}`;
+    const enVol = this.lecturesPartagees.get(cle);
+    if (enVol) {
+      this.diagnostic.fin(this.diagnostic.debut(methode, this.chemin), { issue: 'partagee' });
+      return enVol;
+    }
+    const promesse = this._envoyerRequete(methode, params, delai);
+    this.lecturesPartagees.set(cle, promesse);
+    const oublier = () => {
+      if (this.lecturesPartagees.get(cle) === promesse) this.lecturesPartagees.delete(cle);
+    };
+    promesse.then(oublier, oublier);
+    return promesse;
+  }
+
+  async _envoyerRequete(methode: string, params: ObjetJson, delai: number): Promise<ReponseBox> {
+    if (this.demo && this.demoBox) {
+      const repondeur = this.demoBox;
+      await new Promise((r) => setTimeout(r, 0));
+      return repondeur.repondre(methode, params, new Date());
+    }
+    const poigneeDeMain = METHODES_POIGNEE_DE_MAIN.has(methode);
+    for (;;) {
+      if (!this.canal) throw new Error('Not connected');
+      if (this.authEnCours && methode !== 'JSONRPC.Authenticate') {
+        await this.authEnCours.promesse.catch(() => undefined);
+        continue;
+      }
+      break;
+    }
+    if (this.authenticated && this.authenticationRequired && this.jetonSession === '' && !poigneeDeMain) {
+      throw new Error(`Sans jeton : ${methode} retenu`);
+    }
+    if (!this.transportOuvert) throw new ConnexionPerdue();
+    if (!this.authenticated && !poigneeDeMain) throw new Error(`Non authentifié : ${methode} retenu`);
+
+    const canal = this.canal;
+    const jeton: JetonRequete = this.diagnostic.debut(methode, this.chemin);
+    const numero = this.numeroEcheance++;
+    this.echeances.set(numero, Date.now() + delai);
+    const id = this.prochainId++;
+    const reponse = new Promise<ReponseBox>((resoudre, rejeter) => {
+      const minuterie = setTimeout(() => {
+        this.enAttente.delete(id);
+        rejeter(new DelaiDepasse(methode, delai));
+      }, delai);
+      this.enAttente.set(id, { resoudre, rejeter, minuterie });
+    });
+    const trame = JSON.stringify({ id, method: methode, params, token: this.jetonSession });
+    this._log(`→ [${id}] ${methode}`, { force: true, json: trame });
+    try {
+      canal.envoyer(trame);
+    } catch (e) {
+      this._echouerAttente(id, e);
+    }
+    try {
+      const objet = await reponse;
+      const octets = this.octetsRecus.get(id);
+      this.octetsRecus.delete(id);
+      this.diagnostic.fin(jeton, octets === undefined ? {} : { octets });
+      return objet;
+    } catch (e) {
+      this.octetsRecus.delete(id);
+      this.diagnostic.fin(jeton, { issue: e instanceof DelaiDepasse ? 'delai' : 'coupee' });
+      throw e;
+    } finally {
+      this.echeances.delete(numero);
+    }
+  }
+
+  private _echouerAttente(id: number, echec: unknown): void {
+    const attente = this.enAttente.get(id);
+    if (!attente) return;
+    clearTimeout(attente.minuterie);
+    this.enAttente.delete(id);
+    attente.rejeter(echec);
+  }
+
+  /** Fails every waiting request at once and empties the table. */
+  _echouerToutesAttentes(echec: () => unknown): void {
+    for (const id of [...this.enAttente.keys()]) this._echouerAttente(id, echec());
+  }
+
+  // ---------------------------------------------------------------- incoming objects
+
+  /** One JSON object from the box: a notification, or a reply matched by its id. */
+  _processMessage(objet: ObjetJson, taille: number): void {
+    this.derniereTrame = new Date();
+    if ('notification' in objet) {
+      // The box numbers its notifications with a counter of its own: never a reply.
+      const nom = objet['notification'];
+      if (typeof nom !== 'string') throw new TypeError('"notification" is not a text');
+      const params = objet['params'] ?? {};
+      if (!estObjet(params)) throw new TypeError('"params" is not an object');
+      this._log(`← push: ${nom}`, { force: true });
+      this._handleNotification(nom, params);
+      return;
+    }
+    if (!('id' in objet)) return;
+    const brut = objet['id'];
+    const id = typeof brut === 'number' && Number.isFinite(brut) ? Math.trunc(brut) : null;
+    if (id === null) return;
+    const attente = this.enAttente.get(id);
+    if (!attente) {
+      this._log(`← [${id}] réponse non attendue (déjà timeout?)`, { force: true });
+      return;
+    }
+    this.octetsRecus.set(id, taille);
+    const statut = objet['status'];
+    this._log(`← [${id}] réponse status=${statut === undefined ? '?' : String(statut)}`, { force: true });
+    clearTimeout(attente.minuterie);
+    this.enAttente.delete(id);
+    attente.resoudre(objet);
+  }
+
+  _handleNotification(nom: string, params: ObjetJson): void {
+    traiterNotification(this, nom, params);
+  }
+
+  /** Calls a list's callbacks over a copy; one that throws is logged and does not stop the others. */
+  _appeler<A extends unknown[]>(liste: readonly Rappel<A>[], nomListe: string, ...args: A): void {
+    for (const rappel of [...liste]) {
+      try {
+        rappel(...args);
+      } catch (e) {
+        this._log(`❌ Écouteur ${nomListe} en échec : ${texteEchec(e)}`, { force: true });
+      }
+    }
+  }
+
+  _onLoadConfigChanged(configs: ObjetJson[]): void {
+    this._appeler(this.ecouteursLoadConfig, 'LoadConfig', configs);
+  }
+
+  _onLoadTelemetryChanged(params: ObjetJson): void {
+    this._appeler(this.ecouteursTelemetrie, 'Télémétrie', params);
+  }
+
+  // ---------------------------------------------------------------- registrations
+
+  onLoadConfigChanged(rappel: (configs: ObjetJson[]) => void): () => void {
+    return inscrire(this.ecouteursLoadConfig, rappel);
+  }
+  onPriceSlotsChanged(rappel: (params: ObjetJson) => void): () => void {
+    return inscrire(this.ecouteursPrix, rappel);
+  }
+  onTarifChanged(rappel: (nom: string, params: ObjetJson) => void): () => void {
+    return inscrire(this.ecouteursTarif, rappel);
+  }
+  onOptimizerStatusChanged(rappel: (params: ObjetJson) => void): () => void {
+    return inscrire(this.ecouteursOptimiseur, rappel);
+  }
+  onLoadTelemetryChanged(rappel: (params: ObjetJson) => void): () => void {
+    return inscrire(this.ecouteursTelemetrie, rappel);
+  }
+  onMinSocConfirmationRequested(rappel: (params: ObjetJson) => void): () => void {
+    return inscrire(this.ecouteursMinSoc, rappel);
+  }
+  ecouterSysteme(rappel: (nom: string, params: ObjetJson) => void): () => void {
+    return inscrire(this.ecouteursSysteme, rappel);
+  }
+
+  /** Stores one car's settings under its bare id; none is ignored. */
+  _poserReglagesVoiture(reglages: ReglagesVoiture | null): void {
+    if (!reglages) return;
+    this.reglagesVoitures.set(idNu(reglages.carThingId), reglages);
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- energy-plugin generic calls
+
+  async _lireEnergy(methode: string): Promise<ResultatLecture> {
+    if (this.demo && !this.demoBox) return { erreur: 'Simulation', params: null };
+    if (!this.connected) return { erreur: 'Disconnected', params: null };
+    try {
+      const reponse = await this._sendRequest(methode, {});
+      const params = reponse['params'];
+      if (reponse['status'] === 'success' && estObjet(params)) return { erreur: null, params: copieObjet(params) };
+      const erreur = texteErreurReponse(reponse);
+      return { erreur: erreur.toLowerCase().includes('no such method') ? 'NoSuchMethod' : erreur, params: null };
+    } catch (e) {
+      return { erreur: texteEchec(e), params: null };
+    }
+  }
+
+  async _ecrireEnergy(methode: string, params: ObjetJson): Promise<ResultatEcriture> {
+    if (this.demo || !this.connected) return { fault: 'Disconnected', faultParams: {} };
+    try {
+      const reponse = await this._sendRequest(methode, params);
+      if (reponse['status'] !== 'success') return { fault: verdictEcriture(reponse), faultParams: {} };
+      const recus = estObjet(reponse['params']) ? reponse['params'] : {};
+      const code = recus['energyError'];
+      if (typeof code === 'string' && code !== 'EnergyErrorNoError') {
+        const fault = typeof recus['fault'] === 'string' ? recus['fault'] : code;
+        const faultParams = estObjet(recus['faultParams']) ? copieObjet(recus['faultParams']) : {};
+        return { fault, faultParams };
+      }
+      return { fault: null, faultParams: {} };
+    } catch (e) {
+      return { fault: texteEchec(e), faultParams: {} };
+    }
+  }
+
+  // ---------------------------------------------------------------- transport
+
+  /**
+   * Opens the WebSocket and starts reading it. A failure closes the attempt's client with
+   * force and goes to the caller; on success the client is closed without force.
+   */
+  async _ouvrir(
+    uri: string,
+    options: { client?: ClientWs; delaiMs?: number; ouvertureSocketMs?: number | null } = {},
+  ): Promise<void> {
+    const delaiMs = options.delaiMs ?? 8000;
+    const ws = plateforme().webSocket;
+    let client = options.client ?? null;
+    if (!client && options.ouvertureSocketMs != null) client = ws.creerClient({ delaiTcpMs: options.ouvertureSocketMs });
+    let canal: CanalWs | null = null;
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    try {
+      canal = client ? client.ouvrir(uri) : ws.ouvrir(uri);
+      const limite = new Promise<never>((_, rejeter) => {
+        minuterie = setTimeout(() => rejeter(new DelaiDepasse(`WebSocket ${uri}`, delaiMs)), delaiMs);
+      });
+      await Promise.race([canal.pret, limite]);
+    } catch (e) {
+      canal?.pret.catch(() => undefined);
+      canal?.fermer(true);
+      client?.fermer(true);
+      throw e;
+    } finally {
+      clearTimeout(minuterie);
+    }
+    client?.fermer(false);
+    this.canal = canal;
+    this.transportOuvert = true;
+    const ouvert = canal;
+    this.arreterLecture = canal.lire({
+      trame: (trame) => {
+        if (this.canal === ouvert) lireTrame(trame, this.destination);
+      },
+      erreur: (echec) => {
+        if (this.canal !== ouvert) return;
+        this._log(`❌ WS stream error: ${texteEchec(echec)}`, { force: true });
+        this._onError(echec);
+      },
+      fin: () => {
+        if (this.canal === ouvert) this._onDone();
+      },
+    });
+  }
+
+  private readonly destination = {
+    traiter: (objet: ObjetJson, taille: number) => this._processMessage(objet, taille),
+    log: (ligne: string) => this._log(ligne, { force: true }),
+  };
+
+  /** Closes and forgets the WebSocket; changes no session field and fails no request. */
+  _fermerTransport(): void {
+    this.transportOuvert = false;
+    this.arreterLecture?.();
+    this.arreterLecture = null;
+    const canal = this.canal;
+    this.canal = null;
+    canal?.fermer();
+  }
+
+  private _arreterBattement(): void {
+    if (this.minuterieBattement) clearTimeout(this.minuterieBattement);
+    this.minuterieBattement = null;
+  }
+
+  /** The box or the relay closed the WebSocket. */
+  _onDone(): void {
+    this._log('🔌 Connection closed', { force: true });
+    this.transportOuvert = false;
+    this._arreterBattement();
+    this.connected = false;
+    this._echouerToutesAttentes(() => new ConnexionPerdue());
+    this.notifyListeners();
+  }
+
+  /** The incoming stream failed. */
+  _onError(echec: unknown): void {
+    this._log(`❌ Connection error: ${texteEchec(echec)}`, { force: true });
+    this.derniereErreur = texteEchec(echec);
+    this.transportOuvert = false;
+    this.connected = false;
+    this._arreterBattement();
+    this._echouerToutesAttentes(() => echec);
+    this.notifyListeners();
+  }
+}
