@@ -19,7 +19,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/platform/web/*', '**/platform/node/*', '**/platform/capacitor/*'],
-              message: 'Adapters are chosen once at start-up (src/platform/choix.ts).',
+              message: 'Adapters are chosen once, at start-up (src/main.tsx).',
             },
           ],
         },
@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'test/**', 'tools/**', 'bench/**', 'e2e/**', 'src/main.tsx'],
+    files: ['src/platform/**', 'test/**', 'tools/**', 'bench/**', 'e2e/**', 'src/main.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -7,8 +7,9 @@ export interface OptionsClient {
   /** Time limit of the TCP connection, in ms. */
   delaiTcpMs?: number;
   /**
-   * When given, no certificate authority is trusted: the DER bytes of every certificate
-   * presented go to this check, which accepts (true) or refuses (false) it.
+   * When given, no certificate authority is trusted: the DER bytes of the certificate the
+   * server presents (its own, not the chain) go to this check, which accepts (true) or
+   * refuses (false) it before anything is sent; a refusal fails the opening.
    */
   verifierCertificat?: (der: Uint8Array) => boolean;
 }
@@ -23,10 +24,16 @@ export interface LectureCanal {
 }
 
 export interface CanalWs {
-  /** Settles when the WebSocket is open, or fails (see `EchecSocket`, `EchecOuvertureWs`). */
+  /**
+   * Settles when the WebSocket is open, or fails with an `EchecOuvertureWs` (its cause an
+   * `EchecSocket` when the TCP connection could not be made). Never throws at `ouvrir`.
+   */
   readonly pret: Promise<void>;
   envoyer(texte: string): void;
-  /** Starts reading; frames received before are delivered first. The result stops the reading. */
+  /**
+   * Starts reading (once); frames received before are delivered first, never inside this call.
+   * The result stops the reading.
+   */
   lire(lecture: LectureCanal): () => void;
   /** Closes the WebSocket; `forcer` ends the underlying socket at once. */
   fermer(forcer?: boolean): void;
@@ -67,4 +74,59 @@ export function estEchecSocket(echec: unknown): boolean {
     e = e instanceof Error ? e.cause : undefined;
   }
   return false;
+}
+
+/** Holds the events of a stream until it is read, then hands them on in order (for the adapters). */
+export class FileLecture implements LectureCanal {
+  private readonly enAttente: Array<(lecture: LectureCanal) => void> = [];
+  private lecture: LectureCanal | null = null;
+  private lue = false;
+  private arretee = false;
+  private finie = false;
+
+  trame(trame: unknown): void {
+    this.passer((l) => l.trame(trame));
+  }
+
+  erreur(echec: unknown): void {
+    this.passer((l) => l.erreur(echec));
+  }
+
+  fin(): void {
+    if (this.finie) return;
+    this.finie = true;
+    this.passer((l) => l.fin());
+  }
+
+  lire(lecture: LectureCanal): () => void {
+    if (this.lue) throw new Error('This WebSocket is already being read');
+    this.lue = true;
+    this.lecture = lecture;
+    if (this.enAttente.length > 0) queueMicrotask(() => this.vider());
+    return () => {
+      this.arretee = true;
+      this.lecture = null;
+      this.enAttente.length = 0;
+    };
+  }
+
+  private passer(evenement: (lecture: LectureCanal) => void): void {
+    if (this.arretee) return;
+    // Straight through only when nothing older still waits for the pending drain.
+    if (this.lecture && this.enAttente.length === 0) this.appeler(this.lecture, evenement);
+    else this.enAttente.push(evenement);
+  }
+
+  private vider(): void {
+    while (this.lecture && this.enAttente.length > 0) this.appeler(this.lecture, this.enAttente.shift()!);
+  }
+
+  private appeler(lecture: LectureCanal, evenement: (lecture: LectureCanal) => void): void {
+    try {
+      evenement(lecture);
+    } catch (e) {
+      // A failing reader must not stop the stream nor surface inside the socket's event.
+      console.error('WebSocket reader failed', e);
+    }
+  }
 }

@@ -31,7 +31,7 @@ describe('frame reader', () => {
     const { objets, logs } = lire(trame);
     expect(objets).toHaveLength(gardes);
     expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatch(/^❌ WS parse error: .*  raw type: texte$/);
+    expect(logs[0]).toMatch(/^❌ WS parse error: .*\s{2}raw type: texte$/);
   });
 
   it('drops a bytes frame with malformed UTF-8 whole', () => {

@@ -83,7 +83,7 @@ export class NymeaService extends ChangeNotifier {
   prochainId = 1;
   readonly enAttente = new Map<number, Attente>();
   readonly octetsRecus = new Map<number, number>();
-  readonly diagnostic: DiagnosticRpc = DiagnosticRpc.instance;
+  diagnostic: DiagnosticRpc = DiagnosticRpc.instance;
   connected = false;
   connecting = false;
   host = NymeaService.hoteParDefaut;

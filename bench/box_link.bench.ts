@@ -1,0 +1,100 @@
+/**
+ * Box link overhead, on loopback against the fake box (not a test, not a CI gate):
+ * 1. sequential requests through NymeaService._sendRequest versus a bare ws client;
+ * 2. notification frames read by the frame reader versus JSON.parse alone.
+ */
+import { performance } from 'node:perf_hooks';
+import { WebSocket } from 'ws';
+import { FakeBox } from '../test/fake_box/fake_box';
+import { installerPlateforme } from '../src/platform/plateforme';
+import { plateformeNode } from '../src/platform/node/plateforme_node';
+import { NymeaService } from '../src/services/nymea_service';
+import { lireTrame } from '../src/services/lecteur_trames';
+
+const N = Number(process.env['BENCH_N'] ?? 10_000);
+
+function mediane(valeurs: number[]): number {
+  const tries = [...valeurs].sort((a, b) => a - b);
+  return tries[Math.floor(tries.length / 2)] ?? NaN;
+}
+
+async function viaService(url: string): Promise<number[]> {
+  const service = new NymeaService();
+  await service._ouvrir(url);
+  await service._sendRequest('JSONRPC.Hello', {});
+  service.authenticated = true;
+  const durees: number[] = [];
+  for (let i = 0; i < N; i++) {
+    const t0 = performance.now();
+    await service._sendRequest('Energy.SetRootMeter', { rootMeterThingId: 'x' });
+    durees.push(performance.now() - t0);
+  }
+  service._fermerTransport();
+  return durees;
+}
+
+async function viaWsNu(url: string): Promise<number[]> {
+  const ws = new WebSocket(url);
+  await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
+  let attendu: ((v: unknown) => void) | null = null;
+  ws.on('message', () => attendu?.(undefined));
+  const envoyer = (id: number, method: string, params: object) =>
+    new Promise((ok) => {
+      attendu = ok;
+      ws.send(JSON.stringify({ id, method, params, token: '' }));
+    });
+  await envoyer(0, 'JSONRPC.Hello', {});
+  const durees: number[] = [];
+  for (let i = 1; i <= N; i++) {
+    const t0 = performance.now();
+    await envoyer(i, 'Energy.SetRootMeter', { rootMeterThingId: 'x' });
+    durees.push(performance.now() - t0);
+  }
+  ws.close();
+  return durees;
+}
+
+function lectureDesTrames(): { lecteur: number; parse: number } {
+  const trames = Array.from({ length: 50_000 }, (_, i) =>
+    JSON.stringify({
+      id: i,
+      notification: 'Integrations.StateChanged',
+      params: { thingId: '{7d1f5a0e-2b8c-4b61-9f3e-0c5b1e2d3a4f}', stateTypeId: 'power', value: i * 1.5 },
+    }),
+  );
+  const service = new NymeaService();
+  const destination = { traiter: (o: Record<string, unknown>, t: number) => service._processMessage(o, t), log: () => {} };
+  let t0 = performance.now();
+  for (const t of trames) lireTrame(t, destination);
+  const lecteur = trames.length / ((performance.now() - t0) / 1000);
+  t0 = performance.now();
+  let n = 0;
+  for (const t of trames) n += (JSON.parse(t) as { id: number }).id >= 0 ? 1 : 0;
+  const parse = n / ((performance.now() - t0) / 1000);
+  return { lecteur, parse };
+}
+
+async function main(): Promise<void> {
+  installerPlateforme(plateformeNode);
+  console.log = () => {}; // the link's per-request console lines would dominate the figure
+  const box = await FakeBox.demarrer({});
+  box.repondre('Energy.SetRootMeter', { energyError: 'EnergyErrorNoError' });
+  // One warm-up round each, then the measured ones.
+  await viaWsNu(box.url);
+  await viaService(box.url);
+  const nu = mediane(await viaWsNu(box.url));
+  const lien = mediane(await viaService(box.url));
+  await box.arreter();
+  const trames = lectureDesTrames();
+  const sortie = process.stdout;
+  sortie.write(`requests: ${N} sequential, loopback\n`);
+  sortie.write(`  bare ws median      ${(nu * 1000).toFixed(1)} µs\n`);
+  sortie.write(`  box link median     ${(lien * 1000).toFixed(1)} µs\n`);
+  sortie.write(`  ratio               ${(lien / nu).toFixed(3)} (goal ≤ 1.10)\n`);
+  sortie.write(`notification frames\n`);
+  sortie.write(`  frame reader        ${Math.round(trames.lecteur)} /s\n`);
+  sortie.write(`  JSON.parse alone    ${Math.round(trames.parse)} /s\n`);
+  sortie.write(`  ratio               ${(trames.parse / trames.lecteur).toFixed(2)}× slower\n`);
+}
+
+void main();

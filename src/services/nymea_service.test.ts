@@ -1,0 +1,258 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { installerPlateforme } from '../platform/plateforme';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { webSocketNode } from '../platform/node/websocket_node';
+import { DiagnosticRpc } from './diagnostic_rpc';
+import { ConnexionPerdue, DelaiDepasse } from './echecs_box';
+import { NymeaService, type RepondeurDemo } from './nymea_service';
+
+const JETON = 'jeton-de-test';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+
+/** Waits on real I/O (also while setTimeout is faked). */
+async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
+  const fin = Date.now() + limiteMs;
+  while (!condition()) {
+    if (Date.now() > fin) throw new Error('condition not met in time');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+describe.each([
+  ['ws://', undefined],
+  ['wss://', 1 as const],
+])('request path over %s', (_transport, certificat) => {
+  let box: FakeBox;
+  let service: NymeaService;
+  let logs: string[];
+
+  beforeEach(async () => {
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+    box = await FakeBox.demarrer({ certificat, authentification: true, utilisateurs: { u: 'p' }, jetons: [JETON] });
+    service = new NymeaService();
+    service.diagnostic = new DiagnosticRpc();
+    const client = certificat ? webSocketNode.creerClient({ verifierCertificat: () => true }) : undefined;
+    await service._ouvrir(box.url, { client });
+    await service._sendRequest('JSONRPC.Hello', {});
+    Object.assign(service, { authenticated: true, authenticationRequired: true, jetonSession: JETON, connected: true });
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    service._fermerTransport();
+    await box.arreter();
+  });
+
+  const recues = (methode: string) => box.requetes.filter((r) => r.method === methode);
+
+  it('sends one frame with id, method, params and token in that order, and hands back the whole reply', async () => {
+    const reponse = await service._sendRequest('Energy.GetPowerBalance', {});
+    expect(reponse['status']).toBe('success');
+    expect(reponse['id']).toBe(recues('Energy.GetPowerBalance')[0]?.id);
+    expect(Object.keys(recues('Energy.GetPowerBalance')[0]?.brut ?? {})).toEqual(['id', 'method', 'params', 'token']);
+    expect(recues('Energy.GetPowerBalance')[0]?.token).toBe(JETON);
+    const [mesure] = service.diagnostic.mesures.filter((m) => m.methode === 'Energy.GetPowerBalance');
+    expect(mesure).toMatchObject({ issue: 'recue', chemin: 'LAN' });
+    expect(mesure?.octets).toBeGreaterThan(50);
+    expect(logs).toContain(`→ [${String(reponse['id'])}] Energy.GetPowerBalance`);
+    expect(logs.join('\n')).not.toContain(JETON);
+  });
+
+  it('shares identical reads in flight: one frame, one reply object, one shared entry', async () => {
+    const [a, b] = await Promise.all([
+      service._sendRequest('Energy.GetPowerBalance', {}),
+      service._sendRequest('Energy.GetPowerBalance', {}, { delai: 5000 }),
+    ]);
+    expect(a).toBe(b);
+    expect(recues('Energy.GetPowerBalance')).toHaveLength(1);
+    const issues = service.diagnostic.mesures.filter((m) => m.methode === 'Energy.GetPowerBalance').map((m) => m.issue);
+    expect(issues.sort()).toEqual(['partagee', 'recue']);
+    expect(service.lecturesPartagees.size).toBe(0);
+  });
+
+  it.each([
+    ['a new session', (s: NymeaService) => void s.session++, 'Energy.GetPowerBalance', {}, {}],
+    ['params with keys in another order', () => undefined, 'Energy.GetThingPowerLogs', { a: 1, b: 2 }, { b: 2, a: 1 }],
+    ['writes', () => undefined, 'Energy.SetRootMeter', { rootMeterThingId: 'x' }, { rootMeterThingId: 'x' }],
+  ])('does not share %s', async (_cas, entre, methode, p1, p2) => {
+    box.repondre(methode, { apresMs: 30, reponse: {} });
+    const premiere = service._sendRequest(methode, p1);
+    entre(service);
+    await Promise.all([premiere, service._sendRequest(methode, p2)]);
+    expect(recues(methode)).toHaveLength(2);
+  });
+
+  it('keys shared reads by the params text as sent: integer-like keys go first either way', async () => {
+    box.repondre('Energy.GetThingPowerLogs', { apresMs: 30, reponse: {} });
+    await Promise.all([
+      service._sendRequest('Energy.GetThingPowerLogs', { b: 1, 2: 0 }),
+      service._sendRequest('Energy.GetThingPowerLogs', { 2: 0, b: 1 }),
+    ]);
+    expect(recues('Energy.GetThingPowerLogs')).toHaveLength(1);
+    expect(Object.keys(recues('Energy.GetThingPowerLogs')[0]?.params ?? {})).toEqual(['2', 'b']);
+  });
+
+  it('holds requests back by the session guards, sending nothing', async () => {
+    const avant = box.requetes.length;
+    service.jetonSession = '';
+    await expect(service._sendRequest('Integrations.GetThings', {})).rejects.toThrow(
+      'Sans jeton : Integrations.GetThings retenu',
+    );
+    service.authenticated = false;
+    await expect(service._sendRequest('Integrations.GetThings', {})).rejects.toThrow(
+      'Non authentifié : Integrations.GetThings retenu',
+    );
+    expect(box.requetes.length).toBe(avant);
+    await expect(service._sendRequest('JSONRPC.Hello', {})).resolves.toMatchObject({ status: 'success' });
+    service._fermerTransport();
+    await expect(service._sendRequest('JSONRPC.Hello', {})).rejects.toThrow('Not connected');
+    expect(service.diagnostic.mesures.map((m) => m.methode)).toEqual(['JSONRPC.Hello', 'JSONRPC.Hello']);
+  });
+
+  it('makes requests wait for a running sign-in, then sends them with its token', async () => {
+    let terminer!: () => void;
+    service.authEnCours = { promesse: new Promise<void>((r) => (terminer = r)), terminer: () => terminer() };
+    service.jetonSession = '';
+    const enAttente = service._sendRequest('Integrations.GetThings', {});
+    await service._sendRequest('JSONRPC.Authenticate', { username: 'u', password: 'p', deviceName: 'd' });
+    expect(recues('Integrations.GetThings')).toHaveLength(0);
+    service.jetonSession = JETON;
+    service.authEnCours = null;
+    terminer();
+    await enAttente;
+    expect(recues('Integrations.GetThings')[0]?.token).toBe(JETON);
+  });
+
+  it('fails with the time-out after the limit, drops a late reply, and logs it as not expected', async () => {
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const requete = service._sendRequest('Energy.GetRootMeter', {});
+    const attendue = expect(requete).rejects.toThrow(new DelaiDepasse('Energy.GetRootMeter', 15_000));
+    await jusqua(() => recues('Energy.GetRootMeter').length === 1);
+    vi.advanceTimersByTime(14_999);
+    expect(service.enAttente.size).toBe(1);
+    vi.advanceTimersByTime(1);
+    await attendue;
+    expect(service.enAttente.size).toBe(0);
+    expect(service.diagnostic.mesures.at(-1)).toMatchObject({ methode: 'Energy.GetRootMeter', issue: 'delai' });
+    const id = recues('Energy.GetRootMeter')[0]?.id;
+    box.envoyerBrut(JSON.stringify({ id, status: 'success', params: {} }));
+    await jusqua(() => logs.includes(`← [${id}] réponse non attendue (déjà timeout?)`));
+  });
+
+  it('matches several replies in one frame, and replies in binary frames', async () => {
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const a = service._sendRequest('Energy.GetRootMeter', {});
+    const b = service._sendRequest('Energy.GetRootMeter', { autre: true });
+    const c = service._sendRequest('Energy.GetRootMeter', { encore: true });
+    await jusqua(() => recues('Energy.GetRootMeter').length === 3);
+    const [ia, ib, ic] = recues('Energy.GetRootMeter').map((r) => r.id);
+    box.envoyerBrut(`{"id":${ib},"status":"success","params":{"n":2}}\n{"id":${ia},"status":"success","params":{"n":1}}\n`);
+    box.envoyerBrut(new TextEncoder().encode(`{"id":${ic},"status":"success","params":{"n":"é"}}`));
+    expect((await a)['params']).toEqual({ n: 1 });
+    expect((await b)['params']).toEqual({ n: 2 });
+    expect((await c)['params']).toEqual({ n: 'é' });
+  });
+
+  it('never takes a notification for a reply, even when its id is that of a waiting request', async () => {
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const requete = service._sendRequest('Energy.GetRootMeter', {});
+    const recue = await box.attendreRequete('Energy.GetRootMeter');
+    const telemetrie = vi.fn();
+    service.onLoadTelemetryChanged(telemetrie);
+    box.pousser('NymeaEnergy.LoadTelemetryChanged', { t: 1 }, { id: recue.id, forcer: true });
+    await jusqua(() => telemetrie.mock.calls.length === 1);
+    expect(service.enAttente.has(recue.id)).toBe(true);
+    box.envoyerBrut(JSON.stringify({ id: recue.id, status: 'success', params: { rootMeterThingId: 'm' } }));
+    expect((await requete)['params']).toEqual({ rootMeterThingId: 'm' });
+  });
+
+  it('still matches a reply that follows a throwing listener in the same frame', async () => {
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const requete = service._sendRequest('Energy.GetRootMeter', {});
+    const { id } = await box.attendreRequete('Energy.GetRootMeter');
+    service.onPriceSlotsChanged(() => {
+      throw new Error('listener bug');
+    });
+    box.envoyerBrut(
+      `{"id":0,"notification":"NymeaEnergy.PriceSlotsChanged","params":{}}\n{"id":${id},"status":"success","params":{}}`,
+    );
+    await expect(requete).resolves.toMatchObject({ status: 'success' });
+    expect(logs.some((l) => l.includes('listener bug'))).toBe(true);
+  });
+
+  it('fails every waiting request with the lost connection when the box closes, timed as cut', async () => {
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const a = service._sendRequest('Energy.GetRootMeter', {});
+    const b = service._sendRequest('Energy.GetRootMeter', { x: 1 });
+    await jusqua(() => recues('Energy.GetRootMeter').length === 2);
+    box.fermerConnexions(4000);
+    await expect(a).rejects.toBeInstanceOf(ConnexionPerdue);
+    await expect(b).rejects.toBeInstanceOf(ConnexionPerdue);
+    expect(service.connected).toBe(false);
+    await expect(service._sendRequest('Energy.GetRootMeter', {})).rejects.toBeInstanceOf(ConnexionPerdue);
+    expect(service.diagnostic.mesures.filter((m) => m.issue === 'coupee')).toHaveLength(2);
+  });
+
+  it('judges the generic energy calls without ever failing', async () => {
+    box.repondre('NymeaEnergy.GetLoadConfig', { loadConfigs: [] });
+    box.repondre('NymeaEnergy.SetLoadConfig', {
+      energyError: 'EnergyErrorInvalidParameter',
+      fault: 'PRIORITY_DUPLICATE',
+      faultParams: { priority: 2 },
+    });
+    box.repondre('NymeaEnergy.SetOther', { energyError: 'EnergyErrorNoError' });
+    expect(await service._lireEnergy('NymeaEnergy.GetLoadConfig')).toEqual({ erreur: null, params: { loadConfigs: [] } });
+    expect(await service._lireEnergy('NymeaEnergy.GetAbsent')).toEqual({ erreur: 'NoSuchMethod', params: null });
+    expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', {})).toEqual({
+      fault: 'PRIORITY_DUPLICATE',
+      faultParams: { priority: 2 },
+    });
+    expect(await service._ecrireEnergy('NymeaEnergy.SetOther', {})).toEqual({ fault: null, faultParams: {} });
+    expect(await service._ecrireEnergy('NymeaEnergy.SetAbsent', {})).toEqual({ fault: 'No such method', faultParams: {} });
+  });
+});
+
+describe('without a box', () => {
+  it.each([
+    ['not connected', false, null, 'Disconnected'],
+    ['the computed simulation', true, null, 'Simulation'],
+  ])('answers the generic energy calls when %s without sending', async (_cas, demo, demoBox, lecture) => {
+    const service = Object.assign(new NymeaService(), { demo, demoBox });
+    expect(await service._lireEnergy('NymeaEnergy.GetLoadConfig')).toEqual({ erreur: lecture, params: null });
+    expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', {})).toEqual({ fault: 'Disconnected', faultParams: {} });
+    await expect(service._sendRequest('Energy.GetPowerBalance')).rejects.toThrow('Not connected');
+  });
+
+  it('lets the recorded demonstration answer every request, before any sign-in, unshared and untimed', async () => {
+    const repondre = vi.fn<RepondeurDemo['repondre']>((methode) => ({ status: 'success', params: { methode } }));
+    const service = Object.assign(new NymeaService(), { demo: true, demoBox: { repondre } });
+    service.diagnostic = new DiagnosticRpc();
+    const [a, b] = await Promise.all([
+      service._sendRequest('Energy.GetPowerBalance'),
+      service._sendRequest('Energy.GetPowerBalance'),
+    ]);
+    expect(a).not.toBe(b);
+    expect(repondre).toHaveBeenCalledTimes(2);
+    expect(service.diagnostic.mesures).toEqual([]);
+  });
+});
+
+describe('_estLecture', () => {
+  it.each([
+    ['Integrations.GetThings', true],
+    ['Energy.GetPowerBalance', true],
+    ['Users.GetUserInfo', true],
+    ['Energy.SetRootMeter', false],
+    ['GetThings', false],
+    ['.GetThings', false],
+    ['JSONRPC.Hello', false],
+    ['A.B.GetX', false],
+  ])('%s → %s', (methode, lecture) => {
+    expect(new NymeaService()._estLecture(methode)).toBe(lecture);
+  });
+});

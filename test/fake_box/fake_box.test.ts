@@ -1,0 +1,237 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { BILAN_FIXTURE, FakeBox, SILENCE, type OptionsFakeBox, type Reponse } from './fake_box';
+
+type Trame = Record<string, unknown>;
+
+const nettoyages: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const nettoyer of nettoyages.splice(0).reverse()) await nettoyer();
+});
+
+async function box(options: OptionsFakeBox = {}): Promise<FakeBox> {
+  const b = await FakeBox.demarrer(options);
+  nettoyages.push(() => b.arreter());
+  return b;
+}
+
+/** A bare client: what it received, and whether the box closed it. */
+async function connecter(b: FakeBox) {
+  const ws = new WebSocket(b.url, { rejectUnauthorized: false });
+  nettoyages.push(() => ws.terminate());
+  const recues: Trame[] = [];
+  const attentes: Array<() => void> = [];
+  ws.on('message', (d: Buffer) => {
+    recues.push(JSON.parse(d.toString()) as Trame);
+    attentes.splice(0).forEach((f) => f());
+  });
+  const fermee = new Promise<number>((ok) => ws.on('close', ok));
+  await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
+  let lues = 0;
+  const suivante = async (): Promise<Trame> => {
+    while (recues.length <= lues) await new Promise<void>((ok) => attentes.push(ok));
+    return recues[lues++]!;
+  };
+  const appeler = async (id: number, method: string, params: Trame = {}, token?: string): Promise<Trame> => {
+    ws.send(JSON.stringify({ id, method, params, ...(token === undefined ? {} : { token }) }));
+    return suivante();
+  };
+  return { ws, recues, fermee, suivante, appeler };
+}
+
+async function pause(ms: number): Promise<void> {
+  await new Promise((ok) => setTimeout(ok, ms));
+}
+
+describe('session rules', () => {
+  it('closes a connection that says nothing within helloTimeoutMs, not one that spoke in time', async () => {
+    const b = await box({ helloTimeoutMs: 60 });
+    const muet = await connecter(b);
+    const bavard = await connecter(b);
+    await bavard.appeler(1, 'JSONRPC.Hello');
+    await muet.fermee;
+    await pause(60);
+    expect(bavard.ws.readyState).toBe(WebSocket.OPEN);
+    expect(b.connexions).toBe(1);
+  });
+
+  it('answers a first call other than Hello with the handshake error, then closes', async () => {
+    const b = await box();
+    const c = await connecter(b);
+    expect(await c.appeler(7, 'Energy.GetPowerBalance')).toEqual({
+      id: 7,
+      status: 'error',
+      error: 'Handshake required. Call JSONRPC.Hello first.',
+    });
+    await c.fermee;
+  });
+
+  const refus: Array<{ nom: string; options: OptionsFakeBox; method: string; token?: string; error: string }> = [
+    {
+      nom: 'no token',
+      options: { authentification: true, utilisateurs: { admin: 'motdepasse1' } },
+      method: 'Energy.GetPowerBalance',
+      error: 'Forbidden: Invalid token.',
+    },
+    {
+      nom: 'an unknown token',
+      options: { authentification: true, utilisateurs: { admin: 'motdepasse1' }, jetons: ['bon'] },
+      method: 'JSONRPC.SetNotificationStatus',
+      token: 'mauvais',
+      error: 'Forbidden: Invalid token.',
+    },
+    {
+      nom: 'no user yet',
+      options: { authentification: true },
+      method: 'JSONRPC.Authenticate',
+      error: 'Initial setup required. Call CreateUser first.',
+    },
+  ];
+
+  it.each(refus)('answers "unauthorized" and closes on $nom', async ({ options, method, token, error }) => {
+    const b = await box(options);
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    expect(await c.appeler(2, method, {}, token)).toEqual({ id: 2, status: 'unauthorized', error });
+    await c.fermee;
+  });
+
+  it('signs in: a bad password gives no token and keeps the link; the token issued then opens the methods', async () => {
+    const b = await box({ authentification: true, utilisateurs: { admin: 'motdepasse1' } });
+    const c = await connecter(b);
+    expect(await c.appeler(1, 'JSONRPC.Hello')).toMatchObject({
+      params: { authenticationRequired: true, initialSetupRequired: false, authenticated: false },
+    });
+    const rate = await c.appeler(2, 'JSONRPC.Authenticate', { username: 'admin', password: 'non', deviceName: 't' });
+    expect(rate).toEqual({ id: 2, status: 'success', params: { success: false } });
+    const ok = await c.appeler(3, 'JSONRPC.Authenticate', {
+      username: 'admin',
+      password: 'motdepasse1',
+      deviceName: 't',
+    });
+    const token = (ok.params as Trame).token as string;
+    expect(token).toEqual(expect.any(String));
+    expect(await c.appeler(4, 'Energy.GetPowerBalance', {}, token)).toEqual({
+      id: 4,
+      status: 'success',
+      params: BILAN_FIXTURE,
+    });
+    expect(await c.appeler(5, 'JSONRPC.Hello', {}, token)).toMatchObject({ params: { authenticated: true } });
+  });
+
+  it('lets the first account be made during the initial set-up', async () => {
+    const b = await box({ authentification: true });
+    const c = await connecter(b);
+    expect(await c.appeler(1, 'JSONRPC.Hello', { locale: 'de_DE' })).toMatchObject({
+      params: { initialSetupRequired: true, locale: 'de_DE', uuid: b.uuid, server: 'nymea', name: 'nymea' },
+    });
+    expect(await c.appeler(2, 'JSONRPC.CreateUser', { username: 'admin', password: 'motdepasse1' })).toMatchObject({
+      params: { error: 'UserErrorNoError' },
+    });
+    expect(await c.appeler(3, 'JSONRPC.Hello')).toMatchObject({ params: { initialSetupRequired: false } });
+  });
+});
+
+describe('notifications', () => {
+  it('pushes nothing before SetNotificationStatus, then numbers pushes with its own counter per connection', async () => {
+    const b = await box();
+    b.repondre('Energy.GetPowerBalance', SILENCE);
+    const c = await connecter(b);
+    const autre = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    await autre.appeler(1, 'JSONRPC.Hello');
+    expect(b.pousser('Energy.PowerBalanceChanged', { n: 0 })).toBe(0);
+    expect(await c.appeler(2, 'JSONRPC.SetNotificationStatus', { enabled: true })).toMatchObject({
+      params: { enabled: true, namespaces: expect.arrayContaining(['Energy', 'JSONRPC']) },
+    });
+    c.ws.send(JSON.stringify({ id: 0, method: 'Energy.GetPowerBalance' }));
+    await b.attendreRequete('Energy.GetPowerBalance');
+    expect(b.pousser('Energy.PowerBalanceChanged', { n: 1 })).toBe(1);
+    b.pousser('Energy.PowerBalanceChanged', { n: 2 });
+    b.pousser('Energy.PowerBalanceChanged', { n: 3 }, { id: 0 });
+    b.pousser('Energy.PowerBalanceChanged', { n: 4 });
+    expect(b.pousser('Energy.RootMeterChanged', {}, { forcer: true })).toBe(2);
+    const ids = [];
+    for (let i = 0; i < 5; i++) ids.push((await c.suivante()).id);
+    expect(ids).toEqual([0, 1, 0, 2, 3]);
+    expect(await autre.suivante()).toEqual({ id: 0, notification: 'Energy.RootMeterChanged', params: {} });
+    expect(autre.recues).toHaveLength(2);
+  });
+
+  it('pushes only the namespaces asked for', async () => {
+    const b = await box();
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    expect(await c.appeler(2, 'JSONRPC.SetNotificationStatus', { namespaces: ['Energy'] })).toMatchObject({
+      params: { enabled: true, namespaces: ['Energy'] },
+    });
+    expect(b.pousser('Integrations.StateChanged')).toBe(0);
+    expect(b.pousser('Energy.PowerBalanceChanged')).toBe(1);
+  });
+});
+
+describe('frames and replies', () => {
+  it.each<{ nom: string; trame: string; reponse: Trame }>([
+    { nom: 'a frame that is not JSON', trame: '{pas du json', reponse: { id: -1, status: 'error' } },
+    {
+      nom: 'an unknown method',
+      trame: '{"id":5,"method":"Energy.Nope"}',
+      reponse: { id: 5, status: 'error', error: 'No such method' },
+    },
+    {
+      nom: 'an unknown namespace',
+      trame: '{"id":6,"method":"Nope.Nope"}',
+      reponse: { id: 6, status: 'error', error: 'No such namespace' },
+    },
+  ])('answers $nom with an error and keeps the link', async ({ trame, reponse }) => {
+    const b = await box();
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    c.ws.send(trame);
+    expect(await c.suivante()).toMatchObject(reponse);
+    expect((await c.appeler(9, 'JSONRPC.Hello')).id).toBe(9);
+  });
+
+  it('replies as its handlers say, and records what it received', async () => {
+    const b = await box();
+    // Sent with ids 10, 11, ... in this order; the expected frame, or none.
+    const table: Array<[string, Reponse, Trame | null]> = [
+      ['A.Params', { x: 1 }, { id: 10, status: 'success', params: { x: 1 } }],
+      ['A.Plus', { apresMs: 40, reponse: { tard: true } }, null],
+      ['A.Erreur', { erreur: 'Command timed out' }, { id: 12, status: 'error', error: 'Command timed out' }],
+      ['A.Brut', { brut: { id: 4, status: 'success' } }, { id: 4, status: 'success' }],
+      ['A.Silence', SILENCE, null],
+    ];
+    for (const [method, reponse] of table) b.repondre(method, reponse);
+    b.repondre('A.Echo', async (params, r) => ({ params, token: r.token, connexion: r.connexion }));
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    table.forEach(([method], i) => c.ws.send(JSON.stringify({ id: 10 + i, method })));
+    for (const [, , attendue] of table) if (attendue) expect(await c.suivante()).toEqual(attendue);
+    expect(await c.suivante()).toEqual({ id: 11, status: 'success', params: { tard: true } });
+    expect(await c.appeler(20, 'A.Echo', { a: 1 }, 'jeton')).toEqual({
+      id: 20,
+      status: 'success',
+      params: { params: { a: 1 }, token: 'jeton', connexion: 1 },
+    });
+    expect(await b.attendreRequete('A.Echo')).toMatchObject({
+      id: 20,
+      method: 'A.Echo',
+      params: { a: 1 },
+      token: 'jeton',
+    });
+    expect(b.requetes.map((r) => r.method)).toEqual(['JSONRPC.Hello', ...table.map(([m]) => m), 'A.Echo']);
+  });
+
+  it('hands out the requests of a method one by one, those already received and those to come', async () => {
+    const b = await box();
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    const premiere = b.attendreRequete('JSONRPC.Hello');
+    expect((await premiere).id).toBe(1);
+    const suivante = b.attendreRequete('JSONRPC.Hello');
+    await c.appeler(2, 'JSONRPC.Hello');
+    expect((await suivante).id).toBe(2);
+    await expect(b.attendreRequete('JSONRPC.Hello', 30)).rejects.toThrow(/no JSONRPC.Hello request/);
+  });
+});
