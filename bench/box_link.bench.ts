@@ -36,11 +36,15 @@ async function viaService(url: string): Promise<number[]> {
 async function viaWsNu(url: string): Promise<number[]> {
   const ws = new WebSocket(url);
   await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
-  let attendu: ((v: unknown) => void) | null = null;
-  ws.on('message', () => attendu?.(undefined));
+  // A bare client still has to read its reply: decode it and match the id.
+  let attendu: { id: number; ok: (v: unknown) => void } | null = null;
+  ws.on('message', (donnees) => {
+    const reponse = JSON.parse(String(donnees)) as { id?: number };
+    if (attendu && reponse.id === attendu.id) attendu.ok(reponse);
+  });
   const envoyer = (id: number, method: string, params: object) =>
     new Promise((ok) => {
-      attendu = ok;
+      attendu = { id, ok };
       ws.send(JSON.stringify({ id, method, params, token: '' }));
     });
   await envoyer(0, 'JSONRPC.Hello', {});

@@ -1,72 +1,49 @@
 /**
- * The texts of the three languages. Parameterised messages become methods of `L10n`;
+ * The texts of the three languages. Parameterised messages are members of `L10n`;
  * plain texts are picked at their call site with `texte` (or `l10n.choisir`).
  */
-export type Langue = 'fr' | 'en' | 'de';
+import { L10n, type Langue } from './l10n_base';
+import { L10nDe } from './l10n_de';
+import { L10nEn } from './l10n_en';
+import { L10nFr } from './l10n_fr';
 
-export abstract class L10n {
-  abstract readonly langue: Langue;
-  abstract readonly localeName: string;
+export { L10n, L10nDe, L10nEn, L10nFr, type Langue };
 
-  /** The text of this language among the three given. */
-  choisir(fr: string, en: string, de: string): string {
-    if (this instanceof L10nFr) return fr;
-    if (this instanceof L10nEn) return en;
-    return de;
-  }
-
-  /** The decimal separator of this language. */
-  get separateurDecimal(): string {
-    return this instanceof L10nEn ? '.' : ',';
-  }
-}
-
-export class L10nFr extends L10n {
-  readonly langue = 'fr' as const;
-  constructor(readonly localeName = 'fr') {
-    super();
-  }
-}
-
-export class L10nEn extends L10n {
-  readonly langue = 'en' as const;
-  constructor(readonly localeName = 'en_GB') {
-    super();
-  }
-}
-
-export class L10nDe extends L10n {
-  readonly langue = 'de' as const;
-  constructor(readonly localeName = 'de') {
-    super();
-  }
+/** The language code of a locale text ("en_GB", "de-AT", "fr"): the part before the first "_" or "-". */
+export function codeLangue(locale: string): string {
+  return (locale.split(/[_-]/, 1)[0] ?? '').toLowerCase();
 }
 
 /** The `L10n` of a locale, by its language code alone ("fr", "en_GB", "de-DE"). */
 export function lookupL10n(locale: string): L10n {
-  const code = locale.split(/[_-]/)[0]?.toLowerCase() ?? '';
-  if (code === 'de') return new L10nDe(locale);
-  if (code === 'en') return new L10nEn(locale);
-  if (code === 'fr') return new L10nFr(locale);
+  const code = codeLangue(locale);
+  if (code === 'de') return new L10nDe();
+  if (code === 'en') return new L10nEn();
+  if (code === 'fr') return new L10nFr();
   throw new Error(`Unsupported locale: ${locale}`);
 }
 
 // The process-wide locale that code without a screen words its texts by; empty until set.
 let localeCourante = '';
-let l10nDeLaLocale: L10n = new L10nFr();
 
 export function getLocaleCourante(): string {
   return localeCourante;
 }
 
+/** Sets the process-wide locale ("fr", "de", "en_GB"), or unsets it with ""; refuses another language. */
 export function setLocaleCourante(locale: string): void {
+  // Checked before it is kept, so that l10nCourant can never fail afterwards.
+  if (locale !== '') lookupL10n(locale);
   localeCourante = locale;
-  l10nDeLaLocale = locale === '' ? new L10nFr() : lookupL10n(locale);
 }
+
+// Instances hold no state, so code without a screen can share one per language.
+const partagees = { fr: new L10nFr(), en: new L10nEn(), de: new L10nDe() };
 
 /** The `L10n` of the process-wide locale: French while it is unset. */
 export function l10nCourant(): L10n {
-  return l10nDeLaLocale;
+  const code = codeLangue(localeCourante);
+  return code === 'en' || code === 'de' ? partagees[code] : partagees.fr;
 }
 
 /** A plain text in the process-wide language. */

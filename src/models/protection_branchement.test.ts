@@ -41,9 +41,21 @@ describe('ProtectionBranchement.depuis', () => {
   });
 
   it.each([
-    ['a string margin', { phasePowerLimit: 25, phaseSafetyMarginPercent: '10', effectivePhaseLimit: 22.5 }, [25, null, 22.5]],
-    ['a null margin', { phasePowerLimit: 25, phaseSafetyMarginPercent: null, effectivePhaseLimit: 22.5 }, [25, null, 22.5]],
-    ['a string effective limit', { phasePowerLimit: 25, phaseSafetyMarginPercent: 10, effectivePhaseLimit: '22.5' }, [25, 10, null]],
+    [
+      'a string margin',
+      { phasePowerLimit: 25, phaseSafetyMarginPercent: '10', effectivePhaseLimit: 22.5 },
+      [25, null, 22.5],
+    ],
+    [
+      'a null margin',
+      { phasePowerLimit: 25, phaseSafetyMarginPercent: null, effectivePhaseLimit: 22.5 },
+      [25, null, 22.5],
+    ],
+    [
+      'a string effective limit',
+      { phasePowerLimit: 25, phaseSafetyMarginPercent: 10, effectivePhaseLimit: '22.5' },
+      [25, 10, null],
+    ],
   ])('drops %s and keeps the rest', (_, params, attendu) => {
     const r = lu(params);
     expect([r.limiteParPhase, r.margeSecurite, r.limiteEffective]).toEqual(attendu);
@@ -91,8 +103,14 @@ describe('ProtectionBranchement.egale', () => {
 
 describe('ProtectionBranchement.toString', () => {
   it.each([
-    [{ phasePowerLimit: 32, phaseSafetyMarginPercent: 10, effectivePhaseLimit: 28.8 }, 'ProtectionBranchement(32 A, 10 %, 28.8 A)'],
-    [{ phasePowerLimit: 32, phaseSafetyMarginPercent: 0, effectivePhaseLimit: 32 }, 'ProtectionBranchement(32 A, 0 %, 32.0 A)'],
+    [
+      { phasePowerLimit: 32, phaseSafetyMarginPercent: 10, effectivePhaseLimit: 28.8 },
+      'ProtectionBranchement(32 A, 10 %, 28.8 A)',
+    ],
+    [
+      { phasePowerLimit: 32, phaseSafetyMarginPercent: 0, effectivePhaseLimit: 32 },
+      'ProtectionBranchement(32 A, 0 %, 32.0 A)',
+    ],
     [{ phasePowerLimit: 0 }, 'ProtectionBranchement(0 A, null %, null A)'],
   ])('writes %j as %s', (params, attendu) => {
     expect(String(lu(params))).toBe(attendu);
@@ -100,7 +118,9 @@ describe('ProtectionBranchement.toString', () => {
 
   it('does not follow the language', () => {
     setLocaleCourante('de');
-    expect(lu({ phasePowerLimit: 40, effectivePhaseLimit: 36.5 }).toString()).toBe('ProtectionBranchement(40 A, null %, 36.5 A)');
+    expect(lu({ phasePowerLimit: 40, effectivePhaseLimit: 36.5 }).toString()).toBe(
+      'ProtectionBranchement(40 A, null %, 36.5 A)',
+    );
   });
 });
 
@@ -147,7 +167,11 @@ describe('resumeProtection', () => {
     ['', { phasePowerLimit: 32, phaseSafetyMarginPercent: 0 }, '32 A par phase · marge 0 %'],
     ['', { phasePowerLimit: 32, effectivePhaseLimit: 30 }, '32 A par phase · seuil 30 A'],
     ['', { phasePowerLimit: 0 }, 'Non réglée — aucune limite par phase'],
-    ['', { phasePowerLimit: 0, phaseSafetyMarginPercent: 10, effectivePhaseLimit: 0 }, 'Non réglée — aucune limite par phase'],
+    [
+      '',
+      { phasePowerLimit: 0, phaseSafetyMarginPercent: 10, effectivePhaseLimit: 0 },
+      'Non réglée — aucune limite par phase',
+    ],
     ['en_GB', { phasePowerLimit: 0 }, 'Not set — no limit per phase'],
     ['de', { phasePowerLimit: 0 }, 'Nicht eingestellt — keine Grenze pro Phase'],
   ])('under locale "%s" sums up %j', (locale, params, attendu) => {
@@ -211,8 +235,16 @@ describe('refusSaisieProtection', () => {
   });
 
   it.each([
-    ['en_GB', 'The limit is a whole number of amperes, greater than 0.', 'The margin is a whole percentage, from 0 to 25.'],
-    ['de', 'Die Grenze ist eine ganze Zahl in Ampere, größer als 0.', 'Der Abstand ist ein ganzzahliger Prozentsatz von 0 bis 25.'],
+    [
+      'en_GB',
+      'The limit is a whole number of amperes, greater than 0.',
+      'The margin is a whole percentage, from 0 to 25.',
+    ],
+    [
+      'de',
+      'Die Grenze ist eine ganze Zahl in Ampere, größer als 0.',
+      'Der Abstand ist ein ganzzahliger Prozentsatz von 0 bis 25.',
+    ],
   ])('words both sentences under locale "%s"', (locale, limite, marge) => {
     setLocaleCourante(locale);
     expect(refusSaisieProtection('0', '10')).toBe(limite);
@@ -222,13 +254,33 @@ describe('refusSaisieProtection', () => {
 
 describe('phraseRefusProtection', () => {
   it.each([
-    ['', 'EnergyErrorInvalidParameter', "La box a refusé la valeur : hors des bornes qu'elle accepte. Rien n'a changé."],
-    ['en_GB', 'EnergyErrorInvalidParameter', 'The box rejected the value: outside the limits it accepts. Nothing has changed.'],
-    ['de', 'EnergyErrorInvalidParameter', 'Die Box hat den Wert abgelehnt: außerhalb der akzeptierten Grenzen. Nichts hat sich geändert.'],
+    [
+      '',
+      'EnergyErrorInvalidParameter',
+      "La box a refusé la valeur : hors des bornes qu'elle accepte. Rien n'a changé.",
+    ],
+    [
+      'en_GB',
+      'EnergyErrorInvalidParameter',
+      'The box rejected the value: outside the limits it accepts. Nothing has changed.',
+    ],
+    [
+      'de',
+      'EnergyErrorInvalidParameter',
+      'Die Box hat den Wert abgelehnt: außerhalb der akzeptierten Grenzen. Nichts hat sich geändert.',
+    ],
     ['', 'EnergyErrorNotAvailable', "La box a refusé l'enregistrement (EnergyErrorNotAvailable). Rien n'a changé."],
     ['en_GB', 'EnergyErrorNotAvailable', 'The box rejected the save (EnergyErrorNotAvailable). Nothing has changed.'],
-    ['de', 'EnergyErrorNotAvailable', 'Die Box hat das Speichern abgelehnt (EnergyErrorNotAvailable). Nichts hat sich geändert.'],
-    ['en_GB', 'energyerrorinvalidparameter', 'The box rejected the save (energyerrorinvalidparameter). Nothing has changed.'],
+    [
+      'de',
+      'EnergyErrorNotAvailable',
+      'Die Box hat das Speichern abgelehnt (EnergyErrorNotAvailable). Nichts hat sich geändert.',
+    ],
+    [
+      'en_GB',
+      'energyerrorinvalidparameter',
+      'The box rejected the save (energyerrorinvalidparameter). Nothing has changed.',
+    ],
     ['en_GB', '', 'The box rejected the save (). Nothing has changed.'],
   ])('under locale "%s" words code "%s"', (locale, code, attendu) => {
     setLocaleCourante(locale);

@@ -242,8 +242,22 @@ describe('ReglagesVoiture.incoherence', () => {
   });
 
   it.each([
-    ['en_GB', ['The minimum SoC ranges from 0 to 90 %.', 'The target SoC ranges from 0 to 100 %.', 'The minimum (30 %) is above the target SoC (20 %).']],
-    ['de', ['Der Mindest-SoC reicht von 0 bis 90 %.', 'Der Ziel-SoC reicht von 0 bis 100 %.', 'Das Minimum (30 %) übersteigt den Ziel-SoC (20 %).']],
+    [
+      'en_GB',
+      [
+        'The minimum SoC ranges from 0 to 90 %.',
+        'The target SoC ranges from 0 to 100 %.',
+        'The minimum (30 %) is above the target SoC (20 %).',
+      ],
+    ],
+    [
+      'de',
+      [
+        'Der Mindest-SoC reicht von 0 bis 90 %.',
+        'Der Ziel-SoC reicht von 0 bis 100 %.',
+        'Das Minimum (30 %) übersteigt den Ziel-SoC (20 %).',
+      ],
+    ],
   ])('words every message under locale "%s"', (locale, attendus) => {
     setLocaleCourante(locale);
     expect([
@@ -273,13 +287,33 @@ describe('phraseRefusReglagesVoiture', () => {
     ['MIN_SOC_RANGE', { minPercent: '5', maxPercent: null }, 'SoC minimum refusé : il va de 0 à 90 %.'],
     ['TARGET_SOC_RANGE', {}, 'SoC visé refusé : il va de 0 à 100 %.'],
     ['TARGET_SOC_RANGE', { minPercent: 10.5, maxPercent: 95 }, 'SoC visé refusé : il va de 11 à 95 %.'],
-    ['MIN_ABOVE_TARGET', { minSocPercent: 30, targetSocPercent: 20 }, 'Refusé : le minimum (30 %) dépasse le SoC visé (20 %).'],
+    [
+      'MIN_ABOVE_TARGET',
+      { minSocPercent: 30, targetSocPercent: 20 },
+      'Refusé : le minimum (30 %) dépasse le SoC visé (20 %).',
+    ],
     ['MIN_ABOVE_TARGET', {}, 'Refusé : le minimum (? %) dépasse le SoC visé (? %).'],
     ['DAILY_DEPARTURE_FORMAT', {}, "Heure de départ refusée : elle s'écrit HH:MM (par exemple 07:10)."],
-    ['DEPARTURE_FORMAT', {}, "Le départ ponctuel déjà posé sur la box est refusé (DEPARTURE_FORMAT) : rien n'a été enregistré."],
-    ['DEPARTURE_PAST', {}, "Le départ ponctuel déjà posé sur la box est refusé (DEPARTURE_PAST) : rien n'a été enregistré."],
-    ['DEPARTURE_RANGE', {}, "Le départ ponctuel déjà posé sur la box est refusé (DEPARTURE_RANGE) : rien n'a été enregistré."],
-    ['SESSION_ENERGY_RANGE', {}, "Les kWh par branchement déjà posés sur la box sont refusés : rien n'a été enregistré."],
+    [
+      'DEPARTURE_FORMAT',
+      {},
+      "Le départ ponctuel déjà posé sur la box est refusé (DEPARTURE_FORMAT) : rien n'a été enregistré.",
+    ],
+    [
+      'DEPARTURE_PAST',
+      {},
+      "Le départ ponctuel déjà posé sur la box est refusé (DEPARTURE_PAST) : rien n'a été enregistré.",
+    ],
+    [
+      'DEPARTURE_RANGE',
+      {},
+      "Le départ ponctuel déjà posé sur la box est refusé (DEPARTURE_RANGE) : rien n'a été enregistré.",
+    ],
+    [
+      'SESSION_ENERGY_RANGE',
+      {},
+      "Les kWh par branchement déjà posés sur la box sont refusés : rien n'a été enregistré.",
+    ],
     ['DEPARTURE_MARGIN_RANGE', { minS: 300, maxS: 5400 }, 'Marge refusée : elle va de 5 à 90 min.'],
     ['DEPARTURE_MARGIN_RANGE', { minS: 90, maxS: 150 }, 'Marge refusée : elle va de 2 à 3 min.'],
     ['DEPARTURE_MARGIN_RANGE', { minS: '300' }, 'Marge refusée : elle va de 0 à 120 min.'],
@@ -300,10 +334,25 @@ describe('phraseRefusReglagesVoiture', () => {
     ['en_GB', 'UNKNOWN_CAR', {}, 'The box does not know this car: nothing was saved.'],
     ['en_GB', 'MIN_SOC_RANGE', { maxPercent: 85.4 }, 'Minimum SoC rejected: it ranges from 0 to 85 %.'],
     ['en_GB', 'TARGET_SOC_RANGE', {}, 'Target SoC rejected: it ranges from 0 to 100 %.'],
-    ['en_GB', 'MIN_ABOVE_TARGET', { minSocPercent: 30, targetSocPercent: 20 }, 'Rejected: the minimum (30 %) is above the target SoC (20 %).'],
+    [
+      'en_GB',
+      'MIN_ABOVE_TARGET',
+      { minSocPercent: 30, targetSocPercent: 20 },
+      'Rejected: the minimum (30 %) is above the target SoC (20 %).',
+    ],
     ['en_GB', 'DAILY_DEPARTURE_FORMAT', {}, 'Departure time rejected: it is written HH:MM (for example 07:10).'],
-    ['en_GB', 'DEPARTURE_PAST', {}, 'The one-time departure time already set on the box was rejected (DEPARTURE_PAST): nothing was saved.'],
-    ['en_GB', 'SESSION_ENERGY_RANGE', {}, 'The kWh amount per charging session already set on the box was rejected: nothing was saved.'],
+    [
+      'en_GB',
+      'DEPARTURE_PAST',
+      {},
+      'The one-time departure time already set on the box was rejected (DEPARTURE_PAST): nothing was saved.',
+    ],
+    [
+      'en_GB',
+      'SESSION_ENERGY_RANGE',
+      {},
+      'The kWh amount per charging session already set on the box was rejected: nothing was saved.',
+    ],
     ['en_GB', 'DEPARTURE_MARGIN_RANGE', { minS: 300, maxS: 5400 }, 'Buffer rejected: it must be between 5 and 90 min.'],
     ['en_GB', null, {}, 'The box rejected the settings without saying why: nothing was saved.'],
     ['en_GB', 'BUSY', {}, 'The box rejected the settings (BUSY): nothing was saved.'],
@@ -311,9 +360,24 @@ describe('phraseRefusReglagesVoiture', () => {
     ['de', 'MIN_SOC_RANGE', { maxPercent: 85.4 }, 'Mindest-SoC abgelehnt: Er reicht von 0 bis 85 %.'],
     ['de', 'TARGET_SOC_RANGE', {}, 'Ziel-SoC abgelehnt: Er reicht von 0 bis 100 %.'],
     ['de', 'MIN_ABOVE_TARGET', {}, 'Abgelehnt: Das Minimum (? %) übersteigt den Ziel-SoC (? %).'],
-    ['de', 'DAILY_DEPARTURE_FORMAT', {}, 'Abfahrtszeit abgelehnt: Sie wird als HH:MM geschrieben (zum Beispiel 07:10).'],
-    ['de', 'DEPARTURE_RANGE', {}, 'Die bereits auf der Box gespeicherte einmalige Abfahrtszeit wurde abgelehnt (DEPARTURE_RANGE): Es wurde nichts gespeichert.'],
-    ['de', 'SESSION_ENERGY_RANGE', {}, 'Die bereits auf der Box gespeicherte Energiemenge in kWh pro Ladevorgang wurde abgelehnt: Es wurde nichts gespeichert.'],
+    [
+      'de',
+      'DAILY_DEPARTURE_FORMAT',
+      {},
+      'Abfahrtszeit abgelehnt: Sie wird als HH:MM geschrieben (zum Beispiel 07:10).',
+    ],
+    [
+      'de',
+      'DEPARTURE_RANGE',
+      {},
+      'Die bereits auf der Box gespeicherte einmalige Abfahrtszeit wurde abgelehnt (DEPARTURE_RANGE): Es wurde nichts gespeichert.',
+    ],
+    [
+      'de',
+      'SESSION_ENERGY_RANGE',
+      {},
+      'Die bereits auf der Box gespeicherte Energiemenge in kWh pro Ladevorgang wurde abgelehnt: Es wurde nichts gespeichert.',
+    ],
     ['de', 'DEPARTURE_MARGIN_RANGE', {}, 'Puffer abgelehnt: Er muss zwischen 0 und 120 Minuten liegen.'],
     ['de', null, {}, 'Die Box hat die Einstellungen ohne Angabe von Gründen abgelehnt: Nichts wurde gespeichert.'],
     ['de', 'BUSY', {}, 'Die Box hat die Einstellungen abgelehnt (BUSY): Nichts wurde gespeichert.'],
@@ -366,7 +430,8 @@ describe('heureCourte', () => {
 });
 
 describe('texteObjectifCharge', () => {
-  const cas = (cible: number, depart: string | null) => voiture({ targetSocPercent: cible, dailyDeparture: depart, minSocPercent: 0 });
+  const cas = (cible: number, depart: string | null) =>
+    voiture({ targetSocPercent: cible, dailyDeparture: depart, minSocPercent: 0 });
 
   it.each([
     ['', 80, '07:10', '80 % pour 7:10'],
@@ -394,9 +459,18 @@ describe('texteObjectifCharge', () => {
 
 describe('kPhraseSocMinimum', () => {
   it.each([
-    ['', "En Auto, sous ce minimum, la box charge au réseau tout de suite, jusqu'au minimum + 2 points. Au prix fort, elle demande d'abord votre accord."],
-    ['en_GB', 'In Auto mode, if the battery level falls below this minimum, the box immediately charges from the grid until it reaches the minimum plus 2 percentage points. At the peak price, it asks for your approval first.'],
-    ['de', 'Im Auto-Modus lädt die Box bei Unterschreitung dieses Mindestwerts sofort aus dem Netz, bis der Mindestwert plus 2 Prozentpunkte erreicht sind. Beim Spitzenpreis fragt sie zuerst nach Ihrer Zustimmung.'],
+    [
+      '',
+      "En Auto, sous ce minimum, la box charge au réseau tout de suite, jusqu'au minimum + 2 points. Au prix fort, elle demande d'abord votre accord.",
+    ],
+    [
+      'en_GB',
+      'In Auto mode, if the battery level falls below this minimum, the box immediately charges from the grid until it reaches the minimum plus 2 percentage points. At the peak price, it asks for your approval first.',
+    ],
+    [
+      'de',
+      'Im Auto-Modus lädt die Box bei Unterschreitung dieses Mindestwerts sofort aus dem Netz, bis der Mindestwert plus 2 Prozentpunkte erreicht sind. Beim Spitzenpreis fragt sie zuerst nach Ihrer Zustimmung.',
+    ],
   ])('follows the language switched at run time (locale "%s")', (locale, attendu) => {
     setLocaleCourante(locale);
     expect(kPhraseSocMinimum()).toBe(attendu);

@@ -1,3 +1,4 @@
+import type { CryptoPlateforme } from './crypto';
 import type { WebSocketPlateforme } from './websocket';
 
 /**
@@ -8,6 +9,7 @@ import type { WebSocketPlateforme } from './websocket';
 export interface Plateforme {
   readonly nom: 'web' | 'node' | 'capacitor';
   readonly webSocket: WebSocketPlateforme;
+  readonly crypto: CryptoPlateforme;
 }
 
 let installee: Plateforme | null = null;

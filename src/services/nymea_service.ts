@@ -11,12 +11,26 @@ import {
   type ResultatEcriture,
   type ResultatLecture,
 } from './verdicts_box';
+import { changerLangue, connecter, injoignable, type OptionsConnect } from './connexion_box';
+import {
+  authentifier,
+  chargementApresConnexion,
+  obtenirJeton,
+  peut,
+  retirerJetonSession,
+  SCOPE_ADMIN,
+  type Droit,
+} from './session_box';
+import type { CauseRefusChiffrement, EmpreintePresentee } from '../models/empreinte_box';
 import type { ProtectionBranchement } from '../models/protection_branchement';
 import type { ReglagesVoiture } from '../models/reglages_voiture';
 import { idNu } from '../models/voiture_borne';
 import { plateforme } from '../platform/plateforme';
 import type { CanalWs, ClientWs } from '../platform/websocket';
+import type { CibleRelais } from './relais';
 
+export { Droit } from './session_box';
+export { IdentiteClient, IdentiteRefusee, messageInjoignable, type OptionsConnect } from './connexion_box';
 export {
   kMessageRefusDroits,
   phraseRefus,
@@ -45,6 +59,7 @@ export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
 ]);
 
 export const DELAI_REQUETE_MS = 15_000;
+export const BATTEMENT_MS = 5000;
 
 /** A waiting request: its completion and its time limit. */
 interface Attente {
@@ -91,8 +106,8 @@ export class NymeaService extends ChangeNotifier {
   derniereErreur: string | null = null;
   serverVersion: string | null = null;
   helloData: ObjetJson | null = null;
-  minuterieBattement: ReturnType<typeof setTimeout> | null = null;
-  relais: { url: string; uuidBox: string } | null = null;
+  minuterieBattement: ReturnType<typeof setInterval> | null = null;
+  relais: CibleRelais | null = null;
   tunnelProxyError: string | null = null;
   demo = false;
   jetonSession = '';
@@ -101,16 +116,16 @@ export class NymeaService extends ChangeNotifier {
   uuidAttendu: string | null = null;
   uuidVu: string | null = null;
   empreinteEpinglee: ((uuidNu: string) => string | null) | null = null;
-  confirmerEmpreinte: ((empreinte: unknown) => Promise<boolean>) | null = null;
+  confirmerEmpreinte: ((empreinte: EmpreintePresentee) => Promise<boolean>) | null = null;
   remplacerEmpreinte = false;
   verifierChiffrement = false;
   chiffre = false;
   empreinteVue: string | null = null;
   transportOuvert = false;
-  causeRefus: string | null = null;
+  causeRefus: CauseRefusChiffrement | null = null;
   username = '';
   password = '';
-  requestedLocale = 'fr_FR';
+  private localeDemandee = 'fr_FR';
   localeRetenue = '';
   boxUuid = '';
   boxName = '';
@@ -133,6 +148,8 @@ export class NymeaService extends ChangeNotifier {
   battementsManques = 0;
   coupureSansReponse = false;
   battementEnCours = false;
+  simulationTimer: ReturnType<typeof setTimeout> | null = null;
+  demoTimer: ReturnType<typeof setTimeout> | null = null;
 
   // Listener lists: they outlive connections and resets.
   readonly ecouteursLoadConfig: Rappel<[ObjetJson[]]>[] = [];
@@ -145,11 +162,103 @@ export class NymeaService extends ChangeNotifier {
 
   // Box state kept current by notifications.
   readonly chargingInfos = new Map<string, ObjetJson>();
+  chargingInfosLues = false;
   readonly chargeManuelle = new Map<string, boolean>();
   chargeManuelleLue = false;
   evSolarCoveragePercent: number | null = null;
   protectionBranchement: ProtectionBranchement | null = null;
   readonly reglagesVoitures = new Map<string, ReglagesVoiture>();
+  reglagesVoituresLus = false;
+  reglagesVoituresAbsents = false;
+  lectureReglagesVoitures: { session: number; lecture: Promise<boolean> } | null = null;
+
+  // ---------------------------------------------------------------- connecting
+
+  /** Opens a session with one box: true when open, else false with `derniereErreur` set. */
+  connect(host: string, port: number, options: OptionsConnect = {}): Promise<boolean> {
+    return connecter(this, host, port, options);
+  }
+
+  /** Whether a failure means the box could not be reached at all. */
+  static injoignable(echec: unknown): boolean {
+    return injoignable(echec);
+  }
+
+  /** The locale asked of the box at the next Hello. */
+  get requestedLocale(): string {
+    return this.localeDemandee;
+  }
+
+  set requestedLocale(locale: string) {
+    if (locale === '' || locale === this.localeDemandee) return;
+    this.localeDemandee = locale;
+    this._log(`🌐 Locale demandée changée → ${locale} (effective au prochain Hello)`, { force: true });
+  }
+
+  /** Tells the box the language of the screens; never fails. */
+  changerLangue(locale: string): Promise<void> {
+    return changerLangue(this, locale);
+  }
+
+  /** Records the locale without the setter's line (the language change logs its own). */
+  _poserLocaleDemandee(locale: string): void {
+    this.localeDemandee = locale;
+  }
+
+  /** Stops the heartbeat and the demonstration's timers. */
+  _arreterMinuteries(): void {
+    if (this.minuterieBattement) clearInterval(this.minuterieBattement);
+    for (const t of [this.simulationTimer, this.demoTimer]) if (t) clearTimeout(t);
+    this.minuterieBattement = null;
+    this.simulationTimer = null;
+    this.demoTimer = null;
+  }
+
+  // ---------------------------------------------------------------- sign-in
+
+  authenticate(utilisateur: string, motDePasse: string): Promise<boolean> {
+    return authentifier(this, utilisateur, motDePasse);
+  }
+
+  _doAuthenticate(): Promise<boolean> {
+    return obtenirJeton(this);
+  }
+
+  retirerJetonSession(options: { appareil?: string | null } = {}): Promise<boolean> {
+    return retirerJetonSession(this, options.appareil ?? this.nomAppareil);
+  }
+
+  /** Whether the signed-in account holds a right; unknown rights grant everything (the box still checks). */
+  peut(droit: Droit): boolean {
+    return peut(this, droit);
+  }
+
+  get compteAdministrateur(): boolean {
+    return this.authenticated && (this.droits?.has(SCOPE_ADMIN) ?? false);
+  }
+
+  _apresConnexion(): Promise<void> {
+    return chargementApresConnexion(this);
+  }
+
+  /** Reads the power balance and applies it to the live energy data; never fails. */
+  async _loadEnergyStatus(): Promise<void> {
+    try {
+      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}));
+    } catch {
+      // The next beat reads it again.
+    }
+  }
+
+  /** Applies a power-balance reply; false when it could not be applied. */
+  _parsePowerBalance(reponse: ReponseBox): boolean {
+    return reponse['status'] === 'success' && estObjet(reponse['params']);
+  }
+
+  /** Reloads what the box words in its language (list copy, thing classes). */
+  async _rechargerTextesDeLaBox(): Promise<void> {
+    this.notifyListeners();
+  }
 
   // ---------------------------------------------------------------- logging
 
@@ -452,13 +561,84 @@ export class NymeaService extends ChangeNotifier {
   }
 
   private _arreterBattement(): void {
-    if (this.minuterieBattement) clearTimeout(this.minuterieBattement);
+    if (this.minuterieBattement) clearInterval(this.minuterieBattement);
     this.minuterieBattement = null;
+  }
+
+  // ---------------------------------------------------------------- heartbeat and the end of a link
+
+  /** (Re)starts the 5 s beat; the first comes 5 s after the start. */
+  _startHeartbeat(): void {
+    this._arreterBattement();
+    this.battementsManques = 0;
+    this.battementEnCours = false;
+    this.minuterieBattement = setInterval(() => void this._battre(), BATTEMENT_MS);
+  }
+
+  async _battre(): Promise<void> {
+    if (!this.connected) return;
+    if (this.demo) {
+      if (this.demoBox) await this._loadEnergyStatus();
+      return;
+    }
+    if (!this.authenticated || this.battementEnCours) return;
+    this.battementEnCours = true;
+    const debut = Date.now();
+    let reussi = false;
+    try {
+      const reponse = await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS });
+      reussi = this._parsePowerBalance(reponse);
+    } catch {
+      reussi = false;
+    }
+    this.battementEnCours = false;
+    if (!this.connected) return;
+    const vivante = reussi || (this.derniereTrame !== null && this.derniereTrame.getTime() >= debut);
+    if (vivante) {
+      if (this.battementsManques !== 0) {
+        this.battementsManques = 0;
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (this._boxAuTravail) return;
+    this.battementsManques++;
+    if (this.battementsManques >= 3) this._couperSansReponse();
+    else this.notifyListeners();
+  }
+
+  /** Some request in flight is still within its time limit. */
+  get _boxAuTravail(): boolean {
+    const maintenant = Date.now();
+    for (const echeance of this.echeances.values()) if (echeance > maintenant) return true;
+    return false;
+  }
+
+  _couperSansReponse(): void {
+    this._noterFin('sans réponse au premier plan');
+    this.coupureSansReponse = true;
+    this._arreterBattement();
+    this._fermerTransport();
+    this.connected = false;
+    this.battementsManques = 0;
+    this._echouerToutesAttentes(() => new ConnexionPerdue());
+    this.notifyListeners();
+  }
+
+  /** Records the end of the current connection, once. */
+  _noterFin(cause: string): void {
+    if (!this.debutConnexion) return;
+    const dureeUs = (Date.now() - this.debutConnexion.getTime()) * 1000;
+    this.debutConnexion = null;
+    this.diagnostic.finConnexion(cause, dureeUs, this.chemin);
   }
 
   /** The box or the relay closed the WebSocket. */
   _onDone(): void {
     this._log('🔌 Connection closed', { force: true });
+    const code = this.canal?.codeFermeture ?? null;
+    const qui = this.relais ? 'fermée par le relais' : 'fermée par la box';
+    this._noterFin(qui + (code === null ? ', sans code' : ` (code ${code})`));
     this.transportOuvert = false;
     this._arreterBattement();
     this.connected = false;
@@ -469,11 +649,74 @@ export class NymeaService extends ChangeNotifier {
   /** The incoming stream failed. */
   _onError(echec: unknown): void {
     this._log(`❌ Connection error: ${texteEchec(echec)}`, { force: true });
+    const type = echec instanceof Error ? echec.name : typeof echec;
+    this._noterFin(`erreur de socket (${type})`);
     this.derniereErreur = texteEchec(echec);
     this.transportOuvert = false;
     this.connected = false;
-    this._arreterBattement();
     this._echouerToutesAttentes(() => echec);
     this.notifyListeners();
+  }
+
+  /** Closes the session; the box data stay until `resetState`. */
+  disconnect(options: { pourquoi?: string } = {}): void {
+    if (this.connected && !this.demo) this._noterFin(options.pourquoi ?? "fermée par l'app");
+    this._arreterMinuteries();
+    this.demoBox = null;
+    this._fermerTransport();
+    this.chiffre = false;
+    this.empreinteVue = null;
+    this.connected = false;
+    this.connecting = false;
+    this.demo = false;
+    this.relais = null;
+    this.jetonSession = '';
+    this.jetonGarde = '';
+    this.uuidAttendu = null;
+    this.boxUuid = '';
+    this.boxName = '';
+    this.localeRetenue = '';
+    this.initialSetupRequired = false;
+    this.authenticationRequired = false;
+    this.authenticated = false;
+    this.droits = null;
+    this.nomCompte = null;
+    this.nomAppareil = null;
+    this._echouerToutesAttentes(() => new Error('Disconnected'));
+    this.notifyListeners();
+  }
+
+  /** One probe of the box, after a return from the background. */
+  async sonder(): Promise<boolean> {
+    if (!this.connected || this.demo) return this.demo;
+    try {
+      return this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Forgets the box data of the session; the connection itself is untouched. */
+  resetState(): void {
+    this.derniereTrame = null;
+    this.protectionBranchement = null;
+    this.chargingInfos.clear();
+    this.chargingInfosLues = false;
+    this.chargeManuelle.clear();
+    this.chargeManuelleLue = false;
+    this.evSolarCoveragePercent = null;
+    this.reglagesVoitures.clear();
+    this.reglagesVoituresLus = false;
+    this.reglagesVoituresAbsents = false;
+    this.lectureReglagesVoitures = null;
+    this.notifyListeners();
+  }
+
+  /** Releases the timers and the socket. */
+  dispose(): void {
+    this._arreterMinuteries();
+    this.arreterLecture?.();
+    this.arreterLecture = null;
+    this.canal?.fermer();
   }
 }

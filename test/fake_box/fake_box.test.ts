@@ -1,6 +1,7 @@
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { BILAN_FIXTURE, FakeBox, SILENCE, type OptionsFakeBox, type Reponse } from './fake_box';
+import { BILAN_FIXTURE, FakeBox, portFerme, SILENCE, TrouNoir, type OptionsFakeBox, type Reponse } from './fake_box';
 
 type Trame = Record<string, unknown>;
 
@@ -16,8 +17,8 @@ async function box(options: OptionsFakeBox = {}): Promise<FakeBox> {
 }
 
 /** A bare client: what it received, and whether the box closed it. */
-async function connecter(b: FakeBox) {
-  const ws = new WebSocket(b.url, { rejectUnauthorized: false });
+async function connecter(b: FakeBox, url = b.url) {
+  const ws = new WebSocket(url, { rejectUnauthorized: false });
   nettoyages.push(() => ws.terminate());
   const recues: Trame[] = [];
   const attentes: Array<() => void> = [];
@@ -233,5 +234,107 @@ describe('frames and replies', () => {
     await c.appeler(2, 'JSONRPC.Hello');
     expect((await suivante).id).toBe(2);
     await expect(b.attendreRequete('JSONRPC.Hello', 30)).rejects.toThrow(/no JSONRPC.Hello request/);
+  });
+});
+
+describe('boxes for the connect tests', () => {
+  it.each<{ nom: string; uuidAnnonce: string | null | undefined; attendu: (b: FakeBox) => string | undefined }>([
+    { nom: 'its own uuid by default', uuidAnnonce: undefined, attendu: (b) => b.uuid },
+    {
+      nom: 'another uuid',
+      uuidAnnonce: '{C82F7B33-D283-44F0-85DF-6E7992DCF9E6}',
+      attendu: () => '{C82F7B33-D283-44F0-85DF-6E7992DCF9E6}',
+    },
+    { nom: 'no uuid', uuidAnnonce: null, attendu: () => undefined },
+  ])('announces $nom in Hello', async ({ uuidAnnonce, attendu }) => {
+    const b = await box({ uuidAnnonce });
+    const c = await connecter(b);
+    const params = (await c.appeler(1, 'JSONRPC.Hello')).params as Trame;
+    expect(params.uuid).toBe(attendu(b));
+    expect('uuid' in params).toBe(attendu(b) !== undefined);
+  });
+
+  it('answers ws:// and wss:// on one port when also in clear, as one box', async () => {
+    const b = await box({
+      certificat: 1,
+      aussiEnClair: true,
+      authentification: true,
+      utilisateurs: { a: 'motdepasse1' },
+    });
+    expect(b.url).toBe(`wss://127.0.0.1:${b.port}`);
+    const chiffre = await connecter(b);
+    const clair = await connecter(b, `ws://127.0.0.1:${b.port}`);
+    expect(await chiffre.appeler(1, 'JSONRPC.Hello')).toMatchObject({ params: { uuid: b.uuid } });
+    expect(await clair.appeler(1, 'JSONRPC.Hello')).toMatchObject({ params: { uuid: b.uuid } });
+    const ok = await chiffre.appeler(2, 'JSONRPC.Authenticate', {
+      username: 'a',
+      password: 'motdepasse1',
+      deviceName: 't',
+    });
+    const token = (ok.params as Trame).token as string;
+    expect(await clair.appeler(2, 'Energy.GetPowerBalance', {}, token)).toMatchObject({ status: 'success' });
+    expect(b.transports).toEqual(['wss', 'ws']);
+  });
+
+  it.each([
+    ['ws:// only', {}, ['ws']],
+    ['wss:// only', { certificat: 1 }, ['wss']],
+  ] as const)('records the scheme of each connection of a %s box', async (_nom, options, transports) => {
+    const b = await box(options);
+    await connecter(b);
+    expect(b.transports).toEqual(transports);
+  });
+
+  it('refuses the other scheme on a single-scheme box', async () => {
+    const b = await box({ certificat: 1 });
+    const ws = new WebSocket(`ws://127.0.0.1:${b.port}`);
+    nettoyages.push(() => ws.terminate());
+    await expect(new Promise((ok, ko) => ws.once('open', ok).once('error', ko))).rejects.toThrow();
+    expect(b.connexionsTotal).toBe(0);
+  });
+
+  it('resets to the factory state behind the same certificate and uuid', async () => {
+    const b = await box({
+      certificat: 1,
+      authentification: true,
+      utilisateurs: { admin: 'motdepasse1' },
+      jetons: ['vieux'],
+    });
+    b.remettreAZero();
+    const c = await connecter(b);
+    expect(await c.appeler(1, 'JSONRPC.Hello', {}, 'vieux')).toMatchObject({
+      params: { uuid: b.uuid, authenticationRequired: true, initialSetupRequired: true, authenticated: false },
+    });
+    expect(b.utilisateurs.size).toBe(0);
+    expect(b.jetons.size).toBe(0);
+  });
+
+  it('makes a box with no sign-in into one that needs its first account', async () => {
+    const b = await box();
+    b.remettreAZero();
+    const c = await connecter(b);
+    expect(await c.appeler(1, 'JSONRPC.Hello')).toMatchObject({
+      params: { authenticationRequired: true, initialSetupRequired: true },
+    });
+  });
+});
+
+describe('places with no box', () => {
+  it('gives a port where TCP is refused', async () => {
+    const port = await portFerme();
+    const erreur = await new Promise<NodeJS.ErrnoException>((fin) => net.connect(port, '127.0.0.1').once('error', fin));
+    expect(erreur.code).toBe('ECONNREFUSED');
+  });
+
+  it.each(['ws', 'wss'])('accepts TCP and never answers a %s:// opening', async (schema) => {
+    const trou = await TrouNoir.demarrer();
+    nettoyages.push(() => trou.arreter());
+    const ws = new WebSocket(`${schema}://127.0.0.1:${trou.port}`, {
+      handshakeTimeout: 150,
+      rejectUnauthorized: false,
+    });
+    nettoyages.push(() => ws.terminate());
+    await expect(new Promise((ok, ko) => ws.once('open', ok).once('error', ko))).rejects.toThrow(/timed out/i);
+    expect(trou.connexionsTotal).toBe(1);
   });
 });

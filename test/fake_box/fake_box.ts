@@ -12,7 +12,13 @@
  *   box.pousser('Energy.PowerBalanceChanged', {}, { id: requete.id, forcer: true });
  *   box.envoyerBrut('{"id":0,"notification":"A.B","params":{}}\n{"id":1,"notification":"A.B","params":{}}');
  *   box.fermerConnexions(4000);   // also (), 'coupure' (no close frame), 'reset' (TCP reset)
+ *   box.remettreAZero();           // factory reset behind the same certificate and uuid
  *   await box.arreter();
+ *
+ * Boxes for the connect tests: ws:// only (no `certificat`), wss:// only (`certificat`), both on
+ * one port (`certificat` and `aussiEnClair`), another uuid or none in Hello (`uuidAnnonce`), no
+ * sign-in (`authentification: false`); and no box at all: `portFerme()` (TCP refused) and
+ * `TrouNoir` (TCP accepted, never an answer).
  *
  * What a handler (`Gestionnaire`) returns, as `Reponse`:
  * - a plain object: the params of a success reply;
@@ -26,7 +32,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import net, { type AddressInfo, type Socket } from 'node:net';
+import tls from 'node:tls';
 import { WebSocket, WebSocketServer } from 'ws';
 
 export type Params = Record<string, unknown>;
@@ -58,10 +65,17 @@ export type Gestionnaire = (params: Params, requete: RequeteRecue) => Reponse | 
 export interface OptionsFakeBox {
   /** wss:// with the fixture certificate 1 or 2 (`certificatFixture`); ws:// when absent. */
   certificat?: 1 | 2;
+  /**
+   * With `certificat`: the same port answers ws:// too (a TLS opening goes to wss://, anything
+   * else to ws://), as the LAN attempts try both schemes on one host and port.
+   */
+  aussiEnClair?: boolean;
   /** Listening port; a free one when absent. */
   port?: number;
   /** With braces; a fresh one when absent. */
   uuid?: string;
+  /** The "uuid" Hello gives, when not the box's own: another text, or none (null: no "uuid" key). */
+  uuidAnnonce?: string | null;
   /** Default "nymea", the name of a fresh box. */
   nom?: string;
   version?: string;
@@ -129,16 +143,75 @@ function cles(v: object): string {
   return Object.keys(v).sort().join(',');
 }
 
+/** Hands a raw connection to the TLS server when it opens with a TLS handshake, else to the plain one. */
+function aiguiller(socket: Socket, chiffre: net.Server, clair: net.Server): void {
+  socket.on('error', () => {});
+  socket.once('readable', () => {
+    const premier = socket.read(1) as Buffer | null;
+    if (premier === null) return void socket.destroy();
+    socket.unshift(premier);
+    // 0x16: the record type of a TLS handshake.
+    (premier[0] === 0x16 ? chiffre : clair).emit('connection', socket);
+  });
+}
+
+/** A local port with nothing listening on it: a TCP connection there is refused. */
+export async function portFerme(): Promise<number> {
+  const serveur = net.createServer();
+  await new Promise<void>((pret, echec) => serveur.once('error', echec).listen(0, '127.0.0.1', () => pret()));
+  const { port } = serveur.address() as AddressInfo;
+  await new Promise<void>((fin) => serveur.close(() => fin()));
+  return port;
+}
+
+/** Accepts TCP connections and never answers (no TLS handshake, no HTTP reply): openings time out. */
+export class TrouNoir {
+  private readonly sockets = new Set<Socket>();
+  private total = 0;
+
+  private constructor(private readonly serveur: net.Server) {
+    serveur.on('connection', (s: Socket) => {
+      this.total++;
+      this.sockets.add(s);
+      s.on('error', () => {});
+      s.once('close', () => this.sockets.delete(s));
+    });
+  }
+
+  static async demarrer(port = 0): Promise<TrouNoir> {
+    const trou = new TrouNoir(net.createServer());
+    await new Promise<void>((pret, echec) => trou.serveur.once('error', echec).listen(port, '127.0.0.1', () => pret()));
+    return trou;
+  }
+
+  get port(): number {
+    return (this.serveur.address() as AddressInfo).port;
+  }
+
+  /** TCP connections accepted so far. */
+  get connexionsTotal(): number {
+    return this.total;
+  }
+
+  async arreter(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((fin) => this.serveur.close(() => fin()));
+  }
+}
+
 export class FakeBox {
   readonly uuid: string;
   readonly nom: string;
-  readonly authentification: boolean;
+  /** Whether requests need a token; `remettreAZero` switches it on. */
+  authentification: boolean;
   /** User name → password; `JSONRPC.CreateUser` adds to it. */
   readonly utilisateurs: Map<string, string>;
   /** Valid tokens; `JSONRPC.Authenticate` adds to it. */
   readonly jetons: Set<string>;
   /** Every request received, in order. */
   readonly requetes: RequeteRecue[] = [];
+  /** The scheme of each WebSocket connection, in order (connection n at index n - 1). */
+  readonly transports: Array<'ws' | 'wss'> = [];
 
   private readonly gestionnaires = new Map<string, Gestionnaire>();
   private readonly ouvertes = new Map<number, Connexion>();
@@ -147,8 +220,9 @@ export class FakeBox {
   private readonly attentes: Attente[] = [];
   private readonly pris = new Map<string, number>();
   private numeros = 0;
-  private serveur!: http.Server;
-  private wss!: WebSocketServer;
+  /** The listening server: the HTTP(S) server itself, or the TCP one that routes to both. */
+  private serveur!: net.Server;
+  private readonly wss: WebSocketServer[] = [];
   private adresse = '';
 
   private constructor(private readonly options: OptionsFakeBox) {
@@ -250,6 +324,16 @@ export class FakeBox {
     }
   }
 
+  /**
+   * A factory reset behind the same certificate, uuid and port: no account, no token, sign-in
+   * required, so Hello says `initialSetupRequired` and `authenticationRequired`.
+   */
+  remettreAZero(): void {
+    this.authentification = true;
+    this.utilisateurs.clear();
+    this.jetons.clear();
+  }
+
   /** Ends every connection and the server; pending `attendreRequete` calls fail. */
   async arreter(): Promise<void> {
     for (const t of this.minuteurs) clearTimeout(t);
@@ -263,7 +347,7 @@ export class FakeBox {
       c.ws.terminate();
     }
     for (const s of this.sockets) s.destroy();
-    await new Promise<void>((fin) => this.wss.close(() => fin()));
+    await Promise.all(this.wss.map((w) => new Promise<void>((fin) => w.close(() => fin()))));
     await new Promise<void>((fin) => this.serveur.close(() => fin()));
   }
 
@@ -278,18 +362,23 @@ export class FakeBox {
       res.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
     };
     const n = this.options.certificat;
+    const serveurs: Array<http.Server | https.Server> = [];
     if (n) {
       const { certPem, keyPem } = certificatFixture(n);
-      this.serveur = https.createServer({ cert: certPem, key: keyPem }, refuser);
-    } else {
-      this.serveur = http.createServer(refuser);
+      serveurs.push(https.createServer({ cert: certPem, key: keyPem }, refuser));
     }
+    if (!n || this.options.aussiEnClair) serveurs.push(http.createServer(refuser));
+    for (const serveur of serveurs) {
+      const wss = new WebSocketServer({ server: serveur, perMessageDeflate: false });
+      wss.on('connection', (ws, req) => this.accueillir(ws, req.socket));
+      this.wss.push(wss);
+    }
+    const [chiffre, clair] = serveurs;
+    this.serveur = serveurs.length === 1 ? chiffre! : net.createServer((s) => aiguiller(s, chiffre!, clair!));
     this.serveur.on('connection', (s: Socket) => {
       this.sockets.add(s);
       s.once('close', () => this.sockets.delete(s));
     });
-    this.wss = new WebSocketServer({ server: this.serveur, perMessageDeflate: false });
-    this.wss.on('connection', (ws, req) => this.accueillir(ws, req.socket));
     await new Promise<void>((pret, echec) => {
       this.serveur.once('error', echec);
       this.serveur.listen(this.options.port ?? 0, '127.0.0.1', () => pret());
@@ -307,6 +396,7 @@ export class FakeBox {
       prochaineNotification: 0,
       minuteurHello: setTimeout(() => ws.close(1000), this.options.helloTimeoutMs ?? 10_000),
     };
+    this.transports.push(socket instanceof tls.TLSSocket ? 'wss' : 'ws');
     this.ouvertes.set(c.numero, c);
     ws.on('error', () => {});
     ws.on('close', () => {
@@ -428,11 +518,12 @@ export class FakeBox {
     this.repondre('JSONRPC.Hello', (params, r) => {
       const locale = typeof params.locale === 'string' ? params.locale : 'en_US';
       const signe = r.token !== undefined && this.jetons.has(r.token);
+      const uuid = o.uuidAnnonce === undefined ? this.uuid : o.uuidAnnonce;
       return {
         server: 'nymea',
         name: this.nom,
         version: o.version ?? '1.10.0',
-        uuid: this.uuid,
+        ...(uuid === null ? {} : { uuid }),
         language: locale,
         locale,
         'protocol version': o.versionProtocole ?? '8.3',

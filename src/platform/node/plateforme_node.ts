@@ -1,4 +1,5 @@
 import type { Plateforme } from '../plateforme';
+import { cryptoNode } from './crypto_node';
 import { webSocketNode } from './websocket_node';
 
-export const plateformeNode: Plateforme = { nom: 'node', webSocket: webSocketNode };
+export const plateformeNode: Plateforme = { nom: 'node', webSocket: webSocketNode, crypto: cryptoNode };

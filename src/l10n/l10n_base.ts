@@ -1,0 +1,92 @@
+export type Langue = 'fr' | 'en' | 'de';
+
+/**
+ * The localisation object: one subclass per language. Messages with parameters are function
+ * properties (already bound, so a caller may pick one and call it later); every other text is
+ * chosen at its call site with `choisir`.
+ */
+export abstract class L10n {
+  abstract readonly langue: Langue;
+  /** "fr", "en" or "de": the locale whose decimal pattern the messages write integers with. */
+  abstract readonly localeName: string;
+
+  /** The text of this language among the three given: German for anything not French or English. */
+  choisir(fr: string, en: string, de: string): string {
+    if (this.langue === 'fr') return fr;
+    if (this.langue === 'en') return en;
+    return de;
+  }
+
+  /** The decimal separator of this language. */
+  get separateurDecimal(): string {
+    return this.langue === 'en' ? '.' : ',';
+  }
+
+  /** An integer in this language's standard decimal pattern, never "-0". */
+  protected entier(n: number): string {
+    return new Intl.NumberFormat(this.localeName, { signDisplay: 'negative' }).format(n);
+  }
+
+  abstract readonly decisionEvPreconditioning: (power: string, departure: string) => string;
+  abstract readonly decisionEvPreconditioningBride: (power: string, departure: string) => string;
+  abstract readonly decisionTankHeatGrid: (
+    temperature: string,
+    target: string,
+    missing: string,
+    gridPower: string,
+  ) => string;
+  abstract readonly decisionTankHeatGridMax: (
+    temperature: string,
+    target: string,
+    missing: string,
+    gridPower: string,
+  ) => string;
+  abstract readonly phasesVoitureInconnues: (cause: string) => string;
+  abstract readonly decisionEvPhaseSwitchFailed: (
+    from: string,
+    to: string,
+    cause: string,
+    note: string,
+    outcome: string,
+  ) => string;
+  abstract readonly etapeBascule: (step: string) => string;
+  /** `direction` "tri" is towards three phases, anything else back to one. */
+  abstract readonly decisionEvPhaseSwitchPending: (
+    direction: string,
+    seconds: number,
+    available: string,
+    threshold: string,
+  ) => string;
+  abstract readonly decisionEvManualBridee: (boundBy: string, power: string, fullPower: string) => string;
+  abstract readonly decisionEvOffPeakBridee: (
+    boundBy: string,
+    power: string,
+    fullPower: string,
+    until: string,
+  ) => string;
+  abstract readonly episodeOuvert: (when: string, load: string, gesture: string, level: string) => string;
+  abstract readonly episodeClos: (
+    when: string,
+    load: string,
+    gesture: string,
+    level: string,
+    duration: string,
+  ) => string;
+  abstract readonly quandEpisode: (kind: string, time: string, date: string) => string;
+  abstract readonly delestageGeste: (gesture: string, level: string) => string;
+  /** `cut` is the box's "true" when the charger was cut; anything else means lowered. */
+  abstract readonly decisionOverloadThrottled: (cut: string, amperes: string, reason: string) => string;
+  abstract readonly decisionEvGridStart: (gridW: number, surplusW: number, floorW: number) => string;
+  abstract readonly decisionLockMinOffCapped: (appliedW: number, requestedW: number, budgetW: number) => string;
+}
+
+/** Seconds of a pending phase switch, as plain digits. */
+export function secondesEntieres(seconds: number): string {
+  const s = Math.round(seconds);
+  return s === 0 ? '0' : String(s);
+}
+
+/** The text of `cle` in a table of keyed texts, or its "any other" text. */
+export function selon(cle: string, textes: Readonly<Record<string, string>>, autre: string): string {
+  return Object.hasOwn(textes, cle) ? (textes[cle] as string) : autre;
+}

@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLocaleCourante } from '../l10n/l10n';
+import { echeanceBox, echeanceSansMention, HorlogeBox, jourBox, jourCourt, mentionHorloge } from './horloge_box';
+
+// The phone is in Europe/Paris in tests.
+afterEach(() => setLocaleCourante(''));
+
+const t = (iso: string) => new Date(iso);
+const paris = new HorlogeBox('Europe/Paris');
+const newYork = new HorlogeBox('America/New_York');
+const tokyo = new HorlogeBox('Asia/Tokyo');
+const sydney = new HorlogeBox('Australia/Sydney');
+const johannesburg = new HorlogeBox('Africa/Johannesburg');
+const mars = new HorlogeBox('Mars/Olympus');
+const sansZone = new HorlogeBox();
+
+describe('decalage follows daylight saving time', () => {
+  it.each([
+    ['Paris before the spring change', paris, '2026-03-29T00:59:59Z', 60],
+    ['Paris after the spring change', paris, '2026-03-29T01:00:00Z', 120],
+    ['Paris before the autumn change', paris, '2026-10-25T00:59:59Z', 120],
+    ['Paris after the autumn change', paris, '2026-10-25T01:00:00Z', 60],
+    ['New York in winter', newYork, '2026-01-15T17:00:00Z', -300],
+    ['New York after its change, before Paris’s', newYork, '2026-03-10T12:00:00Z', -240],
+    ['Sydney before its autumn change', sydney, '2026-04-04T15:59:59Z', 660],
+    ['Sydney after its autumn change', sydney, '2026-04-04T16:00:00Z', 600],
+    ['Tokyo, no daylight saving', tokyo, '2026-07-01T00:00:00Z', 540],
+  ])('%s', (_, horloge, instant, minutes) => {
+    expect(horloge.decalage(t(instant))).toBe(minutes);
+  });
+
+  it.each([
+    ['no zone', sansZone],
+    ['a blank zone', new HorlogeBox('  ')],
+    ['an unknown zone', mars],
+  ])('is null with %s', (_, horloge) => {
+    expect(horloge.decalage(t('2026-01-15T12:00:00Z'))).toBeNull();
+  });
+});
+
+describe('diverge compares with the phone at the same instant', () => {
+  it.each([
+    ['Paris, before the change', paris, '2026-03-29T00:59:59Z', false],
+    ['Paris, after the change', paris, '2026-03-29T01:00:00Z', false],
+    ['Johannesburg (+2) while Paris is on winter time', johannesburg, '2026-03-29T00:59:59Z', true],
+    ['Johannesburg (+2) once Paris is on summer time', johannesburg, '2026-03-29T01:00:00Z', false],
+    ['Johannesburg (+2) after Paris goes back', johannesburg, '2026-10-25T01:00:00Z', true],
+    ['New York', newYork, '2026-07-01T12:00:00Z', true],
+    ['no zone', sansZone, '2026-07-01T12:00:00Z', false],
+    ['an unknown zone', mars, '2026-07-01T12:00:00Z', false],
+  ])('%s', (_, horloge, instant, attendu) => {
+    expect(horloge.diverge(t(instant))).toBe(attendu);
+  });
+});
+
+describe('horsTable', () => {
+  it.each([
+    ['Europe/Paris', false],
+    ['Asia/Tokyo', false],
+    ['Mars/Olympus', true],
+    [null, false],
+    ['', false],
+  ])('%j is %s', (zone, attendu) => {
+    expect(new HorlogeBox(zone).horsTable).toBe(attendu);
+  });
+});
+
+describe('murale and jourBox', () => {
+  it('reads the box wall clock, weekday Monday = 1', () => {
+    expect(tokyo.murale(t('2026-01-15T15:30:45Z'))).toEqual({
+      annee: 2026,
+      mois: 1,
+      jour: 16,
+      jourSemaine: 5,
+      heure: 0,
+      minute: 30,
+      seconde: 45,
+    });
+  });
+
+  it.each([
+    ['no zone', sansZone],
+    ['an unknown zone', mars],
+  ])('falls back to the phone clock with %s', (_, horloge) => {
+    const lecture = horloge.murale(t('2026-07-01T12:00:00Z'));
+    expect([lecture.heure, lecture.minute, lecture.jourSemaine]).toEqual([14, 0, 3]);
+  });
+
+  it.each([
+    ['23:30 UTC on 31 December in Paris', paris, '2025-12-31T23:30:00Z', { annee: 2026, mois: 1, jour: 1 }],
+    ['the same instant in New York', newYork, '2025-12-31T23:30:00Z', { annee: 2025, mois: 12, jour: 31 }],
+    [
+      'a Sunday 03:30 in Paris, the night of the change',
+      paris,
+      '2026-03-29T01:30:00Z',
+      { annee: 2026, mois: 3, jour: 29 },
+    ],
+  ])('%s', (_, horloge, instant, jour) => {
+    expect(jourBox(t(instant), horloge)).toEqual(jour);
+  });
+
+  it.each([
+    ['', 'ven.'],
+    ['en_GB', 'Fri'],
+    ['de', 'Fr'],
+  ])('jourCourt under %j is %s', (locale, attendu) => {
+    setLocaleCourante(locale);
+    expect(jourCourt(tokyo.murale(t('2026-01-15T15:30:45Z')))).toBe(attendu);
+  });
+});
+
+describe('deadline texts', () => {
+  // Tuesday 10 March 2026, 10:00 in Paris.
+  const mardi = t('2026-03-10T09:00:00Z');
+
+  it.each([
+    ['today 18:30, box in Paris', paris, mardi, '2026-03-10T17:30:00Z', '18:30'],
+    ['tomorrow 06:30, box in Paris', paris, mardi, '2026-03-11T05:30:00Z', 'mer. 06:30'],
+    ['across the spring change in Paris', paris, t('2026-03-28T12:00:00Z'), '2026-03-29T05:30:00Z', 'dim. 07:30'],
+    ['across the autumn change in Paris', paris, t('2026-10-24T12:00:00Z'), '2026-10-25T06:00:00Z', 'dim. 07:00'],
+    ['17:00 UTC in winter, box in Paris', paris, t('2026-01-15T08:00:00Z'), '2026-01-15T17:00:00Z', '18:00'],
+    [
+      '17:00 UTC in winter, box in New York',
+      newYork,
+      t('2026-01-15T14:00:00Z'),
+      '2026-01-15T17:00:00Z',
+      '12:00 (heure de la box)',
+    ],
+    // 00:30 on the box's next day while the phone is still on the same day.
+    [
+      'the next box day in Tokyo',
+      tokyo,
+      t('2026-01-15T10:00:00Z'),
+      '2026-01-15T15:30:00Z',
+      'ven. 00:30 (heure de la box)',
+    ],
+    // The phone has passed midnight, the box has not.
+    [
+      'the same box day in New York',
+      newYork,
+      t('2026-01-15T03:00:00Z'),
+      '2026-01-15T04:30:00Z',
+      '23:30 (heure de la box)',
+    ],
+    [
+      'New York between its change and Paris’s',
+      newYork,
+      t('2026-03-10T12:00:00Z'),
+      '2026-03-10T22:00:00Z',
+      '18:00 (heure de la box)',
+    ],
+    [
+      'Johannesburg once Paris is on summer time',
+      johannesburg,
+      t('2026-04-01T08:00:00Z'),
+      '2026-04-01T16:00:00Z',
+      '18:00',
+    ],
+    ['an unknown zone', mars, mardi, '2026-03-10T17:30:00Z', '18:30 (heure du téléphone)'],
+    ['an unknown zone, tomorrow', mars, mardi, '2026-03-11T05:30:00Z', 'mer. 06:30 (heure du téléphone)'],
+    ['no zone', sansZone, mardi, '2026-03-11T05:30:00Z', 'mer. 06:30'],
+  ])('%s', (_, horloge, maintenant, echeance, attendu) => {
+    expect(echeanceBox(t(echeance), maintenant, horloge)).toBe(attendu);
+  });
+
+  it('leaves the note out on request', () => {
+    expect(echeanceSansMention(t('2026-01-15T15:30:00Z'), t('2026-01-15T10:00:00Z'), tokyo)).toBe('ven. 00:30');
+  });
+
+  it.each([
+    ['', ' (heure du téléphone)', ' (heure de la box)', 'jeu. 12:00'],
+    ['en_GB', ' (phone time)', ' (box time)', 'Thu 12:00'],
+    ['de', ' (Uhrzeit des Telefons)', ' (Uhrzeit der Box)', 'Do 12:00'],
+  ])('speaks the process-wide language %j', (locale, telephone, box, demain) => {
+    setLocaleCourante(locale);
+    const instant = t('2026-01-15T17:00:00Z');
+    expect(mentionHorloge(instant, mars)).toBe(telephone);
+    expect(mentionHorloge(instant, newYork)).toBe(box);
+    expect(mentionHorloge(instant, paris)).toBe('');
+    expect(mentionHorloge(instant, sansZone)).toBe('');
+    expect(echeanceBox(instant, t('2026-01-14T17:00:00Z'), newYork)).toBe(demain + box);
+  });
+});

@@ -1,0 +1,158 @@
+/**
+ * The box's clock: box times are shown on the box's wall clock, and a deadline says whose
+ * clock it is when the box's could surprise the user. Zones come from the platform's IANA
+ * database (Intl), never from a table of our own.
+ */
+import { l10nCourant } from '../l10n/l10n';
+import { jourSemaineCourt, type DateCalendrier } from '../services/format_date';
+
+/** What a clock shows at an instant. */
+export interface LectureMurale extends DateCalendrier {
+  /** Monday = 1 … Sunday = 7. */
+  readonly jourSemaine: number;
+  readonly heure: number;
+  readonly minute: number;
+  readonly seconde: number;
+}
+
+// One formatter per zone name, built on first use and kept; null for a name the database lacks.
+const lieux = new Map<string, Intl.DateTimeFormat | null>();
+
+function _lieu(nom: string): Intl.DateTimeFormat | null {
+  let lieu = lieux.get(nom);
+  if (lieu === undefined) {
+    try {
+      lieu = new Intl.DateTimeFormat('en-US', {
+        timeZone: nom,
+        hourCycle: 'h23',
+        era: 'short',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      lieu = null;
+    }
+    lieux.set(nom, lieu);
+  }
+  return lieu;
+}
+
+function secondeEntiere(instant: Date): number {
+  return Math.floor(instant.getTime() / 1000) * 1000;
+}
+
+/** The zone's wall clock at the instant, as a UTC time value (milliseconds, whole seconds). */
+function murEnUtc(lieu: Intl.DateTimeFormat, instant: Date): number {
+  const p: Record<string, string> = {};
+  for (const { type, value } of lieu.formatToParts(instant)) p[type] = value;
+  const annee = p.era === 'BC' ? 1 - Number(p.year) : Number(p.year);
+  const d = new Date(0);
+  d.setUTCFullYear(annee, Number(p.month) - 1, Number(p.day));
+  d.setUTCHours(Number(p.hour), Number(p.minute), Number(p.second), 0);
+  return d.getTime();
+}
+
+function lectureUtc(t: number): LectureMurale {
+  const d = new Date(t);
+  return {
+    annee: d.getUTCFullYear(),
+    mois: d.getUTCMonth() + 1,
+    jour: d.getUTCDate(),
+    jourSemaine: d.getUTCDay() === 0 ? 7 : d.getUTCDay(),
+    heure: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    seconde: d.getUTCSeconds(),
+  };
+}
+
+function lectureLocale(d: Date): LectureMurale {
+  return {
+    annee: d.getFullYear(),
+    mois: d.getMonth() + 1,
+    jour: d.getDate(),
+    jourSemaine: d.getDay() === 0 ? 7 : d.getDay(),
+    heure: d.getHours(),
+    minute: d.getMinutes(),
+    seconde: d.getSeconds(),
+  };
+}
+
+export class HorlogeBox {
+  /** The box's IANA zone name, or null for phone time (the default until the tariff gives one). */
+  readonly timeZone: string | null;
+
+  constructor(timeZone: string | null = null) {
+    // A blank name is no zone, not an unknown one.
+    this.timeZone = timeZone === null || timeZone.trim() === '' ? null : timeZone;
+  }
+
+  /** The box zone's offset from UTC at the instant, in minutes east; null without a known zone. */
+  decalage(instant: Date): number | null {
+    if (this.timeZone === null || Number.isNaN(instant.getTime())) return null;
+    const lieu = _lieu(this.timeZone);
+    if (!lieu) return null;
+    return (murEnUtc(lieu, instant) - secondeEntiere(instant)) / 60000;
+  }
+
+  /** The box's wall-clock reading of the instant, or the phone's when the box zone is not known. */
+  murale(instant: Date): LectureMurale {
+    const decalage = this.decalage(instant);
+    if (decalage === null) return lectureLocale(instant);
+    return lectureUtc(instant.getTime() + decalage * 60000);
+  }
+
+  /** True when the box's offset at the instant differs from the phone's at the same instant. */
+  diverge(instant: Date): boolean {
+    const decalage = this.decalage(instant);
+    return decalage !== null && decalage !== -instant.getTimezoneOffset();
+  }
+
+  /** True when the clock names a zone that the database does not know. */
+  get horsTable(): boolean {
+    return this.timeZone !== null && _lieu(this.timeZone) === null;
+  }
+}
+
+/** The box's calendar day of the instant, to compare days. */
+export function jourBox(instant: Date, horloge: HorlogeBox): DateCalendrier {
+  const { annee, mois, jour } = horloge.murale(instant);
+  return { annee, mois, jour };
+}
+
+/** The short weekday of a reading in the language in force. */
+export function jourCourt(lecture: LectureMurale): string {
+  return jourSemaineCourt(lecture);
+}
+
+function deuxChiffres(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "HH:MM" on the box's clock, preceded by the weekday when the box day is not today's. */
+export function echeanceSansMention(echeance: Date, maintenant: Date, horloge: HorlogeBox): string {
+  const jourEcheance = jourBox(echeance, horloge);
+  const aujourdhui = jourBox(maintenant, horloge);
+  const lecture = horloge.murale(echeance);
+  const heure = `${deuxChiffres(lecture.heure)}:${deuxChiffres(lecture.minute)}`;
+  const memeJour =
+    jourEcheance.annee === aujourdhui.annee &&
+    jourEcheance.mois === aujourdhui.mois &&
+    jourEcheance.jour === aujourdhui.jour;
+  return memeJour ? heure : `${jourCourt(lecture)} ${heure}`;
+}
+
+/** The note that says whose clock a box time is on: empty when it cannot surprise. */
+export function mentionHorloge(instant: Date, horloge: HorlogeBox): string {
+  const l10n = l10nCourant();
+  if (horloge.horsTable) return l10n.choisir(' (heure du téléphone)', ' (phone time)', ' (Uhrzeit des Telefons)');
+  if (horloge.diverge(instant)) return l10n.choisir(' (heure de la box)', ' (box time)', ' (Uhrzeit der Box)');
+  return '';
+}
+
+export function echeanceBox(echeance: Date, maintenant: Date, horloge: HorlogeBox): string {
+  return echeanceSansMention(echeance, maintenant, horloge) + mentionHorloge(echeance, horloge);
+}

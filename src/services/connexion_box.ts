@@ -1,0 +1,505 @@
+/**
+ * Reaching a box: the LAN attempts (clear and encrypted), a typed address, the relay tunnel,
+ * the certificate check, the Hello handshake with the identity check, and the completion.
+ * Functions of the box client, kept apart so that the client's file stays readable.
+ */
+import { texte } from '../l10n/l10n';
+import { AdresseBox } from '../models/adresse_box';
+import { empreinteCourte, empreinteDe, EmpreintePresentee, RefusChiffrement } from '../models/empreinte_box';
+import { nomDeBox } from '../models/installation';
+import type { ClientWs } from '../platform/websocket';
+import { estEchecSocket, EchecOuvertureWs } from '../platform/websocket';
+import { plateforme } from '../platform/plateforme';
+import { DelaiDepasse, texteEchec } from './echecs_box';
+import { estObjet, type ObjetJson } from './json_box';
+import type { NymeaService, OrdreTransport } from './nymea_service';
+import { refusRelais, uuidNu, uuidV4, type CibleRelais } from './relais';
+import type { ReponseBox } from './verdicts_box';
+
+export const IdentiteClient = { nom: 'Quv Pravexo (android)' } as const;
+
+/** The time limit of an encrypted attempt that comes first of two. */
+export const delaiEssaiChiffre = 3000;
+const DELAI_OUVERTURE_MS = 8000;
+const DELAI_HELLO_MS = 8000;
+const DELAI_SONDE_CLAIR_MS = 4000;
+const DELAI_TUNNEL_MS = 10_000;
+
+export interface OptionsConnect {
+  confirmerEmpreinte?: ((empreinte: EmpreintePresentee) => Promise<boolean>) | null;
+  empreinteEpinglee?: ((uuidNu: string) => string | null) | null;
+  ordre?: OrdreTransport;
+  ouvertureSocketMs?: number | null;
+  relais?: CibleRelais | null;
+  remplacerEmpreinte?: boolean;
+  token?: string | null;
+  uuidAttendu?: string | null;
+}
+
+/** The machine that answered is not the expected box. */
+export class IdentiteRefusee extends Error {
+  override readonly name = 'IdentiteRefusee';
+  constructor(
+    readonly attendu: string,
+    readonly vu: string,
+    readonly lieu: string,
+  ) {
+    super(IdentiteRefusee.texteDe(attendu, vu, lieu));
+  }
+
+  private static texteDe(attendu: string, vu: string, lieu: string): string {
+    const court = (u: string) => (u.length > 8 ? `${u.slice(0, 8)}…` : u);
+    const a = court(attendu);
+    if (vu !== '') {
+      const v = court(vu);
+      return texte(
+        `Une autre box répond ${lieu} (${v} au lieu de ${a}) : jeton non envoyé.`,
+        `Another box answers ${lieu} (${v} instead of ${a}): token not sent.`,
+        `Eine andere Box antwortet ${lieu} (${v} statt ${a}): Token nicht gesendet.`,
+      );
+    }
+    return texte(
+      `La machine jointe ${lieu} ne s'est pas identifiée comme la box attendue (${a}) : jeton non envoyé.`,
+      `The machine reached ${lieu} did not identify itself as the expected box (${a}): token not sent.`,
+      `Das erreichte Gerät ${lieu} hat sich nicht als die erwartete Box ausgewiesen (${a}): Token nicht gesendet.`,
+    );
+  }
+}
+
+/** True for a socket failure, or a failure to open whose cause is one. */
+export function injoignable(echec: unknown): boolean {
+  return estEchecSocket(echec);
+}
+
+/** The sentence of a failed connect. */
+export function messageInjoignable(echec: unknown, cible: string): string {
+  if (echec instanceof DelaiDepasse) {
+    return texte(`Pas de réponse de ${cible}.`, `No answer from ${cible}.`, `Keine Antwort von ${cible}.`);
+  }
+  if (injoignable(echec) || echec instanceof EchecOuvertureWs) {
+    return texte(`Impossible de joindre ${cible}.`, `Unable to reach ${cible}.`, `${cible} ist nicht erreichbar.`);
+  }
+  return texteEchec(echec);
+}
+
+function lieuLan(hote: string, port: number): string {
+  return texte(`à ${hote}:${port}`, `at ${hote}:${port}`, `unter ${hote}:${port}`);
+}
+
+function paramsHello(reponse: ReponseBox): ObjetJson {
+  const params = reponse['params'];
+  return estObjet(params) ? params : reponse;
+}
+
+function texteDe(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Waits for a promise at most `limiteMs`; the request itself keeps its own limit. */
+async function auPlus<T>(promesse: Promise<T>, limiteMs: number, quoi: string): Promise<T> {
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rejeter) => {
+    minuterie = setTimeout(() => rejeter(new DelaiDepasse(quoi, limiteMs)), limiteMs);
+  });
+  try {
+    return await Promise.race([promesse, limite]);
+  } finally {
+    clearTimeout(minuterie);
+  }
+}
+
+export async function connecter(s: NymeaService, host: string, port: number, o: OptionsConnect = {}): Promise<boolean> {
+  if (s.connecting) return false;
+  s.ordre = o.ordre ?? 'clairDabord';
+  s.ouvertureSocketMs = o.ouvertureSocketMs ?? null;
+  s.empreinteEpinglee = o.empreinteEpinglee ?? null;
+  s.confirmerEmpreinte = o.confirmerEmpreinte ?? null;
+  s.remplacerEmpreinte = o.remplacerEmpreinte ?? false;
+  s.causeRefus = null;
+  s.verifierChiffrement = false;
+  s.chiffre = false;
+  s.empreinteVue = null;
+  s.host = host;
+  s.port = port;
+  s.relais = o.relais ?? null;
+  s.tunnelProxyError = null;
+  s.username = '';
+  s.password = '';
+  s.derniereErreur = null;
+  s.connecting = true;
+  s.demo = false;
+  s._arreterMinuteries();
+  s.authenticated = false;
+  s.authenticationRequired = false;
+  s.droits = null;
+  s.nomCompte = null;
+  s.nomAppareil = null;
+  s.uuidAttendu = o.uuidAttendu ?? s.relais?.uuidBox ?? null;
+  s.uuidVu = null;
+  s.jetonGarde = o.token ?? '';
+  s.jetonGardeRetenu = false;
+  s.jetonSession = '';
+  if (o.token) {
+    s._log(
+      '🔑 Token préchargé (par UUID) fourni au connect' +
+        (s.uuidAttendu ? " — présenté après le contrôle d'identité" : ''),
+      { force: true },
+    );
+  }
+  s.notifyListeners();
+  try {
+    return await connecterWs(s);
+  } catch (e) {
+    if (e instanceof RefusChiffrement) s.causeRefus = e.cause;
+    s._fermerTransport();
+    s.jetonGarde = '';
+    const cible = s.relais ? s.relais.url : `${host}:${port}`;
+    s.derniereErreur = messageInjoignable(e, cible);
+    s.connected = false;
+    s.connecting = false;
+    s.notifyListeners();
+    return false;
+  }
+}
+
+async function connecterWs(s: NymeaService): Promise<boolean> {
+  if (!s.relais && !s.host.includes('://')) return connecterLan(s);
+  const texteAdresse = s.relais ? s.relais.url : s.host;
+  const adresse = s.relais ? AdresseBox.depuis(s.relais.url, 443) : AdresseBox.depuis(s.host, s.port);
+  // The relay is on the internet: only ever over wss://.
+  if (!adresse || (s.relais && !adresse.chiffree)) {
+    throw new Error(
+      texte(
+        `Adresse invalide : ${texteAdresse}`,
+        `Invalid address: ${texteAdresse}`,
+        `Ungültige Adresse: ${texteAdresse}`,
+      ),
+    );
+  }
+  s.verifierChiffrement = !s.relais && !adresse.chiffree;
+  await s._ouvrir(String(adresse.uri), { delaiMs: DELAI_OUVERTURE_MS });
+  if (s.relais) await ouvrirTunnel(s, s.relais);
+  const lieu = s.relais
+    ? texte('par le relais', 'through the relay', 'über das Relais')
+    : lieuLan(s.host, s.port);
+  const hello = await identiteVerifiee(s, await premierHello(s), lieu);
+  return finishConnect(s, hello);
+}
+
+async function connecterLan(s: NymeaService): Promise<boolean> {
+  s.verifierChiffrement = true;
+  const epinglee = s.uuidAttendu && s.empreinteEpinglee ? s.empreinteEpinglee(uuidNu(s.uuidAttendu)) : null;
+  // A box that offers TLS never gets a password or a token in clear: encrypted first, clear only as a fallback.
+  const ordre: OrdreTransport = epinglee ? 'chiffreSeul' : s.ordre === 'clairDabord' ? 'chiffreDabord' : s.ordre;
+  const essais: ('wss' | 'ws')[] =
+    ordre === 'chiffreSeul' ? ['wss'] : ordre === 'chiffreDabord' ? ['wss', 'ws'] : ['ws', 'wss'];
+  let dernier: unknown = null;
+  let ouvert = false;
+  for (let i = 0; i < essais.length && !ouvert; i++) {
+    const essai = essais[i];
+    try {
+      if (essai === 'wss') {
+        const limite = essais.length === 1 || i === 1 ? DELAI_OUVERTURE_MS : delaiEssaiChiffre;
+        await ouvrirChiffre(s, s.host, s.port, epinglee, limite);
+      } else {
+        await s._ouvrir(`ws://${s.host}:${s.port}`, {
+          delaiMs: DELAI_OUVERTURE_MS,
+          ouvertureSocketMs: s.ouvertureSocketMs,
+        });
+      }
+      ouvert = true;
+    } catch (e) {
+      if (e instanceof RefusChiffrement) throw e;
+      s._fermerTransport();
+      dernier = e;
+      if (injoignable(e)) break;
+      if (essai === 'ws' && e instanceof DelaiDepasse) break;
+      if (essai === 'wss' && s.empreinteVue !== null) break;
+    }
+  }
+  if (!ouvert) {
+    if (ordre === 'chiffreSeul' && s.empreinteVue === null && !injoignable(dernier)) {
+      await refuserSiClairSeulement(s, s.host, s.port);
+    }
+    throw dernier;
+  }
+  const hello = await identiteVerifiee(s, await premierHello(s), lieuLan(s.host, s.port));
+  return finishConnect(s, hello);
+}
+
+async function ouvrirChiffre(
+  s: NymeaService,
+  host: string,
+  port: number,
+  epinglee: string | null,
+  limiteMs: number,
+): Promise<void> {
+  s.empreinteVue = null;
+  const client: ClientWs = plateforme().webSocket.creerClient({
+    delaiTcpMs: s.ouvertureSocketMs ?? limiteMs,
+    verifierCertificat: (der) => {
+      const empreinte = empreinteDe(der);
+      s.empreinteVue = empreinte;
+      return !epinglee || s.remplacerEmpreinte || empreinte === epinglee;
+    },
+  });
+  try {
+    await s._ouvrir(`wss://${host}:${port}`, { client, delaiMs: limiteMs });
+    s.chiffre = true;
+  } catch (e) {
+    if (epinglee && !s.remplacerEmpreinte && s.empreinteVue !== null && s.empreinteVue !== epinglee) {
+      const vue = empreinteCourte(s.empreinteVue);
+      const ancienne = empreinteCourte(epinglee);
+      throw new RefusChiffrement(
+        'certificatChange',
+        texte(
+          `Le certificat de cette box a changé (empreinte ${vue} au lieu de ${ancienne}) : connexion refusée, rien n'a été envoyé. Si la box a été réinstallée, un installateur peut remplacer l'empreinte.`,
+          `This box's certificate has changed (fingerprint ${vue} instead of ${ancienne}): connection rejected, nothing was sent. If the box has been reinstalled, an installer can replace the fingerprint.`,
+          `Das Zertifikat dieser Box hat sich geändert (Fingerabdruck ${vue} statt ${ancienne}): Verbindung abgelehnt, nichts wurde gesendet. Wenn die Box neu installiert wurde, kann ein Installateur den Fingerabdruck ersetzen.`,
+        ),
+      );
+    }
+    throw e;
+  }
+}
+
+async function refuserSiClairSeulement(s: NymeaService, host: string, port: number): Promise<void> {
+  let ouvert = false;
+  try {
+    await s._ouvrir(`ws://${host}:${port}`, { delaiMs: DELAI_SONDE_CLAIR_MS });
+    ouvert = true;
+  } catch {
+    // Not answering in clear either: the plain failure stands.
+  } finally {
+    s._fermerTransport();
+  }
+  if (ouvert) {
+    throw new RefusChiffrement(
+      'retrogradation',
+      texte(
+        "Cette box ne répond plus qu'en clair (ws://), alors qu'elle a été jointe en chiffré : connexion refusée, rien n'a été envoyé.",
+        'This box now only answers in clear (ws://), although it was reached encrypted: connection rejected, nothing was sent.',
+        'Diese Box antwortet nur noch unverschlüsselt (ws://), obwohl sie verschlüsselt erreicht wurde: Verbindung abgelehnt, nichts wurde gesendet.',
+      ),
+    );
+  }
+}
+
+async function ouvrirTunnel(s: NymeaService, cible: CibleRelais): Promise<void> {
+  const reponse = await auPlus(
+    s._sendRequest('TunnelProxy.RegisterClient', {
+      clientUuid: uuidV4(),
+      clientName: IdentiteClient.nom,
+      serverUuid: uuidNu(cible.uuidBox),
+    }),
+    DELAI_TUNNEL_MS,
+    'TunnelProxy.RegisterClient',
+  );
+  if (reponse['status'] !== 'success') {
+    const erreur = typeof reponse['error'] === 'string' ? reponse['error'] : String(reponse['status']);
+    throw new Error(texte(`Relais : ${erreur}`, `Relay: ${erreur}`, `Relais: ${erreur}`));
+  }
+  const params = estObjet(reponse['params']) ? reponse['params'] : {};
+  const code = typeof params['tunnelProxyError'] === 'string' ? params['tunnelProxyError'] : null;
+  s.tunnelProxyError = code === 'TunnelProxyErrorNoError' ? null : code;
+  const refus = refusRelais(code);
+  if (refus !== null) throw new Error(refus);
+  s._log(`🛰️ Tunnel ouvert vers ${cible.uuidBox}`, { force: true });
+}
+
+async function premierHello(s: NymeaService): Promise<ReponseBox> {
+  s._log('📡 WS listener actif, envoi Hello...', { force: true });
+  s.diagnostic.jalon('ouverture', `transport ouvert (${s.relais ? 'relais' : 'LAN'})`);
+  return auPlus(s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+}
+
+async function identiteVerifiee(s: NymeaService, reponse: ReponseBox, lieu: string): Promise<ReponseBox> {
+  const params = paramsHello(reponse);
+  const uuid = uuidNu(texteDe(params['uuid']));
+  if (s.uuidAttendu && uuidNu(s.uuidAttendu) !== uuid) {
+    s.uuidVu = uuid;
+    s.jetonGarde = '';
+    s._fermerTransport();
+    throw new IdentiteRefusee(uuidNu(s.uuidAttendu), uuid, lieu);
+  }
+  await chiffrementVerifie(s, uuid, nomDeBox(typeof params['name'] === 'string' ? params['name'] : null));
+  if (s.jetonGarde === '') return reponse;
+  const epinglee = uuid !== '' && s.empreinteEpinglee ? s.empreinteEpinglee(uuid) : null;
+  if (
+    s.verifierChiffrement &&
+    s.chiffre &&
+    uuid !== '' &&
+    epinglee !== null &&
+    epinglee === s.empreinteVue &&
+    params['authenticationRequired'] === true &&
+    params['initialSetupRequired'] === true
+  ) {
+    s._log('🔑 Box remise à zéro (même certificat, aucun compte) : jeton gardé non présenté', { force: true });
+    s.jetonGardeRetenu = true;
+    s.jetonGarde = '';
+    return reponse;
+  }
+  s.jetonSession = s.jetonGarde;
+  s.jetonGarde = '';
+  return auPlus(s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+}
+
+function refuser(s: NymeaService, cause: RefusChiffrement['cause'], message: string): never {
+  s.jetonGarde = '';
+  s._fermerTransport();
+  throw new RefusChiffrement(cause, message);
+}
+
+async function chiffrementVerifie(s: NymeaService, uuid: string, nom: string): Promise<void> {
+  if (!s.verifierChiffrement) return;
+  const epinglee = uuid !== '' && s.empreinteEpinglee ? s.empreinteEpinglee(uuid) : null;
+  if (!s.chiffre) {
+    if (epinglee === null) return;
+    refuser(
+      s,
+      'retrogradation',
+      texte(
+        "Cette box a été jointe en chiffré : la connexion en clair (ws://) est refusée, aucun jeton ni mot de passe n'est parti.",
+        'This box was reached encrypted: the clear connection (ws://) is rejected, no token or password was sent.',
+        'Diese Box wurde verschlüsselt erreicht: Die unverschlüsselte Verbindung (ws://) wird abgelehnt, weder Token noch Passwort wurden gesendet.',
+      ),
+    );
+  }
+  const vue = s.empreinteVue ?? '';
+  if (epinglee !== null && vue === epinglee) return;
+  if (epinglee === null || s.remplacerEmpreinte) {
+    if (uuid === '') {
+      refuser(
+        s,
+        'sansIdentite',
+        texte(
+          'La box ne donne pas son UUID : son certificat ne peut pas être enregistré, connexion abandonnée.',
+          'The box does not give its UUID: its certificate cannot be saved, connection abandoned.',
+          'Die Box nennt ihre UUID nicht: Ihr Zertifikat kann nicht gespeichert werden, Verbindung abgebrochen.',
+        ),
+      );
+    }
+    if (!s.confirmerEmpreinte) {
+      refuser(
+        s,
+        'aConfirmer',
+        texte(
+          "Première connexion chiffrée à cette box : son empreinte est à confirmer depuis l'écran Installations.",
+          'First encrypted connection to this box: its fingerprint must be confirmed from the Installations screen.',
+          'Erste verschlüsselte Verbindung zu dieser Box: Ihr Fingerabdruck muss im Bildschirm Anlagen bestätigt werden.',
+        ),
+      );
+    }
+    const accepte = await s.confirmerEmpreinte(new EmpreintePresentee(vue, uuid, nom, epinglee));
+    if (accepte) {
+      if (s.transportOuvert) return;
+      throw new Error(
+        texte(
+          "Connexion perdue pendant la confirmation de l'empreinte.",
+          'Connection lost while confirming the fingerprint.',
+          'Verbindung während der Bestätigung des Fingerabdrucks verloren.',
+        ),
+      );
+    }
+    refuser(
+      s,
+      'nonConfirmee',
+      texte(
+        'Empreinte non confirmée : connexion abandonnée. Seul un Hello sans jeton est parti.',
+        'Fingerprint not confirmed: connection abandoned. Only a Hello without a token was sent.',
+        'Fingerabdruck nicht bestätigt: Verbindung abgebrochen. Nur ein Hello ohne Token wurde gesendet.',
+      ),
+    );
+  }
+  const v = empreinteCourte(vue);
+  const a = empreinteCourte(epinglee);
+  refuser(
+    s,
+    'certificatChange',
+    texte(
+      `Le certificat de cette box a changé (empreinte ${v} au lieu de ${a}) : connexion refusée après un Hello sans jeton, rien d'autre n'est parti. Si la box a été réinstallée, un installateur peut remplacer l'empreinte.`,
+      `This box's certificate has changed (fingerprint ${v} instead of ${a}): connection rejected after a Hello without a token, nothing else was sent. If the box has been reinstalled, an installer can replace the fingerprint.`,
+      `Das Zertifikat dieser Box hat sich geändert (Fingerabdruck ${v} statt ${a}): Verbindung nach einem Hello ohne Token abgelehnt, sonst wurde nichts gesendet. Wenn die Box neu installiert wurde, kann ein Installateur den Fingerabdruck ersetzen.`,
+    ),
+  );
+}
+
+function ligneLocale(demandee: string, retenue: string): string {
+  return demandee === retenue
+    ? `🌐 Locale : demandée "${demandee}" → retenue "${retenue}"`
+    : `🌐 ⚠️ Locale : demandée "${demandee}" mais la box a retenu "${retenue}" — valeur non interprétée, ou Hello sans paramètre.`;
+}
+
+function localeDe(params: ObjetJson): string {
+  return texteDe(params['locale']) || texteDe(params['language']);
+}
+
+async function finishConnect(s: NymeaService, reponse: ReponseBox): Promise<boolean> {
+  const params = paramsHello(reponse);
+  const version = params['version'] ?? params['serverVersion'];
+  s.serverVersion = typeof version === 'string' ? version : null;
+  s.helloData = { ...params };
+  s.boxUuid = texteDe(params['uuid']).replace(/[{}]/g, '');
+  s.boxName = nomDeBox(typeof params['name'] === 'string' ? params['name'] : null);
+  s.localeRetenue = localeDe(params);
+  s._log(ligneLocale(s.requestedLocale, s.localeRetenue), { force: true });
+  s.authenticationRequired = params['authenticationRequired'] === true;
+  s.initialSetupRequired = s.authenticationRequired && params['initialSetupRequired'] === true;
+  const signe = s.authenticationRequired ? params['authenticated'] === true : true;
+  s.authenticated = signe;
+  const scopes = params['permissionScopes'];
+  s.droits = s.authenticationRequired && signe && Array.isArray(scopes) ? new Set(scopes.map(String)) : null;
+  s._log(
+    `✅ nymea ${s.serverVersion ?? ''} "${s.boxName}" (${s.boxUuid}) via WebSocket · authReq=${s.authenticationRequired} setup=${s.initialSetupRequired} auth=${s.authenticated}`,
+    { force: true },
+  );
+  if (s.authenticationRequired && !signe && s.username !== '') {
+    try {
+      s.authenticated = await s._doAuthenticate();
+      s.password = '';
+    } catch (e) {
+      s.password = '';
+      s.derniereErreur = texteEchec(e);
+      s.connected = false;
+      s.connecting = false;
+      s.notifyListeners();
+      return false;
+    }
+  }
+  s.connected = true;
+  s.connecting = false;
+  s.debutConnexion = new Date();
+  s.coupureSansReponse = false;
+  s.battementsManques = 0;
+  if (s.authenticated) {
+    s.session++;
+    s.diagnostic.jalon('ouverture', 'session prête');
+  }
+  s.notifyListeners();
+  if (s.authenticated) await s._apresConnexion();
+  else s._log('🔒 Auth requise — chargement différé (écran Connexion)', { force: true });
+  return true;
+}
+
+/** Tells the box the app's language, and reloads what it words in it. */
+export async function changerLangue(s: NymeaService, locale: string): Promise<void> {
+  if (locale === '' || locale === s.requestedLocale) return;
+  s._poserLocaleDemandee(locale);
+  s._log(`🌐 Langue de l'app → ${locale}`, { force: true });
+  if (!s.connected || s.demo) return;
+  try {
+    const reponse = await auPlus(s._sendRequest('JSONRPC.Hello', { locale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+    const params = reponse['params'];
+    if (reponse['status'] === 'success' && estObjet(params)) {
+      s.localeRetenue = localeDe(params);
+      s.helloData = { ...(s.helloData ?? {}), locale: s.localeRetenue };
+      s._log(ligneLocale(locale, s.localeRetenue), { force: true });
+      await s._rechargerTextesDeLaBox();
+    } else {
+      const erreur = typeof reponse['error'] === 'string' ? reponse['error'] : String(reponse['status']);
+      s._log(`🌐 Hello {locale: ${locale}} ← ${erreur}`, { force: true });
+    }
+  } catch (e) {
+    s._log(`🌐 Hello {locale: ${locale}} : ${texteEchec(e)}`, { force: true });
+  }
+}

@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLocaleCourante } from '../l10n/l10n';
+import {
+  avecUnite,
+  axeKw,
+  decimalLocal,
+  energieLisible,
+  kwLisible,
+  nombreFr,
+  puissanceEnParties,
+  puissanceLisible,
+  separateurDecimal,
+} from './format_puissance';
+
+afterEach(() => setLocaleCourante(''));
+
+// Every expected text below writes the no-break space between number and unit as "·".
+const nb = (t: string) => t.replaceAll('·', '\u00a0');
+
+describe('the decimal separator', () => {
+  it.each([
+    ['', ','],
+    ['fr', ','],
+    ['de', ','],
+    ['en_GB', '.'],
+  ])('under %j is %j', (locale, attendu) => {
+    setLocaleCourante(locale);
+    expect(separateurDecimal()).toBe(attendu);
+    expect(decimalLocal('1.5 / 2.25')).toBe(`1${attendu}5 / 2${attendu}25`);
+  });
+});
+
+describe('nombreFr', () => {
+  it.each([
+    [1, 2.25, '2,3'],
+    [2, 0.125, '0,13'],
+    [2, 1.005, '1,00'],
+    [1, -2.25, '-2,3'],
+    [1, -0.04, '0,0'],
+    [0, -0.4, '0'],
+    [0, -0, '0'],
+    [2, -0.001, '0,00'],
+    [0, 2.5, '3'],
+    [0, -2.5, '-3'],
+    [3, 1234.5, '1234,500'],
+    [0, 1e6, '1000000'],
+  ])('nombreFr(%d, %d) is %s in French, without grouping', (decimales, x, attendu) => {
+    expect(nombreFr(decimales, x)).toBe(attendu);
+  });
+
+  it.each([
+    [2, 3.5, '3.50'],
+    [1, -0.04, '0.0'],
+    [1, 2.25, '2.3'],
+  ])('nombreFr(%d, %d) is %s in English', (decimales, x, attendu) => {
+    setLocaleCourante('en_GB');
+    expect(nombreFr(decimales, x)).toBe(attendu);
+  });
+
+  it('switches to a decimal point when the user picks English', () => {
+    expect(nombreFr(1, 1.5)).toBe('1,5');
+    setLocaleCourante('en_GB');
+    expect(nombreFr(1, 1.5)).toBe('1.5');
+    setLocaleCourante('de');
+    expect(nombreFr(1, 1.5)).toBe('1,5');
+  });
+
+  it.each([-1, 1.7, 500])('never throws on a count of decimals such as %d', (decimales) => {
+    expect(() => nombreFr(decimales, 1.25)).not.toThrow();
+  });
+});
+
+describe('units', () => {
+  it('joins a number and its unit with a no-break space', () => {
+    expect(avecUnite('12', 'kW')).toBe('12\u00a0kW');
+  });
+
+  it.each([
+    ['kwLisible(2.5)', () => kwLisible(2.5), '2,50·kW'],
+    ['kwLisible(2.5, 0 decimals)', () => kwLisible(2.5, { decimales: 0 }), '3·kW'],
+    ['kwLisible(-0.001)', () => kwLisible(-0.001), '0,00·kW'],
+    ['axeKw(2.5)', () => axeKw(2.5), '2,5·kW'],
+    ['axeKw(-0.04)', () => axeKw(-0.04), '0,0·kW'],
+  ])('%s', (_, f, attendu) => {
+    expect(f()).toBe(nb(attendu));
+  });
+});
+
+describe('energieLisible across the MWh threshold', () => {
+  it.each([
+    [12.5, undefined, '12,50·kWh'],
+    [999.996, undefined, '1000,00·kWh'],
+    [999.9, 0, '1000·kWh'],
+    [1000, undefined, '1,00·MWh'],
+    [1000, 0, '1,00·MWh'],
+    [-999.99, 1, '-1000,0·kWh'],
+    [-1000, undefined, '-1,00·MWh'],
+    [-2500, 1, '-2,50·MWh'],
+    [123456.7, undefined, '123,46·MWh'],
+    [-0.001, undefined, '0,00·kWh'],
+  ])('%d kWh (decimals %s) is %s', (kwh, decimales, attendu) => {
+    const texte = decimales === undefined ? energieLisible(kwh) : energieLisible(kwh, { decimales });
+    expect(texte).toBe(nb(attendu));
+  });
+
+  it('follows English', () => {
+    setLocaleCourante('en_GB');
+    expect(energieLisible(12.5)).toBe('12.50\u00a0kWh');
+    expect(energieLisible(2500)).toBe('2.50\u00a0MWh');
+  });
+});
+
+describe('puissanceLisible across the W / kW threshold', () => {
+  it.each([
+    [0.4, '0', 'W'],
+    [-0.4, '0', 'W'],
+    [0, '0', 'W'],
+    [-85, '-85', 'W'],
+    [99.4, '99', 'W'],
+    [99.5, '0,1', 'kW'],
+    [-99.4, '-99', 'W'],
+    [-99.5, '-0,1', 'kW'],
+    [100, '0,1', 'kW'],
+    [149.9, '0,1', 'kW'],
+    // 0.15 is stored slightly below itself; 0.25 is exact and rounds away from zero.
+    [150, '0,1', 'kW'],
+    [250, '0,3', 'kW'],
+    [-250, '-0,3', 'kW'],
+    [1234, '1,2', 'kW'],
+    [-1250, '-1,3', 'kW'],
+    [12345, '12,3', 'kW'],
+  ])('%d W is %s %s', (w, nombre, unite) => {
+    expect(puissanceEnParties(w)).toEqual([nombre, unite]);
+    expect(puissanceLisible(w)).toBe(`${nombre}\u00a0${unite}`);
+  });
+
+  it('writes kW with a point in English', () => {
+    setLocaleCourante('en_GB');
+    expect(puissanceLisible(1234)).toBe('1.2\u00a0kW');
+  });
+});

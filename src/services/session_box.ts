@@ -1,0 +1,168 @@
+/** Sign-in, the account's rights and the load that follows every sign-in. */
+import { plateforme } from '../platform/plateforme';
+import { texteEchec } from './echecs_box';
+import { estObjet } from './json_box';
+import type { NymeaService } from './nymea_service';
+
+/** The rights a control may need, in the order the screens list them. */
+export const Droit = {
+  piloter: 'piloter',
+  configurer: 'configurer',
+  administrer: 'administrer',
+  regles: 'regles',
+} as const;
+export type Droit = (typeof Droit)[keyof typeof Droit];
+
+export const SCOPE_ADMIN = 'PermissionScopeAdmin';
+
+/** "quv-pravexo-app · " and 8 random hexadecimal digits: a new one at every sign-in. */
+export function nomAppareilNeuf(): string {
+  const octets = plateforme().crypto.octetsAleatoires(4);
+  return 'quv-pravexo-app · ' + [...octets].map((o) => o.toString(16).padStart(2, '0')).join('');
+}
+
+/** `{a: 1, b: x}`: the text form of the reply's params, as the sign-in failure quotes it. */
+function texteParams(params: unknown): string {
+  if (!estObjet(params)) return '{}';
+  return `{${Object.entries(params)
+    .map(([c, v]) => `${c}: ${typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)}`)
+    .join(', ')}}`;
+}
+
+export async function authentifier(s: NymeaService, utilisateur: string, motDePasse: string): Promise<boolean> {
+  s.username = utilisateur;
+  s.password = motDePasse;
+  try {
+    await obtenirJeton(s);
+  } catch (e) {
+    s.derniereErreur = texteEchec(e);
+    s.notifyListeners();
+    s.password = '';
+    return false;
+  }
+  s.password = '';
+  s.authenticated = true;
+  s.droits = null;
+  s.derniereErreur = null;
+  if (s.connected) {
+    s.session++;
+    s.diagnostic.jalon('ouverture', 'session prête');
+  }
+  s.notifyListeners();
+  await chargementApresConnexion(s);
+  s.notifyListeners();
+  return true;
+}
+
+/** Sends "JSONRPC.Authenticate"; every other request waits until it ends. */
+export async function obtenirJeton(s: NymeaService): Promise<boolean> {
+  s._log(`🔐 JSONRPC.Authenticate → user=${s.username}`, { force: true });
+  const appareil = nomAppareilNeuf();
+  let terminer!: () => void;
+  const promesse = new Promise<void>((r) => (terminer = r));
+  s.authEnCours = { promesse, terminer };
+  const finir = () => {
+    s.authEnCours = null;
+    terminer();
+  };
+  let reponse;
+  try {
+    reponse = await s._sendRequest('JSONRPC.Authenticate', {
+      username: s.username,
+      password: s.password,
+      deviceName: appareil,
+    });
+  } catch (e) {
+    s.jetonSession = '';
+    finir();
+    throw e;
+  }
+  const params = reponse['params'];
+  const jeton = estObjet(params) && typeof params['token'] === 'string' ? params['token'] : '';
+  if (jeton !== '') s.nomAppareil = appareil;
+  s.jetonSession = jeton;
+  finir();
+  if (jeton !== '') {
+    s._log('✅ Token obtenu', { force: true });
+    return true;
+  }
+  s._log(`❌ Authenticate échoué: ${texteParams(params)}`, { force: true });
+  throw new Error(`Authentication failed: ${texteParams(params)}`);
+}
+
+export async function retirerJetonSession(s: NymeaService, appareil: string | null): Promise<boolean> {
+  if (!appareil || !s.authenticated) return false;
+  try {
+    const liste = await s._sendRequest('Users.GetTokens', {});
+    const params = estObjet(liste['params']) ? liste['params'] : {};
+    const jetons = params['tokenInfoList'];
+    if (!Array.isArray(jetons)) return false;
+    const cible = jetons.filter(estObjet).find((j) => j['deviceName'] === appareil);
+    if (!cible) return false;
+    const reponse = await s._sendRequest('Users.RemoveToken', { tokenId: String(cible['id']) });
+    const recus = reponse['params'];
+    const retire = estObjet(recus) && recus['error'] === 'UserErrorNoError';
+    s._log(`🔑 Jeton de session ${retire ? 'retiré de la box' : `NON retiré : ${texteParams(recus)}`}`, {
+      force: true,
+    });
+    return retire;
+  } catch (e) {
+    s._log(`Users.RemoveToken: ${texteEchec(e)}`, { force: true });
+    return false;
+  }
+}
+
+export function peut(s: NymeaService, droit: Droit): boolean {
+  if (!s.authenticationRequired) return true;
+  const droits = s.droits;
+  if (droits === null) return true;
+  if (droits.has(SCOPE_ADMIN)) return true;
+  switch (droit) {
+    case Droit.piloter:
+      return droits.has('PermissionScopeControlThings');
+    case Droit.configurer:
+      return droits.has('PermissionScopeConfigureThings');
+    case Droit.administrer:
+      return false;
+    case Droit.regles:
+      return droits.has('PermissionScopeExecuteRules') || droits.has('PermissionScopeConfigureRules');
+  }
+}
+
+async function lireDroits(s: NymeaService): Promise<void> {
+  try {
+    const reponse = await s._sendRequest('Users.GetUserInfo', {});
+    const params = reponse['params'];
+    const info = estObjet(params) ? params['userInfo'] : null;
+    if (estObjet(info)) {
+      const scopes = info['scopes'];
+      if (Array.isArray(scopes)) s.droits = new Set(scopes.map(String));
+      const nom = info['username'];
+      if (typeof nom === 'string' && nom !== '') s.nomCompte = nom;
+    }
+    s._log(`🔑 Droits du compte : ${s.droits ? `{${[...s.droits].join(', ')}}` : 'illisibles'}`, { force: true });
+  } catch {
+    // The rights stay as they were: the box still checks every call.
+  }
+}
+
+async function activerNotifications(s: NymeaService): Promise<void> {
+  try {
+    await s._sendRequest('JSONRPC.SetNotificationStatus', { enabled: true });
+  } catch {
+    // Without notifications the screens still read on demand.
+  }
+}
+
+/** The first reads of a session; the thing, charger and protection reads join it as they land. */
+async function chargementInitial(s: NymeaService): Promise<void> {
+  await s._loadEnergyStatus();
+}
+
+/** After every sign-in: list copy, rights and notifications, initial load, heartbeat. */
+export async function chargementApresConnexion(s: NymeaService): Promise<void> {
+  await Promise.all([s.authenticationRequired ? lireDroits(s) : Promise.resolve(), activerNotifications(s)]);
+  await chargementInitial(s);
+  s.diagnostic.jalon('ouverture', 'chargement initial fini');
+  s._startHeartbeat();
+}

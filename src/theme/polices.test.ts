@@ -1,0 +1,78 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { configurerPolices, RegistreLicences, styleCss } from './polices';
+import { QuvTokens } from './quv_tokens';
+
+const require = createRequire(import.meta.url);
+
+describe('configurerPolices', () => {
+  it('registers the SIL Open Font License of both families once', async () => {
+    const registre = new RegistreLicences();
+    configurerPolices(registre);
+    configurerPolices(registre);
+    expect(registre.entrees).toHaveLength(1);
+    const [entree] = registre.entrees;
+    expect(entree?.paquets).toEqual(['IBM Plex Sans', 'IBM Plex Mono']);
+    const texte = await entree!.texte();
+    expect(texte).toContain('SIL OPEN FONT LICENSE Version 1.1');
+    expect(texte).toContain('IBMPlexSans');
+    expect(texte).toContain('IBMPlexMono');
+  });
+});
+
+describe('the font files', () => {
+  const source = readFileSync(new URL('./polices.ts', import.meta.url), 'utf8');
+  const feuilles = [...source.matchAll(/^import '(@fontsource\/[^']+\.css)';$/gm)].map((m) => m[1] as string);
+
+  it('covers the weights the styles use', () => {
+    for (const famille of ['ibm-plex-sans', 'ibm-plex-mono']) {
+      for (const graisse of [400, 500, 600, 700]) expect(feuilles).toContain(`@fontsource/${famille}/${graisse}.css`);
+    }
+  });
+
+  it.each(feuilles)('%s names only files shipped with the app', (feuille) => {
+    const chemin = require.resolve(feuille);
+    const urls = [...readFileSync(chemin, 'utf8').matchAll(/url\(([^)]+)\)/g)].map((m) => m[1] as string);
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) {
+      expect(url).toMatch(/^\.\/files\/[\w.-]+\.woff2?$/);
+      expect(existsSync(resolve(dirname(chemin), url))).toBe(true);
+    }
+  });
+});
+
+describe('styleCss', () => {
+  it.each([
+    [
+      'mono, with tabular figures',
+      QuvTokens.mono(0xff31a3dd, 18),
+      {
+        fontFamily: "'IBM Plex Mono', monospace",
+        color: '#31a3dd',
+        fontSize: 18,
+        fontWeight: 600,
+        fontFeatureSettings: '"tnum" 1',
+      },
+    ],
+    [
+      'sectionLabel',
+      QuvTokens.sectionLabel,
+      {
+        fontFamily: "'IBM Plex Sans', sans-serif",
+        color: '#8aa1ae',
+        fontSize: 12,
+        fontWeight: 600,
+        letterSpacing: 1.2,
+      },
+    ],
+    [
+      'sans with a line height',
+      QuvTokens.sans({ height: 1.4 }),
+      { fontFamily: "'IBM Plex Sans', sans-serif", color: '#0d2b3b', fontSize: 14, fontWeight: 400, lineHeight: 1.4 },
+    ],
+  ])('%s', (_, style, css) => {
+    expect(styleCss(style)).toEqual(css);
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * The two font families, shipped with the app: Vite bundles the files that these style sheets
+ * name, so no font is ever fetched from the network.
+ */
+import '@fontsource/ibm-plex-sans/400.css';
+import '@fontsource/ibm-plex-sans/500.css';
+import '@fontsource/ibm-plex-sans/600.css';
+import '@fontsource/ibm-plex-sans/700.css';
+import '@fontsource/ibm-plex-mono/400.css';
+import '@fontsource/ibm-plex-mono/500.css';
+import '@fontsource/ibm-plex-mono/600.css';
+import '@fontsource/ibm-plex-mono/700.css';
+import { cssCouleur, type Couleur } from './couleur';
+
+export const FAMILLE_SANS = 'IBM Plex Sans';
+export const FAMILLE_MONO = 'IBM Plex Mono';
+
+export interface StyleTexte {
+  readonly famille: string;
+  readonly couleur?: Couleur;
+  readonly taille?: number;
+  readonly graisse?: number;
+  /** Line height as a factor of the size. */
+  readonly hauteur?: number;
+  /** Logical pixels. */
+  readonly espacementLettres?: number;
+  /** Tabular figures (OpenType "tnum" 1), for numbers that must not move when they change. */
+  readonly chiffresTabulaires?: boolean;
+}
+
+/** The style as React's inline style properties. */
+export function styleCss(style: StyleTexte): {
+  fontFamily: string;
+  color?: string;
+  fontSize?: number;
+  fontWeight?: number;
+  lineHeight?: number;
+  letterSpacing?: number;
+  fontFeatureSettings?: string;
+} {
+  const generique = style.famille === FAMILLE_MONO ? 'monospace' : 'sans-serif';
+  return {
+    fontFamily: `'${style.famille}', ${generique}`,
+    ...(style.couleur !== undefined && { color: cssCouleur(style.couleur) }),
+    ...(style.taille !== undefined && { fontSize: style.taille }),
+    ...(style.graisse !== undefined && { fontWeight: style.graisse }),
+    ...(style.hauteur !== undefined && { lineHeight: style.hauteur }),
+    ...(style.espacementLettres !== undefined && { letterSpacing: style.espacementLettres }),
+    ...(style.chiffresTabulaires && { fontFeatureSettings: '"tnum" 1' }),
+  };
+}
+
+/** One entry of the licences the app shows; the text is read only when the list is displayed. */
+export interface EntreeLicence {
+  readonly paquets: readonly string[];
+  readonly texte: () => Promise<string>;
+}
+
+/** The licences of what the app ships. */
+export class RegistreLicences {
+  private readonly liste: EntreeLicence[] = [];
+
+  ajouter(entree: EntreeLicence): void {
+    this.liste.push(entree);
+  }
+
+  get entrees(): readonly EntreeLicence[] {
+    return this.liste;
+  }
+}
+
+export const registreLicences = new RegistreLicences();
+
+const configures = new WeakSet<RegistreLicences>();
+
+async function texteOfl(): Promise<string> {
+  // Split into its own chunk by Vite: loaded from the app's files, only when shown.
+  const [sans, mono] = await Promise.all([
+    import('@fontsource/ibm-plex-sans/LICENSE?raw'),
+    import('@fontsource/ibm-plex-mono/LICENSE?raw'),
+  ]);
+  return `${sans.default.trim()}\n\n${mono.default.trim()}\n`;
+}
+
+/** Once, before the first screen: registers the fonts' licence (SIL Open Font License). */
+export function configurerPolices(registre: RegistreLicences = registreLicences): void {
+  if (configures.has(registre)) return;
+  configures.add(registre);
+  registre.ajouter({ paquets: [FAMILLE_SANS, FAMILLE_MONO], texte: texteOfl });
+}
