@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
 import { echeanceBox, echeanceSansMention, HorlogeBox, jourBox, jourCourt, mentionHorloge } from './horloge_box';
 
@@ -179,5 +179,37 @@ describe('deadline texts', () => {
     expect(mentionHorloge(instant, paris)).toBe('');
     expect(mentionHorloge(instant, sansZone)).toBe('');
     expect(echeanceBox(instant, t('2026-01-14T17:00:00Z'), newYork)).toBe(demain + box);
+  });
+});
+
+describe('with the phone in America/New_York', () => {
+  const zoneEpinglee = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterEach(() => {
+    process.env.TZ = zoneEpinglee;
+  });
+
+  it.each([
+    ['', paris, '18:00 (heure de la box)'],
+    ['en_GB', paris, '18:00 (box time)'],
+    ['de', paris, '18:00 (Uhrzeit der Box)'],
+    ['', newYork, '12:00'],
+    ['', sansZone, '12:00'],
+    ['en_GB', mars, '12:00 (phone time)'],
+  ])('under %j a winter deadline at 17:00 UTC reads on the box clock', (locale, horloge, attendu) => {
+    setLocaleCourante(locale);
+    expect(echeanceBox(t('2026-01-15T17:00:00Z'), t('2026-01-15T13:00:00Z'), horloge)).toBe(attendu);
+  });
+
+  it('says the Paris box diverges on the night of its change, as the phone is already on summer time', () => {
+    expect(paris.decalage(t('2026-03-29T00:59:59Z'))).toBe(60);
+    expect(paris.decalage(t('2026-03-29T01:00:00Z'))).toBe(120);
+    expect(paris.diverge(t('2026-03-29T00:59:59Z'))).toBe(true);
+    expect(paris.diverge(t('2026-03-29T01:00:00Z'))).toBe(true);
+    // Both on winter time, six hours apart.
+    expect(paris.diverge(t('2026-01-15T12:00:00Z'))).toBe(true);
+    expect(newYork.diverge(t('2026-01-15T12:00:00Z'))).toBe(false);
   });
 });

@@ -86,6 +86,8 @@ export interface OptionsFakeBox {
   utilisateurs?: Record<string, string>;
   /** Tokens valid from the start. */
   jetons?: string[];
+  /** User name → permission scopes given by "Users.GetUserInfo" (default: admin). */
+  droits?: Record<string, string[]>;
   /** A connection that sends nothing within this time is closed (default 10000). */
   helloTimeoutMs?: number;
   experiences?: ReadonlyArray<{ name: string; version: string }>;
@@ -208,6 +210,8 @@ export class FakeBox {
   readonly utilisateurs: Map<string, string>;
   /** Valid tokens; `JSONRPC.Authenticate` adds to it. */
   readonly jetons: Set<string>;
+  /** What "Users.GetTokens" lists, by token. */
+  readonly infosJetons = new Map<string, { id: string; username: string; deviceName: string; creationTime: number }>();
   /** Every request received, in order. */
   readonly requetes: RequeteRecue[] = [];
   /** The scheme of each WebSocket connection, in order (connection n at index n - 1). */
@@ -540,6 +544,12 @@ export class FakeBox {
       if (motDePasse === undefined || params.password !== motDePasse) return { success: false };
       const token = randomBytes(24).toString('base64');
       this.jetons.add(token);
+      this.infosJetons.set(token, {
+        id: `{${randomUUID()}}`,
+        username: String(params.username),
+        deviceName: typeof params.deviceName === 'string' ? params.deviceName : '',
+        creationTime: Math.floor(Date.now() / 1000),
+      });
       return { success: true, token };
     });
     this.repondre('JSONRPC.CreateUser', (params) => {
@@ -560,5 +570,25 @@ export class FakeBox {
       return { namespaces: espaces, enabled: espaces.length > 0 };
     });
     this.repondre('Energy.GetPowerBalance', () => ({ ...BILAN_FIXTURE, ...o.bilan }));
+    this.repondre('Users.GetUserInfo', (_params, r) => {
+      const info = r.token === undefined ? undefined : this.infosJetons.get(r.token);
+      const username = info?.username ?? '';
+      return { userInfo: { username, scopes: o.droits?.[username] ?? ['PermissionScopeAdmin'] } };
+    });
+    this.repondre('Users.GetTokens', (_params, r) => {
+      const info = r.token === undefined ? undefined : this.infosJetons.get(r.token);
+      const tokenInfoList = [...this.infosJetons.values()].filter((t) => t.username === info?.username);
+      return { tokenInfoList };
+    });
+    this.repondre('Users.RemoveToken', (params) => {
+      for (const [jeton, info] of this.infosJetons) {
+        if (info.id === params.tokenId) {
+          this.infosJetons.delete(jeton);
+          this.jetons.delete(jeton);
+          return { error: 'UserErrorNoError' };
+        }
+      }
+      return { error: 'UserErrorTokenNotFound' };
+    });
   }
 }

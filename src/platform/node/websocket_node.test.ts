@@ -249,14 +249,15 @@ describe('failures of the opening', () => {
       const { s, port } = await serveur(net.createServer());
       // Reading, so that the end of the connection is seen; never answering, neither HTTP nor TLS.
       s.on('connection', (k) => k.resume().on('close', () => (ferme = true)));
-      const c = client({ delaiTcpMs: 20, verifierCertificat: () => true });
+      // The limit is short next to the wait, yet long enough that a loaded machine still connects in time.
+      const c = client({ delaiTcpMs: 200, verifierCertificat: () => true });
       const canal = c.ouvrir(`${schema}://127.0.0.1:${port}`);
       let regle = false;
       canal.pret.then(
         () => (regle = true),
         () => (regle = true),
       );
-      await new Promise((ok) => setTimeout(ok, 150));
+      await new Promise((ok) => setTimeout(ok, 700));
       expect(regle).toBe(false);
       c.fermer(true);
       expect(estEchecSocket(await echec(canal))).toBe(false);

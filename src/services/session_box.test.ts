@@ -1,0 +1,249 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { installerPlateforme } from '../platform/plateforme';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { DiagnosticRpc } from './diagnostic_rpc';
+import { ConnexionPerdue, DelaiDepasse } from './echecs_box';
+import { Droit, NymeaService } from './nymea_service';
+
+const MOT_DE_PASSE = 'mot-de-passe-secret';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+
+async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
+  const fin = Date.now() + limiteMs;
+  while (!condition()) {
+    if (Date.now() > fin) throw new Error('condition not met in time');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+let box: FakeBox;
+let service: NymeaService;
+let logs: string[];
+
+async function demarrer(options: Parameters<typeof FakeBox.demarrer>[0] = {}) {
+  box = await FakeBox.demarrer({ authentification: true, utilisateurs: { marie: MOT_DE_PASSE }, ...options });
+  service = new NymeaService();
+  service.diagnostic = new DiagnosticRpc();
+  expect(await service.connect('127.0.0.1', box.port, { ordre: 'clairDabord' })).toBe(true);
+}
+
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  service?.dispose();
+  await box?.arreter();
+});
+
+const recues = (methode: string) => box.requetes.filter((r) => r.method === methode);
+
+describe('a whole session against the box', () => {
+  it('connects, signs in, reads the rights, receives pushes, beats, is cut when silent, then disconnects', async () => {
+    await demarrer({ droits: { marie: ['PermissionScopeControlThings'] } });
+    expect(service.connected).toBe(true);
+    expect(service.authenticated).toBe(false);
+    expect(service.peut(Droit.piloter)).toBe(true);
+    const session = service.session;
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    expect(service.password).toBe('');
+    expect(service.session).toBe(session + 1);
+    expect(service.nomCompte).toBe('marie');
+    expect([...(service.droits ?? [])]).toEqual(['PermissionScopeControlThings']);
+    expect(service.nomAppareil).toMatch(/^quv-pravexo-app · [0-9a-f]{8}$/);
+    expect(recues('JSONRPC.Authenticate')[0]?.params['deviceName']).toBe(service.nomAppareil);
+    expect(recues('JSONRPC.SetNotificationStatus')[0]?.params).toEqual({ enabled: true });
+    expect(recues('Users.GetUserInfo')[0]?.token).toBe(service.jetonSession);
+    expect(service.peut(Droit.piloter)).toBe(true);
+    expect(service.peut(Droit.configurer)).toBe(false);
+    expect(service.compteAdministrateur).toBe(false);
+
+    const prix = vi.fn();
+    service.onPriceSlotsChanged(prix);
+    box.pousser('NymeaEnergy.PriceSlotsChanged', { slots: [] });
+    await jusqua(() => prix.mock.calls.length === 1);
+
+    const lectures = recues('Energy.GetPowerBalance').length;
+    await vi.advanceTimersByTimeAsync(5000);
+    await jusqua(() => recues('Energy.GetPowerBalance').length === lectures + 1);
+    await jusqua(() => !service.battementEnCours);
+    expect(service.battementsManques).toBe(0);
+
+    box.repondre('Energy.GetPowerBalance', SILENCE);
+    box.repondre('Integrations.GetThings', SILENCE);
+    const attente = service._sendRequest('Integrations.GetThings', {}, { delai: 60_000 });
+    const manques: number[] = [];
+    service.addListener(() => manques.push(service.battementsManques));
+    // A request still within its limit keeps the box "at work": no miss while it waits.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(service.battementsManques).toBe(0);
+    await expect(vi.advanceTimersByTimeAsync(50_000).then(() => attente)).rejects.toBeInstanceOf(DelaiDepasse);
+    for (let i = 0; i < 20 && service.connected; i++) await vi.advanceTimersByTimeAsync(5000);
+    expect(manques.slice(0, 2)).toEqual([1, 2]);
+    expect(service.connected).toBe(false);
+    expect(service.coupureSansReponse).toBe(true);
+    expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(['sans réponse au premier plan']);
+
+    service.disconnect();
+    expect(service.authenticated).toBe(false);
+    expect(service.jetonSession).toBe('');
+    expect(service.diagnostic.fins).toHaveLength(1);
+    expect(logs.join('\n')).not.toContain(MOT_DE_PASSE);
+  });
+});
+
+describe('sign-in', () => {
+  it('fails with a wrong password, keeping no password and no token', async () => {
+    await demarrer();
+    expect(await service.authenticate('marie', 'faux')).toBe(false);
+    expect(service.derniereErreur).toMatch(/^Authentication failed: /);
+    expect(service.password).toBe('');
+    expect(service.jetonSession).toBe('');
+    await expect(service._sendRequest('Integrations.GetThings', {})).rejects.toThrow(
+      'Non authentifié : Integrations.GetThings retenu',
+    );
+    expect(logs.join('\n')).not.toContain('faux');
+  });
+
+  it('holds a request made during the sign-in and sends it with the new token', async () => {
+    await demarrer();
+    box.repondre('JSONRPC.Authenticate', () => {
+      box.jetons.add('jeton-lent');
+      return { apresMs: 50, reponse: { success: true, token: 'jeton-lent' } };
+    });
+    const connexion = service.authenticate('marie', MOT_DE_PASSE);
+    const pendant = service._sendRequest('Energy.GetRootMeter', {});
+    await connexion;
+    await pendant;
+    const jeton = recues('Energy.GetRootMeter')[0]?.token;
+    expect(jeton).toBe(service.jetonSession);
+    expect(jeton).not.toBe('');
+    expect(box.requetes.findIndex((r) => r.method === 'Energy.GetRootMeter')).toBeGreaterThan(
+      box.requetes.findIndex((r) => r.method === 'JSONRPC.Authenticate'),
+    );
+  });
+
+  it('draws a new device name at every sign-in', async () => {
+    await demarrer();
+    await service.authenticate('marie', MOT_DE_PASSE);
+    const premier = service.nomAppareil;
+    await service.authenticate('marie', MOT_DE_PASSE);
+    expect(service.nomAppareil).not.toBe(premier);
+  });
+
+  it('removes only this session token from the box, and nothing when not signed in', async () => {
+    await demarrer();
+    expect(await service.retirerJetonSession()).toBe(false);
+    expect(recues('Users.GetTokens')).toHaveLength(0);
+    await service.authenticate('marie', MOT_DE_PASSE);
+    const autres = box.infosJetons.size;
+    expect(await service.retirerJetonSession()).toBe(true);
+    expect(box.infosJetons.size).toBe(autres - 1);
+    expect(logs).toContain('🔑 Jeton de session retiré de la box');
+  });
+});
+
+describe('rights', () => {
+  it('opens controls while the rights are unknown, yet a write the box refuses is never reported as done', async () => {
+    await demarrer({ droits: { marie: ['PermissionScopeControlThings'] } });
+    box.repondre('Users.GetUserInfo', () => ({
+      apresMs: 80,
+      reponse: { userInfo: { username: 'marie', scopes: ['PermissionScopeControlThings'] } },
+    }));
+    box.repondre('NymeaEnergy.SetLoadConfig', { erreur: 'Permission denied.' });
+    const connexion = service.authenticate('marie', MOT_DE_PASSE);
+    await jusqua(() => recues('Users.GetUserInfo').length === 1);
+    expect(service.droits).toBeNull();
+    expect(service.peut(Droit.configurer)).toBe(true);
+    expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', { loadConfigs: [] })).toEqual({
+      fault: 'PermissionDenied',
+      faultParams: {},
+    });
+    await connexion;
+    expect(service.peut(Droit.configurer)).toBe(false);
+  });
+
+  const cas: [string, string[] | null, boolean, Record<Droit, boolean>][] = [
+    ['unknown rights grant everything', null, true, { piloter: true, configurer: true, administrer: true, regles: true }],
+    ['admin', ['PermissionScopeAdmin'], true, { piloter: true, configurer: true, administrer: true, regles: true }],
+    ['control only', ['PermissionScopeControlThings'], true, { piloter: true, configurer: false, administrer: false, regles: false }],
+    ['configure and rules', ['PermissionScopeConfigureThings', 'PermissionScopeExecuteRules'], true, { piloter: false, configurer: true, administrer: false, regles: true }],
+    ['box without sign-in', [], false, { piloter: true, configurer: true, administrer: true, regles: true }],
+  ];
+  it.each(cas)('%s', (_cas, droits, requis, attendu) => {
+    const s = Object.assign(new NymeaService(), {
+      droits: droits ? new Set(droits) : null,
+      authenticationRequired: requis,
+      authenticated: true,
+    });
+    for (const droit of Object.values(Droit)) expect([droit, s.peut(droit)]).toEqual([droit, attendu[droit]]);
+  });
+});
+
+describe('the end of a link', () => {
+  it('fails waiting requests with "Disconnected" on disconnect, recording the end once', async () => {
+    await demarrer({ authentification: false });
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const attentes = [1, 2, 3].map((n) => service._sendRequest('Energy.GetRootMeter', { n }));
+    await jusqua(() => recues('Energy.GetRootMeter').length === 3);
+    service.disconnect();
+    for (const a of attentes) await expect(a).rejects.toThrow('Disconnected');
+    expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(["fermée par l'app"]);
+    service._onDone();
+    expect(service.diagnostic.fins).toHaveLength(1);
+  });
+
+  it.each([
+    ['a close with a code', 4001 as const, 'fermée par la box (code 4001)', ConnexionPerdue],
+    ['a close without a code', undefined, 'fermée par la box, sans code', ConnexionPerdue],
+  ])('fails waiting requests on %s', async (_cas, code, raison, echec) => {
+    await demarrer({ authentification: false });
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const attente = service._sendRequest('Energy.GetRootMeter', {});
+    await jusqua(() => recues('Energy.GetRootMeter').length === 1);
+    box.fermerConnexions(code);
+    await expect(attente).rejects.toBeInstanceOf(echec);
+    expect(service.connected).toBe(false);
+    expect(service.diagnostic.fins.map((f) => f.raison)).toEqual([raison]);
+  });
+
+  it('fails waiting requests with the socket failure when the socket breaks mid-request', async () => {
+    await demarrer({ authentification: false });
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const attente = service._sendRequest('Energy.GetRootMeter', {});
+    await jusqua(() => recues('Energy.GetRootMeter').length === 1);
+    box.fermerConnexions('reset');
+    await expect(attente).rejects.toBeInstanceOf(Error);
+    await jusqua(() => !service.connected);
+    expect(service.diagnostic.fins).toHaveLength(1);
+    expect(service.diagnostic.fins[0]?.raison).toMatch(/^erreur de socket \(|^fermée par la box/);
+  });
+
+  it('probes the box once without counting a miss', async () => {
+    await demarrer({ authentification: false });
+    expect(await service.sonder()).toBe(true);
+    service.disconnect();
+    expect(await service.sonder()).toBe(false);
+    expect(await Object.assign(new NymeaService(), { demo: true, connected: true }).sonder()).toBe(true);
+  });
+
+  it('forgets the box data on reset, leaving the session open', async () => {
+    await demarrer({ authentification: false });
+    service.chargingInfos.set('x', {});
+    service.evSolarCoveragePercent = 40;
+    service.reglagesVoituresLus = true;
+    service.resetState();
+    expect(service.chargingInfos.size).toBe(0);
+    expect(service.evSolarCoveragePercent).toBeNull();
+    expect(service.reglagesVoituresLus).toBe(false);
+    expect(service.connected).toBe(true);
+    expect(await service._sendRequest('Energy.GetPowerBalance', {})).toMatchObject({ status: 'success' });
+  });
+});
