@@ -1,4 +1,5 @@
 import type { CryptoPlateforme } from './crypto';
+import type { FichiersCache } from './fichiers_cache';
 import type { WebSocketPlateforme } from './websocket';
 
 /**
@@ -10,6 +11,8 @@ export interface Plateforme {
   readonly nom: 'web' | 'node' | 'capacitor';
   readonly webSocket: WebSocketPlateforme;
   readonly crypto: CryptoPlateforme;
+  /** Files in the application's cache directory. */
+  readonly fichiersCache: FichiersCache;
 }
 
 let installee: Plateforme | null = null;

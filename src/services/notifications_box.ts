@@ -3,6 +3,7 @@ import type { NymeaService } from './nymea_service';
 import { ProtectionBranchement } from '../models/protection_branchement';
 import { ReglagesVoiture } from '../models/reglages_voiture';
 import { idNu } from '../models/voiture_borne';
+import { etatChange, reglageChange, thingAjoute, thingModifie, thingRetire } from './things_box';
 
 type Effet = (service: NymeaService, params: ObjetJson, nom: string) => void;
 
@@ -50,6 +51,12 @@ const infoDeChargeRecue: Effet = (service, params) => {
 
 /** What each notification does; names not listed are ignored. */
 const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
+  ['Energy.PowerBalanceChanged', (s, p) => s._parsePowerBalance(p)],
+  ['Integrations.StateChanged', etatChange],
+  ['Integrations.ThingAdded', thingAjoute],
+  ['Integrations.ThingChanged', thingModifie],
+  ['Integrations.ThingSettingChanged', reglageChange],
+  ['Integrations.ThingRemoved', thingRetire],
   ['NymeaEnergy.LoadTelemetryChanged', (s, p) => s._onLoadTelemetryChanged(p)],
   ['NymeaEnergy.PriceSlotsChanged', (s, p) => s._appeler(s.ecouteursPrix, 'Prix', p)],
   ['NymeaEnergy.MinSocConfirmationRequested', (s, p) => s._appeler(s.ecouteursMinSoc, 'MinSoc', p)],

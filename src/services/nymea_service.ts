@@ -22,6 +22,34 @@ import {
   type Droit,
 } from './session_box';
 import type { CauseRefusChiffrement, EmpreintePresentee } from '../models/empreinte_box';
+import { AppareilFlux } from '../models/appareil_flux';
+import { EnergyData } from '../models/energy_data';
+import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
+import {
+  appliquerBilan,
+  aUneBatterie,
+  batteriesFlux,
+  batterySOCSource,
+  bornesFlux,
+  producteursFlux,
+  puissanceBatterieW,
+  socBatterie,
+  suivreCharge,
+  syncBatterySOCFromThings,
+  type VueBorne,
+} from './energie_live';
+import {
+  aInterface,
+  chargerThings,
+  etatParNom,
+  etatsParNom,
+  nomDuThing,
+  paramParNom,
+  parentDe,
+  thingParId,
+  type CopieDesClasses,
+  type TamponsChargement,
+} from './things_box';
 import type { ProtectionBranchement } from '../models/protection_branchement';
 import type { ReglagesVoiture } from '../models/reglages_voiture';
 import { idNu } from '../models/voiture_borne';
@@ -168,6 +196,17 @@ export class NymeaService extends ChangeNotifier {
   evSolarCoveragePercent: number | null = null;
   protectionBranchement: ProtectionBranchement | null = null;
   readonly reglagesVoitures = new Map<string, ReglagesVoiture>();
+
+  // Things and live energy of the session.
+  things: readonly NymeaThing[] = [];
+  thingClasses: readonly NymeaThingClass[] = [];
+  thingsLoaded = false;
+  tamponsThings: TamponsChargement | null = null;
+  minuterieReessaiThings: ReturnType<typeof setTimeout> | null = null;
+  /** Class ids a load served from the list copy, for the background refresh to re-read. */
+  classesServiesDepuisCopie: string[] | null = null;
+  energyData = new EnergyData();
+  dernierStockageW: number | null = null;
   reglagesVoituresLus = false;
   reglagesVoituresAbsents = false;
   lectureReglagesVoitures: { session: number; lecture: Promise<boolean> } | null = null;
@@ -250,14 +289,86 @@ export class NymeaService extends ChangeNotifier {
     }
   }
 
-  /** Applies a power-balance reply; false when it could not be applied. */
-  _parsePowerBalance(reponse: ReponseBox): boolean {
-    return reponse['status'] === 'success' && estObjet(reponse['params']);
+  // ---------------------------------------------------------------- things and live energy
+
+  _loadThings(): Promise<void> {
+    return chargerThings(this);
+  }
+
+  _annulerReessaiThings(): void {
+    if (this.minuterieReessaiThings) clearTimeout(this.minuterieReessaiThings);
+    this.minuterieReessaiThings = null;
+  }
+
+  /** The classes of this session's list copy; none until the list copy is loaded. */
+  _copieDesClasses(): CopieDesClasses | null {
+    return null;
+  }
+
+  thingParId(id: string | null | undefined): NymeaThing | null {
+    return thingParId(this, id);
+  }
+  nomDuThing(id: string): string | null {
+    return nomDuThing(this, id);
+  }
+  parentDe(id: string): string {
+    return parentDe(this, id);
+  }
+  etatsParNom(options: { preferer?: string } = {}): Map<string, unknown> | null {
+    return etatsParNom(this, options);
+  }
+  _stateByName(thing: NymeaThing, nom: string): unknown {
+    return etatParNom(this, thing, nom);
+  }
+  _paramByName(thing: NymeaThing, nom: string): unknown {
+    return paramParNom(this, thing, nom);
+  }
+  _aInterface(thing: NymeaThing, nomInterface: string): boolean {
+    return aInterface(this, thing, nomInterface);
+  }
+
+  /** Applies a power balance (a push's params or a whole reply); fails when it cannot be read. */
+  _parsePowerBalance(message: ObjetJson): void {
+    appliquerBilan(this, message);
+  }
+  _syncBatterySOCFromThings(): void {
+    syncBatterySOCFromThings(this);
+  }
+  _maybeUpdateBatterySOC(thing: NymeaThing, stateTypeId: string, valeur: unknown): void {
+    suivreCharge(this, thing, stateTypeId, valeur);
+  }
+  get aUneBatterie(): boolean {
+    return aUneBatterie(this);
+  }
+  get batterySOCSource(): { thingId: string; stateName: string } | null {
+    return batterySOCSource(this);
+  }
+  get socBatterie(): number | null {
+    return socBatterie(this);
+  }
+  get puissanceBatterieW(): number | null {
+    return puissanceBatterieW(this);
+  }
+  get producteursFlux(): AppareilFlux[] {
+    return producteursFlux(this);
+  }
+  get batteriesFlux(): AppareilFlux[] {
+    return batteriesFlux(this);
+  }
+  get bornesFlux(): AppareilFlux[] {
+    return bornesFlux(this, (id) => this.evChargerFor(id));
+  }
+
+  /** The live view of a charger; the charger calls land with their own work. */
+  evChargerFor(_thingId: string): VueBorne | null {
+    return null;
   }
 
   /** Reloads what the box words in its language (list copy, thing classes). */
   async _rechargerTextesDeLaBox(): Promise<void> {
+    this.thingClasses = [];
     this.notifyListeners();
+    await this._loadThings();
   }
 
   // ---------------------------------------------------------------- logging
@@ -586,8 +697,8 @@ export class NymeaService extends ChangeNotifier {
     const debut = Date.now();
     let reussi = false;
     try {
-      const reponse = await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS });
-      reussi = this._parsePowerBalance(reponse);
+      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      reussi = true;
     } catch {
       reussi = false;
     }
@@ -662,6 +773,7 @@ export class NymeaService extends ChangeNotifier {
   disconnect(options: { pourquoi?: string } = {}): void {
     if (this.connected && !this.demo) this._noterFin(options.pourquoi ?? "fermée par l'app");
     this._arreterMinuteries();
+    this._annulerReessaiThings();
     this.demoBox = null;
     this._fermerTransport();
     this.chiffre = false;
@@ -690,7 +802,8 @@ export class NymeaService extends ChangeNotifier {
   async sonder(): Promise<boolean> {
     if (!this.connected || this.demo) return this.demo;
     try {
-      return this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      return true;
     } catch {
       return false;
     }
@@ -698,7 +811,12 @@ export class NymeaService extends ChangeNotifier {
 
   /** Forgets the box data of the session; the connection itself is untouched. */
   resetState(): void {
+    this.energyData = new EnergyData();
+    this.dernierStockageW = null;
     this.derniereTrame = null;
+    this.things = [];
+    this.thingClasses = [];
+    this.thingsLoaded = false;
     this.protectionBranchement = null;
     this.chargingInfos.clear();
     this.chargingInfosLues = false;

@@ -86,7 +86,7 @@ describe('a whole session against the box', () => {
     expect(service.battementsManques).toBe(0);
     await expect(vi.advanceTimersByTimeAsync(50_000).then(() => attente)).rejects.toBeInstanceOf(DelaiDepasse);
     for (let i = 0; i < 20 && service.connected; i++) await vi.advanceTimersByTimeAsync(5000);
-    expect(manques.slice(0, 2)).toEqual([1, 2]);
+    expect([...new Set(manques.filter((m) => m > 0))]).toEqual([1, 2]);
     expect(service.connected).toBe(false);
     expect(service.coupureSansReponse).toBe(true);
     expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(['sans réponse au premier plan']);

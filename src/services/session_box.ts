@@ -154,9 +154,9 @@ async function activerNotifications(s: NymeaService): Promise<void> {
   }
 }
 
-/** The first reads of a session; the thing, charger and protection reads join it as they land. */
+/** The first reads of a session; the charger and protection reads join it as they land. */
 async function chargementInitial(s: NymeaService): Promise<void> {
-  await s._loadEnergyStatus();
+  await Promise.all([s._loadThings(), s._loadEnergyStatus()]);
 }
 
 /** After every sign-in: list copy, rights and notifications, initial load, heartbeat. */

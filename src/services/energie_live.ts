@@ -1,0 +1,169 @@
+/** The live energy snapshot: power balances, the home battery's state of charge, the flow lists. */
+import { AppareilFlux } from '../models/appareil_flux';
+import type { NymeaStateType, NymeaThing, NymeaThingClass } from '../models/nymea_models';
+import { estNombre, estObjet } from './json_box';
+import type { NymeaService } from './nymea_service';
+import { etatParNom } from './things_box';
+
+const CLES_PUISSANCE = [
+  ['currentPowerProduction', 'pvPower'],
+  ['currentPowerConsumption', 'homePower'],
+  ['currentPowerAcquisition', 'gridPower'],
+  ['currentPowerStorage', 'batteryPower'],
+] as const;
+
+/** A home battery stores energy and is not a car. */
+export function estBatterieMaison(classe: NymeaThingClass): boolean {
+  const interfaces = classe.interfaces.map((i) => i.toLowerCase());
+  return interfaces.includes('energystorage') && !interfaces.includes('electricvehicle');
+}
+
+function estNomDeCharge(nom: string): boolean {
+  const bas = nom.toLowerCase();
+  return bas === 'batterylevel' || bas === 'soc';
+}
+
+function classeDe(s: NymeaService, thing: NymeaThing): NymeaThingClass | null {
+  return s.thingClasses.find((c) => c.id === thing.thingClassId) ?? null;
+}
+
+function etatDeCharge(classe: NymeaThingClass): NymeaStateType | null {
+  return classe.stateTypes.find((st) => estNomDeCharge(st.name)) ?? null;
+}
+
+/** Applies one power balance; a value present but not a number leaves the snapshot and fails. */
+export function appliquerBilan(s: NymeaService, message: Record<string, unknown>): void {
+  const bilan = 'params' in message ? message['params'] : message;
+  if (!estObjet(bilan)) throw new TypeError('power balance is not an object');
+  const valeurs: Record<string, number> = {};
+  for (const [cle, champ] of CLES_PUISSANCE) {
+    const v = bilan[cle];
+    if (v === undefined || v === null) valeurs[champ] = 0;
+    else if (estNombre(v)) valeurs[champ] = v;
+    else throw new TypeError(`"${cle}" is not a number`);
+  }
+  if (estNombre(bilan['currentPowerStorage'])) s.dernierStockageW = bilan['currentPowerStorage'];
+  s.energyData = s.energyData.copyWith(valeurs);
+  s.notifyListeners();
+}
+
+export function syncBatterySOCFromThings(s: NymeaService): void {
+  for (const thing of s.things) {
+    const classe = classeDe(s, thing);
+    if (!classe || !estBatterieMaison(classe)) continue;
+    const type = etatDeCharge(classe);
+    if (!type) continue;
+    const valeur = thing.stateValue(type.id);
+    if (estNombre(valeur)) {
+      s.energyData = s.energyData.copyWith({ batterySOC: valeur });
+      s._log(`🔋 batterySOC initialisé (${type.name}): ${valeur}%`);
+      return;
+    }
+  }
+}
+
+export function suivreCharge(s: NymeaService, thing: NymeaThing, stateTypeId: string, valeur: unknown): void {
+  const classe = classeDe(s, thing);
+  if (!classe || !estBatterieMaison(classe)) return;
+  const type = classe.stateTypes.find((st) => st.id === stateTypeId);
+  if (!type || !estNombre(valeur) || !estNomDeCharge(type.name)) return;
+  s.energyData = s.energyData.copyWith({ batterySOC: valeur });
+  s._log(`🔋 batterySOC mis à jour (${type.name}): ${valeur}%`);
+}
+
+/** The home battery: the first thing whose class is one and has a state-of-charge state. */
+export function batterie(s: NymeaService): { type: NymeaStateType; thing: NymeaThing } | null {
+  for (const thing of s.things) {
+    const classe = classeDe(s, thing);
+    if (!classe || !estBatterieMaison(classe)) continue;
+    const type = etatDeCharge(classe);
+    if (type) return { type, thing };
+  }
+  return null;
+}
+
+const SIMULATION = 'sim-battery';
+
+function simulation(s: NymeaService): boolean {
+  return s.demo && !s.demoBox;
+}
+
+export function aUneBatterie(s: NymeaService): boolean {
+  return simulation(s) || batterie(s) !== null;
+}
+
+export function batterySOCSource(s: NymeaService): { thingId: string; stateName: string } | null {
+  if (simulation(s)) return { thingId: SIMULATION, stateName: 'soc' };
+  const b = batterie(s);
+  return b ? { thingId: b.thing.id, stateName: b.type.name } : null;
+}
+
+export function socBatterie(s: NymeaService): number | null {
+  if (simulation(s)) return s.energyData.batterySOC;
+  const b = batterie(s);
+  const valeur = b?.thing.stateValue(b.type.id);
+  return estNombre(valeur) ? valeur : null;
+}
+
+export function puissanceBatterieW(s: NymeaService): number | null {
+  return simulation(s) ? s.energyData.batteryPower : s.dernierStockageW;
+}
+
+function horsLigne(s: NymeaService, thing: NymeaThing): boolean {
+  return etatParNom(s, thing, 'connected') === false;
+}
+
+function nombreOu(v: unknown): number | null {
+  return estNombre(v) ? v : null;
+}
+
+export function producteursFlux(s: NymeaService): AppareilFlux[] {
+  return s.things
+    .filter((t) => {
+      const interfaces = classeDe(s, t)?.interfaces.map((i) => i.toLowerCase()) ?? [];
+      return interfaces.includes('smartmeterproducer') || interfaces.includes('solarinverter');
+    })
+    .map((t) => {
+      const hors = horsLigne(s, t);
+      const p = nombreOu(etatParNom(s, t, 'currentPower'));
+      return new AppareilFlux({ id: t.id, libelle: t.name, puissanceW: hors || p === null ? null : Math.abs(p), horsLigne: hors });
+    });
+}
+
+export function batteriesFlux(s: NymeaService): AppareilFlux[] {
+  if (simulation(s)) return [new AppareilFlux({ id: SIMULATION, libelle: '', socPct: s.energyData.batterySOC })];
+  return s.things
+    .filter((t) => {
+      const classe = classeDe(s, t);
+      return classe !== null && estBatterieMaison(classe);
+    })
+    .map(
+      (t) =>
+        new AppareilFlux({
+          id: t.id,
+          libelle: t.name,
+          socPct: nombreOu(etatParNom(s, t, 'batteryLevel')) ?? nombreOu(etatParNom(s, t, 'soc')),
+          puissanceW: nombreOu(etatParNom(s, t, 'currentPower')),
+          horsLigne: horsLigne(s, t),
+        }),
+    );
+}
+
+/** The live view of a charger; the charger calls land with their own work. */
+export interface VueBorne {
+  readonly puissanceW: number | null;
+  readonly connecte: boolean | null;
+}
+
+export function bornesFlux(s: NymeaService, vueDe: (thingId: string) => VueBorne | null): AppareilFlux[] {
+  const bornes: AppareilFlux[] = [];
+  for (const t of s.things) {
+    const interfaces = classeDe(s, t)?.interfaces.map((i) => i.toLowerCase()) ?? [];
+    if (!interfaces.includes('evcharger')) continue;
+    const vue = vueDe(t.id);
+    if (!vue) continue;
+    const hors = vue.connecte === false;
+    bornes.push(new AppareilFlux({ id: t.id, libelle: t.name, puissanceW: hors ? null : vue.puissanceW, horsLigne: hors }));
+  }
+  return bornes;
+}

@@ -1,0 +1,234 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { installerPlateforme } from '../platform/plateforme';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { NymeaService } from './nymea_service';
+import { delaiReessaiThings } from './things_box';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+
+const CLASSE_BATTERIE = {
+  id: 'c-batt',
+  name: 'battery',
+  interfaces: ['energystorage', 'battery'],
+  stateTypes: [
+    { id: 'st-soc', name: 'batteryLevel', type: 'Int', unit: 'Percentage' },
+    { id: 'st-p', name: 'currentPower', type: 'Double', unit: 'Watt' },
+    { id: 'st-c', name: 'connected', type: 'Bool' },
+  ],
+};
+const CLASSE_ONDULEUR = {
+  id: 'c-pv',
+  name: 'inverter',
+  interfaces: ['solarinverter', 'connectable'],
+  stateTypes: [
+    { id: 'pv-p', name: 'currentPower', type: 'Double', unit: 'Watt' },
+    { id: 'pv-c', name: 'connected', type: 'Bool' },
+  ],
+};
+const CLASSE_VOITURE = { id: 'c-car', name: 'car', interfaces: ['electricvehicle', 'energystorage'], stateTypes: [{ id: 'car-soc', name: 'batteryLevel' }] };
+const CLASSE_METEO = { id: 'c-meteo', name: 'openMeteoSite', interfaces: ['weather'], stateTypes: [{ id: 'm-t', name: 'temperature' }] };
+
+const BATTERIE = { id: '{AAAA-1}', name: 'Batterie', thingClassId: 'c-batt', states: [{ stateTypeId: 'st-soc', value: 64 }, { stateTypeId: 'st-p', value: -800 }] };
+const ONDULEUR = { id: '{bbbb-2}', name: 'Onduleur', thingClassId: 'c-pv', parentId: '{gw}', states: [{ stateTypeId: 'pv-p', value: -2300 }, { stateTypeId: 'pv-c', value: true }] };
+const VOITURE = { id: '{cccc-3}', name: 'Voiture', thingClassId: 'c-car', states: [{ stateTypeId: 'car-soc', value: 40 }] };
+const METEO = { id: '{dddd-4}', name: 'Météo', thingClassId: 'c-meteo', states: [{ stateTypeId: 'm-t', value: 7.5 }] };
+
+async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
+  const fin = Date.now() + limiteMs;
+  while (!condition()) {
+    if (Date.now() > fin) throw new Error('condition not met in time');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+let box: FakeBox;
+let s: NymeaService;
+
+async function relier(things: object[], classes: object[]) {
+  box = await FakeBox.demarrer({});
+  box.repondre('Integrations.GetThings', { things });
+  box.repondre('Integrations.GetThingClasses', (params) => {
+    const ids = params['thingClassIds'];
+    return { thingClasses: Array.isArray(ids) ? classes.filter((c) => ids.includes((c as { id: string }).id)) : classes };
+  });
+  s = new NymeaService();
+  await s._ouvrir(box.url);
+  await s._sendRequest('JSONRPC.Hello', {});
+  Object.assign(s, { connected: true, authenticated: true });
+}
+
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  s?.dispose();
+  await box?.arreter();
+});
+
+const recues = (m: string) => box.requetes.filter((r) => r.method === m);
+
+describe('thing load', () => {
+  it('reads the things and only the classes they use, then takes the battery level', async () => {
+    await relier([BATTERIE, ONDULEUR], [CLASSE_BATTERIE, CLASSE_ONDULEUR, CLASSE_METEO]);
+    const notifications = vi.fn();
+    s.addListener(notifications);
+    await s._loadThings();
+    expect(s.things.map((t) => t.name)).toEqual(['Batterie', 'Onduleur']);
+    expect(s.thingClasses.map((c) => c.id)).toEqual(['c-batt', 'c-pv']);
+    expect(recues('Integrations.GetThingClasses').map((r) => r.params)).toEqual([{ thingClassIds: ['c-batt', 'c-pv'] }]);
+    expect(s.thingsLoaded).toBe(true);
+    expect(s.energyData.batterySOC).toBe(64);
+    expect(notifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what the notifications said while the read was in flight', async () => {
+    await relier([BATTERIE, ONDULEUR, VOITURE], [CLASSE_BATTERIE, CLASSE_ONDULEUR, CLASSE_VOITURE]);
+    box.repondre('Integrations.GetThings', { apresMs: 80, reponse: { things: [BATTERIE, ONDULEUR, VOITURE] } });
+    const chargement = s._loadThings();
+    await jusqua(() => recues('Integrations.GetThings').length === 1);
+    box.pousser('Integrations.ThingRemoved', { thingId: '{bbbb-2}' }, { forcer: true });
+    box.pousser('Integrations.ThingChanged', { thing: { ...BATTERIE, id: '{aaaa-1}', name: 'Batterie garage' } }, { forcer: true });
+    box.pousser('Integrations.ThingAdded', { thing: VOITURE }, { forcer: true });
+    box.pousser('Integrations.ThingAdded', { thing: METEO }, { forcer: true });
+    await chargement;
+    expect(s.things.map((t) => t.name)).toEqual(['Batterie garage', 'Voiture', 'Météo']);
+  });
+
+  it('falls back to every class when the filtered read is empty, and fetches a class still missing alone', async () => {
+    const inconnu = { id: '{eeee}', name: 'Mystère', thingClassId: 'c-x' };
+    await relier([BATTERIE, inconnu], [CLASSE_BATTERIE]);
+    box.repondre('Integrations.GetThingClasses', (params) => {
+      const ids = params['thingClassIds'];
+      if (Array.isArray(ids) && ids.length === 2) return { thingClasses: [] };
+      if (Array.isArray(ids)) return { thingClasses: [{ id: 'c-x', name: 'x' }] };
+      return { thingClasses: [CLASSE_BATTERIE, CLASSE_METEO] };
+    });
+    await s._loadThings();
+    expect(recues('Integrations.GetThingClasses').map((r) => r.params)).toEqual([
+      { thingClassIds: ['c-batt', 'c-x'] },
+      {},
+      { thingClassIds: ['c-x'] },
+    ]);
+    expect(s.thingClasses.map((c) => c.id)).toEqual(['c-batt', 'c-x']);
+  });
+
+  it('retries a failed read every 10 s while connected, and not in the computed simulation', async () => {
+    await relier([BATTERIE], [CLASSE_BATTERIE]);
+    box.repondre('Integrations.GetThings', { erreur: 'Command timed out' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await s._loadThings();
+    expect(s.thingsLoaded).toBe(true);
+    box.repondre('Integrations.GetThings', { things: [BATTERIE] });
+    await vi.advanceTimersByTimeAsync(delaiReessaiThings - 1);
+    expect(recues('Integrations.GetThings')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await jusqua(() => s.things.length === 1);
+    expect(recues('Integrations.GetThings')).toHaveLength(2);
+    const sim = Object.assign(new NymeaService(), { connected: true, demo: true });
+    await sim._loadThings();
+    expect(sim.minuterieReessaiThings).toBeNull();
+  });
+});
+
+describe('thing notifications', () => {
+  beforeEach(async () => {
+    await relier([BATTERIE, ONDULEUR], [CLASSE_BATTERIE, CLASSE_ONDULEUR]);
+    await s._loadThings();
+  });
+
+  it('follows state changes, appending a state the thing had no value for', () => {
+    s._processMessage({ notification: 'Integrations.StateChanged', params: { thingId: '{AAAA-1}', stateTypeId: 'st-soc', value: 71 } }, 0);
+    s._processMessage({ notification: 'Integrations.StateChanged', params: { thingId: '{AAAA-1}', stateTypeId: 'st-c', value: false } }, 0);
+    s._processMessage({ notification: 'Integrations.StateChanged', params: { thingId: '{aaaa-1}', stateTypeId: 'st-soc', value: 5 } }, 0);
+    expect(s.energyData.batterySOC).toBe(71);
+    expect(s.thingParId(' {aaaa-1} ')?.states.map((e) => [e.stateTypeId, e.value])).toEqual([
+      ['st-soc', 71],
+      ['st-p', -800],
+      ['st-c', false],
+    ]);
+    expect(s.batteriesFlux[0]).toMatchObject({ socPct: 71, puissanceW: -800, horsLigne: true });
+  });
+
+  it('keeps one record per id when the box announces a thing the list already holds', () => {
+    s._processMessage({ notification: 'Integrations.ThingAdded', params: { thing: { ...ONDULEUR, name: 'Onduleur sud' } } }, 0);
+    expect(s.things.map((t) => t.name)).toEqual(['Batterie', 'Onduleur sud']);
+  });
+
+  it('applies a setting by the bare id and removes things by the exact id', () => {
+    s._processMessage({ notification: 'Integrations.ThingSettingChanged', params: { thingId: 'AAAA-1', paramTypeId: 'p1', value: 3 } }, 0);
+    expect(s.things[0]?.settingValue('p1')).toBe(3);
+    s._processMessage({ notification: 'Integrations.ThingRemoved', params: { thingId: '{BBBB-2}' } }, 0);
+    expect(s.things).toHaveLength(2);
+    s._processMessage({ notification: 'Integrations.ThingRemoved', params: { thingId: '{bbbb-2}' } }, 0);
+    expect(s.things.map((t) => t.name)).toEqual(['Batterie']);
+  });
+
+  it('answers the lookups', () => {
+    expect(s.thingParId(null)).toBeNull();
+    expect(s.nomDuThing('BBBB-2')).toBe('Onduleur');
+    expect(s.parentDe('{bbbb-2}')).toBe('{gw}');
+    expect(s.parentDe('inconnu')).toBe('');
+    expect(s.etatsParNom()).toBeNull();
+    expect(s._aInterface(s.things[1]!, 'solarinverter')).toBe(true);
+  });
+});
+
+describe('live energy', () => {
+  it.each([
+    ['a push', { currentPowerProduction: -2100, currentPowerConsumption: 900, currentPowerAcquisition: -700, currentPowerStorage: 500 }, [-2100, 900, -700, 500], 500],
+    ['a push without storage', { currentPowerProduction: -1000, currentPowerConsumption: 400, currentPowerAcquisition: 0 }, [-1000, 400, 0, 0], 500],
+    ['running totals only', { totalProduction: 12.5 }, [0, 0, 0, 0], 500],
+  ])('applies %s, the battery power keeping the last storage reading', (_cas, params, puissances, stockage) => {
+    const svc = new NymeaService();
+    svc._parsePowerBalance({ currentPowerStorage: 500 });
+    svc._processMessage({ notification: 'Energy.PowerBalanceChanged', params }, 0);
+    const e = svc.energyData;
+    expect([e.pvPower, e.homePower, e.gridPower, e.batteryPower]).toEqual(puissances);
+    expect(svc.puissanceBatterieW).toBe(stockage);
+  });
+
+  it('reads a reply without params as the balance itself, and refuses a value that is not a number', () => {
+    const svc = new NymeaService();
+    svc._parsePowerBalance({ id: 3, status: 'success' });
+    expect(svc.energyData.homePower).toBe(0);
+    expect(() => svc._parsePowerBalance({ params: { currentPowerConsumption: '12' } })).toThrow();
+  });
+
+  it('never takes a car for the home battery, and lists producers by magnitude', async () => {
+    await relier([VOITURE, ONDULEUR], [CLASSE_VOITURE, CLASSE_ONDULEUR]);
+    await s._loadThings();
+    expect(s.aUneBatterie).toBe(false);
+    expect(s.batterySOCSource).toBeNull();
+    expect(s.producteursFlux.map((p) => [p.libelle, p.puissanceW, p.horsLigne])).toEqual([['Onduleur', 2300, false]]);
+  });
+
+  it('names the simulated battery in the computed simulation', () => {
+    const sim = Object.assign(new NymeaService(), { demo: true });
+    expect(sim.batterySOCSource).toEqual({ thingId: 'sim-battery', stateName: 'soc' });
+    expect(sim.batteriesFlux.map((b) => b.id)).toEqual(['sim-battery']);
+  });
+
+  it('is forgotten by a reset', async () => {
+    await relier([BATTERIE], [CLASSE_BATTERIE]);
+    await s._loadThings();
+    s._parsePowerBalance({ currentPowerConsumption: 800 });
+    s.resetState();
+    expect([s.things.length, s.thingClasses.length, s.thingsLoaded, s.energyData.homePower]).toEqual([0, 0, false, 0]);
+  });
+});
+
+describe('silence', () => {
+  it('keeps the things when the read times out', async () => {
+    await relier([BATTERIE], [CLASSE_BATTERIE]);
+    await s._loadThings();
+    box.repondre('Integrations.GetThings', SILENCE);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const rechargement = s._loadThings();
+    await jusqua(() => recues('Integrations.GetThings').length === 2);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await rechargement;
+    expect(s.things.map((t) => t.name)).toEqual(['Batterie']);
+    expect(s.minuterieReessaiThings).not.toBeNull();
+  });
+});
