@@ -153,7 +153,8 @@ export async function connecter(s: NymeaService, host: string, port: number, o: 
     if (e instanceof RefusChiffrement) s.causeRefus = e.cause;
     s._fermerTransport();
     s.jetonGarde = '';
-    const cible = s.relais ? s.relais.url : `${host}:${port}`;
+    // A typed address already names its port.
+    const cible = s.relais ? s.relais.url : host.includes('://') ? host : `${host}:${port}`;
     s.derniereErreur = messageInjoignable(e, cible);
     s.connected = false;
     s.connecting = false;

@@ -130,6 +130,25 @@ describe('sign-in', () => {
     );
   });
 
+  it('signs in with credentials given during the handshake only once the certificate is trusted', async () => {
+    box = await FakeBox.demarrer({ certificat: 1, authentification: true, utilisateurs: { marie: MOT_DE_PASSE } });
+    service = new NymeaService();
+    let connexion: Promise<boolean> | null = null;
+    const ok = await service.connect('127.0.0.1', box.port, {
+      uuidAttendu: box.uuid,
+      confirmerEmpreinte: async () => {
+        connexion = service.authenticate('marie', MOT_DE_PASSE);
+        expect(recues('JSONRPC.Authenticate')).toHaveLength(0);
+        return true;
+      },
+    });
+    expect(ok).toBe(true);
+    expect(await connexion).toBe(true);
+    expect(service.authenticated).toBe(true);
+    expect(service.password).toBe('');
+    expect(box.requetes.map((r) => r.method).slice(0, 2)).toEqual(['JSONRPC.Hello', 'JSONRPC.Authenticate']);
+  });
+
   it('draws a new device name at every sign-in', async () => {
     await demarrer();
     await service.authenticate('marie', MOT_DE_PASSE);

@@ -32,6 +32,19 @@ function texteParams(params: unknown): string {
 export async function authentifier(s: NymeaService, utilisateur: string, motDePasse: string): Promise<boolean> {
   s.username = utilisateur;
   s.password = motDePasse;
+  // During a connect the credentials wait for the identity and certificate checks: the
+  // completion of the connect signs in with them.
+  if (s.connecting) {
+    await new Promise<void>((fin) => {
+      const retirer = s.addListener(() => {
+        if (s.connecting) return;
+        retirer();
+        fin();
+      });
+    });
+    s.password = '';
+    return s.connected && s.authenticated;
+  }
   try {
     await obtenirJeton(s);
   } catch (e) {
