@@ -23,7 +23,8 @@ function decalageMinutes(zone: string): number | null {
   return (zone.startsWith('-') ? -1 : 1) * (heures * 60 + minutes);
 }
 
-function depuisTexte(texte: string): Date | null {
+/** `sansZone`: how a text that names no zone is read (the box writes UTC, the phone its own clock). */
+function depuisTexte(texte: string, sansZone: 'utc' | 'locale' = 'utc'): Date | null {
   const m = ISO.exec(texte);
   if (!m) return null;
   const [, a, mo, j, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
@@ -40,6 +41,13 @@ function depuisTexte(texte: string): Date | null {
   if (decalage === null) return null;
   // A Date holds milliseconds: finer digits are dropped.
   const millis = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (zone === undefined && sansZone === 'locale') {
+    // Through the setters: the Date constructor would read years 0 to 99 as 1900 to 1999.
+    const l = new Date(0);
+    l.setFullYear(annee, mois - 1, jour);
+    l.setHours(heure, minute, seconde, millis);
+    return Number.isNaN(l.getTime()) ? null : l;
+  }
   const d = new Date(0);
   d.setUTCFullYear(annee, mois - 1, jour);
   d.setUTCHours(heure, minute - decalage, seconde, millis);
@@ -70,4 +78,24 @@ export function isoUtcSecondes(instant: Date): string {
   const annee = (y < 0 ? '-' : '') + String(Math.abs(y)).padStart(4, '0');
   const deux = (n: number) => String(n).padStart(2, '0');
   return `${annee}-${deux(d.getUTCMonth() + 1)}-${deux(d.getUTCDate())}T${deux(d.getUTCHours())}:${deux(d.getUTCMinutes())}:${deux(d.getUTCSeconds())}Z`;
+}
+
+/** An ISO 8601 text written on the phone's clock: read on the phone's clock when it names no zone. */
+export function instantIsoLocal(texte: string): Date | null {
+  return texte === '' ? null : depuisTexte(texte.trim(), 'locale');
+}
+
+/**
+ * The instant on the phone's clock, to the millisecond and with no zone, e.g.
+ * 2026-03-29T14:05:09.250 (a Date holds no microseconds, so there are never six digits).
+ */
+export function isoLocalMillis(instant: Date): string {
+  if (Number.isNaN(instant.getTime())) throw new RangeError('Invalid instant');
+  const y = instant.getFullYear();
+  const annee =
+    y >= 0 && y <= 9999 ? String(y).padStart(4, '0') : (y < 0 ? '-' : '+') + String(Math.abs(y)).padStart(6, '0');
+  const deux = (n: number) => String(n).padStart(2, '0');
+  const date = `${annee}-${deux(instant.getMonth() + 1)}-${deux(instant.getDate())}`;
+  const heure = `${deux(instant.getHours())}:${deux(instant.getMinutes())}:${deux(instant.getSeconds())}`;
+  return `${date}T${heure}.${String(instant.getMilliseconds()).padStart(3, '0')}`;
 }

@@ -1,5 +1,8 @@
+import type { CoffreSecurise } from './coffre';
 import type { CryptoPlateforme } from './crypto';
 import type { FichiersCache } from './fichiers_cache';
+import type { PreferencesPlateforme } from './preferences';
+import type { SondeTcp } from './sonde_tcp';
 import type { WebSocketPlateforme } from './websocket';
 
 /**
@@ -13,6 +16,12 @@ export interface Plateforme {
   readonly crypto: CryptoPlateforme;
   /** Files in the application's cache directory. */
   readonly fichiersCache: FichiersCache;
+  /** The key-value preferences. */
+  readonly preferences: PreferencesPlateforme;
+  /** The secure credential store. */
+  readonly coffre: CoffreSecurise;
+  /** The plain TCP connect with a time limit (the LAN probe). */
+  readonly sondeTcp: SondeTcp;
 }
 
 let installee: Plateforme | null = null;

@@ -4,6 +4,7 @@ import { ProtectionBranchement } from '../models/protection_branchement';
 import { ReglagesVoiture } from '../models/reglages_voiture';
 import { idNu } from '../models/voiture_borne';
 import { etatChange, reglageChange, thingAjoute, thingModifie, thingRetire } from './things_box';
+import { reprendreConfigurationBase } from './administration_box';
 
 type Effet = (service: NymeaService, params: ObjetJson, nom: string) => void;
 
@@ -52,6 +53,13 @@ const infoDeChargeRecue: Effet = (service, params) => {
 /** What each notification does; names not listed are ignored. */
 const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
   ['Energy.PowerBalanceChanged', (s, p) => s._parsePowerBalance(p)],
+  [
+    'Configuration.BasicConfigurationChanged',
+    (s, p) => {
+      const base = p['basicConfiguration'];
+      if (estObjet(base)) reprendreConfigurationBase(s, { ...base });
+    },
+  ],
   ['Integrations.StateChanged', etatChange],
   ['Integrations.ThingAdded', thingAjoute],
   ['Integrations.ThingChanged', thingModifie],

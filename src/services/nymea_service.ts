@@ -15,6 +15,7 @@ import { changerLangue, connecter, injoignable, type OptionsConnect } from './co
 import {
   authentifier,
   chargementApresConnexion,
+  chargementInitial,
   obtenirJeton,
   peut,
   retirerJetonSession,
@@ -23,7 +24,8 @@ import {
 } from './session_box';
 import type { CauseRefusChiffrement, EmpreintePresentee } from '../models/empreinte_box';
 import { AppareilFlux } from '../models/appareil_flux';
-import { EnergyData } from '../models/energy_data';
+import { EnergyData, type HistoryPoint } from '../models/energy_data';
+import { demarrerSimulation } from './simulation_box';
 import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import {
   appliquerBilan,
@@ -50,6 +52,27 @@ import {
   type CopieDesClasses,
   type TamponsChargement,
 } from './things_box';
+import type { CopieListes, NymeaVendor } from './copie_listes';
+import {
+  assurerCopie,
+  chargerCopie,
+  classesParId,
+  copieDesClasses,
+  getAllThingClasses,
+  getVendors,
+  oublierListesDeSession,
+  relireCopieEnFond,
+  sauverCopie,
+} from './copie_listes_service';
+import * as modbus from './modbus_box';
+import * as ops from './operations_things';
+import type { FavoriteWidget } from '../models/favorite_widget';
+import { FavorisStore } from './favoris_store';
+import * as admin from './administration_box';
+import * as comptes from './comptes_box';
+import type { CompteBox } from '../models/compte_box';
+import type { EntreeTunnel } from '../models/entree_tunnel';
+import type { LieuBox } from '../models/lieu_box';
 import type { ProtectionBranchement } from '../models/protection_branchement';
 import type { ReglagesVoiture } from '../models/reglages_voiture';
 import { idNu } from '../models/voiture_borne';
@@ -58,6 +81,8 @@ import type { CanalWs, ClientWs } from '../platform/websocket';
 import type { CibleRelais } from './relais';
 
 export { Droit } from './session_box';
+export { erreurNomBox } from './administration_box';
+export { messageCreationRefusee, messageMotDePasseRefuse } from './comptes_box';
 export { IdentiteClient, IdentiteRefusee, messageInjoignable, type OptionsConnect } from './connexion_box';
 export {
   kMessageRefusDroits,
@@ -176,8 +201,10 @@ export class NymeaService extends ChangeNotifier {
   battementsManques = 0;
   coupureSansReponse = false;
   battementEnCours = false;
-  simulationTimer: ReturnType<typeof setTimeout> | null = null;
-  demoTimer: ReturnType<typeof setTimeout> | null = null;
+  simulationTimer: ReturnType<typeof setInterval> | null = null;
+  demoTimer: ReturnType<typeof setInterval> | null = null;
+  /** The favourites chart's hourly points in the computed simulation. */
+  historique: readonly HistoryPoint[] = [];
 
   // Listener lists: they outlive connections and resets.
   readonly ecouteursLoadConfig: Rappel<[ObjetJson[]]>[] = [];
@@ -205,11 +232,36 @@ export class NymeaService extends ChangeNotifier {
   minuterieReessaiThings: ReturnType<typeof setTimeout> | null = null;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null = null;
+  /** The box's location, from its basic configuration. */
+  lieuBox: LieuBox | null = null;
+  /** The store of list copies; none for a client made for a single probe. */
+  copieListes: CopieListes | null = null;
   energyData = new EnergyData();
   dernierStockageW: number | null = null;
   reglagesVoituresLus = false;
   reglagesVoituresAbsents = false;
   lectureReglagesVoitures: { session: number; lecture: Promise<boolean> } | null = null;
+
+  /** The favourite tiles, kept on the phone. */
+  readonly favoris = new FavorisStore(() => this.notifyListeners());
+
+  constructor() {
+    super();
+    void this.favoris._loadFavorites();
+  }
+
+  get favorites(): readonly FavoriteWidget[] {
+    return this.favoris.favorites;
+  }
+  addFavorite(favori: FavoriteWidget): void {
+    this.favoris.addFavorite(favori);
+  }
+  removeFavorite(id: string): void {
+    this.favoris.removeFavorite(id);
+  }
+  reorderFavorites(de: number, vers: number): void {
+    this.favoris.reorderFavorites(de, vers);
+  }
 
   // ---------------------------------------------------------------- connecting
 
@@ -247,7 +299,7 @@ export class NymeaService extends ChangeNotifier {
   /** Stops the heartbeat and the demonstration's timers. */
   _arreterMinuteries(): void {
     if (this.minuterieBattement) clearInterval(this.minuterieBattement);
-    for (const t of [this.simulationTimer, this.demoTimer]) if (t) clearTimeout(t);
+    for (const t of [this.simulationTimer, this.demoTimer]) if (t) clearInterval(t);
     this.minuterieBattement = null;
     this.simulationTimer = null;
     this.demoTimer = null;
@@ -280,6 +332,22 @@ export class NymeaService extends ChangeNotifier {
     return chargementApresConnexion(this);
   }
 
+  _initialLoad(): Promise<void> {
+    return chargementInitial(this);
+  }
+
+  // ---------------------------------------------------------------- offline demonstration
+
+  /** Enters (or restarts) the offline demonstration: the recorded day, or the computed home. */
+  startSimulation(): void {
+    demarrerSimulation(this);
+  }
+
+  /** Reads the things and the energy status again, together. */
+  async refresh(): Promise<void> {
+    await Promise.all([this._loadThings(), this._loadEnergyStatus()]);
+  }
+
   /** Reads the power balance and applies it to the live energy data; never fails. */
   async _loadEnergyStatus(): Promise<void> {
     try {
@@ -300,9 +368,155 @@ export class NymeaService extends ChangeNotifier {
     this.minuterieReessaiThings = null;
   }
 
-  /** The classes of this session's list copy; none until the list copy is loaded. */
+  /** The classes of this session's list copy, when one is loaded. */
   _copieDesClasses(): CopieDesClasses | null {
-    return null;
+    return copieDesClasses(this);
+  }
+
+  // ---------------------------------------------------------------- thing operations
+
+  executeAction(actionTypeId: string, thingId: string, o: { params?: ops.ParamsAction } = {}) {
+    return ops.executeAction(this, actionTypeId, thingId, o);
+  }
+  ecrireEtat(thingId: string, stateTypeId: string, value: unknown) {
+    return ops.ecrireEtat(this, thingId, stateTypeId, value);
+  }
+  setThingSettings(thingId: string, paramTypeId: string, value: unknown) {
+    return ops.setThingSettings(this, thingId, paramTypeId, value);
+  }
+  _relireReglages(thingId: string) {
+    return ops._relireReglages(this, thingId);
+  }
+  renameThing(thingId: string, name: string) {
+    return ops.renameThing(this, thingId, name);
+  }
+  _relireNom(thingId: string) {
+    return ops._relireNom(this, thingId);
+  }
+  reconfigurerThing(thingId: string, thingParams: readonly ops.ParamValeur[]) {
+    return ops.reconfigurerThing(this, thingId, thingParams);
+  }
+  ajouterParClasse(name: string, thingClassId: string, thingParams: readonly ops.ParamValeur[]) {
+    return ops.ajouterParClasse(this, name, thingClassId, thingParams);
+  }
+  ajouterDepuisDescripteur(
+    name: string,
+    thingClassId: string,
+    thingDescriptorId: string,
+    thingParams: readonly ops.ParamValeur[],
+  ) {
+    return ops.ajouterDepuisDescripteur(this, name, thingClassId, thingDescriptorId, thingParams);
+  }
+  discoverThings(thingClassId: string, discoveryParams: readonly ops.ParamValeur[]) {
+    return ops.discoverThings(this, thingClassId, discoveryParams);
+  }
+  supprimerAppareil(thingId: string) {
+    return ops.supprimerAppareil(this, thingId);
+  }
+  reglesQuiCitent(thingIds: readonly string[]) {
+    return ops.reglesQuiCitent(this, thingIds);
+  }
+  relireEtats(thingId: string) {
+    return ops.relireEtats(this, thingId);
+  }
+
+  // ---------------------------------------------------------------- Modbus RTU
+
+  getSerialPorts() {
+    return modbus.getSerialPorts(this);
+  }
+  lireModbusRtuMasters() {
+    return modbus.lireModbusRtuMasters(this);
+  }
+  addModbusRtuMaster(ligne: modbus.LigneMaster) {
+    return modbus.addModbusRtuMaster(this, ligne);
+  }
+  reconfigureModbusRtuMaster(ligne: modbus.LigneMaster & { modbusUuid: string }) {
+    return modbus.reconfigureModbusRtuMaster(this, ligne);
+  }
+  removeModbusRtuMaster(modbusUuid: string) {
+    return modbus.removeModbusRtuMaster(this, modbusUuid);
+  }
+
+  // ---------------------------------------------------------------- box accounts
+
+  lireComptes() {
+    return comptes.lireComptes(this);
+  }
+  createUser(utilisateur: string, motDePasse: string, email: string) {
+    return comptes.createUser(this, utilisateur, motDePasse, email);
+  }
+  creerCompteClient(utilisateur: string, motDePasse: string) {
+    return comptes.creerCompteClient(this, utilisateur, motDePasse);
+  }
+  changerMotDePasse(utilisateur: string, nouveau: string) {
+    return comptes.changerMotDePasse(this, utilisateur, nouveau);
+  }
+  deconnecterTousSesAppareils(utilisateur: string, motDePasse: string) {
+    return comptes.deconnecterTousSesAppareils(this, utilisateur, motDePasse);
+  }
+  recreerCompte(compte: CompteBox, motDePasse: string) {
+    return comptes.recreerCompte(this, compte, motDePasse);
+  }
+
+  // ---------------------------------------------------------------- box administration
+
+  renommerBox(nom: string) {
+    return admin.renommerBox(this, nom);
+  }
+  relireNomBox() {
+    return admin.relireNomBox(this);
+  }
+  _lireConfigurationBase() {
+    return admin.lireConfigurationBase(this);
+  }
+  _reprendreConfigurationBase(configuration: ObjetJson): void {
+    admin.reprendreConfigurationBase(this, configuration);
+  }
+  _reprendreNom(nom: string): void {
+    admin.reprendreNom(this, nom);
+  }
+  ecrireLieu(lieu: LieuBox) {
+    return admin.ecrireLieu(this, lieu);
+  }
+  relireLieu() {
+    return admin.relireLieu(this);
+  }
+  lireTunnels(options: { delai?: number } = {}) {
+    return admin.lireTunnels(this, options);
+  }
+  poserTunnel(entree: EntreeTunnel) {
+    return admin.poserTunnel(this, entree);
+  }
+  retirerTunnel(id: string) {
+    return admin.retirerTunnel(this, id);
+  }
+  appelMiseAJour(methode: string, params: ObjetJson = {}) {
+    return admin.appelMiseAJour(this, methode, params);
+  }
+
+  // ---------------------------------------------------------------- list copy
+
+  _assurerCopie(): Promise<void> {
+    return assurerCopie(this);
+  }
+  _chargerCopie(): Promise<void> {
+    return chargerCopie(this);
+  }
+  _sauverCopie(): void {
+    sauverCopie(this);
+  }
+  _relireCopieEnFond(): Promise<void> {
+    return relireCopieEnFond(this);
+  }
+  getAllThingClasses(): Promise<NymeaThingClass[]> {
+    return getAllThingClasses(this);
+  }
+  getVendors(): Promise<NymeaVendor[]> {
+    return getVendors(this);
+  }
+  classesParId(): Promise<NymeaThingClass[] | null> {
+    return classesParId(this);
   }
 
   thingParId(id: string | null | undefined): NymeaThing | null {
@@ -366,6 +580,7 @@ export class NymeaService extends ChangeNotifier {
 
   /** Reloads what the box words in its language (list copy, thing classes). */
   async _rechargerTextesDeLaBox(): Promise<void> {
+    oublierListesDeSession(this);
     this.thingClasses = [];
     this.notifyListeners();
     await this._loadThings();
@@ -787,6 +1002,7 @@ export class NymeaService extends ChangeNotifier {
     this.uuidAttendu = null;
     this.boxUuid = '';
     this.boxName = '';
+    this.lieuBox = null;
     this.localeRetenue = '';
     this.initialSetupRequired = false;
     this.authenticationRequired = false;
@@ -817,6 +1033,7 @@ export class NymeaService extends ChangeNotifier {
     this.things = [];
     this.thingClasses = [];
     this.thingsLoaded = false;
+    this.historique = [];
     this.protectionBranchement = null;
     this.chargingInfos.clear();
     this.chargingInfosLues = false;

@@ -168,14 +168,16 @@ async function activerNotifications(s: NymeaService): Promise<void> {
 }
 
 /** The first reads of a session; the charger and protection reads join it as they land. */
-async function chargementInitial(s: NymeaService): Promise<void> {
+export async function chargementInitial(s: NymeaService): Promise<void> {
   await Promise.all([s._loadThings(), s._loadEnergyStatus()]);
 }
 
 /** After every sign-in: list copy, rights and notifications, initial load, heartbeat. */
 export async function chargementApresConnexion(s: NymeaService): Promise<void> {
+  await s._assurerCopie();
   await Promise.all([s.authenticationRequired ? lireDroits(s) : Promise.resolve(), activerNotifications(s)]);
   await chargementInitial(s);
   s.diagnostic.jalon('ouverture', 'chargement initial fini');
   s._startHeartbeat();
+  void s._relireCopieEnFond();
 }

@@ -3,6 +3,7 @@ import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService } from './nymea_service';
+import { DiagnosticRpc } from './diagnostic_rpc';
 import { delaiReessaiThings } from './things_box';
 
 beforeAll(() => installerPlateforme(plateformeNode));
@@ -230,5 +231,57 @@ describe('silence', () => {
     await rechargement;
     expect(s.things.map((t) => t.name)).toEqual(['Batterie']);
     expect(s.minuterieReessaiThings).not.toBeNull();
+  });
+});
+
+describe('classes from the list copy', () => {
+  it('serves the classes of a second opening from the copy, without asking the box', async () => {
+    const { mkdtemp, rm } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { CopieListes, RangementFichiers } = await import('./copie_listes');
+    const { creerFichiersCacheNode } = await import('../platform/node/fichiers_cache_node');
+    const racine = await mkdtemp(join(tmpdir(), 'copie-'));
+    const copies = new CopieListes(new RangementFichiers(() => creerFichiersCacheNode(racine)));
+    box = await FakeBox.demarrer({ authentification: true, utilisateurs: { u: 'mot-de-passe' } });
+    box.repondre('Integrations.GetThings', { things: [BATTERIE, ONDULEUR] });
+    box.repondre('Integrations.GetThingClasses', { thingClasses: [CLASSE_BATTERIE, CLASSE_ONDULEUR] });
+    const ouvrir = async () => {
+      const svc = new NymeaService();
+      svc.copieListes = copies;
+      svc.diagnostic = new DiagnosticRpc();
+      svc.diagnostic.ouvrir('ouverture', 'lancement');
+      expect(await svc.connect('127.0.0.1', box.port)).toBe(true);
+      expect(await svc.authenticate('u', 'mot-de-passe')).toBe(true);
+      return svc;
+    };
+    s = await ouvrir();
+    await jusqua(() => recues('Integrations.GetThingClasses').length >= 1);
+    s.dispose();
+    await new Promise((r) => setTimeout(r, 100));
+    s = await ouvrir();
+    expect(s.thingClasses.map((c) => c.id)).toEqual(['c-batt', 'c-pv']);
+    expect(s.diagnostic.texte()).toContain('▸ classes servies depuis la copie');
+    await rm(racine, { recursive: true, force: true });
+  });
+});
+
+describe('the fixture home after sign-in', () => {
+  it('holds the things, the classes and the live energy, and follows pushes', async () => {
+    const { MAISON, THING, ETAT, BILAN_MAISON } = await import('../../test/fixtures/maison');
+    box = await FakeBox.demarrer({ maison: true, authentification: true, utilisateurs: { u: 'mot-de-passe' } });
+    s = new NymeaService();
+    expect(await s.connect('127.0.0.1', box.port)).toBe(true);
+    expect(await s.authenticate('u', 'mot-de-passe')).toBe(true);
+    expect(s.things).toHaveLength(MAISON.things.length);
+    expect(new Set(s.things.map((t) => t.thingClassId)).size).toBe(s.thingClasses.length);
+    expect(s.energyData.homePower).toBe(BILAN_MAISON['currentPowerConsumption']);
+    expect(s.producteursFlux.map((p) => p.id)).toContain(THING.onduleur);
+    expect(s.batteriesFlux.map((b) => b.id)).toEqual([THING.batterie]);
+    expect(s.aUneBatterie).toBe(true);
+    box.pousserEtat(THING.batterie, ETAT.bydHvs.batteryLevel, 42);
+    box.pousserBilan({ currentPowerConsumption: 1234 });
+    await jusqua(() => s.energyData.batterySOC === 42 && s.energyData.homePower === 1234);
+    expect(s.socBatterie).toBe(42);
   });
 });

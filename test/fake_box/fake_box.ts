@@ -13,6 +13,9 @@
  *   box.envoyerBrut('{"id":0,"notification":"A.B","params":{}}\n{"id":1,"notification":"A.B","params":{}}');
  *   box.fermerConnexions(4000);   // also (), 'coupure' (no close frame), 'reset' (TCP reset)
  *   box.remettreAZero();           // factory reset behind the same certificate and uuid
+ *   const home = await FakeBox.demarrer({ maison: true });  // the fixture home (test/fixtures/maison.ts)
+ *   home.pousserEtat(THING.borne, ETAT.wallboxPulsar.currentPower, 7200);  // also pousserReglage,
+ *   // pousserThingAjoute, pousserThingModifie, pousserThingRetire, pousserBilan: the box's state follows
  *   await box.arreter();
  *
  * Boxes for the connect tests: ws:// only (no `certificat`), wss:// only (`certificat`), both on
@@ -27,6 +30,10 @@
  * - `{ apresMs: n, reponse: r }` (those keys alone): `r`, n ms later;
  * - `SILENCE`: no answer ever.
  * A handler may also return a promise of one; a handler that throws gets an error reply.
+ *
+ * With `maison`, the box answers the "Integrations", "Rules" and "ModbusRtu" methods from its copy of
+ * the home (`box.maison`) as a real box does: thing errors as "thingError" (or "modbusError") in a
+ * success reply, uuids compared without braces or case, each change pushed as the box notifies it.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -35,6 +42,8 @@ import https from 'node:https';
 import net, { type AddressInfo, type Socket } from 'node:net';
 import tls from 'node:tls';
 import { WebSocket, WebSocketServer } from 'ws';
+import { maison as maisonFixture, type Maison } from '../fixtures/maison';
+import { installerComptesEtConfiguration, scopesDe, type OptionsComptesConfiguration } from './comptes_configuration';
 
 export type Params = Record<string, unknown>;
 
@@ -62,7 +71,8 @@ export type Reponse =
 
 export type Gestionnaire = (params: Params, requete: RequeteRecue) => Reponse | Promise<Reponse>;
 
-export interface OptionsFakeBox {
+/** With `OptionsComptesConfiguration`: the location, tunnel entries and account scopes it starts with. */
+export interface OptionsFakeBox extends OptionsComptesConfiguration {
   /** wss:// with the fixture certificate 1 or 2 (`certificatFixture`); ws:// when absent. */
   certificat?: 1 | 2;
   /**
@@ -86,13 +96,13 @@ export interface OptionsFakeBox {
   utilisateurs?: Record<string, string>;
   /** Tokens valid from the start. */
   jetons?: string[];
-  /** User name → permission scopes given by "Users.GetUserInfo" (default: admin). */
-  droits?: Record<string, string[]>;
   /** A connection that sends nothing within this time is closed (default 10000). */
   helloTimeoutMs?: number;
   experiences?: ReadonlyArray<{ name: string; version: string }>;
   /** Replaces keys of the default `Energy.GetPowerBalance` reply. */
   bilan?: Params;
+  /** The fixture home (true), or another home of that shape (the box changes it: pass a copy), served by the thing, rule and Modbus methods. */
+  maison?: true | Maison;
 }
 
 /** How `fermerConnexions` ends the connections. */
@@ -203,7 +213,8 @@ export class TrouNoir {
 
 export class FakeBox {
   readonly uuid: string;
-  readonly nom: string;
+  /** "Configuration.SetServerName" changes it. */
+  nom: string;
   /** Whether requests need a token; `remettreAZero` switches it on. */
   authentification: boolean;
   /** User name → password; `JSONRPC.CreateUser` adds to it. */
@@ -216,6 +227,10 @@ export class FakeBox {
   readonly requetes: RequeteRecue[] = [];
   /** The scheme of each WebSocket connection, in order (connection n at index n - 1). */
   readonly transports: Array<'ws' | 'wss'> = [];
+  /** The home the box holds (changed by the requests and the push helpers), or none. */
+  readonly maison: Maison | null;
+  /** What "Energy.GetPowerBalance" answers; `pousserBilan` changes it. */
+  readonly bilan: Params;
 
   private readonly gestionnaires = new Map<string, Gestionnaire>();
   private readonly ouvertes = new Map<number, Connexion>();
@@ -235,6 +250,8 @@ export class FakeBox {
     this.authentification = options.authentification ?? false;
     this.utilisateurs = new Map(Object.entries(options.utilisateurs ?? {}));
     this.jetons = new Set(options.jetons ?? []);
+    this.maison = options.maison === true ? maisonFixture() : (options.maison ?? null);
+    this.bilan = { ...(this.maison ? this.maison.bilan : BILAN_FIXTURE), ...options.bilan };
     this.installerGestionnaires();
   }
 
@@ -290,6 +307,51 @@ export class FakeBox {
   envoyerBrut(donnees: string | Uint8Array): number {
     for (const c of this.ouvertes.values()) c.ws.send(donnees, { binary: typeof donnees !== 'string' });
     return this.ouvertes.size;
+  }
+
+  /** "Integrations.StateChanged"; the home's thing takes the value (appended when it had none). */
+  pousserEtat(thingId: string, stateTypeId: string, value: unknown): number {
+    const t = this.thingDeLaMaison(thingId);
+    if (t) remplacerPaire(t, 'states', 'stateTypeId', stateTypeId, value);
+    return this.pousser('Integrations.StateChanged', { thingId: t ? t['id'] : thingId, stateTypeId, value });
+  }
+
+  /** "Integrations.ThingSettingChanged"; the home's thing takes the setting. */
+  pousserReglage(thingId: string, paramTypeId: string, value: unknown): number {
+    const t = this.thingDeLaMaison(thingId);
+    if (t) remplacerPaire(t, 'settings', 'paramTypeId', paramTypeId, value);
+    return this.pousser('Integrations.ThingSettingChanged', { thingId: t ? t['id'] : thingId, paramTypeId, value });
+  }
+
+  /** "Integrations.ThingAdded" with the whole thing, appended to the home. */
+  pousserThingAjoute(thing: Params): number {
+    this.maison?.things.push(structuredClone(thing));
+    return this.pousser('Integrations.ThingAdded', { thing: structuredClone(thing) });
+  }
+
+  /** "Integrations.ThingChanged" with the whole thing after `changements` (e.g. `{ name }`); 0 for an unknown thing. */
+  pousserThingModifie(thingId: string, changements: Params = {}): number {
+    const t = this.thingDeLaMaison(thingId);
+    if (!t) return 0;
+    Object.assign(t, structuredClone(changements));
+    return this.pousser('Integrations.ThingChanged', { thing: structuredClone(t) });
+  }
+
+  /** "Integrations.ThingRemoved"; the thing leaves the home. */
+  pousserThingRetire(thingId: string): number {
+    const t = this.thingDeLaMaison(thingId);
+    if (t && this.maison) this.maison.things.splice(this.maison.things.indexOf(t), 1);
+    return this.pousser('Integrations.ThingRemoved', { thingId: t ? t['id'] : thingId });
+  }
+
+  /** "Energy.PowerBalanceChanged" with the whole balance after `changements`; "Energy.GetPowerBalance" agrees. */
+  pousserBilan(changements: Params = {}): number {
+    Object.assign(this.bilan, changements);
+    return this.pousser('Energy.PowerBalanceChanged', { ...this.bilan });
+  }
+
+  private thingDeLaMaison(id: unknown): Params | null {
+    return this.maison?.things.find((t) => memeUuid(t['id'], id)) ?? null;
   }
 
   /**
@@ -569,11 +631,11 @@ export class FakeBox {
       if (c) c.notifications = Array.isArray(params.namespaces) ? new Set(espaces) : params.enabled === true;
       return { namespaces: espaces, enabled: espaces.length > 0 };
     });
-    this.repondre('Energy.GetPowerBalance', () => ({ ...BILAN_FIXTURE, ...o.bilan }));
+    this.repondre('Energy.GetPowerBalance', () => ({ ...this.bilan }));
     this.repondre('Users.GetUserInfo', (_params, r) => {
       const info = r.token === undefined ? undefined : this.infosJetons.get(r.token);
       const username = info?.username ?? '';
-      return { userInfo: { username, scopes: o.droits?.[username] ?? ['PermissionScopeAdmin'] } };
+      return { userInfo: { username, scopes: scopesDe(this, username) } };
     });
     this.repondre('Users.GetTokens', (_params, r) => {
       const info = r.token === undefined ? undefined : this.infosJetons.get(r.token);
@@ -590,5 +652,336 @@ export class FakeBox {
       }
       return { error: 'UserErrorTokenNotFound' };
     });
+    installerComptesEtConfiguration(this, o);
+    const m = this.maison;
+    if (m) {
+      // A copy: a delayed reply must show the home as it was when asked.
+      for (const [methode, g] of METHODES_MAISON)
+        this.repondre(methode, (params) => structuredClone(g(this, m, params)));
+    }
   }
 }
+
+// ---------------------------------------------------------------------------
+// The home's methods, as a real box answers them.
+
+/** Uuids as the box parses them: braces and case do not matter. */
+function memeUuid(a: unknown, b: unknown): boolean {
+  const nu = (v: string) => v.replace(/[{}]/g, '').toLowerCase();
+  return typeof a === 'string' && typeof b === 'string' && nu(a) === nu(b);
+}
+
+function objets(v: unknown): Params[] {
+  return Array.isArray(v) ? v.filter(estObjet) : [];
+}
+
+/** Sets the value of the pair of that id in a thing's list ("states", "settings", "params"), or appends one. */
+function remplacerPaire(thing: Params, liste: string, cle: string, id: string, value: unknown): void {
+  const paires = objets(thing[liste]);
+  const paire = paires.find((p) => memeUuid(p[cle], id));
+  if (paire) paire.value = value;
+  else paires.push({ [cle]: id, value });
+  thing[liste] = paires;
+}
+
+function thingError(code: string, plus: Params = {}): Params {
+  return { thingError: code, ...plus };
+}
+
+const THING_OK = 'ThingErrorNoError';
+
+/** Whether a value fits a param or state type: its kind, bounds and allowed values. */
+function valeurAdmise(type: Params, value: unknown): boolean {
+  const genre = type['type'];
+  if (genre === 'Bool') return typeof value === 'boolean';
+  if (genre === 'Int' || genre === 'Uint' || genre === 'Double') {
+    if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+    if (genre !== 'Double' && !Number.isInteger(value)) return false;
+    if (genre === 'Uint' && value < 0) return false;
+    if (typeof type['minValue'] === 'number' && value < type['minValue']) return false;
+    if (typeof type['maxValue'] === 'number' && value > type['maxValue']) return false;
+  } else if (typeof value !== 'string') return false;
+  const admises = type['allowedValues'] ?? type['possibleValues'];
+  return !Array.isArray(admises) || admises.includes(value);
+}
+
+/** The thing error of a list of {paramTypeId, value} against the types, or null when it fits. */
+function erreurParams(types: Params[], donnees: unknown, tousRequis: boolean): string | null {
+  if (donnees !== undefined && !Array.isArray(donnees)) return 'ThingErrorInvalidParameter';
+  const paires = objets(donnees);
+  for (const p of paires) {
+    const type = types.find((t) => memeUuid(t['id'], p['paramTypeId']));
+    if (!type || !valeurAdmise(type, p['value'])) return 'ThingErrorInvalidParameter';
+  }
+  if (!tousRequis) return null;
+  const manquant = types.some(
+    (t) => t['defaultValue'] === undefined && !paires.some((p) => memeUuid(p['paramTypeId'], t['id'])),
+  );
+  return manquant ? 'ThingErrorMissingParameter' : null;
+}
+
+function methodes(c: Params): unknown[] {
+  return Array.isArray(c['createMethods']) ? c['createMethods'] : [];
+}
+
+function classeDe(m: Maison, id: unknown): Params | null {
+  return m.thingClasses.find((c) => memeUuid(c['id'], id)) ?? null;
+}
+
+function thingDe(m: Maison, id: unknown): Params | null {
+  return m.things.find((t) => memeUuid(t['id'], id)) ?? null;
+}
+
+/** A thing that says it is not connected cannot act. */
+function horsLigne(c: Params, t: Params): boolean {
+  const connecte = objets(c['stateTypes']).find((e) => e['name'] === 'connected');
+  return (
+    connecte !== undefined &&
+    objets(t['states']).find((e) => memeUuid(e['stateTypeId'], connecte['id']))?.value === false
+  );
+}
+
+/** Every type of the list with its given value, else its default. */
+function valeursDe(types: Params[], donnees: Params[], cle: 'paramTypeId' | 'stateTypeId'): Params[] {
+  return types.map((t) => ({
+    [cle]: t['id'],
+    value: donnees.find((d) => memeUuid(d['paramTypeId'], t['id']))?.value ?? t['defaultValue'] ?? null,
+  }));
+}
+
+function ajouterThing(b: FakeBox, m: Maison, c: Params, nom: unknown, donnees: Params[]): Params {
+  const id = `{${randomUUID()}}`;
+  const etats = valeursDe(objets(c['stateTypes']), [], 'stateTypeId').map((e) => {
+    const type = objets(c['stateTypes']).find((s) => s['id'] === e['stateTypeId']);
+    // A thing the box has just set up is reachable.
+    return type?.['name'] === 'connected' ? { ...e, value: true } : e;
+  });
+  b.pousserThingAjoute({
+    id,
+    thingClassId: c['id'],
+    name: typeof nom === 'string' && nom.trim() !== '' ? nom : c['displayName'],
+    params: valeursDe(objets(c['paramTypes']), donnees, 'paramTypeId'),
+    settings: valeursDe(objets(c['settingsTypes']), [], 'paramTypeId'),
+    states: etats,
+    setupStatus: 'ThingSetupStatusComplete',
+    setupError: THING_OK,
+    setupDisplayMessage: '',
+  });
+  return thingError(THING_OK, { thingId: id });
+}
+
+/** The thing and its descendants, children first. */
+function famille(m: Maison, id: unknown): Params[] {
+  const t = thingDe(m, id);
+  if (!t) return [];
+  const enfants = m.things.filter((e) => memeUuid(e['parentId'], t['id']));
+  return [...enfants.flatMap((e) => famille(m, e['id'])), t];
+}
+
+const CODES_LIGNE: Readonly<Record<string, readonly string[]>> = {
+  parity: [
+    'SerialPortParityNoParity',
+    'SerialPortParityEvenParity',
+    'SerialPortParityOddParity',
+    'SerialPortParitySpaceParity',
+    'SerialPortParityMarkParity',
+  ],
+  dataBits: [
+    'SerialPortDataBitsData5',
+    'SerialPortDataBitsData6',
+    'SerialPortDataBitsData7',
+    'SerialPortDataBitsData8',
+  ],
+  stopBits: ['SerialPortStopBitsOneStop', 'SerialPortStopBitsOneAndHalfStop', 'SerialPortStopBitsTwoStop'],
+};
+
+/** The Modbus error of a master's line settings, or null when the box can open it. */
+function erreurMaster(m: Maison, p: Params, soi: unknown): string | null {
+  if (!m.serialPorts.some((s) => s['systemLocation'] === p['serialPort'])) return 'ModbusRtuErrorHardwareNotFound';
+  const entiers = [p['baudrate'], p['numberOfRetries'], p['timeout']];
+  if (!entiers.every((v) => typeof v === 'number' && Number.isInteger(v) && v >= 0))
+    return 'ModbusRtuErrorNotSupported';
+  if (Object.entries(CODES_LIGNE).some(([cle, codes]) => !codes.includes(p[cle] as string)))
+    return 'ModbusRtuErrorNotSupported';
+  if ((p['timeout'] as number) < 10) return 'ModbusRtuErrorInvalidTimeoutValue';
+  const occupe = m.modbusRtuMasters.some((x) => x['serialPort'] === p['serialPort'] && !memeUuid(x['modbusUuid'], soi));
+  return occupe ? 'ModbusRtuErrorResourceBusy' : null;
+}
+
+const LIGNE_MASTER = ['serialPort', 'baudrate', 'parity', 'dataBits', 'stopBits', 'numberOfRetries', 'timeout'];
+
+type MethodeMaison = (box: FakeBox, m: Maison, params: Params) => Params;
+
+const METHODES_MAISON: ReadonlyArray<readonly [string, MethodeMaison]> = [
+  ['Integrations.GetVendors', (_b, m) => ({ vendors: m.vendors })],
+  [
+    'Integrations.GetThingClasses',
+    (_b, m, p) => {
+      const ids = p['thingClassIds'];
+      const classes = Array.isArray(ids)
+        ? m.thingClasses.filter((c) => ids.some((id) => memeUuid(id, c['id'])))
+        : m.thingClasses;
+      return thingError(THING_OK, { thingClasses: classes });
+    },
+  ],
+  [
+    'Integrations.GetThings',
+    (_b, m, p) => {
+      if (p['thingId'] === undefined) return thingError(THING_OK, { things: m.things });
+      const t = thingDe(m, p['thingId']);
+      return t ? thingError(THING_OK, { things: [t] }) : thingError('ThingErrorThingNotFound');
+    },
+  ],
+  [
+    'Integrations.ExecuteAction',
+    (b, m, p) => {
+      const t = thingDe(m, p['thingId']);
+      const c = t && classeDe(m, t['thingClassId']);
+      if (!t || !c) return thingError('ThingErrorThingNotFound');
+      const action = objets(c['actionTypes']).find((a) => memeUuid(a['id'], p['actionTypeId']));
+      if (!action) return thingError('ThingErrorActionTypeNotFound');
+      const code = erreurParams(objets(action['paramTypes']), p['params'] ?? [], true);
+      if (code) return thingError(code);
+      if (horsLigne(c, t)) return thingError('ThingErrorHardwareNotAvailable');
+      // A writable state's action carries the new value in its param of the same id.
+      const etat = objets(c['stateTypes']).find((e) => e['id'] === action['id']);
+      const valeur = objets(p['params']).find((d) => memeUuid(d['paramTypeId'], action['id']));
+      if (etat && valeur) b.pousserEtat(t['id'] as string, etat['id'] as string, valeur['value']);
+      return thingError(THING_OK);
+    },
+  ],
+  [
+    'Integrations.SetThingSettings',
+    (b, m, p) => {
+      const t = thingDe(m, p['thingId']);
+      const c = t && classeDe(m, t['thingClassId']);
+      if (!t || !c) return thingError('ThingErrorThingNotFound');
+      const code = erreurParams(objets(c['settingsTypes']), p['settings'], false);
+      if (code || !Array.isArray(p['settings'])) return thingError(code ?? 'ThingErrorMissingParameter');
+      for (const r of objets(p['settings']))
+        b.pousserReglage(t['id'] as string, r['paramTypeId'] as string, r['value']);
+      return thingError(THING_OK);
+    },
+  ],
+  [
+    'Integrations.EditThing',
+    (b, m, p) => {
+      const t = thingDe(m, p['thingId']);
+      if (!t) return thingError('ThingErrorThingNotFound');
+      if (typeof p['name'] !== 'string') return thingError('ThingErrorMissingParameter');
+      b.pousserThingModifie(t['id'] as string, { name: p['name'] });
+      return thingError(THING_OK);
+    },
+  ],
+  [
+    'Integrations.ReconfigureThing',
+    (b, m, p) => {
+      const t = thingDe(m, p['thingId']);
+      const c = t && classeDe(m, t['thingClassId']);
+      if (!t || !c) return thingError('ThingErrorThingNotFound');
+      const code = erreurParams(objets(c['paramTypes']), p['thingParams'], false);
+      if (code) return thingError(code);
+      for (const d of objets(p['thingParams']))
+        remplacerPaire(t, 'params', 'paramTypeId', d['paramTypeId'] as string, d['value']);
+      b.pousserThingModifie(t['id'] as string);
+      return thingError(THING_OK);
+    },
+  ],
+  [
+    'Integrations.AddThing',
+    (b, m, p) => {
+      if (p['thingDescriptorId'] === undefined) {
+        const c = classeDe(m, p['thingClassId']);
+        if (!c) return thingError('ThingErrorThingClassNotFound');
+        if (!methodes(c).includes('CreateMethodUser')) return thingError('ThingErrorCreationMethodNotSupported');
+        const code = erreurParams(objets(c['paramTypes']), p['thingParams'] ?? [], true);
+        return code ? thingError(code) : ajouterThing(b, m, c, p['name'], objets(p['thingParams']));
+      }
+      const d = Object.values(m.decouvertes)
+        .flat()
+        .find((x) => memeUuid(x['id'], p['thingDescriptorId']));
+      if (!d) return thingError('ThingErrorThingDescriptorNotFound');
+      const c = classeDe(m, d['thingClassId']);
+      if (!c) return thingError('ThingErrorThingClassNotFound');
+      if (thingDe(m, d['thingId'])) return thingError('ThingErrorDuplicateUuid');
+      const code = erreurParams(objets(c['paramTypes']), p['thingParams'], false);
+      if (code) return thingError(code);
+      // The caller's params win over the descriptor's.
+      const donnees = [...objets(p['thingParams']), ...objets(d['params'])];
+      return ajouterThing(b, m, c, p['name'], donnees);
+    },
+  ],
+  [
+    'Integrations.DiscoverThings',
+    (_b, m, p) => {
+      const c = classeDe(m, p['thingClassId']);
+      if (!c) return thingError('ThingErrorThingClassNotFound');
+      if (!methodes(c).includes('CreateMethodDiscovery')) return thingError('ThingErrorCreationMethodNotSupported');
+      const code = erreurParams(objets(c['discoveryParamTypes']), p['discoveryParams'], false);
+      if (code) return thingError(code);
+      const surBus = objets(c['paramTypes']).some((t) => t['name'] === 'modbusMasterUuid');
+      if (surBus && m.modbusRtuMasters.length === 0) return thingError('ThingErrorHardwareNotAvailable');
+      const trouves = (m.decouvertes[c['id'] as string] ?? []).map((d) => {
+        // A descriptor names a thing only while the box still has it.
+        const { thingId, ...reste } = d;
+        return thingDe(m, thingId) ? d : reste;
+      });
+      return thingError(THING_OK, { thingDescriptors: trouves });
+    },
+  ],
+  [
+    'Integrations.RemoveThing',
+    (b, m, p) => {
+      const t = thingDe(m, p['thingId']);
+      if (!t) return thingError('ThingErrorThingNotFound');
+      if (typeof t['parentId'] === 'string' && t['parentId'] !== '') return thingError('ThingErrorThingIsChild');
+      const partants = famille(m, t['id']);
+      for (const x of partants) b.pousserThingRetire(x['id'] as string);
+      // The box deletes the rules that used a removed thing.
+      m.regles = m.regles.filter((r) => !r.thingIds.some((id) => partants.some((x) => memeUuid(x['id'], id))));
+      return thingError(THING_OK);
+    },
+  ],
+  ['Rules.GetRules', (_b, m) => ({ ruleDescriptions: m.regles.map((r) => r.description) })],
+  [
+    'Rules.FindRules',
+    (_b, m, p) => ({
+      ruleIds: m.regles
+        .filter((r) => r.thingIds.some((id) => memeUuid(id, p['thingId'])))
+        .map((r) => r.description['id']),
+    }),
+  ],
+  ['ModbusRtu.GetSerialPorts', (_b, m) => ({ serialPorts: m.serialPorts })],
+  ['ModbusRtu.GetModbusRtuMasters', (_b, m) => ({ modbusRtuMasters: m.modbusRtuMasters })],
+  [
+    'ModbusRtu.AddModbusRtuMaster',
+    (_b, m, p) => {
+      const code = erreurMaster(m, p, null);
+      if (code) return { modbusError: code };
+      const modbusUuid = `{${randomUUID()}}`;
+      const ligne = Object.fromEntries(LIGNE_MASTER.map((k) => [k, p[k]]));
+      m.modbusRtuMasters.push({ modbusUuid, ...ligne, connected: true });
+      return { modbusError: 'ModbusRtuErrorNoError', modbusUuid };
+    },
+  ],
+  [
+    'ModbusRtu.ReconfigureModbusRtuMaster',
+    (_b, m, p) => {
+      const x = m.modbusRtuMasters.find((e) => memeUuid(e['modbusUuid'], p['modbusUuid']));
+      if (!x) return { modbusError: 'ModbusRtuErrorUuidNotFound' };
+      const code = erreurMaster(m, p, x['modbusUuid']);
+      if (code) return { modbusError: code };
+      for (const k of LIGNE_MASTER) x[k] = p[k];
+      return { modbusError: 'ModbusRtuErrorNoError' };
+    },
+  ],
+  [
+    'ModbusRtu.RemoveModbusRtuMaster',
+    (_b, m, p) => {
+      const i = m.modbusRtuMasters.findIndex((e) => memeUuid(e['modbusUuid'], p['modbusUuid']));
+      if (i < 0) return { modbusError: 'ModbusRtuErrorUuidNotFound' };
+      m.modbusRtuMasters.splice(i, 1);
+      return { modbusError: 'ModbusRtuErrorNoError' };
+    },
+  ],
+];

@@ -36,7 +36,10 @@ function normaliser(chemin: string): { cle: string; parents: string[] } {
 }
 
 /** The cache files in the IndexedDB database `nomBase` of this origin. */
-export function creerFichiersCacheWeb(nomBase = 'quv-cache', fabrique: () => IDBFactory = () => indexedDB): FichiersCache {
+export function creerFichiersCacheWeb(
+  nomBase = 'quv_cache',
+  fabrique: () => IDBFactory = () => indexedDB,
+): FichiersCache {
   let base: Promise<IDBDatabase> | null = null;
 
   function ouvrir(): Promise<IDBDatabase> {
@@ -62,10 +65,7 @@ export function creerFichiersCacheWeb(nomBase = 'quv-cache', fabrique: () => IDB
   }
 
   /** Runs `corps` in one transaction; resolves once committed, and aborts it on any failure. */
-  async function transaction<T>(
-    mode: IDBTransactionMode,
-    corps: (m: IDBObjectStore) => Promise<T>,
-  ): Promise<T> {
+  async function transaction<T>(mode: IDBTransactionMode, corps: (m: IDBObjectStore) => Promise<T>): Promise<T> {
     const db = await ouvrir();
     const tx = db.transaction(MAGASIN, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });
     const fin = new Promise<void>((ok, ko) => {

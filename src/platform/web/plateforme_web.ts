@@ -1,6 +1,9 @@
 import type { Plateforme } from '../plateforme';
+import { coffreWeb } from './coffre_web';
 import { cryptoWeb } from './crypto_web';
 import { creerFichiersCacheWeb } from './fichiers_cache_web';
+import { preferencesWeb } from './preferences_web';
+import { sondeTcpWeb } from './sonde_tcp_web';
 import { webSocketWeb } from './websocket_web';
 
 export const plateformeWeb: Plateforme = {
@@ -8,4 +11,7 @@ export const plateformeWeb: Plateforme = {
   webSocket: webSocketWeb,
   crypto: cryptoWeb,
   fichiersCache: creerFichiersCacheWeb(),
+  preferences: preferencesWeb(),
+  coffre: coffreWeb(),
+  sondeTcp: sondeTcpWeb,
 };

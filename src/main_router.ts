@@ -1,0 +1,333 @@
+/**
+ * Navigation by location: the route table, the stacks of the root and shell navigators, go, push
+ * and pop, and the gate that every navigation passes. Plain TypeScript: a thin view renders it.
+ */
+import { ChangeNotifier } from './services/change_notifier';
+
+/** What the gate reads of the connection manager, at each evaluation. */
+export interface EtatGate {
+  /** A connection to the active installation is open and waits for a sign-in. */
+  readonly ouvrirConnexion: boolean;
+  /** The application holds or is regaining a box. */
+  readonly hasActiveConnection: boolean;
+  /** Installer functions may be used now. */
+  readonly administrationPermise: boolean;
+  /** `ouvrirVitrine` runs. */
+  readonly ouvertureVitrine: boolean;
+  /** `rouvrirDerniereBox` joins the last box. */
+  readonly reouvertureDerniere: boolean;
+  /** Opening the showcase failed and a retry is pending. */
+  readonly vitrineIndisponible: boolean;
+}
+
+export interface Ecoutable {
+  addListener(ecouteur: () => void): () => void;
+}
+
+export function _isInstallerRoute(path: string): boolean {
+  return (
+    path.startsWith('/settings/system') ||
+    path === '/energy/setup' ||
+    path === '/energy/mises-a-jour' ||
+    path === '/energy/loads'
+  );
+}
+
+function sousInstallations(path: string): boolean {
+  return path === '/installations' || path.startsWith('/installations/');
+}
+
+/** Where to go instead of `path` (without its query), or null to let it through. */
+export function redirectionDuGate(etat: EtatGate, path: string): string | null {
+  if (etat.ouvrirConnexion) return path === '/installations/connect' ? null : '/installations/connect';
+  if (etat.hasActiveConnection) return !etat.administrationPermise && _isInstallerRoute(path) ? '/' : null;
+  if (etat.ouvertureVitrine) return path === '/' ? null : '/';
+  if (etat.reouvertureDerniere || etat.vitrineIndisponible) {
+    return path === '/' || sousInstallations(path) ? null : '/';
+  }
+  return sousInstallations(path) ? null : '/installations';
+}
+
+export type NomEcran =
+  | 'DashboardScreen'
+  | 'EnergyScreen'
+  | 'ThingsScreen'
+  | 'FavoritesScreen'
+  | 'BugReportScreen'
+  | 'InstallationsScreen'
+  | 'ConnectionScreen'
+  | 'RolesDevicesScreen'
+  | 'ProtectionBranchementScreen'
+  | 'MisesAJourScreen'
+  | 'TariffScreen'
+  | 'AppSettingsScreen'
+  | 'AppearanceScreen'
+  | 'ScreensSettingsScreen'
+  | 'ComptesBoxScreen'
+  | 'ThingCatalogScreen'
+  | 'ProtocolsScreen';
+
+export interface RouteApp {
+  readonly path: string;
+  /** Shell routes sit inside the main shell; the others are full screens above it. */
+  readonly niveau: 'shell' | 'racine';
+  /** None for a route that only redirects. */
+  readonly ecran: NomEcran | null;
+  readonly redirige?: string;
+}
+
+export const routesShell: readonly RouteApp[] = [
+  { path: '/', niveau: 'shell', ecran: 'DashboardScreen' },
+  { path: '/energy', niveau: 'shell', ecran: 'EnergyScreen' },
+  { path: '/things', niveau: 'shell', ecran: 'ThingsScreen' },
+  { path: '/favorites', niveau: 'shell', ecran: 'FavoritesScreen' },
+  { path: '/bug-report', niveau: 'shell', ecran: 'BugReportScreen' },
+];
+
+export const routesRacine: readonly RouteApp[] = [
+  { path: '/installations', niveau: 'racine', ecran: 'InstallationsScreen' },
+  { path: '/installations/connect', niveau: 'racine', ecran: 'ConnectionScreen' },
+  { path: '/energy/setup', niveau: 'racine', ecran: 'RolesDevicesScreen' },
+  { path: '/energy/loads', niveau: 'racine', ecran: null, redirige: '/energy/setup' },
+  { path: '/energy/branchement', niveau: 'racine', ecran: 'ProtectionBranchementScreen' },
+  { path: '/energy/mises-a-jour', niveau: 'racine', ecran: 'MisesAJourScreen' },
+  { path: '/energy/tariffs', niveau: 'racine', ecran: 'TariffScreen' },
+  { path: '/settings/app', niveau: 'racine', ecran: 'AppSettingsScreen' },
+  { path: '/settings/app/appearance', niveau: 'racine', ecran: 'AppearanceScreen' },
+  { path: '/settings/app/screens', niveau: 'racine', ecran: 'ScreensSettingsScreen' },
+  { path: '/settings/app/comptes', niveau: 'racine', ecran: 'ComptesBoxScreen' },
+  { path: '/settings/system/things', niveau: 'racine', ecran: 'ThingCatalogScreen' },
+  { path: '/settings/system/protocols', niveau: 'racine', ecran: 'ProtocolsScreen' },
+];
+
+const ROUTES = new Map([...routesShell, ...routesRacine].map((r) => [r.path, r]));
+
+/** The query parameters each screen takes, passed on unchanged. */
+const PARAMETRES: Partial<Record<NomEcran, readonly string[]>> = {
+  EnergyScreen: ['carte'],
+  ThingsScreen: ['filtre'],
+  ThingCatalogScreen: ['fabricant'],
+};
+
+export interface LocationLue {
+  readonly path: string;
+  /** "?…" or empty. */
+  readonly recherche: string;
+}
+
+/** A path starting with "/", without a trailing "/" nor a fragment; none for anything else. */
+export function lireLocation(location: string): LocationLue | null {
+  const sansFragment = location.split('#', 1)[0] ?? '';
+  const i = sansFragment.indexOf('?');
+  let path = i < 0 ? sansFragment : sansFragment.slice(0, i);
+  const recherche = i < 0 || i === sansFragment.length - 1 ? '' : sansFragment.slice(i);
+  if (!path.startsWith('/') || path.startsWith('//')) return null;
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  return { path, recherche };
+}
+
+export interface PageRoutee {
+  readonly genre: 'route';
+  readonly cle: string;
+  readonly location: string;
+  readonly path: string;
+  readonly ecran: NomEcran;
+  /** Only the parameters the screen takes, absent when not in the query. */
+  readonly parametres: Readonly<Record<string, string>>;
+  /** The screen instance's key: a new key builds a fresh screen. */
+  readonly cleEcran: string;
+}
+
+/** A screen pushed without a route: the gate never sees it. */
+export interface PageEcran<E> {
+  readonly genre: 'ecran';
+  readonly cle: string;
+  readonly ecran: E;
+}
+
+export type PageNavigateur<E> = PageRoutee | PageEcran<E>;
+
+export interface PageShell<E> {
+  readonly genre: 'shell';
+  readonly cle: string;
+  readonly pages: readonly PageNavigateur<E>[];
+}
+
+export type PageRacine<E> = PageNavigateur<E> | PageShell<E>;
+
+export const NAVIGATEUR_RACINE = 'racine';
+const LIMITE_REDIRECTIONS = 5;
+
+interface Cible {
+  readonly route: RouteApp & { readonly ecran: NomEcran };
+  readonly path: string;
+  readonly recherche: string;
+}
+
+const ACCUEIL: Cible = { route: routesShell[0] as Cible['route'], path: '/', recherche: '' };
+
+export class AppRouter<E = unknown> extends ChangeNotifier {
+  private _pages: readonly PageRacine<E>[] = [];
+  private compteur = 0;
+
+  /** `redirection`: the gate, given a path without its query. */
+  constructor(
+    private readonly redirection: (path: string) => string | null,
+    locationInitiale = '/',
+  ) {
+    super();
+    this._pages = this.pilePour(this.cible(locationInitiale));
+  }
+
+  get pages(): readonly PageRacine<E>[] {
+    return this._pages;
+  }
+
+  /** The page on top of every stack: the one shown. */
+  get pageVisible(): PageNavigateur<E> {
+    const haut = this._pages.at(-1) as PageRacine<E>;
+    return haut.genre === 'shell' ? (haut.pages.at(-1) as PageNavigateur<E>) : haut;
+  }
+
+  /** The topmost routed page; screens pushed without a route leave it unchanged. */
+  get pageCourante(): PageRoutee {
+    for (let i = this._pages.length - 1; i >= 0; i--) {
+      const p = this._pages[i] as PageRacine<E>;
+      const routee =
+        p.genre === 'shell' ? p.pages.findLast((q) => q.genre === 'route') : p.genre === 'route' ? p : undefined;
+      if (routee) return routee as PageRoutee;
+    }
+    throw new Error('No routed page');
+  }
+
+  get location(): string {
+    return this.pageCourante.location;
+  }
+
+  get path(): string {
+    return this.pageCourante.path;
+  }
+
+  /** Replaces the stacks with the page of `location` (after the gate). */
+  go(location: string): void {
+    this._pages = this.pilePour(this.cible(location));
+    this.notifyListeners();
+  }
+
+  /** Adds the page of `location` (after the gate) on top, so that back returns. */
+  push(location: string): void {
+    const c = this.cible(location);
+    const page = this.page(c, `${c.path}#${++this.compteur}`);
+    const haut = this._pages.at(-1) as PageRacine<E>;
+    if (c.route.niveau === 'racine') {
+      this._pages = [...this._pages, page];
+    } else if (haut.genre === 'shell') {
+      this._pages = [...this._pages.slice(0, -1), { ...haut, pages: [...haut.pages, page] }];
+    } else {
+      this._pages = [...this._pages, { genre: 'shell', cle: `shell#${this.compteur}`, pages: [page] }];
+    }
+    this.notifyListeners();
+  }
+
+  /** Pushes a screen without a route on `navigateur` (the root or a shell's key), by default the top one. */
+  pousserEcran(ecran: E, navigateur?: string): void {
+    const page: PageEcran<E> = { genre: 'ecran', cle: `ecran#${++this.compteur}`, ecran };
+    const haut = this._pages.at(-1) as PageRacine<E>;
+    const cible = navigateur ?? (haut.genre === 'shell' ? haut.cle : NAVIGATEUR_RACINE);
+    if (cible === NAVIGATEUR_RACINE) {
+      this._pages = [...this._pages, page];
+    } else {
+      const i = this._pages.findLastIndex((p) => p.genre === 'shell' && p.cle === cible);
+      if (i < 0) return;
+      const shell = this._pages[i] as PageShell<E>;
+      this._pages = this._pages.map((p, j) => (j === i ? { ...shell, pages: [...shell.pages, page] } : p));
+    }
+    this.notifyListeners();
+  }
+
+  get peutPop(): boolean {
+    const haut = this._pages.at(-1) as PageRacine<E>;
+    return this._pages.length > 1 || (haut.genre === 'shell' && haut.pages.length > 1);
+  }
+
+  /** Removes the page on top; false when only the last page is left. */
+  pop(): boolean {
+    if (!this.peutPop) return false;
+    const haut = this._pages.at(-1) as PageRacine<E>;
+    if (haut.genre === 'shell' && haut.pages.length > 1) {
+      this._pages = [...this._pages.slice(0, -1), { ...haut, pages: haut.pages.slice(0, -1) }];
+    } else {
+      this._pages = this._pages.slice(0, -1);
+    }
+    this.notifyListeners();
+    // The page back on top was let through under older flags: it passes the gate again.
+    this.rafraichir();
+    return true;
+  }
+
+  /** Runs the gate again on the current location and applies its answer at once. */
+  rafraichir(): void {
+    const ailleurs = this.redirection(this.path);
+    if (ailleurs !== null) this.go(ailleurs);
+  }
+
+  private pilePour(c: Cible): PageRacine<E>[] {
+    const page = this.page(c, c.path);
+    return c.route.niveau === 'shell' ? [{ genre: 'shell', cle: 'shell', pages: [page] }] : [page];
+  }
+
+  private page(c: Cible, cle: string): PageRoutee {
+    const query = new URLSearchParams(c.recherche);
+    const parametres: Record<string, string> = {};
+    for (const nom of PARAMETRES[c.route.ecran] ?? []) {
+      const v = query.get(nom);
+      if (v !== null) parametres[nom] = v;
+    }
+    const cleEcran = c.route.ecran === 'ThingsScreen' ? `things-${parametres['filtre'] === 'hors-ligne'}` : c.path;
+    return {
+      genre: 'route',
+      cle,
+      location: c.path + c.recherche,
+      path: c.path,
+      ecran: c.route.ecran,
+      parametres,
+      cleEcran,
+    };
+  }
+
+  /** Any routing failure (unknown location, redirect loop) goes to "/". */
+  private cible(location: string): Cible {
+    return this.resoudre(location) ?? this.resoudre('/') ?? ACCUEIL;
+  }
+
+  private resoudre(location: string): Cible | null {
+    const vus = new Set<string>();
+    let loc = location;
+    for (let saut = 0; saut <= LIMITE_REDIRECTIONS; saut++) {
+      const lue = lireLocation(loc);
+      if (!lue || vus.has(lue.path)) return null;
+      vus.add(lue.path);
+      const route = ROUTES.get(lue.path);
+      if (!route) return null;
+      const gate = this.redirection(lue.path);
+      if (gate !== null) {
+        loc = gate;
+        continue;
+      }
+      if (route.redirige !== undefined) {
+        loc = route.redirige;
+        continue;
+      }
+      return { route: route as Cible['route'], path: lue.path, recherche: lue.recherche };
+    }
+    return null;
+  }
+}
+
+/** The router of the app: its gate reads the manager, and re-runs whenever the manager or the service notifies. */
+export function buildAppRouter<E = unknown>(manager: EtatGate & Ecoutable, service: Ecoutable): AppRouter<E> {
+  const routeur = new AppRouter<E>((path) => redirectionDuGate(manager, path));
+  manager.addListener(() => routeur.rafraichir());
+  service.addListener(() => routeur.rafraichir());
+  return routeur;
+}

@@ -1,0 +1,139 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppRouter, type EtatGate } from './main_router';
+import {
+  useNavigateur,
+  VueRouteur,
+  type ConstructeurEcran,
+  type EcransRoutes,
+  type RouteurApp,
+} from './main_router_vue';
+import { ChangeNotifier } from './services/change_notifier';
+import { PorteeL10n } from './widgets/portee_l10n';
+
+afterEach(cleanup);
+
+class FauxManager extends ChangeNotifier implements EtatGate {
+  ouvrirConnexion = false;
+  hasActiveConnection = true;
+  administrationPermise = false;
+  ouvertureVitrine = false;
+  reouvertureDerniere = false;
+  vitrineIndisponible = false;
+}
+
+let instances = 0;
+
+/** A screen with state of its own: a counter, and the instance number it was built with. */
+function Compteur({ nom }: { nom: string }) {
+  const [n, setN] = useState(0);
+  const [instance] = useState(() => ++instances);
+  return (
+    <button data-testid={nom} data-instance={instance} onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
+function Detail() {
+  const nav = useNavigateur();
+  return (
+    <button data-testid="ouvrir-detail" onClick={() => nav.pousser(() => <p data-testid="detail">détail</p>)}>
+      ouvrir
+    </button>
+  );
+}
+
+function monter({ ecrans = {}, locale = 'fr' }: { ecrans?: EcransRoutes; locale?: string } = {}) {
+  const manager = new FauxManager();
+  const routeur: RouteurApp = buildAppRouter<ConstructeurEcran>(manager, new ChangeNotifier());
+  const shell = (page: ReactNode) => <section data-testid="shell">{page}</section>;
+  const vue = render(
+    <PorteeL10n locale={locale}>
+      <VueRouteur routeur={routeur} ecrans={ecrans} shell={shell} />
+    </PorteeL10n>,
+  );
+  const visibles = () =>
+    [...vue.container.querySelectorAll('[data-testid^="ecran-"], [data-testid="detail"]')]
+      .filter((e) => !e.closest('[hidden]'))
+      .map((e) => (e as HTMLElement).dataset.testid);
+  return { ...vue, routeur, manager, visibles };
+}
+
+describe('VueRouteur', () => {
+  it.each([
+    ['fr', ['Dashboard', 'Énergie', 'Paramètres', "Réglages de l'EMS"]],
+    ['en-GB', ['Dashboard', 'Energy', 'Settings', 'EMS settings']],
+    ['de', ['Übersicht', 'Energie', 'Einstellungen', 'EMS-Einstellungen']],
+  ])('shows placeholders with their title in %s', (locale, titres) => {
+    const { routeur, getByTestId, manager } = monter({ locale });
+    manager.administrationPermise = true;
+    const vus: string[] = [];
+    for (const [location, ecran] of [
+      ['/', 'DashboardScreen'],
+      ['/energy', 'EnergyScreen'],
+      ['/settings/app', 'AppSettingsScreen'],
+      ['/energy/setup', 'RolesDevicesScreen'],
+    ] as const) {
+      act(() => routeur.go(location));
+      vus.push(getByTestId(`ecran-${ecran}`).querySelector('h1')?.textContent ?? '');
+    }
+    expect(vus).toEqual(titres);
+  });
+
+  it('frames shell routes in the shell only, and keeps the shell’s state under a full screen', () => {
+    const { routeur, getByTestId, visibles } = monter({
+      ecrans: { DashboardScreen: () => <Compteur nom="tableau" /> },
+    });
+    fireEvent.click(getByTestId('tableau'));
+    fireEvent.click(getByTestId('tableau'));
+    act(() => routeur.push('/settings/app'));
+    expect(visibles()).toEqual(['ecran-AppSettingsScreen']);
+    expect(getByTestId('ecran-AppSettingsScreen').closest('[data-testid="shell"]')).toBeNull();
+    act(() => void routeur.pop());
+    expect(getByTestId('tableau').closest('[data-testid="shell"]')).not.toBeNull();
+    expect(getByTestId('tableau').textContent).toBe('2');
+  });
+
+  it('builds a fresh devices screen when the offline filter changes, and only then', () => {
+    const { routeur, getByTestId } = monter({ ecrans: { ThingsScreen: () => <Compteur nom="appareils" /> } });
+    act(() => routeur.go('/things'));
+    const premiere = getByTestId('appareils').dataset.instance;
+    act(() => routeur.go('/things?filtre=tous'));
+    expect(getByTestId('appareils').dataset.instance).toBe(premiere);
+    act(() => routeur.go('/things?filtre=hors-ligne'));
+    expect(getByTestId('appareils').dataset.instance).not.toBe(premiere);
+  });
+
+  it('pushes a screen without a route on the shell navigator of the screen that opens it', () => {
+    const { routeur, getByTestId, visibles } = monter({ ecrans: { DashboardScreen: () => <Detail /> } });
+    fireEvent.click(getByTestId('ouvrir-detail'));
+    expect(visibles()).toEqual(['detail']);
+    expect(getByTestId('detail').closest('[data-testid="shell"]')).not.toBeNull();
+    expect(routeur.location).toBe('/');
+  });
+
+  it('pops the top page on the browser’s back', () => {
+    const { routeur, visibles } = monter();
+    act(() => routeur.push('/settings/app'));
+    act(() => routeur.push('/settings/app/appearance'));
+    expect(visibles()).toEqual(['ecran-AppearanceScreen']);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(visibles()).toEqual(['ecran-AppSettingsScreen']);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(visibles()).toEqual(['ecran-DashboardScreen']);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(visibles()).toEqual(['ecran-DashboardScreen']);
+  });
+
+  it('follows the gate: losing the box shows the installations without any screen navigating', () => {
+    const { manager, visibles } = monter();
+    expect(visibles()).toEqual(['ecran-DashboardScreen']);
+    act(() => {
+      manager.hasActiveConnection = false;
+      manager.notifyListeners();
+    });
+    expect(visibles()).toEqual(['ecran-InstallationsScreen']);
+  });
+});

@@ -1,0 +1,123 @@
+/**
+ * Draws the router's stacks: every page stays mounted so that a page under another keeps its
+ * state, only the top one of each stack is shown. The browser's back pops the top page.
+ */
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { NAVIGATEUR_RACINE, type AppRouter, type NomEcran, type PageNavigateur, type PageRoutee } from './main_router';
+import { EcranProvisoire } from './screens/ecran_provisoire';
+import { useNotifier } from './widgets/objets_app';
+
+/** A screen pushed without a route, drawn as a component (it may use hooks). */
+export type ConstructeurEcran = () => ReactNode;
+export type RouteurApp = AppRouter<ConstructeurEcran>;
+
+/** The screens that have landed; the others show their placeholder. */
+export type EcransRoutes = Partial<Record<NomEcran, (page: PageRoutee) => ReactNode>>;
+
+const ContexteRouteur = createContext<RouteurApp | null>(null);
+const ContexteNavigateur = createContext<string>(NAVIGATEUR_RACINE);
+
+export function useRouteur(): RouteurApp {
+  const routeur = useContext(ContexteRouteur);
+  if (!routeur) throw new Error('No router above this screen');
+  return routeur;
+}
+
+/** The navigator the calling screen sits on: what it pushes stays on it. */
+export function useNavigateur(): { pousser(ecran: ConstructeurEcran): void; pop(): boolean } {
+  const routeur = useRouteur();
+  const navigateur = useContext(ContexteNavigateur);
+  return useMemo(
+    () => ({
+      pousser: (ecran: ConstructeurEcran) => routeur.pousserEcran(ecran, navigateur),
+      pop: () => routeur.pop(),
+    }),
+    [routeur, navigateur],
+  );
+}
+
+function EcranPousse({ rendu }: { rendu: ConstructeurEcran }) {
+  return <>{rendu()}</>;
+}
+
+function Couche({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <div data-testid="page" hidden={!visible} inert={!visible} style={{ height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+function dessinerPage(
+  page: PageNavigateur<ConstructeurEcran>,
+  ecrans: EcransRoutes,
+  vuePrincipale: boolean,
+): ReactNode {
+  if (page.genre === 'ecran') return <EcranPousse rendu={page.ecran} />;
+  return ecrans[page.ecran]?.(page) ?? <EcranProvisoire ecran={page.ecran} vuePrincipale={vuePrincipale} />;
+}
+
+function cleReact(page: PageNavigateur<ConstructeurEcran>): string {
+  return page.genre === 'route' ? `${page.cle}|${page.cleEcran}` : page.cle;
+}
+
+export function VueRouteur({
+  routeur,
+  ecrans = {},
+  shell = (page) => page,
+  retourNavigateur = true,
+}: {
+  routeur: RouteurApp;
+  ecrans?: EcransRoutes;
+  /** Frames the shell's navigator (the main shell and its guards). */
+  shell?: (page: ReactNode) => ReactNode;
+  /** Whether the browser's back button pops the top page. */
+  retourNavigateur?: boolean;
+}) {
+  useNotifier(routeur);
+
+  useEffect(() => {
+    if (!retourNavigateur) return;
+    // One history entry stands for "something to pop"; it is set again after every pop.
+    const armer = () => {
+      if (routeur.peutPop && window.history.state?.quvRetour !== true)
+        window.history.pushState({ quvRetour: true }, '');
+    };
+    armer();
+    const retirer = routeur.addListener(armer);
+    const surRetour = () => {
+      routeur.pop();
+      armer();
+    };
+    window.addEventListener('popstate', surRetour);
+    return () => {
+      retirer();
+      window.removeEventListener('popstate', surRetour);
+    };
+  }, [routeur, retourNavigateur]);
+
+  const racine = routeur.pages;
+  return (
+    <ContexteRouteur.Provider value={routeur}>
+      {racine.map((p, i) => (
+        <Couche key={p.genre === 'shell' ? p.cle : cleReact(p)} visible={i === racine.length - 1}>
+          {p.genre === 'shell' ? (
+            shell(
+              <ContexteNavigateur.Provider value={p.cle}>
+                {p.pages.map((q, j) => (
+                  <Couche key={cleReact(q)} visible={j === p.pages.length - 1}>
+                    {dessinerPage(q, ecrans, true)}
+                  </Couche>
+                ))}
+              </ContexteNavigateur.Provider>,
+            )
+          ) : (
+            <ContexteNavigateur.Provider value={NAVIGATEUR_RACINE}>
+              {dessinerPage(p, ecrans, false)}
+            </ContexteNavigateur.Provider>
+          )}
+        </Couche>
+      ))}
+    </ContexteRouteur.Provider>
+  );
+}

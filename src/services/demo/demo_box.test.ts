@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import { DemoBox, lireJourneeDemo } from './demo_box';
+
+// The zone is pinned to Europe/Paris: summer time starts on 2026-03-29 and ends on 2026-10-25.
+const s = (iso: string) => Date.parse(iso) / 1000;
+const local = (a: number, mo: number, j: number, h = 0, mi = 0) => new Date(a, mo - 1, j, h, mi);
+
+function boite(jour: unknown): DemoBox {
+  return DemoBox.parse(JSON.stringify(jour));
+}
+
+describe('DemoBox.parse', () => {
+  it('sorts the series by time of day and ignores parts after the minute', () => {
+    const box = boite({
+      jour: '2026-03-27',
+      serie: [
+        { hm: '13:00', r: { a: 1 } },
+        { hm: '7:05:59', r: { b: 2 } },
+        { hm: '12:30', r: {} },
+      ],
+    });
+    expect(box.serie.map((e) => e.minute)).toEqual([425, 750, 780]);
+    expect(box.fixe).toEqual({});
+    expect(box.fin).toEqual({});
+  });
+
+  it.each([
+    ['text that is not JSON', '{"jour": '],
+    ['a list', '[]'],
+    ['no "jour"', '{"fixe": {}}'],
+    ['a "jour" that is a number', '{"jour": 20260327}'],
+    ['a "jour" that is no date', '{"jour": "hier"}'],
+    ['a "serie" that is an object', '{"jour": "2026-03-27", "serie": {}}'],
+    ['an element without "r"', '{"jour": "2026-03-27", "serie": [{"hm": "7:00"}]}'],
+    ['an element whose "r" is a list', '{"jour": "2026-03-27", "serie": [{"hm": "7:00", "r": []}]}'],
+    ['an "hm" without minute', '{"jour": "2026-03-27", "serie": [{"hm": "7", "r": {}}]}'],
+    ['an "hm" that is not whole numbers', '{"jour": "2026-03-27", "serie": [{"hm": "7h:30", "r": {}}]}'],
+    ['an element that is a text', '{"jour": "2026-03-27", "serie": ["7:00"]}'],
+    ['a "fixe" that is a list', '{"jour": "2026-03-27", "fixe": []}'],
+    ['a "fin" that is a text', '{"jour": "2026-03-27", "fin": "x"}'],
+  ])('throws on %s', (_, texte) => {
+    expect(() => DemoBox.parse(texte)).toThrow();
+  });
+
+  it.each([
+    // 23:30 on the 10th without zone is local: still the 10th; with "Z" it is 00:30 on the 11th in Paris.
+    ['2026-03-10T23:30', 0],
+    ['2026-03-10T23:30Z', -1],
+    ['2026-03-10', 0],
+    ['20260310', 0],
+    ['2026-03-10T12:00:00+02:00', 0],
+  ])('reads "jour" %s as the day that puts 2026-03-10 at a shift of %d', (jour, d) => {
+    const box = boite({ jour, fixe: { 'X.Get': { t: s('2026-03-10T11:00:00Z') } } });
+    const reponse = box.repondre('X.Get', {}, local(2026, 3, 10, 12));
+    expect(reponse).toEqual({ status: 'success', params: { t: s('2026-03-10T11:00:00Z') + d * 86400 } });
+  });
+});
+
+describe('DemoBox.recaler', () => {
+  it('returns the value itself for a shift of 0 days', () => {
+    const v = { t: 1774602000, l: ['2026-03-27T10:00'] };
+    expect(DemoBox.recaler(v, 0)).toBe(v);
+  });
+
+  it.each([
+    ['a power in W', 4200, 4200],
+    ['the last second before the window', 1735689599, 1735689599],
+    ['the first second of the window', 1735689600, s('2025-01-04T00:00:00Z')],
+    ['the last second of the window', 1830297599, s('2028-01-03T23:59:59Z')],
+    ['the first second after the window', 1830297600, 1830297600],
+    ['an instant written as a real', 1774602000.5, 1774602000.5],
+    // 10:00 in winter time moves to 10:00 in summer time: one hour less in UTC.
+    ['an instant across the start of summer time', s('2026-03-27T09:00:00Z'), s('2026-03-30T08:00:00Z')],
+    ['a boolean', true, true],
+    ['null', null, null],
+  ])('shifts %s by 3 days', (_, valeur, attendu) => {
+    expect(DemoBox.recaler(valeur, 3)).toBe(attendu);
+  });
+
+  it('keeps the wall-clock time across the end of summer time', () => {
+    expect(DemoBox.recaler(s('2026-10-23T08:00:00Z'), 3)).toBe(s('2026-10-26T09:00:00Z'));
+    expect(DemoBox.recaler(s('2026-10-26T09:00:00Z'), -3)).toBe(s('2026-10-23T08:00:00Z'));
+  });
+
+  it.each([
+    ['an offset comes back in UTC', '2026-03-27T10:00:00+02:00', '2026-03-30T07:00:00Z'],
+    ['an offset without colon', '2026-03-27T10:00:00+0100', '2026-03-30T08:00:00Z'],
+    ['no zone stays local, wall clock kept', '2026-03-27T10:00', '2026-03-30T10:00'],
+    ['no zone with seconds', '2026-03-27T02:30:15', '2026-03-30T02:30:15'],
+    ['"Z" with milliseconds', '2026-03-27T09:00:00.5Z', '2026-03-30T08:00:00.500Z'],
+    ['"Z" without seconds', '2026-03-27T10:00Z', '2026-03-30T09:00Z'],
+    ['six fraction digits come back as three', '2026-03-27T10:00:00.123456', '2026-03-30T10:00:00.123'],
+    ['a date alone is no instant', '2026-03-27', '2026-03-27'],
+    ['a space instead of "T"', '2026-03-27 10:00', '2026-03-27 10:00'],
+    ['a day that does not exist', '2026-02-30T10:00', '2026-02-30T10:00'],
+    ['an hour that does not exist', '2026-03-27T24:00', '2026-03-27T24:00'],
+    ['an offset out of range', '2026-03-27T10:00+25:00', '2026-03-27T10:00+25:00'],
+    ['an instant inside a sentence', 'le 2026-03-27T10:00', 'le 2026-03-27T10:00'],
+    ['a plain text', 'Heures creuses', 'Heures creuses'],
+  ])('shifts a text: %s', (_, texte, attendu) => {
+    expect(DemoBox.recaler(texte, 3)).toBe(attendu);
+  });
+
+  it('shifts nested objects and lists into new values, the input untouched', () => {
+    const v = { a: [{ timestamp: s('2026-03-27T09:00:00Z'), w: 1500 }, '2026-03-27T10:00'], n: 'x' };
+    const copie = structuredClone(v);
+    expect(DemoBox.recaler(v, 1)).toEqual({
+      a: [{ timestamp: s('2026-03-28T09:00:00Z'), w: 1500 }, '2026-03-28T10:00'],
+      n: 'x',
+    });
+    expect(v).toEqual(copie);
+  });
+});
+
+const JOUR = {
+  jour: '2026-03-27',
+  fixe: {
+    'System.GetTime': { timeZone: 'Europe/Paris', bootTime: s('2026-03-27T05:00:00Z') },
+    'Integrations.GetThingClasses': { thingClasses: [{ id: 'c1' }, 'x', { id: 'C2' }, { id: 'c2' }, { id: 3 }] },
+    'Integrations.GetThings': {
+      things: [
+        { id: '{T1}', n: 1 },
+        { id: 't2', n: 2 },
+      ],
+    },
+    'Both.Get': { from: 'fixe' },
+  },
+  serie: [
+    { hm: '13:00', r: { 'Energy.GetPowerBalance': { p: 1300 }, 'Both.Get': { from: 'serie' } } },
+    { hm: '7:00', r: { 'Energy.GetPowerBalance': { p: 700 }, 'Late.Get': null } },
+    { hm: '12:00', r: { 'Energy.GetPowerBalance': { p: 1200 }, 'Stamp.Get': { at: s('2026-03-27T11:00:00Z') } } },
+  ],
+  fin: {
+    'Energy.GetPowerBalance': { p: 0 },
+    'Late.Get': { from: 'fin' },
+    'Energy.GetPowerBalanceLogs.SampleRate15Mins': {
+      powerBalanceLogEntries: [
+        { timestamp: s('2026-03-27T08:45:00Z'), production: 1 },
+        'x',
+        { timestamp: s('2026-03-27T09:00:00Z'), production: 2 },
+        { timestamp: '2026-03-27T09:10:00Z', production: 9 },
+        { timestamp: s('2026-03-27T09:15:00Z'), production: 3 },
+      ],
+    },
+    'Energy.GetThingPowerLogs.SampleRate1Hour': {
+      thingPowerLogEntries: [
+        { timestamp: s('2026-03-27T08:00:00Z'), thingId: '{AAA}', currentPower: 1 },
+        { timestamp: s('2026-03-27T08:00:00Z'), thingId: 'bbb', currentPower: 2 },
+        { timestamp: s('2026-03-27T08:00:00Z'), currentPower: 4 },
+        { timestamp: s('2026-03-27T09:00:00Z'), thingId: 'aaa', currentPower: 3 },
+      ],
+    },
+  },
+};
+
+describe('DemoBox.repondre', () => {
+  const box = boite(JOUR);
+  const le27 = (h: number, mi = 0) => local(2026, 3, 27, h, mi);
+  const params = (m: string, p: Record<string, unknown>, maintenant: Date) => box.repondre(m, p, maintenant)['params'];
+
+  it.each([
+    ['before the first recording', 6, 10, 700],
+    ['between two recordings', 12, 30, 1200],
+    ['exactly at a recording', 13, 0, 1300],
+    ['after the last recording', 23, 59, 1300],
+  ])('answers the series %s (%d:%d)', (_, h, mi, p) => {
+    expect(params('Energy.GetPowerBalance', {}, le27(h, mi))).toEqual({ p });
+  });
+
+  it.each([
+    ['an all-day answer wins over the series at every time', 'Both.Get', 6, { from: 'fixe' }],
+    ['an all-day answer wins over the series at every time', 'Both.Get', 13, { from: 'fixe' }],
+    ['a null in the series is no answer: the end of day answers', 'Late.Get', 8, { from: 'fin' }],
+  ])('%s (%s at %d:00)', (_, methode, h, attendu) => {
+    expect(params(methode, {}, le27(h))).toEqual(attendu);
+  });
+
+  it('answers an unrecorded method with an error naming it, at once', () => {
+    expect(box.repondre('Foo.GetBar', {}, le27(12))).toEqual({
+      status: 'error',
+      error: 'Mode démo : Foo.GetBar non enregistrée',
+    });
+  });
+
+  it('answers "Integrations.GetThingClasses" only from the all-day answers', () => {
+    const sansClasses = boite({ jour: '2026-03-27', fin: { 'Integrations.GetThingClasses': { thingClasses: [] } } });
+    expect(sansClasses.repondre('Integrations.GetThingClasses', {}, le27(12))).toEqual({
+      status: 'error',
+      error: 'Mode démo : Integrations.GetThingClasses non enregistrée',
+    });
+  });
+
+  it('switches notifications on whatever was recorded', () => {
+    expect(box.repondre('JSONRPC.SetNotificationStatus', { enabled: false }, le27(12))).toEqual({
+      status: 'success',
+      params: { enabled: true },
+    });
+  });
+
+  it('gives the time of the phone in "System.GetTime" and shifts nothing else of it', () => {
+    const maintenant = new Date(Date.UTC(2026, 2, 30, 10, 0, 0, 999));
+    expect(box.repondre('System.GetTime', {}, maintenant)).toEqual({
+      status: 'success',
+      params: { timeZone: 'Europe/Paris', bootTime: s('2026-03-27T05:00:00Z'), time: s('2026-03-30T10:00:00Z') },
+    });
+    expect(boite({ jour: '2026-03-27' }).repondre('System.GetTime', {}, maintenant)['params']).toEqual({
+      time: s('2026-03-30T10:00:00Z'),
+    });
+  });
+
+  it('replays the recorded day on today: the answer of the same time of day, shifted', () => {
+    // Three days later, across the start of summer time: 12:00 local is 10:00Z, no longer 11:00Z.
+    expect(params('Stamp.Get', {}, local(2026, 3, 30, 12, 5))).toEqual({ at: s('2026-03-30T10:00:00Z') });
+    // Just after midnight the day is already the next one, though UTC still says the 29th.
+    expect(params('Stamp.Get', {}, local(2026, 3, 30, 0, 5))).toEqual({ at: s('2026-03-30T10:00:00Z') });
+    expect(params('Stamp.Get', {}, local(2026, 3, 25, 12, 5))).toEqual({ at: s('2026-03-25T11:00:00Z') });
+  });
+
+  it.each([
+    ['no ids', {}, [{ id: 'c1' }, 'x', { id: 'C2' }, { id: 'c2' }, { id: 3 }]],
+    ['an empty list of ids', { thingClassIds: [] }, [{ id: 'c1' }, 'x', { id: 'C2' }, { id: 'c2' }, { id: 3 }]],
+    ['ids compared exactly, in the recorded order', { thingClassIds: ['c2', 'c1', '3'] }, [{ id: 'c1' }, { id: 'c2' }]],
+    ['ids that are no list', { thingClassIds: 'c1' }, [{ id: 'c1' }, 'x', { id: 'C2' }, { id: 'c2' }, { id: 3 }]],
+  ])('answers the classes with %s', (_, p, classes) => {
+    expect(params('Integrations.GetThingClasses', p, le27(12))).toEqual({ thingClasses: classes });
+  });
+
+  it.each([
+    ['every thing without a filter', {}, [1, 2]],
+    ['the thing asked for, braces and case aside', { thingId: 't1' }, [1]],
+    ['the thing asked for, not the first one', { thingId: '{T2}' }, [2]],
+    ['no thing for an unknown id', { thingId: 'zz' }, []],
+  ])('answers "Integrations.GetThings" with %s', (_, p, ns) => {
+    const reponse = params('Integrations.GetThings', p, le27(12)) as { things: { n: number }[] };
+    expect(reponse.things.map((t) => t.n)).toEqual(ns);
+  });
+
+  describe('history tables', () => {
+    const journal = (p: Record<string, unknown>, maintenant: Date) =>
+      (
+        params('Energy.GetPowerBalanceLogs', { sampleRate: 'SampleRate15Mins', ...p }, maintenant) as {
+          powerBalanceLogEntries: { timestamp: number; production: number }[];
+        }
+      ).powerBalanceLogEntries;
+
+    it('gives nothing after the current time of day, today', () => {
+      // Asked at 10:00 three days later (summer time): entries of 09:45 and 10:00 local, not 10:15.
+      const entrees = journal({ from: 0 }, local(2026, 3, 30, 10, 0));
+      expect(entrees).toEqual([
+        { timestamp: s('2026-03-30T07:45:00Z'), production: 1 },
+        { timestamp: s('2026-03-30T08:00:00Z'), production: 2 },
+      ]);
+    });
+
+    it.each([
+      ['from included', { from: s('2026-03-27T09:00:00Z') }, [2, 3]],
+      ['to included', { to: s('2026-03-27T09:00:00Z') }, [1, 2]],
+      ['from as a real, truncated', { from: s('2026-03-27T09:00:00Z') + 0.9 }, [2, 3]],
+      ['a window before the day', { from: 0, to: s('2026-03-26T00:00:00Z') }, []],
+    ])('filters by %s', (_, p, productions) => {
+      expect(journal(p, le27(23, 0)).map((e) => e.production)).toEqual(productions);
+    });
+
+    it('keeps the entries of the things asked for, braces and case aside', () => {
+      const reponse = params(
+        'Energy.GetThingPowerLogs',
+        { sampleRate: 'SampleRate1Hour', thingIds: ['{aaa}', 'CCC'] },
+        le27(23),
+      ) as { thingPowerLogEntries: { currentPower: number }[] };
+      expect(reponse.thingPowerLogEntries.map((e) => e.currentPower)).toEqual([1, 3]);
+    });
+
+    it.each([
+      ['Energy.GetPowerBalanceLogs', 'SampleRate1Min', { powerBalanceLogEntries: [] }],
+      ['Energy.GetThingPowerLogs', 'SampleRate15Mins', { thingPowerLogEntries: [] }],
+      ['Energy.GetPowerBalanceLogs', undefined, { powerBalanceLogEntries: [] }],
+    ])('answers %s at %s without a table with an empty list', (methode, sampleRate, attendu) => {
+      expect(box.repondre(methode, { sampleRate }, le27(12))).toEqual({ status: 'success', params: attendu });
+    });
+  });
+
+  it.each([
+    ['the recorded day', le27(12, 30)],
+    ['another day', local(2026, 3, 30, 12, 30)],
+  ])('never lets a caller change its later answers (%s)', (_, maintenant) => {
+    type Journal = { powerBalanceLogEntries: { production: number }[] };
+    const lire = () => box.repondre('Energy.GetPowerBalanceLogs', { sampleRate: 'SampleRate15Mins' }, maintenant);
+    const choses = box.repondre('Integrations.GetThings', {}, maintenant)['params'] as { things: unknown[] };
+    choses.things.length = 0;
+    const journal = lire()['params'] as Journal;
+    journal.powerBalanceLogEntries.forEach((e) => (e.production = 99));
+    expect((params('Integrations.GetThings', {}, maintenant) as { things: unknown[] }).things).toHaveLength(2);
+    expect((lire()['params'] as Journal).powerBalanceLogEntries.map((e) => e.production)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('lireJourneeDemo', () => {
+  it('gives nothing and says nothing when start-up loaded no day', () => {
+    expect(lireJourneeDemo(null)).toEqual({ demoBox: null, journal: null });
+  });
+
+  it.each([['{"jour": '], ['[]'], ['{"jour": "hier"}']])(
+    'tells why a damaged day %s falls back to the computed simulation',
+    (texte) => {
+      const { demoBox, journal } = lireJourneeDemo(texte);
+      expect(demoBox).toBeNull();
+      expect(journal).toMatch(/^Démo : journée illisible \(.+\) — simulation calculée$/);
+    },
+  );
+
+  it('gives the box of a readable day', () => {
+    const { demoBox, journal } = lireJourneeDemo(JSON.stringify(JOUR));
+    expect(journal).toBeNull();
+    expect(demoBox?.repondre('Energy.GetPowerBalance', {}, local(2026, 3, 27, 12))['params']).toEqual({ p: 1200 });
+  });
+});

@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DemoBox } from './demo_box';
+import { journee } from '../../../tools/journee_type';
+import type { ObjetJson } from '../json_box';
+
+const TEXTE = readFileSync(resolve(__dirname, '../../../public/assets/demo/journee_type.json'), 'utf8');
+const box = DemoBox.parse(TEXTE);
+// Replayed months later, on the other side of a change of summer time.
+const jour = (h: number, mi = 0) => new Date(2026, 10, 3, h, mi);
+const ok = (methode: string, params: ObjetJson, maintenant: Date): ObjetJson => {
+  const r = box.repondre(methode, params, maintenant);
+  expect(r, methode).toMatchObject({ status: 'success' });
+  return r['params'] as ObjetJson;
+};
+const liste = (v: unknown, cle: string) => (v as Record<string, ObjetJson[]>)[cle] ?? [];
+
+// What the application asks in the demonstration: at opening, while it runs, and on its screens.
+const METHODES = [
+  'JSONRPC.Hello',
+  'JSONRPC.SetNotificationStatus',
+  'System.GetTime',
+  'Configuration.GetConfigurations',
+  'Integrations.GetThings',
+  'Integrations.GetThingClasses',
+  'Energy.GetPowerBalance',
+  'Energy.GetRootMeter',
+  'NymeaEnergy.GetLoadTelemetry',
+  'NymeaEnergy.GetLoadConfig',
+  'NymeaEnergy.GetPhasePowerLimit',
+  'NymeaEnergy.GetChargingInfos',
+  'NymeaEnergy.GetEvManualCharging',
+  'NymeaEnergy.GetEvSolarCoverage',
+  'NymeaEnergy.GetCarChargingSettings',
+  'NymeaEnergy.GetBatteryLevelConsideration',
+  'NymeaEnergy.GetTariff',
+  'NymeaEnergy.GetTariffSources',
+  'NymeaEnergy.GetTariffSource',
+  'NymeaEnergy.GetExpensivePriceFactor',
+  'NymeaEnergy.GetExportPrice',
+  'NymeaEnergy.GetPriceSlots',
+  'NymeaEnergy.GetOptimizerStatus',
+  'NymeaEnergy.GetPlan',
+  'NymeaEnergy.GetEnergyRatios',
+  'NymeaEnergy.GetForecastSite',
+  'NymeaEnergy.GetPvForecast',
+  'NymeaEnergy.GetForecastSnapshot',
+  'Rules.FindRules',
+  'Rules.GetRules',
+];
+
+const TABLES: [string, string, string][] = [
+  ['Energy.GetPowerBalanceLogs', 'SampleRate15Mins', 'powerBalanceLogEntries'],
+  ['Energy.GetPowerBalanceLogs', 'SampleRate1Hour', 'powerBalanceLogEntries'],
+  ['Energy.GetPowerBalanceLogs', 'SampleRate1Day', 'powerBalanceLogEntries'],
+  ['Energy.GetPowerBalanceLogs', 'SampleRate1Month', 'powerBalanceLogEntries'],
+  ['Energy.GetThingPowerLogs', 'SampleRate15Mins', 'thingPowerLogEntries'],
+  ['Energy.GetThingPowerLogs', 'SampleRate1Hour', 'thingPowerLogEntries'],
+  ['Energy.GetThingPowerLogs', 'SampleRate1Day', 'thingPowerLogEntries'],
+];
+
+describe('the recorded day asset', () => {
+  it('is what the generator writes, and stays small', () => {
+    expect(JSON.parse(TEXTE)).toEqual(journee());
+    expect(Buffer.byteLength(TEXTE)).toBeLessThan(300_000);
+  });
+
+  it.each([
+    [0, 0],
+    [6, 10],
+    [12, 30],
+    [23, 59],
+  ])('answers every method the app sends at %d:%d', (h, mi) => {
+    for (const m of METHODES) ok(m, {}, jour(h, mi));
+  });
+
+  it.each(TABLES)('answers %s at %s up to now, in order, totals never going back', (methode, sampleRate, cle) => {
+    const maintenant = jour(12, 30);
+    const entrees = liste(ok(methode, { sampleRate, from: 0 }, maintenant), cle);
+    expect(entrees.length).toBeGreaterThan(0);
+    const parThing = new Map<string, ObjetJson[]>();
+    for (const e of entrees) parThing.set(String(e['thingId']), [...(parThing.get(String(e['thingId'])) ?? []), e]);
+    for (const suite of parThing.values()) {
+      for (let i = 1; i < suite.length; i++) {
+        const [avant, apres] = [suite[i - 1]!, suite[i]!];
+        expect(apres['timestamp'] as number).toBeGreaterThan(avant['timestamp'] as number);
+        for (const total of ['totalProduction', 'totalConsumption', 'totalReturn', 'totalAcquisition']) {
+          if (total in apres) expect(apres[total] as number).toBeGreaterThanOrEqual(avant[total] as number);
+        }
+      }
+    }
+    const dernier = entrees[entrees.length - 1]!['timestamp'] as number;
+    expect(dernier).toBeLessThanOrEqual(maintenant.getTime() / 1000);
+    if (sampleRate === 'SampleRate15Mins') expect(maintenant.getTime() / 1000 - dernier).toBeLessThan(900);
+  });
+
+  it('keeps the power balance in balance all day', () => {
+    for (let m = 0; m < 1440; m += 15) {
+      const b = ok('Energy.GetPowerBalance', {}, jour(Math.floor(m / 60), m % 60)) as Record<string, number>;
+      const ecart =
+        b['currentPowerProduction']! +
+        b['currentPowerAcquisition']! -
+        b['currentPowerConsumption']! -
+        b['currentPowerStorage']!;
+      expect(Math.abs(ecart), `at minute ${m}`).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('ties the loads, the telemetry, the chargers and the things together', () => {
+    const things = liste(ok('Integrations.GetThings', {}, jour(12)), 'things');
+    const classes = liste(ok('Integrations.GetThingClasses', {}, jour(12)), 'thingClasses');
+    const idsThings = new Set(things.map((t) => t['id']));
+    for (const t of things) {
+      const classe = classes.find((c) => c['id'] === t['thingClassId']);
+      expect(classe, String(t['name'])).toBeDefined();
+      const typesEtats = new Set(liste(classe, 'stateTypes').map((st) => st['id']));
+      for (const e of liste(t, 'states')) expect(typesEtats.has(e['stateTypeId'])).toBe(true);
+    }
+    const charges = liste(ok('NymeaEnergy.GetLoadConfig', {}, jour(12)), 'loadConfigs');
+    for (const c of charges) {
+      for (const cle of ['meterThingId', 'sensorThingId']) if (cle in c) expect(idsThings.has(c[cle])).toBe(true);
+      if (c['adapter'] === 'evcharger') expect(idsThings.has(c['id'])).toBe(true);
+    }
+    const telemetrie = liste(ok('NymeaEnergy.GetLoadTelemetry', {}, jour(12)), 'loads');
+    expect(telemetrie.map((l) => l['loadId']).sort()).toEqual(charges.map((c) => c['id']).sort());
+    for (const info of liste(ok('NymeaEnergy.GetChargingInfos', {}, jour(12)), 'chargingInfos')) {
+      expect(idsThings.has(info['evChargerId'])).toBe(true);
+      expect(idsThings.has(info['assignedCarId'])).toBe(true);
+    }
+  });
+
+  it('publishes the prices of today and tomorrow, with an expensive evening', () => {
+    const slots = liste(ok('NymeaEnergy.GetPriceSlots', {}, jour(12)), 'slots');
+    expect(slots).toHaveLength(48);
+    expect(Date.parse(slots[0]!['start'] as string)).toBe(jour(0).getTime());
+    expect(Date.parse(slots[47]!['end'] as string)).toBe(new Date(2026, 10, 5).getTime());
+    const chers = slots
+      .filter((c) => c['expensive'] === true)
+      .map((c) => new Date(Date.parse(c['start'] as string)).getHours());
+    expect(chers).toEqual([18, 19, 18, 19]);
+  });
+});

@@ -1,0 +1,186 @@
+/**
+ * The offline demonstration: a recorded day answered by a `DemoBox`, or, failing that,
+ * a computed home of seven things whose live values move every 2 s.
+ */
+import { HistoryPoint, PowerBalanceEntry } from '../models/energy_data';
+import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
+import { texte } from '../l10n/l10n';
+import { lireJourneeDemo } from './demo/demo_box';
+import { estObjet } from './json_box';
+import type { NymeaService } from './nymea_service';
+
+export const PAS_SIMULATION_MS = 2000;
+export const TELEMETRIE_DEMO_MS = 60_000;
+
+// The recorded day as start-up read it from its asset; none when it could not be read.
+let texteJournee: string | null = null;
+
+export function poserTexteJournee(t: string | null): void {
+  texteJournee = t;
+}
+
+const THINGS: readonly [string, string, string, string, unknown][] = [
+  ['sim-inverter', 'Onduleur SolarEdge', 'solaredge', 'power', 4200.0],
+  ['sim-meter', 'Compteur Linky', 'linky', 'power', 180.0],
+  ['sim-battery', 'Batterie BYD', 'byd', 'soc', 42.0],
+  ['sim-ev', 'Borne Wallbox', 'wallbox', 'power', 3600.0],
+  ['sim-pac', 'PAC Atlantic', 'atlantic-pac', 'sgReadyState', 'normal'],
+  ['sim-dhw', 'Chauffe-eau Atlantic', 'atlantic-dhw', 'power', false],
+  ['sim-ac', 'Climatiseur Salon', 'mitsubishi', 'power', false],
+];
+
+const CLASSES: readonly [string, string, string[]][] = [
+  ['solaredge', 'SolarEdge', ['solarinverter', 'inverter', 'energymeter']],
+  ['linky', 'Linky', ['energymeter', 'smartmeter', 'meter']],
+  ['byd', 'BYD Battery', ['battery', 'energystorage', 'batterymonitor']],
+  ['wallbox', 'Wallbox', ['evcharger']],
+  ['atlantic-pac', 'PAC Atlantic', ['sgready', 'heatpump']],
+  ['atlantic-dhw', 'Chauffe-eau', ['simpleheatpump', 'smartplug']],
+  ['mitsubishi', 'Mitsubishi AC', ['airconditioning']],
+];
+
+export function thingsSimules(): NymeaThing[] {
+  return THINGS.map(
+    ([id, name, thingClassId, etat, valeur]) =>
+      new NymeaThing({
+        id,
+        name,
+        thingClassId,
+        setupStatus: 'ThingSetupStatusComplete',
+        states: [new NymeaStateValue(etat, valeur)],
+      }),
+  );
+}
+
+export function classesSimulees(): NymeaThingClass[] {
+  return CLASSES.map(([id, displayName, interfaces]) => new NymeaThingClass({ id, name: id, displayName, interfaces }));
+}
+
+const borner = (x: number, min: number, max: number) => Math.min(max, Math.max(min, x));
+
+function heureLocale(d: Date): number {
+  return d.getHours() + d.getMinutes() / 60;
+}
+
+/** One step of the computed home, from the local time, two uniform draws and the current charge. */
+export function pasSimulation(
+  maintenant: Date,
+  r1: number,
+  r2: number,
+  socActuel: number,
+): { pvPower: number; homePower: number; batteryPower: number; gridPower: number; batterySOC: number } {
+  const t = heureLocale(maintenant);
+  const pv = t < 7 || t > 20 ? 0 : borner(Math.sin(((t - 7) * Math.PI) / 13) * 3800 + r1 * 80 - 40, 0, 4500);
+  const maison = r2 * 600 + 200;
+  const charge = pv > maison + 200 ? borner(pv - maison - 200, 0, 2000) : 0;
+  const decharge = maison > pv + 100 && socActuel > 10 ? Math.min(maison - pv, 1500) : 0;
+  let soc = socActuel;
+  if (charge > 0) soc += 0.1;
+  else if (decharge > 0) soc -= 0.05;
+  soc = borner(soc, 5, 100);
+  const batterie = charge > 0 ? charge : decharge > 0 ? -decharge : 0;
+  // What the home draws beyond the sun, plus what the battery takes, less what it gives.
+  const reseau = maison - pv + charge - decharge;
+  return { pvPower: pv, homePower: maison, batteryPower: batterie, gridPower: reseau, batterySOC: soc };
+}
+
+export function historiqueSimule(): HistoryPoint[] {
+  return Array.from({ length: 24 }, (_, h) => {
+    const production = h < 7 || h > 20 ? 0 : borner(Math.sin(((h - 7) * Math.PI) / 13) * 3000, 0, 4500);
+    return new HistoryPoint({ production });
+  });
+}
+
+/** 49 power-balance samples over [from, to], without usable totals. */
+export function logsBilanSimules(from: Date, to: Date): PowerBalanceEntry[] {
+  const pasUs = Math.trunc(((to.getTime() - from.getTime()) * 1000) / 48);
+  const heures = Math.trunc(pasUs / 60_000_000) / 60;
+  const totaux = { production: 50_000, consommation: 80_000, retour: 20_000, achat: 50_000 };
+  const entrees: PowerBalanceEntry[] = [];
+  for (let i = 0; i <= 48; i++) {
+    const instant = new Date(from.getTime() + (pasUs * i) / 1000);
+    const t = heureLocale(instant);
+    const production = borner(Math.sin((t / 24) * Math.PI) * 2200, 0, 2200);
+    const consommation = Math.sin((i * Math.PI) / 10 + 1) * 400 + 600;
+    const stockage = borner(production - consommation, -300, 300);
+    const achat = Math.max(consommation - production - stockage, 0);
+    const retour = Math.max(production - consommation - stockage, 0);
+    totaux.production += (production * heures) / 1000;
+    totaux.consommation += (consommation * heures) / 1000;
+    totaux.retour += (retour * heures) / 1000;
+    totaux.achat += (achat * heures) / 1000;
+    entrees.push(
+      new PowerBalanceEntry({
+        timestamp: instant,
+        production,
+        consumption: consommation,
+        acquisition: achat,
+        storage: stockage,
+        totalProduction: totaux.production,
+        totalConsumption: totaux.consommation,
+        totalReturn: totaux.retour,
+        totalAcquisition: totaux.achat,
+        hasTotals: false,
+      }),
+    );
+  }
+  return entrees;
+}
+
+/** The simulated state-of-charge curve at the instants of the simulated logs. */
+export function courbeSocSimulee(from: Date, to: Date): { instant: Date; soc: number }[] {
+  const pasUs = Math.trunc(((to.getTime() - from.getTime()) * 1000) / 48);
+  return Array.from({ length: 49 }, (_, i) => {
+    const instant = new Date(from.getTime() + (pasUs * i) / 1000);
+    const t = heureLocale(instant);
+    const brut = t < 8 ? 20 + (t / 8) * 5 : t < 15 ? 25 + ((t - 8) / 7) * 60 : 85 - ((t - 15) / 9) * 65;
+    return { instant, soc: borner(brut, 5, 95) };
+  });
+}
+
+function pas(s: NymeaService): void {
+  const valeurs = pasSimulation(new Date(), Math.random(), Math.random(), s.energyData.batterySOC);
+  s.energyData = s.energyData.copyWith(valeurs);
+  s.notifyListeners();
+}
+
+/** Enters (or restarts) the offline demonstration. */
+export function demarrerSimulation(s: NymeaService): void {
+  s.disconnect();
+  s.connected = true;
+  s.demo = true;
+  s.session++;
+  const { demoBox, journal } = lireJourneeDemo(texteJournee);
+  if (journal) s._log(journal, { force: true });
+  if (demoBox) {
+    s.demoBox = demoBox;
+    s.serverVersion = 'démo';
+    s.boxName = texte('Démo', 'Demo', 'Demo');
+    s.notifyListeners();
+    void s._initialLoad();
+    s._startHeartbeat();
+    if (s.demoTimer) clearInterval(s.demoTimer);
+    s.demoTimer = setInterval(() => void telemetrieDemo(s), TELEMETRIE_DEMO_MS);
+    return;
+  }
+  s.serverVersion = 'demo 1.8.2';
+  s.things = thingsSimules();
+  s.thingClasses = classesSimulees();
+  s.historique = historiqueSimule();
+  s.favoris.poserFavorisSimulation();
+  if (s.simulationTimer) clearInterval(s.simulationTimer);
+  s.simulationTimer = setInterval(() => pas(s), PAS_SIMULATION_MS);
+  pas(s);
+}
+
+async function telemetrieDemo(s: NymeaService): Promise<void> {
+  try {
+    const reponse = await s._sendRequest('NymeaEnergy.GetLoadTelemetry', {});
+    const params = reponse['params'];
+    if (reponse['status'] === 'success' && estObjet(params)) {
+      s._handleNotification('NymeaEnergy.LoadTelemetryChanged', params);
+    }
+  } catch (e) {
+    s._log(`[Démo] télémétrie : ${String(e)}`);
+  }
+}
