@@ -92,6 +92,17 @@ describe('preferences: Node adapters', () => {
     expect((await preferencesNode().obtenir()).lireTexte('k')).toBeNull();
   });
 
+  it('keeps the keys of two stores of one file that write in turn', async () => {
+    const fichier = await fichierNeuf();
+    const adaptateur = preferencesNode({ fichier });
+    const reglages = await adaptateur.obtenir();
+    const favoris = await adaptateur.obtenir();
+    await reglages.ecrireTexte('theme', 'sombre');
+    await favoris.ecrireTexte('favoris', '[]');
+    const apres = await preferencesNode({ fichier }).obtenir();
+    expect([apres.lireTexte('theme'), apres.lireTexte('favoris')]).toEqual(['sombre', '[]']);
+  });
+
   it('fails to give a store over a file that is not its JSON', async () => {
     const fichier = await fichierNeuf();
     await preferencesNode({ fichier })

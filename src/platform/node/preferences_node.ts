@@ -12,6 +12,8 @@ export interface OptionsPreferencesNode {
 export function preferencesNode(options: OptionsPreferencesNode = {}): PreferencesPlateforme {
   const { fichier } = options;
   const memoire = options.memoire ?? new Map<string, string>();
+  // One state and one write queue per file, so that two stores never save over each other.
+  let etatFichier: Promise<{ valeurs: Map<string, string>; file: FileOperations }> | null = null;
   return {
     async obtenir() {
       if (fichier === undefined) {
@@ -21,8 +23,14 @@ export function preferencesNode(options: OptionsPreferencesNode = {}): Preferenc
           retirer: async (cle) => void memoire.delete(cle),
         });
       }
-      const valeurs = await lireTextes(fichier);
-      const file = new FileOperations();
+      etatFichier ??= lireTextes(fichier).then(
+        (valeurs) => ({ valeurs, file: new FileOperations() }),
+        (e: unknown) => {
+          etatFichier = null;
+          throw e;
+        },
+      );
+      const { valeurs, file } = await etatFichier;
       // Each write saves the whole state as it is when its turn comes.
       const sauver = () => file.enchainer(() => ecrireTextes(fichier, valeurs, 0o644));
       return preferencesSur({
