@@ -1,7 +1,7 @@
 import net from 'node:net';
-import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { portFerme } from '../../test/fake_box/fake_box';
+import { jusqua, portSature } from '../../test/outils_test';
 import { sondeTcpNode } from './node/sonde_tcp_node';
 import { sondeTcpWeb } from './web/sonde_tcp_web';
 
@@ -29,55 +29,11 @@ async function serveur(): Promise<{ port: number; acceptees: () => number; ferme
   return { port: (s.address() as net.AddressInfo).port, acceptees: () => acceptees, fermees: () => fermees };
 }
 
-/**
- * A port whose accept queue is full: a worker listens with a backlog of 1 and blocks, so the
- * kernel drops further SYNs and a new connection hangs.
- */
-async function portSature(): Promise<number> {
-  const bloque = new Int32Array(new SharedArrayBuffer(4));
-  const worker = new Worker(
-    `const { parentPort, workerData } = require('node:worker_threads');
-     const s = require('node:net').createServer();
-     s.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
-       parentPort.postMessage(s.address().port);
-       Atomics.wait(workerData, 0, 0);
-     });`,
-    { eval: true, workerData: bloque },
-  );
-  const port = await new Promise<number>((ok) => worker.once('message', ok));
-  const remplissage: net.Socket[] = [];
-  nettoyages.push(async () => {
-    for (const k of remplissage) k.destroy();
-    Atomics.store(bloque, 0, 1);
-    Atomics.notify(bloque, 0);
-    await worker.terminate();
-  });
-  for (let i = 0; i < 16; i++) {
-    const k = net.connect(port, '127.0.0.1');
-    k.on('error', () => {});
-    remplissage.push(k);
-    const relie = await new Promise((ok) => {
-      k.once('connect', () => ok(true));
-      setTimeout(() => ok(false), 200);
-    });
-    if (!relie) return port;
-  }
-  throw new Error('accept queue never filled');
-}
-
-async function jusqua(condition: () => boolean): Promise<void> {
-  const fin = Date.now() + 2000;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((ok) => setTimeout(ok, 5));
-  }
-}
-
 describe('TCP probe on Node', () => {
   it('answers joignable for a listening port and closes the connection at once', async () => {
     const s = await serveur();
     expect(await sondeTcpNode.sonder('127.0.0.1', s.port, 1500)).toBe('joignable');
-    await jusqua(() => s.fermees() === 1);
+    await jusqua(() => s.fermees() === 1, 2000);
     expect(s.acceptees()).toBe(1);
   });
 
@@ -86,7 +42,7 @@ describe('TCP probe on Node', () => {
   });
 
   it('answers injoignable within its limit when the connection hangs', async () => {
-    const port = await portSature();
+    const port = await portSature(nettoyages);
     const debut = Date.now();
     expect(await sondeTcpNode.sonder('127.0.0.1', port, 150)).toBe('injoignable');
     expect(Date.now() - debut).toBeGreaterThanOrEqual(140);

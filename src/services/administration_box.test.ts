@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajouterCompte, etatConfiguration } from '../../test/fake_box/comptes_configuration';
 import { FakeBox, SILENCE, type OptionsFakeBox } from '../../test/fake_box/fake_box';
+import { journalConsole, liensVivants } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
 import { EntreeTunnel } from '../models/entree_tunnel';
 import { LieuBox } from '../models/lieu_box';
@@ -17,7 +18,6 @@ import {
   renommerBox,
   retirerTunnel,
 } from './administration_box';
-import { DiagnosticRpc } from './diagnostic_rpc';
 import { ConnexionPerdue } from './echecs_box';
 import { NymeaService } from './nymea_service';
 
@@ -27,34 +27,24 @@ const DROITS = "Ce compte n'a pas le droit de modifier ce réglage : rien n'a é
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
-const boxes: FakeBox[] = [];
-const services: NymeaService[] = [];
+const liens = liensVivants(ADMIN_MDP);
 let logs: string[];
 
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+  logs = journalConsole();
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
   setLocaleCourante('');
-  for (const s of services.splice(0)) {
-    s.disconnect();
-    s.dispose();
-  }
-  for (const b of boxes.splice(0)) await b.arreter();
+  await liens.fermer();
 });
 
 /** The box, and a link signed in as its administrator (or as a customer with `client`). */
 async function relie(options: OptionsFakeBox = {}, { client = false } = {}) {
-  const box = await FakeBox.demarrer({ authentification: true, utilisateurs: { admin: ADMIN_MDP }, ...options });
-  boxes.push(box);
+  const box = await liens.demarrer(options);
   ajouterCompte(box, { username: 'client', password: CLIENT_MDP, scopes: ['PermissionScopeControlThings'] });
-  const s = new NymeaService();
-  s.diagnostic = new DiagnosticRpc();
-  services.push(s);
-  expect(await s.connect('127.0.0.1', box.port)).toBe(true);
+  const s = await liens.relie(box);
   expect(await s.authenticate(client ? 'client' : 'admin', client ? CLIENT_MDP : ADMIN_MDP)).toBe(true);
   return { box, s };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajouterCompte } from '../../test/fake_box/comptes_configuration';
-import { FakeBox, SILENCE, type OptionsFakeBox } from '../../test/fake_box/fake_box';
+import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { journalConsole, liensVivants } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
 import { CompteBox, CreationCompte, IssueDeconnexion } from '../models/compte_box';
 import { plateformeNode } from '../platform/node/plateforme_node';
@@ -15,7 +16,6 @@ import {
   messageMotDePasseRefuse,
   recreerCompte,
 } from './comptes_box';
-import { DiagnosticRpc } from './diagnostic_rpc';
 import { DelaiDepasse } from './echecs_box';
 import { NymeaService } from './nymea_service';
 
@@ -26,38 +26,18 @@ const SCOPES_CLIENT = ['PermissionScopeControlThings', 'PermissionScopeAccessAll
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
-const boxes: FakeBox[] = [];
-const services: NymeaService[] = [];
+const { demarrer, relie, fermer } = liensVivants(ADMIN_MDP);
 let logs: string[];
 
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+  logs = journalConsole();
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
   setLocaleCourante('');
-  for (const s of services.splice(0)) {
-    s.disconnect();
-    s.dispose();
-  }
-  for (const b of boxes.splice(0)) await b.arreter();
+  await fermer();
 });
-
-async function demarrer(options: OptionsFakeBox = {}): Promise<FakeBox> {
-  const box = await FakeBox.demarrer({ authentification: true, utilisateurs: { admin: ADMIN_MDP }, ...options });
-  boxes.push(box);
-  return box;
-}
-
-async function relie(box: FakeBox): Promise<NymeaService> {
-  const s = new NymeaService();
-  s.diagnostic = new DiagnosticRpc();
-  services.push(s);
-  expect(await s.connect('127.0.0.1', box.port)).toBe(true);
-  return s;
-}
 
 async function signe(box: FakeBox, utilisateur = 'admin', motDePasse = ADMIN_MDP): Promise<NymeaService> {
   const s = await relie(box);

@@ -1,6 +1,5 @@
 import net from 'node:net';
 import tls from 'node:tls';
-import { Worker } from 'node:worker_threads';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   certificatFixture,
@@ -12,6 +11,7 @@ import {
   type Params,
 } from '../../test/fake_box/fake_box';
 import { FakeRelay, type ReponseEnregistrement } from '../../test/fake_box/fake_relay';
+import { journalConsole, jusqua, portSature } from '../../test/outils_test';
 import {
   empreinteCourte,
   empreinteDe,
@@ -63,8 +63,7 @@ const relais: FakeRelay[] = [];
 const nettoyages: Array<() => unknown> = [];
 
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+  logs = journalConsole();
   service = new NymeaService();
   service.diagnostic = new DiagnosticRpc();
   service.diagnostic.ouvrir('ouverture', 'lancement');
@@ -153,54 +152,9 @@ function verifierAucunSecretAvantControles(): void {
   expect(logs.join('\n')).not.toContain(MOT_DE_PASSE);
 }
 
-/** Waits on real I/O, also while setTimeout is faked. */
-async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
-  const fin = Date.now() + limiteMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
 async function pauseReelle(ms: number): Promise<void> {
   const fin = Date.now() + ms;
   while (Date.now() < fin) await new Promise((r) => setImmediate(r));
-}
-
-/**
- * A port whose accept queue is full: a worker listens with a backlog of 1 and blocks, so the
- * kernel drops further SYNs and a new TCP connection hangs.
- */
-async function portSature(): Promise<number> {
-  const bloque = new Int32Array(new SharedArrayBuffer(4));
-  const worker = new Worker(
-    `const { parentPort, workerData } = require('node:worker_threads');
-     const s = require('node:net').createServer();
-     s.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
-       parentPort.postMessage(s.address().port);
-       Atomics.wait(workerData, 0, 0);
-     });`,
-    { eval: true, workerData: bloque },
-  );
-  const port = await new Promise<number>((ok) => worker.once('message', ok));
-  const remplissage: net.Socket[] = [];
-  nettoyages.push(async () => {
-    for (const k of remplissage) k.destroy();
-    Atomics.store(bloque, 0, 1);
-    Atomics.notify(bloque, 0);
-    await worker.terminate();
-  });
-  for (let i = 0; i < 16; i++) {
-    const k = net.connect(port, '127.0.0.1');
-    k.on('error', () => {});
-    remplissage.push(k);
-    const relie = await new Promise((ok) => {
-      k.once('connect', () => ok(true));
-      setTimeout(() => ok(false), 200);
-    });
-    if (!relie) return port;
-  }
-  throw new Error('accept queue never filled');
 }
 
 /** Completes the TLS handshake with the fixture certificate 1, then never answers. */
@@ -536,7 +490,7 @@ describe('connecting on the local network', () => {
     let box: FakeBox | null = null;
     let port: number;
     if (cas.box === 'ferme') port = await portFerme();
-    else if (cas.box === 'sature') port = await portSature();
+    else if (cas.box === 'sature') port = await portSature(nettoyages);
     else {
       box = await boite(cas.box);
       port = box.port;

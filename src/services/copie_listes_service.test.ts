@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeBox, type Params } from '../../test/fake_box/fake_box';
+import { journalConsole, jusqua } from '../../test/outils_test';
 import { NymeaThingClass } from '../models/nymea_models';
 import { creerFichiersCacheNode } from '../platform/node/fichiers_cache_node';
 import { plateformeNode } from '../platform/node/plateforme_node';
@@ -57,15 +58,6 @@ const CLASSES = [
 ];
 const FABRICANTS = [{ id: 'v-1', displayName: 'Vendeur' }];
 const SCHEMA = { methods: { 'JSONRPC.Hello': {} }, types: {} };
-
-/** Waits on real I/O. */
-async function jusqua(condition: () => boolean | Promise<boolean>, limiteMs = 3000): Promise<void> {
-  const fin = Date.now() + limiteMs;
-  while (!(await condition())) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 /** A reply the test hands over when it chooses. */
 function retenue(): { reponse: Promise<Params>; donner(p: Params): void } {
@@ -139,8 +131,7 @@ const noms = (classes: readonly NymeaThingClass[] | null) => classes?.map((c) =>
 
 beforeEach(async () => {
   jalons = [];
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+  logs = journalConsole();
   const parent = await mkdtemp(join(tmpdir(), 'quv-copie-service-'));
   temporaires.push(parent);
   racine = join(parent, 'cache');

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBox, SILENCE, type Reponse } from '../../test/fake_box/fake_box';
 import { MAISON, MASTER_RTU } from '../../test/fixtures/maison';
+import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
 import { LectureMastersRtu, ModbusRtuMaster } from '../models/modbus_models';
 import { installerPlateforme } from '../platform/plateforme';
@@ -21,24 +22,13 @@ let box: FakeBox;
 let s: NymeaService;
 let logs: string[];
 
-async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
-  const fin = Date.now() + limiteMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
 const recues = (methode: string) => box.requetes.filter((r) => r.method === methode);
 
 beforeEach(async () => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+  logs = journalConsole();
   box = await FakeBox.demarrer({ authentification: false, maison: true });
   s = new NymeaService();
-  await s._ouvrir(box.url);
-  await s._sendRequest('JSONRPC.Hello', {});
-  Object.assign(s, { connected: true, authenticated: true });
+  await lienDirect(box, s);
 });
 
 afterEach(async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { journalConsole, jusqua } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { webSocketNode } from '../platform/node/websocket_node';
@@ -11,15 +12,6 @@ const JETON = 'jeton-de-test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
-/** Waits on real I/O (also while setTimeout is faked). */
-async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
-  const fin = Date.now() + limiteMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
 describe.each([
   ['ws://', undefined],
   ['wss://', 1 as const],
@@ -29,8 +21,7 @@ describe.each([
   let logs: string[];
 
   beforeEach(async () => {
-    logs = [];
-    vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+    logs = journalConsole();
     box = await FakeBox.demarrer({ certificat, authentification: true, utilisateurs: { u: 'p' }, jetons: [JETON] });
     service = new NymeaService();
     service.diagnostic = new DiagnosticRpc();

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBox, SILENCE, type Params, type Reponse } from '../../test/fake_box/fake_box';
 import { CLASSE, DESCRIPTEUR, ETAT, PARAM, THING } from '../../test/fixtures/maison';
+import { jusqua, lienDirect } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
 import { thingIdNu } from '../models/identifiants';
 import { NymeaActionResult, type NymeaThing } from '../models/nymea_models';
@@ -31,14 +32,6 @@ const PERDUE_FR = 'Connexion à la box perdue.';
 let box: FakeBox;
 let s: NymeaService;
 
-async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
-  const fin = Date.now() + limiteMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
 const recues = (methode: string) => box.requetes.filter((r) => r.method === methode);
 const thing = (id: string): NymeaThing | undefined => s.things.find((t) => thingIdNu(t.id) === thingIdNu(id));
 const etatsBox = (id: string) => box.maison?.things.find((t) => t['id'] === id)?.['states'] as Params[];
@@ -48,9 +41,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   box = await FakeBox.demarrer({ authentification: false, maison: true });
   s = new NymeaService();
-  await s._ouvrir(box.url);
-  await s._sendRequest('JSONRPC.Hello', {});
-  Object.assign(s, { connected: true, authenticated: true });
+  await lienDirect(box, s);
   await s._loadThings();
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { journalConsole, jusqua } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { DiagnosticRpc } from './diagnostic_rpc';
@@ -9,14 +10,6 @@ import { Droit, NymeaService } from './nymea_service';
 const MOT_DE_PASSE = 'mot-de-passe-secret';
 
 beforeAll(() => installerPlateforme(plateformeNode));
-
-async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
-  const fin = Date.now() + limiteMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 let box: FakeBox;
 let service: NymeaService;
@@ -30,8 +23,7 @@ async function demarrer(options: Parameters<typeof FakeBox.demarrer>[0] = {}) {
 }
 
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+  logs = journalConsole();
 });
 
 afterEach(async () => {

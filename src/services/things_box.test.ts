@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { jusqua, lienDirect } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService } from './nymea_service';
@@ -35,14 +36,6 @@ const ONDULEUR = { id: '{bbbb-2}', name: 'Onduleur', thingClassId: 'c-pv', paren
 const VOITURE = { id: '{cccc-3}', name: 'Voiture', thingClassId: 'c-car', states: [{ stateTypeId: 'car-soc', value: 40 }] };
 const METEO = { id: '{dddd-4}', name: 'Météo', thingClassId: 'c-meteo', states: [{ stateTypeId: 'm-t', value: 7.5 }] };
 
-async function jusqua(condition: () => boolean, limiteMs = 3000): Promise<void> {
-  const fin = Date.now() + limiteMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
 let box: FakeBox;
 let s: NymeaService;
 
@@ -54,9 +47,7 @@ async function relier(things: object[], classes: object[]) {
     return { thingClasses: Array.isArray(ids) ? classes.filter((c) => ids.includes((c as { id: string }).id)) : classes };
   });
   s = new NymeaService();
-  await s._ouvrir(box.url);
-  await s._sendRequest('JSONRPC.Hello', {});
-  Object.assign(s, { connected: true, authenticated: true });
+  await lienDirect(box, s);
 }
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));

@@ -2,6 +2,7 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BILAN_FIXTURE, FakeBox, portFerme, SILENCE, TrouNoir, type OptionsFakeBox, type Reponse } from './fake_box';
+import { demarreurBox } from '../outils_test';
 
 type Trame = Record<string, unknown>;
 
@@ -10,11 +11,7 @@ afterEach(async () => {
   for (const nettoyer of nettoyages.splice(0).reverse()) await nettoyer();
 });
 
-async function box(options: OptionsFakeBox = {}): Promise<FakeBox> {
-  const b = await FakeBox.demarrer(options);
-  nettoyages.push(() => b.arreter());
-  return b;
-}
+const box = demarreurBox(nettoyages);
 
 /** A bare client: what it received, and whether the box closed it. */
 async function connecter(b: FakeBox, url = b.url) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { FakeBox, SILENCE, type OptionsFakeBox } from './fake_box';
 import { FakeRelay, type ReponseEnregistrement } from './fake_relay';
+import { demarreurBox } from '../outils_test';
 
 type Trame = Record<string, unknown>;
 
@@ -16,11 +17,7 @@ async function relais(): Promise<FakeRelay> {
   return r;
 }
 
-async function box(options: OptionsFakeBox = {}): Promise<FakeBox> {
-  const b = await FakeBox.demarrer(options);
-  nettoyages.push(() => b.arreter());
-  return b;
-}
+const box = demarreurBox(nettoyages);
 
 const UUID_CLIENT = '3f0c9a52-8d1e-4b7a-9c2f-1e5d6a7b8c9d';
 

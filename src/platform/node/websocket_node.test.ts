@@ -2,9 +2,9 @@ import { X509Certificate } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 import tls from 'node:tls';
-import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeBox, certificatFixture, type Fermeture } from '../../../test/fake_box/fake_box';
+import { demarreurBox, jusqua, portSature } from '../../../test/outils_test';
 import { EchecOuvertureWs, estEchecSocket, type CanalWs, type ClientWs } from '../websocket';
 import { webSocketNode } from './websocket_node';
 
@@ -13,11 +13,7 @@ afterEach(async () => {
   for (const nettoyer of nettoyages.splice(0).reverse()) await nettoyer();
 });
 
-async function box(options: Parameters<typeof FakeBox.demarrer>[0] = {}): Promise<FakeBox> {
-  const b = await FakeBox.demarrer(options);
-  nettoyages.push(() => b.arreter());
-  return b;
-}
+const box = demarreurBox(nettoyages);
 
 function client(options: Parameters<typeof webSocketNode.creerClient>[0] = {}): ClientWs {
   const c = webSocketNode.creerClient(options);
@@ -54,14 +50,6 @@ function lecteur(canal: CanalWs) {
   return { trames, erreurs, fin, arreter, fins: () => fins };
 }
 
-async function jusqua(condition: () => boolean, delaiMs = 2000): Promise<void> {
-  const fin = Date.now() + delaiMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition not met in time');
-    await new Promise((ok) => setTimeout(ok, 5));
-  }
-}
-
 async function echec(canal: CanalWs): Promise<EchecOuvertureWs> {
   const e: unknown = await canal.pret.then(
     () => new Error('opened'),
@@ -74,44 +62,8 @@ async function echec(canal: CanalWs): Promise<EchecOuvertureWs> {
 async function hello(canal: CanalWs, l: ReturnType<typeof lecteur>): Promise<Record<string, unknown>> {
   const avant = l.trames.length;
   canal.envoyer(JSON.stringify({ id: 1, method: 'JSONRPC.Hello', params: {} }));
-  await jusqua(() => l.trames.length > avant);
+  await jusqua(() => l.trames.length > avant, 2000);
   return JSON.parse(l.trames[avant] as string) as Record<string, unknown>;
-}
-
-/**
- * A port whose accept queue is full: a worker listens with a backlog of 1 and blocks, so the
- * kernel drops further SYNs and a new TCP connection hangs.
- */
-async function portSature(): Promise<number> {
-  const bloque = new Int32Array(new SharedArrayBuffer(4));
-  const worker = new Worker(
-    `const { parentPort, workerData } = require('node:worker_threads');
-     const s = require('node:net').createServer();
-     s.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
-       parentPort.postMessage(s.address().port);
-       Atomics.wait(workerData, 0, 0);
-     });`,
-    { eval: true, workerData: bloque },
-  );
-  const port = await new Promise<number>((ok) => worker.once('message', ok));
-  const remplissage: net.Socket[] = [];
-  nettoyages.push(async () => {
-    for (const k of remplissage) k.destroy();
-    Atomics.store(bloque, 0, 1);
-    Atomics.notify(bloque, 0);
-    await worker.terminate();
-  });
-  for (let i = 0; i < 16; i++) {
-    const k = net.connect(port, '127.0.0.1');
-    k.on('error', () => {});
-    remplissage.push(k);
-    const relie = await new Promise((ok) => {
-      k.once('connect', () => ok(true));
-      setTimeout(() => ok(false), 200);
-    });
-    if (!relie) return port;
-  }
-  throw new Error('accept queue never filled');
 }
 
 describe('opening', () => {
@@ -193,7 +145,7 @@ describe('failures of the opening', () => {
     },
     {
       nom: 'a TCP connection not made in time',
-      uri: async () => `ws://127.0.0.1:${await portSature()}`,
+      uri: async () => `ws://127.0.0.1:${await portSature(nettoyages)}`,
       options: { delaiTcpMs: 100 },
       socket: true,
       texte: /timed out after 100 ms/,
@@ -261,7 +213,7 @@ describe('failures of the opening', () => {
       expect(regle).toBe(false);
       c.fermer(true);
       expect(estEchecSocket(await echec(canal))).toBe(false);
-      await jusqua(() => ferme);
+      await jusqua(() => ferme, 2000);
     },
   );
 });
@@ -272,10 +224,10 @@ describe('reading', () => {
     const b = await box();
     const canal = webSocketNode.ouvrir(b.url);
     await canal.pret;
-    await jusqua(() => b.connexions === 1);
+    await jusqua(() => b.connexions === 1, 2000);
     envoyer(b);
     b.fermerConnexions(4001);
-    await jusqua(() => canal.codeFermeture === 4001);
+    await jusqua(() => canal.codeFermeture === 4001, 2000);
     return canal;
   }
 
@@ -303,10 +255,10 @@ describe('reading', () => {
     await canal.pret;
     const l = lecteur(canal);
     l.arreter();
-    await jusqua(() => b.connexions === 1);
+    await jusqua(() => b.connexions === 1, 2000);
     b.envoyerBrut('trop tard');
     b.fermerConnexions(4002);
-    await jusqua(() => canal.codeFermeture === 4002);
+    await jusqua(() => canal.codeFermeture === 4002, 2000);
     await new Promise((ok) => setTimeout(ok, 10));
     expect(l.trames).toEqual([]);
     expect(l.fins()).toBe(0);
@@ -322,7 +274,7 @@ describe('reading', () => {
     const canal = webSocketNode.ouvrir(b.url);
     await canal.pret;
     const l = lecteur(canal);
-    await jusqua(() => b.connexions === 1);
+    await jusqua(() => b.connexions === 1, 2000);
     b.fermerConnexions(fermeture);
     await l.fin;
     expect(canal.codeFermeture).toBe(code);
@@ -336,7 +288,7 @@ describe('reading', () => {
       const canal = client({ verifierCertificat: () => true }).ouvrir(b.url);
       await canal.pret;
       const l = lecteur(canal);
-      await jusqua(() => b.connexions === 1);
+      await jusqua(() => b.connexions === 1, 2000);
       b.fermerConnexions('reset');
       await l.fin;
       expect(l.erreurs).toHaveLength(1);
@@ -360,7 +312,7 @@ describe('closing', () => {
     expect(await echec(c.ouvrir(b.url))).toBeInstanceOf(EchecOuvertureWs);
     c.fermer(true);
     await l.fin;
-    await jusqua(() => b.connexions === 0);
+    await jusqua(() => b.connexions === 0, 2000);
   });
 
   it.each([false, true])('ends the reading when the WebSocket itself is closed (forcer=%s)', async (forcer) => {
@@ -371,6 +323,6 @@ describe('closing', () => {
     canal.fermer(forcer);
     await l.fin;
     expect(canal.codeFermeture).toBeNull();
-    await jusqua(() => b.connexions === 0);
+    await jusqua(() => b.connexions === 0, 2000);
   });
 });
