@@ -1,6 +1,8 @@
 import type { CoffreSecurise } from './coffre';
 import type { CryptoPlateforme } from './crypto';
+import type { CycleVie } from './cycle_vie';
 import type { FichiersCache } from './fichiers_cache';
+import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
 import type { SondeTcp } from './sonde_tcp';
 import type { WebSocketPlateforme } from './websocket';
@@ -22,6 +24,10 @@ export interface Plateforme {
   readonly coffre: CoffreSecurise;
   /** The plain TCP connect with a time limit (the LAN probe). */
   readonly sondeTcp: SondeTcp;
+  /** Foreground, background and return of the application. */
+  readonly cycleVie: CycleVie;
+  /** Web addresses opened outside the app (the support links). */
+  readonly ouvertureUrl: OuvertureUrl;
 }
 
 let installee: Plateforme | null = null;

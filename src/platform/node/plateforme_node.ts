@@ -1,12 +1,20 @@
 import type { Plateforme } from '../plateforme';
 import { coffreNode } from './coffre_node';
 import { cryptoNode } from './crypto_node';
+import { cycleVieNode, type CycleVieNode } from './cycle_vie_node';
 import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node';
+import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
 import { sondeTcpNode } from './sonde_tcp_node';
 import { webSocketNode } from './websocket_node';
 
-export const plateformeNode: Plateforme = {
+/** Its facilities that tests and tools drive by hand keep their own types. */
+export interface PlateformeNode extends Plateforme {
+  readonly cycleVie: CycleVieNode;
+  readonly ouvertureUrl: OuvertureUrlNode;
+}
+
+export const plateformeNode: PlateformeNode = {
   nom: 'node',
   webSocket: webSocketNode,
   crypto: cryptoNode,
@@ -15,4 +23,6 @@ export const plateformeNode: Plateforme = {
   preferences: preferencesNode(),
   coffre: coffreNode(),
   sondeTcp: sondeTcpNode,
+  cycleVie: cycleVieNode(),
+  ouvertureUrl: ouvertureUrlNode(),
 };

@@ -1,7 +1,9 @@
 import type { Plateforme } from '../plateforme';
 import { coffreWeb } from './coffre_web';
 import { cryptoWeb } from './crypto_web';
+import { cycleVieWeb } from './cycle_vie_web';
 import { creerFichiersCacheWeb } from './fichiers_cache_web';
+import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
 import { sondeTcpWeb } from './sonde_tcp_web';
 import { webSocketWeb } from './websocket_web';
@@ -14,4 +16,6 @@ export const plateformeWeb: Plateforme = {
   preferences: preferencesWeb(),
   coffre: coffreWeb(),
   sondeTcp: sondeTcpWeb,
+  cycleVie: cycleVieWeb(),
+  ouvertureUrl: ouvertureUrlWeb(),
 };

@@ -1,0 +1,225 @@
+/**
+ * The main shell around the four main views and the bug report: the page, the connection banner,
+ * the bottom bar, and the drawer sliding in over a scrim. Also the menu button of the app bars.
+ */
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRouteur } from '../../main_router_vue';
+import { NavigationProvider } from '../../providers/navigation_provider';
+import { DiagnosticRpc } from '../../services/diagnostic_rpc';
+import { cssCouleur } from '../../theme/couleur';
+import { CouleursShell } from '../../theme/couleurs_shell';
+import { styleCss } from '../../theme/polices';
+import { QuvTokens } from '../../theme/quv_tokens';
+import { TuileLogo } from '../../widgets/logo_pravexo';
+import { useNotifier, useObjet } from '../../widgets/objets_app';
+import { useL10n } from '../../widgets/portee_l10n';
+import { useThemeApp } from '../../widgets/portee_theme';
+import { ContexteBoutonMenu, mouvementReduit } from '../../widgets/quv_card';
+import { ControleurAnimation, easeOut, easeOutCubic } from './animation_tiroir';
+import { BarreDuBas } from './barre_du_bas';
+import { DrawerPanel, LARGEUR_TIROIR, type ReglagesTiroir } from './drawer_panel';
+import { cheminsOnglets, entreesNav, indexOnglet, messageEchecOuverture } from './etat_tiroir';
+
+export { DrawerPanel, type ConnexionShell, type ReglagesTiroir } from './drawer_panel';
+export { BarreDuBas } from './barre_du_bas';
+
+export const DUREE_TIROIR_MS = 260;
+const DUREE_MESSAGE_MS = 4000;
+
+/** The leading button of the main views' app bars: the logo, opening the drawer. */
+export function DrawerMenuButton() {
+  const navigation = useObjet(NavigationProvider);
+  const l10n = useL10n();
+  return (
+    <button
+      type="button"
+      data-testid="bouton-menu"
+      aria-label={l10n.choisir('Menu', 'Menu', 'Menü')}
+      onClick={() => navigation.openDrawer()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        alignSelf: 'stretch',
+        padding: '0 0 0 12px',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <TuileLogo size={36} testId="bouton-menu-logo" />
+    </button>
+  );
+}
+
+const PanneauMemorise = memo(DrawerPanel);
+
+function CoucheTiroir({
+  controleur,
+  reglages,
+  onEchecLien,
+}: {
+  controleur: ControleurAnimation;
+  reglages: ReglagesTiroir;
+  onEchecLien: (adresse: string) => void;
+}) {
+  useNotifier(controleur);
+  const navigation = useObjet(NavigationProvider);
+  const v = controleur.valeur;
+  const ferme = v === 0;
+  return (
+    <>
+      {!ferme && (
+        <div
+          data-testid="drawer-scrim"
+          onClick={() => navigation.closeDrawer()}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: cssCouleur(CouleursShell.scrim),
+            opacity: easeOut(v),
+          }}
+        />
+      )}
+      <div
+        data-testid="drawer"
+        data-ouvert={v === 1}
+        inert={ferme}
+        aria-hidden={ferme || undefined}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: LARGEUR_TIROIR,
+          transform: `translateX(${(easeOutCubic(v) - 1) * LARGEUR_TIROIR}px)`,
+        }}
+      >
+        <PanneauMemorise reglages={reglages} onEchecLien={onEchecLien} />
+      </div>
+    </>
+  );
+}
+
+function MessageTransitoire({ texte }: { texte: string }) {
+  const schema = useThemeApp().colorScheme;
+  return (
+    <div
+      role="status"
+      data-testid="message-transitoire"
+      style={{
+        ...styleCss(QuvTokens.sans({ size: 14, color: schema.onInverseSurface })),
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 12,
+        padding: '14px 16px',
+        borderRadius: 8,
+        background: cssCouleur(schema.inverseSurface),
+      }}
+    >
+      {texte}
+    </div>
+  );
+}
+
+/** Used only by the router's shell route, around the shell's navigator and its guards. */
+export function MainShell({
+  page,
+  bandeau = null,
+  connexion,
+  PastilleMiseAJour,
+  passerEnAdministrateur,
+}: {
+  page: ReactNode;
+  /** The connection banner, under the page on every tab. */
+  bandeau?: ReactNode;
+} & ReglagesTiroir) {
+  const routeur = useRouteur();
+  const navigation = useObjet(NavigationProvider);
+  const l10n = useL10n();
+  // The shell may be built while the router already shows another tab (a go from a top-level route).
+  const [currentIndex, setCurrentIndex] = useState(() => indexOnglet(routeur.path) ?? 0);
+  const [controleur] = useState(() => new ControleurAnimation(DUREE_TIROIR_MS));
+  const [adresseEchouee, setAdresseEchouee] = useState<string | null>(null);
+  const zonePage = useRef<HTMLDivElement>(null);
+  const positions = useRef(new Map<string, number>());
+  const cleVisible = routeur.pageVisible.cle;
+
+  const reglages = useMemo(
+    () => ({ connexion, PastilleMiseAJour, passerEnAdministrateur }),
+    [connexion, PastilleMiseAJour, passerEnAdministrateur],
+  );
+
+  useEffect(() => {
+    const suivreOnglet = () => {
+      const i = indexOnglet(routeur.path);
+      if (i !== null) setCurrentIndex(i);
+    };
+    suivreOnglet();
+    const retirerRouteur = routeur.addListener(suivreOnglet);
+    const retirerNavigation = navigation.addListener(() => {
+      if (navigation.isDrawerOpen) controleur.forward(mouvementReduit());
+      else controleur.reverse(mouvementReduit());
+    });
+    // A drawer left marked open by an earlier shell is closed once this one is on screen.
+    const image = navigation.isDrawerOpen ? requestAnimationFrame(() => navigation.closeDrawer()) : null;
+    return () => {
+      retirerRouteur();
+      retirerNavigation();
+      if (image !== null) cancelAnimationFrame(image);
+      controleur.dispose();
+    };
+  }, [routeur, navigation, controleur]);
+
+  // The pages share one scroller: each page gets back its own position, a new one starts at the top.
+  useLayoutEffect(() => {
+    const zone = zonePage.current;
+    if (zone) zone.scrollTop = positions.current.get(cleVisible) ?? 0;
+  }, [cleVisible]);
+
+  const minuterieMessage = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (minuterieMessage.current) clearTimeout(minuterieMessage.current);
+    },
+    [],
+  );
+  const onEchecLien = useCallback((adresse: string) => {
+    // A shell taken down meanwhile no longer shows anything: its timer was cleared on the way out.
+    if (!zonePage.current) return;
+    if (minuterieMessage.current) clearTimeout(minuterieMessage.current);
+    setAdresseEchouee(adresse);
+    minuterieMessage.current = setTimeout(() => setAdresseEchouee(null), DUREE_MESSAGE_MS);
+  }, []);
+
+  const onTabTap = (i: number) => {
+    if (i === currentIndex) return;
+    const chemin = cheminsOnglets[i];
+    if (chemin === undefined) return;
+    if (chemin === '/energy') DiagnosticRpc.instance.ouvrir('energie', 'appui sur Énergie');
+    setCurrentIndex(i);
+    routeur.go(chemin);
+  };
+
+  return (
+    <div
+      data-testid="main-shell"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          ref={zonePage}
+          data-testid="main-shell-page"
+          onScroll={(e) => positions.current.set(cleVisible, e.currentTarget.scrollTop)}
+          style={{ height: '100%', overflowY: 'auto' }}
+        >
+          <ContexteBoutonMenu.Provider value={<DrawerMenuButton />}>{page}</ContexteBoutonMenu.Provider>
+        </div>
+        {adresseEchouee !== null && <MessageTransitoire texte={messageEchecOuverture(adresseEchouee, l10n)} />}
+      </div>
+      {bandeau}
+      <BarreDuBas currentIndex={currentIndex} entrees={entreesNav} onTap={onTabTap} />
+      <CoucheTiroir controleur={controleur} reglages={reglages} onEchecLien={onEchecLien} />
+    </div>
+  );
+}
