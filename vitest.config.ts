@@ -9,6 +9,8 @@ process.env.LC_ALL = 'en_US.UTF-8';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Addresses of the build settings, for the tests only.
+    env: { VITE_LIEN_DOCUMENTATION: 'https://documentation.example/', VITE_LIEN_TELEGRAM: 'https://chat.example/' },
     projects: [
       {
         extends: true,

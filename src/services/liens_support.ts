@@ -2,12 +2,12 @@
 
 const env = import.meta.env as Record<string, string | undefined> | undefined;
 
-function reglage(valeur: string | undefined, parDefaut: string): string {
-  const v = valeur?.trim() ?? '';
-  return v === '' ? parDefaut : v;
+/** Empty when the build names no address: the drawer then shows no entry for it. */
+function reglage(valeur: string | undefined): string {
+  return valeur?.trim() ?? '';
 }
 
 export const LiensSupport = Object.freeze({
-  documentation: reglage(env?.VITE_LIEN_DOCUMENTATION, 'https://docs.pravexo.fr'),
-  telegram: reglage(env?.VITE_LIEN_TELEGRAM, 'https://t.me/pravexo'),
+  documentation: reglage(env?.VITE_LIEN_DOCUMENTATION),
+  telegram: reglage(env?.VITE_LIEN_TELEGRAM),
 });

@@ -359,15 +359,17 @@ function DrawerMenu({
       })();
     });
 
-  const lien = (testId: string, icone: NomIcone, libelle: string, adresse: string) => (
-    <DrawerTile
-      testId={testId}
-      icone={icone}
-      libelle={libelle}
-      trailing={<IconeA nom="open_in_new" taille={16} couleur={CouleursShell.iconeEntree} />}
-      onTap={() => ouvrirLien(adresse)}
-    />
-  );
+  // An address left unset in the build hides its entry rather than opening nowhere.
+  const lien = (testId: string, icone: NomIcone, libelle: string, adresse: string) =>
+    adresse === '' ? null : (
+      <DrawerTile
+        testId={testId}
+        icone={icone}
+        libelle={libelle}
+        trailing={<IconeA nom="open_in_new" taille={16} couleur={CouleursShell.iconeEntree} />}
+        onTap={() => ouvrirLien(adresse)}
+      />
+    );
 
   return (
     <div data-testid="drawer-menu" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
