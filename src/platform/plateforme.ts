@@ -1,6 +1,8 @@
+import type { Assets, Ecran } from './assets';
 import type { CoffreSecurise } from './coffre';
 import type { CryptoPlateforme } from './crypto';
 import type { CycleVie } from './cycle_vie';
+import type { DnsSd } from './dns_sd';
 import type { FichiersCache } from './fichiers_cache';
 import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
@@ -28,6 +30,12 @@ export interface Plateforme {
   readonly cycleVie: CycleVie;
   /** Web addresses opened outside the app (the support links). */
   readonly ouvertureUrl: OuvertureUrl;
+  /** The application's own files (the recorded day). */
+  readonly assets: Assets;
+  /** Orientation and system bars. */
+  readonly ecran: Ecran;
+  /** DNS service discovery on the local network (the boxes' announcements). */
+  readonly dnsSd: DnsSd;
 }
 
 let installee: Plateforme | null = null;

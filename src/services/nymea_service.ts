@@ -232,6 +232,8 @@ export class NymeaService extends ChangeNotifier {
   minuterieReessaiThings: ReturnType<typeof setTimeout> | null = null;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null = null;
+  /** Rises when a background re-read finds that the box's introspection changed. */
+  revisionSchema = 0;
   /** The box's location, from its basic configuration. */
   lieuBox: LieuBox | null = null;
   /** The store of list copies; none for a client made for a single probe. */

@@ -13,6 +13,8 @@
  *   box.envoyerBrut('{"id":0,"notification":"A.B","params":{}}\n{"id":1,"notification":"A.B","params":{}}');
  *   box.fermerConnexions(4000);   // also (), 'coupure' (no close frame), 'reset' (TCP reset)
  *   box.remettreAZero();           // factory reset behind the same certificate and uuid
+ *   box.eteindre(); box.rallumer(); // off (links cut, connections refused), then back with its accounts and tokens
+ *   box.silencieuse = true;        // receives and records requests but answers none, until set back
  *   const home = await FakeBox.demarrer({ maison: true });  // the fixture home (test/fixtures/maison.ts)
  *   home.pousserEtat(THING.borne, ETAT.wallboxPulsar.currentPower, 7200);  // also pousserReglage,
  *   // pousserThingAjoute, pousserThingModifie, pousserThingRetire, pousserBilan: the box's state follows
@@ -225,6 +227,10 @@ export class FakeBox {
   readonly infosJetons = new Map<string, { id: string; username: string; deviceName: string; creationTime: number }>();
   /** Every request received, in order. */
   readonly requetes: RequeteRecue[] = [];
+  /** While set, requests are recorded but never answered (a box that stopped answering). */
+  silencieuse = false;
+  /** Set by `eteindre`: every new TCP connection is closed at once. */
+  private eteinte = false;
   /** The scheme of each WebSocket connection, in order (connection n at index n - 1). */
   readonly transports: Array<'ws' | 'wss'> = [];
   /** The home the box holds (changed by the requests and the push helpers), or none. */
@@ -390,6 +396,17 @@ export class FakeBox {
     }
   }
 
+  /** Switched off (or restarting): every link is cut without a close frame and new connections are refused. */
+  eteindre(): void {
+    this.eteinte = true;
+    this.fermerConnexions('coupure');
+  }
+
+  /** Back on the same port, with the same accounts and tokens. */
+  rallumer(): void {
+    this.eteinte = false;
+  }
+
   /**
    * A factory reset behind the same certificate, uuid and port: no account, no token, sign-in
    * required, so Hello says `initialSetupRequired` and `authenticationRequired`.
@@ -442,6 +459,7 @@ export class FakeBox {
     const [chiffre, clair] = serveurs;
     this.serveur = serveurs.length === 1 ? chiffre! : net.createServer((s) => aiguiller(s, chiffre!, clair!));
     this.serveur.on('connection', (s: Socket) => {
+      if (this.eteinte) return void s.destroy();
       this.sockets.add(s);
       s.once('close', () => this.sockets.delete(s));
     });
@@ -500,6 +518,7 @@ export class FakeBox {
     };
     this.requetes.push(requete);
     this.signaler(requete);
+    if (this.silencieuse) return;
 
     if (!c.hello && requete.method !== 'JSONRPC.Hello') {
       this.envoyer(c, { id, status: 'error', error: 'Handshake required. Call JSONRPC.Hello first.' });
@@ -597,7 +616,10 @@ export class FakeBox {
         authenticationRequired: this.authentification,
         pushButtonAuthAvailable: false,
         ...(this.authentification ? { authenticated: signe } : {}),
-        ...(this.authentification && signe ? { permissionScopes: ['PermissionScopeAdmin'] } : {}),
+        // The scopes of the token's account, as "Users.GetUserInfo" gives them.
+        ...(this.authentification && signe
+          ? { permissionScopes: scopesDe(this, this.infosJetons.get(r.token!)?.username ?? '') }
+          : {}),
         experiences: o.experiences ?? [{ name: 'NymeaEnergy', version: '1.0' }],
       };
     });

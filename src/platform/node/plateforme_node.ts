@@ -1,7 +1,9 @@
 import type { Plateforme } from '../plateforme';
+import { assetsNode, ecranNode } from './assets_node';
 import { coffreNode } from './coffre_node';
 import { cryptoNode } from './crypto_node';
 import { cycleVieNode, type CycleVieNode } from './cycle_vie_node';
+import { dnsSdNode } from './dns_sd_node';
 import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node';
 import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
@@ -25,4 +27,7 @@ export const plateformeNode: PlateformeNode = {
   sondeTcp: sondeTcpNode,
   cycleVie: cycleVieNode(),
   ouvertureUrl: ouvertureUrlNode(),
+  assets: assetsNode(),
+  ecran: ecranNode(),
+  dnsSd: dnsSdNode,
 };

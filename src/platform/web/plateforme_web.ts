@@ -1,7 +1,9 @@
 import type { Plateforme } from '../plateforme';
+import { assetsWeb, ecranWeb } from './assets_web';
 import { coffreWeb } from './coffre_web';
 import { cryptoWeb } from './crypto_web';
 import { cycleVieWeb } from './cycle_vie_web';
+import { dnsSdWeb } from './dns_sd_web';
 import { creerFichiersCacheWeb } from './fichiers_cache_web';
 import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
@@ -18,4 +20,7 @@ export const plateformeWeb: Plateforme = {
   sondeTcp: sondeTcpWeb,
   cycleVie: cycleVieWeb(),
   ouvertureUrl: ouvertureUrlWeb(),
+  assets: assetsWeb,
+  ecran: ecranWeb,
+  dnsSd: dnsSdWeb,
 };

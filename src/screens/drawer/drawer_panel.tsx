@@ -321,7 +321,7 @@ function AdministrationSection({
         fond={CouleursShell.quitterFond}
         bord={CouleursShell.quitterBord}
         texte={CouleursShell.quitterTexte}
-        onTap={() => void reglages.connexion.quitterAdministrateur()}
+        onTap={() => void reglages.connexion.quitterAdministrateur?.()}
       />
     </>
   );

@@ -75,8 +75,8 @@ export interface ManagerPourTiroir {
 
 /** What the shell reads and calls of the connection manager. */
 export interface ManagerPourShell extends ManagerPourTiroir {
-  /** Ends the administrator session and rejoins with the user account. */
-  quitterAdministrateur(): Promise<unknown>;
+  /** Ends the administrator session and rejoins with the user account (with the administrator session). */
+  quitterAdministrateur?(): Promise<unknown>;
   /** Called just before an external link opens, so that leaving for it keeps the administrator session. */
   lienExterneOuvert(): unknown;
 }

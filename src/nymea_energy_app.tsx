@@ -1,0 +1,54 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { MainShell } from './screens/drawer/main_drawer';
+import { VueRouteur, type RouteurApp } from './main_router_vue';
+import { resoudreLangue } from './models/langue';
+import { AppSettingsProvider } from './providers/app_settings_provider';
+import { ConnectionManager } from './services/connection_manager';
+import { NymeaService } from './services/nymea_service';
+import { AppTheme } from './theme/app_theme';
+import { cssCouleur } from './theme/couleur';
+import { PorteeL10n } from './widgets/portee_l10n';
+import { PorteeTheme } from './widgets/portee_theme';
+import { SynchroLangue } from './widgets/synchro_langue';
+import { useObjet, useSuivre } from './widgets/objets_app';
+
+function useSchemaSombre(): boolean {
+  return useSyncExternalStore(
+    (rappel) => {
+      const m = window.matchMedia('(prefers-color-scheme: dark)');
+      m.addEventListener('change', rappel);
+      return () => m.removeEventListener('change', rappel);
+    },
+    () => window.matchMedia('(prefers-color-scheme: dark)').matches,
+  );
+}
+
+/** The application root: theme, language, text scale, then the router's pages. */
+export function NymeaEnergyApp({ routeur, localesTelephone }: { routeur: RouteurApp; localesTelephone: readonly string[] }) {
+  const reglages = useSuivre(AppSettingsProvider);
+  const service = useObjet(NymeaService);
+  const manager = useObjet(ConnectionManager);
+  const sombreSysteme = useSchemaSombre();
+  const sombre = reglages.themeMode === 'dark' || (reglages.themeMode === 'system' && sombreSysteme);
+  const theme = sombre ? AppTheme.darkTheme : AppTheme.theme;
+  const locale = resoudreLangue(reglages.langue, localesTelephone);
+
+  useEffect(() => {
+    document.title = 'Quv Pravexo';
+    document.documentElement.lang = locale;
+    document.body.style.margin = '0';
+    document.body.style.background = cssCouleur(theme.scaffoldBackgroundColor);
+    document.body.style.colorScheme = sombre ? 'dark' : 'light';
+  }, [locale, theme, sombre]);
+
+  const shell = useMemo(() => (page: React.ReactNode) => <MainShell page={page} connexion={manager} />, [manager]);
+  return (
+    <PorteeTheme theme={theme}>
+      <PorteeL10n locale={locale}>
+        <SynchroLangue lienBox={service}>
+          <VueRouteur routeur={routeur} shell={shell} />
+        </SynchroLangue>
+      </PorteeL10n>
+    </PorteeTheme>
+  );
+}

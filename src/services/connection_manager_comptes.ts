@@ -1,0 +1,154 @@
+/**
+ * Sign-in, the box's first administrator, the household account and the box name: the link's
+ * own calls, with what the app keeps afterwards and the recovery when the link is lost in the
+ * middle of a creation (the box may or may not have created the account).
+ */
+import { CreationCompte } from '../models/compte_box';
+import { erreurNomBox, renommerBox } from './administration_box';
+import { createUser, creerCompteClient, lireComptes } from './comptes_box';
+import type { ConnectionManager } from './connection_manager';
+import { activer, joindre, persisterDepuisLien } from './connection_manager_jonction';
+import { annulerReprise, attendre, PAUSE_REPRISE_MS } from './connection_manager_reprise';
+import {
+  messageBoxNeRepondPlus,
+  messageCompteClientInconnu,
+  messageCompteClientNonCree,
+  messageCompteClientPeutEtre,
+  messageCreationRefusee,
+  messageDemoNonRenommable,
+  messageIdentifiantsRefuses,
+  messagePremierCompteNonCree,
+  messagePremierCompteSansDoute,
+  messageRenommerDemandeAdmin,
+} from './connection_manager_textes';
+import { uuidNu } from './relais';
+
+async function garderEtActiver(m: ConnectionManager): Promise<void> {
+  const s = m.service;
+  activer(m, await persisterDepuisLien(m, s.host, s.port));
+}
+
+export async function authentifierSurLien(
+  m: ConnectionManager,
+  utilisateur: string,
+  motDePasse: string,
+): Promise<boolean> {
+  const s = m.service;
+  m.erreur = null;
+  const signe = await s.authenticate(utilisateur, motDePasse);
+  if (signe) await garderEtActiver(m);
+  else m.erreur = s.derniereErreur || messageIdentifiantsRefuses();
+  m.notifyListeners();
+  return signe;
+}
+
+/** Rejoins the same box on the LAN once it had time to settle; the caller reads the link's state. */
+async function reprendreApresCreation(m: ConnectionManager): Promise<void> {
+  const s = m.service;
+  const { host, port, boxUuid } = s;
+  m.manoeuvre = true;
+  try {
+    s.disconnect();
+    await attendre(PAUSE_REPRISE_MS);
+    await s.connect(host, port, { uuidAttendu: boxUuid || null, empreinteEpinglee: m.store.empreinte });
+  } finally {
+    m.manoeuvre = false;
+  }
+}
+
+export async function creerAdministrateur(
+  m: ConnectionManager,
+  utilisateur: string,
+  motDePasse: string,
+  email: string,
+): Promise<CreationCompte> {
+  const s = m.service;
+  m.erreur = null;
+  const issue = await createUser(s, utilisateur, motDePasse, email);
+  switch (issue) {
+    case CreationCompte.cree:
+      await garderEtActiver(m);
+      break;
+    case CreationCompte.creeSansSession:
+    case CreationCompte.refusee:
+      m.erreur = s.derniereErreur || messageCreationRefusee();
+      break;
+    case CreationCompte.dejaConfiguree:
+    case CreationCompte.connexionPerdue: {
+      // Only the box, once rejoined, can tell whether the account exists.
+      const gardee = s.derniereErreur ?? '';
+      await reprendreApresCreation(m);
+      if (!s.connected) m.erreur = `${gardee}${messageBoxNeRepondPlus()}`.trim();
+      else if (issue === CreationCompte.connexionPerdue) {
+        m.erreur = s.initialSetupRequired ? messagePremierCompteNonCree() : messagePremierCompteSansDoute();
+      } else m.erreur = gardee;
+      break;
+    }
+  }
+  m.notifyListeners();
+  return issue;
+}
+
+export async function creerCompteClientSurBox(
+  m: ConnectionManager,
+  utilisateur: string,
+  motDePasse: string,
+): Promise<CreationCompte> {
+  const s = m.service;
+  m.erreur = null;
+  const issue = await creerCompteClient(s, utilisateur, motDePasse);
+  if (issue === CreationCompte.connexionPerdue) {
+    const active = m.active;
+    const jeton = s.jetonSession;
+    annulerReprise(m);
+    m.manoeuvre = true;
+    let joint = false;
+    try {
+      s.disconnect();
+      if (active !== null) joint = await joindre(m, active, jeton === '' ? null : jeton);
+    } finally {
+      m.manoeuvre = false;
+    }
+    if (joint && s.connected && s.authenticated) {
+      m.etaitConnecte = true;
+      const comptes = await lireComptes(s);
+      if (comptes?.some((c) => c.username === utilisateur)) {
+        m.notifyListeners();
+        return CreationCompte.cree;
+      }
+      m.erreur = comptes === null ? messageCompteClientInconnu() : messageCompteClientNonCree();
+    } else {
+      m.erreur = messageCompteClientPeutEtre();
+    }
+  } else if (issue !== CreationCompte.cree) {
+    m.erreur = s.derniereErreur || messageCreationRefusee();
+  }
+  m.notifyListeners();
+  return issue;
+}
+
+export async function renommerLaBox(m: ConnectionManager, nom: string): Promise<string | null> {
+  const s = m.service;
+  if (s.demo || m.activeEstVitrine) return messageDemoNonRenommable();
+  if (!m.administrationPermise || !s.connected) return messageRenommerDemandeAdmin();
+  const refus = erreurNomBox(nom);
+  if (refus !== null) return refus;
+  const reponse = await renommerBox(s, nom.trim());
+  suivreNom(m);
+  return reponse;
+}
+
+/** Keeps the active and the saved name equal to the one the connected box reports. */
+export function suivreNom(m: ConnectionManager): void {
+  const s = m.service;
+  const a = m.active;
+  if (a === null || s.boxName === '' || s.boxName === a.name || s.demo || !s.connected) return;
+  if (uuidNu(s.boxUuid) !== uuidNu(a.uuid)) return;
+  m.active = a.copyWith({ name: s.boxName });
+  const gardee = m.store.byUuid(a.uuid);
+  // Not awaited; the store logs a failed write.
+  if (gardee !== null && gardee.name !== s.boxName) {
+    m.store.upsert(gardee.copyWith({ name: s.boxName })).catch(() => undefined);
+  }
+  m.notifyListeners();
+}

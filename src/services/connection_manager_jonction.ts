@@ -1,0 +1,192 @@
+/**
+ * Joining a saved box by its remembered path (local network or relay), what is kept after a
+ * join, and making a box the active one. Steps of the connection manager, kept apart so that
+ * its file stays readable.
+ */
+import { CheminBox, Installation } from '../models/installation';
+import type { ConfirmationEmpreinte, ConnectionManager } from './connection_manager';
+import { messageSansRelais } from './connection_manager_textes';
+import { texteEchec } from './echecs_box';
+import type { NymeaService } from './nymea_service';
+import { uuidNu } from './relais';
+import { SCOPE_ADMIN } from './session_box';
+
+/** The socket-open limit of a LAN try, and of the LAN probe after a relay join. */
+const LIMITE_LAN_MS = 1500;
+const LIMITE_COMPLETION_RELAIS_MS = 8000;
+const RAISON_AUTRE_CHEMIN = "essai d'un autre chemin";
+
+/** The diagnostics' word for how a try ended (French only, as every diagnostic word). */
+function issueEssai(s: NymeaService, ouvert: boolean): string {
+  if (ouvert) return 'ouvert';
+  if (s.uuidVu !== null) return 'refusé : une autre box répond';
+  if (s.causeRefus !== null) return 'refusé : certificat ou chiffrement';
+  const erreur = s.derniereErreur ?? '';
+  if (/injoignable|Injoignable|délai|Socket|timed out/.test(erreur)) return 'injoignable';
+  return erreur !== '' ? 'injoignable ou refusé' : 'échec';
+}
+
+async function essayer(
+  m: ConnectionManager,
+  chemin: 'LAN' | 'relais',
+  connect: () => Promise<boolean>,
+): Promise<boolean> {
+  const s = m.service;
+  s.disconnect({ pourquoi: RAISON_AUTRE_CHEMIN });
+  const debut = Date.now();
+  let ouvert = false;
+  try {
+    ouvert = await connect();
+  } catch (e) {
+    // Through the relay a transport failure may come as an exception.
+    s.noterErreurConnexion(texteEchec(e));
+  }
+  s.diagnostic.cheminEssaye(chemin, (Date.now() - debut) * 1000, issueEssai(s, ouvert));
+  return ouvert;
+}
+
+function essaiLan(
+  m: ConnectionManager,
+  inst: Installation,
+  jeton: string | null,
+  confirmer: ConfirmationEmpreinte | null,
+) {
+  const confirmerEmpreinte = confirmer
+    ? async (presentee: Parameters<ConfirmationEmpreinte>[0]) => {
+        if (!(await confirmer(presentee))) return false;
+        // Pinned before the link goes on, so the fingerprint is kept even if the session then fails.
+        await m.store.epingler(presentee.uuid, presentee.empreinte).catch(() => undefined);
+        return true;
+      }
+    : null;
+  return essayer(m, 'LAN', () =>
+    m.service.connect(inst.host, inst.port, {
+      token: jeton,
+      uuidAttendu: inst.uuid,
+      ordre: 'clairDabord',
+      empreinteEpinglee: m.store.empreinte,
+      ouvertureSocketMs: LIMITE_LAN_MS,
+      confirmerEmpreinte,
+    }),
+  );
+}
+
+function essaiRelais(m: ConnectionManager, inst: Installation, url: string, jeton: string | null) {
+  return essayer(m, 'relais', () =>
+    m.service.connect(inst.host, inst.port, { token: jeton, relais: { url, uuidBox: inst.uuid } }),
+  );
+}
+
+/** After a relay join: when the LAN answers, the next join tries it first again. */
+async function sonderLan(m: ConnectionManager, inst: Installation): Promise<void> {
+  try {
+    if ((await m.sondeTcp.sonder(inst.host, inst.port, LIMITE_LAN_MS)) === 'joignable') {
+      await m.store.retenirChemin(inst.uuid, CheminBox.lan);
+    }
+  } catch {
+    // Only a hint for the next join.
+  }
+}
+
+/**
+ * Tries each path at most once: the relay first when it was the last that worked, then the
+ * LAN, then the relay. True when a path opened, signed in or not.
+ */
+export async function joindre(
+  m: ConnectionManager,
+  inst: Installation,
+  jeton: string | null,
+  confirmer: ConfirmationEmpreinte | null = null,
+): Promise<boolean> {
+  const s = m.service;
+  const url = inst.relais;
+  if (!inst.hasLan && url === null) return false;
+  const relaisDabord = url !== null && m.store.cheminRetenu(inst.uuid) === CheminBox.relais;
+  let ouvert: CheminBox | null = null;
+  let refusLan: string | null = null;
+  if (relaisDabord && (await essaiRelais(m, inst, url, jeton))) ouvert = CheminBox.relais;
+  if (ouvert === null && inst.hasLan) {
+    if (await essaiLan(m, inst, jeton, confirmer)) ouvert = CheminBox.lan;
+    else if (m._refusDuLien) refusLan = s.derniereErreur;
+  }
+  if (ouvert === null && url !== null && !relaisDabord && (await essaiRelais(m, inst, url, jeton))) {
+    ouvert = CheminBox.relais;
+  }
+
+  if (ouvert === null) {
+    if (url !== null && refusLan !== null) {
+      s.noterErreurConnexion(`${refusLan} ${s.derniereErreur ?? ''}`.trim());
+    } else if (url === null && refusLan === null && inst.hasLan) {
+      s.noterErreurConnexion(`${s.derniereErreur ?? ''}${messageSansRelais()}`.trim());
+    }
+    return false;
+  }
+  await m.store.retenirChemin(inst.uuid, ouvert).catch(() => undefined);
+  if (ouvert === CheminBox.relais && inst.hasLan) void sonderLan(m, inst);
+  if (s.jetonGardeRetenu) {
+    // A reset box behind the pinned certificate: the kept token is worth nothing now.
+    await m._oublierJeton(inst.uuid);
+    m.connexionDemandee = true;
+  }
+  return true;
+}
+
+/**
+ * The token that may be kept for this box: the session's only once the account's rights are
+ * known and are not an administrator's; otherwise the one already kept, unless it is this
+ * administrator session's own.
+ */
+function jetonAGarder(s: NymeaService, gardee: Installation | null): string | null {
+  const session = s.jetonSession;
+  if (session !== '' && s.droits !== null && !s.droits.has(SCOPE_ADMIN)) return session;
+  if (gardee?.hasToken && !(s.compteAdministrateur && gardee.token === session)) return gardee.token;
+  return null;
+}
+
+/** Saves the box the link describes; the record is returned even when the box gave no uuid. */
+export async function persisterDepuisLien(
+  m: ConnectionManager,
+  host: string,
+  port: number,
+  nomSecours: string | null = null,
+): Promise<Installation> {
+  const s = m.service;
+  const uuid = s.boxUuid;
+  const gardee = uuid === '' ? null : m.store.byUuid(uuid);
+  const sansHote = host === '' && gardee !== null;
+  const inst = new Installation({
+    uuid,
+    name: s.boxName !== '' ? s.boxName : nomSecours || null,
+    host: sansHote ? gardee.host : host,
+    port: sansHote ? gardee.port : port,
+    lastSeen: new Date(),
+    token: jetonAGarder(s, gardee),
+    relais: s.relais ? s.relais.url : (gardee?.relais ?? null),
+    compte: s.nomCompte || s.username || gardee?.compte || null,
+  });
+  if (uuid !== '') {
+    await m.store.upsert(inst).catch(() => undefined);
+    if (uuidNu(uuid) !== m.uuidVitrine) await m.store.retenirDerniere(uuid).catch(() => undefined);
+    if (s.compteAdministrateur && s.jetonSession !== '' && gardee?.token === s.jetonSession) {
+      await m._oublierJeton(uuid);
+    }
+  }
+  return inst;
+}
+
+export function boxReelle(m: ConnectionManager): boolean {
+  const s = m.service;
+  const a = m.active;
+  return (
+    a !== null && !s.demo && !m.enVitrine && s.connected && s.authenticated && uuidNu(s.boxUuid) === uuidNu(a.uuid)
+  );
+}
+
+/** Makes the box active; after a LAN join with no relay URL saved, asks the box for one. */
+export function activer(m: ConnectionManager, inst: Installation): void {
+  m.active = inst;
+  if (m.service.relais !== null || !boxReelle(m)) return;
+  const gardee = m.store.byUuid(inst.uuid);
+  if (gardee?.relais != null) return;
+  m.completionRelais?.(LIMITE_COMPLETION_RELAIS_MS).catch(() => undefined);
+}

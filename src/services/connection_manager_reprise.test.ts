@@ -1,0 +1,262 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeBox } from '../../test/fake_box/fake_box';
+import { certificatFixture } from '../../test/fake_box/fake_box';
+import {
+  Banc,
+  installerPlateformeBanc,
+  jusqua,
+  MOT_DE_PASSE,
+  MOT_DE_PASSE_ADMIN,
+  SCOPES_FOYER,
+  type Telephone,
+} from '../../test/banc_connection_manager';
+import { empreinteDe } from '../models/empreinte_box';
+
+let banc: Banc;
+
+beforeAll(installerPlateformeBanc);
+beforeEach(() => {
+  banc = new Banc();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await banc.arreter();
+});
+
+const COMPTES = { marie: MOT_DE_PASSE, installateur: MOT_DE_PASSE_ADMIN };
+const DROITS = { marie: SCOPES_FOYER, installateur: ['PermissionScopeAdmin'] };
+
+async function signe(options: Parameters<Banc['box']>[0] = {}, compte = 'marie'): Promise<[FakeBox, Telephone]> {
+  const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS, ...options });
+  const t = await banc.telephone();
+  if (options.certificat) await t.store.epingler(box.uuid, empreinteDe(certificatFixture(options.certificat).der));
+  await banc.connecterPuisSigner(t, box, compte, COMPTES[compte as keyof typeof COMPTES]);
+  return [box, t];
+}
+
+/** Lets the attempt that a timer started finish on the real sockets. */
+async function finTentative(t: Telephone): Promise<void> {
+  await jusqua(() => !t.manager.tentativeEnCours);
+}
+
+/** Fake time when each connect started. */
+function horodaterConnexions(t: Telephone): number[] {
+  const quand: number[] = [];
+  const connect = t.service.connect.bind(t.service);
+  vi.spyOn(t.service, 'connect').mockImplementation((...a) => (quand.push(Date.now()), connect(...a)));
+  return quand;
+}
+
+const ecarts = (l: readonly number[], depuis: number) => l.map((x, i) => x - (i === 0 ? depuis : l[i - 1]!));
+
+describe('the back-off after a lost link', () => {
+  it('tries again after 2, 5, 10, 20, 30, then every 60 s, and starts over once joined', async () => {
+    const [box, t] = await signe();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const essais = horodaterConnexions(t);
+    const coupure = Date.now();
+    box.eteindre();
+    await jusqua(() => t.manager.minuterieReprise !== null);
+    expect(t.manager.perdueDepuis?.getTime()).toBe(coupure);
+
+    for (const delai of [2, 5, 10, 20, 30, 60, 60]) {
+      await vi.advanceTimersByTimeAsync(delai * 1000 - 1);
+      expect(t.manager.tentativeEnCours).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await finTentative(t);
+      expect(t.manager.hasActiveConnection).toBe(true);
+    }
+    expect(ecarts(essais, coupure)).toEqual([2000, 5000, 10_000, 20_000, 30_000, 60_000, 60_000]);
+    expect(t.manager.tentatives).toBe(7);
+
+    box.rallumer();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await finTentative(t);
+    expect(t.service.authenticated).toBe(true);
+    expect([t.manager.tentatives, t.manager.perdueDepuis, t.manager.erreur]).toEqual([0, null, null]);
+
+    const deuxiemeCoupure = Date.now();
+    box.eteindre();
+    await jusqua(() => t.manager.minuterieReprise !== null);
+    await vi.advanceTimersByTimeAsync(2000);
+    await finTentative(t);
+    expect(essais.at(-1)! - deuxiemeCoupure).toBe(2000);
+  });
+
+  it('never starts for a link that opened without signing in', async () => {
+    const box = await banc.box({ authentification: true, utilisateurs: COMPTES });
+    const t = await banc.telephone();
+    expect(await t.service.connect('127.0.0.1', box.port)).toBe(true);
+    box.fermerConnexions();
+    await jusqua(() => !t.service.connected);
+    expect([t.manager.minuterieReprise, t.manager.hasActiveConnection]).toEqual([null, false]);
+  });
+});
+
+describe('the quiet period after the heartbeat cut the link', () => {
+  it.each([
+    { cas: 'answers again at once', revient: true },
+    { cas: 'stays out of reach', revient: false },
+  ])('hides the loss for 8 s while the box $cas', async ({ revient }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const [box, t] = await signe();
+    const vus: Array<{ perdueDepuis: Date | null; active: boolean; silence: boolean }> = [];
+    t.manager.addListener(() =>
+      vus.push({
+        perdueDepuis: t.manager.perdueDepuis,
+        active: t.manager.hasActiveConnection,
+        silence: t.manager.minuterieSilence !== null,
+      }),
+    );
+    let coupure: { quand: number; derniereTrame: Date | null } | null = null;
+    t.service.addListener(() => {
+      if (!t.service.coupureSansReponse || coupure !== null) return;
+      coupure = { quand: Date.now(), derniereTrame: t.service.derniereTrame };
+      if (revient) box.silencieuse = false;
+      else box.eteindre();
+    });
+
+    box.silencieuse = true;
+    for (let i = 0; i < 300 && coupure === null; i++) await vi.advanceTimersByTimeAsync(1000);
+    const { quand, derniereTrame } = coupure ?? { quand: 0, derniereTrame: null };
+    expect(quand).toBeGreaterThan(0);
+    expect(vus.some((v) => v.silence)).toBe(true);
+    // The attempt comes at once (fake timers put a zero delay set during a tick 1 ms on).
+    await vi.advanceTimersByTimeAsync(1);
+    await finTentative(t);
+
+    if (revient) {
+      // The attempt at once got the box back: the quiet period ends early, nothing was shown.
+      expect(t.service.authenticated).toBe(true);
+      expect(t.manager.minuterieSilence).toBeNull();
+      expect(vus.every((v) => v.perdueDepuis === null && v.active)).toBe(true);
+      return;
+    }
+    expect(t.manager.tentatives).toBe(1);
+    await vi.advanceTimersByTimeAsync(quand + 7999 - Date.now());
+    expect(t.manager.perdueDepuis).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.manager.minuterieSilence).toBeNull();
+    // Shown from the last frame the box sent, not from the end of the quiet period.
+    expect(t.manager.perdueDepuis).toEqual(derniereTrame);
+    expect(vus.every((v) => v.active)).toBe(true);
+    await finTentative(t);
+  });
+});
+
+describe('the return from the background', () => {
+  it.each([
+    { cas: 'a link that still answers', panne: null, nouvelleConnexion: false },
+    { cas: 'a link that went silent', panne: 'silence', nouvelleConnexion: true },
+    { cas: 'a link lost meanwhile', panne: 'perdu', nouvelleConnexion: true },
+  ] as const)('probes $cas once and rejoins at once when needed', async ({ panne, nouvelleConnexion }) => {
+    const [box, t] = await signe();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const bilans = () => box.requetes.filter((r) => r.method === 'Energy.GetPowerBalance').length;
+    t.cycle.passer('hidden');
+    expect(t.manager.enArrierePlan && t.service.diagnostic.arrierePlan).toBe(true);
+    const connexions = box.connexionsTotal;
+    if (panne === 'perdu') {
+      box.fermerConnexions();
+      await jusqua(() => !t.service.connected);
+      // Nothing is scheduled in the background; the gate still keeps the app's screens.
+      expect([t.manager.minuterieReprise, t.manager.hasActiveConnection]).toEqual([null, true]);
+    }
+    if (panne === 'silence') box.silencieuse = true;
+    const avant = bilans();
+
+    t.cycle.passer('resumed');
+    expect(t.manager.retourEnCours && !t.manager.enArrierePlan).toBe(true);
+    if (panne !== 'perdu') await jusqua(() => bilans() === avant + 1);
+    if (panne === 'silence') {
+      box.silencieuse = false;
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    await jusqua(() => !t.manager.retourEnCours);
+
+    expect(t.service.connected && t.service.authenticated).toBe(true);
+    expect(box.connexionsTotal).toBe(connexions + (nouvelleConnexion ? 1 : 0));
+    expect([t.manager.minuterieSilence, t.manager.perdueDepuis, t.manager.minuterieReprise]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(t.service.diagnostic.fins.map((f) => f.raison).includes("sans réponse au retour d'arrière-plan")).toBe(
+      panne === 'silence',
+    );
+  });
+});
+
+describe('refusals stop the retries', () => {
+  it.each([
+    {
+      cas: 'another box answers at the address',
+      avant: {},
+      apres: { authentification: true, utilisateurs: COMPTES },
+      memeUuid: false,
+      message: /^Reconnexion : Une autre box répond à 127\.0\.0\.1:\d+ \(.{9} au lieu de .{9}\) : jeton non envoyé\.$/,
+    },
+    {
+      cas: 'the certificate changed',
+      avant: { certificat: 1 as const },
+      apres: { certificat: 2 as const, authentification: true, utilisateurs: COMPTES },
+      memeUuid: true,
+      message: /^Reconnexion : Le certificat de cette box a changé \(empreinte .+ au lieu de .+\) : connexion refusée/,
+    },
+  ])('when $cas', async (c) => {
+    const [ancienne, t] = await signe(c.avant);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const port = ancienne.port;
+    await banc.arreterBox(ancienne);
+    await jusqua(() => t.manager.minuterieReprise !== null);
+    const autre = await banc.box({ ...c.apres, port, ...(c.memeUuid ? { uuid: ancienne.uuid } : {}) });
+
+    await vi.advanceTimersByTimeAsync(2000);
+    await finTentative(t);
+    expect(t.manager.erreur).toMatch(c.message);
+    expect([t.manager.minuterieReprise, t.manager.minuterieSilence, t.manager.hasActiveConnection]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    const tentees = autre.connexionsTotal;
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(autre.connexionsTotal).toBe(tentees);
+    // Whatever answered never got the kept token.
+    expect(autre.requetes.every((r) => !r.token)).toBe(true);
+  });
+});
+
+describe('the restart window', () => {
+  it('keeps administration open while the box restarts, and reopens the administrator session with its kept token', async () => {
+    const [box, t] = await signe({}, 'installateur');
+    const s = t.service;
+    // As the administrator-session follower records it.
+    t.manager.sessionAdminGardee = { appareil: s.nomAppareil!, token: s.jetonSession, uuidBox: s.boxUuid };
+    const appareil = s.nomAppareil;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    t.manager.attendreRedemarrage();
+    box.eteindre();
+    await jusqua(() => t.manager.minuterieReprise !== null);
+    expect([s.connected, t.manager.administrationPermise]).toEqual([false, true]);
+
+    box.rallumer();
+    await vi.advanceTimersByTimeAsync(2000);
+    await finTentative(t);
+    expect(t.manager.sessionAdmin).toBe(true);
+    expect(s.nomAppareil).toBe(appareil);
+    expect(t.manager.redemarrageJusqua).toBeNull();
+    expect(banc.jetonsGardes()).toEqual({});
+  });
+
+  it('is not opened by a user account', async () => {
+    const [box, t] = await signe();
+    t.manager.attendreRedemarrage();
+    expect(t.manager.redemarrageJusqua).toBeNull();
+    box.eteindre();
+    await jusqua(() => t.manager.minuterieReprise !== null);
+    expect(t.manager.administrationPermise).toBe(false);
+  });
+});
