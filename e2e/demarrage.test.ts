@@ -14,9 +14,9 @@ afterAll(async () => {
   await app?.fermer();
 });
 
-it('loads the built app on a phone without console errors', async () => {
+it('starts on the installations when no box is saved and the build has no showcase', async () => {
   await tel.page.goto(app.url);
-  await tel.page.getByTestId('accueil').waitFor();
-  expect(await tel.page.getByTestId('accueil-etat').textContent()).toBe('Aucune box connectée');
+  await tel.page.getByTestId('ecran-InstallationsScreen').waitFor();
+  expect(await tel.page.title()).toBe('Quv Pravexo');
   expect(tel.erreursConsole).toEqual([]);
 });

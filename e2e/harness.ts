@@ -15,6 +15,21 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** Builds the app into `dossier` with these build settings (the showcase of a test). */
+export async function construireApp(dossier: string, reglages: Record<string, string>): Promise<void> {
+  const { build } = await import('vite');
+  const avant = { ...process.env };
+  Object.assign(process.env, reglages);
+  try {
+    await build({ logLevel: 'warn', build: { outDir: dossier, emptyOutDir: true, sourcemap: false } });
+  } finally {
+    for (const cle of Object.keys(reglages)) {
+      if (avant[cle] === undefined) delete process.env[cle];
+      else process.env[cle] = avant[cle];
+    }
+  }
+}
+
 /** Serves the built app from dist/ on loopback. */
 export async function servirApp(racine = resolve('dist')): Promise<{ url: string; fermer(): Promise<void> }> {
   if (!existsSync(join(racine, 'index.html'))) throw new Error(`No build in ${racine}: run vite build first`);
@@ -70,7 +85,7 @@ export interface Telephone {
 }
 
 /** A portrait phone: 412×915, touch. */
-export async function ouvrirTelephone(): Promise<Telephone> {
+export async function ouvrirTelephone(options: { certificatsDeTest?: boolean } = {}): Promise<Telephone> {
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
     headless: true,
@@ -90,6 +105,8 @@ export async function ouvrirTelephone(): Promise<Telephone> {
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
+    // Only for the loopback relay of the tests, whose certificate is self-signed.
+    ignoreHTTPSErrors: options.certificatsDeTest ?? false,
   });
   const page = await contexte.newPage();
   const erreursConsole: string[] = [];

@@ -2,24 +2,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installerPlateforme } from './platform/plateforme';
 import { plateformeWeb } from './platform/web/plateforme_web';
-import { DiagnosticRpc } from './services/diagnostic_rpc';
-import { NymeaService } from './services/nymea_service';
+import { demarrer } from './demarrage';
+import { NymeaEnergyApp } from './nymea_energy_app';
+import { lireVitrine } from './services/vitrine_reglages';
 import { ObjetsApp, PublierObjets } from './widgets/objets_app';
-import { Accueil } from './screens/accueil';
 
-DiagnosticRpc.instance.ouvrir('ouverture', 'lancement');
 installerPlateforme(plateformeWeb);
+const localesTelephone = [...navigator.languages];
 
-const service = new NymeaService();
-const objets = new ObjetsApp([service]);
-
-const racine = document.getElementById('root');
-if (racine) {
+void demarrer({ localesTelephone, vitrine: lireVitrine() }).then((app) => {
+  const racine = document.getElementById('root');
+  if (!racine) return;
   createRoot(racine).render(
     <StrictMode>
-      <PublierObjets objets={objets}>
-        <Accueil />
+      <PublierObjets objets={new ObjetsApp(app.publies)}>
+        <NymeaEnergyApp routeur={app.routeur} localesTelephone={localesTelephone} />
       </PublierObjets>
     </StrictMode>,
   );
-}
+});

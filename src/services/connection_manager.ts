@@ -20,7 +20,18 @@ import {
   suivreNom,
 } from './connection_manager_comptes';
 import { activer, boxReelle, joindre, persisterDepuisLien } from './connection_manager_jonction';
+import {
+  basculerVers,
+  connecterNouvelle,
+  connecterParRelais,
+  deconnecterActive,
+  remplacerEmpreinteDe,
+  retirerInstallation,
+  suivreAdresseAnnoncee,
+  type OptionsConnectNew,
+} from './connection_manager_ouverture';
 import { messageJetonAdminEfface, messageReouvertureRefusee } from './connection_manager_textes';
+import { entrerDemo, ouvrirVitrine, revenirAuDirect, voirJourneeEnregistree } from './connection_manager_vitrine';
 import {
   annulerReprise,
   annulerRetourVitrine,
@@ -30,11 +41,13 @@ import {
   surveiller,
   verifierApresRetour,
 } from './connection_manager_reprise';
+import type { BoxDetectee } from './decouverte_annonce';
 import type { InstallationStore } from './installation_store';
 import type { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
 
 export { DELAIS_REPRISE_S, FENETRE_REDEMARRAGE_MS, PAUSE_REPRISE_MS, SILENCE_MS } from './connection_manager_reprise';
+export type { OptionsConnectNew } from './connection_manager_ouverture';
 
 export interface Identifiants {
   readonly username: string;
@@ -47,8 +60,8 @@ export interface Vitrine {
   readonly uuid: string;
   /** The account the app signs in with. */
   readonly compteDemo: Identifiants;
-  /** The administrator account offered to pre-fill the administrator dialog. */
-  readonly compteAdmin: Identifiants;
+  /** The administrator account offered to pre-fill the administrator dialog; none when the build gives none. */
+  readonly compteAdmin: Identifiants | null;
 }
 
 /** The administrator session as last seen connected; it outlives a dropped link. */
@@ -294,6 +307,8 @@ export class ConnectionManager extends ChangeNotifier {
     this.minuterieSilence = null;
     this.minuterieInactivite = null;
     this.minuterieVitrine = null;
+    // A probe still running finds its generation stale.
+    this.generationVitrine++;
     this.arreterEcoute();
   }
 
@@ -372,6 +387,76 @@ export class ConnectionManager extends ChangeNotifier {
   /** None when the box took the name, else the message. */
   renommerBox(nom: string): Promise<string | null> {
     return renommerLaBox(this, nom);
+  }
+
+  // ---------------------------------------------------------------- showcase and offline demonstration
+
+  /** Opens the showcase through its relay and signs in with its demonstration account; on failure, probes. */
+  ouvrirVitrine(): Promise<boolean> {
+    return ouvrirVitrine(this);
+  }
+
+  enterDemo(): void {
+    entrerDemo(this);
+  }
+
+  /** The recorded day while the showcase is away; the probes go on. */
+  voirJourneeEnregistree(): void {
+    voirJourneeEnregistree(this);
+  }
+
+  /** Back to the live showcase; false when none is awaited. */
+  revenirAuDirect(): Promise<boolean> {
+    return revenirAuDirect(this);
+  }
+
+  // ---------------------------------------------------------------- opening, replacing and removing boxes
+
+  /** A box not saved yet, found on the network or typed in. */
+  connectNew(
+    confirmer: ConfirmationEmpreinte | null,
+    host: string,
+    port: number,
+    options: OptionsConnectNew = {},
+  ): Promise<boolean> {
+    return connecterNouvelle(this, confirmer, host, port, options);
+  }
+
+  connectViaRelais(url: string, uuid: string): Promise<boolean> {
+    return connecterParRelais(this, url, uuid);
+  }
+
+  /** A saved box by its remembered path; the showcase's uuid opens the showcase instead. */
+  switchTo(installation: Installation, confirmer: ConfirmationEmpreinte | null): Promise<boolean> {
+    return basculerVers(this, installation, confirmer);
+  }
+
+  /** A saved box whose certificate changed, once the user accepts the new fingerprint. */
+  remplacerEmpreinte(installation: Installation, confirmer: ConfirmationEmpreinte | null): Promise<boolean> {
+    return remplacerEmpreinteDe(this, installation, confirmer);
+  }
+
+  removeInstallation(uuid: string): Promise<void> {
+    return retirerInstallation(this, uuid);
+  }
+
+  disconnectActive(): void {
+    deconnecterActive(this);
+  }
+
+  /** Follows the LAN address a saved box announces; true when the saved address changed. */
+  adresseAnnoncee(box: BoxDetectee): boolean {
+    return suivreAdresseAnnoncee(this, box);
+  }
+
+  /** The account name last used on that box (exact key); pre-fills the sign-in screen. */
+  compteConnuPour(uuid: string): string | null {
+    return this.store.byUuid(uuid)?.compte ?? null;
+  }
+
+  /** The sign-in screen is open: the pending sign-in is no longer to be shown. */
+  connexionOuverte(): void {
+    this.connexionDemandee = false;
   }
 
   // ---------------------------------------------------------------- internal steps shared by the companions

@@ -45,20 +45,27 @@ async function essayer(
   return ouvert;
 }
 
+/** The user's confirmation of a presented fingerprint; a yes pins it before the link goes on. */
+export function etapeConfirmation(
+  m: ConnectionManager,
+  confirmer: ConfirmationEmpreinte | null,
+): ConfirmationEmpreinte | null {
+  if (!confirmer) return null;
+  return async (presentee) => {
+    if (!(await confirmer(presentee))) return false;
+    // Pinned first, so the fingerprint is kept even if the session then fails.
+    await m.store.epingler(presentee.uuid, presentee.empreinte).catch(() => undefined);
+    return true;
+  };
+}
+
 function essaiLan(
   m: ConnectionManager,
   inst: Installation,
   jeton: string | null,
   confirmer: ConfirmationEmpreinte | null,
 ) {
-  const confirmerEmpreinte = confirmer
-    ? async (presentee: Parameters<ConfirmationEmpreinte>[0]) => {
-        if (!(await confirmer(presentee))) return false;
-        // Pinned before the link goes on, so the fingerprint is kept even if the session then fails.
-        await m.store.epingler(presentee.uuid, presentee.empreinte).catch(() => undefined);
-        return true;
-      }
-    : null;
+  const confirmerEmpreinte = etapeConfirmation(m, confirmer);
   return essayer(m, 'LAN', () =>
     m.service.connect(inst.host, inst.port, {
       token: jeton,

@@ -112,3 +112,32 @@ export function messageRenommerDemandeAdmin(): string {
     'Das Umbenennen der Box erfordert die Administratorsitzung.',
   );
 }
+
+// ---------------------------------------------------------------- opening boxes
+
+export function messageConnexionEchouee(): string {
+  return texte('Connexion échouée', 'Connection failed', 'Verbindung fehlgeschlagen');
+}
+
+export function messageRelaisEchoue(): string {
+  return texte(
+    'Connexion par le relais échouée',
+    'Connection through the relay failed',
+    'Verbindung über das Relais fehlgeschlagen',
+  );
+}
+
+/** Followed by the link's error. */
+export function messageAjoutRefuse(erreur: string): string {
+  return texte(`Ajout refusé : ${erreur}`, `Addition rejected: ${erreur}`, `Hinzufügen abgelehnt: ${erreur}`);
+}
+
+export function messageIdentiteDifferente(hote: string, uuidBox: string, uuidGarde: string): string {
+  const court = (u: string) => (u.length > 8 ? `${u.slice(0, 8)}…` : u);
+  const [vu, garde] = [court(uuidBox), court(uuidGarde)];
+  return texte(
+    `Identité différente à ${hote} : ${vu} ≠ ${garde}`,
+    `Different identity at ${hote}: ${vu} ≠ ${garde}`,
+    `Andere Identität unter ${hote}: ${vu} ≠ ${garde}`,
+  );
+}

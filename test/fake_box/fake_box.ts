@@ -46,6 +46,7 @@ import tls from 'node:tls';
 import { WebSocket, WebSocketServer } from 'ws';
 import { maison as maisonFixture, type Maison } from '../fixtures/maison';
 import { installerComptesEtConfiguration, scopesDe, type OptionsComptesConfiguration } from './comptes_configuration';
+import { installerCharges } from './charges_box';
 
 export type Params = Record<string, unknown>;
 
@@ -675,6 +676,7 @@ export class FakeBox {
       return { error: 'UserErrorTokenNotFound' };
     });
     installerComptesEtConfiguration(this, o);
+    installerCharges(this);
     const m = this.maison;
     if (m) {
       // A copy: a delayed reply must show the home as it was when asked.

@@ -75,6 +75,8 @@ function CoucheTiroir({
           style={{
             position: 'absolute',
             inset: 0,
+            // Above the page and its sticky app bar.
+            zIndex: 20,
             background: cssCouleur(CouleursShell.scrim),
             opacity: easeOut(v),
           }}
@@ -90,6 +92,7 @@ function CoucheTiroir({
           top: 0,
           bottom: 0,
           left: 0,
+          zIndex: 21,
           width: LARGEUR_TIROIR,
           transform: `translateX(${(easeOutCubic(v) - 1) * LARGEUR_TIROIR}px)`,
         }}

@@ -1,0 +1,361 @@
+/**
+ * The fake box's load engine for the fixture home ("NymeaEnergy." loads, telemetry, derogations,
+ * faults, phase limit, battery reserve, optimiser, plan, shedding log). Installed only with `maison`.
+ * Refusals come as a success reply holding "energyError" (and "fault" with "faultParams" for the
+ * load engine's own refusals); each change is pushed as the box notifies it.
+ *
+ *   etatCharges(box).faultTenace = true;   // ClearLoadFault is accepted but the load stays in fault
+ *   pousserTelemetrie(box);                // a new cycle: "NymeaEnergy.LoadTelemetryChanged"
+ *   chargeTelemetrie(box, CHARGE.pac)      // the load's entry in the frame the box holds
+ */
+import { THING } from '../fixtures/maison';
+import type { FakeBox, Params } from './fake_box';
+
+/** The load ids of the fixture home; the charger's is its thing id, as a charger load's is. */
+export const CHARGE = {
+  chauffeEau: 'chauffe-eau',
+  pac: 'pac',
+  borne: THING.borne,
+  appointPac: 'appoint-pac',
+} as const;
+
+export interface EtatCharges {
+  loadConfigs: Params[];
+  /** The frame "GetLoadTelemetry" answers and the push sends. */
+  telemetrie: Params;
+  protection: { phasePowerLimit: number; phaseSafetyMarginPercent: number };
+  batteryLevelConsideration: number;
+  optimiseur: Params;
+  plan: Params;
+  journal: Params;
+  /** ClearLoadFault accepted while the load stays in fault. */
+  faultTenace: boolean;
+}
+
+const OK = { energyError: 'EnergyErrorNoError' };
+const INVALIDE = { energyError: 'EnergyErrorInvalidParameter' };
+const ADAPTERS = ['relay', 'variable', 'sgReady', 'evcharger'];
+const etats = new WeakMap<FakeBox, EtatCharges>();
+
+function estObjet(v: unknown): v is Params {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function secondes(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function iso(decalageS: number): string {
+  return new Date((secondes() + decalageS) * 1000).toISOString();
+}
+
+/** Ids as the box compares them: braces and case do not matter. */
+function memeId(a: unknown, b: unknown): boolean {
+  const nu = (v: string) => v.trim().replace(/[{}]/g, '').toLowerCase();
+  return typeof a === 'string' && typeof b === 'string' && nu(a) === nu(b);
+}
+
+export function etatCharges(box: FakeBox): EtatCharges {
+  const e = etats.get(box);
+  if (!e) throw new Error('Fake box: the load engine needs `maison`');
+  return e;
+}
+
+function entrees(e: EtatCharges): Params[] {
+  return e.telemetrie['loads'] as Params[];
+}
+
+export function chargeTelemetrie(box: FakeBox, loadId: string): Params | undefined {
+  return entrees(etatCharges(box)).find((l) => memeId(l['loadId'], loadId));
+}
+
+/** A new cycle of the frame the box holds, pushed; `derogationEnded` lasts that cycle only. */
+export function pousserTelemetrie(box: FakeBox, derogationEnded: Params[] = []): number {
+  const t = etatCharges(box).telemetrie;
+  t['timestamp'] = Math.max(secondes(), (t['timestamp'] as number) + 1);
+  t['derogationEnded'] = derogationEnded;
+  const n = box.pousser('NymeaEnergy.LoadTelemetryChanged', structuredClone(t));
+  t['derogationEnded'] = [];
+  return n;
+}
+
+function refusDerogation(cause: string): Params {
+  return { ...INVALIDE, fault: 'LOAD_DEROGATION_REFUSED', faultParams: { cause } };
+}
+
+function refusConfig(faultParams: Params): Params {
+  return { ...INVALIDE, fault: 'LOAD_CONFIG_REFUSED', faultParams };
+}
+
+/** The first refusal of a whole configuration, or null when the box stores it. */
+function refusDeConfig(liste: unknown): Params | null {
+  if (!Array.isArray(liste)) return refusConfig({ cause: 'FIELD_REQUIRED', field: 'loadConfigs' });
+  const vus: string[] = [];
+  for (const [index, c] of liste.entries()) {
+    if (!estObjet(c)) return refusConfig({ cause: 'FIELD_REQUIRED', index });
+    const id = c['id'];
+    if (typeof id !== 'string' || id.trim() === '') return refusConfig({ cause: 'ID', index });
+    const avant = vus.findIndex((v) => memeId(v, id));
+    if (avant >= 0) return refusConfig({ cause: 'ID_DUPLICATE', indexes: [avant, index], id });
+    vus.push(id);
+    if (!ADAPTERS.includes(String(c['adapter']))) return refusConfig({ cause: 'ADAPTER', index, id });
+  }
+  return null;
+}
+
+function configsMaison(): Params[] {
+  return [
+    {
+      id: CHARGE.chauffeEau,
+      label: 'Chauffe-eau',
+      adapter: 'variable',
+      domain: 'water',
+      priority: 1,
+      enabled: true,
+      thingId: THING.relaisChauffeEau,
+      meterThingId: THING.compteurChauffeEau,
+      needs: { dailyDeadline: '07:00' },
+    },
+    {
+      id: CHARGE.pac,
+      label: 'Pompe à chaleur',
+      adapter: 'sgReady',
+      domain: 'heating',
+      priority: 2,
+      enabled: true,
+      sgReady: { relay1ThingId: THING.relaisSg1, relay2ThingId: THING.relaisSg2, states: [2, 3] },
+    },
+    { id: CHARGE.borne, label: 'Borne garage', adapter: 'evcharger', domain: 'mobility', priority: 3, enabled: true },
+    {
+      id: CHARGE.appointPac,
+      label: 'Appoint PAC',
+      adapter: 'relay',
+      domain: 'heating',
+      priority: 4,
+      enabled: true,
+      thingId: THING.moduleRelais,
+      stagesW: [1500, 3000],
+    },
+  ];
+}
+
+/**
+ * One cycle of the fixture home: budget 4000 = 3800 allocated + 200 left; the heat pump (1500) and
+ * the shed charger (2300) are on surplus, the water heater's derogation (1800) is the committed draw.
+ */
+function trameMaison(): Params {
+  return {
+    timestamp: secondes(),
+    degradedMode: false,
+    budget: { surplusW: 4000, evReservedW: 2300, recreditedW: 0, allocatedW: 3800, remainingW: 200 },
+    draw: { committedW: 1800 },
+    shedding: { revision: 3, open: [CHARGE.borne] },
+    derogationEnded: [],
+    loads: [
+      {
+        loadId: CHARGE.chauffeEau,
+        allocatedW: 1800,
+        available: true,
+        funding: 'grid',
+        measurement: { source: 'meter', powerW: 1785 },
+        levels: [
+          {
+            level: 'derogation',
+            targetW: 1800,
+            funding: 'grid',
+            counts: { 'draw.committedW': 1800 },
+            decision: { code: 'DEROGATION_ACTIVE', params: {}, level: 'derogation' },
+          },
+        ],
+        mechanism: { kind: 'variable', setpointW: 1800, percent: 60, minPowerW: 0 },
+        decision: {
+          code: 'DEROGATION_ACTIVE',
+          params: { endsAt: iso(3600), maxW: 3000, boundBy: 'duration', gridW: 1800 },
+        },
+      },
+      {
+        loadId: CHARGE.pac,
+        allocatedW: 1500,
+        available: true,
+        funding: 'surplus',
+        measurement: { source: 'device', powerW: 1420 },
+        levels: [
+          {
+            level: 'boost',
+            targetW: 1500,
+            funding: 'surplus',
+            counts: { 'budget.allocatedW': 1500 },
+            decision: { code: 'SURPLUS_BOOST', params: {} },
+          },
+        ],
+        lock: { kind: 'minStateHold', remainingS: 540 },
+        mechanism: { kind: 'sgReady', state: 3, estimatedPowerW: 1500 },
+        decision: { code: 'SURPLUS_BOOST', params: { surplusW: 4000 } },
+      },
+      {
+        loadId: CHARGE.borne,
+        allocatedW: 2300,
+        available: true,
+        funding: 'surplus',
+        measurement: { source: 'device', powerW: 2290 },
+        mechanism: {
+          kind: 'evcharger',
+          currentA: 10,
+          phaseCount: 1,
+          minPowerW: 1380,
+          chargingEnabled: true,
+          pluggedIn: true,
+          charging: true,
+        },
+        decision: { code: 'SHED_PHASE_LIMIT', params: { phase: 'L1', overshootW: 420 } },
+        car: { carThingId: THING.voiture, soc: 46, minSocPercent: 20 },
+        carPhases: { source: 'measured', phases: 1 },
+      },
+      {
+        loadId: CHARGE.appointPac,
+        allocatedW: 0,
+        available: false,
+        faultCode: 'ACTUATOR_UNREACHABLE',
+        measurement: { source: 'none' },
+        mechanism: { kind: 'relay', stageW: 0, maxStageW: 3000, stagesW: [1500, 3000] },
+        decision: { code: 'LOAD_FAULT', params: { faultCode: 'ACTUATOR_UNREACHABLE' } },
+      },
+    ],
+  };
+}
+
+function journalMaison(): Params {
+  return {
+    revision: 3,
+    capacity: 50,
+    events: [
+      {
+        id: 6,
+        loadId: CHARGE.pac,
+        startedAt: iso(-7200),
+        endedAt: iso(-6900),
+        source: 'phaseLimit',
+        phase: 'L2',
+        overshootW: 260,
+        cut: true,
+        before: { powerW: 1500 },
+        after: { powerW: 0, mechanism: { kind: 'sgReady', state: 2 } },
+      },
+      {
+        id: 7,
+        loadId: CHARGE.borne,
+        startedAt: iso(-300),
+        source: 'phaseLimit',
+        phase: 'L1',
+        overshootW: 420,
+        cut: false,
+        before: { powerW: 3680 },
+        after: { powerW: 2300, mechanism: { kind: 'evcharger', currentA: 10 } },
+      },
+    ],
+  };
+}
+
+function planMaison(): Params {
+  return {
+    inForce: true,
+    strategy: 'optimizer',
+    computedAt: iso(-600),
+    validUntil: iso(3 * 3600),
+    slots: [
+      { from: iso(-600), to: iso(1200), loadId: CHARGE.pac, targetW: 1500 },
+      { from: iso(1200), to: iso(3 * 3600), loadId: CHARGE.borne, targetW: 3680 },
+    ],
+  };
+}
+
+function protectionPoussee(p: EtatCharges['protection']): Params {
+  const effective = Math.round(p.phasePowerLimit * (100 - p.phaseSafetyMarginPercent)) / 100;
+  return { ...p, effectivePhaseLimit: effective };
+}
+
+function entier(v: unknown, min: number, max: number): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+}
+
+export function installerCharges(box: FakeBox): void {
+  if (!box.maison) return;
+  const e: EtatCharges = {
+    loadConfigs: configsMaison(),
+    telemetrie: trameMaison(),
+    protection: { phasePowerLimit: 32, phaseSafetyMarginPercent: 10 },
+    batteryLevelConsideration: 20,
+    optimiseur: { optimizerExpected: true, activeStrategy: 'optimizer' },
+    plan: planMaison(),
+    journal: journalMaison(),
+    faultTenace: false,
+  };
+  etats.set(box, e);
+  const copie = <T>(v: T): T => structuredClone(v);
+
+  box.repondre('NymeaEnergy.GetLoadConfig', () => ({ loadConfigs: copie(e.loadConfigs) }));
+  box.repondre('NymeaEnergy.SetLoadConfig', (p) => {
+    const refus = refusDeConfig(p['loadConfigs']);
+    if (refus) return refus;
+    e.loadConfigs = copie(p['loadConfigs'] as Params[]);
+    box.pousser('NymeaEnergy.LoadConfigChanged', { loadConfigs: copie(e.loadConfigs) });
+    return OK;
+  });
+  box.repondre('NymeaEnergy.GetLoadTelemetry', () => copie(e.telemetrie));
+
+  box.repondre('NymeaEnergy.ClearLoadFault', (p) => {
+    const charge = chargeTelemetrie(box, String(p['loadId']));
+    if (!charge) return INVALIDE;
+    if (!e.faultTenace && charge['available'] === false) {
+      charge['available'] = true;
+      delete charge['faultCode'];
+      charge['decision'] = { code: 'IDLE', params: {} };
+      pousserTelemetrie(box);
+    }
+    return OK;
+  });
+  box.repondre('NymeaEnergy.SetLoadDerogation', (p) => {
+    const charge = chargeTelemetrie(box, String(p['loadId']));
+    if (!charge) return refusDerogation('UNKNOWN_LOAD');
+    if (!entier(p['durationS'], 60, 21_600)) return refusDerogation('DURATION_RANGE');
+    if (charge['available'] === false) return refusDerogation('LOAD_UNAVAILABLE');
+    const params: Params = { endsAt: iso(p['durationS']), maxW: 3000, boundBy: 'duration' };
+    if (typeof p['targetWh'] === 'number') Object.assign(params, { boundBy: 'target', targetWh: p['targetWh'] });
+    charge['decision'] = { code: 'DEROGATION_ACTIVE', params };
+    pousserTelemetrie(box);
+    return OK;
+  });
+  box.repondre('NymeaEnergy.ClearLoadDerogation', (p) => {
+    const charge = chargeTelemetrie(box, String(p['loadId']));
+    if (!charge) return refusDerogation('UNKNOWN_LOAD');
+    const decision = charge['decision'];
+    if (!estObjet(decision) || decision['code'] !== 'DEROGATION_ACTIVE') return refusDerogation('NO_DEROGATION');
+    charge['decision'] = { code: 'IDLE', params: {} };
+    pousserTelemetrie(box, [{ loadId: charge['loadId'], cause: 'cancelled' }]);
+    return OK;
+  });
+
+  box.repondre('NymeaEnergy.GetPhasePowerLimit', () => protectionPoussee(e.protection));
+  box.repondre('NymeaEnergy.SetPhasePowerLimit', (p) => {
+    const limite = p['phasePowerLimit'];
+    const marge = p['phaseSafetyMarginPercent'];
+    if (!entier(limite, 0, 125) || !entier(marge, 0, 25)) return INVALIDE;
+    e.protection = { phasePowerLimit: limite, phaseSafetyMarginPercent: marge };
+    box.pousser('NymeaEnergy.PhasePowerLimitChanged', protectionPoussee(e.protection));
+    return OK;
+  });
+
+  box.repondre('NymeaEnergy.GetBatteryLevelConsideration', () => ({
+    batteryLevelConsideration: e.batteryLevelConsideration,
+  }));
+  box.repondre('NymeaEnergy.SetBatteryLevelConsideration', (p) => {
+    const v = p['batteryLevelConsideration'];
+    if (typeof v !== 'number' || v < 0 || v > 100) return INVALIDE;
+    e.batteryLevelConsideration = v;
+    return OK;
+  });
+
+  box.repondre('NymeaEnergy.GetOptimizerStatus', () => copie(e.optimiseur));
+  box.repondre('NymeaEnergy.GetPlan', () => copie(e.plan));
+  box.repondre('NymeaEnergy.GetSheddingLog', () => copie(e.journal));
+}
