@@ -269,16 +269,16 @@ describe('the address a saved box announces on the local network', () => {
     )[0]!;
 
   it.each([
-    { cas: 'a new IPv4 address', host: '192.168.1.20', vu: detectee(['192.168.1.31', 4444]), change: true },
-    { cas: 'a new port', host: '192.168.1.20', vu: detectee(['192.168.1.20', 4445]), change: true },
-    { cas: 'a relay-only box', host: '', vu: detectee(['192.168.1.31', 4444]), change: true },
+    { cas: 'a new IPv4 address', host: '192.168.1.20', vu: detectee(['192.168.1.31', 4443, true]), change: true },
+    { cas: 'a new port', host: '192.168.1.20', vu: detectee(['192.168.1.20', 4445, true]), change: true },
+    { cas: 'a relay-only box', host: '', vu: detectee(['192.168.1.31', 4443, true]), change: true },
     {
       cas: 'the encrypted endpoint first',
       host: '192.168.1.20',
       vu: detectee(['192.168.1.20', 4444], ['192.168.1.20', 4443, true]),
       change: true,
     },
-    { cas: 'the same address', host: '192.168.1.20', vu: detectee(['192.168.1.20', 4444]), change: false },
+    { cas: 'the same address', host: '192.168.1.20', vu: detectee(['192.168.1.20', 4444, true]), change: false },
     { cas: 'a host name the user typed', host: 'box.maison', vu: detectee(['192.168.1.31', 4444]), change: false },
     {
       cas: 'two hosts for one box',
@@ -286,10 +286,20 @@ describe('the address a saved box announces on the local network', () => {
       vu: detectee(['192.168.1.31', 4444], ['10.0.0.9', 4444]),
       change: false,
     },
-  ])('$cas', async ({ host, vu, change }) => {
+    // Anyone can announce a uuid: only an encrypted entry of a pinned box is followed.
+    { cas: 'a clear entry of a pinned box', host: '192.168.1.20', vu: detectee(['192.168.1.66', 4444]), change: false },
+    {
+      cas: 'an encrypted entry of a box never pinned',
+      host: '192.168.1.20',
+      vu: detectee(['192.168.1.66', 4443, true]),
+      change: false,
+      epinglee: false,
+    },
+  ])('$cas', async ({ host, vu, change, epinglee = true }) => {
     const t = await banc.telephone();
     const sauvee = new Installation({ uuid: UUID, name: 'Maison', host, port: 4444, relais: 'wss://relais.example' });
     await t.store.upsert(sauvee);
+    if (epinglee) await t.store.epingler(UUID, 'AA:BB');
     t.manager.active = sauvee;
     let notifications = 0;
     t.manager.addListener(() => notifications++);

@@ -205,6 +205,9 @@ export function suivreAdresseAnnoncee(m: ConnectionManager, box: BoxDetectee): b
   if (gardee === undefined) return false;
   void m.store.retenirChemin(gardee.uuid, CheminBox.lan).catch(() => undefined);
   if (gardee.host !== '' && !estIpv4(gardee.host)) return false;
+  // Anyone on the network can announce a box's uuid: a saved address only follows an
+  // encrypted entry of a box whose certificate is pinned, which an impostor cannot present.
+  if (!entree.chiffree || m.store.empreinte(gardee.uuid) === null) return false;
   if (entree.host === gardee.host && entree.port === gardee.port) return false;
   const copie = gardee.copyWith({ host: entree.host, port: entree.port });
   void m.store.upsert(copie).catch(() => undefined);

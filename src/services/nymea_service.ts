@@ -69,6 +69,7 @@ import * as ops from './operations_things';
 import type { FavoriteWidget } from '../models/favorite_widget';
 import { FavorisStore } from './favoris_store';
 import * as admin from './administration_box';
+import * as charges from './energie_charges';
 import * as comptes from './comptes_box';
 import type { CompteBox } from '../models/compte_box';
 import type { EntreeTunnel } from '../models/entree_tunnel';
@@ -438,6 +439,61 @@ export class NymeaService extends ChangeNotifier {
   }
   removeModbusRtuMaster(modbusUuid: string) {
     return modbus.removeModbusRtuMaster(this, modbusUuid);
+  }
+
+  // ---------------------------------------------------------------- energy plugin: loads
+
+  /** The load engine's telemetry and the optimiser are offered by this box (until it says otherwise). */
+  telemetrieExposee = true;
+  pilotageExpose = true;
+
+  getLoadConfig() {
+    return charges.getLoadConfig(this);
+  }
+  setLoadConfig(configs: ObjetJson[]) {
+    return charges.setLoadConfig(this, configs);
+  }
+  getLoadTelemetry() {
+    return charges.getLoadTelemetry(this);
+  }
+  clearLoadFault(loadId: string) {
+    return charges.clearLoadFault(this, loadId);
+  }
+  setLoadDerogation(loadId: string, dureeS: number, targetWh?: number | null) {
+    return charges.setLoadDerogation(this, loadId, dureeS, targetWh);
+  }
+  clearLoadDerogation(loadId: string) {
+    return charges.clearLoadDerogation(this, loadId);
+  }
+  _getPilotage(methode: string) {
+    return charges._getPilotage(this, methode);
+  }
+  getOptimizerStatus() {
+    return charges.getOptimizerStatus(this);
+  }
+  lireJournalDelestage() {
+    return charges.lireJournalDelestage(this);
+  }
+  lireProtectionBranchement() {
+    return charges.lireProtectionBranchement(this);
+  }
+  ecrireProtectionBranchement(limiteA: number, margePourcent: number) {
+    return charges.ecrireProtectionBranchement(this, limiteA, margePourcent);
+  }
+  getBatteryLevelConsideration() {
+    return charges.getBatteryLevelConsideration(this);
+  }
+  setBatteryLevelConsideration(valeur: number) {
+    return charges.setBatteryLevelConsideration(this, valeur);
+  }
+  _confirmerCharge(params: ObjetJson) {
+    return charges._confirmerCharge(this, params);
+  }
+  confirmMinSocCharging(carThingId: string) {
+    return charges.confirmMinSocCharging(this, carThingId);
+  }
+  confirmerChargePrixFort(carThingId: string | null, evChargerId: string) {
+    return charges.confirmerChargePrixFort(this, carThingId, evChargerId);
   }
 
   // ---------------------------------------------------------------- box accounts

@@ -167,9 +167,12 @@ async function activerNotifications(s: NymeaService): Promise<void> {
   }
 }
 
-/** The first reads of a session; the charger and protection reads join it as they land. */
+/** The first reads of a session: things and live energy, and beside them the connection protection. */
 export async function chargementInitial(s: NymeaService): Promise<void> {
-  await Promise.all([s._loadThings(), s._loadEnergyStatus()]);
+  await Promise.all([
+    Promise.all([s._loadThings(), s._loadEnergyStatus()]),
+    s.lireProtectionBranchement().catch(() => undefined),
+  ]);
 }
 
 /** After every sign-in: list copy, rights and notifications, initial load, heartbeat. */
