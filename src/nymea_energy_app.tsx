@@ -7,6 +7,7 @@ import { ConnectionManager } from './services/connection_manager';
 import { NymeaService } from './services/nymea_service';
 import { AppTheme } from './theme/app_theme';
 import { cssCouleur } from './theme/couleur';
+import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
@@ -32,6 +33,8 @@ export function NymeaEnergyApp({ routeur, localesTelephone }: { routeur: Routeur
   const sombre = reglages.themeMode === 'dark' || (reglages.themeMode === 'system' && sombreSysteme);
   const theme = sombre ? AppTheme.darkTheme : AppTheme.theme;
   const locale = resoudreLangue(reglages.langue, localesTelephone);
+  // Set before the pages render, so every text style of this frame takes the setting.
+  poserEchelleEnVigueur(echelleTexte(echellePlateforme, reglages.textScale));
 
   useEffect(() => {
     document.title = 'Quv Pravexo';

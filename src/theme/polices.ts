@@ -2,6 +2,7 @@
  * The two font families, shipped with the app: Vite bundles the files that these style sheets
  * name, so no font is ever fetched from the network.
  */
+import { echelleEnVigueur } from './echelle_texte';
 import '@fontsource/ibm-plex-sans/400.css';
 import '@fontsource/ibm-plex-sans/500.css';
 import '@fontsource/ibm-plex-sans/600.css';
@@ -42,7 +43,7 @@ export function styleCss(style: StyleTexte): {
   return {
     fontFamily: `'${style.famille}', ${generique}`,
     ...(style.couleur !== undefined && { color: cssCouleur(style.couleur) }),
-    ...(style.taille !== undefined && { fontSize: style.taille }),
+    ...(style.taille !== undefined && { fontSize: echelleEnVigueur().scale(style.taille) }),
     ...(style.graisse !== undefined && { fontWeight: style.graisse }),
     ...(style.hauteur !== undefined && { lineHeight: style.hauteur }),
     ...(style.espacementLettres !== undefined && { letterSpacing: style.espacementLettres }),
