@@ -8,6 +8,7 @@ import { NymeaService } from './services/nymea_service';
 import { AppTheme } from './theme/app_theme';
 import { cssCouleur } from './theme/couleur';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
+import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
@@ -46,12 +47,14 @@ export function NymeaEnergyApp({ routeur, localesTelephone }: { routeur: Routeur
 
   const shell = useMemo(() => (page: React.ReactNode) => <MainShell page={page} connexion={manager} />, [manager]);
   return (
-    <PorteeTheme theme={theme}>
-      <PorteeL10n locale={locale}>
-        <SynchroLangue lienBox={service}>
-          <VueRouteur routeur={routeur} shell={shell} />
-        </SynchroLangue>
-      </PorteeL10n>
-    </PorteeTheme>
+    <GardeSessionAdmin>
+      <PorteeTheme theme={theme}>
+        <PorteeL10n locale={locale}>
+          <SynchroLangue lienBox={service}>
+            <VueRouteur routeur={routeur} shell={shell} />
+          </SynchroLangue>
+        </PorteeL10n>
+      </PorteeTheme>
+    </GardeSessionAdmin>
   );
 }

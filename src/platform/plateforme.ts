@@ -7,6 +7,7 @@ import type { FichiersCache } from './fichiers_cache';
 import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
 import type { SondeTcp } from './sonde_tcp';
+import type { VerrouAppareil } from './verrou_appareil';
 import type { WebSocketPlateforme } from './websocket';
 
 /**
@@ -36,6 +37,8 @@ export interface Plateforme {
   readonly ecran: Ecran;
   /** DNS service discovery on the local network (the boxes' announcements). */
   readonly dnsSd: DnsSd;
+  /** The phone's own lock; absent where the platform layer has none (then nothing is asked). */
+  readonly verrouAppareil?: VerrouAppareil;
 }
 
 let installee: Plateforme | null = null;

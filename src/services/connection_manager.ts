@@ -19,6 +19,15 @@ import {
   renommerLaBox,
   suivreNom,
 } from './connection_manager_comptes';
+import {
+  partirAdmin,
+  passerEnAdministrateur,
+  quitterAdministrateur,
+  revenirAdmin,
+  revenirAuCompteUtilisateur,
+  signalerGeste,
+  suivreSessionAdmin,
+} from './connection_manager_admin';
 import { activer, boxReelle, joindre, persisterDepuisLien } from './connection_manager_jonction';
 import {
   basculerVers,
@@ -39,7 +48,6 @@ import {
   FENETRE_REDEMARRAGE_MS,
   reprendre,
   surveiller,
-  verifierApresRetour,
 } from './connection_manager_reprise';
 import type { BoxDetectee } from './decouverte_annonce';
 import type { InstallationStore } from './installation_store';
@@ -232,11 +240,6 @@ export class ConnectionManager extends ChangeNotifier {
   // ---------------------------------------------------------------- start and end
 
   /** Loads the saved boxes; unreadable preferences leave the list empty. */
-  /** An external link is about to open: leaving the app for it keeps the administrator session. */
-  lienExterneOuvert(): void {
-    this.lienExterneA = new Date();
-  }
-
   async load(): Promise<void> {
     try {
       await this.store.load();
@@ -333,7 +336,7 @@ export class ConnectionManager extends ChangeNotifier {
   async auDepart(): Promise<void> {
     this.enArrierePlan = true;
     this.service.diagnostic.arrierePlan = true;
-    // Ending or keeping an administrator session comes with that session's guard.
+    await partirAdmin(this);
   }
 
   /** The app is back in the foreground: the link is checked at once. */
@@ -342,9 +345,7 @@ export class ConnectionManager extends ChangeNotifier {
     this.enArrierePlan = false;
     this.service.diagnostic.arrierePlan = false;
     try {
-      if (this.sortieAdmin !== null) await this.sortieAdmin.catch(() => undefined);
-      // A kept administrator session is rejoined and closed by that session's guard instead.
-      if (this.sessionAdminGardee === null) await verifierApresRetour(this);
+      await revenirAdmin(this);
     } finally {
       this.retourEnCours = false;
       this.notifyListeners();
@@ -360,11 +361,50 @@ export class ConnectionManager extends ChangeNotifier {
         void this.auDepart();
       } else if (etat === 'detached') {
         quitte = true;
+        void this.quitterAdministrateur();
       } else if (etat === 'resumed' && quitte) {
         quitte = false;
         void this.revenirAuPremierPlan();
       }
     });
+  }
+
+  /** What the guard wrapped round the app does when mounted: from now on touches are fed, so the idle limit holds. */
+  monterGarde(cycle: CycleVie = plateforme().cycleVie): () => void {
+    this.gardeMontee = true;
+    suivreSessionAdmin(this);
+    return this.suivreCycleVie(cycle);
+  }
+
+  // ---------------------------------------------------------------- administrator session
+
+  /** Opens the administrator session on the connected link; its token is never stored. */
+  passerEnAdministrateur(utilisateur: string, motDePasse: string): Promise<boolean> {
+    return passerEnAdministrateur(this, utilisateur, motDePasse);
+  }
+
+  /** Removes the session's token from the box and rejoins with the user account. */
+  quitterAdministrateur(): Promise<void> {
+    return quitterAdministrateur(this);
+  }
+
+  /** A touch anywhere in the app: the idle count starts over. */
+  signalerGeste(): void {
+    signalerGeste(this);
+  }
+
+  /** An external link is about to open: leaving the app for it keeps the administrator session. */
+  lienExterneOuvert(): Date {
+    this.lienExterneA = new Date();
+    return this.lienExterneA;
+  }
+
+  _suivreSessionAdmin(): void {
+    suivreSessionAdmin(this);
+  }
+
+  _revenirAuCompteUtilisateur(): Promise<void> {
+    return revenirAuCompteUtilisateur(this);
   }
 
   // ---------------------------------------------------------------- sign-in, first accounts, box name

@@ -23,7 +23,7 @@ export function attendre(ms: number): Promise<void> {
 
 /** Runs inside every change notification of the link. */
 export function surveiller(m: ConnectionManager): void {
-  // The administrator-session follower joins here, before the name follower.
+  m._suivreSessionAdmin();
   m._suivreNom();
   if (m.manoeuvre) return;
   const s = m.service;

@@ -141,3 +141,33 @@ export function messageIdentiteDifferente(hote: string, uuidBox: string, uuidGar
     `Andere Identität unter ${hote}: ${vu} ≠ ${garde}`,
   );
 }
+
+// ---------------------------------------------------------------- administrator session
+
+export function messageAucuneBox(): string {
+  return texte('Aucune box connectée.', 'No box connected.', 'Keine Box verbunden.');
+}
+
+export function messagePasAdministrateur(): string {
+  return texte(
+    "Ce compte n'administre pas la box.",
+    'This account does not administer the box.',
+    'Dieses Konto verwaltet die Box nicht.',
+  );
+}
+
+export function messageAdminRefuse(): string {
+  return texte(
+    'La box refuse ce nom ou ce mot de passe.',
+    'The box rejects this name or password.',
+    'Die Box lehnt diesen Namen oder dieses Passwort ab.',
+  );
+}
+
+export function messageSessionAdminFermee(nom: string): string {
+  return texte(
+    `Session administrateur fermée. Ce téléphone ne garde aucun compte utilisateur pour « ${nom} » : touchez-la pour vous connecter.`,
+    `Administrator session closed. This phone keeps no user account for “${nom}”: tap it to sign in.`,
+    `Administratorsitzung beendet. Dieses Telefon speichert kein Benutzerkonto für „${nom}“: Tippen Sie darauf, um sich anzumelden.`,
+  );
+}

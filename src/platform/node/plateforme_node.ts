@@ -8,12 +8,14 @@ import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node'
 import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
 import { sondeTcpNode } from './sonde_tcp_node';
+import { verrouAppareilNode, type VerrouAppareilNode } from './verrou_appareil_node';
 import { webSocketNode } from './websocket_node';
 
 /** Its facilities that tests and tools drive by hand keep their own types. */
 export interface PlateformeNode extends Plateforme {
   readonly cycleVie: CycleVieNode;
   readonly ouvertureUrl: OuvertureUrlNode;
+  readonly verrouAppareil: VerrouAppareilNode;
 }
 
 export const plateformeNode: PlateformeNode = {
@@ -30,4 +32,5 @@ export const plateformeNode: PlateformeNode = {
   assets: assetsNode(),
   ecran: ecranNode(),
   dnsSd: dnsSdNode,
+  verrouAppareil: verrouAppareilNode(),
 };

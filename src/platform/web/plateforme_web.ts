@@ -8,6 +8,7 @@ import { creerFichiersCacheWeb } from './fichiers_cache_web';
 import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
 import { sondeTcpWeb } from './sonde_tcp_web';
+import { verrouAppareilWeb } from './verrou_appareil_web';
 import { webSocketWeb } from './websocket_web';
 
 export const plateformeWeb: Plateforme = {
@@ -23,4 +24,5 @@ export const plateformeWeb: Plateforme = {
   assets: assetsWeb,
   ecran: ecranWeb,
   dnsSd: dnsSdWeb,
+  verrouAppareil: verrouAppareilWeb,
 };
