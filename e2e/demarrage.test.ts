@@ -14,9 +14,12 @@ afterAll(async () => {
   await app?.fermer();
 });
 
-it('starts on the installations when no box is saved and the build has no showcase', async () => {
+it('starts on the installations when no box is saved and the build has no showcase, the recorded day one tap away', async () => {
   await tel.page.goto(app.url);
   await tel.page.getByTestId('ecran-InstallationsScreen').waitFor();
   expect(await tel.page.title()).toBe('Quv Pravexo');
+  // The recorded day is one tap away.
+  await tel.page.getByTestId('mode-demo').tap();
+  await tel.page.getByTestId('onglet-dashboard').waitFor();
   expect(tel.erreursConsole).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { InstallationsScreen } from './screens/installations/installations_screen';
 import { MainShell } from './screens/drawer/main_drawer';
 import { VueRouteur, type RouteurApp } from './main_router_vue';
 import { resoudreLangue } from './models/langue';
@@ -8,6 +9,8 @@ import { NymeaService } from './services/nymea_service';
 import { AppTheme } from './theme/app_theme';
 import { cssCouleur } from './theme/couleur';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
+import { BandeauConnexion } from './widgets/bandeau_connexion';
+import { HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
@@ -26,7 +29,13 @@ function useSchemaSombre(): boolean {
 }
 
 /** The application root: theme, language, text scale, then the router's pages. */
-export function NymeaEnergyApp({ routeur, localesTelephone }: { routeur: RouteurApp; localesTelephone: readonly string[] }) {
+export function NymeaEnergyApp({
+  routeur,
+  localesTelephone,
+}: {
+  routeur: RouteurApp;
+  localesTelephone: readonly string[];
+}) {
   const reglages = useSuivre(AppSettingsProvider);
   const service = useObjet(NymeaService);
   const manager = useObjet(ConnectionManager);
@@ -45,14 +54,22 @@ export function NymeaEnergyApp({ routeur, localesTelephone }: { routeur: Routeur
     document.body.style.colorScheme = sombre ? 'dark' : 'light';
   }, [locale, theme, sombre]);
 
-  const shell = useMemo(() => (page: React.ReactNode) => <MainShell page={page} connexion={manager} />, [manager]);
+  const shell = useMemo(
+    () => (page: React.ReactNode) => <MainShell page={page} connexion={manager} bandeau={<BandeauConnexion />} />,
+    [manager],
+  );
   return (
     <GardeSessionAdmin>
       <PorteeTheme theme={theme}>
         <PorteeL10n locale={locale}>
           <SynchroLangue lienBox={service}>
-            <VueRouteur routeur={routeur} shell={shell} />
+            <VueRouteur
+              routeur={routeur}
+              shell={shell}
+              ecrans={{ InstallationsScreen: () => <InstallationsScreen /> }}
+            />
           </SynchroLangue>
+          <HoteDialogues />
         </PorteeL10n>
       </PorteeTheme>
     </GardeSessionAdmin>

@@ -1,0 +1,166 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRouter } from '../../main_router';
+import { VueRouteur, type ConstructeurEcran } from '../../main_router_vue';
+import { Installation } from '../../models/installation';
+import { coffreNode } from '../../platform/node/coffre_node';
+import { cycleVieNode } from '../../platform/node/cycle_vie_node';
+import { plateformeNode } from '../../platform/node/plateforme_node';
+import { preferencesNode } from '../../platform/node/preferences_node';
+import { installerPlateforme } from '../../platform/plateforme';
+import { ConnectionManager } from '../../services/connection_manager';
+import { BoxDetectee, EntreeAnnonce } from '../../services/decouverte_annonce';
+import { DecouverteBox } from '../../services/decouverte_box';
+import { DiagnosticRpc } from '../../services/diagnostic_rpc';
+import { InstallationStore } from '../../services/installation_store';
+import { NymeaService } from '../../services/nymea_service';
+import { HoteDialogues } from '../../widgets/dialogues';
+import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
+import { InstallationsScreen } from './installations_screen';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+class DecouverteFactice extends DecouverteBox {
+  trouvees: BoxDetectee[] = [];
+  demarrages = 0;
+  arrets = 0;
+  override get boxes(): readonly BoxDetectee[] {
+    return this.trouvees;
+  }
+  override demarrer(): void {
+    this.demarrages++;
+  }
+  override async arreter(): Promise<void> {
+    this.arrets++;
+  }
+  annoncer(boxes: BoxDetectee[]): void {
+    this.trouvees = boxes;
+    this.notifyListeners();
+  }
+}
+
+const SAUVEE = new Installation({ uuid: 'aaaa-1', name: 'Maison', host: '192.168.1.10', port: 4444 });
+const TROUVEE = new BoxDetectee('bbbb-2', 'Garage', '1.2', [new EntreeAnnonce('192.168.1.20', 4444, true)]);
+
+function monter({ sauvees = [] as Installation[] } = {}) {
+  const service = new NymeaService();
+  service.diagnostic = new DiagnosticRpc();
+  const store = new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() });
+  const manager = new ConnectionManager(service, store);
+  vi.spyOn(manager, 'installations', 'get').mockImplementation(() => sauvees);
+  vi.spyOn(manager, 'adresseAnnoncee').mockReturnValue(false);
+  const decouverte = new DecouverteFactice();
+  const cycle = cycleVieNode();
+  const routeur = new AppRouter<ConstructeurEcran>(() => null, '/installations');
+  const vue = render(
+    <PublierObjets objets={new ObjetsApp([manager, service])}>
+      <VueRouteur
+        routeur={routeur}
+        retourNavigateur={false}
+        ecrans={{
+          InstallationsScreen: () => (
+            <InstallationsScreen
+              fabriqueDecouverte={() => decouverte}
+              cycleVie={cycle}
+              demanderVerrou={async () => true}
+            />
+          ),
+        }}
+      />
+      <HoteDialogues />
+    </PublierObjets>,
+  );
+  return { service, store, manager, decouverte, cycle, routeur, vue };
+}
+
+describe('the installations screen', () => {
+  it('invites to add a box when none is saved and shows the search under way', () => {
+    const { vue, decouverte } = monter();
+    expect(vue.getByTestId('invitation').textContent).toContain('Aucune installation enregistrée');
+    expect(vue.getByTestId('indice-recherche').textContent).toBe('Recherche des box sur ce réseau…');
+    expect(decouverte.demarrages).toBe(1);
+    expect(vue.getByTestId('ajouter-manuellement').textContent).toBe('＋ Ajouter manuellement');
+  });
+
+  it('adds a found encrypted box with one tap, then goes to sign-in', async () => {
+    const { vue, decouverte, manager, routeur } = monter();
+    act(() => decouverte.annoncer([TROUVEE]));
+    expect(manager.adresseAnnoncee).toHaveBeenCalledWith(TROUVEE);
+    const carte = vue.getByTestId('detectee-bbbb-2');
+    expect(carte.textContent).toContain('Chiffrée : empreinte à confirmer à l\'ajout');
+    expect(carte.textContent).toContain('version 1.2');
+    expect(vue.getByTestId('detectee-adresse-bbbb-2').textContent).toBe('192.168.1.20 : 4444');
+    const connectNew = vi.spyOn(manager, 'connectNew').mockResolvedValue(true);
+    await act(async () => fireEvent.click(vue.getByTestId('detectee-bbbb-2-encre')));
+    expect(connectNew).toHaveBeenCalledWith(expect.any(Function), '192.168.1.20', 4444, {
+      uuidAttendu: 'bbbb-2',
+      chiffree: true,
+    });
+    expect(routeur.path).toBe('/installations/connect');
+  });
+
+  it('lists a saved box announced on the network once, with its chip', () => {
+    const { vue, decouverte } = monter({ sauvees: [SAUVEE] });
+    act(() => decouverte.annoncer([new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.10', 4444, false)])]));
+    expect(vue.queryByTestId('detectee-aaaa-1')).toBeNull();
+    expect(vue.getByTestId('indice-recherche').textContent).toBe('Aucune autre box sur ce réseau.');
+    expect(vue.getByTestId('puce-reseau-aaaa-1').textContent).toBe('sur ce réseau');
+    expect(vue.getByTestId('adresse-aaaa-1').textContent).toBe('192.168.1.10 : 4444');
+  });
+
+  it('joins a saved box and lands on the dashboard when signed in', async () => {
+    const { vue, manager, service, routeur } = monter({ sauvees: [SAUVEE] });
+    const switchTo = vi.spyOn(manager, 'switchTo').mockImplementation(async () => {
+      service.authenticated = true;
+      return true;
+    });
+    await act(async () => fireEvent.click(vue.getByTestId('installation-aaaa-1-encre')));
+    expect(switchTo).toHaveBeenCalledWith(SAUVEE, expect.any(Function));
+    expect(routeur.path).toBe('/');
+  });
+
+  it('stays on a failed join and shows the manager error', async () => {
+    const { vue, manager, routeur } = monter({ sauvees: [SAUVEE] });
+    vi.spyOn(manager, 'switchTo').mockImplementation(async () => {
+      manager.erreur = 'Box injoignable';
+      manager.notifyListeners();
+      return false;
+    });
+    await act(async () => fireEvent.click(vue.getByTestId('installation-aaaa-1-encre')));
+    expect(routeur.path).toBe('/installations');
+    expect(vue.getByTestId('banniere-erreur').textContent).toContain('Box injoignable');
+  });
+
+  it('removes a box only after the confirmation', async () => {
+    const { vue, manager } = monter({ sauvees: [SAUVEE] });
+    const retirer = vi.spyOn(manager, 'removeInstallation').mockResolvedValue();
+    act(() => fireEvent.click(vue.getByTestId('retirer-aaaa-1')));
+    expect(vue.getByTestId('retirer-confirmation').textContent).toContain('Retirer cette installation ?');
+    expect(vue.getByTestId('retirer-confirmation').textContent).toContain('« Maison » disparaît');
+    await act(async () => fireEvent.click(vue.getByTestId('retirer-confirmation-annuler')));
+    expect(retirer).not.toHaveBeenCalled();
+    act(() => fireEvent.click(vue.getByTestId('retirer-aaaa-1')));
+    await act(async () => fireEvent.click(vue.getByTestId('retirer-confirmation-valider')));
+    expect(retirer).toHaveBeenCalledWith('aaaa-1');
+  });
+
+  it('enters the demonstration and goes to the dashboard', () => {
+    const { vue, manager, routeur } = monter();
+    const demo = vi.spyOn(manager, 'enterDemo').mockImplementation(() => undefined);
+    act(() => fireEvent.click(vue.getByTestId('mode-demo')));
+    expect(demo).toHaveBeenCalled();
+    expect(routeur.path).toBe('/');
+  });
+
+  it('pauses the discovery while the app is hidden', () => {
+    const { decouverte, cycle } = monter();
+    act(() => cycle.passer('hidden'));
+    expect(decouverte.arrets).toBe(1);
+    act(() => cycle.passer('resumed'));
+    expect(decouverte.demarrages).toBe(2);
+  });
+});

@@ -1,0 +1,85 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { coffreNode } from '../platform/node/coffre_node';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { preferencesNode } from '../platform/node/preferences_node';
+import { installerPlateforme } from '../platform/plateforme';
+import { ConnectionManager } from '../services/connection_manager';
+import { DiagnosticRpc } from '../services/diagnostic_rpc';
+import { InstallationStore } from '../services/installation_store';
+import { NymeaService } from '../services/nymea_service';
+import { BandeauConnexion } from './bandeau_connexion';
+import { ObjetsApp, PublierObjets } from './objets_app';
+import { PorteeL10n } from './portee_l10n';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 5, 12, 14, 30, 0));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function monter() {
+  const service = new NymeaService();
+  service.diagnostic = new DiagnosticRpc();
+  const manager = new ConnectionManager(
+    service,
+    new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() }),
+  );
+  const vue = render(
+    <PublierObjets objets={new ObjetsApp([manager, service])}>
+      <PorteeL10n locale="fr">
+        <BandeauConnexion />
+      </PorteeL10n>
+    </PublierObjets>,
+  );
+  return { manager, service, vue };
+}
+
+describe('BandeauConnexion', () => {
+  it('takes no room when nothing is wrong', () => {
+    const { vue } = monter();
+    expect(vue.container.childElementCount).toBe(0);
+  });
+
+  it('counts the showcase retry down each second and offers the recorded day', () => {
+    const { manager, vue } = monter();
+    const voir = vi.spyOn(manager, 'voirJourneeEnregistree').mockImplementation(() => {});
+    act(() => {
+      manager.vitrineIndisponible = true;
+      manager.prochainEssaiVitrine = new Date(Date.now() + 2600);
+      manager.notifyListeners();
+    });
+    const bandeau = () => vue.getByTestId('bandeau-vitrine-indisponible');
+    expect(bandeau().textContent).toContain('Démo en direct indisponible · nouvel essai dans 3\u00a0s');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(bandeau().textContent).toContain('nouvel essai dans 2\u00a0s');
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(bandeau().textContent).toContain('Démo en direct indisponible · nouvel essai en cours…');
+
+    fireEvent.click(vue.getByTestId('bandeau-vitrine-indisponible-action'));
+    expect(voir).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops its timer once the showcase is back', () => {
+    const { manager, vue } = monter();
+    act(() => {
+      manager.vitrineIndisponible = true;
+      manager.prochainEssaiVitrine = new Date(Date.now() + 5000);
+      manager.notifyListeners();
+    });
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    const avant = vi.getTimerCount();
+    act(() => {
+      manager.vitrineIndisponible = false;
+      manager.prochainEssaiVitrine = null;
+      manager.notifyListeners();
+    });
+    expect(vue.queryByTestId('bandeau-vitrine-indisponible')).toBeNull();
+    expect(vi.getTimerCount()).toBe(avant - 1);
+  });
+});
