@@ -496,6 +496,16 @@ export class NymeaService extends ChangeNotifier {
     return charges.confirmerChargePrixFort(this, carThingId, evChargerId);
   }
 
+  // ---------------------------------------------------------------- energy plugin: tariffs and prices
+
+  // ---------------------------------------------------------------- EV chargers and car charging settings
+
+  // ---------------------------------------------------------------- forecast site, weather spread and root meter
+
+  // ---------------------------------------------------------------- energy history
+
+  // ---------------------------------------------------------------- schema by introspection
+
   // ---------------------------------------------------------------- box accounts
 
   lireComptes() {

@@ -47,6 +47,10 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { maison as maisonFixture, type Maison } from '../fixtures/maison';
 import { installerComptesEtConfiguration, scopesDe, type OptionsComptesConfiguration } from './comptes_configuration';
 import { installerCharges } from './charges_box';
+import { installerTarifs } from './tarifs_box';
+import { installerVehicules } from './vehicules_box';
+import { installerHistorique } from './historique_box';
+import { installerSchema } from './schema_box';
 
 export type Params = Record<string, unknown>;
 
@@ -677,6 +681,10 @@ export class FakeBox {
     });
     installerComptesEtConfiguration(this, o);
     installerCharges(this);
+    installerTarifs(this);
+    installerVehicules(this);
+    installerHistorique(this);
+    installerSchema(this);
     const m = this.maison;
     if (m) {
       // A copy: a delayed reply must show the home as it was when asked.
