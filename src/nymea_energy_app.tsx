@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { InstallationsScreen } from './screens/installations/installations_screen';
+import { ConnectionScreen } from './screens/installations/connection_screen';
 import { MainShell } from './screens/drawer/main_drawer';
 import { VueRouteur, type RouteurApp } from './main_router_vue';
 import { resoudreLangue } from './models/langue';
@@ -66,7 +67,10 @@ export function NymeaEnergyApp({
             <VueRouteur
               routeur={routeur}
               shell={shell}
-              ecrans={{ InstallationsScreen: () => <InstallationsScreen /> }}
+              ecrans={{
+                InstallationsScreen: () => <InstallationsScreen />,
+                ConnectionScreen: () => <ConnectionScreen />,
+              }}
             />
           </SynchroLangue>
           <HoteDialogues />

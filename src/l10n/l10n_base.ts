@@ -86,7 +86,12 @@ export function secondesEntieres(seconds: number): string {
   return s === 0 ? '0' : String(s);
 }
 
-/** The text of `cle` in a table of keyed texts, or its "any other" text. */
+/**
+ * The text of `cle` in a table of keyed texts, else of the part after its last "." (the box may
+ * qualify a value, "x.manualOff"), else the "any other" text.
+ */
 export function selon(cle: string, textes: Readonly<Record<string, string>>, autre: string): string {
-  return Object.hasOwn(textes, cle) ? (textes[cle] as string) : autre;
+  if (Object.hasOwn(textes, cle)) return textes[cle] as string;
+  const fin = cle.slice(cle.lastIndexOf('.') + 1);
+  return fin !== cle && Object.hasOwn(textes, fin) ? (textes[fin] as string) : autre;
 }

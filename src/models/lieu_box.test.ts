@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
-import { erreurLatitude, erreurLieu, erreurLongitude, LieuBox, lireCoordonnee } from './lieu_box';
+import { erreurLatitude, erreurLieu, erreurLongitude, LieuBox, lireCoordonnee, quatreDecimales } from './lieu_box';
 
 afterEach(() => setLocaleCourante(''));
 
@@ -97,5 +97,33 @@ describe('erreurLieu', () => {
     expect(erreurLieu(new LieuBox(0, 0, ''))).toBe(
       "0, 0 is the box's “not set” value: enter the location's coordinates.",
     );
+  });
+});
+
+describe('quatreDecimales', () => {
+  // Each of these lies, as a binary double times 10 000, just beside the half.
+  it.each<[number, number]>([
+    [48.81675, 48.8168],
+    [-48.81675, -48.8168],
+    [1.00005, 1.0001],
+    [0.00015, 0.0002],
+    [-0.00015, -0.0002],
+    [2.00015, 2.0002],
+    [7.78335, 7.7834],
+    [1.23445, 1.2345],
+    [48.816749999, 48.8167],
+    [-0.00004, 0],
+    [1e-7, 0],
+    [90.00004, 90],
+    [180, 180],
+    [0, 0],
+  ])('%d → %d', (x, attendu) => {
+    expect(Object.is(quatreDecimales(x), attendu)).toBe(true);
+  });
+
+  it('reads typed halves the same way', () => {
+    expect([lireCoordonnee('1,00005'), lireCoordonnee('0.00015'), lireCoordonnee('-1.00005')]).toEqual([
+      1.0001, 0.0002, -1.0001,
+    ]);
   });
 });

@@ -5,14 +5,25 @@ import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
 
 const ECART_MEME_LIEU = 1e-6;
 
-/** Nearest integer, halves away from zero. */
-function arrondi(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return r === 0 ? 0 : r;
-}
-
-function quatreDecimales(x: number): number {
-  return arrondi(x * 10_000) / 10_000;
+/**
+ * To 4 decimals, halves away from zero, on the number's decimal text: binary products such as
+ * 1.00005 × 10 000 land beside the half and would round the wrong way.
+ */
+export function quatreDecimales(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const [mantisse = '0', exposant = '0'] = Math.abs(x).toString().split('e');
+  const point = mantisse.indexOf('.');
+  let chiffres = mantisse.replace('.', '');
+  let entiers = (point < 0 ? mantisse.length : point) + Number(exposant);
+  if (entiers <= 0) {
+    chiffres = '0'.repeat(1 - entiers) + chiffres;
+    entiers = 1;
+  }
+  chiffres = chiffres.padEnd(entiers + 5, '0');
+  let garde = BigInt(chiffres.slice(0, entiers + 4));
+  if (chiffres.charCodeAt(entiers + 4) >= 0x35) garde += 1n;
+  const r = Number(garde) / 10_000;
+  return x < 0 && r !== 0 ? -r : r;
 }
 
 /** A character that breaks a line or controls a terminal: U+0000 to U+001F, or U+007F. */

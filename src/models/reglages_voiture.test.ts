@@ -123,6 +123,24 @@ describe('ReglagesVoiture.depuis', () => {
   });
 });
 
+describe('ReglagesVoiture.parDefaut', () => {
+  it('stands for a car the box holds nothing for: no minimum, no target, 30 min margin, nothing else', () => {
+    const r = ReglagesVoiture.parDefaut(ID);
+    expect(champs(r)).toEqual({
+      carThingId: ID,
+      minSocPercent: 0,
+      targetSocPercent: 0,
+      dailyDeparture: null,
+      departureAt: null,
+      sessionMinEnergyWh: null,
+      departureMarginS: 1800,
+      defaultDeparture: null,
+    });
+    expect(r.pourEcriture()).toEqual({ carThingId: ID, minSocPercent: 0, targetSocPercent: 0, departureMarginS: 1800 });
+    expect(r.incoherence).toBeNull();
+  });
+});
+
 describe('ReglagesVoiture.pourEcriture', () => {
   it('writes every held key in wire order, but never the default departure', () => {
     const ecrit = lu(COMPLET).pourEcriture();

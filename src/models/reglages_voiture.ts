@@ -102,6 +102,20 @@ export class ReglagesVoiture implements Champs {
     });
   }
 
+  /** What a car for which the box holds no settings counts as: no minimum, no target, 30 min margin. */
+  static parDefaut(carThingId: string): ReglagesVoiture {
+    return new ReglagesVoiture({
+      carThingId,
+      minSocPercent: 0,
+      targetSocPercent: 0,
+      dailyDeparture: null,
+      departureAt: null,
+      sessionMinEnergyWh: null,
+      departureMarginS: MARGE_PAR_DEFAUT_S,
+      defaultDeparture: null,
+    });
+  }
+
   /** The whole params of the write: the box replaces the record, so every held value goes back. */
   pourEcriture(): ReglagesVoitureEcrits {
     // Keys in wire order; an unset optional is left out rather than sent as null.

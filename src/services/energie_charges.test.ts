@@ -333,7 +333,12 @@ describe('shedding log', () => {
         methode: LOG,
         appel: () => ch.lireJournalDelestage(s),
         attendu: (r: unknown) => {
-          expect((r as ch.LectureJournalDelestage).log?.['revision']).toBe(3);
+          const journal = (r as ch.LectureJournalDelestage).log;
+          expect(journal?.revision).toBe(3);
+          expect(journal?.events.map((e) => [e.id, e.enCours])).toEqual([
+            [6, false],
+            [7, true],
+          ]);
           expect(logs).toContain('[Délestage] GetSheddingLog → révision 3, 2 épisode(s)');
         },
       },

@@ -5,6 +5,7 @@
  */
 import { texte } from '../l10n/l10n';
 import { ProtectionBranchement, phraseRefusProtection } from '../models/protection_branchement';
+import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
 import { copieObjet, estObjet, type ObjetJson } from './json_box';
 import type { NymeaService } from './nymea_service';
@@ -23,9 +24,9 @@ export type ServiceCharges = Pick<
 > &
   Partial<EtatCharges>;
 
-/** The outcome of one shedding-log read; `log` is the raw params until the log record exists. */
+/** The outcome of one shedding-log read. */
 export interface LectureJournalDelestage {
-  log: ObjetJson | null;
+  log: SheddingLog | null;
   nonPublie: boolean;
   sansDroit: boolean;
   erreur: string | null;
@@ -238,10 +239,9 @@ export async function lireJournalDelestage(s: ServiceCharges): Promise<LectureJo
   if (r['status'] === 'success') {
     const p = paramsDe(r);
     if (!p) return lecture({ erreur: 'réponse sans journal' });
-    const revision = typeof p['revision'] === 'number' ? Math.trunc(p['revision']) : 0;
-    const episodes = Array.isArray(p['events']) ? p['events'].filter(estObjet).length : 0;
-    log(s, `[Délestage] GetSheddingLog → révision ${revision}, ${episodes} épisode(s)`);
-    return lecture({ log: copieObjet(p) });
+    const journal = SheddingLog.depuis(copieObjet(p));
+    log(s, `[Délestage] GetSheddingLog → révision ${journal.revision}, ${journal.events.length} épisode(s)`);
+    return lecture({ log: journal });
   }
   const erreur = texteErreurReponse(r);
   log(s, `[Délestage] GetSheddingLog ← ${erreur}`);

@@ -38,7 +38,6 @@ import {
   socBatterie,
   suivreCharge,
   syncBatterySOCFromThings,
-  type VueBorne,
 } from './energie_live';
 import {
   aInterface,
@@ -70,7 +69,14 @@ import type { FavoriteWidget } from '../models/favorite_widget';
 import { FavorisStore } from './favoris_store';
 import * as admin from './administration_box';
 import * as charges from './energie_charges';
+import * as vehicules from './energie_vehicules';
+import * as prevision from './site_prevision';
+import * as compteurRacine from './compteur_racine';
+import type { ChargingMode, EvChargerLive } from '../models/ev_charger_live';
+import * as tarifs from './energie_tarifs';
 import * as comptes from './comptes_box';
+import * as historique from './historique_box';
+import * as schema from './schema_box';
 import type { CompteBox } from '../models/compte_box';
 import type { EntreeTunnel } from '../models/entree_tunnel';
 import type { LieuBox } from '../models/lieu_box';
@@ -498,13 +504,201 @@ export class NymeaService extends ChangeNotifier {
 
   // ---------------------------------------------------------------- energy plugin: tariffs and prices
 
+  getTariff() {
+    return tarifs.getTariff(this);
+  }
+  setTariff(tarif: ObjetJson) {
+    return tarifs.setTariff(this, tarif);
+  }
+  getTariffSources() {
+    return tarifs.getTariffSources(this);
+  }
+  getTariffSource() {
+    return tarifs.getTariffSource(this);
+  }
+  setTariffSource(source: string) {
+    return tarifs.setTariffSource(this, source);
+  }
+  getExpensivePriceFactor() {
+    return tarifs.getExpensivePriceFactor(this);
+  }
+  setExpensivePriceFactor(facteur: number) {
+    return tarifs.setExpensivePriceFactor(this, facteur);
+  }
+  getExportPrice() {
+    return tarifs.getExportPrice(this);
+  }
+  setExportPrice(prixCt: number) {
+    return tarifs.setExportPrice(this, prixCt);
+  }
+  fetchPriceSlots(from: Date, to: Date) {
+    return tarifs.fetchPriceSlots(this, from, to);
+  }
+
   // ---------------------------------------------------------------- EV chargers and car charging settings
+
+  get bornes(): NymeaThing[] {
+    return vehicules.bornes(this);
+  }
+  get voitures(): NymeaThing[] {
+    return vehicules.voitures(this);
+  }
+  _findEvChargerId(): string | null {
+    return vehicules._findEvChargerId(this);
+  }
+  get evCharger(): EvChargerLive | null {
+    return vehicules.evCharger(this);
+  }
+  evChargerFor(thingId: string | null | undefined): EvChargerLive | null {
+    return vehicules.evChargerFor(this, thingId);
+  }
+  phasesDeLaVoiture(carThingId: string): number | null {
+    return vehicules.phasesDeLaVoiture(this, carThingId);
+  }
+  bornesDeLaVoiture(carThingId: string): NymeaThing[] {
+    return vehicules.bornesDeLaVoiture(this, carThingId);
+  }
+  refreshChargingInfos() {
+    return vehicules.refreshChargingInfos(this);
+  }
+  getChargingInfo(evChargerId: string) {
+    return vehicules.getChargingInfo(this, evChargerId);
+  }
+  chargingInfoDe(evChargerId: string): ObjetJson | null {
+    return vehicules.chargingInfoDe(this, evChargerId);
+  }
+  chargingModeOf(evChargerId: string): string | null {
+    return vehicules.chargingModeOf(this, evChargerId);
+  }
+  setChargingInfo(evChargerId: string, mode: ChargingMode) {
+    return vehicules.setChargingInfo(this, evChargerId, mode);
+  }
+  assignerVoiture(evChargerId: string, carThingId: string | null) {
+    return vehicules.assignerVoiture(this, evChargerId, carThingId);
+  }
+  refreshEvManualCharging() {
+    return vehicules.refreshEvManualCharging(this);
+  }
+  setEvManualCharging(evChargerId: string, enabled: boolean) {
+    return vehicules.setEvManualCharging(this, evChargerId, enabled);
+  }
+  refreshEvSolarCoverage() {
+    return vehicules.refreshEvSolarCoverage(this);
+  }
+  setEvSolarCoverage(percent: number) {
+    return vehicules.setEvSolarCoverage(this, percent);
+  }
+  lireReglagesVoitures() {
+    return vehicules.lireReglagesVoitures(this);
+  }
+  assurerReglagesVoitures() {
+    return vehicules.assurerReglagesVoitures(this);
+  }
+  reglagesDeLaVoiture(carThingId: string): ReglagesVoiture | null {
+    return vehicules.reglagesDeLaVoiture(this, carThingId);
+  }
+  ecrireReglagesVoiture(reglages: ReglagesVoiture) {
+    return vehicules.ecrireReglagesVoiture(this, reglages);
+  }
 
   // ---------------------------------------------------------------- forecast site, weather spread and root meter
 
+  lireCompteurRacine() {
+    return compteurRacine.lireCompteurRacine(this);
+  }
+  getRootMeter() {
+    return compteurRacine.getRootMeter(this);
+  }
+  setRootMeter(rootMeterThingId: string) {
+    return compteurRacine.setRootMeter(this, rootMeterThingId);
+  }
+  fetchForecastSite() {
+    return prevision.fetchForecastSite(this);
+  }
+  fetchForecastSnapshot() {
+    return prevision.fetchForecastSnapshot(this);
+  }
+  fetchPvForecast(from: Date, to: Date, knownAt: Date) {
+    return prevision.fetchPvForecast(this, from, to, knownAt);
+  }
+  setForecastSite(forecastSiteThingId: string) {
+    return prevision.setForecastSite(this, forecastSiteThingId);
+  }
+  ecrirePlafondAc(acLimitW: number | null, forecastSiteThingId: string) {
+    return prevision.ecrirePlafondAc(this, acLimitW, forecastSiteThingId);
+  }
+  plansMeteo(thingIds: readonly string[]) {
+    return prevision.plansMeteo(this, thingIds);
+  }
+
   // ---------------------------------------------------------------- energy history
 
+  /** Today's balance of this session: none also when the last read found it not measurable. */
+  dernierBilan: historique.DailyBalance | null = null;
+  dernierBilanLu = false;
+  dernierBilanA: Date | null = null;
+  dernierBilanSession: number | null = null;
+  bilanEnCours: Promise<historique.DailyBalance | null> | null = null;
+  bilanEnCoursSession: number | null = null;
+  derniersRatios: historique.EnergyRatiosSnapshot | null = null;
+  /** The app's own ratios since the first totals of the local day. */
+  readonly ratiosInterim = new historique.EnergyRatiosInterim();
+
+  /** Where today's balance takes "now" from. */
+  horlogeBilan(): Date {
+    return historique.horlogeBilan.maintenant();
+  }
+  fetchPowerBalanceLogs(from: Date, sampleRate: string, to: Date) {
+    return historique.fetchPowerBalanceLogs(this, from, sampleRate, to);
+  }
+  fetchThingPowerLogs(charges: readonly historique.ChargeHistorique[], from: Date, sampleRate: string, to: Date) {
+    return historique.fetchThingPowerLogs(this, charges, from, sampleRate, to);
+  }
+  fetchBilan(from: Date, to: Date, sampleRate: string) {
+    return historique.fetchBilan(this, from, to, sampleRate);
+  }
+  fetchDailyBalance() {
+    return historique.fetchDailyBalance(this);
+  }
+  fetchEnergyRatios() {
+    return historique.fetchEnergyRatios(this);
+  }
+  _oublierBilanDuJour(): void {
+    historique.oublierBilanDuJour(this);
+  }
+  sourceSoc() {
+    return historique.sourceSoc(this);
+  }
+  lireSoc(from: Date, now: Date, sampleRate: string, to: Date) {
+    return historique.lireSoc(this, from, now, sampleRate, to);
+  }
+  lireNiveauxBatterie(from: Date, now: Date, sampleRate: string, to: Date) {
+    return historique.lireNiveauxBatterie(this, from, now, sampleRate, to);
+  }
+  lireSocParLeJournal(from: Date, sampleRate: string, to: Date) {
+    return historique.lireSocParLeJournal(this, from, sampleRate, to);
+  }
+  fetchHistory(from: Date, sampleRate: string, stateName: string, thingId: string, to: Date) {
+    return historique.fetchHistory(this, from, sampleRate, stateName, thingId, to);
+  }
+
   // ---------------------------------------------------------------- schema by introspection
+
+  introspect() {
+    return schema.introspect(this);
+  }
+  _lireIntrospect() {
+    return schema.lireIntrospect(this);
+  }
+  _poserIntrospection(introspect: ObjetJson): void {
+    schema.poserIntrospection(this, introspect);
+  }
+  methodesDeLaBox() {
+    return schema.methodesDeLaBox(this);
+  }
+  _oublierMethodesDeLaBox(): void {
+    schema.oublierMethodesDeLaBox(this);
+  }
 
   // ---------------------------------------------------------------- box accounts
 
@@ -638,12 +832,10 @@ export class NymeaService extends ChangeNotifier {
     return batteriesFlux(this);
   }
   get bornesFlux(): AppareilFlux[] {
-    return bornesFlux(this, (id) => this.evChargerFor(id));
-  }
-
-  /** The live view of a charger; the charger calls land with their own work. */
-  evChargerFor(_thingId: string): VueBorne | null {
-    return null;
+    return bornesFlux(this, (id) => {
+      const borne = this.evChargerFor(id);
+      return borne && { puissanceW: borne.currentPower, connecte: borne.connected };
+    });
   }
 
   /** Reloads what the box words in its language (list copy, thing classes). */

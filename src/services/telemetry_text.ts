@@ -2,7 +2,13 @@
  * Helpers shared by the sentences that explain the box's decisions, and the process-wide box clock
  * every time written in such a sentence is read with.
  */
-import { HorlogeBox } from '../models/horloge_box';
+import type { L10n } from '../l10n/l10n_base';
+import { instantDeLaBox } from '../models/box_instant';
+import { echeanceBox, HorlogeBox } from '../models/horloge_box';
+import type { LoadDecision } from '../models/load_decision';
+import { decisionText } from './decision_text';
+import { motifInconnu } from './decision_text_outils';
+import { avecUnite, energieLisible } from './format_puissance';
 
 /** The box clock of the decision sentences: without a zone until the price provider reads the tariff. */
 export let horlogeBoxTextes: HorlogeBox = new HorlogeBox();
@@ -10,4 +16,201 @@ export let horlogeBoxTextes: HorlogeBox = new HorlogeBox();
 /** Replaces the box clock of the decision sentences (the price provider, and its box-switch reset). */
 export function poserHorlogeBoxTextes(horloge: HorlogeBox): void {
   horlogeBoxTextes = horloge;
+}
+
+/** "Now" for the sentences; replaceable so that texts relative to today can be checked. */
+export let horlogeTexte: () => Date = () => new Date();
+
+/** Replaces the clock of the texts; without an argument, the phone's clock again. */
+export function poserHorlogeTexte(horloge: () => Date = () => new Date()): void {
+  horlogeTexte = horloge;
+}
+
+const NBSP = '\u00a0';
+
+/** Nearest integer, halves away from zero, never -0. */
+export function arrondiEntier(x: number): number {
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return r === 0 ? 0 : r;
+}
+
+/** A param rounded to the nearest integer: powers, percentages, seconds shown rounded. */
+export function _w(d: LoadDecision, cle: string): number | null {
+  const n = d.numParam(cle);
+  return n === null ? null : arrondiEntier(n);
+}
+
+/** A param truncated toward zero: counts (phases, states, amperes). */
+export function _i(d: LoadDecision, cle: string): number | null {
+  const n = d.numParam(cle);
+  if (n === null) return null;
+  const t = Math.trunc(n);
+  return t === 0 ? 0 : t;
+}
+
+function nombre(l10n: L10n, x: number, options: Intl.NumberFormatOptions): string {
+  return new Intl.NumberFormat(l10n.localeName, { signDisplay: 'negative', ...options }).format(x);
+}
+
+/** A temperature with at most one decimal, "55" for a whole value. */
+export function _degres(l10n: L10n, d: LoadDecision, cle: string): string | null {
+  const n = d.numParam(cle);
+  return n === null ? null : nombre(l10n, n, { maximumFractionDigits: 1, useGrouping: false });
+}
+
+/** 850 W below 1 kW (rounded after the test, so 999.6 W reads 1000 W), else 1,5 kW. */
+export function puissanceCourte(l10n: L10n, w: number): string {
+  if (Math.abs(w) < 1000) return avecUnite(String(arrondiEntier(w)), 'W');
+  return avecUnite(nombre(l10n, w / 1000, { maximumFractionDigits: 1, useGrouping: false }), 'kW');
+}
+
+/** 999 Wh below 1 kWh, else kWh with one decimal (MWh with two from 1000 kWh). */
+export function energieCourte(wh: number): string {
+  if (Math.abs(wh) < 1000) return avecUnite(String(arrondiEntier(wh)), 'Wh');
+  return energieLisible(wh / 1000, { decimales: 1 });
+}
+
+function deux(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "HH:MM" of an instant param on the phone's clock, else the box's own text under `cleRepli`. */
+export function _heure(d: LoadDecision, cle: string, cleRepli: string): string | null {
+  const instant = instantDeLaBox(d.params[cle]);
+  if (instant === null) return d.strParam(cleRepli);
+  return `${deux(instant.getHours())}:${deux(instant.getMinutes())}`;
+}
+
+/** A deadline on the box's clock, with the weekday when it is not today and whose clock it is. */
+export function _aLaBox(instant: Date): string {
+  return echeanceBox(instant, horlogeTexte(), horlogeBoxTextes);
+}
+
+/** A box-time param as `_aLaBox` writes it, or null when unreadable. */
+export function aLaBoxParam(d: LoadDecision, cle: string): string | null {
+  const instant = instantDeLaBox(d.params[cle]);
+  return instant === null ? null : _aLaBox(instant);
+}
+
+function sourceVue(l10n: L10n, valeur: string): string {
+  switch (valeur) {
+    case 'power':
+      return l10n.choisir('la puissance de la borne', "the charger's power", 'Leistung der Wallbox');
+    case 'phaseCurrents':
+      return l10n.choisir(
+        'les courants de phase de la borne',
+        "the charger's phase currents",
+        'Phasenströme der Wallbox',
+      );
+    case 'meter':
+      return l10n.choisir('le compteur principal', 'the main meter', 'Hauptzähler');
+    default:
+      return l10n.choisir(
+        'une source inconnue de cette version',
+        'a source unknown in this version',
+        'eine in dieser Version unbekannte Quelle',
+      );
+  }
+}
+
+/** Who still sees the charger drawing during a phase switch, as a suffix; empty when nobody is named. */
+export function _vuePar(l10n: L10n, d: LoadDecision): string {
+  const liste = d.params['drawSeenBy'];
+  if (!Array.isArray(liste) || liste.length === 0) return '';
+  const sources = liste.map((v) => sourceVue(l10n, typeof v === 'string' ? v : String(v))).join(', ');
+  return l10n.choisir(
+    ` (charge encore vue par ${sources})`,
+    ` (charging still seen by ${sources})`,
+    ` (Ladung noch erkannt von: ${sources})`,
+  );
+}
+
+/** A duration in seconds: minutes below an hour, hours and two-digit minutes above. */
+export function dureeEpisode(l10n: L10n, secondes: number): string {
+  const m = Number.isFinite(secondes) ? Math.trunc(secondes / 60) : 0;
+  if (m < 1) return l10n.choisir("moins d'une minute", 'less than a minute', 'weniger als eine Minute');
+  if (m < 60) return l10n.choisir(`${m} min`, `${m} min`, `${m} Min.`);
+  const h = Math.trunc(m / 60);
+  const r = deux(m % 60);
+  return l10n.choisir(`${h} h ${r}`, `${h} h ${r} min`, `${h} Std. ${r} Min.`);
+}
+
+function causeManquee(l10n: L10n, cause: unknown): string | null {
+  switch (cause) {
+    case 'drawCap':
+      return l10n.choisir(
+        "le plafond de soutirage l'a refusée",
+        'the draw cap rejected it',
+        'die Bezugsgrenze hat sie abgelehnt',
+      );
+    case 'loadCapacity':
+      return l10n.choisir(
+        'la charge ne pouvait pas absorber davantage',
+        'the load could not absorb more',
+        'die Last konnte nicht mehr aufnehmen',
+      );
+    case 'unmeasurable':
+      return l10n.choisir(
+        'avancement non vérifiable — ni tenue, ni chiffrable',
+        'progress cannot be checked — neither met nor quantifiable',
+        'Fortschritt nicht überprüfbar — weder erfüllt noch bezifferbar',
+      );
+    case 'unavailable':
+      return l10n.choisir('la charge était indisponible', 'the load was unavailable', 'die Last war nicht verfügbar');
+    default:
+      return null;
+  }
+}
+
+/** The sentence of an eco-floor decision (also a single level's); any other code as `decisionText`. */
+export function ecoDecisionText(l10n: L10n, d: LoadDecision): string {
+  switch (d.code) {
+    case 'ECO_FLOOR_GRID': {
+      const w = _w(d, 'gridW');
+      if (w === null) return motifInconnu(l10n);
+      return l10n.choisir(
+        `Plancher servi — ${w}${NBSP}W achetés au réseau`,
+        `Floor served — ${w} W bought from the grid`,
+        `Mindestmenge bedient — ${w} W aus dem Netz gekauft`,
+      );
+    }
+    case 'ECO_FLOOR_BELOW_STAGE':
+      return l10n.choisir(
+        "En attente du surplus solaire — l'objectif d'eau chaude ne demande pas encore d'acheter au réseau.",
+        'Waiting for solar surplus — the hot water target does not yet require buying from the grid.',
+        'Warten auf Solarüberschuss — das Warmwasserziel erfordert noch keinen Netzbezug.',
+      );
+    case 'ECO_FLOOR_MET': {
+      const livre = d.numParam('deliveredWh');
+      const cible = d.numParam('targetWh');
+      if (livre === null || cible === null) return motifInconnu(l10n);
+      const [c, l] = [energieCourte(cible), energieCourte(livre)];
+      return l10n.choisir(
+        `Plancher atteint — ${c} dus, ${l} livrés`,
+        `Floor reached — ${c} due, ${l} delivered`,
+        `Mindestmenge erreicht — ${c} fällig, ${l} geliefert`,
+      );
+    }
+    case 'ECO_FLOOR_MISSED': {
+      const cause = causeManquee(l10n, d.params['cause']);
+      if (cause === null) return motifInconnu(l10n);
+      const manque = d.numParam('missingWh');
+      const ecart =
+        manque === null
+          ? l10n.choisir(' · manque non chiffrable', ' · shortfall not quantifiable', ' · Fehlmenge nicht bezifferbar')
+          : l10n.choisir(
+              ` · il manquait ${energieCourte(manque)}`,
+              ` · ${energieCourte(manque)} short`,
+              ` · es fehlten ${energieCourte(manque)}`,
+            );
+      const prefixe = l10n.choisir(
+        'Obligation abandonnée à la bascule — ',
+        'Obligation dropped at rollover — ',
+        'Verpflichtung beim Wechsel aufgegeben — ',
+      );
+      return prefixe + cause + ecart;
+    }
+    default:
+      return decisionText(l10n, d);
+  }
 }

@@ -76,6 +76,17 @@ export class QuvTokens {
     grisNeutre: GRIS_NEUTRE,
   });
 
+  /** The device categories' own colours: the same in both themes. */
+  static readonly paletteAppareils = Object.freeze({
+    solaire: 0xfffec113,
+    stockage: 0xff1db86a,
+    bleu: MARQUE,
+    chauffage: 0xffe8923a,
+    passerelle: 0xff7c4dff,
+    notification: 0xffec407a,
+    multimedia: 0xffab47bc,
+  });
+
   static readonly bgOf = role(0xff06141d, 0xffeef2f5);
   static readonly bg2Of = role(0xff0a1f2b, 0xffe4eaee);
   static readonly surfaceOf = role(0xff0d2b3b, BLANC);

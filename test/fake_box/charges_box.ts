@@ -9,7 +9,7 @@
  *   chargeTelemetrie(box, CHARGE.pac)      // the load's entry in the frame the box holds
  */
 import { THING } from '../fixtures/maison';
-import type { FakeBox, Params } from './fake_box';
+import { SILENCE, type FakeBox, type Params } from './fake_box';
 
 /** The load ids of the fixture home; the charger's is its thing id, as a charger load's is. */
 export const CHARGE = {
@@ -30,11 +30,23 @@ export interface EtatCharges {
   journal: Params;
   /** ClearLoadFault accepted while the load stays in fault. */
   faultTenace: boolean;
+  /** The "LoadConfigChanged" push after a stored SetLoadConfig: at once, after `delaiPushMs`, or never. */
+  pushConfig: 'immediat' | 'retarde' | 'supprime';
+  delaiPushMs: number;
+  /** Stored, but the reply never comes (the write times out on the client). */
+  silenceApresStockage: boolean;
+  /** Changes what the box keeps of a stored list (a field it ignores or normalises). */
+  alterationStockee: ((configs: Params[]) => void) | null;
+  /** The box writes charger ids lower case in braces, as it compares them. */
+  canoniserIdsBorne: boolean;
+  /** Every SetLoadConfig's "loadConfigs" as received, in order. */
+  envois: Params[][];
 }
 
 const OK = { energyError: 'EnergyErrorNoError' };
 const INVALIDE = { energyError: 'EnergyErrorInvalidParameter' };
-const ADAPTERS = ['relay', 'variable', 'sgReady', 'evcharger'];
+/** The engine's mechanisms (absent: a variable load), and the short names earlier engines took. */
+const ADAPTERS = ['relay-router', 'sg-ready', 'evcharger', 'quvvariableload', 'relay', 'variable', 'sgReady'];
 const etats = new WeakMap<FakeBox, EtatCharges>();
 
 function estObjet(v: unknown): v is Params {
@@ -79,6 +91,13 @@ export function pousserTelemetrie(box: FakeBox, derogationEnded: Params[] = []):
   return n;
 }
 
+/** The optimiser computed a new plan (a new "computedAt" unless given): the status is pushed. */
+export function pousserNouveauPlan(box: FakeBox, changements: Params = {}): number {
+  const e = etatCharges(box);
+  e.plan = { ...e.plan, computedAt: iso(0), ...changements };
+  return box.pousser('NymeaEnergy.OptimizerStatusChanged', structuredClone(e.optimiseur));
+}
+
 function refusDerogation(cause: string): Params {
   return { ...INVALIDE, fault: 'LOAD_DEROGATION_REFUSED', faultParams: { cause } };
 }
@@ -98,9 +117,34 @@ function refusDeConfig(liste: unknown): Params | null {
     const avant = vus.findIndex((v) => memeId(v, id));
     if (avant >= 0) return refusConfig({ cause: 'ID_DUPLICATE', indexes: [avant, index], id });
     vus.push(id);
-    if (!ADAPTERS.includes(String(c['adapter']))) return refusConfig({ cause: 'ADAPTER', index, id });
+    const adapter = c['adapter'] ?? 'quvvariableload';
+    if (!ADAPTERS.includes(String(adapter))) return refusConfig({ cause: 'ADAPTER', index, id });
+    if (adapter === 'sg-ready') {
+      const sg = c['sgReady'];
+      const etatsSg = estObjet(sg) && Array.isArray(sg['states']) ? sg['states'] : [];
+      if (etatsSg.length === 0) return refusConfig({ cause: 'FIELD_REQUIRED', field: 'sgReady.states', index, id });
+      if (!etatsSg.some((x) => estObjet(x) && x['state'] === 2)) {
+        return refusConfig({ cause: 'SG_READY_STATE_2', index, id });
+      }
+    }
+  }
+  // Since 1.15.2+quv27 two loads at one rank are refused whole; a load without one is placed by the box.
+  const rangs = liste.map((c) => (estObjet(c) && typeof c['priority'] === 'number' ? Math.trunc(c['priority']) : null));
+  for (const [j, r] of rangs.entries()) {
+    const i = rangs.indexOf(r);
+    if (r !== null && i < j) return refusConfig({ cause: 'RANK_DUPLICATE', indexes: [i, j], rank: r });
   }
   return null;
+}
+
+/** What the box stores of one load: its own keys added, a charger id canonical when asked. */
+function stockee(c: Params, e: EtatCharges): Params {
+  const copie = structuredClone(c);
+  if (e.canoniserIdsBorne && copie['adapter'] === 'evcharger' && typeof copie['id'] === 'string') {
+    copie['id'] = `{${copie['id'].trim().replace(/[{}]/g, '').toLowerCase()}}`;
+  }
+  copie['rankOrigin'] ??= typeof copie['priority'] === 'number' ? 'user' : 'auto';
+  return copie;
 }
 
 function configsMaison(): Params[] {
@@ -108,33 +152,59 @@ function configsMaison(): Params[] {
     {
       id: CHARGE.chauffeEau,
       label: 'Chauffe-eau',
-      adapter: 'variable',
-      domain: 'water',
+      adapter: 'quvvariableload',
+      mode: 'dynamic',
+      domain: 'ecs',
       priority: 1,
       enabled: true,
+      maxPowerW: 3000,
       thingId: THING.relaisChauffeEau,
       meterThingId: THING.compteurChauffeEau,
-      needs: { dailyDeadline: '07:00' },
+      needs: { dailyDeadline: '07:00', minEnergyWhPerDay: 3000 },
+      rankOrigin: 'user',
     },
     {
       id: CHARGE.pac,
       label: 'Pompe à chaleur',
-      adapter: 'sgReady',
+      adapter: 'sg-ready',
+      mode: 'fixed',
       domain: 'heating',
       priority: 2,
       enabled: true,
-      sgReady: { relay1ThingId: THING.relaisSg1, relay2ThingId: THING.relaisSg2, states: [2, 3] },
+      sgReady: {
+        minStateHoldS: 900,
+        states: [
+          { state: 1, relays: [THING.relaisSg1], estimatedPowerW: 0 },
+          { state: 2, relays: [], estimatedPowerW: 800 },
+          { state: 3, relays: [THING.relaisSg2], estimatedPowerW: 1500 },
+          { state: 4, relays: [THING.relaisSg1, THING.relaisSg2], estimatedPowerW: 2500 },
+        ],
+      },
+      rankOrigin: 'user',
     },
-    { id: CHARGE.borne, label: 'Borne garage', adapter: 'evcharger', domain: 'mobility', priority: 3, enabled: true },
+    {
+      id: CHARGE.borne,
+      label: 'Borne garage',
+      adapter: 'evcharger',
+      domain: 'ev',
+      priority: 3,
+      enabled: true,
+      rankOrigin: 'auto',
+      derogable: true,
+    },
     {
       id: CHARGE.appointPac,
       label: 'Appoint PAC',
-      adapter: 'relay',
+      adapter: 'relay-router',
+      mode: 'fixed',
       domain: 'heating',
       priority: 4,
       enabled: true,
-      thingId: THING.moduleRelais,
-      stagesW: [1500, 3000],
+      minOnS: 300,
+      minOffS: 600,
+      relays: [{ thingId: THING.moduleRelais, powerW: 1500 }],
+      phaseSwitch: { pause: false, minSwitchIntervalS: 300 },
+      rankOrigin: 'user',
     },
   ];
 }
@@ -289,17 +359,30 @@ export function installerCharges(box: FakeBox): void {
     plan: planMaison(),
     journal: journalMaison(),
     faultTenace: false,
+    pushConfig: 'immediat',
+    delaiPushMs: 0,
+    silenceApresStockage: false,
+    alterationStockee: null,
+    canoniserIdsBorne: false,
+    envois: [],
   };
   etats.set(box, e);
   const copie = <T>(v: T): T => structuredClone(v);
 
   box.repondre('NymeaEnergy.GetLoadConfig', () => ({ loadConfigs: copie(e.loadConfigs) }));
   box.repondre('NymeaEnergy.SetLoadConfig', (p) => {
+    if (Array.isArray(p['loadConfigs'])) e.envois.push(copie(p['loadConfigs'] as Params[]));
     const refus = refusDeConfig(p['loadConfigs']);
     if (refus) return refus;
-    e.loadConfigs = copie(p['loadConfigs'] as Params[]);
-    box.pousser('NymeaEnergy.LoadConfigChanged', { loadConfigs: copie(e.loadConfigs) });
-    return OK;
+    e.loadConfigs = (p['loadConfigs'] as Params[]).map((c) => stockee(c, e));
+    // A load without a rank goes after the others.
+    let dernier = Math.max(0, ...e.loadConfigs.map((c) => (typeof c['priority'] === 'number' ? c['priority'] : 0)));
+    for (const c of e.loadConfigs) if (typeof c['priority'] !== 'number') c['priority'] = ++dernier;
+    e.alterationStockee?.(e.loadConfigs);
+    const pousser = () => box.pousser('NymeaEnergy.LoadConfigChanged', { loadConfigs: copie(e.loadConfigs) });
+    if (e.pushConfig === 'immediat') pousser();
+    else if (e.pushConfig === 'retarde') setTimeout(pousser, e.delaiPushMs);
+    return e.silenceApresStockage ? SILENCE : OK;
   });
   box.repondre('NymeaEnergy.GetLoadTelemetry', () => copie(e.telemetrie));
 

@@ -599,6 +599,11 @@ export class FakeBox {
     attente!.resoudre(r);
   }
 
+  /** The methods the box answers now, as its introspection lists them. */
+  methodesRepondues(): string[] {
+    return [...this.gestionnaires.keys()].sort();
+  }
+
   private espaces(): string[] {
     return [...new Set([...this.gestionnaires.keys()].map((m) => m.split('.')[0] ?? ''))].sort();
   }

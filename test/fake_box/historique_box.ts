@@ -1,6 +1,438 @@
-/** The fake box's energy history: power-balance logs, thing power logs, battery level logs, log entries, energy ratios. */
-import type { FakeBox } from './fake_box';
+/**
+ * The fake box's energy history of the fixture home: "Energy.GetPowerBalanceLogs",
+ * "Energy.GetThingPowerLogs", "Energy.GetBatteryLevelLogs", "Logging.GetLogEntries" (the battery's
+ * charge state) and "NymeaEnergy.GetEnergyRatios". Installed only with `maison`.
+ *
+ * The home is simulated minute by minute from 1 January 2024 (local time), deterministically: a
+ * sun curve with a cloud factor drawn per day from a fixed seed, a morning and an evening peak, the
+ * water heater on the midday sun, the car charging some evenings, a heat pump, and a 10 kWh battery
+ * that stores the surplus and covers the deficit. Counters are the running sums of those minutes,
+ * so every balance adds up. A power-balance entry at instant T holds the mean powers of the step
+ * that ends at T and the counters at T; a battery level entry at T the mean level of the step that
+ * starts at T. Nothing is given after now.
+ *
+ *   etatHistorique(box).niveauxBatterie = false;          // "Energy.GetBatteryLevelLogs": "No such method"
+ *   etatHistorique(box).sansCumuls.add(secondes);         // that entry comes without its four totals
+ *   etatHistorique(box).recul = { depuis: s, kWh: 500 };  // the grid meter replaced: its counters go back
+ *   etatHistorique(box).formeIds = 'nu';                  // thing ids written bare ('majuscules': upper case)
+ *   etatHistorique(box).journalRefuse = true;             // "Logging.GetLogEntries": "Permission denied."
+ */
+import { THING } from '../fixtures/maison';
+import type { FakeBox, Params } from './fake_box';
+
+export interface EtatHistorique {
+  /** Whether the box offers "Energy.GetBatteryLevelLogs" (its introspection should follow). */
+  niveauxBatterie: boolean;
+  /** Epoch seconds of the power-balance entries given without their four totals. */
+  readonly sansCumuls: Set<number>;
+  /** From `depuis` (epoch seconds) the grid counters read `kWh` less: a replaced meter. */
+  recul: { depuis: number; kWh: number } | null;
+  /** How the thing ids are written in the thing logs. */
+  formeIds: 'box' | 'nu' | 'majuscules';
+  journalRefuse: boolean;
+  /** Replaces the computed ratios when set. */
+  ratios: Params | null;
+}
+
+const etats = new WeakMap<FakeBox, EtatHistorique>();
+
+export function etatHistorique(box: FakeBox): EtatHistorique {
+  const e = etats.get(box);
+  if (!e) throw new Error('Fake box: the energy history needs `maison`');
+  return e;
+}
+
+// ---------------------------------------------------------------- the simulated home
+
+const ORIGINE = new Date(2024, 0, 1).getTime();
+const CAPACITE_WH = 10_000;
+/** Counter values at the origin, kWh. */
+const BASE = { prod: 9000, cons: 14000, achat: 7000, retour: 2500, charge: 800, decharge: 700, chauffeEau: 1500, borne: 3000 };
+
+/** Deterministic draws in [0, 1) from integers (mulberry32 of a mixed seed). */
+function tirage(a: number, b = 0): number {
+  let t = (Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(b + 0x27d4eb2f, 0xc2b2ae35)) >>> 0;
+  t = (t + 0x6d2b79f5) >>> 0;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+
+const COMPTEURS = ['prod', 'cons', 'achat', 'retour', 'charge', 'decharge', 'chauffeEau', 'borne'] as const;
+type Compteur = (typeof COMPTEURS)[number];
+
+/** One local day, minute by minute: counters at each minute boundary (Wh since the day's start) and levels. */
+interface Jour {
+  readonly debut: number;
+  readonly minutes: number;
+  readonly cumuls: Record<Compteur, Float64Array>;
+  /** Level at the start of each minute, %, and its running sum for means. */
+  readonly soc: Float64Array;
+  readonly socCumul: Float64Array;
+}
+
+interface DebutDeJour {
+  readonly kWh: Record<Compteur, number>;
+  readonly soc: number;
+}
+
+const debutsDeJour = new Map<number, DebutDeJour>();
+const joursDetailles = new Map<number, Jour>();
+
+function minuitSuivant(debut: number): number {
+  const d = new Date(debut);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+function minuitDe(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** The shape of a day by local minute: sun, base load and the fixed loads. */
+const FORMES = (() => {
+  const soleil = new Float64Array(1440);
+  const base = new Float64Array(1440);
+  const chauffeEau = new Float64Array(1440);
+  const borne = new Float64Array(1440);
+  const pac = new Float64Array(1440);
+  for (let m = 0; m < 1440; m++) {
+    const h = m / 60;
+    soleil[m] = h >= 7 && h <= 20 ? Math.max(0, Math.sin((Math.PI * (h - 7)) / 13)) ** 1.5 : 0;
+    base[m] = 250 + 500 * Math.exp(-(((h - 7.5) / 0.8) ** 2)) + 1500 * Math.exp(-(((h - 19.5) / 1.5) ** 2));
+    chauffeEau[m] = h >= 12 && h < 14 ? 2000 : 0;
+    borne[m] = h >= 19 && h < 21 ? 7200 : 0;
+    pac[m] = h < 7 || h >= 17 ? 800 : 300;
+  }
+  return { soleil, base, chauffeEau, borne, pac };
+})();
+
+/** The local minute of the day of each minute of a day; the plain count except on clock-change days. */
+function minutesLocales(debut: number, minutes: number): (m: number) => number {
+  if (minutes === 1440) return (m) => m;
+  return (m) => {
+    const d = new Date(debut + m * 60_000);
+    return d.getHours() * 60 + d.getMinutes();
+  };
+}
+
+/** Simulates one day from its start state; gives its minutes and the next day's start state. */
+function simulerJour(debut: number, depart: DebutDeJour): { jour: Jour; suivant: DebutDeJour } {
+  const minutes = Math.round((minuitSuivant(debut) - debut) / 60_000);
+  const cumuls = Object.fromEntries(COMPTEURS.map((c) => [c, new Float64Array(minutes + 1)])) as Record<Compteur, Float64Array>;
+  const soc = new Float64Array(minutes + 1);
+  const socCumul = new Float64Array(minutes + 1);
+  const nJour = Math.round((debut - ORIGINE) / 86_400_000);
+  const jourDeLAn = (debut - new Date(new Date(debut).getFullYear(), 0, 1).getTime()) / 86_400_000;
+  // Winter sun is a third of June's.
+  const saison = 0.65 + 0.35 * Math.cos((2 * Math.PI * (jourDeLAn - 172)) / 365);
+  const nuages = saison * (0.35 + 0.65 * tirage(nJour, 1));
+  const voiture = tirage(nJour, 2) < 0.55;
+  const locale = minutesLocales(debut, minutes);
+  let niveau = depart.soc;
+  let prod = 0;
+  let cons = 0;
+  let achat = 0;
+  let retour = 0;
+  let charge = 0;
+  let decharge = 0;
+  let eau = 0;
+  let ve = 0;
+  for (let m = 0; m < minutes; m++) {
+    const l = locale(m);
+    const passage = 1 - 0.3 * tirage(nJour * 100 + Math.floor(l / 20), 3) * (1 - nuages / saison);
+    const pv = 5200 * FORMES.soleil[l]! * nuages * passage;
+    const chauffeEau = FORMES.chauffeEau[l]!;
+    const borne = voiture ? FORMES.borne[l]! : 0;
+    const maison = FORMES.base[l]! + 60 * tirage(nJour * 2000 + l, 4) + chauffeEau + borne + FORMES.pac[l]!;
+    const surplus = pv - maison;
+    let stockage = 0;
+    if (surplus > 0 && niveau < 95) stockage = Math.min(surplus, 3000);
+    else if (surplus < 0 && niveau > 10) stockage = -Math.min(-surplus, 2500);
+    const reseau = maison - pv + stockage;
+    soc[m] = niveau;
+    socCumul[m + 1] = socCumul[m]! + niveau;
+    niveau = Math.min(100, Math.max(0, niveau + ((stockage / 60) * 100) / CAPACITE_WH));
+    prod += pv / 60;
+    cons += maison / 60;
+    if (reseau > 0) achat += reseau / 60;
+    else retour -= reseau / 60;
+    if (stockage > 0) charge += stockage / 60;
+    else decharge -= stockage / 60;
+    eau += chauffeEau / 60;
+    ve += borne / 60;
+    cumuls.prod[m + 1] = prod;
+    cumuls.cons[m + 1] = cons;
+    cumuls.achat[m + 1] = achat;
+    cumuls.retour[m + 1] = retour;
+    cumuls.charge[m + 1] = charge;
+    cumuls.decharge[m + 1] = decharge;
+    cumuls.chauffeEau[m + 1] = eau;
+    cumuls.borne[m + 1] = ve;
+  }
+  soc[minutes] = niveau;
+  const kWh = Object.fromEntries(COMPTEURS.map((c) => [c, depart.kWh[c] + cumuls[c][minutes]! / 1000])) as Record<Compteur, number>;
+  return { jour: { debut, minutes, cumuls, soc, socCumul }, suivant: { kWh, soc: niveau } };
+}
+
+function debutDeJour(debut: number): DebutDeJour {
+  if (debutsDeJour.size === 0) debutsDeJour.set(ORIGINE, { kWh: { ...BASE }, soc: 40 });
+  const connu = debutsDeJour.get(debut);
+  if (connu) return connu;
+  let dernier = Math.max(...debutsDeJour.keys());
+  while (dernier < debut) {
+    const suivant = minuitSuivant(dernier);
+    debutsDeJour.set(suivant, simulerJour(dernier, debutsDeJour.get(dernier)!).suivant);
+    dernier = suivant;
+  }
+  return debutsDeJour.get(debut)!;
+}
+
+function jourDetaille(debut: number): Jour {
+  let j = joursDetailles.get(debut);
+  if (!j) {
+    j = simulerJour(debut, debutDeJour(debut)).jour;
+    if (joursDetailles.size > 40) joursDetailles.clear();
+    joursDetailles.set(debut, j);
+  }
+  return j;
+}
+
+/** The counters (kWh) and the level at an instant, read at its minute. */
+function etatA(ms: number): { kWh: Record<Compteur, number>; soc: number } {
+  const t = Math.max(ms, ORIGINE);
+  const debut = minuitDe(t);
+  const j = jourDetaille(debut);
+  const depart = debutDeJour(debut);
+  const m = Math.min(j.minutes, Math.floor((t - debut) / 60_000));
+  const kWh = Object.fromEntries(COMPTEURS.map((c) => [c, depart.kWh[c] + j.cumuls[c][m]! / 1000])) as Record<Compteur, number>;
+  return { kWh, soc: j.soc[m]! };
+}
+
+/** The mean level over [a, b), from the minutes of the days it spans. */
+function socMoyen(a: number, b: number): number {
+  let somme = 0;
+  let n = 0;
+  for (let t = Math.max(a, ORIGINE); t < b; ) {
+    const debut = minuitDe(t);
+    const j = jourDetaille(debut);
+    const fin = Math.min(b, debut + j.minutes * 60_000);
+    const m0 = Math.floor((t - debut) / 60_000);
+    const m1 = Math.ceil((fin - debut) / 60_000);
+    somme += j.socCumul[m1]! - j.socCumul[m0]!;
+    n += m1 - m0;
+    t = fin;
+  }
+  return n > 0 ? somme / n : etatA(a).soc;
+}
+
+// ---------------------------------------------------------------- sample instants
+
+const PAS_FIXES_S: Readonly<Record<string, number>> = {
+  SampleRate1Min: 60,
+  SampleRate15Mins: 900,
+  SampleRate1Hour: 3600,
+  SampleRate3Hours: 10800,
+};
+
+/** The step boundaries in [from, to] (ms): fixed steps on the epoch, days and months on local time. */
+function bornes(sampleRate: string, from: number, to: number): number[] | null {
+  const sortie: number[] = [];
+  const fixe = PAS_FIXES_S[sampleRate];
+  if (fixe !== undefined) {
+    const pas = fixe * 1000;
+    for (let t = Math.ceil(from / pas) * pas; t <= to; t += pas) sortie.push(t);
+    return sortie;
+  }
+  const d = new Date(from);
+  if (sampleRate === 'SampleRate1Day' || sampleRate === 'SampleRate1Week') {
+    const jours = sampleRate === 'SampleRate1Day' ? 1 : 7;
+    let t = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    if (t.getTime() < from) t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+    for (; t.getTime() <= to; t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + jours)) sortie.push(t.getTime());
+    return sortie;
+  }
+  if (sampleRate === 'SampleRate1Month') {
+    let t = new Date(d.getFullYear(), d.getMonth(), 1);
+    if (t.getTime() < from) t = new Date(t.getFullYear(), t.getMonth() + 1, 1);
+    for (; t.getTime() <= to; t = new Date(t.getFullYear(), t.getMonth() + 1, 1)) sortie.push(t.getTime());
+    return sortie;
+  }
+  return null;
+}
+
+/** The boundary before t at that rate. */
+function precedente(sampleRate: string, t: number): number {
+  const fixe = PAS_FIXES_S[sampleRate];
+  if (fixe !== undefined) return t - fixe * 1000;
+  const d = new Date(t);
+  if (sampleRate === 'SampleRate1Day') return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1).getTime();
+  if (sampleRate === 'SampleRate1Week') return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 7).getTime();
+  return new Date(d.getFullYear(), d.getMonth() - 1, 1).getTime();
+}
+
+/** The boundary after t at that rate. */
+function suivanteBorne(sampleRate: string, t: number): number {
+  const fixe = PAS_FIXES_S[sampleRate];
+  if (fixe !== undefined) return t + fixe * 1000;
+  const d = new Date(t);
+  if (sampleRate === 'SampleRate1Day') return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  if (sampleRate === 'SampleRate1Week') return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7).getTime();
+  return new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime();
+}
+
+function fenetre(p: Params, sampleRate: string, facteur = 1000): { from: number; to: number } {
+  const now = Date.now();
+  const to = Math.min(typeof p['to'] === 'number' ? p['to'] * facteur : now, now);
+  const from = typeof p['from'] === 'number' ? p['from'] * facteur : precedente(sampleRate, to) - 1440 * 60_000;
+  return { from: Math.max(from, ORIGINE), to };
+}
+
+const arrondi = (x: number, n = 3) => Math.round(x * 10 ** n) / 10 ** n;
+
+// ---------------------------------------------------------------- replies
+
+function idEcrit(e: EtatHistorique, id: string): string {
+  const nu = id.replace(/[{}]/g, '').toLowerCase();
+  if (e.formeIds === 'nu') return nu;
+  if (e.formeIds === 'majuscules') return `{${nu.toUpperCase()}}`;
+  return `{${nu}}`;
+}
+
+const memeId = (a: string, b: string) => a.replace(/[{}\s]/g, '').toLowerCase() === b.replace(/[{}\s]/g, '').toLowerCase();
+
+function entreeBilan(e: EtatHistorique, sampleRate: string, t: number): Params {
+  const fin = etatA(t);
+  const debut = etatA(precedente(sampleRate, t));
+  const heures = (t - precedente(sampleRate, t)) / 3_600_000;
+  const w = (c: Compteur) => ((fin.kWh[c] - debut.kWh[c]) * 1000) / heures;
+  const entree: Params = {
+    timestamp: t / 1000,
+    // The box counts production as a negative consumption.
+    production: -arrondi(w('prod'), 1),
+    consumption: arrondi(w('cons'), 1),
+    acquisition: arrondi(w('achat') - w('retour'), 1),
+    storage: arrondi(w('charge') - w('decharge'), 1),
+  };
+  if (e.sansCumuls.has(t / 1000)) return entree;
+  const recul = e.recul && t / 1000 >= e.recul.depuis ? e.recul.kWh : 0;
+  return {
+    ...entree,
+    totalConsumption: arrondi(fin.kWh.cons - recul),
+    totalProduction: arrondi(fin.kWh.prod),
+    totalAcquisition: arrondi(fin.kWh.achat - recul),
+    totalReturn: arrondi(fin.kWh.retour),
+  };
+}
+
+const SERIES: readonly { id: string; consomme: Compteur; produit: Compteur | null }[] = [
+  { id: THING.compteurChauffeEau, consomme: 'chauffeEau', produit: null },
+  { id: THING.borne, consomme: 'borne', produit: null },
+  { id: THING.batterie, consomme: 'charge', produit: 'decharge' },
+];
+
+function entreeThing(e: EtatHistorique, serie: (typeof SERIES)[number], sampleRate: string, t: number): Params {
+  const fin = etatA(t);
+  const debut = etatA(precedente(sampleRate, t));
+  const heures = (t - precedente(sampleRate, t)) / 3_600_000;
+  const w = (c: Compteur) => ((fin.kWh[c] - debut.kWh[c]) * 1000) / heures;
+  const puissance = serie.produit ? w(serie.consomme) - w(serie.produit) : w(serie.consomme);
+  return {
+    timestamp: t / 1000,
+    thingId: idEcrit(e, serie.id),
+    currentPower: arrondi(puissance, 1),
+    totalConsumption: arrondi(fin.kWh[serie.consomme]),
+    totalProduction: serie.produit ? arrondi(fin.kWh[serie.produit]) : 0,
+  };
+}
+
+const AUCUNE_ERREUR = { energyError: 'EnergyErrorNoError' };
 
 export function installerHistorique(box: FakeBox): void {
-  void box;
+  if (!box.maison) return;
+  const e: EtatHistorique = {
+    niveauxBatterie: true,
+    sansCumuls: new Set(),
+    recul: null,
+    formeIds: 'box',
+    journalRefuse: false,
+    ratios: null,
+  };
+  etats.set(box, e);
+
+  box.repondre('Energy.GetPowerBalanceLogs', (p) => {
+    const rate = p['sampleRate'];
+    if (typeof rate !== 'string') return { erreur: 'Invalid params: sampleRate in Energy.GetPowerBalanceLogs' };
+    const { from, to } = fenetre(p, rate);
+    const instants = bornes(rate, from, to);
+    if (!instants) return { erreur: `Invalid params: sampleRate in Energy.GetPowerBalanceLogs` };
+    return { powerBalanceLogEntries: instants.map((t) => entreeBilan(e, rate, t)) };
+  });
+
+  box.repondre('Energy.GetThingPowerLogs', (p) => {
+    const rate = p['sampleRate'];
+    if (typeof rate !== 'string') return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
+    const { from, to } = fenetre(p, rate);
+    const instants = bornes(rate, from, to);
+    if (!instants) return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
+    const demandes = Array.isArray(p['thingIds']) ? p['thingIds'].filter((x): x is string => typeof x === 'string') : null;
+    const series = SERIES.filter((s) => demandes === null || demandes.some((d) => memeId(d, s.id)));
+    return { thingPowerLogEntries: instants.flatMap((t) => series.map((s) => entreeThing(e, s, rate, t))) };
+  });
+
+  box.repondre('Energy.GetBatteryLevelLogs', (p) => {
+    if (!e.niveauxBatterie) return { erreur: 'No such method' };
+    const rate = p['sampleRate'];
+    if (typeof rate !== 'string') return { erreur: 'Invalid params: sampleRate in Energy.GetBatteryLevelLogs' };
+    const { from, to } = fenetre(p, rate);
+    const instants = bornes(rate, from, to);
+    if (!instants) return { energyError: 'EnergyErrorInvalidParameter' };
+    const suivante = (t: number) => suivanteBorne(rate, t);
+    // A level entry is stamped at the start of its step; the step still running is not given.
+    const debuts = instants.filter((t) => suivante(t) <= Date.now());
+    return {
+      ...AUCUNE_ERREUR,
+      batteries: [
+        {
+          thingId: idEcrit(e, THING.batterie),
+          entries: debuts.map((t) => ({ timestamp: t / 1000, batteryLevel: arrondi(socMoyen(t, suivante(t)), 2) })),
+        },
+      ],
+    };
+  });
+
+  box.repondre('Logging.GetLogEntries', (p) => {
+    if (e.journalRefuse) return { erreur: 'Permission denied.' };
+    const sources = Array.isArray(p['sources']) ? p['sources'] : [];
+    const rate = typeof p['sampleRate'] === 'string' ? p['sampleRate'] : 'SampleRate1Min';
+    const source = `state-${THING.batterie}-batteryLevel`;
+    if (!sources.some((s) => typeof s === 'string' && s.toLowerCase() === source.toLowerCase())) {
+      return { loggingError: 'LoggingErrorNoError', logEntries: [], count: 0, offset: 0 };
+    }
+    const now = Date.now();
+    const debut = typeof p['startTime'] === 'number' ? p['startTime'] : now - 86_400_000;
+    const fin = Math.min(typeof p['endTime'] === 'number' ? p['endTime'] : now, now);
+    const instants = bornes(rate, Math.max(debut, ORIGINE), fin) ?? [];
+    const entrees = instants.map((t) => ({ timestamp: t, source, values: { batteryLevel: arrondi(etatA(t).soc, 2) } }));
+    if (p['sortOrder'] === 'DescendingOrder') entrees.reverse();
+    return { loggingError: 'LoggingErrorNoError', logEntries: entrees, count: entrees.length, offset: 0 };
+  });
+
+  box.repondre('NymeaEnergy.GetEnergyRatios', () => {
+    if (e.ratios) return { ...e.ratios };
+    const now = Date.now();
+    const minuit = minuitDe(now);
+    const a = etatA(minuit).kWh;
+    const b = etatA(now).kWh;
+    const prod = b.prod - a.prod;
+    const cons = b.cons - a.cons;
+    const taux = (part: number, tout: number) => (tout > 0 ? arrondi(Math.min(100, Math.max(0, (part / tout) * 100)), 1) : 0);
+    return {
+      selfConsumptionRate: taux(prod - (b.retour - a.retour), prod),
+      autonomyRate: taux(cons - (b.achat - a.achat), cons),
+      periodStartedAt: minuit / 1000,
+      measuredSince: minuit / 1000,
+      timeZone: 'Europe/Paris',
+    };
+  });
 }

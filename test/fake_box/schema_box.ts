@@ -1,6 +1,100 @@
-/** The fake box's "JSONRPC.Introspect" with the API schema. */
-import type { FakeBox } from './fake_box';
+/**
+ * The fake box's "JSONRPC.Introspect" with the API schema, as a nymea box writes it: every method
+ * it answers (with its params and returns), types reached by "$ref:" texts, keys prefixed "o:"
+ * (optional) and "r:" (read-only). The method list is taken when asked, so a handler added by a
+ * test appears in it. The load engine's methods carry their real params; the others an empty map.
+ *
+ *   box.repondre('JSONRPC.Introspect', introspectionFakeBox(box, { ...TYPE_CHARGE, 'o:minPowerW': 'Double' }));
+ */
+import type { FakeBox, Params } from './fake_box';
+
+/**
+ * The load type of this engine version: the modulation floor is published but not set, the
+ * meter and the sensor can be set.
+ */
+export const TYPE_CHARGE: Params = {
+  id: 'String',
+  adapter: 'String',
+  'o:label': 'String',
+  'o:domain': 'String',
+  'o:priority': 'Int',
+  'o:enabled': 'Bool',
+  'o:mode': 'String',
+  'o:thingId': '$ref:ThingId',
+  'o:meterThingId': '$ref:ThingId',
+  'o:sensorThingId': '$ref:ThingId',
+  'r:minPowerW': 'Double',
+  'o:maxPowerW': 'Int',
+  'o:minOnS': 'Int',
+  'o:minOffS': 'Int',
+  'o:relays': ['$ref:LoadRelay'],
+  'o:powerLevels': ['Int'],
+  'o:stagesW': ['Int'],
+  'o:sgReady': '$ref:SgReadyConfig',
+  'o:needs': 'Variant',
+  'o:rankOrigin': 'String',
+  'o:phaseSwitch': 'Variant',
+};
+
+const PORTEE_CONFIGURER = 'PermissionScopeConfigureThings';
+
+function methodesEnergie(): Record<string, Params> {
+  const erreur = { energyError: '$ref:EnergyError', 'o:fault': 'String', 'o:faultParams': 'Object' };
+  return {
+    'NymeaEnergy.GetLoadConfig': {
+      description: 'Get the controllable loads.',
+      params: {},
+      returns: { energyError: '$ref:EnergyError', loadConfigs: ['$ref:LoadConfig'] },
+      permissionScope: 'PermissionScopeControlThings',
+    },
+    'NymeaEnergy.SetLoadConfig': {
+      description: 'Replace the controllable loads.',
+      params: { loadConfigs: ['$ref:LoadConfig'] },
+      returns: erreur,
+      permissionScope: PORTEE_CONFIGURER,
+    },
+  };
+}
+
+/** The box's introspection now; `typeCharge` replaces the load type. */
+export function introspectionFakeBox(box: FakeBox, typeCharge: Params = TYPE_CHARGE): Params {
+  const propres = methodesEnergie();
+  const methods: Record<string, Params> = {};
+  for (const m of box.methodesRepondues()) {
+    methods[m] = propres[m] ?? { description: '', params: {}, returns: {}, permissionScope: 'PermissionScopeNone' };
+  }
+  return {
+    enums: {
+      EnergyError: ['EnergyErrorNoError', 'EnergyErrorMissingParameter', 'EnergyErrorInvalidParameter'],
+    },
+    flags: {},
+    methods,
+    notifications: {
+      'NymeaEnergy.LoadConfigChanged': {
+        description: 'The loads changed.',
+        params: { loadConfigs: ['$ref:LoadConfig'] },
+      },
+      'NymeaEnergy.LoadTelemetryChanged': { description: 'A new cycle.', params: { telemetry: 'Object' } },
+    },
+    types: {
+      // The name kept from earlier engines points at the current type.
+      LoadConfig: '$ref:LoadConfigV3',
+      LoadConfigV3: structuredClone(typeCharge),
+      ThingId: 'Uuid',
+      EnergyError: '$ref:EnergyErrorEnum',
+      EnergyErrorEnum: 'String',
+      LoadRelay: { thingId: '$ref:ThingId', powerW: 'Int' },
+      SgReadyConfig: {
+        'o:minStateHoldS': 'Int',
+        'o:states': ['$ref:SgReadyState'],
+        'o:relay1ThingId': '$ref:ThingId',
+        'o:relay2ThingId': '$ref:ThingId',
+      },
+      SgReadyState: { state: 'Int', 'o:relays': ['$ref:ThingId'], 'o:estimatedPowerW': 'Double' },
+    },
+  };
+}
 
 export function installerSchema(box: FakeBox): void {
-  void box;
+  box.repondre('JSONRPC.Introspect', () => introspectionFakeBox(box));
 }

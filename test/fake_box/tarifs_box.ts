@@ -1,6 +1,387 @@
-/** The fake box's tariffs, tariff sources, export price, expensive-price factor and price slots. */
-import type { FakeBox } from './fake_box';
+/**
+ * The fake box's tariffs, tariff sources, export price, expensive-price factor and price slots,
+ * installed with `maison`. Refusals come as a success reply holding "energyError" with "fault" and
+ * "faultParams" (whose "cause" names the precise cause), as the energy plugin answers; params are
+ * checked against the method's keys as a real box checks them against its schema. Each change is
+ * pushed as the box notifies it.
+ *
+ *   etatTarifs(box).sourceChoisie = 'epex';        // the box now takes its prices from the provider
+ *   etatTarifs(box).creneaux = (de, a) => [...];   // scripted slots instead of those of the tariff
+ *   pousserPrix(box);                              // "NymeaEnergy.PriceSlotsChanged" with a new revision
+ *   const lacher = retenir(box, 'NymeaEnergy.GetTariff'); // the next answer waits (as it was when asked)
+ *   lacher();
+ *
+ * The slots of the entered tariff are hourly, on the box's clock ("Europe/Paris"): off-peak from
+ * 22:00 to 06:00, peak otherwise, and an expensive evening from 18:00 to 20:00; slots from
+ * `knownUntil` on are presumed.
+ */
+import type { FakeBox, Params, Reponse } from './fake_box';
+
+export interface SourceFausse {
+  source: string;
+  name: string;
+  valid: boolean;
+  cause?: string;
+  detail?: string;
+  currentPeriod?: string;
+  currentPriceCtkWh?: number;
+}
+
+export interface EtatTarifs {
+  /** What "GetTariff" answers. */
+  tarif: Params;
+  /** The tariff providers (the entered tariff "manual" is always offered). */
+  fournisseurs: SourceFausse[];
+  /** Things that exist but publish no price: choosing one is refused with "NOT_A_PROVIDER". */
+  nonFournisseurs: string[];
+  sourceChoisie: string;
+  facteur: { factor: number; defaultFactor: number; minFactor: number; maxFactor: number };
+  revente: { exportCtkWh: number; defaultCtkWh: number; minCtkWh: number; maxCtkWh: number };
+  revision: number;
+  /** Prices are published up to this instant (ms); by default the end of the next box day. */
+  knownUntil: number | null;
+  /** The price of the expensive evening. */
+  prixSoir: number;
+  /** Whether the slots carry a "nominal" level. */
+  nominal: boolean;
+  /** Scripted slots for a window, instead of those of the tariff. */
+  creneaux: ((de: Date, a: Date) => Params[]) | null;
+  maxDays: number;
+  maxSlots: number;
+  /** Methods whose next answer waits for its release. */
+  retenues: Map<string, Promise<void>>;
+}
+
+const OK = { energyError: 'EnergyErrorNoError' };
+const etats = new WeakMap<FakeBox, EtatTarifs>();
+const ZONE = 'Europe/Paris';
+const H = 3_600_000;
+
+function estObjet(v: unknown): v is Params {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function etatTarifs(box: FakeBox): EtatTarifs {
+  const e = etats.get(box);
+  if (!e) throw new Error('Fake box: the tariffs need `maison`');
+  return e;
+}
+
+function refus(fault: string, faultParams: Params): Params {
+  return { energyError: 'EnergyErrorInvalidParameter', fault, faultParams };
+}
+
+/** Params outside the method's keys, or a required one missing, as the box's schema check answers. */
+function refusSchema(methode: string, params: Params, requises: string[], permises: string[]): Reponse | null {
+  for (const k of requises) if (!(k in params)) return { erreur: `Invalid params: missing key ${k} in ${methode}` };
+  for (const k of Object.keys(params)) {
+    if (!requises.includes(k) && !permises.includes(k))
+      return { erreur: `Invalid params: unknown key ${k} in ${methode}` };
+  }
+  return null;
+}
+
+const HEURE_BOX = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' });
+
+/** Hour (0-23) on the box's clock. */
+function heureBox(ms: number): number {
+  return Number(HEURE_BOX.format(new Date(ms)));
+}
+
+/** Midnight, on the box's clock, that ends the day after the one holding `ms`. */
+function finDeDemain(ms: number): number {
+  let t = Math.floor(ms / H) * H + H;
+  let minuits = 0;
+  for (; minuits < 2; t += H) if (heureBox(t) === 0) minuits++;
+  return t - H;
+}
+
+function minutes(hhmm: unknown): number | null {
+  if (typeof hhmm !== 'string') return null;
+  const m = /^(\d{2}):(\d{2})$/.exec(hhmm);
+  if (!m) return null;
+  const h = Number(m[1]);
+  const mi = Number(m[2]);
+  if (mi > 59 || h > 24 || (h === 24 && mi !== 0)) return null;
+  return h * 60 + mi;
+}
+
+function hhmm(n: number): string {
+  return `${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`;
+}
+
+/** The box's check of a tariff: the first refusal, or null when it stores it. */
+function refusTarif(p: Params): Params | null {
+  const r = (faultParams: Params) => refus('TARIFF_REFUSED', faultParams);
+  const zones = p['zones'];
+  if (!Array.isArray(zones) || !zones.every(estObjet)) return r({ cause: 'MALFORMED' });
+  if (zones.length === 0 || zones.length > 12) return r({ cause: 'TOO_MANY_ZONES', max: 12 });
+  const labels: string[] = [];
+  const couverture = new Array<number>(1440).fill(0);
+  for (const [zone, z] of zones.entries()) {
+    const label = z['label'];
+    if (typeof label !== 'string' || label.trim() === '' || label.length > 32 || labels.includes(label)) {
+      return r({ cause: 'LABEL', zone });
+    }
+    labels.push(label);
+    const prix = z['priceCtkWh'];
+    if (typeof prix !== 'number' || !Number.isFinite(prix) || prix < 0) return r({ cause: 'PRICE', zone });
+    const plages = z['ranges'];
+    if (!Array.isArray(plages) || plages.length === 0) return r({ cause: 'NO_RANGE', zone });
+    if (plages.length > 12) return r({ cause: 'TOO_MANY_RANGES', zone, max: 12 });
+    for (const pl of plages) {
+      const de = estObjet(pl) ? minutes(pl['from']) : null;
+      const a = estObjet(pl) ? minutes(pl['to']) : null;
+      if (de === null || a === null || de === 1440) return r({ cause: 'RANGE_FORMAT', zone });
+      // "24:00" ends the day; a range may run past midnight.
+      if (a === de) return r({ cause: 'RANGE_EMPTY', zone });
+      const duree = a > de ? a - de : a + 1440 - de;
+      for (let k = 0; k < duree; k++) couverture[(de + k) % 1440]!++;
+    }
+  }
+  const double = couverture.findIndex((n) => n > 1);
+  if (double >= 0) return r({ cause: 'OVERLAP', at: hhmm(double) });
+  const trou = couverture.indexOf(0);
+  if (trou >= 0) return r({ cause: 'GAP', at: hhmm(trou) });
+  const revente = p['exportCtkWh'];
+  if (revente !== undefined && (typeof revente !== 'number' || revente < 0)) return r({ cause: 'EXPORT_PRICE' });
+  return null;
+}
+
+function tarifMaison(): Params {
+  return {
+    zones: [
+      { label: 'HC', priceCtkWh: 18.5, ranges: [{ from: '22:00', to: '06:00' }] },
+      { label: 'HP', priceCtkWh: 24.0, ranges: [{ from: '06:00', to: '22:00' }] },
+    ],
+    timeZone: ZONE,
+    source: 'tou',
+    exportCtkWh: 4,
+    currency: 'EUR',
+    includes: ['taxes', 'network'],
+  };
+}
+
+/** The zone of the entered tariff that covers the box's hour, with its price. */
+function zoneA(tarif: Params, heure: number): { label: string; prix: number } | null {
+  const m = heure * 60;
+  for (const z of (tarif['zones'] as Params[] | undefined) ?? []) {
+    for (const pl of z['ranges'] as Params[]) {
+      const de = minutes(pl['from'])!;
+      const a = minutes(pl['to'])! || 1440;
+      const dedans = de < a ? m >= de && m < a : m >= de || m < a;
+      if (dedans) return { label: String(z['label']), prix: z['priceCtkWh'] as number };
+    }
+  }
+  return null;
+}
+
+function periodeDe(label: string, nbZones: number): string {
+  if (nbZones === 1) return 'base';
+  if (label === 'HC') return 'hc';
+  if (label === 'HP') return 'hp';
+  return label;
+}
+
+function creneauxDuTarif(e: EtatTarifs, de: Date, a: Date): Params[] {
+  const nbZones = ((e.tarif['zones'] as unknown[] | undefined) ?? []).length;
+  const fournisseur = e.fournisseurs.find((f) => f.source === e.sourceChoisie && f.valid) ?? null;
+  const limite = e.knownUntil ?? finDeDemain(Date.now());
+  const prixBas = Math.min(
+    ...((e.tarif['zones'] as Params[] | undefined) ?? []).map((z) => z['priceCtkWh'] as number),
+    e.prixSoir,
+  );
+  const slots: Params[] = [];
+  for (let t = Math.floor(de.getTime() / H) * H; t < a.getTime(); t += H) {
+    const heure = heureBox(t);
+    const zone = zoneA(e.tarif, heure);
+    if (!zone) continue;
+    const soir = heure >= 18 && heure < 20;
+    const prix = soir ? e.prixSoir : zone.prix;
+    const creux = !soir && zone.label === 'HC';
+    const cher = soir || prix >= prixBas * e.facteur.factor;
+    const slot: Params = {
+      start: new Date(t).toISOString().replace('.000', ''),
+      end: new Date(t + H).toISOString().replace('.000', ''),
+      priceCtkWh: prix,
+      // The entered tariff's slots name their zone; a provider's send period codes.
+      period: fournisseur ? periodeDe(zone.label, nbZones) : zone.label,
+      offPeak: creux,
+      expensive: cher,
+      presumed: t >= limite,
+      source: fournisseur ? 'provider' : 'manual',
+    };
+    if (fournisseur) slot['provider'] = fournisseur.name;
+    if (e.nominal) slot['nominal'] = cher ? 100 : creux ? 0 : 50;
+    slots.push(slot);
+  }
+  return slots;
+}
+
+function etatSource(e: EtatTarifs): Params {
+  if (e.sourceChoisie === 'manual') return { source: 'manual', used: 'manual' };
+  const f = e.fournisseurs.find((x) => x.source === e.sourceChoisie);
+  if (f?.valid) return { source: f.source, used: f.source };
+  const params: Params = { name: f?.name ?? e.sourceChoisie, cause: f?.cause ?? 'removed', fallback: 'manual' };
+  if (f?.detail !== undefined) params['detail'] = f.detail;
+  return { source: e.sourceChoisie, used: 'manual', reason: { code: 'TARIFF_SOURCE_FALLBACK', params } };
+}
+
+function listeSources(e: EtatTarifs): Params {
+  const zones = (e.tarif['zones'] as unknown[] | undefined) ?? [];
+  const manuel: Params = { source: 'manual', selected: e.sourceChoisie === 'manual', valid: zones.length > 0 };
+  if (zones.length === 0) manuel['cause'] = 'notConfigured';
+  else {
+    const z = zoneA(e.tarif, heureBox(Date.now()));
+    if (z) Object.assign(manuel, { currentPeriod: z.label, currentPriceCtkWh: z.prix });
+  }
+  const autres = e.fournisseurs.map((f) => ({
+    thingId: `{${f.source}}`,
+    plugin: 'fake',
+    validUntil: null,
+    ...f,
+    selected: f.source === e.sourceChoisie,
+  }));
+  return { sources: [manuel, ...autres] };
+}
+
+/** The next answer of the method is built when asked and sent only once released. */
+export function retenir(box: FakeBox, methode: string): () => void {
+  let lacher!: () => void;
+  etatTarifs(box).retenues.set(methode, new Promise<void>((ok) => (lacher = ok)));
+  return lacher;
+}
+
+/** "NymeaEnergy.PriceSlotsChanged" with a new revision. */
+export function pousserPrix(box: FakeBox): number {
+  const e = etatTarifs(box);
+  e.revision++;
+  return box.pousser('NymeaEnergy.PriceSlotsChanged', { revision: e.revision });
+}
+
+function lireInstant(v: unknown): number | null {
+  if (typeof v !== 'string') return null;
+  const t = Date.parse(v);
+  return Number.isNaN(t) ? null : t;
+}
 
 export function installerTarifs(box: FakeBox): void {
-  void box;
+  if (!box.maison) return;
+  const e: EtatTarifs = {
+    tarif: tarifMaison(),
+    fournisseurs: [{ source: 'epex', name: 'EPEX Spot', valid: true, currentPeriod: 'hp', currentPriceCtkWh: 21.3 }],
+    nonFournisseurs: ['{pac}'],
+    sourceChoisie: 'manual',
+    facteur: { factor: 1.5, defaultFactor: 1.5, minFactor: 1.1, maxFactor: 3 },
+    revente: { exportCtkWh: 4, defaultCtkWh: 4, minCtkWh: 0, maxCtkWh: 30 },
+    revision: 1,
+    knownUntil: null,
+    prixSoir: 42.5,
+    nominal: true,
+    creneaux: null,
+    maxDays: 31,
+    maxSlots: 3000,
+    retenues: new Map(),
+  };
+  etats.set(box, e);
+  const copie = <T>(v: T): T => structuredClone(v);
+  const repondre = (methode: string, g: (p: Params) => Reponse) =>
+    box.repondre(methode, async (p) => {
+      const reponse = g(p);
+      const retenue = e.retenues.get(methode);
+      if (retenue) {
+        e.retenues.delete(methode);
+        await retenue;
+      }
+      return reponse;
+    });
+
+  repondre('NymeaEnergy.GetTariff', (p) => refusSchema('GetTariff', p, [], []) ?? copie(e.tarif));
+  repondre('NymeaEnergy.SetTariff', (p) => {
+    const schema = refusSchema('SetTariff', p, ['zones'], ['exportCtkWh', 'currency', 'includes']);
+    if (schema) return schema;
+    const r = refusTarif(p);
+    if (r) return r;
+    const zones = copie(p['zones'] as Params[]);
+    e.tarif = { ...e.tarif, zones, source: zones.length === 1 ? 'fixed' : 'tou' };
+    if (typeof p['exportCtkWh'] === 'number') {
+      e.tarif['exportCtkWh'] = p['exportCtkWh'];
+      e.revente.exportCtkWh = p['exportCtkWh'];
+    }
+    pousserPrix(box);
+    return OK;
+  });
+
+  repondre('NymeaEnergy.GetTariffSources', () => listeSources(e));
+  repondre('NymeaEnergy.GetTariffSource', () => etatSource(e));
+  repondre('NymeaEnergy.SetTariffSource', (p) => {
+    const schema = refusSchema('SetTariffSource', p, ['source'], []);
+    if (schema) return schema;
+    const source = p['source'];
+    const r = (cause: string) => refus('TARIFF_SOURCE_REFUSED', { cause });
+    if (typeof source !== 'string' || source.trim() === '') return r('MALFORMED');
+    if (e.nonFournisseurs.includes(source)) return r('NOT_A_PROVIDER');
+    if (source !== 'manual' && !e.fournisseurs.some((f) => f.source === source)) return r('THING_NOT_FOUND');
+    e.sourceChoisie = source;
+    box.pousser('NymeaEnergy.TariffSourceChanged', etatSource(e));
+    pousserPrix(box);
+    return OK;
+  });
+
+  repondre('NymeaEnergy.GetExpensivePriceFactor', () => copie(e.facteur));
+  repondre('NymeaEnergy.SetExpensivePriceFactor', (p) => {
+    const schema = refusSchema('SetExpensivePriceFactor', p, ['factor'], []);
+    if (schema) return schema;
+    const f = p['factor'];
+    const r = (faultParams: Params) => refus('EXPENSIVE_PRICE_FACTOR_REFUSED', faultParams);
+    if (typeof f !== 'number' || !Number.isFinite(f)) return r({ cause: 'MALFORMED' });
+    if (f < e.facteur.minFactor || f > e.facteur.maxFactor) {
+      return r({ cause: 'OUT_OF_RANGE', min: e.facteur.minFactor, max: e.facteur.maxFactor });
+    }
+    e.facteur.factor = f;
+    box.pousser('NymeaEnergy.ExpensivePriceFactorChanged', copie(e.facteur));
+    pousserPrix(box);
+    return OK;
+  });
+
+  repondre('NymeaEnergy.GetExportPrice', () => copie(e.revente));
+  repondre('NymeaEnergy.SetExportPrice', (p) => {
+    const schema = refusSchema('SetExportPrice', p, ['exportCtkWh'], []);
+    if (schema) return schema;
+    const x = p['exportCtkWh'];
+    const r = (faultParams: Params) => refus('EXPORT_PRICE_REFUSED', faultParams);
+    if (typeof x !== 'number' || !Number.isFinite(x)) return r({ cause: 'MALFORMED' });
+    if (x < e.revente.minCtkWh || x > e.revente.maxCtkWh) {
+      return r({ cause: 'OUT_OF_RANGE', min: e.revente.minCtkWh, max: e.revente.maxCtkWh });
+    }
+    e.revente.exportCtkWh = x;
+    e.tarif['exportCtkWh'] = x;
+    box.pousser('NymeaEnergy.ExportPriceChanged', copie(e.revente));
+    return OK;
+  });
+
+  repondre('NymeaEnergy.GetPriceSlots', (p) => {
+    const schema = refusSchema('GetPriceSlots', p, ['from', 'to'], []);
+    if (schema) return schema;
+    const r = (faultParams: Params) => refus('PRICE_SLOTS_REFUSED', faultParams);
+    const de = lireInstant(p['from']);
+    const a = lireInstant(p['to']);
+    if (de === null || a === null) return r({ cause: 'DATE_UNREADABLE' });
+    if (a <= de) return r({ cause: 'RANGE_EMPTY' });
+    if (a - de > e.maxDays * 24 * H) return r({ cause: 'RANGE_TOO_LONG', maxDays: e.maxDays });
+    const slots = e.creneaux ? e.creneaux(new Date(de), new Date(a)) : creneauxDuTarif(e, new Date(de), new Date(a));
+    if (slots.length > e.maxSlots) return r({ cause: 'TOO_MANY_SLOTS', maxSlots: e.maxSlots });
+    const limite = e.knownUntil ?? finDeDemain(Date.now());
+    const prix = slots.map((s) => s['priceCtkWh']).filter((x): x is number => typeof x === 'number');
+    const plancher = prix.length ? Math.min(...prix) : null;
+    const regle: Params = { factor: e.facteur.factor, floorSource: 'tariff' };
+    if (plancher !== null) Object.assign(regle, { floorCtkWh: plancher, thresholdCtkWh: plancher * e.facteur.factor });
+    return {
+      ...OK,
+      revision: e.revision,
+      knownUntil: new Date(limite).toISOString().replace('.000', ''),
+      expensiveRule: regle,
+      slots: copie(slots),
+    };
+  });
 }

@@ -14,13 +14,14 @@ import { DecouverteBox } from '../../services/decouverte_box';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
 import { InstallationStore } from '../../services/installation_store';
 import { NymeaService } from '../../services/nymea_service';
-import { HoteDialogues } from '../../widgets/dialogues';
+import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { InstallationsScreen } from './installations_screen';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
   cleanup();
+  dialogues.fermerTout();
   vi.restoreAllMocks();
 });
 
@@ -91,7 +92,7 @@ describe('the installations screen', () => {
     act(() => decouverte.annoncer([TROUVEE]));
     expect(manager.adresseAnnoncee).toHaveBeenCalledWith(TROUVEE);
     const carte = vue.getByTestId('detectee-bbbb-2');
-    expect(carte.textContent).toContain('Chiffrée : empreinte à confirmer à l\'ajout');
+    expect(carte.textContent).toContain("Chiffrée : empreinte à confirmer à l'ajout");
     expect(carte.textContent).toContain('version 1.2');
     expect(vue.getByTestId('detectee-adresse-bbbb-2').textContent).toBe('192.168.1.20 : 4444');
     const connectNew = vi.spyOn(manager, 'connectNew').mockResolvedValue(true);
@@ -105,7 +106,11 @@ describe('the installations screen', () => {
 
   it('lists a saved box announced on the network once, with its chip', () => {
     const { vue, decouverte } = monter({ sauvees: [SAUVEE] });
-    act(() => decouverte.annoncer([new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.10', 4444, false)])]));
+    act(() =>
+      decouverte.annoncer([
+        new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.10', 4444, false)]),
+      ]),
+    );
     expect(vue.queryByTestId('detectee-aaaa-1')).toBeNull();
     expect(vue.getByTestId('indice-recherche').textContent).toBe('Aucune autre box sur ce réseau.');
     expect(vue.getByTestId('puce-reseau-aaaa-1').textContent).toBe('sur ce réseau');
@@ -146,6 +151,32 @@ describe('the installations screen', () => {
     act(() => fireEvent.click(vue.getByTestId('retirer-aaaa-1')));
     await act(async () => fireEvent.click(vue.getByTestId('retirer-confirmation-valider')));
     expect(retirer).toHaveBeenCalledWith('aaaa-1');
+  });
+
+  it('joins a box added by hand through the relay, with its uuid bare', async () => {
+    const { vue, manager, service, routeur } = monter();
+    const parRelais = vi.spyOn(manager, 'connectViaRelais').mockImplementation(async () => {
+      service.authenticated = true;
+      return true;
+    });
+    act(() => fireEvent.click(vue.getByTestId('ajouter-manuellement')));
+    act(() => fireEvent.click(vue.getByTestId('segment-relais')));
+    const taper = (testId: string, value: string) =>
+      act(() => fireEvent.change(vue.getByTestId(testId), { target: { value } }));
+    taper('champ-relais', 'wss://relais.example');
+    taper('champ-uuid', '{3F2A8C1E-0000-4000-8000-00000000E7A1}');
+    await act(async () => fireEvent.click(vue.getByTestId('ajout-connecter')));
+    expect(parRelais).toHaveBeenCalledWith('wss://relais.example', '3f2a8c1e-0000-4000-8000-00000000e7a1');
+    expect(routeur.path).toBe('/');
+  });
+
+  it('does nothing when the manual-add sheet is dismissed', async () => {
+    const { vue, manager } = monter();
+    const connectNew = vi.spyOn(manager, 'connectNew');
+    act(() => fireEvent.click(vue.getByTestId('ajouter-manuellement')));
+    await act(async () => fireEvent.click(vue.getByTestId('feuille-ajout-manuel-barriere')));
+    expect(vue.queryByTestId('feuille-ajout-manuel')).toBeNull();
+    expect(connectNew).not.toHaveBeenCalled();
   });
 
   it('enters the demonstration and goes to the dashboard', () => {

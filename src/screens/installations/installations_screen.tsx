@@ -20,16 +20,16 @@ import { VerrouTelephone } from '../../services/verrou_telephone';
 import { avecAlpha, cssCouleur, type Couleur } from '../../theme/couleur';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
-import { confirmer, ouvrirFeuille } from '../../widgets/dialogues';
+import { confirmer } from '../../widgets/dialogues';
+import { confirmerEmpreinteBox } from '../../widgets/dialogue_empreinte';
+import { ouvrirAjoutManuel } from '../../widgets/feuille_ajout_manuel';
 import { useNotifier, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvCard, QuvPill, QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
+import type { ResultatAjoutManuel } from './ajout_manuel';
 
-/** What the manual-add sheet gives back: a LAN address, or a relay with the box's uuid. */
-export type ResultatAjoutManuel =
-  | { readonly genre: 'lan'; readonly host: string; readonly port: number }
-  | { readonly genre: 'relais'; readonly url: string; readonly uuid: string };
+export type { ResultatAjoutManuel } from './ajout_manuel';
 
 export type ConfirmationEmpreinteBox = (empreinte: EmpreintePresentee) => Promise<boolean>;
 
@@ -62,22 +62,11 @@ class VieEcran extends ChangeNotifier {
 export interface DependancesInstallations {
   fabriqueDecouverte?: () => DecouverteBox;
   cycleVie?: CycleVie;
-  /** The fingerprint dialog; until it is given, an unknown fingerprint is refused. */
+  /** The fingerprint dialog (`confirmerEmpreinteBox` unless told another). */
   confirmerEmpreinte?: ConfirmationEmpreinteBox;
   /** The manual-add sheet; null when closed without a result. */
   ajoutManuel?: () => Promise<ResultatAjoutManuel | null>;
   demanderVerrou?: (raison: string) => Promise<boolean>;
-}
-
-const refuserEmpreinte: ConfirmationEmpreinteBox = async () => false;
-
-/** Stands for the manual-add sheet until it lands: closes without a result. */
-async function feuilleAjoutProvisoire(titre: string): Promise<ResultatAjoutManuel | null> {
-  const r = await ouvrirFeuille<ResultatAjoutManuel>({
-    testId: 'feuille-ajout-manuel',
-    contenu: () => <div style={{ padding: 24 }}>{titre}</div>,
-  });
-  return r?.choix ?? null;
 }
 
 function libelleAdresse(host: string, port: number): string {
@@ -124,7 +113,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
   }, [fabriqueDecouverte, cycleVie, manager, vie]);
 
   const confirmation = useCallback<ConfirmationEmpreinteBox>(
-    async (empreinte) => (vie.montee ? (confirmerEmpreinte ?? refuserEmpreinte)(empreinte) : false),
+    async (empreinte) => (vie.montee ? (confirmerEmpreinte ?? confirmerEmpreinteBox)(empreinte) : false),
     [confirmerEmpreinte, vie],
   );
 
@@ -147,7 +136,8 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
   };
 
   const ajouterManuellement = async () => {
-    const r = await (ajoutManuel ?? (() => feuilleAjoutProvisoire(t('Ajouter manuellement', 'Add manually', 'Manuell hinzufügen'))))();
+    const relaisParDefaut = (manager.vitrine ?? manager.vitrineParDefaut)?.relais ?? null;
+    const r = await (ajoutManuel ?? (() => ouvrirAjoutManuel({ relaisParDefaut })))();
     if (!r || !vie.montee) return;
     apresJonction(
       r.genre === 'relais'
@@ -215,8 +205,17 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     );
   } else if (nouvelles.length > 0) indice = null;
   else if (trouvees.length === 0)
-    indice = t('Recherche des box sur ce réseau…', 'Looking for boxes on this network…', 'Suche nach Boxen in diesem Netzwerk…');
-  else indice = t('Aucune autre box sur ce réseau.', 'No other box on this network.', 'Keine weitere Box in diesem Netzwerk.');
+    indice = t(
+      'Recherche des box sur ce réseau…',
+      'Looking for boxes on this network…',
+      'Suche nach Boxen in diesem Netzwerk…',
+    );
+  else
+    indice = t(
+      'Aucune autre box sur ce réseau.',
+      'No other box on this network.',
+      'Keine weitere Box in diesem Netzwerk.',
+    );
 
   const ink = QuvTokens.inkOf(theme);
   const muted = QuvTokens.mutedOf(theme);
@@ -255,13 +254,26 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
   const carteDetectee = (box: BoxDetectee) => {
     const entree = box.entreeAJoindre;
     return (
-      <QuvCard key={box.uuid} padding="14px 16px" testId={`detectee-${box.uuid}`} onTap={() => void ajouterDetectee(box)}>
+      <QuvCard
+        key={box.uuid}
+        padding="14px 16px"
+        testId={`detectee-${box.uuid}`}
+        onTap={() => void ajouterDetectee(box)}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span aria-hidden="true" style={{ color: cssCouleur(info), fontSize: 20 }}>
             📶
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...ligne(15, ink), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <div
+              style={{
+                ...ligne(15, ink),
+                fontWeight: 600,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {box.nom}
             </div>
             {entree && (
@@ -311,7 +323,14 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
           e.stopPropagation();
           action();
         }}
-        style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', color: cssCouleur(muted), fontSize: 18 }}
+        style={{
+          background: 'none',
+          border: 'none',
+          padding: 8,
+          cursor: 'pointer',
+          color: cssCouleur(muted),
+          fontSize: 18,
+        }}
       >
         {symbole}
       </button>
@@ -356,7 +375,11 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
                   <QuvPill
                     testId={`puce-actif-${inst.uuid}`}
                     color={VERT_ACTIF}
-                    label={parRelais ? t('actif · relais', 'active · relay', 'aktiv · Relais') : t('actif', 'active', 'aktiv')}
+                    label={
+                      parRelais
+                        ? t('actif · relais', 'active · relay', 'aktiv · Relais')
+                        : t('actif', 'active', 'aktiv')
+                    }
                   />
                 )}
                 {surReseau && (
@@ -376,17 +399,24 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
             )}
             {inst.relais !== null && (
               <div data-testid={`relais-${inst.uuid}`} style={mono(12, muted)}>
-                {t('relais · ', 'relay · ', 'Relais · ') + (AdresseBox.depuis(inst.relais, 443)?.libelle ?? inst.relais)}
+                {t('relais · ', 'relay · ', 'Relais · ') +
+                  (AdresseBox.depuis(inst.relais, 443)?.libelle ?? inst.relais)}
               </div>
             )}
             <div style={mono(10, faint)}>{inst.uuid}</div>
           </div>
           {peutSortir &&
-            bouton(`deconnecter-${inst.uuid}`, t('Se déconnecter', 'Sign out', 'Abmelden'), '⎋', () => manager.disconnectActive())}
+            bouton(`deconnecter-${inst.uuid}`, t('Se déconnecter', 'Sign out', 'Abmelden'), '⎋', () =>
+              manager.disconnectActive(),
+            )}
           {chiffree &&
             bouton(
               `remplacer-${inst.uuid}`,
-              t("Remplacer l'empreinte du certificat", 'Replace the certificate fingerprint', 'Fingerabdruck des Zertifikats ersetzen'),
+              t(
+                "Remplacer l'empreinte du certificat",
+                'Replace the certificate fingerprint',
+                'Fingerabdruck des Zertifikats ersetzen',
+              ),
               '🔑',
               () => void remplacer(inst),
             )}
@@ -481,7 +511,17 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
   );
 }
 
-function Banniere({ testId, couleur, icone, children }: { testId: string; couleur: Couleur; icone: string; children: ReactNode }) {
+function Banniere({
+  testId,
+  couleur,
+  icone,
+  children,
+}: {
+  testId: string;
+  couleur: Couleur;
+  icone: string;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid={testId}

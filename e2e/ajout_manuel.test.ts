@@ -1,0 +1,60 @@
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { FakeBox } from '../test/fake_box/fake_box';
+import { ouvrirTelephone, servirApp, type Telephone } from './harness';
+
+let app: Awaited<ReturnType<typeof servirApp>>;
+let tel: Telephone;
+let box: FakeBox;
+
+beforeAll(async () => {
+  // The box offers its self-signed certificate and, on the same port, the clear link.
+  box = await FakeBox.demarrer({
+    maison: true,
+    nom: 'Maison Dupont',
+    certificat: 1,
+    aussiEnClair: true,
+    authentification: true,
+    utilisateurs: { 'marie@exemple.fr': 'Secret12' },
+    droits: { 'marie@exemple.fr': ['PermissionScopeControlThings'] },
+  });
+  app = await servirApp();
+  tel = await ouvrirTelephone();
+  await mkdir('e2e/artefacts', { recursive: true });
+}, 120_000);
+
+afterAll(async () => {
+  await tel?.fermer();
+  await box?.arreter();
+  await app?.fermer();
+});
+
+it('adds a box by hand on the LAN, signs in on the connection screen and lands in the shell', async () => {
+  const { page } = tel;
+  await page.goto(app.url);
+  await page.getByTestId('ecran-InstallationsScreen').waitFor();
+  await page.getByTestId('ajouter-manuellement').tap();
+  await page.getByTestId('feuille-ajout-manuel').waitFor();
+  await page.getByTestId('champ-hote').fill('127.0.0.1');
+  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.screenshot({ path: 'e2e/artefacts/ajout-manuel-feuille.png' });
+  await page.getByTestId('ajout-connecter').tap();
+
+  // A browser cannot see the certificate, so it cannot pin it: the encrypted attempt is
+  // refused without asking, and the box is joined on its clear link.
+  await page.getByTestId('ecran-ConnectionScreen').waitFor();
+  expect(await page.getByTestId('dialogue-empreinte').count()).toBe(0);
+  expect(await page.getByTestId('identite-nom').textContent()).toBe('Maison Dupont');
+  expect(await page.getByTestId('intro-connexion').textContent()).toBe(
+    'Box déjà initialisée : connectez-vous avec un compte existant.',
+  );
+  await page.getByTestId('connexion-utilisateur').fill('marie@exemple.fr');
+  await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
+  await page.screenshot({ path: 'e2e/artefacts/ajout-manuel-connexion.png' });
+  await page.getByTestId('connexion-valider').tap();
+
+  await page.getByTestId('onglet-dashboard').waitFor();
+  await page.screenshot({ path: 'e2e/artefacts/ajout-manuel-shell.png' });
+  expect(box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
+  expect(tel.erreursConsole).toEqual([]);
+});

@@ -1,0 +1,159 @@
+/**
+ * The day card's hours: one `HeureJournee` per hour of a calendar day (23, 24 or 25 of them),
+ * built from the hourly power-balance samples, the per-load counters and the PV forecast, and
+ * the current weather read from the weather site's states. Pure; energies in Wh.
+ */
+import { texte } from '../../l10n/l10n';
+import type { ConsumerHistory } from '../../models/consumer_series';
+import type { PowerBalanceEntry } from '../../models/energy_data';
+import { magnitudeProduction } from '../../models/signe_production';
+
+const HEURE_MS = 3_600_000;
+
+/** What the day needs of a PV forecast snapshot. */
+export interface PrevisionJournee {
+  /** Target instants (UTC, the start of each step) and expected energies. */
+  readonly points: readonly { readonly targetAt: Date; readonly forecastWh: number }[];
+  /** The smallest positive gap between consecutive points; none with fewer than two. */
+  readonly pasMs: number | null;
+  /** Base load per step, by instant in milliseconds. */
+  readonly baseloadWh: ReadonlyMap<number, number>;
+  /** The step the box declares for the base load. */
+  readonly resolutionMs: number | null;
+}
+
+export interface HeureJournee {
+  readonly debut: Date;
+  readonly productionPrevueWh: number | null;
+  /** The five measured values come from one sample: all present or all absent. */
+  readonly productionWh: number | null;
+  readonly consommationWh: number | null;
+  readonly achatWh: number | null;
+  readonly injectionWh: number | null;
+  /** + charging, − discharging. */
+  readonly stockageWh: number | null;
+  /** Energy of each measured load series in the hour, by series id. */
+  readonly parSerie: ReadonlyMap<string, number>;
+  readonly baseConsoPrevueWh: number | null;
+}
+
+/** The sum of a table's values over one hour at a fixed step; none unless every step is there. */
+function sommeSurLHeure(table: ReadonlyMap<number, number>, t: number, pasMs: number | null): number | null {
+  if (pasMs === null || pasMs < 1000 || HEURE_MS % pasMs !== 0 || table.size === 0) return null;
+  let somme = 0;
+  for (let i = t; i < t + HEURE_MS; i += pasMs) {
+    const v = table.get(i);
+    if (v === undefined) return null;
+    somme += v;
+  }
+  return somme;
+}
+
+export function construireJournee(
+  entrees: readonly PowerBalanceEntry[],
+  historique: ConsumerHistory,
+  jour: Date,
+  prevision: PrevisionJournee | null,
+): HeureJournee[] {
+  const debut = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate()).getTime();
+  const fin = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + 1).getTime();
+
+  const previsions = new Map<number, number>();
+  for (const p of prevision?.points ?? []) previsions.set(p.targetAt.getTime(), p.forecastWh);
+  const baseload = prevision?.baseloadWh ?? new Map<number, number>();
+
+  // A sample describes the hour that ends at its stamp.
+  const echantillons = new Map<number, PowerBalanceEntry>();
+  for (const e of entrees) echantillons.set(e.timestamp.getTime() - HEURE_MS, e);
+
+  const compteurs = historique.series.map((s) => {
+    const table = new Map<number, number>();
+    for (const p of s.points) if (p.totalConsumption !== null) table.set(p.ms, p.totalConsumption);
+    return { id: s.id, table };
+  });
+
+  const heures: HeureJournee[] = [];
+  // Absolute hours: the day the clocks go forward has 23, the day they go back 25.
+  for (let t = debut; t < fin; t += HEURE_MS) {
+    const e = echantillons.get(t);
+    const parSerie = new Map<string, number>();
+    if (e) {
+      for (const c of compteurs) {
+        const a = c.table.get(t);
+        const b = c.table.get(t + HEURE_MS);
+        // A reset or a gap never gives a negative or guessed energy.
+        if (a !== undefined && b !== undefined && a <= b) parSerie.set(c.id, (b - a) * 1000);
+      }
+    }
+    heures.push(
+      Object.freeze({
+        debut: new Date(t),
+        productionPrevueWh: sommeSurLHeure(previsions, t, prevision?.pasMs ?? null),
+        productionWh: e ? magnitudeProduction(e.production) : null,
+        consommationWh: e ? Math.abs(e.consumption) : null,
+        achatWh: e ? Math.max(0, e.acquisition) : null,
+        injectionWh: e ? Math.max(0, -e.acquisition) : null,
+        stockageWh: e ? e.storage : null,
+        parSerie,
+        baseConsoPrevueWh: sommeSurLHeure(baseload, t, prevision?.resolutionMs ?? null),
+      }),
+    );
+  }
+  return heures;
+}
+
+const LIBELLES: Readonly<Record<string, readonly [string, string, string]>> = {
+  'clear-day': ['Dégagé', 'Clear', 'Klar'],
+  'clear-night': ['Dégagé', 'Clear', 'Klar'],
+  'few-clouds-day': ['Peu nuageux', 'Partly cloudy', 'Leicht bewölkt'],
+  'few-clouds-night': ['Peu nuageux', 'Partly cloudy', 'Leicht bewölkt'],
+  clouds: ['Nuageux', 'Cloudy', 'Bewölkt'],
+  overcast: ['Couvert', 'Overcast', 'Bedeckt'],
+  'light-rain': ['Pluie faible', 'Light rain', 'Leichter Regen'],
+  'shower-rain': ['Averses', 'Showers', 'Schauer'],
+  thunderstorm: ['Orage', 'Thunderstorm', 'Gewitter'],
+  snow: ['Neige', 'Snow', 'Schnee'],
+  fog: ['Brouillard', 'Fog', 'Nebel'],
+};
+
+const nombre = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function instantSoleil(v: unknown): Date | null {
+  const n = nombre(v);
+  return n !== null && n > 0 ? new Date(n * 1000) : null;
+}
+
+/** The current weather of the box's weather site. */
+export class MeteoActuelle {
+  private constructor(
+    readonly condition: string,
+    readonly temperature: number | null,
+    readonly temperatureMin: number | null,
+    readonly temperatureMax: number | null,
+    readonly leverSoleil: Date | null,
+    readonly coucherSoleil: Date | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** None unless the site published an update time and a condition. */
+  static depuisEtats(etats: ReadonlyMap<string, unknown>): MeteoActuelle | null {
+    const maj = nombre(etats.get('updateTime'));
+    const condition = etats.get('weatherCondition');
+    if (maj === null || maj <= 0 || typeof condition !== 'string' || condition === '') return null;
+    return new MeteoActuelle(
+      condition,
+      nombre(etats.get('temperature')),
+      nombre(etats.get('temperatureMin')),
+      nombre(etats.get('temperatureMax')),
+      instantSoleil(etats.get('sunriseTime')),
+      instantSoleil(etats.get('sunsetTime')),
+    );
+  }
+
+  /** The condition in the current language; an unknown keyword as it is. */
+  get libelle(): string {
+    const l = LIBELLES[this.condition];
+    return l ? texte(...l) : this.condition;
+  }
+}

@@ -1,0 +1,107 @@
+/**
+ * The manual add of a box: what the sheet checks before handing back a LAN address, or a relay
+ * with the box's uuid. Nothing here talks to a box.
+ */
+import { AdresseBox } from '../../models/adresse_box';
+import { uuidNu, uuidValide } from '../../services/relais';
+
+/** Three texts of one message: French, English, German. */
+export type Trois = readonly [fr: string, en: string, de: string];
+
+/** What the sheet gives back: a LAN address, or a relay with the box's uuid (bare). */
+export type ResultatAjoutManuel =
+  | { readonly genre: 'lan'; readonly host: string; readonly port: number }
+  | { readonly genre: 'relais'; readonly url: string; readonly uuid: string };
+
+export type ModeAjout = 'lan' | 'relais';
+
+export interface SaisieAjout {
+  readonly mode: ModeAjout;
+  readonly host: string;
+  readonly port: string;
+  readonly relais: string;
+  readonly uuid: string;
+}
+
+export type ErreurAjout = 'adresse' | 'relais' | 'uuid';
+
+/** Close with a result, show an error, or (an empty host) do nothing. */
+export type IssueAjout =
+  | { readonly genre: 'fermer'; readonly resultat: ResultatAjoutManuel }
+  | { readonly genre: 'erreur'; readonly erreur: ErreurAjout }
+  | { readonly genre: 'rien' };
+
+export const PORT_PAR_DEFAUT = 4444;
+/** The private address shown as the host hint and in the invalid-address message. */
+export const EXEMPLE_HOTE = '192.168.1.50';
+export const EXEMPLE_UUID = '3f2a8c1e-0000-4000-8000-00000000e7a1';
+
+export const SAISIE_INITIALE: SaisieAjout = {
+  mode: 'lan',
+  host: '',
+  port: String(PORT_PAR_DEFAUT),
+  relais: '',
+  uuid: '',
+};
+
+/** The port field as an integer; the default when it does not read as one (no range check here). */
+export function lirePort(texte: string): number {
+  const t = texte.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : PORT_PAR_DEFAUT;
+}
+
+export function validerAjout(s: SaisieAjout): IssueAjout {
+  if (s.mode === 'lan') {
+    const host = s.host.trim();
+    if (host === '') return { genre: 'rien' };
+    const port = lirePort(s.port);
+    if (AdresseBox.depuis(host, port) === null) return { genre: 'erreur', erreur: 'adresse' };
+    return { genre: 'fermer', resultat: { genre: 'lan', host, port } };
+  }
+  const url = s.relais.trim();
+  const uuid = s.uuid.trim();
+  // The relay is on the internet: only an encrypted address is taken, the link refuses any other.
+  if (!url.includes('://') || AdresseBox.depuis(url, 443)?.chiffree !== true)
+    return { genre: 'erreur', erreur: 'relais' };
+  if (!uuidValide(uuid)) return { genre: 'erreur', erreur: 'uuid' };
+  return { genre: 'fermer', resultat: { genre: 'relais', url, uuid: uuidNu(uuid) } };
+}
+
+export const TEXTES_AJOUT = {
+  titre: ['Ajouter manuellement', 'Add manually', 'Manuell hinzufügen'],
+  segmentLan: ['Réseau local', 'Local network', 'Lokales Netzwerk'],
+  segmentRelais: ['Via relais', 'Via relay', 'Über Relais'],
+  aideLan: [
+    "Adresse IP / hôte de la box (ws clair, port 4444), ou URL complète wss://… (le port est alors celui de l'URL)",
+    "Box IP address / host (plain ws, port 4444), or full wss://… URL (the port is then the URL's)",
+    'IP-Adresse / Host der Box (ws unverschlüsselt, Port 4444) oder vollständige URL wss://… (der Port ist dann der der URL)',
+  ],
+  aideRelais: [
+    "Hors du réseau de la box : l'adresse du relais, et l'UUID de la box (affiché sous son nom après une connexion locale)",
+    "Away from the box's network: the relay address, and the box UUID (shown under its name after a local connection)",
+    'Außerhalb des Netzwerks der Box: die Adresse des Relais und die UUID der Box (nach einer lokalen Verbindung unter ihrem Namen angezeigt)',
+  ],
+  champHote: ['Hôte', 'Host', 'Host'],
+  champPort: ['Port', 'Port', 'Port'],
+  champRelais: ['Relais', 'Relay', 'Relais'],
+  champUuid: ['UUID de la box', 'Box UUID', 'UUID der Box'],
+  bouton: ['Se connecter', 'Connect', 'Verbinden'],
+} as const satisfies Record<string, Trois>;
+
+export const ERREURS_AJOUT: Record<ErreurAjout, Trois> = {
+  adresse: [
+    `Adresse invalide : un hôte (${EXEMPLE_HOTE}) ou une URL ws:// / wss://`,
+    `Invalid address: a host (${EXEMPLE_HOTE}) or a ws:// / wss:// URL`,
+    `Ungültige Adresse: ein Host (${EXEMPLE_HOTE}) oder eine URL ws:// / wss://`,
+  ],
+  relais: [
+    'Adresse du relais : une URL wss://…',
+    'Relay address: a wss://… URL',
+    'Adresse des Relais: eine URL wss://…',
+  ],
+  uuid: [
+    'UUID de la box invalide (8-4-4-4-12 chiffres hexadécimaux)',
+    'Invalid box UUID (8-4-4-4-12 hexadecimal digits)',
+    'Ungültige Box-UUID (8-4-4-4-12 Hexadezimalziffern)',
+  ],
+};

@@ -1,0 +1,272 @@
+/**
+ * Shown while the link to a box is open but not signed in: sign in with an account, or create a
+ * new box's first administrator, then the customer account, then (when the box limits no phase
+ * yet) the connection protection. The account operations are the connection manager's.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRouteur } from '../../main_router_vue';
+import { empreinteCourte } from '../../models/empreinte_box';
+import { ConnectionManager } from '../../services/connection_manager';
+import { NymeaService } from '../../services/nymea_service';
+import { cssCouleur } from '../../theme/couleur';
+import { styleCss } from '../../theme/polices';
+import { QuvTokens } from '../../theme/quv_tokens';
+import { BoutonPlein, ChampSaisie, LigneErreur } from '../../widgets/champ_saisie';
+import { EtapeCompteClient } from '../../widgets/etape_compte_client';
+import { useNotifier, useObjet } from '../../widgets/objets_app';
+import { useL10n } from '../../widgets/portee_l10n';
+import { useThemeApp } from '../../widgets/portee_theme';
+import { QuvCard, quvSliverAppBar } from '../../widgets/quv_card';
+import type { Trois } from './ajout_manuel';
+import {
+  brancheInitiale,
+  CHAMP_CONFIRMATION,
+  CHAMP_MOT_DE_PASSE,
+  CREATION_REFUSEE,
+  EXEMPLE_EMAIL_INSTALLATEUR,
+  finMiseEnService,
+  INDICE_MOT_DE_PASSE,
+  INTRO_CONNEXION,
+  introConnexion,
+  ligneChiffree,
+  MOTS_DE_PASSE_DIFFERENTS,
+  REGLES_BOX,
+  refusSaisieCompte,
+  refusSaisieIdentifiants,
+  suiteCreationAdmin,
+  TEXTES_CONNEXION as T,
+  type BrancheConnexion,
+} from './saisie_comptes';
+
+// Material Icons "power" (Apache License 2.0).
+const CHEMIN_MARCHE =
+  'M13 3h-2v10h2V3zm4.83 2.17l-1.42 1.42C17.99 7.86 19 9.81 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.19 1.01-4.14 2.58-5.42L6.17 5.17C4.23 6.82 3 9.26 3 12c0 4.97 4.03 9 9 9s9-4.03 9-9c0-2.74-1.23-5.18-3.17-6.83z';
+
+/** Draws the connection-protection step; `onTermine` runs once it is saved or put off. */
+export type EtapeProtection = (onTermine: () => void) => ReactNode;
+
+export interface DependancesConnexion {
+  /**
+   * The last step of a first set-up. Until it is given, a box without a per-phase limit goes
+   * home after the customer step, as one that has it.
+   */
+  etapeProtection?: EtapeProtection;
+}
+
+export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {}) {
+  const l10n = useL10n();
+  const t = (trois: Trois) => l10n.choisir(...trois);
+  const theme = useThemeApp();
+  const routeur = useRouteur();
+  const manager = useObjet(ConnectionManager);
+  const service = useNotifier(useObjet(NymeaService));
+  const [branche, setBranche] = useState<BrancheConnexion>(() => brancheInitiale(service.initialSetupRequired));
+  const [utilisateur, setUtilisateur] = useState(() =>
+    brancheInitiale(service.initialSetupRequired) === 'login' ? (manager.compteConnuPour(service.boxUuid) ?? '') : '',
+  );
+  const [email, setEmail] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [occupe, setOccupe] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [etapeClient, setEtapeClient] = useState(false);
+  const [etapeBranchement, setEtapeBranchement] = useState(false);
+  const monte = useRef(true);
+
+  useEffect(() => {
+    monte.current = true;
+    manager.connexionOuverte();
+    return () => {
+      monte.current = false;
+    };
+  }, [manager]);
+
+  const accueil = () => routeur.go('/');
+  const sansEtapeProtection = etapeBranchement && etapeProtection === undefined;
+  useEffect(() => {
+    if (sansEtapeProtection) routeur.go('/');
+  }, [sansEtapeProtection, routeur]);
+
+  const finDeMiseEnService = () => {
+    if (finMiseEnService(service.protectionBranchement) === 'accueil') accueil();
+    else setEtapeBranchement(true);
+  };
+
+  const soumettre = async () => {
+    const nom = utilisateur.trim();
+    const refus =
+      branche === 'create'
+        ? refusSaisieCompte(nom, motDePasse, confirmation)
+        : refusSaisieIdentifiants(nom, motDePasse);
+    if (refus !== null) {
+      setErreur(t(refus === 'manque' ? T.requis : MOTS_DE_PASSE_DIFFERENTS));
+      return;
+    }
+    setErreur(null);
+    setOccupe(true);
+    if (branche === 'create') {
+      const issue = await manager.createAdmin(nom, motDePasse, email.trim());
+      if (!monte.current) return;
+      setOccupe(false);
+      const suite = suiteCreationAdmin(issue, service, branche);
+      if (suite.genre === 'compteClient') {
+        setEtapeClient(true);
+        setMotDePasse('');
+        setConfirmation('');
+        return;
+      }
+      setErreur(manager.erreur ?? t(CREATION_REFUSEE));
+      setBranche(suite.branche);
+      if (suite.viderConfirmation) setConfirmation('');
+      return;
+    }
+    const signe = await manager.authenticate(nom, motDePasse);
+    if (!monte.current) return;
+    if (signe) {
+      accueil();
+      return;
+    }
+    setOccupe(false);
+    setErreur(manager.erreur ?? t(T.echecAuthentification));
+  };
+
+  const ink = QuvTokens.inkOf(theme);
+  const muted = QuvTokens.mutedOf(theme);
+  const faint = QuvTokens.faintOf(theme);
+  const valider = () => {
+    if (!occupe) void soumettre();
+  };
+
+  let contenu: ReactNode;
+  if (etapeBranchement) {
+    contenu = etapeProtection?.(accueil) ?? null;
+  } else if (etapeClient) {
+    contenu = (
+      <QuvCard padding="16px" testId="carte-compte-client">
+        <EtapeCompteClient surTermine={finDeMiseEnService} surPlusTard={finDeMiseEnService} />
+      </QuvCard>
+    );
+  } else {
+    const creation = branche === 'create';
+    contenu = (
+      <QuvCard padding="16px" testId="formulaire-connexion">
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-branche={branche}>
+          <div data-testid="intro-connexion" style={styleCss(QuvTokens.sans({ size: 13, height: 1.4, color: muted }))}>
+            {t(INTRO_CONNEXION[introConnexion(branche, service.jetonGardeRetenu)])}
+          </div>
+          <ChampSaisie
+            testId="connexion-utilisateur"
+            libelle={t(creation ? T.utilisateurCreate : T.utilisateurLogin)}
+            valeur={utilisateur}
+            surChange={setUtilisateur}
+            indice={EXEMPLE_EMAIL_INSTALLATEUR}
+            icone="person"
+            clavier="email"
+            suggestions
+            desactive={occupe}
+            surValider={valider}
+          />
+          {creation && (
+            <ChampSaisie
+              testId="connexion-email"
+              libelle={t(T.email)}
+              valeur={email}
+              surChange={setEmail}
+              indice="contact@…"
+              icone="person"
+              clavier="email"
+              suggestions
+              desactive={occupe}
+              surValider={valider}
+            />
+          )}
+          <ChampSaisie
+            testId="connexion-mot-de-passe"
+            libelle={t(CHAMP_MOT_DE_PASSE)}
+            valeur={motDePasse}
+            surChange={setMotDePasse}
+            indice={INDICE_MOT_DE_PASSE}
+            icone="lock"
+            masque
+            desactive={occupe}
+            surValider={valider}
+          />
+          {creation && (
+            <ChampSaisie
+              testId="connexion-confirmation"
+              libelle={t(CHAMP_CONFIRMATION)}
+              valeur={confirmation}
+              surChange={setConfirmation}
+              indice={INDICE_MOT_DE_PASSE}
+              icone="lock"
+              masque
+              desactive={occupe}
+              surValider={valider}
+            />
+          )}
+          {creation && (
+            <div data-testid="regles-box" style={styleCss(QuvTokens.sans({ size: 12, height: 1.4, color: muted }))}>
+              {t(REGLES_BOX)}
+            </div>
+          )}
+          <LigneErreur testId="connexion-erreur" texte={erreur} />
+          <BoutonPlein
+            testId="connexion-valider"
+            libelle={t(creation ? T.boutonCreate : T.boutonLogin)}
+            occupe={occupe}
+            surTap={valider}
+          />
+          <div style={styleCss(QuvTokens.sans({ size: 12, height: 1.4, color: muted }))}>
+            <span style={{ fontWeight: 700 }}>{t(T.noteGras)}</span>
+            {t(T.note)}
+          </div>
+        </div>
+      </QuvCard>
+    );
+  }
+
+  return (
+    <main
+      data-testid="ecran-ConnectionScreen"
+      style={{ minHeight: '100%', overflowY: 'auto', background: cssCouleur(QuvTokens.bgOf(theme)) }}
+    >
+      {quvSliverAppBar([], t(T.titre))}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 16px 32px 16px' }}>
+        <QuvCard padding="14px 16px" testId="identite-box">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <svg
+              width={22}
+              height={22}
+              viewBox="0 0 24 24"
+              fill={cssCouleur(QuvTokens.infoOf(theme))}
+              aria-hidden="true"
+              style={{ flex: 'none' }}
+            >
+              <path d={CHEMIN_MARCHE} />
+            </svg>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div
+                data-testid="identite-nom"
+                style={{ ...styleCss(QuvTokens.sans({ size: 15, weight: 600, color: ink })), overflowWrap: 'anywhere' }}
+              >
+                {service.boxName === '' ? t(T.boxSansNom) : service.boxName}
+              </div>
+              <div data-testid="identite-adresse" style={styleCss(QuvTokens.mono(muted, 12, { weight: 400 }))}>
+                {`${service.host} : ${service.port}`}
+              </div>
+              {service.boxUuid !== '' && (
+                <div style={styleCss(QuvTokens.mono(faint, 10, { weight: 400 }))}>{service.boxUuid}</div>
+              )}
+              {service.chiffre && service.connected && service.empreinteVue !== null && (
+                <div data-testid="identite-chiffree" style={styleCss(QuvTokens.sans({ size: 12, color: muted }))}>
+                  {t(ligneChiffree(empreinteCourte(service.empreinteVue)))}
+                </div>
+              )}
+            </div>
+          </div>
+        </QuvCard>
+        {contenu}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { CreationCompte } from '../../models/compte_box';
+import { ProtectionBranchement } from '../../models/protection_branchement';
+import {
+  brancheInitiale,
+  finMiseEnService,
+  introConnexion,
+  refusSaisieCompte,
+  refusSaisieIdentifiants,
+  suiteCreationAdmin,
+} from './saisie_comptes';
+
+describe('the account forms', () => {
+  it.each([
+    { nom: '   ', mdp: 'Secret12', conf: 'Secret12', attendu: 'manque' },
+    { nom: 'jean', mdp: '', conf: '', attendu: 'manque' },
+    // The missing input is tested first.
+    { nom: '', mdp: 'a', conf: 'b', attendu: 'manque' },
+    { nom: 'jean', mdp: 'Secret12', conf: 'Secret13', attendu: 'differents' },
+    { nom: ' jean ', mdp: ' Secret12 ', conf: ' Secret12 ', attendu: null },
+    { nom: 'jean', mdp: ' Secret12', conf: 'Secret12', attendu: 'differents' },
+  ])('new account $nom / $mdp / $conf → $attendu', ({ nom, mdp, conf, attendu }) => {
+    expect(refusSaisieCompte(nom, mdp, conf)).toBe(attendu);
+  });
+
+  it.each([
+    { nom: ' ', mdp: 'x', attendu: 'manque' },
+    { nom: 'admin', mdp: '', attendu: 'manque' },
+    // A password of blanks is sent as it is.
+    { nom: 'admin', mdp: '   ', attendu: null },
+  ])('sign-in $nom / $mdp → $attendu', ({ nom, mdp, attendu }) => {
+    expect(refusSaisieIdentifiants(nom, mdp)).toBe(attendu);
+  });
+});
+
+describe('the steps of the connection screen', () => {
+  it('opens on the creation for a box that needs its set-up, else on the sign-in', () => {
+    expect(brancheInitiale(true)).toBe('create');
+    expect(brancheInitiale(false)).toBe('login');
+  });
+
+  it.each([
+    ['create', true, 'reset'],
+    ['create', false, 'neuve'],
+    ['login', true, 'login'],
+    ['login', false, 'login'],
+  ] as const)('%s with a withheld token %s → intro %s', (branche, retenu, intro) => {
+    expect(introConnexion(branche, retenu)).toBe(intro);
+  });
+
+  it.each([
+    { issue: CreationCompte.cree, connected: true, setup: false, attendu: { genre: 'compteClient' } },
+    {
+      issue: CreationCompte.dejaConfiguree,
+      connected: true,
+      setup: false,
+      attendu: { genre: 'formulaire', branche: 'login', viderConfirmation: true },
+    },
+    {
+      issue: CreationCompte.connexionPerdue,
+      connected: true,
+      setup: true,
+      attendu: { genre: 'formulaire', branche: 'create', viderConfirmation: false },
+    },
+    // A lost link says nothing of the box: the form stays as it is.
+    {
+      issue: CreationCompte.connexionPerdue,
+      connected: false,
+      setup: false,
+      attendu: { genre: 'formulaire', branche: 'create', viderConfirmation: false },
+    },
+  ])('after a creation $issue (connected $connected, set-up $setup)', ({ issue, connected, setup, attendu }) => {
+    expect(suiteCreationAdmin(issue, { connected, initialSetupRequired: setup }, 'create')).toEqual(attendu);
+  });
+
+  it.each([
+    [null, 'protection'],
+    [{ phasePowerLimit: 0 }, 'protection'],
+    [{ phasePowerLimit: 25, phaseSafetyMarginPercent: 10 }, 'accueil'],
+  ])('ends the set-up with the per-phase limit %j → %s', (params, fin) => {
+    expect(finMiseEnService(params === null ? null : ProtectionBranchement.depuis(params))).toBe(fin);
+  });
+});

@@ -1,0 +1,136 @@
+/**
+ * What the account forms check before anything is sent (the box checks its own rules), and the
+ * steps of the connection screen: which form opens, what follows a creation, where set-up ends.
+ */
+import { CreationCompte } from '../../models/compte_box';
+import type { ProtectionBranchement } from '../../models/protection_branchement';
+import type { Trois } from './ajout_manuel';
+
+export type RefusSaisie = 'manque' | 'differents';
+
+/** The customer account and the first administrator: a trimmed name, a password as typed, its confirmation. */
+export function refusSaisieCompte(nom: string, motDePasse: string, confirmation: string): RefusSaisie | null {
+  if (nom.trim() === '' || motDePasse === '') return 'manque';
+  return motDePasse === confirmation ? null : 'differents';
+}
+
+/** Sign-in and the administrator switch: only a name and a password. */
+export function refusSaisieIdentifiants(nom: string, motDePasse: string): RefusSaisie | null {
+  return nom.trim() === '' || motDePasse === '' ? 'manque' : null;
+}
+
+export type BrancheConnexion = 'create' | 'login';
+
+export function brancheInitiale(initialSetupRequired: boolean): BrancheConnexion {
+  return initialSetupRequired ? 'create' : 'login';
+}
+
+export type IntroConnexion = 'reset' | 'login' | 'neuve';
+
+export function introConnexion(branche: BrancheConnexion, jetonNonPresente: boolean): IntroConnexion {
+  if (branche === 'login') return 'login';
+  return jetonNonPresente ? 'reset' : 'neuve';
+}
+
+/** What the form becomes once `createAdmin` answered. */
+export type SuiteCreation =
+  | { readonly genre: 'compteClient' }
+  | { readonly genre: 'formulaire'; readonly branche: BrancheConnexion; readonly viderConfirmation: boolean };
+
+export function suiteCreationAdmin(
+  issue: CreationCompte,
+  lien: { readonly connected: boolean; readonly initialSetupRequired: boolean },
+  branche: BrancheConnexion,
+): SuiteCreation {
+  if (issue === CreationCompte.cree) return { genre: 'compteClient' };
+  const suite = lien.connected ? brancheInitiale(lien.initialSetupRequired) : branche;
+  return { genre: 'formulaire', branche: suite, viderConfirmation: suite === 'login' };
+}
+
+/** After the customer step: home when the box already limits each phase, else the protection step. */
+export function finMiseEnService(protection: ProtectionBranchement | null): 'accueil' | 'protection' {
+  return protection !== null && protection.limiteParPhase !== 0 ? 'accueil' : 'protection';
+}
+
+export const REGLES_BOX: Trois = [
+  "Règles de la box : nom d'au moins 3 caractères (lettres sans accent, chiffres, . _ - @) ; mot de passe d'au moins 8 caractères, avec une minuscule, une majuscule et un chiffre.",
+  'Box rules: name of at least 3 characters (unaccented letters, digits, . _ - @); password of at least 8 characters, with a lowercase letter, an uppercase letter and a digit.',
+  'Regeln der Box: Name mit mindestens 3 Zeichen (Buchstaben ohne Akzent, Ziffern, . _ - @); Passwort mit mindestens 8 Zeichen, mit einem Klein-, einem Großbuchstaben und einer Ziffer.',
+];
+
+export const MOTS_DE_PASSE_DIFFERENTS: Trois = [
+  'Les mots de passe ne correspondent pas.',
+  'The passwords do not match.',
+  'Die Passwörter stimmen nicht überein.',
+];
+
+export const CREATION_REFUSEE: Trois = [
+  'Création du compte refusée.',
+  'Account creation rejected.',
+  'Anlegen des Kontos abgelehnt.',
+];
+
+export const NOM_ET_MOT_DE_PASSE_REQUIS: Trois = [
+  'Nom et mot de passe requis.',
+  'Name and password required.',
+  'Name und Passwort erforderlich.',
+];
+
+export const CHAMP_MOT_DE_PASSE: Trois = ['Mot de passe', 'Password', 'Passwort'];
+export const CHAMP_CONFIRMATION: Trois = ['Confirmer le mot de passe', 'Confirm the password', 'Passwort bestätigen'];
+export const INDICE_MOT_DE_PASSE = '••••••••';
+
+export const TEXTES_CONNEXION = {
+  titre: ['Connexion', 'Connection', 'Verbindung'],
+  boxSansNom: ['Box Pravexo', 'Box Pravexo', 'Box Pravexo'],
+  introReset: [
+    "Les comptes de cette box ont été remis à zéro (même certificat) : le jeton gardé sur ce téléphone est oublié. Créez à nouveau le compte d'administration, puis celui du client.",
+    "This box's accounts have been reset (same certificate): the token kept on this phone is forgotten. Create the administration account again, then the client's.",
+    'Die Konten dieser Box wurden zurückgesetzt (gleiches Zertifikat): Das auf diesem Telefon gespeicherte Token wird vergessen. Legen Sie das Administratorkonto und dann das des Kunden erneut an.',
+  ],
+  introLogin: [
+    'Box déjà initialisée : connectez-vous avec un compte existant.',
+    'Box already set up: sign in with an existing account.',
+    'Box bereits eingerichtet: Melden Sie sich mit einem vorhandenen Konto an.',
+  ],
+  introNeuve: [
+    "Box neuve : aucun compte n'existe encore. Créez d'abord le compte d'administration, puis celui du client.",
+    "New box: no account exists yet. First create the administration account, then the client's.",
+    'Neue Box: Es gibt noch kein Konto. Legen Sie zuerst das Administratorkonto und dann das des Kunden an.',
+  ],
+  utilisateurCreate: ["Nom de l'administrateur", 'Administrator name', 'Name des Administrators'],
+  utilisateurLogin: ['Utilisateur (e-mail)', 'User (e-mail)', 'Benutzer (E-Mail)'],
+  email: ['E-mail (optionnel)', 'Email (optional)', 'E-Mail (optional)'],
+  boutonCreate: ['Créer le compte administrateur', 'Create the administrator account', 'Administratorkonto anlegen'],
+  boutonLogin: ['Se connecter', 'Connect', 'Verbinden'],
+  noteGras: ['Détection auto. ', 'Automatic detection. ', 'Automatische Erkennung. '],
+  note: [
+    "La box dit au handshake si elle est neuve. Le jeton d'un compte utilisateur est gardé sous l'UUID de cette installation ; celui d'un administrateur reste en mémoire, le temps de la session.",
+    "The box says at handshake whether it is new. A user account's token is kept under this installation's UUID; an administrator's stays in memory for the length of the session.",
+    'Die Box meldet beim Handshake, ob sie neu ist. Das Token eines Benutzerkontos wird unter der UUID dieser Anlage gespeichert; das eines Administrators bleibt für die Dauer der Sitzung im Speicher.',
+  ],
+  requis: ['Utilisateur et mot de passe requis.', 'User and password required.', 'Benutzer und Passwort erforderlich.'],
+  echecAuthentification: [
+    "Échec de l'authentification.",
+    'Authentication failed.',
+    'Authentifizierung fehlgeschlagen.',
+  ],
+} as const satisfies Record<string, Trois>;
+
+/** "Chiffrée · empreinte " and the short fingerprint. */
+export function ligneChiffree(court: string): Trois {
+  return [
+    `Chiffrée · empreinte ${court}`,
+    `Encrypted · fingerprint ${court}`,
+    `Verschlüsselt · Fingerabdruck ${court}`,
+  ];
+}
+
+export const INTRO_CONNEXION: Record<IntroConnexion, Trois> = {
+  reset: TEXTES_CONNEXION.introReset,
+  login: TEXTES_CONNEXION.introLogin,
+  neuve: TEXTES_CONNEXION.introNeuve,
+};
+
+export const EXEMPLE_EMAIL_INSTALLATEUR = 'installateur@exemple.fr';
+export const EXEMPLE_NOM_CLIENT = 'jean.dupont';

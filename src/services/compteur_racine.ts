@@ -1,0 +1,53 @@
+/**
+ * The box's root meter: the thing the energy plugin takes as the installation's grid meter.
+ * `lireCompteurRacine` is the one read that throws; `getRootMeter` is its quiet form.
+ */
+import { texteEchec } from './echecs_box';
+import { estObjet } from './json_box';
+import type { NymeaService } from './nymea_service';
+import { texteErreurReponse, verdictEcriture } from './verdicts_box';
+
+export type ServiceCompteurRacine = Pick<NymeaService, 'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log'>;
+
+function log(s: ServiceCompteurRacine, ligne: string): void {
+  s._log(ligne, { force: true });
+}
+
+export async function lireCompteurRacine(s: ServiceCompteurRacine): Promise<string | null> {
+  if (s.demo && !s.demoBox) return null;
+  if (!s.demo && !s.connected) throw new Error('Pas de box connectée : GetRootMeter non envoyé');
+  const r = await s._sendRequest('Energy.GetRootMeter', {});
+  if (r['status'] !== 'success') throw new Error(`GetRootMeter : ${texteErreurReponse(r)}`);
+  const p = r['params'];
+  const id = estObjet(p) && typeof p['rootMeterThingId'] === 'string' ? p['rootMeterThingId'] : '';
+  log(s, `[RootMeter] GetRootMeter → ${id === '' ? 'aucun' : id}`);
+  return id === '' ? null : id;
+}
+
+export async function getRootMeter(s: ServiceCompteurRacine): Promise<string | null> {
+  try {
+    return await lireCompteurRacine(s);
+  } catch (e) {
+    log(s, `[RootMeter] GetRootMeter: ${texteEchec(e)}`);
+    return null;
+  }
+}
+
+/**
+ * Sets the root meter; none when the box accepted it. In the demonstration nothing is sent and
+ * the choice stands; without a connection nothing is sent either, and that is not an acceptance.
+ */
+export async function setRootMeter(s: ServiceCompteurRacine, rootMeterThingId: string): Promise<string | null> {
+  if (s.demo || !s.connected) {
+    log(s, `[RootMeter] sim/déconnecté — SetRootMeter ignoré (${rootMeterThingId})`);
+    return s.demo ? null : 'Disconnected';
+  }
+  try {
+    const verdict = verdictEcriture(await s._sendRequest('Energy.SetRootMeter', { rootMeterThingId }));
+    log(s, `[RootMeter] Energy.SetRootMeter(${rootMeterThingId}) ← ${verdict ?? 'OK'}`);
+    return verdict;
+  } catch (e) {
+    log(s, `[RootMeter] SetRootMeter: ${texteEchec(e)}`);
+    return texteEchec(e);
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * How the decision sentences write their parameters, shared by every family of codes.
+ */
+import type { L10n } from '../l10n/l10n_base';
+
+/** Three texts of one sentence piece, French, English, German. */
+export type Trois = readonly [fr: string, en: string, de: string];
+
+export function dire(l10n: L10n, [fr, en, de]: Trois): string {
+  return l10n.choisir(fr, en, de);
+}
+
+/** The sentence of a code this version cannot describe (also a known code missing a figure). */
+export function motifInconnu(l10n: L10n): string {
+  return l10n.choisir(
+    "Motif que cette version de l'app ne sait pas encore décrire",
+    'Reason this version of the app cannot describe yet',
+    'Grund, den diese App-Version noch nicht beschreiben kann',
+  );
+}
+
+/** The key of a case table the box's value selects: itself, else its part after the last ".". */
+export function cleCas(valeur: string, table: Readonly<Record<string, unknown>>): string | null {
+  if (Object.hasOwn(table, valeur)) return valeur;
+  const fin = valeur.slice(valeur.lastIndexOf('.') + 1);
+  return Object.hasOwn(table, fin) ? fin : null;
+}
+
+/** The text a box value selects in a case table, or the table's "other" text. */
+export function selonCas(l10n: L10n, valeur: string, table: Readonly<Record<string, Trois>>, autre: Trois): string {
+  const cle = cleCas(valeur, table);
+  return dire(l10n, cle === null ? autre : (table[cle] as Trois));
+}
+
+/** Whole watts in the language's grouped decimal pattern (1,500 / 1.500 / 1 500). */
+export function wattsGroupes(l10n: L10n, w: number): string {
+  return new Intl.NumberFormat(l10n.localeName, { maximumFractionDigits: 0, signDisplay: 'negative' }).format(w);
+}
+
+/** A price in c€/kWh with exactly two decimals, no unit. */
+export function prixDeuxDecimales(l10n: L10n, ct: number): string {
+  return new Intl.NumberFormat(l10n.localeName, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    signDisplay: 'negative',
+  }).format(ct);
+}
+
+/** True when the language's plural rule puts n in its "one" category (0 and 1 in French). */
+export function singulier(l10n: L10n, n: number): boolean {
+  return new Intl.PluralRules(l10n.localeName).select(n) === 'one';
+}
+
+/** "1 phase", "3 phases" ("0 phase" in French), "3 Phasen" in German. */
+export function phasesTexte(l10n: L10n, n: number): string {
+  if (singulier(l10n, n)) return l10n.choisir(`${n} phase`, `${n} phase`, `${n} Phase`);
+  return l10n.choisir(`${n} phases`, `${n} phases`, `${n} Phasen`);
+}

@@ -1,0 +1,414 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBox, type Gestionnaire } from '../../test/fake_box/fake_box';
+import { etatHistorique } from '../../test/fake_box/historique_box';
+import { THING } from '../../test/fixtures/maison';
+import { journalConsole, lienDirect } from '../../test/outils_test';
+import { setLocaleCourante } from '../l10n/l10n';
+import { ConsumerHistory } from '../models/consumer_series';
+import { installerPlateforme } from '../platform/plateforme';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { DelaiDepasse } from './echecs_box';
+import { horlogeBilan, LectureEchouee } from './historique_box';
+import { NymeaService, type RepondeurDemo } from './nymea_service';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+
+let box: FakeBox;
+let s: NymeaService;
+let logs: string[];
+
+const recues = (methode: string) => box.requetes.filter((r) => r.method === methode);
+const H = 3_600_000;
+const s_ = (d: Date) => Math.floor(d.getTime() / 1000);
+
+beforeEach(async () => {
+  logs = journalConsole();
+  box = await FakeBox.demarrer({ maison: true });
+  s = new NymeaService();
+  await lienDirect(box, s);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setLocaleCourante('');
+  horlogeBilan.maintenant = () => new Date();
+  s._fermerTransport();
+  await box.arreter();
+});
+
+/** Answers the power-balance logs with these entries, whatever was asked. */
+function entrees(liste: unknown[]): void {
+  box.repondre('Energy.GetPowerBalanceLogs', { powerBalanceLogEntries: liste });
+}
+
+const totaux = (p: number, c: number, a: number, r: number) => ({
+  totalProduction: p,
+  totalConsumption: c,
+  totalAcquisition: a,
+  totalReturn: r,
+});
+
+describe('fetchPowerBalanceLogs', () => {
+  it('asks whole seconds in the documented key order and reads the fixture home at 15 minutes', async () => {
+    const to = new Date(Math.floor(Date.now() / 900_000) * 900_000 - 0.4);
+    const from = new Date(to.getTime() - 6 * H);
+    const liste = await s.fetchPowerBalanceLogs(from, 'SampleRate15Mins', to);
+    const [r] = recues('Energy.GetPowerBalanceLogs');
+    expect(Object.keys(r!.params)).toEqual(['sampleRate', 'from', 'to']);
+    expect(r!.params).toEqual({ sampleRate: 'SampleRate15Mins', from: s_(from), to: s_(to) });
+    expect(liste.length).toBe(24);
+    for (const e of liste) {
+      expect(e.timestamp.getTime() % 900_000).toBe(0);
+      expect(e.hasTotals).toBe(true);
+      // The home adds up: grid = home − |production| + storage.
+      expect(e.acquisition).toBeCloseTo(e.consumption - Math.abs(e.production) + e.storage, 0);
+    }
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a success without a list', { brut: { id: 0, status: 'success', params: {} } }, 'GetPowerBalanceLogs : success'],
+    ['an error reply', { erreur: 'Invalid params: sampleRate' }, 'GetPowerBalanceLogs : Invalid params: sampleRate'],
+    [
+      'a value that is not a number',
+      { powerBalanceLogEntries: [{ timestamp: 1, production: 'beaucoup' }] },
+      'GetPowerBalanceLogs : réponse illisible ("production" is not a number)',
+    ],
+    ['an entry without timestamp', { powerBalanceLogEntries: [{ production: 1 }] }, 'GetPowerBalanceLogs : réponse illisible ("timestamp" is not a number)'],
+  ])('%s: LectureEchouee, not timed out', async (_cas, reponse, message) => {
+    const g: Gestionnaire = (_p, r) => {
+      const v = reponse as Record<string, unknown>;
+      if ('brut' in v) return { brut: { ...(v['brut'] as object), id: r.id } };
+      return v;
+    };
+    box.repondre('Energy.GetPowerBalanceLogs', g);
+    const e = await s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date()).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(LectureEchouee);
+    expect((e as LectureEchouee).message).toBe(message);
+    expect((e as LectureEchouee).delaiDepasse).toBe(false);
+    expect(String(e)).toBe(`Lecture échouée — ${message}`);
+  });
+
+  it('a time limit sets the timed-out flag; a link that is down sends nothing', async () => {
+    vi.spyOn(s, '_sendRequest').mockRejectedValueOnce(new DelaiDepasse('Energy.GetPowerBalanceLogs', 15000));
+    const e = await s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date()).catch((x: unknown) => x);
+    expect((e as LectureEchouee).delaiDepasse).toBe(true);
+    Object.assign(s, { connected: false });
+    await expect(s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date())).rejects.toThrow('GetPowerBalanceLogs : pas de box connectée');
+    expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(0);
+  });
+
+  it('an absent total reads 0 but is flagged, never taken for a counter at 0', async () => {
+    entrees([{ timestamp: 100.7, production: -5, ...totaux(1, 2, 3, 4), totalReturn: undefined }]);
+    const [e] = await s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date());
+    expect(e!.timestamp.getTime()).toBe(100_000);
+    expect(e!.totalReturn).toBe(0);
+    expect(e!.hasTotals).toBe(false);
+  });
+
+  it('the computed simulation answers 49 samples without totals and sends nothing', async () => {
+    Object.assign(s, { demo: true, demoBox: null });
+    const liste = await s.fetchPowerBalanceLogs(new Date(Date.now() - 24 * H), 'SampleRate15Mins', new Date());
+    expect(liste).toHaveLength(49);
+    expect(liste.every((e) => !e.hasTotals)).toBe(true);
+    expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(0);
+  });
+});
+
+describe('fetchThingPowerLogs', () => {
+  const charges = [
+    { domaine: 'ev', id: `{${THING.borne.slice(1, -1).toUpperCase()}}`, label: 'Borne' },
+    { domaine: 'ecs', id: THING.compteurChauffeEau, label: 'Chauffe-eau' },
+    { domaine: null, id: '{00000000-0000-0000-0000-000000000001}', label: 'Absente' },
+  ];
+  const fin = () => new Date(Math.floor(Date.now() / H) * H);
+
+  it.each(['box', 'nu', 'majuscules'] as const)('ids sent as given, matched whatever the box writes (%s)', async (forme) => {
+    etatHistorique(box).formeIds = forme;
+    const to = fin();
+    const h = await s.fetchThingPowerLogs(charges, new Date(to.getTime() - 6 * H), 'SampleRate1Hour', to);
+    expect(recues('Energy.GetThingPowerLogs')[0]!.params['thingIds']).toEqual(charges.map((c) => c.id));
+    expect(h.series.map((x) => [x.id, x.label, x.domaine, x.points.length])).toEqual([
+      [charges[0]!.id, 'Borne', 'ev', 7],
+      [THING.compteurChauffeEau, 'Chauffe-eau', 'ecs', 7],
+    ]);
+    expect(h.sansDonnees).toEqual(['Absente']);
+    expect(h.message).toBeNull();
+  });
+
+  it('keeps the power-balance instants and sorts the points; a point without power is skipped, not 0 W', async () => {
+    box.repondre('Energy.GetThingPowerLogs', {
+      thingPowerLogEntries: [
+        { thingId: THING.compteurChauffeEau, timestamp: 7200, currentPower: 20, totalConsumption: 2 },
+        { thingId: THING.compteurChauffeEau, timestamp: 3600, currentPower: 10 },
+        { thingId: THING.compteurChauffeEau, timestamp: 5400 },
+      ],
+    });
+    const h = await s.fetchThingPowerLogs([charges[1]!], new Date(0), 'SampleRate1Hour', new Date(9e6));
+    const pts = h.series[0]!.points;
+    expect(pts.map((p) => [p.ms, p.currentPower, p.totalConsumption])).toEqual([
+      [3_600_000, 10, null],
+      [7_200_000, 20, 2],
+    ]);
+  });
+
+  it('matches the power-balance instants of the same window', async () => {
+    const to = fin();
+    const from = new Date(to.getTime() - 3 * H);
+    const bilan = await s.fetchPowerBalanceLogs(from, 'SampleRate15Mins', to);
+    const h = await s.fetchThingPowerLogs([charges[1]!], from, 'SampleRate15Mins', to);
+    expect(h.series[0]!.points.map((p) => p.ms)).toEqual(bilan.map((e) => e.timestamp.getTime()));
+  });
+
+  it.each<[string, () => void, ConsumerHistory | string]>([
+    ['a time-out', () => vi.spyOn(s, '_sendRequest').mockRejectedValueOnce(new DelaiDepasse('x', 1)), ConsumerHistory.sansReponse],
+    ['a refusal', () => box.repondre('Energy.GetThingPowerLogs', { erreur: 'Permission denied.' }), 'Lecture impossible'],
+    [
+      'a total that is not a number',
+      () => box.repondre('Energy.GetThingPowerLogs', { e: [{ thingId: THING.borne, timestamp: 1, currentPower: 1, totalConsumption: 'x' }] }),
+      'Lecture impossible',
+    ],
+  ])('%s never throws', async (_cas, avant, attendu) => {
+    avant();
+    const h = await s.fetchThingPowerLogs(charges, new Date(0), 'SampleRate1Hour', new Date());
+    if (typeof attendu === 'string') expect(h.message).toBe(attendu);
+    else expect(h).toBe(attendu);
+    expect(h.series).toEqual([]);
+    expect(logs.some((l) => l.startsWith('fetchThingPowerLogs: '))).toBe(true);
+  });
+
+  it('no load: the empty history, nothing sent', async () => {
+    const h = await s.fetchThingPowerLogs([], new Date(0), 'SampleRate1Hour', new Date());
+    expect([h.series, h.sansDonnees, h.message]).toEqual([[], [], null]);
+    expect(recues('Energy.GetThingPowerLogs')).toHaveLength(0);
+  });
+});
+
+describe('fetchBilan', () => {
+  const from = new Date(2026, 2, 10, 0, 0, 0);
+  const t = (decalageS: number) => from.getTime() / 1000 + decalageS;
+
+  it('one entry only: none, with the count in the log', async () => {
+    entrees([{ timestamp: t(60), ...totaux(1, 1, 1, 1) }]);
+    expect(await s.fetchBilan(from, new Date(from.getTime() + H), 'SampleRate15Mins')).toBeNull();
+    expect(logs).toContain('[Bilan] 1 échantillon(s) depuis minuit — non mesurable');
+  });
+
+  it('reads one step before the start; the latest entry at or before it is the baseline', async () => {
+    entrees([
+      { timestamp: t(900), ...totaux(13, 22, 6, 4) },
+      { timestamp: t(-900), ...totaux(10, 20, 5, 3) },
+      { timestamp: t(-450), ...totaux(11, 21, 5.5, 3.2) },
+    ]);
+    const b = await s.fetchBilan(from, new Date(from.getTime() + H), 'SampleRate15Mins');
+    expect(recues('Energy.GetPowerBalanceLogs')[0]!.params['from']).toBe(t(-900));
+    expect(b!.firstSampleAt.getTime()).toBe(t(-450) * 1000);
+    expect([b!.productionKwh, b!.consumptionKwh, b!.importKwh, b!.exportKwh].map((x) => +x.toFixed(3))).toEqual([2, 1, 0.5, 0.8]);
+    expect(b!.askedStart).toEqual(from);
+  });
+
+  it('without an entry at or before the start, the earliest after it is the baseline (a late start)', async () => {
+    entrees([
+      { timestamp: t(7200), ...totaux(12, 21, 5, 3) },
+      { timestamp: t(3600), ...totaux(10, 20, 5, 3) },
+    ]);
+    const b = await s.fetchBilan(from, new Date(from.getTime() + 3 * H), 'SampleRate1Hour');
+    expect(b!.firstSampleAt.getTime()).toBe(t(3600) * 1000);
+    expect(b!.startsLate).toBe(true);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['totals absent at the baseline', [{ timestamp: t(0) }, { timestamp: t(900), ...totaux(2, 2, 2, 2) }], 'cumuls absents'],
+    ['a counter that went back', [{ timestamp: t(0), ...totaux(5, 5, 5, 5) }, { timestamp: t(900), ...totaux(6, 4, 6, 6) }], 'compteur en recul'],
+    ['a total beyond 10 000 000 kWh', [{ timestamp: t(0), ...totaux(1, 1, 1, 1) }, { timestamp: t(900), ...totaux(10_000_000.5, 2, 2, 2) }], 'inexploitables'],
+  ])('%s: none, never a 0 kWh or negative balance', async (_cas, liste, raison) => {
+    entrees(liste);
+    expect(await s.fetchBilan(from, new Date(from.getTime() + H), 'SampleRate15Mins')).toBeNull();
+    expect(logs.some((l) => l.startsWith('[Bilan] ') && l.includes(raison))).toBe(true);
+  });
+
+  it("against the fake box: a day's counters add up, with the battery's share", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 21, 22, 0) });
+    try {
+      const debut = new Date(2026, 5, 21);
+      const fin = new Date(2026, 5, 21, 22, 0);
+      const b = (await s.fetchBilan(debut, fin, 'SampleRate15Mins'))!;
+      const batterie = await s.fetchThingPowerLogs([{ domaine: null, id: THING.batterie, label: 'B' }], debut, 'SampleRate15Mins', fin);
+      const serie = batterie.series[0]!;
+      const charge = serie.energieEntre(debut, fin)!;
+      const decharge = serie.energieRendueEntre(debut, fin)!;
+      expect(b.productionKwh).toBeGreaterThan(10);
+      expect(b.productionKwh + b.importKwh - b.consumptionKwh - b.exportKwh).toBeCloseTo(charge - decharge, 1);
+      expect(logs.some((l) => /^\[Bilan\] 89 échantillons · prod \d+\.\d · conso/.test(l))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("against the fake box: a replaced meter or entries without totals give none", async () => {
+    const fin = new Date(Math.floor(Date.now() / 900_000) * 900_000);
+    const debut = new Date(fin.getTime() - 2 * H);
+    etatHistorique(box).recul = { depuis: fin.getTime() / 1000 - 1800, kWh: 500 };
+    expect(await s.fetchBilan(debut, fin, 'SampleRate15Mins')).toBeNull();
+    etatHistorique(box).recul = null;
+    etatHistorique(box).sansCumuls.add(debut.getTime() / 1000);
+    expect(await s.fetchBilan(debut, fin, 'SampleRate15Mins')).toBeNull();
+  });
+});
+
+describe('fetchDailyBalance', () => {
+  it("starts at the box's period start, stores the result once per session and notifies", async () => {
+    const midi = new Date();
+    horlogeBilan.maintenant = () => midi;
+    const notifie = vi.fn();
+    s.addListener(notifie);
+    const [a, b] = [s.fetchDailyBalance(), s.fetchDailyBalance()];
+    expect(a).toBe(b);
+    const bilan = await a;
+    expect(recues('NymeaEnergy.GetEnergyRatios')).toHaveLength(1);
+    expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(1);
+    const minuit = new Date(midi.getFullYear(), midi.getMonth(), midi.getDate());
+    expect(recues('Energy.GetPowerBalanceLogs')[0]!.params).toEqual({ sampleRate: 'SampleRate15Mins', from: s_(minuit) - 900, to: s_(midi) });
+    expect(s.dernierBilan).toBe(bilan);
+    expect([s.dernierBilanLu, s.dernierBilanSession]).toEqual([true, s.session]);
+    expect(s.derniersRatios?.timeZone).toBe('Europe/Paris');
+    expect(notifie).toHaveBeenCalled();
+    s._oublierBilanDuJour();
+    expect([s.dernierBilan, s.dernierBilanLu]).toEqual([null, false]);
+  });
+
+  it('a new session starts its own read; the old one is not stored', async () => {
+    let relacher: () => void = () => {};
+    box.repondre('NymeaEnergy.GetEnergyRatios', () => new Promise((ok) => (relacher = () => ok({ periodStartedAt: 'pas un nombre' }))));
+    const ancienne = s.fetchDailyBalance();
+    await new Promise((r) => setTimeout(r, 50));
+    s.session++;
+    box.repondre('NymeaEnergy.GetEnergyRatios', {});
+    const nouvelle = s.fetchDailyBalance();
+    expect(nouvelle).not.toBe(ancienne);
+    const lue = await nouvelle;
+    relacher();
+    await ancienne;
+    expect(s.dernierBilan).toBe(lue);
+    expect(s.dernierBilanSession).toBe(s.session);
+  });
+
+  it('the ratios never throw; an unreadable rate gives none', async () => {
+    box.repondre('NymeaEnergy.GetEnergyRatios', { autonomyRate: 'haut' });
+    expect(await s.fetchEnergyRatios()).toBeNull();
+    box.repondre('NymeaEnergy.GetEnergyRatios', { erreur: 'No such method' });
+    expect(await s.fetchEnergyRatios()).toBeNull();
+  });
+});
+
+describe('battery state of charge', () => {
+  const maintenant = () => new Date(Math.floor(Date.now() / H) * H);
+
+  beforeEach(async () => {
+    await s._loadThings();
+  });
+
+  function methodes(liste: string[] | null): void {
+    Object.assign(s, { methodesDeLaBox: () => Promise.resolve(liste === null ? null : new Set(liste)) });
+  }
+
+  it.each<[string, () => void, string]>([
+    ['the demonstration', () => Object.assign(s, { demo: true, demoBox: { repondre: () => ({}) } }), 'journal'],
+    ['an unknown method set', () => methodes(null), 'journal'],
+    ['the level logs offered', () => methodes(['Energy.GetBatteryLevelLogs']), 'niveaux'],
+    ['no level logs, the right to control', () => methodes([]), 'journal'],
+    ['no level logs, no right to control', () => (methodes([]), Object.assign(s, { authenticationRequired: true, droits: new Set() })), 'aucune'],
+  ])('source with %s: %s', async (_cas, avant, source) => {
+    avant();
+    expect(await s.sourceSoc()).toBe(source);
+  });
+
+  it('no source: not available, nothing sent', async () => {
+    methodes([]);
+    Object.assign(s, { authenticationRequired: true, droits: new Set() });
+    const l = await s.lireSoc(new Date(Date.now() - H), new Date(), 'SampleRate15Mins', new Date());
+    expect(l.issue).toBe('nonDisponible');
+    expect(recues('Energy.GetBatteryLevelLogs')).toHaveLength(0);
+    expect(recues('Logging.GetLogEntries')).toHaveLength(0);
+  });
+
+  it('reads the fixture battery hourly: levels at the step starts, a step and the average flag', async () => {
+    methodes(['Energy.GetBatteryLevelLogs']);
+    const now = maintenant();
+    const l = await s.lireSoc(new Date(now.getTime() - 25 * H), now, 'SampleRate1Hour', now);
+    expect(l.issue).toBe('lu');
+    expect(l.creneaux).toHaveLength(25);
+    expect(l.pasMs).toBe(H);
+    expect(l.moyenne).toBe(true);
+    expect(l.creneaux.every((c) => c.batteryLevel >= 0 && c.batteryLevel <= 100)).toBe(true);
+    const l23 = await s.lireNiveauxBatterie(new Date(now.getTime() - 23 * H), now, 'SampleRate1Hour', now);
+    expect(l23.moyenne).toBe(false);
+  });
+
+  it('picks the battery of the charge source whatever its braces or case; a week has no step', async () => {
+    box.repondre('Energy.GetBatteryLevelLogs', {
+      energyError: 'EnergyErrorNoError',
+      batteries: [
+        { thingId: '{11111111-1111-1111-1111-111111111111}', entries: [{ timestamp: 0, batteryLevel: 1 }] },
+        { thingId: THING.batterie.slice(1, -1).toUpperCase(), entries: [{ timestamp: 0, batteryLevel: 77 }] },
+      ],
+    });
+    const l = await s.lireNiveauxBatterie(new Date(0), new Date(), 'SampleRate1Week', new Date());
+    expect(l.creneaux.map((c) => c.batteryLevel)).toEqual([77]);
+    expect([l.issue, l.pasMs]).toEqual(['lu', null]);
+  });
+
+  it.each<[string, unknown, string, string | null]>([
+    ['no such method', { erreur: 'No such method' }, 'nonDisponible', 'No such method'],
+    ['a permission refusal', { erreur: 'Permission denied.' }, 'refusee', 'Permission denied.'],
+    ['an energy error', { energyError: 'EnergyErrorPermissionDenied' }, 'refusee', 'EnergyErrorPermissionDenied'],
+    ['an empty battery list', { energyError: 'EnergyErrorNoError', batteries: [] }, 'sansBatterie', null],
+    ['an unreadable entry', { batteries: [{ thingId: THING.batterie, entries: [{ timestamp: 1 }] }] }, 'illisible', 'réponse illisible (entry without timestamp or batteryLevel)'],
+  ])('level logs with %s', async (_cas, reponse, issue, message) => {
+    box.repondre('Energy.GetBatteryLevelLogs', reponse as Record<string, unknown>);
+    const l = await s.lireNiveauxBatterie(new Date(0), new Date(), 'SampleRate1Hour', new Date());
+    expect([l.issue, l.message, l.creneaux.length, l.moyenne]).toEqual([issue, message, 0, false]);
+  });
+
+  it('the state log at 15 minutes in milliseconds, whatever the caller asked', async () => {
+    methodes([]);
+    const now = maintenant();
+    const from = new Date(now.getTime() - 2 * H);
+    const l = await s.lireSoc(from, now, 'SampleRate1Hour', now);
+    const [r] = recues('Logging.GetLogEntries');
+    expect(r!.params).toEqual({
+      sources: [`state-${THING.batterie}-batteryLevel`],
+      startTime: from.getTime(),
+      endTime: now.getTime(),
+      sampleRate: 'SampleRate15Mins',
+      sortOrder: 'AscendingOrder',
+    });
+    expect([l.issue, l.pasMs, l.moyenne, l.creneaux.length]).toEqual(['lu', null, false, 9]);
+  });
+
+  it("a state log refused by the box is told as refused, not as a box without the history", async () => {
+    etatHistorique(box).journalRefuse = true;
+    const l = await s.lireSocParLeJournal(new Date(0), 'SampleRate15Mins', new Date());
+    expect(l.issue).toBe('refusee');
+    expect(l.message).toBe('Logging.GetLogEntries refusé : Permission denied.');
+  });
+
+  it('a state-log entry without the state: unreadable, naming the state', async () => {
+    box.repondre('Logging.GetLogEntries', { logEntries: [{ timestamp: 1000, values: { autre: 3 } }] });
+    const l = await s.lireSocParLeJournal(new Date(0), 'SampleRate15Mins', new Date());
+    expect(l.issue).toBe('illisible');
+    expect(l.message).toContain('« batteryLevel » absent de');
+  });
+
+  it('in the demonstration with a recorded day the state log is the simulated curve', async () => {
+    const demoBox: RepondeurDemo = { repondre: () => ({ status: 'success', params: {} }) };
+    Object.assign(s, { demo: true, demoBox });
+    const l = await s.lireSocParLeJournal(new Date(Date.now() - 24 * H), 'SampleRate15Mins', new Date());
+    expect([l.issue, l.creneaux.length]).toEqual(['lu', 49]);
+    expect(recues('Logging.GetLogEntries')).toHaveLength(0);
+  });
+
+  it('no home battery: the shared no-battery result', async () => {
+    Object.assign(s, { things: [] });
+    expect((await s.lireSoc(new Date(0), new Date(), 'SampleRate15Mins', new Date())).issue).toBe('sansBatterie');
+  });
+});

@@ -1,0 +1,431 @@
+/**
+ * The box's energy history: power-balance logs, the power logs of chosen things, the energy
+ * balance between two instants from the running totals, today's balance (one shared read per
+ * session), the ratios the box publishes, and the home battery's state-of-charge history.
+ * Only reads; instants go out as whole epoch seconds, except the state log's milliseconds.
+ */
+import { ConsumerHistory, ConsumerPoint, ConsumerSeries, type ChargeHistorique } from '../models/consumer_series';
+import { DailyBalance } from '../models/daily_balance';
+import { EnergyData, PowerBalanceEntry } from '../models/energy_data';
+import { EnergyRatiosSnapshot } from '../models/energy_ratios_snapshot';
+import {
+  dureeDuPas,
+  LECTURE_SANS_BATTERIE,
+  lectureSansCreneau,
+  socEnMoyenne,
+  type CreneauSoc,
+  type LectureSoc,
+  type SourceSoc,
+} from '../models/soc_historique';
+import { DelaiDepasse, texteEchec } from './echecs_box';
+import { idBorneCanonique } from './energie_charges';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
+import type { NymeaService } from './nymea_service';
+import { uuidNu } from './relais';
+import { Droit } from './session_box';
+import { logsBilanSimules, courbeSocSimulee } from './simulation_box';
+import { texteErreurReponse } from './verdicts_box';
+
+/** A failed history read; `delaiDepasse` tells a box that did not answer from other failures. */
+export class LectureEchouee extends Error {
+  override readonly name = 'LectureEchouee';
+  constructor(
+    message: string,
+    readonly delaiDepasse = false,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `Lecture échouée — ${this.message}`;
+  }
+}
+
+/** One sample of a state's log. */
+export interface HistoryEntry {
+  readonly instant: Date;
+  readonly value: number;
+}
+
+/** The method set the introspection gives, once the schema reader offers it on the service. */
+type AvecMethodes = { methodesDeLaBox?: () => Promise<ReadonlySet<string> | null> };
+
+const secondes = (d: Date) => Math.floor(d.getTime() / 1000);
+
+function log(s: NymeaService, ligne: string): void {
+  s._log(ligne, { force: true });
+}
+
+function simulation(s: NymeaService): boolean {
+  return s.demo && !s.demoBox;
+}
+
+function instantEpoch(v: number): Date {
+  return new Date(Math.trunc(v) * 1000);
+}
+
+// ---------------------------------------------------------------- power-balance logs
+
+const PUISSANCES = ['production', 'consumption', 'acquisition', 'storage'] as const;
+const CUMULS = ['totalProduction', 'totalConsumption', 'totalReturn', 'totalAcquisition'] as const;
+
+/** One log entry; a value present but not a number refuses it. */
+export function entreeDuLog(v: unknown): PowerBalanceEntry {
+  if (!estObjet(v)) throw new TypeError('entry is not an object');
+  const t = v['timestamp'];
+  if (!estNombre(t)) throw new TypeError('"timestamp" is not a number');
+  const lu: Record<string, number> = {};
+  let cumulsPresents = true;
+  for (const cle of [...PUISSANCES, ...CUMULS]) {
+    const x = v[cle];
+    if (x === undefined || x === null) {
+      lu[cle] = 0;
+      if ((CUMULS as readonly string[]).includes(cle)) cumulsPresents = false;
+    } else if (estNombre(x)) lu[cle] = x;
+    else throw new TypeError(`"${cle}" is not a number`);
+  }
+  return new PowerBalanceEntry({
+    timestamp: instantEpoch(t),
+    production: lu['production']!,
+    consumption: lu['consumption']!,
+    acquisition: lu['acquisition']!,
+    storage: lu['storage']!,
+    totalProduction: lu['totalProduction']!,
+    totalConsumption: lu['totalConsumption']!,
+    totalReturn: lu['totalReturn']!,
+    totalAcquisition: lu['totalAcquisition']!,
+    hasTotals: cumulsPresents,
+  });
+}
+
+export async function fetchPowerBalanceLogs(s: NymeaService, from: Date, sampleRate: string, to: Date): Promise<PowerBalanceEntry[]> {
+  if (simulation(s)) return logsBilanSimules(from, to);
+  if (!s.connected) throw new LectureEchouee('GetPowerBalanceLogs : pas de box connectée');
+  let r: ObjetJson;
+  try {
+    r = await s._sendRequest('Energy.GetPowerBalanceLogs', { sampleRate, from: secondes(from), to: secondes(to) });
+  } catch (e) {
+    log(s, `fetchPowerBalanceLogs: ${texteEchec(e)}`);
+    throw new LectureEchouee(`GetPowerBalanceLogs : ${texteEchec(e)}`, e instanceof DelaiDepasse);
+  }
+  const params = r['params'];
+  const entrees = estObjet(params) && 'powerBalanceLogEntries' in params ? params['powerBalanceLogEntries'] : r['powerBalanceLogEntries'];
+  if (r['status'] === 'success' && Array.isArray(entrees)) {
+    try {
+      return entrees.map(entreeDuLog);
+    } catch (e) {
+      throw new LectureEchouee(`GetPowerBalanceLogs : réponse illisible (${texteEchec(e)})`);
+    }
+  }
+  const raison = typeof r['error'] === 'string' ? r['error'] : typeof r['status'] === 'string' ? r['status'] : 'réponse sans entrées';
+  throw new LectureEchouee(`GetPowerBalanceLogs : ${raison}`);
+}
+
+// ---------------------------------------------------------------- thing power logs
+
+const nuId = (id: string) => id.replace(/[{}]/g, '').toLowerCase();
+
+function nombreOuAucun(v: unknown, cle: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (!estNombre(v)) throw new TypeError(`"${cle}" is not a number`);
+  return v;
+}
+
+/** Never throws: a time-out gives the no-answer history, any other failure the refusal one. */
+export async function fetchThingPowerLogs(
+  s: NymeaService,
+  charges: readonly ChargeHistorique[],
+  from: Date,
+  sampleRate: string,
+  to: Date,
+): Promise<ConsumerHistory> {
+  if (charges.length === 0) return new ConsumerHistory();
+  try {
+    const r = await s._sendRequest('Energy.GetThingPowerLogs', {
+      sampleRate,
+      thingIds: charges.map((c) => c.id),
+      from: secondes(from),
+      to: secondes(to),
+    });
+    const statut = r['status'];
+    if (typeof statut === 'string' && statut !== 'success') throw new Error(`refusé : ${texteErreurReponse(r)}`);
+    const conteneur = 'params' in r ? r['params'] : r;
+    if (!estObjet(conteneur)) throw new TypeError('"params" is not an object');
+    const liste = Object.values(conteneur).find(Array.isArray) ?? [];
+    const parThing = new Map<string, ConsumerPoint[]>();
+    for (const e of liste as unknown[]) {
+      if (!estObjet(e)) continue;
+      const id = e['thingId'];
+      const t = e['timestamp'];
+      const p = e['currentPower'];
+      // A missing power is no measurement, never 0 W.
+      if (typeof id !== 'string' || !estNombre(t) || !estNombre(p)) continue;
+      const point = new ConsumerPoint({
+        instant: instantEpoch(t),
+        currentPower: p,
+        totalConsumption: nombreOuAucun(e['totalConsumption'], 'totalConsumption'),
+        totalProduction: nombreOuAucun(e['totalProduction'], 'totalProduction'),
+      });
+      const cle = nuId(id);
+      let points = parThing.get(cle);
+      if (!points) parThing.set(cle, (points = []));
+      points.push(point);
+    }
+    const series: ConsumerSeries[] = [];
+    const sansDonnees: string[] = [];
+    for (const c of charges) {
+      const points = parThing.get(nuId(c.id));
+      if (points && points.length > 0) {
+        points.sort((a, b) => a.ms - b.ms);
+        series.push(new ConsumerSeries({ id: c.id, label: c.label, domaine: c.domaine, points }));
+      } else sansDonnees.push(c.label);
+    }
+    return new ConsumerHistory({ series, sansDonnees });
+  } catch (e) {
+    log(s, `fetchThingPowerLogs: ${texteEchec(e)}`);
+    return e instanceof DelaiDepasse ? ConsumerHistory.sansReponse : ConsumerHistory.refusee;
+  }
+}
+
+// ---------------------------------------------------------------- balances
+
+function pasDuBilan(sampleRate: string): number {
+  if (sampleRate === 'SampleRate15Mins') return 900_000;
+  if (sampleRate === 'SampleRate1Day') return 86_400_000;
+  return 3_600_000;
+}
+
+const un = (x: number) => x.toFixed(1);
+
+/**
+ * The energies between two instants from the running totals of the latest sample at or before
+ * `from` and the last one; none when that cannot be measured, never a made-up 0 kWh.
+ * Two readings of the counters are enough: the balance is their difference.
+ */
+export async function fetchBilan(s: NymeaService, from: Date, to: Date, sampleRate: string): Promise<DailyBalance | null> {
+  const entrees = await fetchPowerBalanceLogs(s, new Date(from.getTime() - pasDuBilan(sampleRate)), sampleRate, to);
+  const f = from.getTime();
+  let base: PowerBalanceEntry | null = null;
+  const apres: PowerBalanceEntry[] = [];
+  for (const e of entrees) {
+    const t = e.timestamp.getTime();
+    if (t <= f) {
+      if (base === null || t >= base.timestamp.getTime()) base = e;
+    } else apres.push(e);
+  }
+  const candidats = base ? [base, ...apres] : apres;
+  if (candidats.length < 2) {
+    log(s, `[Bilan] ${candidats.length} échantillon(s) depuis minuit — non mesurable`);
+    return null;
+  }
+  candidats.sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
+  const premier = candidats[0]!;
+  const dernier = candidats[candidats.length - 1]!;
+  if (!premier.hasTotals || !dernier.hasTotals) {
+    log(s, '[Bilan] cumuls absents de la charge utile — non mesurable, et surtout pas « 0 kWh »');
+    return null;
+  }
+  const cumuls = [premier, dernier].flatMap((e) => [e.totalProduction, e.totalConsumption, e.totalAcquisition, e.totalReturn]);
+  if (!cumuls.every(EnergyData.isPlausibleKwh)) {
+    log(s, '[Bilan] compteurs cumulés inexploitables — non mesurable');
+    return null;
+  }
+  const production = dernier.totalProduction - premier.totalProduction;
+  const consommation = dernier.totalConsumption - premier.totalConsumption;
+  const achat = dernier.totalAcquisition - premier.totalAcquisition;
+  const retour = dernier.totalReturn - premier.totalReturn;
+  if (production < 0 || consommation < 0 || achat < 0 || retour < 0) {
+    log(s, '[Bilan] compteur en recul entre les deux bornes — non mesurable');
+    return null;
+  }
+  const bilan = new DailyBalance({
+    firstSampleAt: premier.timestamp,
+    askedStart: from,
+    productionKwh: production,
+    consumptionKwh: consommation,
+    importKwh: achat,
+    exportKwh: retour,
+  });
+  log(
+    s,
+    `[Bilan] ${candidats.length} échantillons · prod ${un(production)} · conso ${un(consommation)} · import ${un(achat)} · export ${un(retour)} kWh · identité ${bilan.identityHolds ? 'OK' : 'FAUSSE'}`,
+  );
+  return bilan;
+}
+
+/** Today's balance; callers of one session share the read in flight. */
+export function fetchDailyBalance(s: NymeaService): Promise<DailyBalance | null> {
+  if (s.bilanEnCours && s.bilanEnCoursSession === s.session) return s.bilanEnCours;
+  const session = s.session;
+  s.bilanEnCoursSession = session;
+  const lecture = lireBilanDuJour(s);
+  s.bilanEnCours = lecture;
+  const finir = () => {
+    if (s.bilanEnCours === lecture && s.bilanEnCoursSession === session) s.bilanEnCours = null;
+  };
+  lecture.then(finir, finir);
+  return lecture;
+}
+
+async function lireBilanDuJour(s: NymeaService): Promise<DailyBalance | null> {
+  const session = s.session;
+  const now = s.horlogeBilan();
+  const ratios = await fetchEnergyRatios(s);
+  const debut = ratios?.periodStartedAt ?? new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const bilan = await fetchBilan(s, debut, now, 'SampleRate15Mins');
+  if (s.connected && !simulation(s) && s.session === session) {
+    s.dernierBilan = bilan;
+    s.dernierBilanLu = true;
+    s.dernierBilanA = new Date();
+    s.dernierBilanSession = session;
+    s.notifyListeners();
+  }
+  return bilan;
+}
+
+/** The box's own ratios; none on any failure. */
+export async function fetchEnergyRatios(s: NymeaService): Promise<EnergyRatiosSnapshot | null> {
+  if (simulation(s) || !s.connected) return null;
+  try {
+    const r = await s._sendRequest('NymeaEnergy.GetEnergyRatios', {});
+    const params = r['params'];
+    if (!estObjet(params)) return null;
+    const ratios = EnergyRatiosSnapshot.fromJson(params);
+    s.derniersRatios = ratios;
+    return ratios;
+  } catch (e) {
+    log(s, `fetchEnergyRatios: ${texteEchec(e)}`);
+    return null;
+  }
+}
+
+/** Today's balance goes with the session state. */
+export function oublierBilanDuJour(s: NymeaService): void {
+  s.dernierBilan = null;
+  s.dernierBilanLu = false;
+}
+
+// ---------------------------------------------------------------- battery state of charge
+
+export async function sourceSoc(s: NymeaService): Promise<SourceSoc> {
+  if (s.demo) return 'journal';
+  const lecteur = (s as NymeaService & AvecMethodes).methodesDeLaBox;
+  const methodes = typeof lecteur === 'function' ? await lecteur.call(s).catch(() => null) : null;
+  if (!methodes) return 'journal';
+  if (methodes.has('Energy.GetBatteryLevelLogs')) return 'niveaux';
+  return s.peut(Droit.piloter) ? 'journal' : 'aucune';
+}
+
+/** The state of charge over a period, from whichever source the box offers. */
+export async function lireSoc(s: NymeaService, from: Date, now: Date, sampleRate: string, to: Date): Promise<LectureSoc> {
+  if (!s.aUneBatterie) return LECTURE_SANS_BATTERIE;
+  switch (await sourceSoc(s)) {
+    case 'niveaux':
+      return lireNiveauxBatterie(s, from, now, sampleRate, to);
+    case 'journal':
+      // The state log is read at 15 minutes whatever the caller's rate.
+      return lireSocParLeJournal(s, from, 'SampleRate15Mins', to);
+    case 'aucune':
+      return lectureSansCreneau('nonDisponible');
+  }
+}
+
+export async function lireNiveauxBatterie(s: NymeaService, from: Date, now: Date, sampleRate: string, to: Date): Promise<LectureSoc> {
+  let r: ObjetJson;
+  try {
+    r = await s._sendRequest('Energy.GetBatteryLevelLogs', { from: secondes(from), to: secondes(to), sampleRate });
+  } catch (e) {
+    log(s, `🔋 GetBatteryLevelLogs: ${texteEchec(e)}`);
+    return lectureSansCreneau('illisible', texteEchec(e));
+  }
+  const params = r['params'];
+  if (r['status'] === 'success' && estObjet(params)) {
+    const code = params['energyError'];
+    if (code !== undefined && code !== 'EnergyErrorNoError') {
+      log(s, `🔋 GetBatteryLevelLogs: ${String(code)} ${String(params['errorMessage'] ?? '')}`.trimEnd());
+      return lectureSansCreneau('refusee', String(code));
+    }
+    try {
+      const batteries = params['batteries'] ?? [];
+      if (!Array.isArray(batteries)) throw new TypeError('"batteries" is not a list');
+      if (batteries.length === 0) return LECTURE_SANS_BATTERIE;
+      const source = s.batterySOCSource;
+      const choisie =
+        (source && batteries.find((b) => estObjet(b) && typeof b['thingId'] === 'string' && uuidNu(b['thingId']) === uuidNu(source.thingId))) ??
+        batteries[0];
+      if (!estObjet(choisie)) throw new TypeError('battery is not an object');
+      const entrees = choisie['entries'] ?? [];
+      if (!Array.isArray(entrees)) throw new TypeError('"entries" is not a list');
+      const creneaux: CreneauSoc[] = entrees.map((e) => {
+        if (!estObjet(e) || !estNombre(e['timestamp']) || !estNombre(e['batteryLevel'])) throw new TypeError('entry without timestamp or batteryLevel');
+        return { instant: instantEpoch(e['timestamp']), batteryLevel: e['batteryLevel'] };
+      });
+      log(s, `🔋 GetBatteryLevelLogs → ${creneaux.length} créneau(x) ${sampleRate}`);
+      return Object.freeze({ issue: 'lu', creneaux, pasMs: dureeDuPas(sampleRate), moyenne: socEnMoyenne(from, now), message: null });
+    } catch (e) {
+      return lectureSansCreneau('illisible', `réponse illisible (${texteEchec(e)})`);
+    }
+  }
+  const reponse = texteErreurReponse(r);
+  if (reponse.toLowerCase().includes('no such method')) return lectureSansCreneau('nonDisponible', reponse);
+  if (reponse === 'Permission denied.') return lectureSansCreneau('refusee', reponse);
+  return lectureSansCreneau('illisible', reponse);
+}
+
+/** The state log of the battery's charge state; a refusal by the box is told as such. */
+export async function lireSocParLeJournal(s: NymeaService, from: Date, sampleRate: string, to: Date): Promise<LectureSoc> {
+  const source = s.batterySOCSource;
+  if (!source) return LECTURE_SANS_BATTERIE;
+  try {
+    const entrees = await fetchHistory(s, from, sampleRate, source.stateName, source.thingId, to);
+    const creneaux = entrees.map((e) => ({ instant: e.instant, batteryLevel: e.value }));
+    return Object.freeze({ issue: 'lu', creneaux, pasMs: null, moyenne: false, message: null });
+  } catch (e) {
+    if (!(e instanceof LectureEchouee)) throw e;
+    // The box did refuse it: "not available on this box" would send the user looking elsewhere.
+    return lectureSansCreneau(e.message.includes('Permission denied') ? 'refusee' : 'illisible', e.message);
+  }
+}
+
+/** One state's log over [from, to]. */
+export async function fetchHistory(s: NymeaService, from: Date, sampleRate: string, stateName: string, thingId: string, to: Date): Promise<HistoryEntry[]> {
+  if (s.demo) return courbeSocSimulee(from, to).map((p) => ({ instant: p.instant, value: p.soc }));
+  const source = `state-${idBorneCanonique(thingId)}-${stateName}`;
+  log(s, `📊 fetchHistory: source=${source} sampleRate=${sampleRate}`);
+  let r: ObjetJson;
+  try {
+    r = await s._sendRequest('Logging.GetLogEntries', {
+      sources: [source],
+      startTime: Math.floor(from.getTime()),
+      endTime: Math.floor(to.getTime()),
+      sampleRate,
+      sortOrder: 'AscendingOrder',
+    });
+  } catch (e) {
+    throw new LectureEchouee(`Logging.GetLogEntries : ${texteEchec(e)}`);
+  }
+  if (r['status'] !== 'success') throw new LectureEchouee(`Logging.GetLogEntries refusé : ${String(r['error'])}`);
+  const params = r['params'];
+  const liste = (estObjet(params) && 'logEntries' in params ? params['logEntries'] : r['logEntries']) ?? [];
+  try {
+    if (!Array.isArray(liste)) throw new TypeError('"logEntries" is not a list');
+    const entrees = liste.map((e): HistoryEntry => {
+      if (!estObjet(e) || !estNombre(e['timestamp'])) throw new TypeError('entry without a numeric "timestamp"');
+      const valeurs = e['values'] ?? {};
+      const v = estObjet(valeurs) ? valeurs[stateName] : undefined;
+      if (!estNombre(v)) throw new TypeError(`« ${stateName} » absent de ${JSON.stringify(valeurs)}`);
+      return { instant: new Date(Math.trunc(e['timestamp'])), value: v };
+    });
+    log(s, `📊 fetchHistory: ${entrees.length} entrée(s)`);
+    return entrees;
+  } catch (e) {
+    throw new LectureEchouee(`Logging.GetLogEntries : réponse illisible (${texteEchec(e)})`);
+  }
+}
+
+/** The clock today's balance takes "now" from; tests replace it. */
+export const horlogeBilan: { maintenant: () => Date } = { maintenant: () => new Date() };
+
+export { DailyBalance, EnergyRatiosSnapshot };
+export type { ChargeHistorique };
+export { EnergyRatiosInterim } from './ratios_energie';

@@ -1,0 +1,118 @@
+/**
+ * The box's JSON-RPC schema ("JSONRPC.Introspect"): one introspection per connection session,
+ * served from the list copy when it holds one, and the set of methods the box offers. Nothing
+ * here throws: a refused, failed or timed-out read gives none.
+ */
+import {
+  assurerCopie,
+  copieDeSession,
+  garderIntrospectionDansCopie,
+  marquerSchemaServiDepuisCopie,
+  type ServiceCopie,
+} from './copie_listes_service';
+import { texteEchec } from './echecs_box';
+import { estObjet, type ObjetJson } from './json_box';
+
+/** What these operations use of the box client: its list-copy side. */
+export type ServiceSchema = ServiceCopie;
+
+interface Tenu<T> {
+  readonly session: number;
+  readonly valeur: Promise<T>;
+}
+
+interface EtatSchema {
+  introspection: Tenu<ObjetJson | null> | null;
+  methodes: Tenu<ReadonlySet<string> | null> | null;
+}
+
+const etats = new WeakMap<ServiceSchema, EtatSchema>();
+
+function etat(s: ServiceSchema): EtatSchema {
+  let e = etats.get(s);
+  if (!e) {
+    e = { introspection: null, methodes: null };
+    etats.set(s, e);
+  }
+  return e;
+}
+
+function log(s: ServiceSchema, ligne: string): void {
+  s._log(`[Schéma] ${ligne}`, { force: true });
+}
+
+/** The params of a fresh "JSONRPC.Introspect" answer, or none. */
+export async function lireIntrospect(s: ServiceSchema): Promise<ObjetJson | null> {
+  try {
+    const reponse = await s._sendRequest('JSONRPC.Introspect', {});
+    const params = reponse['params'];
+    if (reponse['status'] !== 'success' || !estObjet(params)) {
+      const erreur = reponse['error'];
+      log(s, `Introspect ← ${String(erreur ?? reponse['status'])}`);
+      return null;
+    }
+    const methodes = params['methods'];
+    if (methodes !== undefined && methodes !== null && !estObjet(methodes)) {
+      throw new TypeError('"methods" is not an object');
+    }
+    log(s, `Introspect → ${estObjet(methodes) ? Object.keys(methodes).length : 0} méthode(s)`);
+    return structuredClone(params);
+  } catch (e) {
+    log(s, `Introspect: ${texteEchec(e)}`);
+    return null;
+  }
+}
+
+/** Makes this the introspection of the current session (from the copy or a background re-read). */
+export function poserIntrospection(s: ServiceSchema, introspect: ObjetJson): void {
+  etat(s).introspection = { session: s.session, valeur: Promise.resolve(introspect) };
+}
+
+/** A fresh copy of the box's introspection, or none; calls made during a read share it. */
+export async function introspect(s: ServiceSchema): Promise<ObjetJson | null> {
+  if (s.demo || !s.connected) return null;
+  if (s.copieListes) await assurerCopie(s);
+  const e = etat(s);
+  const session = s.session;
+  if (e.introspection?.session !== session) {
+    e.introspection = null;
+    const deLaCopie = copieDeSession(s, session)?.introspect;
+    if (deLaCopie) {
+      poserIntrospection(s, structuredClone(deLaCopie));
+      marquerSchemaServiDepuisCopie(s);
+    }
+  }
+  if (!e.introspection) {
+    const lecture: Tenu<ObjetJson | null> = { session, valeur: lireIntrospect(s) };
+    e.introspection = lecture;
+    void lecture.valeur.then((reponse) => {
+      if (reponse) garderIntrospectionDansCopie(s, reponse, session);
+      else if (e.introspection === lecture) e.introspection = null;
+    });
+  }
+  const tenue = await e.introspection.valeur;
+  return tenue ? structuredClone(tenue) : null;
+}
+
+/** The set of method names the box offers, or none; computed once per session. */
+export function methodesDeLaBox(s: ServiceSchema): Promise<ReadonlySet<string> | null> {
+  const e = etat(s);
+  const session = s.session;
+  if (e.methodes && e.methodes.session === session) return e.methodes.valeur;
+  const calcul: Tenu<ReadonlySet<string> | null> = {
+    session,
+    valeur: introspect(s).then((i) => {
+      const methodes = i?.['methods'];
+      if (estObjet(methodes)) return new Set(Object.keys(methodes));
+      if (e.methodes === calcul) e.methodes = null;
+      return null;
+    }),
+  };
+  e.methodes = calcul;
+  return calcul.valeur;
+}
+
+/** The introspection changed: the method set is computed again at the next call. */
+export function oublierMethodesDeLaBox(s: ServiceSchema): void {
+  etat(s).methodes = null;
+}

@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ResultatAjoutManuel } from '../screens/installations/ajout_manuel';
+import { Dialogues, HoteDialogues } from './dialogues';
+import { ouvrirAjoutManuel } from './feuille_ajout_manuel';
+
+afterEach(cleanup);
+
+function ouvrir() {
+  const service = new Dialogues();
+  const vue = render(<HoteDialogues service={service} />);
+  let resultat!: Promise<ResultatAjoutManuel | null>;
+  act(() => {
+    resultat = ouvrirAjoutManuel({ relaisParDefaut: 'wss://relais.example' }, service);
+  });
+  const taper = (testId: string, valeur: string) =>
+    act(() => fireEvent.change(vue.getByTestId(testId), { target: { value: valeur } }));
+  const valider = () => act(() => fireEvent.click(vue.getByTestId('ajout-connecter')));
+  return { vue, resultat, service, taper, valider };
+}
+
+describe('the manual-add sheet', () => {
+  it('opens on the local network with port 4444 and closes with the host and port', async () => {
+    const { vue, resultat, taper, valider } = ouvrir();
+    expect(vue.getByTestId('segment-lan').getAttribute('aria-pressed')).toBe('true');
+    expect((vue.getByTestId('champ-port') as HTMLInputElement).value).toBe('4444');
+    taper('champ-hote', ' 192.168.1.20 ');
+    taper('champ-port', '');
+    valider();
+    await expect(resultat).resolves.toEqual({ genre: 'lan', host: '192.168.1.20', port: 4444 });
+  });
+
+  it('submits from the keyboard, and ignores an empty host', async () => {
+    const { vue, resultat, taper } = ouvrir();
+    act(() => fireEvent.keyDown(vue.getByTestId('champ-hote'), { key: 'Enter' }));
+    expect(vue.getByTestId('ajout-manuel')).toBeTruthy();
+    expect(vue.queryByTestId('erreur-ajout')).toBeNull();
+    taper('champ-hote', 'box.local');
+    act(() => fireEvent.keyDown(vue.getByTestId('champ-port'), { key: 'Enter' }));
+    await expect(resultat).resolves.toEqual({ genre: 'lan', host: 'box.local', port: 4444 });
+  });
+
+  it('keeps the sheet open on an invalid host, and a change of mode clears the error but keeps the texts', () => {
+    const { vue, taper, valider } = ouvrir();
+    taper('champ-hote', 'ftp://192.168.1.20');
+    valider();
+    expect(vue.getByTestId('erreur-ajout').textContent).toBe(
+      'Adresse invalide : un hôte (192.168.1.50) ou une URL ws:// / wss://',
+    );
+    act(() => fireEvent.click(vue.getByTestId('segment-relais')));
+    expect(vue.queryByTestId('erreur-ajout')).toBeNull();
+    expect((vue.getByTestId('champ-relais') as HTMLInputElement).placeholder).toBe('wss://relais.example');
+    act(() => fireEvent.click(vue.getByTestId('segment-lan')));
+    expect((vue.getByTestId('champ-hote') as HTMLInputElement).value).toBe('ftp://192.168.1.20');
+  });
+
+  it('refuses a clear relay, then a bad uuid, and closes with the relay and the bare uuid', async () => {
+    const { vue, resultat, taper, valider } = ouvrir();
+    act(() => fireEvent.click(vue.getByTestId('segment-relais')));
+    taper('champ-relais', 'ws://relais.example');
+    taper('champ-uuid', '{3F2A8C1E-0000-4000-8000-00000000E7A1}');
+    valider();
+    expect(vue.getByTestId('erreur-ajout').textContent).toBe('Adresse du relais : une URL wss://…');
+    taper('champ-relais', 'wss://relais.example');
+    taper('champ-uuid', '3f2a8c1e');
+    valider();
+    expect(vue.getByTestId('erreur-ajout').textContent).toBe(
+      'UUID de la box invalide (8-4-4-4-12 chiffres hexadécimaux)',
+    );
+    taper('champ-uuid', '{3F2A8C1E-0000-4000-8000-00000000E7A1}');
+    valider();
+    await expect(resultat).resolves.toEqual({
+      genre: 'relais',
+      url: 'wss://relais.example',
+      uuid: '3f2a8c1e-0000-4000-8000-00000000e7a1',
+    });
+  });
+
+  it('gives nothing when dismissed, and starts afresh at the next opening', async () => {
+    const premier = ouvrir();
+    premier.taper('champ-port', '2222');
+    act(() => fireEvent.click(premier.vue.getByTestId('feuille-ajout-manuel-barriere')));
+    await expect(premier.resultat).resolves.toBeNull();
+    let second!: Promise<ResultatAjoutManuel | null>;
+    act(() => {
+      second = ouvrirAjoutManuel({}, premier.service);
+    });
+    expect((premier.vue.getByTestId('champ-port') as HTMLInputElement).value).toBe('4444');
+    act(() => premier.service.fermerTout());
+    await expect(second).resolves.toBeNull();
+  });
+});
