@@ -91,7 +91,7 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   const prix = new PrixProvider();
   prix.attach(service);
   const suivi = new SuiviHorsLigne();
-  suivi.attacher(service, manager, loadConfig, () => []);
+  suivi.attacher(service, manager, loadConfig, () => loadConfig.entries);
 
   const hooks = manager.clearForSwitchHooks;
   hooks.push(

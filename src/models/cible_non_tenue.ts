@@ -108,7 +108,7 @@ function premierAppareil(entree: ChargeCible): string | null {
 
 export function ciblesNonTenues(
   chargingInfoDe: (chargerId: string) => Readonly<ObjetJson> | null | undefined,
-  entrees: readonly ChargeCible[],
+  entrees: readonly ChargeCible[] | null | undefined,
   horloge: HorlogeBox,
   maintenant: Date,
   reglagesDe: (carId: string) => DepartsVoiture | null | undefined,
@@ -121,7 +121,7 @@ export function ciblesNonTenues(
     const d = charge.decision;
     if (d.code !== CODE_CIBLE_NON_TENUE) continue;
     let entree: ChargeCible | null = null;
-    for (const e of entrees) {
+    for (const e of entrees ?? []) {
       const id = e.raw['id'];
       if ((typeof id === 'string' ? id : '') === charge.loadId) entree = e;
     }

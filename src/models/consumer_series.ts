@@ -92,7 +92,9 @@ export class ConsumerHistory {
   /** None when the read succeeded; else the sentence shown instead of the split. */
   readonly message: string | null;
 
-  constructor(c: { series?: readonly ConsumerSeries[]; sansDonnees?: readonly string[]; message?: string | null } = {}) {
+  constructor(
+    c: { series?: readonly ConsumerSeries[]; sansDonnees?: readonly string[]; message?: string | null } = {},
+  ) {
     this.series = Object.freeze([...(c.series ?? [])]);
     this.sansDonnees = Object.freeze([...(c.sansDonnees ?? [])]);
     this.message = c.message ?? null;
@@ -134,7 +136,11 @@ function rang(domaine: string | null): number {
 }
 
 /** Layers from the bottom: EV charging, hot water, every other load, then `derniere` on top. */
-export function couchesEmpilees<T>(series: readonly ConsumerSeries[], couche: (s: ConsumerSeries) => T, derniere: T): T[] {
+export function couchesEmpilees<T>(
+  series: readonly ConsumerSeries[],
+  couche: (s: ConsumerSeries) => T,
+  derniere: T,
+): T[] {
   const ordre = series.map((s, i) => ({ s, i, r: rang(s.domaine) }));
   // Ties broken by position, so the order never depends on the sort routine.
   ordre.sort((a, b) => a.r - b.r || a.i - b.i);

@@ -4,6 +4,7 @@ import { LoadConfigEntry } from './load_config_entry';
 import {
   DomainGroup,
   diffPayloads,
+  ecartsRelecture,
   flattenToPayload,
   groupByDomain,
   groupContiguous,
@@ -187,5 +188,34 @@ describe('diffPayloads', () => {
         ],
       ),
     ).toEqual([]);
+  });
+});
+
+describe('ecartsRelecture', () => {
+  it.each([
+    ['the same list', [{ id: 'a', v: 1 }], [{ v: 1.0, id: 'a' }], []],
+    ['keys only the box has', [{ id: 'a' }], [{ id: 'a', rankOrigin: 'auto', derogable: true, neuf: 1 }], []],
+    [
+      'the box’s own readings changed',
+      [{ id: 'a', progressMeasurable: true, notDerogableCause: 'x' }],
+      [{ id: 'a', progressMeasurable: false }],
+      [],
+    ],
+    ['an echoed auto rank turned user', [{ id: 'a', rankOrigin: 'auto' }], [{ id: 'a', rankOrigin: 'user' }], []],
+    [
+      'a user rank the box ignored',
+      [{ id: 'a', rankOrigin: 'user' }],
+      [{ id: 'a', rankOrigin: 'auto' }],
+      ['a · rankOrigin : user → auto'],
+    ],
+    [
+      'a key the box dropped',
+      [{ id: 'a', needs: { dailyDeadline: '07:00' } }],
+      [{ id: 'a' }],
+      ['a · needs : {dailyDeadline: 07:00} → null'],
+    ],
+    ['a load gone and one appeared', [{ id: 'a' }], [{ id: 'b' }], ['a a disparu', 'b est apparue']],
+  ])('%s', (_nom, envoye, relu, attendu) => {
+    expect(ecartsRelecture(envoye, relu)).toEqual(attendu);
   });
 });

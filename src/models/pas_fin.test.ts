@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from './consumer_series';
 import { PowerBalanceEntry } from './energy_data';
-import { appareilsParCreneaux, bilanParCreneaux, finDeCreneau, HistoriqueFin, pasFinCouvre, tranchesDeLecture } from './pas_fin';
+import {
+  appareilsParCreneaux,
+  bilanParCreneaux,
+  finDeCreneau,
+  HistoriqueFin,
+  pasFinCouvre,
+  tranchesDeLecture,
+} from './pas_fin';
 
 const T0 = Date.UTC(2026, 2, 10, 11, 0); // 12:00 in Paris
 const min = (n: number) => new Date(T0 + n * 60_000);
@@ -23,7 +30,11 @@ function minute(n: number, production: number, o: { totals?: boolean; cumul?: nu
 }
 
 const serie = (id: string, pts: [number, number, number | null][]) =>
-  new ConsumerSeries({ id, label: id.toUpperCase(), points: pts.map(([n, w, c]) => new ConsumerPoint({ instant: min(n), currentPower: w, totalConsumption: c })) });
+  new ConsumerSeries({
+    id,
+    label: id.toUpperCase(),
+    points: pts.map(([n, w, c]) => new ConsumerPoint({ instant: min(n), currentPower: w, totalConsumption: c })),
+  });
 
 const CHARGES = [
   { domaine: 'ecs', id: 'eau', label: 'Eau' },
@@ -56,7 +67,7 @@ describe('slots and slices', () => {
 
 describe('bilanParCreneaux', () => {
   it('means of the powers, totals of the last minute, stamped at the slot end', () => {
-    const [e, ...reste] = bilanParCreneaux([100, 200, 300, 400, 500].map((p, i) => minute(5 - i, p)).reverse().reverse());
+    const [e, ...reste] = bilanParCreneaux([100, 200, 300, 400, 500].map((p, i) => minute(i + 1, p)).reverse());
     expect(reste).toEqual([]);
     expect(e!.timestamp).toEqual(min(5));
     expect(e!.production).toBe(300);
@@ -85,6 +96,33 @@ describe('bilanParCreneaux', () => {
   });
 });
 
+describe('slots across a clock change (Europe/Paris)', () => {
+  it('slots follow absolute time: the night the clocks go forward loses no slot and doubles none', () => {
+    const debut = Date.UTC(2026, 2, 28, 23, 0); // 00:00 in Paris, 29 March
+    const m = Array.from(
+      { length: 4 * 60 },
+      (_, n) =>
+        new PowerBalanceEntry({
+          timestamp: new Date(debut + (n + 1) * 60_000),
+          production: 1,
+          consumption: 1,
+          acquisition: 0,
+          storage: 0,
+          totalProduction: n,
+          totalConsumption: n,
+          totalReturn: 0,
+          totalAcquisition: 0,
+          hasTotals: true,
+        }),
+    );
+    const c = bilanParCreneaux(m);
+    expect(c).toHaveLength(48);
+    const heuresLocales = new Set(c.map((e) => e.timestamp.getHours()));
+    expect(heuresLocales.has(2)).toBe(false);
+    expect(c.every((e, i) => i === 0 || e.timestamp.getTime() - c[i - 1]!.timestamp.getTime() === 300_000)).toBe(true);
+  });
+});
+
 describe('appareilsParCreneaux', () => {
   it('mean power, consumed counter of the last point, only on the given slots', () => {
     const h = new ConsumerHistory({
@@ -99,9 +137,9 @@ describe('appareilsParCreneaux', () => {
       sansDonnees: ['Autre'],
     });
     const r = appareilsParCreneaux(h, [min(5)]);
-    expect(r.series.map((s) => [s.id, s.points.map((p) => [p.ms, p.currentPower, p.totalConsumption, p.totalProduction])])).toEqual([
-      ['eau', [[min(5).getTime(), 200, 1.5, null]]],
-    ]);
+    expect(
+      r.series.map((s) => [s.id, s.points.map((p) => [p.ms, p.currentPower, p.totalConsumption, p.totalProduction])]),
+    ).toEqual([['eau', [[min(5).getTime(), 200, 1.5, null]]]]);
     expect(r.sansDonnees).toEqual(['Autre', 'VE']);
   });
 });
@@ -109,7 +147,14 @@ describe('appareilsParCreneaux', () => {
 describe('HistoriqueFin', () => {
   const tranche = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => minute(a + i, 100 * (a + i)));
   const conso = (a: number, b: number) =>
-    new ConsumerHistory({ series: [serie('eau', Array.from({ length: b - a + 1 }, (_, i) => [a + i, 10, a + i] as [number, number, number]))] });
+    new ConsumerHistory({
+      series: [
+        serie(
+          'eau',
+          Array.from({ length: b - a + 1 }, (_, i) => [a + i, 10, a + i] as [number, number, number]),
+        ),
+      ],
+    });
 
   it('newer minutes rebuild only the slots from the first touched one', () => {
     const f = new HistoriqueFin(CHARGES, true);

@@ -44,7 +44,10 @@ export function tranchesDeLecture(debut: Date, fin: Date): [Date, Date][] {
  * those of the slot's last minute. Only slots that end at or before the limit (closJusqua, else the
  * newest minute) are given, so a slot still filling is not shown.
  */
-export function bilanParCreneaux(echantillons: readonly PowerBalanceEntry[], options: { closJusqua?: Date } = {}): PowerBalanceEntry[] {
+export function bilanParCreneaux(
+  echantillons: readonly PowerBalanceEntry[],
+  options: { closJusqua?: Date } = {},
+): PowerBalanceEntry[] {
   if (echantillons.length === 0) return [];
   const tries = echantillons.map((e) => ({ ms: e.timestamp.getTime(), e })).sort((a, b) => a.ms - b.ms);
   const limite = options.closJusqua?.getTime() ?? tries[tries.length - 1]!.ms;
@@ -106,7 +109,13 @@ function pointsParCreneaux(points: readonly ConsumerPoint[], creneaux: ReadonlyS
       if (p.ms >= dernier.ms) dernier = p;
     }
     // The produced-energy counter is not carried: the charts read only what the loads drew.
-    sortie.push(new ConsumerPoint({ instant: new Date(fin), currentPower: somme / g.length, totalConsumption: dernier.totalConsumption }));
+    sortie.push(
+      new ConsumerPoint({
+        instant: new Date(fin),
+        currentPower: somme / g.length,
+        totalConsumption: dernier.totalConsumption,
+      }),
+    );
   }
   return sortie;
 }
@@ -191,10 +200,16 @@ export class HistoriqueFin {
   }
 
   /** Adds an older slice; gives how many 5-minute samples came in front. */
-  ajouterAvant(echantillons: readonly PowerBalanceEntry[], historique: ConsumerHistory, options: { closJusqua?: Date } = {}): number {
+  ajouterAvant(
+    echantillons: readonly PowerBalanceEntry[],
+    historique: ConsumerHistory,
+    options: { closJusqua?: Date } = {},
+  ): number {
     this._stocker(echantillons, historique);
     const premier = this._bilan[0]?.timestamp.getTime() ?? null;
-    const nouveaux = bilanParCreneaux(echantillons, options).filter((e) => premier === null || e.timestamp.getTime() < premier);
+    const nouveaux = bilanParCreneaux(echantillons, options).filter(
+      (e) => premier === null || e.timestamp.getTime() < premier,
+    );
     if (nouveaux.length === 0) return 0;
     const parCharge = this._appareilsSur(nouveaux, nouveaux[0]!.timestamp.getTime());
     for (const [id, points] of parCharge) this.creneauxApp.set(id, [...points, ...(this.creneauxApp.get(id) ?? [])]);
@@ -227,7 +242,11 @@ export class HistoriqueFin {
     for (const ms of [...this.minutes.keys()]) if (ms < l) this.minutes.delete(ms);
     for (const m of this.minutesApp.values()) for (const ms of [...m.keys()]) if (ms < l) m.delete(ms);
     // An emptied list stays, so the load is listed among those without data.
-    for (const [id, points] of this.creneauxApp) this.creneauxApp.set(id, points.filter((p) => p.ms >= l));
+    for (const [id, points] of this.creneauxApp)
+      this.creneauxApp.set(
+        id,
+        points.filter((p) => p.ms >= l),
+      );
     const avant = this._bilan.length;
     this._bilan = this._bilan.filter((e) => e.timestamp.getTime() >= l);
     return avant - this._bilan.length;

@@ -30,7 +30,13 @@ export class PilePuissance {
     const garde = Math.max(0, solaire - exporte);
     const solaireBatterie = e.storage > 0 ? Math.min(e.storage, garde) : 0;
     const batterieMaison = e.storage < 0 ? -e.storage : 0;
-    return new PilePuissance(solaire, garde - solaireBatterie, solaireBatterie, batterieMaison, Math.abs(e.consumption) + 0);
+    return new PilePuissance(
+      solaire,
+      garde - solaireBatterie,
+      solaireBatterie,
+      batterieMaison,
+      Math.abs(e.consumption) + 0,
+    );
   }
 }
 
@@ -55,7 +61,13 @@ export class PileEnergie {
     return this.maison + this.solaireBatterie + this.injecte;
   }
 
-  static de(charge: number | null, decharge: number | null, consommation: number, exporte: number, production: number): PileEnergie {
+  static de(
+    charge: number | null,
+    decharge: number | null,
+    consommation: number,
+    exporte: number,
+    production: number,
+  ): PileEnergie {
     const p = production;
     const garde = borner(p - exporte, 0, p);
     const compte = charge !== null && decharge !== null;
@@ -66,7 +78,16 @@ export class PileEnergie {
     const solaireMaison = borner(garde - solaireBatterie, 0, maison);
     const batterieMaison = borner(de, 0, maison - solaireMaison);
     const reseauMaison = maison - solaireMaison - batterieMaison;
-    return new PileEnergie(p, solaireMaison, solaireBatterie, p - garde, batterieMaison, reseauMaison, maison, compte ? ch : null);
+    return new PileEnergie(
+      p,
+      solaireMaison,
+      solaireBatterie,
+      p - garde,
+      batterieMaison,
+      reseauMaison,
+      maison,
+      compte ? ch : null,
+    );
   }
 
   /**

@@ -89,7 +89,12 @@ export function pointsSoc(lecture: LectureSoc, now: Date): PointSoc[] {
   if (lecture.issue !== 'lu') return [];
   const pas = lecture.pasMs;
   if (pas === null) {
-    return lecture.creneaux.map((c) => ({ instant: c.instant, pourcent: c.batteryLevel, moyenne: false, pasMoyenneMs: null }));
+    return lecture.creneaux.map((c) => ({
+      instant: c.instant,
+      pourcent: c.batteryLevel,
+      moyenne: false,
+      pasMoyenneMs: null,
+    }));
   }
   const points: PointSoc[] = [];
   for (const c of lecture.creneaux) {
@@ -191,7 +196,11 @@ export function texteIssueSoc(issue: IssueSoc): string | null {
         'Speicherverlauf auf dieser Box nicht verfügbar',
       );
     case 'refusee':
-      return texte('Historique de charge refusé par la box', 'Battery history rejected by the box', 'Speicherverlauf von der Box abgelehnt');
+      return texte(
+        'Historique de charge refusé par la box',
+        'Battery history rejected by the box',
+        'Speicherverlauf von der Box abgelehnt',
+      );
     case 'illisible':
       return texte('Historique de charge illisible', 'Battery history unreadable', 'Speicherverlauf nicht lesbar');
     default:

@@ -460,6 +460,13 @@ describe('against the fake box', () => {
       expect(e().envois).toHaveLength(2);
     });
 
+    it('compares the read-back with the charger id actually sent', async () => {
+      stockee(CHARGE.borne)!['id'] = CHARGE.borne.toUpperCase();
+      expect(await p.removeLoad(CHARGE.pac)).toBeNull();
+      expect(p.saveState).toBe(LoadSaveState.confirmed);
+      expect(stockee(CHARGE.borne)).toBeDefined();
+    });
+
     it('two operations at once run one after the other, so neither undoes the other', async () => {
       const [un, deux] = await Promise.all([p.removeLoad(CHARGE.pac), p.removeLoad(CHARGE.appointPac)]);
       expect([un, deux]).toEqual([null, null]);

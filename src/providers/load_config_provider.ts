@@ -24,6 +24,7 @@ import { ConnexionPerdue, DelaiDepasse } from '../services/echecs_box';
 import { idBorneCanonique } from '../services/energie_charges';
 import type { ObjetJson } from '../services/json_box';
 import type { NymeaService } from '../services/nymea_service';
+import { thingsDeLaCharge } from '../services/regroupement_things';
 import { ProviderDeBox } from './provider_de_box';
 
 export enum LoadSaveState {
@@ -112,14 +113,6 @@ export function phraseRelectureEchouee(echec: string): string {
 
 function texteDe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** The things a load consists of: what it drives plus its meter and its sensor. */
-function thingsDeLaCharge(e: LoadConfigEntry): Set<string> {
-  const ids = new Set(e.claimedThingIds);
-  for (const id of [e.meterThingId, e.sensorThingId]) if (id !== '') ids.add(normalizeThingId(id));
-  ids.delete('');
-  return ids;
 }
 
 function premieresLignes(lignes: readonly string[]): string {
@@ -534,7 +527,10 @@ export class LoadConfigProvider extends ProviderDeBox {
     this._saveState = LoadSaveState.pending;
     this.notifyListeners();
 
+    const generation = this.generation;
     const verdict = await lien.setLoadConfig(payload);
+    // Another box was opened meanwhile: its state is not this write's to settle.
+    if (generation !== this.generation) return { issue: 'inconnue', texte: verdict ?? 'Disconnected' };
     if (verdict !== null) {
       const inconnue = estIssueInconnue(verdict);
       this._saveState = inconnue ? LoadSaveState.unknown : LoadSaveState.rejected;
@@ -547,11 +543,13 @@ export class LoadConfigProvider extends ProviderDeBox {
     try {
       relu = await lien.getLoadConfig();
     } catch (e) {
+      if (generation !== this.generation) return { issue: 'inconnue', texte: texteDe(e) };
       this._saveState = LoadSaveState.unknown;
       this.attendu = null;
       this.notifyListeners();
       return { issue: 'relectureEchouee', texte: texteDe(e) };
     }
+    if (generation !== this.generation) return { issue: 'inconnue', texte: 'Disconnected' };
     this.adopter(relu);
     this.attendu = null;
     this.annulerMinuterie();

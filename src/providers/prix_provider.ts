@@ -58,14 +58,21 @@ export class PrixProvider extends ProviderDeBox {
     super.attach(service);
     this.retraitEcoute = service.addListener(() => this._surService());
     this.desabonnement = service.onPriceSlotsChanged(() => {
-      if (this.voulu) void this.relire();
+      if (this.voulu) this._relireEnFond();
+    });
+  }
+
+  /** A read nobody awaits: its failure is logged, never left unhandled. */
+  private _relireEnFond(): void {
+    this.relire().catch((e: unknown) => {
+      this.service?._log(`[Prix] relecture : ${e instanceof Error ? e.message : String(e)}`, { force: true });
     });
   }
 
   private _surService(): void {
     const s = this.service;
     if (!s || !this.voulu || !s.connected || !(s.authenticated || s.demo)) return;
-    if (s.session !== this.sessionLue) void this.relire();
+    if (s.session !== this.sessionLue) this._relireEnFond();
   }
 
   private _jeton(s: NymeaService): Jeton {

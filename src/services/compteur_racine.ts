@@ -7,7 +7,15 @@ import { estObjet } from './json_box';
 import type { NymeaService } from './nymea_service';
 import { texteErreurReponse, verdictEcriture } from './verdicts_box';
 
-export type ServiceCompteurRacine = Pick<NymeaService, 'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log'>;
+export type ServiceCompteurRacine = Pick<NymeaService, 'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log'> &
+  Partial<Pick<NymeaService, 'compteurRacine' | 'notifyListeners'>>;
+
+/** Every reader of the root meter follows the last one read or written, so a new grid meter shows everywhere. */
+function retenir(s: ServiceCompteurRacine, id: string | null): void {
+  if (!('compteurRacine' in s) || s.compteurRacine === id) return;
+  s.compteurRacine = id;
+  s.notifyListeners?.();
+}
 
 function log(s: ServiceCompteurRacine, ligne: string): void {
   s._log(ligne, { force: true });
@@ -21,6 +29,7 @@ export async function lireCompteurRacine(s: ServiceCompteurRacine): Promise<stri
   const p = r['params'];
   const id = estObjet(p) && typeof p['rootMeterThingId'] === 'string' ? p['rootMeterThingId'] : '';
   log(s, `[RootMeter] GetRootMeter → ${id === '' ? 'aucun' : id}`);
+  retenir(s, id === '' ? null : id);
   return id === '' ? null : id;
 }
 
@@ -45,6 +54,7 @@ export async function setRootMeter(s: ServiceCompteurRacine, rootMeterThingId: s
   try {
     const verdict = verdictEcriture(await s._sendRequest('Energy.SetRootMeter', { rootMeterThingId }));
     log(s, `[RootMeter] Energy.SetRootMeter(${rootMeterThingId}) ← ${verdict ?? 'OK'}`);
+    if (verdict === null) retenir(s, rootMeterThingId === '' ? null : rootMeterThingId);
     return verdict;
   } catch (e) {
     log(s, `[RootMeter] SetRootMeter: ${texteEchec(e)}`);

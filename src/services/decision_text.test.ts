@@ -350,7 +350,7 @@ const tousLesCodes: Ligne[] = [
     { from: 1, to: 3, cause: 'refused', fallback: 'unchanged', retryAfterS: 90 },
     "Bascule de 1 phase à 3 phases abandonnée : la borne a refusé le geste deux fois — rien n'a changé. Nouvel essai dans 1 min au plus tôt.",
     'Switch from 1 phase to 3 phases abandoned: the charger rejected the command twice — nothing changed. Next attempt in 1 min at the earliest.',
-    'Umschaltung von 1 Phase auf 3 Phasen abgebrochen: die Wallbox hat den Befehl zweimal abgelehnt — nichts hat sich geändert. Neuer Versuch frühestens in 1 Min..',
+    'Umschaltung von 1 Phase auf 3 Phasen abgebrochen: die Wallbox hat den Befehl zweimal abgelehnt — nichts hat sich geändert. Neuer Versuch frühestens in 1 Min.',
   ],
   [
     'EV_PHASE_SWITCH_FAILED',
@@ -486,6 +486,12 @@ describe('decision sentences of the price and charging codes', () => {
       { from: 1, to: 3, cause: 'shedding', fallback: '?' },
       'fr',
       'Bascule de 1 phase à 3 phases abandonnée : la protection de surcharge a agi — suite inconnue de cette version.',
+    ],
+    [
+      'EV_PHASE_SWITCH_FAILED',
+      { from: 1, to: 3, cause: 'refused', fallback: 'unchanged', retryAfterS: 30 },
+      'de',
+      'Umschaltung von 1 Phase auf 3 Phasen abgebrochen: die Wallbox hat den Befehl zweimal abgelehnt — nichts hat sich geändert. Neuer Versuch frühestens in weniger als eine Minute.',
     ],
     [
       'EV_DEADLINE',

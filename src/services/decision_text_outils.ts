@@ -32,23 +32,39 @@ export function selonCas(l10n: L10n, valeur: string, table: Readonly<Record<stri
   return dire(l10n, cle === null ? autre : (table[cle] as Trois));
 }
 
+// Sentences are rebuilt for every load on every frame: formatters are built once per locale and pattern.
+const formateurs = new Map<string, Intl.NumberFormat>();
+const pluriels = new Map<string, Intl.PluralRules>();
+
+/** A number in the locale's pattern; never "-0". */
+export function formaterNombre(locale: string, x: number, options: Intl.NumberFormatOptions): string {
+  const cle = `${locale} ${JSON.stringify(options)}`;
+  let f = formateurs.get(cle);
+  if (f === undefined) {
+    f = new Intl.NumberFormat(locale, { signDisplay: 'negative', ...options });
+    formateurs.set(cle, f);
+  }
+  return f.format(x);
+}
+
 /** Whole watts in the language's grouped decimal pattern (1,500 / 1.500 / 1 500). */
 export function wattsGroupes(l10n: L10n, w: number): string {
-  return new Intl.NumberFormat(l10n.localeName, { maximumFractionDigits: 0, signDisplay: 'negative' }).format(w);
+  return formaterNombre(l10n.localeName, w, { maximumFractionDigits: 0 });
 }
 
 /** A price in c€/kWh with exactly two decimals, no unit. */
 export function prixDeuxDecimales(l10n: L10n, ct: number): string {
-  return new Intl.NumberFormat(l10n.localeName, {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    signDisplay: 'negative',
-  }).format(ct);
+  return formaterNombre(l10n.localeName, ct, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
 /** True when the language's plural rule puts n in its "one" category (0 and 1 in French). */
 export function singulier(l10n: L10n, n: number): boolean {
-  return new Intl.PluralRules(l10n.localeName).select(n) === 'one';
+  let regle = pluriels.get(l10n.localeName);
+  if (regle === undefined) {
+    regle = new Intl.PluralRules(l10n.localeName);
+    pluriels.set(l10n.localeName, regle);
+  }
+  return regle.select(n) === 'one';
 }
 
 /** "1 phase", "3 phases" ("0 phase" in French), "3 Phasen" in German. */

@@ -404,7 +404,8 @@ function basculeEchouee(l10n: L10n, d: LoadDecision): string | null {
     l10n.choisir(
       ` Nouvel essai dans ${delai} au plus tôt.`,
       ` Next attempt in ${delai} at the earliest.`,
-      ` Neuer Versuch frühestens in ${delai}.`,
+      // "1 Min." already ends the sentence.
+      ` Neuer Versuch frühestens in ${delai.endsWith('.') ? delai : `${delai}.`}`,
     )
   );
 }

@@ -53,6 +53,51 @@ describe('tariff', () => {
     expect(r).toEqual({ erreur: 'TARIFF_REFUSED', faultParams: { cause: 'PRICE', zone: 0 } });
   });
 
+  const z = (label: string, prix: unknown, ...ranges: [unknown, unknown][]) => ({
+    label,
+    priceCtkWh: prix,
+    ranges: ranges.map(([from, to]) => ({ from, to })),
+  });
+  it.each<[string, ObjetJson, ObjetJson]>([
+    ['no zone list', { zones: {} }, { cause: 'MALFORMED' }],
+    ['no zone', { zones: [] }, { cause: 'MALFORMED' }],
+    [
+      'thirteen zones',
+      { zones: Array.from({ length: 13 }, (_, i) => z(`Z${i}`, 1, ['00:00', '24:00'])) },
+      { cause: 'TOO_MANY_ZONES', max: 12 },
+    ],
+    [
+      'a duplicated label',
+      { zones: [z('A', 1, ['00:00', '12:00']), z('A', 2, ['12:00', '24:00'])] },
+      { cause: 'LABEL', zone: 1 },
+    ],
+    ['a zone without range', { zones: [z('A', 1)] }, { cause: 'NO_RANGE', zone: 0 }],
+    ['an unreadable time', { zones: [z('A', 1, ['0:00', '24:00'])] }, { cause: 'RANGE_FORMAT', zone: 0 }],
+    ['an empty range', { zones: [z('A', 1, ['06:00', '06:00'])] }, { cause: 'RANGE_EMPTY', zone: 0 }],
+    [
+      'overlapping ranges',
+      { zones: [z('HC', 1, ['22:00', '07:00']), z('HP', 2, ['06:00', '22:00'])] },
+      { cause: 'OVERLAP', at: '06:00' },
+    ],
+    [
+      'a gap',
+      { zones: [z('HC', 1, ['22:00', '05:00']), z('HP', 2, ['06:00', '22:00'])] },
+      { cause: 'GAP', at: '05:00' },
+    ],
+    [
+      'a negative export price',
+      { zones: [z('Base', 1, ['00:00', '24:00'])], exportCtkWh: -1 },
+      { cause: 'EXPORT_PRICE' },
+    ],
+  ])('the box refuses %s', async (_nom, tarif, faultParams) => {
+    expect(await s.setTariff(tarif)).toEqual({ erreur: 'TARIFF_REFUSED', faultParams });
+  });
+
+  it('refuses a key the method does not know, as the box checks its schema', async () => {
+    const r = await s.setTariff({ zones: [z('Base', 1, ['00:00', '24:00'])], timeZone: 'UTC' });
+    expect(r.erreur).toMatch(/^Invalid params: /);
+  });
+
   it('stores an accepted tariff and pushes new prices', async () => {
     const poussees: ObjetJson[] = [];
     s.onPriceSlotsChanged((p) => poussees.push(p));
@@ -196,6 +241,18 @@ describe('price slots', () => {
     expect(r['params']).toMatchObject({ fault: 'PRICE_SLOTS_REFUSED', faultParams: { cause: 'DATE_UNREADABLE' } });
     const sansTo = await s._sendRequest('NymeaEnergy.GetPriceSlots', { from: 'x' });
     expect(sansTo['status']).toBe('error');
+  });
+
+  it('presumes the prices from knownUntil on and names a provider', async () => {
+    const e = etatTarifs(box);
+    e.knownUntil = Date.parse('2026-03-11T00:00:00Z');
+    e.sourceChoisie = 'epex';
+    const serie = (await s.fetchPriceSlots(DE, A)).serie!;
+    expect(serie.knownUntil).toEqual(new Date('2026-03-11T00:00:00Z'));
+    const avant = serie.a(new Date('2026-03-10T23:30:00Z'))!;
+    const apres = serie.a(new Date('2026-03-11T00:30:00Z'))!;
+    expect([avant.presumed, apres.presumed]).toEqual([false, true]);
+    expect([avant.manual, avant.provider, avant.period]).toEqual([false, 'EPEX Spot', 'hc']);
   });
 
   it('gives the error text of another failure', async () => {

@@ -73,7 +73,11 @@ describe('fetchPowerBalanceLogs', () => {
       { powerBalanceLogEntries: [{ timestamp: 1, production: 'beaucoup' }] },
       'GetPowerBalanceLogs : réponse illisible ("production" is not a number)',
     ],
-    ['an entry without timestamp', { powerBalanceLogEntries: [{ production: 1 }] }, 'GetPowerBalanceLogs : réponse illisible ("timestamp" is not a number)'],
+    [
+      'an entry without timestamp',
+      { powerBalanceLogEntries: [{ production: 1 }] },
+      'GetPowerBalanceLogs : réponse illisible ("timestamp" is not a number)',
+    ],
   ])('%s: LectureEchouee, not timed out', async (_cas, reponse, message) => {
     const g: Gestionnaire = (_p, r) => {
       const v = reponse as Record<string, unknown>;
@@ -93,7 +97,9 @@ describe('fetchPowerBalanceLogs', () => {
     const e = await s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date()).catch((x: unknown) => x);
     expect((e as LectureEchouee).delaiDepasse).toBe(true);
     Object.assign(s, { connected: false });
-    await expect(s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date())).rejects.toThrow('GetPowerBalanceLogs : pas de box connectée');
+    await expect(s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date())).rejects.toThrow(
+      'GetPowerBalanceLogs : pas de box connectée',
+    );
     expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(0);
   });
 
@@ -122,18 +128,21 @@ describe('fetchThingPowerLogs', () => {
   ];
   const fin = () => new Date(Math.floor(Date.now() / H) * H);
 
-  it.each(['box', 'nu', 'majuscules'] as const)('ids sent as given, matched whatever the box writes (%s)', async (forme) => {
-    etatHistorique(box).formeIds = forme;
-    const to = fin();
-    const h = await s.fetchThingPowerLogs(charges, new Date(to.getTime() - 6 * H), 'SampleRate1Hour', to);
-    expect(recues('Energy.GetThingPowerLogs')[0]!.params['thingIds']).toEqual(charges.map((c) => c.id));
-    expect(h.series.map((x) => [x.id, x.label, x.domaine, x.points.length])).toEqual([
-      [charges[0]!.id, 'Borne', 'ev', 7],
-      [THING.compteurChauffeEau, 'Chauffe-eau', 'ecs', 7],
-    ]);
-    expect(h.sansDonnees).toEqual(['Absente']);
-    expect(h.message).toBeNull();
-  });
+  it.each(['box', 'nu', 'majuscules'] as const)(
+    'ids sent as given, matched whatever the box writes (%s)',
+    async (forme) => {
+      etatHistorique(box).formeIds = forme;
+      const to = fin();
+      const h = await s.fetchThingPowerLogs(charges, new Date(to.getTime() - 6 * H), 'SampleRate1Hour', to);
+      expect(recues('Energy.GetThingPowerLogs')[0]!.params['thingIds']).toEqual(charges.map((c) => c.id));
+      expect(h.series.map((x) => [x.id, x.label, x.domaine, x.points.length])).toEqual([
+        [charges[0]!.id, 'Borne', 'ev', 7],
+        [THING.compteurChauffeEau, 'Chauffe-eau', 'ecs', 7],
+      ]);
+      expect(h.sansDonnees).toEqual(['Absente']);
+      expect(h.message).toBeNull();
+    },
+  );
 
   it('keeps the power-balance instants and sorts the points; a point without power is skipped, not 0 W', async () => {
     box.repondre('Energy.GetThingPowerLogs', {
@@ -160,11 +169,22 @@ describe('fetchThingPowerLogs', () => {
   });
 
   it.each<[string, () => void, ConsumerHistory | string]>([
-    ['a time-out', () => vi.spyOn(s, '_sendRequest').mockRejectedValueOnce(new DelaiDepasse('x', 1)), ConsumerHistory.sansReponse],
-    ['a refusal', () => box.repondre('Energy.GetThingPowerLogs', { erreur: 'Permission denied.' }), 'Lecture impossible'],
+    [
+      'a time-out',
+      () => vi.spyOn(s, '_sendRequest').mockRejectedValueOnce(new DelaiDepasse('x', 1)),
+      ConsumerHistory.sansReponse,
+    ],
+    [
+      'a refusal',
+      () => box.repondre('Energy.GetThingPowerLogs', { erreur: 'Permission denied.' }),
+      'Lecture impossible',
+    ],
     [
       'a total that is not a number',
-      () => box.repondre('Energy.GetThingPowerLogs', { e: [{ thingId: THING.borne, timestamp: 1, currentPower: 1, totalConsumption: 'x' }] }),
+      () =>
+        box.repondre('Energy.GetThingPowerLogs', {
+          e: [{ thingId: THING.borne, timestamp: 1, currentPower: 1, totalConsumption: 'x' }],
+        }),
       'Lecture impossible',
     ],
   ])('%s never throws', async (_cas, avant, attendu) => {
@@ -202,7 +222,9 @@ describe('fetchBilan', () => {
     const b = await s.fetchBilan(from, new Date(from.getTime() + H), 'SampleRate15Mins');
     expect(recues('Energy.GetPowerBalanceLogs')[0]!.params['from']).toBe(t(-900));
     expect(b!.firstSampleAt.getTime()).toBe(t(-450) * 1000);
-    expect([b!.productionKwh, b!.consumptionKwh, b!.importKwh, b!.exportKwh].map((x) => +x.toFixed(3))).toEqual([2, 1, 0.5, 0.8]);
+    expect([b!.productionKwh, b!.consumptionKwh, b!.importKwh, b!.exportKwh].map((x) => +x.toFixed(3))).toEqual([
+      2, 1, 0.5, 0.8,
+    ]);
     expect(b!.askedStart).toEqual(from);
   });
 
@@ -217,9 +239,27 @@ describe('fetchBilan', () => {
   });
 
   it.each<[string, unknown[], string]>([
-    ['totals absent at the baseline', [{ timestamp: t(0) }, { timestamp: t(900), ...totaux(2, 2, 2, 2) }], 'cumuls absents'],
-    ['a counter that went back', [{ timestamp: t(0), ...totaux(5, 5, 5, 5) }, { timestamp: t(900), ...totaux(6, 4, 6, 6) }], 'compteur en recul'],
-    ['a total beyond 10 000 000 kWh', [{ timestamp: t(0), ...totaux(1, 1, 1, 1) }, { timestamp: t(900), ...totaux(10_000_000.5, 2, 2, 2) }], 'inexploitables'],
+    [
+      'totals absent at the baseline',
+      [{ timestamp: t(0) }, { timestamp: t(900), ...totaux(2, 2, 2, 2) }],
+      'cumuls absents',
+    ],
+    [
+      'a counter that went back',
+      [
+        { timestamp: t(0), ...totaux(5, 5, 5, 5) },
+        { timestamp: t(900), ...totaux(6, 4, 6, 6) },
+      ],
+      'compteur en recul',
+    ],
+    [
+      'a total beyond 10 000 000 kWh',
+      [
+        { timestamp: t(0), ...totaux(1, 1, 1, 1) },
+        { timestamp: t(900), ...totaux(10_000_000.5, 2, 2, 2) },
+      ],
+      'inexploitables',
+    ],
   ])('%s: none, never a 0 kWh or negative balance', async (_cas, liste, raison) => {
     entrees(liste);
     expect(await s.fetchBilan(from, new Date(from.getTime() + H), 'SampleRate15Mins')).toBeNull();
@@ -232,7 +272,12 @@ describe('fetchBilan', () => {
       const debut = new Date(2026, 5, 21);
       const fin = new Date(2026, 5, 21, 22, 0);
       const b = (await s.fetchBilan(debut, fin, 'SampleRate15Mins'))!;
-      const batterie = await s.fetchThingPowerLogs([{ domaine: null, id: THING.batterie, label: 'B' }], debut, 'SampleRate15Mins', fin);
+      const batterie = await s.fetchThingPowerLogs(
+        [{ domaine: null, id: THING.batterie, label: 'B' }],
+        debut,
+        'SampleRate15Mins',
+        fin,
+      );
       const serie = batterie.series[0]!;
       const charge = serie.energieEntre(debut, fin)!;
       const decharge = serie.energieRendueEntre(debut, fin)!;
@@ -244,7 +289,7 @@ describe('fetchBilan', () => {
     }
   });
 
-  it("against the fake box: a replaced meter or entries without totals give none", async () => {
+  it('against the fake box: a replaced meter or entries without totals give none', async () => {
     const fin = new Date(Math.floor(Date.now() / 900_000) * 900_000);
     const debut = new Date(fin.getTime() - 2 * H);
     etatHistorique(box).recul = { depuis: fin.getTime() / 1000 - 1800, kWh: 500 };
@@ -267,7 +312,11 @@ describe('fetchDailyBalance', () => {
     expect(recues('NymeaEnergy.GetEnergyRatios')).toHaveLength(1);
     expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(1);
     const minuit = new Date(midi.getFullYear(), midi.getMonth(), midi.getDate());
-    expect(recues('Energy.GetPowerBalanceLogs')[0]!.params).toEqual({ sampleRate: 'SampleRate15Mins', from: s_(minuit) - 900, to: s_(midi) });
+    expect(recues('Energy.GetPowerBalanceLogs')[0]!.params).toEqual({
+      sampleRate: 'SampleRate15Mins',
+      from: s_(minuit) - 900,
+      to: s_(midi),
+    });
     expect(s.dernierBilan).toBe(bilan);
     expect([s.dernierBilanLu, s.dernierBilanSession]).toEqual([true, s.session]);
     expect(s.derniersRatios?.timeZone).toBe('Europe/Paris');
@@ -278,7 +327,10 @@ describe('fetchDailyBalance', () => {
 
   it('a new session starts its own read; the old one is not stored', async () => {
     let relacher: () => void = () => {};
-    box.repondre('NymeaEnergy.GetEnergyRatios', () => new Promise((ok) => (relacher = () => ok({ periodStartedAt: 'pas un nombre' }))));
+    box.repondre(
+      'NymeaEnergy.GetEnergyRatios',
+      () => new Promise((ok) => (relacher = () => ok({ periodStartedAt: 'pas un nombre' }))),
+    );
     const ancienne = s.fetchDailyBalance();
     await new Promise((r) => setTimeout(r, 50));
     s.session++;
@@ -316,7 +368,11 @@ describe('battery state of charge', () => {
     ['an unknown method set', () => methodes(null), 'journal'],
     ['the level logs offered', () => methodes(['Energy.GetBatteryLevelLogs']), 'niveaux'],
     ['no level logs, the right to control', () => methodes([]), 'journal'],
-    ['no level logs, no right to control', () => (methodes([]), Object.assign(s, { authenticationRequired: true, droits: new Set() })), 'aucune'],
+    [
+      'no level logs, no right to control',
+      () => (methodes([]), Object.assign(s, { authenticationRequired: true, droits: new Set() })),
+      'aucune',
+    ],
   ])('source with %s: %s', async (_cas, avant, source) => {
     avant();
     expect(await s.sourceSoc()).toBe(source);
@@ -362,7 +418,12 @@ describe('battery state of charge', () => {
     ['a permission refusal', { erreur: 'Permission denied.' }, 'refusee', 'Permission denied.'],
     ['an energy error', { energyError: 'EnergyErrorPermissionDenied' }, 'refusee', 'EnergyErrorPermissionDenied'],
     ['an empty battery list', { energyError: 'EnergyErrorNoError', batteries: [] }, 'sansBatterie', null],
-    ['an unreadable entry', { batteries: [{ thingId: THING.batterie, entries: [{ timestamp: 1 }] }] }, 'illisible', 'réponse illisible (entry without timestamp or batteryLevel)'],
+    [
+      'an unreadable entry',
+      { batteries: [{ thingId: THING.batterie, entries: [{ timestamp: 1 }] }] },
+      'illisible',
+      'réponse illisible (entry without timestamp or batteryLevel)',
+    ],
   ])('level logs with %s', async (_cas, reponse, issue, message) => {
     box.repondre('Energy.GetBatteryLevelLogs', reponse as Record<string, unknown>);
     const l = await s.lireNiveauxBatterie(new Date(0), new Date(), 'SampleRate1Hour', new Date());
@@ -385,7 +446,7 @@ describe('battery state of charge', () => {
     expect([l.issue, l.pasMs, l.moyenne, l.creneaux.length]).toEqual(['lu', null, false, 9]);
   });
 
-  it("a state log refused by the box is told as refused, not as a box without the history", async () => {
+  it('a state log refused by the box is told as refused, not as a box without the history', async () => {
     etatHistorique(box).journalRefuse = true;
     const l = await s.lireSocParLeJournal(new Date(0), 'SampleRate15Mins', new Date());
     expect(l.issue).toBe('refusee');

@@ -98,7 +98,12 @@ export function entreeDuLog(v: unknown): PowerBalanceEntry {
   });
 }
 
-export async function fetchPowerBalanceLogs(s: NymeaService, from: Date, sampleRate: string, to: Date): Promise<PowerBalanceEntry[]> {
+export async function fetchPowerBalanceLogs(
+  s: NymeaService,
+  from: Date,
+  sampleRate: string,
+  to: Date,
+): Promise<PowerBalanceEntry[]> {
   if (simulation(s)) return logsBilanSimules(from, to);
   if (!s.connected) throw new LectureEchouee('GetPowerBalanceLogs : pas de box connectée');
   let r: ObjetJson;
@@ -109,7 +114,10 @@ export async function fetchPowerBalanceLogs(s: NymeaService, from: Date, sampleR
     throw new LectureEchouee(`GetPowerBalanceLogs : ${texteEchec(e)}`, e instanceof DelaiDepasse);
   }
   const params = r['params'];
-  const entrees = estObjet(params) && 'powerBalanceLogEntries' in params ? params['powerBalanceLogEntries'] : r['powerBalanceLogEntries'];
+  const entrees =
+    estObjet(params) && 'powerBalanceLogEntries' in params
+      ? params['powerBalanceLogEntries']
+      : r['powerBalanceLogEntries'];
   if (r['status'] === 'success' && Array.isArray(entrees)) {
     try {
       return entrees.map(entreeDuLog);
@@ -117,7 +125,12 @@ export async function fetchPowerBalanceLogs(s: NymeaService, from: Date, sampleR
       throw new LectureEchouee(`GetPowerBalanceLogs : réponse illisible (${texteEchec(e)})`);
     }
   }
-  const raison = typeof r['error'] === 'string' ? r['error'] : typeof r['status'] === 'string' ? r['status'] : 'réponse sans entrées';
+  const raison =
+    typeof r['error'] === 'string'
+      ? r['error']
+      : typeof r['status'] === 'string'
+        ? r['status']
+        : 'réponse sans entrées';
   throw new LectureEchouee(`GetPowerBalanceLogs : ${raison}`);
 }
 
@@ -202,7 +215,12 @@ const un = (x: number) => x.toFixed(1);
  * `from` and the last one; none when that cannot be measured, never a made-up 0 kWh.
  * Two readings of the counters are enough: the balance is their difference.
  */
-export async function fetchBilan(s: NymeaService, from: Date, to: Date, sampleRate: string): Promise<DailyBalance | null> {
+export async function fetchBilan(
+  s: NymeaService,
+  from: Date,
+  to: Date,
+  sampleRate: string,
+): Promise<DailyBalance | null> {
   const entrees = await fetchPowerBalanceLogs(s, new Date(from.getTime() - pasDuBilan(sampleRate)), sampleRate, to);
   const f = from.getTime();
   let base: PowerBalanceEntry | null = null;
@@ -225,7 +243,12 @@ export async function fetchBilan(s: NymeaService, from: Date, to: Date, sampleRa
     log(s, '[Bilan] cumuls absents de la charge utile — non mesurable, et surtout pas « 0 kWh »');
     return null;
   }
-  const cumuls = [premier, dernier].flatMap((e) => [e.totalProduction, e.totalConsumption, e.totalAcquisition, e.totalReturn]);
+  const cumuls = [premier, dernier].flatMap((e) => [
+    e.totalProduction,
+    e.totalConsumption,
+    e.totalAcquisition,
+    e.totalReturn,
+  ]);
   if (!cumuls.every(EnergyData.isPlausibleKwh)) {
     log(s, '[Bilan] compteurs cumulés inexploitables — non mesurable');
     return null;
@@ -317,7 +340,13 @@ export async function sourceSoc(s: NymeaService): Promise<SourceSoc> {
 }
 
 /** The state of charge over a period, from whichever source the box offers. */
-export async function lireSoc(s: NymeaService, from: Date, now: Date, sampleRate: string, to: Date): Promise<LectureSoc> {
+export async function lireSoc(
+  s: NymeaService,
+  from: Date,
+  now: Date,
+  sampleRate: string,
+  to: Date,
+): Promise<LectureSoc> {
   if (!s.aUneBatterie) return LECTURE_SANS_BATTERIE;
   switch (await sourceSoc(s)) {
     case 'niveaux':
@@ -330,7 +359,13 @@ export async function lireSoc(s: NymeaService, from: Date, now: Date, sampleRate
   }
 }
 
-export async function lireNiveauxBatterie(s: NymeaService, from: Date, now: Date, sampleRate: string, to: Date): Promise<LectureSoc> {
+export async function lireNiveauxBatterie(
+  s: NymeaService,
+  from: Date,
+  now: Date,
+  sampleRate: string,
+  to: Date,
+): Promise<LectureSoc> {
   let r: ObjetJson;
   try {
     r = await s._sendRequest('Energy.GetBatteryLevelLogs', { from: secondes(from), to: secondes(to), sampleRate });
@@ -351,17 +386,27 @@ export async function lireNiveauxBatterie(s: NymeaService, from: Date, now: Date
       if (batteries.length === 0) return LECTURE_SANS_BATTERIE;
       const source = s.batterySOCSource;
       const choisie =
-        (source && batteries.find((b) => estObjet(b) && typeof b['thingId'] === 'string' && uuidNu(b['thingId']) === uuidNu(source.thingId))) ??
+        (source &&
+          batteries.find(
+            (b) => estObjet(b) && typeof b['thingId'] === 'string' && uuidNu(b['thingId']) === uuidNu(source.thingId),
+          )) ??
         batteries[0];
       if (!estObjet(choisie)) throw new TypeError('battery is not an object');
       const entrees = choisie['entries'] ?? [];
       if (!Array.isArray(entrees)) throw new TypeError('"entries" is not a list');
       const creneaux: CreneauSoc[] = entrees.map((e) => {
-        if (!estObjet(e) || !estNombre(e['timestamp']) || !estNombre(e['batteryLevel'])) throw new TypeError('entry without timestamp or batteryLevel');
+        if (!estObjet(e) || !estNombre(e['timestamp']) || !estNombre(e['batteryLevel']))
+          throw new TypeError('entry without timestamp or batteryLevel');
         return { instant: instantEpoch(e['timestamp']), batteryLevel: e['batteryLevel'] };
       });
       log(s, `🔋 GetBatteryLevelLogs → ${creneaux.length} créneau(x) ${sampleRate}`);
-      return Object.freeze({ issue: 'lu', creneaux, pasMs: dureeDuPas(sampleRate), moyenne: socEnMoyenne(from, now), message: null });
+      return Object.freeze({
+        issue: 'lu',
+        creneaux,
+        pasMs: dureeDuPas(sampleRate),
+        moyenne: socEnMoyenne(from, now),
+        message: null,
+      });
     } catch (e) {
       return lectureSansCreneau('illisible', `réponse illisible (${texteEchec(e)})`);
     }
@@ -373,7 +418,12 @@ export async function lireNiveauxBatterie(s: NymeaService, from: Date, now: Date
 }
 
 /** The state log of the battery's charge state; a refusal by the box is told as such. */
-export async function lireSocParLeJournal(s: NymeaService, from: Date, sampleRate: string, to: Date): Promise<LectureSoc> {
+export async function lireSocParLeJournal(
+  s: NymeaService,
+  from: Date,
+  sampleRate: string,
+  to: Date,
+): Promise<LectureSoc> {
   const source = s.batterySOCSource;
   if (!source) return LECTURE_SANS_BATTERIE;
   try {
@@ -388,7 +438,14 @@ export async function lireSocParLeJournal(s: NymeaService, from: Date, sampleRat
 }
 
 /** One state's log over [from, to]. */
-export async function fetchHistory(s: NymeaService, from: Date, sampleRate: string, stateName: string, thingId: string, to: Date): Promise<HistoryEntry[]> {
+export async function fetchHistory(
+  s: NymeaService,
+  from: Date,
+  sampleRate: string,
+  stateName: string,
+  thingId: string,
+  to: Date,
+): Promise<HistoryEntry[]> {
   if (s.demo) return courbeSocSimulee(from, to).map((p) => ({ instant: p.instant, value: p.soc }));
   const source = `state-${idBorneCanonique(thingId)}-${stateName}`;
   log(s, `📊 fetchHistory: source=${source} sampleRate=${sampleRate}`);

@@ -71,7 +71,7 @@ import * as admin from './administration_box';
 import * as charges from './energie_charges';
 import * as vehicules from './energie_vehicules';
 import * as prevision from './site_prevision';
-import * as compteurRacine from './compteur_racine';
+import * as racine from './compteur_racine';
 import type { ChargingMode, EvChargerLive } from '../models/ev_charger_live';
 import * as tarifs from './energie_tarifs';
 import * as comptes from './comptes_box';
@@ -603,14 +603,16 @@ export class NymeaService extends ChangeNotifier {
 
   // ---------------------------------------------------------------- forecast site, weather spread and root meter
 
+  /** The root meter last read or written; undefined until known for this box. */
+  compteurRacine: string | null | undefined = undefined;
   lireCompteurRacine() {
-    return compteurRacine.lireCompteurRacine(this);
+    return racine.lireCompteurRacine(this);
   }
   getRootMeter() {
-    return compteurRacine.getRootMeter(this);
+    return racine.getRootMeter(this);
   }
   setRootMeter(rootMeterThingId: string) {
-    return compteurRacine.setRootMeter(this, rootMeterThingId);
+    return racine.setRootMeter(this, rootMeterThingId);
   }
   fetchForecastSite() {
     return prevision.fetchForecastSite(this);
@@ -1287,6 +1289,7 @@ export class NymeaService extends ChangeNotifier {
 
   /** Forgets the box data of the session; the connection itself is untouched. */
   resetState(): void {
+    this.compteurRacine = undefined;
     this.energyData = new EnergyData();
     this.dernierStockageW = null;
     this.derniereTrame = null;

@@ -74,7 +74,12 @@ describe('EnergyRatiosInterim', () => {
     i.computeDuBilan(midi, { totalAcquisition: 8, totalConsumption: 20, totalProduction: 10, totalReturn: 5 });
     i.computeDuBilan(plus(5), { currentPowerConsumption: 300 });
     expect(i.baseProduction).toBe(10);
-    const x = i.computeDuBilan(plus(10), { totalAcquisition: 9, totalConsumption: 23, totalProduction: 12, totalReturn: 5.5 });
+    const x = i.computeDuBilan(plus(10), {
+      totalAcquisition: 9,
+      totalConsumption: 23,
+      totalProduction: 12,
+      totalReturn: 5.5,
+    });
     expect(x.selfConsumptionRate).toBeCloseTo(75, 6);
   });
 
@@ -91,22 +96,35 @@ describe('EnergyRatiosSnapshot', () => {
   const debut = new Date(2026, 2, 10).getTime() / 1000;
 
   it('reads the rates and instants', () => {
-    const r = EnergyRatiosSnapshot.fromJson({ autonomyRate: 61, selfConsumptionRate: 88.5, periodStartedAt: debut, measuredSince: debut + 60, timeZone: 'Europe/Paris' });
+    const r = EnergyRatiosSnapshot.fromJson({
+      autonomyRate: 61,
+      selfConsumptionRate: 88.5,
+      periodStartedAt: debut,
+      measuredSince: debut + 60,
+      timeZone: 'Europe/Paris',
+    });
     expect([r.autonomyRate, r.selfConsumptionRate, r.timeZone]).toEqual([61, 88.5, 'Europe/Paris']);
     expect(r.periodStartedAt?.getTime()).toBe(debut * 1000);
     expect(r.baselineRepriseEnJournee).toBe(false);
-    expect(EnergyRatiosSnapshot.fromJson({ periodStartedAt: debut, measuredSince: debut + 61 }).baselineRepriseEnJournee).toBe(true);
+    expect(
+      EnergyRatiosSnapshot.fromJson({ periodStartedAt: debut, measuredSince: debut + 61 }).baselineRepriseEnJournee,
+    ).toBe(true);
   });
 
-  it.each([{ autonomyRate: '61' }, { selfConsumptionRate: true }])('a rate of another type refuses the reply: %j', (p) => {
-    expect(() => EnergyRatiosSnapshot.fromJson(p)).toThrow(TypeError);
-  });
+  it.each([{ autonomyRate: '61' }, { selfConsumptionRate: true }])(
+    'a rate of another type refuses the reply: %j',
+    (p) => {
+      expect(() => EnergyRatiosSnapshot.fromJson(p)).toThrow(TypeError);
+    },
+  );
 
   it.each<[unknown, string | null]>([
     ['', null],
     [3, null],
     ['UTC', 'UTC'],
-  ])('timeZone %j → %j', (tz, attendu) => expect(EnergyRatiosSnapshot.fromJson({ timeZone: tz }).timeZone).toBe(attendu));
+  ])('timeZone %j → %j', (tz, attendu) =>
+    expect(EnergyRatiosSnapshot.fromJson({ timeZone: tz }).timeZone).toBe(attendu),
+  );
 
   it.each<[unknown, boolean]>([
     ['2026-03-10T00:00:00Z', false],

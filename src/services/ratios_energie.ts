@@ -73,7 +73,13 @@ export class EnergyRatiosInterim {
 
   /** Ratios of one power balance (a push's params or a reply's), its totals read as they came. */
   computeDuBilan(now: Date, bilan: Record<string, unknown>): EnergyRatios {
-    return this.compute(now, cumul(bilan['totalAcquisition']), cumul(bilan['totalConsumption']), cumul(bilan['totalProduction']), cumul(bilan['totalReturn']));
+    return this.compute(
+      now,
+      cumul(bilan['totalAcquisition']),
+      cumul(bilan['totalConsumption']),
+      cumul(bilan['totalProduction']),
+      cumul(bilan['totalReturn']),
+    );
   }
 
   static _ratio(part: number, tout: number): number | null {

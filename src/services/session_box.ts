@@ -169,10 +169,15 @@ async function activerNotifications(s: NymeaService): Promise<void> {
 
 /** The first reads of a session: things and live energy, and beside them the connection protection. */
 export async function chargementInitial(s: NymeaService): Promise<void> {
-  await Promise.all([
-    Promise.all([s._loadThings(), s._loadEnergyStatus()]),
-    s.lireProtectionBranchement().catch(() => undefined),
-  ]);
+  const recharge = async () => {
+    await Promise.all([s._loadThings(), s._loadEnergyStatus()]);
+    await s.refreshChargingInfos().catch(() => undefined);
+    await Promise.all([
+      s.refreshEvManualCharging().catch(() => undefined),
+      s.refreshEvSolarCoverage().catch(() => undefined),
+    ]);
+  };
+  await Promise.all([recharge(), s.lireProtectionBranchement().catch(() => undefined)]);
 }
 
 /** After every sign-in: list copy, rights and notifications, initial load, heartbeat. */

@@ -161,6 +161,29 @@ describe('enregistrerEmplacement', () => {
     expect(etatConfiguration(box).lieu.latitude).toBe(48.5);
   });
 
+  it('with two sites and a designation naming neither, saves the location only and lists the sites', async () => {
+    const AUTRE = '{0d5b7a52-5f1e-4d55-9a4f-4c1a36b0c2d1}';
+    await relier((m) => {
+      const site = m.things.find((t) => t['id'] === THING.meteo)!;
+      m.things.push({ ...structuredClone(site), id: AUTRE, name: 'Météo garage' });
+    });
+    etatVehicules(box).site.forecastSiteThingId = '{11111111-2222-3333-4444-555555555555}';
+    const e = await lireEtatSite(s);
+    expect([e.cas, e.siteRetenu, e.plansDuSite.map((t) => t.id)]).toEqual([
+      CasPrevision.configuree,
+      null,
+      [THING.champPv],
+    ]);
+    const b = await enregistrerEmplacement(gestionnaire(), new LieuBox(48.5, 7.25, ''));
+    expect([b.action, b.sites.map((t) => t.id), b.designation]).toEqual([
+      ActionSite.plusieurs,
+      [THING.meteo, AUTRE],
+      Designation.aucune,
+    ]);
+    expect(recues('Configuration.SetLocation')).toHaveLength(1);
+    expect([...recues('Integrations.ReconfigureThing'), ...recues('NymeaEnergy.SetForecastSite')]).toEqual([]);
+  });
+
   it.each<[string, () => ReturnType<typeof gestionnaire>, string]>([
     ['the showcase', () => gestionnaire({ enVitrine: true }), "La démo n'a pas d'emplacement à régler."],
     [

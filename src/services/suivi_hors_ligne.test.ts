@@ -1,9 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAISON, THING } from '../../test/fixtures/maison';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBox } from '../../test/fake_box/fake_box';
+import { ETAT, MAISON, THING } from '../../test/fixtures/maison';
+import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { L10nEn, L10nFr, setLocaleCourante } from '../l10n/l10n';
 import { LoadConfigEntry } from '../models/load_config_entry';
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { installerPlateforme } from '../platform/plateforme';
 import { ChangeNotifier } from './change_notifier';
+import { DiagnosticRpc } from './diagnostic_rpc';
+import { NymeaService } from './nymea_service';
 import { CarteThings } from './regroupement_things';
 import {
   AlerteHorsLigne,
@@ -47,6 +53,8 @@ class FauxManager extends ChangeNotifier {
   minuterieSilence: unknown = null;
 }
 
+beforeAll(() => installerPlateforme(plateformeNode));
+
 const T0 = new Date(2026, 1, 3, 14, 30, 0);
 
 let service: FauxService;
@@ -84,7 +92,7 @@ describe('the grace period', () => {
     vi.advanceTimersByTime(119_000);
     expect(suivi.alertes).toEqual([]);
     vi.advanceTimersByTime(1_049);
-    expect([suivi.nombre, notes]).toEqual([0, avant]);
+    expect(notes).toBe(avant);
     // The wake-up, 50 ms after the period, raises it without any push.
     vi.advanceTimersByTime(1);
     expect(notes).toBe(avant + 1);
@@ -224,6 +232,16 @@ describe('activity', () => {
     suivi.poserCompteurRacine(null);
     expect(suivi.compteurRacine).toBeNull();
   });
+
+  it('follows the root meter the client last read or wrote, after its own read', async () => {
+    service.getRootMeter.mockResolvedValue(THING.compteurReseau);
+    attacher();
+    await vi.advanceTimersByTimeAsync(0);
+    Object.assign(service, { compteurRacine: THING.compteurChauffeEau });
+    service.notifyListeners();
+    expect(suivi.compteurRacine).toBe(THING.compteurChauffeEau);
+    expect(service.getRootMeter).toHaveBeenCalledOnce();
+  });
 });
 
 describe('sentences and load keys', () => {
@@ -262,5 +280,35 @@ describe('sentences and load keys', () => {
     service.things = THINGS.map((t) => (t.id === THING.relaisChauffeEau ? connecte(t, false) : t));
     expect([...chargesHorsLigne(service, charges)]).toEqual([id.replace(/[{}]/g, '').toLowerCase()]);
     expect(chargesHorsLigne(service, []).size).toBe(0);
+  });
+});
+
+describe('with the box client on the fake home', () => {
+  it('alerts for a device whose "connected" state the box pushes as false', async () => {
+    vi.useRealTimers();
+    journalConsole();
+    const box = await FakeBox.demarrer({ maison: true });
+    const s = new NymeaService();
+    s.diagnostic = new DiagnosticRpc();
+    const t = new SuiviHorsLigne();
+    try {
+      await lienDirect(box, s);
+      s.boxUuid = box.uuid;
+      await s._sendRequest('JSONRPC.SetNotificationStatus', { enabled: true });
+      await s._loadThings();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      t.attacher(s, null, null, () => []);
+      expect([t.actif, t.nombre]).toEqual([true, 0]);
+      box.pousserEtat(THING.batterie, ETAT.bydHvs.connected, false);
+      await jusqua(() => t.version > 1);
+      vi.advanceTimersByTime(120_050);
+      expect(t.alertes.map((a) => a.carte.titre)).toEqual(['Batterie BYD']);
+    } finally {
+      t.dispose();
+      vi.useRealTimers();
+      s.disconnect();
+      s.dispose();
+      await box.arreter();
+    }
   });
 });

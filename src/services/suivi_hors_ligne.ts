@@ -30,6 +30,8 @@ export interface ServiceSuivi {
   readonly thingsLoaded: boolean;
   /** The box's root (grid) meter, none when unset or unreadable; absent until the call exists. */
   getRootMeter?(): Promise<string | null>;
+  /** The root meter the client last read or wrote; undefined while unknown. */
+  readonly compteurRacine?: string | null | undefined;
   addListener(ecouteur: () => void): () => void;
 }
 
@@ -258,6 +260,7 @@ export class SuiviHorsLigne extends ChangeNotifier {
       this.racineDemandeePour = null;
       if (avant !== '' && (this.debuts.size > 0 || this.vusEnLigne.size > 0)) this.oublier();
     }
+    if (s.compteurRacine !== undefined) this.compteurRacine = s.compteurRacine;
     const actif = this._actifSelon(s);
     if (actif && this.racineDemandeePour !== this.idBox) this._demanderCompteurRacine(s);
     if (!actif) {

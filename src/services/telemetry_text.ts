@@ -7,7 +7,7 @@ import { instantDeLaBox } from '../models/box_instant';
 import { echeanceBox, HorlogeBox } from '../models/horloge_box';
 import type { LoadDecision } from '../models/load_decision';
 import { decisionText } from './decision_text';
-import { motifInconnu } from './decision_text_outils';
+import { formaterNombre, motifInconnu } from './decision_text_outils';
 import { avecUnite, energieLisible } from './format_puissance';
 
 /** The box clock of the decision sentences: without a zone until the price provider reads the tariff. */
@@ -49,7 +49,7 @@ export function _i(d: LoadDecision, cle: string): number | null {
 }
 
 function nombre(l10n: L10n, x: number, options: Intl.NumberFormatOptions): string {
-  return new Intl.NumberFormat(l10n.localeName, { signDisplay: 'negative', ...options }).format(x);
+  return formaterNombre(l10n.localeName, x, options);
 }
 
 /** A temperature with at most one decimal, "55" for a whole value. */
@@ -214,3 +214,16 @@ export function ecoDecisionText(l10n: L10n, d: LoadDecision): string {
       return decisionText(l10n, d);
   }
 }
+
+export {
+  decisionDelestage,
+  delestageText,
+  detailMotif,
+  ecoProgressText,
+  faultText,
+  heureLisible,
+  lignePhasesVoiture,
+  lockText,
+  mechanismText,
+  phraseRefusConfigCharges,
+} from './telemetry_text_charges';

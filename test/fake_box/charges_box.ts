@@ -41,6 +41,8 @@ export interface EtatCharges {
   canoniserIdsBorne: boolean;
   /** Every SetLoadConfig's "loadConfigs" as received, in order. */
   envois: Params[][];
+  /** The root meter ("Energy.GetRootMeter"), none when not set. */
+  compteurRacine: string | null;
 }
 
 const OK = { energyError: 'EnergyErrorNoError' };
@@ -365,6 +367,7 @@ export function installerCharges(box: FakeBox): void {
     alterationStockee: null,
     canoniserIdsBorne: false,
     envois: [],
+    compteurRacine: THING.compteurReseau,
   };
   etats.set(box, e);
   const copie = <T>(v: T): T => structuredClone(v);
@@ -425,6 +428,15 @@ export function installerCharges(box: FakeBox): void {
     if (!entier(limite, 0, 125) || !entier(marge, 0, 25)) return INVALIDE;
     e.protection = { phasePowerLimit: limite, phaseSafetyMarginPercent: marge };
     box.pousser('NymeaEnergy.PhasePowerLimitChanged', protectionPoussee(e.protection));
+    return OK;
+  });
+
+  box.repondre('Energy.GetRootMeter', () => (e.compteurRacine ? { rootMeterThingId: e.compteurRacine } : {}));
+  box.repondre('Energy.SetRootMeter', (p) => {
+    const id = p['rootMeterThingId'];
+    if (!box.maison?.things.some((t) => memeId(t['id'], id))) return INVALIDE;
+    e.compteurRacine = String(id);
+    box.pousser('Energy.RootMeterChanged', { rootMeterThingId: e.compteurRacine });
     return OK;
   });
 

@@ -42,12 +42,26 @@ export function etatHistorique(box: FakeBox): EtatHistorique {
   return e;
 }
 
+/** Whether the box offers the battery level logs; false for a box without the home. */
+export function niveauxBatterieOfferts(box: FakeBox): boolean {
+  return etats.get(box)?.niveauxBatterie ?? false;
+}
+
 // ---------------------------------------------------------------- the simulated home
 
 const ORIGINE = new Date(2024, 0, 1).getTime();
 const CAPACITE_WH = 10_000;
 /** Counter values at the origin, kWh. */
-const BASE = { prod: 9000, cons: 14000, achat: 7000, retour: 2500, charge: 800, decharge: 700, chauffeEau: 1500, borne: 3000 };
+const BASE = {
+  prod: 9000,
+  cons: 14000,
+  achat: 7000,
+  retour: 2500,
+  charge: 800,
+  decharge: 700,
+  chauffeEau: 1500,
+  borne: 3000,
+};
 
 /** Deterministic draws in [0, 1) from integers (mulberry32 of a mixed seed). */
 function tirage(a: number, b = 0): number {
@@ -119,7 +133,10 @@ function minutesLocales(debut: number, minutes: number): (m: number) => number {
 /** Simulates one day from its start state; gives its minutes and the next day's start state. */
 function simulerJour(debut: number, depart: DebutDeJour): { jour: Jour; suivant: DebutDeJour } {
   const minutes = Math.round((minuitSuivant(debut) - debut) / 60_000);
-  const cumuls = Object.fromEntries(COMPTEURS.map((c) => [c, new Float64Array(minutes + 1)])) as Record<Compteur, Float64Array>;
+  const cumuls = Object.fromEntries(COMPTEURS.map((c) => [c, new Float64Array(minutes + 1)])) as Record<
+    Compteur,
+    Float64Array
+  >;
   const soc = new Float64Array(minutes + 1);
   const socCumul = new Float64Array(minutes + 1);
   const nJour = Math.round((debut - ORIGINE) / 86_400_000);
@@ -171,7 +188,10 @@ function simulerJour(debut: number, depart: DebutDeJour): { jour: Jour; suivant:
     cumuls.borne[m + 1] = ve;
   }
   soc[minutes] = niveau;
-  const kWh = Object.fromEntries(COMPTEURS.map((c) => [c, depart.kWh[c] + cumuls[c][minutes]! / 1000])) as Record<Compteur, number>;
+  const kWh = Object.fromEntries(COMPTEURS.map((c) => [c, depart.kWh[c] + cumuls[c][minutes]! / 1000])) as Record<
+    Compteur,
+    number
+  >;
   return { jour: { debut, minutes, cumuls, soc, socCumul }, suivant: { kWh, soc: niveau } };
 }
 
@@ -205,7 +225,10 @@ function etatA(ms: number): { kWh: Record<Compteur, number>; soc: number } {
   const j = jourDetaille(debut);
   const depart = debutDeJour(debut);
   const m = Math.min(j.minutes, Math.floor((t - debut) / 60_000));
-  const kWh = Object.fromEntries(COMPTEURS.map((c) => [c, depart.kWh[c] + j.cumuls[c][m]! / 1000])) as Record<Compteur, number>;
+  const kWh = Object.fromEntries(COMPTEURS.map((c) => [c, depart.kWh[c] + j.cumuls[c][m]! / 1000])) as Record<
+    Compteur,
+    number
+  >;
   return { kWh, soc: j.soc[m]! };
 }
 
@@ -213,7 +236,7 @@ function etatA(ms: number): { kWh: Record<Compteur, number>; soc: number } {
 function socMoyen(a: number, b: number): number {
   let somme = 0;
   let n = 0;
-  for (let t = Math.max(a, ORIGINE); t < b; ) {
+  for (let t = Math.max(a, ORIGINE); t < b;) {
     const debut = minuitDe(t);
     const j = jourDetaille(debut);
     const fin = Math.min(b, debut + j.minutes * 60_000);
@@ -249,7 +272,8 @@ function bornes(sampleRate: string, from: number, to: number): number[] | null {
     const jours = sampleRate === 'SampleRate1Day' ? 1 : 7;
     let t = new Date(d.getFullYear(), d.getMonth(), d.getDate());
     if (t.getTime() < from) t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
-    for (; t.getTime() <= to; t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + jours)) sortie.push(t.getTime());
+    for (; t.getTime() <= to; t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + jours))
+      sortie.push(t.getTime());
     return sortie;
   }
   if (sampleRate === 'SampleRate1Month') {
@@ -299,7 +323,8 @@ function idEcrit(e: EtatHistorique, id: string): string {
   return `{${nu}}`;
 }
 
-const memeId = (a: string, b: string) => a.replace(/[{}\s]/g, '').toLowerCase() === b.replace(/[{}\s]/g, '').toLowerCase();
+const memeId = (a: string, b: string) =>
+  a.replace(/[{}\s]/g, '').toLowerCase() === b.replace(/[{}\s]/g, '').toLowerCase();
 
 function entreeBilan(e: EtatHistorique, sampleRate: string, t: number): Params {
   const fin = etatA(t);
@@ -375,7 +400,9 @@ export function installerHistorique(box: FakeBox): void {
     const { from, to } = fenetre(p, rate);
     const instants = bornes(rate, from, to);
     if (!instants) return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
-    const demandes = Array.isArray(p['thingIds']) ? p['thingIds'].filter((x): x is string => typeof x === 'string') : null;
+    const demandes = Array.isArray(p['thingIds'])
+      ? p['thingIds'].filter((x): x is string => typeof x === 'string')
+      : null;
     const series = SERIES.filter((s) => demandes === null || demandes.some((d) => memeId(d, s.id)));
     return { thingPowerLogEntries: instants.flatMap((t) => series.map((s) => entreeThing(e, s, rate, t))) };
   });
@@ -426,7 +453,8 @@ export function installerHistorique(box: FakeBox): void {
     const b = etatA(now).kWh;
     const prod = b.prod - a.prod;
     const cons = b.cons - a.cons;
-    const taux = (part: number, tout: number) => (tout > 0 ? arrondi(Math.min(100, Math.max(0, (part / tout) * 100)), 1) : 0);
+    const taux = (part: number, tout: number) =>
+      tout > 0 ? arrondi(Math.min(100, Math.max(0, (part / tout) * 100)), 1) : 0;
     return {
       selfConsumptionRate: taux(prod - (b.retour - a.retour), prod),
       autonomyRate: taux(cons - (b.achat - a.achat), cons),

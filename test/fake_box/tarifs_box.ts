@@ -114,8 +114,8 @@ function hhmm(n: number): string {
 function refusTarif(p: Params): Params | null {
   const r = (faultParams: Params) => refus('TARIFF_REFUSED', faultParams);
   const zones = p['zones'];
-  if (!Array.isArray(zones) || !zones.every(estObjet)) return r({ cause: 'MALFORMED' });
-  if (zones.length === 0 || zones.length > 12) return r({ cause: 'TOO_MANY_ZONES', max: 12 });
+  if (!Array.isArray(zones) || zones.length === 0 || !zones.every(estObjet)) return r({ cause: 'MALFORMED' });
+  if (zones.length > 12) return r({ cause: 'TOO_MANY_ZONES', max: 12 });
   const labels: string[] = [];
   const couverture = new Array<number>(1440).fill(0);
   for (const [zone, z] of zones.entries()) {
@@ -133,8 +133,8 @@ function refusTarif(p: Params): Params | null {
       const de = estObjet(pl) ? minutes(pl['from']) : null;
       const a = estObjet(pl) ? minutes(pl['to']) : null;
       if (de === null || a === null || de === 1440) return r({ cause: 'RANGE_FORMAT', zone });
-      // "24:00" ends the day; a range may run past midnight.
       if (a === de) return r({ cause: 'RANGE_EMPTY', zone });
+      // "24:00" ends the day; a range may run past midnight.
       const duree = a > de ? a - de : a + 1440 - de;
       for (let k = 0; k < duree; k++) couverture[(de + k) % 1440]!++;
     }

@@ -18,7 +18,11 @@ export interface PlanSource {
     readonly to: Date;
     /** W; none when the plan gives none. */
     readonly gridImportW: number | null;
-    readonly actions: readonly { readonly loadId: string; readonly powerW: number | null; readonly reason: LoadDecision }[];
+    readonly actions: readonly {
+      readonly loadId: string;
+      readonly powerW: number | null;
+      readonly reason: LoadDecision;
+    }[];
   }[];
 }
 
@@ -93,7 +97,9 @@ export function chargesDuPlan(entrees: readonly EntreeDuPlan[]): ChargePlan[] {
 }
 
 export function planAffichable(plan: PlanSource | null | undefined): plan is PlanSource {
-  return !!plan && plan.inForce && plan.strategy === 'optimiseur' && plan.fallbackCode === null && plan.slots.length > 0;
+  return (
+    !!plan && plan.inForce && plan.strategy === 'optimiseur' && plan.fallbackCode === null && plan.slots.length > 0
+  );
 }
 
 export function kPasDePlan(): string {
@@ -117,7 +123,11 @@ function gridW(d: LoadDecision): number | null {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
 }
 
-export function planDeLaJournee(charges: readonly ChargePlan[], jour: Date, plan: PlanSource | null | undefined): PlanJournee | null {
+export function planDeLaJournee(
+  charges: readonly ChargePlan[],
+  jour: Date,
+  plan: PlanSource | null | undefined,
+): PlanJournee | null {
   if (!planAffichable(plan)) return null;
   const debutJour = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate()).getTime();
   const finJour = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + 1).getTime();
@@ -158,7 +168,16 @@ export function planDeLaJournee(charges: readonly ChargePlan[], jour: Date, plan
     const parts: PartPlan[] = [];
     for (const charge of charges) {
       const c = parCharge.get(charge.id);
-      if (c) parts.push(Object.freeze({ loadId: charge.id, wh: c.wh, maxW: c.maxW, decision: c.decision, achatReseauWh: c.achatReseauWh }));
+      if (c)
+        parts.push(
+          Object.freeze({
+            loadId: charge.id,
+            wh: c.wh,
+            maxW: c.maxW,
+            decision: c.decision,
+            achatReseauWh: c.achatReseauWh,
+          }),
+        );
     }
     heures.set(t, new HeurePlan(premier !== null && premier > t ? new Date(premier) : null, parts, achat));
   }

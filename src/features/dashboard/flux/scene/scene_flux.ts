@@ -71,7 +71,13 @@ export class SlotState {
   readonly membres: readonly GroupMember[];
   readonly socPct: number | null;
 
-  constructor(c: { present: boolean; puissanceW?: number | null; direction?: FlowDir; membres?: readonly GroupMember[]; socPct?: number | null }) {
+  constructor(c: {
+    present: boolean;
+    puissanceW?: number | null;
+    direction?: FlowDir;
+    membres?: readonly GroupMember[];
+    socPct?: number | null;
+  }) {
     this.present = c.present;
     this.puissanceW = c.puissanceW ?? null;
     this.direction = c.direction ?? 'idle';
@@ -192,7 +198,12 @@ export function construireScene(e: EntreesFlux, options: { precedent?: FlowScene
     const r = rangs(charges);
     const membres = charges.map((c) => membre(c, d, r?.get(_nu(c.id)) ?? null));
     const puissance = somme(membres);
-    return new SlotState({ present: true, puissanceW: puissance, direction: sens(d, puissance, { siPositif: 'outward' }), membres });
+    return new SlotState({
+      present: true,
+      puissanceW: puissance,
+      direction: sens(d, puissance, { siPositif: 'outward' }),
+      membres,
+    });
   };
 
   // Solar: production is either flowing in or idle, whatever sign the box gives it.
@@ -213,7 +224,9 @@ export function construireScene(e: EntreesFlux, options: { precedent?: FlowScene
   let battery = SlotState.absent();
   if (e.batteries.length > 0) {
     const seule = e.batteries.length === 1 ? e.batteries[0]! : null;
-    const membres = e.batteries.map((b) => membre(b === seule ? { ...b, puissanceW: e.batterieW } : b, 'battery', null));
+    const membres = e.batteries.map((b) =>
+      membre(b === seule ? { ...b, puissanceW: e.batterieW } : b, 'battery', null),
+    );
     battery = new SlotState({
       present: true,
       puissanceW: e.batterieW === null ? null : v(Math.abs(e.batterieW)),
@@ -236,7 +249,12 @@ export function construireScene(e: EntreesFlux, options: { precedent?: FlowScene
   let ev = SlotState.absent();
   if (membresVe.length > 0) {
     const p = somme(membresVe);
-    ev = new SlotState({ present: true, puissanceW: p, direction: sens('ev', p, { siPositif: 'outward' }), membres: membresVe });
+    ev = new SlotState({
+      present: true,
+      puissanceW: p,
+      direction: sens('ev', p, { siPositif: 'outward' }),
+      membres: membresVe,
+    });
   }
 
   const groupe = [
@@ -248,7 +266,15 @@ export function construireScene(e: EntreesFlux, options: { precedent?: FlowScene
 
   let resteNegatifW: number | null = null;
   let reste: GroupMember;
-  const baseReste = { id: ID_RESTE_DU_FOYER, libelle: '', source: 'calculated', rang: null, horsLigne: false, socPct: null, domaine: null } as const;
+  const baseReste = {
+    id: ID_RESTE_DU_FOYER,
+    libelle: '',
+    source: 'calculated',
+    rang: null,
+    horsLigne: false,
+    socPct: null,
+    domaine: null,
+  } as const;
   if (horsLigne) {
     reste = Object.freeze({ ...baseReste, puissanceW: null });
   } else {

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLocaleCourante } from '../../l10n/l10n';
+import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../models/consumer_series';
+import { PowerBalanceEntry } from '../../models/energy_data';
+import { construireJournee, MeteoActuelle, type PrevisionJournee } from './journee';
+
+afterEach(() => setLocaleCourante(''));
+
+const H = 3_600_000;
+const VIDE = new ConsumerHistory();
+
+function echantillon(
+  t: Date,
+  production: number,
+  consumption = 500,
+  acquisition = 200,
+  storage = -50,
+): PowerBalanceEntry {
+  return new PowerBalanceEntry({
+    timestamp: t,
+    production,
+    consumption,
+    acquisition,
+    storage,
+    totalProduction: 0,
+    totalConsumption: 0,
+    totalReturn: 0,
+    totalAcquisition: 0,
+    hasTotals: false,
+  });
+}
+
+describe('hours of a day (Europe/Paris)', () => {
+  it.each<[string, Date, number]>([
+    ['a normal day', new Date(2026, 2, 10), 24],
+    ['spring forward', new Date(2026, 2, 29), 23],
+    ['fall back', new Date(2026, 9, 25), 25],
+  ])('%s: %i hours of absolute time', (_cas, jour, n) => {
+    const heures = construireJournee([], VIDE, jour, null);
+    expect(heures).toHaveLength(n);
+    expect(heures[0]!.debut).toEqual(new Date(jour.getFullYear(), jour.getMonth(), jour.getDate()));
+    for (let i = 1; i < n; i++) expect(heures[i]!.debut.getTime() - heures[i - 1]!.debut.getTime()).toBe(H);
+  });
+
+  it('fall back: two hours share the local hour 2 with distinct instants', () => {
+    const heures = construireJournee([], VIDE, new Date(2026, 9, 25), null);
+    expect(heures.map((h) => h.debut.getHours()).filter((x) => x === 2)).toHaveLength(2);
+    expect(new Set(heures.map((h) => h.debut.getTime())).size).toBe(25);
+  });
+
+  it('a sample describes the hour that ends at its stamp; midnights decide the day', () => {
+    const jour = new Date(2026, 2, 10);
+    const heures = construireJournee(
+      [
+        echantillon(new Date(2026, 2, 10), -999),
+        echantillon(new Date(2026, 2, 10, 10), -1200),
+        echantillon(new Date(2026, 2, 11), -5),
+      ],
+      VIDE,
+      jour,
+      null,
+    );
+    expect(heures[0]!.consommationWh).toBeNull();
+    expect(heures[9]).toMatchObject({
+      productionWh: 1200,
+      consommationWh: 500,
+      achatWh: 200,
+      injectionWh: 0,
+      stockageWh: -50,
+    });
+    expect(heures[23]!.productionWh).toBe(5);
+  });
+
+  it.each([-120, 120])('production %i reads as its magnitude, whatever sign the meter gives', (p) => {
+    const [h] = construireJournee(
+      [echantillon(new Date(2026, 2, 10, 1), p, -300, -400)],
+      VIDE,
+      new Date(2026, 2, 10),
+      null,
+    );
+    expect(h).toMatchObject({ productionWh: 120, consommationWh: 300, achatWh: 0, injectionWh: 400 });
+  });
+
+  it('per-load energy from the counters; a counter drop leaves the load out of that hour only', () => {
+    const t = (h: number) => new Date(2026, 2, 10, h);
+    const serie = new ConsumerSeries({
+      id: 'eau',
+      label: 'Eau',
+      points: [
+        [0, 1.0],
+        [1, 1.5],
+        [2, 0.2],
+        [3, 0.4],
+      ].map(([h, c]) => new ConsumerPoint({ instant: t(h!), currentPower: 0, totalConsumption: c })),
+    });
+    const entrees = [1, 2, 3].map((h) => echantillon(t(h), 0));
+    const heures = construireJournee(entrees, new ConsumerHistory({ series: [serie] }), t(0), null);
+    expect(heures[0]!.parSerie.get('eau')).toBeCloseTo(500, 9);
+    expect(heures[1]!.parSerie.has('eau')).toBe(false);
+    expect(heures[2]!.parSerie.get('eau')).toBeCloseTo(200, 9);
+    expect(heures[5]!.parSerie.size).toBe(0);
+  });
+
+  describe('forecast', () => {
+    const jour = new Date(2026, 5, 21);
+    const debut = jour.getTime();
+    const prevision = (pasMin: number, sauf: number[] = []): PrevisionJournee => ({
+      points: Array.from({ length: (24 * 60) / pasMin }, (_, i) => i)
+        .filter((i) => !sauf.includes(i))
+        .map((i) => ({ targetAt: new Date(debut + i * pasMin * 60_000), forecastWh: 100 })),
+      pasMs: pasMin * 60_000,
+      baseloadWh: new Map(Array.from({ length: 96 }, (_, i) => [debut + i * 900_000, 50])),
+      resolutionMs: 900_000,
+    });
+
+    it('quarter-hour points give four-point sums; one missing quarter makes that hour absent', () => {
+      const heures = construireJournee([], VIDE, jour, prevision(15, [41]));
+      expect(heures[9]!.productionPrevueWh).toBe(400);
+      expect(heures[10]!.productionPrevueWh).toBeNull();
+      expect(heures[9]!.baseConsoPrevueWh).toBe(200);
+    });
+
+    it('a step that does not divide the hour gives no expected production', () => {
+      const heures = construireJournee([], VIDE, jour, { ...prevision(15), pasMs: 420_000 });
+      expect(heures.every((h) => h.productionPrevueWh === null)).toBe(true);
+    });
+  });
+});
+
+describe('MeteoActuelle', () => {
+  const etats = (o: Record<string, unknown>) =>
+    new Map(Object.entries({ updateTime: 1_780_000_000, weatherCondition: 'clouds', ...o }));
+
+  it('reads the states; sun times as local instants', () => {
+    const m = MeteoActuelle.depuisEtats(
+      etats({ temperature: 14.2, temperatureMin: 'x', sunriseTime: 1_780_000_000, sunsetTime: 0 }),
+    )!;
+    expect([m.condition, m.temperature, m.temperatureMin, m.coucherSoleil]).toEqual(['clouds', 14.2, null, null]);
+    expect(m.leverSoleil).toEqual(new Date(1_780_000_000_000));
+    expect(m.libelle).toBe('Nuageux');
+    setLocaleCourante('de');
+    expect(m.libelle).toBe('Bewölkt');
+  });
+
+  it.each([{ updateTime: 0 }, { weatherCondition: '' }, { updateTime: 'hier' }])('no weather: %j', (o) => {
+    expect(MeteoActuelle.depuisEtats(etats(o))).toBeNull();
+  });
+
+  it('an unknown keyword is shown as it is', () => {
+    expect(MeteoActuelle.depuisEtats(etats({ weatherCondition: 'partly-cloudy-day' }))!.libelle).toBe(
+      'partly-cloudy-day',
+    );
+  });
+});

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { THING } from '../fixtures/maison';
+import { FakeBox, type Params } from './fake_box';
+import { etatHistorique, niveauxBatterieOfferts } from './historique_box';
+
+let box: FakeBox;
+let ws: WebSocket;
+let id = 0;
+
+function requete(method: string, params: Params = {}): Promise<Params> {
+  const n = ++id;
+  return new Promise((ok) => {
+    const lire = (d: unknown) => {
+      const o = JSON.parse(String(d)) as Params;
+      if (o['id'] !== n) return;
+      ws.off('message', lire);
+      ok(o);
+    };
+    ws.on('message', lire);
+    ws.send(JSON.stringify({ id: n, method, params }));
+  });
+}
+
+async function params(method: string, p: Params): Promise<Params> {
+  const r = await requete(method, p);
+  expect(r['status']).toBe('success');
+  return r['params'] as Params;
+}
+
+const NOW = new Date(2026, 9, 27, 12, 7, 30);
+const s_ = (d: Date) => d.getTime() / 1000;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  box = await FakeBox.demarrer({ maison: true });
+  ws = new WebSocket(box.url);
+  await new Promise((ok) => ws.once('open', ok));
+  await requete('JSONRPC.Hello');
+});
+
+afterEach(async () => {
+  ws.close();
+  await box.arreter();
+  vi.useRealTimers();
+});
+
+const entreesBilan = async (sampleRate: string, from: Date, to: Date) =>
+  (await params('Energy.GetPowerBalanceLogs', { sampleRate, from: s_(from), to: s_(to) }))[
+    'powerBalanceLogEntries'
+  ] as Params[];
+
+describe('power-balance logs of the fixture home', () => {
+  it.each<[string, Date, Date, number, (t: Date) => boolean]>([
+    ['SampleRate1Min', new Date(2026, 9, 27, 10), new Date(2026, 9, 27, 11), 61, (t) => t.getSeconds() === 0],
+    ['SampleRate15Mins', new Date(2026, 9, 26), new Date(2026, 9, 27), 97, (t) => t.getMinutes() % 15 === 0],
+    // 25 October is the 25-hour day.
+    ['SampleRate1Hour', new Date(2026, 9, 25), new Date(2026, 9, 26), 26, (t) => t.getMinutes() === 0],
+    ['SampleRate1Day', new Date(2026, 9, 20), new Date(2026, 9, 27), 8, (t) => t.getHours() === 0],
+    [
+      'SampleRate1Month',
+      new Date(2025, 11, 1),
+      new Date(2027, 0, 1),
+      11,
+      (t) => t.getDate() === 1 && t.getHours() === 0,
+    ],
+  ])('%s: boundaries within from and to, none after now', async (rate, from, to, n, aligne) => {
+    const liste = await entreesBilan(rate, from, to);
+    expect(liste).toHaveLength(n);
+    for (const e of liste) {
+      const t = new Date((e['timestamp'] as number) * 1000);
+      expect(aligne(t)).toBe(true);
+      expect(t >= from && t <= to && t <= NOW).toBe(true);
+    }
+  });
+
+  it('counters grow and the mean powers are their differences; production is negative', async () => {
+    const liste = await entreesBilan('SampleRate1Hour', new Date(2026, 5, 21), new Date(2026, 5, 22));
+    for (let i = 1; i < liste.length; i++) {
+      const a = liste[i - 1]!;
+      const b = liste[i]!;
+      for (const k of ['totalProduction', 'totalConsumption', 'totalAcquisition', 'totalReturn'])
+        expect(b[k] as number).toBeGreaterThanOrEqual(a[k] as number);
+      expect(-(b['production'] as number) / 1000).toBeCloseTo(
+        (b['totalProduction'] as number) - (a['totalProduction'] as number),
+        2,
+      );
+    }
+    const midi = liste.find((e) => new Date((e['timestamp'] as number) * 1000).getHours() === 14)!;
+    expect(midi['production'] as number).toBeLessThan(-1000);
+  });
+
+  it('the same history on every box: generated, not drawn', async () => {
+    const autre = await FakeBox.demarrer({ maison: true });
+    try {
+      const a = await entreesBilan('SampleRate15Mins', new Date(2026, 9, 26), new Date(2026, 9, 27));
+      const w = new WebSocket(autre.url);
+      await new Promise((ok) => w.once('open', ok));
+      const b = await new Promise<Params>((ok) => {
+        w.on('message', (d) => {
+          const o = JSON.parse(String(d)) as Params;
+          if (o['id'] === 2) ok(o);
+        });
+        w.send(JSON.stringify({ id: 1, method: 'JSONRPC.Hello', params: {} }));
+        w.send(
+          JSON.stringify({
+            id: 2,
+            method: 'Energy.GetPowerBalanceLogs',
+            params: { sampleRate: 'SampleRate15Mins', from: s_(new Date(2026, 9, 26)), to: s_(new Date(2026, 9, 27)) },
+          }),
+        );
+      });
+      w.close();
+      expect((b['params'] as Params)['powerBalanceLogEntries']).toEqual(a);
+    } finally {
+      await autre.arreter();
+    }
+  });
+
+  it('knobs: entries without totals and a replaced meter', async () => {
+    const t = new Date(2026, 9, 27, 10);
+    etatHistorique(box).sansCumuls.add(s_(t));
+    etatHistorique(box).recul = { depuis: s_(t) + 1, kWh: 100 };
+    const [sans, apres] = await entreesBilan('SampleRate1Hour', t, new Date(2026, 9, 27, 11));
+    expect(sans).not.toHaveProperty('totalProduction');
+    expect(sans).toHaveProperty('production');
+    const avant = (await entreesBilan('SampleRate1Hour', new Date(2026, 9, 27, 9), new Date(2026, 9, 27, 9)))[0]!;
+    expect(apres!['totalAcquisition'] as number).toBeLessThan(avant['totalAcquisition'] as number);
+  });
+});
+
+describe('other history methods', () => {
+  it('thing logs answer the asked things in any id form, at the power-balance instants', async () => {
+    const from = new Date(2026, 9, 27, 8);
+    const to = new Date(2026, 9, 27, 12);
+    etatHistorique(box).formeIds = 'majuscules';
+    const p = await params('Energy.GetThingPowerLogs', {
+      sampleRate: 'SampleRate1Hour',
+      thingIds: [THING.batterie.slice(1, -1).toUpperCase()],
+      from: s_(from),
+      to: s_(to),
+    });
+    const liste = p['thingPowerLogEntries'] as Params[];
+    const bilan = await entreesBilan('SampleRate1Hour', from, to);
+    expect(liste.map((e) => e['timestamp'])).toEqual(bilan.map((e) => e['timestamp']));
+    expect(new Set(liste.map((e) => e['thingId']))).toEqual(
+      new Set([`{${THING.batterie.slice(1, -1).toUpperCase()}}`]),
+    );
+    // The battery's power is its charge less its discharge, as the balance's storage.
+    liste.forEach((e, i) => expect(e['currentPower'] as number).toBeCloseTo(bilan[i]!['storage'] as number, 0));
+  });
+
+  it('battery levels at the step starts, the running step left out; absent when switched off', async () => {
+    const p = await params('Energy.GetBatteryLevelLogs', {
+      sampleRate: 'SampleRate1Hour',
+      from: s_(new Date(2026, 9, 27, 8)),
+      to: s_(NOW),
+    });
+    const [b] = p['batteries'] as Params[];
+    const debuts = (b!['entries'] as Params[]).map((e) => new Date((e['timestamp'] as number) * 1000).getHours());
+    expect(debuts).toEqual([8, 9, 10, 11]);
+    expect(niveauxBatterieOfferts(box)).toBe(true);
+    etatHistorique(box).niveauxBatterie = false;
+    expect(niveauxBatterieOfferts(box)).toBe(false);
+    expect((await requete('Energy.GetBatteryLevelLogs', { sampleRate: 'SampleRate1Hour' }))['error']).toBe(
+      'No such method',
+    );
+  });
+
+  it('the state log in milliseconds, or refused', async () => {
+    const from = new Date(2026, 9, 27, 11);
+    const p = await params('Logging.GetLogEntries', {
+      sources: [`state-${THING.batterie}-batteryLevel`],
+      startTime: from.getTime(),
+      endTime: NOW.getTime(),
+      sampleRate: 'SampleRate15Mins',
+      sortOrder: 'AscendingOrder',
+    });
+    const liste = p['logEntries'] as Params[];
+    expect(liste.map((e) => e['timestamp'])).toEqual([0, 1, 2, 3, 4].map((q) => from.getTime() + q * 900_000));
+    expect(liste.every((e) => typeof (e['values'] as Params)['batteryLevel'] === 'number')).toBe(true);
+    etatHistorique(box).journalRefuse = true;
+    expect((await requete('Logging.GetLogEntries', {}))['error']).toBe('Permission denied.');
+  });
+
+  it("the ratios of the box's day", async () => {
+    const p = await params('NymeaEnergy.GetEnergyRatios', {});
+    expect(p['periodStartedAt']).toBe(s_(new Date(2026, 9, 27)));
+    expect(p['timeZone']).toBe('Europe/Paris');
+    for (const k of ['selfConsumptionRate', 'autonomyRate']) expect(p[k] as number).toBeGreaterThanOrEqual(0);
+  });
+
+  it('a box without the home has no history', async () => {
+    const nue = await FakeBox.demarrer();
+    try {
+      expect(niveauxBatterieOfferts(nue)).toBe(false);
+      expect(nue.methodesRepondues()).not.toContain('Energy.GetPowerBalanceLogs');
+    } finally {
+      await nue.arreter();
+    }
+  });
+});
