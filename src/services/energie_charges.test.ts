@@ -9,6 +9,7 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import * as ch from './energie_charges';
 import type { ObjetJson } from './json_box';
 import { NymeaService, type RepondeurDemo } from './nymea_service';
+import { phraseRefusConfigCharges } from './telemetry_text_charges';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -194,8 +195,12 @@ describe('load configuration', () => {
       },
     ],
     [
-      'a refusal without a sentence builder',
-      { methode: SETC, appel: () => ch.setLoadConfig(s, [{ id: 'x', adapter: 'pompe' }]), attendu: 'LOAD_CONFIG_REFUSED:ADAPTER' },
+      'a refusal worded by the load-configuration refusal sentences',
+      {
+        methode: SETC,
+        appel: () => ch.setLoadConfig(s, [{ id: 'x', adapter: 'pompe' }]),
+        attendu: phraseRefusConfigCharges({ cause: 'ADAPTER', index: 0, id: 'x' }),
+      },
     ],
     [
       'a refusal whose faultParams is not an object: the energy error',

@@ -7,6 +7,7 @@ import { texte } from '../l10n/l10n';
 import { ProtectionBranchement, phraseRefusProtection } from '../models/protection_branchement';
 import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
+import { phraseRefusConfigCharges } from './telemetry_text_charges';
 import { copieObjet, estObjet, type ObjetJson } from './json_box';
 import type { NymeaService } from './nymea_service';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
@@ -43,12 +44,6 @@ export function idBorneCanonique(id: string): string {
   if (reste.startsWith('{')) reste = reste.slice(1);
   if (reste.endsWith('}')) reste = reste.slice(0, -1);
   return UUID.test(reste) ? `{${reste.toLowerCase()}}` : id;
-}
-
-/** The cause a refused load configuration names, until its own sentence table exists. */
-export function refusConfigBrut(faultParams: ObjetJson): string {
-  const cause = faultParams['cause'];
-  return `LOAD_CONFIG_REFUSED:${typeof cause === 'string' ? cause : ''}`;
 }
 
 function log(s: ServiceCharges, ligne: string): void {
@@ -103,7 +98,7 @@ export async function getLoadConfig(s: ServiceCharges): Promise<ObjetJson[]> {
 export async function setLoadConfig(
   s: ServiceCharges,
   configs: readonly ObjetJson[],
-  phraseRefusConfig: (faultParams: ObjetJson) => string = refusConfigBrut,
+  phraseRefusConfig: (faultParams: ObjetJson) => string = phraseRefusConfigCharges,
 ): Promise<string | null> {
   if (!peutEcrire(s)) {
     log(s, '[LoadConfig] sim/déconnecté — SetLoadConfig ignoré');

@@ -43,6 +43,10 @@ export function appliquerBilan(s: NymeaService, message: Record<string, unknown>
     else throw new TypeError(`"${cle}" is not a number`);
   }
   if (estNombre(bilan['currentPowerStorage'])) s.dernierStockageW = bilan['currentPowerStorage'];
+  // Absent totals are unknown to the ratios, never zero: a zero would restart the day's baseline.
+  const ratios = s.ratiosInterim.computeDuBilan(new Date(), bilan);
+  valeurs['selfConsumptionRate'] = ratios.selfConsumptionRate ?? 0;
+  valeurs['autonomyRate'] = ratios.autonomyRate ?? 0;
   s.energyData = s.energyData.copyWith(valeurs);
   s.notifyListeners();
 }

@@ -378,6 +378,14 @@ describe('battery state of charge', () => {
     expect(await s.sourceSoc()).toBe(source);
   });
 
+  it.each([
+    [true, 'niveaux'],
+    [false, 'journal'],
+  ])('reads the source from the methods the box lists (level logs offered: %s)', async (offerts, source) => {
+    etatHistorique(box).niveauxBatterie = offerts;
+    expect(await s.sourceSoc()).toBe(source);
+  });
+
   it('no source: not available, nothing sent', async () => {
     methodes([]);
     Object.assign(s, { authenticationRequired: true, droits: new Set() });

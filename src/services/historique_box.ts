@@ -47,9 +47,6 @@ export interface HistoryEntry {
   readonly value: number;
 }
 
-/** The method set the introspection gives, once the schema reader offers it on the service. */
-type AvecMethodes = { methodesDeLaBox?: () => Promise<ReadonlySet<string> | null> };
-
 const secondes = (d: Date) => Math.floor(d.getTime() / 1000);
 
 function log(s: NymeaService, ligne: string): void {
@@ -332,8 +329,7 @@ export function oublierBilanDuJour(s: NymeaService): void {
 
 export async function sourceSoc(s: NymeaService): Promise<SourceSoc> {
   if (s.demo) return 'journal';
-  const lecteur = (s as NymeaService & AvecMethodes).methodesDeLaBox;
-  const methodes = typeof lecteur === 'function' ? await lecteur.call(s).catch(() => null) : null;
+  const methodes = await s.methodesDeLaBox().catch(() => null);
   if (!methodes) return 'journal';
   if (methodes.has('Energy.GetBatteryLevelLogs')) return 'niveaux';
   return s.peut(Droit.piloter) ? 'journal' : 'aucune';

@@ -1290,6 +1290,8 @@ export class NymeaService extends ChangeNotifier {
   /** Forgets the box data of the session; the connection itself is untouched. */
   resetState(): void {
     this.compteurRacine = undefined;
+    this.ratiosInterim.reset();
+    this._oublierBilanDuJour();
     this.energyData = new EnergyData();
     this.dernierStockageW = null;
     this.derniereTrame = null;

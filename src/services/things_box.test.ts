@@ -180,6 +180,27 @@ describe('live energy', () => {
     expect(svc.puissanceBatterieW).toBe(stockage);
   });
 
+  it('feeds the day ratios from the running totals, a balance without totals leaving the baseline alone', () => {
+    const svc = new NymeaService();
+    const taux = () => [svc.energyData.selfConsumptionRate, svc.energyData.autonomyRate];
+    const totaux = (a: number, c: number, p: number, r: number) => ({
+      totalAcquisition: a,
+      totalConsumption: c,
+      totalProduction: p,
+      totalReturn: r,
+    });
+    svc._parsePowerBalance(totaux(10, 20, 5, 1));
+    svc._parsePowerBalance(totaux(11, 22, 7, 1.5));
+    expect(taux()).toEqual([75, 50]);
+    svc._parsePowerBalance({ currentPowerConsumption: 800 });
+    expect(taux()).toEqual([0, 0]);
+    svc._parsePowerBalance(totaux(12, 24, 9, 2));
+    expect(taux()).toEqual([75, 50]);
+    svc.resetState();
+    svc._parsePowerBalance(totaux(12, 24, 9, 2));
+    expect(taux()).toEqual([0, 0]);
+  });
+
   it('reads a reply without params as the balance itself, and refuses a value that is not a number', () => {
     const svc = new NymeaService();
     svc._parsePowerBalance({ id: 3, status: 'success' });

@@ -7,6 +7,7 @@
  *   box.repondre('JSONRPC.Introspect', introspectionFakeBox(box, { ...TYPE_CHARGE, 'o:minPowerW': 'Double' }));
  */
 import type { FakeBox, Params } from './fake_box';
+import { niveauxBatterieOfferts } from './historique_box';
 
 /**
  * The load type of this engine version: the modulation floor is published but not set, the
@@ -61,6 +62,8 @@ export function introspectionFakeBox(box: FakeBox, typeCharge: Params = TYPE_CHA
   const propres = methodesEnergie();
   const methods: Record<string, Params> = {};
   for (const m of box.methodesRepondues()) {
+    // A box without battery level logs does not list them.
+    if (m === 'Energy.GetBatteryLevelLogs' && !niveauxBatterieOfferts(box)) continue;
     methods[m] = propres[m] ?? { description: '', params: {}, returns: {}, permissionScope: 'PermissionScopeNone' };
   }
   return {
