@@ -67,7 +67,10 @@ function lectureDesTrames(): { lecteur: number; parse: number } {
     }),
   );
   const service = new NymeaService();
-  const destination = { traiter: (o: Record<string, unknown>, t: number) => service._processMessage(o, t), log: () => {} };
+  const destination = {
+    traiter: (o: Record<string, unknown>, t: number) => service._processMessage(o, t),
+    log: () => {},
+  };
   let t0 = performance.now();
   for (const t of trames) lireTrame(t, destination);
   const lecteur = trames.length / ((performance.now() - t0) / 1000);

@@ -56,7 +56,9 @@ describe('start-up', () => {
     const ordre: string[] = [];
     for (const p of app.publies) {
       if ('clearForSwitch' in p && typeof p.clearForSwitch === 'function') {
-        vi.spyOn(p as { clearForSwitch(): void }, 'clearForSwitch').mockImplementation(() => void ordre.push(p.constructor.name));
+        vi.spyOn(p as { clearForSwitch(): void }, 'clearForSwitch').mockImplementation(
+          () => void ordre.push(p.constructor.name),
+        );
       }
     }
     for (const hook of app.manager.clearForSwitchHooks) hook();

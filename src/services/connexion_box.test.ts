@@ -724,9 +724,7 @@ describe('a typed address', () => {
     expect(ok).toBe(cas.ok);
     expect(essais()).toEqual(cas.essais);
     expect(service.derniereErreur).toBe(
-      cas.erreur === undefined
-        ? null
-        : cas.erreur.replace('{adresse}', adresse).replace('{cible}', adresse),
+      cas.erreur === undefined ? null : cas.erreur.replace('{adresse}', adresse).replace('{cible}', adresse),
     );
     const recues = box.requetes.map((r) => resume(r.brut));
     expect(cas.ok ? recues.slice(0, cas.trames.length) : recues).toEqual(cas.trames);

@@ -180,9 +180,7 @@ async function connecterWs(s: NymeaService): Promise<boolean> {
   s.verifierChiffrement = !s.relais && !adresse.chiffree;
   await s._ouvrir(String(adresse.uri), { delaiMs: DELAI_OUVERTURE_MS });
   if (s.relais) await ouvrirTunnel(s, s.relais);
-  const lieu = s.relais
-    ? texte('par le relais', 'through the relay', 'über das Relais')
-    : lieuLan(s.host, s.port);
+  const lieu = s.relais ? texte('par le relais', 'through the relay', 'über das Relais') : lieuLan(s.host, s.port);
   const hello = await identiteVerifiee(s, await premierHello(s), lieu);
   return finishConnect(s, hello);
 }

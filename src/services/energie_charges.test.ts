@@ -73,10 +73,42 @@ describe('derogations', () => {
   const SET = 'NymeaEnergy.SetLoadDerogation';
   const CLEAR = 'NymeaEnergy.ClearLoadDerogation';
   it.each<[string, Cas]>([
-    ['59 s', { methode: SET, appel: () => ch.setLoadDerogation(s, CHARGE.pac, 59), attendu: 'DurationOutOfRange', envoye: null }],
-    ['21601 s', { methode: SET, appel: () => ch.setLoadDerogation(s, CHARGE.pac, 21_601), attendu: 'DurationOutOfRange', envoye: null }],
-    ['NaN s', { methode: SET, appel: () => ch.setLoadDerogation(s, CHARGE.pac, Number.NaN), attendu: 'DurationOutOfRange', envoye: null }],
-    ['60 s', { methode: SET, appel: () => ch.setLoadDerogation(s, CHARGE.pac, 60), attendu: null, envoye: { loadId: 'pac', durationS: 60 } }],
+    [
+      '59 s',
+      {
+        methode: SET,
+        appel: () => ch.setLoadDerogation(s, CHARGE.pac, 59),
+        attendu: 'DurationOutOfRange',
+        envoye: null,
+      },
+    ],
+    [
+      '21601 s',
+      {
+        methode: SET,
+        appel: () => ch.setLoadDerogation(s, CHARGE.pac, 21_601),
+        attendu: 'DurationOutOfRange',
+        envoye: null,
+      },
+    ],
+    [
+      'NaN s',
+      {
+        methode: SET,
+        appel: () => ch.setLoadDerogation(s, CHARGE.pac, Number.NaN),
+        attendu: 'DurationOutOfRange',
+        envoye: null,
+      },
+    ],
+    [
+      '60 s',
+      {
+        methode: SET,
+        appel: () => ch.setLoadDerogation(s, CHARGE.pac, 60),
+        attendu: null,
+        envoye: { loadId: 'pac', durationS: 60 },
+      },
+    ],
     [
       '21600 s on a charger named by a bare upper-case uuid, with a target',
       {
@@ -88,7 +120,11 @@ describe('derogations', () => {
     ],
     [
       'a load in fault',
-      { methode: SET, appel: () => ch.setLoadDerogation(s, CHARGE.appointPac, 600), attendu: 'LOAD_DEROGATION_REFUSED:LOAD_UNAVAILABLE' },
+      {
+        methode: SET,
+        appel: () => ch.setLoadDerogation(s, CHARGE.appointPac, 600),
+        attendu: 'LOAD_DEROGATION_REFUSED:LOAD_UNAVAILABLE',
+      },
     ],
     [
       'refused without faultParams',
@@ -110,15 +146,30 @@ describe('derogations', () => {
     ],
     [
       'no right',
-      { methode: SET, avant: repondre(SET, { erreur: 'Permission denied.' }), appel: () => ch.setLoadDerogation(s, CHARGE.pac, 600), attendu: 'PermissionDenied' },
+      {
+        methode: SET,
+        avant: repondre(SET, { erreur: 'Permission denied.' }),
+        appel: () => ch.setLoadDerogation(s, CHARGE.pac, 600),
+        attendu: 'PermissionDenied',
+      },
     ],
     [
       'link cut while waiting',
-      { methode: SET, avant: repondre(SET, silence), appel: () => ch.setLoadDerogation(s, CHARGE.pac, 600), attendu: 'Connexion à la box perdue.' },
+      {
+        methode: SET,
+        avant: repondre(SET, silence),
+        appel: () => ch.setLoadDerogation(s, CHARGE.pac, 600),
+        attendu: 'Connexion à la box perdue.',
+      },
     ],
     [
       'cleared on a load in derogation',
-      { methode: CLEAR, appel: () => ch.clearLoadDerogation(s, CHARGE.chauffeEau), attendu: null, envoye: { loadId: 'chauffe-eau' } },
+      {
+        methode: CLEAR,
+        appel: () => ch.clearLoadDerogation(s, CHARGE.chauffeEau),
+        attendu: null,
+        envoye: { loadId: 'chauffe-eau' },
+      },
     ],
     [
       'cleared without a derogation: the write verdict',
@@ -126,7 +177,12 @@ describe('derogations', () => {
     ],
     [
       'cleared on a charger: canonical id',
-      { methode: CLEAR, appel: () => ch.clearLoadDerogation(s, `{${BORNE_NUE_MAJ}}`), attendu: 'EnergyErrorInvalidParameter', envoye: { loadId: THING.borne } },
+      {
+        methode: CLEAR,
+        appel: () => ch.clearLoadDerogation(s, `{${BORNE_NUE_MAJ}}`),
+        attendu: 'EnergyErrorInvalidParameter',
+        envoye: { loadId: THING.borne },
+      },
     ],
   ])('%s', (_nom, c) => jouer(c));
 
@@ -148,10 +204,28 @@ describe('load configuration', () => {
   const SETC = 'NymeaEnergy.SetLoadConfig';
   const ids = (r: unknown) => (r as ObjetJson[]).map((c) => c['id']);
   it.each<[string, Cas]>([
-    ['the fixture home', { methode: GET, appel: () => ch.getLoadConfig(s), attendu: (r: unknown) => expect(ids(r)).toEqual(['chauffe-eau', 'pac', THING.borne, 'appoint-pac']) }],
-    ['items that are not objects are left out', { methode: GET, avant: repondre(GET, { loadConfigs: [1, 'x', { id: 'a' }, null] }), appel: () => ch.getLoadConfig(s), attendu: [{ id: 'a' }] }],
+    [
+      'the fixture home',
+      {
+        methode: GET,
+        appel: () => ch.getLoadConfig(s),
+        attendu: (r: unknown) => expect(ids(r)).toEqual(['chauffe-eau', 'pac', THING.borne, 'appoint-pac']),
+      },
+    ],
+    [
+      'items that are not objects are left out',
+      {
+        methode: GET,
+        avant: repondre(GET, { loadConfigs: [1, 'x', { id: 'a' }, null] }),
+        appel: () => ch.getLoadConfig(s),
+        attendu: [{ id: 'a' }],
+      },
+    ],
     ['no list', { methode: GET, avant: repondre(GET, {}), appel: () => ch.getLoadConfig(s), attendu: [] }],
-    ['offline without a recorded day', { methode: GET, avant: () => horsLigne(false), appel: () => ch.getLoadConfig(s), attendu: [], envoye: null }],
+    [
+      'offline without a recorded day',
+      { methode: GET, avant: () => horsLigne(false), appel: () => ch.getLoadConfig(s), attendu: [], envoye: null },
+    ],
     [
       'offline with a recorded day',
       {
@@ -190,7 +264,15 @@ describe('load configuration', () => {
       'a refusal with faultParams: the sentence from them',
       {
         methode: SETC,
-        appel: () => ch.setLoadConfig(s, [{ id: 'a', adapter: 'relay' }, { id: 'a', adapter: 'relay' }], (fp) => `phrase ${JSON.stringify(fp)}`),
+        appel: () =>
+          ch.setLoadConfig(
+            s,
+            [
+              { id: 'a', adapter: 'relay' },
+              { id: 'a', adapter: 'relay' },
+            ],
+            (fp) => `phrase ${JSON.stringify(fp)}`,
+          ),
         attendu: 'phrase {"cause":"ID_DUPLICATE","indexes":[0,1],"id":"a"}',
       },
     ],
@@ -206,15 +288,47 @@ describe('load configuration', () => {
       'a refusal whose faultParams is not an object: the energy error',
       {
         methode: SETC,
-        avant: repondre(SETC, { energyError: 'EnergyErrorInvalidParameter', fault: 'LOAD_CONFIG_REFUSED', faultParams: 'ID' }),
+        avant: repondre(SETC, {
+          energyError: 'EnergyErrorInvalidParameter',
+          fault: 'LOAD_CONFIG_REFUSED',
+          faultParams: 'ID',
+        }),
         appel: () => ch.setLoadConfig(s, [], () => 'jamais'),
         attendu: 'EnergyErrorInvalidParameter',
       },
     ],
-    ['no right', { methode: SETC, avant: repondre(SETC, { erreur: 'Permission denied.' }), appel: () => ch.setLoadConfig(s, []), attendu: 'PermissionDenied' }],
-    ['offline', { methode: SETC, avant: () => horsLigne(true), appel: () => ch.setLoadConfig(s, []), attendu: 'Disconnected', envoye: null }],
-    ['not connected', { methode: SETC, avant: coupe, appel: () => ch.setLoadConfig(s, []), attendu: 'Disconnected', envoye: null }],
-    ['link cut', { methode: SETC, avant: repondre(SETC, silence), appel: () => ch.setLoadConfig(s, []), attendu: 'Connexion à la box perdue.' }],
+    [
+      'no right',
+      {
+        methode: SETC,
+        avant: repondre(SETC, { erreur: 'Permission denied.' }),
+        appel: () => ch.setLoadConfig(s, []),
+        attendu: 'PermissionDenied',
+      },
+    ],
+    [
+      'offline',
+      {
+        methode: SETC,
+        avant: () => horsLigne(true),
+        appel: () => ch.setLoadConfig(s, []),
+        attendu: 'Disconnected',
+        envoye: null,
+      },
+    ],
+    [
+      'not connected',
+      { methode: SETC, avant: coupe, appel: () => ch.setLoadConfig(s, []), attendu: 'Disconnected', envoye: null },
+    ],
+    [
+      'link cut',
+      {
+        methode: SETC,
+        avant: repondre(SETC, silence),
+        appel: () => ch.setLoadConfig(s, []),
+        attendu: 'Connexion à la box perdue.',
+      },
+    ],
   ])('write: %s', (_nom, c) => jouer(c));
 
   it('a stored configuration is confirmed by the push, and logged', async () => {
@@ -265,11 +379,19 @@ describe('telemetry and pilotage reads', () => {
         ligne: '[Télémétrie] GetLoadTelemetry → 0 charge(s), cycle AUCUN',
       },
     ],
-    ['offline without a recorded day', { methode: TEL, avant: () => horsLigne(false), appel: () => ch.getLoadTelemetry(s), attendu: null, envoye: null }],
+    [
+      'offline without a recorded day',
+      { methode: TEL, avant: () => horsLigne(false), appel: () => ch.getLoadTelemetry(s), attendu: null, envoye: null },
+    ],
     ['not connected', { methode: TEL, avant: coupe, appel: () => ch.getLoadTelemetry(s), attendu: null, envoye: null }],
     [
       'the optimiser status',
-      { methode: OPT, appel: () => ch.getOptimizerStatus(s), attendu: { optimizerExpected: true, activeStrategy: 'optimizer' }, drapeau: ['pilotageExpose', true] },
+      {
+        methode: OPT,
+        appel: () => ch.getOptimizerStatus(s),
+        attendu: { optimizerExpected: true, activeStrategy: 'optimizer' },
+        drapeau: ['pilotageExpose', true],
+      },
     ],
     [
       'an optimiser the box does not publish',
@@ -284,11 +406,17 @@ describe('telemetry and pilotage reads', () => {
     ],
     [
       'the plan',
-      { methode: PLAN, appel: () => ch._getPilotage(s, PLAN), attendu: (r: unknown) => expect((r as ObjetJson)['slots']).toHaveLength(2), drapeau: ['pilotageExpose', true] },
+      {
+        methode: PLAN,
+        appel: () => ch._getPilotage(s, PLAN),
+        attendu: (r: unknown) => expect((r as ObjetJson)['slots']).toHaveLength(2),
+        drapeau: ['pilotageExpose', true],
+      },
     ],
   ])('%s', async (_nom, c) => {
     await jouer(c);
-    if (c.drapeau) expect(c.drapeau[0] === 'telemetrieExposee' ? ch.telemetrieExposee(s) : ch.pilotageExpose(s)).toBe(c.drapeau[1]);
+    if (c.drapeau)
+      expect(c.drapeau[0] === 'telemetrieExposee' ? ch.telemetrieExposee(s) : ch.pilotageExpose(s)).toBe(c.drapeau[1]);
     if (c.ligne) expect(logs.some((l) => l.startsWith(c.ligne!))).toBe(true);
   });
 
@@ -316,21 +444,35 @@ describe('fault clearing', () => {
     ['accepted but still in fault', () => (etatCharges(box).faultTenace = true), CHARGE.appointPac, null, false],
     ['unknown load', () => {}, 'inconnue', 'EnergyErrorInvalidParameter', false],
     ['offline', () => horsLigne(true), CHARGE.appointPac, 'Disconnected', false],
-    ['no right', () => box.repondre('NymeaEnergy.ClearLoadFault', { erreur: 'Permission denied.' }), CHARGE.appointPac, 'PermissionDenied', false],
+    [
+      'no right',
+      () => box.repondre('NymeaEnergy.ClearLoadFault', { erreur: 'Permission denied.' }),
+      CHARGE.appointPac,
+      'PermissionDenied',
+      false,
+    ],
   ])('%s', async (_nom, avant, id, verdict, leve) => {
     avant();
     expect(await ch.clearLoadFault(s, id)).toBe(verdict);
     expect(chargeTelemetrie(box, CHARGE.appointPac)!['available']).toBe(leve);
     if (verdict === null) {
       expect(recues('NymeaEnergy.ClearLoadFault').at(-1)!.params).toEqual({ loadId: id });
-      expect(logs).toContain(`[Télémétrie] ClearLoadFault(${id}) ← OK — ne vaut PAS levée : à constater sur la télémétrie`);
+      expect(logs).toContain(
+        `[Télémétrie] ClearLoadFault(${id}) ← OK — ne vaut PAS levée : à constater sur la télémétrie`,
+      );
     }
   });
 });
 
 describe('shedding log', () => {
   const LOG = 'NymeaEnergy.GetSheddingLog';
-  const lecture = (l: Partial<ch.LectureJournalDelestage>) => ({ log: null, nonPublie: false, sansDroit: false, erreur: null, ...l });
+  const lecture = (l: Partial<ch.LectureJournalDelestage>) => ({
+    log: null,
+    nonPublie: false,
+    sansDroit: false,
+    erreur: null,
+    ...l,
+  });
   it.each<[string, Cas]>([
     [
       'the fixture log',
@@ -348,9 +490,33 @@ describe('shedding log', () => {
         },
       },
     ],
-    ['no right', { methode: LOG, avant: repondre(LOG, { erreur: 'Permission denied.' }), appel: () => ch.lireJournalDelestage(s), attendu: lecture({ sansDroit: true }) }],
-    ['not published', { methode: LOG, avant: repondre(LOG, { erreur: 'No Such Method' }), appel: () => ch.lireJournalDelestage(s), attendu: lecture({ nonPublie: true }) }],
-    ['another error', { methode: LOG, avant: repondre(LOG, { erreur: 'Store busy' }), appel: () => ch.lireJournalDelestage(s), attendu: lecture({ erreur: 'Store busy' }) }],
+    [
+      'no right',
+      {
+        methode: LOG,
+        avant: repondre(LOG, { erreur: 'Permission denied.' }),
+        appel: () => ch.lireJournalDelestage(s),
+        attendu: lecture({ sansDroit: true }),
+      },
+    ],
+    [
+      'not published',
+      {
+        methode: LOG,
+        avant: repondre(LOG, { erreur: 'No Such Method' }),
+        appel: () => ch.lireJournalDelestage(s),
+        attendu: lecture({ nonPublie: true }),
+      },
+    ],
+    [
+      'another error',
+      {
+        methode: LOG,
+        avant: repondre(LOG, { erreur: 'Store busy' }),
+        appel: () => ch.lireJournalDelestage(s),
+        attendu: lecture({ erreur: 'Store busy' }),
+      },
+    ],
     [
       'success without an object',
       {
@@ -360,9 +526,35 @@ describe('shedding log', () => {
         attendu: lecture({ erreur: 'réponse sans journal' }),
       },
     ],
-    ['link cut', { methode: LOG, avant: repondre(LOG, silence), appel: () => ch.lireJournalDelestage(s), attendu: lecture({ erreur: 'Connexion à la box perdue.' }) }],
-    ['offline even with a recorded day', { methode: LOG, avant: () => horsLigne(true), appel: () => ch.lireJournalDelestage(s), attendu: lecture({ erreur: 'Simulation' }), envoye: null }],
-    ['not connected', { methode: LOG, avant: coupe, appel: () => ch.lireJournalDelestage(s), attendu: lecture({ erreur: 'Disconnected' }), envoye: null }],
+    [
+      'link cut',
+      {
+        methode: LOG,
+        avant: repondre(LOG, silence),
+        appel: () => ch.lireJournalDelestage(s),
+        attendu: lecture({ erreur: 'Connexion à la box perdue.' }),
+      },
+    ],
+    [
+      'offline even with a recorded day',
+      {
+        methode: LOG,
+        avant: () => horsLigne(true),
+        appel: () => ch.lireJournalDelestage(s),
+        attendu: lecture({ erreur: 'Simulation' }),
+        envoye: null,
+      },
+    ],
+    [
+      'not connected',
+      {
+        methode: LOG,
+        avant: coupe,
+        appel: () => ch.lireJournalDelestage(s),
+        attendu: lecture({ erreur: 'Disconnected' }),
+        envoye: null,
+      },
+    ],
   ])('%s', (_nom, c) => jouer(c));
 });
 
@@ -370,11 +562,25 @@ describe('connection protection', () => {
   const GETP = 'NymeaEnergy.GetPhasePowerLimit';
   const SETP = 'NymeaEnergy.SetPhasePowerLimit';
   it.each<[string, string, Cas]>([
-    ['fr', 'confirmed', { methode: SETP, appel: () => ch.ecrireProtectionBranchement(s, 25, 5), attendu: null, envoye: { phasePowerLimit: 25, phaseSafetyMarginPercent: 5 } }],
+    [
+      'fr',
+      'confirmed',
+      {
+        methode: SETP,
+        appel: () => ch.ecrireProtectionBranchement(s, 25, 5),
+        attendu: null,
+        envoye: { phasePowerLimit: 25, phaseSafetyMarginPercent: 5 },
+      },
+    ],
     [
       'fr',
       'confirmed by a re-read without margin',
-      { methode: SETP, avant: repondre(GETP, { phasePowerLimit: 25 }), appel: () => ch.ecrireProtectionBranchement(s, 25, 5), attendu: null },
+      {
+        methode: SETP,
+        avant: repondre(GETP, { phasePowerLimit: 25 }),
+        appel: () => ch.ecrireProtectionBranchement(s, 25, 5),
+        attendu: null,
+      },
     ],
     [
       'en',
@@ -432,13 +638,20 @@ describe('connection protection', () => {
         methode: SETP,
         avant: repondre(SETP, silence),
         appel: () => ch.ecrireProtectionBranchement(s, 25, 5),
-        attendu: "La box n'a pas répondu (Connexion à la box perdue.). Rien n'est confirmé : relisez avant de conclure.",
+        attendu:
+          "La box n'a pas répondu (Connexion à la box perdue.). Rien n'est confirmé : relisez avant de conclure.",
       },
     ],
     [
       'de',
       'not connected',
-      { methode: SETP, avant: coupe, appel: () => ch.ecrireProtectionBranchement(s, 25, 5), attendu: 'Keine Verbindung zur Box: Nichts wurde gespeichert.', envoye: null },
+      {
+        methode: SETP,
+        avant: coupe,
+        appel: () => ch.ecrireProtectionBranchement(s, 25, 5),
+        attendu: 'Keine Verbindung zur Box: Nichts wurde gespeichert.',
+        envoye: null,
+      },
     ],
   ])('write (%s): %s', (langue, _nom, c) => {
     setLocaleCourante(langue);
@@ -475,10 +688,38 @@ describe('battery reserve and consents', () => {
   const CONF = 'NymeaEnergy.ConfirmMinSocCharging';
   it.each<[string, Cas]>([
     ['reserve read', { methode: GETB, appel: () => ch.getBatteryLevelConsideration(s), attendu: 20 }],
-    ['reserve absent', { methode: GETB, avant: repondre(GETB, {}), appel: () => ch.getBatteryLevelConsideration(s), attendu: null }],
-    ['reserve of another kind', { methode: GETB, avant: repondre(GETB, { batteryLevelConsideration: '20' }), appel: () => ch.getBatteryLevelConsideration(s), attendu: null }],
-    ['reserve read refused', { methode: GETB, avant: repondre(GETB, { erreur: 'x' }), appel: () => ch.getBatteryLevelConsideration(s), attendu: null }],
-    ['reserve read offline', { methode: GETB, avant: () => horsLigne(true), appel: () => ch.getBatteryLevelConsideration(s), attendu: null, envoye: null }],
+    [
+      'reserve absent',
+      { methode: GETB, avant: repondre(GETB, {}), appel: () => ch.getBatteryLevelConsideration(s), attendu: null },
+    ],
+    [
+      'reserve of another kind',
+      {
+        methode: GETB,
+        avant: repondre(GETB, { batteryLevelConsideration: '20' }),
+        appel: () => ch.getBatteryLevelConsideration(s),
+        attendu: null,
+      },
+    ],
+    [
+      'reserve read refused',
+      {
+        methode: GETB,
+        avant: repondre(GETB, { erreur: 'x' }),
+        appel: () => ch.getBatteryLevelConsideration(s),
+        attendu: null,
+      },
+    ],
+    [
+      'reserve read offline',
+      {
+        methode: GETB,
+        avant: () => horsLigne(true),
+        appel: () => ch.getBatteryLevelConsideration(s),
+        attendu: null,
+        envoye: null,
+      },
+    ],
     [
       'reserve written, then read back',
       {
@@ -488,11 +729,29 @@ describe('battery reserve and consents', () => {
         envoye: { batteryLevelConsideration: 35.5 },
       },
     ],
-    ['reserve out of range', { methode: SETB, appel: () => ch.setBatteryLevelConsideration(s, 150), attendu: 'EnergyErrorInvalidParameter' }],
-    ['reserve write not connected', { methode: SETB, avant: coupe, appel: () => ch.setBatteryLevelConsideration(s, 30), attendu: 'Disconnected', envoye: null }],
+    [
+      'reserve out of range',
+      { methode: SETB, appel: () => ch.setBatteryLevelConsideration(s, 150), attendu: 'EnergyErrorInvalidParameter' },
+    ],
+    [
+      'reserve write not connected',
+      {
+        methode: SETB,
+        avant: coupe,
+        appel: () => ch.setBatteryLevelConsideration(s, 30),
+        attendu: 'Disconnected',
+        envoye: null,
+      },
+    ],
     [
       'consent accepted',
-      { methode: CONF, avant: repondre(CONF, { energyError: 'EnergyErrorNoError' }), appel: () => ch.confirmMinSocCharging(s, THING.voiture), attendu: null, envoye: { carThingId: THING.voiture } },
+      {
+        methode: CONF,
+        avant: repondre(CONF, { energyError: 'EnergyErrorNoError' }),
+        appel: () => ch.confirmMinSocCharging(s, THING.voiture),
+        attendu: null,
+        envoye: { carThingId: THING.voiture },
+      },
     ],
     [
       'consent: the cause',
@@ -503,22 +762,72 @@ describe('battery reserve and consents', () => {
         attendu: 'NOT_PLUGGED',
       },
     ],
-    ['consent: the fault', { methode: CONF, avant: repondre(CONF, { energyError: 'E', fault: 'F' }), appel: () => ch.confirmMinSocCharging(s, THING.voiture), attendu: 'F' }],
+    [
+      'consent: the fault',
+      {
+        methode: CONF,
+        avant: repondre(CONF, { energyError: 'E', fault: 'F' }),
+        appel: () => ch.confirmMinSocCharging(s, THING.voiture),
+        attendu: 'F',
+      },
+    ],
     [
       'consent: the energy error',
-      { methode: CONF, avant: repondre(CONF, { energyError: 'E', faultParams: { cause: 3 } }), appel: () => ch.confirmMinSocCharging(s, THING.voiture), attendu: 'E' },
+      {
+        methode: CONF,
+        avant: repondre(CONF, { energyError: 'E', faultParams: { cause: 3 } }),
+        appel: () => ch.confirmMinSocCharging(s, THING.voiture),
+        attendu: 'E',
+      },
     ],
-    ['consent: refused reply', { methode: CONF, avant: repondre(CONF, { erreur: 'Permission denied.' }), appel: () => ch.confirmMinSocCharging(s, THING.voiture), attendu: 'PermissionDenied' }],
-    ['consent: link cut', { methode: CONF, avant: repondre(CONF, silence), appel: () => ch.confirmMinSocCharging(s, THING.voiture), attendu: 'Connexion à la box perdue.' }],
+    [
+      'consent: refused reply',
+      {
+        methode: CONF,
+        avant: repondre(CONF, { erreur: 'Permission denied.' }),
+        appel: () => ch.confirmMinSocCharging(s, THING.voiture),
+        attendu: 'PermissionDenied',
+      },
+    ],
+    [
+      'consent: link cut',
+      {
+        methode: CONF,
+        avant: repondre(CONF, silence),
+        appel: () => ch.confirmMinSocCharging(s, THING.voiture),
+        attendu: 'Connexion à la box perdue.',
+      },
+    ],
     [
       'high price with a car',
-      { methode: CONF, avant: repondre(CONF, {}), appel: () => ch.confirmerChargePrixFort(s, THING.voiture, THING.borne), attendu: null, envoye: { carThingId: THING.voiture } },
+      {
+        methode: CONF,
+        avant: repondre(CONF, {}),
+        appel: () => ch.confirmerChargePrixFort(s, THING.voiture, THING.borne),
+        attendu: null,
+        envoye: { carThingId: THING.voiture },
+      },
     ],
     [
       'high price without a car',
-      { methode: CONF, avant: repondre(CONF, {}), appel: () => ch.confirmerChargePrixFort(s, null, THING.borne), attendu: null, envoye: { evChargerId: THING.borne } },
+      {
+        methode: CONF,
+        avant: repondre(CONF, {}),
+        appel: () => ch.confirmerChargePrixFort(s, null, THING.borne),
+        attendu: null,
+        envoye: { evChargerId: THING.borne },
+      },
     ],
-    ['consent offline', { methode: CONF, avant: () => horsLigne(true), appel: () => ch.confirmMinSocCharging(s, THING.voiture), attendu: 'Disconnected', envoye: null }],
+    [
+      'consent offline',
+      {
+        methode: CONF,
+        avant: () => horsLigne(true),
+        appel: () => ch.confirmMinSocCharging(s, THING.voiture),
+        attendu: 'Disconnected',
+        envoye: null,
+      },
+    ],
   ])('%s', (_nom, c) => jouer(c));
 });
 

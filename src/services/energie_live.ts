@@ -130,7 +130,12 @@ export function producteursFlux(s: NymeaService): AppareilFlux[] {
     .map((t) => {
       const hors = horsLigne(s, t);
       const p = nombreOu(etatParNom(s, t, 'currentPower'));
-      return new AppareilFlux({ id: t.id, libelle: t.name, puissanceW: hors || p === null ? null : Math.abs(p), horsLigne: hors });
+      return new AppareilFlux({
+        id: t.id,
+        libelle: t.name,
+        puissanceW: hors || p === null ? null : Math.abs(p),
+        horsLigne: hors,
+      });
     });
 }
 
@@ -167,7 +172,9 @@ export function bornesFlux(s: NymeaService, vueDe: (thingId: string) => VueBorne
     const vue = vueDe(t.id);
     if (!vue) continue;
     const hors = vue.connecte === false;
-    bornes.push(new AppareilFlux({ id: t.id, libelle: t.name, puissanceW: hors ? null : vue.puissanceW, horsLigne: hors }));
+    bornes.push(
+      new AppareilFlux({ id: t.id, libelle: t.name, puissanceW: hors ? null : vue.puissanceW, horsLigne: hors }),
+    );
   }
   return bornes;
 }

@@ -84,10 +84,13 @@ describe('notification dispatch', () => {
     const resolu = vi.fn();
     s.enAttente.set(9, { resoudre: resolu, rejeter: vi.fn(), minuterie: setTimeout(() => undefined, 0) });
     const logs: string[] = [];
-    lireTrame('{"id":0,"notification":"NymeaEnergy.LoadTelemetryChanged","params":{}}\n{"id":9,"status":"success","params":{}}', {
-      traiter: (o, t) => s._processMessage(o, t),
-      log: (l) => logs.push(l),
-    });
+    lireTrame(
+      '{"id":0,"notification":"NymeaEnergy.LoadTelemetryChanged","params":{}}\n{"id":9,"status":"success","params":{}}',
+      {
+        traiter: (o, t) => s._processMessage(o, t),
+        log: (l) => logs.push(l),
+      },
+    );
     expect(suivant).toHaveBeenCalledTimes(1);
     expect(resolu).toHaveBeenCalledWith({ id: 9, status: 'success', params: {} });
     expect(logs).toEqual([]);
@@ -132,7 +135,11 @@ describe('notification dispatch', () => {
 
   it('stores pushed car settings under the bare car id, and ignores unreadable ones', () => {
     const { s, notifications } = service();
-    pousser(s, 'NymeaEnergy.CarChargingSettingsChanged', { carThingId: '{CAR-1}', minSocPercent: 20, targetSocPercent: 80 });
+    pousser(s, 'NymeaEnergy.CarChargingSettingsChanged', {
+      carThingId: '{CAR-1}',
+      minSocPercent: 20,
+      targetSocPercent: 80,
+    });
     pousser(s, 'NymeaEnergy.CarChargingSettingsChanged', { carThingId: '', minSocPercent: 20, targetSocPercent: 80 });
     expect([...s.reglagesVoitures.keys()]).toEqual(['car-1']);
     expect(s.reglagesVoitures.get('car-1')?.carThingId).toBe('{CAR-1}');

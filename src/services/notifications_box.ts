@@ -131,4 +131,3 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
 export function traiterNotification(service: NymeaService, nom: string, params: ObjetJson): void {
   EFFETS.get(nom)?.(service, params, nom);
 }
-

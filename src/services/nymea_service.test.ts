@@ -142,7 +142,9 @@ describe.each([
     const c = service._sendRequest('Energy.GetRootMeter', { encore: true });
     await jusqua(() => recues('Energy.GetRootMeter').length === 3);
     const [ia, ib, ic] = recues('Energy.GetRootMeter').map((r) => r.id);
-    box.envoyerBrut(`{"id":${ib},"status":"success","params":{"n":2}}\n{"id":${ia},"status":"success","params":{"n":1}}\n`);
+    box.envoyerBrut(
+      `{"id":${ib},"status":"success","params":{"n":2}}\n{"id":${ia},"status":"success","params":{"n":1}}\n`,
+    );
     box.envoyerBrut(new TextEncoder().encode(`{"id":${ic},"status":"success","params":{"n":"é"}}`));
     expect((await a)['params']).toEqual({ n: 1 });
     expect((await b)['params']).toEqual({ n: 2 });
@@ -197,14 +199,20 @@ describe.each([
       faultParams: { priority: 2 },
     });
     box.repondre('NymeaEnergy.SetOther', { energyError: 'EnergyErrorNoError' });
-    expect(await service._lireEnergy('NymeaEnergy.GetLoadConfig')).toEqual({ erreur: null, params: { loadConfigs: [] } });
+    expect(await service._lireEnergy('NymeaEnergy.GetLoadConfig')).toEqual({
+      erreur: null,
+      params: { loadConfigs: [] },
+    });
     expect(await service._lireEnergy('NymeaEnergy.GetAbsent')).toEqual({ erreur: 'NoSuchMethod', params: null });
     expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', {})).toEqual({
       fault: 'PRIORITY_DUPLICATE',
       faultParams: { priority: 2 },
     });
     expect(await service._ecrireEnergy('NymeaEnergy.SetOther', {})).toEqual({ fault: null, faultParams: {} });
-    expect(await service._ecrireEnergy('NymeaEnergy.SetAbsent', {})).toEqual({ fault: 'No such method', faultParams: {} });
+    expect(await service._ecrireEnergy('NymeaEnergy.SetAbsent', {})).toEqual({
+      fault: 'No such method',
+      faultParams: {},
+    });
   });
 });
 
@@ -215,7 +223,10 @@ describe('without a box', () => {
   ])('answers the generic energy calls when %s without sending', async (_cas, demo, demoBox, lecture) => {
     const service = Object.assign(new NymeaService(), { demo, demoBox });
     expect(await service._lireEnergy('NymeaEnergy.GetLoadConfig')).toEqual({ erreur: lecture, params: null });
-    expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', {})).toEqual({ fault: 'Disconnected', faultParams: {} });
+    expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', {})).toEqual({
+      fault: 'Disconnected',
+      faultParams: {},
+    });
     await expect(service._sendRequest('Energy.GetPowerBalance')).rejects.toThrow('Not connected');
   });
 

@@ -1097,7 +1097,8 @@ export class NymeaService extends ChangeNotifier {
     const delaiMs = options.delaiMs ?? 8000;
     const ws = plateforme().webSocket;
     let client = options.client ?? null;
-    if (!client && options.ouvertureSocketMs != null) client = ws.creerClient({ delaiTcpMs: options.ouvertureSocketMs });
+    if (!client && options.ouvertureSocketMs != null)
+      client = ws.creerClient({ delaiTcpMs: options.ouvertureSocketMs });
     let canal: CanalWs | null = null;
     let minuterie: ReturnType<typeof setTimeout> | undefined;
     try {

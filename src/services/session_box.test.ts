@@ -182,10 +182,25 @@ describe('rights', () => {
   });
 
   const cas: [string, string[] | null, boolean, Record<Droit, boolean>][] = [
-    ['unknown rights grant everything', null, true, { piloter: true, configurer: true, administrer: true, regles: true }],
+    [
+      'unknown rights grant everything',
+      null,
+      true,
+      { piloter: true, configurer: true, administrer: true, regles: true },
+    ],
     ['admin', ['PermissionScopeAdmin'], true, { piloter: true, configurer: true, administrer: true, regles: true }],
-    ['control only', ['PermissionScopeControlThings'], true, { piloter: true, configurer: false, administrer: false, regles: false }],
-    ['configure and rules', ['PermissionScopeConfigureThings', 'PermissionScopeExecuteRules'], true, { piloter: false, configurer: true, administrer: false, regles: true }],
+    [
+      'control only',
+      ['PermissionScopeControlThings'],
+      true,
+      { piloter: true, configurer: false, administrer: false, regles: false },
+    ],
+    [
+      'configure and rules',
+      ['PermissionScopeConfigureThings', 'PermissionScopeExecuteRules'],
+      true,
+      { piloter: false, configurer: true, administrer: false, regles: true },
+    ],
     ['box without sign-in', [], false, { piloter: true, configurer: true, administrer: true, regles: true }],
   ];
   it.each(cas)('%s', (_cas, droits, requis, attendu) => {

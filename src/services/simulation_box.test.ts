@@ -19,9 +19,23 @@ const a = (h: number, m = 0) => new Date(2026, 5, 21, h, m);
 describe('one step of the computed home', () => {
   it.each([
     // when, r1, r2, charge before → pv, home, battery, grid, charge after
-    ['03:00 with charge left: the battery covers the home, nothing from the grid', a(3), 0.5, 0.5, 42, [0, 500, -500, 0, 41.95]],
+    [
+      '03:00 with charge left: the battery covers the home, nothing from the grid',
+      a(3),
+      0.5,
+      0.5,
+      42,
+      [0, 500, -500, 0, 41.95],
+    ],
     ['03:00 with 10 % or less: no discharge, the grid feeds the home', a(3), 0.5, 0.5, 10, [0, 500, 0, 500, 10]],
-    ['midday sun: the battery takes at most 2000 W, the rest is exported', a(13, 30), 0.5, 0.5, 50, [3800, 500, 2000, -1300, 50.1]],
+    [
+      'midday sun: the battery takes at most 2000 W, the rest is exported',
+      a(13, 30),
+      0.5,
+      0.5,
+      50,
+      [3800, 500, 2000, -1300, 50.1],
+    ],
     ['full battery stays within 100 %', a(13, 30), 0.5, 0.5, 100, [3800, 500, 2000, -1300, 100]],
     ['the charge never falls below 5 %', a(3), 0.5, 0.5, 0, [0, 500, 0, 500, 5]],
   ])('%s', (_cas, quand, r1, r2, soc, [pv, maison, batterie, reseau, apres]) => {
@@ -40,7 +54,11 @@ describe('synthetic series', () => {
     expect(logs[1]!.timestamp.getTime() - logs[0]!.timestamp.getTime()).toBe(30 * 60_000);
     expect(logs.every((l) => !l.hasTotals)).toBe(true);
     expect(logs[1]!.totalConsumption).toBeGreaterThan(logs[0]!.totalConsumption);
-    expect(courbeSocSimulee(a(0), a(24)).map((p) => p.soc).every((x) => x >= 5 && x <= 95)).toBe(true);
+    expect(
+      courbeSocSimulee(a(0), a(24))
+        .map((p) => p.soc)
+        .every((x) => x >= 5 && x <= 95),
+    ).toBe(true);
   });
 });
 

@@ -28,12 +28,44 @@ const CLASSE_ONDULEUR = {
     { id: 'pv-c', name: 'connected', type: 'Bool' },
   ],
 };
-const CLASSE_VOITURE = { id: 'c-car', name: 'car', interfaces: ['electricvehicle', 'energystorage'], stateTypes: [{ id: 'car-soc', name: 'batteryLevel' }] };
-const CLASSE_METEO = { id: 'c-meteo', name: 'openMeteoSite', interfaces: ['weather'], stateTypes: [{ id: 'm-t', name: 'temperature' }] };
+const CLASSE_VOITURE = {
+  id: 'c-car',
+  name: 'car',
+  interfaces: ['electricvehicle', 'energystorage'],
+  stateTypes: [{ id: 'car-soc', name: 'batteryLevel' }],
+};
+const CLASSE_METEO = {
+  id: 'c-meteo',
+  name: 'openMeteoSite',
+  interfaces: ['weather'],
+  stateTypes: [{ id: 'm-t', name: 'temperature' }],
+};
 
-const BATTERIE = { id: '{AAAA-1}', name: 'Batterie', thingClassId: 'c-batt', states: [{ stateTypeId: 'st-soc', value: 64 }, { stateTypeId: 'st-p', value: -800 }] };
-const ONDULEUR = { id: '{bbbb-2}', name: 'Onduleur', thingClassId: 'c-pv', parentId: '{gw}', states: [{ stateTypeId: 'pv-p', value: -2300 }, { stateTypeId: 'pv-c', value: true }] };
-const VOITURE = { id: '{cccc-3}', name: 'Voiture', thingClassId: 'c-car', states: [{ stateTypeId: 'car-soc', value: 40 }] };
+const BATTERIE = {
+  id: '{AAAA-1}',
+  name: 'Batterie',
+  thingClassId: 'c-batt',
+  states: [
+    { stateTypeId: 'st-soc', value: 64 },
+    { stateTypeId: 'st-p', value: -800 },
+  ],
+};
+const ONDULEUR = {
+  id: '{bbbb-2}',
+  name: 'Onduleur',
+  thingClassId: 'c-pv',
+  parentId: '{gw}',
+  states: [
+    { stateTypeId: 'pv-p', value: -2300 },
+    { stateTypeId: 'pv-c', value: true },
+  ],
+};
+const VOITURE = {
+  id: '{cccc-3}',
+  name: 'Voiture',
+  thingClassId: 'c-car',
+  states: [{ stateTypeId: 'car-soc', value: 40 }],
+};
 const METEO = { id: '{dddd-4}', name: 'Météo', thingClassId: 'c-meteo', states: [{ stateTypeId: 'm-t', value: 7.5 }] };
 
 let box: FakeBox;
@@ -44,7 +76,9 @@ async function relier(things: object[], classes: object[]) {
   box.repondre('Integrations.GetThings', { things });
   box.repondre('Integrations.GetThingClasses', (params) => {
     const ids = params['thingClassIds'];
-    return { thingClasses: Array.isArray(ids) ? classes.filter((c) => ids.includes((c as { id: string }).id)) : classes };
+    return {
+      thingClasses: Array.isArray(ids) ? classes.filter((c) => ids.includes((c as { id: string }).id)) : classes,
+    };
   });
   s = new NymeaService();
   await lienDirect(box, s);
@@ -68,7 +102,9 @@ describe('thing load', () => {
     await s._loadThings();
     expect(s.things.map((t) => t.name)).toEqual(['Batterie', 'Onduleur']);
     expect(s.thingClasses.map((c) => c.id)).toEqual(['c-batt', 'c-pv']);
-    expect(recues('Integrations.GetThingClasses').map((r) => r.params)).toEqual([{ thingClassIds: ['c-batt', 'c-pv'] }]);
+    expect(recues('Integrations.GetThingClasses').map((r) => r.params)).toEqual([
+      { thingClassIds: ['c-batt', 'c-pv'] },
+    ]);
     expect(s.thingsLoaded).toBe(true);
     expect(s.energyData.batterySOC).toBe(64);
     expect(notifications).toHaveBeenCalledTimes(1);
@@ -80,7 +116,11 @@ describe('thing load', () => {
     const chargement = s._loadThings();
     await jusqua(() => recues('Integrations.GetThings').length === 1);
     box.pousser('Integrations.ThingRemoved', { thingId: '{bbbb-2}' }, { forcer: true });
-    box.pousser('Integrations.ThingChanged', { thing: { ...BATTERIE, id: '{aaaa-1}', name: 'Batterie garage' } }, { forcer: true });
+    box.pousser(
+      'Integrations.ThingChanged',
+      { thing: { ...BATTERIE, id: '{aaaa-1}', name: 'Batterie garage' } },
+      { forcer: true },
+    );
     box.pousser('Integrations.ThingAdded', { thing: VOITURE }, { forcer: true });
     box.pousser('Integrations.ThingAdded', { thing: METEO }, { forcer: true });
     await chargement;
@@ -130,9 +170,18 @@ describe('thing notifications', () => {
   });
 
   it('follows state changes, appending a state the thing had no value for', () => {
-    s._processMessage({ notification: 'Integrations.StateChanged', params: { thingId: '{AAAA-1}', stateTypeId: 'st-soc', value: 71 } }, 0);
-    s._processMessage({ notification: 'Integrations.StateChanged', params: { thingId: '{AAAA-1}', stateTypeId: 'st-c', value: false } }, 0);
-    s._processMessage({ notification: 'Integrations.StateChanged', params: { thingId: '{aaaa-1}', stateTypeId: 'st-soc', value: 5 } }, 0);
+    s._processMessage(
+      { notification: 'Integrations.StateChanged', params: { thingId: '{AAAA-1}', stateTypeId: 'st-soc', value: 71 } },
+      0,
+    );
+    s._processMessage(
+      { notification: 'Integrations.StateChanged', params: { thingId: '{AAAA-1}', stateTypeId: 'st-c', value: false } },
+      0,
+    );
+    s._processMessage(
+      { notification: 'Integrations.StateChanged', params: { thingId: '{aaaa-1}', stateTypeId: 'st-soc', value: 5 } },
+      0,
+    );
     expect(s.energyData.batterySOC).toBe(71);
     expect(s.thingParId(' {aaaa-1} ')?.states.map((e) => [e.stateTypeId, e.value])).toEqual([
       ['st-soc', 71],
@@ -143,12 +192,18 @@ describe('thing notifications', () => {
   });
 
   it('keeps one record per id when the box announces a thing the list already holds', () => {
-    s._processMessage({ notification: 'Integrations.ThingAdded', params: { thing: { ...ONDULEUR, name: 'Onduleur sud' } } }, 0);
+    s._processMessage(
+      { notification: 'Integrations.ThingAdded', params: { thing: { ...ONDULEUR, name: 'Onduleur sud' } } },
+      0,
+    );
     expect(s.things.map((t) => t.name)).toEqual(['Batterie', 'Onduleur sud']);
   });
 
   it('applies a setting by the bare id and removes things by the exact id', () => {
-    s._processMessage({ notification: 'Integrations.ThingSettingChanged', params: { thingId: 'AAAA-1', paramTypeId: 'p1', value: 3 } }, 0);
+    s._processMessage(
+      { notification: 'Integrations.ThingSettingChanged', params: { thingId: 'AAAA-1', paramTypeId: 'p1', value: 3 } },
+      0,
+    );
     expect(s.things[0]?.settingValue('p1')).toBe(3);
     s._processMessage({ notification: 'Integrations.ThingRemoved', params: { thingId: '{BBBB-2}' } }, 0);
     expect(s.things).toHaveLength(2);
@@ -168,8 +223,23 @@ describe('thing notifications', () => {
 
 describe('live energy', () => {
   it.each([
-    ['a push', { currentPowerProduction: -2100, currentPowerConsumption: 900, currentPowerAcquisition: -700, currentPowerStorage: 500 }, [-2100, 900, -700, 500], 500],
-    ['a push without storage', { currentPowerProduction: -1000, currentPowerConsumption: 400, currentPowerAcquisition: 0 }, [-1000, 400, 0, 0], 500],
+    [
+      'a push',
+      {
+        currentPowerProduction: -2100,
+        currentPowerConsumption: 900,
+        currentPowerAcquisition: -700,
+        currentPowerStorage: 500,
+      },
+      [-2100, 900, -700, 500],
+      500,
+    ],
+    [
+      'a push without storage',
+      { currentPowerProduction: -1000, currentPowerConsumption: 400, currentPowerAcquisition: 0 },
+      [-1000, 400, 0, 0],
+      500,
+    ],
     ['running totals only', { totalProduction: 12.5 }, [0, 0, 0, 0], 500],
   ])('applies %s, the battery power keeping the last storage reading', (_cas, params, puissances, stockage) => {
     const svc = new NymeaService();

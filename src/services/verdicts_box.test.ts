@@ -7,15 +7,40 @@ afterEach(() => setLocaleCourante(''));
 describe('reply verdicts', () => {
   it.each([
     ['accepted energy write', { status: 'success', params: { energyError: 'EnergyErrorNoError' } }, null, null],
-    ['refused energy write', { status: 'success', params: { energyError: 'EnergyErrorInvalidParameter' } }, 'EnergyErrorInvalidParameter', null],
+    [
+      'refused energy write',
+      { status: 'success', params: { energyError: 'EnergyErrorInvalidParameter' } },
+      'EnergyErrorInvalidParameter',
+      null,
+    ],
     ['code at the top level', { status: 'success', params: {}, energyError: 'EnergyErrorX' }, 'EnergyErrorX', null],
-    ['params code wins over top level', { status: 'success', params: { energyError: 'EnergyErrorNoError' }, energyError: 'EnergyErrorX' }, null, null],
+    [
+      'params code wins over top level',
+      { status: 'success', params: { energyError: 'EnergyErrorNoError' }, energyError: 'EnergyErrorX' },
+      null,
+      null,
+    ],
     ['success without any code', { status: 'success', params: {} }, null, null],
     ['permission refused', { status: 'error', error: 'Permission denied.' }, 'PermissionDenied', 'PermissionDenied'],
-    ['other error text', { status: 'error', error: 'Invalid params: x in y' }, 'Invalid params: x in y', 'Invalid params: x in y'],
+    [
+      'other error text',
+      { status: 'error', error: 'Invalid params: x in y' },
+      'Invalid params: x in y',
+      'Invalid params: x in y',
+    ],
     ['status without error', { status: 'unauthorized' }, 'unauthorized', 'unauthorized'],
-    ['configuration accepted', { status: 'success', params: { configurationError: 'ConfigurationErrorNoError' } }, null, null],
-    ['configuration refused', { status: 'success', params: { configurationError: 'ConfigurationErrorInvalidTimeZone' } }, null, 'ConfigurationErrorInvalidTimeZone'],
+    [
+      'configuration accepted',
+      { status: 'success', params: { configurationError: 'ConfigurationErrorNoError' } },
+      null,
+      null,
+    ],
+    [
+      'configuration refused',
+      { status: 'success', params: { configurationError: 'ConfigurationErrorInvalidTimeZone' } },
+      null,
+      'ConfigurationErrorInvalidTimeZone',
+    ],
   ])('%s', (_cas, reponse, ecriture, configuration) => {
     expect(verdictEcriture(reponse)).toBe(ecriture);
     expect(verdictConfiguration(reponse)).toBe(configuration);

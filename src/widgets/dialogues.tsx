@@ -161,9 +161,7 @@ function CorpsAlerte<T>({
   const accent = QuvTokens.marqueTexteOf(theme);
   return (
     <div style={{ padding: '20px 20px 8px 20px' }}>
-      <h2
-        style={{ ...styleCss(QuvTokens.sans({ size: 18, weight: 600, color: QuvTokens.inkOf(theme) })), margin: 0 }}
-      >
+      <h2 style={{ ...styleCss(QuvTokens.sans({ size: 18, weight: 600, color: QuvTokens.inkOf(theme) })), margin: 0 }}>
         {titre}
       </h2>
       {texte !== null && (

@@ -45,4 +45,3 @@ export function useNotifier<T extends ChangeNotifier>(objet: T): T {
 export function useSuivre<T extends ChangeNotifier>(type: Classe<T>): T {
   return useNotifier(useObjet(type));
 }
-
