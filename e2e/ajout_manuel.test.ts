@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FakeBox } from '../test/fake_box/fake_box';
-import { ouvrirTelephone, servirApp, type Telephone } from './harness';
+import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
 
 let app: Awaited<ReturnType<typeof servirApp>>;
 let tel: Telephone;
@@ -37,7 +37,7 @@ it('adds a box by hand on the LAN, signs in on the connection screen and lands i
   await page.getByTestId('feuille-ajout-manuel').waitFor();
   await page.getByTestId('champ-hote').fill('127.0.0.1');
   await page.getByTestId('champ-port').fill(String(box.port));
-  await page.screenshot({ path: 'e2e/artefacts/ajout-manuel-feuille.png' });
+  await deuxThemes(page, 'ajout-manuel-feuille');
   await page.getByTestId('ajout-connecter').tap();
 
   // A browser cannot see the certificate, so it cannot pin it: the encrypted attempt is
@@ -50,11 +50,11 @@ it('adds a box by hand on the LAN, signs in on the connection screen and lands i
   );
   await page.getByTestId('connexion-utilisateur').fill('marie@exemple.fr');
   await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
-  await page.screenshot({ path: 'e2e/artefacts/ajout-manuel-connexion.png' });
+  await deuxThemes(page, 'ajout-manuel-connexion');
   await page.getByTestId('connexion-valider').tap();
 
   await page.getByTestId('onglet-dashboard').waitFor();
-  await page.screenshot({ path: 'e2e/artefacts/ajout-manuel-shell.png' });
+  await deuxThemes(page, 'ajout-manuel-shell');
   expect(box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
   expect(tel.erreursConsole).toEqual([]);
 });

@@ -125,3 +125,12 @@ export async function ouvrirTelephone(options: { certificatsDeTest?: boolean } =
     },
   };
 }
+
+/** The screen as it stands, saved in the light theme then the dark one (the page is left light). */
+export async function deuxThemes(page: Page, nom: string, dossier = 'e2e/artefacts'): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: `${dossier}/${nom}-clair.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `${dossier}/${nom}-sombre.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './theme/polices_fichiers';
 import { installerPlateforme } from './platform/plateforme';
 import { plateformeWeb } from './platform/web/plateforme_web';
 import { demarrer } from './demarrage';

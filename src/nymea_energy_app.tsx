@@ -11,6 +11,7 @@ import { AppTheme } from './theme/app_theme';
 import { cssCouleur } from './theme/couleur';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { BandeauConnexion } from './widgets/bandeau_connexion';
+import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
 import { HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PorteeL10n } from './widgets/portee_l10n';
@@ -55,10 +56,17 @@ export function NymeaEnergyApp({
     document.body.style.colorScheme = sombre ? 'dark' : 'light';
   }, [locale, theme, sombre]);
 
-  const shell = useMemo(
-    () => (page: React.ReactNode) => <MainShell page={page} connexion={manager} bandeau={<BandeauConnexion />} />,
-    [manager],
-  );
+  const shell = useMemo(() => {
+    const ouvrirAdministrateur = () => passerEnAdministrateur(manager);
+    return (page: React.ReactNode) => (
+      <MainShell
+        page={page}
+        connexion={manager}
+        bandeau={<BandeauConnexion />}
+        passerEnAdministrateur={ouvrirAdministrateur}
+      />
+    );
+  }, [manager]);
   return (
     <GardeSessionAdmin>
       <PorteeTheme theme={theme}>

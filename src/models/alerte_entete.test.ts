@@ -126,6 +126,31 @@ describe('header alert', () => {
     ).toBe(dynamique);
   });
 
+  it('keeps the peak slot beside waiting decisions, the decisions setting the level', () => {
+    const pointe = creneau({ period: 'hpjr', provider: 'edf' });
+    const alerte = AlerteEntete.calculer(new Set(), true, MAINTENANT, trame, { prix: serie(pointe) });
+    expect(alerte.niveau).toBe('decision');
+    expect(alerte.decisions).toHaveLength(3);
+    expect(alerte.prixFort).toBe(pointe);
+    expect(alerte.finDePeriode).toEqual(new Date(plus(1800)));
+  });
+
+  it('reads odd car and peak-price blocks as no decision, without failing', () => {
+    const bizarres: unknown[] = [null, 3, 'x', [], {}, { code: 7 }, { code: 'EV_PEAK_AWAITING_CONFIRMATION' }];
+    const loads = bizarres.flatMap((v, i) => [
+      charge(`car-${i}`, { car: v }),
+      charge(`prix-${i}`, { expensivePrice: v }),
+      charge(`params-${i}`, { expensivePrice: { code: 'EV_PEAK_AWAITING_CONFIRMATION', params: v } }),
+      charge(`min-${i}`, {
+        car: { carThingId: ZOE, minSoc: { code: 'EV_MIN_SOC_AWAITING_CONFIRMATION', params: v } },
+      }),
+      charge(`until-${i}`, { expensivePrice: blocPrixFort({ startsAt: plus(60), until: v }) }),
+    ]);
+    const alerte = AlerteEntete.calculer(new Set(), true, MAINTENANT, LoadTelemetry.fromJson({ loads }));
+    expect(alerte.decisions).toEqual([]);
+    expect(alerte.niveau).toBe('aucune');
+  });
+
   it('knows a peak day only from a provider, never from a manual price', () => {
     expect(estJourDePointe(creneau({ period: 'pm', provider: 'edf' }))).toBe(true);
     expect(estJourDePointe(creneau({ period: 'pm', provider: 'edf', source: 'manual' }))).toBe(false);
@@ -193,7 +218,7 @@ describe('decision title', () => {
     [
       'en',
       () => demande({ startsAt: plus(60) }, 'inconnue'),
-      'The car on the  charger is waiting for your consent at the peak price',
+      'The car on the charger is waiting for your consent at the peak price',
     ],
     [
       'de',

@@ -216,12 +216,16 @@ export function titreDecision(
   if (demande === null) return '';
   let sujet: string;
   if (demande.carThingId === null) {
-    const borne = service.nomDuThing(decision.borne.loadId) ?? '';
-    sujet = texte(
-      `La voiture de la borne ${borne}`,
-      `The car on the ${borne} charger`,
-      `Das Auto an der Wallbox ${borne}`,
-    ).trim();
+    const borne = (service.nomDuThing(decision.borne.loadId) ?? '').trim();
+    // Without a charger name the subject is the charger itself, not a sentence with a hole.
+    sujet =
+      borne === ''
+        ? texte('La voiture de la borne', 'The car on the charger', 'Das Auto an der Wallbox')
+        : texte(
+            `La voiture de la borne ${borne}`,
+            `The car on the ${borne} charger`,
+            `Das Auto an der Wallbox ${borne}`,
+          );
   } else {
     sujet = nomVoiture(demande.carThingId);
   }

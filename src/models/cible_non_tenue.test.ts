@@ -162,6 +162,40 @@ describe('targets not held of a frame', () => {
     expect(cleCible(cible!)).toBe('inconnue|2026-03-14');
   });
 
+  it('falls back to the meter, then the sensor, when the load claims no device', () => {
+    const compteur = '{ABCDEF00-0000-4000-8000-000000000001}';
+    const sonde = '{ABCDEF00-0000-4000-8000-000000000002}';
+    const entree = (r: Record<string, unknown>) =>
+      new LoadConfigEntry({ id: 'routeur', adapter: 'relay-router', relays: [], ...r });
+    const appareil = (e: LoadConfigEntry) => lister(trame([nonTenue('routeur')]), [e])[0]?.thingId;
+    expect(appareil(entree({ meterThingId: compteur, sensorThingId: sonde }))).toBe(compteur.toLowerCase());
+    expect(appareil(entree({ sensorThingId: sonde }))).toBe(sonde.toLowerCase());
+    expect(appareil(entree({}))).toBeNull();
+  });
+
+  it.each([
+    // Autumn change, 25-hour day: after 18:00 the deadline is the next date, not the same one again.
+    ['2026-10-25T17:30:00Z', '2026-10-26 18:00', '2026-10-25'],
+    ['2026-10-24T22:30:00Z', '2026-10-25 18:00', '2026-10-25'],
+    // Spring change, 23-hour day.
+    ['2026-03-29T16:30:00Z', '2026-03-30 18:00', '2026-03-29'],
+    ['2026-03-28T23:30:00Z', '2026-03-29 18:00', '2026-03-29'],
+  ])('keys the deadline on box dates across a clock change (%s)', (iso, attendu, aujourdhui) => {
+    const quand = new Date(iso);
+    const cibles = (entrees: LoadConfigEntry[]) =>
+      ciblesNonTenues(
+        () => null,
+        entrees,
+        paris,
+        quand,
+        () => null,
+        trame([nonTenue('ballon'), nonTenue('inconnue')]),
+      );
+    const [ballonCible, inconnue] = cibles([ballon]);
+    expect(ballonCible?.echeance).toBe(attendu);
+    expect(inconnue?.echeance).toBe(aujourdhui);
+  });
+
   it('takes the last of several entries with the same id', () => {
     const [cible] = lister(trame([nonTenue('ballon')]), [
       ballon,

@@ -5,8 +5,8 @@
 import type { L10n } from '../l10n/l10n_base';
 import { energieLisible } from '../services/format_puissance';
 import { estNombre, type ObjetJson } from '../services/json_box';
+import { thingsDeLaCharge } from '../services/regroupement_things';
 import type { HorlogeBox, LectureMurale } from './horloge_box';
-import { normalizeThingId } from './identifiants';
 import type { LoadConfigEntry } from './load_config_entry';
 import type { LoadDecision } from './load_decision';
 import type { LoadTelemetry } from './load_telemetry';
@@ -98,12 +98,8 @@ export function echeanceDe(
 
 /** The first device of a load: its claimed things, then its meter, then its sensor. */
 function premierAppareil(entree: ChargeCible): string | null {
-  for (const id of entree.claimedThingIds) if (id !== '') return id;
-  for (const id of [entree.meterThingId, entree.sensorThingId]) {
-    const n = id === '' ? '' : normalizeThingId(id);
-    if (n !== '') return n;
-  }
-  return null;
+  const [premier] = thingsDeLaCharge(entree);
+  return premier ?? null;
 }
 
 export function ciblesNonTenues(

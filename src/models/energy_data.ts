@@ -5,6 +5,7 @@
  * − discharging, production as the box gives it (a negative consumption), so readers
  * take its magnitude. Energies are in kWh unless the field name ends in Wh.
  */
+import { magnitudeProduction } from './signe_production';
 
 export interface ChampsEnergyData {
   /** Box sign: usually negative while producing. */
@@ -97,7 +98,7 @@ export class EnergyData implements ChampsEnergyData {
 
   /** The PV production as a magnitude. */
   get productionW(): number {
-    return Math.abs(this.pvPower);
+    return magnitudeProduction(this.pvPower);
   }
 
   /**
@@ -107,7 +108,7 @@ export class EnergyData implements ChampsEnergyData {
    */
   get partSolaireConsoPct(): number | null {
     if (!(this.homePower > 0)) return null;
-    const solaire = Math.abs(this.pvPower);
+    const solaire = magnitudeProduction(this.pvPower);
     const export_ = this.gridPower < 0 ? -this.gridPower : 0;
     const charge = this.batteryPower > 0 ? this.batteryPower : 0;
     const utilise = Math.max(solaire - export_, 0);

@@ -215,6 +215,56 @@ describe('ecartsRelecture', () => {
       ['a · needs : {dailyDeadline: 07:00} → null'],
     ],
     ['a load gone and one appeared', [{ id: 'a' }], [{ id: 'b' }], ['a a disparu', 'b est apparue']],
+    [
+      'a false pause the box wrote back',
+      [{ id: 'a', phaseSwitch: { minSwitchIntervalS: 300 } }],
+      [{ id: 'a', phaseSwitch: { pause: false, minSwitchIntervalS: 300 } }],
+      [],
+    ],
+    [
+      'a pause the box turned on',
+      [{ id: 'a', phaseSwitch: { minSwitchIntervalS: 300 } }],
+      [{ id: 'a', phaseSwitch: { pause: true, minSwitchIntervalS: 300 } }],
+      ['a · phaseSwitch : {minSwitchIntervalS: 300} → {pause: true, minSwitchIntervalS: 300}'],
+    ],
+    [
+      'a phase-switching setting the box ignored',
+      [{ id: 'a', phaseSwitch: { minSwitchIntervalS: 300 } }],
+      [{ id: 'a', phaseSwitch: { pause: false, minSwitchIntervalS: 60 } }],
+      ['a · phaseSwitch : {minSwitchIntervalS: 300} → {pause: false, minSwitchIntervalS: 60}'],
+    ],
+    [
+      'thing ids the box wrote in another form',
+      [
+        {
+          id: 'a',
+          meterThingId: '{M1}',
+          relays: [{ thingId: 'R1', powerW: 1500 }],
+          sgReady: { states: [{ state: 1, relays: ['{S1}'] }] },
+        },
+      ],
+      [
+        {
+          id: 'a',
+          meterThingId: 'm1',
+          relays: [{ thingId: '{r1}', powerW: 1500 }],
+          sgReady: { states: [{ state: 1, relays: ['{s1}'] }] },
+        },
+      ],
+      [],
+    ],
+    [
+      'another contact the box holds',
+      [{ id: 'a', sgReady: { states: [{ state: 1, relays: ['{S1}'] }] } }],
+      [{ id: 'a', sgReady: { states: [{ state: 1, relays: ['{s2}'] }] } }],
+      ['a · sgReady : {states: [{state: 1, relays: [{S1}]}]} → {states: [{state: 1, relays: [{s2}]}]}'],
+    ],
+    [
+      'a meter the box dropped',
+      [{ id: 'a', meterThingId: '{M1}' }],
+      [{ id: 'a', meterThingId: '' }],
+      ['a · meterThingId : {M1} → '],
+    ],
   ])('%s', (_nom, envoye, relu, attendu) => {
     expect(ecartsRelecture(envoye, relu)).toEqual(attendu);
   });

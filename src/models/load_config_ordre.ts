@@ -5,6 +5,7 @@
  */
 import { texte } from '../l10n/l10n';
 import { estObjet, type ObjetJson } from '../services/json_box';
+import { normalizeThingId } from './identifiants';
 import { ecrireCles, LoadConfigEntry } from './load_config_entry';
 
 export class DomainGroup {
@@ -198,7 +199,41 @@ function cleEcartee(cle: string, envoye: ObjetJson, relu: ObjetJson): boolean {
   if (!Object.hasOwn(envoye, cle)) return false;
   if (CLES_DE_LA_BOX.has(cle)) return false;
   if (cle === 'rankOrigin' && envoye[cle] !== 'user') return false;
-  return !memeValeurJson(envoye[cle], relu[cle]);
+  if (cle === 'phaseSwitch') return !memeValeurJson(envoye[cle], sansPauseRetablie(envoye[cle], relu[cle]));
+  return !memeValeurJson(idsNormalises(cle, envoye[cle]), idsNormalises(cle, relu[cle]));
+}
+
+function idNormalise(v: unknown): unknown {
+  return typeof v === 'string' ? normalizeThingId(v) : v;
+}
+
+/**
+ * The thing ids of a key in their normal form: the box may write braces or case otherwise, and
+ * loads are matched against things in that form anyway.
+ */
+function idsNormalises(cle: string, v: unknown): unknown {
+  if (cle === 'meterThingId' || cle === 'sensorThingId') return idNormalise(v);
+  if (cle === 'relays' && Array.isArray(v)) {
+    return v.map((r) => (estObjet(r) ? { ...r, thingId: idNormalise(r['thingId']) } : r));
+  }
+  if (cle === 'sgReady' && estObjet(v) && Array.isArray(v['states'])) {
+    const states = v['states'].map((st) =>
+      estObjet(st) && Array.isArray(st['relays']) ? { ...st, relays: st['relays'].map(idNormalise) } : st,
+    );
+    return { ...v, states };
+  }
+  return v;
+}
+
+/**
+ * The app leaves out a "pause" of false, which the box takes as its default: a box that writes it
+ * back has not changed the setting.
+ */
+function sansPauseRetablie(envoye: unknown, relu: unknown): unknown {
+  if (!estObjet(envoye) || !estObjet(relu) || Object.hasOwn(envoye, 'pause') || relu['pause'] !== false) return relu;
+  const copie: ObjetJson = { ...relu };
+  delete copie['pause'];
+  return copie;
 }
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   LecturePilotageInvalide,
   LectureRepli,
+  lectureRepliDepuis,
   OptimizerStatus,
   PlanEnVigueur,
   signaturePlan,
@@ -104,7 +105,13 @@ describe('PlanEnVigueur.fromJson', () => {
     ['kind-not-announced', LectureRepli.planRefuse],
     ['no-shadow-slot', LectureRepli.planRefuse],
     ['warming-up', LectureRepli.pasEncoreDePlan],
-  ])('reads the fallback code %s', (code, lecture) => {
+    ['empty-plan', LectureRepli.abstention],
+    ['expired', LectureRepli.planRefuse],
+    // Compared exactly.
+    ['Expired', LectureRepli.pasEncoreDePlan],
+    ['', LectureRepli.pasEncoreDePlan],
+  ])('reads the fallback code %j', (code, lecture) => {
+    expect(lectureRepliDepuis(code)).toBe(lecture);
     expect(PlanEnVigueur.fromJson({ inForce: true, fallbackCode: code }).repli).toBe(lecture);
   });
 

@@ -147,6 +147,13 @@ const REFUS = new Set([
   'no-shadow-slot',
 ]);
 
+/** How a plan's fallback code reads: abstention, refused plan, else no plan yet. */
+export function lectureRepliDepuis(code: string): LectureRepli {
+  if (ABSTENTIONS.has(code)) return LectureRepli.abstention;
+  if (REFUS.has(code)) return LectureRepli.planRefuse;
+  return LectureRepli.pasEncoreDePlan;
+}
+
 export class PlanEnVigueur {
   private static readonly horsVigueur = new PlanEnVigueur(false, null, null, null, [], null);
 
@@ -180,11 +187,7 @@ export class PlanEnVigueur {
   }
 
   get repli(): LectureRepli | null {
-    const code = this.fallbackCode;
-    if (code === null) return null;
-    if (ABSTENTIONS.has(code)) return LectureRepli.abstention;
-    if (REFUS.has(code)) return LectureRepli.planRefuse;
-    return LectureRepli.pasEncoreDePlan;
+    return this.fallbackCode === null ? null : lectureRepliDepuis(this.fallbackCode);
   }
 
   /** The slots after the first. */

@@ -115,6 +115,59 @@ describe('texts', () => {
     expect(texteCause(cause, detail)).toBe(texte);
   });
 
+  it.each<[string | null, string | null, string, string, string]>([
+    ['notConfigured', null, 'aucun tarif saisi', 'no tariff entered', 'kein Tarif eingegeben'],
+    ['notReady', null, 'appareil en cours de configuration', 'device being set up', 'Gerät wird eingerichtet'],
+    ['disconnected', null, 'appareil déconnecté', 'device disconnected', 'Gerät getrennt'],
+    ['priceUnknown', null, 'prix en cours inconnu', 'current price unknown', 'aktueller Preis unbekannt'],
+    ['expired', null, 'créneaux de prix périmés', 'price slots out of date', 'Preisfenster veraltet'],
+    [
+      'noCurrentSlot',
+      null,
+      'pas de créneau pour l’heure présente',
+      'no slot for the current hour',
+      'kein Zeitfenster für die aktuelle Stunde',
+    ],
+    [
+      'invalid',
+      'JSON',
+      'créneaux de prix illisibles (JSON)',
+      'price slots unreadable (JSON)',
+      'Preisfenster unlesbar (JSON)',
+    ],
+    ['invalid', null, 'créneaux de prix illisibles', 'price slots unreadable', 'Preisfenster unlesbar'],
+    ['removed', null, 'appareil supprimé', 'device deleted', 'Gerät gelöscht'],
+    ['notProvider', null, 'n’est pas un fournisseur de tarif', 'is not a tariff provider', 'ist kein Tarifanbieter'],
+    [null, null, 'indisponible', 'unavailable', 'nicht verfügbar'],
+    ['timeout', 'x', 'indisponible (timeout)', 'unavailable (timeout)', 'nicht verfügbar (timeout)'],
+  ])('texteCause(%s, %s) in three languages', (cause, detail, fr, en, de) => {
+    expect(enLangues(() => texteCause(cause, detail))).toEqual([fr, en, de]);
+  });
+
+  it.each<[string, ObjetJson, string[], string[]]>([
+    [
+      'the entered tariff without a current price',
+      { source: 'manual', valid: true },
+      ['Tarif saisi', 'Entered tariff', 'Eingegebener Tarif'],
+      ['prix en cours non publié', 'current price not published', 'aktueller Preis nicht veröffentlicht'],
+    ],
+    [
+      'the chosen provider, unusable',
+      { source: 'x', name: 'EPEX', selected: true, valid: false },
+      ['EPEX', 'EPEX', 'EPEX'],
+      ['indisponible', 'unavailable', 'nicht verfügbar'],
+    ],
+    [
+      'the entered off-peak zone',
+      { source: 'manual', valid: true, currentPeriod: 'HC', currentPriceCtkWh: 18.5 },
+      ['Tarif saisi', 'Entered tariff', 'Eingegebener Tarif'],
+      [`HC · 18,5${NBSP}c€/kWh`, `off-peak · 18.5${NBSP}c€/kWh`, `NT · 18,5${NBSP}ct/kWh`],
+    ],
+  ])('titles and subtitles of %s in three languages', (_nom, json, titres, sousTitres) => {
+    const s = SourceTarif.lire(json)!;
+    expect(enLangues(() => [s.titre, s.sousTitre])).toEqual(titres.map((t, i) => [t, sousTitres[i]]));
+  });
+
   it('words the fallback in three languages', () => {
     const e = EtatSourceTarif.lire({
       source: 'x',

@@ -200,6 +200,22 @@ describe('with a scripted box link', () => {
       expect(p.depuisVisite).toEqual([]);
     });
 
+    it('moves the marker past the news seen even when the last read brought no log', async () => {
+      await lireEnsuite(journal([ep(1, 300)]));
+      await lireEnsuite(journal([ep(1, 300), ep(2, 100)]));
+      expect(p.depuisVisite.map((e) => e.id)).toEqual([2]);
+      lire.mockResolvedValue({ log: null, nonPublie: false, sansDroit: false, erreur: 'Command timed out' });
+      revision = 7;
+      trame();
+      await tours();
+      expect(p.lecture?.log).toBeNull();
+      p.vu();
+      await tours();
+      expect(lu(PREFIXE_VU + CLE)).toMatchObject({ maxId: 2 });
+      await lireEnsuite(journal([ep(1, 300), ep(2, 100)]));
+      expect(p.depuisVisite).toEqual([]);
+    });
+
     it('a read inside a visit does not recompute the news', async () => {
       await lireEnsuite(journal([ep(1, 300)]));
       await lireEnsuite(journal([ep(1, 300), ep(2, 100)]));
@@ -267,10 +283,18 @@ describe('with a scripted box link', () => {
       expect(jours).toEqual(['2026-02-04', '2026-02-05', '2026-02-28', '2026-03-01']);
     });
 
-    it('still drops the 31st day back across the change to summer time', async () => {
+    it.each([
       // 30 × 24 h before 00:30 on 5 April is 23:30 on 5 March: a day of 23 hours lies between.
-      const jours = await joursApres(new Date(2026, 3, 5, 0, 30), ['2026-03-05', '2026-03-06', '2026-03-07']);
-      expect(jours).toEqual(['2026-03-06', '2026-03-07']);
+      ['summer', new Date(2026, 3, 5, 0, 30), ['2026-03-05', '2026-03-06', '2026-03-07'], ['2026-03-06', '2026-03-07']],
+      // 30 × 24 h before 23:30 on 20 November is 00:30 on 22 October: a day of 25 hours lies between.
+      [
+        'winter',
+        new Date(2026, 10, 20, 23, 30),
+        ['2026-10-20', '2026-10-21', '2026-10-22'],
+        ['2026-10-21', '2026-10-22'],
+      ],
+    ])('keeps 30 calendar days across the change to %s time', async (_nom, maintenant, stockes, attendus) => {
+      expect(await joursApres(maintenant, stockes)).toEqual(attendus);
     });
 
     it.each([
@@ -290,6 +314,11 @@ describe('with a scripted box link', () => {
     it('merges the stored days with those of the log, without duplicates', async () => {
       const jours = await joursApres(midi(3, 6), ['2026-03-05'], [midi(3, 5), midi(3, 6)]);
       expect(jours).toEqual(['2026-03-05', '2026-03-06']);
+    });
+
+    it('drops stored values that are not days, which would never leave the window', async () => {
+      const jours = await joursApres(midi(3, 6), ['2026-03-05', 'hier', '2026-3-4', 7] as string[]);
+      expect(jours).toEqual(['2026-03-05']);
     });
   });
 

@@ -18,6 +18,7 @@ import { ProviderDeBox } from './provider_de_box';
 export const PREFIXE_JOURS = 'delestage.jours.';
 export const PREFIXE_VU = 'delestage.vu.';
 const JOURS_GARDES = 30;
+const JOUR = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A load shed right now, with its logged episode once the log has been read. */
 export interface EpisodeEnCours {
@@ -42,7 +43,8 @@ function lireJours(texte: string | null): Set<string> {
   if (texte === null) return new Set();
   try {
     const v: unknown = JSON.parse(texte);
-    return new Set(Array.isArray(v) ? v.filter((j): j is string => typeof j === 'string') : []);
+    // Only days: any other text would sort after every day and never leave the window.
+    return new Set(Array.isArray(v) ? v.filter((j): j is string => typeof j === 'string' && JOUR.test(j)) : []);
   } catch {
     return new Set();
   }
@@ -100,6 +102,8 @@ export function calculerVisite(log: SheddingLog, stocke: string | null): Visite 
 
 export class DelestageProvider extends ProviderDeBox {
   private _lecture: LectureJournalDelestage | null = null;
+  /** The last log read from this box: a later read that brought none does not hide it from `vu`. */
+  private journalLu: SheddingLog | null = null;
   private revisionLue: number | null = null;
   private connexionVue: number | null = null;
   private _lectureEnCours = false;
@@ -207,7 +211,7 @@ export class DelestageProvider extends ProviderDeBox {
    * shown (the app closed or sent away before the card was seen) are found again next visit.
    */
   vu(): void {
-    const log = this._lecture?.log ?? null;
+    const log = this.journalLu;
     const s = this.service;
     this._depuisVisite = [];
     this._journalReparti = false;
@@ -249,7 +253,10 @@ export class DelestageProvider extends ProviderDeBox {
         if (generation !== this.generation || this.service !== s || s.session !== session) continue;
         this._lecture = lecture;
         this.revisionLue = revision;
-        if (lecture.log !== null) await this._apresLecture(s, lecture.log, generation);
+        if (lecture.log !== null) {
+          this.journalLu = lecture.log;
+          await this._apresLecture(s, lecture.log, generation);
+        }
       } while (this.relireEncore && this.service === s);
     } finally {
       this._lectureEnCours = false;
@@ -315,6 +322,7 @@ export class DelestageProvider extends ProviderDeBox {
   override clearForSwitch(): void {
     this.generation++;
     this._lecture = null;
+    this.journalLu = null;
     this.revisionLue = null;
     this.connexionVue = null;
     this.relireEncore = false;

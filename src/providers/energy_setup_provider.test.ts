@@ -113,6 +113,18 @@ describe('the grid meter and the box', () => {
     expect(p.thingIdOf(EmsRole.gridMeter)).toBe('cpt');
   });
 
+  it('a root meter read for the box left meanwhile is dropped', async () => {
+    const p = new EnergySetupProvider();
+    const s = service([]);
+    let repondre: (id: string | null) => void = () => undefined;
+    s.getRootMeter.mockReturnValue(new Promise((ok) => (repondre = ok)));
+    const lecture = p.syncRootMeter(s);
+    p.clearForSwitch();
+    repondre('cpt-ancienne-box');
+    await lecture;
+    expect(p.isUnconfigured(EmsRole.gridMeter)).toBe(true);
+  });
+
   it('attaching reads the loads once and sends nothing else', () => {
     const p = new EnergySetupProvider();
     const s = service([]);

@@ -182,7 +182,10 @@ export class EnergySetupProvider extends ProviderDeBox {
   }
 
   async syncRootMeter(service: Pick<NymeaService, 'getRootMeter'>): Promise<void> {
+    const generation = this.generation;
     const id = await service.getRootMeter();
+    // The answer of the box left meanwhile is not this box's grid meter.
+    if (generation !== this.generation) return;
     if (id === null || this.thingIdOf(EmsRole.gridMeter) === id) return;
     this.roles.set(EmsRole.gridMeter, new RolePresent(id, true));
     this.notifyListeners();

@@ -300,12 +300,18 @@ describe('against the fake box', () => {
     });
 
     it.each([
-      ['the mechanism', (c: Params) => (c['mode'] = 'fixed')],
-      ['the meter', (c: Params) => delete c['meterThingId']],
-      ['the daily needs', (c: Params) => (c['needs'] = {})],
-    ])('is diverged when the box ignored %s, which the signature does not cover', async (_nom, f) => {
+      ['the mechanism', CHARGE.chauffeEau, (c: Params) => (c['mode'] = 'fixed')],
+      ['the meter', CHARGE.chauffeEau, (c: Params) => delete c['meterThingId']],
+      ['the daily needs', CHARGE.chauffeEau, (c: Params) => (c['needs'] = {})],
+      [
+        'the SG-Ready contacts',
+        CHARGE.pac,
+        (c: Params) => (((c['sgReady'] as Params)['states'] as Params[])[0]!['relays'] = []),
+      ],
+      ['the phase switching', CHARGE.appointPac, (c: Params) => (c['phaseSwitch'] = { minSwitchIntervalS: 60 })],
+    ])('is diverged when the box ignored %s, which the signature does not cover', async (_nom, id, f) => {
       e().pushConfig = 'supprime';
-      modifierStock(f, CHARGE.chauffeEau);
+      modifierStock(f, id);
       p.setLabel(CHARGE.pac, 'PAC');
       await p.save();
       await vi.advanceTimersByTimeAsync(6000);
@@ -317,6 +323,14 @@ describe('against the fake box', () => {
       p.setLabel(CHARGE.pac, 'PAC');
       await p.save();
       await jusqua(() => p.saveState === LoadSaveState.confirmed);
+    });
+
+    it('is confirmed when the box writes back the false pause the app left out', async () => {
+      modifierStock((c) => ((c['phaseSwitch'] as Params)['pause'] = false), CHARGE.appointPac);
+      p.setLabel(CHARGE.pac, 'PAC');
+      await p.save();
+      await jusqua(() => p.saveState !== LoadSaveState.pending);
+      expect(p.saveState).toBe(LoadSaveState.confirmed);
     });
 
     it('compares with the charger id actually sent', async () => {
@@ -336,6 +350,13 @@ describe('against the fake box', () => {
       expect(p.saveState).toBe(LoadSaveState.rejected);
       expect(p.saveError).toMatch(/SG_READY_STATE_2|la table SG-Ready doit garder l'état 2/);
       expect(p.draft).not.toBeNull();
+    });
+
+    it('the box refuses a list with tied ranks whole, which is why a save renumbers', async () => {
+      const avant = structuredClone(e().loadConfigs);
+      const liste = p.entries.map((x) => ({ ...x.raw, priority: 1 }));
+      expect(await s.setLoadConfig(liste)).toMatch(/deux charges au même rang/);
+      expect(e().loadConfigs).toEqual(avant);
     });
 
     it('is unknown, not refused, after a time-out; the read-back then settles it', async () => {
@@ -472,6 +493,31 @@ describe('against the fake box', () => {
       expect([un, deux]).toEqual([null, null]);
       expect(e().loadConfigs.map((c) => c['id'])).toEqual([CHARGE.chauffeEau, CHARGE.borne]);
       expect(p.entries.map((x) => x.id)).toEqual([CHARGE.chauffeEau, CHARGE.borne]);
+    });
+
+    it.each([
+      ['removeLoad', (q: LoadConfigProvider) => q.removeLoad(CHARGE.pac)],
+      ['adoptRank', (q: LoadConfigProvider) => q.adoptRank(CHARGE.borne)],
+    ])('%s without an answer to the write is Unknown, not a refusal', async (_nom, op) => {
+      Object.assign(e(), { pushConfig: 'supprime', silenceApresStockage: true });
+      const fin = op(p);
+      await jusqua(() => e().envois.length === 1);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await fin).toBe('Unknown');
+      expect(p.saveState).toBe(LoadSaveState.unknown);
+      expect(p.saveError).toMatch(/on ne sait pas si la configuration a été enregistrée/);
+      expect(p.saveError).not.toMatch(/rien n'a été/i);
+    });
+
+    it('renommerChargeDe without an answer says the outcome is unknown', async () => {
+      Object.assign(e(), { pushConfig: 'supprime', silenceApresStockage: true });
+      const fin = p.renommerChargeDe(THING.borne, 'Borne');
+      await jusqua(() => e().envois.length === 1);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await fin).toEqual({
+        anciens: ['Borne garage'],
+        err: "la box n'a pas répondu (Request NymeaEnergy.SetLoadConfig timed out) : on ne sait pas si la charge a été renommée",
+      });
     });
 
     it('a refused write is rejected with the box’s text', async () => {

@@ -612,8 +612,16 @@ export class LoadConfigProvider extends ProviderDeBox {
       const r = await this.ecrireEtRelire(lien, payload);
       switch (r.issue) {
         case 'refusee':
-        case 'inconnue':
           return { anciens, err: r.texte };
+        case 'inconnue':
+          return {
+            anciens,
+            err: texte(
+              `la box n'a pas répondu (${r.texte}) : on ne sait pas si la charge a été renommée`,
+              `the box did not answer (${r.texte}): whether the load was renamed is unknown`,
+              `die Box hat nicht geantwortet (${r.texte}): Ob die Last umbenannt wurde, ist unbekannt`,
+            ),
+          };
         case 'relectureEchouee':
           return {
             anciens,
@@ -694,6 +702,10 @@ export class LoadConfigProvider extends ProviderDeBox {
     });
   }
 
+  /**
+   * Null on success, else "NoService", "PendingDraft", "NotFound", "TiedRanks", "RereadFailed",
+   * "Diverged", "Unknown" (no answer to the write: the box may hold it) or the box's refusal text.
+   */
   private ecritureDirecte(
     construire: (liste: ObjetJson[]) => ObjetJson[] | null,
     phrases: {
@@ -730,8 +742,10 @@ export class LoadConfigProvider extends ProviderDeBox {
       const r = await this.ecrireEtRelire(lien, payload);
       switch (r.issue) {
         case 'refusee':
-        case 'inconnue':
           return r.texte;
+        case 'inconnue':
+          // Not a refusal: the box may hold the write; `saveError` says its answer is unknown.
+          return 'Unknown';
         case 'relectureEchouee':
           this._saveError = phrases.relecture(r.texte);
           this.notifyListeners();

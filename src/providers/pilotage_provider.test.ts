@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { etatCharges, pousserNouveauPlan, pousserTelemetrie } from '../../test/fake_box/charges_box';
+import { CHARGE, etatCharges, pousserNouveauPlan, pousserTelemetrie } from '../../test/fake_box/charges_box';
 import { FakeBox } from '../../test/fake_box/fake_box';
 import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { StrategieActive } from '../models/optimizer_status';
@@ -158,6 +158,17 @@ describe('with a scripted box link', () => {
     expect([p.disponible, p.status?.activeStrategy, lectures.length]).toEqual([true, StrategieActive.regles, 1]);
   });
 
+  it('keeps the status held when a pushed status is unreadable', async () => {
+    const chargement = p.load();
+    await tours();
+    lectures[0]!.resoudre(plan('t1'));
+    await chargement;
+    const tenu = p.status;
+    notes = 0;
+    s._appeler(s.ecouteursOptimiseur, 'Optimiseur', { activeStrategy: 'rules', consecutiveFailures: 'many' });
+    expect([p.status, notes, lectures.length]).toEqual([tenu, 0, 1]);
+  });
+
   it('after a switch, hands out the first plan even with the old signature', async () => {
     frame();
     lectures[0]!.resoudre(plan('t1'));
@@ -234,6 +245,11 @@ describe('against the fake box', () => {
     expect(p.status?.activeStrategy).toBe(StrategieActive.optimiseur);
     const premier = p.plan;
     expect(premier?.slots).toHaveLength(2);
+    expect(premier?.slots[0]?.gridImportW).toBe(350);
+    expect(premier?.slots[0]?.actions.map((a) => [a.loadId, a.kind, a.state, a.powerW, a.reason.code])).toEqual([
+      ['pac', 'sgReady', 3, 1500, 'PRICE_SLOT'],
+      [CHARGE.borne, 'evcharger', null, 0, 'PRICE_SLOT'],
+    ]);
     let notes = 0;
     p.addListener(() => notes++);
 

@@ -168,6 +168,24 @@ describe('days', () => {
     expect(heureBox(j.finDePeriode(new Date('2026-03-29T00:30:00Z'))!, p.horloge)).toBe('06:00');
   });
 
+  it("keeps the 25 hours of the box's fall-back day, the repeated hour included", async () => {
+    const debut = new Date('2026-10-24T22:00:00Z');
+    const fin = new Date('2026-10-25T23:00:00Z');
+    await p.assurer();
+    await p.assurerJour(debut, fin);
+    const j = p.duJour(debut)!;
+    expect(j.slots).toHaveLength(25);
+    expect(j.slots.map((c) => heureBox(c.start, p.horloge)).filter((h) => h === '02:00')).toHaveLength(2);
+    expect(j.slots.filter((c) => c.expensive).map((c) => c.start.toISOString())).toEqual([
+      '2026-10-25T17:00:00.000Z',
+      '2026-10-25T18:00:00.000Z',
+    ]);
+    // 02:30 on the summer clock: the off-peak run ends at 06:00 on the winter one.
+    const fdp = j.finDePeriode(new Date('2026-10-25T00:30:00Z'))!;
+    expect([fdp.toISOString(), heureBox(fdp, p.horloge)]).toEqual(['2026-10-25T05:00:00.000Z', '06:00']);
+    expect(heureBox(j.suivant(new Date('2026-10-25T00:30:00Z'))!.start, p.horloge)).toBe('06:00');
+  });
+
   it('asks nothing for a day held in this session, and again in a new one', async () => {
     await p.assurer();
     await p.assurerJour(...jour(1));

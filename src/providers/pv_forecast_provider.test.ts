@@ -127,6 +127,20 @@ describe('PvForecastProvider', () => {
     ]);
   });
 
+  it('passes a failed site read to the caller, and logs it for a tick or a new connection', async () => {
+    lecture.mockResolvedValue({ erreur: null, snapshot: RIEN });
+    classes.mockRejectedValue(new Error('catalogue perdu'));
+    const journal = vi.spyOn(s, '_log').mockImplementation(() => {});
+    await expect(p.assurer()).rejects.toThrow('catalogue perdu');
+    expect([p.enLecture, p.lu, p.lectures]).toEqual([false, true, 1]);
+    await vi.advanceTimersByTimeAsync(PERIODE_PREVISION_MS);
+    reconnecter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.lectures).toBe(3);
+    const lignes = journal.mock.calls.map((c) => c[0]).filter((l) => l.startsWith('[Prévision]'));
+    expect(lignes).toEqual(['[Prévision] relecture : catalogue perdu', '[Prévision] relecture : catalogue perdu']);
+  });
+
   it('keeps a refused designation across reads until the next box', async () => {
     vi.spyOn(s, 'setForecastSite').mockResolvedValue('PermissionDenied');
     await p.designer('{site}');

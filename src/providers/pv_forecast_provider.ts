@@ -1,4 +1,5 @@
 import { PvForecastEtat, type PvForecastSite, type PvForecastSnapshot } from '../models/pv_forecast';
+import { texteEchec } from '../services/echecs_box';
 import type { NymeaService } from '../services/nymea_service';
 import { lireEtatSite, type EtatSite } from '../services/site_solaire';
 import { ProviderDeBox } from './provider_de_box';
@@ -40,12 +41,19 @@ export class PvForecastProvider extends ProviderDeBox {
   _surService(): void {
     const s = this.service;
     if (!s || !this.voulu || this.enLecture || !this.utilisable) return;
-    if (s.session !== this.sessionLue) void this.relire();
+    if (s.session !== this.sessionLue) this._relireSansAppelant();
+  }
+
+  /** A read nobody awaits (a tick, a new connection): its failure is logged, never left unhandled. */
+  private _relireSansAppelant(): void {
+    this.relire().catch((e: unknown) => {
+      this.service?._log(`[Prévision] relecture : ${texteEchec(e)}`, { force: true });
+    });
   }
 
   async assurer(options: { forcer?: boolean } = {}): Promise<void> {
     this.voulu = true;
-    this.minuterie ??= setInterval(() => void this.relire(), PERIODE_PREVISION_MS);
+    this.minuterie ??= setInterval(() => this._relireSansAppelant(), PERIODE_PREVISION_MS);
     const forcer = options.forcer ?? true;
     if (!forcer && this.lu && this.utilisable && this.sessionLue === this.service?.session) return;
     await this.relire();

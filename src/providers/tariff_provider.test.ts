@@ -6,6 +6,7 @@ import { setLocaleCourante } from '../l10n/l10n';
 import { payloadFixe, payloadHcHp } from '../models/tarif_box';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
+import type { ObjetJson } from '../services/json_box';
 import { NymeaService } from '../services/nymea_service';
 import {
   TariffProvider,
@@ -183,6 +184,51 @@ describe('sessions and box switches', () => {
     await ancienne;
     expect([p.tarif?.nature, p.chargement]).toEqual(['nonConfigure', false]);
   });
+
+  it.each<[string, string, string, ObjetJson, () => unknown, unknown]>([
+    [
+      'the factor',
+      'NymeaEnergy.GetExpensivePriceFactor',
+      'NymeaEnergy.ExpensivePriceFactorChanged',
+      { factor: 2.5, defaultFactor: 1.5, minFactor: 1.1, maxFactor: 3 },
+      () => p.facteur?.factor,
+      2.5,
+    ],
+    [
+      'the export price',
+      'NymeaEnergy.GetExportPrice',
+      'NymeaEnergy.ExportPriceChanged',
+      { exportCtkWh: 7, defaultCtkWh: 4, minCtkWh: 0, maxCtkWh: 30 },
+      () => p.revente?.exportCtkWh,
+      7,
+    ],
+  ])('keeps %s pushed while an older read was on its way', async (_nom, lecture, poussee, params, valeur, attendu) => {
+    const lacher = retenir(box, lecture);
+    const promesse = p.load();
+    await jusqua(() => recues(lecture) === 1);
+    box.pousser(poussee, params);
+    await jusqua(() => valeur() === attendu);
+    lacher();
+    await promesse;
+    expect(valeur()).toBe(attendu);
+  });
+
+  it.each<[string, string, () => Promise<string | null>, string]>([
+    ['factor', 'NymeaEnergy.SetExpensivePriceFactor', () => p.reglerFacteur(9), 'NymeaEnergy.GetExpensivePriceFactor'],
+    ['export price', 'NymeaEnergy.SetExportPrice', () => p.reglerRevente(() => {}, 31), 'NymeaEnergy.GetExportPrice'],
+  ])(
+    'reads nothing of the next box after a %s written on the previous one',
+    async (_nom, ecriture, ecrire, lecture) => {
+      const lacher = retenir(box, ecriture);
+      const promesse = ecrire();
+      await jusqua(() => recues(ecriture) === 1);
+      p.clearForSwitch();
+      lacher();
+      expect(await promesse).not.toBeNull();
+      expect([recues(lecture), p.facteur, p.revente, p.reventeSuivie]).toEqual([0, null, null, false]);
+      expect([p.reglageFacteurEnCours, p.enregistrementRevente]).toEqual([false, false]);
+    },
+  );
 
   it('never lets a read sent before a push overwrite the pushed state', async () => {
     const lacher = retenir(box, 'NymeaEnergy.GetTariffSource');

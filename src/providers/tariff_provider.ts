@@ -310,6 +310,7 @@ export class TariffProvider extends ProviderDeBox {
   async reglerFacteur(facteur: number): Promise<string | null> {
     const s = this.service;
     if (!s) return texteSansLien();
+    const generation = this.generation;
     this.reglageFacteurEnCours = true;
     this.notifyListeners();
     const { fault, faultParams } = await s.setExpensivePriceFactor(facteur);
@@ -317,6 +318,11 @@ export class TariffProvider extends ProviderDeBox {
     let resultat: string | null = null;
     if (fault === 'EXPENSIVE_PRICE_FACTOR_REFUSED') resultat = phraseRefusFacteur(causeDe(faultParams), faultParams);
     else if (fault !== null) resultat = phraseFacteurNonChange(fault);
+    // Written on a box the user has since left: the next box stays empty until its own load.
+    if (generation !== this.generation) {
+      this.notifyListeners();
+      return resultat;
+    }
     const j = this._jeton(s);
     const relu = FacteurPrixFort.lire((await s.getExpensivePriceFactor()).params);
     if (relu && this._adopter(j, 'facteur')) this.facteur = relu;
@@ -327,6 +333,7 @@ export class TariffProvider extends ProviderDeBox {
   async reglerRevente(acceptee: () => void, prixCt: number): Promise<string | null> {
     const s = this.service;
     if (!s) return texteSansLien();
+    const generation = this.generation;
     this.enregistrementRevente = true;
     this.notifyListeners();
     const { fault, faultParams } = await s.setExportPrice(prixCt);
@@ -336,7 +343,9 @@ export class TariffProvider extends ProviderDeBox {
     } else if (fault !== null) resultat = phraseReventeNonEnregistree(fault);
     this.enregistrementRevente = false;
     if (fault === null) acceptee();
-    await this.lireRevente();
+    // Written on a box the user has since left: reading the next box's price would follow it before its load.
+    if (generation !== this.generation) this.notifyListeners();
+    else await this.lireRevente();
     return resultat;
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { etatCharges } from '../../test/fake_box/charges_box';
 import { FakeBox } from '../../test/fake_box/fake_box';
 import { THING } from '../../test/fixtures/maison';
-import { journalConsole, lienDirect } from '../../test/outils_test';
+import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService, type RepondeurDemo } from './nymea_service';
@@ -107,5 +107,20 @@ describe('setting the root meter', () => {
     expect(await s.setRootMeter(THING.onduleur)).toBe(attendu);
     expect(recues('Energy.SetRootMeter')).toEqual([]);
     expect(logs).toContain(`[RootMeter] sim/déconnecté — SetRootMeter ignoré (${THING.onduleur})`);
+  });
+});
+
+describe('an answer that comes back for an earlier session', () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a read', () => s.getRootMeter(), THING.compteurReseau],
+    ['an accepted write', () => s.setRootMeter(THING.onduleur), null],
+  ])('%s is answered to its caller but not kept on the client', async (_nom, appel, reponse) => {
+    box.repondre('Energy.GetRootMeter', { apresMs: 30, reponse: { rootMeterThingId: THING.compteurReseau } });
+    box.repondre('Energy.SetRootMeter', { apresMs: 30, reponse: { energyError: 'EnergyErrorNoError' } });
+    const enCours = appel();
+    await jusqua(() => box.requetes.some((r) => r.method.endsWith('RootMeter')));
+    s.session++;
+    expect(await enCours).toBe(reponse);
+    expect(s.compteurRacine).toBeUndefined();
   });
 });

@@ -8,11 +8,19 @@ import type { NymeaService } from './nymea_service';
 import { texteErreurReponse, verdictEcriture } from './verdicts_box';
 
 export type ServiceCompteurRacine = Pick<NymeaService, 'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log'> &
-  Partial<Pick<NymeaService, 'compteurRacine' | 'notifyListeners'>>;
+  Partial<Pick<NymeaService, 'compteurRacine' | 'notifyListeners' | 'session' | 'boxUuid'>>;
 
-/** Every reader of the root meter follows the last one read or written, so a new grid meter shows everywhere. */
-function retenir(s: ServiceCompteurRacine, id: string | null): void {
-  if (!('compteurRacine' in s) || s.compteurRacine === id) return;
+/** The box and session a request was sent for. */
+function origine(s: ServiceCompteurRacine): string {
+  return `${s.session ?? ''}|${s.boxUuid ?? ''}`;
+}
+
+/**
+ * Every reader of the root meter follows the last one read or written, so a new grid meter shows
+ * everywhere; an answer that comes back for an earlier box or session is not kept.
+ */
+function retenir(s: ServiceCompteurRacine, id: string | null, envoi: string): void {
+  if (!('compteurRacine' in s) || origine(s) !== envoi || s.compteurRacine === id) return;
   s.compteurRacine = id;
   s.notifyListeners?.();
 }
@@ -24,12 +32,13 @@ function log(s: ServiceCompteurRacine, ligne: string): void {
 export async function lireCompteurRacine(s: ServiceCompteurRacine): Promise<string | null> {
   if (s.demo && !s.demoBox) return null;
   if (!s.demo && !s.connected) throw new Error('Pas de box connectée : GetRootMeter non envoyé');
+  const envoi = origine(s);
   const r = await s._sendRequest('Energy.GetRootMeter', {});
   if (r['status'] !== 'success') throw new Error(`GetRootMeter : ${texteErreurReponse(r)}`);
   const p = r['params'];
   const id = estObjet(p) && typeof p['rootMeterThingId'] === 'string' ? p['rootMeterThingId'] : '';
   log(s, `[RootMeter] GetRootMeter → ${id === '' ? 'aucun' : id}`);
-  retenir(s, id === '' ? null : id);
+  retenir(s, id === '' ? null : id, envoi);
   return id === '' ? null : id;
 }
 
@@ -51,10 +60,11 @@ export async function setRootMeter(s: ServiceCompteurRacine, rootMeterThingId: s
     log(s, `[RootMeter] sim/déconnecté — SetRootMeter ignoré (${rootMeterThingId})`);
     return s.demo ? null : 'Disconnected';
   }
+  const envoi = origine(s);
   try {
     const verdict = verdictEcriture(await s._sendRequest('Energy.SetRootMeter', { rootMeterThingId }));
     log(s, `[RootMeter] Energy.SetRootMeter(${rootMeterThingId}) ← ${verdict ?? 'OK'}`);
-    if (verdict === null) retenir(s, rootMeterThingId === '' ? null : rootMeterThingId);
+    if (verdict === null) retenir(s, rootMeterThingId === '' ? null : rootMeterThingId, envoi);
     return verdict;
   } catch (e) {
     log(s, `[RootMeter] SetRootMeter: ${texteEchec(e)}`);

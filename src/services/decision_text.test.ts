@@ -551,6 +551,44 @@ describe('decision sentences of the price and charging codes', () => {
     expect(phrase(code, params, langue)).toBe(nb(attendu));
   });
 
+  it.each<Cas>([
+    ['ECO_FLOOR_GRID', { gridW: 1234.4 }, 'en', 'Floor served — 1234 W bought from the grid'],
+    [
+      'ECO_FLOOR_BELOW_STAGE',
+      {},
+      'de',
+      'Warten auf Solarüberschuss — das Warmwasserziel erfordert noch keinen Netzbezug.',
+    ],
+    ['ECO_FLOOR_MET', { targetWh: 900, deliveredWh: 950 }, 'fr', 'Plancher atteint — 900~Wh dus, 950~Wh livrés'],
+    [
+      'ECO_FLOOR_MISSED',
+      { cause: 'drawCap' },
+      'en',
+      'Obligation dropped at rollover — the draw cap rejected it · shortfall not quantifiable',
+    ],
+    ['ECO_FLOOR_MISSED', { cause: 'other' }, 'fr', INCONNU[0]],
+    ['TARGET_NOT_MET', { missingWh: 2500 }, 'en', 'Target will not be met: 2.5~kWh will be missing at the deadline.'],
+  ])('hands %s %j to its own sentence (%s)', (code, params, langue, attendu) => {
+    expect(phrase(code, params, langue)).toBe(nb(attendu));
+  });
+
+  // Each figure of each row in turn of a wrong type or out of range: never a failure nor an empty text.
+  const valeursBizarres: unknown[] = [null, '', ' ', 'x', '12', true, false, [], [1, 2], {}, -1, -0.4, 1e21, -1e21];
+  it.each(tousLesCodes.filter(([, params]) => Object.keys(params).length > 0))(
+    'survives any odd figure in %s %j',
+    (code, params) => {
+      for (const cle of Object.keys(params)) {
+        for (const v of valeursBizarres) {
+          for (const langue of ['fr', 'en', 'de']) {
+            const texte = phrase(code, { ...params, [cle]: v }, langue);
+            expect(texte.trim()).not.toBe('');
+            expect(texte).not.toMatch(/undefined|null|NaN|\[object/);
+          }
+        }
+      }
+    },
+  );
+
   it('never fails nor answers an empty text, whatever the params', () => {
     const bizarres: unknown[] = [undefined, null, [], 'params', { a: 1 }];
     const valeurs: unknown[] = [null, 'x', true, [], {}, -1, 1e300, Number.NaN];

@@ -475,6 +475,23 @@ describe('decision sentences of heating, load control, grid limits and storage',
     expect(phrase(code, params, langue)).toBe(nb(attendu));
   });
 
+  // Each figure of each row in turn of a wrong type or out of range: never a failure nor an empty text.
+  const valeursBizarres: unknown[] = [null, '', ' ', 'x', '12', true, false, [], [1, 2], {}, -1, -0.4, 1e21, -1e21];
+  it.each(lignes.filter(([, params]) => Object.keys(params).length > 0))(
+    'survives any odd figure in %s %j',
+    (code, params) => {
+      for (const cle of Object.keys(params)) {
+        for (const v of valeursBizarres) {
+          for (const langue of ['fr', 'en', 'de']) {
+            const texte = phrase(code, { ...params, [cle]: v }, langue);
+            expect(texte.trim()).not.toBe('');
+            expect(texte).not.toMatch(/undefined|null|NaN|\[object/);
+          }
+        }
+      }
+    },
+  );
+
   it('gives all 66 codes a sentence of their own', () => {
     const codes = codesDecrits();
     expect(new Set(codes).size).toBe(66);

@@ -158,7 +158,7 @@ export function batteriesFlux(s: NymeaService): AppareilFlux[] {
     );
 }
 
-/** The live view of a charger; the charger calls land with their own work. */
+/** What the flow takes of a charger's live view (`evChargerFor`): its power, and whether it is online. */
 export interface VueBorne {
   readonly puissanceW: number | null;
   readonly connecte: boolean | null;

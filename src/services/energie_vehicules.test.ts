@@ -114,6 +114,8 @@ describe('setChargingInfo', () => {
     horsLigne(jour);
     expect(await s.setChargingInfo(THING.borne, ChargingMode.auto)).toBeNull();
     expect(recues('NymeaEnergy.SetChargingInfo')).toEqual([]);
+    // The infos are refreshed all the same: the recorded day answers, the simulation has none.
+    expect(s.chargingInfosLues).toBe(jour);
   });
 });
 

@@ -32,6 +32,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   setLocaleCourante('');
   horlogeBilan.maintenant = () => new Date();
+  vi.useRealTimers();
   s._fermerTransport();
   await box.arreter();
 });
@@ -302,7 +303,9 @@ describe('fetchBilan', () => {
 
 describe('fetchDailyBalance', () => {
   it("starts at the box's period start, stores the result once per session and notifies", async () => {
-    const midi = new Date();
+    // The box's midnight and the test's are the same day only on a shared clock.
+    const midi = new Date(2026, 9, 27, 12);
+    vi.useFakeTimers({ toFake: ['Date'], now: midi });
     horlogeBilan.maintenant = () => midi;
     const notifie = vi.fn();
     s.addListener(notifie);
@@ -323,6 +326,20 @@ describe('fetchDailyBalance', () => {
     expect(notifie).toHaveBeenCalled();
     s._oublierBilanDuJour();
     expect([s.dernierBilan, s.dernierBilanLu]).toEqual([null, false]);
+  });
+
+  it("a reset of the session state forgets today's balance, not when and in which session it was read", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 9, 27, 12) });
+    const bilan = await s.fetchDailyBalance();
+    const { dernierBilanA, dernierBilanSession, derniersRatios } = s;
+    expect([bilan, dernierBilanA, derniersRatios]).not.toContain(null);
+    s.resetState();
+    expect([s.dernierBilan, s.dernierBilanLu]).toEqual([null, false]);
+    expect([s.dernierBilanA, s.dernierBilanSession, s.derniersRatios]).toEqual([
+      dernierBilanA,
+      dernierBilanSession,
+      derniersRatios,
+    ]);
   });
 
   it('a new session starts its own read; the old one is not stored', async () => {

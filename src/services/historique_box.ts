@@ -481,4 +481,4 @@ export const horlogeBilan: { maintenant: () => Date } = { maintenant: () => new 
 
 export { DailyBalance, EnergyRatiosSnapshot };
 export type { ChargeHistorique };
-export { EnergyRatiosInterim } from './ratios_energie';
+export { EnergyRatiosInterim } from './energy_ratios';

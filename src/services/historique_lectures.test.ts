@@ -20,9 +20,14 @@ const CHARGES = [
   { domaine: 'ev', id: THING.borne, label: 'Borne' },
 ];
 const [heures] = ONGLETS;
+// Mid-slot, two days after the clocks went back. The box and the test share this frozen clock: with
+// the real one, the box serves minutes up to the moment it answers, later than the test's "now".
+const NOW = new Date(2026, 9, 27, 12, 7, 30);
 
 beforeEach(async () => {
   journalConsole();
+  // Only the clock is faked: the sockets keep their real timers.
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   box = await FakeBox.demarrer({ maison: true });
   s = new NymeaService();
   await lienDirect(box, s);
@@ -30,6 +35,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
   s._fermerTransport();
   await box.arreter();
 });
@@ -49,8 +55,11 @@ describe('fine history of the live hours tab', () => {
     }
     const instants = fine.bilan.map((e) => e.timestamp.getTime());
     expect(instants.every((t, i) => i === 0 || t - instants[i - 1]! === 300_000)).toBe(true);
-    expect(fine.bilan.length).toBeGreaterThanOrEqual(862);
-    expect(fine.bilan.at(-1)!.timestamp.getTime()).toBeLessThanOrEqual(now.getTime());
+    // Three days of absolute time across the 25-hour day; the slot still filling (12:10) is not shown.
+    // From 13:15 summer time (the first slot whole after the start) to 12:05 winter time.
+    expect(fine.bilan).toHaveLength(863);
+    expect(fine.bilan[0]!.timestamp).toEqual(new Date(2026, 9, 24, 13, 15));
+    expect(fine.bilan.at(-1)!.timestamp).toEqual(new Date(2026, 9, 27, 12, 5));
     // The load points lie on the balance's slots.
     for (const serie of fine.conso.series) for (const p of serie.points) expect(instants).toContain(p.ms);
     expect(fine.conso.series.map((x) => x.id)).toEqual(CHARGES.map((c) => c.id));

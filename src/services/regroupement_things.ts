@@ -40,7 +40,9 @@ export class CarteThings {
 }
 
 /** The normal-form ids of the things a load consists of: what it drives, its meter, its sensor. */
-export function thingsDeLaCharge(load: ChargeRegroupee): Set<string> {
+export function thingsDeLaCharge(
+  load: Pick<ChargeRegroupee, 'claimedThingIds' | 'meterThingId' | 'sensorThingId'>,
+): Set<string> {
   const ids = new Set(load.claimedThingIds);
   for (const id of [load.meterThingId, load.sensorThingId]) {
     if (typeof id === 'string' && id !== '') ids.add(normalizeThingId(id));

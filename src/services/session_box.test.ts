@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { etatVehicules } from '../../test/fake_box/vehicules_box';
 import { journalConsole, jusqua } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
@@ -88,6 +89,74 @@ describe('a whole session against the box', () => {
     expect(service.jetonSession).toBe('');
     expect(service.diagnostic.fins).toHaveLength(1);
     expect(logs.join('\n')).not.toContain(MOT_DE_PASSE);
+  });
+});
+
+describe('the initial load', () => {
+  /** A reply held until the test lets it go. */
+  function retenir(methode: string, reponse: () => Record<string, unknown>): () => void {
+    let lacher!: () => void;
+    const porte = new Promise<void>((ok) => (lacher = ok));
+    box.repondre(methode, async () => {
+      await porte;
+      return reponse();
+    });
+    return lacher;
+  }
+  const envoyees = () => box.requetes.map((r) => r.method);
+  /** Lets the client run: what it has not sent by now, it waits for. */
+  const laisserCourir = () => new Promise((ok) => setTimeout(ok, 50));
+
+  it('reads things and energy, then the charging infos, then manual charging and solar coverage together', async () => {
+    box = await FakeBox.demarrer({ maison: true });
+    const lacherBilan = retenir('Energy.GetPowerBalance', () => ({ ...box.bilan }));
+    const lacherInfos = retenir('NymeaEnergy.GetChargingInfos', () => ({
+      chargingInfos: structuredClone(etatVehicules(box).chargingInfos),
+    }));
+    const lacherManuel = retenir('NymeaEnergy.GetEvManualCharging', () => ({
+      evManualCharging: [{ evChargerId: etatVehicules(box).chargingInfos[0]!['evChargerId'], enabled: true }],
+    }));
+    service = new NymeaService();
+    service.diagnostic = new DiagnosticRpc();
+    const connexion = service.connect('127.0.0.1', box.port, { ordre: 'clairDabord' });
+
+    await box.attendreRequete('Energy.GetPowerBalance');
+    await jusqua(() => service.thingsLoaded);
+    await laisserCourir();
+    // The connection protection does not wait for the things.
+    expect(envoyees()).toContain('NymeaEnergy.GetPhasePowerLimit');
+    expect(envoyees()).not.toContain('NymeaEnergy.GetChargingInfos');
+
+    lacherBilan();
+    await box.attendreRequete('NymeaEnergy.GetChargingInfos');
+    await laisserCourir();
+    expect(envoyees()).not.toContain('NymeaEnergy.GetEvManualCharging');
+    expect(envoyees()).not.toContain('NymeaEnergy.GetEvSolarCoverage');
+
+    lacherInfos();
+    await box.attendreRequete('NymeaEnergy.GetEvManualCharging');
+    // The coverage goes out while the manual-charging read still waits.
+    await box.attendreRequete('NymeaEnergy.GetEvSolarCoverage');
+    lacherManuel();
+    expect(await connexion).toBe(true);
+    expect([service.chargingInfosLues, service.chargeManuelleLue, service.evSolarCoveragePercent]).toEqual([
+      true,
+      true,
+      50,
+    ]);
+    expect(service.evCharger?.manualCharging).toBe(true);
+  });
+
+  it('finishes the load when the charging methods are missing', async () => {
+    box = await FakeBox.demarrer({ maison: true });
+    for (const m of ['GetChargingInfos', 'GetEvManualCharging', 'GetEvSolarCoverage']) {
+      box.repondre(`NymeaEnergy.${m}`, { erreur: 'No such method' });
+    }
+    service = new NymeaService();
+    service.diagnostic = new DiagnosticRpc();
+    expect(await service.connect('127.0.0.1', box.port, { ordre: 'clairDabord' })).toBe(true);
+    expect([service.thingsLoaded, service.chargingInfosLues, service.chargeManuelleLue]).toEqual([true, false, false]);
+    expect(service.minuterieBattement).not.toBeNull();
   });
 });
 

@@ -72,7 +72,25 @@ describe('AC ceiling', () => {
       () => box.repondre('NymeaEnergy.GetForecastSite', { erreur: 'Command timed out' }),
       "Accepté, mais la relecture a échoué : rien n'est confirmé.",
     ],
+    [
+      'no rights',
+      () =>
+        box.repondre('NymeaEnergy.SetForecastSite', (_p, r) => ({
+          brut: { id: r.id, status: 'unauthorized', error: 'Permission denied.' },
+        })),
+      "Ce compte n'a pas le droit de modifier ce réglage : rien n'a été enregistré.",
+    ],
+    [
+      'another site read back',
+      () => {
+        // The ceiling sent is held, but on a site other than the one named.
+        etatVehicules(box).site = { forecastSiteThingId: '{11111111-2222-3333-4444-555555555555}', acLimitW: 4000 };
+        box.repondre('NymeaEnergy.SetForecastSite', { energyError: 'EnergyErrorNoError' });
+      },
+      "La box a accepté mais porte 4000 W : ce n'est pas ce qui a été envoyé.",
+    ],
     ['the demonstration', () => Object.assign(s, { demo: true }), "Pas de connexion à la box : rien n'a été changé."],
+    ['no link', () => Object.assign(s, { connected: false }), "Pas de connexion à la box : rien n'a été changé."],
   ])('words %s', async (_, avant, attendu) => {
     avant();
     expect(await s.ecrirePlafondAc(4000, THING.meteo)).toBe(attendu);

@@ -11,6 +11,7 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService } from './nymea_service';
 import {
   ActionSite,
+  type BilanEmplacement,
   CasPrevision,
   Designation,
   enregistrerEmplacement,
@@ -182,6 +183,80 @@ describe('enregistrerEmplacement', () => {
     ]);
     expect(recues('Configuration.SetLocation')).toHaveLength(1);
     expect([...recues('Integrations.ReconfigureThing'), ...recues('NymeaEnergy.SetForecastSite')]).toEqual([]);
+  });
+
+  it('saves the location even when the device list is unreadable, and says the site is not checked', async () => {
+    await relier(sansThings(THING.meteo, THING.champPv));
+    box.repondre('Integrations.GetThingClasses', { erreur: 'Command timed out' });
+    const b = await enregistrerEmplacement(gestionnaire(), new LieuBox(48.5, 7.25, ''));
+    expect([b.erreur, b.erreurSite, b.action, b.designation]).toEqual([
+      null,
+      "Liste des appareils illisible : le site de prévision n'est pas vérifié.",
+      ActionSite.aucune,
+      Designation.aucune,
+    ]);
+    expect(etatConfiguration(box).lieu.latitude).toBe(48.5);
+    expect([...recues('Integrations.AddThing'), ...recues('NymeaEnergy.SetForecastSite')]).toEqual([]);
+  });
+
+  const AILLEURS = '{11111111-2222-3333-4444-555555555555}';
+  it.each<[string, (m: Maison) => void, () => void, Partial<BilanEmplacement>, string[]]>([
+    [
+      'a refused update',
+      () => {},
+      () => box.repondre('Integrations.ReconfigureThing', { thingError: 'ThingErrorInvalidParameter' }),
+      { action: ActionSite.aucune, siteThingId: THING.meteo, designation: Designation.aucune },
+      ['NymeaEnergy.SetForecastSite'],
+    ],
+    [
+      'a refused creation',
+      sansThings(THING.meteo, THING.champPv),
+      () => box.repondre('Integrations.AddThing', { thingError: 'ThingErrorInvalidParameter' }),
+      { action: ActionSite.aucune, siteThingId: null, sites: [], designation: Designation.aucune },
+      ['NymeaEnergy.SetForecastSite'],
+    ],
+    [
+      'a refused designation',
+      () => {},
+      () => box.repondre('NymeaEnergy.SetForecastSite', { energyError: 'EnergyErrorInvalidParameter' }),
+      {
+        erreurSite: null,
+        action: ActionSite.misAJour,
+        designation: Designation.refusee,
+        refusDesignation: 'EnergyErrorInvalidParameter',
+      },
+      [],
+    ],
+    [
+      'a designation of a thing that is no site',
+      () => {},
+      () => (etatVehicules(box).site.forecastSiteThingId = AILLEURS),
+      { erreurSite: null, action: ActionSite.misAJour, designation: Designation.autreSite },
+      ['NymeaEnergy.SetForecastSite'],
+    ],
+    [
+      'an unreadable designation',
+      () => {},
+      () => box.repondre('NymeaEnergy.GetForecastSite', { erreur: 'Command timed out' }),
+      { erreurSite: null, action: ActionSite.misAJour, designation: Designation.nonLue },
+      ['NymeaEnergy.SetForecastSite'],
+    ],
+  ])('stops or reports after the location on %s', async (_, changer, avant, attendu, jamais) => {
+    await relier(changer);
+    avant();
+    const b = await enregistrerEmplacement(gestionnaire(), new LieuBox(48.5, 7.25, ''));
+    expect(b).toMatchObject({ erreur: null, ...attendu });
+    // The thing call's own sentence is passed on unchanged.
+    if (attendu.erreurSite === undefined) expect(b.erreurSite).toBe('Paramètre invalide.');
+    expect(recues('Configuration.SetLocation')).toHaveLength(1);
+    for (const m of jamais) expect(recues(m)).toEqual([]);
+  });
+
+  it('says so when the box creates the site without giving its id', async () => {
+    await relier(sansThings(THING.meteo, THING.champPv));
+    box.repondre('Integrations.AddThing', { thingError: 'ThingErrorNoError' });
+    const b = await enregistrerEmplacement(gestionnaire(), new LieuBox(48.5, 7.25, ''));
+    expect([b.erreurSite, b.action]).toEqual(["La box n'a pas rendu le site créé.", ActionSite.aucune]);
   });
 
   it.each<[string, () => ReturnType<typeof gestionnaire>, string]>([

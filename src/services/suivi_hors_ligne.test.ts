@@ -311,4 +311,28 @@ describe('with the box client on the fake home', () => {
       await box.arreter();
     }
   });
+
+  it('follows a grid meter written through the box client, without asking the box again', async () => {
+    journalConsole();
+    const box = await FakeBox.demarrer({ maison: true });
+    const s = new NymeaService();
+    s.diagnostic = new DiagnosticRpc();
+    const t = new SuiviHorsLigne();
+    const lectures = () => box.requetes.filter((r) => r.method === 'Energy.GetRootMeter').length;
+    try {
+      vi.useRealTimers();
+      await lienDirect(box, s);
+      s.boxUuid = box.uuid;
+      await s._loadThings();
+      t.attacher(s, null, null, () => []);
+      await jusqua(() => t.compteurRacine === THING.compteurReseau);
+      expect(await s.setRootMeter(THING.compteurChauffeEau)).toBeNull();
+      expect([t.compteurRacine, lectures()]).toEqual([THING.compteurChauffeEau, 1]);
+    } finally {
+      t.dispose();
+      s.disconnect();
+      s.dispose();
+      await box.arreter();
+    }
+  });
 });

@@ -149,7 +149,31 @@ describe('eco-floor sentences', () => {
       {},
       'Warten auf Solarüberschuss — das Warmwasserziel erfordert noch keinen Netzbezug.',
     ],
+    [
+      'en',
+      'ECO_FLOOR_BELOW_STAGE',
+      {},
+      'Waiting for solar surplus — the hot water target does not yet require buying from the grid.',
+    ],
     ['en', 'ECO_FLOOR_MET', { targetWh: 2000, deliveredWh: 2100 }, 'Floor reached — 2.0~kWh due, 2.1~kWh delivered'],
+    [
+      'de',
+      'ECO_FLOOR_MET',
+      { targetWh: 1500, deliveredWh: 1499.6 },
+      'Mindestmenge erreicht — 1,5~kWh fällig, 1,5~kWh geliefert',
+    ],
+    [
+      'de',
+      'ECO_FLOOR_MISSED',
+      { cause: 'drawCap' },
+      'Verpflichtung beim Wechsel aufgegeben — die Bezugsgrenze hat sie abgelehnt · Fehlmenge nicht bezifferbar',
+    ],
+    [
+      'fr',
+      'ECO_FLOOR_MISSED',
+      { cause: 'loadCapacity', missingWh: '1500' },
+      'Obligation abandonnée à la bascule — la charge ne pouvait pas absorber davantage · manque non chiffrable',
+    ],
     ['fr', 'ECO_FLOOR_MET', { targetWh: 900, deliveredWh: 950 }, 'Plancher atteint — 900~Wh dus, 950~Wh livrés'],
     ['de', 'ECO_FLOOR_MET', { targetWh: 900 }, 'Grund, den diese App-Version noch nicht beschreiben kann'],
     [

@@ -34,7 +34,7 @@ describe('mechanism line', () => {
     ['en', { kind: 'relay', stageW: 1500.4, maxStageW: 3000 }, 'Stage 1,500 W of 3,000 W'],
     ['de', { kind: 'relay', stageW: 1500.4, maxStageW: 3000 }, 'Stufe 1.500 W von 3.000 W'],
     ['en', { kind: 'relay', stageW: 1500 }, 'Mechanism “relay”'],
-    ['fr', { kind: 'variable', setpointW: 1200, percent: 40.4 }, 'Consigne 1_200~W (40~%)'],
+    ['fr', { kind: 'variable', setpointW: 1200, percent: 40.4 }, 'Consigne 1_200~W (40 %)'],
     ['de', { kind: 'variable', setpointW: 12_000, percent: 100 }, 'Sollwert 12.000 W (100 %)'],
     ['en', { kind: 'sgReady', state: 3, estimatedPowerW: 2500 }, 'SG-Ready state 3 — estimated 2,500 W'],
     ['fr', { kind: 'sgReady', state: 3, estimatedPowerW: 2500 }, 'État SG-Ready 3 — estimation 2_500~W'],

@@ -39,12 +39,7 @@ export function mechanismText(l10n: L10n, m: LoadMechanism | null | undefined): 
   }
   if (m.isVariable && m.setpointW !== null && m.percent !== null) {
     const [s, p] = [decimal(l10n, arrondiEntier(m.setpointW)), String(arrondiEntier(m.percent))];
-    const pc = unite(l10n, '%');
-    return l10n.choisir(
-      `Consigne ${s}${W} (${p}${pc})`,
-      `Setpoint ${s}${W} (${p}${pc})`,
-      `Sollwert ${s}${W} (${p}${pc})`,
-    );
+    return l10n.choisir(`Consigne ${s}${W} (${p} %)`, `Setpoint ${s}${W} (${p} %)`, `Sollwert ${s}${W} (${p} %)`);
   }
   if (m.isSgReady && m.state !== null && m.estimatedPowerW !== null) {
     const [n, e] = [m.state, decimal(l10n, arrondiEntier(m.estimatedPowerW))];

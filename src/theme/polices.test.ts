@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
@@ -23,7 +24,7 @@ describe('configurerPolices', () => {
 });
 
 describe('the font files', () => {
-  const source = readFileSync(new URL('./polices.ts', import.meta.url), 'utf8');
+  const source = readFileSync(new URL('./polices_fichiers.ts', import.meta.url), 'utf8');
   const feuilles = [...source.matchAll(/^import '(@fontsource\/[^']+\.css)';$/gm)].map((m) => m[1] as string);
 
   it('covers the weights the styles use', () => {
@@ -75,4 +76,14 @@ describe('styleCss', () => {
   ])('%s', (_, style, css) => {
     expect(styleCss(style)).toEqual(css);
   });
+});
+
+describe('outside the bundler', () => {
+  it('the core loads in plain Node (the benches and tools run there), so no style sheet is imported by it', () => {
+    const racine = resolve(dirname(new URL(import.meta.url).pathname), '../..');
+    const modules = ['src/services/nymea_service.ts', 'src/models/thing_category.ts', 'src/demarrage.ts'];
+    const script = `Promise.all(${JSON.stringify(modules.map((m) => `./${m}`))}.map((m) => import(m))).then(() => console.log('ok'))`;
+    const sortie = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: racine, encoding: 'utf8' });
+    expect(sortie.trim()).toBe('ok');
+  }, 30_000);
 });

@@ -1,16 +1,8 @@
 /**
- * The two font families, shipped with the app: Vite bundles the files that these style sheets
- * name, so no font is ever fetched from the network.
+ * The two font families, shipped with the app (their style sheets are loaded by
+ * polices_fichiers.ts, from the web entry only, so core code stays loadable in Node).
  */
 import { echelleEnVigueur } from './echelle_texte';
-import '@fontsource/ibm-plex-sans/400.css';
-import '@fontsource/ibm-plex-sans/500.css';
-import '@fontsource/ibm-plex-sans/600.css';
-import '@fontsource/ibm-plex-sans/700.css';
-import '@fontsource/ibm-plex-mono/400.css';
-import '@fontsource/ibm-plex-mono/500.css';
-import '@fontsource/ibm-plex-mono/600.css';
-import '@fontsource/ibm-plex-mono/700.css';
 import { cssCouleur, type Couleur } from './couleur';
 
 export const FAMILLE_SANS = 'IBM Plex Sans';

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppRouter } from '../main_router';
+import { VueRouteur, type ConstructeurEcran } from '../main_router_vue';
 import { coffreNode } from '../platform/node/coffre_node';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { preferencesNode } from '../platform/node/preferences_node';
@@ -81,5 +83,43 @@ describe('BandeauConnexion', () => {
     });
     expect(vue.queryByTestId('bandeau-vitrine-indisponible')).toBeNull();
     expect(vi.getTimerCount()).toBe(avant - 1);
+  });
+});
+
+describe('BandeauConnexion under the router', () => {
+  it('leaves the user on the page they were on when they choose the recorded day', () => {
+    const service = new NymeaService();
+    service.diagnostic = new DiagnosticRpc();
+    const manager = new ConnectionManager(
+      service,
+      new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() }),
+    );
+    act(() => {
+      manager.vitrineIndisponible = true;
+      manager.prochainEssaiVitrine = new Date(Date.now() + 30_000);
+    });
+    const routeur = buildAppRouter<ConstructeurEcran>(manager, service);
+    const vue = render(
+      <PublierObjets objets={new ObjetsApp([manager, service])}>
+        <PorteeL10n locale="fr">
+          <VueRouteur
+            routeur={routeur}
+            retourNavigateur={false}
+            shell={(page) => (
+              <>
+                {page}
+                <BandeauConnexion />
+              </>
+            )}
+          />
+        </PorteeL10n>
+      </PublierObjets>,
+    );
+    expect(routeur.path).toBe('/');
+    // The box-switch reset inside notifies while no connection is held: the gate must not keep the page away.
+    act(() => fireEvent.click(vue.getByTestId('bandeau-vitrine-indisponible-action')));
+    expect(service.demo).toBe(true);
+    expect(routeur.path).toBe('/');
+    expect(vue.getByTestId('bandeau-enregistrement').textContent).toContain('pas en direct');
   });
 });

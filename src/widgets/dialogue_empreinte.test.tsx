@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EmpreintePresentee } from '../models/empreinte_box';
 import { confirmerEmpreinteBox } from './dialogue_empreinte';
-import { Dialogues, HoteDialogues } from './dialogues';
+import { Dialogues, HoteDialogues, ouvrirDialogue } from './dialogues';
 
 afterEach(cleanup);
 
@@ -57,6 +57,19 @@ describe('the fingerprint dialog', () => {
     act(() => fireEvent.keyDown(window, { key: 'Escape' }));
     await expect(reponse).resolves.toBe(false);
     expect(vue.queryByTestId('dialogue-empreinte')).toBeNull();
+  });
+
+  it('stays open when the back key closes a dialog above it', async () => {
+    const { vue, reponse, service } = ouvrir(null);
+    let dessus!: Promise<unknown>;
+    act(() => {
+      dessus = ouvrirDialogue({ testId: 'dessus', contenu: () => <p>dessus</p> }, service);
+    });
+    act(() => fireEvent.keyDown(window, { key: 'Escape' }));
+    await expect(dessus).resolves.toBeNull();
+    expect(vue.getByTestId('dialogue-empreinte')).toBeTruthy();
+    act(() => fireEvent.click(vue.getByTestId('empreinte-confirmer')));
+    await expect(reponse).resolves.toBe(true);
   });
 
   it('answers no when closed from outside', async () => {

@@ -2,7 +2,6 @@
  * Puts a box's certificate fingerprint to the user before the link goes on: the first encrypted
  * connection, or the replacement of a pinned certificate (old one struck through, new one below).
  */
-import { useEffect } from 'react';
 import { empreinteEnLignes, type EmpreintePresentee } from '../models/empreinte_box';
 import { cssCouleur, type Couleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
@@ -22,8 +21,10 @@ export async function confirmerEmpreinteBox(
   const r = await ouvrirDialogue<boolean>(
     {
       testId: 'dialogue-empreinte',
+      // The barrier keeps it open, the back key does not: it answers no.
       fermeParBarriere: false,
-      contenu: (choisir, fermer) => <DialogueEmpreinte empreinte={empreinte} choisir={choisir} fermer={fermer} />,
+      fermeParRetour: true,
+      contenu: (choisir) => <DialogueEmpreinte empreinte={empreinte} choisir={choisir} />,
     },
     service,
   );
@@ -33,11 +34,9 @@ export async function confirmerEmpreinteBox(
 export function DialogueEmpreinte({
   empreinte,
   choisir,
-  fermer,
 }: {
   empreinte: EmpreintePresentee;
   choisir: (oui: boolean) => void;
-  fermer: () => void;
 }) {
   const l10n = useL10n();
   const t = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
@@ -45,15 +44,6 @@ export function DialogueEmpreinte({
   const ink = QuvTokens.inkOf(theme);
   const muted = QuvTokens.mutedOf(theme);
   const remplacement = empreinte.ancienne !== null;
-
-  // The barrier keeps it open, the back key does not: it answers no.
-  useEffect(() => {
-    const touche = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') fermer();
-    };
-    window.addEventListener('keydown', touche);
-    return () => window.removeEventListener('keydown', touche);
-  }, [fermer]);
 
   const bloc = (testId: string, libelle: string, valeur: string, couleur: Couleur, barree: boolean) => (
     <div style={{ marginTop: 14 }}>

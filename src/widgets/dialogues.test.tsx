@@ -61,6 +61,33 @@ describe('the dialog service', () => {
     await expect(dessous).resolves.toBeNull();
   });
 
+  it.each([
+    { cas: 'a dialog the barrier does not close but the back key does', options: { fermeParRetour: true } },
+    { cas: 'an ordinary dialog', options: {} },
+  ])('closes only the top one with the back key, even over $cas', async ({ options }) => {
+    const { service, vue } = monter();
+    let dessous!: Promise<unknown>;
+    let dessus!: Promise<unknown>;
+    act(() => {
+      dessous = ouvrirDialogue({ testId: 'a', fermeParBarriere: false, ...options, contenu: () => <p>a</p> }, service);
+      dessus = ouvrirDialogue({ testId: 'b', contenu: () => <p>b</p> }, service);
+    });
+    act(() => fireEvent.keyDown(window, { key: 'Escape' }));
+    await expect(dessus).resolves.toBeNull();
+    expect(vue.getByTestId('a')).toBeTruthy();
+    act(() => fireEvent.keyDown(window, { key: 'Escape' }));
+    if ('fermeParRetour' in options) await expect(dessous).resolves.toBeNull();
+    else expect(vue.getByTestId('a')).toBeTruthy();
+  });
+
+  it('rounds a bottom sheet at its top corners only', () => {
+    const { service, vue } = monter();
+    act(() => {
+      void ouvrirFeuille({ testId: 'f', contenu: () => <p>f</p> }, service);
+    });
+    expect(vue.getByTestId('f').style.borderRadius).toBe('22px 22px 0 0');
+  });
+
   it('is closed by its opener, answering a dismissal once', async () => {
     const { service, vue } = monter();
     let ouvert!: ReturnType<typeof ouvrirDialogue<string>>;

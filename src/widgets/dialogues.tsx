@@ -21,17 +21,23 @@ export type DialogueOuvert<T> = Promise<ReponseDialogue<T>> & { fermer(): void }
 export interface OptionsDialogue<T> {
   /** Draws the content; `choisir` closes with that choice, `fermer` dismisses. */
   contenu: (choisir: (choix: T) => void, fermer: () => void) => ReactNode;
-  /** A tap on the barrier or the back key dismisses; true unless the dialog says otherwise. */
+  /** A tap on the barrier dismisses; true unless the dialog says otherwise. */
   fermeParBarriere?: boolean;
+  /** The back key (Escape) dismisses the top one; as the barrier unless the dialog says otherwise. */
+  fermeParRetour?: boolean;
   testId?: string;
 }
 
 export type GenreDialogue = 'dialogue' | 'feuille';
 
+/** The top corners of a bottom sheet. */
+const RAYON_FEUILLE = 22;
+
 export interface EntreeDialogue {
   readonly id: number;
   readonly genre: GenreDialogue;
   readonly fermeParBarriere: boolean;
+  readonly fermeParRetour: boolean;
   readonly testId: string;
   readonly rendu: () => ReactNode;
   readonly fermer: () => void;
@@ -66,6 +72,7 @@ export class Dialogues extends ChangeNotifier {
         id,
         genre,
         fermeParBarriere: o.fermeParBarriere ?? true,
+        fermeParRetour: o.fermeParRetour ?? o.fermeParBarriere ?? true,
         testId: o.testId ?? genre,
         rendu: () => o.contenu(choisir, fermer),
         fermer,
@@ -232,7 +239,7 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
           maxHeight: feuille ? '90%' : '100%',
           overflowY: 'auto',
           background: cssCouleur(QuvTokens.surfaceOf(theme)),
-          borderRadius: feuille ? '20px 20px 0 0' : 20,
+          borderRadius: feuille ? `${RAYON_FEUILLE}px ${RAYON_FEUILLE}px 0 0` : 20,
           boxShadow: ombresCss(QuvTokens.cardShadowOf(theme)),
         }}
       >
@@ -253,7 +260,7 @@ export function HoteDialogues({ service = dialogues }: { service?: Dialogues }) 
     const touche = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       const dessus = service.ouverts.at(-1);
-      if (dessus?.fermeParBarriere) dessus.fermer();
+      if (dessus?.fermeParRetour) dessus.fermer();
     };
     window.addEventListener('keydown', touche);
     return () => window.removeEventListener('keydown', touche);

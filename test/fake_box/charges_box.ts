@@ -335,8 +335,21 @@ function planMaison(): Params {
     computedAt: iso(-600),
     validUntil: iso(3 * 3600),
     slots: [
-      { from: iso(-600), to: iso(1200), loadId: CHARGE.pac, targetW: 1500 },
-      { from: iso(1200), to: iso(3 * 3600), loadId: CHARGE.borne, targetW: 3680 },
+      {
+        from: iso(-600),
+        to: iso(1200),
+        expected: { gridImportW: 350 },
+        actions: [
+          { loadId: CHARGE.pac, kind: 'sgReady', state: 3, powerW: 1500, reasonCode: 'PRICE_SLOT' },
+          { loadId: CHARGE.borne, kind: 'evcharger', powerW: 0, reasonCode: 'PRICE_SLOT', reasonParams: {} },
+        ],
+      },
+      {
+        from: iso(1200),
+        to: iso(3 * 3600),
+        expected: { gridImportW: 0 },
+        actions: [{ loadId: CHARGE.borne, kind: 'evcharger', powerW: 3680, reasonCode: 'PRICE_SLOT' }],
+      },
     ],
   };
 }

@@ -160,7 +160,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
             valeur={utilisateur}
             surChange={setUtilisateur}
             indice={EXEMPLE_EMAIL_INSTALLATEUR}
-            icone="person"
+            icone="email"
             clavier="email"
             suggestions
             desactive={occupe}
@@ -173,7 +173,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
               valeur={email}
               surChange={setEmail}
               indice="contact@…"
-              icone="person"
+              icone="email"
               clavier="email"
               suggestions
               desactive={occupe}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../main_router';
 import { VueRouteur, type ConstructeurEcran } from '../../main_router_vue';
+import { EmpreintePresentee } from '../../models/empreinte_box';
 import { Installation } from '../../models/installation';
 import { coffreNode } from '../../platform/node/coffre_node';
 import { cycleVieNode } from '../../platform/node/cycle_vie_node';
@@ -47,7 +48,10 @@ class DecouverteFactice extends DecouverteBox {
 const SAUVEE = new Installation({ uuid: 'aaaa-1', name: 'Maison', host: '192.168.1.10', port: 4444 });
 const TROUVEE = new BoxDetectee('bbbb-2', 'Garage', '1.2', [new EntreeAnnonce('192.168.1.20', 4444, true)]);
 
-function monter({ sauvees = [] as Installation[] } = {}) {
+function monter({
+  sauvees = [] as Installation[],
+  verrou = async (_raison: string) => true,
+}: { sauvees?: Installation[]; verrou?: (raison: string) => Promise<boolean> } = {}) {
   const service = new NymeaService();
   service.diagnostic = new DiagnosticRpc();
   const store = new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() });
@@ -64,11 +68,7 @@ function monter({ sauvees = [] as Installation[] } = {}) {
         retourNavigateur={false}
         ecrans={{
           InstallationsScreen: () => (
-            <InstallationsScreen
-              fabriqueDecouverte={() => decouverte}
-              cycleVie={cycle}
-              demanderVerrou={async () => true}
-            />
+            <InstallationsScreen fabriqueDecouverte={() => decouverte} cycleVie={cycle} demanderVerrou={verrou} />
           ),
         }}
       />
@@ -84,7 +84,10 @@ describe('the installations screen', () => {
     expect(vue.getByTestId('invitation').textContent).toContain('Aucune installation enregistrée');
     expect(vue.getByTestId('indice-recherche').textContent).toBe('Recherche des box sur ce réseau…');
     expect(decouverte.demarrages).toBe(1);
-    expect(vue.getByTestId('ajouter-manuellement').textContent).toBe('＋ Ajouter manuellement');
+    // The plus is drawn, not a glyph: the phone's fonts may lack the full-width one.
+    const ajout = vue.getByTestId('ajouter-manuellement');
+    expect(ajout.textContent).toBe('Ajouter manuellement');
+    expect(ajout.querySelector('svg[data-icone="add"]')).not.toBeNull();
   });
 
   it('adds a found encrypted box with one tap, then goes to sign-in', async () => {
@@ -193,5 +196,93 @@ describe('the installations screen', () => {
     expect(decouverte.arrets).toBe(1);
     act(() => cycle.passer('resumed'));
     expect(decouverte.demarrages).toBe(2);
+  });
+
+  it.each([
+    { cas: 'passed', passe: true },
+    { cas: 'refused', passe: false },
+  ])(
+    'asks the phone lock before replacing a pinned fingerprint, and replaces only when it is $cas',
+    async ({ passe }) => {
+      const raisons: string[] = [];
+      const { vue, manager, store, service, routeur } = monter({
+        sauvees: [SAUVEE],
+        verrou: async (raison) => {
+          raisons.push(raison);
+          return passe;
+        },
+      });
+      await act(async () => {
+        await store.epingler('aaaa-1', 'AB:CD');
+        manager.notifyListeners();
+      });
+      const remplacer = vi.spyOn(manager, 'remplacerEmpreinte').mockImplementation(async () => {
+        service.authenticated = true;
+        return true;
+      });
+      expect(vue.getByTestId('adresse-aaaa-1').textContent).toBe('192.168.1.10 : 4444 · chiffrée');
+      act(() => fireEvent.click(vue.getByTestId('remplacer-aaaa-1')));
+      expect(vue.getByTestId('remplacer-confirmation').textContent).toContain("Remplacer l'empreinte ?");
+      await act(async () => fireEvent.click(vue.getByTestId('remplacer-confirmation-annuler')));
+      expect(raisons).toEqual([]);
+
+      act(() => fireEvent.click(vue.getByTestId('remplacer-aaaa-1')));
+      await act(async () => fireEvent.click(vue.getByTestId('remplacer-confirmation-valider')));
+      expect(raisons).toEqual(["Déverrouillez pour remplacer l'empreinte de « Maison »"]);
+      if (passe) {
+        expect(remplacer).toHaveBeenCalledWith(SAUVEE, expect.any(Function));
+        expect(routeur.path).toBe('/');
+      } else {
+        expect(remplacer).not.toHaveBeenCalled();
+        expect(routeur.path).toBe('/installations');
+      }
+    },
+  );
+
+  it('marks the active card reached through the relay, goes home from it without a join, and keeps sign-out while a reconnection is pending', () => {
+    const { vue, manager, service, routeur } = monter({ sauvees: [SAUVEE] });
+    const switchTo = vi.spyOn(manager, 'switchTo');
+    act(() => {
+      manager.active = SAUVEE;
+      service.connected = true;
+      service.relais = { url: 'wss://relais.example', uuidBox: 'aaaa-1' };
+      manager.notifyListeners();
+    });
+    expect(vue.getByTestId('puce-actif-aaaa-1').textContent).toBe('actif · relais');
+    expect(vue.getByTestId('point-aaaa-1').getAttribute('data-actif')).toBe('true');
+    act(() => fireEvent.click(vue.getByTestId('installation-aaaa-1-encre')));
+    expect(routeur.path).toBe('/');
+    expect(switchTo).not.toHaveBeenCalled();
+
+    act(() => routeur.go('/installations'));
+    const attente = setTimeout(() => undefined, 60_000);
+    act(() => {
+      service.connected = false;
+      service.relais = null;
+      manager.minuterieReprise = attente;
+      manager.notifyListeners();
+    });
+    expect(vue.queryByTestId('puce-actif-aaaa-1')).toBeNull();
+    expect(vue.getByTestId('deconnecter-aaaa-1')).toBeTruthy();
+    clearTimeout(attente);
+    act(() => {
+      manager.minuterieReprise = null;
+      manager.notifyListeners();
+    });
+    expect(vue.queryByTestId('deconnecter-aaaa-1')).toBeNull();
+  });
+
+  it('answers no to a fingerprint asked after the screen was left, without a dialog', async () => {
+    const { vue, manager } = monter({ sauvees: [SAUVEE] });
+    let confirmation: ((e: EmpreintePresentee) => Promise<boolean>) | null = null;
+    vi.spyOn(manager, 'switchTo').mockImplementation(async (_inst, confirmer) => {
+      confirmation = confirmer;
+      return false;
+    });
+    await act(async () => fireEvent.click(vue.getByTestId('installation-aaaa-1-encre')));
+    vue.unmount();
+    const reponse = await confirmation!(new EmpreintePresentee('AB:CD', 'aaaa-1', 'Maison', null));
+    expect(reponse).toBe(false);
+    expect(dialogues.ouverts).toHaveLength(0);
   });
 });

@@ -24,6 +24,7 @@ import { confirmer } from '../../widgets/dialogues';
 import { confirmerEmpreinteBox } from '../../widgets/dialogue_empreinte';
 import { ouvrirAjoutManuel } from '../../widgets/feuille_ajout_manuel';
 import { useNotifier, useObjet } from '../../widgets/objets_app';
+import { Icone, type NomIcone } from '../../widgets/icones';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvCard, QuvPill, QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
@@ -235,7 +236,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
   let banniere: ReactNode = null;
   if (manager.connexionEnCours !== null) {
     banniere = (
-      <Banniere testId="banniere-connexion" couleur={info} icone="⟳">
+      <Banniere testId="banniere-connexion" couleur={info} icone="sync">
         {t(
           `Connexion à ${manager.connexionEnCours}…`,
           `Connecting to ${manager.connexionEnCours}…`,
@@ -245,7 +246,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     );
   } else if (manager.erreur !== null) {
     banniere = (
-      <Banniere testId="banniere-erreur" couleur={QuvTokens.dangerTexteOf(theme)} icone="⚠">
+      <Banniere testId="banniere-erreur" couleur={QuvTokens.dangerTexteOf(theme)} icone="error">
         {manager.erreur}
       </Banniere>
     );
@@ -261,8 +262,8 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
         onTap={() => void ajouterDetectee(box)}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span aria-hidden="true" style={{ color: cssCouleur(info), fontSize: 20 }}>
-            📶
+          <span aria-hidden="true" style={{ color: cssCouleur(info), fontSize: 22, display: 'flex', flex: 'none' }}>
+            <Icone nom="wifi" />
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
@@ -313,12 +314,19 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     const chiffree = manager.store.empreinte(inst.uuid) !== null;
     const peutSortir =
       estActive && (service.connected || manager.minuterieReprise !== null || manager.tentativeEnCours);
-    const bouton = (testId: string, titre: string | undefined, symbole: string, action: () => void) => (
+    // `nom` names the button for screen readers where it shows no tooltip.
+    const bouton = (
+      testId: string,
+      titre: string | undefined,
+      symbole: NomIcone,
+      action: () => void,
+      nom: string | undefined = titre,
+    ) => (
       <button
         type="button"
         data-testid={testId}
         title={titre}
-        aria-label={titre}
+        aria-label={nom}
         onClick={(e) => {
           e.stopPropagation();
           action();
@@ -329,10 +337,11 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
           padding: 8,
           cursor: 'pointer',
           color: cssCouleur(muted),
-          fontSize: 18,
+          fontSize: 20,
+          display: 'flex',
         }}
       >
-        {symbole}
+        <Icone nom={symbole} />
       </button>
     );
     return (
@@ -406,7 +415,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
             <div style={mono(10, faint)}>{inst.uuid}</div>
           </div>
           {peutSortir &&
-            bouton(`deconnecter-${inst.uuid}`, t('Se déconnecter', 'Sign out', 'Abmelden'), '⎋', () =>
+            bouton(`deconnecter-${inst.uuid}`, t('Se déconnecter', 'Sign out', 'Abmelden'), 'logout', () =>
               manager.disconnectActive(),
             )}
           {chiffree &&
@@ -417,10 +426,16 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
                 'Replace the certificate fingerprint',
                 'Fingerabdruck des Zertifikats ersetzen',
               ),
-              '🔑',
+              'vpn_key',
               () => void remplacer(inst),
             )}
-          {bouton(`retirer-${inst.uuid}`, undefined, '🗑', () => void retirer(inst))}
+          {bouton(
+            `retirer-${inst.uuid}`,
+            undefined,
+            'delete',
+            () => void retirer(inst),
+            t('Retirer', 'Remove', 'Entfernen'),
+          )}
         </div>
       </QuvCard>
     );
@@ -437,7 +452,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
         {banniere}
         <section data-testid="section-detectees" style={pile}>
           <QuvSectionHeader
-            icon="📡"
+            icon={<Icone nom="wifi_tethering" />}
             title={t('Détectées sur ce réseau', 'Found on this network', 'In diesem Netzwerk gefunden')}
           />
           {indice !== null && (
@@ -449,14 +464,17 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
         </section>
         {installations.length > 0 ? (
           <section data-testid="section-installations" style={pile}>
-            <QuvSectionHeader icon="🏠" title={t('Mes installations', 'My installations', 'Meine Installationen')} />
+            <QuvSectionHeader
+              icon={<Icone nom="home" />}
+              title={t('Mes installations', 'My installations', 'Meine Installationen')}
+            />
             {installations.map(carteSauvee)}
           </section>
         ) : (
           <QuvCard padding="20px" testId="invitation">
             <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-              <span aria-hidden="true" style={{ color: cssCouleur(info), fontSize: 22 }}>
-                🖧
+              <span aria-hidden="true" style={{ color: cssCouleur(info), fontSize: 24, display: 'flex', flex: 'none' }}>
+                <Icone nom="lan" />
               </span>
               <div>
                 <div style={{ ...ligne(15, ink), fontWeight: 600 }}>
@@ -486,9 +504,16 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
             border: `1px solid ${cssCouleur(QuvTokens.lineStrongOf(theme))}`,
             background: cssCouleur(QuvTokens.surfaceOf(theme)),
             cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 6,
           }}
         >
-          {'＋ ' + t('Ajouter manuellement', 'Add manually', 'Manuell hinzufügen')}
+          <span aria-hidden="true" style={{ fontSize: 20, display: 'flex' }}>
+            <Icone nom="add" />
+          </span>
+          {t('Ajouter manuellement', 'Add manually', 'Manuell hinzufügen')}
         </button>
         <button
           type="button"
@@ -519,7 +544,7 @@ function Banniere({
 }: {
   testId: string;
   couleur: Couleur;
-  icone: string;
+  icone: NomIcone;
   children: ReactNode;
 }) {
   return (
@@ -536,7 +561,9 @@ function Banniere({
         ...styleCss(QuvTokens.sans({ size: 14, color: couleur })),
       }}
     >
-      <span aria-hidden="true">{icone}</span>
+      <span aria-hidden="true" style={{ display: 'flex', flex: 'none', fontSize: 18 }}>
+        <Icone nom={icone} />
+      </span>
       <span style={{ flex: 1, minWidth: 0 }}>{children}</span>
     </div>
   );

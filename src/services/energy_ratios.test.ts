@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EnergyRatiosSnapshot } from '../models/energy_ratios_snapshot';
-import { EnergyRatiosInterim } from './ratios_energie';
+import { EnergyRatiosInterim } from './energy_ratios';
 
 const midi = new Date(2026, 2, 10, 12, 0);
 const plus = (min: number) => new Date(midi.getTime() + min * 60_000);

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocaleCourante } from '../../l10n/l10n';
-import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../models/consumer_series';
-import { PowerBalanceEntry } from '../../models/energy_data';
-import { construireJournee, MeteoActuelle, type PrevisionJournee } from './journee';
+import { setLocaleCourante } from '../l10n/l10n';
+import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from './consumer_series';
+import { PowerBalanceEntry } from './energy_data';
+import { construireJournee, MeteoActuelle } from './journee';
+import { PvForecastPoint, PvForecastSnapshot } from './pv_forecast';
 
 afterEach(() => setLocaleCourante(''));
 
@@ -104,14 +105,14 @@ describe('hours of a day (Europe/Paris)', () => {
   describe('forecast', () => {
     const jour = new Date(2026, 5, 21);
     const debut = jour.getTime();
-    const prevision = (pasMin: number, sauf: number[] = []): PrevisionJournee => ({
-      points: Array.from({ length: (24 * 60) / pasMin }, (_, i) => i)
-        .filter((i) => !sauf.includes(i))
-        .map((i) => ({ targetAt: new Date(debut + i * pasMin * 60_000), forecastWh: 100 })),
-      pasMs: pasMin * 60_000,
-      baseloadWh: new Map(Array.from({ length: 96 }, (_, i) => [debut + i * 900_000, 50])),
-      resolutionMs: 900_000,
-    });
+    const prevision = (pasMin: number, sauf: number[] = [], resolution: number | null = 900) =>
+      new PvForecastSnapshot({
+        points: Array.from({ length: Math.floor((24 * 60) / pasMin) }, (_, i) => i)
+          .filter((i) => !sauf.includes(i))
+          .map((i) => new PvForecastPoint(new Date(debut + i * pasMin * 60_000), 100)),
+        baseloadWh: new Map(Array.from({ length: 96 }, (_, i) => [debut + i * 900_000, 50])),
+        resolution,
+      });
 
     it('quarter-hour points give four-point sums; one missing quarter makes that hour absent', () => {
       const heures = construireJournee([], VIDE, jour, prevision(15, [41]));
@@ -121,8 +122,17 @@ describe('hours of a day (Europe/Paris)', () => {
     });
 
     it('a step that does not divide the hour gives no expected production', () => {
-      const heures = construireJournee([], VIDE, jour, { ...prevision(15), pasMs: 420_000 });
+      const heures = construireJournee([], VIDE, jour, prevision(7));
       expect(heures.every((h) => h.productionPrevueWh === null)).toBe(true);
+    });
+
+    it('the step is read from the points; the base load follows its own resolution', () => {
+      const heures = construireJournee([], VIDE, jour, prevision(60, [], 1800));
+      expect(heures[9]!.productionPrevueWh).toBe(100);
+      // Base-load steps every 15 minutes read at 30: the quarters between are skipped.
+      expect(heures[9]!.baseConsoPrevueWh).toBe(100);
+      const sansResolution = construireJournee([], VIDE, jour, prevision(60, [], null));
+      expect(sansResolution.every((h) => h.baseConsoPrevueWh === null)).toBe(true);
     });
   });
 });

@@ -3,24 +3,13 @@
  * built from the hourly power-balance samples, the per-load counters and the PV forecast, and
  * the current weather read from the weather site's states. Pure; energies in Wh.
  */
-import { texte } from '../../l10n/l10n';
-import type { ConsumerHistory } from '../../models/consumer_series';
-import type { PowerBalanceEntry } from '../../models/energy_data';
-import { magnitudeProduction } from '../../models/signe_production';
+import { texte } from '../l10n/l10n';
+import type { ConsumerHistory } from './consumer_series';
+import type { PowerBalanceEntry } from './energy_data';
+import type { PvForecastSnapshot } from './pv_forecast';
+import { magnitudeProduction } from './signe_production';
 
 const HEURE_MS = 3_600_000;
-
-/** What the day needs of a PV forecast snapshot. */
-export interface PrevisionJournee {
-  /** Target instants (UTC, the start of each step) and expected energies. */
-  readonly points: readonly { readonly targetAt: Date; readonly forecastWh: number }[];
-  /** The smallest positive gap between consecutive points; none with fewer than two. */
-  readonly pasMs: number | null;
-  /** Base load per step, by instant in milliseconds. */
-  readonly baseloadWh: ReadonlyMap<number, number>;
-  /** The step the box declares for the base load. */
-  readonly resolutionMs: number | null;
-}
 
 export interface HeureJournee {
   readonly debut: Date;
@@ -53,7 +42,7 @@ export function construireJournee(
   entrees: readonly PowerBalanceEntry[],
   historique: ConsumerHistory,
   jour: Date,
-  prevision: PrevisionJournee | null,
+  prevision: PvForecastSnapshot | null,
 ): HeureJournee[] {
   const debut = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate()).getTime();
   const fin = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + 1).getTime();
@@ -61,6 +50,9 @@ export function construireJournee(
   const previsions = new Map<number, number>();
   for (const p of prevision?.points ?? []) previsions.set(p.targetAt.getTime(), p.forecastWh);
   const baseload = prevision?.baseloadWh ?? new Map<number, number>();
+  const pasPrevision = prevision?.pas ?? null;
+  // The snapshot's resolution is in whole seconds.
+  const pasBaseload = prevision?.resolution != null ? prevision.resolution * 1000 : null;
 
   // A sample describes the hour that ends at its stamp.
   const echantillons = new Map<number, PowerBalanceEntry>();
@@ -88,14 +80,14 @@ export function construireJournee(
     heures.push(
       Object.freeze({
         debut: new Date(t),
-        productionPrevueWh: sommeSurLHeure(previsions, t, prevision?.pasMs ?? null),
+        productionPrevueWh: sommeSurLHeure(previsions, t, pasPrevision),
         productionWh: e ? magnitudeProduction(e.production) : null,
         consommationWh: e ? Math.abs(e.consumption) : null,
         achatWh: e ? Math.max(0, e.acquisition) : null,
         injectionWh: e ? Math.max(0, -e.acquisition) : null,
         stockageWh: e ? e.storage : null,
         parSerie,
-        baseConsoPrevueWh: sommeSurLHeure(baseload, t, prevision?.resolutionMs ?? null),
+        baseConsoPrevueWh: sommeSurLHeure(baseload, t, pasBaseload),
       }),
     );
   }

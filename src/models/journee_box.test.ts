@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBox } from '../../../test/fake_box/fake_box';
-import { THING } from '../../../test/fixtures/maison';
-import { journalConsole, lienDirect } from '../../../test/outils_test';
-import { anchorDate, fenetreRequete, ONGLETS } from '../../models/fenetre_historique';
-import { installerPlateforme } from '../../platform/plateforme';
-import { plateformeNode } from '../../platform/node/plateforme_node';
-import { NymeaService } from '../../services/nymea_service';
+import { FakeBox } from '../../test/fake_box/fake_box';
+import { THING } from '../../test/fixtures/maison';
+import { journalConsole, lienDirect } from '../../test/outils_test';
+import { anchorDate, fenetreRequete, ONGLETS } from './fenetre_historique';
+import { installerPlateforme } from '../platform/plateforme';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { NymeaService } from '../services/nymea_service';
 import { construireJournee } from './journee';
 
 beforeAll(() => installerPlateforme(plateformeNode));
@@ -38,7 +38,7 @@ describe('the day card over the fake box', () => {
     ['spring forward', new Date(2026, 2, 29), 23],
     ['an ordinary day', new Date(2026, 5, 21), 24],
     ['fall back', new Date(2026, 9, 25), 25],
-  ])('%s: every hour measured, %i of them, and the loads from their counters', async (_cas, jour, n) => {
+  ])('%s: every hour measured, and the loads from their counters', async (_cas, jour, n) => {
     const [from, to] = fenetreRequete(jourTab, anchorDate(jour, new Date()));
     const entrees = await s.fetchPowerBalanceLogs(from, 'SampleRate1Hour', to);
     const conso = await s.fetchThingPowerLogs(CHARGES, from, 'SampleRate1Hour', to);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocaleCourante } from '../../l10n/l10n';
-import { LoadDecision } from '../../models/load_decision';
+import { setLocaleCourante } from '../l10n/l10n';
+import { LoadDecision } from './load_decision';
+import { PlanEnVigueur } from './optimizer_status';
 import {
   chargesDuPlan,
   kPasDePlan,
@@ -135,6 +136,45 @@ describe('planDeLaJournee', () => {
       ]),
     )!;
     expect(p.heure(t(13))!.parts.map((x) => x.loadId)).toEqual(['eau', 've']);
+  });
+
+  it('the plan in force as the box sends it', () => {
+    const s = (d: Date) => d.getTime() / 1000;
+    const enVigueur = PlanEnVigueur.fromJson({
+      inForce: true,
+      strategy: 'optimizer',
+      computedAt: s(t(6)),
+      slots: [
+        {
+          from: s(t(11)),
+          to: s(t(11, 45)),
+          expected: { gridImportW: 800 },
+          actions: [
+            { loadId: 've', kind: 'power', powerW: 4000, reasonCode: 'ECO_FLOOR_GRID', reasonParams: { gridW: 800 } },
+          ],
+        },
+      ],
+    });
+    const p = planDeLaJournee(CHARGES, JOUR, enVigueur)!;
+    expect(p.heure(t(11))).toMatchObject({ debut: null, achatReseauWh: 600 });
+    expect(p.heure(t(11))!.parts).toEqual([
+      expect.objectContaining({ loadId: 've', wh: 3000, maxW: 4000, achatReseauWh: 600 }),
+    ]);
+    expect(planDeLaJournee(CHARGES, JOUR, PlanEnVigueur.fromJson({ inForce: false }))).toBeNull();
+  });
+
+  it.each<[string, Date, number]>([
+    ['spring forward', new Date(2026, 2, 29), 23],
+    ['fall back', new Date(2026, 9, 25), 25],
+  ])('%s: the whole day planned gives its hours, keyed by distinct instants', (_cas, jour, n) => {
+    const debut = jour.getTime();
+    const p = planDeLaJournee(
+      CHARGES,
+      jour,
+      plan([slot(new Date(debut), new Date(debut + 26 * 3_600_000), [{ loadId: 'eau', powerW: 100, reason: d('X') }])]),
+    )!;
+    expect(p.heuresPlan.size).toBe(n);
+    expect([...p.heuresPlan.keys()].every((k, i, ks) => i === 0 || k - ks[i - 1]! === 3_600_000)).toBe(true);
   });
 
   it('the 25-hour day keys its hours by distinct instants', () => {

@@ -2,12 +2,13 @@
  * The optimiser's plan in force, cut into the hours of one calendar day: per configured load the
  * planned energy, its highest power and the decision behind it, and the planned grid import.
  */
-import { texte } from '../../l10n/l10n';
-import type { LoadDecision } from '../../models/load_decision';
+import { texte } from '../l10n/l10n';
+import type { LoadDecision } from './load_decision';
+import { StrategieActive } from './optimizer_status';
 
 const HEURE_MS = 3_600_000;
 
-/** What the day needs of the plan in force. */
+/** What the day needs of the plan in force (`PlanEnVigueur` fits it). */
 export interface PlanSource {
   readonly inForce: boolean;
   readonly strategy: string | null;
@@ -98,7 +99,11 @@ export function chargesDuPlan(entrees: readonly EntreeDuPlan[]): ChargePlan[] {
 
 export function planAffichable(plan: PlanSource | null | undefined): plan is PlanSource {
   return (
-    !!plan && plan.inForce && plan.strategy === 'optimiseur' && plan.fallbackCode === null && plan.slots.length > 0
+    !!plan &&
+    plan.inForce &&
+    plan.strategy === StrategieActive.optimiseur &&
+    plan.fallbackCode === null &&
+    plan.slots.length > 0
   );
 }
 
