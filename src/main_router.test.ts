@@ -289,28 +289,44 @@ describe('go, push and pop', () => {
 });
 
 describe('the gate follows the connection', () => {
-  it('sends every screen to the sign-in the moment one becomes pending', () => {
+  it('sends every screen to the sign-in the moment one becomes pending', async () => {
     const { r, manager } = routeur();
     r.push('/settings/app');
     r.pousserEcran('diagnostic');
     manager.regler({ ouvrirConnexion: true, hasActiveConnection: true });
+    await Promise.resolve();
     expect(piles(r.pages)).toEqual(['/installations/connect']);
   });
 
-  it('replaces a main view by the installations when the link is lost with nothing under way', () => {
+  it('replaces a main view by the installations when the link is lost with nothing under way', async () => {
     const { r, manager } = routeur();
     r.go('/favorites');
     manager.regler({});
+    await Promise.resolve();
     expect(piles(r.pages)).toEqual(['/installations']);
   });
 
-  it('takes an installer screen away when installer rights end, on the service’s notification too', () => {
+  it('takes an installer screen away when installer rights end, on the service’s notification too', async () => {
     const { r, manager, service } = routeur({ hasActiveConnection: true, administrationPermise: true });
     r.push('/energy/setup');
     r.pousserEcran('editeur');
     Object.assign(manager, { administrationPermise: false });
     service.notifyListeners();
+    await Promise.resolve();
     expect(piles(r.pages)).toEqual([['/']]);
+  });
+
+  it('re-runs once after the end of an operation, so its in-between states never redirect', async () => {
+    const { r, manager } = routeur({ hasActiveConnection: true });
+    r.go('/favorites');
+    const ecoute = vi.fn();
+    r.addListener(ecoute);
+    // A box-switch reset (nothing under way) followed at once by the demonstration's start.
+    manager.regler({});
+    manager.regler({ hasActiveConnection: true });
+    await Promise.resolve();
+    expect(piles(r.pages)).toEqual([['/favorites']]);
+    expect(ecoute).not.toHaveBeenCalled();
   });
 
   it('leaves the stacks and their listeners alone while the location still passes', () => {

@@ -324,10 +324,23 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
   }
 }
 
-/** The router of the app: its gate reads the manager, and re-runs whenever the manager or the service notifies. */
+/**
+ * The router of the app: its gate reads the manager, and re-runs after the manager or the service
+ * notifies. The re-run waits for the end of the current task, so the in-between states of one
+ * operation (a box-switch reset before the demonstration starts) never redirect.
+ */
 export function buildAppRouter<E = unknown>(manager: EtatGate & Ecoutable, service: Ecoutable): AppRouter<E> {
   const routeur = new AppRouter<E>((path) => redirectionDuGate(manager, path));
-  manager.addListener(() => routeur.rafraichir());
-  service.addListener(() => routeur.rafraichir());
+  let prevu = false;
+  const rafraichir = () => {
+    if (prevu) return;
+    prevu = true;
+    queueMicrotask(() => {
+      prevu = false;
+      routeur.rafraichir();
+    });
+  };
+  manager.addListener(rafraichir);
+  service.addListener(rafraichir);
   return routeur;
 }

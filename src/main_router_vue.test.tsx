@@ -127,12 +127,13 @@ describe('VueRouteur', () => {
     expect(visibles()).toEqual(['ecran-DashboardScreen']);
   });
 
-  it('follows the gate: losing the box shows the installations without any screen navigating', () => {
+  it('follows the gate: losing the box shows the installations without any screen navigating', async () => {
     const { manager, visibles } = monter();
     expect(visibles()).toEqual(['ecran-DashboardScreen']);
-    act(() => {
+    await act(async () => {
       manager.hasActiveConnection = false;
       manager.notifyListeners();
+      await Promise.resolve();
     });
     expect(visibles()).toEqual(['ecran-InstallationsScreen']);
   });

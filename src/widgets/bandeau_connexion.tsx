@@ -180,13 +180,7 @@ export function BandeauConnexion(): ReactNode {
   if (bandeau === null) return null;
 
   const agir: Record<GenreAction, () => void> = {
-    journeeEnregistree: () => {
-      // The box-switch reset notifies before the recorded day runs, and the router's gate then
-      // sees no connection at all: the page the user was on is put back once the day is shown.
-      const ici = routeur?.location ?? null;
-      manager.voirJourneeEnregistree();
-      if (routeur && ici !== null && routeur.location !== ici) routeur.go(ici);
-    },
+    journeeEnregistree: () => manager.voirJourneeEnregistree(),
     revenirAuDirect: () => void manager.revenirAuDirect(),
     installations: () => routeur?.go(ROUTE_INSTALLATIONS),
   };
