@@ -213,6 +213,27 @@ describe('draft', () => {
     expect(p.error).toBe('boom');
     expect(p.entries).toHaveLength(3);
   });
+
+  it('a load after a box switch does not join the read of the box left; that read ends nothing of it', async () => {
+    let lacher!: (l: ObjetJson[]) => void;
+    lien.getLoadConfig.mockReturnValueOnce(new Promise((ok) => (lacher = ok)));
+    const vieille = p.load();
+    p.clearForSwitch();
+    expect(p.loading).toBe(false);
+    lien.liste = [{ id: 'nouvelle', priority: 1 }];
+    let lacherNouvelle!: () => void;
+    lien.getLoadConfig.mockImplementationOnce(
+      () => new Promise((ok) => (lacherNouvelle = () => ok(structuredClone(lien.liste)))),
+    );
+    const nouvelle = p.load();
+    lacher(structuredClone(ABC));
+    await vieille;
+    expect([p.loading, p.entries.length]).toEqual([true, 0]);
+    lacherNouvelle();
+    await nouvelle;
+    expect(p.entries.map((e) => e.id)).toEqual(['nouvelle']);
+    expect([p.loading, p.aJour]).toEqual([false, true]);
+  });
 });
 
 describe('against the fake box', () => {

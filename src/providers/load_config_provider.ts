@@ -260,7 +260,8 @@ export class LoadConfigProvider extends ProviderDeBox {
     } catch (e) {
       if (generation === this.generation) this._error = texteDe(e);
     }
-    this._loading = false;
+    // The end of a read of the box left meanwhile says nothing of the read the next box runs.
+    if (generation === this.generation) this._loading = false;
     this.notifyListeners();
     return lu;
   }
@@ -489,6 +490,9 @@ export class LoadConfigProvider extends ProviderDeBox {
 
   override clearForSwitch(): void {
     this.generation++;
+    // A read of the box left is not shared with the next box's screens.
+    this.lectureEnCours = null;
+    this._loading = false;
     this._entries = [];
     this._grouped = null;
     this.sessionLue = null;

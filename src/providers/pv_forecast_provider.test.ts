@@ -103,6 +103,38 @@ describe('PvForecastProvider', () => {
   });
 
   it.each([
+    ['its forecast', { erreur: null, snapshot: SANS_SITE }],
+    ['its failure', { erreur: 'Disconnected', snapshot: null }],
+  ])(
+    'stores nothing of a read the previous box answers after a switch (%s), and reads the new box',
+    async (_, vieux) => {
+      const d = deferred<LectureSnapshot>();
+      lecture.mockReturnValueOnce(d.promesse);
+      p.voulu = true;
+      const r = p.relire();
+      p.clearForSwitch();
+      s.session++;
+      const vus: unknown[] = [];
+      p.addListener(() => vus.push(p.snapshot ?? p.erreur));
+      d.resoudre(vieux);
+      await r;
+      expect(vus).not.toContain(vieux.snapshot ?? vieux.erreur);
+      expect([p.snapshot, p.erreur, p.site, p.etatSite, p.lu]).toEqual([COURBE, null, null, null, true]);
+      expect([lecture.mock.calls.length, site.mock.calls.length, p.sessionLue]).toEqual([2, 0, 2]);
+    },
+  );
+
+  it('keeps no designation verdict of the box left while it was sent', async () => {
+    const d = deferred<string | null>();
+    vi.spyOn(s, 'setForecastSite').mockReturnValue(d.promesse);
+    const r = p.designer('{site}');
+    p.clearForSwitch();
+    d.resoudre('PermissionDenied');
+    await r;
+    expect([p.refusDesignation, lecture.mock.calls.length]).toEqual([null, 0]);
+  });
+
+  it.each([
     ['a curve', false, false, COURBE],
     ['nothing published', false, true, RIEN],
     ['the missing site', true, true, SANS_SITE],

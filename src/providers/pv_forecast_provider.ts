@@ -24,6 +24,8 @@ export class PvForecastProvider extends ProviderDeBox {
   lectures = 0;
   voulu = false;
   sessionLue: number | null = null;
+  /** Rises at each box switch: a read started before it belongs to the previous box. */
+  private generation = 0;
   private retirerEcouteur: (() => void) | null = null;
 
   override attach(service: NymeaService): void {
@@ -62,20 +64,27 @@ export class PvForecastProvider extends ProviderDeBox {
   async relire(): Promise<void> {
     const s = this.service;
     if (!s || this.enLecture) return;
+    const generation = this.generation;
+    // An answer (or failure) of a box left during the read is not this box's: it is not stored.
+    const courante = () => generation === this.generation && this.service === s;
     this.sessionLue = s.session;
     this.enLecture = true;
     this.notifyListeners();
     try {
       const lu = await s.fetchForecastSnapshot();
-      this.snapshot = lu.snapshot;
-      this.erreur = lu.erreur;
       const etat = lu.snapshot?.etat ?? null;
-      this.site = etat === PvForecastEtat.siteManquant ? await s.fetchForecastSite() : null;
-      this.etatSite =
-        etat === PvForecastEtat.siteManquant || etat === PvForecastEtat.rienPublie ? await lireEtatSite(s) : null;
+      if (courante()) {
+        this.snapshot = lu.snapshot;
+        this.erreur = lu.erreur;
+      }
+      const site = courante() && etat === PvForecastEtat.siteManquant ? await s.fetchForecastSite() : null;
+      if (courante()) this.site = site;
+      const sansCourbe = etat === PvForecastEtat.siteManquant || etat === PvForecastEtat.rienPublie;
+      const etatSite = courante() && sansCourbe ? await lireEtatSite(s) : null;
+      if (courante()) this.etatSite = etatSite;
     } finally {
       this.enLecture = false;
-      this.lu = true;
+      if (courante()) this.lu = true;
       this.lectures++;
       this.notifyListeners();
     }
@@ -87,11 +96,16 @@ export class PvForecastProvider extends ProviderDeBox {
   async designer(siteThingId: string): Promise<void> {
     const s = this.service;
     if (!s) return;
-    this.refusDesignation = await s.setForecastSite(siteThingId);
+    const generation = this.generation;
+    const refus = await s.setForecastSite(siteThingId);
+    // The verdict of a box left meanwhile is not this box's.
+    if (generation !== this.generation) return;
+    this.refusDesignation = refus;
     await this.relire();
   }
 
   override clearForSwitch(): void {
+    this.generation++;
     this.snapshot = null;
     this.erreur = null;
     this.site = null;

@@ -47,6 +47,23 @@ describe('notification dispatch', () => {
     ]);
   });
 
+  it("ignores the energy log's samples and the root meter change the box also pushes", () => {
+    const { s, notifications } = service();
+    pousser(s, 'Energy.PowerBalanceChanged', { currentPowerConsumption: 1500, currentPowerProduction: -2000 });
+    const avant = structuredClone(s.energyData);
+    notifications.mockClear();
+    const entree = { timestamp: 1_700_000_000, consumption: 9, production: -9, acquisition: 9, storage: 0 };
+    pousser(s, 'Energy.PowerBalanceLogEntryAdded', { sampleRate: 'SampleRate1Min', powerBalanceLogEntry: entree });
+    pousser(s, 'Energy.ThingPowerLogEntryAdded', {
+      sampleRate: 'SampleRate1Min',
+      thingPowerLogEntry: { timestamp: 1_700_000_000, thingId: '{a}', currentPower: 9 },
+    });
+    pousser(s, 'Energy.RootMeterChanged', { rootMeterThingId: '{a}' });
+    expect(s.energyData).toEqual(avant);
+    expect(s.compteurRacine).toBeUndefined();
+    expect(notifications).not.toHaveBeenCalled();
+  });
+
   it('gives each registration a remover that takes out one occurrence, once', () => {
     const { s } = service();
     const rappel = vi.fn();

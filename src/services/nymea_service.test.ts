@@ -67,7 +67,13 @@ describe.each([
 
   it.each([
     ['a new session', (s: NymeaService) => void s.session++, 'Energy.GetPowerBalance', {}, {}],
-    ['params with keys in another order', () => undefined, 'Energy.GetThingPowerLogs', { a: 1, b: 2 }, { b: 2, a: 1 }],
+    [
+      'params with keys in another order',
+      () => undefined,
+      'Energy.GetThingPowerLogs',
+      { sampleRate: 'SampleRate1Min', from: 1 },
+      { from: 1, sampleRate: 'SampleRate1Min' },
+    ],
     ['writes', () => undefined, 'Energy.SetRootMeter', { rootMeterThingId: 'x' }, { rootMeterThingId: 'x' }],
   ])('does not share %s', async (_cas, entre, methode, p1, p2) => {
     box.repondre(methode, { apresMs: 30, reponse: {} });
@@ -136,12 +142,12 @@ describe.each([
   });
 
   it('matches several replies in one frame, and replies in binary frames', async () => {
-    box.repondre('Energy.GetRootMeter', SILENCE);
-    const a = service._sendRequest('Energy.GetRootMeter', {});
-    const b = service._sendRequest('Energy.GetRootMeter', { autre: true });
-    const c = service._sendRequest('Energy.GetRootMeter', { encore: true });
-    await jusqua(() => recues('Energy.GetRootMeter').length === 3);
-    const [ia, ib, ic] = recues('Energy.GetRootMeter').map((r) => r.id);
+    box.repondre('Integrations.GetThings', SILENCE);
+    const a = service._sendRequest('Integrations.GetThings', {});
+    const b = service._sendRequest('Integrations.GetThings', { thingId: 'b' });
+    const c = service._sendRequest('Integrations.GetThings', { thingId: 'c' });
+    await jusqua(() => recues('Integrations.GetThings').length === 3);
+    const [ia, ib, ic] = recues('Integrations.GetThings').map((r) => r.id);
     box.envoyerBrut(
       `{"id":${ib},"status":"success","params":{"n":2}}\n{"id":${ia},"status":"success","params":{"n":1}}\n`,
     );
@@ -181,8 +187,9 @@ describe.each([
   it('fails every waiting request with the lost connection when the box closes, timed as cut', async () => {
     box.repondre('Energy.GetRootMeter', SILENCE);
     const a = service._sendRequest('Energy.GetRootMeter', {});
-    const b = service._sendRequest('Energy.GetRootMeter', { x: 1 });
-    await jusqua(() => recues('Energy.GetRootMeter').length === 2);
+    box.repondre('Energy.SetRootMeter', SILENCE);
+    const b = service._sendRequest('Energy.SetRootMeter', { rootMeterThingId: 'x' });
+    await jusqua(() => recues('Energy.GetRootMeter').length + recues('Energy.SetRootMeter').length === 2);
     box.fermerConnexions(4000);
     await expect(a).rejects.toBeInstanceOf(ConnexionPerdue);
     await expect(b).rejects.toBeInstanceOf(ConnexionPerdue);
@@ -204,7 +211,7 @@ describe.each([
       params: { loadConfigs: [] },
     });
     expect(await service._lireEnergy('NymeaEnergy.GetAbsent')).toEqual({ erreur: 'NoSuchMethod', params: null });
-    expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', {})).toEqual({
+    expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', { loadConfigs: [] })).toEqual({
       fault: 'PRIORITY_DUPLICATE',
       faultParams: { priority: 2 },
     });

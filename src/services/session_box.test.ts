@@ -285,9 +285,9 @@ describe('rights', () => {
 describe('the end of a link', () => {
   it('fails waiting requests with "Disconnected" on disconnect, recording the end once', async () => {
     await demarrer({ authentification: false });
-    box.repondre('Energy.GetRootMeter', SILENCE);
-    const attentes = [1, 2, 3].map((n) => service._sendRequest('Energy.GetRootMeter', { n }));
-    await jusqua(() => recues('Energy.GetRootMeter').length === 3);
+    box.repondre('Energy.GetPowerBalanceLogs', SILENCE);
+    const attentes = [1, 2, 3].map((n) => service._sendRequest('Energy.GetPowerBalanceLogs', { sampleRate: `r${n}` }));
+    await jusqua(() => recues('Energy.GetPowerBalanceLogs').length === 3);
     service.disconnect();
     for (const a of attentes) await expect(a).rejects.toThrow('Disconnected');
     expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(["fermée par l'app"]);
@@ -319,6 +319,18 @@ describe('the end of a link', () => {
     await jusqua(() => !service.connected);
     expect(service.diagnostic.fins).toHaveLength(1);
     expect(service.diagnostic.fins[0]?.raison).toMatch(/^erreur de socket \(|^fermée par la box/);
+  });
+
+  it('ends the session when the box refuses a token it no longer holds and closes the link', async () => {
+    await demarrer();
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    // The account's tokens were removed elsewhere: the next request is refused and the link closed.
+    box.jetons.clear();
+    const r = await service._sendRequest('Integrations.GetThings', {});
+    expect(r).toMatchObject({ status: 'unauthorized', error: 'Forbidden: Invalid token.' });
+    await jusqua(() => !service.connected);
+    expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(['fermée par la box (code 1000)']);
+    await expect(service._sendRequest('Integrations.GetThings', {})).rejects.toThrow();
   });
 
   it('probes the box once without counting a miss', async () => {

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BILAN_FIXTURE, FakeBox, portFerme, SILENCE, TrouNoir, type OptionsFakeBox, type Reponse } from './fake_box';
 import { demarreurBox } from '../outils_test';
+import { THING } from '../fixtures/maison';
+import { etatCharges } from './charges_box';
+import { CLES_PARAMS } from './parametres_box';
 
 type Trame = Record<string, unknown>;
 
@@ -131,7 +134,7 @@ describe('session rules', () => {
 });
 
 describe('notifications', () => {
-  it('pushes nothing before SetNotificationStatus, then numbers pushes with its own counter per connection', async () => {
+  it('pushes nothing before SetNotificationStatus, and numbers pushes with one counter for the whole box', async () => {
     const b = await box();
     b.repondre('Energy.GetPowerBalance', SILENCE);
     const c = await connecter(b);
@@ -151,8 +154,9 @@ describe('notifications', () => {
     expect(b.pousser('Energy.RootMeterChanged', {}, { forcer: true })).toBe(2);
     const ids = [];
     for (let i = 0; i < 5; i++) ids.push((await c.suivante()).id);
-    expect(ids).toEqual([0, 1, 0, 2, 3]);
-    expect(await autre.suivante()).toEqual({ id: 0, notification: 'Energy.RootMeterChanged', params: {} });
+    // The push nobody listened to took id 0; a forced id leaves the counter where it was.
+    expect(ids).toEqual([1, 2, 0, 3, 4]);
+    expect(await autre.suivante()).toEqual({ id: 4, notification: 'Energy.RootMeterChanged', params: {} });
     expect(autre.recues).toHaveLength(2);
   });
 
@@ -333,5 +337,168 @@ describe('places with no box', () => {
     nettoyages.push(() => ws.terminate());
     await expect(new Promise((ok, ko) => ws.once('open', ok).once('error', ko))).rejects.toThrow(/timed out/i);
     expect(trou.connexionsTotal).toBe(1);
+  });
+});
+
+describe('what a real box does, kept by the fake', () => {
+  type Client = Awaited<ReturnType<typeof connecter>>;
+  const H = 3600;
+
+  /** A home box with a client that said Hello and switched notifications on. */
+  async function maison(): Promise<{ b: FakeBox; c: Client }> {
+    const b = await box({ maison: true });
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    await c.appeler(2, 'JSONRPC.SetNotificationStatus', { enabled: true });
+    return { b, c };
+  }
+
+  const faits: Array<{ fait: string; verifier: (b: FakeBox, c: Client) => Promise<void> }> = [
+    {
+      fait: 'a missing required key is refused as "Invalid params", and the method does not run',
+      verifier: async (b, c) => {
+        const avant = structuredClone(etatCharges(b).loadConfigs);
+        expect(await c.appeler(10, 'NymeaEnergy.SetLoadConfig', {})).toEqual({
+          id: 10,
+          status: 'error',
+          error: 'Invalid params: missing key loadConfigs in NymeaEnergy.SetLoadConfig',
+        });
+        expect(etatCharges(b).loadConfigs).toEqual(avant);
+      },
+    },
+    {
+      fait: 'an unknown key is refused as "Invalid params"',
+      verifier: async (_b, c) => {
+        expect(await c.appeler(10, 'Energy.GetPowerBalance', { since: 0 })).toEqual({
+          id: 10,
+          status: 'error',
+          error: 'Invalid params: unknown key since in Energy.GetPowerBalance',
+        });
+      },
+    },
+    {
+      fait: 'an unknown method is "No such method" before any params check',
+      verifier: async (_b, c) => {
+        expect(await c.appeler(10, 'Energy.Nope', { x: 1 })).toMatchObject({ error: 'No such method' });
+      },
+    },
+    {
+      fait: '"Energy.GetRootMeter" answers empty params when no root meter is set',
+      verifier: async (b, c) => {
+        expect(await c.appeler(10, 'Energy.GetRootMeter')).toMatchObject({
+          params: { rootMeterThingId: expect.any(String) },
+        });
+        etatCharges(b).compteurRacine = null;
+        expect(await c.appeler(11, 'Energy.GetRootMeter')).toEqual({ id: 11, status: 'success', params: {} });
+        const nue = await connecter(await box());
+        await nue.appeler(1, 'JSONRPC.Hello');
+        expect(await nue.appeler(2, 'Energy.GetRootMeter')).toEqual({ id: 2, status: 'success', params: {} });
+      },
+    },
+    {
+      fait: 'the energy history takes "from" and "to" in epoch seconds, both included',
+      verifier: async (_b, c) => {
+        const to = Math.floor(Date.now() / 1000 / H) * H;
+        const r = await c.appeler(10, 'Energy.GetPowerBalanceLogs', {
+          sampleRate: 'SampleRate1Hour',
+          from: to - 3 * H,
+          to,
+        });
+        const stamps = ((r.params as Trame).powerBalanceLogEntries as Trame[]).map((e) => e.timestamp);
+        expect(stamps).toEqual([to - 3 * H, to - 2 * H, to - H, to]);
+        const parChose = await c.appeler(11, 'Energy.GetThingPowerLogs', {
+          sampleRate: 'SampleRate1Hour',
+          thingIds: [THING.borne],
+          from: to - H,
+          to,
+        });
+        const entrees = (parChose.params as Trame).thingPowerLogEntries as Trame[];
+        expect(entrees.map((e) => [e.timestamp, e.thingId])).toEqual([
+          [to - H, THING.borne],
+          [to, THING.borne],
+        ]);
+      },
+    },
+    {
+      fait: 'history bounds that are not whole seconds are refused as "Invalid params"',
+      verifier: async (_b, c) => {
+        expect(
+          await c.appeler(10, 'Energy.GetPowerBalanceLogs', { sampleRate: 'SampleRate1Hour', from: '2024-01-01' }),
+        ).toMatchObject({ status: 'error', error: 'Invalid params: from in Energy.GetPowerBalanceLogs' });
+      },
+    },
+    {
+      fait: 'a new power balance comes with the energy log pushes a client ignores',
+      verifier: async (b, c) => {
+        b.pousserBilan({ currentPowerConsumption: 999 });
+        const noms = [];
+        for (let i = 0; i < 3; i++) noms.push((await c.suivante()).notification);
+        expect(noms).toEqual([
+          'Energy.PowerBalanceChanged',
+          'Energy.PowerBalanceLogEntryAdded',
+          'Energy.ThingPowerLogEntryAdded',
+        ]);
+        expect(c.recues.at(-2)).toMatchObject({
+          params: { sampleRate: 'SampleRate1Min', powerBalanceLogEntry: { consumption: 999 } },
+        });
+      },
+    },
+    {
+      fait: 'a new root meter is pushed as "Energy.RootMeterChanged"',
+      verifier: async (_b, c) => {
+        // The push may come before the reply, as a notification is never a reply.
+        c.ws.send(
+          JSON.stringify({ id: 10, method: 'Energy.SetRootMeter', params: { rootMeterThingId: THING.compteurReseau } }),
+        );
+        const trames = [await c.suivante(), await c.suivante()];
+        expect(trames).toEqual(
+          expect.arrayContaining([
+            expect.objectContaining({ id: 10, params: { energyError: 'EnergyErrorNoError' } }),
+            expect.objectContaining({
+              notification: 'Energy.RootMeterChanged',
+              params: { rootMeterThingId: THING.compteurReseau },
+            }),
+          ]),
+        );
+      },
+    },
+    {
+      fait: 'notification ids come from one counter of the box, shared by its connections',
+      verifier: async (b, c) => {
+        const autre = await connecter(b);
+        await autre.appeler(1, 'JSONRPC.Hello');
+        await autre.appeler(2, 'JSONRPC.SetNotificationStatus', { enabled: true });
+        b.pousser('Integrations.StateChanged', { n: 1 });
+        b.pousser('Integrations.StateChanged', { n: 2 });
+        const ici = [(await c.suivante()).id, (await c.suivante()).id];
+        const la = [(await autre.suivante()).id, (await autre.suivante()).id];
+        expect(la).toEqual(ici);
+        expect(ici[1]).toBe((ici[0] as number) + 1);
+      },
+    },
+  ];
+
+  it.each(faits.map((f) => [f.fait, f.verifier] as const))('%s', async (_fait, verifier) => {
+    const { b, c } = await maison();
+    await verifier(b, c);
+  });
+
+  it('checks the params keys of every method it answers from its schema table', async () => {
+    const { b, c } = await maison();
+    const repondues = new Set(b.methodesRepondues());
+    const verifiees = CLES_PARAMS.filter(([m]) => repondues.has(m));
+    expect(verifiees.length).toBeGreaterThan(60);
+    let id = 100;
+    const obtenu: string[] = [];
+    const attendu: string[] = [];
+    for (const [methode, { requises = [] }] of verifiees) {
+      const params = Object.fromEntries(requises.map((k) => [k, null]));
+      obtenu.push(String((await c.appeler(id++, methode, { ...params, zzz: 1 })).error));
+      attendu.push(`Invalid params: unknown key zzz in ${methode}`);
+      if (requises.length === 0) continue;
+      obtenu.push(String((await c.appeler(id++, methode, {})).error));
+      attendu.push(`Invalid params: missing key ${requises[0]} in ${methode}`);
+    }
+    expect(obtenu).toEqual(attendu);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * A box for tests, tools and browser tests: a real WebSocket JSON-RPC server on 127.0.0.1 that
  * keeps the session rules of a real box (first call Hello, token check, silent until notifications
- * are switched on, hello time limit).
+ * are switched on, hello time limit), checks params against each method's keys as its schema does
+ * (parametres_box.ts: "Invalid params: …"), and numbers notifications with one counter of its own.
  *
  *   const box = await FakeBox.demarrer({ certificat: 1, authentification: true, utilisateurs: { admin: 'motdepasse1' } });
  *   box.repondre('Energy.GetPowerBalance', () => ({ currentPowerConsumption: 12 }));
@@ -44,13 +45,14 @@ import https from 'node:https';
 import net, { type AddressInfo, type Socket } from 'node:net';
 import tls from 'node:tls';
 import { WebSocket, WebSocketServer } from 'ws';
-import { maison as maisonFixture, type Maison } from '../fixtures/maison';
+import { maison as maisonFixture, THING, type Maison } from '../fixtures/maison';
 import { installerComptesEtConfiguration, scopesDe, type OptionsComptesConfiguration } from './comptes_configuration';
 import { installerCharges } from './charges_box';
 import { installerTarifs } from './tarifs_box';
 import { installerVehicules } from './vehicules_box';
 import { installerHistorique } from './historique_box';
 import { installerSchema } from './schema_box';
+import { CLES_PARAMS, refusParams, type ClesParams } from './parametres_box';
 
 export type Params = Record<string, unknown>;
 
@@ -143,7 +145,6 @@ interface Connexion {
   hello: boolean;
   /** true: every namespace; a set: those namespaces; false: none. */
   notifications: boolean | ReadonlySet<string>;
-  prochaineNotification: number;
   minuteurHello: NodeJS.Timeout | undefined;
 }
 
@@ -242,6 +243,8 @@ export class FakeBox {
   readonly maison: Maison | null;
   /** What "Energy.GetPowerBalance" answers; `pousserBilan` changes it. */
   readonly bilan: Params;
+  /** The params keys each method accepts, checked before it runs (see parametres_box.ts). */
+  readonly clesParams: Map<string, ClesParams> = new Map(CLES_PARAMS);
 
   private readonly gestionnaires = new Map<string, Gestionnaire>();
   private readonly ouvertes = new Map<number, Connexion>();
@@ -250,6 +253,8 @@ export class FakeBox {
   private readonly attentes: Attente[] = [];
   private readonly pris = new Map<string, number>();
   private numeros = 0;
+  /** The id of the next notification, counted from 0 for the whole box. */
+  private prochaineNotification = 0;
   /** The listening server: the HTTP(S) server itself, or the TCP one that routes to both. */
   private serveur!: net.Server;
   private readonly wss: WebSocketServer[] = [];
@@ -298,16 +303,17 @@ export class FakeBox {
 
   /**
    * Pushes a notification to each connection that switched notifications on for its namespace
-   * (every connection with `forcer`); `id` replaces the connection's own counter, which then
-   * does not move. Gives the number of connections reached.
+   * (every connection with `forcer`). Its id comes from the box's own counter, one for the whole
+   * box that grows with every notification, listened to or not; `id` replaces it, and the counter
+   * then does not move. Gives the number of connections reached.
    */
   pousser(notification: string, params: Params = {}, options: { forcer?: boolean; id?: number } = {}): number {
     const espace = notification.split('.')[0] ?? '';
+    const id = options.id ?? this.prochaineNotification++;
     let n = 0;
     for (const c of this.ouvertes.values()) {
       const actives = c.notifications === true || (c.notifications instanceof Set && c.notifications.has(espace));
       if (!actives && !options.forcer) continue;
-      const id = options.id ?? c.prochaineNotification++;
       this.envoyer(c, { id, notification, params });
       n++;
     }
@@ -355,10 +361,45 @@ export class FakeBox {
     return this.pousser('Integrations.ThingRemoved', { thingId: t ? t['id'] : thingId });
   }
 
-  /** "Energy.PowerBalanceChanged" with the whole balance after `changements`; "Energy.GetPowerBalance" agrees. */
+  /**
+   * "Energy.PowerBalanceChanged" with the whole balance after `changements`; "Energy.GetPowerBalance"
+   * agrees. Then, as the box's energy log adds its sample, "Energy.PowerBalanceLogEntryAdded" (and,
+   * in the home, the grid meter's "Energy.ThingPowerLogEntryAdded"): names a client must ignore.
+   * Gives the number of connections the balance reached.
+   */
   pousserBilan(changements: Params = {}): number {
     Object.assign(this.bilan, changements);
-    return this.pousser('Energy.PowerBalanceChanged', { ...this.bilan });
+    const n = this.pousser('Energy.PowerBalanceChanged', { ...this.bilan });
+    const b = this.bilan;
+    const timestamp = Math.floor(Date.now() / 1000);
+    this.pousser('Energy.PowerBalanceLogEntryAdded', {
+      sampleRate: 'SampleRate1Min',
+      powerBalanceLogEntry: {
+        timestamp,
+        consumption: b['currentPowerConsumption'],
+        production: b['currentPowerProduction'],
+        acquisition: b['currentPowerAcquisition'],
+        storage: b['currentPowerStorage'],
+        totalConsumption: b['totalConsumption'],
+        totalProduction: b['totalProduction'],
+        totalAcquisition: b['totalAcquisition'],
+        totalReturn: b['totalReturn'],
+      },
+    });
+    const compteur = this.thingDeLaMaison(THING.compteurReseau);
+    if (compteur) {
+      this.pousser('Energy.ThingPowerLogEntryAdded', {
+        sampleRate: 'SampleRate1Min',
+        thingPowerLogEntry: {
+          timestamp,
+          thingId: compteur['id'],
+          currentPower: b['currentPowerAcquisition'],
+          totalConsumption: b['totalAcquisition'],
+          totalProduction: b['totalReturn'],
+        },
+      });
+    }
+    return n;
   }
 
   private thingDeLaMaison(id: unknown): Params | null {
@@ -410,6 +451,8 @@ export class FakeBox {
   /** Back on the same port, with the same accounts and tokens. */
   rallumer(): void {
     this.eteinte = false;
+    // A restarted server counts its notifications from 0 again.
+    this.prochaineNotification = 0;
   }
 
   /**
@@ -482,7 +525,6 @@ export class FakeBox {
       socket,
       hello: false,
       notifications: false,
-      prochaineNotification: 0,
       minuteurHello: setTimeout(() => ws.close(1000), this.options.helloTimeoutMs ?? 10_000),
     };
     this.transports.push(socket instanceof tls.TLSSocket ? 'wss' : 'ws');
@@ -542,6 +584,12 @@ export class FakeBox {
       const espace = `${requete.method.split('.')[0]}.`;
       const connu = [...this.gestionnaires.keys()].some((m) => m.startsWith(espace));
       this.envoyer(c, { id, status: 'error', error: connu ? 'No such method' : 'No such namespace' });
+      return;
+    }
+    const cles = this.clesParams.get(requete.method);
+    const invalide = cles ? refusParams(requete.method, requete.params, cles) : null;
+    if (invalide) {
+      this.envoyer(c, { id, status: 'error', error: invalide });
       return;
     }
     void this.executer(c, requete, gestionnaire);
@@ -664,6 +712,8 @@ export class FakeBox {
       return { namespaces: espaces, enabled: espaces.length > 0 };
     });
     this.repondre('Energy.GetPowerBalance', () => ({ ...this.bilan }));
+    // No root meter set: the box answers empty params (the home's load engine names one).
+    this.repondre('Energy.GetRootMeter', () => ({}));
     this.repondre('Users.GetUserInfo', (_params, r) => {
       const info = r.token === undefined ? undefined : this.infosJetons.get(r.token);
       const username = info?.username ?? '';

@@ -314,6 +314,14 @@ function fenetre(p: Params, sampleRate: string, facteur = 1000): { from: number;
 
 const arrondi = (x: number, n = 3) => Math.round(x * 10 ** n) / 10 ** n;
 
+/** The schema's refusal of "from" and "to" that are not whole epoch seconds, or null. */
+function refusBornes(p: Params, methode: string): { erreur: string } | null {
+  for (const k of ['from', 'to']) {
+    if (k in p && !Number.isInteger(p[k])) return { erreur: `Invalid params: ${k} in ${methode}` };
+  }
+  return null;
+}
+
 // ---------------------------------------------------------------- replies
 
 function idEcrit(e: EtatHistorique, id: string): string {
@@ -388,6 +396,8 @@ export function installerHistorique(box: FakeBox): void {
   box.repondre('Energy.GetPowerBalanceLogs', (p) => {
     const rate = p['sampleRate'];
     if (typeof rate !== 'string') return { erreur: 'Invalid params: sampleRate in Energy.GetPowerBalanceLogs' };
+    const refus = refusBornes(p, 'Energy.GetPowerBalanceLogs');
+    if (refus) return refus;
     const { from, to } = fenetre(p, rate);
     const instants = bornes(rate, from, to);
     if (!instants) return { erreur: `Invalid params: sampleRate in Energy.GetPowerBalanceLogs` };
@@ -397,6 +407,11 @@ export function installerHistorique(box: FakeBox): void {
   box.repondre('Energy.GetThingPowerLogs', (p) => {
     const rate = p['sampleRate'];
     if (typeof rate !== 'string') return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
+    const refus = refusBornes(p, 'Energy.GetThingPowerLogs');
+    if (refus) return refus;
+    if ('thingIds' in p && !Array.isArray(p['thingIds'])) {
+      return { erreur: 'Invalid params: thingIds in Energy.GetThingPowerLogs' };
+    }
     const { from, to } = fenetre(p, rate);
     const instants = bornes(rate, from, to);
     if (!instants) return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
@@ -411,9 +426,11 @@ export function installerHistorique(box: FakeBox): void {
     if (!e.niveauxBatterie) return { erreur: 'No such method' };
     const rate = p['sampleRate'];
     if (typeof rate !== 'string') return { erreur: 'Invalid params: sampleRate in Energy.GetBatteryLevelLogs' };
+    const refus = refusBornes(p, 'Energy.GetBatteryLevelLogs');
+    if (refus) return refus;
     const { from, to } = fenetre(p, rate);
     const instants = bornes(rate, from, to);
-    if (!instants) return { energyError: 'EnergyErrorInvalidParameter' };
+    if (!instants) return { erreur: 'Invalid params: sampleRate in Energy.GetBatteryLevelLogs' };
     const suivante = (t: number) => suivanteBorne(rate, t);
     // A level entry is stamped at the start of its step; the step still running is not given.
     const debuts = instants.filter((t) => suivante(t) <= Date.now());

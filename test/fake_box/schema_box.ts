@@ -2,12 +2,14 @@
  * The fake box's "JSONRPC.Introspect" with the API schema, as a nymea box writes it: every method
  * it answers (with its params and returns), types reached by "$ref:" texts, keys prefixed "o:"
  * (optional) and "r:" (read-only). The method list is taken when asked, so a handler added by a
- * test appears in it. The load engine's methods carry their real params; the others an empty map.
+ * test appears in it. The load engine's methods carry their real params; the others the keys the
+ * box checks (`box.clesParams`), typed "Variant".
  *
  *   box.repondre('JSONRPC.Introspect', introspectionFakeBox(box, { ...TYPE_CHARGE, 'o:minPowerW': 'Double' }));
  */
 import type { FakeBox, Params } from './fake_box';
 import { niveauxBatterieOfferts } from './historique_box';
+import type { ClesParams } from './parametres_box';
 
 /**
  * The load type of this engine version: the modulation floor is published but not set, the
@@ -57,6 +59,14 @@ function methodesEnergie(): Record<string, Params> {
   };
 }
 
+/** A method's params as the schema writes them: required keys bare, optional ones "o:". */
+function paramsDeCles(cles: ClesParams | undefined): Params {
+  return Object.fromEntries([
+    ...(cles?.requises ?? []).map((k) => [k, 'Variant']),
+    ...(cles?.permises ?? []).map((k) => [`o:${k}`, 'Variant']),
+  ]);
+}
+
 /** The box's introspection now; `typeCharge` replaces the load type. */
 export function introspectionFakeBox(box: FakeBox, typeCharge: Params = TYPE_CHARGE): Params {
   const propres = methodesEnergie();
@@ -64,7 +74,12 @@ export function introspectionFakeBox(box: FakeBox, typeCharge: Params = TYPE_CHA
   for (const m of box.methodesRepondues()) {
     // A box without battery level logs does not list them.
     if (m === 'Energy.GetBatteryLevelLogs' && !niveauxBatterieOfferts(box)) continue;
-    methods[m] = propres[m] ?? { description: '', params: {}, returns: {}, permissionScope: 'PermissionScopeNone' };
+    methods[m] = propres[m] ?? {
+      description: '',
+      params: paramsDeCles(box.clesParams.get(m)),
+      returns: {},
+      permissionScope: 'PermissionScopeNone',
+    };
   }
   return {
     enums: {

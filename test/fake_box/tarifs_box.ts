@@ -1,9 +1,9 @@
 /**
  * The fake box's tariffs, tariff sources, export price, expensive-price factor and price slots,
  * installed with `maison`. Refusals come as a success reply holding "energyError" with "fault" and
- * "faultParams" (whose "cause" names the precise cause), as the energy plugin answers; params are
- * checked against the method's keys as a real box checks them against its schema. Each change is
- * pushed as the box notifies it.
+ * "faultParams" (whose "cause" names the precise cause), as the energy plugin answers (the params
+ * keys are checked before, by the box's schema: parametres_box.ts). Each change is pushed as the
+ * box notifies it.
  *
  *   etatTarifs(box).sourceChoisie = 'epex';        // the box now takes its prices from the provider
  *   etatTarifs(box).creneaux = (de, a) => [...];   // scripted slots instead of those of the tariff
@@ -69,16 +69,6 @@ export function etatTarifs(box: FakeBox): EtatTarifs {
 
 function refus(fault: string, faultParams: Params): Params {
   return { energyError: 'EnergyErrorInvalidParameter', fault, faultParams };
-}
-
-/** Params outside the method's keys, or a required one missing, as the box's schema check answers. */
-function refusSchema(methode: string, params: Params, requises: string[], permises: string[]): Reponse | null {
-  for (const k of requises) if (!(k in params)) return { erreur: `Invalid params: missing key ${k} in ${methode}` };
-  for (const k of Object.keys(params)) {
-    if (!requises.includes(k) && !permises.includes(k))
-      return { erreur: `Invalid params: unknown key ${k} in ${methode}` };
-  }
-  return null;
 }
 
 const HEURE_BOX = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' });
@@ -296,10 +286,8 @@ export function installerTarifs(box: FakeBox): void {
       return reponse;
     });
 
-  repondre('NymeaEnergy.GetTariff', (p) => refusSchema('GetTariff', p, [], []) ?? copie(e.tarif));
+  repondre('NymeaEnergy.GetTariff', () => copie(e.tarif));
   repondre('NymeaEnergy.SetTariff', (p) => {
-    const schema = refusSchema('SetTariff', p, ['zones'], ['exportCtkWh', 'currency', 'includes']);
-    if (schema) return schema;
     const r = refusTarif(p);
     if (r) return r;
     const zones = copie(p['zones'] as Params[]);
@@ -315,8 +303,6 @@ export function installerTarifs(box: FakeBox): void {
   repondre('NymeaEnergy.GetTariffSources', () => listeSources(e));
   repondre('NymeaEnergy.GetTariffSource', () => etatSource(e));
   repondre('NymeaEnergy.SetTariffSource', (p) => {
-    const schema = refusSchema('SetTariffSource', p, ['source'], []);
-    if (schema) return schema;
     const source = p['source'];
     const r = (cause: string) => refus('TARIFF_SOURCE_REFUSED', { cause });
     if (typeof source !== 'string' || source.trim() === '') return r('MALFORMED');
@@ -330,8 +316,6 @@ export function installerTarifs(box: FakeBox): void {
 
   repondre('NymeaEnergy.GetExpensivePriceFactor', () => copie(e.facteur));
   repondre('NymeaEnergy.SetExpensivePriceFactor', (p) => {
-    const schema = refusSchema('SetExpensivePriceFactor', p, ['factor'], []);
-    if (schema) return schema;
     const f = p['factor'];
     const r = (faultParams: Params) => refus('EXPENSIVE_PRICE_FACTOR_REFUSED', faultParams);
     if (typeof f !== 'number' || !Number.isFinite(f)) return r({ cause: 'MALFORMED' });
@@ -346,8 +330,6 @@ export function installerTarifs(box: FakeBox): void {
 
   repondre('NymeaEnergy.GetExportPrice', () => copie(e.revente));
   repondre('NymeaEnergy.SetExportPrice', (p) => {
-    const schema = refusSchema('SetExportPrice', p, ['exportCtkWh'], []);
-    if (schema) return schema;
     const x = p['exportCtkWh'];
     const r = (faultParams: Params) => refus('EXPORT_PRICE_REFUSED', faultParams);
     if (typeof x !== 'number' || !Number.isFinite(x)) return r({ cause: 'MALFORMED' });
@@ -361,8 +343,6 @@ export function installerTarifs(box: FakeBox): void {
   });
 
   repondre('NymeaEnergy.GetPriceSlots', (p) => {
-    const schema = refusSchema('GetPriceSlots', p, ['from', 'to'], []);
-    if (schema) return schema;
     const r = (faultParams: Params) => refus('PRICE_SLOTS_REFUSED', faultParams);
     const de = lireInstant(p['from']);
     const a = lireInstant(p['to']);
