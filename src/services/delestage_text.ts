@@ -9,6 +9,9 @@ import { decisionText } from './decision_text';
 import { avecUnite } from './format_puissance';
 import { dureeEpisode, horlogeTexte, puissanceCourte } from './telemetry_text';
 
+// The shedding texts' duration, shared with the decision sentences that also tell a duration.
+export { dureeEpisode };
+
 /** What was done to the load, and the level it was brought to when there is one. */
 export interface GesteEpisode {
   /** "coupee", "abaissee", "reduite", "normal", or "" for a load shed in a way not told. */
