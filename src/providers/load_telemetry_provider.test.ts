@@ -171,6 +171,14 @@ describe('with a scripted box link', () => {
       expect(p.loading).toBe(false);
     });
 
+    it('is not frozen by a frame stamped in the future: the next push is taken, then reads again', async () => {
+      pousser(trame(32_503_680_000));
+      pousser(trame(s0, [dispo('pac')]));
+      expect(p.telemetry?.timestamp?.getTime()).toBe(T0);
+      await lire(trame(s0 + 5));
+      expect(p.telemetry?.timestamp?.getTime()).toBe(T0 + 5_000);
+    });
+
     it('discards a read in flight when the box is switched', async () => {
       pousser(trame(s0, [enDefaut('pac')]));
       const lente = deferred<ObjetJson | null>();

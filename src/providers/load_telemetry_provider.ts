@@ -102,7 +102,7 @@ export class LoadTelemetryProvider extends ProviderDeBox {
       try {
         if (params !== null) {
           this.available = true;
-          this._adopt(params);
+          this._adopt(params, true);
         } else {
           this.available = telemetrieExposee(s);
           this.telemetry = null;
@@ -125,12 +125,13 @@ export class LoadTelemetryProvider extends ProviderDeBox {
     this.notifyListeners();
   }
 
-  /** Takes a frame unless it is older than the one held; false when it was not taken. */
-  private _adopt(params: ObjetJson): boolean {
+  /** Takes a frame unless it is a read older than the one held; false when it was not taken. */
+  private _adopt(params: ObjetJson, lue = false): boolean {
     const trame = LoadTelemetry.fromJson(params);
     const tenue = this.telemetry?.timestamp ?? null;
-    // A read that completes late must not bring back an earlier cycle.
-    if (tenue !== null && trame.timestamp !== null && trame.timestamp.getTime() < tenue.getTime()) return false;
+    // A read that completes late must not bring back an earlier cycle. A push is always the box's
+    // latest word: refusing older pushes would freeze the holder after one frame stamped in the future.
+    if (lue && tenue !== null && trame.timestamp !== null && trame.timestamp.getTime() < tenue.getTime()) return false;
     const maintenant = new Date();
 
     for (const e of trame.loads) {
