@@ -1,43 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getLocaleCourante, l10nCourant, setLocaleCourante } from '../l10n/l10n';
-import { LoadDecision } from '../models/load_decision';
-import { codesDecrits, decisionText } from './decision_text';
-import { poserHorlogeTexte } from './telemetry_text';
+import { describe, expect, it } from 'vitest';
+import { figerHorlogeEtLangue, INCONNU, nb, parLangue, phrase, type Cas, type Ligne } from '../../test/phrases_test';
+import { codesDecrits } from './decision_text';
 
-// "~" is the no-break space before a unit, "_" the French digit-group separator.
-const nb = (s: string) => s.replaceAll('~', '\u00a0').replaceAll('_', '\u202f');
-type Ligne = readonly [code: string, params: Record<string, unknown>, fr: string, en: string, de: string];
-type Cas = readonly [code: string, params: Record<string, unknown>, langue: string, attendu: string];
-
-const localeAvant = getLocaleCourante();
-beforeEach(() => poserHorlogeTexte(() => new Date('2026-03-14T10:00:00Z')));
-afterEach(() => {
-  setLocaleCourante(localeAvant);
-  poserHorlogeTexte();
-});
-
-function phrase(code: string, params: unknown, langue: string): string {
-  setLocaleCourante(langue);
-  return decisionText(l10nCourant(), LoadDecision.fromJson({ code, params }));
-}
-
-function parLangue(lignes: readonly Ligne[]): Cas[] {
-  return lignes.flatMap(([code, params, fr, en, de]): Cas[] => [
-    [code, params, 'fr', fr],
-    [code, params, 'en', en],
-    [code, params, 'de', de],
-  ]);
-}
+figerHorlogeEtLangue(new Date('2026-03-14T10:00:00Z'));
 
 // On the phone's clock (Paris): 14:00 and 18:00 the same day, 06:30 the next morning.
 const DEBUT = '2026-03-14T13:00:00Z';
 const FIN = '2026-03-14T17:00:00Z';
 const MATIN = '2026-03-15T05:30:00Z';
-const INCONNU = [
-  "Motif que cette version de l'app ne sait pas encore décrire",
-  'Reason this version of the app cannot describe yet',
-  'Grund, den diese App-Version noch nicht beschreiben kann',
-] as const;
 const REGLE = [
   ' — il y a du surplus, mais une règle interdit de le distribuer.',
   ' — there is surplus, but a rule forbids distributing it.',
