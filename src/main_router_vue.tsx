@@ -5,7 +5,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { NAVIGATEUR_RACINE, type AppRouter, type NomEcran, type PageNavigateur, type PageRoutee } from './main_router';
 import { EcranProvisoire } from './screens/ecran_provisoire';
-import { useNotifier } from './widgets/objets_app';
+import { useSelection } from './widgets/objets_app';
 
 /** A screen pushed without a route, drawn as a component (it may use hooks). */
 export type ConstructeurEcran = () => ReactNode;
@@ -74,7 +74,7 @@ export function VueRouteur({
   /** Whether the browser's back button pops the top page. */
   retourNavigateur?: boolean;
 }) {
-  useNotifier(routeur);
+  useSelection(routeur);
 
   useEffect(() => {
     if (!retourNavigateur) return;

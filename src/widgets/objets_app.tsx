@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../services/change_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -32,16 +32,36 @@ export function useObjet<T>(type: Classe<T>): T {
   return objets.trouver(type);
 }
 
-/** Re-renders the component whenever the object notifies; gives back the object. */
-export function useNotifier<T extends ChangeNotifier>(objet: T): T {
-  useSyncExternalStore(
-    (rappel) => objet.addListener(rappel),
-    () => objet.version,
-  );
-  return objet;
+/**
+ * The one subscription of the screens: re-renders only when the selected value changes
+ * (compared by `egal`). Without a selector, the object itself, re-rendered at every notification.
+ */
+export function useSelection<T extends ChangeNotifier>(objet: T): T;
+export function useSelection<T extends ChangeNotifier, S>(objet: T, select: (objet: T) => S, egal?: (a: S, b: S) => boolean): S;
+export function useSelection<T extends ChangeNotifier, S>(
+  objet: T,
+  select?: (objet: T) => S,
+  egal: (a: S, b: S) => boolean = Object.is,
+): S | T {
+  const abonner = useCallback((rappel: () => void) => objet.addListener(rappel), [objet]);
+  // The last selection, kept while the selector says nothing changed, so React sees a stable snapshot.
+  const memoire = useRef<{ objet: T; select: unknown; version: number; valeur: S } | null>(null);
+  const lire = (): S => {
+    const m = memoire.current;
+    if (m && m.objet === objet && m.select === select && m.version === objet.version) return m.valeur;
+    const valeur = (select as (o: T) => S)(objet);
+    if (m && m.objet === objet && select && egal(m.valeur, valeur)) {
+      memoire.current = { objet, select, version: objet.version, valeur: m.valeur };
+      return m.valeur;
+    }
+    memoire.current = { objet, select, version: objet.version, valeur };
+    return valeur;
+  };
+  const instantane = useSyncExternalStore<unknown>(abonner, select ? lire : () => objet.version);
+  return select ? (instantane as S) : objet;
 }
 
 /** A published object, with a re-render on every change. */
 export function useSuivre<T extends ChangeNotifier>(type: Classe<T>): T {
-  return useNotifier(useObjet(type));
+  return useSelection(useObjet(type));
 }

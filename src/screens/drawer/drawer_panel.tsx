@@ -13,7 +13,7 @@ import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { Icone, type NomIcone } from '../../widgets/icones';
 import { TuileLogo } from '../../widgets/logo_pravexo';
-import { useNotifier, useObjet, useSuivre } from '../../widgets/objets_app';
+import { useSelection, useObjet, useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import {
@@ -440,7 +440,7 @@ export function DrawerPanel({
   style?: CSSProperties;
 }) {
   const navigation = useObjet(NavigationProvider);
-  const connexion = useNotifier(reglages.connexion);
+  const connexion = useSelection(reglages.connexion);
   const fermerPuis = (f: () => void) => {
     navigation.closeDrawer();
     f();

@@ -11,7 +11,7 @@ import { CouleursShell } from '../../theme/couleurs_shell';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { TuileLogo } from '../../widgets/logo_pravexo';
-import { useNotifier, useObjet } from '../../widgets/objets_app';
+import { useSelection, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { ContexteBoutonMenu, mouvementReduit } from '../../widgets/quv_card';
@@ -62,7 +62,7 @@ function CoucheTiroir({
   reglages: ReglagesTiroir;
   onEchecLien: (adresse: string) => void;
 }) {
-  useNotifier(controleur);
+  useSelection(controleur);
   const navigation = useObjet(NavigationProvider);
   const v = controleur.valeur;
   const ferme = v === 0;

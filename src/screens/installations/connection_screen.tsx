@@ -13,7 +13,7 @@ import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { BoutonPlein, ChampSaisie, LigneErreur } from '../../widgets/champ_saisie';
 import { EtapeCompteClient } from '../../widgets/etape_compte_client';
-import { useNotifier, useObjet } from '../../widgets/objets_app';
+import { useSelection, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvCard, quvSliverAppBar } from '../../widgets/quv_card';
@@ -59,7 +59,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
   const theme = useThemeApp();
   const routeur = useRouteur();
   const manager = useObjet(ConnectionManager);
-  const service = useNotifier(useObjet(NymeaService));
+  const service = useSelection(useObjet(NymeaService));
   const [branche, setBranche] = useState<BrancheConnexion>(() => brancheInitiale(service.initialSetupRequired));
   const [utilisateur, setUtilisateur] = useState(() =>
     brancheInitiale(service.initialSetupRequired) === 'login' ? (manager.compteConnuPour(service.boxUuid) ?? '') : '',

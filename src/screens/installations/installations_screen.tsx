@@ -23,7 +23,7 @@ import { QuvTokens } from '../../theme/quv_tokens';
 import { confirmer } from '../../widgets/dialogues';
 import { confirmerEmpreinteBox } from '../../widgets/dialogue_empreinte';
 import { ouvrirAjoutManuel } from '../../widgets/feuille_ajout_manuel';
-import { useNotifier, useObjet } from '../../widgets/objets_app';
+import { useSelection, useObjet } from '../../widgets/objets_app';
 import { Icone, type NomIcone } from '../../widgets/icones';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
@@ -80,10 +80,10 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
   const t = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
   const theme = useThemeApp();
   const routeur = useRouteur();
-  const manager = useNotifier(useObjet(ConnectionManager));
-  const service = useNotifier(useObjet(NymeaService));
+  const manager = useSelection(useObjet(ConnectionManager));
+  const service = useSelection(useObjet(NymeaService));
   const [vie] = useState(() => new VieEcran());
-  useNotifier(vie);
+  useSelection(vie);
   const decouverte = vie.decouverte;
 
   useEffect(() => {
