@@ -2,7 +2,7 @@
  * Draws the router's stacks: every page stays mounted so that a page under another keeps its
  * state, only the top one of each stack is shown. The browser's back pops the top page.
  */
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { NAVIGATEUR_RACINE, type AppRouter, type NomEcran, type PageNavigateur, type PageRoutee } from './main_router';
 import { EcranProvisoire } from './screens/ecran_provisoire';
 import { useSelection } from './widgets/objets_app';
@@ -54,7 +54,10 @@ function dessinerPage(
   vuePrincipale: boolean,
 ): ReactNode {
   if (page.genre === 'ecran') return <EcranPousse rendu={page.ecran} />;
-  return ecrans[page.ecran]?.(page) ?? <EcranProvisoire ecran={page.ecran} vuePrincipale={vuePrincipale} />;
+  const ecran = ecrans[page.ecran];
+  if (!ecran) return <EcranProvisoire ecran={page.ecran} vuePrincipale={vuePrincipale} />;
+  // A screen loaded on demand shows the page's background until its code arrives.
+  return <Suspense fallback={<div data-testid="chargement-ecran" />}>{ecran(page)}</Suspense>;
 }
 
 function cleReact(page: PageNavigateur<ConstructeurEcran>): string {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { InstallationsScreen } from './screens/installations/installations_screen';
-import { ConnectionScreen } from './screens/installations/connection_screen';
+import { ecransRoutes } from './ecrans';
 import { MainShell } from './screens/drawer/main_drawer';
 import { VueRouteur, type RouteurApp } from './main_router_vue';
 import { resoudreLangue } from './models/langue';
@@ -75,10 +74,7 @@ export function NymeaEnergyApp({
             <VueRouteur
               routeur={routeur}
               shell={shell}
-              ecrans={{
-                InstallationsScreen: () => <InstallationsScreen />,
-                ConnectionScreen: () => <ConnectionScreen />,
-              }}
+              ecrans={ecransRoutes}
             />
           </SynchroLangue>
           <HoteDialogues />

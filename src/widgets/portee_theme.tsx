@@ -1,11 +1,20 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { AppTheme, type ThemeApp } from '../theme/app_theme';
+import { echelleEnVigueur } from '../theme/echelle_texte';
+import { variablesCss } from '../theme/variables_css';
+import styles from './portee_theme.module.css';
 
 const ContexteTheme = createContext<ThemeApp | null>(null);
 
-/** The theme in force for the screens below. */
+/** The theme in force for the screens below, also as CSS custom properties for their style sheets. */
 export function PorteeTheme({ theme, children }: { theme: ThemeApp; children: ReactNode }) {
-  return <ContexteTheme.Provider value={theme}>{children}</ContexteTheme.Provider>;
+  return (
+    <ContexteTheme.Provider value={theme}>
+      <div className={styles.portee} style={variablesCss(theme, echelleEnVigueur()) as CSSProperties}>
+        {children}
+      </div>
+    </ContexteTheme.Provider>
+  );
 }
 
 /** The theme in force; the light theme outside any scope. */
