@@ -21,7 +21,10 @@ export function aLaDemande<N extends string>(
   return lazy(async () => ({ default: (await charger())[nom] as ComponentType<ProprietesEcran> }));
 }
 
-const InstallationsScreen = aLaDemande(() => import('./screens/installations/installations_screen'), 'InstallationsScreen');
+const InstallationsScreen = aLaDemande(
+  () => import('./screens/installations/installations_screen'),
+  'InstallationsScreen',
+);
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
 
 export const ecransRoutes: EcransRoutes = {

@@ -71,11 +71,7 @@ export function NymeaEnergyApp({
       <PorteeTheme theme={theme}>
         <PorteeL10n locale={locale}>
           <SynchroLangue lienBox={service}>
-            <VueRouteur
-              routeur={routeur}
-              shell={shell}
-              ecrans={ecransRoutes}
-            />
+            <VueRouteur routeur={routeur} shell={shell} ecrans={ecransRoutes} />
           </SynchroLangue>
           <HoteDialogues />
         </PorteeL10n>

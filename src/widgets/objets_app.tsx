@@ -37,7 +37,11 @@ export function useObjet<T>(type: Classe<T>): T {
  * (compared by `egal`). Without a selector, the object itself, re-rendered at every notification.
  */
 export function useSelection<T extends ChangeNotifier>(objet: T): T;
-export function useSelection<T extends ChangeNotifier, S>(objet: T, select: (objet: T) => S, egal?: (a: S, b: S) => boolean): S;
+export function useSelection<T extends ChangeNotifier, S>(
+  objet: T,
+  select: (objet: T) => S,
+  egal?: (a: S, b: S) => boolean,
+): S;
 export function useSelection<T extends ChangeNotifier, S>(
   objet: T,
   select?: (objet: T) => S,
