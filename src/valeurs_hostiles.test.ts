@@ -49,7 +49,7 @@ import { CopieBox, NymeaVendor } from './services/copie_listes';
 import { codesDecrits, decisionText } from './services/decision_text';
 import { lireListe } from './services/favoris_store';
 import { entreeDuLog, LectureEchouee } from './services/historique_box';
-import type { ObjetJson } from './services/json_box';
+import type { ObjetJson } from './models/json_box';
 import { NymeaService } from './services/nymea_service';
 import { uuidNu } from './services/relais';
 import { decisionDelestage, mechanismText } from './services/telemetry_text_charges';

@@ -4,7 +4,7 @@
  * it is to be told. The same computation feeds the notifications of waiting decisions.
  */
 import { texte } from '../l10n/l10n';
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { Droit } from '../services/session_box';
 import { instantDeLaBox } from './box_instant';
 import { SuiviALArret } from './charge_a_l_arret';

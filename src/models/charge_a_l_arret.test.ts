@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from './json_box';
 import { consigneAppliqueeW, fluxActif, SuiviALArret } from './charge_a_l_arret';
 import { LoadTelemetry } from './load_telemetry';
 

@@ -3,8 +3,8 @@
  * keyed by load and deadline so that it is shown or notified once, and the sentence telling one.
  */
 import type { L10n } from '../l10n/l10n_base';
-import { energieLisible } from '../services/format_puissance';
-import { estNombre, type ObjetJson } from '../services/json_box';
+import { energieLisible } from '../l10n/format_puissance';
+import { estNombre, type ObjetJson } from './json_box';
 import { thingsDeLaCharge } from '../services/regroupement_things';
 import type { HorlogeBox, LectureMurale } from './horloge_box';
 import type { LoadConfigEntry } from './load_config_entry';

@@ -1,6 +1,6 @@
 /** The box's own user accounts, as "Users.GetUsers" lists them, and the outcomes of changing them. */
 import { texte } from '../l10n/l10n';
-import { estObjet, type ObjetJson } from '../services/json_box';
+import { estObjet, type ObjetJson } from './json_box';
 import { SCOPE_ADMIN } from '../services/session_box';
 
 const SCOPE_CONFIGURER = 'PermissionScopeConfigureThings';

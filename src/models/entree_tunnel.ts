@@ -1,5 +1,5 @@
 /** One tunnel-proxy server entry of the box: how the box registers with a relay. */
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 
 export class EntreeTunnel {
   constructor(

@@ -1,5 +1,5 @@
 /** One tile of the favourites screen, as the phone keeps it: the store knows nothing of what it shows. */
-import { estObjet, type ObjetJson } from '../services/json_box';
+import { estObjet, type ObjetJson } from './json_box';
 
 export const FavoriteType = {
   pvPower: 'pvPower',

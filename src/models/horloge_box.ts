@@ -4,7 +4,7 @@
  * database (Intl), never from a table of our own.
  */
 import { l10nCourant } from '../l10n/l10n';
-import { jourSemaineCourt, type DateCalendrier } from '../services/format_date';
+import { jourSemaineCourt, type DateCalendrier } from '../l10n/format_date';
 
 /** What a clock shows at an instant. */
 export interface LectureMurale extends DateCalendrier {

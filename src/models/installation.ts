@@ -1,5 +1,5 @@
 /** The saved installations: one record per box the phone has reached. */
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { instantIsoLocal, isoLocalMillis } from './box_instant';
 
 /** The display name of a box: a fresh box's "nymea", or no name, shows as "Box Pravexo". */

@@ -1,7 +1,7 @@
 /** The box's geographic location, as its basic configuration holds it. */
 import { texte } from '../l10n/l10n';
-import { decimalLocal, nombreFr } from '../services/format_puissance';
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { decimalLocal, nombreFr } from '../l10n/format_puissance';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 
 const ECART_MEME_LIEU = 1e-6;
 

@@ -3,7 +3,7 @@
  * read through getters, so keys this version does not know go back to the box unchanged; every
  * edit builds a new object from the old one.
  */
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { normalizeThingId } from './identifiants';
 
 export { normalizeThingId };

@@ -4,7 +4,7 @@
  * The box arbitrates by rank alone; domains only group what is shown.
  */
 import { texte } from '../l10n/l10n';
-import { estObjet, type ObjetJson } from '../services/json_box';
+import { estObjet, type ObjetJson } from './json_box';
 import { normalizeThingId } from './identifiants';
 import { ecrireCles, LoadConfigEntry } from './load_config_entry';
 

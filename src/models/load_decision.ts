@@ -2,7 +2,7 @@
  * The load engine's decision record and a load's actuator record, shared by every block of the
  * telemetry that explains or reports a command. Both are immutable values read from box JSON.
  */
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 
 /** A value of the wrong JSON type met by a reading that degrades to its default instead of failing. */
 export interface DefautLecture {

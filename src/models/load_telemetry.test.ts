@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from './json_box';
 import { defautsDeLecture, LoadDecision, oublierDefautsDeLecture } from './load_decision';
 import { _d, _dn, Derogation, LoadTelemetry, LoadTelemetryEntry, TrameMalformee } from './load_telemetry';
 

@@ -6,7 +6,7 @@
  * blocks read on demand degrade to their default and note the fault instead, since they are
  * read while a card is built.
  */
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { instantDeLaBox } from './box_instant';
 import { estAbsent, LoadDecision, LoadMechanism, nombreTolere, noterDefautLecture, typeJson } from './load_decision';
 

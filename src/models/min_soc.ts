@@ -3,7 +3,7 @@
  * high price waits for the user's consent, and that wait is keyed by car and deadline.
  */
 import { texte } from '../l10n/l10n';
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { instantDeLaBox } from './box_instant';
 import { SuiviALArret } from './charge_a_l_arret';
 import { LoadDecision } from './load_decision';

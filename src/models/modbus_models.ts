@@ -6,7 +6,7 @@
  * whole read unreadable for the caller.
  */
 import { texte } from '../l10n/l10n';
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 
 // ---------------------------------------------------------------------------
 // Strict readers: a key may be missing (or null), but a present key of another

@@ -6,7 +6,7 @@
  * whole reply unreadable for the caller, which keeps what it held before.
  */
 import { texte } from '../l10n/l10n';
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { thingIdNu } from './identifiants';
 
 /** A JSON object held by a record: a copy of the box's, never shared with it. */

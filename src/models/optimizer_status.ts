@@ -2,7 +2,7 @@
  * The optimiser's status and the plan the box follows, as read from "NymeaEnergy.GetOptimizerStatus"
  * (or its push "NymeaEnergy.OptimizerStatusChanged") and "NymeaEnergy.GetPlan". Immutable values.
  */
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { instantDeLaBox } from './box_instant';
 import { estAbsent, LoadDecision, typeJson } from './load_decision';
 

@@ -4,8 +4,8 @@
  * process-wide language.
  */
 import { texte } from '../l10n/l10n';
-import { avecUnite, nombreFr } from '../services/format_puissance';
-import type { ObjetJson } from '../services/json_box';
+import { avecUnite, nombreFr } from '../l10n/format_puissance';
+import type { ObjetJson } from './json_box';
 import type { HorlogeBox } from './horloge_box';
 import type { CreneauPrix } from './serie_prix';
 

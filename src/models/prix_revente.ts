@@ -1,7 +1,7 @@
 /** The export price (what a kWh sent to the grid earns) with its bounds, and its texts. */
 import { texte } from '../l10n/l10n';
-import { nombreFr } from '../services/format_puissance';
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { nombreFr } from '../l10n/format_puissance';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 
 export class PrixRevente {
   private constructor(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from './json_box';
 import { FieldSupport, RpcSchema, SchemaNode } from './rpc_schema';
 
 const CHEMIN = (cle: string) => ['loadConfigs', '[]', cle];

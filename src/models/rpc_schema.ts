@@ -3,7 +3,7 @@
  * load-configuration field it derives: boxes run different engine versions, and a setting the box
  * cannot store must not be offered.
  */
-import { estObjet, type ObjetJson } from '../services/json_box';
+import { estObjet, type ObjetJson } from './json_box';
 
 /** The availability of one settings field on the box in front of us. */
 export const FieldSupport = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from './json_box';
 import { HorlogeBox } from './horloge_box';
 import { heureBox } from './prix_kwh';
 import { CreneauPrix, LecturePrix, RegleprixFort, type SeriePrix } from './serie_prix';

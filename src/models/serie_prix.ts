@@ -5,7 +5,7 @@
  */
 import { instantDeLaBox } from './box_instant';
 import { libelleZoneSaisie, nomsPeriode } from './prix_kwh';
-import { copieObjet, estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { copieObjet, estNombre, estObjet, type ObjetJson } from './json_box';
 
 export type EtatLecturePrix = 'nonLu' | 'lu' | 'refuse' | 'erreur' | 'methodeInconnue';
 

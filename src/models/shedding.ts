@@ -2,7 +2,7 @@
  * The box's shedding log ("NymeaEnergy.GetSheddingLog"): the episodes in which it cut or lowered a
  * load because the draw reached a cap, kept since the box started, in a log of limited size.
  */
-import { estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { instantDeLaBox } from './box_instant';
 import { LoadMechanism } from './load_decision';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from './json_box';
 import {
   EtatSourceTarif,
   FacteurPrixFort,

@@ -3,8 +3,8 @@
  * choice, the expensive-price factor, and their texts.
  */
 import { texte } from '../l10n/l10n';
-import { nombreFr } from '../services/format_puissance';
-import { copieObjet, estNombre, estObjet, type ObjetJson } from '../services/json_box';
+import { nombreFr } from '../l10n/format_puissance';
+import { copieObjet, estNombre, estObjet, type ObjetJson } from './json_box';
 import { libelleZoneSaisie, nomsPeriode, prixCourt, prixKwh } from './prix_kwh';
 import type { RegleprixFort } from './serie_prix';
 

@@ -5,7 +5,7 @@
  * box's clock ("24:00" is the end of the day).
  */
 import { texte } from '../l10n/l10n';
-import { estObjet, type ObjetJson } from '../services/json_box';
+import { estObjet, type ObjetJson } from './json_box';
 
 export type NatureTarif = 'nonConfigure' | 'fixe' | 'hcHp' | 'lectureSeule';
 

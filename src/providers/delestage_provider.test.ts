@@ -8,7 +8,7 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import { preferencesNode } from '../platform/node/preferences_node';
 import type { PreferencesPlateforme } from '../platform/preferences';
 import type { LectureJournalDelestage } from '../services/energie_charges';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import { NymeaService } from '../services/nymea_service';
 import { DelestageProvider, PREFIXE_JOURS, PREFIXE_VU } from './delestage_provider';
 import { LoadTelemetryProvider } from './load_telemetry_provider';

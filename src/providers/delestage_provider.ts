@@ -9,7 +9,7 @@ import type { SheddingSummary } from '../models/load_telemetry';
 import { plateforme } from '../platform/plateforme';
 import type { Preferences, PreferencesPlateforme } from '../platform/preferences';
 import type { LectureJournalDelestage } from '../services/energie_charges';
-import { estNombre, estObjet } from '../services/json_box';
+import { estNombre, estObjet } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
 import { uuidNu } from '../services/relais';
 import type { LoadTelemetryProvider } from './load_telemetry_provider';

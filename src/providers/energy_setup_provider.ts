@@ -5,7 +5,7 @@
  */
 import { texte } from '../l10n/l10n';
 import type { NymeaThing } from '../models/nymea_models';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import { estBatterieMaison } from '../services/energie_live';
 import type { NymeaService } from '../services/nymea_service';
 import { ProviderDeBox } from './provider_de_box';

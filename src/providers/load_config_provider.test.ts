@@ -7,7 +7,7 @@ import { setLocaleCourante } from '../l10n/l10n';
 import { LoadChangeImpact } from '../models/load_config_impact';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import { NymeaService } from '../services/nymea_service';
 import { LoadConfigProvider, LoadSaveState, ligneSignature, signatureOfPayload } from './load_config_provider';
 import { LoadConfigEntry } from '../models/load_config_entry';

@@ -22,7 +22,7 @@ import {
 } from '../models/load_config_ordre';
 import { ConnexionPerdue, DelaiDepasse } from '../services/echecs_box';
 import { idBorneCanonique } from '../services/energie_charges';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
 import { thingsDeLaCharge } from '../services/regroupement_things';
 import { ProviderDeBox } from './provider_de_box';

@@ -4,7 +4,7 @@ import { FakeBox } from '../../test/fake_box/fake_box';
 import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import { NymeaService } from '../services/nymea_service';
 import { FaultClearState, LoadTelemetryProvider } from './load_telemetry_provider';
 

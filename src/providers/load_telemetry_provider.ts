@@ -7,7 +7,7 @@ import { SuiviALArret } from '../models/charge_a_l_arret';
 import type { LoadDecision } from '../models/load_decision';
 import { Derogation, LoadTelemetry, type DerogationEnded, type LoadTelemetryEntry } from '../models/load_telemetry';
 import { telemetrieExposee } from '../services/energie_charges';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
 import { ProviderDeBox } from './provider_de_box';
 

@@ -5,7 +5,7 @@ import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { StrategieActive } from '../models/optimizer_status';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import { NymeaService } from '../services/nymea_service';
 import { PilotageProvider } from './pilotage_provider';
 

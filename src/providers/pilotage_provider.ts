@@ -4,7 +4,7 @@
  */
 import { OptimizerStatus, PlanEnVigueur, signaturePlan } from '../models/optimizer_status';
 import { pilotageExpose } from '../services/energie_charges';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
 import { ProviderDeBox } from './provider_de_box';
 

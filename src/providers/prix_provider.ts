@@ -5,7 +5,7 @@
  */
 import { HorlogeBox } from '../models/horloge_box';
 import type { CreneauPrix, EtatLecturePrix, LecturePrix, SeriePrix } from '../models/serie_prix';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
 import { poserHorlogeBoxTextes } from '../services/telemetry_text';
 import { ProviderDeBox } from './provider_de_box';

@@ -6,7 +6,7 @@ import { setLocaleCourante } from '../l10n/l10n';
 import { payloadFixe, payloadHcHp } from '../models/tarif_box';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import { NymeaService } from '../services/nymea_service';
 import {
   TariffProvider,

@@ -13,7 +13,7 @@ import {
   phraseRefusSource,
 } from '../models/source_tarif';
 import { TarifBox, labelsDesZones, messageRefus } from '../models/tarif_box';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
 import { phraseRefus } from '../services/verdicts_box';
 import { ProviderDeBox } from './provider_de_box';

@@ -9,7 +9,7 @@ import { contientControle, LieuBox } from '../models/lieu_box';
 import { texte } from '../l10n/l10n';
 import { oublierListesDeSession, type ServiceCopie } from './copie_listes_service';
 import { ConnexionPerdue, texteEchec } from './echecs_box';
-import { copieObjet, estObjet, type ObjetJson } from './json_box';
+import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { phraseRefus, verdictConfiguration, type ReponseBox } from './verdicts_box';
 

@@ -12,7 +12,7 @@ import {
 } from '../models/compte_box';
 import { texte } from '../l10n/l10n';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { texteErreurReponse, type ReponseBox } from './verdicts_box';
 

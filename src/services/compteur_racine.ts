@@ -3,7 +3,7 @@
  * `lireCompteurRacine` is the one read that throws; `getRootMeter` is its quiet form.
  */
 import { texteEchec } from './echecs_box';
-import { estObjet } from './json_box';
+import { estObjet } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { texteErreurReponse, verdictEcriture } from './verdicts_box';
 

@@ -11,7 +11,7 @@ import type { ClientWs } from '../platform/websocket';
 import { estEchecSocket, EchecOuvertureWs } from '../platform/websocket';
 import { plateforme } from '../platform/plateforme';
 import { DelaiDepasse, texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService, OrdreTransport } from './nymea_service';
 import { refusRelais, uuidNu, uuidV4, type CibleRelais } from './relais';
 import type { ReponseBox } from './verdicts_box';

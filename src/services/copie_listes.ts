@@ -4,7 +4,7 @@
  */
 import { plateforme } from '../platform/plateforme';
 import { TexteNonUtf8, type FichiersCache } from '../platform/fichiers_cache';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 
 export const VERSION_FORMAT = 1;
 export const DOSSIER_COPIES = 'listes_box';

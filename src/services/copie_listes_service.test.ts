@@ -23,7 +23,7 @@ import {
   relireCopieEnFond,
 } from './copie_listes_service';
 import { DiagnosticRpc } from './diagnostic_rpc';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 import { NymeaService, type RepondeurDemo } from './nymea_service';
 
 /** A box client with the schema's members, recording what the copy does with them. */

@@ -7,7 +7,7 @@ import { NymeaThingClass } from '../models/nymea_models';
 import { CopieBox, NymeaVendor, signatureHello, type CopieListes } from './copie_listes';
 import type { DiagnosticRpc } from './diagnostic_rpc';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 import type { ReponseBox } from './verdicts_box';
 
 /**

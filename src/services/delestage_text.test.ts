@@ -3,7 +3,7 @@ import { L10nDe, L10nEn, L10nFr, type L10n } from '../l10n/l10n';
 import { LoadDecision } from '../models/load_decision';
 import { LoadTelemetry } from '../models/load_telemetry';
 import { SheddingEvent } from '../models/shedding';
-import type { ObjetJson } from './json_box';
+import type { ObjetJson } from '../models/json_box';
 import { decisionText } from './decision_text';
 import {
   gesteEpisode,

@@ -6,7 +6,7 @@ import type { L10n } from '../l10n/l10n_base';
 import type { LoadTelemetryEntry } from '../models/load_telemetry';
 import type { SheddingEvent } from '../models/shedding';
 import { decisionText } from './decision_text';
-import { avecUnite } from './format_puissance';
+import { avecUnite } from '../l10n/format_puissance';
 import { dureeEpisode, horlogeTexte, puissanceCourte } from './telemetry_text';
 
 // The shedding texts' duration, shared with the decision sentences that also tell a duration.

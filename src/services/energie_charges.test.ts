@@ -7,7 +7,7 @@ import { setLocaleCourante } from '../l10n/l10n';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import * as ch from './energie_charges';
-import type { ObjetJson } from './json_box';
+import type { ObjetJson } from '../models/json_box';
 import { NymeaService, type RepondeurDemo } from './nymea_service';
 import { phraseRefusConfigCharges } from './telemetry_text_charges';
 

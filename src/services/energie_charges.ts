@@ -8,7 +8,7 @@ import { ProtectionBranchement, phraseRefusProtection } from '../models/protecti
 import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
 import { phraseRefusConfigCharges } from './telemetry_text_charges';
-import { copieObjet, estObjet, type ObjetJson } from './json_box';
+import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 

@@ -1,7 +1,7 @@
 /** The live energy snapshot: power balances, the home battery's state of charge, the flow lists. */
 import { AppareilFlux } from '../models/appareil_flux';
 import type { NymeaStateType, NymeaThing, NymeaThingClass } from '../models/nymea_models';
-import { estNombre, estObjet } from './json_box';
+import { estNombre, estObjet } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { etatParNom } from './things_box';
 

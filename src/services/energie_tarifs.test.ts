@@ -4,7 +4,7 @@ import { etatTarifs } from '../../test/fake_box/tarifs_box';
 import { journalConsole, lienDirect } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
-import type { ObjetJson } from './json_box';
+import type { ObjetJson } from '../models/json_box';
 import { NymeaService, type RepondeurDemo } from './nymea_service';
 
 beforeAll(() => installerPlateforme(plateformeNode));

@@ -6,7 +6,7 @@
 import { isoUtcSecondes } from '../models/box_instant';
 import { LecturePrix } from '../models/serie_prix';
 import { texteEchec } from './echecs_box';
-import { copieObjet, estObjet, type ObjetJson } from './json_box';
+import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { texteErreurReponse, verdictEcriture, type ResultatEcriture, type ResultatLecture } from './verdicts_box';
 

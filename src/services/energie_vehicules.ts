@@ -12,7 +12,7 @@ import { phraseRefusReglagesVoiture, ReglagesVoiture } from '../models/reglages_
 import { idNu, idVoitureAssignee, phasesPubliees } from '../models/voiture_borne';
 import { texteEchec } from './echecs_box';
 import { idBorneCanonique } from './energie_charges';
-import { copieObjet, estNombre, estObjet, type ObjetJson } from './json_box';
+import { copieObjet, estNombre, estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { kMessageRefusDroits, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 

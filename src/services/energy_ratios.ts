@@ -2,7 +2,7 @@
  * The application's own self-consumption and autonomy, from the running totals of every power
  * balance read, counted from the first totals seen on the current local day.
  */
-import { estNombre } from './json_box';
+import { estNombre } from '../models/json_box';
 
 export interface EnergyRatios {
   /** %. */

@@ -5,7 +5,7 @@
 import { FavoriteWidget, favorisSimulation } from '../models/favorite_widget';
 import { plateforme } from '../platform/plateforme';
 import type { Preferences, PreferencesPlateforme } from '../platform/preferences';
-import { estObjet } from './json_box';
+import { estObjet } from '../models/json_box';
 
 export const CLE_FAVORIS = 'quv_favorites_v1';
 

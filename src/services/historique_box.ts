@@ -19,7 +19,7 @@ import {
 } from '../models/soc_historique';
 import { DelaiDepasse, texteEchec } from './echecs_box';
 import { idBorneCanonique } from './energie_charges';
-import { estNombre, estObjet, type ObjetJson } from './json_box';
+import { estNombre, estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
 import { Droit } from './session_box';

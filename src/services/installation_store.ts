@@ -8,7 +8,7 @@ import type { CoffreSecurise } from '../platform/coffre';
 import { plateforme } from '../platform/plateforme';
 import type { Preferences, PreferencesPlateforme } from '../platform/preferences';
 import { texteEchec } from './echecs_box';
-import { estObjet } from './json_box';
+import { estObjet } from '../models/json_box';
 import { uuidNu } from './relais';
 
 export const CLE_INSTALLATIONS = 'quv_installations_v1';

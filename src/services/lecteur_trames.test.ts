@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lireTrame } from './lecteur_trames';
-import type { ObjetJson } from './json_box';
+import type { ObjetJson } from '../models/json_box';
 
 function lire(trame: unknown) {
   const objets: [ObjetJson, number][] = [];

@@ -1,5 +1,5 @@
 import { octetsUtf8 } from './diagnostic_rpc';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 
 /** Where the frame reader hands each object, and where it logs. */
 export interface DestinationTrames {

@@ -6,7 +6,7 @@
 import { texte } from '../l10n/l10n';
 import { normalizeThingId } from '../models/identifiants';
 import { LoadConfigEntry, type SgReadyState } from '../models/load_config_entry';
-import type { ObjetJson } from './json_box';
+import type { ObjetJson } from '../models/json_box';
 
 export type MecanismeChoisi = 'relay-router' | 'quvvariableload' | 'sg-ready';
 

@@ -10,7 +10,7 @@ import {
   modbusErrorMessage,
 } from '../models/modbus_models';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { phraseErreurCommunication, phraseSansBox } from './operations_things';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';

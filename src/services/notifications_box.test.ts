@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NymeaService } from './nymea_service';
 import { lireTrame } from './lecteur_trames';
-import type { ObjetJson } from './json_box';
+import type { ObjetJson } from '../models/json_box';
 
 function service() {
   const s = new NymeaService();

@@ -1,4 +1,4 @@
-import { estNombre, estObjet, type ObjetJson } from './json_box';
+import { estNombre, estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { ProtectionBranchement } from '../models/protection_branchement';
 import { ReglagesVoiture } from '../models/reglages_voiture';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
 import { DiagnosticRpc, type JetonRequete } from './diagnostic_rpc';
 import { ConnexionPerdue, DelaiDepasse, texteEchec } from './echecs_box';
-import { copieObjet, estObjet, type ObjetJson } from './json_box';
+import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
 import { lireTrame } from './lecteur_trames';
 import { traiterNotification } from './notifications_box';
 import {

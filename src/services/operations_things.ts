@@ -14,7 +14,7 @@ import {
   thingErrorMessage,
 } from '../models/nymea_models';
 import { DelaiDepasse, texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { kMessageRefusDroits, phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 

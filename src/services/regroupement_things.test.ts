@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MAISON, THING } from '../../test/fixtures/maison';
 import { LoadConfigEntry } from '../models/load_config_entry';
 import { NymeaThing, NymeaThingClass } from '../models/nymea_models';
-import type { ObjetJson } from './json_box';
+import type { ObjetJson } from '../models/json_box';
 import { regrouperThings, thingsDeLaCharge, type CarteThings } from './regroupement_things';
 
 const THINGS = MAISON.things.map((o) => NymeaThing.fromJson(o)!);

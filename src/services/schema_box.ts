@@ -11,7 +11,7 @@ import {
   type ServiceCopie,
 } from './copie_listes_service';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 
 /** What these operations use of the box client: its list-copy side. */
 export type ServiceSchema = ServiceCopie;

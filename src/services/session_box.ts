@@ -1,7 +1,7 @@
 /** Sign-in, the account's rights and the load that follows every sign-in. */
 import { plateforme } from '../platform/plateforme';
 import { texteEchec } from './echecs_box';
-import { estObjet } from './json_box';
+import { estObjet } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 
 /** The rights a control may need, in the order the screens list them. */

@@ -6,7 +6,7 @@ import { HistoryPoint, PowerBalanceEntry } from '../models/energy_data';
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { texte } from '../l10n/l10n';
 import { lireJourneeDemo } from './demo/demo_box';
-import { estObjet } from './json_box';
+import { estObjet } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 
 export const PAS_SIMULATION_MS = 2000;

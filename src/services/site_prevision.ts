@@ -7,7 +7,7 @@ import { texte } from '../l10n/l10n';
 import { thingIdNu } from '../models/identifiants';
 import { PvForecastSite, PvForecastSnapshot } from '../models/pv_forecast';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 

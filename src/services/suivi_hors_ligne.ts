@@ -9,7 +9,7 @@ import { connexionDuGroupe, ConnexionThing } from '../models/connexion_thing';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import { nomLisible, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
 import { ChangeNotifier } from './change_notifier';
-import { jourMois } from './format_date';
+import { jourMois } from '../l10n/format_date';
 import { regrouperThings, type CarteThings } from './regroupement_things';
 
 /** How long a card stays offline before it is reported. */

@@ -8,7 +8,7 @@ import { echeanceBox, HorlogeBox } from '../models/horloge_box';
 import type { LoadDecision } from '../models/load_decision';
 import { decisionText } from './decision_text';
 import { formaterNombre, motifInconnu } from './decision_text_outils';
-import { avecUnite, energieLisible } from './format_puissance';
+import { avecUnite, energieLisible } from '../l10n/format_puissance';
 
 /** The box clock of the decision sentences: without a zone until the price provider reads the tariff. */
 export let horlogeBoxTextes: HorlogeBox = new HorlogeBox();

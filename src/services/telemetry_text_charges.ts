@@ -9,8 +9,8 @@ import type { LoadDecision, LoadMechanism } from '../models/load_decision';
 import type { LoadLevel, LoadLock, LoadTelemetryEntry, PhasesVoiture } from '../models/load_telemetry';
 import { nombreLisible } from '../models/nymea_models';
 import { formaterNombre, phasesTexte } from './decision_text_outils';
-import { jourMoisDeuxChiffres } from './format_date';
-import { estNombre, type ObjetJson } from './json_box';
+import { jourMoisDeuxChiffres } from '../l10n/format_date';
+import { estNombre, type ObjetJson } from '../models/json_box';
 import { arrondiEntier, energieCourte, horlogeTexte, puissanceCourte } from './telemetry_text';
 
 const NBSP = '\u00a0';

@@ -5,7 +5,7 @@
 import { normalizeThingId, thingIdNu } from '../models/identifiants';
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import type { ReponseBox } from './verdicts_box';
 

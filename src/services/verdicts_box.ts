@@ -1,5 +1,5 @@
 import { texte } from '../l10n/l10n';
-import { estObjet, type ObjetJson } from './json_box';
+import { estObjet, type ObjetJson } from '../models/json_box';
 
 /** The whole reply object the box sent for one request. */
 export type ReponseBox = ObjetJson;

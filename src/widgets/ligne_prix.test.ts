@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
 import { CreneauPrix } from '../models/serie_prix';
-import type { ObjetJson } from '../services/json_box';
+import type { ObjetJson } from '../models/json_box';
 import { descriptionLignePrix, marqueBandeau, nominalDeRepli, paliersPrix, segmentsBandeau } from './ligne_prix';
 
 afterEach(() => setLocaleCourante(''));

@@ -2,7 +2,7 @@
  * The offline demonstration box: a recorded day of a real box, replayed at today's date.
  * Built once from the asset and never changed: every answer comes from the asset, the request and the time.
  */
-import { estNombre, estObjet, type ObjetJson } from '../json_box';
+import { estNombre, estObjet, type ObjetJson } from '../../models/json_box';
 import type { RepondeurDemo } from '../nymea_service';
 import type { ReponseBox } from '../verdicts_box';
 import { instantIsoLocal } from '../../models/box_instant';

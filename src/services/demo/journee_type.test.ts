@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DemoBox } from './demo_box';
 import { journee } from '../../../tools/journee_type';
-import type { ObjetJson } from '../json_box';
+import type { ObjetJson } from '../../models/json_box';
 
 const TEXTE = readFileSync(resolve(__dirname, '../../../public/assets/demo/journee_type.json'), 'utf8');
 const box = DemoBox.parse(TEXTE);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocaleCourante } from '../l10n/l10n';
+import { setLocaleCourante } from './l10n';
 import {
   dateChiffres,
   jourMois,

@@ -2,7 +2,7 @@
  * Numbers, powers and energies as shown on every screen, in the process-wide language
  * (French until a screen sets it), so that code without a screen writes them the same way.
  */
-import { getLocaleCourante } from '../l10n/l10n';
+import { getLocaleCourante } from './l10n';
 
 /** Between a number and its unit, so that they never wrap apart. */
 export const ESPACE_UNITE = '\u00a0';

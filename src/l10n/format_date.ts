@@ -3,7 +3,7 @@
  * given: a `Date` by its fields on the phone's clock, a `DateCalendrier` (a box's wall-clock
  * reading, for one) by its own fields; nothing here converts between zones.
  */
-import { getLocaleCourante } from '../l10n/l10n';
+import { getLocaleCourante } from './l10n';
 
 export interface DateCalendrier {
   readonly annee: number;
