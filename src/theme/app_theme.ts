@@ -2,64 +2,12 @@
  * The light and the dark theme. The colour scheme is Material Design 3's "tonal spot" scheme
  * generated from the brand blue, with only the surface replaced.
  */
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { BLANC, type Couleur } from './couleur';
 import { FAMILLE_SANS, type StyleTexte } from './polices';
-import { QuvTokens, type ContexteTheme } from './quv_tokens';
+import type { ContexteTheme } from './quv_tokens';
+import { ROLES_CLAIRS, ROLES_SOMBRES, type RolesSchema } from './schemas_couleurs';
 
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseSurface',
-  'inversePrimary',
-  'surfaceTint',
-] as const;
-
-type Role = (typeof ROLES)[number];
-
-export type SchemaCouleurs = { readonly brightness: 'light' | 'dark' } & {
-  readonly [R in Role | 'onInverseSurface']: Couleur;
-};
+export type SchemaCouleurs = { readonly brightness: 'light' | 'dark' } & RolesSchema;
 
 export const NOMS_STYLES = [
   'displayLarge',
@@ -115,12 +63,7 @@ const ECHELLE: { readonly [N in NomStyle]: readonly [number, number, number, num
 };
 
 function schema(sombre: boolean, surface: Couleur): SchemaCouleurs {
-  const s = new SchemeTonalSpot(Hct.fromInt(QuvTokens.palette.marque), sombre, 0);
-  const roles: Record<string, Couleur | string> = { brightness: sombre ? 'dark' : 'light' };
-  for (const r of ROLES) roles[r] = MaterialDynamicColors[r].getArgb(s) >>> 0;
-  roles.onInverseSurface = MaterialDynamicColors.inverseOnSurface.getArgb(s) >>> 0;
-  roles.surface = surface;
-  return roles as SchemaCouleurs;
+  return { brightness: sombre ? 'dark' : 'light', ...(sombre ? ROLES_SOMBRES : ROLES_CLAIRS), surface };
 }
 
 function construire(sombre: boolean): ThemeApp {
@@ -148,7 +91,6 @@ function construire(sombre: boolean): ThemeApp {
   };
 }
 
-// Generating a scheme walks the HCT colour space: once per brightness is enough.
 let clair: ThemeApp | null = null;
 let sombre: ThemeApp | null = null;
 
