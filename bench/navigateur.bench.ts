@@ -1,0 +1,195 @@
+/**
+ * Start-up as a phone user meets it (not a test, not a CI gate): the built app served on loopback
+ * in Chromium at 412×915 with a 4× CPU throttle, each figure a ratio to a reference taken in the
+ * same run, medians of RUNS fresh pages (no cache):
+ * - first contentful paint and the first screen, against a blank page's first paint;
+ * - the recorded day tapped until the shell is painted, against a bare tap-to-paint page;
+ * - the JavaScript loaded before the first screen, gzip.
+ *
+ *   npm run build && npx tsx bench/navigateur.bench.ts     (BENCH_RUNS sets the number of runs)
+ */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { cheminChromium, servirApp } from '../e2e/harness';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const BUDGET_JS_GZIP = 250 * 1024;
+
+const PAGE_BLANCHE = '<!doctype html><meta charset="utf-8"><title>blanc</title><p>Quv Pravexo</p>';
+const PAGE_TAPE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<button data-testid="bouton" style="width:200px;height:60px">tap</button>
+<script>document.querySelector('button').addEventListener('click', () => {
+  const p = document.createElement('p'); p.dataset.testid = 'apres'; p.textContent = 'ok'; document.body.append(p);
+});</script>`;
+
+// Marks the first moment an element of each watched test id is in the document.
+const SURVEILLANCE = `
+  window.__vus = {};
+  new MutationObserver(() => {
+    for (const id of ['ecran-InstallationsScreen', 'onglet-dashboard', 'apres']) {
+      if (!window.__vus[id] && document.querySelector('[data-testid="' + id + '"]')) window.__vus[id] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Mesure {
+  fcp: number;
+  premierEcran?: number;
+  js?: number;
+}
+
+async function nouvellePage(navigateur: Browser): Promise<Page> {
+  const contexte = await navigateur.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  const page = await contexte.newPage();
+  await page.addInitScript(SURVEILLANCE);
+  const cdp = await contexte.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+async function fcp(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        const deja = performance.getEntriesByName('first-contentful-paint')[0];
+        if (deja) return ok(deja.startTime);
+        new PerformanceObserver((l) => ok(l.getEntries()[0]!.startTime)).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+async function vu(page: Page, id: string): Promise<number> {
+  await page.waitForFunction((i) => (window as unknown as { __vus: Record<string, number> }).__vus[i], id, {
+    polling: 'raf',
+  });
+  // The element counts once a frame showing it has been painted.
+  return page.evaluate(
+    (i) =>
+      new Promise<number>((ok) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => ok((window as unknown as { __vus: Record<string, number> }).__vus[i]!), 0),
+        ),
+      ),
+    id,
+  );
+}
+
+async function blanche(navigateur: Browser, url: string): Promise<Mesure> {
+  const page = await nouvellePage(navigateur);
+  await page.goto(url);
+  const m = { fcp: await fcp(page) };
+  await page.context().close();
+  return m;
+}
+
+async function application(navigateur: Browser, url: string): Promise<Mesure & { tap: number }> {
+  const page = await nouvellePage(navigateur);
+  let js = 0;
+  let compter = true;
+  page.on('response', (r) => {
+    if (!compter || !r.url().endsWith('.js')) return;
+    void r
+      .body()
+      .then((b) => (js += gzipSync(b).length))
+      .catch(() => undefined);
+  });
+  await page.goto(url);
+  const premierEcran = await vu(page, 'ecran-InstallationsScreen');
+  compter = false;
+  const m = { fcp: await fcp(page), premierEcran, js };
+  const t0 = await page.evaluate(() => performance.now());
+  await page.getByTestId('mode-demo').tap();
+  const tap = (await vu(page, 'onglet-dashboard')) - t0;
+  await page.context().close();
+  return { ...m, tap };
+}
+
+async function tapeNu(navigateur: Browser, url: string): Promise<number> {
+  const page = await nouvellePage(navigateur);
+  await page.goto(url);
+  await page.getByTestId('bouton').waitFor();
+  const t0 = await page.evaluate(() => performance.now());
+  await page.getByTestId('bouton').tap();
+  const t = (await vu(page, 'apres')) - t0;
+  await page.context().close();
+  return t;
+}
+
+function mediane(v: number[]): number {
+  const t = [...v].sort((a, b) => a - b);
+  return t[Math.floor(t.length / 2)] ?? NaN;
+}
+
+function ligne(nom: string, valeurs: number[], reference: number[], but: number): string {
+  const ratios = valeurs.map((v, i) => v / (reference[i] ?? NaN));
+  const r = mediane(ratios);
+  const etendue = `${Math.min(...ratios).toFixed(1)}–${Math.max(...ratios).toFixed(1)}`;
+  const verdict = r <= but ? 'ok' : 'over';
+  return `  ${nom.padEnd(34)} ${r.toFixed(2)}× (${etendue}; ${mediane(valeurs).toFixed(0)} ms vs ${mediane(reference).toFixed(0)} ms)  goal ≤ ${but}×  ${verdict}\n`;
+}
+
+async function main(): Promise<void> {
+  const dossier = await mkdtemp(join(tmpdir(), 'quv-bench-'));
+  await writeFile(join(dossier, 'index.html'), PAGE_BLANCHE);
+  const dossierTape = await mkdtemp(join(tmpdir(), 'quv-bench-'));
+  await writeFile(join(dossierTape, 'index.html'), PAGE_TAPE);
+  const app = await servirApp();
+  const blanc = await servirApp(dossier);
+  const tape = await servirApp(dossierTape);
+  const navigateur = await chromium.launch({
+    executablePath: cheminChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const ref: number[] = [];
+  const refTape: number[] = [];
+  const fcpApp: number[] = [];
+  const ecran: number[] = [];
+  const taps: number[] = [];
+  let js = 0;
+  try {
+    // Interleaved, so that the machine's load weighs on both sides alike.
+    for (let i = 0; i <= RUNS; i++) {
+      const b = await blanche(navigateur, blanc.url);
+      const a = await application(navigateur, app.url);
+      const t = await tapeNu(navigateur, tape.url);
+      if (i === 0) continue; // warm-up
+      ref.push(b.fcp);
+      fcpApp.push(a.fcp);
+      ecran.push(a.premierEcran ?? NaN);
+      taps.push(a.tap);
+      refTape.push(t);
+      js = a.js ?? 0;
+    }
+  } finally {
+    await navigateur.close();
+    await Promise.all([app.fermer(), blanc.fermer(), tape.fermer()]);
+    await Promise.all([rm(dossier, { recursive: true }), rm(dossierTape, { recursive: true })]);
+  }
+  const sortie = process.stdout;
+  sortie.write(`browser: Chromium 412×915, 4× CPU throttle, loopback, median of ${RUNS} runs (spread)\n`);
+  sortie.write(ligne('first contentful paint / blank', fcpApp, ref, 3));
+  sortie.write(ligne('first screen / blank', ecran, ref, 3));
+  sortie.write(ligne('recorded day tap→shell / bare tap', taps, refTape, 3));
+  const verdict = js <= BUDGET_JS_GZIP ? 'ok' : 'over';
+  sortie.write(`  JS before the first screen         ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${verdict}\n`);
+}
+
+void main();
