@@ -59,6 +59,7 @@ describe('the back-off after a lost link', () => {
     const coupure = Date.now();
     box.eteindre();
     await jusqua(() => t.manager.minuterieReprise !== null);
+    expect(t.manager.repriseProgrammee).toBe(true);
     expect(t.manager.perdueDepuis?.getTime()).toBe(coupure);
 
     for (const delai of [2, 5, 10, 20, 30, 60, 60]) {
