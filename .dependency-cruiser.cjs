@@ -31,6 +31,13 @@ module.exports = {
       to: { path: [PROVIDERS, WIDGETS, ECRANS, MAIN] },
     },
     {
+      name: 'vue-du-gestionnaire-en-bas',
+      comment: "The owners' view of the connection manager stays at the bottom, so that no owner depends on the manager.",
+      severity: 'error',
+      from: { path: '^src/services/connection_manager_noyau\\.ts$' },
+      to: { path: [SERVICES, PROVIDERS, WIDGETS, ECRANS, MAIN] },
+    },
+    {
       name: 'providers-vers-le-haut',
       comment: 'Providers hold state for the interface but know nothing of it.',
       severity: 'error',

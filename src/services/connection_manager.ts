@@ -6,7 +6,6 @@
  * screens is left in `erreur`.
  */
 import type { CreationCompte } from '../models/compte_box';
-import type { EmpreintePresentee } from '../models/empreinte_box';
 import type { Installation } from '../models/installation';
 import type { CycleVie } from '../platform/cycle_vie';
 import { plateforme } from '../platform/plateforme';
@@ -19,15 +18,8 @@ import {
   renommerLaBox,
   suivreNom,
 } from './connection_manager_comptes';
-import {
-  partirAdmin,
-  passerEnAdministrateur,
-  quitterAdministrateur,
-  revenirAdmin,
-  revenirAuCompteUtilisateur,
-  signalerGeste,
-  suivreSessionAdmin,
-} from './connection_manager_admin';
+import { SessionAdmin } from './connection_manager_admin';
+import type { ContexteConnexion } from './connection_manager_contexte';
 import { activer, boxReelle, joindre, persisterDepuisLien } from './connection_manager_jonction';
 import {
   basculerVers,
@@ -39,16 +31,10 @@ import {
   suivreAdresseAnnoncee,
   type OptionsConnectNew,
 } from './connection_manager_ouverture';
+import type { ConfirmationEmpreinte, Identifiants, SessionAdminGardee, Vitrine } from './connection_manager_noyau';
+import { Reprise } from './connection_manager_reprise';
 import { messageJetonAdminEfface, messageReouvertureRefusee } from './connection_manager_textes';
-import { entrerDemo, ouvrirVitrine, revenirAuDirect, voirJourneeEnregistree } from './connection_manager_vitrine';
-import {
-  annulerReprise,
-  annulerRetourVitrine,
-  DELAIS_REPRISE_S,
-  FENETRE_REDEMARRAGE_MS,
-  reprendre,
-  surveiller,
-} from './connection_manager_reprise';
+import { SuiviVitrine } from './connection_manager_vitrine';
 import type { BoxDetectee } from './decouverte_annonce';
 import type { InstallationStore } from './installation_store';
 import type { NymeaService } from './nymea_service';
@@ -56,32 +42,12 @@ import { uuidNu } from './relais';
 
 export { DELAIS_REPRISE_S, FENETRE_REDEMARRAGE_MS, PAUSE_REPRISE_MS, SILENCE_MS } from './connection_manager_reprise';
 export type { OptionsConnectNew } from './connection_manager_ouverture';
-
-export interface Identifiants {
-  readonly username: string;
-  readonly password: string;
-}
-
-/** The built-in showcase: a box of the maker, reached through the maker's relay. */
-export interface Vitrine {
-  readonly relais: string;
-  readonly uuid: string;
-  /** The account the app signs in with. */
-  readonly compteDemo: Identifiants;
-  /** The administrator account offered to pre-fill the administrator dialog; none when the build gives none. */
-  readonly compteAdmin: Identifiants | null;
-}
-
-/** The administrator session as last seen connected; it outlives a dropped link. */
-export interface SessionAdminGardee {
-  /** The device name its token was issued under. */
-  readonly appareil: string;
-  readonly token: string;
-  readonly uuidBox: string;
-}
-
-/** Asks the user about a presented fingerprint; yes lets the join go on. */
-export type ConfirmationEmpreinte = (empreinte: EmpreintePresentee) => Promise<boolean>;
+export type {
+  ConfirmationEmpreinte,
+  Identifiants,
+  SessionAdminGardee,
+  Vitrine,
+} from './connection_manager_noyau';
 
 export interface OptionsConnectionManager {
   /** The LAN probe after a relay join; the platform's when absent. */
@@ -90,7 +56,7 @@ export interface OptionsConnectionManager {
   vitrine?: Vitrine | null;
 }
 
-export class ConnectionManager extends ChangeNotifier {
+export class ConnectionManager extends ChangeNotifier implements ContexteConnexion {
   // Active box and the messages of the screens.
   active: Installation | null = null;
   /** Label of the box being joined; none when no join runs. */
@@ -99,48 +65,23 @@ export class ConnectionManager extends ChangeNotifier {
   /** Each provider's reset, run in order before another box is joined. */
   readonly clearForSwitchHooks: Array<() => void> = [];
 
-  // Reconnection.
-  /** A signed-in session was up: losing the link starts a reconnection. */
-  etaitConnecte = false;
   /** The manager itself disconnects or joins: the link listener stands aside meanwhile. */
   manoeuvre = false;
-  minuterieReprise: ReturnType<typeof setTimeout> | null = null;
-  tentativeEnCours = false;
-  tentatives = 0;
-  perdueDepuis: Date | null = null;
-  enArrierePlan = false;
-  /** Set while the quiet period runs. */
-  minuterieSilence: ReturnType<typeof setTimeout> | null = null;
-  eteinteA: Date | null = null;
-  redemarrageJusqua: Date | null = null;
-
-  // Administrator session.
-  minuterieInactivite: ReturnType<typeof setTimeout> | null = null;
-  gardeMontee = false;
-  sessionAdminGardee: SessionAdminGardee | null = null;
-  lienExterneA: Date | null = null;
-  gardeeDepuis: Date | null = null;
   /** A sign-in is pending on a connected link. */
   connexionDemandee = false;
-  sortieAdmin: Promise<void> | null = null;
-  retourEnCours = false;
-  retourCompteUtilisateur = false;
-
-  // Showcase.
-  readonly vitrineParDefaut: Vitrine | null;
-  uuidVitrine: string | null = null;
-  vitrine: Vitrine | null = null;
-  ouvertureVitrine = false;
-  vitrineIndisponible = false;
-  prochainEssaiVitrine: Date | null = null;
-  vitrineRevenue = false;
-  minuterieVitrine: ReturnType<typeof setTimeout> | null = null;
-  vitrineEnAttente: Vitrine | null = null;
-  essaisVitrine = 0;
-  generationVitrine = 0;
-
   /** The last box is being reopened at start. */
   reouvertureDerniere = false;
+
+  // The phone's lifecycle.
+  private _enArrierePlan = false;
+  private _retourEnCours = false;
+
+  /** Regaining a lost link, the quiet period and the restart window. */
+  readonly reprise: Reprise;
+  /** The administrator session and its idle limit. */
+  readonly admin: SessionAdmin;
+  /** The showcase, its probes while it is away, and the offline demonstration. */
+  readonly suiviVitrine: SuiviVitrine;
 
   /**
    * Reads the box's remote-access entries after a LAN join and saves the relay URL they give
@@ -158,8 +99,14 @@ export class ConnectionManager extends ChangeNotifier {
   ) {
     super();
     this._sondeTcp = options.sondeTcp;
-    this.vitrineParDefaut = options.vitrine ?? null;
-    this.arreterEcoute = service.addListener(() => surveiller(this));
+    this.reprise = new Reprise(this);
+    this.admin = new SessionAdmin(this);
+    this.suiviVitrine = new SuiviVitrine(this, options.vitrine ?? null);
+    this.arreterEcoute = service.addListener(() => {
+      this.admin.suivre();
+      suivreNom(this);
+      this.reprise.surveiller();
+    });
   }
 
   get sondeTcp(): SondeTcp {
@@ -178,10 +125,9 @@ export class ConnectionManager extends ChangeNotifier {
     return (
       s.demo ||
       (s.connected && s.authenticated) ||
-      this.minuterieReprise !== null ||
-      this.tentativeEnCours ||
-      this.retourCompteUtilisateur ||
-      (this.active !== null && (this.enArrierePlan || this.retourEnCours))
+      this.reprise.enCours ||
+      this.admin.retourCompteUtilisateur ||
+      (this.active !== null && (this._enArrierePlan || this._retourEnCours))
     );
   }
 
@@ -190,12 +136,65 @@ export class ConnectionManager extends ChangeNotifier {
     return this.connexionDemandee && this.service.connected && this.active !== null;
   }
 
+  /** The app is in the background. */
+  get enArrierePlan(): boolean {
+    return this._enArrierePlan;
+  }
+
+  /** The return to the foreground is being handled. */
+  get retourEnCours(): boolean {
+    return this._retourEnCours;
+  }
+
+  // Reconnection, as the screens read it.
+
+  /** A reconnection attempt is scheduled. */
+  get repriseProgrammee(): boolean {
+    return this.reprise.minuterie !== null;
+  }
+
+  /** The scheduled attempt's timer; `repriseProgrammee` says the same as a bool. */
+  get minuterieReprise(): ReturnType<typeof setTimeout> | null {
+    return this.reprise.minuterie;
+  }
+
+  get tentativeEnCours(): boolean {
+    return this.reprise.tentativeEnCours;
+  }
+
+  /** When the link to the active box was lost; none while it is up or the quiet period hides the cut. */
+  get perdueDepuis(): Date | null {
+    return this.reprise.perdueDepuis;
+  }
+
+  /** Set while the quiet period after a cut runs. */
+  get minuterieSilence(): ReturnType<typeof setTimeout> | null {
+    return this.reprise.minuterieSilence;
+  }
+
+  /** When the box was asked to shut down; cleared once it answers again. */
+  get eteinteA(): Date | null {
+    return this.reprise.eteinteA;
+  }
+
+  get redemarrageEnCours(): boolean {
+    return this.reprise.redemarrageEnCours;
+  }
+
+  // Administrator session.
+
   get sessionAdmin(): boolean {
     return this.service.compteAdministrateur && this.service.connected;
   }
 
-  get redemarrageEnCours(): boolean {
-    return this.redemarrageJusqua !== null && Date.now() < this.redemarrageJusqua.getTime();
+  /** The administrator session as last seen connected. */
+  get sessionAdminGardee(): SessionAdminGardee | null {
+    return this.admin.gardee;
+  }
+
+  /** The guard wrapped round the app is mounted. */
+  get gardeMontee(): boolean {
+    return this.admin.gardeMontee;
   }
 
   get administrationPermise(): boolean {
@@ -218,9 +217,46 @@ export class ConnectionManager extends ChangeNotifier {
     return this.enVitrine ? (this.vitrine?.compteAdmin ?? null) : null;
   }
 
+  // Showcase.
+
+  /** The showcase constants of the build; none when it gives none. */
+  get vitrineParDefaut(): Vitrine | null {
+    return this.suiviVitrine.parDefaut;
+  }
+
+  /** The showcase being opened or shown; none otherwise. */
+  get vitrine(): Vitrine | null {
+    return this.suiviVitrine.courante;
+  }
+
+  /** Its bare uuid. */
+  get uuidVitrine(): string | null {
+    return this.suiviVitrine.uuid;
+  }
+
+  /** `ouvrirVitrine` runs. */
+  get ouvertureVitrine(): boolean {
+    return this.suiviVitrine.ouverture;
+  }
+
+  /** Opening the showcase failed and a retry is pending. */
+  get vitrineIndisponible(): boolean {
+    return this.suiviVitrine.indisponible;
+  }
+
+  get prochainEssaiVitrine(): Date | null {
+    return this.suiviVitrine.prochainEssai;
+  }
+
+  /** The showcase answers again while the recorded day is shown. */
+  get vitrineRevenue(): boolean {
+    return this.suiviVitrine.revenue;
+  }
+
   /** The active box is the showcase (whatever the link does). */
   get activeEstVitrine(): boolean {
-    return this.active !== null && this.uuidVitrine !== null && uuidNu(this.active.uuid) === this.uuidVitrine;
+    const uuid = this.uuidVitrine;
+    return this.active !== null && uuid !== null && uuidNu(this.active.uuid) === uuid;
   }
 
   get enVitrine(): boolean {
@@ -255,7 +291,7 @@ export class ConnectionManager extends ChangeNotifier {
     const derniere = this.store.derniere;
     const inst = derniere === null ? null : this.store.byUuid(derniere);
     if (!inst || !inst.hasToken || s.connected || s.demo) return false;
-    annulerReprise(this);
+    this._annulerReprise();
     this.erreur = null;
     this.active = inst;
     this.reouvertureDerniere = true;
@@ -278,7 +314,7 @@ export class ConnectionManager extends ChangeNotifier {
           this.active = null;
           this.erreur = messageJetonAdminEfface(inst.name);
         } else {
-          this.etaitConnecte = true;
+          this.reprise.lienRetabli();
           activer(this, await persisterDepuisLien(this, inst.host, inst.port, inst.name));
           this.notifyListeners();
           return true;
@@ -290,9 +326,7 @@ export class ConnectionManager extends ChangeNotifier {
       return false;
     }
     if (!this._refusDuLien) {
-      this.perdueDepuis = new Date();
-      this.tentatives = 0;
-      this._programmerReprise();
+      this.reprise.perteConstatee();
       return false;
     }
     this._deconnecter();
@@ -303,15 +337,9 @@ export class ConnectionManager extends ChangeNotifier {
   }
 
   dispose(): void {
-    for (const t of [this.minuterieReprise, this.minuterieSilence, this.minuterieInactivite, this.minuterieVitrine]) {
-      if (t !== null) clearTimeout(t);
-    }
-    this.minuterieReprise = null;
-    this.minuterieSilence = null;
-    this.minuterieInactivite = null;
-    this.minuterieVitrine = null;
-    // A probe still running finds its generation stale.
-    this.generationVitrine++;
+    this.reprise.dispose();
+    this.admin.dispose();
+    this.suiviVitrine.dispose();
     this.arreterEcoute();
   }
 
@@ -319,35 +347,33 @@ export class ConnectionManager extends ChangeNotifier {
 
   /** Opened before the box is asked to install updates or restart, by an administrator only. */
   attendreRedemarrage(): void {
-    const s = this.service;
-    if (s.compteAdministrateur && s.connected) this.redemarrageJusqua = new Date(Date.now() + FENETRE_REDEMARRAGE_MS);
+    this.reprise.attendreRedemarrage();
   }
 
   finRedemarrage(): void {
-    this.redemarrageJusqua = null;
+    this.reprise.finRedemarrage();
   }
 
   noterExtinction(): void {
-    this.eteinteA = new Date();
-    this.notifyListeners();
+    this.reprise.noterExtinction();
   }
 
   /** The app leaves the foreground. */
   async auDepart(): Promise<void> {
-    this.enArrierePlan = true;
+    this._enArrierePlan = true;
     this.service.diagnostic.arrierePlan = true;
-    await partirAdmin(this);
+    await this.admin.partir();
   }
 
   /** The app is back in the foreground: the link is checked at once. */
   async revenirAuPremierPlan(): Promise<void> {
-    this.retourEnCours = true;
-    this.enArrierePlan = false;
+    this._retourEnCours = true;
+    this._enArrierePlan = false;
     this.service.diagnostic.arrierePlan = false;
     try {
-      await revenirAdmin(this);
+      await this.admin.revenir();
     } finally {
-      this.retourEnCours = false;
+      this._retourEnCours = false;
       this.notifyListeners();
     }
   }
@@ -371,8 +397,7 @@ export class ConnectionManager extends ChangeNotifier {
 
   /** What the guard wrapped round the app does when mounted: from now on touches are fed, so the idle limit holds. */
   monterGarde(cycle: CycleVie = plateforme().cycleVie): () => void {
-    this.gardeMontee = true;
-    suivreSessionAdmin(this);
+    this.admin.monterGarde();
     return this.suivreCycleVie(cycle);
   }
 
@@ -380,31 +405,22 @@ export class ConnectionManager extends ChangeNotifier {
 
   /** Opens the administrator session on the connected link; its token is never stored. */
   passerEnAdministrateur(utilisateur: string, motDePasse: string): Promise<boolean> {
-    return passerEnAdministrateur(this, utilisateur, motDePasse);
+    return this.admin.passerEnAdministrateur(utilisateur, motDePasse);
   }
 
   /** Removes the session's token from the box and rejoins with the user account. */
   quitterAdministrateur(): Promise<void> {
-    return quitterAdministrateur(this);
+    return this.admin.quitter();
   }
 
   /** A touch anywhere in the app: the idle count starts over. */
   signalerGeste(): void {
-    signalerGeste(this);
+    this.admin.signalerGeste();
   }
 
   /** An external link is about to open: leaving the app for it keeps the administrator session. */
   lienExterneOuvert(): Date {
-    this.lienExterneA = new Date();
-    return this.lienExterneA;
-  }
-
-  _suivreSessionAdmin(): void {
-    suivreSessionAdmin(this);
-  }
-
-  _revenirAuCompteUtilisateur(): Promise<void> {
-    return revenirAuCompteUtilisateur(this);
+    return this.admin.lienExterneOuvert();
   }
 
   // ---------------------------------------------------------------- sign-in, first accounts, box name
@@ -433,21 +449,21 @@ export class ConnectionManager extends ChangeNotifier {
 
   /** Opens the showcase through its relay and signs in with its demonstration account; on failure, probes. */
   ouvrirVitrine(): Promise<boolean> {
-    return ouvrirVitrine(this);
+    return this.suiviVitrine.ouvrir();
   }
 
   enterDemo(): void {
-    entrerDemo(this);
+    this.suiviVitrine.entrerDemo();
   }
 
   /** The recorded day while the showcase is away; the probes go on. */
   voirJourneeEnregistree(): void {
-    voirJourneeEnregistree(this);
+    this.suiviVitrine.voirJourneeEnregistree();
   }
 
   /** Back to the live showcase; false when none is awaited. */
   revenirAuDirect(): Promise<boolean> {
-    return revenirAuDirect(this);
+    return this.suiviVitrine.revenirAuDirect();
   }
 
   // ---------------------------------------------------------------- opening, replacing and removing boxes
@@ -494,12 +510,17 @@ export class ConnectionManager extends ChangeNotifier {
     return this.store.byUuid(uuid)?.compte ?? null;
   }
 
+  /** The saved box has a pinned certificate: its link is encrypted. */
+  empreinteConnue(uuid: string): boolean {
+    return this.store.empreinte(uuid) !== null;
+  }
+
   /** The sign-in screen is open: the pending sign-in is no longer to be shown. */
   connexionOuverte(): void {
     this.connexionDemandee = false;
   }
 
-  // ---------------------------------------------------------------- internal steps shared by the companions
+  // ---------------------------------------------------------------- internal steps shared by the step modules and owners
 
   /** Resets the link's box data, then every box-switch hook in order: no state of one box leaks into another. */
   _clearCaches(): void {
@@ -539,25 +560,10 @@ export class ConnectionManager extends ChangeNotifier {
     }
   }
 
-  /** The back-off: by default the delay of the failed attempts so far. */
-  _programmerReprise(delaiMs?: number): void {
-    const index = Math.min(this.tentatives, DELAIS_REPRISE_S.length - 1);
-    const delai = delaiMs ?? (DELAIS_REPRISE_S[index] ?? 60) * 1000;
-    if (this.minuterieReprise !== null) clearTimeout(this.minuterieReprise);
-    this.minuterieReprise = setTimeout(() => void reprendre(this), delai);
-    this.notifyListeners();
-  }
-
+  /** Called at the start of every join: nothing of the previous box's reconnection, nor of the showcase probes, survives. */
   _annulerReprise(): void {
-    annulerReprise(this);
-  }
-
-  _annulerRetourVitrine(): void {
-    annulerRetourVitrine(this);
-  }
-
-  _suivreNom(): void {
-    suivreNom(this);
+    this.reprise.annuler();
+    this.suiviVitrine.annulerRetour();
   }
 
   /** The store already logs a failed write; a manager operation never raises for it. */

@@ -52,7 +52,7 @@ const comptesAvecJeton = (box: FakeBox) => [...box.infosJetons.values()].map((i)
 
 function surUtilisateur(t: Telephone): boolean {
   return (
-    t.service.connected && t.service.authenticated && !t.service.compteAdministrateur && t.manager.sortieAdmin === null
+    t.service.connected && t.service.authenticated && !t.service.compteAdministrateur && t.manager.admin.sortie === null
   );
 }
 
@@ -66,7 +66,7 @@ describe('entering the administrator session', () => {
       jeton,
       uuidNu(box.uuid),
     ]);
-    expect(t.manager.minuterieInactivite).not.toBeNull();
+    expect(t.manager.admin.minuterieInactivite).not.toBeNull();
     expect(banc.toutCeQuiEstGarde()).not.toContain(jeton);
     expect(t.store.byUuid(t.manager.active!.uuid)?.token).not.toBe(jeton);
   });
@@ -76,7 +76,7 @@ describe('entering the administrator session', () => {
     const t = await banc.telephone();
     await banc.connecterPuisSigner(t, box, 'marie');
     expect(await t.manager.passerEnAdministrateur('installateur', MOT_DE_PASSE_ADMIN)).toBe(true);
-    expect(t.manager.minuterieInactivite).toBeNull();
+    expect(t.manager.admin.minuterieInactivite).toBeNull();
   });
 
   it('refuses without a connected box', async () => {
@@ -130,13 +130,13 @@ describe('the idle limit', () => {
     await jusqua(() => surUtilisateur(t));
     expect(comptesAvecJeton(box)).toEqual(['marie']);
     expect(t.manager.sessionAdminGardee).toBeNull();
-    expect(t.manager.minuterieInactivite).toBeNull();
+    expect(t.manager.admin.minuterieInactivite).toBeNull();
   });
 
   it('a touch outside an administrator session starts no timer', async () => {
     const [, t] = await surCompteUtilisateur();
     t.manager.signalerGeste();
-    expect(t.manager.minuterieInactivite).toBeNull();
+    expect(t.manager.admin.minuterieInactivite).toBeNull();
   });
 });
 
@@ -158,10 +158,10 @@ describe('leaving the foreground', () => {
     // A phone in the background runs no timer: only the clock moves.
     vi.setSystemTime(Date.now() + absence);
     t.cycle.passer('resumed');
-    await jusqua(() => !t.manager.retourEnCours && t.manager.sortieAdmin === null);
+    await jusqua(() => !t.manager.retourEnCours && t.manager.admin.sortie === null);
     expect(t.manager.sessionAdmin).toBe(garde);
-    expect(t.manager.gardeeDepuis).toBeNull();
-    expect(t.manager.lienExterneA).toBeNull();
+    expect(t.manager.admin.gardeeDepuis).toBeNull();
+    expect(t.manager.admin.lienExterneA).toBeNull();
     expect(comptesAvecJeton(box)).toEqual(garde ? ['installateur', 'marie'] : ['marie']);
     if (garde) {
       // The idle count starts over on return.
@@ -175,7 +175,7 @@ describe('leaving the foreground', () => {
   it('ends the session while the app goes to the background, without waiting for the return', async () => {
     const [box, t] = await enAdministrateur();
     t.cycle.passer('hidden');
-    await jusqua(() => t.manager.sortieAdmin === null && comptesAvecJeton(box).length === 1);
+    await jusqua(() => t.manager.admin.sortie === null && comptesAvecJeton(box).length === 1);
     expect(surUtilisateur(t)).toBe(true);
   });
 
@@ -241,7 +241,7 @@ describe('quitting explicitly', () => {
     await t.manager.quitterAdministrateur();
     expect([t.service.connected, t.service.authenticated]).toEqual([true, false]);
     expect(t.manager.ouvrirConnexion).toBe(true);
-    expect(t.manager.retourCompteUtilisateur).toBe(false);
+    expect(t.manager.admin.retourCompteUtilisateur).toBe(false);
   });
 
   it.each([

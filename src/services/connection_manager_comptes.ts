@@ -6,9 +6,9 @@
 import { CreationCompte } from '../models/compte_box';
 import { erreurNomBox, renommerBox } from './administration_box';
 import { createUser, creerCompteClient, lireComptes } from './comptes_box';
-import type { ConnectionManager } from './connection_manager';
+import type { ContexteConnexion } from './connection_manager_contexte';
 import { activer, joindre, persisterDepuisLien } from './connection_manager_jonction';
-import { annulerReprise, attendre, PAUSE_REPRISE_MS } from './connection_manager_reprise';
+import { attendre, PAUSE_REPRISE_MS } from './connection_manager_reprise';
 import {
   messageBoxNeRepondPlus,
   messageCompteClientInconnu,
@@ -23,13 +23,13 @@ import {
 } from './connection_manager_textes';
 import { uuidNu } from './relais';
 
-async function garderEtActiver(m: ConnectionManager): Promise<void> {
+async function garderEtActiver(m: ContexteConnexion): Promise<void> {
   const s = m.service;
   activer(m, await persisterDepuisLien(m, s.host, s.port));
 }
 
 export async function authentifierSurLien(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   utilisateur: string,
   motDePasse: string,
 ): Promise<boolean> {
@@ -43,7 +43,7 @@ export async function authentifierSurLien(
 }
 
 /** Rejoins the same box on the LAN once it had time to settle; the caller reads the link's state. */
-async function reprendreApresCreation(m: ConnectionManager): Promise<void> {
+async function reprendreApresCreation(m: ContexteConnexion): Promise<void> {
   const s = m.service;
   const { host, port, boxUuid } = s;
   m.manoeuvre = true;
@@ -57,7 +57,7 @@ async function reprendreApresCreation(m: ConnectionManager): Promise<void> {
 }
 
 export async function creerAdministrateur(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   utilisateur: string,
   motDePasse: string,
   email: string,
@@ -90,7 +90,7 @@ export async function creerAdministrateur(
 }
 
 export async function creerCompteClientSurBox(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   utilisateur: string,
   motDePasse: string,
 ): Promise<CreationCompte> {
@@ -100,7 +100,7 @@ export async function creerCompteClientSurBox(
   if (issue === CreationCompte.connexionPerdue) {
     const active = m.active;
     const jeton = s.jetonSession;
-    annulerReprise(m);
+    m._annulerReprise();
     m.manoeuvre = true;
     let joint = false;
     try {
@@ -110,7 +110,7 @@ export async function creerCompteClientSurBox(
       m.manoeuvre = false;
     }
     if (joint && s.connected && s.authenticated) {
-      m.etaitConnecte = true;
+      m.reprise.lienRetabli();
       const comptes = await lireComptes(s);
       if (comptes?.some((c) => c.username === utilisateur)) {
         m.notifyListeners();
@@ -127,7 +127,7 @@ export async function creerCompteClientSurBox(
   return issue;
 }
 
-export async function renommerLaBox(m: ConnectionManager, nom: string): Promise<string | null> {
+export async function renommerLaBox(m: ContexteConnexion, nom: string): Promise<string | null> {
   const s = m.service;
   if (s.demo || m.activeEstVitrine) return messageDemoNonRenommable();
   if (!m.administrationPermise || !s.connected) return messageRenommerDemandeAdmin();
@@ -139,7 +139,7 @@ export async function renommerLaBox(m: ConnectionManager, nom: string): Promise<
 }
 
 /** Keeps the active and the saved name equal to the one the connected box reports. */
-export function suivreNom(m: ConnectionManager): void {
+export function suivreNom(m: ContexteConnexion): void {
   const s = m.service;
   const a = m.active;
   if (a === null || s.boxName === '' || s.boxName === a.name || s.demo || !s.connected) return;

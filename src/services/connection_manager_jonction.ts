@@ -4,7 +4,8 @@
  * its file stays readable.
  */
 import { CheminBox, Installation } from '../models/installation';
-import type { ConfirmationEmpreinte, ConnectionManager } from './connection_manager';
+import type { ContexteConnexion } from './connection_manager_contexte';
+import type { ConfirmationEmpreinte } from './connection_manager_noyau';
 import { messageSansRelais } from './connection_manager_textes';
 import { texteEchec } from './echecs_box';
 import type { NymeaService } from './nymea_service';
@@ -27,7 +28,7 @@ function issueEssai(s: NymeaService, ouvert: boolean): string {
 }
 
 async function essayer(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   chemin: 'LAN' | 'relais',
   connect: () => Promise<boolean>,
 ): Promise<boolean> {
@@ -47,7 +48,7 @@ async function essayer(
 
 /** The user's confirmation of a presented fingerprint; a yes pins it before the link goes on. */
 export function etapeConfirmation(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   confirmer: ConfirmationEmpreinte | null,
 ): ConfirmationEmpreinte | null {
   if (!confirmer) return null;
@@ -60,7 +61,7 @@ export function etapeConfirmation(
 }
 
 function essaiLan(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   inst: Installation,
   jeton: string | null,
   confirmer: ConfirmationEmpreinte | null,
@@ -78,14 +79,14 @@ function essaiLan(
   );
 }
 
-function essaiRelais(m: ConnectionManager, inst: Installation, url: string, jeton: string | null) {
+function essaiRelais(m: ContexteConnexion, inst: Installation, url: string, jeton: string | null) {
   return essayer(m, 'relais', () =>
     m.service.connect(inst.host, inst.port, { token: jeton, relais: { url, uuidBox: inst.uuid } }),
   );
 }
 
 /** After a relay join: when the LAN answers, the next join tries it first again. */
-async function sonderLan(m: ConnectionManager, inst: Installation): Promise<void> {
+async function sonderLan(m: ContexteConnexion, inst: Installation): Promise<void> {
   try {
     if ((await m.sondeTcp.sonder(inst.host, inst.port, LIMITE_LAN_MS)) === 'joignable') {
       await m.store.retenirChemin(inst.uuid, CheminBox.lan);
@@ -100,7 +101,7 @@ async function sonderLan(m: ConnectionManager, inst: Installation): Promise<void
  * LAN, then the relay. True when a path opened, signed in or not.
  */
 export async function joindre(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   inst: Installation,
   jeton: string | null,
   confirmer: ConfirmationEmpreinte | null = null,
@@ -152,7 +153,7 @@ function jetonAGarder(s: NymeaService, gardee: Installation | null): string | nu
 
 /** Saves the box the link describes; the record is returned even when the box gave no uuid. */
 export async function persisterDepuisLien(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   host: string,
   port: number,
   nomSecours: string | null = null,
@@ -181,7 +182,7 @@ export async function persisterDepuisLien(
   return inst;
 }
 
-export function boxReelle(m: ConnectionManager): boolean {
+export function boxReelle(m: ContexteConnexion): boolean {
   const s = m.service;
   const a = m.active;
   return (
@@ -190,7 +191,7 @@ export function boxReelle(m: ConnectionManager): boolean {
 }
 
 /** Makes the box active; after a LAN join with no relay URL saved, asks the box for one. */
-export function activer(m: ConnectionManager, inst: Installation): void {
+export function activer(m: ContexteConnexion, inst: Installation): void {
   m.active = inst;
   if (m.service.relais !== null || !boxReelle(m)) return;
   const gardee = m.store.byUuid(inst.uuid);

@@ -5,9 +5,9 @@
  * stays readable.
  */
 import { CheminBox, PORT_PAR_DEFAUT, type Installation } from '../models/installation';
-import type { ConfirmationEmpreinte, ConnectionManager } from './connection_manager';
+import type { ContexteConnexion } from './connection_manager_contexte';
 import { activer, etapeConfirmation, joindre, persisterDepuisLien } from './connection_manager_jonction';
-import { annulerReprise } from './connection_manager_reprise';
+import type { ConfirmationEmpreinte } from './connection_manager_noyau';
 import {
   messageAjoutRefuse,
   messageConnexionEchouee,
@@ -26,7 +26,7 @@ export interface OptionsConnectNew {
 }
 
 /** The link's connect; a transport failure through the relay may come as an exception. */
-async function connecter(m: ConnectionManager, host: string, port: number, o: OptionsConnect): Promise<boolean> {
+async function connecter(m: ContexteConnexion, host: string, port: number, o: OptionsConnect): Promise<boolean> {
   try {
     return await m.service.connect(host, port, o);
   } catch (e) {
@@ -36,8 +36,8 @@ async function connecter(m: ConnectionManager, host: string, port: number, o: Op
 }
 
 /** The common start of every join: nothing of the previous box survives, and nothing reconnects to it. */
-function commencer(m: ConnectionManager, libelle: string): void {
-  annulerReprise(m);
+function commencer(m: ContexteConnexion, libelle: string): void {
+  m._annulerReprise();
   m.erreur = null;
   m.connexionEnCours = libelle;
   m.notifyListeners();
@@ -45,13 +45,13 @@ function commencer(m: ConnectionManager, libelle: string): void {
   m._clearCaches();
 }
 
-function signeSurBoxConnue(m: ConnectionManager): boolean {
+function signeSurBoxConnue(m: ContexteConnexion): boolean {
   const s = m.service;
   return s.connected && s.authenticated && s.boxUuid !== '';
 }
 
 export async function connecterNouvelle(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   confirmer: ConfirmationEmpreinte | null,
   host: string,
   port: number,
@@ -84,14 +84,14 @@ export async function connecterNouvelle(
  * the box announced it, while a typed uuid may differ in case or braces. The exact key first,
  * else the last match of the sorted list.
  */
-export function installationDeLaBox(m: ConnectionManager, uuid: string): Installation | null {
+export function installationDeLaBox(m: ContexteConnexion, uuid: string): Installation | null {
   const exacte = m.store.byUuid(uuid);
   if (exacte !== null) return exacte;
   const nu = uuidNu(uuid);
   return m.store.installations.filter((i) => uuidNu(i.uuid) === nu).at(-1) ?? null;
 }
 
-export async function connecterParRelais(m: ConnectionManager, url: string, uuid: string): Promise<boolean> {
+export async function connecterParRelais(m: ContexteConnexion, url: string, uuid: string): Promise<boolean> {
   const s = m.service;
   commencer(m, 'relais');
   const gardee = installationDeLaBox(m, uuid);
@@ -111,13 +111,13 @@ export async function connecterParRelais(m: ConnectionManager, url: string, uuid
   return false;
 }
 
-function jetonGarde(m: ConnectionManager, inst: Installation): string | null {
+function jetonGarde(m: ContexteConnexion, inst: Installation): string | null {
   const gardee = m.store.byUuid(inst.uuid);
   return gardee?.hasToken ? gardee.token : null;
 }
 
 export async function basculerVers(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   inst: Installation,
   confirmer: ConfirmationEmpreinte | null,
 ): Promise<boolean> {
@@ -149,7 +149,7 @@ export async function basculerVers(
 
 /** The phone lock is asked before (installations screen); the link asks the user to confirm the new certificate. */
 export async function remplacerEmpreinteDe(
-  m: ConnectionManager,
+  m: ContexteConnexion,
   inst: Installation,
   confirmer: ConfirmationEmpreinte | null,
 ): Promise<boolean> {
@@ -173,11 +173,11 @@ export async function remplacerEmpreinteDe(
   return false;
 }
 
-export async function retirerInstallation(m: ConnectionManager, uuid: string): Promise<void> {
+export async function retirerInstallation(m: ContexteConnexion, uuid: string): Promise<void> {
   await m.store.remove(uuid).catch(() => undefined);
   await m.service.copieListes?.effacer(uuid);
   if (m.active?.uuid === uuid) {
-    annulerReprise(m);
+    m._annulerReprise();
     m._deconnecter();
     m.active = null;
   }
@@ -185,8 +185,8 @@ export async function retirerInstallation(m: ConnectionManager, uuid: string): P
 }
 
 /** Leaves the active box; the next start does not reopen it. */
-export function deconnecterActive(m: ConnectionManager): void {
-  annulerReprise(m);
+export function deconnecterActive(m: ContexteConnexion): void {
+  m._annulerReprise();
   m._deconnecter();
   m.active = null;
   void m.store.oublierDerniere().catch(() => undefined);
@@ -197,7 +197,7 @@ export function deconnecterActive(m: ConnectionManager): void {
  * Follows the LAN address a saved box announces. A host name the user typed is kept: only a
  * saved IPv4 address (or none) is replaced.
  */
-export function suivreAdresseAnnoncee(m: ConnectionManager, box: BoxDetectee): boolean {
+export function suivreAdresseAnnoncee(m: ContexteConnexion, box: BoxDetectee): boolean {
   const entree = box.entreeAJoindre;
   if (entree === null || box.adresseAmbigue) return false;
   const nu = uuidNu(box.uuid);

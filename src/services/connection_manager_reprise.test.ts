@@ -59,6 +59,7 @@ describe('the back-off after a lost link', () => {
     const coupure = Date.now();
     box.eteindre();
     await jusqua(() => t.manager.minuterieReprise !== null);
+    expect(t.manager.repriseProgrammee).toBe(true);
     expect(t.manager.perdueDepuis?.getTime()).toBe(coupure);
 
     for (const delai of [2, 5, 10, 20, 30, 60, 60]) {
@@ -69,13 +70,13 @@ describe('the back-off after a lost link', () => {
       expect(t.manager.hasActiveConnection).toBe(true);
     }
     expect(ecarts(essais, coupure)).toEqual([2000, 5000, 10_000, 20_000, 30_000, 60_000, 60_000]);
-    expect(t.manager.tentatives).toBe(7);
+    expect(t.manager.reprise.tentatives).toBe(7);
 
     box.rallumer();
     await vi.advanceTimersByTimeAsync(60_000);
     await finTentative(t);
     expect(t.service.authenticated).toBe(true);
-    expect([t.manager.tentatives, t.manager.perdueDepuis, t.manager.erreur]).toEqual([0, null, null]);
+    expect([t.manager.reprise.tentatives, t.manager.perdueDepuis, t.manager.erreur]).toEqual([0, null, null]);
 
     const deuxiemeCoupure = Date.now();
     box.eteindre();
@@ -134,7 +135,7 @@ describe('the quiet period after the heartbeat cut the link', () => {
       expect(vus.every((v) => v.perdueDepuis === null && v.active)).toBe(true);
       return;
     }
-    expect(t.manager.tentatives).toBe(1);
+    expect(t.manager.reprise.tentatives).toBe(1);
     await vi.advanceTimersByTimeAsync(quand + 7999 - Date.now());
     expect(t.manager.perdueDepuis).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -233,8 +234,9 @@ describe('the restart window', () => {
   it('keeps administration open while the box restarts, and reopens the administrator session with its kept token', async () => {
     const [box, t] = await signe({}, 'installateur');
     const s = t.service;
-    // As the administrator-session follower records it.
-    t.manager.sessionAdminGardee = { appareil: s.nomAppareil!, token: s.jetonSession, uuidBox: s.boxUuid };
+    // The administrator-session follower recorded it.
+    t.manager.admin.suivre();
+    expect(t.manager.sessionAdminGardee).toEqual({ appareil: s.nomAppareil, token: s.jetonSession, uuidBox: s.boxUuid });
     const appareil = s.nomAppareil;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     t.manager.attendreRedemarrage();
@@ -247,14 +249,14 @@ describe('the restart window', () => {
     await finTentative(t);
     expect(t.manager.sessionAdmin).toBe(true);
     expect(s.nomAppareil).toBe(appareil);
-    expect(t.manager.redemarrageJusqua).toBeNull();
+    expect(t.manager.reprise.redemarrageJusqua).toBeNull();
     expect(banc.jetonsGardes()).toEqual({});
   });
 
   it('is not opened by a user account', async () => {
     const [box, t] = await signe();
     t.manager.attendreRedemarrage();
-    expect(t.manager.redemarrageJusqua).toBeNull();
+    expect(t.manager.reprise.redemarrageJusqua).toBeNull();
     box.eteindre();
     await jusqua(() => t.manager.minuterieReprise !== null);
     expect(t.manager.administrationPermise).toBe(false);

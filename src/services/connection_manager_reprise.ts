@@ -1,10 +1,9 @@
 /**
  * Regaining a lost link to the active box: the link listener, the back-off, the quiet period
- * that hides a cut by the heartbeat, one attempt, and the check after a return from the
- * background. Steps of the connection manager, kept apart so that its file stays readable.
+ * that hides a cut by the heartbeat, one attempt, the restart window, and the check after a
+ * return from the background. The one owner of the reconnection's timers and state.
  */
-import type { ConnectionManager } from './connection_manager';
-import { joindre } from './connection_manager_jonction';
+import type { NoyauConnexion, PiloteReprise } from './connection_manager_noyau';
 import { messageAutreBoxRepond, messageReconnexionRefusee } from './connection_manager_textes';
 import { uuidNu } from './relais';
 
@@ -21,177 +20,265 @@ export function attendre(ms: number): Promise<void> {
   return new Promise((fin) => setTimeout(fin, ms));
 }
 
-/** Runs inside every change notification of the link. */
-export function surveiller(m: ConnectionManager): void {
-  m._suivreSessionAdmin();
-  m._suivreNom();
-  if (m.manoeuvre) return;
-  const s = m.service;
-  if (s.demo) {
-    m.etaitConnecte = false;
-    return;
-  }
-  if (s.connected && s.authenticated) {
-    m.etaitConnecte = true;
-    if (m.eteinteA !== null) {
-      m.eteinteA = null;
-      m.notifyListeners();
-    }
-    return;
-  }
-  // A link open but not signed in never starts a reconnection.
-  if (!m.etaitConnecte || s.connected || m.active === null) return;
-  if (m.enArrierePlan || m.minuterieSilence !== null) {
-    // The return to the foreground, or the end of the quiet period, takes over.
-    m.etaitConnecte = false;
-    return;
-  }
-  if (m.minuterieReprise !== null || m.tentativeEnCours) return;
-  m.etaitConnecte = false;
-  m.tentatives = 0;
-  if (s.coupureSansReponse) {
-    // Scheduled first: no notification may show the link as given up, even for a moment.
-    m._programmerReprise(0);
-    commencerSilence(m);
-  } else {
-    m.perdueDepuis = new Date();
-    m._programmerReprise();
-  }
-}
+type Minuterie = ReturnType<typeof setTimeout>;
 
-export function commencerSilence(m: ConnectionManager): void {
-  if (m.minuterieSilence !== null) clearTimeout(m.minuterieSilence);
-  m.minuterieSilence = setTimeout(() => finDuSilence(m), SILENCE_MS);
-  m.notifyListeners();
-}
+export class Reprise implements PiloteReprise {
+  /** A signed-in session was up: losing the link starts a reconnection. */
+  private _etaitConnecte = false;
+  private _minuterie: Minuterie | null = null;
+  private _tentativeEnCours = false;
+  private _tentatives = 0;
+  private _perdueDepuis: Date | null = null;
+  /** Set while the quiet period runs. */
+  private _minuterieSilence: Minuterie | null = null;
+  private _eteinteA: Date | null = null;
+  private _redemarrageJusqua: Date | null = null;
 
-function finDuSilence(m: ConnectionManager): void {
-  m.minuterieSilence = null;
-  const s = m.service;
-  if (m.active !== null && !(s.connected && s.authenticated)) {
-    m.perdueDepuis = s.derniereTrame ?? new Date();
-    if (m.minuterieReprise === null && !m.tentativeEnCours) m._programmerReprise();
+  constructor(private readonly m: NoyauConnexion) {}
+
+  get etaitConnecte(): boolean {
+    return this._etaitConnecte;
   }
-  m.notifyListeners();
-}
 
-export function finirSilence(m: ConnectionManager): void {
-  if (m.minuterieSilence === null) return;
-  clearTimeout(m.minuterieSilence);
-  m.minuterieSilence = null;
-  m.notifyListeners();
-}
+  /** The next attempt's timer; none when no attempt is scheduled. */
+  get minuterie(): Minuterie | null {
+    return this._minuterie;
+  }
 
-/** One reconnection attempt to the active box. */
-export async function reprendre(m: ConnectionManager): Promise<void> {
-  m.minuterieReprise = null;
-  const active = m.active;
-  if (active === null) return;
-  const s = m.service;
-  m.tentativeEnCours = true;
-  m.manoeuvre = true;
-  s.disconnect();
+  get tentativeEnCours(): boolean {
+    return this._tentativeEnCours;
+  }
 
-  const admin = m.sessionAdminGardee;
-  if (m.redemarrageEnCours && admin !== null && uuidNu(admin.uuidBox) === uuidNu(active.uuid)) {
-    const rejoint = await joindre(m, active, admin.token);
-    if (rejoint && s.authenticated && s.compteAdministrateur) {
-      s.nomAppareil = admin.appareil;
-      m.redemarrageJusqua = null;
-      m.manoeuvre = false;
-      m.tentativeEnCours = false;
-      m.perdueDepuis = null;
-      m.eteinteA = null;
-      m.erreur = null;
-      m.tentatives = 0;
-      m.etaitConnecte = true;
-      m.notifyListeners();
+  /** Failed attempts since the link was lost. */
+  get tentatives(): number {
+    return this._tentatives;
+  }
+
+  get perdueDepuis(): Date | null {
+    return this._perdueDepuis;
+  }
+
+  get minuterieSilence(): Minuterie | null {
+    return this._minuterieSilence;
+  }
+
+  /** When the box was asked to shut down; cleared once it answers again. */
+  get eteinteA(): Date | null {
+    return this._eteinteA;
+  }
+
+  get redemarrageJusqua(): Date | null {
+    return this._redemarrageJusqua;
+  }
+
+  get redemarrageEnCours(): boolean {
+    return this._redemarrageJusqua !== null && Date.now() < this._redemarrageJusqua.getTime();
+  }
+
+  /** The app holds no box now but is regaining one. */
+  get enCours(): boolean {
+    return this._minuterie !== null || this._tentativeEnCours;
+  }
+
+  /** Opened before the box is asked to install updates or restart, by an administrator only. */
+  attendreRedemarrage(): void {
+    const s = this.m.service;
+    if (s.compteAdministrateur && s.connected) this._redemarrageJusqua = new Date(Date.now() + FENETRE_REDEMARRAGE_MS);
+  }
+
+  finRedemarrage(): void {
+    this._redemarrageJusqua = null;
+  }
+
+  noterExtinction(): void {
+    this._eteinteA = new Date();
+    this.m.notifyListeners();
+  }
+
+  lienRetabli(): void {
+    this._etaitConnecte = true;
+  }
+
+  perteConstatee(): void {
+    this._perdueDepuis = new Date();
+    this._tentatives = 0;
+    this.programmer();
+  }
+
+  /** Runs inside every change notification of the link. */
+  surveiller(): void {
+    const m = this.m;
+    if (m.manoeuvre) return;
+    const s = m.service;
+    if (s.demo) {
+      this._etaitConnecte = false;
       return;
     }
-    if (!rejoint) {
-      m.manoeuvre = false;
-      m.tentativeEnCours = false;
-      m.tentatives++;
-      m._programmerReprise();
+    if (s.connected && s.authenticated) {
+      this._etaitConnecte = true;
+      if (this._eteinteA !== null) {
+        this._eteinteA = null;
+        m.notifyListeners();
+      }
       return;
     }
-    // That token no longer gives administrator rights: back to the user account.
-    m.redemarrageJusqua = null;
+    // A link open but not signed in never starts a reconnection.
+    if (!this._etaitConnecte || s.connected || m.active === null) return;
+    if (m.enArrierePlan || this._minuterieSilence !== null) {
+      // The return to the foreground, or the end of the quiet period, takes over.
+      this._etaitConnecte = false;
+      return;
+    }
+    if (this.enCours) return;
+    this._etaitConnecte = false;
+    this._tentatives = 0;
+    if (s.coupureSansReponse) {
+      // Scheduled first: no notification may show the link as given up, even for a moment.
+      this.programmer(0);
+      this.commencerSilence();
+    } else {
+      this._perdueDepuis = new Date();
+      this.programmer();
+    }
+  }
+
+  /** The back-off: by default the delay of the failed attempts so far. */
+  programmer(delaiMs?: number): void {
+    const index = Math.min(this._tentatives, DELAIS_REPRISE_S.length - 1);
+    const delai = delaiMs ?? (DELAIS_REPRISE_S[index] ?? 60) * 1000;
+    if (this._minuterie !== null) clearTimeout(this._minuterie);
+    this._minuterie = setTimeout(() => void this.reprendre(), delai);
+    this.m.notifyListeners();
+  }
+
+  private commencerSilence(): void {
+    if (this._minuterieSilence !== null) clearTimeout(this._minuterieSilence);
+    this._minuterieSilence = setTimeout(() => this.finDuSilence(), SILENCE_MS);
+    this.m.notifyListeners();
+  }
+
+  private finDuSilence(): void {
+    this._minuterieSilence = null;
+    const m = this.m;
+    const s = m.service;
+    if (m.active !== null && !(s.connected && s.authenticated)) {
+      this._perdueDepuis = s.derniereTrame ?? new Date();
+      if (!this.enCours) this.programmer();
+    }
+    m.notifyListeners();
+  }
+
+  private finirSilence(): void {
+    if (this._minuterieSilence === null) return;
+    clearTimeout(this._minuterieSilence);
+    this._minuterieSilence = null;
+    this.m.notifyListeners();
+  }
+
+  /** One reconnection attempt to the active box. */
+  async reprendre(): Promise<void> {
+    const m = this.m;
+    this._minuterie = null;
+    const active = m.active;
+    if (active === null) return;
+    const s = m.service;
+    this._tentativeEnCours = true;
+    m.manoeuvre = true;
     s.disconnect();
-    await attendre(PAUSE_REPRISE_MS);
-  }
 
-  const joint = await joindre(m, active, m.store.byUuid(active.uuid)?.token ?? null);
-  m.manoeuvre = false;
-  m.tentativeEnCours = false;
-
-  if (joint && s.boxUuid !== '' && uuidNu(s.boxUuid) !== uuidNu(active.uuid)) {
-    m._deconnecter();
-    m.erreur = messageAutreBoxRepond(active.host);
-  } else if (joint) {
-    const vitrine = m.vitrine;
-    if (!s.authenticated && vitrine !== null && m.activeEstVitrine) {
-      await m.authenticate(vitrine.compteDemo.username, vitrine.compteDemo.password);
+    const admin = m.sessionAdminGardee;
+    if (this.redemarrageEnCours && admin !== null && uuidNu(admin.uuidBox) === uuidNu(active.uuid)) {
+      const rejoint = await m._joindre(active, admin.token);
+      if (rejoint && s.authenticated && s.compteAdministrateur) {
+        s.nomAppareil = admin.appareil;
+        this._redemarrageJusqua = null;
+        m.manoeuvre = false;
+        this._tentativeEnCours = false;
+        this._perdueDepuis = null;
+        this._eteinteA = null;
+        m.erreur = null;
+        this._tentatives = 0;
+        this._etaitConnecte = true;
+        m.notifyListeners();
+        return;
+      }
+      if (!rejoint) {
+        m.manoeuvre = false;
+        this._tentativeEnCours = false;
+        this._tentatives++;
+        this.programmer();
+        return;
+      }
+      // That token no longer gives administrator rights: back to the user account.
+      this._redemarrageJusqua = null;
+      s.disconnect();
+      await attendre(PAUSE_REPRISE_MS);
     }
-    m.tentatives = 0;
-    m.etaitConnecte = s.connected && s.authenticated;
-    m.perdueDepuis = null;
-    if (m.etaitConnecte) finirSilence(m);
-    m.eteinteA = null;
-    m.erreur = null;
-  } else if (!m._refusDuLien) {
-    // A network failure: retried for ever.
-    m.tentatives++;
-    m._programmerReprise();
-    return;
-  } else {
-    // Another box, or a certificate that changed or needs confirming: retrying cannot help.
-    m.erreur = messageReconnexionRefusee(s.derniereErreur ?? '');
-    finirSilence(m);
+
+    const joint = await m._joindre(active, m.store.byUuid(active.uuid)?.token ?? null);
+    m.manoeuvre = false;
+    this._tentativeEnCours = false;
+
+    if (joint && s.boxUuid !== '' && uuidNu(s.boxUuid) !== uuidNu(active.uuid)) {
+      m._deconnecter();
+      m.erreur = messageAutreBoxRepond(active.host);
+    } else if (joint) {
+      const vitrine = m.vitrine;
+      if (!s.authenticated && vitrine !== null && m.activeEstVitrine) {
+        await m.authenticate(vitrine.compteDemo.username, vitrine.compteDemo.password);
+      }
+      this._tentatives = 0;
+      this._etaitConnecte = s.connected && s.authenticated;
+      this._perdueDepuis = null;
+      if (this._etaitConnecte) this.finirSilence();
+      this._eteinteA = null;
+      m.erreur = null;
+    } else if (!m._refusDuLien) {
+      // A network failure: retried for ever.
+      this._tentatives++;
+      this.programmer();
+      return;
+    } else {
+      // Another box, or a certificate that changed or needs confirming: retrying cannot help.
+      m.erreur = messageReconnexionRefusee(s.derniereErreur ?? '');
+      this.finirSilence();
+    }
+    m.notifyListeners();
   }
-  m.notifyListeners();
-}
 
-/** After a return from the background: probe the link once, rejoin at once when it is silent. */
-export async function verifierApresRetour(m: ConnectionManager): Promise<void> {
-  const s = m.service;
-  if (m.active === null || s.demo || m.manoeuvre || m.tentativeEnCours || m.perdueDepuis !== null) return;
-  commencerSilence(m);
-  if (s.connected && s.authenticated && (await s.sonder())) {
-    finirSilence(m);
-    return;
+  async verifierApresRetour(): Promise<void> {
+    const m = this.m;
+    const s = m.service;
+    if (m.active === null || s.demo || m.manoeuvre || this._tentativeEnCours || this._perdueDepuis !== null) return;
+    this.commencerSilence();
+    if (s.connected && s.authenticated && (await s.sonder())) {
+      this.finirSilence();
+      return;
+    }
+    if (s.connected) m._deconnecter("sans réponse au retour d'arrière-plan");
+    if (this._minuterie !== null) clearTimeout(this._minuterie);
+    this._minuterie = null;
+    this._tentatives = 0;
+    this._etaitConnecte = false;
+    await this.reprendre();
   }
-  if (s.connected) m._deconnecter("sans réponse au retour d'arrière-plan");
-  if (m.minuterieReprise !== null) clearTimeout(m.minuterieReprise);
-  m.minuterieReprise = null;
-  m.tentatives = 0;
-  m.etaitConnecte = false;
-  await reprendre(m);
-}
 
-/** Called at the start of every join: nothing of the previous box's reconnection survives. */
-export function annulerReprise(m: ConnectionManager): void {
-  if (m.minuterieReprise !== null) clearTimeout(m.minuterieReprise);
-  m.minuterieReprise = null;
-  m.etaitConnecte = false;
-  m.tentatives = 0;
-  m.perdueDepuis = null;
-  m.eteinteA = null;
-  if (m.minuterieSilence !== null) clearTimeout(m.minuterieSilence);
-  m.minuterieSilence = null;
-  annulerRetourVitrine(m);
-}
+  /** Called at the start of every join: nothing of the previous box's reconnection survives. */
+  annuler(): void {
+    if (this._minuterie !== null) clearTimeout(this._minuterie);
+    this._minuterie = null;
+    this._etaitConnecte = false;
+    this._tentatives = 0;
+    this._perdueDepuis = null;
+    this._eteinteA = null;
+    if (this._minuterieSilence !== null) clearTimeout(this._minuterieSilence);
+    this._minuterieSilence = null;
+  }
 
-/** Stops the showcase probes; a probe already running finds its generation stale. */
-export function annulerRetourVitrine(m: ConnectionManager): void {
-  if (m.minuterieVitrine !== null) clearTimeout(m.minuterieVitrine);
-  m.minuterieVitrine = null;
-  m.prochainEssaiVitrine = null;
-  m.generationVitrine++;
-  m.vitrineIndisponible = false;
-  m.vitrineRevenue = false;
-  if (m.vitrineEnAttente !== null) {
-    m.vitrineEnAttente = null;
-    m.essaisVitrine = 0;
+  dispose(): void {
+    if (this._minuterie !== null) clearTimeout(this._minuterie);
+    if (this._minuterieSilence !== null) clearTimeout(this._minuterieSilence);
+    this._minuterie = null;
+    this._minuterieSilence = null;
   }
 }

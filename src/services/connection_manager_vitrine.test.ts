@@ -85,7 +85,7 @@ async function probeRatee(sc: Scene, delaiMs: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(delaiMs - 1);
   expect(probes(sc.relais)).toBe(avant);
   await vi.advanceTimersByTimeAsync(1);
-  await jusqua(() => probes(sc.relais) === avant + 1 && sc.t.manager.minuterieVitrine !== null);
+  await jusqua(() => probes(sc.relais) === avant + 1 && sc.t.manager.suiviVitrine.minuterie !== null);
 }
 
 describe('opening the showcase', () => {
@@ -109,7 +109,7 @@ describe('opening the showcase', () => {
     expect(t.store.derniere).toBeNull();
     expect(t.manager.identifiantsAdminDemo).toEqual(ADMIN_DEMO);
     expect(t.manager.administrationProposee).toBe(true);
-    expect([t.manager.vitrineIndisponible, t.manager.minuterieVitrine, t.manager.hasActiveConnection]).toEqual([
+    expect([t.manager.vitrineIndisponible, t.manager.suiviVitrine.minuterie, t.manager.hasActiveConnection]).toEqual([
       false,
       null,
       true,
@@ -167,7 +167,7 @@ describe('a build without a showcase', () => {
   it('starts on the installations, with the recorded day one tap away', async () => {
     const t = await banc.telephone();
     expect(await t.manager.ouvrirVitrine()).toBe(false);
-    expect([t.manager.vitrineIndisponible, t.manager.minuterieVitrine]).toEqual([false, null]);
+    expect([t.manager.vitrineIndisponible, t.manager.suiviVitrine.minuterie]).toEqual([false, null]);
     expect(redirectionDuGate(t.manager, '/')).toBe('/installations');
     t.manager.enterDemo();
     expect(redirectionDuGate(t.manager, '/')).toBeNull();
@@ -181,7 +181,7 @@ describe('the probes while the showcase is away', () => {
     const session = t.service.session;
     for (let n = 0; n < 23; n++) {
       await probeRatee(sc, n < 20 ? 30_000 : 300_000);
-      expect(t.manager.essaisVitrine).toBe(n + 2);
+      expect(t.manager.suiviVitrine.essais).toBe(n + 2);
       expect(t.manager.prochainEssaiVitrine?.getTime()).toBe(Date.now() + (n + 1 < 20 ? 30_000 : 300_000));
     }
     expect([t.manager.vitrineIndisponible, t.manager.active, t.service.connected, t.service.session]).toEqual([
@@ -206,9 +206,9 @@ describe('the probes while the showcase is away', () => {
     expect(t.service.authenticated).toBe(true);
     expect({
       indisponible: t.manager.vitrineIndisponible,
-      attente: t.manager.vitrineEnAttente,
-      essais: t.manager.essaisVitrine,
-      minuterie: t.manager.minuterieVitrine,
+      attente: t.manager.suiviVitrine.enAttente,
+      essais: t.manager.suiviVitrine.essais,
+      minuterie: t.manager.suiviVitrine.minuterie,
       prochain: t.manager.prochainEssaiVitrine,
     }).toEqual({ indisponible: false, attente: null, essais: 0, minuterie: null, prochain: null });
     await vi.advanceTimersByTimeAsync(600_000);
@@ -245,7 +245,7 @@ describe('the probes while the showcase is away', () => {
     expect([sondes(), probes(relais)]).toEqual([1, 2]);
     expect(t.manager.active?.uuid).toBe(nu(autre.uuid));
     expect(t.service.boxUuid).toBe(nu(autre.uuid));
-    expect([t.manager.enVitrine, t.manager.vitrineIndisponible, t.manager.minuterieVitrine]).toEqual([
+    expect([t.manager.enVitrine, t.manager.vitrineIndisponible, t.manager.suiviVitrine.minuterie]).toEqual([
       false,
       false,
       null,
@@ -275,14 +275,14 @@ describe('joining another box while probes are scheduled', () => {
     const sondes = sondesLancees(t);
 
     expect({
-      minuterie: t.manager.minuterieVitrine,
+      minuterie: t.manager.suiviVitrine.minuterie,
       prochain: t.manager.prochainEssaiVitrine,
       indisponible: t.manager.vitrineIndisponible,
-      attente: t.manager.vitrineEnAttente,
-      essais: t.manager.essaisVitrine,
+      attente: t.manager.suiviVitrine.enAttente,
+      essais: t.manager.suiviVitrine.essais,
     }).toEqual({ minuterie: null, prochain: null, indisponible: false, attente: null, essais: 0 });
     await vi.advanceTimersByTimeAsync(1_800_000);
-    expect([sondes(), t.manager.minuterieVitrine]).toEqual([0, null]);
+    expect([sondes(), t.manager.suiviVitrine.minuterie]).toEqual([0, null]);
   });
 });
 
@@ -294,7 +294,7 @@ describe('the recorded day while the showcase is away', () => {
 
     t.manager.voirJourneeEnregistree();
     expect([t.service.demo, t.manager.active, t.manager.hasActiveConnection]).toEqual([true, null, true]);
-    expect(t.manager.essaisVitrine).toBe(1);
+    expect(t.manager.suiviVitrine.essais).toBe(1);
     expect(t.manager.prochainEssaiVitrine?.getTime()).toBe(Date.now() + 30_000);
 
     relais.enregistrer(box);
@@ -302,7 +302,7 @@ describe('the recorded day while the showcase is away', () => {
     await jusqua(() => t.manager.vitrineRevenue);
     await jusqua(() => relais.connexions === 0);
     // Still the recorded day: the user chooses when to go back.
-    expect([t.service.demo, t.manager.enVitrine, t.manager.minuterieVitrine]).toEqual([true, false, null]);
+    expect([t.service.demo, t.manager.enVitrine, t.manager.suiviVitrine.minuterie]).toEqual([true, false, null]);
     const sondes = sondesLancees(t);
     await vi.advanceTimersByTimeAsync(900_000);
     expect(sondes()).toBe(0);
@@ -320,7 +320,7 @@ describe('the recorded day while the showcase is away', () => {
     const sondes = sondesLancees(t);
     t.manager.voirJourneeEnregistree();
     expect(t.service.demo).toBe(true);
-    expect(t.manager.minuterieVitrine).toBeNull();
+    expect(t.manager.suiviVitrine.minuterie).toBeNull();
     expect(await t.manager.revenirAuDirect()).toBe(false);
     await vi.advanceTimersByTimeAsync(600_000);
     expect([sondes(), probes(relais)]).toEqual([0, 0]);

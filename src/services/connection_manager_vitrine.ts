@@ -1,10 +1,9 @@
 /**
  * The showcase (the maker's box behind the maker's relay, signed in with a demonstration account),
- * its background probes while it is out of reach, and the offline demonstration. Steps of the
- * connection manager, kept apart so that its file stays readable.
+ * its background probes while it is out of reach, and the offline demonstration. The one owner
+ * of the showcase's timers and state.
  */
-import type { ConnectionManager, Vitrine } from './connection_manager';
-import { annulerReprise, annulerRetourVitrine } from './connection_manager_reprise';
+import type { NoyauConnexion, Vitrine } from './connection_manager_noyau';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
@@ -18,71 +17,6 @@ const PORT_RELAIS = 4444;
 
 export function delaiAvantEssai(n: number): number {
   return n < ESSAIS_VITRINE_RAPPROCHES ? DELAI_VITRINE_RAPPROCHE_MS : DELAI_VITRINE_ESPACE_MS;
-}
-
-/** Opens the showcase on the app's link; on failure the probes start. */
-export async function ouvrirVitrine(m: ConnectionManager): Promise<boolean> {
-  const v = m.vitrineParDefaut;
-  if (v === null) return false;
-  const s = m.service;
-  m.uuidVitrine = uuidNu(v.uuid);
-  m.vitrine = v;
-  m.ouvertureVitrine = true;
-  m.notifyListeners();
-  try {
-    const ouvert = await m.connectViaRelais(v.relais, v.uuid);
-    // Signing in saves the showcase and makes it active; it is never remembered as the last box.
-    if (ouvert && s.connected && !s.authenticated) await m.authenticate(v.compteDemo.username, v.compteDemo.password);
-    if (s.connected && s.authenticated && m.enVitrine) return true;
-
-    m.uuidVitrine = null;
-    m.vitrine = null;
-    annulerReprise(m);
-    m._deconnecter();
-    m._clearCaches();
-    m.active = null;
-    m.vitrineIndisponible = true;
-    programmerRetourVitrine(m);
-    return false;
-  } finally {
-    m.ouvertureVitrine = false;
-    m.notifyListeners();
-  }
-}
-
-/** Schedules the next probe; any earlier one becomes stale. */
-export function programmerRetourVitrine(m: ConnectionManager): void {
-  const v = m.vitrineParDefaut;
-  if (v === null) return;
-  m.vitrineEnAttente = v;
-  const g = ++m.generationVitrine;
-  if (m.minuterieVitrine !== null) clearTimeout(m.minuterieVitrine);
-  const delai = delaiAvantEssai(m.essaisVitrine++);
-  m.prochainEssaiVitrine = new Date(Date.now() + delai);
-  m.minuterieVitrine = setTimeout(() => void essayerVitrine(m, g), delai);
-  m.notifyListeners();
-}
-
-async function essayerVitrine(m: ConnectionManager, g: number): Promise<void> {
-  m.minuterieVitrine = null;
-  m.prochainEssaiVitrine = null;
-  m.notifyListeners();
-  const v = m.vitrineEnAttente ?? m.vitrineParDefaut;
-  const revenue = v !== null && (await sonderVitrine(v));
-  if (m.generationVitrine !== g) return;
-  if (!revenue) {
-    programmerRetourVitrine(m);
-    return;
-  }
-  if (m.service.demo) {
-    // The recorded day stays on screen until the user goes back to live.
-    m.vitrineRevenue = true;
-    m.notifyListeners();
-  } else if (m.vitrineIndisponible) {
-    m.vitrineEnAttente = null;
-    m.essaisVitrine = 0;
-    await ouvrirVitrine(m);
-  }
 }
 
 /**
@@ -104,34 +38,190 @@ async function sonderVitrine(v: Vitrine): Promise<boolean> {
   }
 }
 
-/** The offline demonstration: nothing of the previous box survives, and nothing reconnects to it. */
-export function entrerDemo(m: ConnectionManager): void {
-  annulerReprise(m);
-  // The reset notifies while the session may still be up, and the demonstration then closes it:
-  // the link listener must take neither for a lost link.
-  const avant = m.manoeuvre;
-  m.manoeuvre = true;
-  try {
-    m._clearCaches();
-    m.service.startSimulation();
-  } finally {
-    m.manoeuvre = avant;
+export class SuiviVitrine {
+  /** The showcase being opened or shown, bare uuid; none otherwise. */
+  private _uuid: string | null = null;
+  private _courante: Vitrine | null = null;
+  private _ouverture = false;
+  private _indisponible = false;
+  private _prochainEssai: Date | null = null;
+  private _revenue = false;
+  private _minuterie: ReturnType<typeof setTimeout> | null = null;
+  private _enAttente: Vitrine | null = null;
+  private _essais = 0;
+  /** A probe still running finds its generation stale. */
+  private _generation = 0;
+
+  constructor(
+    private readonly m: NoyauConnexion,
+    /** The showcase constants; none until they are set for the build. */
+    readonly parDefaut: Vitrine | null,
+  ) {}
+
+  get uuid(): string | null {
+    return this._uuid;
   }
-  m.active = null;
-  m.connexionEnCours = null;
-  m.erreur = null;
-  m.notifyListeners();
-}
 
-/** The recorded day while the showcase is away; the probes go on from the start of their count. */
-export function voirJourneeEnregistree(m: ConnectionManager): void {
-  const attendue = m.vitrineEnAttente;
-  entrerDemo(m);
-  if (attendue !== null) programmerRetourVitrine(m);
-}
+  get courante(): Vitrine | null {
+    return this._courante;
+  }
 
-export function revenirAuDirect(m: ConnectionManager): Promise<boolean> {
-  if (m.vitrineEnAttente === null) return Promise.resolve(false);
-  annulerRetourVitrine(m);
-  return ouvrirVitrine(m);
+  /** `ouvrir` runs. */
+  get ouverture(): boolean {
+    return this._ouverture;
+  }
+
+  /** Opening the showcase failed; probes run. */
+  get indisponible(): boolean {
+    return this._indisponible;
+  }
+
+  get prochainEssai(): Date | null {
+    return this._prochainEssai;
+  }
+
+  /** A probe found the showcase back while the recorded day is shown. */
+  get revenue(): boolean {
+    return this._revenue;
+  }
+
+  get minuterie(): ReturnType<typeof setTimeout> | null {
+    return this._minuterie;
+  }
+
+  /** The showcase the probes wait for. */
+  get enAttente(): Vitrine | null {
+    return this._enAttente;
+  }
+
+  /** Probes since the showcase was lost. */
+  get essais(): number {
+    return this._essais;
+  }
+
+  /** Opens the showcase on the app's link; on failure the probes start. */
+  async ouvrir(): Promise<boolean> {
+    const v = this.parDefaut;
+    if (v === null) return false;
+    const m = this.m;
+    const s = m.service;
+    this._uuid = uuidNu(v.uuid);
+    this._courante = v;
+    this._ouverture = true;
+    m.notifyListeners();
+    try {
+      const ouvert = await m.connectViaRelais(v.relais, v.uuid);
+      // Signing in saves the showcase and makes it active; it is never remembered as the last box.
+      if (ouvert && s.connected && !s.authenticated) await m.authenticate(v.compteDemo.username, v.compteDemo.password);
+      if (s.connected && s.authenticated && m.enVitrine) return true;
+
+      this._uuid = null;
+      this._courante = null;
+      this.annulerAvecReprise();
+      m._deconnecter();
+      m._clearCaches();
+      m.active = null;
+      this._indisponible = true;
+      this.programmerRetour();
+      return false;
+    } finally {
+      this._ouverture = false;
+      m.notifyListeners();
+    }
+  }
+
+  /** Schedules the next probe; any earlier one becomes stale. */
+  private programmerRetour(): void {
+    const v = this.parDefaut;
+    if (v === null) return;
+    this._enAttente = v;
+    const g = ++this._generation;
+    if (this._minuterie !== null) clearTimeout(this._minuterie);
+    const delai = delaiAvantEssai(this._essais++);
+    this._prochainEssai = new Date(Date.now() + delai);
+    this._minuterie = setTimeout(() => void this.essayer(g), delai);
+    this.m.notifyListeners();
+  }
+
+  private async essayer(g: number): Promise<void> {
+    const m = this.m;
+    this._minuterie = null;
+    this._prochainEssai = null;
+    m.notifyListeners();
+    const v = this._enAttente ?? this.parDefaut;
+    const revenue = v !== null && (await sonderVitrine(v));
+    if (this._generation !== g) return;
+    if (!revenue) {
+      this.programmerRetour();
+      return;
+    }
+    if (m.service.demo) {
+      // The recorded day stays on screen until the user goes back to live.
+      this._revenue = true;
+      m.notifyListeners();
+    } else if (this._indisponible) {
+      this._enAttente = null;
+      this._essais = 0;
+      await this.ouvrir();
+    }
+  }
+
+  /** Stops the probes; a probe already running finds its generation stale. */
+  annulerRetour(): void {
+    if (this._minuterie !== null) clearTimeout(this._minuterie);
+    this._minuterie = null;
+    this._prochainEssai = null;
+    this._generation++;
+    this._indisponible = false;
+    this._revenue = false;
+    if (this._enAttente !== null) {
+      this._enAttente = null;
+      this._essais = 0;
+    }
+  }
+
+  /** As every join starts: the reconnection, then the probes. */
+  private annulerAvecReprise(): void {
+    this.m.reprise.annuler();
+    this.annulerRetour();
+  }
+
+  /** The offline demonstration: nothing of the previous box survives, and nothing reconnects to it. */
+  entrerDemo(): void {
+    const m = this.m;
+    this.annulerAvecReprise();
+    // The reset notifies while the session may still be up, and the demonstration then closes it:
+    // the link listener must take neither for a lost link.
+    const avant = m.manoeuvre;
+    m.manoeuvre = true;
+    try {
+      m._clearCaches();
+      m.service.startSimulation();
+    } finally {
+      m.manoeuvre = avant;
+    }
+    m.active = null;
+    m.connexionEnCours = null;
+    m.erreur = null;
+    m.notifyListeners();
+  }
+
+  /** The recorded day while the showcase is away; the probes go on from the start of their count. */
+  voirJourneeEnregistree(): void {
+    const attendue = this._enAttente;
+    this.entrerDemo();
+    if (attendue !== null) this.programmerRetour();
+  }
+
+  revenirAuDirect(): Promise<boolean> {
+    if (this._enAttente === null) return Promise.resolve(false);
+    this.annulerRetour();
+    return this.ouvrir();
+  }
+
+  dispose(): void {
+    if (this._minuterie !== null) clearTimeout(this._minuterie);
+    this._minuterie = null;
+    this._generation++;
+  }
 }

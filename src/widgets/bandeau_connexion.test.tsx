@@ -52,8 +52,8 @@ describe('BandeauConnexion', () => {
     const { manager, vue } = monter();
     const voir = vi.spyOn(manager, 'voirJourneeEnregistree').mockImplementation(() => {});
     act(() => {
-      manager.vitrineIndisponible = true;
-      manager.prochainEssaiVitrine = new Date(Date.now() + 2600);
+      vi.spyOn(manager, 'vitrineIndisponible', 'get').mockReturnValue(true);
+      vi.spyOn(manager, 'prochainEssaiVitrine', 'get').mockReturnValue(new Date(Date.now() + 2600));
       manager.notifyListeners();
     });
     const bandeau = () => vue.getByTestId('bandeau-vitrine-indisponible');
@@ -70,15 +70,15 @@ describe('BandeauConnexion', () => {
   it('stops its timer once the showcase is back', () => {
     const { manager, vue } = monter();
     act(() => {
-      manager.vitrineIndisponible = true;
-      manager.prochainEssaiVitrine = new Date(Date.now() + 5000);
+      vi.spyOn(manager, 'vitrineIndisponible', 'get').mockReturnValue(true);
+      vi.spyOn(manager, 'prochainEssaiVitrine', 'get').mockReturnValue(new Date(Date.now() + 5000));
       manager.notifyListeners();
     });
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     const avant = vi.getTimerCount();
     act(() => {
-      manager.vitrineIndisponible = false;
-      manager.prochainEssaiVitrine = null;
+      vi.spyOn(manager, 'vitrineIndisponible', 'get').mockReturnValue(false);
+      vi.spyOn(manager, 'prochainEssaiVitrine', 'get').mockReturnValue(null);
       manager.notifyListeners();
     });
     expect(vue.queryByTestId('bandeau-vitrine-indisponible')).toBeNull();
@@ -87,17 +87,25 @@ describe('BandeauConnexion', () => {
 });
 
 describe('BandeauConnexion under the router', () => {
-  it('leaves the user on the page they were on when they choose the recorded day', () => {
+  const VITRINE = {
+    relais: 'wss://relais.example',
+    uuid: 'cccc-vitrine',
+    compteDemo: { username: 'demo', password: 'demo' },
+    compteAdmin: null,
+  };
+
+  it('leaves the user on the page they were on when they choose the recorded day', async () => {
     const service = new NymeaService();
     service.diagnostic = new DiagnosticRpc();
     const manager = new ConnectionManager(
       service,
       new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() }),
+      { vitrine: VITRINE },
     );
-    act(() => {
-      manager.vitrineIndisponible = true;
-      manager.prochainEssaiVitrine = new Date(Date.now() + 30_000);
-    });
+    // The showcase out of reach: its next probe in 30 s.
+    vi.spyOn(manager, 'connectViaRelais').mockResolvedValue(false);
+    await act(() => manager.ouvrirVitrine());
+    expect([manager.vitrineIndisponible, manager.prochainEssaiVitrine]).toEqual([true, new Date(Date.now() + 30_000)]);
     const routeur = buildAppRouter<ConstructeurEcran>(manager, service);
     const vue = render(
       <PublierObjets objets={new ObjetsApp([manager, service])}>

@@ -259,14 +259,14 @@ describe('the installations screen', () => {
     act(() => {
       service.connected = false;
       service.relais = null;
-      manager.minuterieReprise = attente;
+      vi.spyOn(manager, 'minuterieReprise', 'get').mockReturnValue(attente);
       manager.notifyListeners();
     });
     expect(vue.queryByTestId('puce-actif-aaaa-1')).toBeNull();
     expect(vue.getByTestId('deconnecter-aaaa-1')).toBeTruthy();
     clearTimeout(attente);
     act(() => {
-      manager.minuterieReprise = null;
+      vi.spyOn(manager, 'minuterieReprise', 'get').mockReturnValue(null);
       manager.notifyListeners();
     });
     expect(vue.queryByTestId('deconnecter-aaaa-1')).toBeNull();
