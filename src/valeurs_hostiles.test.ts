@@ -766,30 +766,34 @@ const LECTEURS: Lecteur[] = [
   { nom: 'instantDeLaBox', valide: UNTIL, racineLibre: true, lire: (v) => instantDeLaBox(v) },
 ];
 
-function fautesDe(l: Lecteur): string[] {
-  const fautes: string[] = [];
-  for (const [nom, v] of variantes(l.valide, l.racineLibre)) {
-    let resultat: unknown;
-    try {
-      resultat = l.lire(v);
-    } catch (e) {
-      if (l.refus?.(e) && nom !== 'valid') continue;
-      fautes.push(`${nom}: ${String(e)}`);
-      continue;
-    }
-    try {
-      parcourir(resultat);
-    } catch (e) {
-      fautes.push(`${nom} (reading the result): ${String(e)}`);
-    }
+/** What is wrong with one variant: the reader threw outside its refusal, or its result did when read. */
+function fauteDe(l: Lecteur, nom: string, v: unknown): string | null {
+  let resultat: unknown;
+  try {
+    resultat = l.lire(v);
+  } catch (e) {
+    if (l.refus?.(e) && nom !== 'valid') return null;
+    return `${nom}: ${String(e)}`;
   }
-  return fautes;
+  try {
+    parcourir(resultat);
+  } catch (e) {
+    return `${nom} (reading the result): ${String(e)}`;
+  }
+  return null;
+}
+
+function fautesDe(l: Lecteur): string[] {
+  return variantes(l.valide, l.racineLibre).flatMap(([nom, v]) => fauteDe(l, nom, v) ?? []);
 }
 
 describe.each(LECTEURS)('$nom on hostile values', (l) => {
-  it('answers a value, none, or its documented refusal, and the result reads without throwing', () => {
-    expect(fautesDe(l).slice(0, 15)).toEqual([]);
-  });
+  it.each(variantes(l.valide, l.racineLibre))(
+    '%s: answers a value, none, or its documented refusal, and the result reads without throwing',
+    (nom, v) => {
+      expect(fauteDe(l, nom, v)).toBeNull();
+    },
+  );
 });
 
 it('the hostile-value check flags a reader that throws, or whose result throws when read', () => {
@@ -890,25 +894,21 @@ const VALEURS_PARAM: readonly unknown[] = [
   '2026-13-45T99:00:00Z',
 ];
 
+/** The params of the decision rows: none, valid, then each key dropped or holding each odd value. */
+const LIGNES_DECISION: [string, unknown][] = [
+  ['no params', undefined],
+  ['valid', PARAMS_DECISION],
+  ...CLES_DECISION.flatMap((cle): [string, unknown][] => [
+    [`${cle} dropped`, remplacer(PARAMS_DECISION, [cle], SUPPRIME)],
+    ...VALEURS_PARAM.map((v): [string, unknown] => [`${cle}=${libelle(v)}`, remplacer(PARAMS_DECISION, [cle], v)]),
+  ]),
+];
+
 describe.each(codesDecrits())('the sentence of %s', (code) => {
-  it('never throws, whatever its params hold', () => {
-    const fautes: string[] = [];
-    const l10n = l10nCourant();
-    const essayer = (nom: string, params: unknown) => {
-      try {
-        const texte = decisionText(l10n, LoadDecision.fromJson({ code, params, level: 'eco' }));
-        if (typeof texte !== 'string' || texte === '') fautes.push(`${nom}: no sentence`);
-      } catch (e) {
-        fautes.push(`${nom}: ${String(e)}`);
-      }
-    };
-    essayer('no params', undefined);
-    essayer('valid', PARAMS_DECISION);
-    for (const cle of CLES_DECISION) {
-      essayer(`${cle} dropped`, remplacer(PARAMS_DECISION, [cle], SUPPRIME));
-      for (const v of VALEURS_PARAM) essayer(`${cle}=${libelle(v)}`, remplacer(PARAMS_DECISION, [cle], v));
-    }
-    expect(fautes.slice(0, 15)).toEqual([]);
+  it.each(LIGNES_DECISION)('never throws and is never empty with %s', (_nom, params) => {
+    const texte = decisionText(l10nCourant(), LoadDecision.fromJson({ code, params, level: 'eco' }));
+    expect(typeof texte).toBe('string');
+    expect(texte).not.toBe('');
   });
 });
 
