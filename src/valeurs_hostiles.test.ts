@@ -3,7 +3,7 @@
  * hostile value or dropped, answers a value or none, or refuses the record the way it documents.
  * The readings done later on the result (getters, sentences) must not throw either.
  */
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBox, type Params } from '../test/fake_box/fake_box';
 import { DESCRIPTEUR, MAISON } from '../test/fixtures/maison';
 import { journalConsole, jusqua, lienDirect } from '../test/outils_test';
@@ -963,11 +963,19 @@ const REFUS_POUSSEE =
   /^("[a-zA-Z]+" is not (a text|a number|an object|a list)|unreadable thing|power balance is not an object)$/;
 
 describe.each(Object.keys(POUSSEES))('the push %s with hostile params', (nom) => {
-  it('is taken or refused the documented way, and the next good push is still taken', () => {
-    const s = new NymeaService();
-    const lignes = journalConsole();
+  // One link through every row, as a box would push them one after the other.
+  let s: NymeaService;
+  let lignes: string[];
+  let retraits: (() => void)[];
+  const bon = POUSSEES[nom]!;
+  const traiter = (params: unknown) =>
+    s._processMessage({ notification: nom, ...(params === undefined ? {} : { params }) }, 0);
+
+  beforeAll(() => {
+    s = new NymeaService();
+    lignes = journalConsole();
     const recus: unknown[] = [];
-    const retraits = [
+    retraits = [
       s.onLoadTelemetryChanged((p) => void recus.push(p)),
       s.onOptimizerStatusChanged((p) => void recus.push(p)),
       s.onPriceSlotsChanged((p) => void recus.push(p)),
@@ -975,31 +983,36 @@ describe.each(Object.keys(POUSSEES))('the push %s with hostile params', (nom) =>
       s.onLoadConfigChanged((p) => void recus.push(p)),
     ];
     s.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
-    const bon = POUSSEES[nom]!;
-    const fautes: string[] = [];
-    const traiter = (params: unknown) =>
-      s._processMessage({ notification: nom, ...(params === undefined ? {} : { params }) }, 0);
-    for (const [variante, hostile] of variantes(bon, true)) {
+  });
+
+  afterAll(() => {
+    for (const r of retraits) r();
+    s.dispose();
+    vi.restoreAllMocks();
+  });
+
+  it.each(variantes(bon, true))(
+    '%s: is taken or refused the documented way, and the next good push is still taken',
+    (variante, hostile) => {
+      const fautes: string[] = [];
+      const depuis = lignes.length;
       try {
         traiter(hostile);
       } catch (e) {
         if (!(e instanceof TypeError && REFUS_POUSSEE.test(e.message)) || variante === 'valid') {
-          fautes.push(`${variante}: ${String(e)}`);
+          fautes.push(String(e));
         }
       }
       try {
         traiter(bon);
         parcourir([s.things, s.protectionBranchement, [...s.chargingInfos.values()], s.evSolarCoveragePercent]);
       } catch (e) {
-        fautes.push(`${variante}, then the good push: ${String(e)}`);
+        fautes.push(`then the good push: ${String(e)}`);
       }
-    }
-    fautes.push(...lignes.filter((l) => l.includes('❌ Écouteur')));
-    for (const r of retraits) r();
-    s.dispose();
-    vi.restoreAllMocks();
-    expect(fautes.slice(0, 15)).toEqual([]);
-  });
+      fautes.push(...lignes.slice(depuis).filter((l) => l.includes('❌ Écouteur')));
+      expect(fautes).toEqual([]);
+    },
+  );
 });
 
 // ---------------------------------------------------------------- reads of the box link
@@ -1078,25 +1091,29 @@ const REPONSES_HOSTILES: [string, unknown][] = [
 ];
 
 describe.each(LECTURES)('the read %s on a hostile reply', (_nom, lire, refus) => {
-  it('resolves, or fails the way its caller expects', async () => {
-    const s = new NymeaService();
+  let s: NymeaService;
+
+  beforeAll(() => {
+    s = new NymeaService();
     journalConsole();
     Object.assign(s, { connected: true, authenticated: true });
     s.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
-    const fautes: string[] = [];
-    for (const [nom, reponse] of REPONSES_HOSTILES) {
-      // A new session per row: reads the link keeps per session are asked again.
-      s.session++;
-      vi.spyOn(s, '_sendRequest').mockResolvedValue({ id: 1, ...(reponse as ObjetJson) });
-      try {
-        parcourir(await lire(s));
-      } catch (e) {
-        if (!refus?.(e)) fautes.push(`${nom}: ${String(e)}`);
-      }
-    }
+  });
+
+  afterAll(() => {
     s.dispose();
     vi.restoreAllMocks();
-    expect(fautes.slice(0, 15)).toEqual([]);
+  });
+
+  it.each(REPONSES_HOSTILES)('%s: resolves, or fails the way its caller expects', async (_reponse, reponse) => {
+    // A new session per row: reads the link keeps per session are asked again.
+    s.session++;
+    vi.spyOn(s, '_sendRequest').mockResolvedValue({ id: 1, ...(reponse as ObjetJson) });
+    try {
+      parcourir(await lire(s));
+    } catch (e) {
+      if (!refus?.(e)) throw e;
+    }
   });
 });
 
