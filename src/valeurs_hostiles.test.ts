@@ -3,7 +3,7 @@
  * hostile value or dropped, answers a value or none, or refuses the record the way it documents.
  * The readings done later on the result (getters, sentences) must not throw either.
  */
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeBox, type Params } from '../test/fake_box/fake_box';
 import { DESCRIPTEUR, MAISON } from '../test/fixtures/maison';
 import { journalConsole, jusqua, lienDirect } from '../test/outils_test';
@@ -766,30 +766,34 @@ const LECTEURS: Lecteur[] = [
   { nom: 'instantDeLaBox', valide: UNTIL, racineLibre: true, lire: (v) => instantDeLaBox(v) },
 ];
 
-function fautesDe(l: Lecteur): string[] {
-  const fautes: string[] = [];
-  for (const [nom, v] of variantes(l.valide, l.racineLibre)) {
-    let resultat: unknown;
-    try {
-      resultat = l.lire(v);
-    } catch (e) {
-      if (l.refus?.(e) && nom !== 'valid') continue;
-      fautes.push(`${nom}: ${String(e)}`);
-      continue;
-    }
-    try {
-      parcourir(resultat);
-    } catch (e) {
-      fautes.push(`${nom} (reading the result): ${String(e)}`);
-    }
+/** What is wrong with one variant: the reader threw outside its refusal, or its result did when read. */
+function fauteDe(l: Lecteur, nom: string, v: unknown): string | null {
+  let resultat: unknown;
+  try {
+    resultat = l.lire(v);
+  } catch (e) {
+    if (l.refus?.(e) && nom !== 'valid') return null;
+    return `${nom}: ${String(e)}`;
   }
-  return fautes;
+  try {
+    parcourir(resultat);
+  } catch (e) {
+    return `${nom} (reading the result): ${String(e)}`;
+  }
+  return null;
+}
+
+function fautesDe(l: Lecteur): string[] {
+  return variantes(l.valide, l.racineLibre).flatMap(([nom, v]) => fauteDe(l, nom, v) ?? []);
 }
 
 describe.each(LECTEURS)('$nom on hostile values', (l) => {
-  it('answers a value, none, or its documented refusal, and the result reads without throwing', () => {
-    expect(fautesDe(l).slice(0, 15)).toEqual([]);
-  });
+  it.each(variantes(l.valide, l.racineLibre))(
+    '%s: answers a value, none, or its documented refusal, and the result reads without throwing',
+    (nom, v) => {
+      expect(fauteDe(l, nom, v)).toBeNull();
+    },
+  );
 });
 
 it('the hostile-value check flags a reader that throws, or whose result throws when read', () => {
@@ -890,25 +894,21 @@ const VALEURS_PARAM: readonly unknown[] = [
   '2026-13-45T99:00:00Z',
 ];
 
+/** The params of the decision rows: none, valid, then each key dropped or holding each odd value. */
+const LIGNES_DECISION: [string, unknown][] = [
+  ['no params', undefined],
+  ['valid', PARAMS_DECISION],
+  ...CLES_DECISION.flatMap((cle): [string, unknown][] => [
+    [`${cle} dropped`, remplacer(PARAMS_DECISION, [cle], SUPPRIME)],
+    ...VALEURS_PARAM.map((v): [string, unknown] => [`${cle}=${libelle(v)}`, remplacer(PARAMS_DECISION, [cle], v)]),
+  ]),
+];
+
 describe.each(codesDecrits())('the sentence of %s', (code) => {
-  it('never throws, whatever its params hold', () => {
-    const fautes: string[] = [];
-    const l10n = l10nCourant();
-    const essayer = (nom: string, params: unknown) => {
-      try {
-        const texte = decisionText(l10n, LoadDecision.fromJson({ code, params, level: 'eco' }));
-        if (typeof texte !== 'string' || texte === '') fautes.push(`${nom}: no sentence`);
-      } catch (e) {
-        fautes.push(`${nom}: ${String(e)}`);
-      }
-    };
-    essayer('no params', undefined);
-    essayer('valid', PARAMS_DECISION);
-    for (const cle of CLES_DECISION) {
-      essayer(`${cle} dropped`, remplacer(PARAMS_DECISION, [cle], SUPPRIME));
-      for (const v of VALEURS_PARAM) essayer(`${cle}=${libelle(v)}`, remplacer(PARAMS_DECISION, [cle], v));
-    }
-    expect(fautes.slice(0, 15)).toEqual([]);
+  it.each(LIGNES_DECISION)('never throws and is never empty with %s', (_nom, params) => {
+    const texte = decisionText(l10nCourant(), LoadDecision.fromJson({ code, params, level: 'eco' }));
+    expect(typeof texte).toBe('string');
+    expect(texte).not.toBe('');
   });
 });
 
@@ -963,11 +963,19 @@ const REFUS_POUSSEE =
   /^("[a-zA-Z]+" is not (a text|a number|an object|a list)|unreadable thing|power balance is not an object)$/;
 
 describe.each(Object.keys(POUSSEES))('the push %s with hostile params', (nom) => {
-  it('is taken or refused the documented way, and the next good push is still taken', () => {
-    const s = new NymeaService();
-    const lignes = journalConsole();
+  // One link through every row, as a box would push them one after the other.
+  let s: NymeaService;
+  let lignes: string[];
+  let retraits: (() => void)[];
+  const bon = POUSSEES[nom]!;
+  const traiter = (params: unknown) =>
+    s._processMessage({ notification: nom, ...(params === undefined ? {} : { params }) }, 0);
+
+  beforeAll(() => {
+    s = new NymeaService();
+    lignes = journalConsole();
     const recus: unknown[] = [];
-    const retraits = [
+    retraits = [
       s.onLoadTelemetryChanged((p) => void recus.push(p)),
       s.onOptimizerStatusChanged((p) => void recus.push(p)),
       s.onPriceSlotsChanged((p) => void recus.push(p)),
@@ -975,31 +983,36 @@ describe.each(Object.keys(POUSSEES))('the push %s with hostile params', (nom) =>
       s.onLoadConfigChanged((p) => void recus.push(p)),
     ];
     s.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
-    const bon = POUSSEES[nom]!;
-    const fautes: string[] = [];
-    const traiter = (params: unknown) =>
-      s._processMessage({ notification: nom, ...(params === undefined ? {} : { params }) }, 0);
-    for (const [variante, hostile] of variantes(bon, true)) {
+  });
+
+  afterAll(() => {
+    for (const r of retraits) r();
+    s.dispose();
+    vi.restoreAllMocks();
+  });
+
+  it.each(variantes(bon, true))(
+    '%s: is taken or refused the documented way, and the next good push is still taken',
+    (variante, hostile) => {
+      const fautes: string[] = [];
+      const depuis = lignes.length;
       try {
         traiter(hostile);
       } catch (e) {
         if (!(e instanceof TypeError && REFUS_POUSSEE.test(e.message)) || variante === 'valid') {
-          fautes.push(`${variante}: ${String(e)}`);
+          fautes.push(String(e));
         }
       }
       try {
         traiter(bon);
         parcourir([s.things, s.protectionBranchement, [...s.chargingInfos.values()], s.evSolarCoveragePercent]);
       } catch (e) {
-        fautes.push(`${variante}, then the good push: ${String(e)}`);
+        fautes.push(`then the good push: ${String(e)}`);
       }
-    }
-    fautes.push(...lignes.filter((l) => l.includes('❌ Écouteur')));
-    for (const r of retraits) r();
-    s.dispose();
-    vi.restoreAllMocks();
-    expect(fautes.slice(0, 15)).toEqual([]);
-  });
+      fautes.push(...lignes.slice(depuis).filter((l) => l.includes('❌ Écouteur')));
+      expect(fautes).toEqual([]);
+    },
+  );
 });
 
 // ---------------------------------------------------------------- reads of the box link
@@ -1078,25 +1091,29 @@ const REPONSES_HOSTILES: [string, unknown][] = [
 ];
 
 describe.each(LECTURES)('the read %s on a hostile reply', (_nom, lire, refus) => {
-  it('resolves, or fails the way its caller expects', async () => {
-    const s = new NymeaService();
+  let s: NymeaService;
+
+  beforeAll(() => {
+    s = new NymeaService();
     journalConsole();
     Object.assign(s, { connected: true, authenticated: true });
     s.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
-    const fautes: string[] = [];
-    for (const [nom, reponse] of REPONSES_HOSTILES) {
-      // A new session per row: reads the link keeps per session are asked again.
-      s.session++;
-      vi.spyOn(s, '_sendRequest').mockResolvedValue({ id: 1, ...(reponse as ObjetJson) });
-      try {
-        parcourir(await lire(s));
-      } catch (e) {
-        if (!refus?.(e)) fautes.push(`${nom}: ${String(e)}`);
-      }
-    }
+  });
+
+  afterAll(() => {
     s.dispose();
     vi.restoreAllMocks();
-    expect(fautes.slice(0, 15)).toEqual([]);
+  });
+
+  it.each(REPONSES_HOSTILES)('%s: resolves, or fails the way its caller expects', async (_reponse, reponse) => {
+    // A new session per row: reads the link keeps per session are asked again.
+    s.session++;
+    vi.spyOn(s, '_sendRequest').mockResolvedValue({ id: 1, ...(reponse as ObjetJson) });
+    try {
+      parcourir(await lire(s));
+    } catch (e) {
+      if (!refus?.(e)) throw e;
+    }
   });
 });
 
@@ -1123,22 +1140,25 @@ describe('providers fed a hostile box', () => {
 
   beforeAll(() => installerPlateforme(plateformeNode));
 
-  beforeEach(async () => {
-    journal = journalConsole();
-    rejets.length = 0;
-    process.on('unhandledRejection', surRejet);
-    box = await FakeBox.demarrer({ maison: true });
-    s = new NymeaService();
-    await lienDirect(box, s);
-    await s._sendRequest('JSONRPC.SetNotificationStatus', { enabled: true });
-  });
+  /** One box and one link for every row of a provider: the rows follow one another on it. */
+  function uneBoxPourLesLignes(): void {
+    beforeAll(async () => {
+      journal = journalConsole();
+      rejets.length = 0;
+      process.on('unhandledRejection', surRejet);
+      box = await FakeBox.demarrer({ maison: true });
+      s = new NymeaService();
+      await lienDirect(box, s);
+      await s._sendRequest('JSONRPC.SetNotificationStatus', { enabled: true });
+    });
 
-  afterEach(async () => {
-    process.off('unhandledRejection', surRejet);
-    vi.restoreAllMocks();
-    s._fermerTransport();
-    await box.arreter();
-  });
+    afterAll(async () => {
+      process.off('unhandledRejection', surRejet);
+      vi.restoreAllMocks();
+      s._fermerTransport();
+      await box.arreter();
+    });
+  }
 
   /** A success reply whose params are exactly `params` (none when undefined). */
   const repondreBrut = (methode: string, params: unknown) =>
@@ -1180,41 +1200,47 @@ describe('providers fed a hostile box', () => {
     budget: { surplusW: 1400, evReservedW: 0, recreditedW: 0, allocatedW: 1400, remainingW: 0 },
   });
 
-  it('LoadTelemetryProvider keeps its frame on a refused one and takes the next good read and push', async () => {
-    const fautes: string[] = [];
-    for (const [nom, hostile] of paramsHostiles(trameBonne())) {
-      const p = new LoadTelemetryProvider();
-      p.attach(s);
-      const depuis = journal.length;
-      box.repondre('NymeaEnergy.GetLoadTelemetry', trameBonne());
-      await p.load();
-      const tenue = p.telemetry;
-      repondreBrut('NymeaEnergy.GetLoadTelemetry', hostile);
-      await tenir(fautes, nom, 'load', () => p.load());
-      if (p.loading) fautes.push(`${nom}: loading left true`);
-      if (p.error !== null && p.telemetry !== tenue) fautes.push(`${nom}: refused read dropped the frame held`);
-      pousser('NymeaEnergy.LoadTelemetryChanged', hostile);
-      const apres = trameBonne();
-      pousser('NymeaEnergy.LoadTelemetryChanged', apres);
-      if (!(await arrive(() => p.telemetry?.raw['timestamp'] === apres['timestamp']))) {
-        fautes.push(`${nom}: the good push after it was not taken`);
-      }
-      const lue = trameBonne();
-      box.repondre('NymeaEnergy.GetLoadTelemetry', lue);
-      await p.load();
-      if (p.telemetry?.raw['timestamp'] !== lue['timestamp'] || p.error !== null) {
-        fautes.push(`${nom}: the good read after it was not taken`);
-      }
-      const echecs = ecouteursEnEchec(depuis).filter((l) => !l.includes('Trame de télémétrie malformée'));
-      if (echecs.length > 0) fautes.push(`${nom}: ${echecs.join(' / ')}`);
-      p.dispose();
-      p.clearForSwitch();
-    }
-    expect(fautes.slice(0, 15)).toEqual([]);
-    expect(rejets).toEqual([]);
+  describe('LoadTelemetryProvider', () => {
+    uneBoxPourLesLignes();
+
+    it.each(paramsHostiles(trameBonne()))(
+      '%s: keeps its frame on a refused one and takes the next good read and push',
+      async (nom, hostile) => {
+        const fautes: string[] = [];
+        const p = new LoadTelemetryProvider();
+        p.attach(s);
+        const depuis = journal.length;
+        box.repondre('NymeaEnergy.GetLoadTelemetry', trameBonne());
+        await p.load();
+        const tenue = p.telemetry;
+        repondreBrut('NymeaEnergy.GetLoadTelemetry', hostile);
+        await tenir(fautes, nom, 'load', () => p.load());
+        if (p.loading) fautes.push(`${nom}: loading left true`);
+        if (p.error !== null && p.telemetry !== tenue) fautes.push(`${nom}: refused read dropped the frame held`);
+        pousser('NymeaEnergy.LoadTelemetryChanged', hostile);
+        const apres = trameBonne();
+        pousser('NymeaEnergy.LoadTelemetryChanged', apres);
+        if (!(await arrive(() => p.telemetry?.raw['timestamp'] === apres['timestamp']))) {
+          fautes.push(`${nom}: the good push after it was not taken`);
+        }
+        const lue = trameBonne();
+        box.repondre('NymeaEnergy.GetLoadTelemetry', lue);
+        await p.load();
+        if (p.telemetry?.raw['timestamp'] !== lue['timestamp'] || p.error !== null) {
+          fautes.push(`${nom}: the good read after it was not taken`);
+        }
+        const echecs = ecouteursEnEchec(depuis).filter((l) => !l.includes('Trame de télémétrie malformée'));
+        if (echecs.length > 0) fautes.push(`${nom}: ${echecs.join(' / ')}`);
+        p.dispose();
+        p.clearForSwitch();
+        expect(fautes).toEqual([]);
+        expect(rejets).toEqual([]);
+      },
+    );
   });
 
-  it('PilotageProvider keeps its status and plan on refused ones and takes the next good ones', async () => {
+  describe('PilotageProvider', () => {
+    uneBoxPourLesLignes();
     const statut = (strategie: string): ObjetJson => ({
       optimizerExpected: true,
       activeStrategy: strategie,
@@ -1229,59 +1255,65 @@ describe('providers fed a hostile box', () => {
       validUntil: cycle + 900,
       slots: [{ from: cycle, to: cycle + 900, actions: [{ loadId: 'borne', kind: 'relay', powerW: 1400 }] }],
     });
-    const fautes: string[] = [];
     const lignes = [
       ...paramsHostiles(statut('optimizer')).map(([n, h]) => ['status', n, h] as const),
       ...paramsHostiles(plan()).map(([n, h]) => ['plan', n, h] as const),
     ];
-    for (const [quoi, nom0, hostile] of lignes) {
-      const nom = `${quoi} ${nom0}`;
-      const p = new PilotageProvider();
-      p.attach(s);
-      const depuis = journal.length;
-      box.repondre('NymeaEnergy.GetOptimizerStatus', statut('optimizer'));
-      box.repondre('NymeaEnergy.GetPlan', plan());
-      await p.load();
-      const [statutTenu, planTenu] = [p.status, p.plan];
-      if (quoi === 'status') {
-        repondreBrut('NymeaEnergy.GetOptimizerStatus', hostile);
-        await tenir(fautes, nom, 'load', () => p.load());
-        if (refuse(hostile, (o) => OptimizerStatus.fromJson(o)) && p.status !== statutTenu) {
-          fautes.push(`${nom}: status replaced by a refused one`);
+
+    it.each(lignes)(
+      '%s %s: keeps its status and plan on a refused one and takes the next good ones',
+      async (quoi, nom0, hostile) => {
+        const fautes: string[] = [];
+        const nom = `${quoi} ${nom0}`;
+        const p = new PilotageProvider();
+        p.attach(s);
+        const depuis = journal.length;
+        box.repondre('NymeaEnergy.GetOptimizerStatus', statut('optimizer'));
+        box.repondre('NymeaEnergy.GetPlan', plan());
+        await p.load();
+        const [statutTenu, planTenu] = [p.status, p.plan];
+        if (quoi === 'status') {
+          repondreBrut('NymeaEnergy.GetOptimizerStatus', hostile);
+          await tenir(fautes, nom, 'load', () => p.load());
+          if (refuse(hostile, (o) => OptimizerStatus.fromJson(o)) && p.status !== statutTenu) {
+            fautes.push(`${nom}: status replaced by a refused one`);
+          }
+          pousser('NymeaEnergy.OptimizerStatusChanged', hostile);
+          pousser('NymeaEnergy.OptimizerStatusChanged', statut('rules'));
+          if (!(await arrive(() => p.status?.activeStrategy === 'regles')))
+            fautes.push(`${nom}: the good push was not taken`);
+        } else {
+          repondreBrut('NymeaEnergy.GetPlan', hostile);
+          await tenir(fautes, nom, 'relirePlan', () => p.relirePlan());
+          if (refuse(hostile, (o) => PlanEnVigueur.fromJson(o)) && p.plan !== planTenu) {
+            fautes.push(`${nom}: plan replaced by a refused one`);
+          }
+          const suivant = plan();
+          box.repondre('NymeaEnergy.GetPlan', suivant);
+          await tenir(fautes, nom, 'relirePlan', () => p.relirePlan());
+          if (p.plan?.computedAt?.getTime() !== (suivant['computedAt'] as number) * 1000) {
+            fautes.push(`${nom}: the good plan after it was not taken`);
+          }
         }
-        pousser('NymeaEnergy.OptimizerStatusChanged', hostile);
-        pousser('NymeaEnergy.OptimizerStatusChanged', statut('rules'));
-        if (!(await arrive(() => p.status?.activeStrategy === 'regles')))
-          fautes.push(`${nom}: the good push was not taken`);
-      } else {
-        repondreBrut('NymeaEnergy.GetPlan', hostile);
-        await tenir(fautes, nom, 'relirePlan', () => p.relirePlan());
-        if (refuse(hostile, (o) => PlanEnVigueur.fromJson(o)) && p.plan !== planTenu) {
-          fautes.push(`${nom}: plan replaced by a refused one`);
-        }
-        const suivant = plan();
-        box.repondre('NymeaEnergy.GetPlan', suivant);
-        await tenir(fautes, nom, 'relirePlan', () => p.relirePlan());
-        if (p.plan?.computedAt?.getTime() !== (suivant['computedAt'] as number) * 1000) {
-          fautes.push(`${nom}: the good plan after it was not taken`);
-        }
-      }
-      const echecs = ecouteursEnEchec(depuis).filter((l) => !l.includes('Lecture du pilotage'));
-      if (echecs.length > 0) fautes.push(`${nom}: ${echecs.join(' / ')}`);
-      p.dispose();
-      p.clearForSwitch();
-    }
-    expect(fautes.slice(0, 15)).toEqual([]);
-    expect(rejets).toEqual([]);
+        const echecs = ecouteursEnEchec(depuis).filter((l) => !l.includes('Lecture du pilotage'));
+        if (echecs.length > 0) fautes.push(`${nom}: ${echecs.join(' / ')}`);
+        p.dispose();
+        p.clearForSwitch();
+        expect(fautes).toEqual([]);
+        expect(rejets).toEqual([]);
+      },
+    );
   });
 
-  it('PrixProvider ends every read and takes the next good one', async () => {
+  describe('PrixProvider', () => {
+    uneBoxPourLesLignes();
     const creneaux = (prix: number): ObjetJson => ({
       knownUntil: cycle + 86_400,
       slots: [{ start: '2026-03-10T00:00:00Z', end: '2030-03-10T01:00:00Z', priceCtkWh: prix, period: 'HC' }],
     });
-    const fautes: string[] = [];
-    for (const [nom, hostile] of paramsHostiles(creneaux(15))) {
+
+    it.each(paramsHostiles(creneaux(15)))('%s: ends the read and takes the next good one', async (nom, hostile) => {
+      const fautes: string[] = [];
       const p = new PrixProvider();
       p.attach(s);
       const depuis = journal.length;
@@ -1300,12 +1332,13 @@ describe('providers fed a hostile box', () => {
       if (echecs.length > 0) fautes.push(`${nom}: ${echecs.join(' / ')}`);
       p.dispose();
       p.clearForSwitch();
-    }
-    expect(fautes.slice(0, 15)).toEqual([]);
-    expect(rejets).toEqual([]);
+      expect(fautes).toEqual([]);
+      expect(rejets).toEqual([]);
+    });
   });
 
-  it('TariffProvider ends every load and takes the next good reads and pushes', async () => {
+  describe('TariffProvider', () => {
+    uneBoxPourLesLignes();
     const bons: Record<string, () => ObjetJson> = {
       'NymeaEnergy.GetTariff': () => ({
         currency: 'EUR',
@@ -1323,16 +1356,21 @@ describe('providers fed a hostile box', () => {
       'NymeaEnergy.ExpensivePriceFactorChanged': { factor: 2, defaultFactor: 1.5, minFactor: 1, maxFactor: 3 },
       'NymeaEnergy.ExportPriceChanged': { exportCtkWh: 12, defaultCtkWh: 10, minCtkWh: 0, maxCtkWh: 50 },
     };
-    const fautes: string[] = [];
     const lignes = Object.entries(bons).flatMap(([m, bon]) =>
       paramsHostiles(bon()).map(([n, h]) => [m, n, h] as const),
     );
     // One provider through every row: each row ends on good reads, the next starts from them.
-    const p = new TariffProvider();
-    p.attach(s);
-    for (const [m, bon] of Object.entries(bons)) box.repondre(m, bon());
-    await p.load();
-    for (const [methode, nom0, hostile] of lignes) {
+    let p: TariffProvider;
+    beforeAll(async () => {
+      p = new TariffProvider();
+      p.attach(s);
+      for (const [m, bon] of Object.entries(bons)) box.repondre(m, bon());
+      await p.load();
+    });
+    afterAll(() => p.dispose());
+
+    it.each(lignes)('%s %s: ends the load and takes the next good reads and pushes', async (methode, nom0, hostile) => {
+      const fautes: string[] = [];
       const nom = `${methode} ${nom0}`;
       const depuis = journal.length;
       repondreBrut(methode, hostile);
@@ -1367,20 +1405,21 @@ describe('providers fed a hostile box', () => {
       }
       const echecs = ecouteursEnEchec(depuis);
       if (echecs.length > 0) fautes.push(`${nom}: ${echecs.join(' / ')}`);
-    }
-    p.dispose();
-    expect(fautes.slice(0, 15)).toEqual([]);
-    expect(rejets).toEqual([]);
+      expect(fautes).toEqual([]);
+      expect(rejets).toEqual([]);
+    });
   });
 
-  it('PvForecastProvider ends every read and takes the next good one', async () => {
+  describe('PvForecastProvider', () => {
+    uneBoxPourLesLignes();
     const snapshot = (wh: number): ObjetJson => ({
       model: 'icon',
       start: '2026-03-14T00:00:00Z',
       forecastPoints: [{ targetAt: '2026-03-14T12:00:00Z', forecastWh: wh }],
     });
-    const fautes: string[] = [];
-    for (const [nom, hostile] of paramsHostiles(snapshot(300))) {
+
+    it.each(paramsHostiles(snapshot(300)))('%s: ends the read and takes the next good one', async (nom, hostile) => {
+      const fautes: string[] = [];
       const p = new PvForecastProvider();
       p.attach(s);
       box.repondre('NymeaEnergy.GetForecastSnapshot', snapshot(300));
@@ -1393,14 +1432,17 @@ describe('providers fed a hostile box', () => {
       if (p.snapshot?.points[0]?.forecastWh !== 500) fautes.push(`${nom}: the good read after it was not taken`);
       p.dispose();
       p.clearForSwitch();
-    }
-    expect(fautes.slice(0, 15)).toEqual([]);
-    expect(rejets).toEqual([]);
+      expect(fautes).toEqual([]);
+      expect(rejets).toEqual([]);
+    });
   });
 
-  it('DelestageProvider ends every read, whatever the log or its stored markers hold, and takes the next good log', async () => {
-    s.boxUuid = box.uuid;
-    const journal = (revision: number): ObjetJson => ({
+  describe('DelestageProvider', () => {
+    uneBoxPourLesLignes();
+    beforeAll(() => {
+      s.boxUuid = box.uuid;
+    });
+    const journalDelestage = (revision: number): ObjetJson => ({
       revision,
       capacity: 50,
       events: [
@@ -1417,75 +1459,84 @@ describe('providers fed a hostile box', () => {
       { maxId: 1e308, ouverts: [1e308, 'a'] },
     ];
     const lignes: [string, unknown, string | null][] = [
-      ...paramsHostiles(journal(3)).map(([n, h]): [string, unknown, string | null] => [n, h, null]),
+      ...paramsHostiles(journalDelestage(3)).map(([n, h]): [string, unknown, string | null] => [n, h, null]),
       ...marques.map((m): [string, unknown, string | null] => [
         `marker ${libelle(m)}`,
-        journal(3),
+        journalDelestage(3),
         typeof m === 'string' ? m : JSON.stringify(m),
       ]),
     ];
-    const fautes: string[] = [];
     let revision = 10;
-    for (const [nom, hostile, marque] of lignes) {
-      const memoire = new Map<string, string>();
-      const prefs = preferencesNode({ memoire });
-      const cle = uuidNu(box.uuid);
-      if (marque !== null) {
-        const stockees = await prefs.obtenir();
-        await stockees.ecrireTexte(PREFIXE_VU + cle, marque);
-        await stockees.ecrireTexte(PREFIXE_JOURS + cle, marque);
-      }
-      const t = new LoadTelemetryProvider();
-      const p = new DelestageProvider(t, prefs);
-      p.attach(s);
-      repondreBrut('NymeaEnergy.GetSheddingLog', hostile);
-      p.nouvelleVisite();
-      await tenir(fautes, nom, 'relire', () => p.relire());
-      if (!(await arrive(() => !p.lectureEnCours))) fautes.push(`${nom}: lectureEnCours left true`);
-      parcourir([p.depuisVisite, p.enCours, p.journalReparti, p.episodesPerdus, p.joursDeSuite, p.lecture]);
-      revision += 2;
-      box.repondre('NymeaEnergy.GetSheddingLog', journal(revision));
-      await tenir(fautes, nom, 'relire', () => p.relire());
-      if (p.lecture?.log?.revision !== revision) fautes.push(`${nom}: the good log after it was not taken`);
-      p.dispose();
-      t.dispose();
-      p.clearForSwitch();
-    }
-    expect(fautes.slice(0, 15)).toEqual([]);
-    expect(rejets).toEqual([]);
+
+    it.each(lignes)(
+      '%s: ends the read, whatever the log or its stored markers hold, and takes the next good log',
+      async (nom, hostile, marque) => {
+        const fautes: string[] = [];
+        const memoire = new Map<string, string>();
+        const prefs = preferencesNode({ memoire });
+        const cle = uuidNu(box.uuid);
+        if (marque !== null) {
+          const stockees = await prefs.obtenir();
+          await stockees.ecrireTexte(PREFIXE_VU + cle, marque);
+          await stockees.ecrireTexte(PREFIXE_JOURS + cle, marque);
+        }
+        const t = new LoadTelemetryProvider();
+        const p = new DelestageProvider(t, prefs);
+        p.attach(s);
+        repondreBrut('NymeaEnergy.GetSheddingLog', hostile);
+        p.nouvelleVisite();
+        await tenir(fautes, nom, 'relire', () => p.relire());
+        if (!(await arrive(() => !p.lectureEnCours))) fautes.push(`${nom}: lectureEnCours left true`);
+        parcourir([p.depuisVisite, p.enCours, p.journalReparti, p.episodesPerdus, p.joursDeSuite, p.lecture]);
+        revision += 2;
+        box.repondre('NymeaEnergy.GetSheddingLog', journalDelestage(revision));
+        await tenir(fautes, nom, 'relire', () => p.relire());
+        if (p.lecture?.log?.revision !== revision) fautes.push(`${nom}: the good log after it was not taken`);
+        p.dispose();
+        t.dispose();
+        p.clearForSwitch();
+        expect(fautes).toEqual([]);
+        expect(rejets).toEqual([]);
+      },
+    );
   });
 
-  it('LoadConfigProvider ends every read and takes the next good read and push', async () => {
+  describe('LoadConfigProvider', () => {
+    uneBoxPourLesLignes();
     const configs = (nom: string): ObjetJson => ({
       loadConfigs: [
         { id: 'ballon', kind: 'relay', label: nom, enabled: true, relays: [{ thingId: '{r}', powerW: 2000 }] },
       ],
     });
-    const fautes: string[] = [];
-    for (const [nom, hostile] of paramsHostiles(configs('Ballon'))) {
-      const p = new LoadConfigProvider();
-      p.attach(s);
-      const depuis = journal.length;
-      box.repondre('NymeaEnergy.GetLoadConfig', configs('Ballon'));
-      await p.load();
-      repondreBrut('NymeaEnergy.GetLoadConfig', hostile);
-      await tenir(fautes, nom, 'load', () => p.load());
-      if (p.loading) fautes.push(`${nom}: loading left true`);
-      box.repondre('NymeaEnergy.GetLoadConfig', configs('Chauffe-eau'));
-      await tenir(fautes, nom, 'load', () => p.load());
-      if (p.entries[0]?.raw['label'] !== 'Chauffe-eau') fautes.push(`${nom}: the good read after it was not taken`);
-      pousser('NymeaEnergy.LoadConfigChanged', hostile);
-      pousser('NymeaEnergy.LoadConfigChanged', configs('Eau chaude'));
-      if (!(await arrive(() => p.entries[0]?.raw['label'] === 'Eau chaude'))) {
-        fautes.push(`${nom}: the good push after it was not taken`);
-      }
-      for (const e of p.entries) parcourir(e);
-      const echecs = ecouteursEnEchec(depuis);
-      if (echecs.length > 0) fautes.push(`${nom}: ${echecs.join(' / ')}`);
-      p.dispose();
-      p.clearForSwitch();
-    }
-    expect(fautes.slice(0, 15)).toEqual([]);
-    expect(rejets).toEqual([]);
+
+    it.each(paramsHostiles(configs('Ballon')))(
+      '%s: ends the read and takes the next good read and push',
+      async (nom, hostile) => {
+        const fautes: string[] = [];
+        const p = new LoadConfigProvider();
+        p.attach(s);
+        const depuis = journal.length;
+        box.repondre('NymeaEnergy.GetLoadConfig', configs('Ballon'));
+        await p.load();
+        repondreBrut('NymeaEnergy.GetLoadConfig', hostile);
+        await tenir(fautes, nom, 'load', () => p.load());
+        if (p.loading) fautes.push(`${nom}: loading left true`);
+        box.repondre('NymeaEnergy.GetLoadConfig', configs('Chauffe-eau'));
+        await tenir(fautes, nom, 'load', () => p.load());
+        if (p.entries[0]?.raw['label'] !== 'Chauffe-eau') fautes.push(`${nom}: the good read after it was not taken`);
+        pousser('NymeaEnergy.LoadConfigChanged', hostile);
+        pousser('NymeaEnergy.LoadConfigChanged', configs('Eau chaude'));
+        if (!(await arrive(() => p.entries[0]?.raw['label'] === 'Eau chaude'))) {
+          fautes.push(`${nom}: the good push after it was not taken`);
+        }
+        for (const e of p.entries) parcourir(e);
+        const echecs = ecouteursEnEchec(depuis);
+        if (echecs.length > 0) fautes.push(`${nom}: ${echecs.join(' / ')}`);
+        p.dispose();
+        p.clearForSwitch();
+        expect(fautes).toEqual([]);
+        expect(rejets).toEqual([]);
+      },
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjetJson } from './json_box';
-import { consigneAppliqueeW, fluxActif, SuiviALArret } from './charge_a_l_arret';
+import { consigneAppliqueeW, SuiviALArret } from './charge_a_l_arret';
 import { LoadTelemetry } from './load_telemetry';
 
 const entree = (e: ObjetJson) => LoadTelemetry.fromJson({ loads: [{ loadId: 'a', ...e }] }).loads[0]!;
@@ -38,21 +38,6 @@ describe('consigneAppliqueeW', () => {
     ['unknown kind', { allocatedW: 250, mechanism: { kind: 'pwm', setpointW: 99 } }, 250],
   ])('%s', (_nom, e, attendu) => {
     expect(consigneAppliqueeW(entree(e))).toBe(attendu);
-  });
-});
-
-describe('fluxActif', () => {
-  it.each<[number | null, boolean, boolean]>([
-    [null, true, false],
-    [30, false, true],
-    [29.9, false, false],
-    [-30, false, true],
-    [20, true, true],
-    [19.9, true, false],
-    [-25, true, true],
-    [25, false, false],
-  ])('%s W, flowing before: %s → %s', (w, avant, attendu) => {
-    expect(fluxActif(w, avant)).toBe(attendu);
   });
 });
 

@@ -5,11 +5,9 @@
  */
 import { thingIdNu } from './identifiants';
 import type { LoadTelemetry, LoadTelemetryEntry } from './load_telemetry';
+import { fluxActif } from './seuil_flux';
 
 const TENSION_V = 230;
-const SEUIL_FLUX_W = 30;
-/** A load already flowing keeps flowing down to this, so a reading near 30 W does not flicker. */
-const SEUIL_MAINTIEN_W = 20;
 const CYCLES_AU_REPOS = 2;
 
 /** The power the box now commands on a load, W; null when its mechanism does not tell (SG-Ready). */
@@ -32,12 +30,6 @@ export function consigneAppliqueeW(entry: LoadTelemetryEntry): number | null {
     if (courant !== null && courant > 0 && entry.allocatedW <= 0) return courant * (m.phaseCount ?? 1) * TENSION_V;
   }
   return entry.allocatedW;
-}
-
-/** The energy-flow scene's test: 30 W starts a flow, 20 W keeps one. */
-export function fluxActif(watts: number | null, avant: boolean): boolean {
-  if (watts === null) return false;
-  return Math.abs(watts) >= (avant ? SEUIL_MAINTIEN_W : SEUIL_FLUX_W);
 }
 
 /** Per-load counts of consecutive cycles at rest, fed with every adopted frame. */

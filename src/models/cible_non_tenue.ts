@@ -5,9 +5,8 @@
 import type { L10n } from '../l10n/l10n_base';
 import { energieLisible } from '../l10n/format_puissance';
 import { estNombre, type ObjetJson } from './json_box';
-import { thingsDeLaCharge } from '../services/regroupement_things';
 import type { HorlogeBox, LectureMurale } from './horloge_box';
-import type { LoadConfigEntry } from './load_config_entry';
+import { thingsDeLaCharge, type LoadConfigEntry } from './load_config_entry';
 import type { LoadDecision } from './load_decision';
 import type { LoadTelemetry } from './load_telemetry';
 import type { ReglagesVoiture } from './reglages_voiture';

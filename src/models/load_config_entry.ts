@@ -312,6 +312,18 @@ export class LoadConfigEntry {
   }
 }
 
+/** The normal-form ids of the things a load consists of: what it drives, its meter, its sensor. */
+export function thingsDeLaCharge(
+  load: Pick<LoadConfigEntry, 'claimedThingIds' | 'meterThingId' | 'sensorThingId'>,
+): Set<string> {
+  const ids = new Set(load.claimedThingIds);
+  for (const id of [load.meterThingId, load.sensorThingId]) {
+    if (typeof id === 'string' && id !== '') ids.add(normalizeThingId(id));
+  }
+  ids.delete('');
+  return ids;
+}
+
 /** One history series per measured load. */
 export interface AppareilDeCharge {
   domaine: string | null;

@@ -4,9 +4,9 @@
  * consumption was covered and where the rest of the solar went). Pure functions of box records.
  */
 import { texte } from '../l10n/l10n';
-import { fluxActif } from '../features/dashboard/flux/scene/scene_flux';
 import type { ConsumerSeries } from './consumer_series';
 import type { PowerBalanceEntry } from './energy_data';
+import { fluxActif } from './seuil_flux';
 import { magnitudeProduction } from './signe_production';
 
 const borner = (x: number, min: number, max: number) => Math.min(max, Math.max(min, x));

@@ -6,7 +6,6 @@
 import { l10nCourant } from '../l10n/l10n';
 import type { Couleur } from '../theme/couleur';
 import { QuvTokens, type ContexteTheme } from '../theme/quv_tokens';
-import type { NomIcone } from '../widgets/icones';
 import type { NymeaThingClass } from './nymea_models';
 
 /** In declaration order: the catalogue's category filter lists them so. */
@@ -65,11 +64,28 @@ const NOMS: Readonly<Record<ThingCategory, readonly [string, string, string]>> =
   other: ['Autres', 'Other', 'Sonstige'],
 };
 
+/** The icon of a category, by name; the widgets map it to their icon set. */
+export type IconeCategorie =
+  | 'speed'
+  | 'power'
+  | 'wb_sunny'
+  | 'battery_charging_full'
+  | 'electric_car'
+  | 'directions_car'
+  | 'device_thermostat'
+  | 'lightbulb'
+  | 'wifi_tethering'
+  | 'router'
+  | 'notifications'
+  | 'cloud'
+  | 'speaker'
+  | 'device_hub';
+
 /** The presentation of one category. */
 export class ThingCategoryInfo {
   constructor(
     readonly category: ThingCategory,
-    readonly icon: NomIcone,
+    readonly icon: IconeCategorie,
     /** Absent: the muted text colour of the theme in force. */
     readonly color: Couleur | null,
   ) {
@@ -93,7 +109,7 @@ let infos: ReadonlyMap<ThingCategory, ThingCategoryInfo> | null = null;
 export function categoryInfoMap(): ReadonlyMap<ThingCategory, ThingCategoryInfo> {
   if (infos) return infos;
   const p = QuvTokens.paletteAppareils;
-  const lignes: Array<[ThingCategory, NomIcone, Couleur | null]> = [
+  const lignes: Array<[ThingCategory, IconeCategorie, Couleur | null]> = [
     ['energy', 'speed', null],
     ['sockets', 'power', null],
     ['solar', 'wb_sunny', p.solaire],

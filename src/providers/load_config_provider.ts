@@ -6,7 +6,7 @@
  */
 import { texte } from '../l10n/l10n';
 import { normalizeThingId } from '../models/identifiants';
-import { LoadConfigEntry } from '../models/load_config_entry';
+import { LoadConfigEntry, thingsDeLaCharge } from '../models/load_config_entry';
 import { impactOfSave, type LoadImpact } from '../models/load_config_impact';
 import {
   DomainGroup,
@@ -24,7 +24,6 @@ import { ConnexionPerdue, DelaiDepasse } from '../services/echecs_box';
 import { idBorneCanonique } from '../services/energie_charges';
 import type { ObjetJson } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
-import { thingsDeLaCharge } from '../services/regroupement_things';
 import { ProviderDeBox } from './provider_de_box';
 
 export enum LoadSaveState {

@@ -1,7 +1,11 @@
 /**
- * How the decision sentences write their parameters, shared by every family of codes.
+ * How the decision sentences write their parameters, shared by every family of codes (it imports none).
  */
 import type { L10n } from '../l10n/l10n_base';
+import type { LoadDecision } from '../models/load_decision';
+
+/** The sentence of one code, or null when a figure it needs is missing. */
+export type PhraseDecision = (l10n: L10n, d: LoadDecision) => string | null;
 
 /** Three texts of one sentence piece, French, English, German. */
 export type Trois = readonly [fr: string, en: string, de: string];

@@ -4,8 +4,7 @@
  */
 import type { L10n } from '../l10n/l10n_base';
 import type { LoadDecision } from '../models/load_decision';
-import { cleCas, selonCas, wattsGroupes, type Trois } from './decision_text_outils';
-import type { PhraseDecision } from './decision_text_recharge';
+import { cleCas, selonCas, wattsGroupes, type PhraseDecision, type Trois } from './decision_text_outils';
 import { _heure, _i, _w, arrondiEntier, dureeEpisode, puissanceCourte } from './telemetry_text';
 
 const NBSP = '\u00a0';

@@ -13,13 +13,12 @@ import {
   selonCas,
   singulier,
   wattsGroupes,
+  type PhraseDecision,
   type Trois,
 } from './decision_text_outils';
 import { _heure, _i, _vuePar, _w, aLaBoxParam, dureeEpisode, energieCourte, puissanceCourte } from './telemetry_text';
 
 const NBSP = '\u00a0';
-
-export type PhraseDecision = (l10n: L10n, d: LoadDecision) => string | null;
 
 function puissance(l10n: L10n, d: LoadDecision, cle: string): string | null {
   const w = _w(d, cle);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MAISON, THING } from '../../test/fixtures/maison';
-import { LoadConfigEntry } from '../models/load_config_entry';
+import { LoadConfigEntry, thingsDeLaCharge } from '../models/load_config_entry';
 import { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import type { ObjetJson } from '../models/json_box';
-import { regrouperThings, thingsDeLaCharge, type CarteThings } from './regroupement_things';
+import { regrouperThings, type CarteThings } from './regroupement_things';
 
 const THINGS = MAISON.things.map((o) => NymeaThing.fromJson(o)!);
 const CLASSES = new Map(MAISON.thingClasses.map((o) => NymeaThingClass.fromJson(o)!).map((c) => [c.id, c]));

@@ -4,7 +4,7 @@
  * below it. Things are matched by their normal-form id, never by the text as the box wrote it.
  */
 import { normalizeThingId } from '../models/identifiants';
-import type { LoadConfigEntry } from '../models/load_config_entry';
+import { thingsDeLaCharge, type LoadConfigEntry } from '../models/load_config_entry';
 import { nomLisible, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
 import { categoryOf, ordreCategories, type ThingCategory } from '../models/thing_category';
 
@@ -37,18 +37,6 @@ export class CarteThings {
   get seul(): boolean {
     return this.things.length === 1;
   }
-}
-
-/** The normal-form ids of the things a load consists of: what it drives, its meter, its sensor. */
-export function thingsDeLaCharge(
-  load: Pick<ChargeRegroupee, 'claimedThingIds' | 'meterThingId' | 'sensorThingId'>,
-): Set<string> {
-  const ids = new Set(load.claimedThingIds);
-  for (const id of [load.meterThingId, load.sensorThingId]) {
-    if (typeof id === 'string' && id !== '') ids.add(normalizeThingId(id));
-  }
-  ids.delete('');
-  return ids;
 }
 
 /** A gateway that implements nothing else the category table knows. */

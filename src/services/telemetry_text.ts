@@ -1,13 +1,13 @@
 /**
  * Helpers shared by the sentences that explain the box's decisions, and the process-wide box clock
- * every time written in such a sentence is read with.
+ * every time written in such a sentence is read with. Imports no family of sentences, so any of them
+ * can be loaded first.
  */
 import type { L10n } from '../l10n/l10n_base';
 import { instantDeLaBox } from '../models/box_instant';
 import { echeanceBox, HorlogeBox } from '../models/horloge_box';
 import type { LoadDecision } from '../models/load_decision';
-import { decisionText } from './decision_text';
-import { formaterNombre, motifInconnu } from './decision_text_outils';
+import { formaterNombre } from './decision_text_outils';
 import { avecUnite, energieLisible } from '../l10n/format_puissance';
 
 /** The box clock of the decision sentences: without a zone until the price provider reads the tariff. */
@@ -25,8 +25,6 @@ export let horlogeTexte: () => Date = () => new Date();
 export function poserHorlogeTexte(horloge: () => Date = () => new Date()): void {
   horlogeTexte = horloge;
 }
-
-const NBSP = '\u00a0';
 
 /** Nearest integer, halves away from zero, never -0. */
 export function arrondiEntier(x: number): number {
@@ -134,96 +132,3 @@ export function dureeEpisode(l10n: L10n, secondes: number): string {
   const r = deux(m % 60);
   return l10n.choisir(`${h} h ${r}`, `${h} h ${r} min`, `${h} Std. ${r} Min.`);
 }
-
-function causeManquee(l10n: L10n, cause: unknown): string | null {
-  switch (cause) {
-    case 'drawCap':
-      return l10n.choisir(
-        "le plafond de soutirage l'a refusée",
-        'the draw cap rejected it',
-        'die Bezugsgrenze hat sie abgelehnt',
-      );
-    case 'loadCapacity':
-      return l10n.choisir(
-        'la charge ne pouvait pas absorber davantage',
-        'the load could not absorb more',
-        'die Last konnte nicht mehr aufnehmen',
-      );
-    case 'unmeasurable':
-      return l10n.choisir(
-        'avancement non vérifiable — ni tenue, ni chiffrable',
-        'progress cannot be checked — neither met nor quantifiable',
-        'Fortschritt nicht überprüfbar — weder erfüllt noch bezifferbar',
-      );
-    case 'unavailable':
-      return l10n.choisir('la charge était indisponible', 'the load was unavailable', 'die Last war nicht verfügbar');
-    default:
-      return null;
-  }
-}
-
-/** The sentence of an eco-floor decision (also a single level's); any other code as `decisionText`. */
-export function ecoDecisionText(l10n: L10n, d: LoadDecision): string {
-  switch (d.code) {
-    case 'ECO_FLOOR_GRID': {
-      const w = _w(d, 'gridW');
-      if (w === null) return motifInconnu(l10n);
-      return l10n.choisir(
-        `Plancher servi — ${w}${NBSP}W achetés au réseau`,
-        `Floor served — ${w} W bought from the grid`,
-        `Mindestmenge bedient — ${w} W aus dem Netz gekauft`,
-      );
-    }
-    case 'ECO_FLOOR_BELOW_STAGE':
-      return l10n.choisir(
-        "En attente du surplus solaire — l'objectif d'eau chaude ne demande pas encore d'acheter au réseau.",
-        'Waiting for solar surplus — the hot water target does not yet require buying from the grid.',
-        'Warten auf Solarüberschuss — das Warmwasserziel erfordert noch keinen Netzbezug.',
-      );
-    case 'ECO_FLOOR_MET': {
-      const livre = d.numParam('deliveredWh');
-      const cible = d.numParam('targetWh');
-      if (livre === null || cible === null) return motifInconnu(l10n);
-      const [c, l] = [energieCourte(cible), energieCourte(livre)];
-      return l10n.choisir(
-        `Plancher atteint — ${c} dus, ${l} livrés`,
-        `Floor reached — ${c} due, ${l} delivered`,
-        `Mindestmenge erreicht — ${c} fällig, ${l} geliefert`,
-      );
-    }
-    case 'ECO_FLOOR_MISSED': {
-      const cause = causeManquee(l10n, d.params['cause']);
-      if (cause === null) return motifInconnu(l10n);
-      const manque = d.numParam('missingWh');
-      const ecart =
-        manque === null
-          ? l10n.choisir(' · manque non chiffrable', ' · shortfall not quantifiable', ' · Fehlmenge nicht bezifferbar')
-          : l10n.choisir(
-              ` · il manquait ${energieCourte(manque)}`,
-              ` · ${energieCourte(manque)} short`,
-              ` · es fehlten ${energieCourte(manque)}`,
-            );
-      const prefixe = l10n.choisir(
-        'Obligation abandonnée à la bascule — ',
-        'Obligation dropped at rollover — ',
-        'Verpflichtung beim Wechsel aufgegeben — ',
-      );
-      return prefixe + cause + ecart;
-    }
-    default:
-      return decisionText(l10n, d);
-  }
-}
-
-export {
-  decisionDelestage,
-  delestageText,
-  detailMotif,
-  ecoProgressText,
-  faultText,
-  heureLisible,
-  lignePhasesVoiture,
-  lockText,
-  mechanismText,
-  phraseRefusConfigCharges,
-} from './telemetry_text_charges';

@@ -13,8 +13,8 @@ import {
   lockText,
   mechanismText,
   phraseRefusConfigCharges,
-  poserHorlogeTexte,
-} from './telemetry_text';
+} from './telemetry_text_charges';
+import { poserHorlogeTexte } from './telemetry_text';
 
 // "~" is the no-break space, "_" the French digit-group separator.
 const nb = (s: string) => s.replaceAll('~', '\u00a0').replaceAll('_', '\u202f');

@@ -34,7 +34,8 @@ describe('the dialog service', () => {
       libre = ouvrirFeuille<number>({ testId: 'f', contenu: () => <p>contenu</p> }, service);
     });
     act(() => fireEvent.click(vue.getByText('contenu')));
-    expect(vue.getByTestId('f')).toBeTruthy();
+    expect(vue.getByRole('dialog').textContent).toBe('contenu');
+    expect(service.ouverts).toHaveLength(1);
     act(() => fireEvent.click(vue.getByTestId('f-barriere')));
     await expect(libre).resolves.toBeNull();
 
@@ -43,7 +44,8 @@ describe('the dialog service', () => {
     });
     act(() => fireEvent.click(vue.getByTestId('m-barriere')));
     act(() => fireEvent.keyDown(window, { key: 'Escape' }));
-    expect(vue.getByTestId('m')).toBeTruthy();
+    expect(vue.getByRole('dialog').textContent).toBe('m');
+    expect(service.ouverts).toHaveLength(1);
   });
 
   it('dismisses the top dialog with the back key', async () => {
@@ -56,7 +58,7 @@ describe('the dialog service', () => {
     });
     act(() => fireEvent.keyDown(window, { key: 'Escape' }));
     await expect(dessus).resolves.toBeNull();
-    expect(vue.getByTestId('a')).toBeTruthy();
+    expect(vue.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['a']);
     service.fermerTout();
     await expect(dessous).resolves.toBeNull();
   });
@@ -74,10 +76,15 @@ describe('the dialog service', () => {
     });
     act(() => fireEvent.keyDown(window, { key: 'Escape' }));
     await expect(dessus).resolves.toBeNull();
-    expect(vue.getByTestId('a')).toBeTruthy();
+    expect(vue.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['a']);
     act(() => fireEvent.keyDown(window, { key: 'Escape' }));
-    if ('fermeParRetour' in options) await expect(dessous).resolves.toBeNull();
-    else expect(vue.getByTestId('a')).toBeTruthy();
+    if ('fermeParRetour' in options) {
+      await expect(dessous).resolves.toBeNull();
+      expect(vue.queryByRole('dialog')).toBeNull();
+    } else {
+      expect(vue.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['a']);
+      expect(service.ouverts).toHaveLength(1);
+    }
   });
 
   it('rounds a bottom sheet at its top corners only', () => {
@@ -111,8 +118,10 @@ describe('the dialog service', () => {
     act(() => {
       oui = confirmer({ titre: 'T ?', texte: 'Texte', annuler: 'Non', valider: 'Oui', testId: 'c' }, service);
     });
-    expect(vue.getByText('T ?')).toBeTruthy();
-    expect(vue.getByText('Texte')).toBeTruthy();
+    expect(vue.getByRole('heading', { level: 2 }).textContent).toBe('T ?');
+    expect(vue.getByText('Texte').tagName).toBe('P');
+    // The confirming button comes last, as the main action.
+    expect(vue.getAllByRole('button').map((b) => b.textContent)).toEqual(['Non', 'Oui']);
     act(() => fireEvent.click(vue.getByTestId('c-valider')));
     await expect(oui).resolves.toBe(true);
 

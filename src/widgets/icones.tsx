@@ -4,7 +4,10 @@
  * (Apache License 2.0).
  */
 import type { ReactNode } from 'react';
+import type { IconeCategorie } from '../models/thing_category';
+import type { IconeEcran } from '../providers/app_settings_provider';
 
+// Categories and main screens name their icons below the widgets: each name must have its drawing.
 const CHEMINS = {
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
   bar_chart: 'M5 9.2h3V19H5zM10.6 5h2.8v14h-2.8zm5.6 8H19v6h-2.8z',
@@ -74,7 +77,7 @@ const CHEMINS = {
     'M20 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4l-8 5-8-5V6l8 5 8-5v2z',
   speaker:
     'M17 2H7c-1.1 0-2 .9-2 2v16c0 1.1.9 1.99 2 1.99L17 22c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-5 2c1.1 0 2 .9 2 2s-.9 2-2 2c-1.11 0-2-.9-2-2s.89-2 2-2zm0 16c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
-} as const;
+} as const satisfies Record<IconeCategorie | IconeEcran, string> & Record<string, string>;
 
 export type NomIcone = keyof typeof CHEMINS;
 

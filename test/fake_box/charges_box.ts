@@ -9,7 +9,7 @@
  *   chargeTelemetrie(box, CHARGE.pac)      // the load's entry in the frame the box holds
  */
 import { THING } from '../fixtures/maison';
-import { SILENCE, type FakeBox, type Params } from './fake_box';
+import { type BoxInstallable, type Params, SILENCE } from './box_installable';
 
 /** The load ids of the fixture home; the charger's is its thing id, as a charger load's is. */
 export const CHARGE = {
@@ -49,7 +49,7 @@ const OK = { energyError: 'EnergyErrorNoError' };
 const INVALIDE = { energyError: 'EnergyErrorInvalidParameter' };
 /** The engine's mechanisms (absent: a variable load), and the short names earlier engines took. */
 const ADAPTERS = ['relay-router', 'sg-ready', 'evcharger', 'quvvariableload', 'relay', 'variable', 'sgReady'];
-const etats = new WeakMap<FakeBox, EtatCharges>();
+const etats = new WeakMap<BoxInstallable, EtatCharges>();
 
 function estObjet(v: unknown): v is Params {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -69,7 +69,7 @@ function memeId(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && nu(a) === nu(b);
 }
 
-export function etatCharges(box: FakeBox): EtatCharges {
+export function etatCharges(box: BoxInstallable): EtatCharges {
   const e = etats.get(box);
   if (!e) throw new Error('Fake box: the load engine needs `maison`');
   return e;
@@ -79,12 +79,12 @@ function entrees(e: EtatCharges): Params[] {
   return e.telemetrie['loads'] as Params[];
 }
 
-export function chargeTelemetrie(box: FakeBox, loadId: string): Params | undefined {
+export function chargeTelemetrie(box: BoxInstallable, loadId: string): Params | undefined {
   return entrees(etatCharges(box)).find((l) => memeId(l['loadId'], loadId));
 }
 
 /** A new cycle of the frame the box holds, pushed; `derogationEnded` lasts that cycle only. */
-export function pousserTelemetrie(box: FakeBox, derogationEnded: Params[] = []): number {
+export function pousserTelemetrie(box: BoxInstallable, derogationEnded: Params[] = []): number {
   const t = etatCharges(box).telemetrie;
   t['timestamp'] = Math.max(secondes(), (t['timestamp'] as number) + 1);
   t['derogationEnded'] = derogationEnded;
@@ -94,7 +94,7 @@ export function pousserTelemetrie(box: FakeBox, derogationEnded: Params[] = []):
 }
 
 /** The optimiser computed a new plan (a new "computedAt" unless given): the status is pushed. */
-export function pousserNouveauPlan(box: FakeBox, changements: Params = {}): number {
+export function pousserNouveauPlan(box: BoxInstallable, changements: Params = {}): number {
   const e = etatCharges(box);
   e.plan = { ...e.plan, computedAt: iso(0), ...changements };
   return box.pousser('NymeaEnergy.OptimizerStatusChanged', structuredClone(e.optimiseur));
@@ -363,7 +363,7 @@ function entier(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 }
 
-export function installerCharges(box: FakeBox): void {
+export function installerCharges(box: BoxInstallable): void {
   if (!box.maison) return;
   const e: EtatCharges = {
     loadConfigs: configsMaison(),

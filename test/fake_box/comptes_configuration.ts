@@ -8,7 +8,7 @@
  *   ajouterCompte(box, { username: 'client', password: 'Secret123', scopes: ['PermissionScopeControlThings'] });
  *   etatConfiguration(box).tunnels    // the tunnel-proxy entries the box holds
  */
-import type { FakeBox, Params, RequeteRecue } from './fake_box';
+import type { BoxInstallable, Params, RequeteRecue } from './box_installable';
 
 export interface OptionsComptesConfiguration {
   /** The box's location at start; 0, 0 without a name (never set) when absent. */
@@ -37,9 +37,9 @@ interface Etat extends EtatConfiguration {
 }
 
 const ADMIN = 'PermissionScopeAdmin';
-const etats = new WeakMap<FakeBox, Etat>();
+const etats = new WeakMap<BoxInstallable, Etat>();
 
-function etat(box: FakeBox): Etat {
+function etat(box: BoxInstallable): Etat {
   const e = etats.get(box);
   if (!e) throw new Error('Fake box: accounts and configuration not installed');
   return e;
@@ -50,19 +50,19 @@ function estObjet(v: unknown): v is Params {
 }
 
 /** The box's location and tunnel entries, as it holds them now (changes show at once). */
-export function etatConfiguration(box: FakeBox): EtatConfiguration {
+export function etatConfiguration(box: BoxInstallable): EtatConfiguration {
   return etat(box);
 }
 
 /** The scopes an account holds: its profile's, else `droits`'s, else an administrator's. */
-export function scopesDe(box: FakeBox, username: string): string[] {
+export function scopesDe(box: BoxInstallable, username: string): string[] {
   const e = etat(box);
   return e.profils.get(username)?.scopes ?? e.droits[username] ?? [ADMIN];
 }
 
 /** Adds an account directly, as if it had been created earlier. */
 export function ajouterCompte(
-  box: FakeBox,
+  box: BoxInstallable,
   compte: { username: string; password: string } & Partial<ProfilCompte>,
 ): void {
   box.utilisateurs.set(compte.username, compte.password);
@@ -80,12 +80,12 @@ function motDePasseValide(v: unknown): v is string {
   return typeof v === 'string' && v.length >= 8 && /[a-z]/.test(v) && /[A-Z]/.test(v) && /[0-9]/.test(v);
 }
 
-function appelant(box: FakeBox, r: RequeteRecue): string | null {
+function appelant(box: BoxInstallable, r: RequeteRecue): string | null {
   return r.token === undefined ? null : (box.infosJetons.get(r.token)?.username ?? null);
 }
 
 /** Without sign-in on the box, anyone may; otherwise only an administrator's token. */
-function administrateur(box: FakeBox, r: RequeteRecue): boolean {
+function administrateur(box: BoxInstallable, r: RequeteRecue): boolean {
   if (!box.authentification) return true;
   const nom = appelant(box, r);
   return nom !== null && scopesDe(box, nom).includes(ADMIN);
@@ -99,7 +99,7 @@ function textes(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
-function configurationBase(box: FakeBox): Params {
+function configurationBase(box: BoxInstallable): Params {
   return {
     serverName: box.nom,
     serverUuid: box.uuid,
@@ -111,13 +111,13 @@ function configurationBase(box: FakeBox): Params {
   };
 }
 
-function annoncerBase(box: FakeBox): void {
+function annoncerBase(box: BoxInstallable): void {
   box.pousser('Configuration.BasicConfigurationChanged', { basicConfiguration: configurationBase(box) });
 }
 
 const SANS_ERREUR_CONFIG = { configurationError: 'ConfigurationErrorNoError' };
 
-export function installerComptesEtConfiguration(box: FakeBox, options: OptionsComptesConfiguration): void {
+export function installerComptesEtConfiguration(box: BoxInstallable, options: OptionsComptesConfiguration): void {
   etats.set(box, {
     profils: new Map(),
     droits: options.droits ?? {},

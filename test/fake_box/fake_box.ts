@@ -26,7 +26,7 @@
  * sign-in (`authentification: false`); and no box at all: `portFerme()` (TCP refused) and
  * `TrouNoir` (TCP accepted, never an answer).
  *
- * What a handler (`Gestionnaire`) returns, as `Reponse`:
+ * What a handler (`Gestionnaire`, box_installable.ts) returns, as `Reponse`:
  * - a plain object: the params of a success reply;
  * - `{ erreur: 'text' }` (that key alone): an error reply;
  * - `{ brut: object | string }` (that key alone): the frame sent as is (an object is JSON-encoded);
@@ -53,32 +53,17 @@ import { installerVehicules } from './vehicules_box';
 import { installerHistorique } from './historique_box';
 import { installerSchema } from './schema_box';
 import { CLES_PARAMS, refusParams, type ClesParams } from './parametres_box';
+import {
+  SILENCE,
+  type BoxInstallable,
+  type Gestionnaire,
+  type Params,
+  type Reponse,
+  type RequeteRecue,
+} from './box_installable';
 
-export type Params = Record<string, unknown>;
-
-/** A request the box received (recorded before any session rule is applied). */
-export interface RequeteRecue {
-  /** Number of the connection it came on, from 1. */
-  readonly connexion: number;
-  readonly id: number;
-  readonly method: string;
-  /** `{}` when the request had none. */
-  readonly params: Params;
-  readonly token: string | undefined;
-  /** The whole parsed frame. */
-  readonly brut: Params;
-}
-
-export const SILENCE: unique symbol = Symbol('SILENCE');
-
-export type Reponse =
-  | Params
-  | { readonly erreur: string }
-  | { readonly brut: Params | string }
-  | { readonly apresMs: number; readonly reponse: Reponse }
-  | typeof SILENCE;
-
-export type Gestionnaire = (params: Params, requete: RequeteRecue) => Reponse | Promise<Reponse>;
+// The shapes of a request and a reply belong to every test that drives the box.
+export { SILENCE, type Gestionnaire, type Params, type Reponse, type RequeteRecue };
 
 /** With `OptionsComptesConfiguration`: the location, tunnel entries and account scopes it starts with. */
 export interface OptionsFakeBox extends OptionsComptesConfiguration {
@@ -219,7 +204,7 @@ export class TrouNoir {
   }
 }
 
-export class FakeBox {
+export class FakeBox implements BoxInstallable {
   readonly uuid: string;
   /** "Configuration.SetServerName" changes it. */
   nom: string;

@@ -18,7 +18,7 @@
  *   etatHistorique(box).journalRefuse = true;             // "Logging.GetLogEntries": "Permission denied."
  */
 import { THING } from '../fixtures/maison';
-import type { FakeBox, Params } from './fake_box';
+import type { BoxInstallable, Params } from './box_installable';
 
 export interface EtatHistorique {
   /** Whether the box offers "Energy.GetBatteryLevelLogs" (its introspection should follow). */
@@ -34,16 +34,16 @@ export interface EtatHistorique {
   ratios: Params | null;
 }
 
-const etats = new WeakMap<FakeBox, EtatHistorique>();
+const etats = new WeakMap<BoxInstallable, EtatHistorique>();
 
-export function etatHistorique(box: FakeBox): EtatHistorique {
+export function etatHistorique(box: BoxInstallable): EtatHistorique {
   const e = etats.get(box);
   if (!e) throw new Error('Fake box: the energy history needs `maison`');
   return e;
 }
 
 /** Whether the box offers the battery level logs; false for a box without the home. */
-export function niveauxBatterieOfferts(box: FakeBox): boolean {
+export function niveauxBatterieOfferts(box: BoxInstallable): boolean {
   return etats.get(box)?.niveauxBatterie ?? false;
 }
 
@@ -381,7 +381,7 @@ function entreeThing(e: EtatHistorique, serie: (typeof SERIES)[number], sampleRa
 
 const AUCUNE_ERREUR = { energyError: 'EnergyErrorNoError' };
 
-export function installerHistorique(box: FakeBox): void {
+export function installerHistorique(box: BoxInstallable): void {
   if (!box.maison) return;
   const e: EtatHistorique = {
     niveauxBatterie: true,

@@ -7,7 +7,7 @@
  *
  *   box.repondre('JSONRPC.Introspect', introspectionFakeBox(box, { ...TYPE_CHARGE, 'o:minPowerW': 'Double' }));
  */
-import type { FakeBox, Params } from './fake_box';
+import type { BoxInstallable, Params } from './box_installable';
 import { niveauxBatterieOfferts } from './historique_box';
 import type { ClesParams } from './parametres_box';
 
@@ -68,7 +68,7 @@ function paramsDeCles(cles: ClesParams | undefined): Params {
 }
 
 /** The box's introspection now; `typeCharge` replaces the load type. */
-export function introspectionFakeBox(box: FakeBox, typeCharge: Params = TYPE_CHARGE): Params {
+export function introspectionFakeBox(box: BoxInstallable, typeCharge: Params = TYPE_CHARGE): Params {
   const propres = methodesEnergie();
   const methods: Record<string, Params> = {};
   for (const m of box.methodesRepondues()) {
@@ -113,6 +113,6 @@ export function introspectionFakeBox(box: FakeBox, typeCharge: Params = TYPE_CHA
   };
 }
 
-export function installerSchema(box: FakeBox): void {
+export function installerSchema(box: BoxInstallable): void {
   box.repondre('JSONRPC.Introspect', () => introspectionFakeBox(box));
 }

@@ -15,7 +15,7 @@
  * 22:00 to 06:00, peak otherwise, and an expensive evening from 18:00 to 20:00; slots from
  * `knownUntil` on are presumed.
  */
-import type { FakeBox, Params, Reponse } from './fake_box';
+import type { BoxInstallable, Params, Reponse } from './box_installable';
 
 export interface SourceFausse {
   source: string;
@@ -53,7 +53,7 @@ export interface EtatTarifs {
 }
 
 const OK = { energyError: 'EnergyErrorNoError' };
-const etats = new WeakMap<FakeBox, EtatTarifs>();
+const etats = new WeakMap<BoxInstallable, EtatTarifs>();
 const ZONE = 'Europe/Paris';
 const H = 3_600_000;
 
@@ -61,7 +61,7 @@ function estObjet(v: unknown): v is Params {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function etatTarifs(box: FakeBox): EtatTarifs {
+export function etatTarifs(box: BoxInstallable): EtatTarifs {
   const e = etats.get(box);
   if (!e) throw new Error('Fake box: the tariffs need `maison`');
   return e;
@@ -236,14 +236,14 @@ function listeSources(e: EtatTarifs): Params {
 }
 
 /** The next answer of the method is built when asked and sent only once released. */
-export function retenir(box: FakeBox, methode: string): () => void {
+export function retenir(box: BoxInstallable, methode: string): () => void {
   let lacher!: () => void;
   etatTarifs(box).retenues.set(methode, new Promise<void>((ok) => (lacher = ok)));
   return lacher;
 }
 
 /** "NymeaEnergy.PriceSlotsChanged" with a new revision. */
-export function pousserPrix(box: FakeBox): number {
+export function pousserPrix(box: BoxInstallable): number {
   const e = etatTarifs(box);
   e.revision++;
   return box.pousser('NymeaEnergy.PriceSlotsChanged', { revision: e.revision });
@@ -255,7 +255,7 @@ function lireInstant(v: unknown): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
-export function installerTarifs(box: FakeBox): void {
+export function installerTarifs(box: BoxInstallable): void {
   if (!box.maison) return;
   const e: EtatTarifs = {
     tarif: tarifMaison(),

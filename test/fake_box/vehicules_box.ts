@@ -10,7 +10,7 @@
  *   pousserInfoAjoutee(box, { evChargerId, chargingMode }); pousserInfoRetiree(box, evChargerId);
  */
 import { THING } from '../fixtures/maison';
-import type { FakeBox, Params } from './fake_box';
+import type { BoxInstallable, Params } from './box_installable';
 
 export interface SiteDesigne {
   forecastSiteThingId: string | null;
@@ -34,7 +34,7 @@ export interface EtatVehicules {
 
 const OK = { energyError: 'EnergyErrorNoError' };
 const INVALIDE = { energyError: 'EnergyErrorInvalidParameter' };
-const etats = new WeakMap<FakeBox, EtatVehicules>();
+const etats = new WeakMap<BoxInstallable, EtatVehicules>();
 
 function estObjet(v: unknown): v is Params {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -48,14 +48,14 @@ function memeId(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && nu(a) === nu(b);
 }
 
-export function etatVehicules(box: FakeBox): EtatVehicules {
+export function etatVehicules(box: BoxInstallable): EtatVehicules {
   const e = etats.get(box);
   if (!e) throw new Error('Fake box: vehicles not installed');
   return e;
 }
 
 /** A charger's info appears (or is replaced): held and pushed as "NymeaEnergy.ChargingInfoAdded". */
-export function pousserInfoAjoutee(box: FakeBox, info: Params): number {
+export function pousserInfoAjoutee(box: BoxInstallable, info: Params): number {
   const e = etatVehicules(box);
   e.chargingInfos = e.chargingInfos.filter((i) => !memeId(i['evChargerId'], info['evChargerId']));
   e.chargingInfos.push(structuredClone(info));
@@ -63,14 +63,14 @@ export function pousserInfoAjoutee(box: FakeBox, info: Params): number {
 }
 
 /** A charger's info goes away: pushed as "NymeaEnergy.ChargingInfoRemoved" with the id as given. */
-export function pousserInfoRetiree(box: FakeBox, evChargerId: string): number {
+export function pousserInfoRetiree(box: BoxInstallable, evChargerId: string): number {
   const e = etatVehicules(box);
   e.chargingInfos = e.chargingInfos.filter((i) => !memeId(i['evChargerId'], evChargerId));
   return box.pousser('NymeaEnergy.ChargingInfoRemoved', { evChargerId });
 }
 
 /** The weather sites of the home: its things of the class named "openMeteoSite". */
-function sites(box: FakeBox): string[] {
+function sites(box: BoxInstallable): string[] {
   const m = box.maison;
   if (!m) return [];
   const classes = m.thingClasses.filter((c) => c['name'] === 'openMeteoSite').map((c) => c['id']);
@@ -86,7 +86,7 @@ function entier(v: unknown, min: number, max: number): v is number {
 }
 
 /** The refusal of one car's record, or null when the box stores it. */
-function refusDeReglages(box: FakeBox, p: Params): Params | null {
+function refusDeReglages(box: BoxInstallable, p: Params): Params | null {
   const car = p['carThingId'];
   const voitures = box.maison?.things.filter((t) => t['id'] === THING.voiture) ?? [];
   if (typeof car !== 'string' || !voitures.some((t) => memeId(t['id'], car))) return refusReglages('UNKNOWN_CAR');
@@ -123,7 +123,7 @@ function secondesDe(v: unknown): number | null {
   return Number.isNaN(t) ? null : t / 1000;
 }
 
-export function installerVehicules(box: FakeBox): void {
+export function installerVehicules(box: BoxInstallable): void {
   const avecMaison = box.maison !== null;
   const e: EtatVehicules = {
     chargingInfos: avecMaison

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { AppareilFlux } from '../../../../models/appareil_flux';
 import {
   construireScene,
-  fluxActif,
   ID_RESTE_DU_FOYER,
   type ChargeFlux,
   type EntreesFlux,
@@ -38,17 +37,6 @@ const charge = (c: Partial<ChargeFlux> & { id: string }): ChargeFlux => ({
 });
 const appareil = (id: string, puissanceW: number | null, o: { socPct?: number; horsLigne?: boolean } = {}) =>
   new AppareilFlux({ id, libelle: id, puissanceW, ...o });
-
-describe('fluxActif', () => {
-  it.each<[number | null, boolean, boolean]>([
-    [null, true, false],
-    [30, false, true],
-    [-30, false, true],
-    [25, false, false],
-    [25, true, true],
-    [19.9, true, false],
-  ])('%s W, was active %s: %s', (w, avant, actif) => expect(fluxActif(w, avant)).toBe(actif));
-});
 
 describe('solar hysteresis, for either sign of production', () => {
   it.each([1, -1])('sign %i', (signe) => {

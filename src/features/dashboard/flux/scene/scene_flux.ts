@@ -5,6 +5,7 @@
  * threshold, so the drawing does not flicker around it.
  */
 import type { AppareilFlux } from '../../../../models/appareil_flux';
+import { fluxActif, SEUIL_MAINTIEN_W } from '../../../../models/seuil_flux';
 import { magnitudeProduction } from '../../../../models/signe_production';
 
 export type FlowDomain = 'pv' | 'grid' | 'battery' | 'house' | 'heatPump' | 'dhw' | 'ev';
@@ -128,17 +129,6 @@ export class FlowSceneModel {
   slot(d: FlowDomain): SlotState {
     return this.slots.get(d) ?? SlotState.absent();
   }
-}
-
-const SEUIL_ACTIF_W = 30;
-const SEUIL_MAINTIEN_W = 20;
-
-/** A flow is active from 30 W, and stays active down to 20 W once it was. */
-export function fluxActif(w: number | null | undefined, etaitActif: boolean): boolean {
-  if (w === null || w === undefined) return false;
-  const a = Math.abs(w);
-  if (a >= SEUIL_ACTIF_W) return true;
-  return etaitActif && a >= SEUIL_MAINTIEN_W;
 }
 
 function _nu(id: string): string {
