@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ecransRoutes } from './ecrans';
 import { MainShell } from './screens/drawer/main_drawer';
-import { VueRouteur, type RouteurApp } from './main_router_vue';
+import { VueRouteur } from './main_router_vue';
+import type { RouteurApp } from './widgets/contexte_routeur';
 import { resoudreLangue } from './models/langue';
 import { AppSettingsProvider } from './providers/app_settings_provider';
 import { ConnectionManager } from './services/connection_manager';

@@ -3,7 +3,7 @@
  * the one action that fits. Nothing is drawn when all is well.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { useRouteur, type RouteurApp } from '../main_router_vue';
+import { useRouteur, type RouteurApp } from './contexte_routeur';
 import {
   compteAReboursActif,
   entreesBandeau,
@@ -13,7 +13,7 @@ import {
   type Bandeau,
   type GenreAction,
   type IconeBandeau,
-} from '../screens/installations/bandeau_connexion_etat';
+} from './bandeau_connexion_etat';
 import { ConnectionManager } from '../services/connection_manager';
 import { NymeaService } from '../services/nymea_service';
 import { cssCouleur, interpoler, avecAlpha, type Couleur } from '../theme/couleur';

@@ -1,6 +1,5 @@
 /** The drawer: the box and the account on top, then the views, the configuration, administration and support. */
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
-import { useRouteur } from '../../main_router_vue';
 import { plateforme } from '../../platform/plateforme';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { NavigationProvider } from '../../providers/navigation_provider';
@@ -25,6 +24,7 @@ import {
   type ManagerPourShell,
   type Role,
 } from './etat_tiroir';
+import { useRouteur } from '../../widgets/contexte_routeur';
 
 export const LARGEUR_TIROIR = 320;
 

@@ -3,7 +3,6 @@
  * the bottom bar, and the drawer sliding in over a scrim. Also the menu button of the app bars.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useRouteur } from '../../main_router_vue';
 import { NavigationProvider } from '../../providers/navigation_provider';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
 import { cssCouleur } from '../../theme/couleur';
@@ -19,6 +18,7 @@ import { ControleurAnimation, easeOut, easeOutCubic } from './animation_tiroir';
 import { BarreDuBas } from './barre_du_bas';
 import { DrawerPanel, LARGEUR_TIROIR, type ReglagesTiroir } from './drawer_panel';
 import { cheminsOnglets, entreesNav, indexOnglet, messageEchecOuverture } from './etat_tiroir';
+import { useRouteur } from '../../widgets/contexte_routeur';
 
 export { DrawerPanel, type ConnexionShell, type ReglagesTiroir } from './drawer_panel';
 export { BarreDuBas } from './barre_du_bas';

@@ -4,7 +4,6 @@
  * yet) the connection protection. The account operations are the connection manager's.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRouteur } from '../../main_router_vue';
 import { empreinteCourte } from '../../models/empreinte_box';
 import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
@@ -17,7 +16,7 @@ import { useSelection, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvCard, quvSliverAppBar } from '../../widgets/quv_card';
-import type { Trois } from './ajout_manuel';
+import type { Trois } from '../../widgets/ajout_manuel';
 import {
   brancheInitiale,
   CHAMP_CONFIRMATION,
@@ -36,7 +35,8 @@ import {
   suiteCreationAdmin,
   TEXTES_CONNEXION as T,
   type BrancheConnexion,
-} from './saisie_comptes';
+} from '../../widgets/saisie_comptes';
+import { useRouteur } from '../../widgets/contexte_routeur';
 
 // Material Icons "power" (Apache License 2.0).
 const CHEMIN_MARCHE =

@@ -4,7 +4,6 @@
  * what to join and where to go afterwards.
  */
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useRouteur } from '../../main_router_vue';
 import { AdresseBox } from '../../models/adresse_box';
 import type { EmpreintePresentee } from '../../models/empreinte_box';
 import type { Installation } from '../../models/installation';
@@ -28,9 +27,10 @@ import { Icone, type NomIcone } from '../../widgets/icones';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvCard, QuvPill, QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
-import type { ResultatAjoutManuel } from './ajout_manuel';
+import type { ResultatAjoutManuel } from '../../widgets/ajout_manuel';
+import { useRouteur } from '../../widgets/contexte_routeur';
 
-export type { ResultatAjoutManuel } from './ajout_manuel';
+export type { ResultatAjoutManuel } from '../../widgets/ajout_manuel';
 
 export type ConfirmationEmpreinteBox = (empreinte: EmpreintePresentee) => Promise<boolean>;
 

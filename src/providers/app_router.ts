@@ -2,7 +2,7 @@
  * Navigation by location: the route table, the stacks of the root and shell navigators, go, push
  * and pop, and the gate that every navigation passes. Plain TypeScript: a thin view renders it.
  */
-import { ChangeNotifier } from './services/change_notifier';
+import { ChangeNotifier } from '../services/change_notifier';
 
 /** What the gate reads of the connection manager, at each evaluation. */
 export interface EtatGate {
