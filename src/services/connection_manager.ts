@@ -172,6 +172,21 @@ export class ConnectionManager extends ChangeNotifier {
     return this.store.installations;
   }
 
+  /** A lost link to the active box is being regained: a retry waits or runs. */
+  get repriseEnCours(): boolean {
+    return this.minuterieReprise !== null || this.tentativeEnCours;
+  }
+
+  /** The relay offered first when a box is added by hand: the showcase's. */
+  get relaisParDefaut(): string | null {
+    return (this.vitrine ?? this.vitrineParDefaut)?.relais ?? null;
+  }
+
+  /** A certificate fingerprint is pinned for this box. */
+  empreinteEpinglee(uuid: string): boolean {
+    return this.store.empreinte(uuid) !== null;
+  }
+
   /** The app holds a box, or is regaining one: the gate keeps the user on the app's screens. */
   get hasActiveConnection(): boolean {
     const s = this.service;
