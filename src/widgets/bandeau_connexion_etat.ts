@@ -56,8 +56,6 @@ export interface Bandeau {
   readonly enCours: boolean;
 }
 
-export const ROUTE_INSTALLATIONS = '/installations';
-
 export function entreesBandeau(manager: ConnectionManager, service: NymeaService): EntreesBandeau {
   const demoBox = service.demoBox;
   return {

@@ -9,6 +9,7 @@ import { cssCouleur } from '../../theme/couleur';
 import { CouleursShell } from '../../theme/couleurs_shell';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
+import { useRouteur } from '../../widgets/contexte_routeur';
 import { TuileLogo } from '../../widgets/logo_pravexo';
 import { useSelection, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
@@ -18,7 +19,6 @@ import { ControleurAnimation, easeOut, easeOutCubic } from './animation_tiroir';
 import { BarreDuBas } from './barre_du_bas';
 import { DrawerPanel, LARGEUR_TIROIR, type ReglagesTiroir } from './drawer_panel';
 import { cheminsOnglets, entreesNav, indexOnglet, messageEchecOuverture } from './etat_tiroir';
-import { useRouteur } from '../../widgets/contexte_routeur';
 
 export { DrawerPanel, type ConnexionShell, type ReglagesTiroir } from './drawer_panel';
 export { BarreDuBas } from './barre_du_bas';
