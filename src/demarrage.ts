@@ -2,8 +2,8 @@
  * Start-up: the long-lived objects created once, in a fixed order, wired to one another,
  * then the settings and the saved boxes loaded before the router exists.
  */
-import { buildAppRouter } from './main_router';
-import type { RouteurApp } from './main_router_vue';
+import { buildAppRouter } from './providers/app_router';
+import type { RouteurApp } from './widgets/contexte_routeur';
 import { localeNymea, resoudreLangue } from './models/langue';
 import { plateforme } from './platform/plateforme';
 import { AppSettingsProvider } from './providers/app_settings_provider';

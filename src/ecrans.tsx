@@ -3,7 +3,7 @@
  * before the first screen stays small. One line per screen.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { PageRoutee } from './main_router';
+import type { PageRoutee } from './providers/app_router';
 import type { EcransRoutes } from './main_router_vue';
 
 /** What a routed screen receives: its page (path and query parameters). */

@@ -1,14 +1,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppRouter, type EtatGate } from './main_router';
-import {
-  useNavigateur,
-  VueRouteur,
-  type ConstructeurEcran,
-  type EcransRoutes,
-  type RouteurApp,
-} from './main_router_vue';
+import { buildAppRouter, type EtatGate } from './providers/app_router';
+import { VueRouteur, type EcransRoutes } from './main_router_vue';
+import { useNavigateur, type ConstructeurEcran, type RouteurApp } from './widgets/contexte_routeur';
 import { ChangeNotifier } from './services/change_notifier';
 import { PorteeL10n } from './widgets/portee_l10n';
 

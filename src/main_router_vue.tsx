@@ -2,39 +2,19 @@
  * Draws the router's stacks: every page stays mounted so that a page under another keeps its
  * state, only the top one of each stack is shown. The browser's back pops the top page.
  */
-import { createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { NAVIGATEUR_RACINE, type AppRouter, type NomEcran, type PageNavigateur, type PageRoutee } from './main_router';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { NAVIGATEUR_RACINE, type NomEcran, type PageNavigateur, type PageRoutee } from './providers/app_router';
 import { EcranProvisoire } from './screens/ecran_provisoire';
+import {
+  ContexteNavigateur,
+  ContexteRouteur,
+  type ConstructeurEcran,
+  type RouteurApp,
+} from './widgets/contexte_routeur';
 import { useSelection } from './widgets/objets_app';
-
-/** A screen pushed without a route, drawn as a component (it may use hooks). */
-export type ConstructeurEcran = () => ReactNode;
-export type RouteurApp = AppRouter<ConstructeurEcran>;
 
 /** The screens that have landed; the others show their placeholder. */
 export type EcransRoutes = Partial<Record<NomEcran, (page: PageRoutee) => ReactNode>>;
-
-const ContexteRouteur = createContext<RouteurApp | null>(null);
-const ContexteNavigateur = createContext<string>(NAVIGATEUR_RACINE);
-
-export function useRouteur(): RouteurApp {
-  const routeur = useContext(ContexteRouteur);
-  if (!routeur) throw new Error('No router above this screen');
-  return routeur;
-}
-
-/** The navigator the calling screen sits on: what it pushes stays on it. */
-export function useNavigateur(): { pousser(ecran: ConstructeurEcran): void; pop(): boolean } {
-  const routeur = useRouteur();
-  const navigateur = useContext(ContexteNavigateur);
-  return useMemo(
-    () => ({
-      pousser: (ecran: ConstructeurEcran) => routeur.pousserEcran(ecran, navigateur),
-      pop: () => routeur.pop(),
-    }),
-    [routeur, navigateur],
-  );
-}
 
 function EcranPousse({ rendu }: { rendu: ConstructeurEcran }) {
   return <>{rendu()}</>;

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ecransRoutes } from './ecrans';
 import { MainShell } from './screens/drawer/main_drawer';
-import { VueRouteur, type RouteurApp } from './main_router_vue';
+import { VueRouteur } from './main_router_vue';
+import type { RouteurApp } from './widgets/contexte_routeur';
 import { resoudreLangue } from './models/langue';
 import { AppSettingsProvider } from './providers/app_settings_provider';
 import { ConnectionManager } from './services/connection_manager';
@@ -16,7 +17,7 @@ import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
-import { useObjet, useSuivre } from './widgets/objets_app';
+import { champsEgaux, useObjet, useSelection } from './widgets/objets_app';
 
 function useSchemaSombre(): boolean {
   return useSyncExternalStore(
@@ -29,6 +30,13 @@ function useSchemaSombre(): boolean {
   );
 }
 
+/** What the root reads of the settings: theme, language and text scale. */
+const reglagesRacine = (r: AppSettingsProvider) => ({
+  themeMode: r.themeMode,
+  langue: r.langue,
+  textScale: r.textScale,
+});
+
 /** The application root: theme, language, text scale, then the router's pages. */
 export function NymeaEnergyApp({
   routeur,
@@ -37,7 +45,7 @@ export function NymeaEnergyApp({
   routeur: RouteurApp;
   localesTelephone: readonly string[];
 }) {
-  const reglages = useSuivre(AppSettingsProvider);
+  const reglages = useSelection(useObjet(AppSettingsProvider), reglagesRacine, champsEgaux);
   const service = useObjet(NymeaService);
   const manager = useObjet(ConnectionManager);
   const sombreSysteme = useSchemaSombre();

@@ -1,4 +1,4 @@
-import type { NomEcran } from '../main_router';
+import type { NomEcran } from '../providers/app_router';
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';

@@ -11,7 +11,7 @@ import {
 import { empreinteDe } from '../models/empreinte_box';
 import { CheminBox, Installation } from '../models/installation';
 import { CLE_INSTALLATIONS, PREFIXE_JETON } from './installation_store';
-import type { EtatGate } from '../main_router';
+import type { EtatGate } from '../providers/app_router';
 import { uuidNu } from './relais';
 
 let banc: Banc;

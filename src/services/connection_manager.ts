@@ -119,6 +119,21 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
     return this.store.installations;
   }
 
+  /** A lost link to the active box is being regained: a retry waits or runs. */
+  get repriseEnCours(): boolean {
+    return this.minuterieReprise !== null || this.tentativeEnCours;
+  }
+
+  /** The relay offered first when a box is added by hand: the showcase's. */
+  get relaisParDefaut(): string | null {
+    return (this.vitrine ?? this.vitrineParDefaut)?.relais ?? null;
+  }
+
+  /** A certificate fingerprint is pinned for this box. */
+  empreinteEpinglee(uuid: string): boolean {
+    return this.store.empreinte(uuid) !== null;
+  }
+
   /** The app holds a box, or is regaining one: the gate keeps the user on the app's screens. */
   get hasActiveConnection(): boolean {
     const s = this.service;
@@ -508,11 +523,6 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
   /** The account name last used on that box (exact key); pre-fills the sign-in screen. */
   compteConnuPour(uuid: string): string | null {
     return this.store.byUuid(uuid)?.compte ?? null;
-  }
-
-  /** The saved box has a pinned certificate: its link is encrypted. */
-  empreinteConnue(uuid: string): boolean {
-    return this.store.empreinte(uuid) !== null;
   }
 
   /** The sign-in screen is open: the pending sign-in is no longer to be shown. */

@@ -86,7 +86,7 @@ describe('connectNew', () => {
     expect(await t.manager.connectNew(confirmer, '127.0.0.1', box.port)).toBe(oui);
     expect(presentees.map((e) => e.empreinte)).toEqual([empreinteDe(certificatFixture(1).der)]);
     expect(t.store.empreinte(box.uuid)).toBe(oui ? empreinteDe(certificatFixture(1).der) : null);
-    expect(t.manager.empreinteConnue(box.uuid)).toBe(oui);
+    expect(t.manager.empreinteEpinglee(box.uuid)).toBe(oui);
     if (!oui) expect(t.manager.erreur).toBe(t.service.derniereErreur);
   });
 });

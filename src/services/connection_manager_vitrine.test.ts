@@ -11,7 +11,7 @@ import {
 import type { FakeBox, OptionsFakeBox } from '../../test/fake_box/fake_box';
 import { SILENCE } from '../../test/fake_box/fake_box';
 import type { FakeRelay } from '../../test/fake_box/fake_relay';
-import { redirectionDuGate } from '../main_router';
+import { redirectionDuGate } from '../providers/app_router';
 import { Installation } from '../models/installation';
 import type { Vitrine } from './connection_manager';
 import { NymeaService } from './nymea_service';

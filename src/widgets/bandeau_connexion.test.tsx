@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppRouter } from '../main_router';
-import { VueRouteur, type ConstructeurEcran } from '../main_router_vue';
+import { buildAppRouter } from '../providers/app_router';
+import { VueRouteur } from '../main_router_vue';
+import type { ConstructeurEcran } from './contexte_routeur';
 import { coffreNode } from '../platform/node/coffre_node';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { preferencesNode } from '../platform/node/preferences_node';

@@ -3,23 +3,23 @@
  * the one action that fits. Nothing is drawn when all is well.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { useRouteur, type RouteurApp } from '../main_router_vue';
+import { Chemins } from '../providers/app_router';
 import {
   compteAReboursActif,
   entreesBandeau,
   etatBandeau,
-  ROUTE_INSTALLATIONS,
   type AccentBandeau,
   type Bandeau,
   type GenreAction,
   type IconeBandeau,
-} from '../screens/installations/bandeau_connexion_etat';
+} from './bandeau_connexion_etat';
 import { ConnectionManager } from '../services/connection_manager';
 import { NymeaService } from '../services/nymea_service';
 import { cssCouleur, interpoler, avecAlpha, type Couleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens, type ContexteTheme } from '../theme/quv_tokens';
-import { useSuivre } from './objets_app';
+import { useRouteur, type RouteurApp } from './contexte_routeur';
+import { champsEgaux, useObjet, useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 
@@ -170,11 +170,14 @@ function useCompteARebours(actif: boolean): void {
 }
 
 export function BandeauConnexion(): ReactNode {
-  const manager = useSuivre(ConnectionManager);
-  const service = useSuivre(NymeaService);
+  const manager = useObjet(ConnectionManager);
+  const service = useObjet(NymeaService);
   const l10n = useL10n();
   const routeur = useRouteurFacultatif();
-  const entrees = entreesBandeau(manager, service);
+  // The banner mixes the manager and the box client: it listens to both, with the same selection.
+  const lire = () => entreesBandeau(manager, service);
+  const entrees = useSelection(manager, lire, champsEgaux);
+  useSelection(service, lire, champsEgaux);
   useCompteARebours(compteAReboursActif(entrees));
   const bandeau = etatBandeau(entrees, l10n);
   if (bandeau === null) return null;
@@ -182,7 +185,7 @@ export function BandeauConnexion(): ReactNode {
   const agir: Record<GenreAction, () => void> = {
     journeeEnregistree: () => manager.voirJourneeEnregistree(),
     revenirAuDirect: () => void manager.revenirAuDirect(),
-    installations: () => routeur?.go(ROUTE_INSTALLATIONS),
+    installations: () => routeur?.go(Chemins.installations),
   };
   const action = bandeau.action;
   return <BandeauDessine key={bandeau.cle} bandeau={bandeau} onAction={() => action && agir[action.genre]()} />;

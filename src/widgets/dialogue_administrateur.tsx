@@ -4,12 +4,8 @@
  * every attempt; the session's token is never kept on the phone.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  refusSaisieIdentifiants,
-  CHAMP_MOT_DE_PASSE,
-  NOM_ET_MOT_DE_PASSE_REQUIS,
-} from '../screens/installations/saisie_comptes';
-import type { Trois } from '../screens/installations/ajout_manuel';
+import { refusSaisieIdentifiants, CHAMP_MOT_DE_PASSE, NOM_ET_MOT_DE_PASSE_REQUIS } from './saisie_comptes';
+import type { Trois } from './ajout_manuel';
 import { ConnectionManager } from '../services/connection_manager';
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';

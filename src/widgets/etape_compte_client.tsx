@@ -15,8 +15,8 @@ import {
   NOM_ET_MOT_DE_PASSE_REQUIS,
   REGLES_BOX,
   refusSaisieCompte,
-} from '../screens/installations/saisie_comptes';
-import type { Trois } from '../screens/installations/ajout_manuel';
+} from './saisie_comptes';
+import type { Trois } from './ajout_manuel';
 import { ConnectionManager } from '../services/connection_manager';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ResultatAjoutManuel } from '../screens/installations/ajout_manuel';
+import type { ResultatAjoutManuel } from './ajout_manuel';
 import { Dialogues, HoteDialogues } from './dialogues';
 import { ouvrirAjoutManuel } from './feuille_ajout_manuel';
 

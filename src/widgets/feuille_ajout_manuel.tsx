@@ -16,7 +16,7 @@ import {
   type ResultatAjoutManuel,
   type SaisieAjout,
   type Trois,
-} from '../screens/installations/ajout_manuel';
+} from './ajout_manuel';
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';

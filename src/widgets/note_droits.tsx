@@ -2,15 +2,15 @@
  * The rights of the signed-in account, as screens use them: `usePeutIci` disables a control the
  * account may not use, `NoteDroits` says under it who may. The box still checks every request.
  */
-import { useSyncExternalStore } from 'react';
 import { texte } from '../l10n/l10n';
+import { ChangeNotifier } from '../services/change_notifier';
 import { NymeaService } from '../services/nymea_service';
 import { Droit } from '../services/session_box';
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
 import { Icone } from './icones';
-import { useObjet } from './objets_app';
+import { useObjet, useSelection } from './objets_app';
 import { useThemeApp } from './portee_theme';
 
 /** The right as the box link answers it; everything is granted where no box client is given. */
@@ -26,14 +26,13 @@ function useServiceSiPublie(): NymeaService | null {
   }
 }
 
-const SANS_ABONNEMENT = () => () => undefined;
+// Stands for the box client where none is published: it never notifies.
+const SANS_SERVICE = new ChangeNotifier();
 
 /** `peutIci` for the calling component, which re-renders only when the answer changes. */
 export function usePeutIci(droit: Droit): boolean {
   const service = useServiceSiPublie();
-  return useSyncExternalStore(service === null ? SANS_ABONNEMENT : (rappel) => service.addListener(rappel), () =>
-    peutIci(service, droit),
-  );
+  return useSelection(service ?? SANS_SERVICE, () => peutIci(service, droit));
 }
 
 /** The "reserved" note of a right, in the process-wide language. */

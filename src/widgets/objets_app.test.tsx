@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../services/change_notifier';
-import { useSelection } from './objets_app';
+import { champsEgaux, useSelection } from './objets_app';
 
 class Compteur extends ChangeNotifier {
   valeur = 0;
@@ -71,5 +71,45 @@ describe('useSelection', () => {
     const { container } = render(<Vue />);
     act(() => compteur.changer(0, 7));
     expect(container.textContent).toBe('autre 7');
+  });
+
+  it('follows a value read from two objects through either, whichever notifies', () => {
+    const a = new Compteur();
+    const b = new Compteur();
+    let rendus = 0;
+    function Vue() {
+      rendus++;
+      const lire = () => ({ somme: a.valeur + b.valeur });
+      const { somme } = useSelection(a, lire, champsEgaux);
+      useSelection(b, lire, champsEgaux);
+      return <p>somme {somme}</p>;
+    }
+    const { container } = render(<Vue />);
+    act(() => a.changer(1));
+    expect(container.textContent).toBe('somme 1');
+    // Back to 0 through the other object, then 1 again through the first: neither reading is stale.
+    act(() => b.changer(-1));
+    expect(container.textContent).toBe('somme 0');
+    act(() => b.changer(0));
+    expect(container.textContent).toBe('somme 1');
+    const apres = rendus;
+    act(() => a.changer(1, 7));
+    act(() => b.changer(0, 9));
+    expect(rendus).toBe(apres);
+  });
+});
+
+describe('champsEgaux', () => {
+  const jour = new Date(0);
+  it.each<[string, object, object, boolean]>([
+    ['the same fields', { a: 1, b: 'x', c: null }, { a: 1, b: 'x', c: null }, true],
+    ['the same object inside', { d: jour }, { d: jour }, true],
+    ['NaN against NaN', { a: NaN }, { a: NaN }, true],
+    ['one field differs', { a: 1, b: 'x' }, { a: 1, b: 'y' }, false],
+    ['an equal copy inside', { d: jour }, { d: new Date(0) }, false],
+    ['a field more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['other fields', { a: 1 }, { b: 1 }, false],
+  ])('%s', (_cas, x, y, egal) => {
+    expect(champsEgaux(x, y)).toBe(egal);
   });
 });

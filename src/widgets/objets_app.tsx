@@ -65,6 +65,13 @@ export function useSelection<T extends ChangeNotifier, S>(
   return select ? (instantane as S) : objet;
 }
 
+/** The `egal` of a selector that builds a small record: equal when every field is the same. */
+export function champsEgaux<S extends object>(a: S, b: S): boolean {
+  const cles = Object.keys(a);
+  if (cles.length !== Object.keys(b).length) return false;
+  return cles.every((k) => Object.is(a[k as keyof S], b[k as keyof S]));
+}
+
 /** A published object, with a re-render on every change. */
 export function useSuivre<T extends ChangeNotifier>(type: Classe<T>): T {
   return useSelection(useObjet(type));

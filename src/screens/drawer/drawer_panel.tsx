@@ -1,7 +1,7 @@
 /** The drawer: the box and the account on top, then the views, the configuration, administration and support. */
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
-import { useRouteur } from '../../main_router_vue';
 import { plateforme } from '../../platform/plateforme';
+import { Chemins } from '../../providers/app_router';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { NavigationProvider } from '../../providers/navigation_provider';
 import type { ChangeNotifier } from '../../services/change_notifier';
@@ -11,9 +11,10 @@ import { cssCouleur, type Couleur } from '../../theme/couleur';
 import { CouleursShell, couleursBadgeRole } from '../../theme/couleurs_shell';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
+import { useRouteur } from '../../widgets/contexte_routeur';
 import { Icone, type NomIcone } from '../../widgets/icones';
 import { TuileLogo } from '../../widgets/logo_pravexo';
-import { useSelection, useObjet, useSuivre } from '../../widgets/objets_app';
+import { champsEgaux, useObjet, useSelection, useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import {
@@ -91,8 +92,11 @@ function RoleBadge({ role }: { role: Role }) {
 function DrawerHeader({ connexion, fermerPuis }: { connexion: ConnexionShell; fermerPuis: (f: () => void) => void }) {
   const l10n = useL10n();
   const routeur = useRouteur();
-  const service = useSuivre(NymeaService);
-  const e = enteteTiroir(service, connexion, l10n);
+  const service = useObjet(NymeaService);
+  // The header mixes the box client and the manager: it listens to both, with the same selection.
+  const lire = () => enteteTiroir(service, connexion, l10n);
+  const e = useSelection(service, lire, champsEgaux);
+  useSelection(connexion, lire, champsEgaux);
   return (
     <div
       data-testid="drawer-header"
@@ -118,7 +122,7 @@ function DrawerHeader({ connexion, fermerPuis }: { connexion: ConnexionShell; fe
       <button
         type="button"
         data-testid="drawer-box"
-        onClick={() => fermerPuis(() => routeur.go('/installations'))}
+        onClick={() => fermerPuis(() => routeur.go(Chemins.installations))}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -296,19 +300,19 @@ function AdministrationSection({
         testId="drawer-ems"
         icone="account_tree"
         libelle={l10n.choisir("Réglages de l'EMS", 'EMS settings', 'EMS-Einstellungen')}
-        onTap={() => naviguer('/energy/setup', true)}
+        onTap={() => naviguer(Chemins.reglagesEms, true)}
       />
       <DrawerTile
         testId="drawer-ajouter-appareil"
         icone="add"
         libelle={l10n.choisir('Ajouter un appareil', 'Add a device', 'Gerät hinzufügen')}
-        onTap={() => naviguer('/settings/system/things', true)}
+        onTap={() => naviguer(Chemins.catalogue, true)}
       />
       <DrawerTile
         testId="drawer-modbus"
         icone="cable"
         libelle="Modbus RTU"
-        onTap={() => naviguer('/settings/system/protocols', true)}
+        onTap={() => naviguer(Chemins.protocoles, true)}
       />
       <TuileAdministration
         testId="drawer-quitter-admin"
@@ -338,9 +342,15 @@ function DrawerMenu({
 }) {
   const l10n = useL10n();
   const routeur = useRouteur();
-  const service = useSuivre(NymeaService);
+  const service = useObjet(NymeaService);
   const reglagesApp = useSuivre(AppSettingsProvider);
   const { connexion, PastilleMiseAJour } = reglages;
+  const lire = () => ({
+    administrateur: administrateurRelie(service),
+    administrationProposee: connexion.administrationProposee,
+  });
+  const { administrateur, administrationProposee } = useSelection(service, lire, champsEgaux);
+  useSelection(connexion, lire, champsEgaux);
 
   const naviguer = (location: string, pousse: boolean) =>
     fermerPuis(() => (pousse ? routeur.push(location) : routeur.go(location)));
@@ -392,23 +402,19 @@ function DrawerMenu({
         testId="drawer-tarif"
         icone="euro"
         libelle={l10n.choisir('Tarif', 'Tariff', 'Tarif')}
-        onTap={() => naviguer('/energy/tariffs', true)}
+        onTap={() => naviguer(Chemins.tarifs, true)}
       />
       <DrawerTile
         testId="drawer-parametres"
         icone="settings"
         libelle={l10n.choisir('Paramètres', 'Settings', 'Einstellungen')}
         trailing={PastilleMiseAJour ? <PastilleMiseAJour /> : null}
-        onTap={() => naviguer('/settings/app', true)}
+        onTap={() => naviguer(Chemins.reglagesApp, true)}
       />
       <Divider />
-      {connexion.administrationProposee && (
+      {administrationProposee && (
         <>
-          <AdministrationSection
-            administrateur={administrateurRelie(service)}
-            reglages={reglages}
-            naviguer={naviguer}
-          />
+          <AdministrationSection administrateur={administrateur} reglages={reglages} naviguer={naviguer} />
           <Divider />
         </>
       )}
@@ -424,7 +430,7 @@ function DrawerMenu({
         testId="drawer-rapport-bug"
         icone="bug_report"
         libelle={l10n.choisir('Rapport de bug', 'Bug report', 'Fehlerbericht')}
-        onTap={() => naviguer('/bug-report', false)}
+        onTap={() => naviguer(Chemins.rapportBug, false)}
       />
     </div>
   );
@@ -440,7 +446,7 @@ export function DrawerPanel({
   style?: CSSProperties;
 }) {
   const navigation = useObjet(NavigationProvider);
-  const connexion = useSelection(reglages.connexion);
+  const connexion = reglages.connexion;
   const fermerPuis = (f: () => void) => {
     navigation.closeDrawer();
     f();

@@ -1,9 +1,10 @@
 /** What the bottom bar and the drawer show, worked out from the box client and the connection manager. */
 import type { L10n } from '../../l10n/l10n';
+import { Chemins } from '../../providers/app_router';
 import type { AppScreen } from '../../providers/app_settings_provider';
 import type { NomIcone } from '../../widgets/icones';
 
-export const cheminsOnglets = ['/', '/energy', '/things', '/favorites'] as const;
+export const cheminsOnglets = [Chemins.accueil, Chemins.energie, Chemins.appareils, Chemins.favoris] as const;
 
 /** The tab of a path, or null for any other path (a top-level route, "/bug-report"). */
 export function indexOnglet(path: string): number | null {
@@ -32,10 +33,10 @@ export const entreesNav: readonly EntreeNav[] = Object.freeze([
 ]);
 
 const LOCATIONS_VUES: Readonly<Record<string, string>> = {
-  dashboard: '/',
-  energy: '/energy',
-  things: '/things',
-  favorites: '/favorites',
+  dashboard: Chemins.accueil,
+  energy: Chemins.energie,
+  things: Chemins.appareils,
+  favorites: Chemins.favoris,
 };
 
 /** The drawer's main-view entries: the visible screens in the user's order, unknown ids skipped. */

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppRouter, type EtatGate } from '../../main_router';
-import { VueRouteur, type ConstructeurEcran, type RouteurApp } from '../../main_router_vue';
+import { buildAppRouter, type EtatGate } from '../../providers/app_router';
+import { VueRouteur } from '../../main_router_vue';
+import type { ConstructeurEcran, RouteurApp } from '../../widgets/contexte_routeur';
 import { ouvertureUrlNode } from '../../platform/node/ouverture_url_node';
 import { plateformeNode } from '../../platform/node/plateforme_node';
 import { installerPlateforme } from '../../platform/plateforme';

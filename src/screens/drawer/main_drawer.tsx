@@ -3,13 +3,13 @@
  * the bottom bar, and the drawer sliding in over a scrim. Also the menu button of the app bars.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useRouteur } from '../../main_router_vue';
 import { NavigationProvider } from '../../providers/navigation_provider';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
 import { cssCouleur } from '../../theme/couleur';
 import { CouleursShell } from '../../theme/couleurs_shell';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
+import { useRouteur } from '../../widgets/contexte_routeur';
 import { TuileLogo } from '../../widgets/logo_pravexo';
 import { useSelection, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';

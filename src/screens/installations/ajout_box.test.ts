@@ -7,7 +7,7 @@ import { createElement, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builtinEnvironments } from 'vitest/environments';
 import { certificatFixture, FakeBox } from '../../../test/fake_box/fake_box';
-import { buildAppRouter } from '../../main_router';
+import { buildAppRouter } from '../../providers/app_router';
 import { empreinteDe, empreinteEnLignes } from '../../models/empreinte_box';
 import { coffreNode } from '../../platform/node/coffre_node';
 import { cycleVieNode } from '../../platform/node/cycle_vie_node';
@@ -78,7 +78,7 @@ async function monter() {
     manager.dispose();
     service.disconnect();
   });
-  const routeur = buildAppRouter<import('../../main_router_vue').ConstructeurEcran>(manager, service);
+  const routeur = buildAppRouter<import('../../widgets/contexte_routeur').ConstructeurEcran>(manager, service);
   const { InstallationsScreen } = ecrans.installations;
   const { ConnectionScreen } = ecrans.connexion;
   const cycleVie = cycleVieNode();

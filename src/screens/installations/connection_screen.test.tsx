@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../main_router';
-import { VueRouteur, type ConstructeurEcran } from '../../main_router_vue';
+import { AppRouter } from '../../providers/app_router';
+import { VueRouteur } from '../../main_router_vue';
+import type { ConstructeurEcran } from '../../widgets/contexte_routeur';
 import { CreationCompte } from '../../models/compte_box';
 import { ProtectionBranchement } from '../../models/protection_branchement';
 import { coffreNode } from '../../platform/node/coffre_node';

@@ -4,20 +4,21 @@
  * yet) the connection protection. The account operations are the connection manager's.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRouteur } from '../../main_router_vue';
 import { empreinteCourte } from '../../models/empreinte_box';
+import { Chemins } from '../../providers/app_router';
 import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
 import { cssCouleur } from '../../theme/couleur';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
+import type { Trois } from '../../widgets/ajout_manuel';
 import { BoutonPlein, ChampSaisie, LigneErreur } from '../../widgets/champ_saisie';
+import { useRouteur } from '../../widgets/contexte_routeur';
 import { EtapeCompteClient } from '../../widgets/etape_compte_client';
-import { useSelection, useObjet } from '../../widgets/objets_app';
+import { champsEgaux, useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvCard, quvSliverAppBar } from '../../widgets/quv_card';
-import type { Trois } from './ajout_manuel';
 import {
   brancheInitiale,
   CHAMP_CONFIRMATION,
@@ -36,7 +37,7 @@ import {
   suiteCreationAdmin,
   TEXTES_CONNEXION as T,
   type BrancheConnexion,
-} from './saisie_comptes';
+} from '../../widgets/saisie_comptes';
 
 // Material Icons "power" (Apache License 2.0).
 const CHEMIN_MARCHE =
@@ -53,13 +54,25 @@ export interface DependancesConnexion {
   etapeProtection?: EtapeProtection;
 }
 
+/** What the screen draws of the box client: it re-renders only when one of these changes. */
+const identiteBox = (s: NymeaService) => ({
+  jetonGardeRetenu: s.jetonGardeRetenu,
+  boxName: s.boxName,
+  host: s.host,
+  port: s.port,
+  boxUuid: s.boxUuid,
+  /** Shown only for an encrypted link that is up. */
+  empreinteVue: s.chiffre && s.connected ? s.empreinteVue : null,
+});
+
 export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {}) {
   const l10n = useL10n();
   const t = (trois: Trois) => l10n.choisir(...trois);
   const theme = useThemeApp();
   const routeur = useRouteur();
   const manager = useObjet(ConnectionManager);
-  const service = useSelection(useObjet(NymeaService));
+  const service = useObjet(NymeaService);
+  const identite = useSelection(service, identiteBox, champsEgaux);
   const [branche, setBranche] = useState<BrancheConnexion>(() => brancheInitiale(service.initialSetupRequired));
   const [utilisateur, setUtilisateur] = useState(() =>
     brancheInitiale(service.initialSetupRequired) === 'login' ? (manager.compteConnuPour(service.boxUuid) ?? '') : '',
@@ -81,10 +94,10 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
     };
   }, [manager]);
 
-  const accueil = () => routeur.go('/');
+  const accueil = () => routeur.go(Chemins.accueil);
   const sansEtapeProtection = etapeBranchement && etapeProtection === undefined;
   useEffect(() => {
-    if (sansEtapeProtection) routeur.go('/');
+    if (sansEtapeProtection) routeur.go(Chemins.accueil);
   }, [sansEtapeProtection, routeur]);
 
   const finDeMiseEnService = () => {
@@ -152,7 +165,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
       <QuvCard padding="16px" testId="formulaire-connexion">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-branche={branche}>
           <div data-testid="intro-connexion" style={styleCss(QuvTokens.sans({ size: 13, height: 1.4, color: muted }))}>
-            {t(INTRO_CONNEXION[introConnexion(branche, service.jetonGardeRetenu)])}
+            {t(INTRO_CONNEXION[introConnexion(branche, identite.jetonGardeRetenu)])}
           </div>
           <ChampSaisie
             testId="connexion-utilisateur"
@@ -249,17 +262,17 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
                 data-testid="identite-nom"
                 style={{ ...styleCss(QuvTokens.sans({ size: 15, weight: 600, color: ink })), overflowWrap: 'anywhere' }}
               >
-                {service.boxName === '' ? t(T.boxSansNom) : service.boxName}
+                {identite.boxName === '' ? t(T.boxSansNom) : identite.boxName}
               </div>
               <div data-testid="identite-adresse" style={styleCss(QuvTokens.mono(muted, 12, { weight: 400 }))}>
-                {`${service.host} : ${service.port}`}
+                {`${identite.host} : ${identite.port}`}
               </div>
-              {service.boxUuid !== '' && (
-                <div style={styleCss(QuvTokens.mono(faint, 10, { weight: 400 }))}>{service.boxUuid}</div>
+              {identite.boxUuid !== '' && (
+                <div style={styleCss(QuvTokens.mono(faint, 10, { weight: 400 }))}>{identite.boxUuid}</div>
               )}
-              {service.chiffre && service.connected && service.empreinteVue !== null && (
+              {identite.empreinteVue !== null && (
                 <div data-testid="identite-chiffree" style={styleCss(QuvTokens.sans({ size: 12, color: muted }))}>
-                  {t(ligneChiffree(empreinteCourte(service.empreinteVue)))}
+                  {t(ligneChiffree(empreinteCourte(identite.empreinteVue)))}
                 </div>
               )}
             </div>

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../main_router';
-import { VueRouteur, type ConstructeurEcran } from '../../main_router_vue';
+import { AppRouter } from '../../providers/app_router';
+import { VueRouteur } from '../../main_router_vue';
+import type { ConstructeurEcran } from '../../widgets/contexte_routeur';
 import { EmpreintePresentee } from '../../models/empreinte_box';
 import { Installation } from '../../models/installation';
 import { coffreNode } from '../../platform/node/coffre_node';
@@ -79,13 +80,19 @@ function monter({
 }
 
 describe('the installations screen', () => {
+  const bouton = (vue: ReturnType<typeof monter>['vue'], nom: string | RegExp) =>
+    vue.getByRole('button', { name: nom });
+  const dialogue = (vue: ReturnType<typeof monter>['vue']) => within(vue.getByRole('dialog'));
+
   it('invites to add a box when none is saved and shows the search under way', () => {
     const { vue, decouverte } = monter();
+    expect(vue.getByRole('heading').textContent).toBe('Installations');
     expect(vue.getByTestId('invitation').textContent).toContain('Aucune installation enregistrée');
     expect(vue.getByTestId('indice-recherche').textContent).toBe('Recherche des box sur ce réseau…');
+    expect(vue.queryByText('Mes installations')).toBeNull();
     expect(decouverte.demarrages).toBe(1);
     // The plus is drawn, not a glyph: the phone's fonts may lack the full-width one.
-    const ajout = vue.getByTestId('ajouter-manuellement');
+    const ajout = bouton(vue, 'Ajouter manuellement');
     expect(ajout.textContent).toBe('Ajouter manuellement');
     expect(ajout.querySelector('svg[data-icone="add"]')).not.toBeNull();
   });
@@ -94,12 +101,13 @@ describe('the installations screen', () => {
     const { vue, decouverte, manager, routeur } = monter();
     act(() => decouverte.annoncer([TROUVEE]));
     expect(manager.adresseAnnoncee).toHaveBeenCalledWith(TROUVEE);
-    const carte = vue.getByTestId('detectee-bbbb-2');
-    expect(carte.textContent).toContain("Chiffrée : empreinte à confirmer à l'ajout");
-    expect(carte.textContent).toContain('version 1.2');
-    expect(vue.getByTestId('detectee-adresse-bbbb-2').textContent).toBe('192.168.1.20 : 4444');
+    expect(vue.queryByTestId('indice-recherche')).toBeNull();
+    const carte = bouton(vue, /^Garage/);
+    expect(carte.textContent).toBe(
+      "Garage192.168.1.20 : 4444version 1.2Chiffrée : empreinte à confirmer à l'ajoutAjouter",
+    );
     const connectNew = vi.spyOn(manager, 'connectNew').mockResolvedValue(true);
-    await act(async () => fireEvent.click(vue.getByTestId('detectee-bbbb-2-encre')));
+    await act(async () => fireEvent.click(carte));
     expect(connectNew).toHaveBeenCalledWith(expect.any(Function), '192.168.1.20', 4444, {
       uuidAttendu: 'bbbb-2',
       chiffree: true,
@@ -114,10 +122,10 @@ describe('the installations screen', () => {
         new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.10', 4444, false)]),
       ]),
     );
-    expect(vue.queryByTestId('detectee-aaaa-1')).toBeNull();
+    expect(vue.getAllByRole('button', { name: /Maison/ })).toHaveLength(1);
     expect(vue.getByTestId('indice-recherche').textContent).toBe('Aucune autre box sur ce réseau.');
-    expect(vue.getByTestId('puce-reseau-aaaa-1').textContent).toBe('sur ce réseau');
-    expect(vue.getByTestId('adresse-aaaa-1').textContent).toBe('192.168.1.10 : 4444');
+    expect(bouton(vue, /^Maison/).textContent).toBe('Maisonsur ce réseau192.168.1.10 : 4444aaaa-1');
+    expect(vue.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
   });
 
   it('joins a saved box and lands on the dashboard when signed in', async () => {
@@ -126,33 +134,40 @@ describe('the installations screen', () => {
       service.authenticated = true;
       return true;
     });
-    await act(async () => fireEvent.click(vue.getByTestId('installation-aaaa-1-encre')));
+    await act(async () => fireEvent.click(bouton(vue, /^Maison/)));
     expect(switchTo).toHaveBeenCalledWith(SAUVEE, expect.any(Function));
     expect(routeur.path).toBe('/');
   });
 
-  it('stays on a failed join and shows the manager error', async () => {
+  it('stays on a failed join and shows the manager error, and a join under way', async () => {
     const { vue, manager, routeur } = monter({ sauvees: [SAUVEE] });
     vi.spyOn(manager, 'switchTo').mockImplementation(async () => {
       manager.erreur = 'Box injoignable';
       manager.notifyListeners();
       return false;
     });
-    await act(async () => fireEvent.click(vue.getByTestId('installation-aaaa-1-encre')));
+    await act(async () => fireEvent.click(bouton(vue, /^Maison/)));
     expect(routeur.path).toBe('/installations');
-    expect(vue.getByTestId('banniere-erreur').textContent).toContain('Box injoignable');
+    expect(vue.getByRole('status').textContent).toBe('Box injoignable');
+    act(() => {
+      manager.connexionEnCours = 'Maison';
+      manager.notifyListeners();
+    });
+    expect(vue.getByRole('status').textContent).toBe('Connexion à Maison…');
   });
 
   it('removes a box only after the confirmation', async () => {
     const { vue, manager } = monter({ sauvees: [SAUVEE] });
     const retirer = vi.spyOn(manager, 'removeInstallation').mockResolvedValue();
-    act(() => fireEvent.click(vue.getByTestId('retirer-aaaa-1')));
-    expect(vue.getByTestId('retirer-confirmation').textContent).toContain('Retirer cette installation ?');
-    expect(vue.getByTestId('retirer-confirmation').textContent).toContain('« Maison » disparaît');
-    await act(async () => fireEvent.click(vue.getByTestId('retirer-confirmation-annuler')));
+    act(() => fireEvent.click(bouton(vue, 'Retirer')));
+    expect(vue.getByRole('dialog').textContent).toContain(
+      'Retirer cette installation ?« Maison » disparaît de ce téléphone',
+    );
+    await act(async () => fireEvent.click(dialogue(vue).getByRole('button', { name: 'Annuler' })));
+    expect(vue.queryByRole('dialog')).toBeNull();
     expect(retirer).not.toHaveBeenCalled();
-    act(() => fireEvent.click(vue.getByTestId('retirer-aaaa-1')));
-    await act(async () => fireEvent.click(vue.getByTestId('retirer-confirmation-valider')));
+    act(() => fireEvent.click(bouton(vue, 'Retirer')));
+    await act(async () => fireEvent.click(dialogue(vue).getByRole('button', { name: 'Retirer' })));
     expect(retirer).toHaveBeenCalledWith('aaaa-1');
   });
 
@@ -162,13 +177,13 @@ describe('the installations screen', () => {
       service.authenticated = true;
       return true;
     });
-    act(() => fireEvent.click(vue.getByTestId('ajouter-manuellement')));
-    act(() => fireEvent.click(vue.getByTestId('segment-relais')));
-    const taper = (testId: string, value: string) =>
-      act(() => fireEvent.change(vue.getByTestId(testId), { target: { value } }));
-    taper('champ-relais', 'wss://relais.example');
-    taper('champ-uuid', '{3F2A8C1E-0000-4000-8000-00000000E7A1}');
-    await act(async () => fireEvent.click(vue.getByTestId('ajout-connecter')));
+    act(() => fireEvent.click(bouton(vue, 'Ajouter manuellement')));
+    act(() => fireEvent.click(dialogue(vue).getByRole('button', { name: 'Via relais' })));
+    const taper = (nom: string, value: string) =>
+      act(() => fireEvent.change(dialogue(vue).getByRole('textbox', { name: nom }), { target: { value } }));
+    taper('Relais', 'wss://relais.example');
+    taper('UUID de la box', '{3F2A8C1E-0000-4000-8000-00000000E7A1}');
+    await act(async () => fireEvent.click(dialogue(vue).getByRole('button', { name: 'Se connecter' })));
     expect(parRelais).toHaveBeenCalledWith('wss://relais.example', '3f2a8c1e-0000-4000-8000-00000000e7a1');
     expect(routeur.path).toBe('/');
   });
@@ -176,16 +191,16 @@ describe('the installations screen', () => {
   it('does nothing when the manual-add sheet is dismissed', async () => {
     const { vue, manager } = monter();
     const connectNew = vi.spyOn(manager, 'connectNew');
-    act(() => fireEvent.click(vue.getByTestId('ajouter-manuellement')));
+    act(() => fireEvent.click(bouton(vue, 'Ajouter manuellement')));
     await act(async () => fireEvent.click(vue.getByTestId('feuille-ajout-manuel-barriere')));
-    expect(vue.queryByTestId('feuille-ajout-manuel')).toBeNull();
+    expect(vue.queryByRole('dialog')).toBeNull();
     expect(connectNew).not.toHaveBeenCalled();
   });
 
   it('enters the demonstration and goes to the dashboard', () => {
     const { vue, manager, routeur } = monter();
     const demo = vi.spyOn(manager, 'enterDemo').mockImplementation(() => undefined);
-    act(() => fireEvent.click(vue.getByTestId('mode-demo')));
+    act(() => fireEvent.click(bouton(vue, 'ou continuer en mode démo')));
     expect(demo).toHaveBeenCalled();
     expect(routeur.path).toBe('/');
   });
@@ -212,6 +227,7 @@ describe('the installations screen', () => {
           return passe;
         },
       });
+      expect(vue.queryByRole('button', { name: "Remplacer l'empreinte du certificat" })).toBeNull();
       await act(async () => {
         await store.epingler('aaaa-1', 'AB:CD');
         manager.notifyListeners();
@@ -221,13 +237,14 @@ describe('the installations screen', () => {
         return true;
       });
       expect(vue.getByTestId('adresse-aaaa-1').textContent).toBe('192.168.1.10 : 4444 · chiffrée');
-      act(() => fireEvent.click(vue.getByTestId('remplacer-aaaa-1')));
-      expect(vue.getByTestId('remplacer-confirmation').textContent).toContain("Remplacer l'empreinte ?");
-      await act(async () => fireEvent.click(vue.getByTestId('remplacer-confirmation-annuler')));
+      const remplacerEmpreinte = () => bouton(vue, "Remplacer l'empreinte du certificat");
+      act(() => fireEvent.click(remplacerEmpreinte()));
+      expect(vue.getByRole('dialog').textContent).toContain("Remplacer l'empreinte ?");
+      await act(async () => fireEvent.click(dialogue(vue).getByRole('button', { name: 'Annuler' })));
       expect(raisons).toEqual([]);
 
-      act(() => fireEvent.click(vue.getByTestId('remplacer-aaaa-1')));
-      await act(async () => fireEvent.click(vue.getByTestId('remplacer-confirmation-valider')));
+      act(() => fireEvent.click(remplacerEmpreinte()));
+      await act(async () => fireEvent.click(dialogue(vue).getByRole('button', { name: 'Continuer' })));
       expect(raisons).toEqual(["Déverrouillez pour remplacer l'empreinte de « Maison »"]);
       if (passe) {
         expect(remplacer).toHaveBeenCalledWith(SAUVEE, expect.any(Function));
@@ -242,34 +259,38 @@ describe('the installations screen', () => {
   it('marks the active card reached through the relay, goes home from it without a join, and keeps sign-out while a reconnection is pending', () => {
     const { vue, manager, service, routeur } = monter({ sauvees: [SAUVEE] });
     const switchTo = vi.spyOn(manager, 'switchTo');
+    const sortir = vi.spyOn(manager, 'disconnectActive').mockImplementation(() => undefined);
+    const reprise = vi.spyOn(manager, 'repriseEnCours', 'get').mockReturnValue(false);
     act(() => {
       manager.active = SAUVEE;
+      manager.notifyListeners();
       service.connected = true;
       service.relais = { url: 'wss://relais.example', uuidBox: 'aaaa-1' };
-      manager.notifyListeners();
+      service.notifyListeners();
     });
-    expect(vue.getByTestId('puce-actif-aaaa-1').textContent).toBe('actif · relais');
+    expect(bouton(vue, /^Maison/).textContent).toBe('Maisonactif · relais192.168.1.10 : 4444aaaa-1');
     expect(vue.getByTestId('point-aaaa-1').getAttribute('data-actif')).toBe('true');
-    act(() => fireEvent.click(vue.getByTestId('installation-aaaa-1-encre')));
+    act(() => fireEvent.click(bouton(vue, /^Maison/)));
     expect(routeur.path).toBe('/');
     expect(switchTo).not.toHaveBeenCalled();
 
     act(() => routeur.go('/installations'));
-    const attente = setTimeout(() => undefined, 60_000);
     act(() => {
       service.connected = false;
       service.relais = null;
-      vi.spyOn(manager, 'minuterieReprise', 'get').mockReturnValue(attente);
+      service.notifyListeners();
+      reprise.mockReturnValue(true);
       manager.notifyListeners();
     });
-    expect(vue.queryByTestId('puce-actif-aaaa-1')).toBeNull();
-    expect(vue.getByTestId('deconnecter-aaaa-1')).toBeTruthy();
-    clearTimeout(attente);
+    expect(bouton(vue, /^Maison/).textContent).toBe('Maison192.168.1.10 : 4444aaaa-1');
+    act(() => fireEvent.click(bouton(vue, 'Se déconnecter')));
+    expect(sortir).toHaveBeenCalledTimes(1);
+    expect(routeur.path).toBe('/installations');
     act(() => {
-      vi.spyOn(manager, 'minuterieReprise', 'get').mockReturnValue(null);
+      reprise.mockReturnValue(false);
       manager.notifyListeners();
     });
-    expect(vue.queryByTestId('deconnecter-aaaa-1')).toBeNull();
+    expect(vue.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
   });
 
   it('answers no to a fingerprint asked after the screen was left, without a dialog', async () => {
@@ -279,7 +300,7 @@ describe('the installations screen', () => {
       confirmation = confirmer;
       return false;
     });
-    await act(async () => fireEvent.click(vue.getByTestId('installation-aaaa-1-encre')));
+    await act(async () => fireEvent.click(bouton(vue, /^Maison/)));
     vue.unmount();
     const reponse = await confirmation!(new EmpreintePresentee('AB:CD', 'aaaa-1', 'Maison', null));
     expect(reponse).toBe(false);

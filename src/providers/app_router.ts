@@ -2,7 +2,7 @@
  * Navigation by location: the route table, the stacks of the root and shell navigators, go, push
  * and pop, and the gate that every navigation passes. Plain TypeScript: a thin view renders it.
  */
-import { ChangeNotifier } from './services/change_notifier';
+import { ChangeNotifier } from '../services/change_notifier';
 
 /** What the gate reads of the connection manager, at each evaluation. */
 export interface EtatGate {
@@ -76,28 +76,50 @@ export interface RouteApp {
   readonly redirige?: string;
 }
 
+/** Every path of the app by name: screens navigate to these, never to a path of their own. */
+export const Chemins = {
+  accueil: '/',
+  energie: '/energy',
+  appareils: '/things',
+  favoris: '/favorites',
+  rapportBug: '/bug-report',
+  installations: '/installations',
+  connexion: '/installations/connect',
+  reglagesEms: '/energy/setup',
+  charges: '/energy/loads',
+  branchement: '/energy/branchement',
+  misesAJour: '/energy/mises-a-jour',
+  tarifs: '/energy/tariffs',
+  reglagesApp: '/settings/app',
+  apparence: '/settings/app/appearance',
+  ecrans: '/settings/app/screens',
+  comptes: '/settings/app/comptes',
+  catalogue: '/settings/system/things',
+  protocoles: '/settings/system/protocols',
+} as const;
+
 export const routesShell: readonly RouteApp[] = [
-  { path: '/', niveau: 'shell', ecran: 'DashboardScreen' },
-  { path: '/energy', niveau: 'shell', ecran: 'EnergyScreen' },
-  { path: '/things', niveau: 'shell', ecran: 'ThingsScreen' },
-  { path: '/favorites', niveau: 'shell', ecran: 'FavoritesScreen' },
-  { path: '/bug-report', niveau: 'shell', ecran: 'BugReportScreen' },
+  { path: Chemins.accueil, niveau: 'shell', ecran: 'DashboardScreen' },
+  { path: Chemins.energie, niveau: 'shell', ecran: 'EnergyScreen' },
+  { path: Chemins.appareils, niveau: 'shell', ecran: 'ThingsScreen' },
+  { path: Chemins.favoris, niveau: 'shell', ecran: 'FavoritesScreen' },
+  { path: Chemins.rapportBug, niveau: 'shell', ecran: 'BugReportScreen' },
 ];
 
 export const routesRacine: readonly RouteApp[] = [
-  { path: '/installations', niveau: 'racine', ecran: 'InstallationsScreen' },
-  { path: '/installations/connect', niveau: 'racine', ecran: 'ConnectionScreen' },
-  { path: '/energy/setup', niveau: 'racine', ecran: 'RolesDevicesScreen' },
-  { path: '/energy/loads', niveau: 'racine', ecran: null, redirige: '/energy/setup' },
-  { path: '/energy/branchement', niveau: 'racine', ecran: 'ProtectionBranchementScreen' },
-  { path: '/energy/mises-a-jour', niveau: 'racine', ecran: 'MisesAJourScreen' },
-  { path: '/energy/tariffs', niveau: 'racine', ecran: 'TariffScreen' },
-  { path: '/settings/app', niveau: 'racine', ecran: 'AppSettingsScreen' },
-  { path: '/settings/app/appearance', niveau: 'racine', ecran: 'AppearanceScreen' },
-  { path: '/settings/app/screens', niveau: 'racine', ecran: 'ScreensSettingsScreen' },
-  { path: '/settings/app/comptes', niveau: 'racine', ecran: 'ComptesBoxScreen' },
-  { path: '/settings/system/things', niveau: 'racine', ecran: 'ThingCatalogScreen' },
-  { path: '/settings/system/protocols', niveau: 'racine', ecran: 'ProtocolsScreen' },
+  { path: Chemins.installations, niveau: 'racine', ecran: 'InstallationsScreen' },
+  { path: Chemins.connexion, niveau: 'racine', ecran: 'ConnectionScreen' },
+  { path: Chemins.reglagesEms, niveau: 'racine', ecran: 'RolesDevicesScreen' },
+  { path: Chemins.charges, niveau: 'racine', ecran: null, redirige: Chemins.reglagesEms },
+  { path: Chemins.branchement, niveau: 'racine', ecran: 'ProtectionBranchementScreen' },
+  { path: Chemins.misesAJour, niveau: 'racine', ecran: 'MisesAJourScreen' },
+  { path: Chemins.tarifs, niveau: 'racine', ecran: 'TariffScreen' },
+  { path: Chemins.reglagesApp, niveau: 'racine', ecran: 'AppSettingsScreen' },
+  { path: Chemins.apparence, niveau: 'racine', ecran: 'AppearanceScreen' },
+  { path: Chemins.ecrans, niveau: 'racine', ecran: 'ScreensSettingsScreen' },
+  { path: Chemins.comptes, niveau: 'racine', ecran: 'ComptesBoxScreen' },
+  { path: Chemins.catalogue, niveau: 'racine', ecran: 'ThingCatalogScreen' },
+  { path: Chemins.protocoles, niveau: 'racine', ecran: 'ProtocolsScreen' },
 ];
 
 const ROUTES = new Map([...routesShell, ...routesRacine].map((r) => [r.path, r]));

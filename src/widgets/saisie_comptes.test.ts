@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CreationCompte } from '../../models/compte_box';
-import { ProtectionBranchement } from '../../models/protection_branchement';
+import { CreationCompte } from '../models/compte_box';
+import { ProtectionBranchement } from '../models/protection_branchement';
 import {
   brancheInitiale,
   finMiseEnService,

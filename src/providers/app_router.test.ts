@@ -6,8 +6,8 @@ import {
   redirectionDuGate,
   type EtatGate,
   type PageRacine,
-} from './main_router';
-import { ChangeNotifier } from './services/change_notifier';
+} from './app_router';
+import { ChangeNotifier } from '../services/change_notifier';
 
 const AUCUN: EtatGate = {
   ouvrirConnexion: false,

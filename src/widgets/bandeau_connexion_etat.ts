@@ -2,10 +2,10 @@
  * Which connection banner to show, as a pure function of the manager's and the service's
  * state and of the clock, so that every case and the countdown can be tested without a screen.
  */
-import type { L10n } from '../../l10n/l10n';
-import type { ConnectionManager } from '../../services/connection_manager';
-import { DemoBox } from '../../services/demo/demo_box';
-import type { NymeaService } from '../../services/nymea_service';
+import type { L10n } from '../l10n/l10n';
+import type { ConnectionManager } from '../services/connection_manager';
+import { DemoBox } from '../services/demo/demo_box';
+import type { NymeaService } from '../services/nymea_service';
 
 /** The values of the manager and of the service the banner reads. */
 export interface EntreesBandeau {
@@ -55,8 +55,6 @@ export interface Bandeau {
   /** A progress indicator replaces the icon. */
   readonly enCours: boolean;
 }
-
-export const ROUTE_INSTALLATIONS = '/installations';
 
 export function entreesBandeau(manager: ConnectionManager, service: NymeaService): EntreesBandeau {
   const demoBox = service.demoBox;

@@ -2,8 +2,8 @@
  * The manual add of a box: what the sheet checks before handing back a LAN address, or a relay
  * with the box's uuid. Nothing here talks to a box.
  */
-import { AdresseBox } from '../../models/adresse_box';
-import { uuidNu, uuidValide } from '../../services/relais';
+import { AdresseBox } from '../models/adresse_box';
+import { uuidNu, uuidValide } from '../services/relais';
 
 /** Three texts of one message: French, English, German. */
 export type Trois = readonly [fr: string, en: string, de: string];

@@ -2,8 +2,8 @@
  * What the account forms check before anything is sent (the box checks its own rules), and the
  * steps of the connection screen: which form opens, what follows a creation, where set-up ends.
  */
-import { CreationCompte } from '../../models/compte_box';
-import type { ProtectionBranchement } from '../../models/protection_branchement';
+import { CreationCompte } from '../models/compte_box';
+import type { ProtectionBranchement } from '../models/protection_branchement';
 import type { Trois } from './ajout_manuel';
 
 export type RefusSaisie = 'manque' | 'differents';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { L10nDe, L10nEn, L10nFr } from '../../l10n/l10n';
+import { L10nDe, L10nEn, L10nFr } from '../l10n/l10n';
 import {
   compteAReboursActif,
   etatBandeau,

@@ -1,0 +1,259 @@
+/** What the installations screen shows, worked out from the connection manager, the box client and the discovery. */
+import type { L10n } from '../../l10n/l10n';
+import { AdresseBox } from '../../models/adresse_box';
+import type { Installation } from '../../models/installation';
+import { texteBorne, type BoxDetectee } from '../../services/decouverte_annonce';
+import { uuidNu } from '../../services/relais';
+
+/** What the screen reads of the connection manager. */
+export interface ManagerPourInstallations {
+  readonly installations: readonly Installation[];
+  readonly active: { readonly uuid: string } | null;
+  /** Label of the box being joined. */
+  readonly connexionEnCours: string | null;
+  readonly erreur: string | null;
+  readonly repriseEnCours: boolean;
+  empreinteEpinglee(uuid: string): boolean;
+}
+
+/** What the screen reads of the box client. */
+export interface LienPourInstallations {
+  readonly connected: boolean;
+  readonly relais: unknown;
+}
+
+/** What the screen reads of the discovery; none before it starts. */
+export interface RecherchePourInstallations {
+  readonly boxes: readonly BoxDetectee[];
+  readonly erreur: string | null;
+}
+
+/** The values of the manager the screen draws, compared field by field between notifications. */
+export interface VueManager {
+  readonly installations: readonly Installation[];
+  readonly uuidActif: string | null;
+  readonly connexionEnCours: string | null;
+  readonly erreur: string | null;
+  readonly repriseEnCours: boolean;
+  /** Bare uuids of the saved boxes with a pinned fingerprint. */
+  readonly chiffrees: readonly string[];
+}
+
+export function vueManager(m: ManagerPourInstallations): VueManager {
+  return {
+    installations: m.installations,
+    uuidActif: m.active === null ? null : uuidNu(m.active.uuid),
+    connexionEnCours: m.connexionEnCours,
+    erreur: m.erreur,
+    repriseEnCours: m.repriseEnCours,
+    chiffrees: m.installations.filter((i) => m.empreinteEpinglee(i.uuid)).map((i) => uuidNu(i.uuid)),
+  };
+}
+
+const memeListe = <T>(a: readonly T[], b: readonly T[]): boolean =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** Whether two readings draw the same screen: the screen re-renders only when they differ. */
+export function memeVueManager(a: VueManager, b: VueManager): boolean {
+  return (
+    memeListe(a.installations, b.installations) &&
+    a.uuidActif === b.uuidActif &&
+    a.connexionEnCours === b.connexionEnCours &&
+    a.erreur === b.erreur &&
+    a.repriseEnCours === b.repriseEnCours &&
+    memeListe(a.chiffrees, b.chiffrees)
+  );
+}
+
+export interface VueLien {
+  readonly connected: boolean;
+  readonly parRelais: boolean;
+}
+
+export function vueLien(l: LienPourInstallations): VueLien {
+  return { connected: l.connected, parRelais: l.relais !== null };
+}
+
+export function memeVueLien(a: VueLien, b: VueLien): boolean {
+  return a.connected === b.connected && a.parRelais === b.parRelais;
+}
+
+export type Banniere = { readonly genre: 'connexion' | 'erreur'; readonly texte: string };
+
+export interface LigneDetectee {
+  readonly uuid: string;
+  readonly nom: string;
+  /** None when the box announced no address to join. */
+  readonly adresse: string | null;
+  readonly version: string | null;
+  readonly chiffree: boolean;
+  readonly box: BoxDetectee;
+}
+
+export interface LigneInstallation {
+  readonly installation: Installation;
+  /** The active box on a live link: a tap goes home instead of joining. */
+  readonly active: boolean;
+  /** The active box's chip, none unless active. */
+  readonly puceActive: string | null;
+  readonly surReseau: boolean;
+  readonly adresse: string | null;
+  readonly relais: string | null;
+  /** The box is the active one and its link is up or being regained. */
+  readonly peutSortir: boolean;
+  readonly chiffree: boolean;
+}
+
+export interface EtatInstallations {
+  readonly banniere: Banniere | null;
+  readonly indice: string | null;
+  readonly detectees: readonly LigneDetectee[];
+  readonly installations: readonly LigneInstallation[];
+}
+
+/** "host : port" when the address has no shorter label. */
+export function libelleAdresse(host: string, port: number): string {
+  const libelle = AdresseBox.depuis(host, port)?.libelle ?? host;
+  return libelle === host ? `${host} : ${port}` : libelle;
+}
+
+function libelleSauvee(host: string, port: number): string {
+  return AdresseBox.depuis(host, port)?.libelle ?? host;
+}
+
+function indiceRecherche(recherche: RecherchePourInstallations | null, nouvelles: number, l10n: L10n): string | null {
+  const erreur = recherche?.erreur ?? null;
+  if (erreur !== null) {
+    const borne = texteBorne(erreur, 120) ?? '';
+    return l10n.choisir(
+      `Recherche impossible sur cet appareil : ${borne}`,
+      `Search not possible on this device: ${borne}`,
+      `Suche auf diesem Gerät nicht möglich: ${borne}`,
+    );
+  }
+  if (nouvelles > 0) return null;
+  if ((recherche?.boxes.length ?? 0) === 0)
+    return l10n.choisir(
+      'Recherche des box sur ce réseau…',
+      'Looking for boxes on this network…',
+      'Suche nach Boxen in diesem Netzwerk…',
+    );
+  return l10n.choisir(
+    'Aucune autre box sur ce réseau.',
+    'No other box on this network.',
+    'Keine weitere Box in diesem Netzwerk.',
+  );
+}
+
+function banniere(m: VueManager, l10n: L10n): Banniere | null {
+  const nom = m.connexionEnCours;
+  if (nom !== null)
+    return {
+      genre: 'connexion',
+      texte: l10n.choisir(`Connexion à ${nom}…`, `Connecting to ${nom}…`, `Verbindung zu ${nom}…`),
+    };
+  return m.erreur === null ? null : { genre: 'erreur', texte: m.erreur };
+}
+
+export function etatInstallations(
+  m: VueManager,
+  lien: VueLien,
+  recherche: RecherchePourInstallations | null,
+  l10n: L10n,
+): EtatInstallations {
+  const sauvees = new Set(m.installations.map((i) => uuidNu(i.uuid)));
+  const chiffrees = new Set(m.chiffrees);
+  const trouvees = recherche?.boxes ?? [];
+  const surReseau = new Set(trouvees.map((b) => b.uuid));
+  const nouvelles = trouvees.filter((b) => !sauvees.has(b.uuid));
+
+  const detectees = nouvelles.map((box): LigneDetectee => {
+    const entree = box.entreeAJoindre;
+    return {
+      uuid: box.uuid,
+      nom: box.nom,
+      adresse: entree ? libelleAdresse(entree.host, entree.port) : null,
+      version: box.version,
+      chiffree: entree?.chiffree ?? false,
+      box,
+    };
+  });
+
+  const installations = m.installations.map((inst): LigneInstallation => {
+    const uuid = uuidNu(inst.uuid);
+    const estActive = m.uuidActif === uuid;
+    const active = lien.connected && estActive;
+    const chiffree = chiffrees.has(uuid);
+    return {
+      installation: inst,
+      active,
+      puceActive: !active
+        ? null
+        : lien.parRelais
+          ? l10n.choisir('actif · relais', 'active · relay', 'aktiv · Relais')
+          : l10n.choisir('actif', 'active', 'aktiv'),
+      surReseau: surReseau.has(uuid),
+      adresse:
+        inst.host === ''
+          ? null
+          : libelleSauvee(inst.host, inst.port) +
+            (chiffree ? l10n.choisir(' · chiffrée', ' · encrypted', ' · verschlüsselt') : ''),
+      relais:
+        inst.relais === null
+          ? null
+          : l10n.choisir('relais · ', 'relay · ', 'Relais · ') +
+            (AdresseBox.depuis(inst.relais, 443)?.libelle ?? inst.relais),
+      peutSortir: estActive && (lien.connected || m.repriseEnCours),
+      chiffree,
+    };
+  });
+
+  return {
+    banniere: banniere(m, l10n),
+    indice: indiceRecherche(recherche, nouvelles.length, l10n),
+    detectees,
+    installations,
+  };
+}
+
+export interface TextesConfirmation {
+  readonly titre: string;
+  readonly texte: string;
+  readonly annuler: string;
+  readonly valider: string;
+}
+
+export function confirmationRetrait(nom: string, l10n: L10n): TextesConfirmation {
+  return {
+    titre: l10n.choisir('Retirer cette installation ?', 'Remove this installation?', 'Diese Anlage entfernen?'),
+    texte: l10n.choisir(
+      `« ${nom} » disparaît de ce téléphone, avec son jeton. La box n'est pas touchée : on peut la rajouter.`,
+      `“${nom}” disappears from this phone, with its token. The box is not touched: it can be added again.`,
+      `„${nom}“ verschwindet mit seinem Token von diesem Telefon. Die Box bleibt unberührt: Man kann sie wieder hinzufügen.`,
+    ),
+    annuler: l10n.choisir('Annuler', 'Cancel', 'Abbrechen'),
+    valider: l10n.choisir('Retirer', 'Remove', 'Entfernen'),
+  };
+}
+
+export function confirmationRemplacement(nom: string, l10n: L10n): TextesConfirmation {
+  return {
+    titre: l10n.choisir("Remplacer l'empreinte ?", 'Replace the fingerprint?', 'Fingerabdruck ersetzen?'),
+    texte: l10n.choisir(
+      `L'app refuse aujourd'hui tout autre certificat que celui enregistré pour « ${nom} ». Ne continuez que si cette box a été réinstallée : la nouvelle empreinte vous sera montrée avant d'être enregistrée.`,
+      `The app currently rejects any certificate other than the one saved for “${nom}”. Only continue if this box has been reinstalled: the new fingerprint will be shown to you before it is saved.`,
+      `Die App lehnt derzeit jedes andere Zertifikat als das für „${nom}“ gespeicherte ab. Fahren Sie nur fort, wenn diese Box neu installiert wurde: Der neue Fingerabdruck wird Ihnen gezeigt, bevor er gespeichert wird.`,
+    ),
+    annuler: l10n.choisir('Annuler', 'Cancel', 'Abbrechen'),
+    valider: l10n.choisir('Continuer', 'Continue', 'Weiter'),
+  };
+}
+
+/** Why the phone lock is asked before a fingerprint is replaced. */
+export function raisonVerrou(nom: string, l10n: L10n): string {
+  return l10n.choisir(
+    `Déverrouillez pour remplacer l'empreinte de « ${nom} »`,
+    `Unlock to replace the fingerprint of “${nom}”`,
+    `Entsperren Sie, um den Fingerabdruck von „${nom}“ zu ersetzen`,
+  );
+}
