@@ -83,6 +83,7 @@ import type { LieuBox } from '../models/lieu_box';
 import type { ProtectionBranchement } from '../models/protection_branchement';
 import type { ReglagesVoiture } from '../models/reglages_voiture';
 import { idNu } from '../models/voiture_borne';
+import { inscrire } from '../platform/inscription';
 import { plateforme } from '../platform/plateforme';
 import type { CanalWs, ClientWs } from '../platform/websocket';
 import type { CibleRelais } from './relais';
@@ -134,18 +135,6 @@ interface Achevement {
 }
 
 type Rappel<A extends unknown[]> = (...args: A) => void;
-
-/** Appends a callback to a list; the remover takes out its first occurrence. */
-function inscrire<A extends unknown[]>(liste: Rappel<A>[], rappel: Rappel<A>): () => void {
-  liste.push(rappel);
-  let retire = false;
-  return () => {
-    if (retire) return;
-    retire = true;
-    const i = liste.indexOf(rappel);
-    if (i >= 0) liste.splice(i, 1);
-  };
-}
 
 /** The application's only client of the box. */
 export class NymeaService extends ChangeNotifier {
