@@ -22,7 +22,7 @@ import { idBorneCanonique } from './energie_charges';
 import { estNombre, estObjet, type ObjetJson } from '../models/json_box';
 import type { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
-import { Droit } from './session_box';
+import { Droit } from '../models/compte_box';
 import { logsBilanSimules, courbeSocSimulee } from './simulation_box';
 import { texteErreurReponse } from './verdicts_box';
 

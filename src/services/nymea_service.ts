@@ -19,9 +19,8 @@ import {
   obtenirJeton,
   peut,
   retirerJetonSession,
-  SCOPE_ADMIN,
-  type Droit,
 } from './session_box';
+import { SCOPE_ADMIN, type Droit } from '../models/compte_box';
 import type { CauseRefusChiffrement, EmpreintePresentee } from '../models/empreinte_box';
 import { AppareilFlux } from '../models/appareil_flux';
 import { EnergyData, type HistoryPoint } from '../models/energy_data';
@@ -88,7 +87,7 @@ import { plateforme } from '../platform/plateforme';
 import type { CanalWs, ClientWs } from '../platform/websocket';
 import type { CibleRelais } from './relais';
 
-export { Droit } from './session_box';
+export { Droit } from '../models/compte_box';
 export { erreurNomBox } from './administration_box';
 export { messageCreationRefusee, messageMotDePasseRefuse } from './comptes_box';
 export { IdentiteClient, IdentiteRefusee, messageInjoignable, type OptionsConnect } from './connexion_box';

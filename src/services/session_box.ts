@@ -2,18 +2,11 @@
 import { plateforme } from '../platform/plateforme';
 import { texteEchec } from './echecs_box';
 import { estObjet } from '../models/json_box';
+import { Droit, SCOPE_ADMIN } from '../models/compte_box';
 import type { NymeaService } from './nymea_service';
 
-/** The rights a control may need, in the order the screens list them. */
-export const Droit = {
-  piloter: 'piloter',
-  configurer: 'configurer',
-  administrer: 'administrer',
-  regles: 'regles',
-} as const;
-export type Droit = (typeof Droit)[keyof typeof Droit];
-
-export const SCOPE_ADMIN = 'PermissionScopeAdmin';
+// Still imported from here by the connection manager and some widgets.
+export { Droit, SCOPE_ADMIN } from '../models/compte_box';
 
 /** "quv-pravexo-app · " and 8 random hexadecimal digits: a new one at every sign-in. */
 export function nomAppareilNeuf(): string {
