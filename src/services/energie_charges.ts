@@ -9,7 +9,7 @@ import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
 import { phraseRefusConfigCharges } from './telemetry_text_charges';
 import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
 /** Whether the last reads were answered with "success"; both start true. */
@@ -20,10 +20,13 @@ export interface EtatCharges {
 
 /** What these calls use of the box client; the two flags are kept on it once set. */
 export type ServiceCharges = Pick<
-  NymeaService,
-  'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log' | 'protectionBranchement' | 'notifyListeners'
+  LienBox,
+  'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log' | 'notifyListeners'
 > &
-  Partial<EtatCharges>;
+  Partial<EtatCharges> & {
+    /** The plug protection last read, also kept current by its notification. */
+    protectionBranchement: ProtectionBranchement | null;
+  };
 
 /** The outcome of one shedding-log read. */
 export interface LectureJournalDelestage {

@@ -13,15 +13,30 @@ import { idNu, idVoitureAssignee, phasesPubliees } from '../models/voiture_borne
 import { texteEchec } from './echecs_box';
 import { idBorneCanonique } from './energie_charges';
 import { copieObjet, estNombre, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { kMessageRefusDroits, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
-function log(s: NymeaService, ligne: string): void {
+/** What the chargers and cars use of the box client beyond the session: the charging state it keeps. */
+export interface LienVehicules extends LienBox {
+  readonly chargingInfos: Map<string, ObjetJson>;
+  chargingInfosLues: boolean;
+  readonly chargeManuelle: Map<string, boolean>;
+  chargeManuelleLue: boolean;
+  evSolarCoveragePercent: number | null;
+  readonly reglagesVoitures: Map<string, ReglagesVoiture>;
+  reglagesVoituresLus: boolean;
+  reglagesVoituresAbsents: boolean;
+  lectureReglagesVoitures: { session: number; lecture: Promise<boolean> } | null;
+  thingParId(id: string | null | undefined): NymeaThing | null;
+  _stateByName(thing: NymeaThing, nom: string): unknown;
+}
+
+function log(s: LienVehicules, ligne: string): void {
   s._log(ligne, { force: true });
 }
 
 /** Reads may go to the demonstration box; nothing can go offline without it. */
-function peutLire(s: NymeaService): boolean {
+function peutLire(s: LienVehicules): boolean {
   return s.demo ? s.demoBox !== null : s.connected;
 }
 
@@ -36,24 +51,24 @@ function booleenOu(v: unknown): boolean | null {
 
 // ---------------------------------------------------------------- chargers and cars among the things
 
-function aInterfaceExacte(s: NymeaService, t: NymeaThing, nom: string): boolean {
+function aInterfaceExacte(s: LienVehicules, t: NymeaThing, nom: string): boolean {
   const classe = s.thingClasses.find((c) => c.id === t.thingClassId);
   return classe?.interfaces.some((i) => i.toLowerCase() === nom) ?? false;
 }
 
-export function bornes(s: NymeaService): NymeaThing[] {
+export function bornes(s: LienVehicules): NymeaThing[] {
   return s.things.filter((t) => aInterfaceExacte(s, t, 'evcharger'));
 }
 
-export function voitures(s: NymeaService): NymeaThing[] {
+export function voitures(s: LienVehicules): NymeaThing[] {
   return s.things.filter((t) => aInterfaceExacte(s, t, 'electricvehicle'));
 }
 
-export function _findEvChargerId(s: NymeaService): string | null {
+export function _findEvChargerId(s: LienVehicules): string | null {
   return s.things.find((t) => aInterfaceExacte(s, t, 'evcharger'))?.id ?? null;
 }
 
-export function evChargerFor(s: NymeaService, id: string | null | undefined): EvChargerLive | null {
+export function evChargerFor(s: LienVehicules, id: string | null | undefined): EvChargerLive | null {
   if (id == null) return null;
   const cible = thingIdNu(id);
   const t = s.things.find((x) => thingIdNu(x.id) === cible);
@@ -77,17 +92,17 @@ export function evChargerFor(s: NymeaService, id: string | null | undefined): Ev
   });
 }
 
-export function evCharger(s: NymeaService): EvChargerLive | null {
+export function evCharger(s: LienVehicules): EvChargerLive | null {
   return evChargerFor(s, _findEvChargerId(s));
 }
 
-export function phasesDeLaVoiture(s: NymeaService, carThingId: string): number | null {
+export function phasesDeLaVoiture(s: LienVehicules, carThingId: string): number | null {
   const t = s.thingParId(carThingId);
   if (!t) return null;
   return phasesPubliees(s._stateByName(t, 'phaseCount'), s._stateByName(t, 'acPhaseCount'));
 }
 
-export function bornesDeLaVoiture(s: NymeaService, carThingId: string): NymeaThing[] {
+export function bornesDeLaVoiture(s: LienVehicules, carThingId: string): NymeaThing[] {
   const voiture = idNu(carThingId);
   const trouvees: NymeaThing[] = [];
   for (const [cle, info] of s.chargingInfos) {
@@ -101,7 +116,7 @@ export function bornesDeLaVoiture(s: NymeaService, carThingId: string): NymeaThi
 
 // ---------------------------------------------------------------- charging information
 
-export async function refreshChargingInfos(s: NymeaService): Promise<void> {
+export async function refreshChargingInfos(s: LienVehicules): Promise<void> {
   if (!peutLire(s)) return;
   let r: ReponseBox;
   try {
@@ -122,7 +137,7 @@ export async function refreshChargingInfos(s: NymeaService): Promise<void> {
 }
 
 /** A fresh read of one charger's info: `lue` false when the list itself could not be read. */
-async function lireInfoDeCharge(s: NymeaService, id: string): Promise<{ lue: boolean; info: ObjetJson | null }> {
+async function lireInfoDeCharge(s: LienVehicules, id: string): Promise<{ lue: boolean; info: ObjetJson | null }> {
   if (!peutLire(s)) return { lue: false, info: null };
   let r: ReponseBox;
   try {
@@ -143,17 +158,17 @@ async function lireInfoDeCharge(s: NymeaService, id: string): Promise<{ lue: boo
 }
 
 /** A copy of the charger's info as the box holds it now; the kept infos are not touched. */
-export async function getChargingInfo(s: NymeaService, id: string): Promise<ObjetJson | null> {
+export async function getChargingInfo(s: LienVehicules, id: string): Promise<ObjetJson | null> {
   return (await lireInfoDeCharge(s, id)).info;
 }
 
-export function chargingInfoDe(s: NymeaService, id: string): ObjetJson | null {
+export function chargingInfoDe(s: LienVehicules, id: string): ObjetJson | null {
   const cible = idNu(id);
   for (const [cle, info] of s.chargingInfos) if (idNu(cle) === cible) return info;
   return null;
 }
 
-export function chargingModeOf(s: NymeaService, id: string): string | null {
+export function chargingModeOf(s: LienVehicules, id: string): string | null {
   const cible = thingIdNu(id);
   for (const [cle, info] of s.chargingInfos) {
     if (thingIdNu(cle) !== cible) continue;
@@ -167,7 +182,7 @@ export function chargingModeOf(s: NymeaService, id: string): string | null {
  * Writes the charger's mode over what the box holds. Without a link it answers "Disconnected"; a
  * list that cannot be read sends nothing, since a stub would erase the assigned car and the rest.
  */
-export async function setChargingInfo(s: NymeaService, id: string, mode: ChargingMode): Promise<string | null> {
+export async function setChargingInfo(s: LienVehicules, id: string, mode: ChargingMode): Promise<string | null> {
   const texteMode = texteChargingMode(mode);
   let verdict: string | null;
   if (s.demo) {
@@ -196,7 +211,7 @@ export async function setChargingInfo(s: NymeaService, id: string, mode: Chargin
 }
 
 /** Assigns a car (or none) and reads back: none only when the box now holds that car. */
-export async function assignerVoiture(s: NymeaService, id: string, carThingId: string | null): Promise<string | null> {
+export async function assignerVoiture(s: LienVehicules, id: string, carThingId: string | null): Promise<string | null> {
   if (s.demo) return 'Demonstration';
   if (!s.connected) return 'ChargingInfoIllisible';
   const info = await getChargingInfo(s, id);
@@ -228,7 +243,7 @@ export async function assignerVoiture(s: NymeaService, id: string, carThingId: s
 
 // ---------------------------------------------------------------- manual charging and solar coverage
 
-export async function refreshEvManualCharging(s: NymeaService): Promise<void> {
+export async function refreshEvManualCharging(s: LienVehicules): Promise<void> {
   if (!peutLire(s)) return;
   let r: ReponseBox;
   try {
@@ -250,7 +265,7 @@ export async function refreshEvManualCharging(s: NymeaService): Promise<void> {
   s.notifyListeners();
 }
 
-export async function setEvManualCharging(s: NymeaService, id: string, enabled: boolean): Promise<string | null> {
+export async function setEvManualCharging(s: LienVehicules, id: string, enabled: boolean): Promise<string | null> {
   if (s.demo) return null;
   if (!s.connected) return 'Disconnected';
   let verdict: string | null;
@@ -270,7 +285,7 @@ export async function setEvManualCharging(s: NymeaService, id: string, enabled: 
   return verdict;
 }
 
-export async function refreshEvSolarCoverage(s: NymeaService): Promise<void> {
+export async function refreshEvSolarCoverage(s: LienVehicules): Promise<void> {
   if (!peutLire(s)) return;
   let r: ReponseBox;
   try {
@@ -285,7 +300,7 @@ export async function refreshEvSolarCoverage(s: NymeaService): Promise<void> {
   s.notifyListeners();
 }
 
-export async function setEvSolarCoverage(s: NymeaService, percent: number): Promise<string | null> {
+export async function setEvSolarCoverage(s: LienVehicules, percent: number): Promise<string | null> {
   if (s.demo) return null;
   if (!s.connected) return 'Disconnected';
   let verdict: string | null;
@@ -304,7 +319,7 @@ export async function setEvSolarCoverage(s: NymeaService, percent: number): Prom
 
 // ---------------------------------------------------------------- car charging settings
 
-export async function lireReglagesVoitures(s: NymeaService): Promise<boolean> {
+export async function lireReglagesVoitures(s: LienVehicules): Promise<boolean> {
   if (!peutLire(s)) return false;
   let r: ReponseBox;
   try {
@@ -337,7 +352,7 @@ export async function lireReglagesVoitures(s: NymeaService): Promise<boolean> {
 }
 
 /** One read per connection session, shared by every caller of that session, failed or not. */
-export function assurerReglagesVoitures(s: NymeaService): Promise<boolean> {
+export function assurerReglagesVoitures(s: LienVehicules): Promise<boolean> {
   if (s.demo) return Promise.resolve(s.reglagesVoituresLus);
   if (!s.connected) return Promise.resolve(false);
   const en = s.lectureReglagesVoitures;
@@ -347,7 +362,7 @@ export function assurerReglagesVoitures(s: NymeaService): Promise<boolean> {
   return lecture;
 }
 
-export function reglagesDeLaVoiture(s: NymeaService, carThingId: string): ReglagesVoiture | null {
+export function reglagesDeLaVoiture(s: LienVehicules, carThingId: string): ReglagesVoiture | null {
   const tenus = s.reglagesVoitures.get(idNu(carThingId));
   if (tenus) return tenus;
   return s.reglagesVoituresLus ? ReglagesVoiture.parDefaut(carThingId) : null;
@@ -357,7 +372,7 @@ export function reglagesDeLaVoiture(s: NymeaService, carThingId: string): Reglag
  * Writes one car's edited fields over what the box holds now: the box replaces the whole record,
  * so the rest is read first and sent back unchanged, and the result is read back.
  */
-export async function ecrireReglagesVoiture(s: NymeaService, edites: ReglagesVoiture): Promise<string | null> {
+export async function ecrireReglagesVoiture(s: LienVehicules, edites: ReglagesVoiture): Promise<string | null> {
   if (s.demo) {
     return texte(
       'Démonstration : les réglages ne sont pas envoyés.',

@@ -1,12 +1,33 @@
 import { estNombre, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
 import { ProtectionBranchement } from '../models/protection_branchement';
 import { ReglagesVoiture } from '../models/reglages_voiture';
 import { idNu } from '../models/voiture_borne';
 import { etatChange, reglageChange, thingAjoute, thingModifie, thingRetire } from './things_box';
-import { reprendreConfigurationBase } from './administration_box';
+import { reprendreConfigurationBase, type LienAdministration } from './administration_box';
+import type { LienVehicules } from './energie_vehicules';
+import type { LienThings } from './things_box';
 
-type Effet = (service: NymeaService, params: ObjetJson, nom: string) => void;
+type Rappel<A extends unknown[]> = (...args: A) => void;
+
+/** What the notifications change of the box client: the things, the charging state, the listener lists. */
+export type LienNotifications = LienThings &
+  LienAdministration &
+  Pick<LienVehicules, 'chargingInfos' | 'chargeManuelle' | 'chargeManuelleLue' | 'evSolarCoveragePercent'> & {
+    protectionBranchement: ProtectionBranchement | null;
+    readonly ecouteursPrix: readonly Rappel<[ObjetJson]>[];
+    readonly ecouteursMinSoc: readonly Rappel<[ObjetJson]>[];
+    readonly ecouteursTarif: readonly Rappel<[string, ObjetJson]>[];
+    readonly ecouteursSysteme: readonly Rappel<[string, ObjetJson]>[];
+    readonly ecouteursOptimiseur: readonly Rappel<[ObjetJson]>[];
+    /** Calls a list's callbacks; one that throws does not stop the others. */
+    _appeler<A extends unknown[]>(liste: readonly Rappel<A>[], nomListe: string, ...args: A): void;
+    _parsePowerBalance(message: ObjetJson): void;
+    _onLoadTelemetryChanged(params: ObjetJson): void;
+    _onLoadConfigChanged(configs: ObjetJson[]): void;
+    _poserReglagesVoiture(reglages: ReglagesVoiture | null): void;
+  };
+
+type Effet = (service: LienNotifications, params: ObjetJson, nom: string) => void;
 
 const NOMS_TARIF = [
   'NymeaEnergy.TariffSourceChanged',
@@ -26,7 +47,7 @@ const NOMS_SYSTEME = [
 ];
 
 /** Removes every charging information whose key, made bare, is this charger. */
-function retirerInfosDeCharge(service: NymeaService, chargeur: string): boolean {
+function retirerInfosDeCharge(service: LienNotifications, chargeur: string): boolean {
   const nu = idNu(chargeur);
   let retire = false;
   for (const cle of [...service.chargingInfos.keys()]) {
@@ -128,6 +149,6 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
 ]);
 
 /** Dispatches one notification by its name. */
-export function traiterNotification(service: NymeaService, nom: string, params: ObjetJson): void {
+export function traiterNotification(service: LienNotifications, nom: string, params: ObjetJson): void {
   EFFETS.get(nom)?.(service, params, nom);
 }

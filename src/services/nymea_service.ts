@@ -11,7 +11,14 @@ import {
   type ResultatEcriture,
   type ResultatLecture,
 } from './verdicts_box';
-import { changerLangue, connecter, injoignable, type OptionsConnect } from './connexion_box';
+import {
+  changerLangue,
+  connecter,
+  injoignable,
+  issueConnexion,
+  oublierTentative,
+  type OptionsConnect,
+} from './connexion_box';
 import {
   authentifier,
   chargementApresConnexion,
@@ -21,10 +28,10 @@ import {
   retirerJetonSession,
 } from './session_box';
 import { SCOPE_ADMIN, type Droit } from '../models/compte_box';
-import type { CauseRefusChiffrement, EmpreintePresentee } from '../models/empreinte_box';
+import type { CauseRefusChiffrement } from '../models/empreinte_box';
 import { AppareilFlux } from '../models/appareil_flux';
 import { EnergyData, type HistoryPoint } from '../models/energy_data';
-import { demarrerSimulation } from './simulation_box';
+import { arreterMinuteriesDemo, demarrerSimulation } from './simulation_box';
 import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import {
   appliquerBilan,
@@ -86,8 +93,10 @@ import { inscrire } from '../platform/inscription';
 import { plateforme } from '../platform/plateforme';
 import type { CanalWs, ClientWs } from '../platform/websocket';
 import type { CibleRelais } from './relais';
+import type { Achevement, LienBox, RepondeurDemo } from './lien_box';
 
 export { Droit } from '../models/compte_box';
+export type { OrdreTransport, RepondeurDemo } from './lien_box';
 export { erreurNomBox } from './administration_box';
 export { messageCreationRefusee, messageMotDePasseRefuse } from './comptes_box';
 export { IdentiteClient, IdentiteRefusee, messageInjoignable, type OptionsConnect } from './connexion_box';
@@ -100,14 +109,6 @@ export {
   type ResultatEcriture,
   type ResultatLecture,
 } from './verdicts_box';
-
-/** Answers requests in the offline demonstration with a recorded day. */
-export interface RepondeurDemo {
-  repondre(methode: string, params: ObjetJson, maintenant: Date): ReponseBox | Promise<ReponseBox>;
-}
-
-/** The order of the attempts on the local network. */
-export type OrdreTransport = 'chiffreSeul' | 'chiffreDabord' | 'clairDabord';
 
 /** The methods that may go before sign-in. */
 export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
@@ -128,15 +129,10 @@ interface Attente {
   minuterie: ReturnType<typeof setTimeout>;
 }
 
-interface Achevement {
-  promesse: Promise<void>;
-  terminer(): void;
-}
-
 type Rappel<A extends unknown[]> = (...args: A) => void;
 
 /** The application's only client of the box. */
-export class NymeaService extends ChangeNotifier {
+export class NymeaService extends ChangeNotifier implements LienBox {
   /** The private LAN address tried before any box is known; a setting. */
   static hoteParDefaut = '192.168.1.100';
 
@@ -156,21 +152,9 @@ export class NymeaService extends ChangeNotifier {
   helloData: ObjetJson | null = null;
   minuterieBattement: ReturnType<typeof setInterval> | null = null;
   relais: CibleRelais | null = null;
-  tunnelProxyError: string | null = null;
   demo = false;
   jetonSession = '';
-  jetonGarde = '';
-  jetonGardeRetenu = false;
-  uuidAttendu: string | null = null;
-  uuidVu: string | null = null;
-  empreinteEpinglee: ((uuidNu: string) => string | null) | null = null;
-  confirmerEmpreinte: ((empreinte: EmpreintePresentee) => Promise<boolean>) | null = null;
-  remplacerEmpreinte = false;
-  verifierChiffrement = false;
-  chiffre = false;
-  empreinteVue: string | null = null;
   transportOuvert = false;
-  causeRefus: CauseRefusChiffrement | null = null;
   username = '';
   password = '';
   private localeDemandee = 'fr_FR';
@@ -184,8 +168,6 @@ export class NymeaService extends ChangeNotifier {
   demoBox: RepondeurDemo | null = null;
   session = 0;
   droits: ReadonlySet<string> | null = null;
-  ordre: OrdreTransport = 'clairDabord';
-  ouvertureSocketMs: number | null = null;
   nomCompte: string | null = null;
   nomAppareil: string | null = null;
   authEnCours: Achevement | null = null;
@@ -196,8 +178,6 @@ export class NymeaService extends ChangeNotifier {
   battementsManques = 0;
   coupureSansReponse = false;
   battementEnCours = false;
-  simulationTimer: ReturnType<typeof setInterval> | null = null;
-  demoTimer: ReturnType<typeof setInterval> | null = null;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
 
@@ -267,6 +247,30 @@ export class NymeaService extends ChangeNotifier {
     return connecter(this, host, port, options);
   }
 
+  /** Whether the session runs over wss:// with a checked certificate. */
+  get chiffre(): boolean {
+    return issueConnexion(this).chiffre;
+  }
+  /** The fingerprint of the certificate the box presented at the last encrypted attempt. */
+  get empreinteVue(): string | null {
+    return issueConnexion(this).empreinteVue;
+  }
+  /** Why the last connect was refused for its encryption, if it was. */
+  get causeRefus(): CauseRefusChiffrement | null {
+    return issueConnexion(this).causeRefus;
+  }
+  get tunnelProxyError(): string | null {
+    return issueConnexion(this).tunnelProxyError;
+  }
+  /** Another box that answered instead of the expected one at the last connect. */
+  get uuidVu(): string | null {
+    return issueConnexion(this).uuidVu;
+  }
+  /** The saved token was held back: the box answered as reset. */
+  get jetonGardeRetenu(): boolean {
+    return issueConnexion(this).jetonGardeRetenu;
+  }
+
   /** Whether a failure means the box could not be reached at all. */
   static injoignable(echec: unknown): boolean {
     return injoignable(echec);
@@ -296,10 +300,8 @@ export class NymeaService extends ChangeNotifier {
   /** Stops the heartbeat and the demonstration's timers. */
   _arreterMinuteries(): void {
     if (this.minuterieBattement) clearInterval(this.minuterieBattement);
-    for (const t of [this.simulationTimer, this.demoTimer]) if (t) clearInterval(t);
     this.minuterieBattement = null;
-    this.simulationTimer = null;
-    this.demoTimer = null;
+    arreterMinuteriesDemo(this);
   }
 
   // ---------------------------------------------------------------- sign-in
@@ -624,13 +626,21 @@ export class NymeaService extends ChangeNotifier {
   // ---------------------------------------------------------------- energy history
 
   /** Today's balance of this session: none also when the last read found it not measurable. */
-  dernierBilan: historique.DailyBalance | null = null;
-  dernierBilanLu = false;
-  dernierBilanA: Date | null = null;
-  dernierBilanSession: number | null = null;
-  bilanEnCours: Promise<historique.DailyBalance | null> | null = null;
-  bilanEnCoursSession: number | null = null;
-  derniersRatios: historique.EnergyRatiosSnapshot | null = null;
+  get dernierBilan(): historique.DailyBalance | null {
+    return historique.bilanDuJour(this).dernierBilan;
+  }
+  get dernierBilanLu(): boolean {
+    return historique.bilanDuJour(this).dernierBilanLu;
+  }
+  get dernierBilanA(): Date | null {
+    return historique.bilanDuJour(this).dernierBilanA;
+  }
+  get dernierBilanSession(): number | null {
+    return historique.bilanDuJour(this).dernierBilanSession;
+  }
+  get derniersRatios(): historique.EnergyRatiosSnapshot | null {
+    return historique.bilanDuJour(this).derniersRatios;
+  }
   /** The app's own ratios since the first totals of the local day. */
   readonly ratiosInterim = new historique.EnergyRatiosInterim();
 
@@ -1242,15 +1252,12 @@ export class NymeaService extends ChangeNotifier {
     this._annulerReessaiThings();
     this.demoBox = null;
     this._fermerTransport();
-    this.chiffre = false;
-    this.empreinteVue = null;
+    oublierTentative(this);
     this.connected = false;
     this.connecting = false;
     this.demo = false;
     this.relais = null;
     this.jetonSession = '';
-    this.jetonGarde = '';
-    this.uuidAttendu = null;
     this.boxUuid = '';
     this.boxName = '';
     this.lieuBox = null;
