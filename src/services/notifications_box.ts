@@ -1,18 +1,16 @@
 import { estNombre, estObjet, type ObjetJson } from '../models/json_box';
 import { ProtectionBranchement } from '../models/protection_branchement';
 import { ReglagesVoiture } from '../models/reglages_voiture';
-import { idNu } from '../models/voiture_borne';
 import { etatChange, reglageChange, thingAjoute, thingModifie, thingRetire } from './things_box';
 import { reprendreConfigurationBase, type LienAdministration } from './administration_box';
-import type { LienVehicules } from './energie_vehicules';
+import * as vehicules from './energie_vehicules';
 import type { LienThings } from './things_box';
 
 type Rappel<A extends unknown[]> = (...args: A) => void;
 
-/** What the notifications change of the box client: the things, the charging state, the listener lists. */
+/** What the notifications change of the box client: the things, the plug protection, the listener lists. */
 export type LienNotifications = LienThings &
-  LienAdministration &
-  Pick<LienVehicules, 'chargingInfos' | 'chargeManuelle' | 'chargeManuelleLue' | 'evSolarCoveragePercent'> & {
+  LienAdministration & {
     protectionBranchement: ProtectionBranchement | null;
     readonly ecouteursPrix: readonly Rappel<[ObjetJson]>[];
     readonly ecouteursMinSoc: readonly Rappel<[ObjetJson]>[];
@@ -24,7 +22,6 @@ export type LienNotifications = LienThings &
     _parsePowerBalance(message: ObjetJson): void;
     _onLoadTelemetryChanged(params: ObjetJson): void;
     _onLoadConfigChanged(configs: ObjetJson[]): void;
-    _poserReglagesVoiture(reglages: ReglagesVoiture | null): void;
   };
 
 type Effet = (service: LienNotifications, params: ObjetJson, nom: string) => void;
@@ -46,19 +43,6 @@ const NOMS_SYSTEME = [
   'System.CapabilitiesChanged',
 ];
 
-/** Removes every charging information whose key, made bare, is this charger. */
-function retirerInfosDeCharge(service: LienNotifications, chargeur: string): boolean {
-  const nu = idNu(chargeur);
-  let retire = false;
-  for (const cle of [...service.chargingInfos.keys()]) {
-    if (idNu(cle) === nu) {
-      service.chargingInfos.delete(cle);
-      retire = true;
-    }
-  }
-  return retire;
-}
-
 const infoDeChargeRecue: Effet = (service, params) => {
   const info = params['chargingInfo'];
   if (!estObjet(info)) return;
@@ -66,9 +50,7 @@ const infoDeChargeRecue: Effet = (service, params) => {
   const chargeur = copie['evChargerId'];
   if (chargeur === undefined) return;
   if (typeof chargeur !== 'string') throw new TypeError('"evChargerId" is not a text');
-  retirerInfosDeCharge(service, chargeur);
-  service.chargingInfos.set(chargeur, copie);
-  service.notifyListeners();
+  vehicules.infoDeChargeAnnoncee(service, chargeur, copie);
 };
 
 /** What each notification does; names not listed are ignored. */
@@ -91,7 +73,7 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
   ['NymeaEnergy.MinSocConfirmationRequested', (s, p) => s._appeler(s.ecouteursMinSoc, 'MinSoc', p)],
   ...NOMS_TARIF.map((nom): [string, Effet] => [nom, (s, p, n) => s._appeler(s.ecouteursTarif, 'Tarif', n, p)]),
   ['NymeaEnergy.OptimizerStatusChanged', (s, p) => s._appeler(s.ecouteursOptimiseur, 'Optimiseur', p)],
-  ['NymeaEnergy.CarChargingSettingsChanged', (s, p) => s._poserReglagesVoiture(ReglagesVoiture.depuis(p))],
+  ['NymeaEnergy.CarChargingSettingsChanged', (s, p) => vehicules.reglagesVoitureAnnonces(s, ReglagesVoiture.depuis(p))],
   ['NymeaEnergy.ChargingInfoAdded', infoDeChargeRecue],
   ['NymeaEnergy.ChargingInfoChanged', infoDeChargeRecue],
   ...NOMS_SYSTEME.map((nom): [string, Effet] => [nom, (s, p, n) => s._appeler(s.ecouteursSysteme, 'Système', n, p)]),
@@ -111,20 +93,14 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
       const chargeur = p['evChargerId'];
       const actif = p['enabled'];
       if (typeof chargeur !== 'string' || typeof actif !== 'boolean') return;
-      s.chargeManuelle.set(chargeur.replace(/[{}]/g, '').toLowerCase(), actif);
-      s.chargeManuelleLue = true;
-      s.notifyListeners();
+      vehicules.chargeManuelleAnnoncee(s, chargeur, actif);
     },
   ],
   [
     'NymeaEnergy.EvSolarCoverageChanged',
     (s, p) => {
       const valeur = p['evSolarCoveragePercent'];
-      if (!estNombre(valeur)) return;
-      const entier = Math.trunc(valeur);
-      if (entier === s.evSolarCoveragePercent) return;
-      s.evSolarCoveragePercent = entier;
-      s.notifyListeners();
+      if (estNombre(valeur)) vehicules.couvertureSolaireAnnoncee(s, valeur);
     },
   ],
   [
@@ -133,7 +109,7 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
       const chargeur = p['evChargerId'];
       if (chargeur === undefined) return;
       if (typeof chargeur !== 'string') throw new TypeError('"evChargerId" is not a text');
-      if (retirerInfosDeCharge(s, chargeur)) s.notifyListeners();
+      vehicules.infoDeChargeRetiree(s, chargeur);
     },
   ],
   [

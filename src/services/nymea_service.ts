@@ -88,7 +88,6 @@ import type { EntreeTunnel } from '../models/entree_tunnel';
 import type { LieuBox } from '../models/lieu_box';
 import type { ProtectionBranchement } from '../models/protection_branchement';
 import type { ReglagesVoiture } from '../models/reglages_voiture';
-import { idNu } from '../models/voiture_borne';
 import { inscrire } from '../platform/inscription';
 import { plateforme } from '../platform/plateforme';
 import type { CanalWs, ClientWs } from '../platform/websocket';
@@ -191,13 +190,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   readonly ecouteursOptimiseur: Rappel<[ObjetJson]>[] = [];
 
   // Box state kept current by notifications.
-  readonly chargingInfos = new Map<string, ObjetJson>();
-  chargingInfosLues = false;
-  readonly chargeManuelle = new Map<string, boolean>();
-  chargeManuelleLue = false;
-  evSolarCoveragePercent: number | null = null;
   protectionBranchement: ProtectionBranchement | null = null;
-  readonly reglagesVoitures = new Map<string, ReglagesVoiture>();
 
   // Things and live energy of the session.
   things: readonly NymeaThing[] = [];
@@ -215,9 +208,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   copieListes: CopieListes | null = null;
   energyData = new EnergyData();
   dernierStockageW: number | null = null;
-  reglagesVoituresLus = false;
-  reglagesVoituresAbsents = false;
-  lectureReglagesVoitures: { session: number; lecture: Promise<boolean> } | null = null;
 
   /** The favourite tiles, kept on the phone. */
   readonly favoris = new FavorisStore(() => this.notifyListeners());
@@ -527,6 +517,34 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- EV chargers and car charging settings
 
+  /** The charging infos by charger id, as the box last gave them. */
+  get chargingInfos(): ReadonlyMap<string, ObjetJson> {
+    return vehicules.etatCharge(this).chargingInfos;
+  }
+  get chargingInfosLues(): boolean {
+    return vehicules.etatCharge(this).chargingInfosLues;
+  }
+  /** Manual charging by bare charger id. */
+  get chargeManuelle(): ReadonlyMap<string, boolean> {
+    return vehicules.etatCharge(this).chargeManuelle;
+  }
+  get chargeManuelleLue(): boolean {
+    return vehicules.etatCharge(this).chargeManuelleLue;
+  }
+  get evSolarCoveragePercent(): number | null {
+    return vehicules.etatCharge(this).evSolarCoveragePercent;
+  }
+  /** The cars' charging settings by bare car id. */
+  get reglagesVoitures(): ReadonlyMap<string, ReglagesVoiture> {
+    return vehicules.etatCharge(this).reglagesVoitures;
+  }
+  get reglagesVoituresLus(): boolean {
+    return vehicules.etatCharge(this).reglagesVoituresLus;
+  }
+  /** The box has no car charging settings at all. */
+  get reglagesVoituresAbsents(): boolean {
+    return vehicules.etatCharge(this).reglagesVoituresAbsents;
+  }
   get bornes(): NymeaThing[] {
     return vehicules.bornes(this);
   }
@@ -1041,13 +1059,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     return inscrire(this.ecouteursSysteme, rappel);
   }
 
-  /** Stores one car's settings under its bare id; none is ignored. */
-  _poserReglagesVoiture(reglages: ReglagesVoiture | null): void {
-    if (!reglages) return;
-    this.reglagesVoitures.set(idNu(reglages.carThingId), reglages);
-    this.notifyListeners();
-  }
-
   // ---------------------------------------------------------------- energy-plugin generic calls
 
   async _lireEnergy(methode: string): Promise<ResultatLecture> {
@@ -1296,15 +1307,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.thingsLoaded = false;
     this.historique = [];
     this.protectionBranchement = null;
-    this.chargingInfos.clear();
-    this.chargingInfosLues = false;
-    this.chargeManuelle.clear();
-    this.chargeManuelleLue = false;
-    this.evSolarCoveragePercent = null;
-    this.reglagesVoitures.clear();
-    this.reglagesVoituresLus = false;
-    this.reglagesVoituresAbsents = false;
-    this.lectureReglagesVoitures = null;
+    vehicules.oublierEtatCharge(this);
     this.notifyListeners();
   }
 
