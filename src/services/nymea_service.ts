@@ -47,6 +47,7 @@ import {
 } from './energie_live';
 import {
   aInterface,
+  annulerReessaiThings,
   chargerThings,
   etatParNom,
   etatsParNom,
@@ -55,7 +56,6 @@ import {
   parentDe,
   thingParId,
   type CopieDesClasses,
-  type TamponsChargement,
 } from './things_box';
 import type { CopieListes, NymeaVendor } from './copie_listes';
 import {
@@ -196,8 +196,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   things: readonly NymeaThing[] = [];
   thingClasses: readonly NymeaThingClass[] = [];
   thingsLoaded = false;
-  tamponsThings: TamponsChargement | null = null;
-  minuterieReessaiThings: ReturnType<typeof setTimeout> | null = null;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null = null;
   /** Rises when a background re-read finds that the box's introspection changed. */
@@ -353,8 +351,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   }
 
   _annulerReessaiThings(): void {
-    if (this.minuterieReessaiThings) clearTimeout(this.minuterieReessaiThings);
-    this.minuterieReessaiThings = null;
+    annulerReessaiThings(this);
   }
 
   /** The classes of this session's list copy, when one is loaded. */

@@ -28,14 +28,41 @@ export interface CopieDesClasses {
 /** What the thing load and lookups use of the box client beyond the session. */
 export interface LienThings extends LienBox {
   thingsLoaded: boolean;
-  tamponsThings: TamponsChargement | null;
-  minuterieReessaiThings: ReturnType<typeof setTimeout> | null;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null;
-  _annulerReessaiThings(): void;
   _copieDesClasses(): CopieDesClasses | null;
   _syncBatterySOCFromThings(): void;
   _maybeUpdateBatterySOC(thing: NymeaThing, stateTypeId: string, valeur: unknown): void;
+}
+
+/** One client's load in progress: what arrives meanwhile, and the retry of a failed read. */
+interface EtatChargement {
+  tampons: TamponsChargement | null;
+  reessai: ReturnType<typeof setTimeout> | null;
+}
+
+const chargements = new WeakMap<LienBox, EtatChargement>();
+
+function chargement(s: LienBox): EtatChargement {
+  let e = chargements.get(s);
+  if (!e) {
+    e = { tampons: null, reessai: null };
+    chargements.set(s, e);
+  }
+  return e;
+}
+
+/** Cancels a planned retry of the thing read. */
+export function annulerReessaiThings(s: LienBox): void {
+  const e = chargements.get(s);
+  if (!e?.reessai) return;
+  clearTimeout(e.reessai);
+  e.reessai = null;
+}
+
+/** Whether a retry of the thing read is planned. */
+export function reessaiThingsPrevu(s: LienBox): boolean {
+  return chargements.get(s)?.reessai != null;
 }
 
 /** "params".key, else "result".key, else the top-level key. */
@@ -69,9 +96,10 @@ function court(id: string): string {
 }
 
 export async function chargerThings(s: LienThings): Promise<void> {
-  s._annulerReessaiThings();
+  annulerReessaiThings(s);
+  const enCours = chargement(s);
   const tampons: TamponsChargement = { ajoutes: new Map(), retires: new Set(), modifies: new Map() };
-  s.tamponsThings = tampons;
+  enCours.tampons = tampons;
   let obtenus = false;
   try {
     const reponse = await s._sendRequest('Integrations.GetThings', {});
@@ -96,15 +124,15 @@ export async function chargerThings(s: LienThings): Promise<void> {
     s._log(`[Things] GetThings : ${texteEchec(e)}`);
   }
   if (s.things.length > 0) await chargerClasses(s);
-  if (s.tamponsThings === tampons) s.tamponsThings = null;
+  if (enCours.tampons === tampons) enCours.tampons = null;
   const manquantes = idsDeClasses(s.things).filter((id) => !s.thingClasses.some((c) => c.id === id));
   for (const id of manquantes) await chargerClasseManquante(s, id);
   s.thingsLoaded = true;
   s._syncBatterySOCFromThings();
   s.notifyListeners();
   if (!obtenus && s.connected && (!s.demo || s.demoBox)) {
-    s.minuterieReessaiThings = setTimeout(() => {
-      s.minuterieReessaiThings = null;
+    enCours.reessai = setTimeout(() => {
+      enCours.reessai = null;
       if (s.connected && (s.authenticated || s.demo) && (!s.demo || s.demoBox)) void chargerThings(s);
     }, delaiReessaiThings);
   }
@@ -199,7 +227,7 @@ export function thingAjoute(s: LienThings, params: ObjetJson): void {
   // The box may announce a thing the list already holds: keep one record per id.
   const existe = s.things.findIndex((t) => t.id === thing.id);
   s.things = existe >= 0 ? s.things.map((t, k) => (k === existe ? thing : t)) : [...s.things, thing];
-  s.tamponsThings?.ajoutes.set(thing.id, thing);
+  chargements.get(s)?.tampons?.ajoutes.set(thing.id, thing);
   s.notifyListeners();
   void chargerClasseManquante(s, thing.thingClassId);
 }
@@ -211,7 +239,7 @@ export function thingModifie(s: LienThings, params: ObjetJson): void {
   if (!thing) throw new TypeError('unreadable thing');
   if (thing.id === '') return;
   const normal = normalizeThingId(thing.id);
-  s.tamponsThings?.modifies.set(normal, thing);
+  chargements.get(s)?.tampons?.modifies.set(normal, thing);
   const i = s.things.findIndex((t) => normalizeThingId(t.id) === normal);
   if (i < 0) return;
   s.things = s.things.map((t, k) => (k === i ? thing : t));
@@ -232,10 +260,11 @@ export function reglageChange(s: LienThings, params: ObjetJson): void {
 export function thingRetire(s: LienThings, params: ObjetJson): void {
   const thingId = params['thingId'];
   s.things = s.things.filter((t) => t.id !== thingId);
-  if (s.tamponsThings) {
+  const tampons = chargements.get(s)?.tampons;
+  if (tampons) {
     const texteId = String(thingId);
-    s.tamponsThings.retires.add(texteId);
-    s.tamponsThings.ajoutes.delete(texteId);
+    tampons.retires.add(texteId);
+    tampons.ajoutes.delete(texteId);
   }
   s.notifyListeners();
 }
