@@ -23,10 +23,26 @@ export type ServiceCharges = Pick<
   LienBox,
   'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log' | 'notifyListeners'
 > &
-  Partial<EtatCharges> & {
-    /** The plug protection last read, also kept current by its notification. */
-    protectionBranchement: ProtectionBranchement | null;
-  };
+  Partial<EtatCharges>;
+
+/** The plug protection last read or announced, per client. */
+const protections = new WeakMap<Pick<LienBox, 'notifyListeners'>, ProtectionBranchement>();
+
+export function protectionTenue(s: Pick<LienBox, 'notifyListeners'>): ProtectionBranchement | null {
+  return protections.get(s) ?? null;
+}
+
+/** A plug protection read or announced; the same one again is no change. */
+export function protectionAnnoncee(s: Pick<LienBox, 'notifyListeners'>, lu: ProtectionBranchement): void {
+  if (lu.egale(protections.get(s))) return;
+  protections.set(s, lu);
+  s.notifyListeners();
+}
+
+/** The plug protection goes with the session state; the caller tells the change. */
+export function oublierProtection(s: Pick<LienBox, 'notifyListeners'>): void {
+  protections.delete(s);
+}
 
 /** The outcome of one shedding-log read. */
 export interface LectureJournalDelestage {
@@ -266,10 +282,7 @@ export async function lireProtectionBranchement(s: ServiceCharges): Promise<Prot
   }
   const lu = ProtectionBranchement.depuis(r['params']);
   log(s, `[Branchement] ← ${lu ? lu.toString() : 'illisible'}`);
-  if (lu && !lu.egale(s.protectionBranchement)) {
-    s.protectionBranchement = lu;
-    s.notifyListeners();
-  }
+  if (lu) protectionAnnoncee(s, lu);
   return lu;
 }
 

@@ -3,6 +3,7 @@ import { ProtectionBranchement } from '../models/protection_branchement';
 import { ReglagesVoiture } from '../models/reglages_voiture';
 import { etatChange, reglageChange, thingAjoute, thingModifie, thingRetire } from './things_box';
 import { reprendreConfigurationBase, type LienAdministration } from './administration_box';
+import { protectionAnnoncee } from './energie_charges';
 import * as vehicules from './energie_vehicules';
 import type { LienThings } from './things_box';
 
@@ -11,7 +12,6 @@ type Rappel<A extends unknown[]> = (...args: A) => void;
 /** What the notifications change of the box client: the things, the plug protection, the listener lists. */
 export type LienNotifications = LienThings &
   LienAdministration & {
-    protectionBranchement: ProtectionBranchement | null;
     readonly ecouteursPrix: readonly Rappel<[ObjetJson]>[];
     readonly ecouteursMinSoc: readonly Rappel<[ObjetJson]>[];
     readonly ecouteursTarif: readonly Rappel<[string, ObjetJson]>[];
@@ -81,10 +81,7 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
     'NymeaEnergy.PhasePowerLimitChanged',
     (s, p) => {
       const lu = ProtectionBranchement.depuis(p);
-      if (!lu) return;
-      if (s.protectionBranchement && s.protectionBranchement.egale(lu)) return;
-      s.protectionBranchement = lu;
-      s.notifyListeners();
+      if (lu) protectionAnnoncee(s, lu);
     },
   ],
   [

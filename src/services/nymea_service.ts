@@ -190,7 +190,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   readonly ecouteursOptimiseur: Rappel<[ObjetJson]>[] = [];
 
   // Box state kept current by notifications.
-  protectionBranchement: ProtectionBranchement | null = null;
 
   // Things and live energy of the session.
   things: readonly NymeaThing[] = [];
@@ -456,6 +455,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   }
   lireJournalDelestage() {
     return charges.lireJournalDelestage(this);
+  }
+  /** The plug protection last read or announced. */
+  get protectionBranchement(): ProtectionBranchement | null {
+    return charges.protectionTenue(this);
   }
   lireProtectionBranchement() {
     return charges.lireProtectionBranchement(this);
@@ -1303,7 +1306,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.thingClasses = [];
     this.thingsLoaded = false;
     this.historique = [];
-    this.protectionBranchement = null;
+    charges.oublierProtection(this);
     vehicules.oublierEtatCharge(this);
     this.notifyListeners();
   }
