@@ -10,9 +10,15 @@ import { etatParNom } from './things_box';
 /** What the live energy uses of the box client beyond the session. */
 export interface LienLive extends LienBox {
   energyData: EnergyData;
-  /** The battery power of the last balance, in W. */
-  dernierStockageW: number | null;
   readonly ratiosInterim: EnergyRatiosInterim;
+}
+
+/** The battery power of each client's last balance, in W. */
+const stockages = new WeakMap<LienBox, number>();
+
+/** The last balance's battery power goes with the session state. */
+export function oublierStockage(s: LienBox): void {
+  stockages.delete(s);
 }
 
 const CLES_PUISSANCE = [
@@ -52,7 +58,7 @@ export function appliquerBilan(s: LienLive, message: Record<string, unknown>): v
     else if (estNombre(v)) valeurs[champ] = v;
     else throw new TypeError(`"${cle}" is not a number`);
   }
-  if (estNombre(bilan['currentPowerStorage'])) s.dernierStockageW = bilan['currentPowerStorage'];
+  if (estNombre(bilan['currentPowerStorage'])) stockages.set(s, bilan['currentPowerStorage']);
   // Absent totals are unknown to the ratios, never zero: a zero would restart the day's baseline.
   const ratios = s.ratiosInterim.computeDuBilan(new Date(), bilan);
   valeurs['selfConsumptionRate'] = ratios.selfConsumptionRate ?? 0;
@@ -120,7 +126,7 @@ export function socBatterie(s: LienLive): number | null {
 }
 
 export function puissanceBatterieW(s: LienLive): number | null {
-  return simulation(s) ? s.energyData.batteryPower : s.dernierStockageW;
+  return simulation(s) ? s.energyData.batteryPower : (stockages.get(s) ?? null);
 }
 
 function horsLigne(s: LienLive, thing: NymeaThing): boolean {

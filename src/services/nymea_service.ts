@@ -39,6 +39,7 @@ import {
   batteriesFlux,
   batterySOCSource,
   bornesFlux,
+  oublierStockage,
   producteursFlux,
   puissanceBatterieW,
   socBatterie,
@@ -204,7 +205,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** The store of list copies; none for a client made for a single probe. */
   copieListes: CopieListes | null = null;
   energyData = new EnergyData();
-  dernierStockageW: number | null = null;
 
   /** The favourite tiles, kept on the phone. */
   readonly favoris = new FavorisStore(() => this.notifyListeners());
@@ -1300,7 +1300,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.ratiosInterim.reset();
     this._oublierBilanDuJour();
     this.energyData = new EnergyData();
-    this.dernierStockageW = null;
+    oublierStockage(this);
     this.derniereTrame = null;
     this.things = [];
     this.thingClasses = [];
