@@ -52,7 +52,6 @@ export interface LienConnexion extends LienSession {
   readonly transportOuvert: boolean;
   serverVersion: string | null;
   helloData: ObjetJson | null;
-  localeRetenue: string;
   readonly requestedLocale: string;
   debutConnexion: Date | null;
   coupureSansReponse: boolean;
@@ -89,6 +88,8 @@ export interface Tentative {
   jetonGarde: string;
   /** The saved token was not presented: the box was reset. */
   jetonGardeRetenu: boolean;
+  /** The locale the box took at the last Hello. */
+  localeRetenue: string;
 }
 
 const tentatives = new WeakMap<LienConnexion, Tentative>();
@@ -111,6 +112,7 @@ function tentative(s: LienConnexion): Tentative {
       uuidVu: null,
       jetonGarde: '',
       jetonGardeRetenu: false,
+      localeRetenue: '',
     };
     tentatives.set(s, t);
   }
@@ -122,9 +124,10 @@ export function issueConnexion(s: LienConnexion): Readonly<Tentative> {
   return tentative(s);
 }
 
-/** A disconnect forgets the encryption seen, the held token and the expected box. */
+/** A disconnect forgets the encryption seen, the held token, the expected box and the locale. */
 export function oublierTentative(s: LienConnexion): void {
   const t = tentative(s);
+  t.localeRetenue = '';
   t.chiffre = false;
   t.empreinteVue = null;
   t.jetonGarde = '';
@@ -548,8 +551,9 @@ async function finishConnect(s: LienConnexion, reponse: ReponseBox): Promise<boo
   s.helloData = { ...params };
   s.boxUuid = texteDe(params['uuid']).replace(/[{}]/g, '');
   s.boxName = nomDeBox(typeof params['name'] === 'string' ? params['name'] : null);
-  s.localeRetenue = localeDe(params);
-  s._log(ligneLocale(s.requestedLocale, s.localeRetenue), { force: true });
+  const t = tentative(s);
+  t.localeRetenue = localeDe(params);
+  s._log(ligneLocale(s.requestedLocale, t.localeRetenue), { force: true });
   s.authenticationRequired = params['authenticationRequired'] === true;
   s.initialSetupRequired = s.authenticationRequired && params['initialSetupRequired'] === true;
   const signe = s.authenticationRequired ? params['authenticated'] === true : true;
@@ -598,9 +602,10 @@ export async function changerLangue(s: LienConnexion, locale: string): Promise<v
     const reponse = await auPlus(s._sendRequest('JSONRPC.Hello', { locale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
     const params = reponse['params'];
     if (reponse['status'] === 'success' && estObjet(params)) {
-      s.localeRetenue = localeDe(params);
-      s.helloData = { ...(s.helloData ?? {}), locale: s.localeRetenue };
-      s._log(ligneLocale(locale, s.localeRetenue), { force: true });
+      const t = tentative(s);
+      t.localeRetenue = localeDe(params);
+      s.helloData = { ...(s.helloData ?? {}), locale: t.localeRetenue };
+      s._log(ligneLocale(locale, t.localeRetenue), { force: true });
       await s._rechargerTextesDeLaBox();
     } else {
       const erreur = typeof reponse['error'] === 'string' ? reponse['error'] : String(reponse['status']);

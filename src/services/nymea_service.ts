@@ -158,7 +158,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   username = '';
   password = '';
   private localeDemandee = 'fr_FR';
-  localeRetenue = '';
   boxUuid = '';
   boxName = '';
   initialSetupRequired = false;
@@ -252,6 +251,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** Another box that answered instead of the expected one at the last connect. */
   get uuidVu(): string | null {
     return issueConnexion(this).uuidVu;
+  }
+  /** The locale the box took at the last Hello. */
+  get localeRetenue(): string {
+    return issueConnexion(this).localeRetenue;
   }
   /** The saved token was held back: the box answered as reset. */
   get jetonGardeRetenu(): boolean {
@@ -1272,7 +1275,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.boxUuid = '';
     this.boxName = '';
     this.lieuBox = null;
-    this.localeRetenue = '';
     this.initialSetupRequired = false;
     this.authenticationRequired = false;
     this.authenticated = false;
