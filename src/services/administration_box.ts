@@ -13,8 +13,20 @@ import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { phraseRefus, verdictConfiguration, type ReponseBox } from './verdicts_box';
 
-/** What this file needs of the box client beyond the session: its list copy and the location it holds. */
-export type LienAdministration = LienBox & ServiceCopie & { lieuBox: LieuBox | null };
+/** What this file needs of the box client beyond the session: its list copy. */
+export type LienAdministration = LienBox & ServiceCopie;
+
+/** The box's location as last read or announced, per client. */
+const lieux = new WeakMap<LienBox, LieuBox>();
+
+export function lieuTenu(s: LienBox): LieuBox | null {
+  return lieux.get(s) ?? null;
+}
+
+/** The location goes with the link. */
+export function oublierLieu(s: LienBox): void {
+  lieux.delete(s);
+}
 
 function log(s: LienAdministration, ligne: string): void {
   s._log(ligne, { force: true });
@@ -130,8 +142,8 @@ export function reprendreConfigurationBase(s: LienAdministration, base: ObjetJso
   if (typeof nom === 'string') reprendreNom(s, nom);
   const lieu = LieuBox.depuis(base['location']);
   if (!lieu || s.demo) return;
-  if (s.lieuBox && s.lieuBox.memeLieu(lieu)) return;
-  s.lieuBox = lieu;
+  if (lieux.get(s)?.memeLieu(lieu)) return;
+  lieux.set(s, lieu);
   s.notifyListeners();
 }
 

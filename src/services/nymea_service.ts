@@ -200,7 +200,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** Rises when a background re-read finds that the box's introspection changed. */
   revisionSchema = 0;
   /** The box's location, from its basic configuration. */
-  lieuBox: LieuBox | null = null;
+  get lieuBox(): LieuBox | null {
+    return admin.lieuTenu(this);
+  }
   /** The store of list copies; none for a client made for a single probe. */
   copieListes: CopieListes | null = null;
   energyData = new EnergyData();
@@ -1274,7 +1276,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.jetonSession = '';
     this.boxUuid = '';
     this.boxName = '';
-    this.lieuBox = null;
+    admin.oublierLieu(this);
     this.initialSetupRequired = false;
     this.authenticationRequired = false;
     this.authenticated = false;
