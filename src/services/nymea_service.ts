@@ -189,8 +189,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   readonly ecouteursTelemetrie: Rappel<[ObjetJson]>[] = [];
   readonly ecouteursOptimiseur: Rappel<[ObjetJson]>[] = [];
 
-  // Box state kept current by notifications.
-
   // Things and live energy of the session.
   things: readonly NymeaThing[] = [];
   thingClasses: readonly NymeaThingClass[] = [];
