@@ -5,7 +5,7 @@
  */
 import { texte } from '../l10n/l10n';
 import { estNombre, estObjet, type ObjetJson } from './json_box';
-import { Droit } from '../services/session_box';
+import { Droit } from './compte_box';
 import { instantDeLaBox } from './box_instant';
 import { SuiviALArret } from './charge_a_l_arret';
 import { echeanceBox, type HorlogeBox } from './horloge_box';

@@ -1,9 +1,18 @@
 /** The box's own user accounts, as "Users.GetUsers" lists them, and the outcomes of changing them. */
 import { texte } from '../l10n/l10n';
 import { estObjet, type ObjetJson } from './json_box';
-import { SCOPE_ADMIN } from '../services/session_box';
 
-const SCOPE_CONFIGURER = 'PermissionScopeConfigureThings';
+/** The rights a control may need, in the order the screens list them. */
+export const Droit = {
+  piloter: 'piloter',
+  configurer: 'configurer',
+  administrer: 'administrer',
+  regles: 'regles',
+} as const;
+export type Droit = (typeof Droit)[keyof typeof Droit];
+
+export const SCOPE_ADMIN = 'PermissionScopeAdmin';
+export const SCOPE_CONFIGURER = 'PermissionScopeConfigureThings';
 const SCOPE_PILOTER = 'PermissionScopeControlThings';
 
 /** A value written out as text: texts as they are, anything else as its JSON form. */

@@ -7,7 +7,6 @@ import { texte } from '../l10n/l10n';
 import { avecUnite, nombreFr } from '../l10n/format_puissance';
 import type { ObjetJson } from './json_box';
 import type { HorlogeBox } from './horloge_box';
-import type { CreneauPrix } from './serie_prix';
 
 function deux(n: number): string {
   return String(n).padStart(2, '0');
@@ -90,12 +89,24 @@ export function mentionPresume(): string {
   return texte(' (présumé)', ' (assumed)', ' (angenommen)');
 }
 
+/** What the price under the finger reads of a slot (a `CreneauPrix` of the price series). */
+export interface CreneauAuDoigt {
+  readonly start: Date;
+  readonly end: Date;
+  readonly priceCtkWh: number | null;
+  readonly expensive: boolean;
+  readonly presumed: boolean;
+  /** The long and the short display names of the slot's period. */
+  readonly periode: string;
+  readonly court: string;
+}
+
 /**
  * (label, text) of the price under the finger at t, over slots sorted by start; none past the
  * limit (the window's knownUntil), outside any slot, or for a slot without price.
  */
 export function prixAuDoigt(
-  slots: readonly CreneauPrix[],
+  slots: readonly CreneauAuDoigt[],
   t: Date,
   limite: Date | null = null,
 ): [string, string] | null {

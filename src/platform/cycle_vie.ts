@@ -1,3 +1,5 @@
+import { inscrire } from './inscription';
+
 /**
  * The application's lifecycle as the phone reports it: in the foreground (`resumed`), partly
  * covered (`inactive`), no longer shown (`hidden`, then `paused`), or being torn down (`detached`).
@@ -33,15 +35,9 @@ export class DiffusionCycleVie implements CycleVie {
   ecouter(ecouteur: EcouteurCycleVie): () => void {
     // Told before the first listener is in, so that what it finds then is not told to it.
     if (this.ecouteurs.length === 0) this.surPresence(true);
-    this.ecouteurs.push(ecouteur);
-    let retire = false;
-    return () => {
-      if (retire) return;
-      retire = true;
-      const i = this.ecouteurs.indexOf(ecouteur);
-      if (i >= 0) this.ecouteurs.splice(i, 1);
+    return inscrire(this.ecouteurs, ecouteur, () => {
       if (this.ecouteurs.length === 0) this.surPresence(false);
-    };
+    });
   }
 
   /** The same state twice is no change. */

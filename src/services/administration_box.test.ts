@@ -49,7 +49,7 @@ async function relie(options: OptionsFakeBox = {}, { client = false } = {}) {
   return { box, s };
 }
 
-const lieuDe = (s: NymeaService) => (s as NymeaService & { lieuBox?: LieuBox | null }).lieuBox ?? null;
+const lieuDe = (s: NymeaService) => s.lieuBox;
 const envois = (box: FakeBox, methode: string) => box.requetes.filter((r) => r.method === methode);
 
 describe('erreurNomBox', () => {

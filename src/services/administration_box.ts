@@ -10,13 +10,25 @@ import { texte } from '../l10n/l10n';
 import { oublierListesDeSession, type ServiceCopie } from './copie_listes_service';
 import { ConnexionPerdue, texteEchec } from './echecs_box';
 import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { phraseRefus, verdictConfiguration, type ReponseBox } from './verdicts_box';
 
-/** What this file needs of the box client beyond the session: the location it holds. */
-type ServiceAdministre = NymeaService & { lieuBox: LieuBox | null };
+/** What this file needs of the box client beyond the session: its list copy. */
+export type LienAdministration = LienBox & ServiceCopie;
 
-function log(s: NymeaService, ligne: string): void {
+/** The box's location as last read or announced, per client. */
+const lieux = new WeakMap<LienBox, LieuBox>();
+
+export function lieuTenu(s: LienBox): LieuBox | null {
+  return lieux.get(s) ?? null;
+}
+
+/** The location goes with the link. */
+export function oublierLieu(s: LienBox): void {
+  lieux.delete(s);
+}
+
+function log(s: LienAdministration, ligne: string): void {
   s._log(ligne, { force: true });
 }
 
@@ -62,7 +74,7 @@ function relectureEchouee(): string {
 }
 
 /** None when the box holds the name sent after it; else the sentence to show. */
-export async function renommerBox(s: NymeaService, name: string): Promise<string | null> {
+export async function renommerBox(s: LienAdministration, name: string): Promise<string | null> {
   if (s.demo)
     return texte('La démo ne se renomme pas.', 'The demo cannot be renamed.', 'Die Demo lässt sich nicht umbenennen.');
   if (!s.connected) return pasDeConnexionRienChange();
@@ -97,7 +109,7 @@ export async function renommerBox(s: NymeaService, name: string): Promise<string
 }
 
 /** The box's "basicConfiguration", also applied to the name and location held; none on any failure. */
-export async function lireConfigurationBase(s: NymeaService): Promise<ObjetJson | null> {
+export async function lireConfigurationBase(s: LienAdministration): Promise<ObjetJson | null> {
   if ((s.demo && !s.demoBox) || !s.connected) return null;
   let reponse: ReponseBox;
   try {
@@ -114,29 +126,28 @@ export async function lireConfigurationBase(s: NymeaService): Promise<ObjetJson 
   return copie;
 }
 
-export async function relireNomBox(s: NymeaService): Promise<string | null> {
+export async function relireNomBox(s: LienAdministration): Promise<string | null> {
   const nom = (await lireConfigurationBase(s))?.['serverName'];
   return typeof nom === 'string' ? nom : null;
 }
 
-export async function relireLieu(s: NymeaService): Promise<LieuBox | null> {
+export async function relireLieu(s: LienAdministration): Promise<LieuBox | null> {
   const base = await lireConfigurationBase(s);
   return base ? LieuBox.depuis(base['location']) : null;
 }
 
 /** Applies a read or announced basic configuration; ignored in the offline demonstration. */
-export function reprendreConfigurationBase(s: NymeaService, base: ObjetJson): void {
+export function reprendreConfigurationBase(s: LienAdministration, base: ObjetJson): void {
   const nom = base['serverName'];
   if (typeof nom === 'string') reprendreNom(s, nom);
   const lieu = LieuBox.depuis(base['location']);
   if (!lieu || s.demo) return;
-  const a = s as ServiceAdministre;
-  if (a.lieuBox && a.lieuBox.memeLieu(lieu)) return;
-  a.lieuBox = lieu;
+  if (lieux.get(s)?.memeLieu(lieu)) return;
+  lieux.set(s, lieu);
   s.notifyListeners();
 }
 
-export function reprendreNom(s: NymeaService, name: string): void {
+export function reprendreNom(s: LienAdministration, name: string): void {
   if (s.demo) return;
   const nom = nomDeBox(name);
   if (nom === s.boxName) return;
@@ -145,7 +156,7 @@ export function reprendreNom(s: NymeaService, name: string): void {
 }
 
 /** None when the box holds the location sent after it; else the sentence to show. */
-export async function ecrireLieu(s: NymeaService, lieu: LieuBox): Promise<string | null> {
+export async function ecrireLieu(s: LienAdministration, lieu: LieuBox): Promise<string | null> {
   if (s.demo) {
     return texte(
       "La démo n'a pas d'emplacement à régler.",
@@ -185,7 +196,10 @@ export async function ecrireLieu(s: NymeaService, lieu: LieuBox): Promise<string
 }
 
 /** The box's tunnel-proxy entries; none on any failure. `delai` in ms. */
-export async function lireTunnels(s: NymeaService, options: { delai?: number } = {}): Promise<EntreeTunnel[] | null> {
+export async function lireTunnels(
+  s: LienAdministration,
+  options: { delai?: number } = {},
+): Promise<EntreeTunnel[] | null> {
   if ((s.demo && !s.demoBox) || !s.connected || !s.authenticated) return null;
   let reponse: ReponseBox;
   try {
@@ -211,7 +225,7 @@ function pasDeConnexion(): string {
 }
 
 /** None when accepted; else the box's code, "PermissionDenied", or the failure's text. */
-export async function poserTunnel(s: NymeaService, entree: EntreeTunnel): Promise<string | null> {
+export async function poserTunnel(s: LienAdministration, entree: EntreeTunnel): Promise<string | null> {
   if (s.demo || !s.connected) return pasDeConnexion();
   try {
     const reponse = await s._sendRequest('Configuration.SetTunnelProxyServerConfiguration', {
@@ -226,7 +240,7 @@ export async function poserTunnel(s: NymeaService, entree: EntreeTunnel): Promis
   }
 }
 
-export async function retirerTunnel(s: NymeaService, id: string): Promise<string | null> {
+export async function retirerTunnel(s: LienAdministration, id: string): Promise<string | null> {
   if (s.demo || !s.connected) return pasDeConnexion();
   try {
     const reponse = await s._sendRequest('Configuration.DeleteTunnelProxyServerConfiguration', { id });
@@ -269,7 +283,7 @@ export class ErreurArgument extends Error {
  * any other method and a link that is down at once (thrown, nothing sent); the request's own
  * failures reach the caller unchanged.
  */
-export function appelMiseAJour(s: NymeaService, methode: string, params: ObjetJson = {}): Promise<ReponseBox> {
+export function appelMiseAJour(s: LienAdministration, methode: string, params: ObjetJson = {}): Promise<ReponseBox> {
   if (!METHODES_MISE_A_JOUR.has(methode)) {
     throw new ErreurArgument('methode', methode, "hors de l'écran Mises à jour");
   }
@@ -283,9 +297,8 @@ export function appelMiseAJour(s: NymeaService, methode: string, params: ObjetJs
       async (r) => {
         if (r['status'] !== 'success') return;
         try {
-          const copie: ServiceCopie = s;
-          if (s.session === session) oublierListesDeSession(copie);
-          await copie.copieListes?.effacer(uuid);
+          if (s.session === session) oublierListesDeSession(s);
+          await s.copieListes?.effacer(uuid);
         } catch {
           // The copy is only a shortcut: a stale one is found stale later.
         }

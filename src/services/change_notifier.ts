@@ -1,3 +1,5 @@
+import { inscrire } from '../platform/inscription';
+
 /** The one base of every object that tells listeners about its changes. */
 export type Ecouteur = () => void;
 
@@ -12,14 +14,7 @@ export class ChangeNotifier {
 
   /** Registers a listener; the returned function removes it (once). */
   addListener(ecouteur: Ecouteur): () => void {
-    this.ecouteurs.push(ecouteur);
-    let retire = false;
-    return () => {
-      if (retire) return;
-      retire = true;
-      const i = this.ecouteurs.indexOf(ecouteur);
-      if (i >= 0) this.ecouteurs.splice(i, 1);
-    };
+    return inscrire(this.ecouteurs, ecouteur);
   }
 
   get hasListeners(): boolean {

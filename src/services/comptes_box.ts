@@ -13,15 +13,26 @@ import {
 import { texte } from '../l10n/l10n';
 import { texteEchec } from './echecs_box';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { texteErreurReponse, type ReponseBox } from './verdicts_box';
+
+/** What the account calls use of the box client beyond the session. */
+interface LienComptes extends LienBox {
+  authenticationRequired: boolean;
+  initialSetupRequired: boolean;
+  readonly transportOuvert: boolean;
+  derniereErreur: string | null;
+  username: string;
+  nomCompte: string | null;
+  authenticate(utilisateur: string, motDePasse: string): Promise<boolean>;
+}
 
 const PERMISSION_REFUSEE = 'Permission denied.';
 const SANS_ERREUR = 'UserErrorNoError';
 const SCOPES_CLIENT = ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'];
 
 /** The reply, or none when the request failed without one (time-out, link lost, not sent). */
-async function envoyer(s: NymeaService, methode: string, params: ObjetJson): Promise<ReponseBox | null> {
+async function envoyer(s: LienComptes, methode: string, params: ObjetJson): Promise<ReponseBox | null> {
   try {
     return await s._sendRequest(methode, params);
   } catch {
@@ -40,7 +51,7 @@ function codeUtilisateur(reponse: ReponseBox): string | null {
   return code === undefined || code === null ? null : String(code);
 }
 
-function log(s: NymeaService, ligne: string): void {
+function log(s: LienComptes, ligne: string): void {
   s._log(ligne, { force: true });
 }
 
@@ -119,14 +130,14 @@ function connexionFermeeCreation(): string {
 }
 
 /** The box's accounts in its order; none when it did not give them. */
-export async function lireComptes(s: NymeaService): Promise<CompteBox[] | null> {
+export async function lireComptes(s: LienComptes): Promise<CompteBox[] | null> {
   const reponse = await envoyer(s, 'Users.GetUsers', {});
   if (!reponse || reponse['status'] !== 'success') return null;
   const users = parametres(reponse)['users'];
   return Array.isArray(users) ? CompteBox.liste(users) : null;
 }
 
-function finCreation(s: NymeaService, issue: CreationCompte, erreur: string | null): CreationCompte {
+function finCreation(s: LienComptes, issue: CreationCompte, erreur: string | null): CreationCompte {
   s.derniereErreur = erreur;
   s.notifyListeners();
   return issue;
@@ -134,7 +145,7 @@ function finCreation(s: NymeaService, issue: CreationCompte, erreur: string | nu
 
 /** The first administrator of a new box, before any sign-in; then signs in with it. */
 export async function createUser(
-  s: NymeaService,
+  s: LienComptes,
   username: string,
   password: string,
   email: string,
@@ -190,7 +201,7 @@ export async function createUser(
 }
 
 /** The household's account, made by a signed-in administrator: it sees and controls every thing. */
-export async function creerCompteClient(s: NymeaService, username: string, password: string): Promise<CreationCompte> {
+export async function creerCompteClient(s: LienComptes, username: string, password: string): Promise<CreationCompte> {
   log(s, `🔐 Users.CreateUser → user=${username} (client)`);
   if (!s.connected || !s.transportOuvert || !s.authenticated) {
     return finCreation(s, CreationCompte.refusee, connexionFermeeCreation());
@@ -228,11 +239,7 @@ export async function creerCompteClient(s: NymeaService, username: string, passw
 }
 
 /** None when changed, else the sentence to show; leaves `derniereErreur` alone. */
-export async function changerMotDePasse(
-  s: NymeaService,
-  username: string,
-  newPassword: string,
-): Promise<string | null> {
+export async function changerMotDePasse(s: LienComptes, username: string, newPassword: string): Promise<string | null> {
   log(s, `🔐 Users.ChangeUserPassword → user=${username}`);
   if (!s.connected || !s.authenticated) {
     return texte(
@@ -291,7 +298,7 @@ function trouver(comptes: readonly CompteBox[], username: string): CompteBox | n
  * same data and the new `password`, so that no device keeps a valid sign-in.
  */
 export async function deconnecterTousSesAppareils(
-  s: NymeaService,
+  s: LienComptes,
   username: string,
   password: string,
 ): Promise<{ resultat: ResultatDeconnexion; compte: CompteBox | null }> {
@@ -397,11 +404,7 @@ export async function deconnecterTousSesAppareils(
 }
 
 /** Creates the account again with its data and the new password; can be retried alone. */
-export async function recreerCompte(
-  s: NymeaService,
-  compte: CompteBox,
-  password: string,
-): Promise<ResultatDeconnexion> {
+export async function recreerCompte(s: LienComptes, compte: CompteBox, password: string): Promise<ResultatDeconnexion> {
   const params: ObjetJson = { username: compte.username, password, scopes: [...compte.scopes] };
   if (compte.email !== '') params['email'] = compte.email;
   if (compte.displayName !== '') params['displayName'] = compte.displayName;

@@ -4,11 +4,14 @@
  */
 import { texteEchec } from './echecs_box';
 import { estObjet } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { texteErreurReponse, verdictEcriture } from './verdicts_box';
 
-export type ServiceCompteurRacine = Pick<NymeaService, 'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log'> &
-  Partial<Pick<NymeaService, 'compteurRacine' | 'notifyListeners' | 'session' | 'boxUuid'>>;
+export type ServiceCompteurRacine = Pick<LienBox, 'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log'> &
+  Partial<Pick<LienBox, 'notifyListeners' | 'session' | 'boxUuid'>> & {
+    /** The root meter last read or written; undefined until known for this box. */
+    compteurRacine?: string | null | undefined;
+  };
 
 /** The box and session a request was sent for. */
 function origine(s: ServiceCompteurRacine): string {

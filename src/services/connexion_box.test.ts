@@ -21,7 +21,7 @@ import {
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { webSocketNode } from '../platform/node/websocket_node';
 import { installerPlateforme, type Plateforme } from '../platform/plateforme';
-import type { OptionsConnect } from './connexion_box';
+import { issueConnexion, type OptionsConnect, type Tentative } from './connexion_box';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { NymeaService, type OrdreTransport } from './nymea_service';
 
@@ -231,7 +231,7 @@ interface CasLan {
   vue: 1 | 2 | null;
   /** What the dialog was shown: the fixture certificates presented and replaced. */
   presentee?: { empreinte: 1 | 2; ancienne: 1 | 2 | null };
-  etat?: Partial<Record<keyof NymeaService, unknown>>;
+  etat?: Partial<Record<keyof NymeaService | keyof Tentative, unknown>>;
 }
 
 const HELLO = 'JSONRPC.Hello';
@@ -540,7 +540,11 @@ describe('connecting on the local network', () => {
     } else {
       expect(presentees).toEqual([]);
     }
-    if (cas.etat) expect(service).toMatchObject(cas.etat);
+    if (cas.etat) {
+      const tenu: Readonly<Record<string, unknown>> = issueConnexion(service);
+      const lu = (cle: string) => (cle in tenu ? tenu[cle] : service[cle as keyof NymeaService]);
+      expect(Object.fromEntries(Object.keys(cas.etat).map((cle) => [cle, lu(cle)]))).toMatchObject(cas.etat);
+    }
   });
 
   it('tells a reset box in the log and a preloaded token without writing it', async () => {
@@ -619,7 +623,8 @@ describe('connecting on the local network', () => {
     await jusqua(() => repondre !== undefined);
     const autre = await boite({});
     expect(await service.connect('127.0.0.1', autre.port, { ordre: 'chiffreSeul', token: 'autre-jeton' })).toBe(false);
-    expect(service).toMatchObject({ connecting: true, port: box.port, uuidAttendu: UUID, ordre: 'clairDabord' });
+    expect(service).toMatchObject({ connecting: true, port: box.port });
+    expect(issueConnexion(service)).toMatchObject({ uuidAttendu: UUID, ordre: 'clairDabord' });
     repondre(true);
     expect(await enCours).toBe(true);
     expect(box.requetes.map((r) => resume(r.brut)).slice(0, 2)).toEqual([HELLO, HELLO_JETON]);

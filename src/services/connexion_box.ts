@@ -5,14 +5,21 @@
  */
 import { texte } from '../l10n/l10n';
 import { AdresseBox } from '../models/adresse_box';
-import { empreinteCourte, empreinteDe, EmpreintePresentee, RefusChiffrement } from '../models/empreinte_box';
+import {
+  empreinteCourte,
+  empreinteDe,
+  EmpreintePresentee,
+  RefusChiffrement,
+  type CauseRefusChiffrement,
+} from '../models/empreinte_box';
 import { nomDeBox } from '../models/installation';
 import type { ClientWs } from '../platform/websocket';
 import { estEchecSocket, EchecOuvertureWs } from '../platform/websocket';
 import { plateforme } from '../platform/plateforme';
 import { DelaiDepasse, texteEchec } from './echecs_box';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService, OrdreTransport } from './nymea_service';
+import type { OrdreTransport } from './lien_box';
+import type { LienSession } from './session_box';
 import { refusRelais, uuidNu, uuidV4, type CibleRelais } from './relais';
 import type { ReponseBox } from './verdicts_box';
 
@@ -34,6 +41,97 @@ export interface OptionsConnect {
   remplacerEmpreinte?: boolean;
   token?: string | null;
   uuidAttendu?: string | null;
+}
+
+/** What connecting uses of the box client beyond the session. */
+export interface LienConnexion extends LienSession {
+  host: string;
+  port: number;
+  relais: CibleRelais | null;
+  initialSetupRequired: boolean;
+  readonly transportOuvert: boolean;
+  serverVersion: string | null;
+  helloData: ObjetJson | null;
+  readonly requestedLocale: string;
+  debutConnexion: Date | null;
+  coupureSansReponse: boolean;
+  battementsManques: number;
+  _ouvrir(
+    uri: string,
+    options?: { client?: ClientWs; delaiMs?: number; ouvertureSocketMs?: number | null },
+  ): Promise<void>;
+  _fermerTransport(): void;
+  _arreterMinuteries(): void;
+  _doAuthenticate(): Promise<boolean>;
+  _apresConnexion(): Promise<void>;
+  _poserLocaleDemandee(locale: string): void;
+  _rechargerTextesDeLaBox(): Promise<void>;
+}
+
+/** What a connect keeps between its steps, and what it found; per client. */
+export interface Tentative {
+  ordre: OrdreTransport;
+  ouvertureSocketMs: number | null;
+  empreinteEpinglee: ((uuidNu: string) => string | null) | null;
+  confirmerEmpreinte: ((empreinte: EmpreintePresentee) => Promise<boolean>) | null;
+  remplacerEmpreinte: boolean;
+  /** Whether the certificate check applies (a LAN box, or a typed address in clear). */
+  verifierChiffrement: boolean;
+  chiffre: boolean;
+  empreinteVue: string | null;
+  causeRefus: CauseRefusChiffrement | null;
+  tunnelProxyError: string | null;
+  uuidAttendu: string | null;
+  /** The UUID of another box that answered instead of the expected one. */
+  uuidVu: string | null;
+  /** The saved token, held back until the identity check. */
+  jetonGarde: string;
+  /** The saved token was not presented: the box was reset. */
+  jetonGardeRetenu: boolean;
+  /** The locale the box took at the last Hello. */
+  localeRetenue: string;
+}
+
+const tentatives = new WeakMap<LienConnexion, Tentative>();
+
+function tentative(s: LienConnexion): Tentative {
+  let t = tentatives.get(s);
+  if (!t) {
+    t = {
+      ordre: 'clairDabord',
+      ouvertureSocketMs: null,
+      empreinteEpinglee: null,
+      confirmerEmpreinte: null,
+      remplacerEmpreinte: false,
+      verifierChiffrement: false,
+      chiffre: false,
+      empreinteVue: null,
+      causeRefus: null,
+      tunnelProxyError: null,
+      uuidAttendu: null,
+      uuidVu: null,
+      jetonGarde: '',
+      jetonGardeRetenu: false,
+      localeRetenue: '',
+    };
+    tentatives.set(s, t);
+  }
+  return t;
+}
+
+/** What the last connect kept and found; the client publishes what its callers read. */
+export function issueConnexion(s: LienConnexion): Readonly<Tentative> {
+  return tentative(s);
+}
+
+/** A disconnect forgets the encryption seen, the held token, the expected box and the locale. */
+export function oublierTentative(s: LienConnexion): void {
+  const t = tentative(s);
+  t.localeRetenue = '';
+  t.chiffre = false;
+  t.empreinteVue = null;
+  t.jetonGarde = '';
+  t.uuidAttendu = null;
 }
 
 /** The machine that answered is not the expected box. */
@@ -108,21 +206,27 @@ async function auPlus<T>(promesse: Promise<T>, limiteMs: number, quoi: string): 
   }
 }
 
-export async function connecter(s: NymeaService, host: string, port: number, o: OptionsConnect = {}): Promise<boolean> {
+export async function connecter(
+  s: LienConnexion,
+  host: string,
+  port: number,
+  o: OptionsConnect = {},
+): Promise<boolean> {
+  const t = tentative(s);
   if (s.connecting) return false;
-  s.ordre = o.ordre ?? 'clairDabord';
-  s.ouvertureSocketMs = o.ouvertureSocketMs ?? null;
-  s.empreinteEpinglee = o.empreinteEpinglee ?? null;
-  s.confirmerEmpreinte = o.confirmerEmpreinte ?? null;
-  s.remplacerEmpreinte = o.remplacerEmpreinte ?? false;
-  s.causeRefus = null;
-  s.verifierChiffrement = false;
-  s.chiffre = false;
-  s.empreinteVue = null;
+  t.ordre = o.ordre ?? 'clairDabord';
+  t.ouvertureSocketMs = o.ouvertureSocketMs ?? null;
+  t.empreinteEpinglee = o.empreinteEpinglee ?? null;
+  t.confirmerEmpreinte = o.confirmerEmpreinte ?? null;
+  t.remplacerEmpreinte = o.remplacerEmpreinte ?? false;
+  t.causeRefus = null;
+  t.verifierChiffrement = false;
+  t.chiffre = false;
+  t.empreinteVue = null;
   s.host = host;
   s.port = port;
   s.relais = o.relais ?? null;
-  s.tunnelProxyError = null;
+  t.tunnelProxyError = null;
   s.username = '';
   s.password = '';
   s.derniereErreur = null;
@@ -134,15 +238,15 @@ export async function connecter(s: NymeaService, host: string, port: number, o: 
   s.droits = null;
   s.nomCompte = null;
   s.nomAppareil = null;
-  s.uuidAttendu = o.uuidAttendu ?? s.relais?.uuidBox ?? null;
-  s.uuidVu = null;
-  s.jetonGarde = o.token ?? '';
-  s.jetonGardeRetenu = false;
+  t.uuidAttendu = o.uuidAttendu ?? s.relais?.uuidBox ?? null;
+  t.uuidVu = null;
+  t.jetonGarde = o.token ?? '';
+  t.jetonGardeRetenu = false;
   s.jetonSession = '';
   if (o.token) {
     s._log(
       '🔑 Token préchargé (par UUID) fourni au connect' +
-        (s.uuidAttendu ? " — présenté après le contrôle d'identité" : ''),
+        (t.uuidAttendu ? " — présenté après le contrôle d'identité" : ''),
       { force: true },
     );
   }
@@ -150,9 +254,9 @@ export async function connecter(s: NymeaService, host: string, port: number, o: 
   try {
     return await connecterWs(s);
   } catch (e) {
-    if (e instanceof RefusChiffrement) s.causeRefus = e.cause;
+    if (e instanceof RefusChiffrement) t.causeRefus = e.cause;
     s._fermerTransport();
-    s.jetonGarde = '';
+    t.jetonGarde = '';
     // A typed address already names its port.
     const cible = s.relais ? s.relais.url : host.includes('://') ? host : `${host}:${port}`;
     s.derniereErreur = messageInjoignable(e, cible);
@@ -163,7 +267,8 @@ export async function connecter(s: NymeaService, host: string, port: number, o: 
   }
 }
 
-async function connecterWs(s: NymeaService): Promise<boolean> {
+async function connecterWs(s: LienConnexion): Promise<boolean> {
+  const t = tentative(s);
   if (!s.relais && !s.host.includes('://')) return connecterLan(s);
   const texteAdresse = s.relais ? s.relais.url : s.host;
   const adresse = s.relais ? AdresseBox.depuis(s.relais.url, 443) : AdresseBox.depuis(s.host, s.port);
@@ -177,7 +282,7 @@ async function connecterWs(s: NymeaService): Promise<boolean> {
       ),
     );
   }
-  s.verifierChiffrement = !s.relais && !adresse.chiffree;
+  t.verifierChiffrement = !s.relais && !adresse.chiffree;
   await s._ouvrir(String(adresse.uri), { delaiMs: DELAI_OUVERTURE_MS });
   if (s.relais) await ouvrirTunnel(s, s.relais);
   const lieu = s.relais ? texte('par le relais', 'through the relay', 'über das Relais') : lieuLan(s.host, s.port);
@@ -185,11 +290,12 @@ async function connecterWs(s: NymeaService): Promise<boolean> {
   return finishConnect(s, hello);
 }
 
-async function connecterLan(s: NymeaService): Promise<boolean> {
-  s.verifierChiffrement = true;
-  const epinglee = s.uuidAttendu && s.empreinteEpinglee ? s.empreinteEpinglee(uuidNu(s.uuidAttendu)) : null;
+async function connecterLan(s: LienConnexion): Promise<boolean> {
+  const t = tentative(s);
+  t.verifierChiffrement = true;
+  const epinglee = t.uuidAttendu && t.empreinteEpinglee ? t.empreinteEpinglee(uuidNu(t.uuidAttendu)) : null;
   // A box that offers TLS never gets a password or a token in clear: encrypted first, clear only as a fallback.
-  const ordre: OrdreTransport = epinglee ? 'chiffreSeul' : s.ordre === 'clairDabord' ? 'chiffreDabord' : s.ordre;
+  const ordre: OrdreTransport = epinglee ? 'chiffreSeul' : t.ordre === 'clairDabord' ? 'chiffreDabord' : t.ordre;
   const essais: ('wss' | 'ws')[] =
     ordre === 'chiffreSeul' ? ['wss'] : ordre === 'chiffreDabord' ? ['wss', 'ws'] : ['ws', 'wss'];
   let dernier: unknown = null;
@@ -203,7 +309,7 @@ async function connecterLan(s: NymeaService): Promise<boolean> {
       } else {
         await s._ouvrir(`ws://${s.host}:${s.port}`, {
           delaiMs: DELAI_OUVERTURE_MS,
-          ouvertureSocketMs: s.ouvertureSocketMs,
+          ouvertureSocketMs: t.ouvertureSocketMs,
         });
       }
       ouvert = true;
@@ -213,11 +319,11 @@ async function connecterLan(s: NymeaService): Promise<boolean> {
       dernier = e;
       if (injoignable(e)) break;
       if (essai === 'ws' && e instanceof DelaiDepasse) break;
-      if (essai === 'wss' && s.empreinteVue !== null) break;
+      if (essai === 'wss' && t.empreinteVue !== null) break;
     }
   }
   if (!ouvert) {
-    if (ordre === 'chiffreSeul' && s.empreinteVue === null && !injoignable(dernier)) {
+    if (ordre === 'chiffreSeul' && t.empreinteVue === null && !injoignable(dernier)) {
       await refuserSiClairSeulement(s, s.host, s.port);
     }
     throw dernier;
@@ -227,27 +333,28 @@ async function connecterLan(s: NymeaService): Promise<boolean> {
 }
 
 async function ouvrirChiffre(
-  s: NymeaService,
+  s: LienConnexion,
   host: string,
   port: number,
   epinglee: string | null,
   limiteMs: number,
 ): Promise<void> {
-  s.empreinteVue = null;
+  const t = tentative(s);
+  t.empreinteVue = null;
   const client: ClientWs = plateforme().webSocket.creerClient({
-    delaiTcpMs: s.ouvertureSocketMs ?? limiteMs,
+    delaiTcpMs: t.ouvertureSocketMs ?? limiteMs,
     verifierCertificat: (der) => {
       const empreinte = empreinteDe(der);
-      s.empreinteVue = empreinte;
-      return !epinglee || s.remplacerEmpreinte || empreinte === epinglee;
+      t.empreinteVue = empreinte;
+      return !epinglee || t.remplacerEmpreinte || empreinte === epinglee;
     },
   });
   try {
     await s._ouvrir(`wss://${host}:${port}`, { client, delaiMs: limiteMs });
-    s.chiffre = true;
+    t.chiffre = true;
   } catch (e) {
-    if (epinglee && !s.remplacerEmpreinte && s.empreinteVue !== null && s.empreinteVue !== epinglee) {
-      const vue = empreinteCourte(s.empreinteVue);
+    if (epinglee && !t.remplacerEmpreinte && t.empreinteVue !== null && t.empreinteVue !== epinglee) {
+      const vue = empreinteCourte(t.empreinteVue);
       const ancienne = empreinteCourte(epinglee);
       throw new RefusChiffrement(
         'certificatChange',
@@ -262,7 +369,7 @@ async function ouvrirChiffre(
   }
 }
 
-async function refuserSiClairSeulement(s: NymeaService, host: string, port: number): Promise<void> {
+async function refuserSiClairSeulement(s: LienConnexion, host: string, port: number): Promise<void> {
   let ouvert = false;
   try {
     await s._ouvrir(`ws://${host}:${port}`, { delaiMs: DELAI_SONDE_CLAIR_MS });
@@ -284,7 +391,8 @@ async function refuserSiClairSeulement(s: NymeaService, host: string, port: numb
   }
 }
 
-async function ouvrirTunnel(s: NymeaService, cible: CibleRelais): Promise<void> {
+async function ouvrirTunnel(s: LienConnexion, cible: CibleRelais): Promise<void> {
+  const t = tentative(s);
   const reponse = await auPlus(
     s._sendRequest('TunnelProxy.RegisterClient', {
       clientUuid: uuidV4(),
@@ -300,59 +408,62 @@ async function ouvrirTunnel(s: NymeaService, cible: CibleRelais): Promise<void> 
   }
   const params = estObjet(reponse['params']) ? reponse['params'] : {};
   const code = typeof params['tunnelProxyError'] === 'string' ? params['tunnelProxyError'] : null;
-  s.tunnelProxyError = code === 'TunnelProxyErrorNoError' ? null : code;
+  t.tunnelProxyError = code === 'TunnelProxyErrorNoError' ? null : code;
   const refus = refusRelais(code);
   if (refus !== null) throw new Error(refus);
   s._log(`🛰️ Tunnel ouvert vers ${cible.uuidBox}`, { force: true });
 }
 
-async function premierHello(s: NymeaService): Promise<ReponseBox> {
+async function premierHello(s: LienConnexion): Promise<ReponseBox> {
   s._log('📡 WS listener actif, envoi Hello...', { force: true });
   s.diagnostic.jalon('ouverture', `transport ouvert (${s.relais ? 'relais' : 'LAN'})`);
   return auPlus(s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
 }
 
-async function identiteVerifiee(s: NymeaService, reponse: ReponseBox, lieu: string): Promise<ReponseBox> {
+async function identiteVerifiee(s: LienConnexion, reponse: ReponseBox, lieu: string): Promise<ReponseBox> {
+  const t = tentative(s);
   const params = paramsHello(reponse);
   const uuid = uuidNu(texteDe(params['uuid']));
-  if (s.uuidAttendu && uuidNu(s.uuidAttendu) !== uuid) {
-    s.uuidVu = uuid;
-    s.jetonGarde = '';
+  if (t.uuidAttendu && uuidNu(t.uuidAttendu) !== uuid) {
+    t.uuidVu = uuid;
+    t.jetonGarde = '';
     s._fermerTransport();
-    throw new IdentiteRefusee(uuidNu(s.uuidAttendu), uuid, lieu);
+    throw new IdentiteRefusee(uuidNu(t.uuidAttendu), uuid, lieu);
   }
   await chiffrementVerifie(s, uuid, nomDeBox(typeof params['name'] === 'string' ? params['name'] : null));
-  if (s.jetonGarde === '') return reponse;
-  const epinglee = uuid !== '' && s.empreinteEpinglee ? s.empreinteEpinglee(uuid) : null;
+  if (t.jetonGarde === '') return reponse;
+  const epinglee = uuid !== '' && t.empreinteEpinglee ? t.empreinteEpinglee(uuid) : null;
   if (
-    s.verifierChiffrement &&
-    s.chiffre &&
+    t.verifierChiffrement &&
+    t.chiffre &&
     uuid !== '' &&
     epinglee !== null &&
-    epinglee === s.empreinteVue &&
+    epinglee === t.empreinteVue &&
     params['authenticationRequired'] === true &&
     params['initialSetupRequired'] === true
   ) {
     s._log('🔑 Box remise à zéro (même certificat, aucun compte) : jeton gardé non présenté', { force: true });
-    s.jetonGardeRetenu = true;
-    s.jetonGarde = '';
+    t.jetonGardeRetenu = true;
+    t.jetonGarde = '';
     return reponse;
   }
-  s.jetonSession = s.jetonGarde;
-  s.jetonGarde = '';
+  s.jetonSession = t.jetonGarde;
+  t.jetonGarde = '';
   return auPlus(s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
 }
 
-function refuser(s: NymeaService, cause: RefusChiffrement['cause'], message: string): never {
-  s.jetonGarde = '';
+function refuser(s: LienConnexion, cause: RefusChiffrement['cause'], message: string): never {
+  const t = tentative(s);
+  t.jetonGarde = '';
   s._fermerTransport();
   throw new RefusChiffrement(cause, message);
 }
 
-async function chiffrementVerifie(s: NymeaService, uuid: string, nom: string): Promise<void> {
-  if (!s.verifierChiffrement) return;
-  const epinglee = uuid !== '' && s.empreinteEpinglee ? s.empreinteEpinglee(uuid) : null;
-  if (!s.chiffre) {
+async function chiffrementVerifie(s: LienConnexion, uuid: string, nom: string): Promise<void> {
+  const t = tentative(s);
+  if (!t.verifierChiffrement) return;
+  const epinglee = uuid !== '' && t.empreinteEpinglee ? t.empreinteEpinglee(uuid) : null;
+  if (!t.chiffre) {
     if (epinglee === null) return;
     refuser(
       s,
@@ -364,9 +475,9 @@ async function chiffrementVerifie(s: NymeaService, uuid: string, nom: string): P
       ),
     );
   }
-  const vue = s.empreinteVue ?? '';
+  const vue = t.empreinteVue ?? '';
   if (epinglee !== null && vue === epinglee) return;
-  if (epinglee === null || s.remplacerEmpreinte) {
+  if (epinglee === null || t.remplacerEmpreinte) {
     if (uuid === '') {
       refuser(
         s,
@@ -378,7 +489,7 @@ async function chiffrementVerifie(s: NymeaService, uuid: string, nom: string): P
         ),
       );
     }
-    if (!s.confirmerEmpreinte) {
+    if (!t.confirmerEmpreinte) {
       refuser(
         s,
         'aConfirmer',
@@ -389,7 +500,7 @@ async function chiffrementVerifie(s: NymeaService, uuid: string, nom: string): P
         ),
       );
     }
-    const accepte = await s.confirmerEmpreinte(new EmpreintePresentee(vue, uuid, nom, epinglee));
+    const accepte = await t.confirmerEmpreinte(new EmpreintePresentee(vue, uuid, nom, epinglee));
     if (accepte) {
       if (s.transportOuvert) return;
       throw new Error(
@@ -433,15 +544,16 @@ function localeDe(params: ObjetJson): string {
   return texteDe(params['locale']) || texteDe(params['language']);
 }
 
-async function finishConnect(s: NymeaService, reponse: ReponseBox): Promise<boolean> {
+async function finishConnect(s: LienConnexion, reponse: ReponseBox): Promise<boolean> {
   const params = paramsHello(reponse);
   const version = params['version'] ?? params['serverVersion'];
   s.serverVersion = typeof version === 'string' ? version : null;
   s.helloData = { ...params };
   s.boxUuid = texteDe(params['uuid']).replace(/[{}]/g, '');
   s.boxName = nomDeBox(typeof params['name'] === 'string' ? params['name'] : null);
-  s.localeRetenue = localeDe(params);
-  s._log(ligneLocale(s.requestedLocale, s.localeRetenue), { force: true });
+  const t = tentative(s);
+  t.localeRetenue = localeDe(params);
+  s._log(ligneLocale(s.requestedLocale, t.localeRetenue), { force: true });
   s.authenticationRequired = params['authenticationRequired'] === true;
   s.initialSetupRequired = s.authenticationRequired && params['initialSetupRequired'] === true;
   const signe = s.authenticationRequired ? params['authenticated'] === true : true;
@@ -481,7 +593,7 @@ async function finishConnect(s: NymeaService, reponse: ReponseBox): Promise<bool
 }
 
 /** Tells the box the app's language, and reloads what it words in it. */
-export async function changerLangue(s: NymeaService, locale: string): Promise<void> {
+export async function changerLangue(s: LienConnexion, locale: string): Promise<void> {
   if (locale === '' || locale === s.requestedLocale) return;
   s._poserLocaleDemandee(locale);
   s._log(`🌐 Langue de l'app → ${locale}`, { force: true });
@@ -490,9 +602,10 @@ export async function changerLangue(s: NymeaService, locale: string): Promise<vo
     const reponse = await auPlus(s._sendRequest('JSONRPC.Hello', { locale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
     const params = reponse['params'];
     if (reponse['status'] === 'success' && estObjet(params)) {
-      s.localeRetenue = localeDe(params);
-      s.helloData = { ...(s.helloData ?? {}), locale: s.localeRetenue };
-      s._log(ligneLocale(locale, s.localeRetenue), { force: true });
+      const t = tentative(s);
+      t.localeRetenue = localeDe(params);
+      s.helloData = { ...(s.helloData ?? {}), locale: t.localeRetenue };
+      s._log(ligneLocale(locale, t.localeRetenue), { force: true });
       await s._rechargerTextesDeLaBox();
     } else {
       const erreur = typeof reponse['error'] === 'string' ? reponse['error'] : String(reponse['status']);

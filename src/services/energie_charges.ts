@@ -9,7 +9,7 @@ import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
 import { phraseRefusConfigCharges } from './telemetry_text_charges';
 import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
 /** Whether the last reads were answered with "success"; both start true. */
@@ -20,10 +20,29 @@ export interface EtatCharges {
 
 /** What these calls use of the box client; the two flags are kept on it once set. */
 export type ServiceCharges = Pick<
-  NymeaService,
-  'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log' | 'protectionBranchement' | 'notifyListeners'
+  LienBox,
+  'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log' | 'notifyListeners'
 > &
   Partial<EtatCharges>;
+
+/** The plug protection last read or announced, per client. */
+const protections = new WeakMap<Pick<LienBox, 'notifyListeners'>, ProtectionBranchement>();
+
+export function protectionTenue(s: Pick<LienBox, 'notifyListeners'>): ProtectionBranchement | null {
+  return protections.get(s) ?? null;
+}
+
+/** A plug protection read or announced; the same one again is no change. */
+export function protectionAnnoncee(s: Pick<LienBox, 'notifyListeners'>, lu: ProtectionBranchement): void {
+  if (lu.egale(protections.get(s))) return;
+  protections.set(s, lu);
+  s.notifyListeners();
+}
+
+/** The plug protection goes with the session state; the caller tells the change. */
+export function oublierProtection(s: Pick<LienBox, 'notifyListeners'>): void {
+  protections.delete(s);
+}
 
 /** The outcome of one shedding-log read. */
 export interface LectureJournalDelestage {
@@ -263,10 +282,7 @@ export async function lireProtectionBranchement(s: ServiceCharges): Promise<Prot
   }
   const lu = ProtectionBranchement.depuis(r['params']);
   log(s, `[Branchement] ← ${lu ? lu.toString() : 'illisible'}`);
-  if (lu && !lu.egale(s.protectionBranchement)) {
-    s.protectionBranchement = lu;
-    s.notifyListeners();
-  }
+  if (lu) protectionAnnoncee(s, lu);
   return lu;
 }
 

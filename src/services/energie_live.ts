@@ -2,8 +2,24 @@
 import { AppareilFlux } from '../models/appareil_flux';
 import type { NymeaStateType, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { estNombre, estObjet } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { EnergyData } from '../models/energy_data';
+import type { EnergyRatiosInterim } from './energy_ratios';
+import type { LienBox } from './lien_box';
 import { etatParNom } from './things_box';
+
+/** What the live energy uses of the box client beyond the session. */
+export interface LienLive extends LienBox {
+  energyData: EnergyData;
+  readonly ratiosInterim: EnergyRatiosInterim;
+}
+
+/** The battery power of each client's last balance, in W. */
+const stockages = new WeakMap<LienBox, number>();
+
+/** The last balance's battery power goes with the session state. */
+export function oublierStockage(s: LienBox): void {
+  stockages.delete(s);
+}
 
 const CLES_PUISSANCE = [
   ['currentPowerProduction', 'pvPower'],
@@ -23,7 +39,7 @@ function estNomDeCharge(nom: string): boolean {
   return bas === 'batterylevel' || bas === 'soc';
 }
 
-function classeDe(s: NymeaService, thing: NymeaThing): NymeaThingClass | null {
+function classeDe(s: LienLive, thing: NymeaThing): NymeaThingClass | null {
   return s.thingClasses.find((c) => c.id === thing.thingClassId) ?? null;
 }
 
@@ -32,7 +48,7 @@ function etatDeCharge(classe: NymeaThingClass): NymeaStateType | null {
 }
 
 /** Applies one power balance; a value present but not a number leaves the snapshot and fails. */
-export function appliquerBilan(s: NymeaService, message: Record<string, unknown>): void {
+export function appliquerBilan(s: LienLive, message: Record<string, unknown>): void {
   const bilan = 'params' in message ? message['params'] : message;
   if (!estObjet(bilan)) throw new TypeError('power balance is not an object');
   const valeurs: Record<string, number> = {};
@@ -42,7 +58,7 @@ export function appliquerBilan(s: NymeaService, message: Record<string, unknown>
     else if (estNombre(v)) valeurs[champ] = v;
     else throw new TypeError(`"${cle}" is not a number`);
   }
-  if (estNombre(bilan['currentPowerStorage'])) s.dernierStockageW = bilan['currentPowerStorage'];
+  if (estNombre(bilan['currentPowerStorage'])) stockages.set(s, bilan['currentPowerStorage']);
   // Absent totals are unknown to the ratios, never zero: a zero would restart the day's baseline.
   const ratios = s.ratiosInterim.computeDuBilan(new Date(), bilan);
   valeurs['selfConsumptionRate'] = ratios.selfConsumptionRate ?? 0;
@@ -51,7 +67,7 @@ export function appliquerBilan(s: NymeaService, message: Record<string, unknown>
   s.notifyListeners();
 }
 
-export function syncBatterySOCFromThings(s: NymeaService): void {
+export function syncBatterySOCFromThings(s: LienLive): void {
   for (const thing of s.things) {
     const classe = classeDe(s, thing);
     if (!classe || !estBatterieMaison(classe)) continue;
@@ -66,7 +82,7 @@ export function syncBatterySOCFromThings(s: NymeaService): void {
   }
 }
 
-export function suivreCharge(s: NymeaService, thing: NymeaThing, stateTypeId: string, valeur: unknown): void {
+export function suivreCharge(s: LienLive, thing: NymeaThing, stateTypeId: string, valeur: unknown): void {
   const classe = classeDe(s, thing);
   if (!classe || !estBatterieMaison(classe)) return;
   const type = classe.stateTypes.find((st) => st.id === stateTypeId);
@@ -76,7 +92,7 @@ export function suivreCharge(s: NymeaService, thing: NymeaThing, stateTypeId: st
 }
 
 /** The home battery: the first thing whose class is one and has a state-of-charge state. */
-export function batterie(s: NymeaService): { type: NymeaStateType; thing: NymeaThing } | null {
+export function batterie(s: LienLive): { type: NymeaStateType; thing: NymeaThing } | null {
   for (const thing of s.things) {
     const classe = classeDe(s, thing);
     if (!classe || !estBatterieMaison(classe)) continue;
@@ -88,32 +104,32 @@ export function batterie(s: NymeaService): { type: NymeaStateType; thing: NymeaT
 
 const SIMULATION = 'sim-battery';
 
-function simulation(s: NymeaService): boolean {
+function simulation(s: LienLive): boolean {
   return s.demo && !s.demoBox;
 }
 
-export function aUneBatterie(s: NymeaService): boolean {
+export function aUneBatterie(s: LienLive): boolean {
   return simulation(s) || batterie(s) !== null;
 }
 
-export function batterySOCSource(s: NymeaService): { thingId: string; stateName: string } | null {
+export function batterySOCSource(s: LienLive): { thingId: string; stateName: string } | null {
   if (simulation(s)) return { thingId: SIMULATION, stateName: 'soc' };
   const b = batterie(s);
   return b ? { thingId: b.thing.id, stateName: b.type.name } : null;
 }
 
-export function socBatterie(s: NymeaService): number | null {
+export function socBatterie(s: LienLive): number | null {
   if (simulation(s)) return s.energyData.batterySOC;
   const b = batterie(s);
   const valeur = b?.thing.stateValue(b.type.id);
   return estNombre(valeur) ? valeur : null;
 }
 
-export function puissanceBatterieW(s: NymeaService): number | null {
-  return simulation(s) ? s.energyData.batteryPower : s.dernierStockageW;
+export function puissanceBatterieW(s: LienLive): number | null {
+  return simulation(s) ? s.energyData.batteryPower : (stockages.get(s) ?? null);
 }
 
-function horsLigne(s: NymeaService, thing: NymeaThing): boolean {
+function horsLigne(s: LienLive, thing: NymeaThing): boolean {
   return etatParNom(s, thing, 'connected') === false;
 }
 
@@ -121,7 +137,7 @@ function nombreOu(v: unknown): number | null {
   return estNombre(v) ? v : null;
 }
 
-export function producteursFlux(s: NymeaService): AppareilFlux[] {
+export function producteursFlux(s: LienLive): AppareilFlux[] {
   return s.things
     .filter((t) => {
       const interfaces = classeDe(s, t)?.interfaces.map((i) => i.toLowerCase()) ?? [];
@@ -139,7 +155,7 @@ export function producteursFlux(s: NymeaService): AppareilFlux[] {
     });
 }
 
-export function batteriesFlux(s: NymeaService): AppareilFlux[] {
+export function batteriesFlux(s: LienLive): AppareilFlux[] {
   if (simulation(s)) return [new AppareilFlux({ id: SIMULATION, libelle: '', socPct: s.energyData.batterySOC })];
   return s.things
     .filter((t) => {
@@ -164,7 +180,7 @@ export interface VueBorne {
   readonly connecte: boolean | null;
 }
 
-export function bornesFlux(s: NymeaService, vueDe: (thingId: string) => VueBorne | null): AppareilFlux[] {
+export function bornesFlux(s: LienLive, vueDe: (thingId: string) => VueBorne | null): AppareilFlux[] {
   const bornes: AppareilFlux[] = [];
   for (const t of s.things) {
     const interfaces = classeDe(s, t)?.interfaces.map((i) => i.toLowerCase()) ?? [];

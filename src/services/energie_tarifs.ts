@@ -7,11 +7,11 @@ import { isoUtcSecondes } from '../models/box_instant';
 import { LecturePrix } from '../models/serie_prix';
 import { texteEchec } from './echecs_box';
 import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { texteErreurReponse, verdictEcriture, type ResultatEcriture, type ResultatLecture } from './verdicts_box';
 
 export type ServiceTarifs = Pick<
-  NymeaService,
+  LienBox,
   'demo' | 'demoBox' | 'connected' | '_sendRequest' | '_log' | '_lireEnergy' | '_ecrireEnergy'
 >;
 

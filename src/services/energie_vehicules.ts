@@ -13,15 +13,136 @@ import { idNu, idVoitureAssignee, phasesPubliees } from '../models/voiture_borne
 import { texteEchec } from './echecs_box';
 import { idBorneCanonique } from './energie_charges';
 import { copieObjet, estNombre, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { kMessageRefusDroits, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
-function log(s: NymeaService, ligne: string): void {
+/** What the chargers and cars use of the box client beyond the session. */
+export interface LienVehicules extends LienBox {
+  thingParId(id: string | null | undefined): NymeaThing | null;
+  _stateByName(thing: NymeaThing, nom: string): unknown;
+}
+
+/** The charging state of one client, kept current by the reads here and the box's notifications. */
+interface EtatVehicules {
+  readonly chargingInfos: Map<string, ObjetJson>;
+  chargingInfosLues: boolean;
+  readonly chargeManuelle: Map<string, boolean>;
+  chargeManuelleLue: boolean;
+  evSolarCoveragePercent: number | null;
+  readonly reglagesVoitures: Map<string, ReglagesVoiture>;
+  reglagesVoituresLus: boolean;
+  reglagesVoituresAbsents: boolean;
+  lectureReglagesVoitures: { session: number; lecture: Promise<boolean> } | null;
+}
+
+/** What callers read of the charging state. */
+export interface EtatCharge {
+  readonly chargingInfos: ReadonlyMap<string, ObjetJson>;
+  readonly chargingInfosLues: boolean;
+  readonly chargeManuelle: ReadonlyMap<string, boolean>;
+  readonly chargeManuelleLue: boolean;
+  readonly evSolarCoveragePercent: number | null;
+  readonly reglagesVoitures: ReadonlyMap<string, ReglagesVoiture>;
+  readonly reglagesVoituresLus: boolean;
+  readonly reglagesVoituresAbsents: boolean;
+}
+
+const etats = new WeakMap<LienBox, EtatVehicules>();
+
+function etat(s: LienBox): EtatVehicules {
+  let ev = etats.get(s);
+  if (!ev) {
+    ev = {
+      chargingInfos: new Map(),
+      chargingInfosLues: false,
+      chargeManuelle: new Map(),
+      chargeManuelleLue: false,
+      evSolarCoveragePercent: null,
+      reglagesVoitures: new Map(),
+      reglagesVoituresLus: false,
+      reglagesVoituresAbsents: false,
+      lectureReglagesVoitures: null,
+    };
+    etats.set(s, ev);
+  }
+  return ev;
+}
+
+export function etatCharge(s: LienBox): EtatCharge {
+  return etat(s);
+}
+
+/** The charging state goes with the session state; the caller tells the change. */
+export function oublierEtatCharge(s: LienBox): void {
+  const ev = etat(s);
+  ev.chargingInfos.clear();
+  ev.chargingInfosLues = false;
+  ev.chargeManuelle.clear();
+  ev.chargeManuelleLue = false;
+  ev.evSolarCoveragePercent = null;
+  ev.reglagesVoitures.clear();
+  ev.reglagesVoituresLus = false;
+  ev.reglagesVoituresAbsents = false;
+  ev.lectureReglagesVoitures = null;
+}
+
+// ---------------------------------------------------------------- what the box announces
+
+/** An added or changed charging information, kept under the charger id the box gives. */
+export function infoDeChargeAnnoncee(s: LienBox, chargeur: string, info: ObjetJson): void {
+  retirerInfosDe(s, chargeur);
+  etat(s).chargingInfos.set(chargeur, info);
+  s.notifyListeners();
+}
+
+/** A removed charging information; told only when one was held. */
+export function infoDeChargeRetiree(s: LienBox, chargeur: string): void {
+  if (retirerInfosDe(s, chargeur)) s.notifyListeners();
+}
+
+/** Removes every charging information whose key, made bare, is this charger. */
+function retirerInfosDe(s: LienBox, chargeur: string): boolean {
+  const infos = etat(s).chargingInfos;
+  const nu = idNu(chargeur);
+  let retire = false;
+  for (const cle of [...infos.keys()]) {
+    if (idNu(cle) === nu) {
+      infos.delete(cle);
+      retire = true;
+    }
+  }
+  return retire;
+}
+
+export function chargeManuelleAnnoncee(s: LienBox, chargeur: string, actif: boolean): void {
+  const ev = etat(s);
+  ev.chargeManuelle.set(chargeur.replace(/[{}]/g, '').toLowerCase(), actif);
+  ev.chargeManuelleLue = true;
+  s.notifyListeners();
+}
+
+/** The solar coverage the box announces, in whole percent; the same value is no change. */
+export function couvertureSolaireAnnoncee(s: LienBox, pourcent: number): void {
+  const ev = etat(s);
+  const entier = Math.trunc(pourcent);
+  if (entier === ev.evSolarCoveragePercent) return;
+  ev.evSolarCoveragePercent = entier;
+  s.notifyListeners();
+}
+
+/** Stores one car's settings under its bare id; none is ignored. */
+export function reglagesVoitureAnnonces(s: LienBox, reglages: ReglagesVoiture | null): void {
+  if (!reglages) return;
+  etat(s).reglagesVoitures.set(idNu(reglages.carThingId), reglages);
+  s.notifyListeners();
+}
+
+function log(s: LienVehicules, ligne: string): void {
   s._log(ligne, { force: true });
 }
 
 /** Reads may go to the demonstration box; nothing can go offline without it. */
-function peutLire(s: NymeaService): boolean {
+function peutLire(s: LienVehicules): boolean {
   return s.demo ? s.demoBox !== null : s.connected;
 }
 
@@ -36,24 +157,25 @@ function booleenOu(v: unknown): boolean | null {
 
 // ---------------------------------------------------------------- chargers and cars among the things
 
-function aInterfaceExacte(s: NymeaService, t: NymeaThing, nom: string): boolean {
+function aInterfaceExacte(s: LienVehicules, t: NymeaThing, nom: string): boolean {
   const classe = s.thingClasses.find((c) => c.id === t.thingClassId);
   return classe?.interfaces.some((i) => i.toLowerCase() === nom) ?? false;
 }
 
-export function bornes(s: NymeaService): NymeaThing[] {
+export function bornes(s: LienVehicules): NymeaThing[] {
   return s.things.filter((t) => aInterfaceExacte(s, t, 'evcharger'));
 }
 
-export function voitures(s: NymeaService): NymeaThing[] {
+export function voitures(s: LienVehicules): NymeaThing[] {
   return s.things.filter((t) => aInterfaceExacte(s, t, 'electricvehicle'));
 }
 
-export function _findEvChargerId(s: NymeaService): string | null {
+export function _findEvChargerId(s: LienVehicules): string | null {
   return s.things.find((t) => aInterfaceExacte(s, t, 'evcharger'))?.id ?? null;
 }
 
-export function evChargerFor(s: NymeaService, id: string | null | undefined): EvChargerLive | null {
+export function evChargerFor(s: LienVehicules, id: string | null | undefined): EvChargerLive | null {
+  const ev = etat(s);
   if (id == null) return null;
   const cible = thingIdNu(id);
   const t = s.things.find((x) => thingIdNu(x.id) === cible);
@@ -72,25 +194,26 @@ export function evChargerFor(s: NymeaService, id: string | null | undefined): Ev
     connected,
     statusMessage: typeof message === 'string' && message !== '' ? message : null,
     chargingMode: typeof mode === 'string' ? mode : null,
-    manualCharging: s.chargeManuelle.get(thingIdNu(t.id)) ?? null,
-    manualChargingKnown: s.chargeManuelleLue,
+    manualCharging: ev.chargeManuelle.get(thingIdNu(t.id)) ?? null,
+    manualChargingKnown: ev.chargeManuelleLue,
   });
 }
 
-export function evCharger(s: NymeaService): EvChargerLive | null {
+export function evCharger(s: LienVehicules): EvChargerLive | null {
   return evChargerFor(s, _findEvChargerId(s));
 }
 
-export function phasesDeLaVoiture(s: NymeaService, carThingId: string): number | null {
+export function phasesDeLaVoiture(s: LienVehicules, carThingId: string): number | null {
   const t = s.thingParId(carThingId);
   if (!t) return null;
   return phasesPubliees(s._stateByName(t, 'phaseCount'), s._stateByName(t, 'acPhaseCount'));
 }
 
-export function bornesDeLaVoiture(s: NymeaService, carThingId: string): NymeaThing[] {
+export function bornesDeLaVoiture(s: LienVehicules, carThingId: string): NymeaThing[] {
+  const ev = etat(s);
   const voiture = idNu(carThingId);
   const trouvees: NymeaThing[] = [];
-  for (const [cle, info] of s.chargingInfos) {
+  for (const [cle, info] of ev.chargingInfos) {
     const assignee = idVoitureAssignee(info);
     if (assignee === null || idNu(assignee) !== voiture) continue;
     const t = s.thingParId(cle);
@@ -101,7 +224,8 @@ export function bornesDeLaVoiture(s: NymeaService, carThingId: string): NymeaThi
 
 // ---------------------------------------------------------------- charging information
 
-export async function refreshChargingInfos(s: NymeaService): Promise<void> {
+export async function refreshChargingInfos(s: LienVehicules): Promise<void> {
+  const ev = etat(s);
   if (!peutLire(s)) return;
   let r: ReponseBox;
   try {
@@ -112,17 +236,17 @@ export async function refreshChargingInfos(s: NymeaService): Promise<void> {
   }
   const liste = paramsDe(r)?.['chargingInfos'];
   if (!Array.isArray(liste)) return;
-  s.chargingInfos.clear();
-  s.chargingInfosLues = true;
+  ev.chargingInfos.clear();
+  ev.chargingInfosLues = true;
   for (const e of liste) {
-    if (estObjet(e) && typeof e['evChargerId'] === 'string') s.chargingInfos.set(e['evChargerId'], copieObjet(e));
+    if (estObjet(e) && typeof e['evChargerId'] === 'string') ev.chargingInfos.set(e['evChargerId'], copieObjet(e));
   }
-  log(s, `[Recharge] GetChargingInfos → ${s.chargingInfos.size} borne(s)`);
+  log(s, `[Recharge] GetChargingInfos → ${ev.chargingInfos.size} borne(s)`);
   s.notifyListeners();
 }
 
 /** A fresh read of one charger's info: `lue` false when the list itself could not be read. */
-async function lireInfoDeCharge(s: NymeaService, id: string): Promise<{ lue: boolean; info: ObjetJson | null }> {
+async function lireInfoDeCharge(s: LienVehicules, id: string): Promise<{ lue: boolean; info: ObjetJson | null }> {
   if (!peutLire(s)) return { lue: false, info: null };
   let r: ReponseBox;
   try {
@@ -143,19 +267,21 @@ async function lireInfoDeCharge(s: NymeaService, id: string): Promise<{ lue: boo
 }
 
 /** A copy of the charger's info as the box holds it now; the kept infos are not touched. */
-export async function getChargingInfo(s: NymeaService, id: string): Promise<ObjetJson | null> {
+export async function getChargingInfo(s: LienVehicules, id: string): Promise<ObjetJson | null> {
   return (await lireInfoDeCharge(s, id)).info;
 }
 
-export function chargingInfoDe(s: NymeaService, id: string): ObjetJson | null {
+export function chargingInfoDe(s: LienVehicules, id: string): ObjetJson | null {
+  const ev = etat(s);
   const cible = idNu(id);
-  for (const [cle, info] of s.chargingInfos) if (idNu(cle) === cible) return info;
+  for (const [cle, info] of ev.chargingInfos) if (idNu(cle) === cible) return info;
   return null;
 }
 
-export function chargingModeOf(s: NymeaService, id: string): string | null {
+export function chargingModeOf(s: LienVehicules, id: string): string | null {
+  const ev = etat(s);
   const cible = thingIdNu(id);
-  for (const [cle, info] of s.chargingInfos) {
+  for (const [cle, info] of ev.chargingInfos) {
     if (thingIdNu(cle) !== cible) continue;
     const mode = info['chargingMode'];
     return typeof mode === 'string' ? mode : null;
@@ -167,7 +293,7 @@ export function chargingModeOf(s: NymeaService, id: string): string | null {
  * Writes the charger's mode over what the box holds. Without a link it answers "Disconnected"; a
  * list that cannot be read sends nothing, since a stub would erase the assigned car and the rest.
  */
-export async function setChargingInfo(s: NymeaService, id: string, mode: ChargingMode): Promise<string | null> {
+export async function setChargingInfo(s: LienVehicules, id: string, mode: ChargingMode): Promise<string | null> {
   const texteMode = texteChargingMode(mode);
   let verdict: string | null;
   if (s.demo) {
@@ -196,7 +322,8 @@ export async function setChargingInfo(s: NymeaService, id: string, mode: Chargin
 }
 
 /** Assigns a car (or none) and reads back: none only when the box now holds that car. */
-export async function assignerVoiture(s: NymeaService, id: string, carThingId: string | null): Promise<string | null> {
+export async function assignerVoiture(s: LienVehicules, id: string, carThingId: string | null): Promise<string | null> {
+  const ev = etat(s);
   if (s.demo) return 'Demonstration';
   if (!s.connected) return 'ChargingInfoIllisible';
   const info = await getChargingInfo(s, id);
@@ -217,9 +344,9 @@ export async function assignerVoiture(s: NymeaService, id: string, carThingId: s
   const relu = await getChargingInfo(s, id);
   if (!relu) return 'RelectureEchouee';
   const cible = idNu(id);
-  const existante = [...s.chargingInfos.keys()].find((k) => idNu(k) === cible);
+  const existante = [...ev.chargingInfos.keys()].find((k) => idNu(k) === cible);
   const lueId = relu['evChargerId'];
-  s.chargingInfos.set(existante ?? (typeof lueId === 'string' ? lueId : id), relu);
+  ev.chargingInfos.set(existante ?? (typeof lueId === 'string' ? lueId : id), relu);
   s.notifyListeners();
   const tenue = idVoitureAssignee(relu);
   const voulue = carThingId === null ? null : idNu(carThingId);
@@ -228,7 +355,8 @@ export async function assignerVoiture(s: NymeaService, id: string, carThingId: s
 
 // ---------------------------------------------------------------- manual charging and solar coverage
 
-export async function refreshEvManualCharging(s: NymeaService): Promise<void> {
+export async function refreshEvManualCharging(s: LienVehicules): Promise<void> {
+  const ev = etat(s);
   if (!peutLire(s)) return;
   let r: ReponseBox;
   try {
@@ -239,18 +367,18 @@ export async function refreshEvManualCharging(s: NymeaService): Promise<void> {
   }
   const liste = paramsDe(r)?.['evManualCharging'];
   if (r['status'] !== 'success' || !Array.isArray(liste)) return;
-  s.chargeManuelle.clear();
+  ev.chargeManuelle.clear();
   for (const e of liste) {
     if (!estObjet(e)) continue;
     const chargeur = e['evChargerId'];
     const actif = e['enabled'];
-    if (typeof chargeur === 'string' && typeof actif === 'boolean') s.chargeManuelle.set(thingIdNu(chargeur), actif);
+    if (typeof chargeur === 'string' && typeof actif === 'boolean') ev.chargeManuelle.set(thingIdNu(chargeur), actif);
   }
-  s.chargeManuelleLue = true;
+  ev.chargeManuelleLue = true;
   s.notifyListeners();
 }
 
-export async function setEvManualCharging(s: NymeaService, id: string, enabled: boolean): Promise<string | null> {
+export async function setEvManualCharging(s: LienVehicules, id: string, enabled: boolean): Promise<string | null> {
   if (s.demo) return null;
   if (!s.connected) return 'Disconnected';
   let verdict: string | null;
@@ -270,7 +398,8 @@ export async function setEvManualCharging(s: NymeaService, id: string, enabled: 
   return verdict;
 }
 
-export async function refreshEvSolarCoverage(s: NymeaService): Promise<void> {
+export async function refreshEvSolarCoverage(s: LienVehicules): Promise<void> {
+  const ev = etat(s);
   if (!peutLire(s)) return;
   let r: ReponseBox;
   try {
@@ -281,11 +410,11 @@ export async function refreshEvSolarCoverage(s: NymeaService): Promise<void> {
   }
   const valeur = paramsDe(r)?.['evSolarCoveragePercent'];
   if (r['status'] !== 'success' || !estNombre(valeur)) return;
-  s.evSolarCoveragePercent = Math.trunc(valeur);
+  ev.evSolarCoveragePercent = Math.trunc(valeur);
   s.notifyListeners();
 }
 
-export async function setEvSolarCoverage(s: NymeaService, percent: number): Promise<string | null> {
+export async function setEvSolarCoverage(s: LienVehicules, percent: number): Promise<string | null> {
   if (s.demo) return null;
   if (!s.connected) return 'Disconnected';
   let verdict: string | null;
@@ -304,7 +433,8 @@ export async function setEvSolarCoverage(s: NymeaService, percent: number): Prom
 
 // ---------------------------------------------------------------- car charging settings
 
-export async function lireReglagesVoitures(s: NymeaService): Promise<boolean> {
+export async function lireReglagesVoitures(s: LienVehicules): Promise<boolean> {
+  const ev = etat(s);
   if (!peutLire(s)) return false;
   let r: ReponseBox;
   try {
@@ -315,13 +445,13 @@ export async function lireReglagesVoitures(s: NymeaService): Promise<boolean> {
   }
   const liste = paramsDe(r)?.['carChargingSettings'];
   if (r['status'] === 'success' && Array.isArray(liste)) {
-    s.reglagesVoitures.clear();
+    ev.reglagesVoitures.clear();
     for (const e of liste) {
       const reglages = ReglagesVoiture.depuis(e);
-      if (reglages) s.reglagesVoitures.set(idNu(reglages.carThingId), reglages);
+      if (reglages) ev.reglagesVoitures.set(idNu(reglages.carThingId), reglages);
     }
-    s.reglagesVoituresLus = true;
-    s.reglagesVoituresAbsents = false;
+    ev.reglagesVoituresLus = true;
+    ev.reglagesVoituresAbsents = false;
     s.notifyListeners();
     return true;
   }
@@ -329,7 +459,7 @@ export async function lireReglagesVoitures(s: NymeaService): Promise<boolean> {
   if (r['status'] !== 'success') {
     const erreur = texteErreurReponse(r).toLowerCase();
     if (erreur.includes('no such method') || erreur.includes('no such namespace')) {
-      s.reglagesVoituresAbsents = true;
+      ev.reglagesVoituresAbsents = true;
       s.notifyListeners();
     }
   }
@@ -337,27 +467,29 @@ export async function lireReglagesVoitures(s: NymeaService): Promise<boolean> {
 }
 
 /** One read per connection session, shared by every caller of that session, failed or not. */
-export function assurerReglagesVoitures(s: NymeaService): Promise<boolean> {
-  if (s.demo) return Promise.resolve(s.reglagesVoituresLus);
+export function assurerReglagesVoitures(s: LienVehicules): Promise<boolean> {
+  const ev = etat(s);
+  if (s.demo) return Promise.resolve(ev.reglagesVoituresLus);
   if (!s.connected) return Promise.resolve(false);
-  const en = s.lectureReglagesVoitures;
+  const en = ev.lectureReglagesVoitures;
   if (en && en.session === s.session) return en.lecture;
   const lecture = lireReglagesVoitures(s);
-  s.lectureReglagesVoitures = { session: s.session, lecture };
+  ev.lectureReglagesVoitures = { session: s.session, lecture };
   return lecture;
 }
 
-export function reglagesDeLaVoiture(s: NymeaService, carThingId: string): ReglagesVoiture | null {
-  const tenus = s.reglagesVoitures.get(idNu(carThingId));
+export function reglagesDeLaVoiture(s: LienVehicules, carThingId: string): ReglagesVoiture | null {
+  const ev = etat(s);
+  const tenus = ev.reglagesVoitures.get(idNu(carThingId));
   if (tenus) return tenus;
-  return s.reglagesVoituresLus ? ReglagesVoiture.parDefaut(carThingId) : null;
+  return ev.reglagesVoituresLus ? ReglagesVoiture.parDefaut(carThingId) : null;
 }
 
 /**
  * Writes one car's edited fields over what the box holds now: the box replaces the whole record,
  * so the rest is read first and sent back unchanged, and the result is read back.
  */
-export async function ecrireReglagesVoiture(s: NymeaService, edites: ReglagesVoiture): Promise<string | null> {
+export async function ecrireReglagesVoiture(s: LienVehicules, edites: ReglagesVoiture): Promise<string | null> {
   if (s.demo) {
     return texte(
       'Démonstration : les réglages ne sont pas envoyés.',

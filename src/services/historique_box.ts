@@ -20,9 +20,9 @@ import {
 import { DelaiDepasse, texteEchec } from './echecs_box';
 import { idBorneCanonique } from './energie_charges';
 import { estNombre, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { uuidNu } from './relais';
-import { Droit } from './session_box';
+import { Droit } from '../models/compte_box';
 import { logsBilanSimules, courbeSocSimulee } from './simulation_box';
 import { texteErreurReponse } from './verdicts_box';
 
@@ -47,13 +47,65 @@ export interface HistoryEntry {
   readonly value: number;
 }
 
+/** What the history reads use of the box client beyond the session. */
+export interface LienHistorique extends LienBox {
+  readonly aUneBatterie: boolean;
+  readonly batterySOCSource: { thingId: string; stateName: string } | null;
+  /** Where today's balance takes "now" from. */
+  horlogeBilan(): Date;
+  methodesDeLaBox(): Promise<ReadonlySet<string> | null>;
+  peut(droit: Droit): boolean;
+}
+
+/** Today's balance of one client: none also when the last read found it not measurable. */
+export interface BilanDuJour {
+  readonly dernierBilan: DailyBalance | null;
+  readonly dernierBilanLu: boolean;
+  readonly dernierBilanA: Date | null;
+  readonly dernierBilanSession: number | null;
+  readonly derniersRatios: EnergyRatiosSnapshot | null;
+}
+
+interface EtatBilan {
+  dernierBilan: DailyBalance | null;
+  dernierBilanLu: boolean;
+  dernierBilanA: Date | null;
+  dernierBilanSession: number | null;
+  derniersRatios: EnergyRatiosSnapshot | null;
+  /** The read in flight, shared by the callers of its session. */
+  enCours: { session: number; lecture: Promise<DailyBalance | null> } | null;
+}
+
+const etatsBilan = new WeakMap<LienHistorique, EtatBilan>();
+
+function etatBilan(s: LienHistorique): EtatBilan {
+  let e = etatsBilan.get(s);
+  if (!e) {
+    e = {
+      dernierBilan: null,
+      dernierBilanLu: false,
+      dernierBilanA: null,
+      dernierBilanSession: null,
+      derniersRatios: null,
+      enCours: null,
+    };
+    etatsBilan.set(s, e);
+  }
+  return e;
+}
+
+/** Today's balance as last read for this client. */
+export function bilanDuJour(s: LienHistorique): BilanDuJour {
+  return etatBilan(s);
+}
+
 const secondes = (d: Date) => Math.floor(d.getTime() / 1000);
 
-function log(s: NymeaService, ligne: string): void {
+function log(s: LienHistorique, ligne: string): void {
   s._log(ligne, { force: true });
 }
 
-function simulation(s: NymeaService): boolean {
+function simulation(s: LienHistorique): boolean {
   return s.demo && !s.demoBox;
 }
 
@@ -96,7 +148,7 @@ export function entreeDuLog(v: unknown): PowerBalanceEntry {
 }
 
 export async function fetchPowerBalanceLogs(
-  s: NymeaService,
+  s: LienHistorique,
   from: Date,
   sampleRate: string,
   to: Date,
@@ -143,7 +195,7 @@ function nombreOuAucun(v: unknown, cle: string): number | null {
 
 /** Never throws: a time-out gives the no-answer history, any other failure the refusal one. */
 export async function fetchThingPowerLogs(
-  s: NymeaService,
+  s: LienHistorique,
   charges: readonly ChargeHistorique[],
   from: Date,
   sampleRate: string,
@@ -213,7 +265,7 @@ const un = (x: number) => x.toFixed(1);
  * Two readings of the counters are enough: the balance is their difference.
  */
 export async function fetchBilan(
-  s: NymeaService,
+  s: LienHistorique,
   from: Date,
   to: Date,
   sampleRate: string,
@@ -274,44 +326,46 @@ export async function fetchBilan(
 }
 
 /** Today's balance; callers of one session share the read in flight. */
-export function fetchDailyBalance(s: NymeaService): Promise<DailyBalance | null> {
-  if (s.bilanEnCours && s.bilanEnCoursSession === s.session) return s.bilanEnCours;
+export function fetchDailyBalance(s: LienHistorique): Promise<DailyBalance | null> {
+  const e = etatBilan(s);
+  if (e.enCours && e.enCours.session === s.session) return e.enCours.lecture;
   const session = s.session;
-  s.bilanEnCoursSession = session;
   const lecture = lireBilanDuJour(s);
-  s.bilanEnCours = lecture;
+  const enCours = { session, lecture };
+  e.enCours = enCours;
   const finir = () => {
-    if (s.bilanEnCours === lecture && s.bilanEnCoursSession === session) s.bilanEnCours = null;
+    if (e.enCours === enCours) e.enCours = null;
   };
   lecture.then(finir, finir);
   return lecture;
 }
 
-async function lireBilanDuJour(s: NymeaService): Promise<DailyBalance | null> {
+async function lireBilanDuJour(s: LienHistorique): Promise<DailyBalance | null> {
   const session = s.session;
   const now = s.horlogeBilan();
   const ratios = await fetchEnergyRatios(s);
   const debut = ratios?.periodStartedAt ?? new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const bilan = await fetchBilan(s, debut, now, 'SampleRate15Mins');
   if (s.connected && !simulation(s) && s.session === session) {
-    s.dernierBilan = bilan;
-    s.dernierBilanLu = true;
-    s.dernierBilanA = new Date();
-    s.dernierBilanSession = session;
+    const e = etatBilan(s);
+    e.dernierBilan = bilan;
+    e.dernierBilanLu = true;
+    e.dernierBilanA = new Date();
+    e.dernierBilanSession = session;
     s.notifyListeners();
   }
   return bilan;
 }
 
 /** The box's own ratios; none on any failure. */
-export async function fetchEnergyRatios(s: NymeaService): Promise<EnergyRatiosSnapshot | null> {
+export async function fetchEnergyRatios(s: LienHistorique): Promise<EnergyRatiosSnapshot | null> {
   if (simulation(s) || !s.connected) return null;
   try {
     const r = await s._sendRequest('NymeaEnergy.GetEnergyRatios', {});
     const params = r['params'];
     if (!estObjet(params)) return null;
     const ratios = EnergyRatiosSnapshot.fromJson(params);
-    s.derniersRatios = ratios;
+    etatBilan(s).derniersRatios = ratios;
     return ratios;
   } catch (e) {
     log(s, `fetchEnergyRatios: ${texteEchec(e)}`);
@@ -320,14 +374,15 @@ export async function fetchEnergyRatios(s: NymeaService): Promise<EnergyRatiosSn
 }
 
 /** Today's balance goes with the session state. */
-export function oublierBilanDuJour(s: NymeaService): void {
-  s.dernierBilan = null;
-  s.dernierBilanLu = false;
+export function oublierBilanDuJour(s: LienHistorique): void {
+  const e = etatBilan(s);
+  e.dernierBilan = null;
+  e.dernierBilanLu = false;
 }
 
 // ---------------------------------------------------------------- battery state of charge
 
-export async function sourceSoc(s: NymeaService): Promise<SourceSoc> {
+export async function sourceSoc(s: LienHistorique): Promise<SourceSoc> {
   if (s.demo) return 'journal';
   const methodes = await s.methodesDeLaBox().catch(() => null);
   if (!methodes) return 'journal';
@@ -337,7 +392,7 @@ export async function sourceSoc(s: NymeaService): Promise<SourceSoc> {
 
 /** The state of charge over a period, from whichever source the box offers. */
 export async function lireSoc(
-  s: NymeaService,
+  s: LienHistorique,
   from: Date,
   now: Date,
   sampleRate: string,
@@ -356,7 +411,7 @@ export async function lireSoc(
 }
 
 export async function lireNiveauxBatterie(
-  s: NymeaService,
+  s: LienHistorique,
   from: Date,
   now: Date,
   sampleRate: string,
@@ -415,7 +470,7 @@ export async function lireNiveauxBatterie(
 
 /** The state log of the battery's charge state; a refusal by the box is told as such. */
 export async function lireSocParLeJournal(
-  s: NymeaService,
+  s: LienHistorique,
   from: Date,
   sampleRate: string,
   to: Date,
@@ -435,7 +490,7 @@ export async function lireSocParLeJournal(
 
 /** One state's log over [from, to]. */
 export async function fetchHistory(
-  s: NymeaService,
+  s: LienHistorique,
   from: Date,
   sampleRate: string,
   stateName: string,

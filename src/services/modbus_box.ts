@@ -11,12 +11,12 @@ import {
 } from '../models/modbus_models';
 import { texteEchec } from './echecs_box';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { phraseErreurCommunication, phraseSansBox } from './operations_things';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
 /** What these calls use of the box client. */
-export type ServiceModbus = Pick<NymeaService, 'demo' | 'connected' | '_sendRequest' | '_log'>;
+export type ServiceModbus = Pick<LienBox, 'demo' | 'connected' | '_sendRequest' | '_log'>;
 
 /** A master's line settings, as the box names them. */
 export interface LigneMaster {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { infoDeChargeAnnoncee } from './energie_vehicules';
 import { NymeaService } from './nymea_service';
 import { lireTrame } from './lecteur_trames';
 import type { ObjetJson } from '../models/json_box';
@@ -115,7 +116,8 @@ describe('notification dispatch', () => {
 
   it('replaces charging information whatever the form of the charger id', () => {
     const { s, notifications } = service();
-    s.chargingInfos.set('ab12-cd', { evChargerId: 'ab12-cd', old: true });
+    infoDeChargeAnnoncee(s, 'ab12-cd', { evChargerId: 'ab12-cd', old: true });
+    notifications.mockClear();
     pousser(s, 'NymeaEnergy.ChargingInfoChanged', { chargingInfo: { evChargerId: '{AB12-CD}', mode: 1 } });
     expect([...s.chargingInfos]).toEqual([['{AB12-CD}', { evChargerId: '{AB12-CD}', mode: 1 }]]);
     expect(notifications).toHaveBeenCalledTimes(1);

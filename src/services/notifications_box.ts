@@ -1,12 +1,30 @@
 import { estNombre, estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
 import { ProtectionBranchement } from '../models/protection_branchement';
 import { ReglagesVoiture } from '../models/reglages_voiture';
-import { idNu } from '../models/voiture_borne';
 import { etatChange, reglageChange, thingAjoute, thingModifie, thingRetire } from './things_box';
-import { reprendreConfigurationBase } from './administration_box';
+import { reprendreConfigurationBase, type LienAdministration } from './administration_box';
+import { protectionAnnoncee } from './energie_charges';
+import * as vehicules from './energie_vehicules';
+import type { LienThings } from './things_box';
 
-type Effet = (service: NymeaService, params: ObjetJson, nom: string) => void;
+type Rappel<A extends unknown[]> = (...args: A) => void;
+
+/** What the notifications change of the box client: the things, the plug protection, the listener lists. */
+export type LienNotifications = LienThings &
+  LienAdministration & {
+    readonly ecouteursPrix: readonly Rappel<[ObjetJson]>[];
+    readonly ecouteursMinSoc: readonly Rappel<[ObjetJson]>[];
+    readonly ecouteursTarif: readonly Rappel<[string, ObjetJson]>[];
+    readonly ecouteursSysteme: readonly Rappel<[string, ObjetJson]>[];
+    readonly ecouteursOptimiseur: readonly Rappel<[ObjetJson]>[];
+    /** Calls a list's callbacks; one that throws does not stop the others. */
+    _appeler<A extends unknown[]>(liste: readonly Rappel<A>[], nomListe: string, ...args: A): void;
+    _parsePowerBalance(message: ObjetJson): void;
+    _onLoadTelemetryChanged(params: ObjetJson): void;
+    _onLoadConfigChanged(configs: ObjetJson[]): void;
+  };
+
+type Effet = (service: LienNotifications, params: ObjetJson, nom: string) => void;
 
 const NOMS_TARIF = [
   'NymeaEnergy.TariffSourceChanged',
@@ -25,19 +43,6 @@ const NOMS_SYSTEME = [
   'System.CapabilitiesChanged',
 ];
 
-/** Removes every charging information whose key, made bare, is this charger. */
-function retirerInfosDeCharge(service: NymeaService, chargeur: string): boolean {
-  const nu = idNu(chargeur);
-  let retire = false;
-  for (const cle of [...service.chargingInfos.keys()]) {
-    if (idNu(cle) === nu) {
-      service.chargingInfos.delete(cle);
-      retire = true;
-    }
-  }
-  return retire;
-}
-
 const infoDeChargeRecue: Effet = (service, params) => {
   const info = params['chargingInfo'];
   if (!estObjet(info)) return;
@@ -45,9 +50,7 @@ const infoDeChargeRecue: Effet = (service, params) => {
   const chargeur = copie['evChargerId'];
   if (chargeur === undefined) return;
   if (typeof chargeur !== 'string') throw new TypeError('"evChargerId" is not a text');
-  retirerInfosDeCharge(service, chargeur);
-  service.chargingInfos.set(chargeur, copie);
-  service.notifyListeners();
+  vehicules.infoDeChargeAnnoncee(service, chargeur, copie);
 };
 
 /** What each notification does; names not listed are ignored. */
@@ -70,7 +73,7 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
   ['NymeaEnergy.MinSocConfirmationRequested', (s, p) => s._appeler(s.ecouteursMinSoc, 'MinSoc', p)],
   ...NOMS_TARIF.map((nom): [string, Effet] => [nom, (s, p, n) => s._appeler(s.ecouteursTarif, 'Tarif', n, p)]),
   ['NymeaEnergy.OptimizerStatusChanged', (s, p) => s._appeler(s.ecouteursOptimiseur, 'Optimiseur', p)],
-  ['NymeaEnergy.CarChargingSettingsChanged', (s, p) => s._poserReglagesVoiture(ReglagesVoiture.depuis(p))],
+  ['NymeaEnergy.CarChargingSettingsChanged', (s, p) => vehicules.reglagesVoitureAnnonces(s, ReglagesVoiture.depuis(p))],
   ['NymeaEnergy.ChargingInfoAdded', infoDeChargeRecue],
   ['NymeaEnergy.ChargingInfoChanged', infoDeChargeRecue],
   ...NOMS_SYSTEME.map((nom): [string, Effet] => [nom, (s, p, n) => s._appeler(s.ecouteursSysteme, 'Système', n, p)]),
@@ -78,10 +81,7 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
     'NymeaEnergy.PhasePowerLimitChanged',
     (s, p) => {
       const lu = ProtectionBranchement.depuis(p);
-      if (!lu) return;
-      if (s.protectionBranchement && s.protectionBranchement.egale(lu)) return;
-      s.protectionBranchement = lu;
-      s.notifyListeners();
+      if (lu) protectionAnnoncee(s, lu);
     },
   ],
   [
@@ -90,20 +90,14 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
       const chargeur = p['evChargerId'];
       const actif = p['enabled'];
       if (typeof chargeur !== 'string' || typeof actif !== 'boolean') return;
-      s.chargeManuelle.set(chargeur.replace(/[{}]/g, '').toLowerCase(), actif);
-      s.chargeManuelleLue = true;
-      s.notifyListeners();
+      vehicules.chargeManuelleAnnoncee(s, chargeur, actif);
     },
   ],
   [
     'NymeaEnergy.EvSolarCoverageChanged',
     (s, p) => {
       const valeur = p['evSolarCoveragePercent'];
-      if (!estNombre(valeur)) return;
-      const entier = Math.trunc(valeur);
-      if (entier === s.evSolarCoveragePercent) return;
-      s.evSolarCoveragePercent = entier;
-      s.notifyListeners();
+      if (estNombre(valeur)) vehicules.couvertureSolaireAnnoncee(s, valeur);
     },
   ],
   [
@@ -112,7 +106,7 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
       const chargeur = p['evChargerId'];
       if (chargeur === undefined) return;
       if (typeof chargeur !== 'string') throw new TypeError('"evChargerId" is not a text');
-      if (retirerInfosDeCharge(s, chargeur)) s.notifyListeners();
+      vehicules.infoDeChargeRetiree(s, chargeur);
     },
   ],
   [
@@ -128,6 +122,6 @@ const EFFETS: ReadonlyMap<string, Effet> = new Map<string, Effet>([
 ]);
 
 /** Dispatches one notification by its name. */
-export function traiterNotification(service: NymeaService, nom: string, params: ObjetJson): void {
+export function traiterNotification(service: LienNotifications, nom: string, params: ObjetJson): void {
   EFFETS.get(nom)?.(service, params, nom);
 }

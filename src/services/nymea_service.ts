@@ -11,7 +11,14 @@ import {
   type ResultatEcriture,
   type ResultatLecture,
 } from './verdicts_box';
-import { changerLangue, connecter, injoignable, type OptionsConnect } from './connexion_box';
+import {
+  changerLangue,
+  connecter,
+  injoignable,
+  issueConnexion,
+  oublierTentative,
+  type OptionsConnect,
+} from './connexion_box';
 import {
   authentifier,
   chargementApresConnexion,
@@ -19,13 +26,12 @@ import {
   obtenirJeton,
   peut,
   retirerJetonSession,
-  SCOPE_ADMIN,
-  type Droit,
 } from './session_box';
-import type { CauseRefusChiffrement, EmpreintePresentee } from '../models/empreinte_box';
+import { SCOPE_ADMIN, type Droit } from '../models/compte_box';
+import type { CauseRefusChiffrement } from '../models/empreinte_box';
 import { AppareilFlux } from '../models/appareil_flux';
 import { EnergyData, type HistoryPoint } from '../models/energy_data';
-import { demarrerSimulation } from './simulation_box';
+import { arreterMinuteriesDemo, demarrerSimulation } from './simulation_box';
 import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import {
   appliquerBilan,
@@ -33,6 +39,7 @@ import {
   batteriesFlux,
   batterySOCSource,
   bornesFlux,
+  oublierStockage,
   producteursFlux,
   puissanceBatterieW,
   socBatterie,
@@ -41,6 +48,7 @@ import {
 } from './energie_live';
 import {
   aInterface,
+  annulerReessaiThings,
   chargerThings,
   etatParNom,
   etatsParNom,
@@ -49,7 +57,6 @@ import {
   parentDe,
   thingParId,
   type CopieDesClasses,
-  type TamponsChargement,
 } from './things_box';
 import type { CopieListes, NymeaVendor } from './copie_listes';
 import {
@@ -82,12 +89,14 @@ import type { EntreeTunnel } from '../models/entree_tunnel';
 import type { LieuBox } from '../models/lieu_box';
 import type { ProtectionBranchement } from '../models/protection_branchement';
 import type { ReglagesVoiture } from '../models/reglages_voiture';
-import { idNu } from '../models/voiture_borne';
+import { inscrire } from '../platform/inscription';
 import { plateforme } from '../platform/plateforme';
 import type { CanalWs, ClientWs } from '../platform/websocket';
 import type { CibleRelais } from './relais';
+import type { Achevement, LienBox, RepondeurDemo } from './lien_box';
 
-export { Droit } from './session_box';
+export { Droit } from '../models/compte_box';
+export type { OrdreTransport, RepondeurDemo } from './lien_box';
 export { erreurNomBox } from './administration_box';
 export { messageCreationRefusee, messageMotDePasseRefuse } from './comptes_box';
 export { IdentiteClient, IdentiteRefusee, messageInjoignable, type OptionsConnect } from './connexion_box';
@@ -100,14 +109,6 @@ export {
   type ResultatEcriture,
   type ResultatLecture,
 } from './verdicts_box';
-
-/** Answers requests in the offline demonstration with a recorded day. */
-export interface RepondeurDemo {
-  repondre(methode: string, params: ObjetJson, maintenant: Date): ReponseBox | Promise<ReponseBox>;
-}
-
-/** The order of the attempts on the local network. */
-export type OrdreTransport = 'chiffreSeul' | 'chiffreDabord' | 'clairDabord';
 
 /** The methods that may go before sign-in. */
 export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
@@ -128,27 +129,10 @@ interface Attente {
   minuterie: ReturnType<typeof setTimeout>;
 }
 
-interface Achevement {
-  promesse: Promise<void>;
-  terminer(): void;
-}
-
 type Rappel<A extends unknown[]> = (...args: A) => void;
 
-/** Appends a callback to a list; the remover takes out its first occurrence. */
-function inscrire<A extends unknown[]>(liste: Rappel<A>[], rappel: Rappel<A>): () => void {
-  liste.push(rappel);
-  let retire = false;
-  return () => {
-    if (retire) return;
-    retire = true;
-    const i = liste.indexOf(rappel);
-    if (i >= 0) liste.splice(i, 1);
-  };
-}
-
 /** The application's only client of the box. */
-export class NymeaService extends ChangeNotifier {
+export class NymeaService extends ChangeNotifier implements LienBox {
   /** The private LAN address tried before any box is known; a setting. */
   static hoteParDefaut = '192.168.1.100';
 
@@ -168,25 +152,12 @@ export class NymeaService extends ChangeNotifier {
   helloData: ObjetJson | null = null;
   minuterieBattement: ReturnType<typeof setInterval> | null = null;
   relais: CibleRelais | null = null;
-  tunnelProxyError: string | null = null;
   demo = false;
   jetonSession = '';
-  jetonGarde = '';
-  jetonGardeRetenu = false;
-  uuidAttendu: string | null = null;
-  uuidVu: string | null = null;
-  empreinteEpinglee: ((uuidNu: string) => string | null) | null = null;
-  confirmerEmpreinte: ((empreinte: EmpreintePresentee) => Promise<boolean>) | null = null;
-  remplacerEmpreinte = false;
-  verifierChiffrement = false;
-  chiffre = false;
-  empreinteVue: string | null = null;
   transportOuvert = false;
-  causeRefus: CauseRefusChiffrement | null = null;
   username = '';
   password = '';
   private localeDemandee = 'fr_FR';
-  localeRetenue = '';
   boxUuid = '';
   boxName = '';
   initialSetupRequired = false;
@@ -196,8 +167,6 @@ export class NymeaService extends ChangeNotifier {
   demoBox: RepondeurDemo | null = null;
   session = 0;
   droits: ReadonlySet<string> | null = null;
-  ordre: OrdreTransport = 'clairDabord';
-  ouvertureSocketMs: number | null = null;
   nomCompte: string | null = null;
   nomAppareil: string | null = null;
   authEnCours: Achevement | null = null;
@@ -208,8 +177,6 @@ export class NymeaService extends ChangeNotifier {
   battementsManques = 0;
   coupureSansReponse = false;
   battementEnCours = false;
-  simulationTimer: ReturnType<typeof setInterval> | null = null;
-  demoTimer: ReturnType<typeof setInterval> | null = null;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
 
@@ -222,34 +189,21 @@ export class NymeaService extends ChangeNotifier {
   readonly ecouteursTelemetrie: Rappel<[ObjetJson]>[] = [];
   readonly ecouteursOptimiseur: Rappel<[ObjetJson]>[] = [];
 
-  // Box state kept current by notifications.
-  readonly chargingInfos = new Map<string, ObjetJson>();
-  chargingInfosLues = false;
-  readonly chargeManuelle = new Map<string, boolean>();
-  chargeManuelleLue = false;
-  evSolarCoveragePercent: number | null = null;
-  protectionBranchement: ProtectionBranchement | null = null;
-  readonly reglagesVoitures = new Map<string, ReglagesVoiture>();
-
   // Things and live energy of the session.
   things: readonly NymeaThing[] = [];
   thingClasses: readonly NymeaThingClass[] = [];
   thingsLoaded = false;
-  tamponsThings: TamponsChargement | null = null;
-  minuterieReessaiThings: ReturnType<typeof setTimeout> | null = null;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null = null;
   /** Rises when a background re-read finds that the box's introspection changed. */
   revisionSchema = 0;
   /** The box's location, from its basic configuration. */
-  lieuBox: LieuBox | null = null;
+  get lieuBox(): LieuBox | null {
+    return admin.lieuTenu(this);
+  }
   /** The store of list copies; none for a client made for a single probe. */
   copieListes: CopieListes | null = null;
   energyData = new EnergyData();
-  dernierStockageW: number | null = null;
-  reglagesVoituresLus = false;
-  reglagesVoituresAbsents = false;
-  lectureReglagesVoitures: { session: number; lecture: Promise<boolean> } | null = null;
 
   /** The favourite tiles, kept on the phone. */
   readonly favoris = new FavorisStore(() => this.notifyListeners());
@@ -277,6 +231,34 @@ export class NymeaService extends ChangeNotifier {
   /** Opens a session with one box: true when open, else false with `derniereErreur` set. */
   connect(host: string, port: number, options: OptionsConnect = {}): Promise<boolean> {
     return connecter(this, host, port, options);
+  }
+
+  /** Whether the session runs over wss:// with a checked certificate. */
+  get chiffre(): boolean {
+    return issueConnexion(this).chiffre;
+  }
+  /** The fingerprint of the certificate the box presented at the last encrypted attempt. */
+  get empreinteVue(): string | null {
+    return issueConnexion(this).empreinteVue;
+  }
+  /** Why the last connect was refused for its encryption, if it was. */
+  get causeRefus(): CauseRefusChiffrement | null {
+    return issueConnexion(this).causeRefus;
+  }
+  get tunnelProxyError(): string | null {
+    return issueConnexion(this).tunnelProxyError;
+  }
+  /** Another box that answered instead of the expected one at the last connect. */
+  get uuidVu(): string | null {
+    return issueConnexion(this).uuidVu;
+  }
+  /** The locale the box took at the last Hello. */
+  get localeRetenue(): string {
+    return issueConnexion(this).localeRetenue;
+  }
+  /** The saved token was held back: the box answered as reset. */
+  get jetonGardeRetenu(): boolean {
+    return issueConnexion(this).jetonGardeRetenu;
   }
 
   /** Whether a failure means the box could not be reached at all. */
@@ -308,10 +290,8 @@ export class NymeaService extends ChangeNotifier {
   /** Stops the heartbeat and the demonstration's timers. */
   _arreterMinuteries(): void {
     if (this.minuterieBattement) clearInterval(this.minuterieBattement);
-    for (const t of [this.simulationTimer, this.demoTimer]) if (t) clearInterval(t);
     this.minuterieBattement = null;
-    this.simulationTimer = null;
-    this.demoTimer = null;
+    arreterMinuteriesDemo(this);
   }
 
   // ---------------------------------------------------------------- sign-in
@@ -373,8 +353,7 @@ export class NymeaService extends ChangeNotifier {
   }
 
   _annulerReessaiThings(): void {
-    if (this.minuterieReessaiThings) clearTimeout(this.minuterieReessaiThings);
-    this.minuterieReessaiThings = null;
+    annulerReessaiThings(this);
   }
 
   /** The classes of this session's list copy, when one is loaded. */
@@ -480,6 +459,10 @@ export class NymeaService extends ChangeNotifier {
   lireJournalDelestage() {
     return charges.lireJournalDelestage(this);
   }
+  /** The plug protection last read or announced. */
+  get protectionBranchement(): ProtectionBranchement | null {
+    return charges.protectionTenue(this);
+  }
   lireProtectionBranchement() {
     return charges.lireProtectionBranchement(this);
   }
@@ -537,6 +520,34 @@ export class NymeaService extends ChangeNotifier {
 
   // ---------------------------------------------------------------- EV chargers and car charging settings
 
+  /** The charging infos by charger id, as the box last gave them. */
+  get chargingInfos(): ReadonlyMap<string, ObjetJson> {
+    return vehicules.etatCharge(this).chargingInfos;
+  }
+  get chargingInfosLues(): boolean {
+    return vehicules.etatCharge(this).chargingInfosLues;
+  }
+  /** Manual charging by bare charger id. */
+  get chargeManuelle(): ReadonlyMap<string, boolean> {
+    return vehicules.etatCharge(this).chargeManuelle;
+  }
+  get chargeManuelleLue(): boolean {
+    return vehicules.etatCharge(this).chargeManuelleLue;
+  }
+  get evSolarCoveragePercent(): number | null {
+    return vehicules.etatCharge(this).evSolarCoveragePercent;
+  }
+  /** The cars' charging settings by bare car id. */
+  get reglagesVoitures(): ReadonlyMap<string, ReglagesVoiture> {
+    return vehicules.etatCharge(this).reglagesVoitures;
+  }
+  get reglagesVoituresLus(): boolean {
+    return vehicules.etatCharge(this).reglagesVoituresLus;
+  }
+  /** The box has no car charging settings at all. */
+  get reglagesVoituresAbsents(): boolean {
+    return vehicules.etatCharge(this).reglagesVoituresAbsents;
+  }
   get bornes(): NymeaThing[] {
     return vehicules.bornes(this);
   }
@@ -636,13 +647,21 @@ export class NymeaService extends ChangeNotifier {
   // ---------------------------------------------------------------- energy history
 
   /** Today's balance of this session: none also when the last read found it not measurable. */
-  dernierBilan: historique.DailyBalance | null = null;
-  dernierBilanLu = false;
-  dernierBilanA: Date | null = null;
-  dernierBilanSession: number | null = null;
-  bilanEnCours: Promise<historique.DailyBalance | null> | null = null;
-  bilanEnCoursSession: number | null = null;
-  derniersRatios: historique.EnergyRatiosSnapshot | null = null;
+  get dernierBilan(): historique.DailyBalance | null {
+    return historique.bilanDuJour(this).dernierBilan;
+  }
+  get dernierBilanLu(): boolean {
+    return historique.bilanDuJour(this).dernierBilanLu;
+  }
+  get dernierBilanA(): Date | null {
+    return historique.bilanDuJour(this).dernierBilanA;
+  }
+  get dernierBilanSession(): number | null {
+    return historique.bilanDuJour(this).dernierBilanSession;
+  }
+  get derniersRatios(): historique.EnergyRatiosSnapshot | null {
+    return historique.bilanDuJour(this).derniersRatios;
+  }
   /** The app's own ratios since the first totals of the local day. */
   readonly ratiosInterim = new historique.EnergyRatiosInterim();
 
@@ -1043,13 +1062,6 @@ export class NymeaService extends ChangeNotifier {
     return inscrire(this.ecouteursSysteme, rappel);
   }
 
-  /** Stores one car's settings under its bare id; none is ignored. */
-  _poserReglagesVoiture(reglages: ReglagesVoiture | null): void {
-    if (!reglages) return;
-    this.reglagesVoitures.set(idNu(reglages.carThingId), reglages);
-    this.notifyListeners();
-  }
-
   // ---------------------------------------------------------------- energy-plugin generic calls
 
   async _lireEnergy(methode: string): Promise<ResultatLecture> {
@@ -1254,19 +1266,15 @@ export class NymeaService extends ChangeNotifier {
     this._annulerReessaiThings();
     this.demoBox = null;
     this._fermerTransport();
-    this.chiffre = false;
-    this.empreinteVue = null;
+    oublierTentative(this);
     this.connected = false;
     this.connecting = false;
     this.demo = false;
     this.relais = null;
     this.jetonSession = '';
-    this.jetonGarde = '';
-    this.uuidAttendu = null;
     this.boxUuid = '';
     this.boxName = '';
-    this.lieuBox = null;
-    this.localeRetenue = '';
+    admin.oublierLieu(this);
     this.initialSetupRequired = false;
     this.authenticationRequired = false;
     this.authenticated = false;
@@ -1294,22 +1302,14 @@ export class NymeaService extends ChangeNotifier {
     this.ratiosInterim.reset();
     this._oublierBilanDuJour();
     this.energyData = new EnergyData();
-    this.dernierStockageW = null;
+    oublierStockage(this);
     this.derniereTrame = null;
     this.things = [];
     this.thingClasses = [];
     this.thingsLoaded = false;
     this.historique = [];
-    this.protectionBranchement = null;
-    this.chargingInfos.clear();
-    this.chargingInfosLues = false;
-    this.chargeManuelle.clear();
-    this.chargeManuelleLue = false;
-    this.evSolarCoveragePercent = null;
-    this.reglagesVoitures.clear();
-    this.reglagesVoituresLus = false;
-    this.reglagesVoituresAbsents = false;
-    this.lectureReglagesVoitures = null;
+    charges.oublierProtection(this);
+    vehicules.oublierEtatCharge(this);
     this.notifyListeners();
   }
 

@@ -15,14 +15,17 @@ import {
 } from '../models/nymea_models';
 import { DelaiDepasse, texteEchec } from './echecs_box';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import { kMessageRefusDroits, phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
 /** What these operations use of the box client. */
 export type ServiceThings = Pick<
-  NymeaService,
-  'demo' | 'connected' | 'things' | '_sendRequest' | '_loadThings' | '_log' | 'notifyListeners'
->;
+  LienBox,
+  'demo' | 'connected' | 'things' | '_sendRequest' | '_log' | 'notifyListeners'
+> & {
+  /** Reads the things and their classes again. */
+  _loadThings(): Promise<void>;
+};
 
 export const DELAI_CONFIGURATION_MS = 35_000;
 export const DELAI_DECOUVERTE_MS = 90_000;

@@ -6,6 +6,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { ConnexionPerdue, DelaiDepasse } from './echecs_box';
+import { couvertureSolaireAnnoncee, infoDeChargeAnnoncee } from './energie_vehicules';
 import { Droit, NymeaService } from './nymea_service';
 
 const MOT_DE_PASSE = 'mot-de-passe-secret';
@@ -343,9 +344,14 @@ describe('the end of a link', () => {
 
   it('forgets the box data on reset, leaving the session open', async () => {
     await demarrer({ authentification: false });
-    service.chargingInfos.set('x', {});
-    service.evSolarCoveragePercent = 40;
-    service.reglagesVoituresLus = true;
+    infoDeChargeAnnoncee(service, 'x', {});
+    couvertureSolaireAnnoncee(service, 40);
+    expect(await service.lireReglagesVoitures()).toBe(true);
+    expect([service.chargingInfos.size, service.evSolarCoveragePercent, service.reglagesVoituresLus]).toEqual([
+      1,
+      40,
+      true,
+    ]);
     service.resetState();
     expect(service.chargingInfos.size).toBe(0);
     expect(service.evSolarCoveragePercent).toBeNull();

@@ -2,18 +2,37 @@
 import { plateforme } from '../platform/plateforme';
 import { texteEchec } from './echecs_box';
 import { estObjet } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import { Droit, SCOPE_ADMIN } from '../models/compte_box';
+import type { Achevement, LienBox } from './lien_box';
 
-/** The rights a control may need, in the order the screens list them. */
-export const Droit = {
-  piloter: 'piloter',
-  configurer: 'configurer',
-  administrer: 'administrer',
-  regles: 'regles',
-} as const;
-export type Droit = (typeof Droit)[keyof typeof Droit];
+// Still imported from here by the connection manager and some widgets.
+export { Droit, SCOPE_ADMIN } from '../models/compte_box';
 
-export const SCOPE_ADMIN = 'PermissionScopeAdmin';
+/** What sign-in and the load after it use of the box client beyond the link. */
+export interface LienSession extends LienBox {
+  connecting: boolean;
+  authenticationRequired: boolean;
+  derniereErreur: string | null;
+  username: string;
+  password: string;
+  jetonSession: string;
+  /** The account's permission scopes; none when unknown. */
+  droits: ReadonlySet<string> | null;
+  nomCompte: string | null;
+  /** The device name of this sign-in's token. */
+  nomAppareil: string | null;
+  authEnCours: Achevement | null;
+  addListener(ecouteur: () => void): () => void;
+  _loadThings(): Promise<void>;
+  _loadEnergyStatus(): Promise<void>;
+  _assurerCopie(): Promise<void>;
+  _relireCopieEnFond(): Promise<void>;
+  _startHeartbeat(): void;
+  refreshChargingInfos(): Promise<void>;
+  refreshEvManualCharging(): Promise<void>;
+  refreshEvSolarCoverage(): Promise<void>;
+  lireProtectionBranchement(): Promise<unknown>;
+}
 
 /** "quv-pravexo-app · " and 8 random hexadecimal digits: a new one at every sign-in. */
 export function nomAppareilNeuf(): string {
@@ -29,7 +48,7 @@ function texteParams(params: unknown): string {
     .join(', ')}}`;
 }
 
-export async function authentifier(s: NymeaService, utilisateur: string, motDePasse: string): Promise<boolean> {
+export async function authentifier(s: LienSession, utilisateur: string, motDePasse: string): Promise<boolean> {
   s.username = utilisateur;
   s.password = motDePasse;
   // During a connect the credentials wait for the identity and certificate checks: the
@@ -68,7 +87,7 @@ export async function authentifier(s: NymeaService, utilisateur: string, motDePa
 }
 
 /** Sends "JSONRPC.Authenticate"; every other request waits until it ends. */
-export async function obtenirJeton(s: NymeaService): Promise<boolean> {
+export async function obtenirJeton(s: LienSession): Promise<boolean> {
   s._log(`🔐 JSONRPC.Authenticate → user=${s.username}`, { force: true });
   const appareil = nomAppareilNeuf();
   let terminer!: () => void;
@@ -103,7 +122,7 @@ export async function obtenirJeton(s: NymeaService): Promise<boolean> {
   throw new Error(`Authentication failed: ${texteParams(params)}`);
 }
 
-export async function retirerJetonSession(s: NymeaService, appareil: string | null): Promise<boolean> {
+export async function retirerJetonSession(s: LienSession, appareil: string | null): Promise<boolean> {
   if (!appareil || !s.authenticated) return false;
   try {
     const liste = await s._sendRequest('Users.GetTokens', {});
@@ -125,7 +144,7 @@ export async function retirerJetonSession(s: NymeaService, appareil: string | nu
   }
 }
 
-export function peut(s: NymeaService, droit: Droit): boolean {
+export function peut(s: LienSession, droit: Droit): boolean {
   if (!s.authenticationRequired) return true;
   const droits = s.droits;
   if (droits === null) return true;
@@ -142,7 +161,7 @@ export function peut(s: NymeaService, droit: Droit): boolean {
   }
 }
 
-async function lireDroits(s: NymeaService): Promise<void> {
+async function lireDroits(s: LienSession): Promise<void> {
   try {
     const reponse = await s._sendRequest('Users.GetUserInfo', {});
     const params = reponse['params'];
@@ -159,7 +178,7 @@ async function lireDroits(s: NymeaService): Promise<void> {
   }
 }
 
-async function activerNotifications(s: NymeaService): Promise<void> {
+async function activerNotifications(s: LienSession): Promise<void> {
   try {
     await s._sendRequest('JSONRPC.SetNotificationStatus', { enabled: true });
   } catch {
@@ -168,7 +187,7 @@ async function activerNotifications(s: NymeaService): Promise<void> {
 }
 
 /** The first reads of a session: things and live energy, and beside them the connection protection. */
-export async function chargementInitial(s: NymeaService): Promise<void> {
+export async function chargementInitial(s: LienSession): Promise<void> {
   const recharge = async () => {
     await Promise.all([s._loadThings(), s._loadEnergyStatus()]);
     await s.refreshChargingInfos().catch(() => undefined);
@@ -181,7 +200,7 @@ export async function chargementInitial(s: NymeaService): Promise<void> {
 }
 
 /** After every sign-in: list copy, rights and notifications, initial load, heartbeat. */
-export async function chargementApresConnexion(s: NymeaService): Promise<void> {
+export async function chargementApresConnexion(s: LienSession): Promise<void> {
   await s._assurerCopie();
   await Promise.all([s.authenticationRequired ? lireDroits(s) : Promise.resolve(), activerNotifications(s)]);
   await chargementInitial(s);

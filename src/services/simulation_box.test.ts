@@ -4,7 +4,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { FavoriteWidget } from '../models/favorite_widget';
 import { NymeaService } from './nymea_service';
-import { courbeSocSimulee, logsBilanSimules, pasSimulation, poserTexteJournee } from './simulation_box';
+import { courbeSocSimulee, logsBilanSimules, minuteriesDemo, pasSimulation, poserTexteJournee } from './simulation_box';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -76,7 +76,7 @@ describe('startSimulation', () => {
     vi.advanceTimersByTime(2000);
     expect(s.energyData).not.toBe(avant);
     s.disconnect();
-    expect(s.simulationTimer).toBeNull();
+    expect(minuteriesDemo(s).simulation).toBeNull();
   });
 
   it('leaves favourites that already exist', () => {
@@ -100,6 +100,6 @@ describe('startSimulation', () => {
     expect(s.things.some((t) => t.id.startsWith('sim-'))).toBe(false);
     expect((await s._sendRequest('Energy.GetPowerBalance'))['status']).toBe('success');
     s.disconnect();
-    expect([s.demo, s.demoBox, s.demoTimer]).toEqual([false, null, null]);
+    expect([s.demo, s.demoBox, minuteriesDemo(s).telemetrie]).toEqual([false, null, null]);
   });
 });

@@ -2,12 +2,13 @@
  * The offline demonstration: a recorded day answered by a `DemoBox`, or, failing that,
  * a computed home of seven things whose live values move every 2 s.
  */
-import { HistoryPoint, PowerBalanceEntry } from '../models/energy_data';
+import { HistoryPoint, PowerBalanceEntry, type EnergyData } from '../models/energy_data';
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { texte } from '../l10n/l10n';
 import { lireJourneeDemo } from './demo/demo_box';
-import { estObjet } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import { estObjet, type ObjetJson } from '../models/json_box';
+import type { FavorisStore } from './favoris_store';
+import type { LienBox } from './lien_box';
 
 export const PAS_SIMULATION_MS = 2000;
 export const TELEMETRIE_DEMO_MS = 60_000;
@@ -138,14 +139,58 @@ export function courbeSocSimulee(from: Date, to: Date): { instant: Date; soc: nu
   });
 }
 
-function pas(s: NymeaService): void {
+/** What the demonstration uses of the box client beyond the session. */
+export interface LienSimulation extends LienBox {
+  serverVersion: string | null;
+  energyData: EnergyData;
+  /** The favourites chart's hourly points in the computed simulation. */
+  historique: readonly HistoryPoint[];
+  readonly favoris: Pick<FavorisStore, 'poserFavorisSimulation'>;
+  disconnect(): void;
+  _initialLoad(): Promise<void>;
+  _startHeartbeat(): void;
+  _handleNotification(nom: string, params: ObjetJson): void;
+}
+
+/** The demonstration's timers of one client: the computed home's step, the recorded day's telemetry. */
+interface MinuteriesDemo {
+  simulation: ReturnType<typeof setInterval> | null;
+  telemetrie: ReturnType<typeof setInterval> | null;
+}
+
+const minuteries = new WeakMap<LienSimulation, MinuteriesDemo>();
+
+function minuteriesDe(s: LienSimulation): MinuteriesDemo {
+  let m = minuteries.get(s);
+  if (!m) {
+    m = { simulation: null, telemetrie: null };
+    minuteries.set(s, m);
+  }
+  return m;
+}
+
+/** The demonstration's timers of this client, for a test to see them stopped. */
+export function minuteriesDemo(s: LienSimulation): Readonly<MinuteriesDemo> {
+  return minuteriesDe(s);
+}
+
+/** Stops the demonstration's timers, if any. */
+export function arreterMinuteriesDemo(s: LienSimulation): void {
+  const m = minuteries.get(s);
+  if (!m) return;
+  for (const t of [m.simulation, m.telemetrie]) if (t) clearInterval(t);
+  m.simulation = null;
+  m.telemetrie = null;
+}
+
+function pas(s: LienSimulation): void {
   const valeurs = pasSimulation(new Date(), Math.random(), Math.random(), s.energyData.batterySOC);
   s.energyData = s.energyData.copyWith(valeurs);
   s.notifyListeners();
 }
 
 /** Enters (or restarts) the offline demonstration. */
-export function demarrerSimulation(s: NymeaService): void {
+export function demarrerSimulation(s: LienSimulation): void {
   s.disconnect();
   s.connected = true;
   s.demo = true;
@@ -159,8 +204,8 @@ export function demarrerSimulation(s: NymeaService): void {
     s.notifyListeners();
     void s._initialLoad();
     s._startHeartbeat();
-    if (s.demoTimer) clearInterval(s.demoTimer);
-    s.demoTimer = setInterval(() => void telemetrieDemo(s), TELEMETRIE_DEMO_MS);
+    arreterMinuteriesDemo(s);
+    minuteriesDe(s).telemetrie = setInterval(() => void telemetrieDemo(s), TELEMETRIE_DEMO_MS);
     return;
   }
   s.serverVersion = 'demo 1.8.2';
@@ -168,12 +213,12 @@ export function demarrerSimulation(s: NymeaService): void {
   s.thingClasses = classesSimulees();
   s.historique = historiqueSimule();
   s.favoris.poserFavorisSimulation();
-  if (s.simulationTimer) clearInterval(s.simulationTimer);
-  s.simulationTimer = setInterval(() => pas(s), PAS_SIMULATION_MS);
+  arreterMinuteriesDemo(s);
+  minuteriesDe(s).simulation = setInterval(() => pas(s), PAS_SIMULATION_MS);
   pas(s);
 }
 
-async function telemetrieDemo(s: NymeaService): Promise<void> {
+async function telemetrieDemo(s: LienSimulation): Promise<void> {
   try {
     const reponse = await s._sendRequest('NymeaEnergy.GetLoadTelemetry', {});
     const params = reponse['params'];

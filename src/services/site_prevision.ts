@@ -8,8 +8,15 @@ import { thingIdNu } from '../models/identifiants';
 import { PvForecastSite, PvForecastSnapshot } from '../models/pv_forecast';
 import { texteEchec } from './echecs_box';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
+import type { NymeaThing } from '../models/nymea_models';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
+
+/** What the forecast-site calls use of the box client. */
+interface LienPrevision extends LienBox {
+  _stateByName(thing: NymeaThing, nom: string): unknown;
+  _paramByName(thing: NymeaThing, nom: string): unknown;
+}
 
 export interface LectureSnapshot {
   erreur: string | null;
@@ -27,11 +34,11 @@ export interface PlanMeteoLu {
   valide: boolean | null;
 }
 
-function log(s: NymeaService, ligne: string): void {
+function log(s: LienPrevision, ligne: string): void {
   s._log(ligne, { force: true });
 }
 
-function simulation(s: NymeaService): boolean {
+function simulation(s: LienPrevision): boolean {
   return s.demo && !s.demoBox;
 }
 
@@ -40,7 +47,7 @@ function paramsSucces(r: ReponseBox): ObjetJson | null {
   return r['status'] === 'success' && estObjet(p) ? p : null;
 }
 
-export async function fetchForecastSite(s: NymeaService): Promise<PvForecastSite | null> {
+export async function fetchForecastSite(s: LienPrevision): Promise<PvForecastSite | null> {
   if (simulation(s) || !s.connected) return null;
   try {
     const p = paramsSucces(await s._sendRequest('NymeaEnergy.GetForecastSite', {}));
@@ -51,7 +58,7 @@ export async function fetchForecastSite(s: NymeaService): Promise<PvForecastSite
   }
 }
 
-export async function fetchForecastSnapshot(s: NymeaService): Promise<LectureSnapshot> {
+export async function fetchForecastSnapshot(s: LienPrevision): Promise<LectureSnapshot> {
   if (simulation(s)) return { erreur: 'Simulation', snapshot: null };
   if (!s.connected) return { erreur: 'Disconnected', snapshot: null };
   try {
@@ -77,7 +84,7 @@ export function instantPrevision(d: Date): string {
 
 /** The forecast of [from, to) as it was known at `knownAt`. */
 export async function fetchPvForecast(
-  s: NymeaService,
+  s: LienPrevision,
   from: Date,
   to: Date,
   knownAt: Date,
@@ -100,7 +107,7 @@ export async function fetchPvForecast(
   }
 }
 
-export async function setForecastSite(s: NymeaService, forecastSiteThingId: string): Promise<string | null> {
+export async function setForecastSite(s: LienPrevision, forecastSiteThingId: string): Promise<string | null> {
   if (s.demo || !s.connected) return 'Disconnected';
   try {
     return verdictEcriture(await s._sendRequest('NymeaEnergy.SetForecastSite', { forecastSiteThingId }));
@@ -112,7 +119,7 @@ export async function setForecastSite(s: NymeaService, forecastSiteThingId: stri
 
 /** Sets (or, with none, removes) the inverter's AC ceiling and reads it back. */
 export async function ecrirePlafondAc(
-  s: NymeaService,
+  s: LienPrevision,
   acLimitW: number | null,
   forecastSiteThingId: string,
 ): Promise<string | null> {
@@ -167,12 +174,7 @@ export async function ecrirePlafondAc(
 }
 
 /** A state of the expected kind, or none when absent; another kind makes the read fail. */
-function etatType<T>(
-  s: NymeaService,
-  t: Parameters<NymeaService['_stateByName']>[0],
-  nom: string,
-  genre: string,
-): T | null {
+function etatType<T>(s: LienPrevision, t: NymeaThing, nom: string, genre: string): T | null {
   const v = s._stateByName(t, nom);
   if (v === null || v === undefined) return null;
   if (typeof v !== genre) throw new TypeError(`"${nom}" is not a ${genre}`);
@@ -180,7 +182,7 @@ function etatType<T>(
 }
 
 /** The weather spread of each panel array, in the order given, from the things held; no request. */
-export function plansMeteo(s: NymeaService, ids: readonly string[]): PlanMeteoLu[] {
+export function plansMeteo(s: LienPrevision, ids: readonly string[]): PlanMeteoLu[] {
   return ids.map((id) => {
     const cible = thingIdNu(id);
     const t = s.things.find((x) => thingIdNu(x.id) === cible);

@@ -5,7 +5,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService } from './nymea_service';
 import { DiagnosticRpc } from './diagnostic_rpc';
-import { delaiReessaiThings } from './things_box';
+import { delaiReessaiThings, reessaiThingsPrevu } from './things_box';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -159,7 +159,7 @@ describe('thing load', () => {
     expect(recues('Integrations.GetThings')).toHaveLength(2);
     const sim = Object.assign(new NymeaService(), { connected: true, demo: true });
     await sim._loadThings();
-    expect(sim.minuterieReessaiThings).toBeNull();
+    expect(reessaiThingsPrevu(sim)).toBe(false);
   });
 });
 
@@ -312,7 +312,7 @@ describe('silence', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     await rechargement;
     expect(s.things.map((t) => t.name)).toEqual(['Batterie']);
-    expect(s.minuterieReessaiThings).not.toBeNull();
+    expect(reessaiThingsPrevu(s)).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { normalizeThingId, thingIdNu } from '../models/identifiants';
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { texteEchec } from './echecs_box';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import type { NymeaService } from './nymea_service';
+import type { LienBox } from './lien_box';
 import type { ReponseBox } from './verdicts_box';
 
 /** The delay before a failed thing read is tried again. */
@@ -25,6 +25,46 @@ export interface CopieDesClasses {
   enregistrer(): void;
 }
 
+/** What the thing load and lookups use of the box client beyond the session. */
+export interface LienThings extends LienBox {
+  thingsLoaded: boolean;
+  /** Class ids a load served from the list copy, for the background refresh to re-read. */
+  classesServiesDepuisCopie: string[] | null;
+  _copieDesClasses(): CopieDesClasses | null;
+  _syncBatterySOCFromThings(): void;
+  _maybeUpdateBatterySOC(thing: NymeaThing, stateTypeId: string, valeur: unknown): void;
+}
+
+/** One client's load in progress: what arrives meanwhile, and the retry of a failed read. */
+interface EtatChargement {
+  tampons: TamponsChargement | null;
+  reessai: ReturnType<typeof setTimeout> | null;
+}
+
+const chargements = new WeakMap<LienBox, EtatChargement>();
+
+function chargement(s: LienBox): EtatChargement {
+  let e = chargements.get(s);
+  if (!e) {
+    e = { tampons: null, reessai: null };
+    chargements.set(s, e);
+  }
+  return e;
+}
+
+/** Cancels a planned retry of the thing read. */
+export function annulerReessaiThings(s: LienBox): void {
+  const e = chargements.get(s);
+  if (!e?.reessai) return;
+  clearTimeout(e.reessai);
+  e.reessai = null;
+}
+
+/** Whether a retry of the thing read is planned. */
+export function reessaiThingsPrevu(s: LienBox): boolean {
+  return chargements.get(s)?.reessai != null;
+}
+
 /** "params".key, else "result".key, else the top-level key. */
 function listeDe(reponse: ReponseBox, cle: string): unknown {
   for (const conteneur of [reponse['params'], reponse['result']]) {
@@ -33,7 +73,7 @@ function listeDe(reponse: ReponseBox, cle: string): unknown {
   return reponse[cle];
 }
 
-function classeDe(s: NymeaService, thing: NymeaThing): NymeaThingClass | null {
+function classeDe(s: ThingsLus, thing: NymeaThing): NymeaThingClass | null {
   return s.thingClasses.find((c) => c.id === thing.thingClassId) ?? null;
 }
 
@@ -55,10 +95,11 @@ function court(id: string): string {
   return id.length > 8 ? `${id.slice(0, 8)}…` : id;
 }
 
-export async function chargerThings(s: NymeaService): Promise<void> {
-  s._annulerReessaiThings();
+export async function chargerThings(s: LienThings): Promise<void> {
+  annulerReessaiThings(s);
+  const enCours = chargement(s);
   const tampons: TamponsChargement = { ajoutes: new Map(), retires: new Set(), modifies: new Map() };
-  s.tamponsThings = tampons;
+  enCours.tampons = tampons;
   let obtenus = false;
   try {
     const reponse = await s._sendRequest('Integrations.GetThings', {});
@@ -83,21 +124,21 @@ export async function chargerThings(s: NymeaService): Promise<void> {
     s._log(`[Things] GetThings : ${texteEchec(e)}`);
   }
   if (s.things.length > 0) await chargerClasses(s);
-  if (s.tamponsThings === tampons) s.tamponsThings = null;
+  if (enCours.tampons === tampons) enCours.tampons = null;
   const manquantes = idsDeClasses(s.things).filter((id) => !s.thingClasses.some((c) => c.id === id));
   for (const id of manquantes) await chargerClasseManquante(s, id);
   s.thingsLoaded = true;
   s._syncBatterySOCFromThings();
   s.notifyListeners();
   if (!obtenus && s.connected && (!s.demo || s.demoBox)) {
-    s.minuterieReessaiThings = setTimeout(() => {
-      s.minuterieReessaiThings = null;
+    enCours.reessai = setTimeout(() => {
+      enCours.reessai = null;
       if (s.connected && (s.authenticated || s.demo) && (!s.demo || s.demoBox)) void chargerThings(s);
     }, delaiReessaiThings);
   }
 }
 
-async function chargerClasses(s: NymeaService): Promise<void> {
+async function chargerClasses(s: LienThings): Promise<void> {
   const ids = idsDeClasses(s.things);
   try {
     const copie = s._copieDesClasses();
@@ -130,7 +171,7 @@ async function chargerClasses(s: NymeaService): Promise<void> {
 }
 
 /** Every class of the box, kept only for the given ids. */
-export async function chargerToutesClassesFiltrees(s: NymeaService, ids: readonly string[]): Promise<void> {
+export async function chargerToutesClassesFiltrees(s: LienThings, ids: readonly string[]): Promise<void> {
   try {
     const reponse = await s._sendRequest('Integrations.GetThingClasses', {});
     const brutes = listeDe(reponse, 'thingClasses');
@@ -142,7 +183,7 @@ export async function chargerToutesClassesFiltrees(s: NymeaService, ids: readonl
   }
 }
 
-export async function chargerClasseManquante(s: NymeaService, classId: string): Promise<void> {
+export async function chargerClasseManquante(s: LienThings, classId: string): Promise<void> {
   if (s.thingClasses.some((c) => c.id === classId)) return;
   try {
     const reponse = await s._sendRequest('Integrations.GetThingClasses', { thingClassIds: [classId] });
@@ -160,7 +201,7 @@ export async function chargerClasseManquante(s: NymeaService, classId: string): 
 
 // ---------------------------------------------------------------- notifications
 
-export function etatChange(s: NymeaService, params: ObjetJson): void {
+export function etatChange(s: LienThings, params: ObjetJson): void {
   const thingId = params['thingId'];
   const stateTypeId = params['stateTypeId'];
   if (typeof thingId !== 'string' || typeof stateTypeId !== 'string') return;
@@ -179,33 +220,33 @@ export function etatChange(s: NymeaService, params: ObjetJson): void {
   s.notifyListeners();
 }
 
-export function thingAjoute(s: NymeaService, params: ObjetJson): void {
+export function thingAjoute(s: LienThings, params: ObjetJson): void {
   if (!('thing' in params)) return;
   const thing = NymeaThing.fromJson(params['thing']);
   if (!thing) throw new TypeError('unreadable thing');
   // The box may announce a thing the list already holds: keep one record per id.
   const existe = s.things.findIndex((t) => t.id === thing.id);
   s.things = existe >= 0 ? s.things.map((t, k) => (k === existe ? thing : t)) : [...s.things, thing];
-  s.tamponsThings?.ajoutes.set(thing.id, thing);
+  chargements.get(s)?.tampons?.ajoutes.set(thing.id, thing);
   s.notifyListeners();
   void chargerClasseManquante(s, thing.thingClassId);
 }
 
-export function thingModifie(s: NymeaService, params: ObjetJson): void {
+export function thingModifie(s: LienThings, params: ObjetJson): void {
   const brut = params['thing'];
   if (!estObjet(brut)) return;
   const thing = NymeaThing.fromJson(brut);
   if (!thing) throw new TypeError('unreadable thing');
   if (thing.id === '') return;
   const normal = normalizeThingId(thing.id);
-  s.tamponsThings?.modifies.set(normal, thing);
+  chargements.get(s)?.tampons?.modifies.set(normal, thing);
   const i = s.things.findIndex((t) => normalizeThingId(t.id) === normal);
   if (i < 0) return;
   s.things = s.things.map((t, k) => (k === i ? thing : t));
   s.notifyListeners();
 }
 
-export function reglageChange(s: NymeaService, params: ObjetJson): void {
+export function reglageChange(s: LienThings, params: ObjetJson): void {
   const thingId = thingIdNu(String(params['thingId'] ?? ''));
   const paramTypeId = String(params['paramTypeId'] ?? '');
   const i = s.things.findIndex((t) => thingIdNu(t.id) === thingId);
@@ -216,36 +257,40 @@ export function reglageChange(s: NymeaService, params: ObjetJson): void {
   s.notifyListeners();
 }
 
-export function thingRetire(s: NymeaService, params: ObjetJson): void {
+export function thingRetire(s: LienThings, params: ObjetJson): void {
   const thingId = params['thingId'];
   s.things = s.things.filter((t) => t.id !== thingId);
-  if (s.tamponsThings) {
+  const tampons = chargements.get(s)?.tampons;
+  if (tampons) {
     const texteId = String(thingId);
-    s.tamponsThings.retires.add(texteId);
-    s.tamponsThings.ajoutes.delete(texteId);
+    tampons.retires.add(texteId);
+    tampons.ajoutes.delete(texteId);
   }
   s.notifyListeners();
 }
 
 // ---------------------------------------------------------------- lookups
 
-export function thingParId(s: NymeaService, id: string | null | undefined): NymeaThing | null {
+/** What the lookups read: the things and their classes. */
+export type ThingsLus = Pick<LienBox, 'things' | 'thingClasses'>;
+
+export function thingParId(s: ThingsLus, id: string | null | undefined): NymeaThing | null {
   if (id == null) return null;
   const cible = thingIdNu(id.trim());
   return s.things.find((t) => thingIdNu(t.id.trim()) === cible) ?? null;
 }
 
-export function nomDuThing(s: NymeaService, id: string): string | null {
+export function nomDuThing(s: ThingsLus, id: string): string | null {
   const cible = thingIdNu(id);
   return s.things.find((t) => thingIdNu(t.id) === cible)?.name ?? null;
 }
 
-export function parentDe(s: NymeaService, id: string): string {
+export function parentDe(s: ThingsLus, id: string): string {
   const cible = thingIdNu(id);
   return s.things.find((t) => thingIdNu(t.id) === cible)?.parentId ?? '';
 }
 
-export function etatsParNom(s: NymeaService, options: { preferer?: string } = {}): Map<string, unknown> | null {
+export function etatsParNom(s: ThingsLus, options: { preferer?: string } = {}): Map<string, unknown> | null {
   const classe = s.thingClasses.find((c) => c.name === 'openMeteoSite');
   if (!classe) return null;
   const candidats = s.things.filter((t) => t.thingClassId === classe.id);
@@ -260,18 +305,18 @@ export function etatsParNom(s: NymeaService, options: { preferer?: string } = {}
   return etats;
 }
 
-export function etatParNom(s: NymeaService, thing: NymeaThing, nom: string): unknown {
+export function etatParNom(s: ThingsLus, thing: NymeaThing, nom: string): unknown {
   const type = classeDe(s, thing)?.stateTypes.find((st) => st.name === nom);
   if (!type) return null;
   return thing.stateValue(type.id) ?? null;
 }
 
-export function paramParNom(s: NymeaService, thing: NymeaThing, nom: string): unknown {
+export function paramParNom(s: ThingsLus, thing: NymeaThing, nom: string): unknown {
   const type = classeDe(s, thing)?.paramTypes.find((p) => p['name'] === nom);
   if (!type) return null;
   return thing.paramValue(String(type['id'] ?? ''));
 }
 
-export function aInterface(s: NymeaService, thing: NymeaThing, interfaceNom: string): boolean {
+export function aInterface(s: ThingsLus, thing: NymeaThing, interfaceNom: string): boolean {
   return classeDe(s, thing)?.interfaces.some((i) => i.toLowerCase() === interfaceNom) ?? false;
 }

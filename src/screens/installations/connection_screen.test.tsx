@@ -41,11 +41,12 @@ function monter({
     boxName: '',
     initialSetupRequired: neuve,
     authenticationRequired: true,
-    jetonGardeRetenu: retenu,
-    chiffre: true,
-    empreinteVue: 'AB:CD:EF:01:23:45',
-    protectionBranchement: protection,
   });
+  // What the last connect found and the plug protection are the companions' own: the screen reads getters.
+  vi.spyOn(service, 'jetonGardeRetenu', 'get').mockReturnValue(retenu);
+  vi.spyOn(service, 'chiffre', 'get').mockReturnValue(true);
+  vi.spyOn(service, 'empreinteVue', 'get').mockReturnValue('AB:CD:EF:01:23:45');
+  vi.spyOn(service, 'protectionBranchement', 'get').mockReturnValue(protection);
   const store = new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() });
   const manager = new ConnectionManager(service, store);
   manager.connexionDemandee = true;

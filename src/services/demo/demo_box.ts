@@ -3,7 +3,7 @@
  * Built once from the asset and never changed: every answer comes from the asset, the request and the time.
  */
 import { estNombre, estObjet, type ObjetJson } from '../../models/json_box';
-import type { RepondeurDemo } from '../nymea_service';
+import type { RepondeurDemo } from '../lien_box';
 import type { ReponseBox } from '../verdicts_box';
 import { instantIsoLocal } from '../../models/box_instant';
 
