@@ -10,7 +10,7 @@ import { messageSansRelais } from './connection_manager_textes';
 import { texteEchec } from './echecs_box';
 import type { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
-import { SCOPE_ADMIN } from './session_box';
+import { SCOPE_ADMIN } from '../models/compte_box';
 
 /** The socket-open limit of a LAN try, and of the LAN probe after a relay join. */
 const LIMITE_LAN_MS = 1500;

@@ -6,7 +6,6 @@ import { Droit, SCOPE_ADMIN } from '../models/compte_box';
 import type { Achevement, LienBox } from './lien_box';
 
 // Still imported from here by the connection manager and some widgets.
-export { Droit, SCOPE_ADMIN } from '../models/compte_box';
 
 /** What sign-in and the load after it use of the box client beyond the link. */
 export interface LienSession extends LienBox {

@@ -7,7 +7,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { ConnectionManager } from '../services/connection_manager';
 import { InstallationStore } from '../services/installation_store';
 import { NymeaService } from '../services/nymea_service';
-import { Droit } from '../services/session_box';
+import { Droit } from '../models/compte_box';
 import { passerEnAdministrateur } from './dialogue_administrateur';
 import { Dialogues, HoteDialogues } from './dialogues';
 import { NoteDroits, peutIci } from './note_droits';

@@ -5,7 +5,7 @@
 import { texte } from '../l10n/l10n';
 import { ChangeNotifier } from '../services/change_notifier';
 import { NymeaService } from '../services/nymea_service';
-import { Droit } from '../services/session_box';
+import { Droit } from '../models/compte_box';
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';

@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../../services/change_notifier';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
 import { LiensSupport } from '../../services/liens_support';
 import { NymeaService } from '../../services/nymea_service';
-import { SCOPE_ADMIN } from '../../services/session_box';
+import { SCOPE_ADMIN } from '../../models/compte_box';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import type { IdentifiantsAdminDemo, ManagerPourShell } from './etat_tiroir';
