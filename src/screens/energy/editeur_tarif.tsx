@@ -79,16 +79,21 @@ function Heure({
           {valeur}
         </span>
       ) : (
-        <input
-          type="time"
-          className={styles.heure}
-          data-testid={testId}
-          value={heurePourSelecteur(valeur)}
-          onChange={(e) => {
-            const h = heureChoisie(e.target.value);
-            if (h !== null) surChoix(h);
-          }}
-        />
+        <span className={styles.heure}>
+          {valeur}
+          {/* Transparent over the text: a tap opens the phone's own time picker. */}
+          <input
+            type="time"
+            className={styles.heureNatif}
+            data-testid={testId}
+            aria-label={libelle}
+            value={heurePourSelecteur(valeur)}
+            onChange={(e) => {
+              const h = heureChoisie(e.target.value);
+              if (h !== null) surChoix(h);
+            }}
+          />
+        </span>
       )}
     </label>
   );
