@@ -99,5 +99,17 @@ it('edits the tariff, the factor and the export price from the drawer, each writ
   expect(await page.getByTestId('valeur-revente').textContent()).toBe('6,5 c€/kWh');
   expect(etatTarifs(box).revente.exportCtkWh).toBe(6.5);
   await deuxThemes(page, 'tarif-revente');
+
+  // Another source: its prices come from the provider, the entered tariff's card goes away.
+  await page.getByTestId('source-tarif').tap();
+  await page.getByTestId('feuille-sources').waitFor();
+  await deuxThemes(page, 'tarif-sources');
+  await page.getByTestId('source-epex').tap();
+  await expect.poll(() => page.getByTestId('carte-tarif-saisi').count()).toBe(0);
+  expect(await page.getByTestId('source-tarif').textContent()).toBe('EPEX SpotHeures pleines · 21,3\u00a0c€/kWh');
+  expect(etatTarifs(box).sourceChoisie).toBe('epex');
+  await page.getByTestId('source-tarif').tap();
+  await page.getByTestId('source-manual').tap();
+  await carte.waitFor();
   expect(tel.erreursConsole).toEqual([]);
 });

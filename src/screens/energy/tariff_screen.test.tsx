@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../main_router';
 import { VueRouteur, type ConstructeurEcran } from '../../main_router_vue';
 import { PrixRevente } from '../../models/prix_revente';
+import { SourceTarif } from '../../models/source_tarif';
 import { TarifBox } from '../../models/tarif_box';
 import { TariffProvider } from '../../providers/tariff_provider';
 import { NymeaService } from '../../services/nymea_service';
@@ -97,6 +98,41 @@ describe('the tariff screen', () => {
     expect(vue.getByTestId('message-tarif').textContent).toBe('Tarif enregistré sur la box.');
     taper('prix-fixe', '25,2');
     expect(vue.queryByTestId('message-tarif')).toBeNull();
+  });
+
+  it('shows a tariff of three zones as it is, and no tariff card when another source is chosen', () => {
+    const trois = TarifBox.fromJson({
+      source: 'tou',
+      timeZone: 'Europe/Paris',
+      exportCtkWh: 4,
+      zones: [
+        { label: 'HC', priceCtkWh: 15, ranges: [{ from: '00:00', to: '06:00' }] },
+        {
+          label: 'HP',
+          priceCtkWh: 25.1,
+          ranges: [
+            { from: '06:00', to: '18:00' },
+            { from: '20:00', to: '24:00' },
+          ],
+        },
+        { label: 'Pointe', priceCtkWh: 40, ranges: [{ from: '18:00', to: '20:00' }] },
+      ],
+    });
+    const { vue, provider } = monter({ tarif: trois });
+    expect(vue.getByTestId('entete-tarif').textContent).toBe('Tarif à 3 zone(s), saisi ailleurs.');
+    expect(vue.getAllByTestId('zone-tarif').map((z) => z.textContent)).toEqual([
+      'HC15 c€/kWh00:00–06:00',
+      'HP25,1 c€/kWh06:00–18:00 · 20:00–24:00',
+      'Pointe40 c€/kWh18:00–20:00',
+    ]);
+    expect(vue.getByTestId('carte-tarif-saisi').textContent).toContain('Revente : 4 c€/kWh');
+    expect(vue.queryByTestId('enregistrer-tarif')).toBeNull();
+    act(() => {
+      provider.sources = [SourceTarif.lire({ source: 'epex', name: 'EPEX Spot', selected: true, valid: true })!];
+      provider.notifyListeners();
+    });
+    expect(vue.queryByTestId('carte-tarif-saisi')).toBeNull();
+    expect(vue.getByTestId('source-tarif').textContent).toBe('EPEX Spotprix en cours non publié');
   });
 
   it('shows every value as text to an account that may not configure', () => {
