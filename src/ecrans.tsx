@@ -26,8 +26,10 @@ const InstallationsScreen = aLaDemande(
   'InstallationsScreen',
 );
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
+const TariffScreen = aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen');
 
 export const ecransRoutes: EcransRoutes = {
   InstallationsScreen: (page) => <InstallationsScreen page={page} />,
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
+  TariffScreen: (page) => <TariffScreen page={page} />,
 };

@@ -4,61 +4,20 @@
  * it is to be told. The same computation feeds the notifications of waiting decisions.
  */
 import { texte } from '../l10n/l10n';
-import { estNombre, estObjet, type ObjetJson } from './json_box';
+import { estObjet } from './json_box';
 import { Droit } from './compte_box';
-import { instantDeLaBox } from './box_instant';
-import { SuiviALArret } from './charge_a_l_arret';
 import { echeanceBox, type HorlogeBox } from './horloge_box';
 import type { LoadTelemetry, LoadTelemetryEntry } from './load_telemetry';
-import { AttenteMinSoc, cleMinSoc, CODE_ATTENTE_MIN_SOC, voitureDeLaBorne, type SocVoiture } from './min_soc';
+import { AttenteMinSoc, CODE_ATTENTE_MIN_SOC, voitureDeLaBorne, type SocVoiture } from './min_soc';
 import type { CreneauPrix, SeriePrix } from './serie_prix';
+import { CODE_PRIX_FORT_EN_ATTENTE, DemandePrixFort } from './demande_prix_fort';
 
-const CODE_PRIX_FORT_EN_ATTENTE = 'EV_PEAK_AWAITING_CONFIRMATION';
 /** The user already forced these loads: nothing of theirs waits for an answer. */
 const CODES_FORCES = new Set(['EV_MANUAL_FULL_POWER', 'DEROGATION_ACTIVE']);
 
-function arrondi(v: unknown): number | null {
-  if (!estNombre(v)) return null;
-  const r = Math.sign(v) * Math.round(Math.abs(v));
-  return r === 0 ? 0 : r;
-}
-
-/**
- * What the alert reads of a charger's request to charge at the peak price (its "expensivePrice"
- * block awaiting consent), keyed as the consent dialogs key it.
- */
-export class DemandePrixFortLue {
-  private constructor(
-    readonly evChargerId: string,
-    readonly carThingId: string | null,
-    readonly until: Date,
-    readonly departureAt: Date | null,
-    readonly targetSocPercent: number | null,
-    readonly minimum: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** None without a readable "until"; the minimum flag as the box's figures imply it. */
-  static lire(params: Readonly<ObjetJson>, carThingId: string | null, evChargerId: string): DemandePrixFortLue | null {
-    const until = instantDeLaBox(params['until']);
-    if (until === null) return null;
-    const debut = instantDeLaBox(params['startsAt']);
-    const depart = instantDeLaBox(params['departureAt']);
-    const minimum = debut !== null && depart === null && estNombre(params['minSocPercent']);
-    return new DemandePrixFortLue(evChargerId, carThingId, until, depart, arrondi(params['targetSocPercent']), minimum);
-  }
-
-  get cle(): string {
-    return `borne:${SuiviALArret.cle(this.evChargerId)}|${this.until.getTime()}`;
-  }
-
-  /** A minimum request answered here also answers the car's minimum-charge wait. */
-  get cles(): string[] {
-    if (this.minimum && this.carThingId !== null) return [this.cle, cleMinSoc(this.carThingId, this.until)];
-    return [this.cle];
-  }
-}
+/** What the alert reads of a charger's request to charge at the peak price. */
+export const DemandePrixFortLue = DemandePrixFort;
+export type DemandePrixFortLue = DemandePrixFort;
 
 /** One decision that waits for the user: a minimum-charge wait or a peak-price request. */
 export interface DecisionEnAttente {
@@ -93,7 +52,7 @@ function candidat(entree: LoadTelemetryEntry): DecisionEnAttente | null {
   const params = estObjet(bloc['params']) ? bloc['params'] : {};
   const [depart, debut] = [params['departureAt'], params['startsAt']];
   if ((depart === undefined || depart === null) && (debut === undefined || debut === null)) return null;
-  const demande = DemandePrixFortLue.lire(params, voiture?.carThingId ?? null, entree.loadId);
+  const demande = DemandePrixFort.lire(params, voiture?.carThingId ?? null, entree.loadId);
   return demande === null ? null : { borne: entree, attente: null, soc: null, demande };
 }
 

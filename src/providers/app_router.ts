@@ -131,6 +131,14 @@ const PARAMETRES: Partial<Record<NomEcran, readonly string[]>> = {
   ThingCatalogScreen: ['fabricant'],
 };
 
+/** The location of a screen's route, with its query parameters: screens never spell paths. */
+export function locationDe(ecran: NomEcran, parametres: Readonly<Record<string, string>> = {}): string {
+  const route = [...routesShell, ...routesRacine].find((r) => r.ecran === ecran);
+  if (!route) throw new Error(`No route for ${ecran}`);
+  const requete = new URLSearchParams(parametres).toString();
+  return requete === '' ? route.path : `${route.path}?${requete}`;
+}
+
 export interface LocationLue {
   readonly path: string;
   /** "?…" or empty. */

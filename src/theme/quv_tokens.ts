@@ -74,6 +74,8 @@ export class QuvTokens {
     corailReseau: CORAIL_RESEAU,
     rougeDanger: ROUGE_DANGER,
     grisNeutre: GRIS_NEUTRE,
+    /** Text over the strong price colours, in both themes. */
+    blanc: BLANC,
   });
 
   /** The device categories' own colours: the same in both themes. */

@@ -7,6 +7,11 @@
 import { texte } from '../l10n/l10n';
 import { hhmm, mentionPresume, prixKwh } from '../models/prix_kwh';
 import type { CreneauPrix } from '../models/serie_prix';
+import { luminanceRelative, type Couleur } from '../theme/couleur';
+import { QuvTokens, type ContexteTheme } from '../theme/quv_tokens';
+
+// Dark ink over the light levels of the band.
+const ENCRE_BANDEAU: Couleur = 0xff0d2b3b;
 
 export type TraitBandeau =
   'prixFort' | 'tempoBleu' | 'tempoBleuClair' | 'tempoBlanc' | 'tempoBlancClair' | 'tempoRouge' | 'tempoRougeClair';
@@ -202,4 +207,10 @@ export function descriptionLignePrix(paliers: readonly PalierPrix[]): string {
     texte('Prix du kWh : ', 'kWh price: ', 'kWh-Preis: '),
   ];
   return titre + paliers.map((p) => `${p.etiquette}${de}${hhmm(p.debut)}${a}${hhmm(p.fin)}`).join(puis);
+}
+
+/** The fill of a segment of this level, and the text colour that reads on it. */
+export function couleursBandeau(theme: ContexteTheme, niveau: number | null): { fond: Couleur; texte: Couleur } {
+  const fond = QuvTokens.prixNominalFondOf(theme, niveau);
+  return { fond, texte: luminanceRelative(fond) > 0.18 ? ENCRE_BANDEAU : QuvTokens.palette.blanc };
 }

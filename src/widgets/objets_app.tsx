@@ -32,6 +32,17 @@ export function useObjet<T>(type: Classe<T>): T {
   return objets.trouver(type);
 }
 
+/** A published object, or none where the app does not publish that type. */
+export function useObjetSiPublie<T>(type: Classe<T>): T | null {
+  const objets = useContext(ContexteObjets);
+  if (!objets) return null;
+  try {
+    return objets.trouver(type);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The one subscription of the screens: re-renders only when the selected value changes
  * (compared by `egal`). Without a selector, the object itself, re-rendered at every notification.

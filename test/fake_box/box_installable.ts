@@ -48,4 +48,8 @@ export interface BoxInstallable {
   pousser(notification: string, params?: Params, options?: { forcer?: boolean; id?: number }): number;
   /** The methods that have a handler, sorted. */
   methodesRepondues(): string[];
+  /** Pushes a state change of a thing of the home. */
+  pousserEtat(thingId: string, stateTypeId: string, value: unknown): number;
+  /** What an accepted action does to its thing, by bare action type id. */
+  readonly effetsActions: Map<string, (thing: Params) => void>;
 }

@@ -49,6 +49,7 @@ import { maison as maisonFixture, THING, type Maison } from '../fixtures/maison'
 import { installerComptesEtConfiguration, scopesDe, type OptionsComptesConfiguration } from './comptes_configuration';
 import { installerCharges } from './charges_box';
 import { installerTarifs } from './tarifs_box';
+import { installerConsentements } from './consentements_box';
 import { installerVehicules } from './vehicules_box';
 import { installerHistorique } from './historique_box';
 import { installerSchema } from './schema_box';
@@ -280,6 +281,9 @@ export class FakeBox implements BoxInstallable {
   get connexionsTotal(): number {
     return this.numeros;
   }
+
+  /** What an accepted "Integrations.ExecuteAction" does to the thing besides, by normalised action type id. */
+  readonly effetsActions = new Map<string, (thing: Params) => void>();
 
   /** Sets the handler of a method (replacing the default one); a `Reponse` alone always gives that reply. */
   repondre(method: string, gestionnaire: Gestionnaire | Reponse): void {
@@ -722,6 +726,7 @@ export class FakeBox implements BoxInstallable {
     installerComptesEtConfiguration(this, o);
     installerCharges(this);
     installerTarifs(this);
+    installerConsentements(this);
     installerVehicules(this);
     installerHistorique(this);
     installerSchema(this);
@@ -919,6 +924,7 @@ const METHODES_MAISON: ReadonlyArray<readonly [string, MethodeMaison]> = [
       const etat = objets(c['stateTypes']).find((e) => e['id'] === action['id']);
       const valeur = objets(p['params']).find((d) => memeUuid(d['paramTypeId'], action['id']));
       if (etat && valeur) b.pousserEtat(t['id'] as string, etat['id'] as string, valeur['value']);
+      b.effetsActions.get(String(p['actionTypeId']).replace(/[{}]/g, '').toLowerCase())?.(t);
       return thingError(THING_OK);
     },
   ],
