@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.quvpravexo.app',
+  appName: 'Quv Pravexo',
+  webDir: 'dist',
+  android: {
+    // The box link and the probes go through the app's own plugin, never the WebView's network.
+    allowMixedContent: false,
+  },
+  plugins: {
+    LocalNotifications: { smallIcon: 'ic_stat_quv' },
+  },
+};
+
+export default config;
