@@ -4,8 +4,11 @@ import type { CryptoPlateforme } from './crypto';
 import type { CycleVie } from './cycle_vie';
 import type { DnsSd } from './dns_sd';
 import type { FichiersCache } from './fichiers_cache';
+import type { Geolocalisation } from './geolocalisation';
+import type { NotificationsLocales } from './notifications';
 import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
+import type { PressePapiers } from './presse_papiers';
 import type { SondeTcp } from './sonde_tcp';
 import type { VerrouAppareil } from './verrou_appareil';
 import type { WebSocketPlateforme } from './websocket';
@@ -37,6 +40,12 @@ export interface Plateforme {
   readonly ecran: Ecran;
   /** DNS service discovery on the local network (the boxes' announcements). */
   readonly dnsSd: DnsSd;
+  /** Local notifications: channels, the permission, taps. */
+  readonly notifications: NotificationsLocales;
+  /** Plain text put on the clipboard. */
+  readonly pressePapiers: PressePapiers;
+  /** The phone's position. */
+  readonly geolocalisation: Geolocalisation;
   /** The phone's own lock; absent where the platform layer has none (then nothing is asked). */
   readonly verrouAppareil?: VerrouAppareil;
 }

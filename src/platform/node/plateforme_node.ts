@@ -5,8 +5,11 @@ import { cryptoNode } from './crypto_node';
 import { cycleVieNode, type CycleVieNode } from './cycle_vie_node';
 import { dnsSdNode } from './dns_sd_node';
 import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node';
+import { geolocalisationNode, type GeolocalisationNode } from './geolocalisation_node';
+import { notificationsNode, type NotificationsNode } from './notifications_node';
 import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
+import { pressePapiersNode, type PressePapiersNode } from './presse_papiers_node';
 import { sondeTcpNode } from './sonde_tcp_node';
 import { verrouAppareilNode, type VerrouAppareilNode } from './verrou_appareil_node';
 import { webSocketNode } from './websocket_node';
@@ -16,6 +19,9 @@ export interface PlateformeNode extends Plateforme {
   readonly cycleVie: CycleVieNode;
   readonly ouvertureUrl: OuvertureUrlNode;
   readonly verrouAppareil: VerrouAppareilNode;
+  readonly notifications: NotificationsNode;
+  readonly pressePapiers: PressePapiersNode;
+  readonly geolocalisation: GeolocalisationNode;
 }
 
 export const plateformeNode: PlateformeNode = {
@@ -32,5 +38,8 @@ export const plateformeNode: PlateformeNode = {
   assets: assetsNode(),
   ecran: ecranNode(),
   dnsSd: dnsSdNode,
+  notifications: notificationsNode(),
+  pressePapiers: pressePapiersNode(),
+  geolocalisation: geolocalisationNode(),
   verrouAppareil: verrouAppareilNode(),
 };
