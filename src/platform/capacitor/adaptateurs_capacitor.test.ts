@@ -6,6 +6,7 @@ import { ErreurVerrou } from '../verrou_appareil';
 import { base64 } from '../../../test/faux_box_natif';
 import { coffreCapacitor } from './coffre_capacitor';
 import { cycleVieCapacitor } from './cycle_vie_capacitor';
+import { ecranCapacitor } from './ecran_capacitor';
 import { fichiersCacheCapacitor } from './fichiers_cache_capacitor';
 import { ouvertureUrlCapacitor } from './ouverture_url_capacitor';
 import { preferencesCapacitor } from './preferences_capacitor';
@@ -234,5 +235,22 @@ describe("capacitor phone's lock", () => {
       expect(r).toBeInstanceOf(ErreurVerrou);
       expect((r as ErreurVerrou).code).toBe(attendu);
     }
+  });
+});
+
+describe('capacitor screen', () => {
+  it('locks portrait up, draws under the bars, and styles the bars against the theme', async () => {
+    const lock = vi.fn(async (_o: unknown) => undefined);
+    const setOverlaysWebView = vi.fn(async (_o: unknown) => undefined);
+    const setStyle = vi.fn(async (_o: unknown) => undefined);
+    const ecran = ecranCapacitor({ lock }, { setOverlaysWebView }, { setStyle });
+    await ecran.verrouillerPortrait();
+    await ecran.bordABord();
+    await ecran.stylerBarres('dark');
+    await ecran.stylerBarres('light');
+    expect(lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
+    expect(setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
+    // "DARK": light icons, for a dark theme.
+    expect(setStyle.mock.calls.map((c) => c[0])).toEqual([{ style: 'DARK' }, { style: 'LIGHT' }]);
   });
 });

@@ -3,7 +3,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, SystemBars } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -46,7 +46,7 @@ export function creerPlateformeCapacitor(): Plateforme {
     cycleVie: cycleVieCapacitor(App),
     ouvertureUrl: ouvertureUrlCapacitor(Browser),
     assets: assetsWeb,
-    ecran: ecranCapacitor(ScreenOrientation, StatusBar),
+    ecran: ecranCapacitor(ScreenOrientation, StatusBar, SystemBars),
     dnsSd: dnsSdCapacitor(natif),
     notifications: notificationsCapacitor(LocalNotifications),
     pressePapiers: pressePapiersCapacitor(Clipboard),
