@@ -5,6 +5,7 @@ import type { CycleVie } from './cycle_vie';
 import type { DnsSd } from './dns_sd';
 import type { FichiersCache } from './fichiers_cache';
 import type { Geolocalisation } from './geolocalisation';
+import type { InfosApp } from './infos_app';
 import type { NotificationsLocales } from './notifications';
 import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
@@ -46,6 +47,8 @@ export interface Plateforme {
   readonly pressePapiers: PressePapiers;
   /** The phone's position. */
   readonly geolocalisation: Geolocalisation;
+  /** The application's version, build number and package name. */
+  readonly infosApp: InfosApp;
   /** The phone's own lock; absent where the platform layer has none (then nothing is asked). */
   readonly verrouAppareil?: VerrouAppareil;
 }

@@ -8,6 +8,7 @@ import { coffreCapacitor } from './coffre_capacitor';
 import { cycleVieCapacitor } from './cycle_vie_capacitor';
 import { ecranCapacitor } from './ecran_capacitor';
 import { fichiersCacheCapacitor } from './fichiers_cache_capacitor';
+import { infosAppCapacitor } from './infos_app_capacitor';
 import { ouvertureUrlCapacitor } from './ouverture_url_capacitor';
 import { preferencesCapacitor } from './preferences_capacitor';
 import { verrouAppareilCapacitor } from './verrou_appareil_capacitor';
@@ -252,5 +253,23 @@ describe('capacitor screen', () => {
     expect(setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
     // "DARK": light icons, for a dark theme.
     expect(setStyle.mock.calls.map((c) => c[0])).toEqual([{ style: 'DARK' }, { style: 'LIGHT' }]);
+  });
+});
+
+describe('capacitor application information', () => {
+  it('gives the package’s version name, version code and application id; a failure goes on', async () => {
+    const getInfo = vi.fn(async () => ({
+      name: 'Quv Pravexo',
+      id: 'com.quvpravexo.app',
+      build: '7',
+      version: '0.1.0',
+    }));
+    expect(await infosAppCapacitor({ getInfo }).lire()).toEqual({
+      version: '0.1.0',
+      build: '7',
+      paquet: 'com.quvpravexo.app',
+    });
+    getInfo.mockRejectedValueOnce(new Error('not implemented on web'));
+    await expect(infosAppCapacitor({ getInfo }).lire()).rejects.toThrow('not implemented');
   });
 });

@@ -20,6 +20,7 @@ import { dnsSdCapacitor } from './dns_sd_capacitor';
 import { ecranCapacitor } from './ecran_capacitor';
 import { fichiersCacheCapacitor } from './fichiers_cache_capacitor';
 import { geolocalisationCapacitor } from './geolocalisation_capacitor';
+import { infosAppCapacitor } from './infos_app_capacitor';
 import { notificationsCapacitor } from './notifications_capacitor';
 import { ouvertureUrlCapacitor } from './ouverture_url_capacitor';
 import { preferencesCapacitor } from './preferences_capacitor';
@@ -51,6 +52,7 @@ export function creerPlateformeCapacitor(): Plateforme {
     notifications: notificationsCapacitor(LocalNotifications),
     pressePapiers: pressePapiersCapacitor(Clipboard),
     geolocalisation: geolocalisationCapacitor(Geolocation),
+    infosApp: infosAppCapacitor(App),
     verrouAppareil: verrouAppareilCapacitor(BiometricAuth),
   };
 }

@@ -6,6 +6,7 @@ import { cycleVieNode, type CycleVieNode } from './cycle_vie_node';
 import { dnsSdNode } from './dns_sd_node';
 import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node';
 import { geolocalisationNode, type GeolocalisationNode } from './geolocalisation_node';
+import { infosAppNode, type InfosAppNode } from './infos_app_node';
 import { notificationsNode, type NotificationsNode } from './notifications_node';
 import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
@@ -22,6 +23,7 @@ export interface PlateformeNode extends Plateforme {
   readonly notifications: NotificationsNode;
   readonly pressePapiers: PressePapiersNode;
   readonly geolocalisation: GeolocalisationNode;
+  readonly infosApp: InfosAppNode;
 }
 
 export const plateformeNode: PlateformeNode = {
@@ -41,5 +43,6 @@ export const plateformeNode: PlateformeNode = {
   notifications: notificationsNode(),
   pressePapiers: pressePapiersNode(),
   geolocalisation: geolocalisationNode(),
+  infosApp: infosAppNode(),
   verrouAppareil: verrouAppareilNode(),
 };

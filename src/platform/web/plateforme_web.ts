@@ -6,6 +6,7 @@ import { cycleVieWeb } from './cycle_vie_web';
 import { dnsSdWeb } from './dns_sd_web';
 import { creerFichiersCacheWeb } from './fichiers_cache_web';
 import { geolocalisationWeb } from './geolocalisation_web';
+import { infosAppWeb } from './infos_app_web';
 import { notificationsWeb } from './notifications_web';
 import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
@@ -30,5 +31,6 @@ export const plateformeWeb: Plateforme = {
   notifications: notificationsWeb(),
   pressePapiers: pressePapiersWeb(),
   geolocalisation: geolocalisationWeb(),
+  infosApp: infosAppWeb,
   verrouAppareil: verrouAppareilWeb,
 };
