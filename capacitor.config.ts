@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_stat_quv' },
+    // The launcher icon's bolt; the status bar shows it as a silhouette.
+    LocalNotifications: { smallIcon: 'ic_launcher_foreground' },
   },
 };
 
