@@ -4,7 +4,7 @@
  * works as on the phone: the adapter answers the "certificat" event before the handshake goes on.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BoxNatifPlugin, EvenementDnsSdNatif, EvenementWsNatif } from '../src/platform/capacitor/box_natif';
+import type { BoxNatifPlugin, EvenementWsNatif } from '../src/platform/capacitor/box_natif';
 import { sondeTcpNode } from '../src/platform/node/sonde_tcp_node';
 import { webSocketNode } from '../src/platform/node/websocket_node';
 import { estEchecSocket, type CanalWs } from '../src/platform/websocket';
@@ -93,4 +93,3 @@ export function boxNatifSurNode(): BoxNatifPlugin & { readonly certificatsPresen
   } as BoxNatifPlugin & { readonly certificatsPresentes: number };
 }
 
-export type { EvenementDnsSdNatif };

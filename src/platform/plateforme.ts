@@ -11,6 +11,7 @@ import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
 import type { PressePapiers } from './presse_papiers';
 import type { SondeTcp } from './sonde_tcp';
+import type { ToucheRetour } from './touche_retour';
 import type { VerrouAppareil } from './verrou_appareil';
 import type { WebSocketPlateforme } from './websocket';
 
@@ -49,6 +50,8 @@ export interface Plateforme {
   readonly geolocalisation: Geolocalisation;
   /** The application's version, build number and package name. */
   readonly infosApp: InfosApp;
+  /** The phone's back key (the browser's is its history). */
+  readonly toucheRetour: ToucheRetour;
   /** The phone's own lock; absent where the platform layer has none (then nothing is asked). */
   readonly verrouAppareil?: VerrouAppareil;
 }

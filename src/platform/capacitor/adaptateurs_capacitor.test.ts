@@ -11,6 +11,7 @@ import { fichiersCacheCapacitor } from './fichiers_cache_capacitor';
 import { infosAppCapacitor } from './infos_app_capacitor';
 import { ouvertureUrlCapacitor } from './ouverture_url_capacitor';
 import { preferencesCapacitor } from './preferences_capacitor';
+import { toucheRetourCapacitor } from './touche_retour_capacitor';
 import { verrouAppareilCapacitor } from './verrou_appareil_capacitor';
 
 /** The Preferences plugin's native store, in memory. */
@@ -271,5 +272,46 @@ describe('capacitor application information', () => {
     });
     getInfo.mockRejectedValueOnce(new Error('not implemented on web'));
     await expect(infosAppCapacitor({ getInfo }).lire()).rejects.toThrow('not implemented');
+  });
+});
+
+describe('capacitor back key', () => {
+  function faux() {
+    let surRetour: (() => void) | null = null;
+    const app = {
+      addListener: vi.fn(async (_nom: string, f: () => void) => {
+        surRetour = f;
+        return { remove: async () => void (surRetour = null) };
+      }),
+      exitApp: vi.fn(async () => undefined),
+    };
+    return { app, appuyer: () => surRetour?.() };
+  }
+
+  it('hands the key to the app, and leaves the app only when it did not handle it', async () => {
+    const { app, appuyer } = faux();
+    let reponse = true;
+    const retirer = toucheRetourCapacitor(app).ecouter(() => reponse);
+    expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    appuyer();
+    expect(app.exitApp).not.toHaveBeenCalled();
+    reponse = false;
+    appuyer();
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+    retirer();
+    appuyer();
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a handler that fails does not leave the app', () => {
+    const { app, appuyer } = faux();
+    const erreur = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    toucheRetourCapacitor(app).ecouter(() => {
+      throw new Error('boom');
+    });
+    appuyer();
+    expect(app.exitApp).not.toHaveBeenCalled();
+    expect(erreur).toHaveBeenCalledWith('Back key handler failed', expect.any(Error));
+    erreur.mockRestore();
   });
 });

@@ -4,9 +4,7 @@ import { DiffusionCycleVie, type CycleVie } from '../cycle_vie';
 
 /**
  * `@capacitor/app`: the activity's pause and resume. Leaving is told as `hidden`, as the browser
- * tells it, so that every listener reacts to one state. The back key is left to Capacitor: with no
- * listener of its own, it goes back in the WebView's history, which the router follows as in a
- * browser (top dialog first), and leaves the app when nothing is left to go back to.
+ * tells it, so that every listener reacts to one state.
  */
 export function cycleVieCapacitor(app: Pick<AppPlugin, 'addListener'>): CycleVie {
   let poignees: Array<Promise<PluginListenerHandle>> = [];

@@ -26,6 +26,7 @@ import { ouvertureUrlCapacitor } from './ouverture_url_capacitor';
 import { preferencesCapacitor } from './preferences_capacitor';
 import { pressePapiersCapacitor } from './presse_papiers_capacitor';
 import { sondeTcpCapacitor } from './sonde_tcp_capacitor';
+import { toucheRetourCapacitor } from './touche_retour_capacitor';
 import { verrouAppareilCapacitor } from './verrou_appareil_capacitor';
 import { webSocketCapacitor } from './websocket_capacitor';
 
@@ -53,6 +54,7 @@ export function creerPlateformeCapacitor(): Plateforme {
     pressePapiers: pressePapiersCapacitor(Clipboard),
     geolocalisation: geolocalisationCapacitor(Geolocation),
     infosApp: infosAppCapacitor(App),
+    toucheRetour: toucheRetourCapacitor(App),
     verrouAppareil: verrouAppareilCapacitor(BiometricAuth),
   };
 }

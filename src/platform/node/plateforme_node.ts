@@ -12,6 +12,7 @@ import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
 import { pressePapiersNode, type PressePapiersNode } from './presse_papiers_node';
 import { sondeTcpNode } from './sonde_tcp_node';
+import { toucheRetourNode, type ToucheRetourNode } from './touche_retour_node';
 import { verrouAppareilNode, type VerrouAppareilNode } from './verrou_appareil_node';
 import { webSocketNode } from './websocket_node';
 
@@ -24,6 +25,7 @@ export interface PlateformeNode extends Plateforme {
   readonly pressePapiers: PressePapiersNode;
   readonly geolocalisation: GeolocalisationNode;
   readonly infosApp: InfosAppNode;
+  readonly toucheRetour: ToucheRetourNode;
 }
 
 export const plateformeNode: PlateformeNode = {
@@ -44,5 +46,6 @@ export const plateformeNode: PlateformeNode = {
   pressePapiers: pressePapiersNode(),
   geolocalisation: geolocalisationNode(),
   infosApp: infosAppNode(),
+  toucheRetour: toucheRetourNode(),
   verrouAppareil: verrouAppareilNode(),
 };

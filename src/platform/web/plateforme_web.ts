@@ -12,6 +12,7 @@ import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
 import { pressePapiersWeb } from './presse_papiers_web';
 import { sondeTcpWeb } from './sonde_tcp_web';
+import { toucheRetourWeb } from './touche_retour_web';
 import { verrouAppareilWeb } from './verrou_appareil_web';
 import { webSocketWeb } from './websocket_web';
 
@@ -32,5 +33,6 @@ export const plateformeWeb: Plateforme = {
   pressePapiers: pressePapiersWeb(),
   geolocalisation: geolocalisationWeb(),
   infosApp: infosAppWeb,
+  toucheRetour: toucheRetourWeb,
   verrouAppareil: verrouAppareilWeb,
 };
