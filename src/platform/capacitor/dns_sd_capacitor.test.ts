@@ -20,12 +20,13 @@ async function navigateurDemarre() {
 }
 
 describe('capacitor DNS-SD', () => {
-  it('browses the type, resolves by name, and tells found, resolved, updated and lost services', async () => {
+  it('browses the type, resolves by name, tells found, resolved, updated and lost services, and no failed resolution', async () => {
     const { natif, n, vus, id } = await navigateurDemarre();
     expect(natif.de('demarrerDnsSd')).toEqual([{ id, type: '_ws._tcp' }]);
     natif.emettreDnsSd({ id, genre: 'trouve', service: { nom: 'nymea', adresses: [], port: 0, attributs: {} } });
     await n.resoudre({ nom: 'nymea', adresses: [], port: 0, attributs: {} });
     expect(natif.de('resoudreDnsSd')).toEqual([{ id, nom: 'nymea' }]);
+    natif.emettreDnsSd({ id, genre: 'nonResolu', message: 'Could not resolve nymea (3)' });
     natif.emettreDnsSd({ id, genre: 'resolu', service: BOX });
     natif.emettreDnsSd({ id, genre: 'resolu', service: BOX });
     natif.emettreDnsSd({ id, genre: 'resolu', service: { ...BOX, adresses: ['192.168.1.21'] } });

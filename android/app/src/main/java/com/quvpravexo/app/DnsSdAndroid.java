@@ -7,6 +7,7 @@ import android.net.wifi.WifiManager;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import java.nio.charset.StandardCharsets;
+import java.util.ArrayDeque;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 
@@ -78,6 +79,9 @@ final class DnsSdAndroid {
         }
 
         void arreter() {
+            synchronized (this) {
+                aResoudre.clear();
+            }
             try {
                 nsd.stopServiceDiscovery(this);
             } catch (RuntimeException e) {
@@ -90,24 +94,44 @@ final class DnsSdAndroid {
             if (verrou != null && verrou.isHeld()) verrou.release();
         }
 
+        /** Older Android resolves one service at a time: the others wait their turn. */
+        private final ArrayDeque<String> aResoudre = new ArrayDeque<>();
+        private boolean resolutionEnCours;
+
+        synchronized void resoudre(String nom) {
+            if (!aResoudre.contains(nom)) aResoudre.add(nom);
+            suivante();
+        }
+
         @SuppressWarnings("deprecation")
-        void resoudre(String nom) {
+        private synchronized void suivante() {
+            if (resolutionEnCours || aResoudre.isEmpty()) return;
+            String nom = aResoudre.poll();
+            resolutionEnCours = true;
             NsdServiceInfo info = new NsdServiceInfo();
             info.setServiceName(nom);
             info.setServiceType(type);
             nsd.resolveService(info, new NsdManager.ResolveListener() {
                 @Override
                 public void onResolveFailed(NsdServiceInfo s, int code) {
+                    // One service not answering is no failure of the browsing: the app asks again later.
                     JSObject d = new JSObject();
                     d.put("message", "Could not resolve " + nom + " (" + code + ")");
-                    emission.emettre(id, "erreur", d);
+                    emission.emettre(id, "nonResolu", d);
+                    terminee();
                 }
 
                 @Override
                 public void onServiceResolved(NsdServiceInfo s) {
                     emission.emettre(id, "resolu", service(s, true));
+                    terminee();
                 }
             });
+        }
+
+        private synchronized void terminee() {
+            resolutionEnCours = false;
+            suivante();
         }
 
         @Override
