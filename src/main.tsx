@@ -1,17 +1,26 @@
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/polices_fichiers';
-import { installerPlateforme } from './platform/plateforme';
+import { installerPlateforme, type Plateforme } from './platform/plateforme';
 import { plateformeWeb } from './platform/web/plateforme_web';
 import { demarrer } from './demarrage';
 import { NymeaEnergyApp } from './nymea_energy_app';
 import { lireVitrine } from './services/vitrine_reglages';
+import { traiterToucheRetour } from './touche_retour_app';
+import { dialogues } from './widgets/dialogues';
 import { ObjetsApp, PublierObjets } from './widgets/objets_app';
 
-installerPlateforme(plateformeWeb);
-const localesTelephone = [...navigator.languages];
+// The phone's adapters are loaded only inside the Android app.
+const plateformeChoisie: Promise<Plateforme> = Capacitor.isNativePlatform()
+  ? import('./platform/capacitor/plateforme_capacitor').then((m) => m.creerPlateformeCapacitor())
+  : Promise.resolve(plateformeWeb);
 
-void demarrer({ localesTelephone, vitrine: lireVitrine() }).then((app) => {
+void plateformeChoisie.then(async (p) => {
+  installerPlateforme(p);
+  const localesTelephone = [...navigator.languages];
+  const app = await demarrer({ localesTelephone, vitrine: lireVitrine() });
+  p.toucheRetour.ecouter(() => traiterToucheRetour(dialogues, app.routeur));
   const racine = document.getElementById('root');
   if (!racine) return;
   createRoot(racine).render(

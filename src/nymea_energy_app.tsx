@@ -4,6 +4,7 @@ import { MainShell } from './screens/drawer/main_drawer';
 import { VueRouteur } from './main_router_vue';
 import type { RouteurApp } from './widgets/contexte_routeur';
 import { resoudreLangue } from './models/langue';
+import { plateforme } from './platform/plateforme';
 import { AppSettingsProvider } from './providers/app_settings_provider';
 import { ConnectionManager } from './services/connection_manager';
 import { NymeaService } from './services/nymea_service';
@@ -62,6 +63,13 @@ export function NymeaEnergyApp({
     document.body.style.background = cssCouleur(theme.scaffoldBackgroundColor);
     document.body.style.colorScheme = sombre ? 'dark' : 'light';
   }, [locale, theme, sombre]);
+
+  useEffect(() => {
+    // A request only: a phone that refuses keeps its default bars.
+    void plateforme()
+      .ecran.stylerBarres(sombre ? 'dark' : 'light')
+      .catch(() => undefined);
+  }, [sombre]);
 
   const shell = useMemo(() => {
     const ouvrirAdministrateur = () => passerEnAdministrateur(manager);

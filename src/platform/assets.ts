@@ -8,4 +8,6 @@ export interface Assets {
 export interface Ecran {
   verrouillerPortrait(): Promise<void>;
   bordABord(): Promise<void>;
+  /** The system bars over a theme of this brightness: their icons take the opposite one. */
+  stylerBarres(luminosite: 'light' | 'dark'): Promise<void>;
 }

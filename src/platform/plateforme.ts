@@ -4,9 +4,14 @@ import type { CryptoPlateforme } from './crypto';
 import type { CycleVie } from './cycle_vie';
 import type { DnsSd } from './dns_sd';
 import type { FichiersCache } from './fichiers_cache';
+import type { Geolocalisation } from './geolocalisation';
+import type { InfosApp } from './infos_app';
+import type { NotificationsLocales } from './notifications';
 import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
+import type { PressePapiers } from './presse_papiers';
 import type { SondeTcp } from './sonde_tcp';
+import type { ToucheRetour } from './touche_retour';
 import type { VerrouAppareil } from './verrou_appareil';
 import type { WebSocketPlateforme } from './websocket';
 
@@ -37,6 +42,16 @@ export interface Plateforme {
   readonly ecran: Ecran;
   /** DNS service discovery on the local network (the boxes' announcements). */
   readonly dnsSd: DnsSd;
+  /** Local notifications: channels, the permission, taps. */
+  readonly notifications: NotificationsLocales;
+  /** Plain text put on the clipboard. */
+  readonly pressePapiers: PressePapiers;
+  /** The phone's position. */
+  readonly geolocalisation: Geolocalisation;
+  /** The application's version, build number and package name. */
+  readonly infosApp: InfosApp;
+  /** The phone's back key (the browser's is its history). */
+  readonly toucheRetour: ToucheRetour;
   /** The phone's own lock; absent where the platform layer has none (then nothing is asked). */
   readonly verrouAppareil?: VerrouAppareil;
 }

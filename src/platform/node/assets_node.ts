@@ -24,5 +24,8 @@ export function ecranNode(): Ecran & { demandes: string[] } {
     async bordABord() {
       demandes.push('bord à bord');
     },
+    async stylerBarres(luminosite) {
+      demandes.push(`barres ${luminosite}`);
+    },
   };
 }

@@ -5,9 +5,14 @@ import { cryptoNode } from './crypto_node';
 import { cycleVieNode, type CycleVieNode } from './cycle_vie_node';
 import { dnsSdNode } from './dns_sd_node';
 import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node';
+import { geolocalisationNode, type GeolocalisationNode } from './geolocalisation_node';
+import { infosAppNode, type InfosAppNode } from './infos_app_node';
+import { notificationsNode, type NotificationsNode } from './notifications_node';
 import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
+import { pressePapiersNode, type PressePapiersNode } from './presse_papiers_node';
 import { sondeTcpNode } from './sonde_tcp_node';
+import { toucheRetourNode, type ToucheRetourNode } from './touche_retour_node';
 import { verrouAppareilNode, type VerrouAppareilNode } from './verrou_appareil_node';
 import { webSocketNode } from './websocket_node';
 
@@ -16,6 +21,11 @@ export interface PlateformeNode extends Plateforme {
   readonly cycleVie: CycleVieNode;
   readonly ouvertureUrl: OuvertureUrlNode;
   readonly verrouAppareil: VerrouAppareilNode;
+  readonly notifications: NotificationsNode;
+  readonly pressePapiers: PressePapiersNode;
+  readonly geolocalisation: GeolocalisationNode;
+  readonly infosApp: InfosAppNode;
+  readonly toucheRetour: ToucheRetourNode;
 }
 
 export const plateformeNode: PlateformeNode = {
@@ -32,5 +42,10 @@ export const plateformeNode: PlateformeNode = {
   assets: assetsNode(),
   ecran: ecranNode(),
   dnsSd: dnsSdNode,
+  notifications: notificationsNode(),
+  pressePapiers: pressePapiersNode(),
+  geolocalisation: geolocalisationNode(),
+  infosApp: infosAppNode(),
+  toucheRetour: toucheRetourNode(),
   verrouAppareil: verrouAppareilNode(),
 };

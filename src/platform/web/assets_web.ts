@@ -16,4 +16,6 @@ export const ecranWeb: Ecran = {
     await (screen.orientation as OrientationVerrouillable | undefined)?.lock?.('portrait-primary');
   },
   async bordABord() {},
+  // The browser's own bars are not the page's to style.
+  async stylerBarres() {},
 };

@@ -5,9 +5,14 @@ import { cryptoWeb } from './crypto_web';
 import { cycleVieWeb } from './cycle_vie_web';
 import { dnsSdWeb } from './dns_sd_web';
 import { creerFichiersCacheWeb } from './fichiers_cache_web';
+import { geolocalisationWeb } from './geolocalisation_web';
+import { infosAppWeb } from './infos_app_web';
+import { notificationsWeb } from './notifications_web';
 import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
+import { pressePapiersWeb } from './presse_papiers_web';
 import { sondeTcpWeb } from './sonde_tcp_web';
+import { toucheRetourWeb } from './touche_retour_web';
 import { verrouAppareilWeb } from './verrou_appareil_web';
 import { webSocketWeb } from './websocket_web';
 
@@ -24,5 +29,10 @@ export const plateformeWeb: Plateforme = {
   assets: assetsWeb,
   ecran: ecranWeb,
   dnsSd: dnsSdWeb,
+  notifications: notificationsWeb(),
+  pressePapiers: pressePapiersWeb(),
+  geolocalisation: geolocalisationWeb(),
+  infosApp: infosAppWeb,
+  toucheRetour: toucheRetourWeb,
   verrouAppareil: verrouAppareilWeb,
 };
