@@ -25,9 +25,11 @@ const InstallationsScreen = aLaDemande(
   () => import('./screens/installations/installations_screen'),
   'InstallationsScreen',
 );
+const DashboardScreen = aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen');
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
 
 export const ecransRoutes: EcransRoutes = {
+  DashboardScreen: (page) => <DashboardScreen page={page} />,
   InstallationsScreen: (page) => <InstallationsScreen page={page} />,
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
 };

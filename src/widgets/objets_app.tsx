@@ -69,3 +69,14 @@ export function useSelection<T extends ChangeNotifier, S>(
 export function useSuivre<T extends ChangeNotifier>(type: Classe<T>): T {
   return useSelection(useObjet(type));
 }
+
+/** A published object, or none when this tree publishes no object of that type. */
+export function useObjetSiPublie<T>(type: Classe<T>): T | null {
+  const objets = useContext(ContexteObjets);
+  if (!objets) return null;
+  try {
+    return objets.trouver(type);
+  } catch {
+    return null;
+  }
+}
