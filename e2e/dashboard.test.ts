@@ -70,6 +70,34 @@ it('opens the recorded day on the animated scene, which stops when scrolled out 
   await deuxThemes(page, 'dashboard-journee-scene');
   expect(await page.getByTestId('scene-label-house').textContent()).toMatch(/Maison/);
   expect(await page.getByTestId('icone-connexion').getAttribute('aria-label')).toBe('enregistrement');
+
+  // Scrolled out of the page's view, then back by a little: it stops, then runs again.
+  await page.evaluate(() => {
+    const bas = document.createElement('div');
+    bas.style.height = '3000px';
+    document.querySelector('[data-testid="scene-flux"]')?.after(bas);
+  });
+  const defiler = (y: number) =>
+    page.getByTestId('main-shell-page').evaluate((el, haut) => el.scrollTo({ top: haut }), y);
+  await defiler(2000);
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('false');
+  const figee = await impulsion.getAttribute('d');
+  await page.waitForTimeout(300);
+  expect(await impulsion.getAttribute('d')).toBe(figee);
+  await defiler(0);
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('true');
+
+  // The app sent to the background stops it too.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('false');
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('true');
   expect(tel.erreursConsole).toEqual([]);
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { routesRacine, routesShell } from '../../main_router';
 import { useRouteur } from '../../main_router_vue';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
@@ -18,7 +18,29 @@ import { VectorSceneRenderer } from './flux/scene/vector_scene_renderer';
 import { EnergyFlowCard } from './widgets/energy_flow_card';
 import { ouvrirDetailGroupe } from './widgets/group_detail_sheet';
 import { ChangeNotifier } from '../../services/change_notifier';
+import { IndicateurRafraichissement } from './indicateur_rafraichissement';
+import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
+import { DelestageProvider } from '../../providers/delestage_provider';
+import { plateforme } from '../../platform/plateforme';
+import type { EtatCycleVie } from '../../platform/cycle_vie';
 import styles from './dashboard_screen.module.css';
+
+/** A stable function that always runs the latest `fn` of the component. */
+function useRappelStable<A extends unknown[], R>(fn: (...a: A) => R): (...a: A) => R {
+  const dernier = useRef(fn);
+  useLayoutEffect(() => {
+    dernier.current = fn;
+  });
+  return useCallback((...a: A) => dernier.current(...a), []);
+}
+
+function cycleVie() {
+  try {
+    return plateforme().cycleVie;
+  } catch {
+    return null;
+  }
+}
 
 const SANS_MANAGER = new ChangeNotifier();
 
@@ -44,6 +66,7 @@ export function DashboardScreen() {
   );
   const style = useSelection(useObjet(AppSettingsProvider), (r) => r.styleFlux);
   const routeur = useRouteur();
+  const delestage = useObjetSiPublie(DelestageProvider);
 
   const [scenes] = useState(() => new SuiteDeScenes((ligne) => service.logInfo(ligne)));
   const [sceneEnDirect] = useState(() => new SceneEnDirect(scenes.precedente ?? sceneVide()));
@@ -64,7 +87,7 @@ export function DashboardScreen() {
     }),
   );
 
-  const lireBilan = useEffectEvent(async (bilan: boolean) => {
+  const lireBilan = useRappelStable(async (bilan: boolean) => {
     if (!monte.current) return;
     if (!config.aJour && !config.loading) {
       config.attach(service);
@@ -112,7 +135,20 @@ export function DashboardScreen() {
       monte.current = false;
       clearInterval(minuterie);
     };
-  }, []);
+  }, [lireBilan]);
+
+  // The return to the foreground starts a new visit of the shedding log.
+  const surCycleVie = useEffectEvent((etat: EtatCycleVie) => {
+    if (etat === 'resumed' && monte.current) delestage?.nouvelleVisite();
+  });
+  useEffect(() => cycleVie()?.ecouter(surCycleVie), []);
+
+  const page = useRef<HTMLElement>(null);
+  const { tirage, enCours } = useTirerPourRafraichir(page, async () => {
+    if (service.demo) service.startSimulation();
+    else await service.refresh();
+    await lireBilan(true);
+  });
 
   const ouvrirGroupe = (d: FlowDomain) =>
     void ouvrirDetailGroupe(sceneEnDirect, d, {
@@ -121,7 +157,8 @@ export function DashboardScreen() {
     });
 
   return (
-    <main className={styles.page} data-testid="ecran-DashboardScreen">
+    <main ref={page} className={styles.page} data-testid="ecran-DashboardScreen">
+      <IndicateurRafraichissement tirage={tirage} enCours={enCours} />
       <BarreDashboard
         service={service}
         enVitrine={enVitrine}

@@ -45,17 +45,26 @@ function Etiquette({
       )}
     </>
   );
-  const commun = {
-    className: styles.etiquette,
-    style: place,
-    'data-testid': `scene-label-${e.domaine}`,
-    'data-a-droite': e.aDroite || undefined,
-  };
-  if (!e.cliquable) return <div {...commun}>{lignes}</div>;
   return (
-    <button type="button" {...commun} data-cle={`scene-etiquette-${e.domaine}`} onClick={() => ouvrirGroupe(e.domaine)}>
-      {lignes}
-    </button>
+    <div
+      className={styles.etiquette}
+      style={place}
+      data-testid={`scene-label-${e.domaine}`}
+      data-a-droite={e.aDroite || undefined}
+    >
+      {e.cliquable ? (
+        <button
+          type="button"
+          className={styles.bouton}
+          data-testid={`scene-etiquette-${e.domaine}`}
+          onClick={() => ouvrirGroupe(e.domaine)}
+        >
+          {lignes}
+        </button>
+      ) : (
+        lignes
+      )}
+    </div>
   );
 }
 
