@@ -21,6 +21,7 @@ declare global {
     __images: number;
     __travail: number[];
     __premiereImage: number | null;
+    __boutonDemo: number | null;
   }
 }
 
@@ -29,6 +30,7 @@ function sonde(): void {
   window.__images = 0;
   window.__travail = [];
   window.__premiereImage = null;
+  window.__boutonDemo = null;
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
@@ -41,6 +43,7 @@ function sonde(): void {
     const demo = document.querySelector<HTMLElement>('[data-testid="mode-demo"]');
     if (demo && !demo.dataset['sonde']) {
       demo.dataset['sonde'] = '1';
+      window.__boutonDemo = performance.now();
       demo.click();
     }
     if (window.__premiereImage === null && document.querySelector('[data-mode="enregistrement"]')) {
@@ -56,7 +59,7 @@ async function ralentir(tel: Telephone): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTI });
 }
 
-async function demarrage(url: string, reglages: Record<string, string>): Promise<number> {
+async function demarrage(url: string, reglages: Record<string, string>): Promise<[number, number | null]> {
   const tel = await ouvrirTelephone();
   try {
     await ralentir(tel);
@@ -66,7 +69,7 @@ async function demarrage(url: string, reglages: Record<string, string>): Promise
     await tel.page.addInitScript(sonde);
     await tel.page.goto(url);
     await tel.page.waitForFunction(() => window.__premiereImage !== null, undefined, { timeout: 60_000 });
-    return await tel.page.evaluate(() => window.__premiereImage!);
+    return await tel.page.evaluate((): [number, number | null] => [window.__premiereImage!, window.__boutonDemo]);
   } finally {
     await tel.fermer();
   }
@@ -82,15 +85,18 @@ async function main(): Promise<void> {
   const reglages = { 'flux.style': 's:scene' };
   try {
     const tApp: number[] = [];
+    const tBouton: number[] = [];
     const tVide: number[] = [];
     for (let i = 0; i < N; i++) {
-      tVide.push(await demarrage(vide.url, {}));
-      tApp.push(await demarrage(app.url, reglages));
+      tVide.push((await demarrage(vide.url, {}))[0]);
+      const [image, bouton] = await demarrage(app.url, reglages);
+      tApp.push(image);
+      tBouton.push(bouton ?? NaN);
     }
     const a = mediane(tApp);
     const b = mediane(tVide);
     console.log(
-      `cold start to the first dashboard frame: ${a.toFixed(0)} ms, blank page ${b.toFixed(0)} ms → ${(a / b).toFixed(2)}× (goal ≤ 3×)`,
+      `cold start to the first dashboard frame: ${a.toFixed(0)} ms (the demonstration's button showed at ${mediane(tBouton).toFixed(0)} ms), blank page ${b.toFixed(0)} ms → ${(a / b).toFixed(2)}× (goal ≤ 3×)`,
     );
 
     const tel = await ouvrirTelephone();
