@@ -202,8 +202,9 @@ export function EnergyFlowCard({
     true,
   );
   useEffect(() => {
-    if (!mouvementReduit && point.current && !pulsation) point.current.style.opacity = '';
-  }, [mouvementReduit, pulsation]);
+    // Without animations the live dot rests at its style's opacity; stopped otherwise, it stays put.
+    if (mouvementReduit && point.current) point.current.style.opacity = '';
+  }, [mouvementReduit]);
 
   const kw = (w: number | null) => (horsLigne || w === null ? '—' : puissanceLisible(w));
   const batterie = modele.slot('battery');

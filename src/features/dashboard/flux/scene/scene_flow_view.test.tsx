@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiffusionCycleVie } from '../../../../platform/cycle_vie';
+import { installerPlateforme, type Plateforme } from '../../../../platform/plateforme';
 import { PorteeL10n } from '../../../../widgets/portee_l10n';
 import { construireScene, type EntreesFlux } from './scene_flux';
 import { SceneFlowView } from './scene_flow_view';
@@ -68,6 +70,18 @@ describe('the scene view', () => {
     observe(false);
     expect(images).toBe(avant);
     observe(true);
+    expect(carte.dataset['anime']).toBe('true');
+  });
+
+  it('stops while the app is in the background and starts again on its return', () => {
+    const cycle = new DiffusionCycleVie('resumed');
+    installerPlateforme({ cycleVie: cycle } as unknown as Plateforme);
+    vue();
+    const carte = screen.getByTestId('scene-flux');
+    expect(carte.dataset['anime']).toBe('true');
+    act(() => cycle.changer('paused'));
+    expect(carte.dataset['anime']).toBe('false');
+    act(() => cycle.changer('resumed'));
     expect(carte.dataset['anime']).toBe('true');
   });
 
