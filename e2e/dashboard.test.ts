@@ -118,6 +118,17 @@ it('shows the live showcase through the relay as the classic card, and a tap on 
   await deuxThemes(page, 'dashboard-vitrine-detail-maison');
   await page.getByTestId('detail-fermer').tap();
   await feuille.waitFor({ state: 'detached' });
+
+  // A pull from the top reads the things and the balance again.
+  const lectures = () => box.requetes.filter((r) => r.method === 'Integrations.GetThings').length;
+  const avant = lectures();
+  const cdp = await tel.contexte.newCDPSession(page);
+  const toucher = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await toucher('touchStart', 300);
+  for (let y = 310; y <= 420; y += 10) await toucher('touchMove', y);
+  await toucher('touchEnd', 420);
+  await expect.poll(lectures).toBeGreaterThan(avant);
   expect(tel.erreursConsole).toEqual([]);
 });
 
