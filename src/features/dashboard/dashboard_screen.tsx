@@ -82,6 +82,7 @@ export function DashboardScreen() {
       charges: config.entries,
       configAJour: config.aJour,
       telemetrie: telemetrie.telemetry,
+      statutOptimiseur: pilotage.status,
       mode,
       maintenant: new Date(),
     }),

@@ -9,7 +9,8 @@ import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../../providers/load_telemetry_provider';
 import { DiagnosticRpc } from '../../../services/diagnostic_rpc';
 import { NymeaService } from '../../../services/nymea_service';
-import { chargesFlux, entreesFlux } from './entrees_flux';
+import { OptimizerStatus } from '../../../models/optimizer_status';
+import { chargesFlux, entreesFlux, pilotageFlux } from './entrees_flux';
 import { SceneEnDirect, SuiteDeScenes } from './scene_en_direct';
 import { construireScene } from './scene/scene_flux';
 
@@ -41,6 +42,15 @@ describe('the loads as the scene sees them', () => {
       { id: 'ef', libelle: 'ef', domaine: null, priorite: 0, puissanceW: null, horsLigne: true, borne: true },
       { id: '', libelle: '', domaine: null, priorite: 0, puissanceW: null, horsLigne: false, borne: false },
     ]);
+  });
+
+  it.each([
+    ['rules', 'regles'],
+    ['optimizer', 'optimiseur'],
+    ['none', 'suspendu'],
+    ['later', null],
+  ])('shows the strategy %s as %s', (strategie, pilotage) => {
+    expect(pilotageFlux(OptimizerStatus.fromJson({ activeStrategy: strategie }))).toBe(pilotage);
   });
 
   it('logs a negative rest once per rounded value', () => {

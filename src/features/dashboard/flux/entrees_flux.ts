@@ -8,12 +8,14 @@ import type { EnergyData } from '../../../models/energy_data';
 import { MeteoActuelle } from '../../../models/journee';
 import type { LoadConfigEntry } from '../../../models/load_config_entry';
 import type { LoadTelemetry, LoadTelemetryEntry } from '../../../models/load_telemetry';
+import type { OptimizerStatus } from '../../../models/optimizer_status';
 import {
   construireScene,
   type ChargeFlux,
   type EntreesFlux,
   type FlowSceneModel,
   type ModeFlux,
+  type PilotageFlux,
 } from './scene/scene_flux';
 
 /** What the inputs read of the box link. */
@@ -56,12 +58,27 @@ export function chargesFlux(entrees: readonly LoadConfigEntry[], telemetrie: Loa
   });
 }
 
+/** The strategy in force; none while unknown. */
+export function pilotageFlux(statut: OptimizerStatus | null): PilotageFlux | null {
+  switch (statut?.activeStrategy) {
+    case 'regles':
+      return 'regles';
+    case 'optimiseur':
+      return 'optimiseur';
+    case 'aucune':
+      return 'suspendu';
+    default:
+      return null;
+  }
+}
+
 export function entreesFlux(o: {
   lien: LienFlux;
   charges: readonly LoadConfigEntry[];
   /** The load configuration was read this connection. */
   configAJour: boolean;
   telemetrie: LoadTelemetry | null;
+  statutOptimiseur?: OptimizerStatus | null;
   mode: ModeFlux;
   maintenant: Date;
 }): EntreesFlux {
@@ -82,6 +99,7 @@ export function entreesFlux(o: {
     leverSoleil: meteo?.leverSoleil ?? null,
     coucherSoleil: meteo?.coucherSoleil ?? null,
     maintenant: o.maintenant,
+    pilotage: pilotageFlux(o.statutOptimiseur ?? null),
   };
 }
 
