@@ -25,10 +25,12 @@ const InstallationsScreen = aLaDemande(
   () => import('./screens/installations/installations_screen'),
   'InstallationsScreen',
 );
+const DashboardScreen = aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen');
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
 const TariffScreen = aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen');
 
 export const ecransRoutes: EcransRoutes = {
+  DashboardScreen: (page) => <DashboardScreen page={page} />,
   InstallationsScreen: (page) => <InstallationsScreen page={page} />,
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
   TariffScreen: (page) => <TariffScreen page={page} />,

@@ -294,11 +294,14 @@ export function QuvSliverAppBar({
   actions,
   titre,
   badge,
+  contenuTitre,
   testId = 'quv-app-bar',
 }: {
   actions: readonly ReactNode[];
   titre: string;
   badge?: ReactNode;
+  /** Drawn in the title's place (a word mark with a subtitle); `titre` then only names the bar. */
+  contenuTitre?: ReactNode;
   testId?: string;
 }) {
   const theme = useThemeApp();
@@ -324,19 +327,25 @@ export function QuvSliverAppBar({
     >
       <div style={{ width: 64, flex: 'none', display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>{menu}</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-        <h1
-          data-testid={`${testId}-titre`}
-          style={{
-            ...styleCss(QuvTokens.sans({ size: 20, weight: 600, color: QuvTokens.inkOf(theme) })),
-            margin: 0,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {titre}
-        </h1>
+        {contenuTitre != null ? (
+          <div data-testid={`${testId}-titre`} aria-label={titre} style={{ minWidth: 0 }}>
+            {contenuTitre}
+          </div>
+        ) : (
+          <h1
+            data-testid={`${testId}-titre`}
+            style={{
+              ...styleCss(QuvTokens.sans({ size: 20, weight: 600, color: QuvTokens.inkOf(theme) })),
+              margin: 0,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {titre}
+          </h1>
+        )}
         {badge != null && <span style={{ marginLeft: 8, flex: 'none', display: 'inline-flex' }}>{badge}</span>}
       </div>
       {actions.length > 0 && (
@@ -356,7 +365,7 @@ export function QuvSliverAppBar({
 export function quvSliverAppBar(
   actions: readonly ReactNode[],
   titre: string,
-  { badge }: { badge?: ReactNode } = {},
+  { badge, contenuTitre }: { badge?: ReactNode; contenuTitre?: ReactNode } = {},
 ): ReactNode {
-  return <QuvSliverAppBar actions={actions} titre={titre} badge={badge} />;
+  return <QuvSliverAppBar actions={actions} titre={titre} badge={badge} contenuTitre={contenuTitre} />;
 }

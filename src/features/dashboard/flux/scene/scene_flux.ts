@@ -13,6 +13,8 @@ export type FlowDomain = 'pv' | 'grid' | 'battery' | 'house' | 'heatPump' | 'dhw
 export type FlowDir = 'idle' | 'inward' | 'outward';
 export type ModeFlux = 'direct' | 'horsLigne' | 'enregistrement' | 'miseAJour';
 export type ValueSource = 'measured' | 'calculated' | 'estimated' | 'notMeasured';
+/** The piloting in force as the scene shows it: rules, optimiser, suspended. */
+export type PilotageFlux = 'regles' | 'optimiseur' | 'suspendu';
 
 export const DOMAINES_FLUX: readonly FlowDomain[] = ['pv', 'grid', 'battery', 'heatPump', 'dhw', 'ev', 'house'];
 
@@ -47,6 +49,8 @@ export interface EntreesFlux {
   readonly leverSoleil: Date | null;
   readonly coucherSoleil: Date | null;
   readonly maintenant: Date;
+  /** None while the optimiser's status is unknown. */
+  readonly pilotage?: PilotageFlux | null;
 }
 
 export interface GroupMember {

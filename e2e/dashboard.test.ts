@@ -1,0 +1,153 @@
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { FakeBox } from '../test/fake_box/fake_box';
+import { FakeRelay } from '../test/fake_box/fake_relay';
+import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+
+let demo: Awaited<ReturnType<typeof servirApp>>;
+let vitrine: Awaited<ReturnType<typeof servirApp>>;
+let box: FakeBox;
+let relais: FakeRelay;
+const telephones: Telephone[] = [];
+
+beforeAll(async () => {
+  box = await FakeBox.demarrer({
+    maison: true,
+    nom: 'Maison vitrine',
+    authentification: true,
+    utilisateurs: { demo: 'demo-vitrine-1' },
+    droits: { demo: ['PermissionScopeControlThings'] },
+  });
+  relais = await FakeRelay.demarrer();
+  relais.enregistrer(box);
+  const dossier = resolve('dist-e2e-dashboard');
+  await construireApp(dossier, {
+    VITE_VITRINE_RELAIS: relais.url,
+    VITE_VITRINE_UUID: box.uuid.replace(/[{}]/g, ''),
+    VITE_VITRINE_UTILISATEUR: 'demo',
+    VITE_VITRINE_MOT_DE_PASSE: 'demo-vitrine-1',
+  });
+  vitrine = await servirApp(dossier);
+  demo = await servirApp();
+  await mkdir('e2e/artefacts', { recursive: true });
+}, 180_000);
+
+afterAll(async () => {
+  for (const t of telephones) await t.fermer();
+  await relais?.arreter();
+  await box?.arreter();
+  await vitrine?.fermer();
+  await demo?.fermer();
+});
+
+/** A phone whose settings are set before the app starts (flow style, language). */
+async function telephone(reglages: Record<string, string>): Promise<Telephone> {
+  const tel = await ouvrirTelephone({ certificatsDeTest: true });
+  telephones.push(tel);
+  await tel.page.addInitScript((r) => {
+    for (const [cle, valeur] of Object.entries(r)) localStorage.setItem(cle, valeur);
+  }, reglages);
+  return tel;
+}
+
+it('opens the recorded day on the animated scene, which stops when scrolled out of sight', async () => {
+  const tel = await telephone({ 'flux.style': 's:scene' });
+  const { page } = tel;
+  await page.goto(demo.url);
+  await page.getByTestId('mode-demo').tap();
+  const scene = page.getByTestId('scene-flux');
+  await scene.waitFor();
+  await expect.poll(() => scene.getAttribute('data-mode')).toBe('enregistrement');
+  await expect.poll(() => page.getByTestId('scene-etat').textContent()).toBe('enregistrement');
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('true');
+  // The pulses move from one frame to the next.
+  const impulsion = page.locator('path[data-impulsion]').first();
+  const avant = await impulsion.getAttribute('d');
+  await page.waitForTimeout(300);
+  expect(await impulsion.getAttribute('d')).not.toBe(avant);
+  await page.waitForTimeout(600);
+  await deuxThemes(page, 'dashboard-journee-scene');
+  expect(await page.getByTestId('scene-label-house').textContent()).toMatch(/Maison/);
+  expect(await page.getByTestId('icone-connexion').getAttribute('aria-label')).toBe('enregistrement');
+
+  // Scrolled out of the page's view, then back by a little: it stops, then runs again.
+  await page.evaluate(() => {
+    const bas = document.createElement('div');
+    bas.style.height = '3000px';
+    document.querySelector('[data-testid="scene-flux"]')?.after(bas);
+  });
+  const defiler = (y: number) =>
+    page.getByTestId('main-shell-page').evaluate((el, haut) => el.scrollTo({ top: haut }), y);
+  await defiler(2000);
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('false');
+  const figee = await impulsion.getAttribute('d');
+  await page.waitForTimeout(300);
+  expect(await impulsion.getAttribute('d')).toBe(figee);
+  await defiler(0);
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('true');
+
+  // The app sent to the background stops it too.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('false');
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => scene.getAttribute('data-anime')).toBe('true');
+  expect(tel.erreursConsole).toEqual([]);
+});
+
+it('shows the live showcase through the relay as the classic card, and a tap on the house opens its detail', async () => {
+  const tel = await telephone({});
+  const { page } = tel;
+  await page.goto(vitrine.url);
+  const carte = page.getByTestId('carte-flux');
+  await carte.waitFor();
+  await expect.poll(() => carte.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
+  await expect.poll(() => page.getByTestId('dashboard-sous-titre').textContent()).toBe('Démo en direct');
+  await page.waitForTimeout(700);
+  await deuxThemes(page, 'dashboard-vitrine-classique');
+  await page.getByTestId('flux-maison').tap();
+  const feuille = page.getByTestId('detail-groupe-house');
+  await feuille.waitFor();
+  expect(await feuille.locator('h2').textContent()).toBe('Consommation');
+  await deuxThemes(page, 'dashboard-vitrine-detail-maison');
+  await page.getByTestId('detail-fermer').tap();
+  await feuille.waitFor({ state: 'detached' });
+
+  // A pull from the top reads the things and the balance again.
+  const lectures = () => box.requetes.filter((r) => r.method === 'Integrations.GetThings').length;
+  const avant = lectures();
+  const cdp = await tel.contexte.newCDPSession(page);
+  const toucher = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await toucher('touchStart', 300);
+  for (let y = 310; y <= 420; y += 10) await toucher('touchMove', y);
+  await toucher('touchEnd', 420);
+  await expect.poll(lectures).toBeGreaterThan(avant);
+  expect(tel.erreursConsole).toEqual([]);
+});
+
+it.each([
+  ['en', 'Energy flow', 'live'],
+  ['de', 'Energiefluss', 'live'],
+])('shows the live scene of the fake box in %s, its solar group a tap away', async (langue, titre, etat) => {
+  const tel = await telephone({ 'flux.style': 's:scene', 'app.langue': `s:${langue}` });
+  const { page } = tel;
+  await page.goto(vitrine.url);
+  const scene = page.getByTestId('scene-flux');
+  await scene.waitFor();
+  await expect.poll(() => scene.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
+  expect(await scene.locator('h2').textContent()).toBe(titre);
+  expect(await page.getByTestId('scene-etat').textContent()).toBe(etat);
+  await page.waitForTimeout(700);
+  await deuxThemes(page, `dashboard-vitrine-scene-${langue}`);
+  await page.getByTestId('scene-label-pv').tap();
+  await page.getByTestId('detail-groupe-pv').waitFor();
+  await deuxThemes(page, `dashboard-vitrine-detail-pv-${langue}`);
+  expect(tel.erreursConsole).toEqual([]);
+});

@@ -1,0 +1,93 @@
+/** The home screen's floating title bar: the word mark, the box's name, theme and connection. */
+import type { CSSProperties } from 'react';
+import { AppSettingsProvider } from '../../providers/app_settings_provider';
+import type { NymeaService } from '../../services/nymea_service';
+import { BLANC, cssCouleur } from '../../theme/couleur';
+import { ouvrirAlerte } from '../../widgets/dialogues';
+import { Icone } from '../../widgets/icones';
+import { MotPravexo } from '../../widgets/logo_pravexo';
+import { useObjet, useSelection } from '../../widgets/objets_app';
+import { PastilleHorsLigne } from '../../widgets/pastille_hors_ligne';
+import { useL10n } from '../../widgets/portee_l10n';
+import { quvSliverAppBar } from '../../widgets/quv_card';
+import { etatConnexion, libelleConnexion, phraseConnexion, sousTitre } from './dashboard_etat';
+import styles from './dashboard_screen.module.css';
+
+/** The knob's shadow is black in both themes. */
+const NOIR_OMBRE = 0xff000000;
+const VARIABLES_BASCULE = {
+  '--bascule-blanc': cssCouleur(BLANC),
+  '--bascule-noir': cssCouleur(NOIR_OMBRE),
+} as CSSProperties;
+
+function BasculeTheme() {
+  const l10n = useL10n();
+  const reglages = useObjet(AppSettingsProvider);
+  const sombre = useSelection(reglages, (r) => r.themeMode === 'dark');
+  return (
+    <button
+      type="button"
+      className={styles.bascule}
+      style={VARIABLES_BASCULE}
+      data-testid="bascule-theme"
+      data-sombre={sombre || undefined}
+      role="switch"
+      aria-checked={sombre}
+      aria-label={l10n.choisir('Thème sombre', 'Dark theme', 'Dunkles Design')}
+      onClick={() => reglages.setThemeMode(sombre ? 'light' : 'dark')}
+    >
+      <span className={styles.bouton} aria-hidden="true">
+        <Icone nom={sombre ? 'dark_mode' : 'wb_sunny'} />
+      </span>
+    </button>
+  );
+}
+
+export function BarreDashboard({
+  service,
+  enVitrine,
+  ouvrirHorsLigne,
+}: {
+  service: NymeaService;
+  enVitrine: boolean;
+  ouvrirHorsLigne: () => void;
+}) {
+  const l10n = useL10n();
+  const sous = sousTitre(l10n, service, enVitrine);
+  const etat = etatConnexion(service);
+  const titre = (
+    <div className={styles.titre}>
+      <MotPravexo size={18} />
+      {sous !== null && (
+        <span className={styles.sousTitre} data-vitrine={enVitrine || undefined} data-testid="dashboard-sous-titre">
+          {sous}
+        </span>
+      )}
+    </div>
+  );
+  const connexion = (
+    <span className={styles.connexion}>
+      <button
+        type="button"
+        className={styles.boutonConnexion}
+        data-testid="icone-connexion"
+        data-etat={etat}
+        aria-label={libelleConnexion(l10n, etat)}
+        onClick={() =>
+          void ouvrirAlerte({
+            titre: l10n.choisir('Connexion à la box', 'Connection to the box', 'Verbindung zur Box'),
+            texte: phraseConnexion(l10n, service),
+            actions: [{ libelle: 'OK', valeur: true, testId: 'connexion-ok' }],
+            testId: 'dialogue-connexion',
+          })
+        }
+      >
+        <Icone nom={etat === 'enregistrement' ? 'history' : etat === 'aucuneBox' ? 'wifi_off' : 'wifi'} />
+      </button>
+      <span className={styles.pastille}>
+        <PastilleHorsLigne ouvrir={ouvrirHorsLigne} />
+      </span>
+    </span>
+  );
+  return quvSliverAppBar([<BasculeTheme key="theme" />, connexion], 'Pravexo', { contenuTitre: titre });
+}

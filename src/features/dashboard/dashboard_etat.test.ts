@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { L10nFr } from '../../l10n/l10n';
+import {
+  bilanARelire,
+  etatConnexion,
+  modeFlux,
+  phraseConnexion,
+  sousTitre,
+  vueFlux,
+  type EtatLien,
+} from './dashboard_etat';
+
+const LIEN: EtatLien = {
+  connected: true,
+  authenticated: true,
+  authenticationRequired: true,
+  battementsManques: 0,
+  demo: false,
+  session: 3,
+  boxName: ' Maison ',
+  host: '10.0.0.2',
+  dernierBilanA: null,
+  dernierBilanSession: null,
+};
+const fr = new L10nFr();
+
+describe('home screen decisions', () => {
+  it.each<[string, Partial<EtatLien>, boolean, string]>([
+    ['the demonstration', { demo: true, connected: false }, false, 'enregistrement'],
+    ['a live link', {}, false, 'direct'],
+    ['a missed heartbeat', { battementsManques: 1 }, false, 'miseAJour'],
+    ['a box waiting for sign-in', { authenticated: false }, false, 'horsLigne'],
+    ['a box waiting for sign-in in the quiet period', { authenticated: false }, true, 'miseAJour'],
+    ['no box', { connected: false }, false, 'horsLigne'],
+  ])('shows %s as %s', (_cas, lien, silence, mode) => {
+    expect(modeFlux({ ...LIEN, ...lien }, silence)).toBe(mode);
+  });
+
+  it.each([
+    [3, 299_000, false],
+    [3, 300_000, true],
+    [2, 10_000, true],
+  ])('reads the balance again (session %s, %s ms ago) → %s', (session, age, attendu) => {
+    const maintenant = new Date(2026, 5, 21, 12);
+    const lien = { ...LIEN, dernierBilanSession: session, dernierBilanA: new Date(maintenant.getTime() - age) };
+    expect(bilanARelire(lien, maintenant)).toBe(attendu);
+  });
+
+  it('names the box, the showcase or nothing under the word mark', () => {
+    expect(sousTitre(fr, LIEN, false)).toBe('Maison');
+    expect(sousTitre(fr, LIEN, true)).toBe('Démo en direct');
+    expect(sousTitre(fr, { ...LIEN, battementsManques: 1 }, true)).toBeNull();
+    expect(sousTitre(fr, { ...LIEN, demo: true }, false)).toBeNull();
+  });
+
+  it('tells the connection in the icon and the dialog', () => {
+    expect(etatConnexion({ ...LIEN, battementsManques: 1 })).toBe('aucuneBox');
+    expect(phraseConnexion(fr, { ...LIEN, boxName: '' })).toBe('Connecté à 10.0.0.2');
+    expect(phraseConnexion(fr, { ...LIEN, demo: true })).toBe('Pas une box : une journée enregistrée, rejouée.');
+  });
+
+  it.each([
+    ['auto', 600, 'scene'],
+    ['auto', 599, 'classique'],
+    ['scene', 300, 'scene'],
+    ['classic', 900, 'classique'],
+  ] as const)('draws the flow style %s on a shortest side of %s as %s', (style, cote, vue) => {
+    expect(vueFlux(style, cote)).toBe(vue);
+  });
+});

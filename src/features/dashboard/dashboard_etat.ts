@@ -1,0 +1,96 @@
+/**
+ * What the home screen decides from the box link and the connection manager: the flow mode,
+ * whether today's balance must be read again, the title bar's subtitle and connection icon, the
+ * connection dialog's sentence and which flow view to show. Pure, tested by tables.
+ */
+import type { L10n } from '../../l10n/l10n_base';
+import type { FlowViewStyle } from '../../providers/app_settings_provider';
+import type { ModeFlux } from './flux/scene/scene_flux';
+
+/** What these rules read of the box link. */
+export interface EtatLien {
+  readonly connected: boolean;
+  readonly authenticated: boolean;
+  readonly authenticationRequired: boolean;
+  readonly battementsManques: number;
+  readonly demo: boolean;
+  readonly session: number;
+  readonly boxName: string;
+  readonly host: string;
+  readonly dernierBilanA: Date | null;
+  readonly dernierBilanSession: number | null;
+}
+
+export const PERIODE_BILAN_MS = 300_000;
+
+/** Connected, signed in (or no sign-in needed) and no heartbeat missed. */
+export function lienEnDirect(s: EtatLien): boolean {
+  return s.connected && (s.authenticated || !s.authenticationRequired) && s.battementsManques === 0;
+}
+
+export function modeFlux(s: EtatLien, repriseSilencieuse: boolean): ModeFlux {
+  if (s.demo) return 'enregistrement';
+  if (lienEnDirect(s)) return 'direct';
+  if (s.connected && s.battementsManques > 0) return 'miseAJour';
+  if (repriseSilencieuse) return 'miseAJour';
+  return 'horsLigne';
+}
+
+/** A balance read in this session less than 300 s ago is not read again. */
+export function bilanARelire(s: EtatLien, maintenant: Date): boolean {
+  const lu = s.dernierBilanSession === s.session ? s.dernierBilanA : null;
+  if (lu === null) return true;
+  return maintenant.getTime() - lu.getTime() >= PERIODE_BILAN_MS;
+}
+
+/** Connected and signed in, or in the demonstration: the balance and the loads may be read. */
+export function lectureIci(s: EtatLien): boolean {
+  return s.connected && (s.authenticated || s.demo);
+}
+
+export function sousTitre(l: L10n, s: EtatLien, enVitrine: boolean): string | null {
+  if (s.demo) return null;
+  if (enVitrine) return lienEnDirect(s) ? l.choisir('Démo en direct', 'Live demo', 'Live-Demo') : null;
+  const nom = s.boxName.trim();
+  return s.connected && nom !== '' ? nom : null;
+}
+
+export type EtatConnexion = 'enregistrement' | 'aucuneBox' | 'enDirect';
+
+export function etatConnexion(s: EtatLien): EtatConnexion {
+  if (s.demo) return 'enregistrement';
+  return lienEnDirect(s) ? 'enDirect' : 'aucuneBox';
+}
+
+export function libelleConnexion(l: L10n, e: EtatConnexion): string {
+  if (e === 'enregistrement') return l.choisir('enregistrement', 'recording', 'Aufzeichnung');
+  if (e === 'aucuneBox') return l.choisir('aucune box', 'no box', 'keine Box');
+  return l.choisir('en direct', 'live', 'live');
+}
+
+export function phraseConnexion(l: L10n, s: EtatLien): string {
+  const e = etatConnexion(s);
+  if (e === 'enregistrement') {
+    return l.choisir(
+      'Pas une box : une journée enregistrée, rejouée.',
+      'Not a box: a recorded day, replayed.',
+      'Keine Box: ein aufgezeichneter Tag, abgespielt.',
+    );
+  }
+  if (e === 'aucuneBox') {
+    return l.choisir(
+      'Aucun échange avec une box en ce moment.',
+      'No exchange with a box right now.',
+      'Gerade kein Austausch mit einer Box.',
+    );
+  }
+  const nom = s.boxName === '' ? s.host : s.boxName;
+  return l.choisir(`Connecté à ${nom}`, `Connected to ${nom}`, `Verbunden mit ${nom}`);
+}
+
+/** The animated scene from a shortest side of 600 in `auto`; else the classic card. */
+export function vueFlux(style: FlowViewStyle, plusPetitCote: number): 'scene' | 'classique' {
+  if (style === 'scene') return 'scene';
+  if (style === 'classic') return 'classique';
+  return plusPetitCote >= 600 ? 'scene' : 'classique';
+}

@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { routesRacine, routesShell } from '../../providers/app_router';
+import { useRouteur } from '../../widgets/contexte_routeur';
+import { AppSettingsProvider } from '../../providers/app_settings_provider';
+import { LoadConfigProvider } from '../../providers/load_config_provider';
+import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
+import { PilotageProvider } from '../../providers/pilotage_provider';
+import { ConnectionManager } from '../../services/connection_manager';
+import { NymeaService } from '../../services/nymea_service';
+import { useObjet, useObjetSiPublie, useSelection, useSuivre } from '../../widgets/objets_app';
+import { BarreDashboard } from './barre_dashboard';
+import { bilanARelire, lectureIci, modeFlux, PERIODE_BILAN_MS, vueFlux } from './dashboard_etat';
+import { entreesFlux, sceneVide } from './flux/entrees_flux';
+import type { FlowDomain } from './flux/scene/scene_flux';
+import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
+import { SceneFlowView } from './flux/scene/scene_flow_view';
+import { VectorSceneRenderer } from './flux/scene/vector_scene_renderer';
+import { EnergyFlowCard } from './widgets/energy_flow_card';
+import { ouvrirDetailGroupe } from './widgets/group_detail_sheet';
+import { ChangeNotifier } from '../../services/change_notifier';
+import { IndicateurRafraichissement } from './indicateur_rafraichissement';
+import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
+import { DelestageProvider } from '../../providers/delestage_provider';
+import { plateforme } from '../../platform/plateforme';
+import type { EtatCycleVie } from '../../platform/cycle_vie';
+import styles from './dashboard_screen.module.css';
+
+/** A stable function that always runs the latest `fn` of the component. */
+function useRappelStable<A extends unknown[], R>(fn: (...a: A) => R): (...a: A) => R {
+  const dernier = useRef(fn);
+  useLayoutEffect(() => {
+    dernier.current = fn;
+  });
+  return useCallback((...a: A) => dernier.current(...a), []);
+}
+
+function cycleVie() {
+  try {
+    return plateforme().cycleVie;
+  } catch {
+    return null;
+  }
+}
+
+const SANS_MANAGER = new ChangeNotifier();
+
+const chemin = (ecran: string, repli: string) =>
+  [...routesShell, ...routesRacine].find((r) => r.ecran === ecran)?.path ?? repli;
+
+function plusPetitCote(): number {
+  return typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
+}
+
+/** The home screen: the live energy flow, then (below it) the day's figures. */
+export function DashboardScreen() {
+  const service = useSuivre(NymeaService);
+  const config = useSuivre(LoadConfigProvider);
+  const telemetrie = useSuivre(LoadTelemetryProvider);
+  const pilotage = useSuivre(PilotageProvider);
+  const manager = useObjetSiPublie(ConnectionManager);
+  const enSilence = useSelection(manager ?? SANS_MANAGER, (m) =>
+    m instanceof ConnectionManager ? m.minuterieSilence !== null : false,
+  );
+  const enVitrine = useSelection(manager ?? SANS_MANAGER, (m) =>
+    m instanceof ConnectionManager ? m.enVitrine : false,
+  );
+  const style = useSelection(useObjet(AppSettingsProvider), (r) => r.styleFlux);
+  const routeur = useRouteur();
+  const delestage = useObjetSiPublie(DelestageProvider);
+
+  const [scenes] = useState(() => new SuiteDeScenes((ligne) => service.logInfo(ligne)));
+  const [sceneEnDirect] = useState(() => new SceneEnDirect(scenes.precedente ?? sceneVide()));
+  const chargesAssurees = useRef(false);
+  const sessionSuivie = useRef<number | null>(null);
+  const ouvertureFermee = useRef(false);
+  const monte = useRef(true);
+
+  const mode = modeFlux(service, enSilence);
+  const modele = scenes.construire(
+    entreesFlux({
+      lien: service,
+      charges: config.entries,
+      configAJour: config.aJour,
+      telemetrie: telemetrie.telemetry,
+      statutOptimiseur: pilotage.status,
+      mode,
+      maintenant: new Date(),
+    }),
+  );
+
+  const lireBilan = useRappelStable(async (bilan: boolean) => {
+    if (!monte.current) return;
+    if (!config.aJour && !config.loading) {
+      config.attach(service);
+      void config.load();
+    }
+    if (telemetrie.telemetry === null) {
+      telemetrie.attach(service);
+      void telemetrie.load();
+    }
+    if (pilotage.status === null && pilotage.disponible) {
+      pilotage.attach(service);
+      void pilotage.load();
+    }
+    // A failed read keeps the balance shown.
+    if (bilan && lectureIci(service)) await service.fetchDailyBalance().catch(() => undefined);
+  });
+
+  // After every build: publish the scene, log a new negative rest, ensure the loads, follow the session.
+  useEffect(() => {
+    sceneEnDirect.publier(modele);
+    scenes.signalerReste(modele);
+    if (!chargesAssurees.current && service.connected && !(config.aJour && telemetrie.telemetry !== null)) {
+      chargesAssurees.current = true;
+      void lireBilan(false);
+    }
+    if (
+      !ouvertureFermee.current &&
+      service.connected &&
+      (service.authenticated || service.demo) &&
+      service.thingsLoaded
+    ) {
+      ouvertureFermee.current = true;
+      service.diagnostic.fermer('ouverture', 'tableau de bord affiché');
+    }
+    if (lectureIci(service) && service.session !== sessionSuivie.current) {
+      sessionSuivie.current = service.session;
+      void lireBilan(bilanARelire(service, new Date()));
+    }
+  });
+
+  useEffect(() => {
+    monte.current = true;
+    const minuterie = setInterval(() => void lireBilan(true), PERIODE_BILAN_MS);
+    return () => {
+      monte.current = false;
+      clearInterval(minuterie);
+    };
+  }, [lireBilan]);
+
+  // The return to the foreground starts a new visit of the shedding log.
+  const surCycleVie = useEffectEvent((etat: EtatCycleVie) => {
+    if (etat === 'resumed' && monte.current) delestage?.nouvelleVisite();
+  });
+  useEffect(() => cycleVie()?.ecouter(surCycleVie), []);
+
+  const page = useRef<HTMLElement>(null);
+  const { tirage, enCours } = useTirerPourRafraichir(page, async () => {
+    if (service.demo) service.startSimulation();
+    else await service.refresh();
+    await lireBilan(true);
+  });
+
+  const ouvrirGroupe = (d: FlowDomain) =>
+    void ouvrirDetailGroupe(sceneEnDirect, d, {
+      administrationPermise: () => manager?.administrationPermise ?? false,
+      ouvrirReglages: () => routeur.push(chemin('RolesDevicesScreen', '/energy/setup')),
+    });
+
+  return (
+    <main ref={page} className={styles.page} data-testid="ecran-DashboardScreen">
+      <IndicateurRafraichissement tirage={tirage} enCours={enCours} />
+      <BarreDashboard
+        service={service}
+        enVitrine={enVitrine}
+        ouvrirHorsLigne={() => routeur.go(`${chemin('ThingsScreen', '/things')}?filtre=hors-ligne`)}
+      />
+      <div className={styles.liste}>
+        {vueFlux(style, plusPetitCote()) === 'scene' ? (
+          <SceneFlowView modele={modele} renderer={VectorSceneRenderer} ouvrirGroupe={ouvrirGroupe} />
+        ) : (
+          <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
+        )}
+        {/* The ratios row, the right-now card and the day card follow the flow here. */}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,137 @@
+/**
+ * The classic card's geometry and flow: the size of the hub and satellites for a square of a
+ * given side, the straight segments between them with the power each carries, and the dots that
+ * travel along them. Pure; the card draws the result as SVG.
+ */
+import type { FlowSceneModel, SlotState } from '../flux/scene/scene_flux';
+
+export class GeometrieFlux {
+  private constructor(
+    readonly taille: number,
+    /** 0.4 to 1: the scale of the hub and the satellites. */
+    readonly echelle: number,
+    /** From the centre of the square to the centre of each satellite. */
+    readonly orbite: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static de(s: number): GeometrieFlux {
+    const moitie = s / 2;
+    const candidat = moitie - ((s - 74) * 0.12 + 37);
+    if (candidat >= 97) return new GeometrieFlux(s, 1, candidat);
+    if (moitie - 37 >= 97) return new GeometrieFlux(s, 1, 97);
+    const echelle = Math.min(1, Math.max(0.4, (moitie - 24) / 110));
+    return new GeometrieFlux(s, echelle, moitie - 37 * echelle);
+  }
+}
+
+export interface PointFlux {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Ends in fractions of the square's side; dots only when `watts` > 0. */
+export interface FlowSegment {
+  readonly from: PointFlux;
+  readonly to: PointFlux;
+  readonly color: number;
+  readonly watts: number;
+}
+
+/** A slot's power while it flows, else 0. */
+export function anime(s: SlotState): number {
+  return s.direction !== 'idle' && s.puissanceW !== null ? s.puissanceW : 0;
+}
+
+export const COULEURS_SEGMENTS = Object.freeze({
+  solaire: 0xfffec113,
+  achat: 0xffe8806f,
+  decharge: 0xff2f6fb0,
+  charge: 0xff28a06a,
+  maison: 0xff31a3dd,
+});
+
+/** Solar, import, export, battery (when present), house; none offline or while updating. */
+export function buildSegments(g: GeometrieFlux, m: FlowSceneModel): FlowSegment[] {
+  if (m.mode !== 'direct' && m.mode !== 'enregistrement') return [];
+  const s = g.taille;
+  const ext = (s / 2 - g.orbite + 37 * g.echelle) / s;
+  const int = (s / 2 - 36 * g.echelle) / s;
+  const p = (x: number, y: number): PointFlux => ({ x, y });
+  const grid = m.slot('grid');
+  const segments: FlowSegment[] = [
+    { from: p(0.5, ext), to: p(0.5, int), color: COULEURS_SEGMENTS.solaire, watts: anime(m.slot('pv')) },
+    {
+      from: p(ext, 0.5),
+      to: p(int, 0.5),
+      color: COULEURS_SEGMENTS.achat,
+      watts: grid.direction === 'inward' ? anime(grid) : 0,
+    },
+    {
+      from: p(int, 0.5),
+      to: p(ext, 0.5),
+      color: COULEURS_SEGMENTS.solaire,
+      watts: grid.direction === 'outward' ? anime(grid) : 0,
+    },
+  ];
+  const batterie = m.slot('battery');
+  if (batterie.present) {
+    segments.push(
+      batterie.direction === 'inward'
+        ? { from: p(1 - ext, 0.5), to: p(1 - int, 0.5), color: COULEURS_SEGMENTS.decharge, watts: anime(batterie) }
+        : { from: p(1 - int, 0.5), to: p(1 - ext, 0.5), color: COULEURS_SEGMENTS.charge, watts: anime(batterie) },
+    );
+  }
+  segments.push({
+    from: p(0.5, 1 - int),
+    to: p(0.5, 1 - ext),
+    color: COULEURS_SEGMENTS.maison,
+    watts: anime(m.slot('house')),
+  });
+  return segments;
+}
+
+export interface Point2 {
+  readonly x: number;
+  readonly y: number;
+  readonly rayon: number;
+}
+
+/** One dot per 600 W (1 to 5, rounded half away from zero), spread evenly, bigger above 1.5 kW. */
+export function pointsSegment(seg: FlowSegment, phase: number, cote: number): Point2[] {
+  if (seg.watts <= 0) return [];
+  const n = Math.round(Math.min(5, Math.max(1, seg.watts / 600)));
+  const rayon = seg.watts > 1500 ? 3.5 : 2.5;
+  const points: Point2[] = [];
+  for (let k = 0; k < n; k++) {
+    const t = (((phase + k / n) % 1) + 1) % 1;
+    points.push({
+      x: (seg.from.x + (seg.to.x - seg.from.x) * t) * cote,
+      y: (seg.from.y + (seg.to.y - seg.from.y) * t) * cote,
+      rayon,
+    });
+  }
+  return points;
+}
+
+const memeSegment = (a: FlowSegment, b: FlowSegment) =>
+  a.color === b.color &&
+  a.watts === b.watts &&
+  a.from.x === b.from.x &&
+  a.from.y === b.from.y &&
+  a.to.x === b.to.x &&
+  a.to.y === b.to.y;
+
+/**
+ * Whether the flow must be painted again. The segments' contents count, not only their number:
+ * with the animation stopped, a change of power or direction must still move the dots.
+ */
+export function doitRepeindre(
+  ancien: { segments: readonly FlowSegment[]; phase: number; lineColor: number },
+  nouveau: { segments: readonly FlowSegment[]; phase: number; lineColor: number },
+): boolean {
+  if (ancien.phase !== nouveau.phase || ancien.lineColor !== nouveau.lineColor) return true;
+  if (ancien.segments.length !== nouveau.segments.length) return true;
+  return ancien.segments.some((s, i) => !memeSegment(s, nouveau.segments[i]!));
+}

@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Dialogues, HoteDialogues } from '../../../widgets/dialogues';
+import { PorteeL10n } from '../../../widgets/portee_l10n';
+import { SceneEnDirect } from '../flux/scene_en_direct';
+import { construireScene, type EntreesFlux } from '../flux/scene/scene_flux';
+import { ouvrirDetailGroupe } from './group_detail_sheet';
+
+const ENTREES: EntreesFlux = {
+  productionW: 0,
+  maisonW: 1500,
+  reseauW: 0,
+  batterieW: null,
+  producteurs: [],
+  batteries: [],
+  bornes: [],
+  charges: [],
+  chargesConnues: true,
+  mode: 'direct',
+  leverSoleil: null,
+  coucherSoleil: null,
+  maintenant: new Date(2026, 5, 21, 12),
+};
+const scene = (e: Partial<EntreesFlux>) => construireScene({ ...ENTREES, ...e });
+
+afterEach(cleanup);
+
+describe('group detail sheet', () => {
+  it('follows the live scene while open, and settles once closed', async () => {
+    const service = new Dialogues();
+    const direct = new SceneEnDirect(scene({}));
+    render(
+      <PorteeL10n locale="fr">
+        <HoteDialogues service={service} />
+      </PorteeL10n>,
+    );
+    let ferme = false;
+    act(() => void ouvrirDetailGroupe(direct, 'house', null, service).then(() => (ferme = true)));
+    expect(screen.getByTestId('detail-total').textContent).toBe('1,5\u00a0kW');
+    expect(screen.getByTestId('detail-aucune-charge').textContent).toMatch(/^Aucune charge déclarée/);
+    act(() => direct.publier(scene({ maisonW: 2400 })));
+    expect(screen.getByTestId('detail-total').textContent).toBe('2,4\u00a0kW');
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await vi.waitFor(() => expect(ferme).toBe(true));
+    expect(screen.queryByTestId('detail-groupe-house')).toBeNull();
+  });
+
+  it('offers the energy settings to an installer only, closing the sheet first', async () => {
+    const service = new Dialogues();
+    render(
+      <PorteeL10n locale="en">
+        <HoteDialogues service={service} />
+      </PorteeL10n>,
+    );
+    const ouvrirReglages = vi.fn();
+    const direct = new SceneEnDirect(scene({}));
+    act(
+      () => void ouvrirDetailGroupe(direct, 'house', { administrationPermise: () => false, ouvrirReglages }, service),
+    );
+    expect(screen.queryByRole('button', { name: 'EMS settings' })).toBeNull();
+    act(() => service.fermerTout());
+    act(() => void ouvrirDetailGroupe(direct, 'house', { administrationPermise: () => true, ouvrirReglages }, service));
+    fireEvent.click(screen.getByRole('button', { name: 'EMS settings' }));
+    expect(ouvrirReglages).toHaveBeenCalledOnce();
+    expect(service.ouverts).toEqual([]);
+  });
+});
