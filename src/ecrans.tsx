@@ -26,8 +26,10 @@ const InstallationsScreen = aLaDemande(
   'InstallationsScreen',
 );
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
+const ThingsScreen = aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen');
 
 export const ecransRoutes: EcransRoutes = {
   InstallationsScreen: (page) => <InstallationsScreen page={page} />,
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
+  ThingsScreen: (page) => <ThingsScreen page={page} />,
 };

@@ -196,7 +196,11 @@ export function DialogueParametres({
           />
         ))}
       <div className={styles.note}>
-        {l10n.choisir('Les bornes viennent de la box.', 'The limits come from the box.', 'Die Grenzen kommen von der Box.')}
+        {l10n.choisir(
+          'Les bornes viennent de la box.',
+          'The limits come from the box.',
+          'Die Grenzen kommen von der Box.',
+        )}
       </div>
       <div className={styles.actions}>
         <button type="button" className={styles.boutonTexte} data-testid="param-annuler" onClick={fermer}>
