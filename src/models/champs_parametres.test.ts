@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
-import { ChampParametre, champsAjout, champsFiche, parametresModifiablesDepuisFiche, symboleUnite } from './champs_parametres';
+import {
+  ChampParametre,
+  champsAjout,
+  champsFiche,
+  parametresModifiablesDepuisFiche,
+  symboleUnite,
+} from './champs_parametres';
 import { NymeaThing, NymeaThingClass } from './nymea_models';
 
 afterEach(() => setLocaleCourante(''));
@@ -72,7 +78,13 @@ describe('field builders', () => {
   const meteo = classe({ paramTypes: params, createMethods: ['CreateMethodUser'] });
 
   it('builds the sheet of a device from its values, known labels and bounds, read-only ones left out', () => {
-    const thing = new NymeaThing({ id: 't', params: [{ paramTypeId: 'lat', value: 95 }, { paramTypeId: 'u', value: 30 }] });
+    const thing = new NymeaThing({
+      id: 't',
+      params: [
+        { paramTypeId: 'lat', value: 95 },
+        { paramTypeId: 'u', value: 30 },
+      ],
+    });
     const champs = champsFiche(meteo, thing);
     expect(champs.map((c) => [c.id, c.libelle, c.min, c.max, c.unite, c.texteInitial, c.estNom])).toEqual([
       ['lat', 'Latitude', -90, 90, '°', '', false],

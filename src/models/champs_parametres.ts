@@ -158,7 +158,11 @@ export function _connus(): ReadonlyMap<string, ReadonlyMap<string, ChampConnu>> 
           'kwp',
           {
             libelle: c('Puissance crête', 'Peak power', 'Spitzenleistung'),
-            aide: c('Somme des panneaux de ce champ.', 'Sum of the panels in this array.', 'Summe der Module dieses Feldes.'),
+            aide: c(
+              'Somme des panneaux de ce champ.',
+              'Sum of the panels in this array.',
+              'Summe der Module dieses Feldes.',
+            ),
             positif: true,
             unite: 'kWc',
           },
@@ -189,11 +193,12 @@ export function _connus(): ReadonlyMap<string, ReadonlyMap<string, ChampConnu>> 
           'performanceRatio',
           {
             libelle: c('Rendement déclaré', 'Declared performance ratio', 'Angegebener Wirkungsgrad'),
-            aide: c(
-              'Pertes du système (onduleur, câbles, salissure). 1 = aucune ; ',
-              'System losses (inverter, cables, soiling). 1 = none; ',
-              'Systemverluste (Wechselrichter, Kabel, Verschmutzung). 1 = keine; ',
-            ) + defaut,
+            aide:
+              c(
+                'Pertes du système (onduleur, câbles, salissure). 1 = aucune ; ',
+                'System losses (inverter, cables, soiling). 1 = none; ',
+                'Systemverluste (Wechselrichter, Kabel, Verschmutzung). 1 = keine; ',
+              ) + defaut,
             positif: false,
           },
         ],
@@ -201,11 +206,12 @@ export function _connus(): ReadonlyMap<string, ReadonlyMap<string, ChampConnu>> 
           'tempCoeffPctPerK',
           {
             libelle: c('Coefficient de température', 'Temperature coefficient', 'Temperaturkoeffizient'),
-            aide: c(
-              'Fiche technique du panneau (négatif) ; ',
-              'Panel datasheet (negative); ',
-              'Datenblatt des Moduls (negativ); ',
-            ) + defaut,
+            aide:
+              c(
+                'Fiche technique du panneau (négatif) ; ',
+                'Panel datasheet (negative); ',
+                'Datenblatt des Moduls (negativ); ',
+              ) + defaut,
             positif: false,
             unite: '%/K',
           },
@@ -214,11 +220,12 @@ export function _connus(): ReadonlyMap<string, ReadonlyMap<string, ChampConnu>> 
           'noctC',
           {
             libelle: 'NOCT',
-            aide: c(
-              'Température nominale de la cellule, fiche technique du panneau ; ',
-              'Nominal cell temperature, panel datasheet; ',
-              'Nennbetriebstemperatur der Zelle, Datenblatt des Moduls; ',
-            ) + defaut,
+            aide:
+              c(
+                'Température nominale de la cellule, fiche technique du panneau ; ',
+                'Nominal cell temperature, panel datasheet; ',
+                'Nennbetriebstemperatur der Zelle, Datenblatt des Moduls; ',
+              ) + defaut,
             positif: false,
             unite: '°C',
           },
@@ -228,7 +235,10 @@ export function _connus(): ReadonlyMap<string, ReadonlyMap<string, ChampConnu>> 
     [
       'openMeteoSite',
       new Map<string, ChampConnu>([
-        ['latitude', { libelle: c('Latitude', 'Latitude', 'Breitengrad'), min: -90, max: 90, positif: false, unite: '°' }],
+        [
+          'latitude',
+          { libelle: c('Latitude', 'Latitude', 'Breitengrad'), min: -90, max: 90, positif: false, unite: '°' },
+        ],
         [
           'longitude',
           { libelle: c('Longitude', 'Longitude', 'Längengrad'), min: -180, max: 180, positif: false, unite: '°' },
@@ -237,7 +247,11 @@ export function _connus(): ReadonlyMap<string, ReadonlyMap<string, ChampConnu>> 
           'elevation',
           {
             libelle: c('Altitude', 'Elevation', 'Höhe'),
-            aide: c('0 = non transmise à Open-Meteo.', '0 = not sent to Open-Meteo.', '0 = nicht an Open-Meteo übermittelt.'),
+            aide: c(
+              '0 = non transmise à Open-Meteo.',
+              '0 = not sent to Open-Meteo.',
+              '0 = nicht an Open-Meteo übermittelt.',
+            ),
             positif: false,
             unite: 'm',
           },
@@ -262,7 +276,8 @@ export function _champ(classe: NymeaThingClass, p: ObjetLu, initiale: unknown, n
   // A bound the box gives wins over the known one; a bound that is not a number is no bound.
   const min = 'minValue' in p ? nombreOuNull(p['minValue']) : (k?.min ?? null);
   const max = 'maxValue' in p ? nombreOuNull(p['maxValue']) : (k?.max ?? null);
-  const horsBornes = typeof initiale === 'number' && ((min !== null && initiale < min) || (max !== null && initiale > max));
+  const horsBornes =
+    typeof initiale === 'number' && ((min !== null && initiale < min) || (max !== null && initiale > max));
   const type = texteDe(p['type']);
   const choix = p['allowedValues'];
   return new ChampParametre({

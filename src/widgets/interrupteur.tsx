@@ -24,6 +24,7 @@ export function Interrupteur({
       checked={allume}
       disabled={!actif}
       onClick={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()}
       onChange={(e) => surChange(e.target.checked)}
     />
   );

@@ -39,6 +39,12 @@ export class MessagesEcran extends ChangeNotifier {
       this.notifyListeners();
     }, dureeMs);
   }
+
+  effacer(): void {
+    if (this._messages.length === 0) return;
+    this._messages = [];
+    this.notifyListeners();
+  }
 }
 
 export const messagesEcran = new MessagesEcran();
