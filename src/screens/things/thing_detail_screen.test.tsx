@@ -8,6 +8,10 @@ import { plateformeNode } from '../../platform/node/plateforme_node';
 import { installerPlateforme } from '../../platform/plateforme';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
+import { coffreNode } from '../../platform/node/coffre_node';
+import { preferencesNode } from '../../platform/node/preferences_node';
+import { ConnectionManager } from '../../services/connection_manager';
+import { InstallationStore } from '../../services/installation_store';
 import { NymeaService } from '../../services/nymea_service';
 import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { HoteMessages, messagesEcran } from '../../widgets/messages_ecran';
@@ -25,8 +29,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function monter(thingId: string = THING.lampe) {
+function monter(thingId: string = THING.lampe, { admin = false } = {}) {
   const service = new NymeaService();
+  const manager = new ConnectionManager(
+    service,
+    new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() }),
+  );
+  vi.spyOn(manager, 'administrationPermise', 'get').mockReturnValue(admin);
   service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
   service.thingClasses = MAISON.thingClasses.map((c) => NymeaThingClass.fromJson(c)!);
   service.connected = true;
@@ -34,7 +43,7 @@ function monter(thingId: string = THING.lampe) {
   const thing = service.things.find((t) => t.id === thingId)!;
   routeur.pousserEcran(() => <ThingDetailScreen thing={thing} />);
   render(
-    <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new LoadTelemetryProvider()])}>
+    <PublierObjets objets={new ObjetsApp([service, manager, new LoadConfigProvider(), new LoadTelemetryProvider()])}>
       <PorteeL10n locale="fr">
         <VueRouteur routeur={routeur} retourNavigateur={false} />
         <HoteDialogues />
@@ -134,5 +143,71 @@ describe('ThingDetailScreen, state and setting writes', () => {
       'Réservé aux comptes autorisés à piloter les appareils.',
     );
     expect(screen.getByTestId('reglage-fadeTime-modifier')).not.toBeNull();
+  });
+});
+
+describe('ThingDetailScreen, parameters', () => {
+  it('shows them only in the administrator session', () => {
+    monter(THING.champPv);
+    expect(screen.queryByTestId('modifier-parametres')).toBeNull();
+  });
+
+  it('checks the form, then sends every writable parameter with the edited one', async () => {
+    const { service } = monter(THING.champPv, { admin: true });
+    const reconfigurer = vi.spyOn(service, 'reconfigurerThing').mockResolvedValue(null);
+    fireEvent.click(screen.getByTestId('modifier-parametres'));
+    const kwp = screen.getByTestId('param-kwp');
+    expect((kwp as HTMLInputElement).value).toBe('6');
+    fireEvent.change(kwp, { target: { value: '0' } });
+    fireEvent.click(screen.getByTestId('param-valider'));
+    expect(screen.getByTestId('param-kwp-erreur').textContent).toBe('Plus grand que 0.');
+    fireEvent.change(kwp, { target: { value: '7,5' } });
+    fireEvent.click(screen.getByTestId('param-valider'));
+    await tarder();
+    expect(reconfigurer).toHaveBeenCalledWith(THING.champPv, [
+      { paramTypeId: PARAM.openMeteoPvPlane.kwp, value: 7.5 },
+      { paramTypeId: PARAM.openMeteoPvPlane.tilt, value: 35 },
+      { paramTypeId: PARAM.openMeteoPvPlane.azimuth, value: 0 },
+    ]);
+    expect(messagesEcran.messages[0]?.texte).toBe('Paramètres enregistrés.');
+  });
+
+  it('words a refusal of the box', async () => {
+    const { service } = monter(THING.champPv, { admin: true });
+    vi.spyOn(service, 'reconfigurerThing').mockResolvedValue('Paramètre invalide');
+    fireEvent.click(screen.getByTestId('modifier-parametres'));
+    fireEvent.click(screen.getByTestId('param-valider'));
+    await tarder();
+    expect(messagesEcran.messages[0]?.texte).toBe('Paramètres refusés par la box : Paramètre invalide');
+  });
+});
+
+describe('ThingDetailScreen, rename', () => {
+  it('keeps a refusal in the dialog, then renames and says so', async () => {
+    const { service } = monter();
+    // As the box link does: once accepted, the list holds the name the box now has.
+    const renommer = vi
+      .spyOn(service, 'renameThing')
+      .mockResolvedValueOnce('Nom refusé')
+      .mockImplementationOnce(async (id, nom) => {
+        service.things = service.things.map((t) => (t.id === id ? t.copyWith({ name: nom }) : t));
+        return null;
+      });
+    fireEvent.click(screen.getByTestId('menu-thing-bouton'));
+    fireEvent.click(screen.getByTestId('menu-renommer'));
+    await tarder();
+    fireEvent.change(screen.getByTestId('renommer-nom'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('renommer-valider'));
+    expect(renommer).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId('renommer-nom'), { target: { value: ' Lampe du salon ' } });
+    fireEvent.click(screen.getByTestId('renommer-valider'));
+    await tarder();
+    expect(screen.getByTestId('renommer-refus').textContent).toBe('La box a refusé : Nom refusé');
+    fireEvent.click(screen.getByTestId('renommer-valider'));
+    await tarder();
+    await tarder();
+    expect(renommer).toHaveBeenLastCalledWith(THING.lampe, 'Lampe du salon');
+    expect(screen.queryByTestId('renommer-nom')).toBeNull();
+    expect(messagesEcran.messages[0]?.texte).toBe('Renommé « Lampe du salon ».');
   });
 });
