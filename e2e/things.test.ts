@@ -69,7 +69,10 @@ it('reads and controls the fixture home from the devices tab', async () => {
   // A load card opens its device rows.
   await ecran.getByTestId('section-hvac').getByTestId('bascule-detail').first().tap();
   await ecran.getByTestId(`ligne-thing-${THING.relaisSg1}`).waitFor();
-  await page.screenshot({ path: 'e2e/artefacts/appareils-charge-depliee-clair.png' });
+  await ecran.getByTestId(`ligne-thing-${THING.relaisSg1}`).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  // Past the tap's ripple.
+  await page.waitForTimeout(600);
+  await deuxThemes(page, 'appareils-charge-depliee');
 
   // The category's overview.
   await ecran.getByTestId('entete-weather').tap();

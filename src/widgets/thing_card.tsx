@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { l10nCourant } from '../l10n/l10n';
 import { ConnexionThing } from '../models/connexion_thing';
-import type { NymeaActionType, NymeaThing, NymeaThingClass } from '../models/nymea_models';
+import { nomLisible, type NymeaActionType, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
 import { LoadConfigProvider } from '../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { NymeaService } from '../services/nymea_service';
@@ -116,7 +116,9 @@ export function InterrupteurThing({
       allume={interrupteurAllume(thing, thingClass)}
       actif={peut && !pilotage.lectureConfig && !pilotage.configInconnue}
       surChange={(v) => void basculer(v)}
-      libelle={l10n.choisir('Allumer ou éteindre', 'Switch on or off', 'Ein- oder ausschalten')}
+      libelle={
+        l10n.choisir('Allumer ou éteindre ', 'Switch on or off ', 'Ein- oder ausschalten: ') + nomLisible(thing.name)
+      }
       testId={`interrupteur-${thing.id}`}
     />
   );
