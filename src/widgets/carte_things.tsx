@@ -17,7 +17,14 @@ import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import { QuvCard, QuvPill } from './quv_card';
 import { etatDeLaCharge, mesureDeLaCharge, pastilleDerogation, texteMesure } from './carte_things_etat';
-import { InterrupteurThing, NoteInterrupteur, PastilleConnexion, ROUGE_HORS_LIGNE, usePilotage } from './thing_card';
+import {
+  InterrupteurThing,
+  NoteInterrupteur,
+  PastilleConnexion,
+  ROUGE_HORS_LIGNE,
+  useLecturePilotage,
+  usePilotage,
+} from './thing_card';
 import { actionPrincipale, pastilleMode, valeurPrincipale } from './thing_card_etat';
 import { nomAffiche } from '../models/type_appareil';
 import { categoryInfoMap } from '../models/thing_category';
@@ -80,7 +87,7 @@ function LigneThing({
   );
 }
 
-/** The note under device rows that carry a switch: the first such device's reason, if any. */
+/** Under device rows that carry a switch: why the switches wait, or the rights note. */
 function NoteInterrupteurs({
   things,
   classes,
@@ -88,17 +95,16 @@ function NoteInterrupteurs({
   things: readonly NymeaThing[];
   classes: ReadonlyMap<string, NymeaThingClass>;
 }) {
-  const premier = things.find((t) => actionPrincipale(classes.get(t.thingClassId)) !== null);
-  if (!premier) return null;
-  return <NoteDeLigne thing={premier} cls={classes.get(premier.thingClassId) ?? null} />;
-}
-
-function NoteDeLigne({ thing, cls }: { thing: NymeaThing; cls: NymeaThingClass | null }) {
-  const pilotage = usePilotage(thing, cls);
-  if (pilotage.libelleCharge !== null) return null;
+  const pilotageDe = useLecturePilotage();
+  const libres = things
+    .filter((t) => actionPrincipale(classes.get(t.thingClassId)) !== null)
+    .map((t) => pilotageDe(t, classes.get(t.thingClassId)))
+    .filter((p) => p.libelleCharge === null);
+  if (libres.length === 0) return null;
+  const enAttente = libres.find((p) => p.lectureConfig || p.configInconnue) ?? libres[0]!;
   return (
     <div className={styles.notes}>
-      <NoteInterrupteur pilotage={pilotage} />
+      <NoteInterrupteur pilotage={enAttente} />
     </div>
   );
 }

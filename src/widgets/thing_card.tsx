@@ -34,23 +34,27 @@ import styles from './thing_card.module.css';
 
 export const ROUGE_HORS_LIGNE = QuvTokens.palette.rougeDanger;
 
-/** What drives the device, following the load list, the service and the telemetry. */
-export function usePilotage(thing: NymeaThing, cls: NymeaThingClass | null | undefined): PilotageThing {
+/** What drives a device, for any device: follows the load list, the service and the telemetry. */
+export function useLecturePilotage(): (thing: NymeaThing, cls: NymeaThingClass | null | undefined) => PilotageThing {
   const service = useSelection(useObjet(NymeaService));
   const charges = useSelection(useObjet(LoadConfigProvider));
   const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
-  return pilotageDe(
-    thing,
-    cls,
-    {
-      loading: charges.loading,
-      attache: charges.attache,
-      lue: charges.grouped !== null,
-      error: charges.error,
-      entries: charges.entries,
-    },
-    { evChargerFor: (id) => service.evChargerFor(id), entreesTelemetrie: telemetrie.telemetry?.loads ?? [] },
-  );
+  const lecture = {
+    loading: charges.loading,
+    attache: charges.attache,
+    lue: charges.grouped !== null,
+    error: charges.error,
+    entries: charges.entries,
+  };
+  const ev = {
+    evChargerFor: (id: string) => service.evChargerFor(id),
+    entreesTelemetrie: telemetrie.telemetry?.loads ?? [],
+  };
+  return (thing, cls) => pilotageDe(thing, cls, lecture, ev);
+}
+
+export function usePilotage(thing: NymeaThing, cls: NymeaThingClass | null | undefined): PilotageThing {
+  return useLecturePilotage()(thing, cls);
 }
 
 export function textesNoteLectureConfig(): string {

@@ -6,6 +6,7 @@ import { VueRouteur, type ConstructeurEcran } from '../../main_router_vue';
 import { NymeaActionResult, NymeaThing, NymeaThingClass } from '../../models/nymea_models';
 import { plateformeNode } from '../../platform/node/plateforme_node';
 import { installerPlateforme } from '../../platform/plateforme';
+import { LoadConfigEntry } from '../../models/load_config_entry';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { NymeaService } from '../../services/nymea_service';
@@ -108,5 +109,31 @@ describe('ThingsScreen', () => {
     monter('/things', charges);
     expect((screen.getByTestId(`interrupteur-${THING.lampe}`) as HTMLInputElement).disabled).toBe(true);
     expect(screen.getByTestId('note-config-inconnue').textContent).toContain("n'a pas pu être lue");
+  });
+
+  it('shows a load of two devices as a load card whose rows open on a tap, and a load of one device as its own card', () => {
+    const charges = new LoadConfigProvider();
+    const pac = new LoadConfigEntry({
+      id: 'pac',
+      label: 'Pompe à chaleur',
+      adapter: 'sg-ready',
+      domain: 'heating',
+      enabled: true,
+      sgReady: { states: [{ state: 3, relays: [THING.relaisSg1, THING.relaisSg2] }] },
+    });
+    const lampe = new LoadConfigEntry({ id: THING.lampe, label: 'Lampe pilotée', enabled: true });
+    vi.spyOn(charges, 'entries', 'get').mockReturnValue([pac, lampe]);
+    monter('/things', charges);
+    const carte = screen.getByTestId('carte-groupe-pac');
+    expect(carte.textContent).toContain('Charge pilotée');
+    expect(carte.textContent).toContain('Piloté par le HEMS');
+    expect(screen.queryByTestId(`ligne-thing-${THING.relaisSg1}`)).toBeNull();
+    fireEvent.click(screen.getByTestId('carte-groupe-pac-encre'));
+    expect(screen.getByTestId(`ligne-thing-${THING.relaisSg1}`).textContent).toContain('PAC SG-Ready relais 1');
+    expect(screen.getByTestId('bascule-detail').textContent).toBe('Masquer le détail');
+    // The light is driven by a load: its own card, no switch, the load named.
+    const carteLampe = screen.getByTestId(`thing-card-${THING.lampe}`);
+    expect(screen.queryByTestId(`interrupteur-${THING.lampe}`)).toBeNull();
+    expect(carteLampe.textContent).toContain('Piloté par le HEMS · Lampe pilotée');
   });
 });
