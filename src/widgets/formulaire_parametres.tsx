@@ -39,7 +39,9 @@ function Champ({
   erreur,
   surTexte,
   surChoix,
+  libelleCache = false,
 }: {
+  libelleCache?: boolean;
   champ: ChampParametre;
   saisie: SaisieParametres;
   erreur: string | null;
@@ -72,7 +74,7 @@ function Champ({
     const index = choix.findIndex((x) => x === saisie.choix[champ.id]);
     return (
       <label className={styles.champ}>
-        <span className={styles.libelle}>{champ.libelle}</span>
+        <span className={libelleCache ? styles.cache : styles.libelle}>{champ.libelle}</span>
         <span className={styles.boite} data-erreur={erreur !== null}>
           <select
             className={styles.liste}
@@ -96,7 +98,7 @@ function Champ({
   const numerique = champ.entier || champ.decimal;
   return (
     <label className={styles.champ}>
-      <span className={styles.libelle}>{champ.libelle}</span>
+      <span className={libelleCache ? styles.cache : styles.libelle}>{champ.libelle}</span>
       <span className={styles.boite} data-erreur={erreur !== null}>
         <input
           className={styles.entree}
@@ -131,6 +133,8 @@ export function DialogueParametres({
   const avecNom = options.nomInitial !== undefined && options.nomInitial !== null;
   const [saisie, setSaisie] = useState(() => saisieInitiale(options.champs, options.nomInitial ?? null));
   const [verdict, setVerdict] = useState<Verdict | null>(null);
+  // A lone field named as the dialog is: its label stays for screen readers only.
+  const seul = options.champs.length === 1 && options.champs[0]?.libelle === options.titre;
   const effacer = (id: string | null) =>
     setVerdict((v) => {
       if (!v) return v;
@@ -183,6 +187,7 @@ export function DialogueParametres({
           <Champ
             key={c.id}
             champ={c}
+            libelleCache={seul}
             saisie={saisie}
             erreur={verdict?.erreurs[c.id] ?? null}
             surTexte={(t) => {
