@@ -3,13 +3,8 @@
  * before the first screen stays small. One line per screen.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { PageRoutee } from './providers/app_router';
+import type { ProprietesEcran } from './widgets/contexte_routeur';
 import type { EcransRoutes } from './main_router_vue';
-
-/** What a routed screen receives: its page (path and query parameters). */
-export interface ProprietesEcran {
-  readonly page: PageRoutee;
-}
 
 type EcranRoute = ComponentType<ProprietesEcran> | ComponentType<object>;
 
@@ -28,10 +23,12 @@ const InstallationsScreen = aLaDemande(
 const DashboardScreen = aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen');
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
 const TariffScreen = aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen');
+const ThingsScreen = aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen');
 
 export const ecransRoutes: EcransRoutes = {
   DashboardScreen: (page) => <DashboardScreen page={page} />,
   InstallationsScreen: (page) => <InstallationsScreen page={page} />,
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
   TariffScreen: (page) => <TariffScreen page={page} />,
+  ThingsScreen: (page) => <ThingsScreen page={page} />,
 };

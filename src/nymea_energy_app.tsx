@@ -14,6 +14,7 @@ import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/
 import { BandeauConnexion } from './widgets/bandeau_connexion';
 import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
 import { HoteDialogues } from './widgets/dialogues';
+import { HoteMessages } from './widgets/messages_ecran';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
@@ -90,6 +91,7 @@ export function NymeaEnergyApp({
             <VueRouteur routeur={routeur} shell={shell} ecrans={ecransRoutes} />
           </SynchroLangue>
           <HoteDialogues />
+          <HoteMessages />
         </PorteeL10n>
       </PorteeTheme>
     </GardeSessionAdmin>

@@ -201,6 +201,11 @@ export class LoadConfigProvider extends ProviderDeBox {
     this.retirerEcoute = lien.onLoadConfigChanged((liste) => this._onBoxConfirmed(liste));
   }
 
+  /** Attached to a box link: a read can run. */
+  get attache(): boolean {
+    return this.lien !== null;
+  }
+
   get aJour(): boolean {
     return this.lien !== null && this._grouped !== null && this.sessionLue === this.lien.session;
   }

@@ -50,6 +50,7 @@ describe('the fixture home', () => {
       ['Batterie BYD', 'battery', ['Batterie BYD']],
       ['Renault Zoé', 'cars', ['Renault Zoé']],
       ['Météo maison', 'weather', ['Météo maison', 'Toit sud']],
+      ['Lampe salon', 'lighting', ['Lampe salon']],
     ]);
     expect(cartes.flatMap((c) => c.things).length).toBe(THINGS.length);
   });
@@ -65,6 +66,7 @@ describe('the fixture home', () => {
       'Compteur chauffe-eau',
       ...appareils,
       'Météo maison',
+      'Lampe salon',
     ]);
     expect(titres(THING.compteurReseau.toUpperCase())).toEqual([
       'Pompe à chaleur',
@@ -73,6 +75,7 @@ describe('the fixture home', () => {
       ...appareils,
       'Compteur chauffe-eau',
       'Météo maison',
+      'Lampe salon',
     ]);
   });
 

@@ -1,6 +1,6 @@
 /** How a screen reaches the router: the router above it and the navigator it sits on. */
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { NAVIGATEUR_RACINE, type AppRouter } from '../providers/app_router';
+import { NAVIGATEUR_RACINE, type AppRouter, type PageRoutee } from '../providers/app_router';
 
 /** A screen pushed without a route, drawn as a component (it may use hooks). */
 export type ConstructeurEcran = () => ReactNode;
@@ -27,4 +27,9 @@ export function useNavigateur(): { pousser(ecran: ConstructeurEcran): void; pop(
     }),
     [routeur, navigateur],
   );
+}
+
+/** What a routed screen receives: its page (path and query parameters). */
+export interface ProprietesEcran {
+  readonly page: PageRoutee;
 }

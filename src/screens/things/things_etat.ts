@@ -1,0 +1,81 @@
+/** What the devices screen shows: which state, the summary sentence, the sections and their cards. */
+import type { L10n } from '../../l10n/l10n';
+import { ordreCategories, type ThingCategory } from '../../models/thing_category';
+import type { CarteThings } from '../../services/regroupement_things';
+import { cleCarte } from '../../services/suivi_hors_ligne';
+
+export type CorpsThings = 'sansBox' | 'lecture' | 'aucun' | 'liste';
+
+export function corpsThings(o: {
+  connecte: boolean;
+  demo: boolean;
+  nombreThings: number;
+  thingsLoaded: boolean;
+}): CorpsThings {
+  if (!o.connecte && !o.demo) return 'sansBox';
+  if (o.nombreThings === 0) return o.thingsLoaded ? 'aucun' : 'lecture';
+  return 'liste';
+}
+
+export interface SectionThings {
+  readonly categorie: ThingCategory;
+  readonly cartes: readonly CarteThings[];
+}
+
+const parCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Cards by category in display order, each sorted by title by character code; offline-only keeps those keys. */
+export function sectionsThings(cartes: readonly CarteThings[], seulement: ReadonlySet<string> | null): SectionThings[] {
+  const parCategorie = new Map<ThingCategory, CarteThings[]>();
+  for (const c of cartes) {
+    if (seulement && !seulement.has(cleCarte(c))) continue;
+    const liste = parCategorie.get(c.category) ?? [];
+    liste.push(c);
+    parCategorie.set(c.category, liste);
+  }
+  return ordreCategories
+    .filter((c) => parCategorie.has(c))
+    .map((categorie) => ({
+      categorie,
+      cartes: [...parCategorie.get(categorie)!].sort((a, b) => parCodes(a.titre, b.titre)),
+    }));
+}
+
+/** The distinct raw ids of the devices of a section's cards, in their order. */
+export function idsDeSection(section: SectionThings): string[] {
+  return [...new Set(section.cartes.flatMap((c) => c.things.map((t) => t.id)))];
+}
+
+export type GenreResume = 'demo' | 'horsLigne' | 'connecte';
+
+export function resumeThings(
+  l10n: L10n,
+  nombre: number,
+  horsLigne: number,
+  demo: boolean,
+): { readonly genre: GenreResume; readonly texte: string } {
+  const un = (n: number) => n === 1;
+  if (demo) {
+    const compte = un(nombre)
+      ? l10n.choisir('1 appareil simulé', '1 simulated device', '1 simuliertes Gerät')
+      : `${nombre}${l10n.choisir(' appareils simulés', ' simulated devices', ' simulierte Geräte')}`;
+    return {
+      genre: 'demo',
+      texte: l10n.choisir('Démo rejouée · ', 'Replayed demo · ', 'Wiedergegebene Demo · ') + compte,
+    };
+  }
+  if (horsLigne > 0) {
+    const compte = un(horsLigne)
+      ? l10n.choisir('1 appareil hors ligne', '1 device offline', '1 Gerät offline')
+      : `${horsLigne}${l10n.choisir(' appareils hors ligne', ' devices offline', ' Geräte offline')}`;
+    return { genre: 'horsLigne', texte: `${compte}${l10n.choisir(' sur ', ' out of ', ' von ')}${nombre}` };
+  }
+  const texte = un(nombre)
+    ? l10n.choisir("L'appareil est connecté", 'The device is connected', 'Das Gerät ist verbunden')
+    : l10n.choisir(
+        `Les ${nombre} appareils sont connectés`,
+        `All ${nombre} devices are connected`,
+        `Alle ${nombre} Geräte sind verbunden`,
+      );
+  return { genre: 'connecte', texte };
+}

@@ -1,0 +1,140 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ETAT, MAISON, THING } from '../../../test/fixtures/maison';
+import { AppRouter } from '../../providers/app_router';
+import { type ConstructeurEcran } from '../../widgets/contexte_routeur';
+import { VueRouteur } from '../../main_router_vue';
+import { NymeaActionResult, NymeaThing, NymeaThingClass } from '../../models/nymea_models';
+import { plateformeNode } from '../../platform/node/plateforme_node';
+import { installerPlateforme } from '../../platform/plateforme';
+import { LoadConfigEntry } from '../../models/load_config_entry';
+import { LoadConfigProvider } from '../../providers/load_config_provider';
+import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
+import { NymeaService } from '../../services/nymea_service';
+import { HoteMessages, messagesEcran } from '../../widgets/messages_ecran';
+import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
+import { PorteeL10n } from '../../widgets/portee_l10n';
+import { ThingsScreen } from './things_screen';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+afterEach(() => {
+  act(() => messagesEcran.effacer());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function monter(location: string, charges = new LoadConfigProvider()) {
+  const service = new NymeaService();
+  service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
+  service.thingClasses = MAISON.thingClasses.map((c) => NymeaThingClass.fromJson(c)!);
+  service.connected = true;
+  service.thingsLoaded = true;
+  const routeur = new AppRouter<ConstructeurEcran>(() => null, location);
+  render(
+    <PublierObjets objets={new ObjetsApp([service, charges, new LoadTelemetryProvider()])}>
+      <PorteeL10n locale="fr">
+        <VueRouteur
+          routeur={routeur}
+          retourNavigateur={false}
+          ecrans={{ ThingsScreen: (page) => <ThingsScreen page={page} /> }}
+        />
+        <HoteMessages />
+      </PorteeL10n>
+    </PublierObjets>,
+  );
+  return { service, routeur };
+}
+
+const hors = (service: NymeaService, id: string, stateTypeId: string) =>
+  act(() => {
+    service.things = service.things.map((t) =>
+      t.id === id
+        ? t.copyWith({ states: t.states.map((s) => (s.stateTypeId === stateTypeId ? { ...s, value: false } : s)) })
+        : t,
+    );
+    service.notifyListeners();
+  });
+
+describe('ThingsScreen', () => {
+  it('lists every category of the home with its count, and opens a category', () => {
+    monter('/things');
+    expect(screen.getByTestId('resume-things').textContent).toMatch(/^Les \d+ appareils sont connectés$/);
+    expect(screen.getByTestId('entete-weather').textContent).toBe('Météo1');
+    expect(screen.queryByTestId('filtre-hors-ligne')).toBeNull();
+    fireEvent.click(screen.getByTestId('entete-weather'));
+    expect(screen.getByTestId('ecran-CategoryOverviewScreen').textContent).toContain('Toit sud');
+  });
+
+  it('starts offline-only from the route, says when nothing is offline, and drops the filter in place', () => {
+    const { service } = monter('/things?filtre=hors-ligne');
+    expect(screen.getByTestId('aucun-hors-ligne').textContent).toBe('Aucun appareil hors ligne.');
+    expect(screen.queryByTestId('section-weather')).toBeNull();
+    hors(service, THING.meteo, ETAT.openMeteoSite.connected);
+    expect(screen.getByTestId('resume-things').textContent).toMatch(/^1 appareil hors ligne sur \d+$/);
+    expect(screen.getByTestId(`phrase-hors-ligne-thing:${THING.meteo}`).textContent).toBe('Météo maison hors ligne.');
+    expect(screen.getByTestId('section-weather')).not.toBeNull();
+    expect(screen.queryByTestId('section-solar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer le filtre' }));
+    expect(screen.queryByTestId('filtre-hors-ligne')).toBeNull();
+    expect(screen.getByTestId('section-solar')).not.toBeNull();
+  });
+
+  it.each([
+    ['/things', false],
+    ['/things?filtre=autre', false],
+  ])('starts %s in the normal mode', (location) => {
+    monter(location);
+    expect(screen.queryByTestId('filtre-hors-ligne')).toBeNull();
+  });
+
+  it('switches the light from its card and shows a refusal, leaving the switch on the box state', async () => {
+    const { service } = monter('/things');
+    const executer = vi
+      .spyOn(service, 'executeAction')
+      .mockResolvedValue(new NymeaActionResult(false, 'ThingErrorHardwareNotAvailable'));
+    const interrupteur = screen.getByTestId(`interrupteur-${THING.lampe}`) as HTMLInputElement;
+    expect(interrupteur.disabled).toBe(false);
+    fireEvent.click(interrupteur);
+    await act(async () => await new Promise((r) => setTimeout(r, 0)));
+    expect(executer).toHaveBeenCalledWith(ETAT.shellyDuo.power, THING.lampe, {
+      params: new Map([[ETAT.shellyDuo.power, true]]),
+    });
+    expect(interrupteur.checked).toBe(false);
+    expect(screen.getByTestId('message-ecran').textContent).toBe('Matériel indisponible');
+  });
+
+  it('locks the switch and says why while the load list cannot be read', () => {
+    const charges = new LoadConfigProvider();
+    vi.spyOn(charges, 'attache', 'get').mockReturnValue(true);
+    vi.spyOn(charges, 'error', 'get').mockReturnValue('Délai dépassé');
+    monter('/things', charges);
+    expect((screen.getByTestId(`interrupteur-${THING.lampe}`) as HTMLInputElement).disabled).toBe(true);
+    expect(screen.getByTestId('note-config-inconnue').textContent).toContain("n'a pas pu être lue");
+  });
+
+  it('shows a load of two devices as a load card whose rows open on a tap, and a load of one device as its own card', () => {
+    const charges = new LoadConfigProvider();
+    const pac = new LoadConfigEntry({
+      id: 'pac',
+      label: 'Pompe à chaleur',
+      adapter: 'sg-ready',
+      domain: 'heating',
+      enabled: true,
+      sgReady: { states: [{ state: 3, relays: [THING.relaisSg1, THING.relaisSg2] }] },
+    });
+    const lampe = new LoadConfigEntry({ id: THING.lampe, label: 'Lampe pilotée', enabled: true });
+    vi.spyOn(charges, 'entries', 'get').mockReturnValue([pac, lampe]);
+    monter('/things', charges);
+    const carte = screen.getByTestId('carte-groupe-pac');
+    expect(carte.textContent).toContain('Charge pilotée');
+    expect(carte.textContent).toContain('Piloté par le HEMS');
+    expect(screen.queryByTestId(`ligne-thing-${THING.relaisSg1}`)).toBeNull();
+    fireEvent.click(screen.getByTestId('carte-groupe-pac-encre'));
+    expect(screen.getByTestId(`ligne-thing-${THING.relaisSg1}`).textContent).toContain('PAC SG-Ready relais 1');
+    expect(screen.getByTestId('bascule-detail').textContent).toBe('Masquer le détail');
+    // The light is driven by a load: its own card, no switch, the load named.
+    const carteLampe = screen.getByTestId(`thing-card-${THING.lampe}`);
+    expect(screen.queryByTestId(`interrupteur-${THING.lampe}`)).toBeNull();
+    expect(carteLampe.textContent).toContain('Piloté par le HEMS · Lampe pilotée');
+  });
+});

@@ -1,0 +1,285 @@
+/**
+ * The devices tab: every device of the box as cards grouped by category, a summary, and the
+ * offline-only mode the dashboard's badge opens.
+ */
+import { useEffect, useRef, useState } from 'react';
+import type { ProprietesEcran } from '../../widgets/contexte_routeur';
+import { useNavigateur } from '../../widgets/contexte_routeur';
+import type { NymeaThing, NymeaThingClass } from '../../models/nymea_models';
+import { categoryInfoMap } from '../../models/thing_category';
+import { LoadConfigProvider } from '../../providers/load_config_provider';
+import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
+import { NymeaService } from '../../services/nymea_service';
+import { regrouperThings, type CarteThings } from '../../services/regroupement_things';
+import {
+  AlerteHorsLigne,
+  cartesHorsLigne,
+  cleCarte,
+  phraseAlerteHorsLigne,
+  SuiviHorsLigne,
+} from '../../services/suivi_hors_ligne';
+import { IconeCategorie } from '../../widgets/categorie_appareil';
+import { CarteGroupeThings } from '../../widgets/carte_things';
+import { Icone } from '../../widgets/icones';
+import { useObjet, useSelection } from '../../widgets/objets_app';
+import { useL10n } from '../../widgets/portee_l10n';
+import { QuvCard, QuvEmptyState, QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
+import { ThingCard } from '../../widgets/thing_card';
+import { CategoryOverviewScreen } from './category_overview_screen';
+import { ouvrirThing } from './ouvrir_thing';
+import { corpsThings, idsDeSection, resumeThings, sectionsThings, type SectionThings } from './things_etat';
+import styles from './things_screen.module.css';
+
+function useSuiviSiPublie(): SuiviHorsLigne | null {
+  try {
+    return useObjet(SuiviHorsLigne);
+  } catch {
+    return null;
+  }
+}
+
+/** Once per screen, on a signed-in box: the load list, the telemetry and the root meter. */
+function useChargesAssurees(service: NymeaService): string | null {
+  const charges = useObjet(LoadConfigProvider);
+  const telemetrie = useObjet(LoadTelemetryProvider);
+  const [compteurRacine, setCompteurRacine] = useState<string | null>(null);
+  const assurees = useRef(false);
+  const pret = service.connected && service.authenticated;
+  useEffect(() => {
+    if (assurees.current || !pret) return;
+    assurees.current = true;
+    let vivant = true;
+    if (charges.grouped === null && !charges.loading) {
+      charges.attach(service);
+      void charges.load();
+    }
+    if (telemetrie.telemetry === null && telemetrie.available) {
+      telemetrie.attach(service);
+      void telemetrie.load();
+    }
+    void service.getRootMeter().then((id) => {
+      if (vivant) setCompteurRacine(id);
+    });
+    return () => {
+      vivant = false;
+    };
+  }, [pret, service, charges, telemetrie]);
+  return compteurRacine;
+}
+
+function Resume({ nombre, horsLigne, demo }: { nombre: number; horsLigne: number; demo: boolean }) {
+  const l10n = useL10n();
+  const r = resumeThings(l10n, nombre, horsLigne, demo);
+  return (
+    <QuvCard padding="14px 16px" testId="resume-things">
+      <div className={styles.resume}>
+        <span className={styles.point} data-genre={r.genre} aria-hidden="true" />
+        <span>{r.texte}</span>
+      </div>
+    </QuvCard>
+  );
+}
+
+function BlocHorsLigne({
+  horsLigne,
+  suivi,
+  surRetirer,
+}: {
+  horsLigne: readonly CarteThings[];
+  suivi: SuiviHorsLigne | null;
+  surRetirer: () => void;
+}) {
+  const l10n = useL10n();
+  const maintenant = new Date();
+  return (
+    <>
+      <div className={styles.puce} data-testid="filtre-hors-ligne">
+        <span aria-hidden="true">
+          <Icone nom="filter_list" />
+        </span>
+        <span>{l10n.choisir('Hors ligne seulement', 'Offline only', 'Nur offline')}</span>
+        <button
+          type="button"
+          className={styles.retirer}
+          aria-label={l10n.choisir('Retirer le filtre', 'Remove filter', 'Filter entfernen')}
+          title={l10n.choisir('Retirer le filtre', 'Remove filter', 'Filter entfernen')}
+          onClick={surRetirer}
+        >
+          <Icone nom="close" />
+        </button>
+      </div>
+      {horsLigne.length === 0 ? (
+        <div className={styles.aucun} data-testid="aucun-hors-ligne">
+          {l10n.choisir('Aucun appareil hors ligne.', 'No device offline.', 'Kein Gerät offline.')}
+        </div>
+      ) : (
+        horsLigne.map((c) => {
+          const cle = cleCarte(c);
+          const depuis = suivi?.alertes.find((a) => cleCarte(a.carte) === cle)?.depuis ?? null;
+          return (
+            <div key={cle} className={styles.phrase} data-testid={`phrase-hors-ligne-${cle}`}>
+              <span aria-hidden="true">
+                <Icone nom="power_off" />
+              </span>
+              <span>{phraseAlerteHorsLigne(l10n, new AlerteHorsLigne(c, depuis), maintenant)}</span>
+            </div>
+          );
+        })
+      )}
+    </>
+  );
+}
+
+function Section({
+  section,
+  classes,
+  noms,
+  ouvrir,
+  ouvrirCategorie,
+}: {
+  section: SectionThings;
+  classes: ReadonlyMap<string, NymeaThingClass>;
+  noms: ReadonlyMap<string, string>;
+  ouvrir: (t: NymeaThing) => void;
+  ouvrirCategorie: () => void;
+}) {
+  const info = categoryInfoMap().get(section.categorie)!;
+  return (
+    <section className={styles.section} data-testid={`section-${section.categorie}`}>
+      <button
+        type="button"
+        className={styles.entete}
+        onClick={ouvrirCategorie}
+        data-testid={`entete-${section.categorie}`}
+      >
+        <QuvSectionHeader
+          icon={<IconeCategorie categorie={section.categorie} />}
+          title={info.label}
+          trailing={<span className={styles.nombre}>{section.cartes.length}</span>}
+        />
+      </button>
+      {section.cartes.map((c) => {
+        const seul = c.seul ? c.things[0] : undefined;
+        return seul ? (
+          <ThingCard
+            key={cleCarte(c)}
+            thing={seul}
+            thingClass={classes.get(seul.thingClassId) ?? null}
+            nomParent={noms.get(seul.parentId) ?? null}
+            onTap={() => ouvrir(seul)}
+          />
+        ) : (
+          <CarteGroupeThings key={cleCarte(c)} carte={c} classes={classes} onOuvrir={ouvrir} />
+        );
+      })}
+    </section>
+  );
+}
+
+export function ThingsScreen({ page }: ProprietesEcran) {
+  const l10n = useL10n();
+  const navigateur = useNavigateur();
+  const service = useSelection(useObjet(NymeaService));
+  const charges = useSelection(useObjet(LoadConfigProvider));
+  const suivi = useSuiviSiPublie();
+  const [horsLigneSeulement, setHorsLigneSeulement] = useState(page.parametres['filtre'] === 'hors-ligne');
+  useSelection(suivi ?? charges);
+  const compteurRacine = useChargesAssurees(service);
+
+  const things = service.things.filter((t) => t.id !== '');
+  const classes = new Map(service.thingClasses.map((c) => [c.id, c]));
+  const noms = new Map(things.map((t) => [t.id, t.name]));
+  const cartes = regrouperThings(things, classes, charges.entries, { compteurRacine });
+  const horsLigne = cartesHorsLigne(cartes, classes);
+  const cles = new Set(horsLigne.map(cleCarte));
+  const sections = sectionsThings(cartes, horsLigneSeulement ? cles : null);
+  const ouvrir = (t: NymeaThing) => ouvrirThing(navigateur, t);
+  const corps = corpsThings({
+    connecte: service.connected,
+    demo: service.demo,
+    nombreThings: things.length,
+    thingsLoaded: service.thingsLoaded,
+  });
+
+  const relire = (
+    <button
+      type="button"
+      className={styles.relire}
+      aria-label={l10n.choisir('Relire', 'Re-read', 'Neu lesen')}
+      title={l10n.choisir('Relire', 'Re-read', 'Neu lesen')}
+      data-testid="relire-things"
+      onClick={() => void service.refresh()}
+    >
+      <Icone nom="refresh" />
+    </button>
+  );
+  return (
+    <main className={styles.ecran} data-testid="ecran-ThingsScreen">
+      {quvSliverAppBar([relire], l10n.choisir('Appareils', 'Devices', 'Geräte'), {
+        badge:
+          things.length > 0 ? (
+            <span className={styles.compte} data-testid="compte-things">
+              {cartes.length}
+            </span>
+          ) : undefined,
+      })}
+      <div className={styles.corps}>
+        {corps === 'sansBox' && (
+          <QuvEmptyState
+            icon={<Icone nom="cloud_off" />}
+            title={l10n.choisir('Pas de box connectée', 'No box connected', 'Keine Box verbunden')}
+            message={l10n.choisir(
+              "Les appareils s'affichent dès que la connexion est établie.",
+              'Devices appear as soon as the connection is established.',
+              'Die Geräte erscheinen, sobald die Verbindung steht.',
+            )}
+          />
+        )}
+        {corps === 'lecture' && (
+          <QuvEmptyState
+            icon={<Icone nom="hourglass_empty" />}
+            title={l10n.choisir('Lecture des appareils…', 'Reading the devices…', 'Geräte werden gelesen…')}
+            action={<div className={styles.anneau} role="progressbar" />}
+          />
+        )}
+        {corps === 'aucun' && (
+          <QuvEmptyState
+            icon={<Icone nom="devices" />}
+            title={l10n.choisir(
+              'Aucun appareil sur cette box',
+              'No devices on this box',
+              'Keine Geräte auf dieser Box',
+            )}
+            message={l10n.choisir(
+              "Les appareils se déclarent sur la box, depuis son interface d'installation.",
+              'Devices are declared on the box, from its installation interface.',
+              'Geräte werden auf der Box über ihre Installationsoberfläche angelegt.',
+            )}
+          />
+        )}
+        {corps === 'liste' && (
+          <>
+            <Resume nombre={cartes.length} horsLigne={horsLigne.length} demo={service.demo} />
+            {horsLigneSeulement && (
+              <BlocHorsLigne horsLigne={horsLigne} suivi={suivi} surRetirer={() => setHorsLigneSeulement(false)} />
+            )}
+            {sections.map((s) => (
+              <Section
+                key={s.categorie}
+                section={s}
+                classes={classes}
+                noms={noms}
+                ouvrir={ouvrir}
+                ouvrirCategorie={() =>
+                  navigateur.pousser(() => (
+                    <CategoryOverviewScreen categorie={s.categorie} thingIds={idsDeSection(s)} />
+                  ))
+                }
+              />
+            ))}
+          </>
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,93 @@
+/**
+ * What a group card says of a controllable load: its measured power and where it was measured,
+ * and the state the box's load engine holds its actuator in.
+ */
+import { l10nCourant } from '../l10n/l10n';
+import { normalizeThingId } from '../models/identifiants';
+import type { LoadConfigEntry } from '../models/load_config_entry';
+import type { LoadTelemetryEntry } from '../models/load_telemetry';
+import { nombreLisible, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
+
+export interface MesureCharge {
+  readonly puissanceW: number | null;
+  readonly libelle: string;
+}
+
+const auCompteur = () => l10nCourant().choisir('au compteur', 'at the meter', 'am Zähler');
+
+function nombre(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (v === null || v === undefined || typeof v === 'object') return null;
+  const t = String(v).trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : null;
+}
+
+export function mesureDeLaCharge(
+  load: Pick<LoadConfigEntry, 'meterThingId'>,
+  telemetrie: LoadTelemetryEntry | null,
+  things: readonly NymeaThing[],
+  classes: ReadonlyMap<string, NymeaThingClass>,
+): MesureCharge | null {
+  const l = l10nCourant();
+  const m = telemetrie?.measurement ?? null;
+  if (m) {
+    if (m.source === 'none')
+      return { puissanceW: null, libelle: l.choisir('Pas mesurable', 'Not measurable', 'Nicht messbar') };
+    if (m.powerW !== null) {
+      const libelle =
+        m.source === 'meter'
+          ? auCompteur()
+          : m.source === 'device'
+            ? l.choisir("par l'appareil", 'by the device', 'vom Gerät')
+            : l.choisir('mesuré', 'measured', 'gemessen');
+      return { puissanceW: m.powerW, libelle };
+    }
+  }
+  const compteur = normalizeThingId(load.meterThingId);
+  if (compteur === '') return null;
+  for (const t of things) {
+    if (normalizeThingId(t.id) !== compteur) continue;
+    const type = classes.get(t.thingClassId)?.stateTypes.find((s) => s.name === 'currentPower');
+    const p = type ? nombre(t.stateValue(type.id)) : null;
+    if (p !== null) return { puissanceW: p, libelle: auCompteur() };
+  }
+  return null;
+}
+
+export function texteMesure(m: MesureCharge): string | null {
+  return m.puissanceW === null ? null : `${nombreLisible(Math.round(m.puissanceW))} W`;
+}
+
+const kW = (w: number) => (w === 0 ? '0' : `${nombreLisible(w / 1000)} kW`);
+
+export function etatDeLaCharge(telemetrie: LoadTelemetryEntry | null): string | null {
+  const m = telemetrie?.mechanism ?? null;
+  if (!m) return null;
+  const l = l10nCourant();
+  if (m.isRelay && m.stageW !== null) {
+    const palier = l.choisir('Palier ', 'Stage ', 'Stufe ') + kW(m.stageW);
+    const max = m.maxStageW;
+    return max !== null && max > 0 ? palier + l.choisir(' sur ', ' of ', ' von ') + kW(max) : palier;
+  }
+  if (m.isVariable && m.setpointW !== null)
+    return `${l.choisir('Consigne ', 'Setpoint ', 'Sollwert ')}${nombreLisible(Math.round(m.setpointW))} W`;
+  if (m.isSgReady && m.state !== null)
+    return l.choisir('SG-Ready état ', 'SG-Ready state ', 'SG-Ready Zustand ') + String(m.state);
+  return null;
+}
+
+export function estChauffeEau(load: Pick<LoadConfigEntry, 'domain'>): boolean {
+  return load.domain === 'ecs';
+}
+
+/** The pill of a load in a forced run: "Chauffe forcée" for a water heater, "Boost en cours" otherwise. */
+export function pastilleDerogation(
+  load: Pick<LoadConfigEntry, 'domain'>,
+  telemetrie: LoadTelemetryEntry | null,
+): string | null {
+  if (!telemetrie?.enDerogation) return null;
+  const l = l10nCourant();
+  return estChauffeEau(load)
+    ? l.choisir('Chauffe forcée', 'Forced heating', 'Erzwungenes Heizen')
+    : l.choisir('Boost en cours', 'Boost in progress', 'Boost läuft');
+}

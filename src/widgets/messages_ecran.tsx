@@ -1,0 +1,77 @@
+/**
+ * Short messages at the bottom of the screen (snack bars): an error on red, a success on a
+ * colour of the caller's, plain information otherwise. Each goes away after its duration.
+ */
+import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../services/change_notifier';
+import { Icone } from './icones';
+import styles from './messages_ecran.module.css';
+
+export type GenreMessage = 'info' | 'succes' | 'erreur';
+
+export interface MessageEcran {
+  readonly id: number;
+  readonly texte: string;
+  readonly genre: GenreMessage;
+  /** A class setting `--couleur`, for a success. */
+  readonly classe: string;
+}
+
+export class MessagesEcran extends ChangeNotifier {
+  private _messages: readonly MessageEcran[] = [];
+  private prochain = 1;
+
+  get messages(): readonly MessageEcran[] {
+    return this._messages;
+  }
+
+  afficher(
+    texte: string,
+    { genre = 'info', dureeMs = 4000, classe = '' }: { genre?: GenreMessage; dureeMs?: number; classe?: string } = {},
+  ): void {
+    const m: MessageEcran = { id: this.prochain++, texte, genre, classe };
+    // One at a time, as the platform's snack bars: the newest replaces the others.
+    this._messages = [m];
+    this.notifyListeners();
+    setTimeout(() => {
+      if (!this._messages.includes(m)) return;
+      this._messages = this._messages.filter((x) => x !== m);
+      this.notifyListeners();
+    }, dureeMs);
+  }
+
+  effacer(): void {
+    if (this._messages.length === 0) return;
+    this._messages = [];
+    this.notifyListeners();
+  }
+}
+
+export const messagesEcran = new MessagesEcran();
+
+export function HoteMessages({ service = messagesEcran }: { service?: MessagesEcran }) {
+  useSyncExternalStore(
+    (rappel) => service.addListener(rappel),
+    () => service.version,
+  );
+  return (
+    <div className={styles.zone} aria-live="polite">
+      {service.messages.map((m) => (
+        <div
+          key={m.id}
+          role="status"
+          className={`${styles.message} ${m.classe}`}
+          data-genre={m.genre}
+          data-testid="message-ecran"
+        >
+          {m.genre !== 'info' && (
+            <span className={styles.icone} aria-hidden="true">
+              <Icone nom={m.genre === 'erreur' ? 'error' : 'check'} />
+            </span>
+          )}
+          <span>{m.texte}</span>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,220 @@
+/**
+ * The card of one device: its names, connection, main value and what drives it, with the
+ * on/off switch of a power switch that no load of the energy manager drives.
+ */
+import { useEffect, useRef } from 'react';
+import { l10nCourant } from '../l10n/l10n';
+import { ConnexionThing } from '../models/connexion_thing';
+import { nomLisible, type NymeaActionType, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
+import { LoadConfigProvider } from '../providers/load_config_provider';
+import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
+import { NymeaService } from '../services/nymea_service';
+import { Droit } from '../models/compte_box';
+import { avecAlpha } from '../theme/couleur';
+import { QuvTokens } from '../theme/quv_tokens';
+import { classeCategorie, TuileCategorie } from './categorie_appareil';
+import { Icone } from './icones';
+import { Interrupteur } from './interrupteur';
+import { messagesEcran } from './messages_ecran';
+import { NoteDroits, usePeutIci } from './note_droits';
+import { useObjet, useSelection } from './objets_app';
+import { useL10n } from './portee_l10n';
+import { useThemeApp } from './portee_theme';
+import { QuvCard, QuvPill } from './quv_card';
+import {
+  actionPrincipale,
+  interrupteurAllume,
+  parametreInterrupteur,
+  pastilleMode,
+  pilotageDe,
+  vueThingCard,
+  type PilotageThing,
+} from './thing_card_etat';
+import styles from './thing_card.module.css';
+
+export const ROUGE_HORS_LIGNE = QuvTokens.palette.rougeDanger;
+
+/** What drives a device, for any device: follows the load list, the service and the telemetry. */
+export function useLecturePilotage(): (thing: NymeaThing, cls: NymeaThingClass | null | undefined) => PilotageThing {
+  const service = useSelection(useObjet(NymeaService));
+  const charges = useSelection(useObjet(LoadConfigProvider));
+  const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
+  const lecture = {
+    loading: charges.loading,
+    attache: charges.attache,
+    lue: charges.grouped !== null,
+    error: charges.error,
+    entries: charges.entries,
+  };
+  const ev = {
+    evChargerFor: (id: string) => service.evChargerFor(id),
+    entreesTelemetrie: telemetrie.telemetry?.loads ?? [],
+  };
+  return (thing, cls) => pilotageDe(thing, cls, lecture, ev);
+}
+
+export function usePilotage(thing: NymeaThing, cls: NymeaThingClass | null | undefined): PilotageThing {
+  return useLecturePilotage()(thing, cls);
+}
+
+export function textesNoteLectureConfig(): string {
+  return l10nCourant().choisir(
+    "Lecture de la configuration… L'interrupteur attend de savoir si le HEMS commande cet appareil.",
+    'Reading the configuration… The switch is waiting to know whether the HEMS controls this device.',
+    'Konfiguration wird gelesen… Der Schalter wartet darauf zu erfahren, ob das HEMS dieses Gerät steuert.',
+  );
+}
+
+export function texteConfigInconnue(): string {
+  return l10nCourant().choisir(
+    "La configuration des charges n'a pas pu être lue : l'interrupteur reste bloqué tant qu'on ne sait pas si le HEMS commande cet appareil.",
+    'The load configuration could not be read: the switch stays locked until it is known whether the HEMS controls this device.',
+    'Die Lastkonfiguration konnte nicht gelesen werden: Der Schalter bleibt gesperrt, bis feststeht, ob das HEMS dieses Gerät steuert.',
+  );
+}
+
+/** Under a switch that cannot be used yet: why. Nothing when the account may pilot and the list is read. */
+export function NoteInterrupteur({ pilotage }: { pilotage: PilotageThing }) {
+  if (!pilotage.lectureConfig && !pilotage.configInconnue) return <NoteDroits droit={Droit.piloter} />;
+  const lecture = pilotage.lectureConfig;
+  return (
+    <div className={styles.note} data-testid={lecture ? 'note-lecture-config' : 'note-config-inconnue'}>
+      <span aria-hidden="true">
+        <Icone nom={lecture ? 'hourglass_empty' : 'error'} />
+      </span>
+      <span>{lecture ? textesNoteLectureConfig() : texteConfigInconnue()}</span>
+    </div>
+  );
+}
+
+export function InterrupteurThing({
+  thing,
+  thingClass,
+  action,
+  pilotage,
+}: {
+  thing: NymeaThing;
+  thingClass: NymeaThingClass;
+  action: NymeaActionType;
+  pilotage: PilotageThing;
+}) {
+  const service = useObjet(NymeaService);
+  const l10n = useL10n();
+  const peut = usePeutIci(Droit.piloter);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+  const basculer = async (v: boolean) => {
+    const r = await service.executeAction(action.id, thing.id, {
+      params: new Map([[parametreInterrupteur(action), v]]),
+    });
+    // The switch follows the box's state push, never the tap.
+    if (!r.success && monte.current) messagesEcran.afficher(r.errorText, { genre: 'erreur' });
+  };
+  return (
+    <Interrupteur
+      allume={interrupteurAllume(thing, thingClass)}
+      actif={peut && !pilotage.lectureConfig && !pilotage.configInconnue}
+      surChange={(v) => void basculer(v)}
+      libelle={
+        l10n.choisir('Allumer ou éteindre ', 'Switch on or off ', 'Ein- oder ausschalten: ') + nomLisible(thing.name)
+      }
+      testId={`interrupteur-${thing.id}`}
+    />
+  );
+}
+
+export function PastilleConnexion({ connexion }: { connexion: ConnexionThing }) {
+  const theme = useThemeApp();
+  const l10n = useL10n();
+  if (connexion === ConnexionThing.connecte)
+    return (
+      <QuvPill
+        label={l10n.choisir('Connecté', 'Connected', 'Verbunden')}
+        color={QuvTokens.ecoOf(theme)}
+        testId="pastille-connecte"
+      />
+    );
+  if (connexion === ConnexionThing.horsLigne)
+    return (
+      <QuvPill
+        label={l10n.choisir('Hors ligne', 'Offline', 'Offline')}
+        color={ROUGE_HORS_LIGNE}
+        testId="pastille-hors-ligne-thing"
+      />
+    );
+  return null;
+}
+
+export function ThingCard({
+  thing,
+  thingClass,
+  nomParent,
+  onTap,
+}: {
+  thing: NymeaThing;
+  thingClass: NymeaThingClass | null;
+  nomParent?: string | null;
+  onTap?: (() => void) | null;
+}) {
+  const l10n = useL10n();
+  const theme = useThemeApp();
+  const vue = vueThingCard(l10n, thing, thingClass, nomParent);
+  const pilotage = usePilotage(thing, thingClass);
+  const action = pilotage.libelleCharge === null ? actionPrincipale(thingClass) : null;
+  const horsLigne = vue.connexion === ConnexionThing.horsLigne;
+  const mode = pastilleMode(l10n, pilotage.borne);
+  return (
+    <QuvCard
+      padding="14px 10px 14px 14px"
+      onTap={onTap ?? null}
+      borderColor={horsLigne ? avecAlpha(ROUGE_HORS_LIGNE, 0.35) : null}
+      testId={`thing-card-${thing.id}`}
+    >
+      <div className={`${styles.rangee} ${classeCategorie(vue.categorie)}`}>
+        <TuileCategorie categorie={vue.categorie} taille={36} eteinte={horsLigne} />
+        <div className={styles.colonne}>
+          <div className={styles.titre}>{vue.titre}</div>
+          {vue.sousTitre !== '' && <div className={styles.sousTitre}>{vue.sousTitre}</div>}
+          <div className={styles.pastilles}>
+            <PastilleConnexion connexion={vue.connexion} />
+            {pilotage.boostEnCours ? (
+              <QuvPill
+                label={l10n.choisir('Boost en cours', 'Boost in progress', 'Boost läuft')}
+                color={ROUGE_HORS_LIGNE}
+              />
+            ) : (
+              mode !== null && <QuvPill label={mode} color={QuvTokens.evOf(theme)} />
+            )}
+            {vue.valeur !== null && <span className={styles.valeur}>{vue.valeur}</span>}
+          </div>
+          {pilotage.libelleCharge !== null && (
+            <div className={styles.pilote}>
+              <span className={styles.petiteIcone} aria-hidden="true">
+                <Icone nom="motion_mode" />
+              </span>
+              <span>
+                {l10n.choisir('Piloté par le HEMS · ', 'Controlled by the HEMS · ', 'Vom HEMS gesteuert · ') +
+                  pilotage.libelleCharge}
+              </span>
+            </div>
+          )}
+        </div>
+        {action !== null && thingClass ? (
+          <InterrupteurThing thing={thing} thingClass={thingClass} action={action} pilotage={pilotage} />
+        ) : (
+          onTap && (
+            <span className={styles.chevron} aria-hidden="true">
+              <Icone nom="chevron_right" />
+            </span>
+          )
+        )}
+      </div>
+      {action !== null && <NoteInterrupteur pilotage={pilotage} />}
+    </QuvCard>
+  );
+}
