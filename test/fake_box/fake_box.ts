@@ -53,6 +53,7 @@ import { installerVehicules } from './vehicules_box';
 import { installerHistorique } from './historique_box';
 import { installerSchema } from './schema_box';
 import { CLES_PARAMS, refusParams, type ClesParams } from './parametres_box';
+import { installerSysteme, type OptionsSysteme } from './systeme_box';
 
 export type Params = Record<string, unknown>;
 
@@ -110,6 +111,8 @@ export interface OptionsFakeBox extends OptionsComptesConfiguration {
   experiences?: ReadonlyArray<{ name: string; version: string }>;
   /** Replaces keys of the default `Energy.GetPowerBalance` reply. */
   bilan?: Params;
+  /** The box's software: packages, channels, how long a search, an update and a restart take. */
+  systeme?: OptionsSysteme;
   /** The fixture home (true), or another home of that shape (the box changes it: pass a copy), served by the thing, rule and Modbus methods. */
   maison?: true | Maison;
 }
@@ -430,6 +433,15 @@ export class FakeBox {
     });
   }
 
+  /** Runs `f` in `ms` ms unless the box is stopped first. */
+  programmer(ms: number, f: () => void): void {
+    const t = setTimeout(() => {
+      this.minuteurs.delete(t);
+      f();
+    }, ms);
+    this.minuteurs.add(t);
+  }
+
   /**
    * Ends every open connection: with that close code; without a code when absent; `coupure`:
    * the TCP connection closes with no close frame; `reset`: TCP reset.
@@ -740,6 +752,7 @@ export class FakeBox {
     installerVehicules(this);
     installerHistorique(this);
     installerSchema(this);
+    installerSysteme(this, o.systeme);
     const m = this.maison;
     if (m) {
       // A copy: a delayed reply must show the home as it was when asked.

@@ -1,0 +1,54 @@
+import { afterEach, beforeAll, expect, it } from 'vitest';
+import { etatSysteme } from '../../test/fake_box/systeme_box';
+import { jusqua, liensVivants } from '../../test/outils_test';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { installerPlateforme } from '../platform/plateforme';
+import { MisesAJour } from './mises_a_jour';
+
+const liens = liensVivants('Motdepasse1');
+beforeAll(() => installerPlateforme(plateformeNode));
+afterEach(() => liens.fermer());
+
+it('finds an update, installs it while the link drops, and reads the new version once the box is back', async () => {
+  const box = await liens.demarrer({
+    authentification: false,
+    systeme: {
+      aPublier: { 'nymea-plugin-quv': '1.5.0' },
+      dureeRechercheMs: 200,
+      miseAJour: { avantCoupureMs: 600, coupureMs: 800, pasProgressionMs: 200 },
+    },
+  });
+  const s = await liens.relie(box);
+  const maj = new MisesAJour(s);
+  await maj.charger();
+  expect([maj.etat, maj.aMettreAJour.length, maj.canal]).toEqual(['pret', 0, 'stable']);
+
+  await maj.rechercher();
+  expect(maj.aMettreAJour.map((p) => [p.id, p.installedVersion, p.candidateVersion])).toEqual([
+    ['nymea-plugin-quv', '1.4.2', '1.5.0'],
+  ]);
+
+  const fin = maj.mettreAJour();
+  await jusqua(() => !s.connected, 5000);
+  expect(maj.miseAJourEnCours).toBe(true);
+  // What the connection manager does: it rejoins once the box answers again.
+  await jusqua(async () => s.connected || (await s.connect('127.0.0.1', box.port).catch(() => false)), 10_000);
+  await fin;
+  expect(maj.bilan).toBe('Mise à jour installée et relue sur la box.');
+  expect(maj.aMettreAJour).toEqual([]);
+  expect(etatSysteme(box).paquets.find((p) => p['id'] === 'nymea-plugin-quv')?.['installedVersion']).toBe('1.5.0');
+  maj.dispose();
+}, 20_000);
+
+it('refuses the package list to a user account, which is never shown up to date', async () => {
+  const box = await liens.demarrer({
+    utilisateurs: { admin: 'Motdepasse1', paul: 'Motdepasse2' },
+    droits: { paul: ['PermissionScopeControlThings'] },
+  });
+  const s = await liens.relie(box);
+  expect(await s.authenticate('paul', 'Motdepasse2')).toBe(true);
+  const maj = new MisesAJour(s);
+  await maj.charger();
+  expect([maj.etat, maj.message]).toEqual(['illisible', "Ce compte n'administre pas la box."]);
+  maj.dispose();
+});
