@@ -6,6 +6,7 @@ import type { DnsSd } from './dns_sd';
 import type { FichiersCache } from './fichiers_cache';
 import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
+import type { PressePapiers } from './presse_papiers';
 import type { SondeTcp } from './sonde_tcp';
 import type { VerrouAppareil } from './verrou_appareil';
 import type { WebSocketPlateforme } from './websocket';
@@ -31,6 +32,8 @@ export interface Plateforme {
   readonly cycleVie: CycleVie;
   /** Web addresses opened outside the app (the support links). */
   readonly ouvertureUrl: OuvertureUrl;
+  /** The clipboard (the bug report and the diagnostic). */
+  readonly pressePapiers: PressePapiers;
   /** The application's own files (the recorded day). */
   readonly assets: Assets;
   /** Orientation and system bars. */

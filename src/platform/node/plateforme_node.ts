@@ -7,6 +7,7 @@ import { dnsSdNode } from './dns_sd_node';
 import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node';
 import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
+import { pressePapiersNode, type PressePapiersNode } from './presse_papiers_node';
 import { sondeTcpNode } from './sonde_tcp_node';
 import { verrouAppareilNode, type VerrouAppareilNode } from './verrou_appareil_node';
 import { webSocketNode } from './websocket_node';
@@ -15,6 +16,7 @@ import { webSocketNode } from './websocket_node';
 export interface PlateformeNode extends Plateforme {
   readonly cycleVie: CycleVieNode;
   readonly ouvertureUrl: OuvertureUrlNode;
+  readonly pressePapiers: PressePapiersNode;
   readonly verrouAppareil: VerrouAppareilNode;
 }
 
@@ -29,6 +31,7 @@ export const plateformeNode: PlateformeNode = {
   sondeTcp: sondeTcpNode,
   cycleVie: cycleVieNode(),
   ouvertureUrl: ouvertureUrlNode(),
+  pressePapiers: pressePapiersNode(),
   assets: assetsNode(),
   ecran: ecranNode(),
   dnsSd: dnsSdNode,

@@ -7,6 +7,7 @@ import { dnsSdWeb } from './dns_sd_web';
 import { creerFichiersCacheWeb } from './fichiers_cache_web';
 import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
+import { pressePapiersWeb } from './presse_papiers_web';
 import { sondeTcpWeb } from './sonde_tcp_web';
 import { verrouAppareilWeb } from './verrou_appareil_web';
 import { webSocketWeb } from './websocket_web';
@@ -21,6 +22,7 @@ export const plateformeWeb: Plateforme = {
   sondeTcp: sondeTcpWeb,
   cycleVie: cycleVieWeb(),
   ouvertureUrl: ouvertureUrlWeb(),
+  pressePapiers: pressePapiersWeb(),
   assets: assetsWeb,
   ecran: ecranWeb,
   dnsSd: dnsSdWeb,
