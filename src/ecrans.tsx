@@ -26,8 +26,19 @@ const InstallationsScreen = aLaDemande(
   'InstallationsScreen',
 );
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
+const AppSettingsScreen = aLaDemande(() => import('./screens/settings/app_settings_screen'), 'AppSettingsScreen');
+const AppearanceScreen = aLaDemande(() => import('./screens/settings/appearance_screen'), 'AppearanceScreen');
+const ScreensSettingsScreen = aLaDemande(
+  () => import('./screens/settings/screens_settings_screen'),
+  'ScreensSettingsScreen',
+);
+const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
 
 export const ecransRoutes: EcransRoutes = {
   InstallationsScreen: (page) => <InstallationsScreen page={page} />,
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
+  AppSettingsScreen: (page) => <AppSettingsScreen page={page} />,
+  AppearanceScreen: (page) => <AppearanceScreen page={page} />,
+  ScreensSettingsScreen: (page) => <ScreensSettingsScreen page={page} />,
+  BugReportScreen: (page) => <BugReportScreen page={page} />,
 };

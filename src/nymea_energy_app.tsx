@@ -13,6 +13,7 @@ import { BandeauConnexion } from './widgets/bandeau_connexion';
 import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
 import { HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
+import { PastilleMiseAJour } from './widgets/pastille_mise_a_jour';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
@@ -63,6 +64,7 @@ export function NymeaEnergyApp({
         connexion={manager}
         bandeau={<BandeauConnexion />}
         passerEnAdministrateur={ouvrirAdministrateur}
+        PastilleMiseAJour={PastilleMiseAJour}
       />
     );
   }, [manager]);

@@ -10,6 +10,11 @@ export class VeilleMisesAJour extends ChangeNotifier {
     super();
   }
 
+  /** An update waits on the box the app is signed in to. */
+  get pastille(): boolean {
+    return false;
+  }
+
   /** Looks again whether to watch; the update service lands with its feature. */
   reevaluer(): void {}
 }

@@ -7,7 +7,6 @@ import type { LoadTelemetry } from '../../models/load_telemetry';
 import { L10nFr } from '../../l10n/l10n';
 import { versionLisible, type InfosApplication } from '../../services/build_info';
 
-
 export interface ContexteRapport {
   readonly passe: string;
   readonly attendu: string;
@@ -15,7 +14,11 @@ export interface ContexteRapport {
   readonly hote: string;
   readonly connecte: boolean;
   readonly demo: boolean;
-  readonly schema: { readonly valide: boolean; ligneVersion(l10n: L10nFr): string; readonly apiClimatisation: string | null };
+  readonly schema: {
+    readonly valide: boolean;
+    ligneVersion(l10n: L10nFr): string;
+    readonly apiClimatisation: string | null;
+  };
   readonly nombreThings: number;
   readonly charges: readonly LoadConfigEntry[];
   readonly erreurCharges: string | null;
@@ -137,9 +140,7 @@ export function rapportBug(c: ContexteRapport): string {
     );
     l.push(
       `- identité surplus/allocations : ${
-        t.surplusIdentityHolds
-          ? 'OK'
-          : `FAUSSE (somme ${watts(t.surplusAllocatedW)} W contre ${watts(b.allocatedW)} W)`
+        t.surplusIdentityHolds ? 'OK' : `FAUSSE (somme ${watts(t.surplusAllocatedW)} W contre ${watts(b.allocatedW)} W)`
       }`,
     );
   }
