@@ -4,6 +4,7 @@ import type { CryptoPlateforme } from './crypto';
 import type { CycleVie } from './cycle_vie';
 import type { DnsSd } from './dns_sd';
 import type { FichiersCache } from './fichiers_cache';
+import type { NotificationsLocales } from './notifications_locales';
 import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
 import type { PressePapiers } from './presse_papiers';
@@ -34,6 +35,8 @@ export interface Plateforme {
   readonly ouvertureUrl: OuvertureUrl;
   /** The clipboard (the bug report and the diagnostic). */
   readonly pressePapiers: PressePapiers;
+  /** Local notifications (decisions waiting, box updates). */
+  readonly notificationsLocales: NotificationsLocales;
   /** The application's own files (the recorded day). */
   readonly assets: Assets;
   /** Orientation and system bars. */

@@ -5,6 +5,7 @@ import { cryptoNode } from './crypto_node';
 import { cycleVieNode, type CycleVieNode } from './cycle_vie_node';
 import { dnsSdNode } from './dns_sd_node';
 import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node';
+import { notificationsLocalesNode, type NotificationsLocalesNode } from './notifications_locales_node';
 import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
 import { pressePapiersNode, type PressePapiersNode } from './presse_papiers_node';
@@ -17,6 +18,7 @@ export interface PlateformeNode extends Plateforme {
   readonly cycleVie: CycleVieNode;
   readonly ouvertureUrl: OuvertureUrlNode;
   readonly pressePapiers: PressePapiersNode;
+  readonly notificationsLocales: NotificationsLocalesNode;
   readonly verrouAppareil: VerrouAppareilNode;
 }
 
@@ -32,6 +34,7 @@ export const plateformeNode: PlateformeNode = {
   cycleVie: cycleVieNode(),
   ouvertureUrl: ouvertureUrlNode(),
   pressePapiers: pressePapiersNode(),
+  notificationsLocales: notificationsLocalesNode(),
   assets: assetsNode(),
   ecran: ecranNode(),
   dnsSd: dnsSdNode,

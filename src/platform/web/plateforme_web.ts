@@ -5,6 +5,7 @@ import { cryptoWeb } from './crypto_web';
 import { cycleVieWeb } from './cycle_vie_web';
 import { dnsSdWeb } from './dns_sd_web';
 import { creerFichiersCacheWeb } from './fichiers_cache_web';
+import { notificationsLocalesWeb } from './notifications_locales_web';
 import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
 import { pressePapiersWeb } from './presse_papiers_web';
@@ -23,6 +24,7 @@ export const plateformeWeb: Plateforme = {
   cycleVie: cycleVieWeb(),
   ouvertureUrl: ouvertureUrlWeb(),
   pressePapiers: pressePapiersWeb(),
+  notificationsLocales: notificationsLocalesWeb(),
   assets: assetsWeb,
   ecran: ecranWeb,
   dnsSd: dnsSdWeb,
