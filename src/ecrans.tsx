@@ -32,6 +32,7 @@ const ScreensSettingsScreen = aLaDemande(
   () => import('./screens/settings/screens_settings_screen'),
   'ScreensSettingsScreen',
 );
+const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen');
 const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
 
 export const ecransRoutes: EcransRoutes = {
@@ -41,4 +42,5 @@ export const ecransRoutes: EcransRoutes = {
   AppearanceScreen: (page) => <AppearanceScreen page={page} />,
   ScreensSettingsScreen: (page) => <ScreensSettingsScreen page={page} />,
   BugReportScreen: (page) => <BugReportScreen page={page} />,
+  MisesAJourScreen: (page) => <MisesAJourScreen page={page} />,
 };

@@ -3,7 +3,7 @@
  * installer's operations on it (search, install, channel, restart, shut-down). Lives as long as
  * the screen. Every failure ends as a message in the current language; nothing throws.
  */
-import { texte } from '../l10n/l10n';
+import { l10nCourant, texte, type L10n } from '../l10n/l10n';
 import { estObjet, type ObjetJson } from '../models/json_box';
 import { DepotBox, lireListe, PaquetBox, remplacerParId, texteDe } from '../models/paquet_box';
 import { plateforme } from '../platform/plateforme';
@@ -45,10 +45,14 @@ const PHRASES_DE: Readonly<Record<CasGrammatical, Readonly<Record<GesteAlimentat
   datif: { service: 'dem Neustart des Dienstes', box: 'dem Neustart der Box', extinction: 'dem Ausschalten' },
 };
 
-export function phraseGeste(geste: GesteAlimentation, cas: CasGrammatical = 'nominatif'): string {
+export function phraseGeste(
+  geste: GesteAlimentation,
+  cas: CasGrammatical = 'nominatif',
+  l10n: L10n = l10nCourant(),
+): string {
   const fr = { service: 'le redémarrage du service', box: 'le redémarrage de la box', extinction: "l'extinction" };
   const en = { service: 'the service restart', box: 'the box restart', extinction: 'the shutdown' };
-  return texte(fr[geste], en[geste], PHRASES_DE[cas][geste]);
+  return l10n.choisir(fr[geste], en[geste], PHRASES_DE[cas][geste]);
 }
 
 export type EtatMaj = 'chargement' | 'nonGeree' | 'illisible' | 'pret';

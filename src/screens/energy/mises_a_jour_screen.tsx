@@ -1,0 +1,300 @@
+/** The box's software and power: search, install, channel, restart and shut-down, followed through a dropped link. */
+import { useEffect, useState, type CSSProperties } from 'react';
+import { ConnectionManager } from '../../services/connection_manager';
+import {
+  DEPOT_CANAL,
+  gestesAlimentation,
+  MisesAJour,
+  type Canal,
+  type GesteAlimentation,
+} from '../../services/mises_a_jour';
+import { NymeaService } from '../../services/nymea_service';
+import { Anneau } from '../../widgets/champ_saisie';
+import { ouvrirAlerte } from '../../widgets/dialogues';
+import { Icone, type NomIcone } from '../../widgets/icones';
+import { useObjet, useObjetOptionnel, useSelection } from '../../widgets/objets_app';
+import { useL10n } from '../../widgets/portee_l10n';
+import { PageReglages } from '../settings/pieces_reglages';
+import reglages from '../settings/reglages.module.css';
+import {
+  boutonsAlimentationActifs,
+  carteProgressionVisible,
+  commandesLibres,
+  ligneEtatAlimentation,
+  ligneRecherche,
+  progression,
+  rechercheEnCours,
+  titreResume,
+} from './mises_a_jour_etat';
+import { textesDialogue } from './mises_a_jour_textes';
+import styles from './mises_a_jour.module.css';
+
+function Barre({ valeur }: { valeur: number | null }) {
+  return (
+    <div
+      className={styles.barre}
+      role="progressbar"
+      aria-valuenow={valeur === null ? undefined : Math.round(valeur * 100)}
+    >
+      <div
+        className={`${styles.remplissage} ${valeur === null ? styles.indetermine : ''}`}
+        style={valeur === null ? undefined : ({ '--valeur': `${valeur * 100}%` } as CSSProperties)}
+      />
+    </div>
+  );
+}
+
+const ICONES_GESTES: Record<GesteAlimentation, NomIcone> = { service: 'restore', box: 'refresh', extinction: 'power' };
+
+export function MisesAJourScreen() {
+  const l10n = useL10n();
+  const service = useObjet(NymeaService);
+  const manager = useObjetOptionnel(ConnectionManager);
+  const connecte = useSelection(service, (s) => s.connected);
+  const [maj] = useState(
+    () =>
+      new MisesAJour(
+        service,
+        manager
+          ? {
+              noterExtinction: () => manager.noterExtinction(),
+              finRedemarrage: () => manager.finRedemarrage(),
+              attendreRedemarrage: () => manager.attendreRedemarrage(),
+            }
+          : {},
+      ),
+  );
+  useEffect(() => {
+    void maj.charger();
+    return () => maj.dispose();
+  }, [maj]);
+  useSelection(maj);
+
+  const dialogue = async (titre: string, texte: string, confirmer: string, testId: string) =>
+    (
+      await ouvrirAlerte<boolean>({
+        titre,
+        texte,
+        testId: `dialogue-${testId}`,
+        actions: [
+          { libelle: l10n.choisir('Annuler', 'Cancel', 'Abbrechen'), valeur: false, testId: `${testId}-annuler` },
+          { libelle: confirmer, valeur: true, testId },
+        ],
+      })
+    )?.choix === true;
+
+  const t = textesDialogue(l10n);
+  const libres = commandesLibres(maj);
+  const n = maj.aMettreAJour.length;
+
+  const sectionBox = (
+    <>
+      <h2 className={styles.entete}>Box</h2>
+      {!maj.alimentationGeree ? (
+        <p className={styles.ligne} data-testid="alim-absente">
+          {t.sansAlimentation}
+        </p>
+      ) : (
+        <>
+          {gestesAlimentation.map((g) => (
+            <button
+              key={g}
+              type="button"
+              className={`${reglages.bouton} ${reglages.large} ${g === 'extinction' ? reglages.danger : ''}`}
+              data-testid={`alim-${g}`}
+              disabled={!boutonsAlimentationActifs(maj, connecte)}
+              onClick={() =>
+                void (async () => {
+                  const d = t.gestes[g];
+                  if (await dialogue(d.titre, d.texte, d.confirmer, `alim-confirmer-${g}`)) await maj.alimentation(g);
+                })()
+              }
+            >
+              <Icone nom={ICONES_GESTES[g]} />
+              {t.gestes[g].bouton}
+            </button>
+          ))}
+          {(() => {
+            const e = ligneEtatAlimentation(l10n, maj, connecte);
+            return e === null ? null : (
+              <>
+                <p className={styles.ligne} data-testid="alim-etat">
+                  {e.ligne}
+                </p>
+                {e.barre && <Barre valeur={null} />}
+              </>
+            );
+          })()}
+        </>
+      )}
+    </>
+  );
+
+  let corps;
+  if (maj.etat === 'chargement') {
+    corps = (
+      <div className={styles.centre}>
+        <Anneau taille={32} />
+      </div>
+    );
+  } else if (maj.etat === 'illisible') {
+    corps = (
+      <div className={styles.carte}>
+        <p className={styles.rouge} data-testid="maj-erreur">
+          {maj.message ?? l10n.choisir('Lecture impossible.', 'Unable to read.', 'Lesen nicht möglich.')}
+        </p>
+        <button type="button" className={reglages.bouton} data-testid="maj-relire" onClick={() => void maj.charger()}>
+          {l10n.choisir('Relire', 'Re-read', 'Neu lesen')}
+        </button>
+      </div>
+    );
+  } else if (maj.etat === 'nonGeree') {
+    corps = (
+      <>
+        <div className={styles.carte}>
+          <p className={styles.ligne}>
+            {l10n.choisir(
+              "Cette box ne gère pas encore les mises à jour depuis l'app.",
+              'This box does not handle updates from the app yet.',
+              'Diese Box unterstützt Updates über die App noch nicht.',
+            )}
+          </p>
+        </div>
+        {maj.message !== null && (
+          <p className={styles.rouge} data-testid="maj-erreur">
+            {maj.message}
+          </p>
+        )}
+        {sectionBox}
+      </>
+    );
+  } else {
+    const p = progression(l10n, maj, connecte);
+    const canal = maj.canal;
+    const choisirCanal = async (c: Canal) => {
+      if (c === canal) return;
+      if (
+        c === 'testing' &&
+        !(await dialogue(t.testing.titre, t.testing.texte, t.testing.confirmer, 'canal-confirmer'))
+      )
+        return;
+      await maj.choisirCanal(c);
+    };
+    corps = (
+      <>
+        <div className={styles.carte}>
+          <h2 className={styles.titre} data-testid="maj-titre">
+            {titreResume(l10n, n, maj.derniereRecherche)}
+          </h2>
+          <p className={styles.ligne}>{ligneRecherche(l10n, maj.derniereRecherche)}</p>
+          <button
+            type="button"
+            className={reglages.bouton}
+            data-testid="maj-rechercher"
+            disabled={!libres}
+            onClick={() => void maj.rechercher()}
+          >
+            {rechercheEnCours(maj) ? <Anneau taille={16} /> : <Icone nom="refresh" />}
+            {rechercheEnCours(maj)
+              ? l10n.choisir('Recherche…', 'Searching…', 'Suche…')
+              : l10n.choisir('Rechercher', 'Search', 'Suchen')}
+          </button>
+        </div>
+        {carteProgressionVisible(maj) && (
+          <div className={styles.carte}>
+            <p data-testid="maj-progression">{p.ligne}</p>
+            <Barre valeur={p.valeur} />
+            <p className={styles.ligne}>{t.noteProgression}</p>
+          </div>
+        )}
+        {maj.message !== null && (
+          <p className={styles.rouge} data-testid="maj-erreur">
+            {maj.message}
+          </p>
+        )}
+        {maj.bilan !== null && (
+          <p className={styles.vert} data-testid="maj-bilan">
+            {maj.bilan}
+          </p>
+        )}
+        {n >= 1 && (
+          <div className={styles.carte}>
+            {maj.aMettreAJour.map((paquet) => (
+              <div key={paquet.id} className={styles.paquet}>
+                <span className={styles.nomPaquet}>{paquet.displayName}</span>
+                <span className={styles.versions}>
+                  {(paquet.installedVersion === '' ? '—' : paquet.installedVersion) + ' → ' + paquet.candidateVersion}
+                </span>
+              </div>
+            ))}
+            <button
+              type="button"
+              className={styles.installer}
+              data-testid="maj-mettre-a-jour"
+              disabled={!libres}
+              onClick={() =>
+                void (async () => {
+                  if (await dialogue(t.installer.titre, t.installer.texte, t.installer.confirmer, 'maj-confirmer')) {
+                    await maj.mettreAJour();
+                  }
+                })()
+              }
+            >
+              {l10n.choisir('Mettre à jour', 'Update', 'Aktualisieren')}
+            </button>
+          </div>
+        )}
+        <h2 className={styles.entete}>{l10n.choisir('Canal', 'Channel', 'Kanal')}</h2>
+        {canal === null ? (
+          <p className={styles.ligne}>
+            {l10n.choisir(
+              'La box ne publie ni le canal Stable ni le canal Testing.',
+              'The box publishes neither the Stable nor the Testing channel.',
+              'Die Box veröffentlicht weder den Kanal Stable noch den Kanal Testing.',
+            )}
+          </p>
+        ) : (
+          <div className={styles.segments} role="radiogroup" data-testid="maj-canal">
+            {(Object.keys(DEPOT_CANAL) as Canal[]).map((c) => (
+              <button
+                key={c}
+                type="button"
+                role="radio"
+                aria-checked={canal === c}
+                className={styles.segment}
+                data-testid={`maj-canal-${c}`}
+                disabled={!libres}
+                onClick={() => void choisirCanal(c)}
+              >
+                {c === 'stable' ? 'Stable' : 'Testing'}
+              </button>
+            ))}
+          </div>
+        )}
+        {maj.autresDepots.length > 0 && (
+          <>
+            <h2 className={styles.entete}>
+              {l10n.choisir(
+                'Autres dépôts de la box (lecture seule)',
+                'Other repositories on the box (read-only)',
+                'Weitere Paketquellen der Box (schreibgeschützt)',
+              )}
+            </h2>
+            {maj.autresDepots.map((d) => (
+              <p key={d.id} className={styles.ligne}>
+                {`${d.displayName} — ${d.enabled ? l10n.choisir('actif', 'active', 'aktiv') : l10n.choisir('inactif', 'inactive', 'inaktiv')}`}
+              </p>
+            ))}
+          </>
+        )}
+        {sectionBox}
+      </>
+    );
+  }
+
+  return (
+    <PageReglages titre={l10n.choisir('Mises à jour', 'Updates', 'Updates')} testId="ecran-MisesAJourScreen">
+      {corps}
+    </PageReglages>
+  );
+}
