@@ -10,7 +10,7 @@ import styles from './reglages.module.css';
 function Carte({ titre, children }: { titre: string; children: ReactNode }) {
   return (
     <section className={`${styles.carte} ${styles.cartePadding}`}>
-      <h2 className={styles.itemTitre}>{titre}</h2>
+      <h2 className={styles.carteTitre}>{titre}</h2>
       {children}
     </section>
   );
