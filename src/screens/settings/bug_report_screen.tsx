@@ -159,8 +159,7 @@ export function BugReportScreen() {
           )}
         </p>
         <pre className={styles.mono} data-testid="rapport-apercu">
-          {/* The preview shows the context; the copy always takes the fields as they are now. */}
-          {rapport('', '')}
+          {rapport(passe, attendu)}
         </pre>
         <button
           type="button"
