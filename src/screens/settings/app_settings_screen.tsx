@@ -16,6 +16,17 @@ import { useL10n, useLocaleEnVigueur } from '../../widgets/portee_l10n';
 import { DiagnosticScreen } from './diagnostic_screen';
 import { DialogueNomBox } from './dialogue_nom_box';
 import { GroupeReglages, ItemReglages, PageReglages, useMonte } from './pieces_reglages';
+import { etatReglages, type CleInformation } from './reglages_etat';
+import type { NomIcone } from '../../widgets/icones';
+
+// The location and remote-access rows open screens of their own feature; until then they only inform.
+const ITEMS_INFORMATION: Record<CleInformation, readonly [NomIcone, readonly [string, string, string]]> = {
+  'box-connectee': ['router', ['Box connectée', 'Connected box', 'Verbundene Box']],
+  'nom-box': ['edit', ['Nom de la box', 'Box name', 'Name der Box']],
+  emplacement: ['location_on', ["Emplacement de l'installation", 'Installation location', 'Standort der Anlage']],
+  'acces-distant': ['public', ['Accès à distance', 'Remote access', 'Fernzugriff']],
+  'comptes-box': ['group', ['Comptes de la box', 'Box accounts', 'Konten der Box']],
+};
 
 function useVersionApplication(): string | null {
   const [version, setVersion] = useState<string | null>(null);
@@ -46,18 +57,7 @@ export function AppSettingsScreen() {
   const monte = useMonte();
   const [choixLangue, setChoixLangue] = useState(false);
 
-  const connecte = service.connected;
-  const vitrine = manager.enVitrine;
-  const boxReelle = connecte && !service.demo && !vitrine;
-  const lienAdmin = service.compteAdministrateur && connecte;
-  const permise = manager.administrationPermise;
-  const proposee = manager.administrationProposee;
-  const nom = service.boxName.trim();
-  const suffixe = permise
-    ? ''
-    : ` · ${l10n.choisir('modifiable en session administrateur', 'can be changed in an administrator session', 'in der Administratorsitzung änderbar')}`;
-  const lieu = service.lieuBox;
-  const lieuConnu = lieu !== null && !(lieu.latitude === 0 && lieu.longitude === 0 && lieu.name === '');
+  const e = etatReglages(service, manager, l10n);
 
   /** The administrator sign-in first when needed; then the flow. */
   const garde = async (flux: () => unknown) => {
@@ -115,79 +115,27 @@ export function AppSettingsScreen() {
         legende={l10n.choisir('INFORMATIONS', 'INFORMATION', 'INFORMATIONEN')}
         testId="groupe-informations"
       >
-        {(vitrine || connecte) && (
-          <ItemReglages
-            cle="box-connectee"
-            icone="router"
-            titre={l10n.choisir('Box connectée', 'Connected box', 'Verbundene Box')}
-            sousTitre={
-              vitrine
-                ? l10n.choisir(
-                    'Démo en direct · box de démonstration, données simulées',
-                    'Live demo · demonstration box, simulated data',
-                    'Live-Demo · Vorführbox, simulierte Daten',
-                  )
-                : nom !== ''
-                  ? nom
-                  : service.host
-            }
-            surTap={() => routeur.push('/installations')}
-          />
-        )}
-        {boxReelle && (
-          <ItemReglages
-            cle="nom-box"
-            icone="edit"
-            titre={l10n.choisir('Nom de la box', 'Box name', 'Name der Box')}
-            sousTitre={(nom !== '' ? nom : l10n.choisir('Sans nom', 'Unnamed', 'Ohne Namen')) + suffixe}
-            surTap={() => void renommer()}
-          />
-        )}
-        {boxReelle && (
-          <ItemReglages
-            cle="emplacement"
-            icone="location_on"
-            titre={l10n.choisir("Emplacement de l'installation", 'Installation location', 'Standort der Anlage')}
-            sousTitre={
-              (lieuConnu
-                ? lieu.libelle
-                : l10n.choisir('Pour la prévision solaire', 'For the solar forecast', 'Für die Solarprognose')) +
-              suffixe
-            }
-          />
-        )}
-        {boxReelle && (
-          <ItemReglages
-            cle="acces-distant"
-            icone="public"
-            titre={l10n.choisir('Accès à distance', 'Remote access', 'Fernzugriff')}
-            sousTitre={
-              (manager.active?.relais
-                ? l10n.choisir('Par le relais Quv', 'Through the Quv relay', 'Über das Quv-Relais')
-                : l10n.choisir(
-                    'Joindre la box hors du domicile',
-                    'Reach the box away from home',
-                    'Die Box von unterwegs erreichen',
-                  )) + suffixe
-            }
-          />
-        )}
-        {lienAdmin && (
-          <ItemReglages
-            cle="comptes-box"
-            icone="group"
-            titre={l10n.choisir('Comptes de la box', 'Box accounts', 'Konten der Box')}
-            sousTitre={l10n.choisir(
-              'Voir les comptes, créer le compte utilisateur',
-              'View the accounts, create the user account',
-              'Konten ansehen, Benutzerkonto anlegen',
-            )}
-            surTap={() => routeur.push('/settings/app/comptes')}
-          />
-        )}
+        {e.informations.map(({ cle, sousTitre }) => {
+          const [icone, titre] = ITEMS_INFORMATION[cle];
+          const actions: Partial<Record<CleInformation, () => void>> = {
+            'box-connectee': () => routeur.push('/installations'),
+            'nom-box': () => void renommer(),
+            'comptes-box': () => routeur.push('/settings/app/comptes'),
+          };
+          return (
+            <ItemReglages
+              key={cle}
+              cle={cle}
+              icone={icone}
+              titre={l10n.choisir(titre[0], titre[1], titre[2])}
+              sousTitre={sousTitre}
+              surTap={actions[cle]}
+            />
+          );
+        })}
       </GroupeReglages>
 
-      {proposee && !lienAdmin && (
+      {e.passerAdmin && (
         <GroupeReglages legende={l10n.choisir('ADMINISTRATION', 'ADMINISTRATION', 'VERWALTUNG')}>
           <ItemReglages
             cle="passer-admin"
@@ -203,13 +151,13 @@ export function AppSettingsScreen() {
         </GroupeReglages>
       )}
 
-      {permise && (
+      {e.administration && (
         <GroupeReglages
           legende={l10n.choisir('ADMINISTRATION', 'ADMINISTRATION', 'VERWALTUNG')}
           badge={majDispo ? <PastilleMiseAJour /> : null}
           testId="groupe-administration"
         >
-          {lienAdmin && (
+          {e.quitterAdmin && (
             <ItemReglages
               cle="quitter-admin"
               icone="logout"
