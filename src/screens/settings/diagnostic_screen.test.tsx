@@ -8,10 +8,10 @@ import { DiagnosticRpc } from '../../services/diagnostic_rpc';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { DiagnosticScreen } from './diagnostic_screen';
 
-let ecrire: ReturnType<typeof vi.fn>;
+let ecrire: ReturnType<typeof vi.fn<(texte: string) => Promise<void>>>;
 
 beforeEach(() => {
-  ecrire = vi.fn(async () => undefined);
+  ecrire = vi.fn<(texte: string) => Promise<void>>(async () => undefined);
   installerPlateforme({ ...plateformeNode, pressePapiers: { ecrireTexte: ecrire } });
 });
 afterEach(cleanup);
