@@ -127,9 +127,11 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   const ouvrirMisesAJour = () => routeur.push('/energy/mises-a-jour');
   if (options.installerActionMaj) options.installerActionMaj(ouvrirMisesAJour);
   else {
-    p.notificationsLocales.surTap((charge) => {
-      if (charge.startsWith(PREFIXE_CHARGE_MAJ)) ouvrirMisesAJour();
-    });
+    void p.notifications
+      .initialiser((charge) => {
+        if (charge.startsWith(PREFIXE_CHARGE_MAJ)) ouvrirMisesAJour();
+      })
+      .catch(() => undefined);
   }
   const navigation = new NavigationProvider();
   const publies = [

@@ -4,7 +4,8 @@ import type { CryptoPlateforme } from './crypto';
 import type { CycleVie } from './cycle_vie';
 import type { DnsSd } from './dns_sd';
 import type { FichiersCache } from './fichiers_cache';
-import type { NotificationsLocales } from './notifications_locales';
+import type { InfosApp } from './infos_app';
+import type { NotificationsLocales } from './notifications';
 import type { OuvertureUrl } from './ouverture_url';
 import type { PreferencesPlateforme } from './preferences';
 import type { PressePapiers } from './presse_papiers';
@@ -33,10 +34,12 @@ export interface Plateforme {
   readonly cycleVie: CycleVie;
   /** Web addresses opened outside the app (the support links). */
   readonly ouvertureUrl: OuvertureUrl;
+  /** Local notifications: channels, the permission, taps. */
+  readonly notifications: NotificationsLocales;
   /** The clipboard (the bug report and the diagnostic). */
   readonly pressePapiers: PressePapiers;
-  /** Local notifications (decisions waiting, box updates). */
-  readonly notificationsLocales: NotificationsLocales;
+  /** The application's version, build number and package name. */
+  readonly infosApp: InfosApp;
   /** The application's own files (the recorded day). */
   readonly assets: Assets;
   /** Orientation and system bars. */

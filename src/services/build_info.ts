@@ -13,23 +13,3 @@ export const revisionCourte: string = revisionDepuis(import.meta.env?.VITE_REVIS
 export function versionLisible(version: string, build: string): string {
   return `${version}+${build} · ${revisionCourte}`;
 }
-
-/** The application's version, build number and package name, as the build sets them. */
-export interface InfosApplication {
-  readonly version: string;
-  readonly build: string;
-  readonly paquet: string;
-}
-
-const env = import.meta.env as Record<string, string | undefined> | undefined;
-
-// The Android application id; the version comes from package.json through the build.
-export const NOM_PAQUET = 'com.quvpravexo.app';
-
-export async function infosApplication(): Promise<InfosApplication> {
-  return {
-    version: env?.['VITE_VERSION_APP'] ?? '0.1.0',
-    build: env?.['VITE_NUMERO_BUILD'] ?? '1',
-    paquet: NOM_PAQUET,
-  };
-}

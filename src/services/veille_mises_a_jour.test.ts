@@ -3,7 +3,7 @@ import type { FakeBox } from '../../test/fake_box/fake_box';
 import { etatSysteme } from '../../test/fake_box/systeme_box';
 import { jusqua, liensVivants } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
-import { notificationsLocalesNode, type NotificationsLocalesNode } from '../platform/node/notifications_locales_node';
+import { notificationsNode, type NotificationsNode } from '../platform/node/notifications_node';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { preferencesNode } from '../platform/node/preferences_node';
 import { installerPlateforme } from '../platform/plateforme';
@@ -11,13 +11,13 @@ import { CLE_DROIT_DEMANDE, idNotification, VeilleMisesAJour } from './veille_mi
 
 const liens = liensVivants('Motdepasse1');
 let memoire: Map<string, string>;
-let notifs: NotificationsLocalesNode;
+let notifs: NotificationsNode;
 const veilles: VeilleMisesAJour[] = [];
 
 beforeEach(() => {
   memoire = new Map();
-  notifs = notificationsLocalesNode();
-  installerPlateforme({ ...plateformeNode, preferences: preferencesNode({ memoire }), notificationsLocales: notifs });
+  notifs = notificationsNode();
+  installerPlateforme({ ...plateformeNode, preferences: preferencesNode({ memoire }), notifications: notifs });
   setLocaleCourante('en_GB');
 });
 afterEach(async () => {
@@ -48,16 +48,23 @@ async function veiller(
 describe('VeilleMisesAJour', () => {
   it('badges and notifies each new pending set once, asking the permission only the first time', async () => {
     const { box, s, v } = await veiller({ systeme: { paquets: pendants } });
-    await jusqua(() => notifs.montrees.length === 1);
+    await jusqua(() => notifs.postees.length === 1);
     expect(v.pastille).toBe(true);
     expect(memoire.get(VeilleMisesAJour.cleNotifiee(s.boxUuid))).toBe('s:a=1.1;b=2.0');
     expect(memoire.get(CLE_DROIT_DEMANDE)).toBe('b:true');
-    expect(notifs.montrees[0]).toEqual({
+    expect(notifs.postees[0]).toEqual({
       id: idNotification(`maj:${s.boxUuid}`),
       titre: 'Update available',
       corps: 'An update for the box is available.',
       charge: `maj:${s.boxUuid}`,
-      canal: 'mises_a_jour',
+      canal: {
+        id: 'mises_a_jour',
+        nom: 'Box updates',
+        description: 'A software update for the box is available.',
+        importance: 'defaut',
+        priorite: 'defaut',
+        categorie: 'status',
+      },
     });
 
     // The same set after a reconnection: nothing new.
@@ -66,28 +73,28 @@ describe('VeilleMisesAJour', () => {
     expect(await s.connect('127.0.0.1', box.port)).toBe(true);
     await jusqua(() => v.pastille);
     await new Promise((ok) => setTimeout(ok, 50));
-    expect(notifs.montrees).toHaveLength(1);
+    expect(notifs.postees).toHaveLength(1);
 
     // A new candidate version is a new set.
     box.pousser('System.PackageChanged', { package: { ...pendants[2], candidateVersion: '1.2' } });
-    await jusqua(() => notifs.montrees.length === 2);
-    expect(notifs.demandes).toBe(1);
-    expect(notifs.montrees[1]?.id).toBe(notifs.montrees[0]?.id);
+    await jusqua(() => notifs.postees.length === 2);
+    expect(notifs.demandesDroit).toBe(1);
+    expect(notifs.postees[1]?.id).toBe(notifs.postees[0]?.id);
   });
 
   it('a refused permission still counts the set as notified, and is never asked again', async () => {
-    notifs.droitAccorde = false;
+    notifs.reponseDroit = false;
     const { s, v } = await veiller({ systeme: { paquets: pendants } });
     await jusqua(() => memoire.has(VeilleMisesAJour.cleNotifiee(s.boxUuid)));
     await new Promise((ok) => setTimeout(ok, 50));
-    expect([v.pastille, notifs.montrees.length, notifs.demandes]).toEqual([true, 0, 1]);
+    expect([v.pastille, notifs.postees.length, notifs.demandesDroit]).toEqual([true, 0, 1]);
   });
 
   it('an account that may not administer sees the badge when it can read the list, and is never notified', async () => {
     const { v } = await veiller({ systeme: { paquets: pendants } }, () => false);
     await jusqua(() => v.pastille);
     await new Promise((ok) => setTimeout(ok, 50));
-    expect(notifs.montrees).toEqual([]);
+    expect(notifs.postees).toEqual([]);
     expect(memoire.size).toBe(0);
   });
 

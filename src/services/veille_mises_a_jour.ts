@@ -6,7 +6,7 @@
 import { texte } from '../l10n/l10n';
 import type { ObjetJson } from '../models/json_box';
 import { lireListe, PaquetBox, remplacerParId, texteDe } from '../models/paquet_box';
-import type { NotificationsLocales } from '../platform/notifications_locales';
+import type { CanalNotifications, NotificationsLocales } from '../platform/notifications';
 import { plateforme } from '../platform/plateforme';
 import { ChangeNotifier } from './change_notifier';
 import type { LienMiseAJour } from './mises_a_jour';
@@ -22,7 +22,23 @@ export interface LienVeille extends LienMiseAJour {
 
 export const PREFIXE_NOTIFIEE = 'quv_maj_notifiee_';
 export const CLE_DROIT_DEMANDE = 'alerte.notificationDroitDemande';
-export const CANAL_MISES_A_JOUR = 'mises_a_jour';
+export const ID_CANAL_MISES_A_JOUR = 'mises_a_jour';
+
+/** The update channel, worded in the current language. */
+export function canalMisesAJour(): CanalNotifications {
+  return {
+    id: ID_CANAL_MISES_A_JOUR,
+    nom: texte('Mises à jour de la box', 'Box updates', 'Updates der Box'),
+    description: texte(
+      'Une mise à jour du logiciel de la box est disponible.',
+      'A software update for the box is available.',
+      'Ein Software-Update der Box ist verfügbar.',
+    ),
+    importance: 'defaut',
+    priorite: 'defaut',
+    categorie: 'status',
+  };
+}
 export const PREFIXE_CHARGE_MAJ = 'maj:';
 
 /** FNV-1a over the UTF-16 units, kept to 31 bits: a box always gets the same notification id. */
@@ -47,7 +63,7 @@ export class VeilleMisesAJour extends ChangeNotifier {
     readonly service: LienVeille,
     /** Administration is permitted now and the offline demonstration is not running. */
     readonly peutNotifier: () => boolean,
-    private readonly notificateur: () => NotificationsLocales = () => plateforme().notificationsLocales,
+    private readonly notificateur: () => NotificationsLocales = () => plateforme().notifications,
   ) {
     super();
     this.retirerSysteme = service.ecouterSysteme((nom, params) => this._notification(nom, params));
@@ -162,7 +178,7 @@ export class VeilleMisesAJour extends ChangeNotifier {
           'Ein Update der Box ist verfügbar.',
         ),
         charge: PREFIXE_CHARGE_MAJ + uuid,
-        canal: CANAL_MISES_A_JOUR,
+        canal: canalMisesAJour(),
       });
     } catch {
       // A store or notifier that fails skips this notification; the next set tries again.

@@ -5,7 +5,8 @@ import { cryptoNode } from './crypto_node';
 import { cycleVieNode, type CycleVieNode } from './cycle_vie_node';
 import { dnsSdNode } from './dns_sd_node';
 import { creerFichiersCacheNode, dossierCacheNode } from './fichiers_cache_node';
-import { notificationsLocalesNode, type NotificationsLocalesNode } from './notifications_locales_node';
+import { infosAppNode, type InfosAppNode } from './infos_app_node';
+import { notificationsNode, type NotificationsNode } from './notifications_node';
 import { ouvertureUrlNode, type OuvertureUrlNode } from './ouverture_url_node';
 import { preferencesNode } from './preferences_node';
 import { pressePapiersNode, type PressePapiersNode } from './presse_papiers_node';
@@ -18,7 +19,8 @@ export interface PlateformeNode extends Plateforme {
   readonly cycleVie: CycleVieNode;
   readonly ouvertureUrl: OuvertureUrlNode;
   readonly pressePapiers: PressePapiersNode;
-  readonly notificationsLocales: NotificationsLocalesNode;
+  readonly notifications: NotificationsNode;
+  readonly infosApp: InfosAppNode;
   readonly verrouAppareil: VerrouAppareilNode;
 }
 
@@ -34,7 +36,8 @@ export const plateformeNode: PlateformeNode = {
   cycleVie: cycleVieNode(),
   ouvertureUrl: ouvertureUrlNode(),
   pressePapiers: pressePapiersNode(),
-  notificationsLocales: notificationsLocalesNode(),
+  notifications: notificationsNode(),
+  infosApp: infosAppNode(),
   assets: assetsNode(),
   ecran: ecranNode(),
   dnsSd: dnsSdNode,

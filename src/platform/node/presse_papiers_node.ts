@@ -1,16 +1,21 @@
 import type { PressePapiers } from '../presse_papiers';
 
-/** A Node process has no clipboard: it keeps what was written, for tests and tools. */
+/** Records what was copied, for tests and tools. */
 export interface PressePapiersNode extends PressePapiers {
-  readonly ecrits: string[];
+  /** Every text copied, in order. */
+  readonly copies: string[];
+  /** When set, copying fails with it. */
+  refus: Error | null;
 }
 
 export function pressePapiersNode(): PressePapiersNode {
-  const ecrits: string[] = [];
-  return {
-    ecrits,
-    async ecrireTexte(texte) {
-      ecrits.push(texte);
+  const p: PressePapiersNode = {
+    copies: [],
+    refus: null,
+    async copierTexte(texte) {
+      if (p.refus) throw p.refus;
+      p.copies.push(texte);
     },
   };
+  return p;
 }

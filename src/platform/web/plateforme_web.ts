@@ -5,7 +5,8 @@ import { cryptoWeb } from './crypto_web';
 import { cycleVieWeb } from './cycle_vie_web';
 import { dnsSdWeb } from './dns_sd_web';
 import { creerFichiersCacheWeb } from './fichiers_cache_web';
-import { notificationsLocalesWeb } from './notifications_locales_web';
+import { infosAppWeb } from './infos_app_web';
+import { notificationsWeb } from './notifications_web';
 import { ouvertureUrlWeb } from './ouverture_url_web';
 import { preferencesWeb } from './preferences_web';
 import { pressePapiersWeb } from './presse_papiers_web';
@@ -24,7 +25,8 @@ export const plateformeWeb: Plateforme = {
   cycleVie: cycleVieWeb(),
   ouvertureUrl: ouvertureUrlWeb(),
   pressePapiers: pressePapiersWeb(),
-  notificationsLocales: notificationsLocalesWeb(),
+  infosApp: infosAppWeb,
+  notifications: notificationsWeb(),
   assets: assetsWeb,
   ecran: ecranWeb,
   dnsSd: dnsSdWeb,

@@ -1,9 +1,14 @@
-import type { PressePapiers } from '../presse_papiers';
+import { PressePapiersIndisponible, type PressePapiers } from '../presse_papiers';
 
-export function pressePapiersWeb(navigateur: Pick<Navigator, 'clipboard'> = navigator): PressePapiers {
+/** `navigator.clipboard`, which browsers give only to secure pages. */
+export function pressePapiersWeb(
+  presse: () => Pick<Clipboard, 'writeText'> | undefined = () => globalThis.navigator?.clipboard,
+): PressePapiers {
   return {
-    async ecrireTexte(texte) {
-      await navigateur.clipboard.writeText(texte);
+    async copierTexte(texte) {
+      const p = presse();
+      if (!p) throw new PressePapiersIndisponible('This browser gives this page no clipboard');
+      await p.writeText(texte);
     },
   };
 }

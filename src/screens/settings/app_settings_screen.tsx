@@ -4,7 +4,8 @@ import { useNavigateur, useRouteur } from '../../main_router_vue';
 import { resumeLangue } from '../../models/langue';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { SchemaProvider } from '../../providers/schema_provider';
-import { infosApplication, versionLisible } from '../../services/build_info';
+import { plateforme } from '../../platform/plateforme';
+import { versionLisible } from '../../services/build_info';
 import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
 import { ChoixLangueDialog } from '../../widgets/choix_langue';
@@ -32,10 +33,12 @@ function useVersionApplication(): string | null {
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
     let vivant = true;
-    infosApplication().then(
-      (i) => vivant && setVersion(versionLisible(i.version, i.build)),
-      () => undefined,
-    );
+    plateforme()
+      .infosApp.lire()
+      .then(
+        (i) => vivant && setVersion(versionLisible(i.version, i.build)),
+        () => undefined,
+      );
     return () => {
       vivant = false;
     };

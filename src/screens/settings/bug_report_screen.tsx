@@ -4,7 +4,7 @@ import { plateforme } from '../../platform/plateforme';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { SchemaProvider } from '../../providers/schema_provider';
-import { infosApplication, type InfosApplication } from '../../services/build_info';
+import type { InfosApplication } from '../../platform/infos_app';
 import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
 import { Icone } from '../../widgets/icones';
@@ -68,10 +68,12 @@ export function BugReportScreen() {
 
   useEffect(() => {
     let vivant = true;
-    infosApplication().then(
-      (i) => vivant && setApplication(i),
-      () => undefined,
-    );
+    plateforme()
+      .infosApp.lire()
+      .then(
+        (i) => vivant && setApplication(i),
+        () => undefined,
+      );
     return () => {
       vivant = false;
     };
@@ -97,7 +99,7 @@ export function BugReportScreen() {
 
   const copier = async () => {
     try {
-      await plateforme().pressePapiers.ecrireTexte(rapport(passe, attendu));
+      await plateforme().pressePapiers.copierTexte(rapport(passe, attendu));
     } catch {
       return;
     }

@@ -12,7 +12,7 @@ let ecrire: ReturnType<typeof vi.fn<(texte: string) => Promise<void>>>;
 
 beforeEach(() => {
   ecrire = vi.fn<(texte: string) => Promise<void>>(async () => undefined);
-  installerPlateforme({ ...plateformeNode, pressePapiers: { ecrireTexte: ecrire } });
+  installerPlateforme({ ...plateformeNode, pressePapiers: { copierTexte: ecrire } });
 });
 afterEach(cleanup);
 

@@ -17,7 +17,7 @@ export function DiagnosticScreen() {
 
   const copier = async () => {
     try {
-      await plateforme().pressePapiers.ecrireTexte(DiagnosticRpc.instance.texte({ entete: 'Diagnostic Pravexo' }));
+      await plateforme().pressePapiers.copierTexte(DiagnosticRpc.instance.texte({ entete: 'Diagnostic Pravexo' }));
     } catch {
       return;
     }

@@ -5,7 +5,8 @@
 import type { LoadConfigEntry } from '../../models/load_config_entry';
 import type { LoadTelemetry } from '../../models/load_telemetry';
 import { L10nFr } from '../../l10n/l10n';
-import { versionLisible, type InfosApplication } from '../../services/build_info';
+import type { InfosApplication } from '../../platform/infos_app';
+import { versionLisible } from '../../services/build_info';
 
 export interface ContexteRapport {
   readonly passe: string;
