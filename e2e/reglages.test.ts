@@ -182,3 +182,37 @@ it('the bug report copy holds the context and no secret', async () => {
   for (const secret of ['Secret12', 'Install12', 'Chalet des Alpes', box.uuid]) expect(rapport).not.toContain(secret);
   expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
 }, 60_000);
+
+it('the same screens in German and English, chosen from the settings', async () => {
+  const { page } = tel;
+  await ouvrirTiroir(page);
+  await page.getByTestId('drawer-parametres').tap();
+  await page.getByTestId('ecran-AppSettingsScreen').waitFor();
+  for (const [langue, titres] of [
+    ['de', ['Einstellungen', 'Darstellung', 'Updates', 'Fehlerbericht']],
+    ['en', ['Settings', 'Appearance', 'Updates', 'Bug report']],
+  ] as const) {
+    await page.getByTestId('reglage-langue').filter({ visible: true }).tap();
+    await page.getByTestId(`langue-${langue}`).tap();
+    const titre = () => page.locator('h1').filter({ visible: true }).textContent();
+    await expect.poll(titre).toBe(titres[0]);
+    await deuxThemes(page, `reglages-${langue}`);
+    await page.getByTestId('reglage-apparence').filter({ visible: true }).tap();
+    await expect.poll(titre).toBe(titres[1]);
+    await retour(page);
+    await page.getByTestId('entree-mises-a-jour').filter({ visible: true }).tap();
+    await expect.poll(titre).toBe(titres[2]);
+    await page.getByTestId('maj-titre').waitFor();
+    await deuxThemes(page, `mises-a-jour-${langue}`);
+    await retour(page);
+    await retour(page);
+    await ouvrirTiroir(page);
+    await page.getByTestId('drawer-rapport-bug').tap();
+    await expect.poll(titre).toBe(titres[3]);
+    // The report itself stays French for the team.
+    expect(await page.getByTestId('rapport-apercu').textContent()).toContain('### Ce qui était attendu');
+    await ouvrirTiroir(page);
+    await page.getByTestId('drawer-parametres').tap();
+  }
+  expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
+}, 90_000);
