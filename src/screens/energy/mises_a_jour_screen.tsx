@@ -70,7 +70,7 @@ export function MisesAJourScreen() {
   }, [maj]);
   useSelection(maj);
 
-  const dialogue = async (titre: string, texte: string, confirmer: string, testId: string) =>
+  const dialogue = async (titre: string, texte: string, confirmer: string, testId: string, danger = false) =>
     (
       await ouvrirAlerte<boolean>({
         titre,
@@ -78,7 +78,7 @@ export function MisesAJourScreen() {
         testId: `dialogue-${testId}`,
         actions: [
           { libelle: l10n.choisir('Annuler', 'Cancel', 'Abbrechen'), valeur: false, testId: `${testId}-annuler` },
-          { libelle: confirmer, valeur: true, testId },
+          { libelle: confirmer, valeur: true, testId, danger },
         ],
       })
     )?.choix === true;
@@ -106,7 +106,9 @@ export function MisesAJourScreen() {
               onClick={() =>
                 void (async () => {
                   const d = t.gestes[g];
-                  if (await dialogue(d.titre, d.texte, d.confirmer, `alim-confirmer-${g}`)) await maj.alimentation(g);
+                  if (await dialogue(d.titre, d.texte, d.confirmer, `alim-confirmer-${g}`, g === 'extinction')) {
+                    await maj.alimentation(g);
+                  }
                 })()
               }
             >

@@ -11,19 +11,9 @@ import { Icone } from '../../widgets/icones';
 import { useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { quvSliverAppBar } from '../../widgets/quv_card';
-import { caviarder, rapportBug } from './rapport_bug';
+import { caviarder, rapportBug, secretsDeSession } from './rapport_bug';
 import { useMessageTransitoire, useMonte } from './pieces_reglages';
 import styles from './reglages.module.css';
-
-/** Every secret the phone holds for this run: tokens, pinned fingerprints, the showcase's passwords. */
-export function secretsDeSession(service: NymeaService, manager: ConnectionManager): string[] {
-  const vitrines = [manager.vitrine, manager.vitrineParDefaut];
-  return [
-    service.jetonSession,
-    ...vitrines.flatMap((v) => (v ? [v.compteDemo.password, v.compteAdmin?.password ?? ''] : [])),
-    ...manager.installations.flatMap((i) => [i.token ?? '', manager.store.empreinte(i.uuid) ?? '']),
-  ];
-}
 
 function Champ({
   titre,
@@ -94,7 +84,7 @@ export function BugReportScreen() {
         erreurCharges: charges.error,
         telemetrie: telemetrie.telemetry,
       }),
-      secretsDeSession(service, manager),
+      secretsDeSession({ service, manager }),
     );
 
   const copier = async () => {

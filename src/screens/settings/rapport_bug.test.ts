@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoadConfigEntry } from '../../models/load_config_entry';
 import { LoadTelemetry } from '../../models/load_telemetry';
-import { caviarder, formatParamsBrut, rapportBug, type ContexteRapport } from './rapport_bug';
+import { caviarder, formatParamsBrut, rapportBug, secretsDeSession, type ContexteRapport } from './rapport_bug';
 
 const schema = { valide: false, ligneVersion: () => 'x', apiClimatisation: null };
 const base: ContexteRapport = {
@@ -104,14 +104,31 @@ describe('caviarder', () => {
       motDePasseVitrine: 'demo-vitrine-1',
       motDePasseAdmin: 'Install12',
       empreinte: 'AB:CD:EF:01:23:45:67:89',
+      jetonGarde: 'jeton-du-coffre-42',
     };
+    const vitrine = {
+      compteDemo: { password: secrets.motDePasseVitrine },
+      compteAdmin: { password: secrets.motDePasseAdmin },
+    };
+    const tenus = secretsDeSession({
+      service: { jetonSession: secrets.jeton },
+      manager: {
+        vitrine: null,
+        vitrineParDefaut: vitrine,
+        installations: [
+          { uuid: 'b1', token: secrets.jetonGarde },
+          { uuid: 'b2', token: null },
+        ],
+        store: { empreinte: (uuid) => (uuid === 'b2' ? secrets.empreinte : null) },
+      },
+    });
     const rapport = rapportBug({
       ...base,
       hote: 'relais.example',
       erreurCharges: `refus pour ${secrets.jeton} (${secrets.motDePasseVitrine})`,
-      charges: [new LoadConfigEntry({ id: `${secrets.empreinte}-${secrets.motDePasseAdmin}` })],
+      charges: [new LoadConfigEntry({ id: `${secrets.empreinte}-${secrets.motDePasseAdmin}-${secrets.jetonGarde}` })],
     });
-    const sortie = caviarder(rapport, [...Object.values(secrets), '', null]);
+    const sortie = caviarder(rapport, tenus);
     for (const s of Object.values(secrets)) expect(sortie).not.toContain(s);
     expect(sortie).toContain('- hôte : relais.example\n');
     expect(sortie).toContain('(erreur de lecture : refus pour ••• (•••))');

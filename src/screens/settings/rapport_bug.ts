@@ -168,3 +168,29 @@ export function caviarder(rapport: string, secrets: Iterable<string | null | und
   for (const s of liste) r = r.split(s).join('•••');
   return r;
 }
+
+/** What holds the secrets of the run: the box client's token, and the manager's showcase and saved boxes. */
+export interface SourcesSecrets {
+  readonly service: { readonly jetonSession: string };
+  readonly manager: {
+    readonly vitrine: VitrineSecrete | null;
+    readonly vitrineParDefaut: VitrineSecrete | null;
+    readonly installations: readonly { readonly uuid: string; readonly token: string | null }[];
+    readonly store: { empreinte(uuid: string): string | null };
+  };
+}
+
+interface VitrineSecrete {
+  readonly compteDemo: { readonly password: string };
+  readonly compteAdmin: { readonly password: string } | null;
+}
+
+/** Every secret the phone holds for this run: tokens, pinned fingerprints, the showcase's passwords. */
+export function secretsDeSession({ service, manager }: SourcesSecrets): string[] {
+  const vitrines = [manager.vitrine, manager.vitrineParDefaut];
+  return [
+    service.jetonSession,
+    ...vitrines.flatMap((v) => (v ? [v.compteDemo.password, v.compteAdmin?.password ?? ''] : [])),
+    ...manager.installations.flatMap((i) => [i.token ?? '', manager.store.empreinte(i.uuid) ?? '']),
+  ];
+}
