@@ -52,3 +52,33 @@ it('refuses the package list to a user account, which is never shown up to date'
   expect([maj.etat, maj.message]).toEqual(['illisible', "Ce compte n'administre pas la box."]);
   maj.dispose();
 });
+
+it('switches to Testing, the box keeping the two channels exclusive, and records the search', async () => {
+  const box = await liens.demarrer({ authentification: false });
+  const s = await liens.relie(box);
+  const maj = new MisesAJour(s);
+  await maj.charger();
+  await maj.choisirCanal('testing');
+  expect([maj.canal, maj.message]).toEqual(['testing', null]);
+  expect(etatSysteme(box).depots.map((d) => [d['id'], d['enabled']])).toEqual([
+    ['pravexo-stable', false],
+    ['pravexo-testing', true],
+    ['debian-main', true],
+  ]);
+  expect(maj.derniereRecherche).not.toBeNull();
+  maj.dispose();
+}, 10_000);
+
+it('after an accepted restart, follows the link down and back', async () => {
+  const box = await liens.demarrer({ authentification: false, systeme: { miseAJour: { coupureMs: 300 } } });
+  const s = await liens.relie(box);
+  const maj = new MisesAJour(s);
+  await maj.charger();
+  await maj.alimentation('service');
+  expect(maj.gesteAccepte).toBe('service');
+  await jusqua(() => maj.lienPerdu, 5000);
+  await jusqua(async () => s.connected || (await s.connect('127.0.0.1', box.port).catch(() => false)), 10_000);
+  await jusqua(() => maj.revenuA !== null);
+  expect(etatSysteme(box).gestes).toEqual(['System.Restart']);
+  maj.dispose();
+}, 20_000);

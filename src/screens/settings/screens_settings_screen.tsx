@@ -4,7 +4,7 @@ import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { Icone } from '../../widgets/icones';
 import { useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
-import { indexDepot } from './ordre_ecrans';
+import { indexDepot, indexFinal } from './ordre_ecrans';
 import { PageReglages } from './pieces_reglages';
 import styles from './reglages.module.css';
 
@@ -22,7 +22,7 @@ export function ScreensSettingsScreen() {
       return b.top + b.height / 2;
     });
     const n = indexDepot(milieux, e.clientY);
-    r.reorderScreens(from, n > from ? n - 1 : n);
+    r.reorderScreens(from, indexFinal(from, n));
   };
 
   return (
