@@ -1,10 +1,9 @@
 /** The settings: the phone's language, appearance and screens, the box's own settings, administration, about. */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigateur, useRouteur } from '../../main_router_vue';
 import { resumeLangue } from '../../models/langue';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { SchemaProvider } from '../../providers/schema_provider';
-import { plateforme } from '../../platform/plateforme';
 import { versionLisible } from '../../services/build_info';
 import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
@@ -16,7 +15,7 @@ import { PastilleMiseAJour, useMiseAJourDisponible } from '../../widgets/pastill
 import { useL10n, useLocaleEnVigueur } from '../../widgets/portee_l10n';
 import { DiagnosticScreen } from './diagnostic_screen';
 import { DialogueNomBox } from './dialogue_nom_box';
-import { GroupeReglages, ItemReglages, PageReglages, useMonte } from './pieces_reglages';
+import { GroupeReglages, ItemReglages, PageReglages, useInfosApplication, useMonte } from './pieces_reglages';
 import { etatReglages, type CleInformation } from './reglages_etat';
 import type { NomIcone } from '../../widgets/icones';
 
@@ -29,23 +28,6 @@ const ITEMS_INFORMATION: Record<CleInformation, readonly [NomIcone, readonly [st
   'comptes-box': ['group', ['Comptes de la box', 'Box accounts', 'Konten der Box']],
 };
 
-function useVersionApplication(): string | null {
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let vivant = true;
-    plateforme()
-      .infosApp.lire()
-      .then(
-        (i) => vivant && setVersion(versionLisible(i.version, i.build)),
-        () => undefined,
-      );
-    return () => {
-      vivant = false;
-    };
-  }, []);
-  return version;
-}
-
 export function AppSettingsScreen() {
   const l10n = useL10n();
   const routeur = useRouteur();
@@ -56,7 +38,8 @@ export function AppSettingsScreen() {
   const manager = useSuivre(ConnectionManager);
   const schema = useSuivre(SchemaProvider);
   const majDispo = useMiseAJourDisponible();
-  const version = useVersionApplication();
+  const infos = useInfosApplication();
+  const version = infos === null ? null : versionLisible(infos.version, infos.build);
   const monte = useMonte();
   const [choixLangue, setChoixLangue] = useState(false);
 

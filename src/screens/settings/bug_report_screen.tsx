@@ -1,10 +1,9 @@
 /** Two short lines from the user, joined to the technical context, copied to the clipboard; nothing is sent. */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { plateforme } from '../../platform/plateforme';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { SchemaProvider } from '../../providers/schema_provider';
-import type { InfosApplication } from '../../platform/infos_app';
 import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
 import { Icone } from '../../widgets/icones';
@@ -12,7 +11,7 @@ import { useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { quvSliverAppBar } from '../../widgets/quv_card';
 import { caviarder, rapportBug, secretsDeSession } from './rapport_bug';
-import { useMessageTransitoire, useMonte } from './pieces_reglages';
+import { useInfosApplication, useMessageTransitoire, useMonte } from './pieces_reglages';
 import styles from './reglages.module.css';
 
 function Champ({
@@ -53,21 +52,8 @@ export function BugReportScreen() {
   const telemetrie = useObjet(LoadTelemetryProvider);
   const [passe, setPasse] = useState('');
   const [attendu, setAttendu] = useState('');
-  const [application, setApplication] = useState<InfosApplication | null>(null);
+  const application = useInfosApplication();
   const [message, montrer] = useMessageTransitoire();
-
-  useEffect(() => {
-    let vivant = true;
-    plateforme()
-      .infosApp.lire()
-      .then(
-        (i) => vivant && setApplication(i),
-        () => undefined,
-      );
-    return () => {
-      vivant = false;
-    };
-  }, []);
 
   const rapport = (p: string, a: string) =>
     caviarder(

@@ -1,6 +1,8 @@
 /** The pieces the settings screens share: the page with its back button, groups, items and a transient message. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteur } from '../../main_router_vue';
+import type { InfosApplication } from '../../platform/infos_app';
+import { plateforme } from '../../platform/plateforme';
 import { Icone, type NomIcone } from '../../widgets/icones';
 import { useL10n } from '../../widgets/portee_l10n';
 import styles from './reglages.module.css';
@@ -139,4 +141,22 @@ export function useMonte(): () => boolean {
     };
   }, []);
   return useCallback(() => monte.current, []);
+}
+
+/** The application's version and package, asked once when the screen opens; none until (or unless) known. */
+export function useInfosApplication(): InfosApplication | null {
+  const [infos, setInfos] = useState<InfosApplication | null>(null);
+  useEffect(() => {
+    let vivant = true;
+    plateforme()
+      .infosApp.lire()
+      .then(
+        (i) => vivant && setInfos(i),
+        () => undefined,
+      );
+    return () => {
+      vivant = false;
+    };
+  }, []);
+  return infos;
 }
