@@ -460,5 +460,11 @@ describe('pushes', () => {
     maj.dispose();
     lien.pousser('System.PackageRemoved', { packageId: 'a' });
     expect(maj.paquets.map((p) => p.id)).toEqual(['a']);
+    // Taken back after its dispose, it follows the pushes again, once.
+    maj.reprendre();
+    maj.reprendre();
+    lien.pousser('System.PackageAdded', { package: paquet('z', '1', '1', false) });
+    expect(maj.paquets.map((p) => p.id)).toEqual(['a', 'z']);
+    expect(vus).toHaveBeenCalledTimes(5);
   });
 });

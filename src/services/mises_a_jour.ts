@@ -123,16 +123,27 @@ export class MisesAJour extends ChangeNotifier {
 
   private erreurLecture: string | null = null;
   private fini = false;
-  private readonly retirerSysteme: () => void;
-  private readonly retirerLien: () => void;
+  private retirerSysteme: () => void = () => undefined;
+  private retirerLien: () => void = () => undefined;
 
   constructor(
     readonly lien: LienMiseAJour,
     private readonly rappels: RappelsRedemarrage = {},
   ) {
     super();
-    this.retirerSysteme = lien.ecouterSysteme((nom, params) => this._notification(nom, params));
-    this.retirerLien = lien.addListener(() => this._suivreConnexion());
+    this._ecouter();
+  }
+
+  private _ecouter(): void {
+    this.retirerSysteme = this.lien.ecouterSysteme((nom, params) => this._notification(nom, params));
+    this.retirerLien = this.lien.addListener(() => this._suivreConnexion());
+  }
+
+  /** Listens again after a `dispose` (a screen mounted anew); does nothing while still listening. */
+  reprendre(): void {
+    if (!this.fini) return;
+    this.fini = false;
+    this._ecouter();
   }
 
   get aMettreAJour(): PaquetBox[] {

@@ -65,6 +65,8 @@ export function MisesAJourScreen() {
       ),
   );
   useEffect(() => {
+    // A remount (React's strict mode) takes the service back after its dispose.
+    maj.reprendre();
     void maj.charger();
     return () => maj.dispose();
   }, [maj]);
