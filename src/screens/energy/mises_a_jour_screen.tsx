@@ -1,50 +1,27 @@
 /** The box's software and power: search, install, channel, restart and shut-down, followed through a dropped link. */
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { ConnectionManager } from '../../services/connection_manager';
-import {
-  DEPOT_CANAL,
-  gestesAlimentation,
-  MisesAJour,
-  type Canal,
-  type GesteAlimentation,
-} from '../../services/mises_a_jour';
+import { DEPOT_CANAL, MisesAJour, type Canal } from '../../services/mises_a_jour';
 import { NymeaService } from '../../services/nymea_service';
 import { Anneau } from '../../widgets/champ_saisie';
-import { ouvrirAlerte } from '../../widgets/dialogues';
-import { Icone, type NomIcone } from '../../widgets/icones';
+import { Icone } from '../../widgets/icones';
 import { useObjet, useObjetOptionnel, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { PageReglages } from '../settings/pieces_reglages';
 import reglages from '../settings/reglages.module.css';
 import {
-  boutonsAlimentationActifs,
   carteProgressionVisible,
   commandesLibres,
-  ligneEtatAlimentation,
   ligneRecherche,
   progression,
   rechercheEnCours,
   titreResume,
 } from './mises_a_jour_etat';
 import { textesDialogue } from './mises_a_jour_textes';
+import { BarreProgression } from './barre_progression';
+import { confirmerMaj } from './confirmation_maj';
+import { SectionBoxMaj } from './section_box_maj';
 import styles from './mises_a_jour.module.css';
-
-function Barre({ valeur }: { valeur: number | null }) {
-  return (
-    <div
-      className={styles.barre}
-      role="progressbar"
-      aria-valuenow={valeur === null ? undefined : Math.round(valeur * 100)}
-    >
-      <div
-        className={`${styles.remplissage} ${valeur === null ? styles.indetermine : ''}`}
-        style={valeur === null ? undefined : ({ '--valeur': `${valeur * 100}%` } as CSSProperties)}
-      />
-    </div>
-  );
-}
-
-const ICONES_GESTES: Record<GesteAlimentation, NomIcone> = { service: 'restore', box: 'refresh', extinction: 'power' };
 
 export function MisesAJourScreen() {
   const l10n = useL10n();
@@ -72,67 +49,14 @@ export function MisesAJourScreen() {
   }, [maj]);
   useSelection(maj);
 
-  const dialogue = async (titre: string, texte: string, confirmer: string, testId: string, danger = false) =>
-    (
-      await ouvrirAlerte<boolean>({
-        titre,
-        texte,
-        testId: `dialogue-${testId}`,
-        actions: [
-          { libelle: l10n.choisir('Annuler', 'Cancel', 'Abbrechen'), valeur: false, testId: `${testId}-annuler` },
-          { libelle: confirmer, valeur: true, testId, danger },
-        ],
-      })
-    )?.choix === true;
+  const dialogue = (titre: string, texte: string, confirmer: string, testId: string, danger = false) =>
+    confirmerMaj(l10n, { titre, texte, confirmer }, testId, danger);
 
   const t = textesDialogue(l10n);
   const libres = commandesLibres(maj);
   const n = maj.aMettreAJour.length;
 
-  const sectionBox = (
-    <>
-      <h2 className={styles.entete}>Box</h2>
-      {!maj.alimentationGeree ? (
-        <p className={styles.ligne} data-testid="alim-absente">
-          {t.sansAlimentation}
-        </p>
-      ) : (
-        <>
-          {gestesAlimentation.map((g) => (
-            <button
-              key={g}
-              type="button"
-              className={`${reglages.bouton} ${reglages.large} ${g === 'extinction' ? reglages.danger : ''}`}
-              data-testid={`alim-${g}`}
-              disabled={!boutonsAlimentationActifs(maj, connecte)}
-              onClick={() =>
-                void (async () => {
-                  const d = t.gestes[g];
-                  if (await dialogue(d.titre, d.texte, d.confirmer, `alim-confirmer-${g}`, g === 'extinction')) {
-                    await maj.alimentation(g);
-                  }
-                })()
-              }
-            >
-              <Icone nom={ICONES_GESTES[g]} />
-              {t.gestes[g].bouton}
-            </button>
-          ))}
-          {(() => {
-            const e = ligneEtatAlimentation(l10n, maj, connecte);
-            return e === null ? null : (
-              <>
-                <p className={styles.ligne} data-testid="alim-etat">
-                  {e.ligne}
-                </p>
-                {e.barre && <Barre valeur={null} />}
-              </>
-            );
-          })()}
-        </>
-      )}
-    </>
-  );
+  const sectionBox = <SectionBoxMaj maj={maj} connecte={connecte} />;
 
   let corps;
   if (maj.etat === 'chargement') {
@@ -207,7 +131,7 @@ export function MisesAJourScreen() {
         {carteProgressionVisible(maj) && (
           <div className={styles.carte}>
             <p data-testid="maj-progression">{p.ligne}</p>
-            <Barre valeur={p.valeur} />
+            <BarreProgression valeur={p.valeur} />
             <p className={styles.ligne}>{t.noteProgression}</p>
           </div>
         )}
