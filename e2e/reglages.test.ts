@@ -139,6 +139,10 @@ it('an update found, installed while the link drops and returns, and the badge g
   await expect
     .poll(() => page.getByTestId('maj-titre').textContent(), { timeout: 15_000 })
     .toBe('1 mise à jour disponible');
+  // The search ends once the box is no longer busy and the list is re-read.
+  await expect.poll(() => page.getByTestId('maj-rechercher').isEnabled(), { timeout: 15_000 }).toBe(true);
+  expect(await page.getByTestId('maj-rechercher').textContent()).toBe('Rechercher');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await deuxThemes(page, 'mises-a-jour-disponible');
   await retour(page);
   // The watcher saw the new version: the badge is on the settings entry and in the drawer.
