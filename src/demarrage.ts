@@ -25,7 +25,7 @@ import { InstallationStore } from './services/installation_store';
 import { NymeaService } from './services/nymea_service';
 import { poserTexteJournee } from './services/simulation_box';
 import { SuiviHorsLigne } from './services/suivi_hors_ligne';
-import { VeilleMisesAJour } from './services/veille_mises_a_jour';
+import { PREFIXE_CHARGE_MAJ, VeilleMisesAJour } from './services/veille_mises_a_jour';
 import { configurerPolices } from './theme/polices';
 
 export const ASSET_JOURNEE = 'assets/demo/journee_type.json';
@@ -124,7 +124,15 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   else void manager.rouvrirDerniereBox();
 
   const routeur: RouteurApp = buildAppRouter(manager, service);
-  options.installerActionMaj?.(() => routeur.push('/energy/mises-a-jour'));
+  const ouvrirMisesAJour = () => routeur.push('/energy/mises-a-jour');
+  if (options.installerActionMaj) options.installerActionMaj(ouvrirMisesAJour);
+  else {
+    void p.notifications
+      .initialiser((charge) => {
+        if (charge.startsWith(PREFIXE_CHARGE_MAJ)) ouvrirMisesAJour();
+      })
+      .catch(() => undefined);
+  }
   const navigation = new NavigationProvider();
   const publies = [
     veille,

@@ -24,6 +24,14 @@ const DashboardScreen = aLaDemande(() => import('./features/dashboard/dashboard_
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
 const TariffScreen = aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen');
 const ThingsScreen = aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen');
+const AppSettingsScreen = aLaDemande(() => import('./screens/settings/app_settings_screen'), 'AppSettingsScreen');
+const AppearanceScreen = aLaDemande(() => import('./screens/settings/appearance_screen'), 'AppearanceScreen');
+const ScreensSettingsScreen = aLaDemande(
+  () => import('./screens/settings/screens_settings_screen'),
+  'ScreensSettingsScreen',
+);
+const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen');
+const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
 
 export const ecransRoutes: EcransRoutes = {
   DashboardScreen: (page) => <DashboardScreen page={page} />,
@@ -31,4 +39,9 @@ export const ecransRoutes: EcransRoutes = {
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
   TariffScreen: (page) => <TariffScreen page={page} />,
   ThingsScreen: (page) => <ThingsScreen page={page} />,
+  AppSettingsScreen: (page) => <AppSettingsScreen page={page} />,
+  AppearanceScreen: (page) => <AppearanceScreen page={page} />,
+  ScreensSettingsScreen: (page) => <ScreensSettingsScreen page={page} />,
+  BugReportScreen: (page) => <BugReportScreen page={page} />,
+  MisesAJourScreen: (page) => <MisesAJourScreen page={page} />,
 };

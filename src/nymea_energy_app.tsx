@@ -16,6 +16,7 @@ import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
 import { HoteDialogues } from './widgets/dialogues';
 import { HoteMessages } from './widgets/messages_ecran';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
+import { PastilleMiseAJour } from './widgets/pastille_mise_a_jour';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
@@ -80,6 +81,7 @@ export function NymeaEnergyApp({
         connexion={manager}
         bandeau={<BandeauConnexion />}
         passerEnAdministrateur={ouvrirAdministrateur}
+        PastilleMiseAJour={PastilleMiseAJour}
       />
     );
   }, [manager]);

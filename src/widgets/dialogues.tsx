@@ -103,6 +103,8 @@ export interface ActionAlerte<T> {
   readonly libelle: string;
   readonly valeur: T;
   readonly testId: string;
+  /** Drawn in the danger colour (an action that cannot be undone from the app). */
+  readonly danger?: boolean;
 }
 
 /** A titled dialog with a text and text buttons, the last one the main action. */
@@ -189,7 +191,9 @@ function CorpsAlerte<T>({
             data-testid={a.testId}
             onClick={() => choisir(a.valeur)}
             style={{
-              ...styleCss(QuvTokens.sans({ size: 14, weight: 600, color: accent })),
+              ...styleCss(
+                QuvTokens.sans({ size: 14, weight: 600, color: a.danger ? QuvTokens.dangerTexteOf(theme) : accent }),
+              ),
               background: 'none',
               border: 'none',
               padding: '10px 12px',

@@ -12,6 +12,11 @@ export class ObjetsApp {
     for (const objet of objets) this.parType.set(objet.constructor as Classe<unknown>, objet);
   }
 
+  /** The object of that type, or none when it is not published. */
+  chercher<T>(type: Classe<T>): T | null {
+    return (this.parType.get(type) as T | undefined) ?? null;
+  }
+
   trouver<T>(type: Classe<T>): T {
     const trouve = this.parType.get(type);
     if (trouve === undefined) throw new Error(`${type.name} is not published`);
@@ -23,6 +28,11 @@ const ContexteObjets = createContext<ObjetsApp | null>(null);
 
 export function PublierObjets({ objets, children }: { objets: ObjetsApp; children: ReactNode }) {
   return <ContexteObjets.Provider value={objets}>{children}</ContexteObjets.Provider>;
+}
+
+/** A published object, or none where it is not published (a screen that tolerates its absence). */
+export function useObjetOptionnel<T>(type: Classe<T>): T | null {
+  return useContext(ContexteObjets)?.chercher(type) ?? null;
 }
 
 /** A published object, without subscribing to its changes. */

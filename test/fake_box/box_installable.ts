@@ -52,4 +52,10 @@ export interface BoxInstallable {
   pousserEtat(thingId: string, stateTypeId: string, value: unknown): number;
   /** What an accepted action does to its thing, by bare action type id. */
   readonly effetsActions: Map<string, (thing: Params) => void>;
+  /** Runs `f` after `ms`, unless the box is stopped first. */
+  programmer(ms: number, f: () => void): void;
+  /** Stops answering and drops every connection, as a box that goes down. */
+  eteindre(): void;
+  /** Answers again after `eteindre`. */
+  rallumer(): void;
 }

@@ -85,13 +85,13 @@ function appelant(box: BoxInstallable, r: RequeteRecue): string | null {
 }
 
 /** Without sign-in on the box, anyone may; otherwise only an administrator's token. */
-function administrateur(box: BoxInstallable, r: RequeteRecue): boolean {
+export function administrateur(box: BoxInstallable, r: RequeteRecue): boolean {
   if (!box.authentification) return true;
   const nom = appelant(box, r);
   return nom !== null && scopesDe(box, nom).includes(ADMIN);
 }
 
-function refusDroits(r: RequeteRecue) {
+export function refusDroits(r: RequeteRecue) {
   return { brut: { id: r.id, status: 'unauthorized', error: 'Permission denied.' } };
 }
 

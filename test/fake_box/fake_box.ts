@@ -62,6 +62,7 @@ import {
   type Reponse,
   type RequeteRecue,
 } from './box_installable';
+import { installerSysteme, type OptionsSysteme } from './systeme_box';
 
 // The shapes of a request and a reply belong to every test that drives the box.
 export { SILENCE, type Gestionnaire, type Params, type Reponse, type RequeteRecue };
@@ -96,6 +97,8 @@ export interface OptionsFakeBox extends OptionsComptesConfiguration {
   experiences?: ReadonlyArray<{ name: string; version: string }>;
   /** Replaces keys of the default `Energy.GetPowerBalance` reply. */
   bilan?: Params;
+  /** The box's software: packages, channels, how long a search, an update and a restart take. */
+  systeme?: OptionsSysteme;
   /** The fixture home (true), or another home of that shape (the box changes it: pass a copy), served by the thing, rule and Modbus methods. */
   maison?: true | Maison;
 }
@@ -419,6 +422,15 @@ export class FakeBox implements BoxInstallable {
     });
   }
 
+  /** Runs `f` in `ms` ms unless the box is stopped first. */
+  programmer(ms: number, f: () => void): void {
+    const t = setTimeout(() => {
+      this.minuteurs.delete(t);
+      f();
+    }, ms);
+    this.minuteurs.add(t);
+  }
+
   /**
    * Ends every open connection: with that close code; without a code when absent; `coupure`:
    * the TCP connection closes with no close frame; `reset`: TCP reset.
@@ -730,6 +742,7 @@ export class FakeBox implements BoxInstallable {
     installerVehicules(this);
     installerHistorique(this);
     installerSchema(this);
+    installerSysteme(this, o.systeme);
     const m = this.maison;
     if (m) {
       // A copy: a delayed reply must show the home as it was when asked.

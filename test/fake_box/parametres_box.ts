@@ -62,6 +62,17 @@ export const CLES_PARAMS: ReadonlyArray<readonly [string, ClesParams]> = [
   ['Users.RemoveUser', { requises: ['username'] }],
   ['Users.ChangeUserPassword', { requises: ['newPassword'], permises: ['username'] }],
 
+  ['System.GetCapabilities', aucun],
+  ['System.GetUpdateStatus', aucun],
+  ['System.GetPackages', aucun],
+  ['System.GetRepositories', aucun],
+  ['System.CheckForUpdates', aucun],
+  ['System.UpdatePackages', { permises: ['packageIds'] }],
+  ['System.EnableRepository', { requises: ['repositoryId', 'enabled'] }],
+  ['System.Restart', aucun],
+  ['System.Reboot', aucun],
+  ['System.Shutdown', aucun],
+
   ['Configuration.GetConfigurations', aucun],
   ['Configuration.SetServerName', { requises: ['serverName'] }],
   ['Configuration.SetLocation', { requises: ['location'] }],
