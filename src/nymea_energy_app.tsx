@@ -12,7 +12,7 @@ import { cssCouleur } from './theme/couleur';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { BandeauConnexion } from './widgets/bandeau_connexion';
 import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
-import { HoteDialogues } from './widgets/dialogues';
+import { dialogues, HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
@@ -62,6 +62,21 @@ export function NymeaEnergyApp({
     document.body.style.background = cssCouleur(theme.scaffoldBackgroundColor);
     document.body.style.colorScheme = sombre ? 'dark' : 'light';
   }, [locale, theme, sombre]);
+
+  // The back key closes the top dialog or sheet first; one that its opener keeps open swallows it.
+  useEffect(
+    () =>
+      routeur.pileRetour.ajouter({
+        rang: 3,
+        actif: () => dialogues.ouverts.length > 0,
+        fermer: () => {
+          const dessus = dialogues.ouverts.at(-1);
+          if (dessus?.fermeParRetour) dessus.fermer();
+        },
+        source: dialogues,
+      }),
+    [routeur],
+  );
 
   const shell = useMemo(() => {
     const ouvrirAdministrateur = () => passerEnAdministrateur(manager);

@@ -10,6 +10,7 @@ import { CouleursShell } from '../../theme/couleurs_shell';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { useRouteur } from '../../widgets/contexte_routeur';
+import { dialogues } from '../../widgets/dialogues';
 import { TuileLogo } from '../../widgets/logo_pravexo';
 import { useSelection, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
@@ -173,6 +174,25 @@ export function MainShell({
       controleur.dispose();
     };
   }, [routeur, navigation, controleur]);
+
+  // The back key and Escape close the drawer before anything else under it.
+  useEffect(() => {
+    const retirer = routeur.pileRetour.ajouter({
+      rang: 2,
+      actif: () => navigation.isDrawerOpen,
+      fermer: () => navigation.closeDrawer(),
+      source: navigation,
+    });
+    const touche = (e: KeyboardEvent) => {
+      // A dialog over the drawer takes Escape itself.
+      if (e.key === 'Escape' && navigation.isDrawerOpen && dialogues.ouverts.length === 0) navigation.closeDrawer();
+    };
+    window.addEventListener('keydown', touche);
+    return () => {
+      retirer();
+      window.removeEventListener('keydown', touche);
+    };
+  }, [routeur, navigation]);
 
   // The pages share one scroller: each page gets back its own position, a new one starts at the top.
   useLayoutEffect(() => {

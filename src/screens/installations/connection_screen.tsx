@@ -12,7 +12,7 @@ import { cssCouleur } from '../../theme/couleur';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
 import type { Trois } from '../../widgets/ajout_manuel';
-import { BoutonPlein, ChampSaisie, LigneErreur } from '../../widgets/champ_saisie';
+import { BoutonPlein, BoutonTexte, ChampSaisie, LigneErreur } from '../../widgets/champ_saisie';
 import { useRouteur } from '../../widgets/contexte_routeur';
 import { EtapeCompteClient } from '../../widgets/etape_compte_client';
 import { champsEgaux, useObjet, useSelection } from '../../widgets/objets_app';
@@ -30,8 +30,11 @@ import {
   INTRO_CONNEXION,
   introConnexion,
   ligneChiffree,
+  MOT_DE_PASSE_NON_CONFORME,
   MOTS_DE_PASSE_DIFFERENTS,
+  NOM_NON_CONFORME,
   REGLES_BOX,
+  refusReglesBox,
   refusSaisieCompte,
   refusSaisieIdentifiants,
   suiteCreationAdmin,
@@ -73,6 +76,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
   const manager = useObjet(ConnectionManager);
   const service = useObjet(NymeaService);
   const identite = useSelection(service, identiteBox, champsEgaux);
+  const motif = useSelection(manager, (m) => m.motifConnexion);
   const [branche, setBranche] = useState<BrancheConnexion>(() => brancheInitiale(service.initialSetupRequired));
   const [utilisateur, setUtilisateur] = useState(() =>
     brancheInitiale(service.initialSetupRequired) === 'login' ? (manager.compteConnuPour(service.boxUuid) ?? '') : '',
@@ -95,6 +99,23 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
   }, [manager]);
 
   const accueil = () => routeur.go(Chemins.accueil);
+  const retourInstallations = () => {
+    manager.quitterConnexion();
+    routeur.go(Chemins.installations);
+  };
+  // The back key on the sign-in form leads to the list, as its button does.
+  const formulaire = !etapeClient && !etapeBranchement;
+  useEffect(() => {
+    if (!formulaire) return;
+    return routeur.pileRetour.ajouter({
+      rang: 1,
+      actif: () => true,
+      fermer: () => {
+        manager.quitterConnexion();
+        routeur.go(Chemins.installations);
+      },
+    });
+  }, [formulaire, manager, routeur]);
   const sansEtapeProtection = etapeBranchement && etapeProtection === undefined;
   useEffect(() => {
     if (sansEtapeProtection) routeur.go(Chemins.accueil);
@@ -113,6 +134,12 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
         : refusSaisieIdentifiants(nom, motDePasse);
     if (refus !== null) {
       setErreur(t(refus === 'manque' ? T.requis : MOTS_DE_PASSE_DIFFERENTS));
+      return;
+    }
+    // The rules the form shows are checked before anything is sent.
+    const regles = branche === 'create' ? refusReglesBox(nom, motDePasse) : null;
+    if (regles !== null) {
+      setErreur(t(regles === 'nom' ? NOM_NON_CONFORME : MOT_DE_PASSE_NON_CONFORME));
       return;
     }
     setErreur(null);
@@ -164,6 +191,15 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
     contenu = (
       <QuvCard padding="16px" testId="formulaire-connexion">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-branche={branche}>
+          {motif !== null && (
+            <div
+              data-testid="motif-connexion"
+              role="status"
+              style={styleCss(QuvTokens.sans({ size: 14, weight: 600, height: 1.4, color: ink }))}
+            >
+              {motif}
+            </div>
+          )}
           <div data-testid="intro-connexion" style={styleCss(QuvTokens.sans({ size: 13, height: 1.4, color: muted }))}>
             {t(INTRO_CONNEXION[introConnexion(branche, identite.jetonGardeRetenu)])}
           </div>
@@ -279,6 +315,14 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
           </div>
         </QuvCard>
         {contenu}
+        {formulaire && (
+          <BoutonTexte
+            testId="connexion-retour"
+            libelle={l10n.choisir('Retour aux installations', 'Back to installations', 'Zurück zu den Anlagen')}
+            desactive={occupe}
+            surTap={retourInstallations}
+          />
+        )}
       </div>
     </main>
   );

@@ -19,6 +19,8 @@ export interface ManagerPourInstallations {
 /** What the screen reads of the box client. */
 export interface LienPourInstallations {
   readonly connected: boolean;
+  readonly authenticated: boolean;
+  readonly authenticationRequired: boolean;
   readonly relais: unknown;
 }
 
@@ -67,15 +69,21 @@ export function memeVueManager(a: VueManager, b: VueManager): boolean {
 
 export interface VueLien {
   readonly connected: boolean;
+  /** Signed in, or on a box that asks for no sign-in: the link serves the app. */
+  readonly signe: boolean;
   readonly parRelais: boolean;
 }
 
 export function vueLien(l: LienPourInstallations): VueLien {
-  return { connected: l.connected, parRelais: l.relais !== null };
+  return {
+    connected: l.connected,
+    signe: l.connected && (l.authenticated || !l.authenticationRequired),
+    parRelais: l.relais !== null,
+  };
 }
 
 export function memeVueLien(a: VueLien, b: VueLien): boolean {
-  return a.connected === b.connected && a.parRelais === b.parRelais;
+  return a.connected === b.connected && a.signe === b.signe && a.parRelais === b.parRelais;
 }
 
 export type Banniere = { readonly genre: 'connexion' | 'erreur'; readonly texte: string };
@@ -182,7 +190,8 @@ export function etatInstallations(
   const installations = m.installations.map((inst): LigneInstallation => {
     const uuid = uuidNu(inst.uuid);
     const estActive = m.uuidActif === uuid;
-    const active = lien.connected && estActive;
+    // A link the box has not signed in serves nothing: the card is not active, a tap joins again.
+    const active = lien.signe && estActive;
     const chiffree = chiffrees.has(uuid);
     return {
       installation: inst,
