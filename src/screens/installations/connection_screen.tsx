@@ -156,6 +156,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
         return;
       }
       setErreur(manager.erreur ?? t(CREATION_REFUSEE));
+      manager.oublierErreur();
       setBranche(suite.branche);
       if (suite.viderConfirmation) setConfirmation('');
       return;
@@ -168,6 +169,8 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
     }
     setOccupe(false);
     setErreur(manager.erreur ?? t(T.echecAuthentification));
+    // The refusal is this form's: it ends with it.
+    manager.oublierErreur();
   };
 
   const ink = QuvTokens.inkOf(theme);
