@@ -3,6 +3,7 @@ import { L10nDe, L10nEn, L10nFr, type L10n } from '../../l10n/l10n';
 import { AppScreen, ecransParDefaut } from '../../providers/app_settings_provider';
 import {
   enteteTiroir,
+  morceauxInsecables,
   entreesNav,
   indexOnglet,
   libelleRole,
@@ -150,6 +151,19 @@ describe('enteteTiroir', () => {
     [de, 'Probieren Sie die Einstellungen aus: Als Administrator anmelden, Konto admin-demo, Passwort p@ss.'],
   ])('gives the showcase hint to a user (%s)', (l10n, indice) => {
     expect(enteteTiroir(relie, vitrine, l10n).indice).toBe(indice);
+  });
+
+  it('keeps the quoted account and password whole, hyphens included', () => {
+    const e = enteteTiroir(relie, vitrine, fr);
+    expect(e.insecables).toEqual(['admin-demo', 'p@ss']);
+    expect(morceauxInsecables(e.indice ?? '', e.insecables)).toEqual([
+      { texte: 'Essayez les réglages : Passer en administrateur, compte ', insecable: false },
+      { texte: 'admin-demo', insecable: true },
+      { texte: ', mot de passe ', insecable: false },
+      { texte: 'p@ss', insecable: true },
+      { texte: '.', insecable: false },
+    ]);
+    expect(morceauxInsecables('sans valeur', ['', 'absente'])).toEqual([{ texte: 'sans valeur', insecable: false }]);
   });
 
   it.each([

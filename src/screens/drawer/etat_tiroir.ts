@@ -93,6 +93,26 @@ export interface EnteteTiroir {
   /** None in the demonstration or without a user name. */
   readonly role: Role | null;
   readonly indice: string | null;
+  /** The account and password quoted in the hint: each is kept on one line. */
+  readonly insecables: readonly string[];
+}
+
+/** A text cut around the values that must not wrap; `insecable` marks those values. */
+export function morceauxInsecables(
+  texte: string,
+  valeurs: readonly string[],
+): { readonly texte: string; readonly insecable: boolean }[] {
+  const morceaux: { texte: string; insecable: boolean }[] = [];
+  let reste = texte;
+  for (const valeur of valeurs) {
+    const i = valeur === '' ? -1 : reste.indexOf(valeur);
+    if (i < 0) continue;
+    if (i > 0) morceaux.push({ texte: reste.slice(0, i), insecable: false });
+    morceaux.push({ texte: valeur, insecable: true });
+    reste = reste.slice(i + valeur.length);
+  }
+  if (reste !== '') morceaux.push({ texte: reste, insecable: false });
+  return morceaux;
 }
 
 /** An administrator account on a live link: what the badge, the hint and the administration section test. */
@@ -122,6 +142,7 @@ export function enteteTiroir(lien: LienPourTiroir, manager: ManagerPourTiroir, l
     compte: demo ? l10n.choisir('Démonstration', 'Demonstration', 'Demonstration') : nom !== '' ? nom : nonConnecte,
     role: demo || nom === '' ? null : admin ? 'administrateur' : 'utilisateur',
     indice: ids && !admin ? indiceVitrine(ids, l10n) : null,
+    insecables: ids && !admin ? [ids.username, ids.password] : [],
   };
 }
 

@@ -342,6 +342,12 @@ describe('drawer', () => {
     expect(dans().getByTestId('drawer-indice').textContent).toBe(
       'Essayez les réglages : Passer en administrateur, compte installateur, mot de passe vitrine-2024.',
     );
+    // The password never breaks at its hyphen.
+    const insecables = [...dans().getByTestId('drawer-indice').querySelectorAll('span')];
+    expect(insecables.map((n) => [n.textContent, n.style.whiteSpace])).toEqual([
+      ['installateur', 'nowrap'],
+      ['vitrine-2024', 'nowrap'],
+    ]);
     expect(dans().queryByTestId('drawer-section-administration')).toBeNull();
     fireEvent.click(dans().getByTestId('drawer-passer-admin'));
     expect(passerEnAdministrateur).toHaveBeenCalledTimes(1);
