@@ -432,3 +432,23 @@ describe('the back key', () => {
     expect([r.retourPossible, r.retour(), c.fermetures]).toEqual([false, false, 0]);
   });
 });
+
+describe('what the gate turns away', () => {
+  it('notes a go or a push the gate refused, numbered, and nothing for a location it lets through', () => {
+    let etat = avec('vitrineIndisponible');
+    const r = new AppRouter((p) => redirectionDuGate(etat, p), '/');
+    expect(r.refus).toBeNull();
+    r.go('/energy');
+    expect([r.path, r.refus?.path]).toEqual(['/', '/energy']);
+    const premier = r.refus!.numero;
+    r.push('/energy');
+    expect(r.refus?.numero).toBeGreaterThan(premier);
+    const avant = r.refus;
+    r.go('/installations');
+    r.go('/nowhere');
+    expect(r.refus).toBe(avant);
+    etat = avec('hasActiveConnection');
+    r.go('/energy');
+    expect([r.path, r.refus]).toEqual(['/energy', avant]);
+  });
+});

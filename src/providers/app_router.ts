@@ -267,15 +267,32 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
     return this.pageCourante.path;
   }
 
+  /** The last location the gate turned away from a go or a push, numbered so that a repeat is seen; none yet. */
+  get refus(): { readonly path: string; readonly numero: number } | null {
+    return this._refus;
+  }
+
+  private _refus: { readonly path: string; readonly numero: number } | null = null;
+
   /** Replaces the stacks with the page of `location` (after the gate). */
   go(location: string): void {
-    this._pages = this.pilePour(this.cible(location));
+    const c = this.cible(location);
+    this.noterRefus(location, c);
+    this._pages = this.pilePour(c);
     this.notifyListeners();
+  }
+
+  private noterRefus(location: string, c: Cible): void {
+    const voulu = lireLocation(location)?.path;
+    if (voulu !== undefined && ROUTES.has(voulu) && c.path !== voulu && this.redirection(voulu) !== null) {
+      this._refus = { path: voulu, numero: ++this.compteur };
+    }
   }
 
   /** Adds the page of `location` (after the gate) on top, so that back returns. */
   push(location: string): void {
     const c = this.cible(location);
+    this.noterRefus(location, c);
     const page = this.page(c, `${c.path}#${++this.compteur}`);
     const haut = this._pages.at(-1) as PageRacine<E>;
     if (c.route.niveau === 'racine') {

@@ -24,6 +24,7 @@ const relie: LienPourTiroir = {
   authenticationRequired: true,
   battementsManques: 0,
   host: '192.168.1.20',
+  port: 4444,
   relais: null,
   boxName: 'Box du garage',
   nomCompte: 'marie',
@@ -101,7 +102,7 @@ describe('enteteTiroir', () => {
       relie,
       maison,
       fr,
-      { sousTitre: '192.168.1.20', point: 'relie', boite: 'Maison', compte: 'marie', role: 'utilisateur' },
+      { sousTitre: '192.168.1.20 : 4444', point: 'relie', boite: 'Maison', compte: 'marie', role: 'utilisateur' },
     ],
     [
       'administrator through the relay',
@@ -109,7 +110,7 @@ describe('enteteTiroir', () => {
       maison,
       en,
       {
-        sousTitre: 'wss://relais.example:443',
+        sousTitre: 'wss://relais.example',
         point: 'relie',
         boite: 'Maison',
         compte: 'marie',

@@ -4,6 +4,7 @@
  * yet) the connection protection. The account operations are the connection manager's.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { libelleAdresseBox } from '../../models/adresse_box';
 import { empreinteCourte } from '../../models/empreinte_box';
 import { Chemins } from '../../providers/app_router';
 import { ConnectionManager } from '../../services/connection_manager';
@@ -304,7 +305,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
                 {identite.boxName === '' ? t(T.boxSansNom) : identite.boxName}
               </div>
               <div data-testid="identite-adresse" style={styleCss(QuvTokens.mono(muted, 12, { weight: 400 }))}>
-                {`${identite.host} : ${identite.port}`}
+                {libelleAdresseBox(identite.host, identite.port)}
               </div>
               {identite.boxUuid !== '' && (
                 <div style={styleCss(QuvTokens.mono(faint, 10, { weight: 400 }))}>{identite.boxUuid}</div>

@@ -1,6 +1,6 @@
 /** What the installations screen shows, worked out from the connection manager, the box client and the discovery. */
 import type { L10n } from '../../l10n/l10n';
-import { AdresseBox } from '../../models/adresse_box';
+import { libelleAdresseBox } from '../../models/adresse_box';
 import type { Installation } from '../../models/installation';
 import { texteBorne, type BoxDetectee } from '../../services/decouverte_annonce';
 import { uuidNu } from '../../services/relais';
@@ -119,16 +119,6 @@ export interface EtatInstallations {
   readonly installations: readonly LigneInstallation[];
 }
 
-/** "host : port" when the address has no shorter label. */
-export function libelleAdresse(host: string, port: number): string {
-  const libelle = AdresseBox.depuis(host, port)?.libelle ?? host;
-  return libelle === host ? `${host} : ${port}` : libelle;
-}
-
-function libelleSauvee(host: string, port: number): string {
-  return AdresseBox.depuis(host, port)?.libelle ?? host;
-}
-
 function indiceRecherche(recherche: RecherchePourInstallations | null, nouvelles: number, l10n: L10n): string | null {
   const erreur = recherche?.erreur ?? null;
   if (erreur !== null) {
@@ -180,7 +170,7 @@ export function etatInstallations(
     return {
       uuid: box.uuid,
       nom: box.nom,
-      adresse: entree ? libelleAdresse(entree.host, entree.port) : null,
+      adresse: entree ? libelleAdresseBox(entree.host, entree.port) : null,
       version: box.version,
       chiffree: entree?.chiffree ?? false,
       box,
@@ -205,13 +195,12 @@ export function etatInstallations(
       adresse:
         inst.host === ''
           ? null
-          : libelleSauvee(inst.host, inst.port) +
+          : libelleAdresseBox(inst.host, inst.port) +
             (chiffree ? l10n.choisir(' · chiffrée', ' · encrypted', ' · verschlüsselt') : ''),
       relais:
         inst.relais === null
           ? null
-          : l10n.choisir('relais · ', 'relay · ', 'Relais · ') +
-            (AdresseBox.depuis(inst.relais, 443)?.libelle ?? inst.relais),
+          : l10n.choisir('relais · ', 'relay · ', 'Relais · ') + libelleAdresseBox(inst.relais, 443),
       peutSortir: estActive && (lien.connected || m.repriseEnCours),
       chiffree,
     };
