@@ -38,6 +38,7 @@ export async function authentifierSurLien(
   m.erreur = null;
   const signe = await s.authenticate(utilisateur, motDePasse);
   if (signe) {
+    m.connexionDemandee = false;
     m.motifConnexion = null;
     await garderEtActiver(m);
   } else {

@@ -137,10 +137,13 @@ export async function joindre(
     m.connexionDemandee = true;
   } else if (jetonRefuse(m, inst, jeton)) {
     // The box forgot this phone's session (restarted without it, or the token was revoked).
-    s.logInfo('🔑 Jeton gardé refusé par la box : effacé, connexion demandée');
+    s.logInfo('🔑 Jeton gardé refusé par la box : effacé');
     await m._oublierJeton(inst.uuid);
-    m.connexionDemandee = true;
-    m.motifConnexion = messageJetonRefuse(inst.name);
+    // The showcase signs in again with its own account: only a user's box asks the user.
+    if (uuidNu(inst.uuid) !== m.uuidVitrine) {
+      m.connexionDemandee = true;
+      m.motifConnexion = messageJetonRefuse(inst.name);
+    }
   }
   return true;
 }
