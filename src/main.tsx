@@ -7,8 +7,6 @@ import { plateformeWeb } from './platform/web/plateforme_web';
 import { demarrer } from './demarrage';
 import { NymeaEnergyApp } from './nymea_energy_app';
 import { lireVitrine } from './services/vitrine_reglages';
-import { traiterToucheRetour } from './touche_retour_app';
-import { dialogues } from './widgets/dialogues';
 import { ObjetsApp, PublierObjets } from './widgets/objets_app';
 
 // The phone's adapters are loaded only inside the Android app.
@@ -20,7 +18,8 @@ void plateformeChoisie.then(async (p) => {
   installerPlateforme(p);
   const localesTelephone = [...navigator.languages];
   const app = await demarrer({ localesTelephone, vitrine: lireVitrine() });
-  p.toucheRetour.ecouter(() => traiterToucheRetour(dialogues, app.routeur));
+  // The phone's back key follows the router's convention, as the browser's back does.
+  p.toucheRetour.ecouter(() => app.routeur.retour());
   const racine = document.getElementById('root');
   if (!racine) return;
   createRoot(racine).render(

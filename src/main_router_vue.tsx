@@ -1,6 +1,7 @@
 /**
  * Draws the router's stacks: every page stays mounted so that a page under another keeps its
- * state, only the top one of each stack is shown. The browser's back pops the top page.
+ * state, only the top one of each stack is shown. The browser's back is the app's back key
+ * (`AppRouter.retour`).
  */
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { NAVIGATEUR_RACINE, type NomEcran, type PageNavigateur, type PageRoutee } from './providers/app_router';
@@ -61,20 +62,35 @@ export function VueRouteur({
 
   useEffect(() => {
     if (!retourNavigateur) return;
-    // One history entry stands for "something to pop"; it is set again after every pop.
+    // One history entry stands for "the back key has something to do"; it is set again after
+    // every back, and taken away when nothing is left, so that the next back leaves the app.
+    let retraitEnCours = false;
     const armer = () => {
-      if (routeur.peutPop && window.history.state?.quvRetour !== true)
-        window.history.pushState({ quvRetour: true }, '');
+      const arme = window.history.state?.quvRetour === true;
+      if (routeur.retourPossible && !arme) window.history.pushState({ quvRetour: true }, '');
+      else if (!routeur.retourPossible && arme && !retraitEnCours) {
+        retraitEnCours = true;
+        window.history.back();
+      }
     };
     armer();
     const retirer = routeur.addListener(armer);
+    const retirerPile = routeur.pileRetour.addListener(armer);
     const surRetour = () => {
-      routeur.pop();
+      // The entry taken away on purpose: that back was not the user's.
+      if (retraitEnCours && window.history.state?.quvRetour !== true) {
+        retraitEnCours = false;
+        armer();
+        return;
+      }
+      retraitEnCours = false;
+      routeur.retour();
       armer();
     };
     window.addEventListener('popstate', surRetour);
     return () => {
       retirer();
+      retirerPile();
       window.removeEventListener('popstate', surRetour);
     };
   }, [routeur, retourNavigateur]);

@@ -13,8 +13,9 @@ import { cssCouleur } from './theme/couleur';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { BandeauConnexion } from './widgets/bandeau_connexion';
 import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
-import { HoteDialogues } from './widgets/dialogues';
+
 import { HoteMessages } from './widgets/messages_ecran';
+import { dialogues, HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PastilleMiseAJour } from './widgets/pastille_mise_a_jour';
 import { PorteeL10n } from './widgets/portee_l10n';
@@ -72,6 +73,20 @@ export function NymeaEnergyApp({
       .ecran.stylerBarres(sombre ? 'dark' : 'light')
       .catch(() => undefined);
   }, [sombre]);
+  // The back key closes the top dialog or sheet first; one that its opener keeps open swallows it.
+  useEffect(
+    () =>
+      routeur.pileRetour.ajouter({
+        rang: 3,
+        actif: () => dialogues.ouverts.length > 0,
+        fermer: () => {
+          const dessus = dialogues.ouverts.at(-1);
+          if (dessus?.fermeParRetour) dessus.fermer();
+        },
+        source: dialogues,
+      }),
+    [routeur],
+  );
 
   const shell = useMemo(() => {
     const ouvrirAdministrateur = () => passerEnAdministrateur(manager);

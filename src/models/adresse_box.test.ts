@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdresseBox } from './adresse_box';
+import { AdresseBox, libelleAdresseBox } from './adresse_box';
 
 describe('AdresseBox.depuis', () => {
   it.each<[string, number, string, string, boolean]>([
@@ -62,5 +62,17 @@ describe('AdresseBox.depuis', () => {
       port: 443,
       path: '/t',
     });
+  });
+});
+
+describe('libelleAdresseBox', () => {
+  it.each([
+    ['a bare host', '127.0.0.1', 4446, '127.0.0.1 : 4446'],
+    ['the same box typed as a ws:// URL', 'ws://127.0.0.1:4446', 4444, '127.0.0.1 : 4446'],
+    ['a wss:// URL with its own port, whatever the port field', 'wss://127.0.0.1:4449', 4444, 'wss://127.0.0.1:4449'],
+    ['a relay on the default port', 'wss://relais.example:443', 443, 'wss://relais.example'],
+    ['an unreadable text, as it is', 'ftp://x', 4444, 'ftp://x'],
+  ])('%s', (_cas, host, port, libelle) => {
+    expect(libelleAdresseBox(host, port)).toBe(libelle);
   });
 });

@@ -91,3 +91,11 @@ export class AdresseBox {
     return `${this.scheme}://${this.host}${port}${this.path}`;
   }
 }
+
+/**
+ * The one way a box's address is shown (lists, connection screen, drawer): as it was typed or
+ * announced, "host : port" for a bare host, the URL for a URL; the text itself when unreadable.
+ */
+export function libelleAdresseBox(host: string, port: number): string {
+  return AdresseBox.depuis(host, port)?.libelle ?? host;
+}

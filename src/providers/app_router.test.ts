@@ -362,3 +362,93 @@ describe('the gate follows the connection', () => {
     expect(piles(r.pages)).toEqual([['/']]);
   });
 });
+
+describe('the back key', () => {
+  /** A layer whose open state the test sets; it notifies like a drawer or the dialogs do. */
+  class Couche extends ChangeNotifier {
+    ouverte = false;
+    fermetures = 0;
+    ouvrir(): this {
+      this.ouverte = true;
+      this.notifyListeners();
+      return this;
+    }
+    fermer(): void {
+      this.fermetures++;
+      this.ouverte = false;
+      this.notifyListeners();
+    }
+  }
+  const poser = (r: AppRouter, rang: number, c = new Couche()) => {
+    r.pileRetour.ajouter({ rang, actif: () => c.ouverte, fermer: () => c.fermer(), source: c });
+    return c;
+  };
+
+  it.each<[string, EtatGate, string, string | null]>([
+    ['the home screen with nothing open leaves the app', avec('hasActiveConnection'), '/', null],
+    ['another tab returns to the home tab', avec('hasActiveConnection'), '/energy', '/'],
+    ['the bug report returns to the home tab', avec('hasActiveConnection'), '/bug-report', '/'],
+    ['the installations reached from the drawer return home', avec('hasActiveConnection'), '/installations', '/'],
+    ['the installations without a box leave the app', AUCUN, '/installations', null],
+    ['a settings screen reached by go returns home', avec('hasActiveConnection'), '/settings/app', '/'],
+  ])('%s', (_cas, etat, depart, arrivee) => {
+    const r = new AppRouter((p) => redirectionDuGate(etat, p), depart);
+    expect(r.retourPossible).toBe(arrivee !== null);
+    expect(r.retour()).toBe(arrivee !== null);
+    expect(r.path).toBe(arrivee ?? depart);
+  });
+
+  it('closes the top layer first (dialog over drawer over screen), then pops, then goes home', () => {
+    const r = new AppRouter((p) => redirectionDuGate(avec('hasActiveConnection'), p), '/energy');
+    r.push('/settings/app');
+    const ecran = poser(r, 1).ouvrir();
+    const dialogue = poser(r, 3);
+    const tiroir = poser(r, 2).ouvrir();
+    const feuille = poser(r, 3).ouvrir();
+    const suivis: boolean[] = [];
+    r.pileRetour.addListener(() => suivis.push(r.retourPossible));
+
+    expect(r.retour()).toBe(true);
+    expect([feuille.fermetures, dialogue.fermetures, tiroir.fermetures]).toEqual([1, 0, 0]);
+    expect(r.retour()).toBe(true);
+    expect(tiroir.fermetures).toBe(1);
+    expect(r.retour()).toBe(true);
+    expect([ecran.fermetures, r.path]).toEqual([1, '/settings/app']);
+    expect(r.retour()).toBe(true);
+    expect(r.path).toBe('/energy');
+    expect(r.retour()).toBe(true);
+    expect(r.path).toBe('/');
+    expect([r.retourPossible, r.retour()]).toEqual([false, false]);
+    // Each layer's close told the pile.
+    expect(suivis.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('forgets a layer once removed', () => {
+    const r = new AppRouter(() => null, '/');
+    const c = new Couche().ouvrir();
+    const retirer = r.pileRetour.ajouter({ rang: 2, actif: () => c.ouverte, fermer: () => c.fermer(), source: c });
+    expect(r.retourPossible).toBe(true);
+    retirer();
+    expect([r.retourPossible, r.retour(), c.fermetures]).toEqual([false, false, 0]);
+  });
+});
+
+describe('what the gate turns away', () => {
+  it('notes a go or a push the gate refused, numbered, and nothing for a location it lets through', () => {
+    let etat = avec('vitrineIndisponible');
+    const r = new AppRouter((p) => redirectionDuGate(etat, p), '/');
+    expect(r.refus).toBeNull();
+    r.go('/energy');
+    expect([r.path, r.refus?.path]).toEqual(['/', '/energy']);
+    const premier = r.refus!.numero;
+    r.push('/energy');
+    expect(r.refus?.numero).toBeGreaterThan(premier);
+    const avant = r.refus;
+    r.go('/installations');
+    r.go('/nowhere');
+    expect(r.refus).toBe(avant);
+    etat = avec('hasActiveConnection');
+    r.go('/energy');
+    expect([r.path, r.refus]).toEqual(['/energy', avant]);
+  });
+});

@@ -196,9 +196,46 @@ interface Cible {
 
 const ACCUEIL: Cible = { route: routesShell[0] as Cible['route'], path: '/', recherche: '' };
 
+/** What the back key closes before any page pops; a higher rank closes first, then the latest. */
+export interface CoucheRetour {
+  /** 3: a dialog or sheet, 2: the drawer, 1: a screen's own way back. */
+  readonly rang: number;
+  /** Open now: the back key is for it. */
+  actif(): boolean;
+  fermer(): void;
+  /** Notifies when `actif` may have changed. */
+  readonly source?: Ecoutable;
+}
+
+/** The layers above the pages; it notifies when one is added, removed, or its source notifies. */
+export class PileRetour extends ChangeNotifier {
+  private _couches: ReadonlyArray<CoucheRetour> = [];
+
+  /** Adds a layer; the returned function removes it. */
+  ajouter(couche: CoucheRetour): () => void {
+    this._couches = [...this._couches, couche];
+    const arreter = couche.source?.addListener(() => this.notifyListeners());
+    this.notifyListeners();
+    return () => {
+      arreter?.();
+      this._couches = this._couches.filter((c) => c !== couche);
+      this.notifyListeners();
+    };
+  }
+
+  /** The open layer the back key closes: highest rank, the latest added among equals. */
+  get dessus(): CoucheRetour | null {
+    let haut: CoucheRetour | null = null;
+    for (const c of this._couches) if (c.actif() && (haut === null || c.rang >= haut.rang)) haut = c;
+    return haut;
+  }
+}
+
 export class AppRouter<E = unknown> extends ChangeNotifier {
   private _pages: readonly PageRacine<E>[] = [];
   private compteur = 0;
+  /** Sheets, dialogs, the drawer and screens' own ways back, closed by the back key before a page pops. */
+  readonly pileRetour = new PileRetour();
 
   /** `redirection`: the gate, given a path without its query. */
   constructor(
@@ -238,15 +275,32 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
     return this.pageCourante.path;
   }
 
+  /** The last location the gate turned away from a go or a push, numbered so that a repeat is seen; none yet. */
+  get refus(): { readonly path: string; readonly numero: number } | null {
+    return this._refus;
+  }
+
+  private _refus: { readonly path: string; readonly numero: number } | null = null;
+
   /** Replaces the stacks with the page of `location` (after the gate). */
   go(location: string): void {
-    this._pages = this.pilePour(this.cible(location));
+    const c = this.cible(location);
+    this.noterRefus(location, c);
+    this._pages = this.pilePour(c);
     this.notifyListeners();
+  }
+
+  private noterRefus(location: string, c: Cible): void {
+    const voulu = lireLocation(location)?.path;
+    if (voulu !== undefined && ROUTES.has(voulu) && c.path !== voulu && this.redirection(voulu) !== null) {
+      this._refus = { path: voulu, numero: ++this.compteur };
+    }
   }
 
   /** Adds the page of `location` (after the gate) on top, so that back returns. */
   push(location: string): void {
     const c = this.cible(location);
+    this.noterRefus(location, c);
     const page = this.page(c, `${c.path}#${++this.compteur}`);
     const haut = this._pages.at(-1) as PageRacine<E>;
     if (c.route.niveau === 'racine') {
@@ -293,6 +347,33 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
     // The page back on top was let through under older flags: it passes the gate again.
     this.rafraichir();
     return true;
+  }
+
+  /** Something in the app answers the back key; false on the home screen with nothing open. */
+  get retourPossible(): boolean {
+    return this.pileRetour.dessus !== null || this.peutPop || this.versAccueil;
+  }
+
+  /**
+   * The back key, by the platform's convention: the top sheet, dialog or drawer closes first,
+   * then the top page pops, then any other page returns to the home tab. False when nothing is
+   * left to close: the app is left.
+   */
+  retour(): boolean {
+    const couche = this.pileRetour.dessus;
+    if (couche !== null) {
+      couche.fermer();
+      return true;
+    }
+    if (this.pop()) return true;
+    if (!this.versAccueil) return false;
+    this.go(Chemins.accueil);
+    return true;
+  }
+
+  /** Not on the home screen, and the gate lets the user go there. */
+  private get versAccueil(): boolean {
+    return this.path !== Chemins.accueil && this.redirection(Chemins.accueil) === null;
   }
 
   /** Runs the gate again on the current location and applies its answer at once. */

@@ -42,12 +42,7 @@ import { uuidNu } from './relais';
 
 export { DELAIS_REPRISE_S, FENETRE_REDEMARRAGE_MS, PAUSE_REPRISE_MS, SILENCE_MS } from './connection_manager_reprise';
 export type { OptionsConnectNew } from './connection_manager_ouverture';
-export type {
-  ConfirmationEmpreinte,
-  Identifiants,
-  SessionAdminGardee,
-  Vitrine,
-} from './connection_manager_noyau';
+export type { ConfirmationEmpreinte, Identifiants, SessionAdminGardee, Vitrine } from './connection_manager_noyau';
 
 export interface OptionsConnectionManager {
   /** The LAN probe after a relay join; the platform's when absent. */
@@ -69,6 +64,8 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
   manoeuvre = false;
   /** A sign-in is pending on a connected link. */
   connexionDemandee = false;
+  /** Why the sign-in screen is shown (the box refused the kept token); none when the user chose it. */
+  motifConnexion: string | null = null;
   /** The last box is being reopened at start. */
   reouvertureDerniere = false;
 
@@ -308,6 +305,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
     if (!inst || !inst.hasToken || s.connected || s.demo) return false;
     this._annulerReprise();
     this.erreur = null;
+    this.motifConnexion = null;
     this.active = inst;
     this.reouvertureDerniere = true;
     this.manoeuvre = true;
@@ -513,6 +511,24 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
 
   disconnectActive(): void {
     deconnecterActive(this);
+  }
+
+  /** The message was shown where its attempt was made, and ends with it. */
+  oublierErreur(): void {
+    if (this.erreur === null) return;
+    this.erreur = null;
+    this.notifyListeners();
+  }
+
+  /** The user leaves the sign-in screen for the list: the open link to that box is closed. */
+  quitterConnexion(): void {
+    this.connexionDemandee = false;
+    this.motifConnexion = null;
+    this.erreur = null;
+    this._annulerReprise();
+    this._deconnecter();
+    this.active = null;
+    this.notifyListeners();
   }
 
   /** Follows the LAN address a saved box announces; true when the saved address changed. */

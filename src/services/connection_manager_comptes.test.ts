@@ -42,7 +42,7 @@ async function boxNeuve(): Promise<[FakeBox, Telephone]> {
 describe('signing in on the open link', () => {
   it.each([
     { cas: 'accepted', motDePasse: MOT_DE_PASSE, signe: true, erreur: null },
-    { cas: 'refused', motDePasse: 'Faux-2024x', signe: false, erreur: /^Authentication failed: / },
+    { cas: 'refused', motDePasse: 'Faux-2024x', signe: false, erreur: /^La box refuse ce nom ou ce mot de passe\.$/ },
   ])('saves and activates the box only when $cas', async ({ motDePasse, signe, erreur }) => {
     const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
     const t = await banc.telephone();
@@ -55,6 +55,23 @@ describe('signing in on the open link', () => {
     expect(t.manager.installations.map((i) => i.uuid)).toEqual(signe ? [nu(box.uuid)] : []);
     expect(t.manager.active?.uuid ?? null).toBe(signe ? nu(box.uuid) : null);
     expect(t.manager.hasActiveConnection).toBe(signe);
+    // The link's technical text reaches the log only.
+    const journal = vi.mocked(console.log).mock.calls.map((a) => String(a[0]));
+    expect(journal.some((l) => l.includes('Authentication failed'))).toBe(!signe);
+  });
+
+  it('says the box did not answer when the link is lost during the sign-in, never that the password is wrong', async () => {
+    const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
+    const t = await banc.telephone();
+    expect(await t.service.connect('127.0.0.1', box.port)).toBe(true);
+    box.repondre('JSONRPC.Authenticate', () => SILENCE);
+    const signe = t.manager.authenticate('marie', MOT_DE_PASSE);
+    await box.attendreRequete('JSONRPC.Authenticate');
+    box.fermerConnexions('coupure');
+    expect(await signe).toBe(false);
+    expect(t.manager.erreur).toBe(
+      "La box n'a pas répondu à la connexion : vérifiez qu'elle est allumée et joignable, puis réessayez.",
+    );
   });
 });
 

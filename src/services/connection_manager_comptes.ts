@@ -10,13 +10,14 @@ import type { ContexteConnexion } from './connection_manager_contexte';
 import { activer, joindre, persisterDepuisLien } from './connection_manager_jonction';
 import { attendre, PAUSE_REPRISE_MS } from './connection_manager_reprise';
 import {
+  messageAdminRefuse,
   messageBoxNeRepondPlus,
   messageCompteClientInconnu,
   messageCompteClientNonCree,
   messageCompteClientPeutEtre,
   messageCreationRefusee,
   messageDemoNonRenommable,
-  messageIdentifiantsRefuses,
+  messageConnexionSansReponse,
   messagePremierCompteNonCree,
   messagePremierCompteSansDoute,
   messageRenommerDemandeAdmin,
@@ -36,10 +37,23 @@ export async function authentifierSurLien(
   const s = m.service;
   m.erreur = null;
   const signe = await s.authenticate(utilisateur, motDePasse);
-  if (signe) await garderEtActiver(m);
-  else m.erreur = s.derniereErreur || messageIdentifiantsRefuses();
+  if (signe) {
+    m.connexionDemandee = false;
+    m.motifConnexion = null;
+    await garderEtActiver(m);
+  } else {
+    // The link's own text is for the log; the user reads a sentence in the app's language.
+    const technique = s.derniereErreur ?? '';
+    if (technique !== '') s.logInfo(`❌ Connexion refusée : ${technique}`);
+    m.erreur = refusIdentifiants(technique) ? messageAdminRefuse() : messageConnexionSansReponse();
+  }
   m.notifyListeners();
   return signe;
+}
+
+/** The box answered the sign-in and refused the name or the password (no token in its reply). */
+function refusIdentifiants(technique: string): boolean {
+  return technique === '' || technique.startsWith('Authentication failed');
 }
 
 /** Rejoins the same box on the LAN once it had time to settle; the caller reads the link's state. */

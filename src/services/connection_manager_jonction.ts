@@ -6,7 +6,7 @@
 import { CheminBox, Installation } from '../models/installation';
 import type { ContexteConnexion } from './connection_manager_contexte';
 import type { ConfirmationEmpreinte } from './connection_manager_noyau';
-import { messageSansRelais } from './connection_manager_textes';
+import { messageJetonRefuse, messageSansRelais } from './connection_manager_textes';
 import { texteEchec } from './echecs_box';
 import type { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
@@ -135,8 +135,27 @@ export async function joindre(
     // A reset box behind the pinned certificate: the kept token is worth nothing now.
     await m._oublierJeton(inst.uuid);
     m.connexionDemandee = true;
+  } else if (jetonRefuse(m, inst, jeton)) {
+    // The box forgot this phone's session (restarted without it, or the token was revoked).
+    s.logInfo('🔑 Jeton gardé refusé par la box : effacé');
+    await m._oublierJeton(inst.uuid);
+    // The showcase signs in again with its own account: only a user's box asks the user.
+    if (uuidNu(inst.uuid) !== m.uuidVitrine) {
+      m.connexionDemandee = true;
+      m.motifConnexion = messageJetonRefuse(inst.name);
+    }
   }
   return true;
+}
+
+/** The box was shown the token this phone keeps for it and answered "not signed in". */
+function jetonRefuse(m: ContexteConnexion, inst: Installation, jeton: string | null): boolean {
+  const s = m.service;
+  if (jeton === null || !s.connected || s.authenticated || !s.authenticationRequired || s.initialSetupRequired) {
+    return false;
+  }
+  // An administrator session's token is never kept: its refusal leaves the stored one alone.
+  return m.store.byUuid(inst.uuid)?.token === jeton;
 }
 
 /**

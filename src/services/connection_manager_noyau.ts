@@ -80,6 +80,8 @@ export interface NoyauConnexion {
   manoeuvre: boolean;
   /** A sign-in is pending on a connected link. */
   connexionDemandee: boolean;
+  /** Why the sign-in screen is shown, for the user; none when the user chose to sign in. */
+  motifConnexion: string | null;
   readonly enArrierePlan: boolean;
   /** The administrator session is up on the link. */
   readonly sessionAdmin: boolean;

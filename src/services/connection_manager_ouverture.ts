@@ -39,6 +39,7 @@ async function connecter(m: ContexteConnexion, host: string, port: number, o: Op
 function commencer(m: ContexteConnexion, libelle: string): void {
   m._annulerReprise();
   m.erreur = null;
+  m.motifConnexion = null;
   m.connexionEnCours = libelle;
   m.notifyListeners();
   m._deconnecter();

@@ -11,6 +11,7 @@ import {
   type Telephone,
 } from '../../test/banc_connection_manager';
 import { empreinteDe } from '../models/empreinte_box';
+import { Chemins, redirectionDuGate } from '../providers/app_router';
 
 let banc: Banc;
 
@@ -236,7 +237,11 @@ describe('the restart window', () => {
     const s = t.service;
     // The administrator-session follower recorded it.
     t.manager.admin.suivre();
-    expect(t.manager.sessionAdminGardee).toEqual({ appareil: s.nomAppareil, token: s.jetonSession, uuidBox: s.boxUuid });
+    expect(t.manager.sessionAdminGardee).toEqual({
+      appareil: s.nomAppareil,
+      token: s.jetonSession,
+      uuidBox: s.boxUuid,
+    });
     const appareil = s.nomAppareil;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     t.manager.attendreRedemarrage();
@@ -261,4 +266,60 @@ describe('the restart window', () => {
     await jusqua(() => t.manager.minuterieReprise !== null);
     expect(t.manager.administrationPermise).toBe(false);
   });
+});
+
+describe('a box that forgot the sessions it had issued', () => {
+  const MOTIF =
+    '« Maison » ne reconnaît plus la session de ce téléphone (box redémarrée ou réinitialisée) : connectez-vous à nouveau.';
+
+  /** Everything that says the user has to sign in again on that box, and nothing stale. */
+  function signInDemande(t: Telephone, box: FakeBox): void {
+    expect(t.service.connected && !t.service.authenticated).toBe(true);
+    expect(banc.jetonsGardes()).toEqual({});
+    expect(t.store.byUuid(box.uuid.replace(/[{}]/g, ''))?.hasToken).toBe(false);
+    expect(t.manager.motifConnexion).toBe(MOTIF);
+    expect(redirectionDuGate(t.manager, Chemins.installations)).toBe(Chemins.connexion);
+    expect(t.manager.hasActiveConnection).toBe(false);
+  }
+
+  it('after a restart under way: the refused token is erased and the sign-in is asked with the reason', async () => {
+    const [box, t] = await signe({ nom: 'Maison' });
+    expect(Object.keys(banc.jetonsGardes())).toHaveLength(1);
+    box.eteindre();
+    box.rallumer({ sansSessions: true });
+    await jusqua(() => t.manager.ouvrirConnexion, 15_000);
+    signInDemande(t, box);
+    expect(t.manager.repriseEnCours).toBe(false);
+
+    // Signed in again: a new token is kept and the reason is gone.
+    expect(await t.manager.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    expect(t.manager.motifConnexion).toBeNull();
+    expect(Object.values(banc.jetonsGardes())).toEqual([t.service.jetonSession]);
+  }, 20_000);
+
+  it.each([
+    ['at the next start', (t: Telephone) => t.manager.rouvrirDerniereBox(), false],
+    ['when its card is tapped', (t: Telephone) => t.manager.switchTo(t.store.installations[0]!, null), true],
+  ])('%s: the same', async (_cas, joindre, issue) => {
+    const [box, avant] = await signe({ nom: 'Maison' });
+    avant.manager.disconnectActive();
+    await avant.store.retenirDerniere(box.uuid.replace(/[{}]/g, ''));
+    box.eteindre();
+    box.rallumer({ sansSessions: true });
+
+    const t = await banc.telephone();
+    expect(await joindre(t)).toBe(issue);
+    signInDemande(t, box);
+  });
+
+  it('leaving the sign-in screen closes the link and clears the reason', async () => {
+    const [box, t] = await signe({ nom: 'Maison' });
+    box.eteindre();
+    box.rallumer({ sansSessions: true });
+    await jusqua(() => t.manager.ouvrirConnexion, 15_000);
+    t.manager.quitterConnexion();
+    expect([t.service.connected, t.manager.active, t.manager.motifConnexion]).toEqual([false, null, null]);
+    expect(redirectionDuGate(t.manager, Chemins.connexion)).toBeNull();
+    expect(redirectionDuGate(t.manager, Chemins.accueil)).toBe(Chemins.installations);
+  }, 20_000);
 });

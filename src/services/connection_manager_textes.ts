@@ -44,8 +44,22 @@ export function messageReconnexionRefusee(erreur: string): string {
 
 // ---------------------------------------------------------------- sign-in, accounts, name
 
-export function messageIdentifiantsRefuses(): string {
-  return texte('Identifiants refusés', 'Credentials rejected', 'Anmeldedaten abgelehnt');
+/** Why the sign-in screen opens on a box that knew this phone: it refused the kept token. */
+export function messageJetonRefuse(nom: string): string {
+  return texte(
+    `« ${nom} » ne reconnaît plus la session de ce téléphone (box redémarrée ou réinitialisée) : connectez-vous à nouveau.`,
+    `“${nom}” no longer recognises this phone's session (the box was restarted or reset): sign in again.`,
+    `„${nom}“ erkennt die Sitzung dieses Telefons nicht mehr (Box neu gestartet oder zurückgesetzt): Melden Sie sich erneut an.`,
+  );
+}
+
+/** A sign-in that got no verdict from the box (no answer, link lost). */
+export function messageConnexionSansReponse(): string {
+  return texte(
+    "La box n'a pas répondu à la connexion : vérifiez qu'elle est allumée et joignable, puis réessayez.",
+    'The box did not answer the sign-in: check that it is on and reachable, then try again.',
+    'Die Box hat auf die Anmeldung nicht geantwortet: Prüfen Sie, ob sie eingeschaltet und erreichbar ist, und versuchen Sie es erneut.',
+  );
 }
 
 export function messageCreationRefusee(): string {

@@ -116,6 +116,19 @@ describe('opening the showcase', () => {
     ]);
   });
 
+  it('after the showcase restarted without its sessions, signs in again with the demonstration account, asking nothing', async () => {
+    const { box, relais, t } = await scene();
+    relais.enregistrer(box);
+    expect(await t.manager.ouvrirVitrine()).toBe(true);
+    box.eteindre();
+    await jusqua(() => t.manager.repriseEnCours, 15_000);
+    box.rallumer({ sansSessions: true });
+    await jusqua(() => t.service.connected && t.service.authenticated && !t.manager.repriseEnCours, 15_000);
+    expect(box.requetes.filter((r) => r.method === 'JSONRPC.Authenticate')).toHaveLength(2);
+    expect([t.manager.ouvrirConnexion, t.manager.motifConnexion]).toEqual([false, null]);
+    expect(redirectionDuGate(t.manager, '/')).toBeNull();
+  }, 20_000);
+
   it('fails with what the relay said, leaves no box active and schedules the first probe 30 s later', async () => {
     const { t } = await scene();
     vi.useFakeTimers(FAUX_TEMPS);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FauxDnsSd, serviceBox, UUID_AUTRE, UUID_BOX } from '../../test/faux_dns_sd';
 import type { ServiceDnsSd } from '../platform/dns_sd';
-import { dnsSdWeb, DNS_SD_ABSENT_DU_NAVIGATEUR } from '../platform/web/dns_sd_web';
+import { dnsSdWeb } from '../platform/web/dns_sd_web';
+import { setLocaleCourante } from '../l10n/l10n';
 import { DecouverteBox } from './decouverte_box';
 import { Annonce } from './decouverte_annonce';
 import { AnnoncePerdue, AnnonceVue, ControleurFlux, SourceDnsSd } from './decouverte_source';
@@ -231,13 +232,22 @@ describe('DecouverteBox lifecycle', () => {
     expect([d.erreur, essais]).toEqual(['No platform installed', 2]);
   });
 
-  it('in a browser, says that discovery is not available there', async () => {
-    const d = new DecouverteBox({ fabriqueSource: () => new SourceDnsSd(dnsSdWeb) });
-    d.demarrer();
-    await dnsSd.pret();
-    expect(d.erreur).toBe(DNS_SD_ABSENT_DU_NAVIGATEUR);
-    expect(d.boxes).toEqual([]);
-    d.dispose();
+  it.each([
+    ['fr', "un navigateur web n'a pas accès aux annonces DNS-SD du réseau local"],
+    ['en', 'a web browser has no access to the DNS-SD announcements of the local network'],
+    ['de', 'ein Webbrowser hat keinen Zugriff auf die DNS-SD-Ankündigungen des lokalen Netzwerks'],
+  ])('in a browser, says in the app language (%s) that discovery is not available there', async (locale, phrase) => {
+    setLocaleCourante(locale);
+    try {
+      const d = new DecouverteBox({ fabriqueSource: () => new SourceDnsSd(dnsSdWeb) });
+      d.demarrer();
+      await dnsSd.pret();
+      expect(d.erreur).toBe(phrase);
+      expect(d.boxes).toEqual([]);
+      d.dispose();
+    } finally {
+      setLocaleCourante('');
+    }
   });
 
   it('honours another grace delay', async () => {

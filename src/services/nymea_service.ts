@@ -869,9 +869,12 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- logging
 
-  /** A log line; it reaches the console only when forced. Frame text is never written. */
+  /**
+   * A log line; it reaches the console only when forced, and never in a production build (the
+   * diagnostic keeps the request timings). Frame text is never written.
+   */
   _log(ligne: string, options: { force?: boolean; json?: string } = {}): void {
-    if (options.force) console.log(ligne);
+    if (options.force && import.meta.env?.PROD !== true) console.log(ligne);
   }
 
   logInfo(ligne: string): void {

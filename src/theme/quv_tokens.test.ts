@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contraste, depuisHsl, versHsl, type Couleur } from './couleur';
+import { contraste, depuisHsl, interpoler, versHsl, type Couleur } from './couleur';
 import { QuvTokens, type ContexteTheme } from './quv_tokens';
 
 const sombre: ContexteTheme = { colorScheme: { brightness: 'dark' } };
@@ -36,15 +36,37 @@ describe('theme-dependent roles', () => {
     'prixTexteOf',
     'decalageTexteOf',
     'alerteTitreOf',
+    'erreurTexteOf',
+    'lienTexteOf',
+    'infoOf',
   ] as const;
+  // A text sits on a card, on the page background, or on a banner tinted by its accent.
+  const fondsDeTexte = (ctx: ContexteTheme): Array<[string, Couleur]> => [
+    ['surface', QuvTokens.surfaceOf(ctx)],
+    ['page', QuvTokens.bgOf(ctx)],
+    ['blue banner', interpoler(QuvTokens.surfaceOf(ctx), QuvTokens.palette.marque, 0.1)],
+    ['red banner', interpoler(QuvTokens.surfaceOf(ctx), QuvTokens.palette.rougeDanger, 0.1)],
+  ];
+  // A banner of the installations screen: the page tinted 12 % by the text's own colour.
+  const ROLES_DE_BANNIERE: ReadonlySet<string> = new Set(['infoOf', 'dangerTexteOf', 'erreurTexteOf', 'marqueTexteOf']);
+  const banniere = (ctx: ContexteTheme, texte: Couleur): [string, Couleur] => [
+    'own-tint banner',
+    interpoler(QuvTokens.bgOf(ctx), texte, 0.12),
+  ];
   it.each(
     rolesDeTexte.flatMap((nom) => [
       [nom, 'dark' as const],
       [nom, 'light' as const],
     ]),
-  )('%s reads on the %s surface', (nom, theme) => {
+  )('%s reads on the %s surface, page and banners', (nom, theme) => {
     const ctx = theme === 'dark' ? sombre : clair;
-    expect(contraste(QuvTokens[nom](ctx), QuvTokens.surfaceOf(ctx))).toBeGreaterThanOrEqual(4.5);
+    const fonds = ROLES_DE_BANNIERE.has(nom)
+      ? [...fondsDeTexte(ctx), banniere(ctx, QuvTokens[nom](ctx))]
+      : fondsDeTexte(ctx);
+    const faibles = fonds
+      .map(([fond, c]) => [fond, contraste(QuvTokens[nom](ctx), c)] as const)
+      .filter(([, r]) => r < 4.5);
+    expect(faibles).toEqual([]);
   });
 
   it('writes the alert body readably on the alert background', () => {

@@ -103,12 +103,16 @@ export class QuvTokens {
   static readonly selfUseOf = role(0xfff5b700, 0xffe6a100);
   static readonly ecoOf = role(0xff33b87a, 0xff28a06a);
   static readonly ecoTexteOf = role(0xff33b87a, 0xff1b7046);
-  static readonly battChargeTexteOf = role(0xff33b87a, 0xff1e7f52);
+  static readonly battChargeTexteOf = role(0xff33b87a, 0xff1d7a4f);
   static readonly battDechargeTexteOf = role(0xff6fa8e0, 0xff2f6fb0);
   static readonly reseauTexteOf = role(0xffe8806f, 0xffa63d2a);
   static readonly dangerTexteOf = role(0xffff8a80, 0xffb71c1c);
+  /** Error lines under a form: the danger text role, never the palette's red fill. */
+  static readonly erreurTexteOf = QuvTokens.dangerTexteOf;
+  /** Text buttons and links drawn in the brand colour: its text role, never the palette's fill. */
+  static readonly lienTexteOf = role(0xff4fb3e6, 0xff1b6894);
   static readonly marqueTexteOf = role(0xff4fb3e6, 0xff1b6894);
-  static readonly infoOf = role(0xff6fa8e0, 0xff1e6fa8);
+  static readonly infoOf = role(0xff6fa8e0, 0xff1c669b);
   static readonly prixOf = role(0xfff06cc4, 0xffc2188a);
   static readonly prixTexteOf = role(0xfff48fd0, 0xffa3127a);
   static readonly prixFortOf = role(0xffc62828, 0xffb3261e);

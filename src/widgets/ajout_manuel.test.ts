@@ -34,8 +34,8 @@ describe('the manual add on the local network', () => {
     },
   );
 
-  it('ignores an empty host silently', () => {
-    expect(validerAjout(lan('   '))).toEqual({ genre: 'rien' });
+  it('says the host is missing when it is empty', () => {
+    expect(validerAjout(lan('   '))).toEqual({ genre: 'erreur', erreur: 'hote' });
   });
 
   it.each([

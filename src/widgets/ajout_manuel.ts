@@ -23,13 +23,12 @@ export interface SaisieAjout {
   readonly uuid: string;
 }
 
-export type ErreurAjout = 'adresse' | 'relais' | 'uuid';
+export type ErreurAjout = 'hote' | 'adresse' | 'relais' | 'uuid';
 
-/** Close with a result, show an error, or (an empty host) do nothing. */
+/** Close with a result, or show what is missing or wrong. */
 export type IssueAjout =
   | { readonly genre: 'fermer'; readonly resultat: ResultatAjoutManuel }
-  | { readonly genre: 'erreur'; readonly erreur: ErreurAjout }
-  | { readonly genre: 'rien' };
+  | { readonly genre: 'erreur'; readonly erreur: ErreurAjout };
 
 export const PORT_PAR_DEFAUT = 4444;
 /** The private address shown as the host hint and in the invalid-address message. */
@@ -53,7 +52,7 @@ export function lirePort(texte: string): number {
 export function validerAjout(s: SaisieAjout): IssueAjout {
   if (s.mode === 'lan') {
     const host = s.host.trim();
-    if (host === '') return { genre: 'rien' };
+    if (host === '') return { genre: 'erreur', erreur: 'hote' };
     const port = lirePort(s.port);
     if (AdresseBox.depuis(host, port) === null) return { genre: 'erreur', erreur: 'adresse' };
     return { genre: 'fermer', resultat: { genre: 'lan', host, port } };
@@ -86,9 +85,20 @@ export const TEXTES_AJOUT = {
   champRelais: ['Relais', 'Relay', 'Relais'],
   champUuid: ['UUID de la box', 'Box UUID', 'UUID der Box'],
   bouton: ['Se connecter', 'Connect', 'Verbinden'],
+  /** Added to the reason when an encrypted address typed by hand could not be joined. */
+  indiceTls: [
+    "Pour une adresse wss://, l'appareil doit accepter le certificat de la box : s'il le refuse (certificat auto-signé), ouvrez une fois cette adresse en https:// dans le navigateur pour l'accepter, ou joignez la box en clair (ws://).",
+    'For a wss:// address, this device must accept the box certificate: if it refuses it (self-signed certificate), open this address once as https:// in the browser to accept it, or reach the box in clear (ws://).',
+    'Für eine wss://-Adresse muss dieses Gerät das Zertifikat der Box akzeptieren: Lehnt es dieses ab (selbstsigniertes Zertifikat), öffnen Sie diese Adresse einmal als https:// im Browser, um es zu akzeptieren, oder verbinden Sie die Box unverschlüsselt (ws://).',
+  ],
 } as const satisfies Record<string, Trois>;
 
 export const ERREURS_AJOUT: Record<ErreurAjout, Trois> = {
+  hote: [
+    `Indiquez l'adresse de la box : son hôte (${EXEMPLE_HOTE}) ou une URL ws:// / wss://`,
+    `Enter the box's address: its host (${EXEMPLE_HOTE}) or a ws:// / wss:// URL`,
+    `Geben Sie die Adresse der Box ein: ihren Host (${EXEMPLE_HOTE}) oder eine URL ws:// / wss://`,
+  ],
   adresse: [
     `Adresse invalide : un hôte (${EXEMPLE_HOTE}) ou une URL ws:// / wss://`,
     `Invalid address: a host (${EXEMPLE_HOTE}) or a ws:// / wss:// URL`,

@@ -133,7 +133,7 @@ export function BandeauDessine({ bandeau, onAction }: { bandeau: Bandeau; onActi
             data-testid={`${bandeau.cle}-action`}
             onClick={onAction}
             style={{
-              ...styleCss(QuvTokens.sans({ size: 12.5, weight: 600, color: QuvTokens.palette.marque })),
+              ...styleCss(QuvTokens.sans({ size: 12.5, weight: 600, color: QuvTokens.lienTexteOf(theme) })),
               background: 'none',
               border: 'none',
               padding: 0,

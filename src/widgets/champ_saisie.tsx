@@ -106,12 +106,13 @@ export function ChampSaisie({
 
 /** The red line under a form; nothing when there is no error. */
 export function LigneErreur({ testId, texte }: { testId: string; texte: string | null }) {
+  const theme = useThemeApp();
   if (texte === null) return null;
   return (
     <div
       data-testid={testId}
       role="alert"
-      style={styleCss(QuvTokens.sans({ size: 12.5, color: QuvTokens.palette.rougeDanger }))}
+      style={styleCss(QuvTokens.sans({ size: 12.5, color: QuvTokens.erreurTexteOf(theme) }))}
     >
       {texte}
     </div>

@@ -78,6 +78,8 @@ describe('the administrator dialog', () => {
     expect((vue.getByTestId('admin-compte') as HTMLInputElement).value).toBe('installateur');
     expect((vue.getByTestId('admin-mot-de-passe') as HTMLInputElement).value).toBe('');
     expect((vue.getByTestId('admin-valider') as HTMLButtonElement).disabled).toBe(false);
+    // The refusal stays in the dialog: no banner of the screen under it keeps it after Cancel.
+    expect(manager.erreur).toBeNull();
   });
 
   it('comes filled in the showcase, where one "Valider" opens the session', async () => {

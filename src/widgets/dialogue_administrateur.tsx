@@ -99,6 +99,8 @@ export function DialogueAdministrateur({
     }
     setEnvoi(false);
     setErreur(manager.erreur ?? t(TEXTES.refuse));
+    // The refusal belongs to this dialog: it is not left behind on the screens under it.
+    manager.oublierErreur();
   };
 
   const accent = QuvTokens.marqueTexteOf(theme);
@@ -129,7 +131,7 @@ export function DialogueAdministrateur({
       {identifiantsDemo !== null && (
         <div
           data-testid="admin-note-vitrine"
-          style={styleCss(QuvTokens.sans({ size: 12.5, weight: 600, color: QuvTokens.palette.marque }))}
+          style={styleCss(QuvTokens.sans({ size: 12.5, weight: 600, color: QuvTokens.lienTexteOf(theme) }))}
         >
           {t(TEXTES.noteVitrine)}
         </div>

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ResultatAjoutManuel } from './ajout_manuel';
 import { Dialogues, HoteDialogues } from './dialogues';
-import { ouvrirAjoutManuel } from './feuille_ajout_manuel';
+import { ouvrirAjoutManuel, type ConnexionAjout } from './feuille_ajout_manuel';
 
 afterEach(cleanup);
 
-function ouvrir() {
+function ouvrir(connecter?: ConnexionAjout) {
   const service = new Dialogues();
   const vue = render(<HoteDialogues service={service} />);
   let resultat!: Promise<ResultatAjoutManuel | null>;
   act(() => {
-    resultat = ouvrirAjoutManuel({ relaisParDefaut: 'wss://relais.example' }, service);
+    resultat = ouvrirAjoutManuel({ relaisParDefaut: 'wss://relais.example', connecter }, service);
   });
   const taper = (testId: string, valeur: string) =>
     act(() => fireEvent.change(vue.getByTestId(testId), { target: { value: valeur } }));
@@ -30,11 +30,12 @@ describe('the manual-add sheet', () => {
     await expect(resultat).resolves.toEqual({ genre: 'lan', host: '192.168.1.20', port: 4444 });
   });
 
-  it('submits from the keyboard, and ignores an empty host', async () => {
+  it('submits from the keyboard, and says what is missing when the host is empty', async () => {
     const { vue, resultat, taper } = ouvrir();
     act(() => fireEvent.keyDown(vue.getByTestId('champ-hote'), { key: 'Enter' }));
-    expect(vue.getByTestId('ajout-manuel')).toBeTruthy();
-    expect(vue.queryByTestId('erreur-ajout')).toBeNull();
+    expect(vue.getByTestId('erreur-ajout').textContent).toBe(
+      "Indiquez l'adresse de la box : son hôte (192.168.1.50) ou une URL ws:// / wss://",
+    );
     taper('champ-hote', 'box.local');
     act(() => fireEvent.keyDown(vue.getByTestId('champ-port'), { key: 'Enter' }));
     await expect(resultat).resolves.toEqual({ genre: 'lan', host: 'box.local', port: 4444 });
@@ -74,6 +75,26 @@ describe('the manual-add sheet', () => {
       url: 'wss://relais.example',
       uuid: '3f2a8c1e-0000-4000-8000-00000000e7a1',
     });
+  });
+
+  it('stays open while it joins, keeps what was typed and shows the reason of a failure, then closes once joined', async () => {
+    const essais: Array<(raison: string | null) => void> = [];
+    const connecter = vi.fn<ConnexionAjout>(() => new Promise((fin) => essais.push(fin)));
+    const { vue, resultat, taper, valider } = ouvrir(connecter);
+    taper('champ-hote', 'wss://192.168.1.20:4449');
+    valider();
+    expect(connecter).toHaveBeenLastCalledWith({ genre: 'lan', host: 'wss://192.168.1.20:4449', port: 4444 });
+    expect(vue.getByTestId('ajout-connecter').getAttribute('aria-busy')).toBe('true');
+    expect((vue.getByTestId('champ-hote') as HTMLInputElement).disabled).toBe(true);
+    await act(async () => essais[0]!('Impossible de joindre 192.168.1.20:4449.'));
+    expect(vue.getByRole('alert').textContent).toBe('Impossible de joindre 192.168.1.20:4449.');
+    expect((vue.getByTestId('champ-hote') as HTMLInputElement).value).toBe('wss://192.168.1.20:4449');
+    expect((vue.getByTestId('champ-port') as HTMLInputElement).value).toBe('4444');
+    valider();
+    expect(vue.queryByRole('alert')).toBeNull();
+    await act(async () => essais[1]!(null));
+    await expect(resultat).resolves.toEqual({ genre: 'lan', host: 'wss://192.168.1.20:4449', port: 4444 });
+    expect(vue.queryByTestId('ajout-manuel')).toBeNull();
   });
 
   it('gives nothing when dismissed, and starts afresh at the next opening', async () => {

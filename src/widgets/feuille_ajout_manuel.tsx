@@ -25,15 +25,26 @@ import { dialogues as dialoguesApp, ouvrirFeuille, type Dialogues } from './dial
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 
-/** Opens the sheet; null when it is dismissed. Every opening starts on the LAN with port 4444. */
+/**
+ * Joins what the sheet gives; null once joined (the sheet closes), else the reason to show in the
+ * sheet, which stays open with what was typed.
+ */
+export type ConnexionAjout = (r: ResultatAjoutManuel) => Promise<string | null>;
+
+/**
+ * Opens the sheet; null when it is dismissed. Every opening starts on the LAN with port 4444.
+ * With `connecter`, the sheet stays open while it joins and closes only once joined.
+ */
 export async function ouvrirAjoutManuel(
-  { relaisParDefaut = null }: { relaisParDefaut?: string | null } = {},
+  { relaisParDefaut = null, connecter }: { relaisParDefaut?: string | null; connecter?: ConnexionAjout } = {},
   service: Dialogues = dialoguesApp,
 ): Promise<ResultatAjoutManuel | null> {
   const r = await ouvrirFeuille<ResultatAjoutManuel>(
     {
       testId: 'feuille-ajout-manuel',
-      contenu: (choisir) => <FeuilleAjoutManuel choisir={choisir} relaisParDefaut={relaisParDefaut} />,
+      contenu: (choisir) => (
+        <FeuilleAjoutManuel choisir={choisir} relaisParDefaut={relaisParDefaut} connecter={connecter} />
+      ),
     },
     service,
   );
@@ -43,26 +54,47 @@ export async function ouvrirAjoutManuel(
 export function FeuilleAjoutManuel({
   choisir,
   relaisParDefaut,
+  connecter,
 }: {
   choisir: (r: ResultatAjoutManuel) => void;
   relaisParDefaut: string | null;
+  connecter?: ConnexionAjout | undefined;
 }) {
   const l10n = useL10n();
   const t = (trois: Trois) => l10n.choisir(...trois);
   const theme = useThemeApp();
   const [saisie, setSaisie] = useState<SaisieAjout>(SAISIE_INITIALE);
   const [erreur, setErreur] = useState<ErreurAjout | null>(null);
+  /** The reason the last join failed, as the connection manager words it. */
+  const [echec, setEchec] = useState<string | null>(null);
+  const [occupe, setOccupe] = useState(false);
 
   const poser = (champ: keyof Omit<SaisieAjout, 'mode'>) => (v: string) => setSaisie((s) => ({ ...s, [champ]: v }));
   const choisirMode = (mode: ModeAjout) => {
     setSaisie((s) => ({ ...s, mode }));
     setErreur(null);
+    setEchec(null);
   };
-  const valider = () => {
+  const valider = async () => {
+    if (occupe) return;
     const issue = validerAjout(saisie);
-    if (issue.genre === 'fermer') choisir(issue.resultat);
-    else if (issue.genre === 'erreur') setErreur(issue.erreur);
+    if (issue.genre === 'erreur') {
+      setErreur(issue.erreur);
+      return;
+    }
+    setErreur(null);
+    setEchec(null);
+    if (!connecter) {
+      choisir(issue.resultat);
+      return;
+    }
+    setOccupe(true);
+    const raison = await connecter(issue.resultat);
+    setOccupe(false);
+    if (raison === null) choisir(issue.resultat);
+    else setEchec(raison);
   };
+  const surValider = () => void valider();
 
   const segment = (mode: ModeAjout, libelle: string) => {
     const choisi = saisie.mode === mode;
@@ -136,7 +168,8 @@ export function FeuilleAjoutManuel({
             clavier="url"
             mono
             autoFocus
-            surValider={valider}
+            desactive={occupe}
+            surValider={surValider}
             style={{ flex: 3 }}
           />
           <ChampSaisie
@@ -147,7 +180,8 @@ export function FeuilleAjoutManuel({
             indice={String(PORT_PAR_DEFAUT)}
             clavier="numeric"
             mono
-            surValider={valider}
+            desactive={occupe}
+            surValider={surValider}
             style={{ flex: 1 }}
           />
         </div>
@@ -161,7 +195,8 @@ export function FeuilleAjoutManuel({
             indice={relaisParDefaut ?? 'wss://…'}
             clavier="url"
             mono
-            surValider={valider}
+            desactive={occupe}
+            surValider={surValider}
           />
           <ChampSaisie
             testId="champ-uuid"
@@ -171,12 +206,13 @@ export function FeuilleAjoutManuel({
             indice={EXEMPLE_UUID}
             clavier="text"
             mono
-            surValider={valider}
+            desactive={occupe}
+            surValider={surValider}
           />
         </>
       )}
-      <LigneErreur testId="erreur-ajout" texte={erreur === null ? null : t(ERREURS_AJOUT[erreur])} />
-      <BoutonPlein testId="ajout-connecter" libelle={t(TEXTES_AJOUT.bouton)} surTap={valider} />
+      <LigneErreur testId="erreur-ajout" texte={erreur === null ? echec : t(ERREURS_AJOUT[erreur])} />
+      <BoutonPlein testId="ajout-connecter" libelle={t(TEXTES_AJOUT.bouton)} occupe={occupe} surTap={surValider} />
     </div>
   );
 }

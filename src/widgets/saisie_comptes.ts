@@ -2,7 +2,7 @@
  * What the account forms check before anything is sent (the box checks its own rules), and the
  * steps of the connection screen: which form opens, what follows a creation, where set-up ends.
  */
-import { CreationCompte } from '../models/compte_box';
+import { CreationCompte, motDePasseConformeNymead } from '../models/compte_box';
 import type { ProtectionBranchement } from '../models/protection_branchement';
 import type { Trois } from './ajout_manuel';
 
@@ -13,6 +13,26 @@ export function refusSaisieCompte(nom: string, motDePasse: string, confirmation:
   if (nom.trim() === '' || motDePasse === '') return 'manque';
   return motDePasse === confirmation ? null : 'differents';
 }
+
+/** What the first administrator's form checks of the box's rules before sending; none when they are met. */
+export type RefusRegles = 'nom' | 'motDePasse';
+
+export function refusReglesBox(nom: string, motDePasse: string): RefusRegles | null {
+  if (!/^[A-Za-z0-9._@-]{3,}$/.test(nom.trim())) return 'nom';
+  return motDePasseConformeNymead(motDePasse) ? null : 'motDePasse';
+}
+
+export const NOM_NON_CONFORME: Trois = [
+  "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et . _ - @. Rien n'a été envoyé.",
+  'This name does not follow the box rules: at least 3 characters among unaccented letters, digits and . _ - @. Nothing was sent.',
+  'Dieser Name folgt nicht den Regeln der Box: mindestens 3 Zeichen aus Buchstaben ohne Akzent, Ziffern und . _ - @. Nichts wurde gesendet.',
+];
+
+export const MOT_DE_PASSE_NON_CONFORME: Trois = [
+  "Ce mot de passe ne suit pas les règles de la box : au moins 8 caractères, dont une minuscule, une majuscule et un chiffre. Rien n'a été envoyé.",
+  'This password does not follow the box rules: at least 8 characters, including a lowercase letter, an uppercase letter and a digit. Nothing was sent.',
+  'Dieses Passwort folgt nicht den Regeln der Box: mindestens 8 Zeichen, darunter ein Klein-, ein Großbuchstabe und eine Ziffer. Nichts wurde gesendet.',
+];
 
 /** Sign-in and the administrator switch: only a name and a password. */
 export function refusSaisieIdentifiants(nom: string, motDePasse: string): RefusSaisie | null {

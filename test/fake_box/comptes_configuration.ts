@@ -75,8 +75,8 @@ export function ajouterCompte(
 }
 
 // The rules the box's refusal sentences quote.
-const NOM_VALIDE = /^[A-Za-z0-9._\-@]{3,}$/;
-function motDePasseValide(v: unknown): v is string {
+export const NOM_VALIDE = /^[A-Za-z0-9._\-@]{3,}$/;
+export function motDePasseValide(v: unknown): v is string {
   return typeof v === 'string' && v.length >= 8 && /[a-z]/.test(v) && /[A-Z]/.test(v) && /[0-9]/.test(v);
 }
 

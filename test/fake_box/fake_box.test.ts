@@ -126,7 +126,20 @@ describe('session rules', () => {
     expect(await c.appeler(1, 'JSONRPC.Hello', { locale: 'de_DE' })).toMatchObject({
       params: { initialSetupRequired: true, locale: 'de_DE', uuid: b.uuid, server: 'nymea', name: 'nymea' },
     });
-    expect(await c.appeler(2, 'JSONRPC.CreateUser', { username: 'admin', password: 'motdepasse1' })).toMatchObject({
+    // The rules a real box applies to its first administrator.
+    const refus: Array<[string, string, string]> = [
+      ['ab', 'Motdepasse1', 'UserErrorInvalidUserId'],
+      ['adminé', 'Motdepasse1', 'UserErrorInvalidUserId'],
+      ['admin', 'motdepasse1', 'UserErrorBadPassword'],
+      ['admin', 'Motdepass', 'UserErrorBadPassword'],
+      ['admin', 'Mot1', 'UserErrorBadPassword'],
+    ];
+    for (const [i, [username, password, error]] of refus.entries()) {
+      expect(await c.appeler(10 + i, 'JSONRPC.CreateUser', { username, password })).toMatchObject({
+        params: { error },
+      });
+    }
+    expect(await c.appeler(2, 'JSONRPC.CreateUser', { username: 'admin', password: 'Motdepasse1' })).toMatchObject({
       params: { error: 'UserErrorNoError' },
     });
     expect(await c.appeler(3, 'JSONRPC.Hello')).toMatchObject({ params: { initialSetupRequired: false } });

@@ -15,6 +15,7 @@
  *   box.fermerConnexions(4000);   // also (), 'coupure' (no close frame), 'reset' (TCP reset)
  *   box.remettreAZero();           // factory reset behind the same certificate and uuid
  *   box.eteindre(); box.rallumer(); // off (links cut, connections refused), then back with its accounts and tokens
+ *   box.rallumer({ sansSessions: true }); // back with its accounts but none of the tokens it had issued
  *   box.silencieuse = true;        // receives and records requests but answers none, until set back
  *   const home = await FakeBox.demarrer({ maison: true });  // the fixture home (test/fixtures/maison.ts)
  *   home.pousserEtat(THING.borne, ETAT.wallboxPulsar.currentPower, 7200);  // also pousserReglage,
@@ -46,7 +47,13 @@ import net, { type AddressInfo, type Socket } from 'node:net';
 import tls from 'node:tls';
 import { WebSocket, WebSocketServer } from 'ws';
 import { maison as maisonFixture, THING, type Maison } from '../fixtures/maison';
-import { installerComptesEtConfiguration, scopesDe, type OptionsComptesConfiguration } from './comptes_configuration';
+import {
+  installerComptesEtConfiguration,
+  motDePasseValide,
+  NOM_VALIDE,
+  scopesDe,
+  type OptionsComptesConfiguration,
+} from './comptes_configuration';
 import { installerCharges } from './charges_box';
 import { installerTarifs } from './tarifs_box';
 import { installerConsentements } from './consentements_box';
@@ -449,8 +456,12 @@ export class FakeBox implements BoxInstallable {
     this.fermerConnexions('coupure');
   }
 
-  /** Back on the same port, with the same accounts and tokens. */
-  rallumer(): void {
+  /** Back on the same port, with the same accounts and tokens; `sansSessions`: every token it issued is forgotten. */
+  rallumer(options: { sansSessions?: boolean } = {}): void {
+    if (options.sansSessions) {
+      this.jetons.clear();
+      this.infosJetons.clear();
+    }
     this.eteinte = false;
     // A restarted server counts its notifications from 0 again.
     this.prochaineNotification = 0;
@@ -697,9 +708,10 @@ export class FakeBox implements BoxInstallable {
     });
     this.repondre('JSONRPC.CreateUser', (params) => {
       const { username, password } = params;
-      if (typeof username !== 'string' || username.trim() === '') return { error: 'UserErrorInvalidUserId' };
+      // The first administrator meets the same rules as any account.
+      if (typeof username !== 'string' || !NOM_VALIDE.test(username)) return { error: 'UserErrorInvalidUserId' };
       if (this.utilisateurs.has(username)) return { error: 'UserErrorDuplicateUserId' };
-      if (typeof password !== 'string' || password.length < 8) return { error: 'UserErrorBadPassword' };
+      if (!motDePasseValide(password)) return { error: 'UserErrorBadPassword' };
       this.utilisateurs.set(username, password);
       return { error: 'UserErrorNoError' };
     });

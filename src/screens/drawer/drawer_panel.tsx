@@ -21,6 +21,7 @@ import {
   administrateurRelie,
   enteteTiroir,
   libelleRole,
+  morceauxInsecables,
   vuesPrincipales,
   type EtatPoint,
   type ManagerPourShell,
@@ -159,7 +160,15 @@ function DrawerHeader({ connexion, fermerPuis }: { connexion: ConnexionShell; fe
             marginTop: 10,
           }}
         >
-          {e.indice}
+          {morceauxInsecables(e.indice, e.insecables).map((m, i) =>
+            m.insecable ? (
+              <span key={i} style={{ whiteSpace: 'nowrap' }}>
+                {m.texte}
+              </span>
+            ) : (
+              m.texte
+            ),
+          )}
         </div>
       )}
     </div>

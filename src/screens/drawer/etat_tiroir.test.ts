@@ -3,6 +3,7 @@ import { L10nDe, L10nEn, L10nFr, type L10n } from '../../l10n/l10n';
 import { AppScreen, ecransParDefaut } from '../../providers/app_settings_provider';
 import {
   enteteTiroir,
+  morceauxInsecables,
   entreesNav,
   indexOnglet,
   libelleRole,
@@ -23,6 +24,7 @@ const relie: LienPourTiroir = {
   authenticationRequired: true,
   battementsManques: 0,
   host: '192.168.1.20',
+  port: 4444,
   relais: null,
   boxName: 'Box du garage',
   nomCompte: 'marie',
@@ -100,7 +102,7 @@ describe('enteteTiroir', () => {
       relie,
       maison,
       fr,
-      { sousTitre: '192.168.1.20', point: 'relie', boite: 'Maison', compte: 'marie', role: 'utilisateur' },
+      { sousTitre: '192.168.1.20 : 4444', point: 'relie', boite: 'Maison', compte: 'marie', role: 'utilisateur' },
     ],
     [
       'administrator through the relay',
@@ -108,7 +110,7 @@ describe('enteteTiroir', () => {
       maison,
       en,
       {
-        sousTitre: 'wss://relais.example:443',
+        sousTitre: 'wss://relais.example',
         point: 'relie',
         boite: 'Maison',
         compte: 'marie',
@@ -150,6 +152,19 @@ describe('enteteTiroir', () => {
     [de, 'Probieren Sie die Einstellungen aus: Als Administrator anmelden, Konto admin-demo, Passwort p@ss.'],
   ])('gives the showcase hint to a user (%s)', (l10n, indice) => {
     expect(enteteTiroir(relie, vitrine, l10n).indice).toBe(indice);
+  });
+
+  it('keeps the quoted account and password whole, hyphens included', () => {
+    const e = enteteTiroir(relie, vitrine, fr);
+    expect(e.insecables).toEqual(['admin-demo', 'p@ss']);
+    expect(morceauxInsecables(e.indice ?? '', e.insecables)).toEqual([
+      { texte: 'Essayez les réglages : Passer en administrateur, compte ', insecable: false },
+      { texte: 'admin-demo', insecable: true },
+      { texte: ', mot de passe ', insecable: false },
+      { texte: 'p@ss', insecable: true },
+      { texte: '.', insecable: false },
+    ]);
+    expect(morceauxInsecables('sans valeur', ['', 'absente'])).toEqual([{ texte: 'sans valeur', insecable: false }]);
   });
 
   it.each([

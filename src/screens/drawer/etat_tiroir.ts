@@ -1,5 +1,6 @@
 /** What the bottom bar and the drawer show, worked out from the box client and the connection manager. */
 import type { L10n } from '../../l10n/l10n';
+import { libelleAdresseBox } from '../../models/adresse_box';
 import { Chemins } from '../../providers/app_router';
 import type { AppScreen } from '../../providers/app_settings_provider';
 import type { NomIcone } from '../../widgets/icones';
@@ -54,6 +55,7 @@ export interface LienPourTiroir {
   readonly authenticationRequired: boolean;
   readonly battementsManques: number;
   readonly host: string;
+  readonly port: number;
   readonly relais: { readonly url: string } | null;
   readonly boxName: string;
   readonly nomCompte: string | null;
@@ -76,6 +78,8 @@ export interface ManagerPourTiroir {
 
 /** What the shell reads and calls of the connection manager. */
 export interface ManagerPourShell extends ManagerPourTiroir {
+  /** The app holds a box (or is regaining one); absent counts as holding one. */
+  readonly hasActiveConnection?: boolean;
   /** Ends the administrator session and rejoins with the user account (with the administrator session). */
   quitterAdministrateur?(): Promise<unknown>;
   /** Called just before an external link opens, so that leaving for it keeps the administrator session. */
@@ -93,6 +97,26 @@ export interface EnteteTiroir {
   /** None in the demonstration or without a user name. */
   readonly role: Role | null;
   readonly indice: string | null;
+  /** The account and password quoted in the hint: each is kept on one line. */
+  readonly insecables: readonly string[];
+}
+
+/** A text cut around the values that must not wrap; `insecable` marks those values. */
+export function morceauxInsecables(
+  texte: string,
+  valeurs: readonly string[],
+): { readonly texte: string; readonly insecable: boolean }[] {
+  const morceaux: { texte: string; insecable: boolean }[] = [];
+  let reste = texte;
+  for (const valeur of valeurs) {
+    const i = valeur === '' ? -1 : reste.indexOf(valeur);
+    if (i < 0) continue;
+    if (i > 0) morceaux.push({ texte: reste.slice(0, i), insecable: false });
+    morceaux.push({ texte: valeur, insecable: true });
+    reste = reste.slice(i + valeur.length);
+  }
+  if (reste !== '') morceaux.push({ texte: reste, insecable: false });
+  return morceaux;
 }
 
 /** An administrator account on a live link: what the badge, the hint and the administration section test. */
@@ -110,7 +134,9 @@ export function enteteTiroir(lien: LienPourTiroir, manager: ManagerPourTiroir, l
   return {
     sousTitre: demo
       ? l10n.choisir('Mode simulation', 'Simulation mode', 'Simulationsmodus')
-      : (lien.relais?.url ?? lien.host),
+      : lien.relais !== null
+        ? libelleAdresseBox(lien.relais.url, 443)
+        : libelleAdresseBox(lien.host, lien.port),
     point: demo ? 'simulation' : relie ? 'relie' : 'coupe',
     boite: demo
       ? l10n.choisir('Mode démo', 'Demo mode', 'Demo-Modus')
@@ -122,6 +148,7 @@ export function enteteTiroir(lien: LienPourTiroir, manager: ManagerPourTiroir, l
     compte: demo ? l10n.choisir('Démonstration', 'Demonstration', 'Demonstration') : nom !== '' ? nom : nonConnecte,
     role: demo || nom === '' ? null : admin ? 'administrateur' : 'utilisateur',
     indice: ids && !admin ? indiceVitrine(ids, l10n) : null,
+    insecables: ids && !admin ? [ids.username, ids.password] : [],
   };
 }
 
@@ -145,4 +172,19 @@ export function messageEchecOuverture(adresse: string, l10n: L10n): string {
     `Unable to open: ${adresse}`,
     `Kann nicht geöffnet werden: ${adresse}`,
   );
+}
+
+/** Why a tab or a drawer entry did not open: no box yet, or rights the account lacks. */
+export function messageVueFermee(boxConnectee: boolean, l10n: L10n): string {
+  return boxConnectee
+    ? l10n.choisir(
+        'Cette vue demande la session administrateur.',
+        'This view requires the administrator session.',
+        'Diese Ansicht erfordert die Administratorsitzung.',
+      )
+    : l10n.choisir(
+        "Aucune box connectée : cette vue s'ouvre une fois une box rejointe.",
+        'No box connected: this view opens once a box is joined.',
+        'Keine Box verbunden: Diese Ansicht öffnet sich, sobald eine Box verbunden ist.',
+      );
 }

@@ -147,6 +147,27 @@ describe('bottom bar', () => {
     }
   });
 
+  it.each([
+    ['no box is connected', false, "Aucune box connectée : cette vue s'ouvre une fois une box rejointe."],
+    ['the account lacks the rights', true, 'Cette vue demande la session administrateur.'],
+  ])('says why a view does not open when %s', (_cas, boxConnectee, message) => {
+    const { getByTestId, queryByTestId, ongletChoisi, routeur, manager } = monter();
+    act(() => {
+      Object.assign(manager, {
+        hasActiveConnection: boxConnectee,
+        vitrineIndisponible: true,
+        administrationPermise: false,
+      });
+      manager.notifyListeners();
+    });
+    if (boxConnectee) act(() => routeur.go('/settings/system/things'));
+    else fireEvent.click(getByTestId('onglet-energy'));
+    expect([routeur.path, ongletChoisi()]).toEqual(['/', 'onglet-dashboard']);
+    expect(getByTestId('message-transitoire').textContent).toBe(message);
+    act(() => void vi.advanceTimersByTime(4000));
+    expect(queryByTestId('message-transitoire')).toBeNull();
+  });
+
   it('does nothing on the selected tab', () => {
     const { getByTestId, routeur } = monter();
     fireEvent.click(getByTestId('onglet-energy'));
@@ -342,6 +363,12 @@ describe('drawer', () => {
     expect(dans().getByTestId('drawer-indice').textContent).toBe(
       'Essayez les réglages : Passer en administrateur, compte installateur, mot de passe vitrine-2024.',
     );
+    // The password never breaks at its hyphen.
+    const insecables = [...dans().getByTestId('drawer-indice').querySelectorAll('span')];
+    expect(insecables.map((n) => [n.textContent, n.style.whiteSpace])).toEqual([
+      ['installateur', 'nowrap'],
+      ['vitrine-2024', 'nowrap'],
+    ]);
     expect(dans().queryByTestId('drawer-section-administration')).toBeNull();
     fireEvent.click(dans().getByTestId('drawer-passer-admin'));
     expect(passerEnAdministrateur).toHaveBeenCalledTimes(1);

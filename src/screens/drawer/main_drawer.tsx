@@ -10,6 +10,7 @@ import { CouleursShell } from '../../theme/couleurs_shell';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { useRouteur } from '../../widgets/contexte_routeur';
+import { dialogues } from '../../widgets/dialogues';
 import { TuileLogo } from '../../widgets/logo_pravexo';
 import { useSelection, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
@@ -18,7 +19,7 @@ import { ContexteBoutonMenu, mouvementReduit } from '../../widgets/quv_card';
 import { ControleurAnimation, easeOut, easeOutCubic } from './animation_tiroir';
 import { BarreDuBas } from './barre_du_bas';
 import { DrawerPanel, LARGEUR_TIROIR, type ReglagesTiroir } from './drawer_panel';
-import { cheminsOnglets, entreesNav, indexOnglet, messageEchecOuverture } from './etat_tiroir';
+import { cheminsOnglets, entreesNav, indexOnglet, messageEchecOuverture, messageVueFermee } from './etat_tiroir';
 
 export { DrawerPanel, type ConnexionShell, type ReglagesTiroir } from './drawer_panel';
 export { BarreDuBas } from './barre_du_bas';
@@ -143,7 +144,7 @@ export function MainShell({
   // The shell may be built while the router already shows another tab (a go from a top-level route).
   const [currentIndex, setCurrentIndex] = useState(() => indexOnglet(routeur.path) ?? 0);
   const [controleur] = useState(() => new ControleurAnimation(DUREE_TIROIR_MS));
-  const [adresseEchouee, setAdresseEchouee] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
   const zonePage = useRef<HTMLDivElement>(null);
   const positions = useRef(new Map<string, number>());
   const cleVisible = routeur.pageVisible.cle;
@@ -174,6 +175,25 @@ export function MainShell({
     };
   }, [routeur, navigation, controleur]);
 
+  // The back key and Escape close the drawer before anything else under it.
+  useEffect(() => {
+    const retirer = routeur.pileRetour.ajouter({
+      rang: 2,
+      actif: () => navigation.isDrawerOpen,
+      fermer: () => navigation.closeDrawer(),
+      source: navigation,
+    });
+    const touche = (e: KeyboardEvent) => {
+      // A dialog over the drawer takes Escape itself.
+      if (e.key === 'Escape' && navigation.isDrawerOpen && dialogues.ouverts.length === 0) navigation.closeDrawer();
+    };
+    window.addEventListener('keydown', touche);
+    return () => {
+      retirer();
+      window.removeEventListener('keydown', touche);
+    };
+  }, [routeur, navigation]);
+
   // The pages share one scroller: each page gets back its own position, a new one starts at the top.
   useLayoutEffect(() => {
     const zone = zonePage.current;
@@ -187,13 +207,25 @@ export function MainShell({
     },
     [],
   );
-  const onEchecLien = useCallback((adresse: string) => {
+  const montrer = useCallback((texte: string) => {
     // A shell taken down meanwhile no longer shows anything: its timer was cleared on the way out.
     if (!zonePage.current) return;
     if (minuterieMessage.current) clearTimeout(minuterieMessage.current);
-    setAdresseEchouee(adresse);
-    minuterieMessage.current = setTimeout(() => setAdresseEchouee(null), DUREE_MESSAGE_MS);
+    setMessage(texte);
+    minuterieMessage.current = setTimeout(() => setMessage(null), DUREE_MESSAGE_MS);
   }, []);
+  const onEchecLien = useCallback((adresse: string) => montrer(messageEchecOuverture(adresse, l10n)), [montrer, l10n]);
+
+  // A tab or a drawer entry the gate turns away says why, instead of doing nothing.
+  useEffect(() => {
+    let vu = routeur.refus?.numero ?? 0;
+    return routeur.addListener(() => {
+      const refus = routeur.refus;
+      if (refus === null || refus.numero === vu) return;
+      vu = refus.numero;
+      montrer(messageVueFermee(connexion.hasActiveConnection !== false, l10n));
+    });
+  }, [routeur, connexion, montrer, l10n]);
 
   const onTabTap = (i: number) => {
     if (i === currentIndex) return;
@@ -218,7 +250,7 @@ export function MainShell({
         >
           <ContexteBoutonMenu.Provider value={<DrawerMenuButton />}>{page}</ContexteBoutonMenu.Provider>
         </div>
-        {adresseEchouee !== null && <MessageTransitoire texte={messageEchecOuverture(adresseEchouee, l10n)} />}
+        {message !== null && <MessageTransitoire texte={message} />}
       </div>
       {bandeau}
       <BarreDuBas currentIndex={currentIndex} entrees={entreesNav} onTap={onTabTap} />

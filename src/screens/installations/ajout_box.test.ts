@@ -137,12 +137,18 @@ describe('adding a box by hand over an encrypted link', () => {
     expect(store.installations.map((i) => i.name)).toEqual(['Maison Dupont']);
   });
 
-  it('abandons the join and pins nothing when the fingerprint is refused', async () => {
+  it('abandons the join and pins nothing when the fingerprint is refused, the sheet open with the reason', async () => {
     const { box, store, manager, routeur, vue, toucher, ajouter } = await monter();
     await ajouter();
     await toucher('empreinte-annuler');
-    await vue.findByTestId('banniere-erreur', {}, { timeout: 5000 });
-    expect(manager.erreur).toContain('Empreinte non confirmée');
+    await ecrans.rtl.waitFor(() =>
+      expect(vue.getByTestId('erreur-ajout').textContent).toContain('Empreinte non confirmée'),
+    );
+    // What was typed stays; the list shows no banner of its own for the sheet's attempt.
+    expect((vue.getByTestId('champ-hote') as HTMLInputElement).value).toBe('127.0.0.1');
+    expect((vue.getByTestId('champ-port') as HTMLInputElement).value).toBe(String(box.port));
+    expect(vue.queryByTestId('banniere-erreur')).toBeNull();
+    expect(manager.erreur).toBeNull();
     expect(routeur.path).toBe('/installations');
     expect(store.empreinte(uuidNu(box.uuid))).toBeNull();
     expect(box.requetes.every((r) => r.method === 'JSONRPC.Hello')).toBe(true);

@@ -89,6 +89,19 @@ describe('the connection screen', () => {
     expect(routeur.path).toBe('/');
   });
 
+  it('says why the box asks to sign in again, and leads back to the list', async () => {
+    const { vue, manager, routeur } = monter();
+    act(() => {
+      manager.motifConnexion = 'La box ne reconnaît plus la session de ce téléphone.';
+      manager.notifyListeners();
+    });
+    expect(vue.getByRole('status').textContent).toBe('La box ne reconnaît plus la session de ce téléphone.');
+    const quitter = vi.spyOn(manager, 'quitterConnexion');
+    act(() => fireEvent.click(vue.getByRole('button', { name: 'Retour aux installations' })));
+    expect(quitter).toHaveBeenCalledOnce();
+    expect(routeur.path).toBe('/installations');
+  });
+
   it('shows the manager message on a refused sign-in and keeps the form', async () => {
     const { vue, manager, routeur, taper, valeur, soumettre } = monter();
     let finir!: (ok: boolean) => void;
@@ -125,6 +138,30 @@ describe('the connection screen', () => {
       conf: 'b',
       message: 'Les mots de passe ne correspondent pas.',
     },
+    {
+      cas: 'a name of two letters',
+      utilisateur: 'ab',
+      mdp: 'Secret12',
+      conf: 'Secret12',
+      message:
+        "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et . _ - @. Rien n'a été envoyé.",
+    },
+    {
+      cas: 'an accented name',
+      utilisateur: 'adminé',
+      mdp: 'Secret12',
+      conf: 'Secret12',
+      message:
+        "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et . _ - @. Rien n'a été envoyé.",
+    },
+    ...['ab', 'secret12', 'SECRET12', 'Secretxx', 'Secr12'].map((mdp) => ({
+      cas: `the password ${mdp}`,
+      utilisateur: 'installateur',
+      mdp,
+      conf: mdp,
+      message:
+        "Ce mot de passe ne suit pas les règles de la box : au moins 8 caractères, dont une minuscule, une majuscule et un chiffre. Rien n'a été envoyé.",
+    })),
   ])('catches $cas on a new box and sends nothing', async ({ utilisateur, mdp, conf, message }) => {
     const { vue, manager, taper, soumettre } = monter({ neuve: true });
     const createAdmin = vi.spyOn(manager, 'createAdmin');

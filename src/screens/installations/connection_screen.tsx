@@ -4,6 +4,7 @@
  * yet) the connection protection. The account operations are the connection manager's.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { libelleAdresseBox } from '../../models/adresse_box';
 import { empreinteCourte } from '../../models/empreinte_box';
 import { Chemins } from '../../providers/app_router';
 import { ConnectionManager } from '../../services/connection_manager';
@@ -12,7 +13,7 @@ import { cssCouleur } from '../../theme/couleur';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
 import type { Trois } from '../../widgets/ajout_manuel';
-import { BoutonPlein, ChampSaisie, LigneErreur } from '../../widgets/champ_saisie';
+import { BoutonPlein, BoutonTexte, ChampSaisie, LigneErreur } from '../../widgets/champ_saisie';
 import { useRouteur } from '../../widgets/contexte_routeur';
 import { EtapeCompteClient } from '../../widgets/etape_compte_client';
 import { champsEgaux, useObjet, useSelection } from '../../widgets/objets_app';
@@ -30,8 +31,11 @@ import {
   INTRO_CONNEXION,
   introConnexion,
   ligneChiffree,
+  MOT_DE_PASSE_NON_CONFORME,
   MOTS_DE_PASSE_DIFFERENTS,
+  NOM_NON_CONFORME,
   REGLES_BOX,
+  refusReglesBox,
   refusSaisieCompte,
   refusSaisieIdentifiants,
   suiteCreationAdmin,
@@ -73,6 +77,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
   const manager = useObjet(ConnectionManager);
   const service = useObjet(NymeaService);
   const identite = useSelection(service, identiteBox, champsEgaux);
+  const motif = useSelection(manager, (m) => m.motifConnexion);
   const [branche, setBranche] = useState<BrancheConnexion>(() => brancheInitiale(service.initialSetupRequired));
   const [utilisateur, setUtilisateur] = useState(() =>
     brancheInitiale(service.initialSetupRequired) === 'login' ? (manager.compteConnuPour(service.boxUuid) ?? '') : '',
@@ -95,6 +100,23 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
   }, [manager]);
 
   const accueil = () => routeur.go(Chemins.accueil);
+  const retourInstallations = () => {
+    manager.quitterConnexion();
+    routeur.go(Chemins.installations);
+  };
+  // The back key on the sign-in form leads to the list, as its button does.
+  const formulaire = !etapeClient && !etapeBranchement;
+  useEffect(() => {
+    if (!formulaire) return;
+    return routeur.pileRetour.ajouter({
+      rang: 1,
+      actif: () => true,
+      fermer: () => {
+        manager.quitterConnexion();
+        routeur.go(Chemins.installations);
+      },
+    });
+  }, [formulaire, manager, routeur]);
   const sansEtapeProtection = etapeBranchement && etapeProtection === undefined;
   useEffect(() => {
     if (sansEtapeProtection) routeur.go(Chemins.accueil);
@@ -115,6 +137,12 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
       setErreur(t(refus === 'manque' ? T.requis : MOTS_DE_PASSE_DIFFERENTS));
       return;
     }
+    // The rules the form shows are checked before anything is sent.
+    const regles = branche === 'create' ? refusReglesBox(nom, motDePasse) : null;
+    if (regles !== null) {
+      setErreur(t(regles === 'nom' ? NOM_NON_CONFORME : MOT_DE_PASSE_NON_CONFORME));
+      return;
+    }
     setErreur(null);
     setOccupe(true);
     if (branche === 'create') {
@@ -129,6 +157,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
         return;
       }
       setErreur(manager.erreur ?? t(CREATION_REFUSEE));
+      manager.oublierErreur();
       setBranche(suite.branche);
       if (suite.viderConfirmation) setConfirmation('');
       return;
@@ -141,6 +170,8 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
     }
     setOccupe(false);
     setErreur(manager.erreur ?? t(T.echecAuthentification));
+    // The refusal is this form's: it ends with it.
+    manager.oublierErreur();
   };
 
   const ink = QuvTokens.inkOf(theme);
@@ -164,6 +195,15 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
     contenu = (
       <QuvCard padding="16px" testId="formulaire-connexion">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-branche={branche}>
+          {motif !== null && (
+            <div
+              data-testid="motif-connexion"
+              role="status"
+              style={styleCss(QuvTokens.sans({ size: 14, weight: 600, height: 1.4, color: ink }))}
+            >
+              {motif}
+            </div>
+          )}
           <div data-testid="intro-connexion" style={styleCss(QuvTokens.sans({ size: 13, height: 1.4, color: muted }))}>
             {t(INTRO_CONNEXION[introConnexion(branche, identite.jetonGardeRetenu)])}
           </div>
@@ -265,7 +305,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
                 {identite.boxName === '' ? t(T.boxSansNom) : identite.boxName}
               </div>
               <div data-testid="identite-adresse" style={styleCss(QuvTokens.mono(muted, 12, { weight: 400 }))}>
-                {`${identite.host} : ${identite.port}`}
+                {libelleAdresseBox(identite.host, identite.port)}
               </div>
               {identite.boxUuid !== '' && (
                 <div style={styleCss(QuvTokens.mono(faint, 10, { weight: 400 }))}>{identite.boxUuid}</div>
@@ -279,6 +319,14 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
           </div>
         </QuvCard>
         {contenu}
+        {formulaire && (
+          <BoutonTexte
+            testId="connexion-retour"
+            libelle={l10n.choisir('Retour aux installations', 'Back to installations', 'Zurück zu den Anlagen')}
+            desactive={occupe}
+            surTap={retourInstallations}
+          />
+        )}
       </div>
     </main>
   );

@@ -33,7 +33,7 @@ const VUE: VueManager = {
   repriseEnCours: false,
   chiffrees: [],
 };
-const HORS_LIGNE: VueLien = { connected: false, parRelais: false };
+const HORS_LIGNE: VueLien = { connected: false, signe: false, parRelais: false };
 const recherche = (boxes: BoxDetectee[], erreur: string | null = null): RecherchePourInstallations => ({
   boxes,
   erreur,
@@ -71,9 +71,10 @@ describe('vueManager', () => {
   });
 
   it.each<[VueLien, boolean]>([
-    [{ connected: false, parRelais: false }, true],
-    [{ connected: true, parRelais: false }, false],
-    [{ connected: false, parRelais: true }, false],
+    [{ connected: false, signe: false, parRelais: false }, true],
+    [{ connected: true, signe: false, parRelais: false }, false],
+    [{ connected: true, signe: true, parRelais: false }, false],
+    [{ connected: false, signe: false, parRelais: true }, false],
   ])('tells a redraw of the link apart: %o', (lien, meme) => {
     expect(memeVueLien(HORS_LIGNE, lien)).toBe(meme);
   });
@@ -124,14 +125,21 @@ describe('the cards', () => {
     [
       'the active box on the network',
       { uuidActif: 'aaaa-1' },
-      { connected: true, parRelais: false },
+      { connected: true, signe: true, parRelais: false },
       { active: true, puceActive: 'actif', peutSortir: true },
     ],
     [
       'the active box through the relay',
       { uuidActif: 'aaaa-1' },
-      { connected: true, parRelais: true },
+      { connected: true, signe: true, parRelais: true },
       { active: true, puceActive: 'actif · relais', peutSortir: true },
+    ],
+    [
+      // The box refused the kept token: the link is open but serves nothing, a tap joins again.
+      'the active box whose link is open but not signed in',
+      { uuidActif: 'aaaa-1' },
+      { connected: true, signe: false, parRelais: false },
+      { active: false, puceActive: null, peutSortir: true },
     ],
     [
       'the active box being regained',
@@ -148,7 +156,7 @@ describe('the cards', () => {
     [
       'another box while one is linked',
       { uuidActif: 'cccc-3' },
-      { connected: true, parRelais: false },
+      { connected: true, signe: true, parRelais: false },
       { active: false, puceActive: null, peutSortir: false },
     ],
   ])('the saved card of %s', (_cas, change, lien, attendu) => {

@@ -1,6 +1,6 @@
 /** What the installations screen shows, worked out from the connection manager, the box client and the discovery. */
 import type { L10n } from '../../l10n/l10n';
-import { AdresseBox } from '../../models/adresse_box';
+import { libelleAdresseBox } from '../../models/adresse_box';
 import type { Installation } from '../../models/installation';
 import { texteBorne, type BoxDetectee } from '../../services/decouverte_annonce';
 import { uuidNu } from '../../services/relais';
@@ -19,6 +19,8 @@ export interface ManagerPourInstallations {
 /** What the screen reads of the box client. */
 export interface LienPourInstallations {
   readonly connected: boolean;
+  readonly authenticated: boolean;
+  readonly authenticationRequired: boolean;
   readonly relais: unknown;
 }
 
@@ -67,15 +69,21 @@ export function memeVueManager(a: VueManager, b: VueManager): boolean {
 
 export interface VueLien {
   readonly connected: boolean;
+  /** Signed in, or on a box that asks for no sign-in: the link serves the app. */
+  readonly signe: boolean;
   readonly parRelais: boolean;
 }
 
 export function vueLien(l: LienPourInstallations): VueLien {
-  return { connected: l.connected, parRelais: l.relais !== null };
+  return {
+    connected: l.connected,
+    signe: l.connected && (l.authenticated || !l.authenticationRequired),
+    parRelais: l.relais !== null,
+  };
 }
 
 export function memeVueLien(a: VueLien, b: VueLien): boolean {
-  return a.connected === b.connected && a.parRelais === b.parRelais;
+  return a.connected === b.connected && a.signe === b.signe && a.parRelais === b.parRelais;
 }
 
 export type Banniere = { readonly genre: 'connexion' | 'erreur'; readonly texte: string };
@@ -109,16 +117,6 @@ export interface EtatInstallations {
   readonly indice: string | null;
   readonly detectees: readonly LigneDetectee[];
   readonly installations: readonly LigneInstallation[];
-}
-
-/** "host : port" when the address has no shorter label. */
-export function libelleAdresse(host: string, port: number): string {
-  const libelle = AdresseBox.depuis(host, port)?.libelle ?? host;
-  return libelle === host ? `${host} : ${port}` : libelle;
-}
-
-function libelleSauvee(host: string, port: number): string {
-  return AdresseBox.depuis(host, port)?.libelle ?? host;
 }
 
 function indiceRecherche(recherche: RecherchePourInstallations | null, nouvelles: number, l10n: L10n): string | null {
@@ -172,7 +170,7 @@ export function etatInstallations(
     return {
       uuid: box.uuid,
       nom: box.nom,
-      adresse: entree ? libelleAdresse(entree.host, entree.port) : null,
+      adresse: entree ? libelleAdresseBox(entree.host, entree.port) : null,
       version: box.version,
       chiffree: entree?.chiffree ?? false,
       box,
@@ -182,7 +180,8 @@ export function etatInstallations(
   const installations = m.installations.map((inst): LigneInstallation => {
     const uuid = uuidNu(inst.uuid);
     const estActive = m.uuidActif === uuid;
-    const active = lien.connected && estActive;
+    // A link the box has not signed in serves nothing: the card is not active, a tap joins again.
+    const active = lien.signe && estActive;
     const chiffree = chiffrees.has(uuid);
     return {
       installation: inst,
@@ -196,13 +195,12 @@ export function etatInstallations(
       adresse:
         inst.host === ''
           ? null
-          : libelleSauvee(inst.host, inst.port) +
+          : libelleAdresseBox(inst.host, inst.port) +
             (chiffree ? l10n.choisir(' · chiffrée', ' · encrypted', ' · verschlüsselt') : ''),
       relais:
         inst.relais === null
           ? null
-          : l10n.choisir('relais · ', 'relay · ', 'Relais · ') +
-            (AdresseBox.depuis(inst.relais, 443)?.libelle ?? inst.relais),
+          : l10n.choisir('relais · ', 'relay · ', 'Relais · ') + libelleAdresseBox(inst.relais, 443),
       peutSortir: estActive && (lien.connected || m.repriseEnCours),
       chiffree,
     };

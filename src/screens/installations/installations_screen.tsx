@@ -14,11 +14,11 @@ import type { DecouverteBox } from '../../services/decouverte_box';
 import { NymeaService } from '../../services/nymea_service';
 import { uuidNu } from '../../services/relais';
 import { VerrouTelephone } from '../../services/verrou_telephone';
-import type { ResultatAjoutManuel } from '../../widgets/ajout_manuel';
+import { TEXTES_AJOUT, type ResultatAjoutManuel } from '../../widgets/ajout_manuel';
 import { useRouteur } from '../../widgets/contexte_routeur';
 import { confirmer } from '../../widgets/dialogues';
 import { confirmerEmpreinteBox } from '../../widgets/dialogue_empreinte';
-import { ouvrirAjoutManuel } from '../../widgets/feuille_ajout_manuel';
+import { ouvrirAjoutManuel, type ConnexionAjout } from '../../widgets/feuille_ajout_manuel';
 import { Icone } from '../../widgets/icones';
 import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
@@ -47,8 +47,8 @@ export interface DependancesInstallations {
   cycleVie?: CycleVie;
   /** The fingerprint dialog (`confirmerEmpreinteBox` unless told another). */
   confirmerEmpreinte?: ConfirmationEmpreinteBox;
-  /** The manual-add sheet; null when closed without a result. */
-  ajoutManuel?: () => Promise<ResultatAjoutManuel | null>;
+  /** The manual-add sheet, joining through `connecter` while open; null when closed without a join. */
+  ajoutManuel?: (connecter: ConnexionAjout) => Promise<ResultatAjoutManuel | null>;
   demanderVerrou?: (raison: string) => Promise<boolean>;
 }
 
@@ -87,15 +87,25 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     );
   };
 
-  const ajouterManuellement = async () => {
-    const relaisParDefaut = manager.relaisParDefaut;
-    const r = await (ajoutManuel ?? (() => ouvrirAjoutManuel({ relaisParDefaut })))();
-    if (!r || !vie.montee) return;
-    apresJonction(
+  /** The sheet stays open on a failure, with what was typed and the reason; the list shows no stale banner. */
+  const connecterAjout = async (r: ResultatAjoutManuel): Promise<string | null> => {
+    const joint =
       r.genre === 'relais'
         ? await manager.connectViaRelais(r.url, uuidNu(r.uuid))
-        : await manager.connectNew(confirmation, r.host, r.port),
-    );
+        : await manager.connectNew(confirmation, r.host, r.port);
+    if (joint) return null;
+    const raison =
+      manager.erreur ?? l10n.choisir('Connexion échouée', 'Connection failed', 'Verbindung fehlgeschlagen');
+    const tlsRefuse = r.genre === 'lan' && /^wss:\/\//i.test(r.host) && service.uuidVu === null;
+    manager.oublierErreur();
+    return tlsRefuse ? `${raison} ${l10n.choisir(...TEXTES_AJOUT.indiceTls)}` : raison;
+  };
+
+  const ajouterManuellement = async () => {
+    const relaisParDefaut = manager.relaisParDefaut;
+    const ouvrir = ajoutManuel ?? ((connecter: ConnexionAjout) => ouvrirAjoutManuel({ relaisParDefaut, connecter }));
+    const joint = await ouvrir(connecterAjout);
+    if (joint) apresJonction(true);
   };
 
   const retirer = async (inst: Installation) => {
