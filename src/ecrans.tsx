@@ -26,8 +26,10 @@ const InstallationsScreen = aLaDemande(
   'InstallationsScreen',
 );
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
+const RolesDevicesScreen = aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen');
 
 export const ecransRoutes: EcransRoutes = {
   InstallationsScreen: (page) => <InstallationsScreen page={page} />,
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
+  RolesDevicesScreen: (page) => <RolesDevicesScreen page={page} />,
 };

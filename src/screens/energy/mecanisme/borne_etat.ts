@@ -1,0 +1,44 @@
+/** What the EV-charger section reads of the box's last cycle and of the charger's live state. */
+import type { L10n } from '../../../l10n/l10n';
+import type { LoadMechanism } from '../../../models/load_decision';
+import { arrondi } from './saisie';
+
+export function faitsBorne(l10n: L10n, m: LoadMechanism | null): string[] {
+  if (m === null) return [];
+  const f: string[] = [];
+  if (m.phaseCount !== null) f.push(`${m.phaseCount} phase(s)`);
+  if (m.currentA !== null) f.push(`${m.currentA.toFixed(1)} A`);
+  if (m.minPowerW !== null) f.push(`${l10n.choisir('plancher ', 'floor ', 'Untergrenze ')}${arrondi(m.minPowerW)} W`);
+  if (m.pluggedIn !== null) {
+    f.push(
+      m.pluggedIn
+        ? l10n.choisir('véhicule branché', 'vehicle plugged in', 'Fahrzeug angeschlossen')
+        : l10n.choisir('aucun véhicule', 'no vehicle', 'kein Fahrzeug'),
+    );
+  }
+  return f;
+}
+
+/** The label of a charging mode as the box names it; none without a mode. */
+function libelleMode(l10n: L10n, mode: string | null): string | null {
+  if (mode === null) return null;
+  switch (mode) {
+    case 'ChargingModeEco':
+      return 'Auto';
+    case 'ChargingModeNormal':
+      return l10n.choisir('Manuel', 'Manual', 'Manuell');
+    case 'ChargingModeEcoWithMinCurrent':
+    case 'ChargingModeEcoMinWithTargetTime':
+    case 'ChargingModeEcoWithTargetTime':
+      return l10n.choisir('Ancien réglage', 'Former setting', 'Alte Einstellung');
+    default:
+      return l10n.choisir('non reconnu', 'not recognised', 'nicht erkannt');
+  }
+}
+
+export function modeLu(l10n: L10n, mode: string | null): string {
+  const l = libelleMode(l10n, mode);
+  return l === null
+    ? l10n.choisir('mode non lu', 'mode not read', 'Modus nicht gelesen')
+    : l10n.choisir('lu : ', 'read: ', 'gelesen: ') + l;
+}
