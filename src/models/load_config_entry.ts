@@ -37,6 +37,13 @@ export function ecrireCles(source: Readonly<ObjetJson>, valeurs: Iterable<[strin
   return copie;
 }
 
+/** A contactor row as an editor writes it; `de` is the index of the stored relay it comes from. */
+export interface LigneRelais {
+  readonly thingId: string;
+  readonly powerW: number;
+  readonly de?: number;
+}
+
 /** One contactor of a relay-router load. */
 export class LoadRelay {
   constructor(
@@ -308,33 +315,24 @@ export class LoadConfigEntry {
   }
 
   /**
-   * The load with its contactors replaced: each row patches the relay object at its place, so keys
-   * this version does not know stay; items that were not objects keep their places.
+   * The load with its contactors replaced. A row that comes from a stored relay (`de`, its index
+   * among the relay objects) patches that object, so keys this version does not know stay with
+   * their contactor; items that were not objects keep their places; new rows are appended.
    */
-  avecRelais(lignes: readonly { thingId: string; powerW: number }[]): ObjetJson {
+  avecRelais(lignes: readonly LigneRelais[]): ObjetJson {
     const brut = this.v('relays');
-    const avant = Array.isArray(brut) ? brut : [];
     const liste: unknown[] = [];
-    let n = 0;
-    for (const item of avant) {
+    let j = 0;
+    for (const item of Array.isArray(brut) ? brut : []) {
       if (!estObjet(item)) {
         liste.push(item);
         continue;
       }
-      const l = lignes[n++];
-      // A removed row takes its object with it.
-      if (l)
-        liste.push(
-          ecrireCles(item, [
-            ['thingId', l.thingId],
-            ['powerW', l.powerW],
-          ]),
-        );
+      const l = lignes.find((x) => x.de === j);
+      j++;
+      if (l) liste.push(ecrireCles(item, [['thingId', l.thingId], ['powerW', l.powerW]]));
     }
-    for (; n < lignes.length; n++) {
-      const l = lignes[n] as { thingId: string; powerW: number };
-      liste.push({ thingId: l.thingId, powerW: l.powerW });
-    }
+    for (const l of lignes) if (l.de === undefined) liste.push({ thingId: l.thingId, powerW: l.powerW });
     return this.patched({ relays: liste as ObjetJson[] });
   }
 

@@ -1,12 +1,13 @@
 /** What the relay-router section shows and writes: its rows, used contactors and power stages. */
 import type { L10n } from '../../../l10n/l10n';
-import { LoadConfigEntry, normalizeThingId, type LoadRelay } from '../../../models/load_config_entry';
+import { LoadConfigEntry, normalizeThingId, type LigneRelais, type LoadRelay } from '../../../models/load_config_entry';
 import { deriveStages, hardwareDiff } from '../../../models/load_config_impact';
 
-export type Ligne = { thingId: string; powerW: number };
+export type Ligne = LigneRelais;
 
+/** The rows as stored, each tied to its relay object. */
 export function lignesDe(charge: LoadConfigEntry): Ligne[] {
-  return charge.relays.map((r) => ({ thingId: r.thingId, powerW: r.powerW }));
+  return charge.relays.map((r, de) => ({ thingId: r.thingId, powerW: r.powerW, de }));
 }
 
 export function contacteursUtilises(relais: readonly LoadRelay[]): Set<string> {

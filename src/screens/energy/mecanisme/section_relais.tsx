@@ -57,7 +57,7 @@ export function SectionRelais({
             thingIdChoisi={r.thingId === '' ? null : r.thingId}
             libelleVide={c('Choisir un contacteur…', 'Choose a contactor…', 'Schütz wählen…')}
             dejaUtilises={utilises}
-            surChoix={(id) => ecrire((l) => l.map((x, j) => (j === i ? { thingId: id, powerW: x.powerW } : x)))}
+            surChoix={(id) => ecrire((l) => l.map((x, j) => (j === i ? { ...x, thingId: id } : x)))}
           />
           <ChampEditeur
             key={`w-${i}-${r.thingId}-${generation}`}
@@ -70,7 +70,7 @@ export function SectionRelais({
             suffixe="W"
             aDroite
             lire={(t) => lireEntier(l10n, t)}
-            surValeur={(w) => ecrire((l) => l.map((x, j) => (j === i ? { thingId: x.thingId, powerW: w } : x)))}
+            surValeur={(w) => ecrire((l) => l.map((x, j) => (j === i ? { ...x, powerW: w } : x)))}
           />
           <button
             type="button"
