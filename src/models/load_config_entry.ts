@@ -330,7 +330,13 @@ export class LoadConfigEntry {
       }
       const l = lignes.find((x) => x.de === j);
       j++;
-      if (l) liste.push(ecrireCles(item, [['thingId', l.thingId], ['powerW', l.powerW]]));
+      if (l)
+        liste.push(
+          ecrireCles(item, [
+            ['thingId', l.thingId],
+            ['powerW', l.powerW],
+          ]),
+        );
     }
     for (const l of lignes) if (l.de === undefined) liste.push({ thingId: l.thingId, powerW: l.powerW });
     return this.patched({ relays: liste as ObjetJson[] });

@@ -8,12 +8,21 @@ describe('edits of a sub-object keep what this version does not know', () => {
   it.each([
     [
       'a row edit keeps the relay object and its unknown keys',
-      { id: 'r', relays: [{ thingId: 'A', powerW: 1000, phase: 'L2' }, { thingId: 'B', powerW: 2000 }] },
+      {
+        id: 'r',
+        relays: [
+          { thingId: 'A', powerW: 1000, phase: 'L2' },
+          { thingId: 'B', powerW: 2000 },
+        ],
+      },
       [
         { thingId: 'A', powerW: 1500, de: 0 },
         { thingId: 'B', powerW: 2000, de: 1 },
       ],
-      [{ thingId: 'A', powerW: 1500, phase: 'L2' }, { thingId: 'B', powerW: 2000 }],
+      [
+        { thingId: 'A', powerW: 1500, phase: 'L2' },
+        { thingId: 'B', powerW: 2000 },
+      ],
     ],
     [
       'an added row is appended with the two keys',
@@ -22,7 +31,10 @@ describe('edits of a sub-object keep what this version does not know', () => {
         { thingId: 'A', powerW: 1000, de: 0 },
         { thingId: '', powerW: 0 },
       ],
-      [{ thingId: 'A', powerW: 1000, phase: 'L1' }, { thingId: '', powerW: 0 }],
+      [
+        { thingId: 'A', powerW: 1000, phase: 'L1' },
+        { thingId: '', powerW: 0 },
+      ],
     ],
     [
       'a removed row takes its own object; items that were not objects stay in place',
@@ -56,7 +68,11 @@ describe('edits of a sub-object keep what this version does not know', () => {
     const sg = charge.avecEtatsSgReady([s(1, ['A'], 0), s(2, [], 900)])['sgReady'] as Record<string, unknown>;
     expect(sg).toEqual({
       profil: 'v2',
-      states: [{ state: 1, relays: ['A'], estimatedPowerW: 0, note: 'bloc' }, 42, { state: 2, relays: [], estimatedPowerW: 900 }],
+      states: [
+        { state: 1, relays: ['A'], estimatedPowerW: 0, note: 'bloc' },
+        42,
+        { state: 2, relays: [], estimatedPowerW: 900 },
+      ],
     });
     // The box's own hold time stays its own: no key is invented.
     expect('minStateHoldS' in sg).toBe(false);
@@ -80,7 +96,11 @@ describe('edits of a sub-object keep what this version does not know', () => {
   });
 
   it.each([
-    ['sets the hold time, states untouched', { states: [{ state: 2, z: 1 }], k: 'v' }, { states: [{ state: 2, z: 1 }], k: 'v', minStateHoldS: 30 }],
+    [
+      'sets the hold time, states untouched',
+      { states: [{ state: 2, z: 1 }], k: 'v' },
+      { states: [{ state: 2, z: 1 }], k: 'v', minStateHoldS: 30 },
+    ],
     ['on a load without sgReady', undefined, { minStateHoldS: 30 }],
   ])('hold time: %s', (_nom, sgReady, attendu) => {
     expect(e({ id: 'pac', sgReady }).avecMaintienSgReady(30)['sgReady']).toEqual(attendu);

@@ -10,8 +10,13 @@ describe('what became of a save, in words', () => {
     ['pending', null, 'envoi', 'Envoyé — en attente de la confirmation de la box.'],
     ['confirmed', null, 'succes', 'Enregistré : la box a confirmé.'],
     ['diverged', null, 'alerte', 'La box a accepté, mais relit autre chose que ce qui a été envoyé.'],
-    ['unknown', 'délai', 'alerte', 'Issue inconnue : la box n\'a pas confirmé.'],
-    ['rejected', 'PermissionDenied', 'refus', "Ce compte n'a pas le droit de modifier ce réglage : rien n'a été enregistré."],
+    ['unknown', 'délai', 'alerte', "Issue inconnue : la box n'a pas confirmé."],
+    [
+      'rejected',
+      'PermissionDenied',
+      'refus',
+      "Ce compte n'a pas le droit de modifier ce réglage : rien n'a été enregistré.",
+    ],
     ['rejected', 'échéance invalide', 'refus', "La box a refusé l'enregistrement (échéance invalide)."],
     ['rejected', null, 'refus', "La box a refusé l'enregistrement."],
   ] as const)('%s (%s)', (etat, erreur, genre, titre) => {
@@ -27,6 +32,8 @@ describe('what became of a save, in words', () => {
 
   it('speaks the three languages', () => {
     expect(issueEnregistrement(lookupL10n('en'), 'confirmed', null, null)?.titre).toBe('Saved: the box confirmed.');
-    expect(issueEnregistrement(lookupL10n('de'), 'confirmed', null, null)?.titre).toBe('Gespeichert: Die Box hat bestätigt.');
+    expect(issueEnregistrement(lookupL10n('de'), 'confirmed', null, null)?.titre).toBe(
+      'Gespeichert: Die Box hat bestätigt.',
+    );
   });
 });

@@ -46,7 +46,12 @@ describe('the picker field', () => {
   it.each([
     ['an id in another form names the thing', '{r2}', true, { genre: 'nom', texte: 'Relais 2' }],
     ['"" is nothing chosen, never missing', '', true, { genre: 'vide', texte: 'Choisir…' }],
-    ['before the things are read, no red warning', '{zz}', false, { genre: 'chargement', texte: 'Lecture des appareils…' }],
+    [
+      'before the things are read, no red warning',
+      '{zz}',
+      false,
+      { genre: 'chargement', texte: 'Lecture des appareils…' },
+    ],
   ])('%s', (_n, id, lus, attendu) => {
     expect(etatChamp(fr, THINGS, lus, id, 'Choisir…')).toEqual(attendu);
   });

@@ -17,7 +17,7 @@ describe('relay stages', () => {
     { thingId: 'B', powerW: 2000 },
   ]);
   it.each([
-    ['published while the contactors are the box\'s', box, [0, 1000, 2000, 3000], true, '0 · 1000 · 2000 · 3000 W'],
+    ["published while the contactors are the box's", box, [0, 1000, 2000, 3000], true, '0 · 1000 · 2000 · 3000 W'],
     [
       'a forecast once a power changed',
       charge([
@@ -85,8 +85,8 @@ describe('typed numbers', () => {
     ['150', { ok: true, valeur: 150 }],
     [' -100 ', { ok: true, valeur: -100 }],
     ['', { ok: false, raison: 'Champ vide : saisissez un nombre.' }],
-    ['150a', { ok: false, raison: '« 150a » n\'est pas un nombre entier.' }],
-    ['1.5', { ok: false, raison: '« 1.5 » n\'est pas un nombre entier.' }],
+    ['150a', { ok: false, raison: "« 150a » n'est pas un nombre entier." }],
+    ['1.5', { ok: false, raison: "« 1.5 » n'est pas un nombre entier." }],
   ])('integer %j', (t, attendu) => {
     expect(lireEntier(fr, t)).toEqual(attendu);
   });
@@ -94,8 +94,8 @@ describe('typed numbers', () => {
   it.each([
     ['1500,5', { ok: true, valeur: 1500.5 }],
     ['-1', { ok: false, raison: 'La valeur ne peut pas être négative.' }],
-    ['abc', { ok: false, raison: '« abc » n\'est pas un nombre.' }],
-    ['Infinity', { ok: false, raison: '« Infinity » n\'est pas un nombre.' }],
+    ['abc', { ok: false, raison: "« abc » n'est pas un nombre." }],
+    ['Infinity', { ok: false, raison: "« Infinity » n'est pas un nombre." }],
   ])('estimate %j', (t, attendu) => {
     expect(lireDecimalPositif(fr, t)).toEqual(attendu);
   });
@@ -115,7 +115,7 @@ describe('daily obligation notes', () => {
   });
 
   it.each([
-    ['noMeter', 'Aucun compteur n\'est rattaché'],
+    ['noMeter', "Aucun compteur n'est rattaché"],
     ['futur', 'La box ne dit pas pourquoi (cause « futur » inconnue de cette version).'],
     [undefined, 'La box ne dit pas pourquoi (cause « — » inconnue de cette version).'],
   ])('a warning with the cause %s', (cause, fin) => {
@@ -128,7 +128,11 @@ describe('daily obligation notes', () => {
   });
 
   it.each([
-    ['07:00', { fuseauDiffereDeLAppareil: true, timeZone: 'America/Montreal' }, '07:00 heure de la box (America/Montreal) — pas celle de cet appareil.'],
+    [
+      '07:00',
+      { fuseauDiffereDeLAppareil: true, timeZone: 'America/Montreal' },
+      '07:00 heure de la box (America/Montreal) — pas celle de cet appareil.',
+    ],
     ['07:00', { fuseauDiffereDeLAppareil: false, timeZone: 'Europe/Paris' }, null],
     ['', { fuseauDiffereDeLAppareil: true, timeZone: 'America/Montreal' }, null],
     ['07:00', null, null],

@@ -19,7 +19,10 @@ describe('the box rules checked on one load before a save', () => {
           { thingId: '{a}', powerW: 500 },
         ],
       },
-      ['Ligne 1 : la puissance doit être supérieure à 0 W.', 'Ligne 2 : ce contacteur est déjà utilisé par une autre ligne.'],
+      [
+        'Ligne 1 : la puissance doit être supérieure à 0 W.',
+        'Ligne 2 : ce contacteur est déjà utilisé par une autre ligne.',
+      ],
     ],
     [
       'a blank contactor without power gives both, contactor first',
@@ -32,9 +35,7 @@ describe('the box rules checked on one load before a save', () => {
         adapter: 'sg-ready',
         sgReady: { states: [1, 3, 4].map((state) => ({ state, relays: ['A'], estimatedPowerW: 0 })) },
       },
-      [
-        "L'état 2 (normal) doit être exprimable, sans quoi la pompe à chaleur ne sera jamais pilotable.",
-      ],
+      ["L'état 2 (normal) doit être exprimable, sans quoi la pompe à chaleur ne sera jamais pilotable."],
     ],
     [
       'a state 5 with a negative estimate and a blank contact',
@@ -49,8 +50,16 @@ describe('the box rules checked on one load before a save', () => {
       },
       ['État 5 hors plage (1 à 4).', 'État 5 : puissance estimée négative.', "État 5 : un contact n'est pas choisi."],
     ],
-    ['a variable load of 0.5 W', { maxPowerW: 0.5 }, ['La puissance nominale est requise et doit être supérieure à 0 W.']],
-    ['an unknown adapter without rated power', { adapter: 'futur' }, ['La puissance nominale est requise et doit être supérieure à 0 W.']],
+    [
+      'a variable load of 0.5 W',
+      { maxPowerW: 0.5 },
+      ['La puissance nominale est requise et doit être supérieure à 0 W.'],
+    ],
+    [
+      'an unknown adapter without rated power',
+      { adapter: 'futur' },
+      ['La puissance nominale est requise et doit être supérieure à 0 W.'],
+    ],
     ['a charger without rated power', { adapter: 'evcharger' }, []],
     ['a label of spaces', { adapter: 'evcharger', label: '   ' }, ['Le nom ne peut pas être vide.']],
   ])('%s', (_nom, raw, attendu) => {

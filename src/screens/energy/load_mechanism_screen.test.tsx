@@ -1,0 +1,232 @@
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHARGE, etatCharges } from '../../../test/fake_box/charges_box';
+import { boxEnMemoire, type BoxMemoire } from '../../../test/fake_box/box_memoire';
+import { THING } from '../../../test/fixtures/maison';
+import { setLocaleCourante } from '../../l10n/l10n';
+import { AppRouter } from '../../main_router';
+import { VueRouteur, type ConstructeurEcran } from '../../main_router_vue';
+import { plateformeNode } from '../../platform/node/plateforme_node';
+import { installerPlateforme } from '../../platform/plateforme';
+import { LoadConfigProvider, LoadSaveState } from '../../providers/load_config_provider';
+import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
+import { SchemaProvider } from '../../providers/schema_provider';
+import { NymeaService } from '../../services/nymea_service';
+import { HoteDialogues, dialogues } from '../../widgets/dialogues';
+import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
+import { PorteeL10n } from '../../widgets/portee_l10n';
+import { LoadMechanismScreen } from './load_mechanism_screen';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+
+let box: BoxMemoire;
+let service: NymeaService;
+let provider: LoadConfigProvider;
+
+const jusqua = (condition: () => boolean) => vi.waitFor(() => expect(condition()).toBe(true));
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  box = boxEnMemoire();
+  service = new NymeaService();
+  box.relier(service);
+  provider = new LoadConfigProvider();
+  provider.attach(service);
+  await provider.load();
+});
+
+afterEach(async () => {
+  cleanup();
+  dialogues.fermerTout();
+  provider.dispose();
+  vi.restoreAllMocks();
+  setLocaleCourante('fr');
+});
+
+function monter(loadId: string, locale = 'fr') {
+  const telemetrie = new LoadTelemetryProvider();
+  const schema = new SchemaProvider();
+  const routeur = new AppRouter<ConstructeurEcran>(() => null, '/installations');
+  const vue = render(
+    <PorteeL10n locale={locale}>
+      <PublierObjets objets={new ObjetsApp([provider, service, telemetrie, schema])}>
+        <VueRouteur
+          routeur={routeur}
+          retourNavigateur={false}
+          ecrans={{ InstallationsScreen: () => <p data-testid="ecran-dessous">liste</p> }}
+        />
+        <HoteDialogues />
+      </PublierObjets>
+    </PorteeL10n>,
+  );
+  act(() => routeur.pousserEcran(() => <LoadMechanismScreen loadId={loadId} />));
+  const ecran = () => within(vue.getByTestId('ecran-mecanisme'));
+  const taper = (testId: string, valeur: string) =>
+    act(() => fireEvent.change(vue.getByTestId(testId), { target: { value: valeur } }));
+  const toucher = (testId: string) => act(async () => fireEvent.click(vue.getByTestId(testId)));
+  const brouillon = (id = loadId) => provider.groups.flatMap((g) => g.entries).find((e) => e.id === id)?.raw;
+  return { vue, routeur, ecran, taper, toucher, brouillon };
+}
+
+describe('the relay-router editor against the box', () => {
+  it('adds a contactor, picks its relay by name, warns of the rebuild, saves and says the box confirmed', async () => {
+    const { vue, taper, toucher, brouillon } = monter(CHARGE.appointPac);
+    expect(vue.getByTestId('mecanisme-titre').textContent).toBe('Configurer · Appoint PAC');
+    expect(vue.getByTestId('relais-contacteur-1').textContent).toBe('Module relais PAC');
+    await toucher('relais-ajouter');
+    expect(vue.getByTestId('relais-contacteur-2').textContent).toBe('Choisir un contacteur…');
+    // A new row at 0 W is refused before anything is sent.
+    expect(vue.getByTestId('barre-regles').textContent).toContain('Ligne 2 : aucun contacteur choisi.');
+    expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(true);
+
+    await toucher('relais-contacteur-2');
+    const feuille = within(vue.getByTestId('relais-contacteur-2-feuille'));
+    expect(feuille.getAllByRole('radio').map((r) => r.textContent)).toEqual([
+      'Chauffe-eau',
+      'PAC SG-Ready relais 1',
+      'PAC SG-Ready relais 2',
+    ]);
+    await act(async () => fireEvent.click(feuille.getByText('Chauffe-eau')));
+    expect(vue.queryByTestId('relais-contacteur-2-feuille')).toBeNull();
+    taper('relais-puissance-2', '1000');
+    expect(brouillon()?.['relays']).toEqual([
+      { thingId: THING.moduleRelais, powerW: 1500 },
+      { thingId: THING.relaisChauffeEau, powerW: 1000 },
+    ]);
+    expect(vue.getByTestId('relais-etages-ligne').textContent).toBe('0 · 1000 · 1500 · 2500 W');
+    expect(vue.getByTestId('barre-reconstruction').textContent).toBe(
+      "À l'enregistrement : les contacts de cette charge passent par leur état sûr, l'adaptateur est reconstruit, et son verrou se réarme pendant 10 min.",
+    );
+
+    await toucher('barre-enregistrer');
+    await jusqua(() => provider.saveState === LoadSaveState.confirmed);
+    await act(async () => undefined);
+    expect(vue.getByTestId('barre-issue').textContent).toBe(
+      "Enregistré : la box a confirmé.Chaque réglage envoyé a été relu à l'identique sur la box.",
+    );
+    const stockee = etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.appointPac);
+    expect(stockee?.['relays']).toEqual([
+      { thingId: THING.moduleRelais, powerW: 1500 },
+      { thingId: THING.relaisChauffeEau, powerW: 1000 },
+    ]);
+  });
+
+  it('a cleared power field is marked, blocks the save, and never sends the last value it accepted', async () => {
+    const { vue, taper, toucher } = monter(CHARGE.appointPac);
+    taper('relais-puissance-1', '2000');
+    taper('relais-puissance-1', '');
+    expect(vue.getByTestId('relais-puissance-1-raison').textContent).toBe('Champ vide : saisissez un nombre.');
+    expect(vue.getByTestId('barre-champs').textContent).toContain('Ligne 1 : Champ vide : saisissez un nombre.');
+    expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(true);
+    taper('relais-puissance-1', '150a');
+    expect(vue.getByTestId('relais-puissance-1-raison').textContent).toBe("« 150a » n'est pas un nombre entier.");
+    await toucher('barre-annuler');
+    // Cancelling rebuilds every field from the box's values.
+    expect((vue.getByTestId('relais-puissance-1') as HTMLInputElement).value).toBe('1500');
+    expect(vue.queryByTestId('barre-champs')).toBeNull();
+    expect(etatCharges(box).envois).toEqual([]);
+  });
+
+  it('a cleared name keeps the draft, says why and blocks the save', async () => {
+    const { vue, taper, brouillon } = monter(CHARGE.appointPac);
+    taper('identite-nom', '  Appoint  ');
+    expect(brouillon()?.['label']).toBe('Appoint');
+    taper('identite-nom', ' ');
+    expect(brouillon()?.['label']).toBe('Appoint');
+    expect(vue.getByTestId('identite-nom-raison').textContent).toBe('Le nom ne peut pas être vide.');
+    expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('words a refusal of the box, and keeps the draft', async () => {
+    const { vue, taper, toucher } = monter(CHARGE.appointPac);
+    taper('obligation-echeance', '6h30');
+    await toucher('barre-enregistrer');
+    await jusqua(() => provider.saveState === LoadSaveState.rejected);
+    await act(async () => undefined);
+    expect(vue.getByTestId('barre-issue').textContent).toContain(
+      "La box a refusé l'enregistrement (échéance invalide : charge 4 « appoint-pac » — rien n'est modifié).",
+    );
+    expect(vue.getByTestId('barre-issue').getAttribute('data-genre')).toBe('refus');
+    expect(provider.draft).not.toBeNull();
+  });
+});
+
+describe('the SG-Ready editor', () => {
+  it('moves SG2 to another relay and keeps the states whole', async () => {
+    const { vue, toucher, brouillon } = monter(CHARGE.pac);
+    expect(vue.getByTestId('sg-ready-sg1').textContent).toBe('PAC SG-Ready relais 1');
+    await toucher('sg-ready-sg2');
+    const feuille = within(vue.getByTestId('sg-ready-sg2-feuille'));
+    expect((feuille.getByText('PAC SG-Ready relais 1').closest('button') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => fireEvent.click(feuille.getByText('Chauffe-eau')));
+    const sg = brouillon()?.['sgReady'] as { minStateHoldS: number; states: unknown[] };
+    expect(sg.minStateHoldS).toBe(900);
+    expect(sg.states).toEqual([
+      { state: 1, relays: [THING.relaisSg1], estimatedPowerW: 0 },
+      { state: 2, relays: [], estimatedPowerW: 800 },
+      { state: 3, relays: [THING.relaisChauffeEau], estimatedPowerW: 1500 },
+      { state: 4, relays: [THING.relaisSg1, THING.relaisChauffeEau], estimatedPowerW: 2500 },
+    ]);
+    expect(vue.getByTestId('sg-etat-3-SG2').textContent).toBe('SG2 fermé');
+  });
+
+  it('the hold row steps by 60 s from 900 s and disabling words the safe state', async () => {
+    const { vue, toucher, brouillon } = monter(CHARGE.pac);
+    await toucher('duree-maintien-plus');
+    expect((brouillon()?.['sgReady'] as { minStateHoldS: number }).minStateHoldS).toBe(960);
+    await toucher('arbitrage-inclure');
+    expect(brouillon()?.['enabled']).toBe(false);
+    expect(vue.getByTestId('arbitrage-etat-sur').textContent).toContain(
+      "l'état sûr : état 2 (normal), jamais le blocage.",
+    );
+  });
+});
+
+describe('leaving the editor', () => {
+  it('leaves at once without a change; with one asks, stays, or discards', async () => {
+    const { vue, routeur, taper } = monter(CHARGE.appointPac);
+    act(() => void routeur.pop());
+    expect(vue.queryByTestId('ecran-mecanisme')).toBeNull();
+
+    act(() => routeur.pousserEcran(() => <LoadMechanismScreen loadId={CHARGE.appointPac} />));
+    taper('relais-puissance-1', '1800');
+    await act(async () => void routeur.pop());
+    const dialogue = within(vue.getByTestId('garde-brouillon'));
+    expect(dialogue.getByRole('heading').textContent).toBe('Modifications non enregistrées');
+    await act(async () => fireEvent.click(dialogue.getByText('Rester')));
+    expect(vue.getByTestId('ecran-mecanisme')).not.toBeNull();
+    expect(provider.hasSubstantiveChanges).toBe(true);
+
+    await act(async () => void routeur.pop());
+    await act(async () =>
+      fireEvent.click(within(vue.getByTestId('garde-brouillon')).getByText('Quitter sans enregistrer')),
+    );
+    expect(vue.queryByTestId('ecran-mecanisme')).toBeNull();
+    expect(provider.draft).toBeNull();
+  });
+
+  it('while a save is in flight, says it was sent and leaves the draft to the box', async () => {
+    etatCharges(box).pushConfig = 'supprime';
+    etatCharges(box).silenceApresStockage = true;
+    const { vue, routeur, taper, toucher } = monter(CHARGE.appointPac);
+    taper('relais-puissance-1', '1800');
+    await toucher('barre-enregistrer');
+    expect(provider.saveState).toBe(LoadSaveState.pending);
+    expect(vue.getByTestId('barre-enregistrer').textContent).toBe('Envoi…');
+    await act(async () => void routeur.pop());
+    const dialogue = within(vue.getByTestId('garde-brouillon'));
+    expect(dialogue.getByRole('heading').textContent).toBe('Enregistrement en cours');
+    expect(dialogue.getByText(/ont été envoyés à la box/)).not.toBeNull();
+    await act(async () => fireEvent.click(dialogue.getByText('Quitter')));
+    expect(vue.queryByTestId('ecran-mecanisme')).toBeNull();
+    expect(provider.draft).not.toBeNull();
+  });
+});
+
+describe('finding the load', () => {
+  it('compares the id exactly', () => {
+    const { vue } = monter(CHARGE.pac.toUpperCase(), 'en');
+    expect(vue.getByTestId('mecanisme-titre').textContent).toBe('Load');
+    expect(vue.getByTestId('charge-introuvable').textContent).toBe('Load not found in the configuration.');
+  });
+});
