@@ -15,6 +15,8 @@ import { NymeaService } from '../../services/nymea_service';
 import { HoteDialogues, dialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
+import { introspectionFakeBox, TYPE_CHARGE } from '../../../test/fake_box/schema_box';
+import { RpcSchema } from '../../models/rpc_schema';
 import { LoadMechanismScreen } from './load_mechanism_screen';
 
 beforeAll(() => installerPlateforme(plateformeNode));
@@ -43,9 +45,10 @@ afterEach(async () => {
   setLocaleCourante('fr');
 });
 
-function monter(loadId: string, locale = 'fr') {
+function monter(loadId: string, locale = 'fr', typeCharge: Record<string, unknown> | null = null) {
   const telemetrie = new LoadTelemetryProvider();
   const schema = new SchemaProvider();
+  if (typeCharge) schema.schema = RpcSchema.fromIntrospect(introspectionFakeBox(box, typeCharge), null);
   const routeur = new AppRouter<ConstructeurEcran>(() => null, '/installations');
   const vue = render(
     <PorteeL10n locale={locale}>
@@ -220,6 +223,35 @@ describe('leaving the editor', () => {
     await act(async () => fireEvent.click(dialogue.getByText('Quitter')));
     expect(vue.queryByTestId('ecran-mecanisme')).toBeNull();
     expect(provider.draft).not.toBeNull();
+  });
+});
+
+describe('the variable-load floor', () => {
+  const ECRIVABLE = { ...TYPE_CHARGE, 'o:minPowerW': 'Double' };
+  delete (ECRIVABLE as Record<string, unknown>)['r:minPowerW'];
+
+  it('shows the floor the draft will save when the editor is opened again', async () => {
+    const { vue, routeur, taper, brouillon } = monter(CHARGE.chauffeEau, 'fr', ECRIVABLE);
+    expect(vue.getByTestId('section-plancher').querySelector('[data-role="tag"]')?.textContent).toBe(
+      'enregistré · minPowerW',
+    );
+    taper('modulable-plancher', '500');
+    expect(brouillon()?.['minPowerW']).toBe(500);
+    taper('modulable-plancher', '-5');
+    expect(brouillon()?.['minPowerW']).toBe(500);
+    act(() => void routeur.pop({ forcer: true }));
+    act(() => routeur.pousserEcran(() => <LoadMechanismScreen loadId={CHARGE.chauffeEau} />));
+    expect((vue.getByTestId('modulable-plancher') as HTMLInputElement).value).toBe('500');
+  });
+
+  it('a read-only floor is gated and writes nothing', () => {
+    const { vue, taper, brouillon } = monter(CHARGE.chauffeEau, 'fr', TYPE_CHARGE);
+    expect(vue.getByTestId('section-plancher').querySelector('[data-role="tag"]')?.textContent).toBe(
+      'pas encore supporté',
+    );
+    expect(vue.getByTestId('schema-gate-minPowerW').getAttribute('data-support')).toBe('readOnly');
+    taper('modulable-plancher', '300');
+    expect(brouillon()?.['minPowerW']).toBeUndefined();
   });
 });
 
