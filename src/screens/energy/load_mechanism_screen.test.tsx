@@ -45,8 +45,12 @@ afterEach(async () => {
   setLocaleCourante('fr');
 });
 
-function monter(loadId: string, locale = 'fr', typeCharge: Record<string, unknown> | null = null) {
-  const telemetrie = new LoadTelemetryProvider();
+function monter(
+  loadId: string,
+  locale = 'fr',
+  typeCharge: Record<string, unknown> | null = null,
+  telemetrie = new LoadTelemetryProvider(),
+) {
   const schema = new SchemaProvider();
   if (typeCharge) schema.schema = RpcSchema.fromIntrospect(introspectionFakeBox(box, typeCharge), null);
   const routeur = new AppRouter<ConstructeurEcran>(() => null, '/installations');
@@ -208,6 +212,23 @@ describe('leaving the editor', () => {
     expect(provider.draft).toBeNull();
   });
 
+  it('a dismissed dialog keeps both; a draft that changes nothing is closed on the way out', async () => {
+    const { vue, routeur, taper } = monter(CHARGE.chauffeEau);
+    taper('modulable-puissance', '2000');
+    await act(async () => void routeur.pop());
+    await act(async () => fireEvent.click(vue.getByTestId('garde-brouillon-barriere')));
+    expect(vue.getByTestId('ecran-mecanisme')).not.toBeNull();
+    taper('modulable-puissance', '3000');
+    // Back to the box's value: a no-op draft, which leaving drops.
+    expect(provider.hasSubstantiveChanges).toBe(false);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    act(() => void routeur.pop());
+    expect(vue.queryByTestId('ecran-mecanisme')).toBeNull();
+    act(() => void vi.runAllTimers());
+    vi.useRealTimers();
+    expect(provider.draft).toBeNull();
+  });
+
   it('while a save is in flight, says it was sent and leaves the draft to the box', async () => {
     etatCharges(box).pushConfig = 'supprime';
     etatCharges(box).silenceApresStockage = true;
@@ -260,5 +281,148 @@ describe('finding the load', () => {
     const { vue } = monter(CHARGE.pac.toUpperCase(), 'en');
     expect(vue.getByTestId('mecanisme-titre').textContent).toBe('Load');
     expect(vue.getByTestId('charge-introuvable').textContent).toBe('Load not found in the configuration.');
+  });
+});
+
+/** The telemetry provider holding the box's latest frame. */
+async function avecTrame(): Promise<LoadTelemetryProvider> {
+  const t = new LoadTelemetryProvider();
+  t.attach(service);
+  await t.load();
+  telemetries.push(t);
+  return t;
+}
+const telemetries: LoadTelemetryProvider[] = [];
+afterEach(() => {
+  for (const t of telemetries.splice(0)) t.dispose();
+});
+
+describe('the mechanism card', () => {
+  it('opens no dialog for the mechanism in force, and a dismissed dialog changes nothing', async () => {
+    const { vue, toucher } = monter(CHARGE.appointPac);
+    await toucher('mecanisme-relay-router');
+    expect(vue.queryByTestId('dialogue-mecanisme')).toBeNull();
+    await toucher('mecanisme-sg-ready');
+    expect(within(vue.getByTestId('dialogue-mecanisme')).getByRole('heading').textContent).toBe(
+      'Passer en « SG-Ready » ?',
+    );
+    await act(async () => fireEvent.click(vue.getByTestId('dialogue-mecanisme-barriere')));
+    expect(provider.draft).toBeNull();
+  });
+
+  it('a confirmed switch rebuilds the load and shows the new section at once', async () => {
+    const { vue, toucher, brouillon } = monter(CHARGE.appointPac);
+    await toucher('mecanisme-sg-ready');
+    await toucher('dialogue-mecanisme-changer');
+    expect(brouillon()?.['adapter']).toBe('sg-ready');
+    expect(vue.getByTestId('sg-ready-sg1').textContent).toBe('Module relais PAC');
+    expect(vue.getByTestId('duree-maintien-valeur').textContent).toBe('900 s');
+    // Unknown keys travel through the switch.
+    expect(brouillon()?.['phaseSwitch']).toEqual({ minSwitchIntervalS: 300 });
+  });
+
+  it('converts a legacy multi-stage load with a rated power greater than 0 only', async () => {
+    const stock = etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.chauffeEau) as Record<string, unknown>;
+    Object.assign(stock, { mode: 'fixed', powerLevels: [1000, 2000, 3000] });
+    await provider.load();
+    const { vue, taper, toucher, brouillon } = monter(CHARGE.chauffeEau);
+    expect(vue.getByTestId('heritage-fixed').textContent).toContain('Paliers déclarés : 1000 · 2000 · 3000 W');
+    await toucher('heritage-convertir');
+    expect((vue.getByTestId('conversion-puissance') as HTMLInputElement).value).toBe('3000');
+    for (const faux of ['0', '-5', 'abc']) {
+      taper('conversion-puissance', faux);
+      await toucher('conversion-valider');
+      expect(vue.getByTestId('dialogue-conversion')).not.toBeNull();
+    }
+    taper('conversion-puissance', '2800');
+    await toucher('conversion-valider');
+    expect([brouillon()?.['mode'], brouillon()?.['powerLevels'], brouillon()?.['maxPowerW']]).toEqual([
+      'dynamic',
+      [],
+      2800,
+    ]);
+    expect(vue.queryByTestId('heritage-fixed')).toBeNull();
+  });
+});
+
+describe('the charger, meter and sensor cards', () => {
+  it('a charger shows what the box published, no timing card and no sensor', async () => {
+    const { vue } = monter(CHARGE.borne, 'fr', null, await avecTrame());
+    expect(vue.getByTestId('borne-faits').textContent).toBe(
+      '1 phase(s)  ·  10.0 A  ·  plancher 1380 W  ·  véhicule branché',
+    );
+    expect(vue.getByTestId('borne-mode').textContent).toContain('mode non lu');
+    expect(vue.queryByTestId('temporisation')).toBeNull();
+    expect(vue.queryByTestId('carte-sonde')).toBeNull();
+    expect(vue.getByTestId('carte-compteur')).not.toBeNull();
+  });
+
+  it('a device that publishes its power folds the meter card; it unfolds on a tap', async () => {
+    const { vue, toucher } = monter(CHARGE.pac, 'fr', TYPE_CHARGE, await avecTrame());
+    const carte = vue.getByTestId('carte-compteur');
+    expect(carte.querySelector('[data-role="tag"]')?.textContent).toBe('avancé · meterThingId');
+    expect(vue.queryByTestId('compteur-choix')).toBeNull();
+    await toucher('carte-compteur-entete');
+    expect(vue.getByTestId('compteur-choix').textContent).toBe('Choisir un appareil de mesure…');
+    expect(vue.getByTestId('compteur-source').textContent).toMatch(/^Cet appareil publie déjà sa puissance/);
+  });
+
+  it('the meter sheet offers smart meters and chargers that publish their power, and writes the choice', async () => {
+    const { vue, toucher, brouillon } = monter(CHARGE.appointPac, 'fr', TYPE_CHARGE);
+    await toucher('compteur-choix');
+    const feuille = within(vue.getByTestId('compteur-choix-feuille'));
+    expect(feuille.getAllByRole('radio').map((r) => r.textContent)).toEqual(['Borne garage']);
+    await act(async () => fireEvent.click(feuille.getByText('Borne garage')));
+    expect(brouillon()?.['meterThingId']).toBe(THING.borne);
+  });
+});
+
+describe('the daily obligation', () => {
+  it('writes the energy and the trimmed deadline, keeping other keys of needs', async () => {
+    const { taper, brouillon } = monter(CHARGE.appointPac);
+    taper('obligation-energie', '3000');
+    expect(brouillon()?.['needs']).toEqual({ dailyDeadline: '', minEnergyWhPerDay: 3000 });
+    taper('obligation-echeance', ' 06:30 ');
+    expect(brouillon()?.['needs']).toEqual({ dailyDeadline: '06:30', minEnergyWhPerDay: 3000 });
+    taper('obligation-energie', '');
+    expect(brouillon()?.['needs']).toEqual({ dailyDeadline: '06:30', minEnergyWhPerDay: 0 });
+  });
+});
+
+describe('the thing picker on the screen', () => {
+  it('a stored id the box does not have shows the missing state, once the things are read', () => {
+    Object.assign(service, { thingsLoaded: false });
+    const { vue } = monter(CHARGE.chauffeEau);
+    expect(vue.getByTestId('modulable-appareil').getAttribute('data-etat')).toBe('chargement');
+    expect(vue.queryByTestId('modulable-appareil-absent')).toBeNull();
+    act(() => {
+      Object.assign(service, { thingsLoaded: true });
+      service.notifyListeners();
+    });
+    expect(vue.getByTestId('modulable-appareil-absent').textContent).toContain('(chauffe-eau)');
+  });
+});
+
+describe('the domain chip', () => {
+  it('puts the load into the chosen domain, in the draft only', async () => {
+    const { vue, toucher, brouillon } = monter(CHARGE.appointPac);
+    expect(vue.getByTestId('identite-domaine').textContent).toBe('Chauffage');
+    await toucher('identite-domaine');
+    await toucher('identite-domaine-ecs');
+    expect(brouillon()?.['domain']).toBe('ecs');
+    expect(vue.getByTestId('identite-domaine').textContent).toBe('Eau chaude sanitaire');
+    expect(etatCharges(box).envois).toEqual([]);
+  });
+});
+
+describe('in English', () => {
+  it('words the bar and its refusal in the screen language', async () => {
+    const { vue, taper, toucher } = monter(CHARGE.appointPac, 'en');
+    expect(vue.getByTestId('mecanisme-titre').textContent).toBe('Configure · Appoint PAC');
+    taper('relais-puissance-1', '0');
+    expect(vue.getByTestId('barre-regles').textContent).toContain('Row 1: the power must be greater than 0 W.');
+    expect(vue.getByTestId('barre-enregistrer').textContent).toBe('Save');
+    await toucher('barre-annuler');
+    expect(vue.queryByTestId('barre-regles')).toBeNull();
   });
 });
