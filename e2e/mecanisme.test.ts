@@ -137,5 +137,29 @@ it('edits the loads as the installer: a contactor added and confirmed, an SG-Rea
   );
   await barre(page, 'mecanisme-refus');
   expect(etatCharges(box).envois.length).toBe(envoisAvant + 1);
+
+  // Corrected, the same draft goes through.
+  await page.getByTestId('obligation-echeance').fill('06:30');
+  await page.getByTestId('barre-enregistrer').tap();
+  await expect
+    .poll(() => page.getByTestId('barre-issue').getAttribute('data-genre'), { timeout: 10_000 })
+    .toBe('succes');
+  expect(etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.chauffeEau)?.['needs']).toEqual({
+    dailyDeadline: '06:30',
+    minEnergyWhPerDay: 3000,
+  });
+  await page.getByTestId('mecanisme-retour').tap();
+  await page.getByTestId('ecran-RolesDevicesScreen').waitFor({ state: 'visible' });
+
+  // The charger: its mechanism is the box's; its name is the installer's.
+  await ouvrirCharge(page, CHARGE.borne);
+  await page.getByTestId('section-borne').waitFor();
+  await deuxThemes(page, 'mecanisme-borne');
+  await page.getByTestId('identite-nom').fill('Borne du garage');
+  await page.getByTestId('barre-enregistrer').tap();
+  await expect
+    .poll(() => page.getByTestId('barre-issue').getAttribute('data-genre'), { timeout: 10_000 })
+    .toBe('succes');
+  expect(await page.getByTestId('mecanisme-titre').textContent()).toBe('Configurer · Borne du garage');
   expect(tel.erreursConsole).toEqual([]);
 }, 120_000);

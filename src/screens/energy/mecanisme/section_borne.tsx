@@ -35,7 +35,7 @@ export function SectionBorne({
     >
       {faits.length > 0 ? (
         <>
-          <span className={styles.gras} data-testid="borne-faits">
+          <span className={styles.fait} data-testid="borne-faits">
             {faits.join('  ·  ')}
           </span>
           <span className={styles.petit}>
@@ -65,7 +65,7 @@ export function SectionBorne({
         </span>
       ) : (
         <div className={styles.ligne} data-testid="borne-mode">
-          <span className={styles.gras}>{c('Mode de recharge', 'Charging mode', 'Lademodus')}</span>
+          <span className={styles.fait}>{c('Mode de recharge', 'Charging mode', 'Lademodus')}</span>
           <span className={styles.petit}>{modeLu(l10n, borne.chargingMode)}</span>
           <NoteDroits droit={Droit.piloter} />
         </div>
