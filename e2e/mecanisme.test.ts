@@ -122,6 +122,20 @@ it('edits the loads as the installer: a contactor added and confirmed, an SG-Rea
   await page.getByTestId('mecanisme-retour').tap();
   await page.getByTestId('garde-quitter').tap();
   await page.getByTestId('ecran-RolesDevicesScreen').waitFor({ state: 'visible' });
+
+  // Back on the heat pump, the discarded mapping is gone; a new estimate is saved and confirmed.
+  await ouvrirCharge(page, CHARGE.pac);
+  expect(await page.getByTestId('sg-ready-sg2').textContent()).toBe('PAC SG-Ready relais 2');
+  await page.getByTestId('sg-estimation-3').scrollIntoViewIfNeeded();
+  await page.getByTestId('sg-estimation-3').fill('1600');
+  await page.getByTestId('barre-enregistrer').tap();
+  await expect
+    .poll(() => page.getByTestId('barre-issue').getAttribute('data-genre'), { timeout: 10_000 })
+    .toBe('succes');
+  const pac = etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.pac);
+  expect((pac?.['sgReady'] as { states: { estimatedPowerW: number }[] }).states[2]?.estimatedPowerW).toBe(1600);
+  await page.getByTestId('mecanisme-retour').tap();
+  await page.getByTestId('ecran-RolesDevicesScreen').waitFor({ state: 'visible' });
   const envoisAvant = etatCharges(box).envois.length;
 
   // A deadline the box does not take: its refusal, worded; the draft stays.
