@@ -144,6 +144,24 @@ describe('the relay-router editor against the box', () => {
     expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('is not called saved when the box keeps another value than the one sent', async () => {
+    // The box drops the meter it was sent: a key outside the list's signature.
+    etatCharges(box).alterationStockee = (liste) => {
+      const c = liste.find((x) => x['id'] === CHARGE.appointPac);
+      if (c) delete c['meterThingId'];
+    };
+    const { vue, toucher } = monter(CHARGE.appointPac, 'fr', TYPE_CHARGE);
+    await toucher('compteur-choix');
+    await act(async () => fireEvent.click(within(vue.getByTestId('compteur-choix-feuille')).getByText('Borne garage')));
+    await toucher('barre-enregistrer');
+    await jusqua(() => provider.saveState === LoadSaveState.diverged);
+    await act(async () => undefined);
+    expect(vue.getByTestId('barre-issue').getAttribute('data-genre')).toBe('alerte');
+    expect(vue.getByTestId('barre-issue').textContent).toMatch(
+      /^La box a accepté, mais relit autre chose que ce qui a été envoyé\./,
+    );
+  });
+
   it('words a refusal of the box, and keeps the draft', async () => {
     const { vue, taper, toucher } = monter(CHARGE.appointPac);
     taper('obligation-echeance', '6h30');
