@@ -32,6 +32,7 @@ const ScreensSettingsScreen = aLaDemande(
 );
 const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen');
 const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
+const RolesDevicesScreen = aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen');
 
 export const ecransRoutes: EcransRoutes = {
   DashboardScreen: (page) => <DashboardScreen page={page} />,
@@ -44,4 +45,5 @@ export const ecransRoutes: EcransRoutes = {
   ScreensSettingsScreen: (page) => <ScreensSettingsScreen page={page} />,
   BugReportScreen: (page) => <BugReportScreen page={page} />,
   MisesAJourScreen: (page) => <MisesAJourScreen page={page} />,
+  RolesDevicesScreen: (page) => <RolesDevicesScreen page={page} />,
 };

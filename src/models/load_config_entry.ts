@@ -37,6 +37,13 @@ export function ecrireCles(source: Readonly<ObjetJson>, valeurs: Iterable<[strin
   return copie;
 }
 
+/** A contactor row as an editor writes it; `de` is the index of the stored relay it comes from. */
+export interface LigneRelais {
+  readonly thingId: string;
+  readonly powerW: number;
+  readonly de?: number;
+}
+
 /** One contactor of a relay-router load. */
 export class LoadRelay {
   constructor(
@@ -305,6 +312,90 @@ export class LoadConfigEntry {
   /** For keys `patched` does not name ("minPowerW"). */
   patchedRaw(extra: Readonly<ObjetJson>): ObjetJson {
     return ecrireCles(this.echo, Object.entries(extra));
+  }
+
+  /**
+   * The load with its contactors replaced. A row that comes from a stored relay (`de`, its index
+   * among the relay objects) patches that object, so keys this version does not know stay with
+   * their contactor; items that were not objects keep their places; new rows are appended.
+   */
+  avecRelais(lignes: readonly LigneRelais[]): ObjetJson {
+    const brut = this.v('relays');
+    const liste: unknown[] = [];
+    let j = 0;
+    for (const item of Array.isArray(brut) ? brut : []) {
+      if (!estObjet(item)) {
+        liste.push(item);
+        continue;
+      }
+      const l = lignes.find((x) => x.de === j);
+      j++;
+      if (l)
+        liste.push(
+          ecrireCles(item, [
+            ['thingId', l.thingId],
+            ['powerW', l.powerW],
+          ]),
+        );
+    }
+    for (const l of lignes) if (l.de === undefined) liste.push({ thingId: l.thingId, powerW: l.powerW });
+    return this.patched({ relays: liste as ObjetJson[] });
+  }
+
+  /** The raw "sgReady" object, or an empty one. */
+  get sgReadyBrut(): Readonly<ObjetJson> {
+    return this.sgReadyMap;
+  }
+
+  /** The load with another SG-Ready hold time; the states and other keys stay as the box gave them. */
+  avecMaintienSgReady(secondes: number): ObjetJson {
+    return this.patched({ sgReady: ecrireCles(this.sgReadyMap, [['minStateHoldS', secondes]]) });
+  }
+
+  /**
+   * The load with its SG-Ready states replaced. A table of the same states in the same order patches
+   * each state object at its place (unknown keys kept, items that were not objects left where they
+   * were); another table (the standard encoding) patches the object of each state number it finds.
+   * "minStateHoldS" is left as it was, absent included.
+   */
+  avecEtatsSgReady(etats: readonly SgReadyState[]): ObjetJson {
+    const sg = this.sgReadyMap;
+    const brut = Array.isArray(sg['states']) ? (sg['states'] as unknown[]) : [];
+    const lus = this.sgReadyStates;
+    const champs = (e: SgReadyState): [string, unknown][] => [
+      ['state', e.state],
+      ['relays', [...e.relays]],
+      ['estimatedPowerW', e.estimatedPowerW],
+    ];
+    const memeForme = lus.length === etats.length && lus.every((e, i) => e.state === etats[i]?.state);
+    let liste: unknown[];
+    if (memeForme) {
+      let n = 0;
+      liste = brut.map((item) => {
+        if (!estObjet(item)) return item;
+        const e = etats[n++];
+        return e ? ecrireCles(item, champs(e)) : item;
+      });
+    } else {
+      const pris = new Set<number>();
+      liste = etats.map((e) => {
+        const i = brut.findIndex((item, j) => !pris.has(j) && estObjet(item) && entier(item['state']) === e.state);
+        if (i < 0) return Object.fromEntries(champs(e));
+        pris.add(i);
+        return ecrireCles(brut[i] as ObjetJson, champs(e));
+      });
+    }
+    return this.patched({ sgReady: ecrireCles(sg, [['states', liste]]) });
+  }
+
+  /** The load with its daily obligation set; other keys of "needs" stay. */
+  avecNeeds(dailyDeadline: string, minEnergyWhPerDay: number): ObjetJson {
+    return this.patched({
+      needs: ecrireCles(this.needsMap ?? {}, [
+        ['dailyDeadline', dailyDeadline],
+        ['minEnergyWhPerDay', minEnergyWhPerDay],
+      ]),
+    });
   }
 
   toString(): string {

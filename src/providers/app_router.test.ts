@@ -237,6 +237,25 @@ describe('go, push and pop', () => {
     expect(r.pop()).toBe(false);
   });
 
+  it('a guard keeps its own page until it lets go or the pop is forced, and leaves the pages under it alone', () => {
+    const { r } = routeur();
+    r.push('/settings/app');
+    let laisser = false;
+    const retirer = r.retenir(() => laisser);
+    r.push('/settings/app/appearance');
+    // The page above the guarded one pops freely.
+    expect(r.pop()).toBe(true);
+    expect(r.pop()).toBe(false);
+    expect(r.location).toBe('/settings/app');
+    laisser = true;
+    expect(r.pop()).toBe(true);
+    r.push('/settings/app');
+    r.retenir(() => false);
+    expect(r.pop({ forcer: true })).toBe(true);
+    expect(r.pages.length).toBe(1);
+    retirer();
+  });
+
   it('push of a shell route goes on the shell’s own stack, or on a new shell above a full screen', () => {
     const { r } = routeur();
     r.push('/bug-report');

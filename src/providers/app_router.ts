@@ -231,11 +231,16 @@ export class PileRetour extends ChangeNotifier {
   }
 }
 
+/** Asked before the page it holds is popped: false keeps the page (the guard then asks the user). */
+export type GardeRetour = () => boolean;
+
 export class AppRouter<E = unknown> extends ChangeNotifier {
   private _pages: readonly PageRacine<E>[] = [];
   private compteur = 0;
   /** Sheets, dialogs, the drawer and screens' own ways back, closed by the back key before a page pops. */
   readonly pileRetour = new PileRetour();
+
+  private readonly gardes = new Map<string, GardeRetour>();
 
   /** `redirection`: the gate, given a path without its query. */
   constructor(
@@ -334,9 +339,21 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
     return this._pages.length > 1 || (haut.genre === 'shell' && haut.pages.length > 1);
   }
 
-  /** Removes the page on top; false when only the last page is left. */
-  pop(): boolean {
+  /** Holds the visible page behind `garde` while it stays on top; gives back the removal. */
+  retenir(garde: GardeRetour): () => void {
+    const cle = this.pageVisible.cle;
+    this.gardes.set(cle, garde);
+    return () => {
+      if (this.gardes.get(cle) === garde) this.gardes.delete(cle);
+    };
+  }
+
+  /** Removes the page on top; false when only the last page is left or its guard keeps it. */
+  pop({ forcer = false }: { forcer?: boolean } = {}): boolean {
     if (!this.peutPop) return false;
+    const garde = this.gardes.get(this.pageVisible.cle);
+    if (!forcer && garde && !garde()) return false;
+    this.gardes.delete(this.pageVisible.cle);
     const haut = this._pages.at(-1) as PageRacine<E>;
     if (haut.genre === 'shell' && haut.pages.length > 1) {
       this._pages = [...this._pages.slice(0, -1), { ...haut, pages: haut.pages.slice(0, -1) }];

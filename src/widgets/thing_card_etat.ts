@@ -45,7 +45,11 @@ const ANCIENS_MODES = new Set([
 ]);
 
 export function libelleModeRecharge(l10n: L10n, borne: EvChargerLive | null | undefined): string | null {
-  const mode = borne?.chargingMode ?? null;
+  return libelleDuMode(l10n, borne?.chargingMode ?? null);
+}
+
+/** The label of a charging mode as the box names it; none without a mode. */
+export function libelleDuMode(l10n: L10n, mode: string | null): string | null {
   if (mode === null) return null;
   if (ANCIENS_MODES.has(mode)) return l10n.choisir('Ancien réglage', 'Former setting', 'Alte Einstellung');
   if (mode === 'ChargingModeEco') return 'Auto';

@@ -121,6 +121,12 @@ function refusDeConfig(liste: unknown): Params | null {
     vus.push(id);
     const adapter = c['adapter'] ?? 'quvvariableload';
     if (!ADAPTERS.includes(String(adapter))) return refusConfig({ cause: 'ADAPTER', index, id });
+    const needs = c['needs'];
+    const echeance = estObjet(needs) ? needs['dailyDeadline'] : undefined;
+    // The deadline is "HH:MM" in the box's time; an empty one means none.
+    if (typeof echeance === 'string' && echeance !== '' && !/^([01]\d|2[0-3]):[0-5]\d$/.test(echeance)) {
+      return refusConfig({ cause: 'DEADLINE', index, id });
+    }
     if (adapter === 'sg-ready') {
       const sg = c['sgReady'];
       const etatsSg = estObjet(sg) && Array.isArray(sg['states']) ? sg['states'] : [];

@@ -1,0 +1,86 @@
+/**
+ * Wraps a screen that edits the shared load draft: leaving with real changes asks first; leaving a
+ * draft that changes nothing closes it. A draft whose save is in flight is never dropped here.
+ */
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useRouteur } from './contexte_routeur';
+import type { LoadConfigProvider } from '../providers/load_config_provider';
+import { ouvrirDialogue, type Dialogues } from './dialogues';
+import { questionGarde } from './garde_brouillon_etat';
+import { useL10n } from './portee_l10n';
+import styles from './garde_brouillon.module.css';
+
+export function GardeBrouillon({
+  provider,
+  children,
+  dialogues,
+}: {
+  provider: LoadConfigProvider;
+  children: ReactNode;
+  /** The dialog service (tests give their own). */
+  dialogues?: Dialogues;
+}) {
+  const routeur = useRouteur();
+  const l10n = useL10n();
+  const monte = useRef(true);
+  const etat = useRef({ l10n, dialogues });
+  useEffect(() => {
+    etat.current = { l10n, dialogues };
+  });
+
+  useEffect(() => {
+    monte.current = true;
+    const demander = async () => {
+      const q = questionGarde(etat.current.l10n, provider.saveState);
+      const r = await ouvrirDialogue<boolean>(
+        {
+          testId: 'garde-brouillon',
+          contenu: (choisir) => (
+            <div className={styles.corps}>
+              <h2 className={styles.titre}>{q.titre}</h2>
+              <p className={styles.texte}>{q.texte}</p>
+              <div className={styles.actions}>
+                <button
+                  type="button"
+                  className={styles.rester}
+                  data-testid="garde-rester"
+                  onClick={() => choisir(false)}
+                >
+                  {q.rester}
+                </button>
+                <button
+                  type="button"
+                  className={styles.quitter}
+                  data-testid="garde-quitter"
+                  onClick={() => choisir(true)}
+                >
+                  {q.quitter}
+                </button>
+              </div>
+            </div>
+          ),
+        },
+        etat.current.dialogues,
+      );
+      if (r?.choix !== true || !monte.current) return;
+      // Read again: the save may have been answered while the dialog was open.
+      if (questionGarde(etat.current.l10n, provider.saveState).abandonne) provider.discardDraft();
+      routeur.pop({ forcer: true });
+    };
+    const retirer = routeur.retenir(() => {
+      if (!provider.hasSubstantiveChanges) {
+        const enVol = provider.saveState === 'pending' || provider.saveState === 'unknown';
+        if (provider.draft !== null && !enVol) setTimeout(() => provider.discardDraft(), 0);
+        return true;
+      }
+      void demander();
+      return false;
+    });
+    return () => {
+      monte.current = false;
+      retirer();
+    };
+  }, [routeur, provider]);
+
+  return <>{children}</>;
+}
