@@ -17,11 +17,11 @@ import type { ClientWs } from '../platform/websocket';
 import { estEchecSocket, EchecOuvertureWs } from '../platform/websocket';
 import { plateforme } from '../platform/plateforme';
 import { DelaiDepasse, texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { OrdreTransport } from './lien_box';
 import type { LienSession } from './session_box';
 import { refusRelais, uuidNu, uuidV4, type CibleRelais } from './relais';
-import type { ReponseBox } from './verdicts_box';
+import { texteErreurReponse, type ReponseBox } from './verdicts_box';
 
 export const IdentiteClient = { nom: 'Quv Pravexo (android)' } as const;
 
@@ -403,7 +403,7 @@ async function ouvrirTunnel(s: LienConnexion, cible: CibleRelais): Promise<void>
     'TunnelProxy.RegisterClient',
   );
   if (reponse['status'] !== 'success') {
-    const erreur = typeof reponse['error'] === 'string' ? reponse['error'] : String(reponse['status']);
+    const erreur = texteErreurReponse(reponse);
     throw new Error(texte(`Relais : ${erreur}`, `Relay: ${erreur}`, `Relais: ${erreur}`));
   }
   const params = estObjet(reponse['params']) ? reponse['params'] : {};
@@ -559,7 +559,7 @@ async function finishConnect(s: LienConnexion, reponse: ReponseBox): Promise<boo
   const signe = s.authenticationRequired ? params['authenticated'] === true : true;
   s.authenticated = signe;
   const scopes = params['permissionScopes'];
-  s.droits = s.authenticationRequired && signe && Array.isArray(scopes) ? new Set(scopes.map(String)) : null;
+  s.droits = s.authenticationRequired && signe && Array.isArray(scopes) ? new Set(scopes.map(texteJson)) : null;
   s._log(
     `✅ nymea ${s.serverVersion ?? ''} "${s.boxName}" (${s.boxUuid}) via WebSocket · authReq=${s.authenticationRequired} setup=${s.initialSetupRequired} auth=${s.authenticated}`,
     { force: true },
@@ -608,7 +608,7 @@ export async function changerLangue(s: LienConnexion, locale: string): Promise<v
       s._log(ligneLocale(locale, t.localeRetenue), { force: true });
       await s._rechargerTextesDeLaBox();
     } else {
-      const erreur = typeof reponse['error'] === 'string' ? reponse['error'] : String(reponse['status']);
+      const erreur = texteErreurReponse(reponse);
       s._log(`🌐 Hello {locale: ${locale}} ← ${erreur}`, { force: true });
     }
   } catch (e) {
