@@ -236,7 +236,11 @@ describe('the restart window', () => {
     const s = t.service;
     // The administrator-session follower recorded it.
     t.manager.admin.suivre();
-    expect(t.manager.sessionAdminGardee).toEqual({ appareil: s.nomAppareil, token: s.jetonSession, uuidBox: s.boxUuid });
+    expect(t.manager.sessionAdminGardee).toEqual({
+      appareil: s.nomAppareil,
+      token: s.jetonSession,
+      uuidBox: s.boxUuid,
+    });
     const appareil = s.nomAppareil;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     t.manager.attendreRedemarrage();

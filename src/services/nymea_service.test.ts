@@ -250,6 +250,20 @@ describe.each([
     expect(service.diagnostic.mesures.filter((m) => m.issue === 'coupee')).toHaveLength(2);
   });
 
+  it.each<[string, (s: NymeaService) => Promise<unknown>]>([
+    ['the energy read', (s) => s._loadEnergyStatus()],
+    ['a probe', (s) => s.sonder()],
+    ['a heartbeat', (s) => s._battre()],
+  ])('keeps the live powers with their age when %s gets an error reply', async (_cas, lire) => {
+    await service._loadEnergyStatus();
+    const avant = service.energyData;
+    expect([avant.pvPower, avant.homePower, avant.gridPower]).toEqual([2340, 1520.5, -819.5]);
+    box.repondre('Energy.GetPowerBalance', { erreur: 'Command timed out' });
+    await lire(service);
+    expect(recues('Energy.GetPowerBalance')).toHaveLength(2);
+    expect(service.energyData).toBe(avant);
+  });
+
   it('judges the generic energy calls without ever failing', async () => {
     box.repondre('NymeaEnergy.GetLoadConfig', { loadConfigs: [] });
     box.repondre('NymeaEnergy.SetLoadConfig', {

@@ -356,7 +356,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** Reads the power balance and applies it to the live energy data; never fails. */
   async _loadEnergyStatus(): Promise<void> {
     try {
-      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}));
+      this._appliquerReponseBilan(await this._sendRequest('Energy.GetPowerBalance', {}));
     } catch {
       // The next beat reads it again.
     }
@@ -844,6 +844,15 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   _parsePowerBalance(message: ObjetJson): void {
     appliquerBilan(this, message);
   }
+
+  /** Applies a power-balance reply; one whose status is not "success" changes nothing, the values keep their age. */
+  _appliquerReponseBilan(reponse: ReponseBox): void {
+    if (reponse['status'] !== 'success') {
+      this._log(`⚡ Energy.GetPowerBalance ← ${texteErreurReponse(reponse)} : bilan gardé`, { force: true });
+      return;
+    }
+    this._parsePowerBalance(reponse);
+  }
   _syncBatterySOCFromThings(): void {
     syncBatterySOCFromThings(this);
   }
@@ -1211,7 +1220,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     const debut = Date.now();
     let reussi = false;
     try {
-      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      this._appliquerReponseBilan(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
       reussi = true;
     } catch {
       reussi = false;
@@ -1226,7 +1235,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       }
       return;
     }
-    if (this._boxAuTravail) return;
+    // Other requests in flight do not excuse the beat's own silence: a box that answers nothing is cut.
     this.battementsManques++;
     if (this.battementsManques >= 3) this._couperSansReponse();
     else this.notifyListeners();
@@ -1313,7 +1322,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   async sonder(): Promise<boolean> {
     if (!this.connected || this.demo) return this.demo;
     try {
-      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      this._appliquerReponseBilan(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
       return true;
     } catch {
       return false;
