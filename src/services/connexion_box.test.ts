@@ -972,6 +972,8 @@ describe('time limits', () => {
     expect(await resultat).toBe(false);
     expect(service.derniereErreur).toBe(erreur.replace('{cible}', cible));
     expect(progres()).toBe(limites.length);
+    // Given up means settled: no request of the attempt waits on after it.
+    expect(service.enAttente.size).toBe(0);
     expect(service.empreinteVue).toBe(vue ? empreinte(vue) : null);
   });
 });

@@ -16,7 +16,7 @@ import { nomDeBox } from '../models/installation';
 import type { ClientWs } from '../platform/websocket';
 import { estEchecSocket, EchecOuvertureWs } from '../platform/websocket';
 import { plateforme } from '../platform/plateforme';
-import { DelaiDepasse, texteEchec } from './echecs_box';
+import { ConnexionPerdue, DelaiDepasse, texteEchec } from './echecs_box';
 import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { OrdreTransport } from './lien_box';
 import type { LienSession } from './session_box';
@@ -28,6 +28,7 @@ export const IdentiteClient = { nom: 'Quv Pravexo (android)' } as const;
 /** The time limit of an encrypted attempt that comes first of two. */
 export const delaiEssaiChiffre = 3000;
 const DELAI_OUVERTURE_MS = 8000;
+// The Hello request's own limit too: within the 10 s after which a box closes a silent connection.
 const DELAI_HELLO_MS = 8000;
 const DELAI_SONDE_CLAIR_MS = 4000;
 const DELAI_TUNNEL_MS = 10_000;
@@ -61,6 +62,7 @@ export interface LienConnexion extends LienSession {
     options?: { client?: ClientWs; delaiMs?: number; ouvertureSocketMs?: number | null },
   ): Promise<void>;
   _fermerTransport(): void;
+  _echouerToutesAttentes(echec: () => unknown): void;
   _arreterMinuteries(): void;
   _doAuthenticate(): Promise<boolean>;
   _apresConnexion(): Promise<void>;
@@ -193,17 +195,9 @@ function texteDe(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Waits for a promise at most `limiteMs`; the request itself keeps its own limit. */
-async function auPlus<T>(promesse: Promise<T>, limiteMs: number, quoi: string): Promise<T> {
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<never>((_, rejeter) => {
-    minuterie = setTimeout(() => rejeter(new DelaiDepasse(quoi, limiteMs)), limiteMs);
-  });
-  try {
-    return await Promise.race([promesse, limite]);
-  } finally {
-    clearTimeout(minuterie);
-  }
+/** A Hello with its own limit, so that it is settled when the connect stops waiting for it. */
+function hello(s: LienConnexion, locale: string): Promise<ReponseBox> {
+  return s._sendRequest('JSONRPC.Hello', { locale }, { delai: DELAI_HELLO_MS });
 }
 
 export async function connecter(
@@ -256,6 +250,8 @@ export async function connecter(
   } catch (e) {
     if (e instanceof RefusChiffrement) t.causeRefus = e.cause;
     s._fermerTransport();
+    // Nothing can answer on a closed transport: no request of this attempt outlives it.
+    s._echouerToutesAttentes(() => new ConnexionPerdue());
     t.jetonGarde = '';
     // A typed address already names its port.
     const cible = s.relais ? s.relais.url : host.includes('://') ? host : `${host}:${port}`;
@@ -393,14 +389,10 @@ async function refuserSiClairSeulement(s: LienConnexion, host: string, port: num
 
 async function ouvrirTunnel(s: LienConnexion, cible: CibleRelais): Promise<void> {
   const t = tentative(s);
-  const reponse = await auPlus(
-    s._sendRequest('TunnelProxy.RegisterClient', {
-      clientUuid: uuidV4(),
-      clientName: IdentiteClient.nom,
-      serverUuid: uuidNu(cible.uuidBox),
-    }),
-    DELAI_TUNNEL_MS,
+  const reponse = await s._sendRequest(
     'TunnelProxy.RegisterClient',
+    { clientUuid: uuidV4(), clientName: IdentiteClient.nom, serverUuid: uuidNu(cible.uuidBox) },
+    { delai: DELAI_TUNNEL_MS },
   );
   if (reponse['status'] !== 'success') {
     const erreur = texteErreurReponse(reponse);
@@ -417,7 +409,7 @@ async function ouvrirTunnel(s: LienConnexion, cible: CibleRelais): Promise<void>
 async function premierHello(s: LienConnexion): Promise<ReponseBox> {
   s._log('📡 WS listener actif, envoi Hello...', { force: true });
   s.diagnostic.jalon('ouverture', `transport ouvert (${s.relais ? 'relais' : 'LAN'})`);
-  return auPlus(s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+  return hello(s, s.requestedLocale);
 }
 
 async function identiteVerifiee(s: LienConnexion, reponse: ReponseBox, lieu: string): Promise<ReponseBox> {
@@ -449,7 +441,7 @@ async function identiteVerifiee(s: LienConnexion, reponse: ReponseBox, lieu: str
   }
   s.jetonSession = t.jetonGarde;
   t.jetonGarde = '';
-  return auPlus(s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+  return hello(s, s.requestedLocale);
 }
 
 function refuser(s: LienConnexion, cause: RefusChiffrement['cause'], message: string): never {
@@ -599,7 +591,7 @@ export async function changerLangue(s: LienConnexion, locale: string): Promise<v
   s._log(`🌐 Langue de l'app → ${locale}`, { force: true });
   if (!s.connected || s.demo) return;
   try {
-    const reponse = await auPlus(s._sendRequest('JSONRPC.Hello', { locale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+    const reponse = await hello(s, locale);
     const params = reponse['params'];
     if (reponse['status'] === 'success' && estObjet(params)) {
       const t = tentative(s);
