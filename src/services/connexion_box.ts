@@ -77,7 +77,7 @@ export interface Tentative {
   empreinteEpinglee: ((uuidNu: string) => string | null) | null;
   confirmerEmpreinte: ((empreinte: EmpreintePresentee) => Promise<boolean>) | null;
   remplacerEmpreinte: boolean;
-  /** Whether the certificate check applies (a LAN box, or a typed address in clear). */
+  /** Whether the certificate check applies (every box not reached through the relay). */
   verifierChiffrement: boolean;
   chiffre: boolean;
   empreinteVue: string | null;
@@ -278,8 +278,10 @@ async function connecterWs(s: LienConnexion): Promise<boolean> {
       ),
     );
   }
-  t.verifierChiffrement = !s.relais && !adresse.chiffree;
-  await s._ouvrir(String(adresse.uri), { delaiMs: DELAI_OUVERTURE_MS });
+  // A box reached without the relay is checked as on the local network, however its address was typed.
+  t.verifierChiffrement = !s.relais;
+  if (!s.relais && adresse.chiffree) await ouvrirChiffre(s, adresse.uri, epingleeAttendue(t), DELAI_OUVERTURE_MS);
+  else await s._ouvrir(adresse.uri, { delaiMs: DELAI_OUVERTURE_MS });
   if (s.relais) await ouvrirTunnel(s, s.relais);
   const lieu = s.relais ? texte('par le relais', 'through the relay', 'über das Relais') : lieuLan(s.host, s.port);
   const hello = await identiteVerifiee(s, await premierHello(s), lieu);
@@ -289,7 +291,7 @@ async function connecterWs(s: LienConnexion): Promise<boolean> {
 async function connecterLan(s: LienConnexion): Promise<boolean> {
   const t = tentative(s);
   t.verifierChiffrement = true;
-  const epinglee = t.uuidAttendu && t.empreinteEpinglee ? t.empreinteEpinglee(uuidNu(t.uuidAttendu)) : null;
+  const epinglee = epingleeAttendue(t);
   // A box that offers TLS never gets a password or a token in clear: encrypted first, clear only as a fallback.
   const ordre: OrdreTransport = epinglee ? 'chiffreSeul' : t.ordre === 'clairDabord' ? 'chiffreDabord' : t.ordre;
   const essais: ('wss' | 'ws')[] =
@@ -301,7 +303,7 @@ async function connecterLan(s: LienConnexion): Promise<boolean> {
     try {
       if (essai === 'wss') {
         const limite = essais.length === 1 || i === 1 ? DELAI_OUVERTURE_MS : delaiEssaiChiffre;
-        await ouvrirChiffre(s, s.host, s.port, epinglee, limite);
+        await ouvrirChiffre(s, `wss://${s.host}:${s.port}`, epinglee, limite);
       } else {
         await s._ouvrir(`ws://${s.host}:${s.port}`, {
           delaiMs: DELAI_OUVERTURE_MS,
@@ -328,13 +330,13 @@ async function connecterLan(s: LienConnexion): Promise<boolean> {
   return finishConnect(s, hello);
 }
 
-async function ouvrirChiffre(
-  s: LienConnexion,
-  host: string,
-  port: number,
-  epinglee: string | null,
-  limiteMs: number,
-): Promise<void> {
+/** The fingerprint pinned for the expected box, known before any byte is sent. */
+function epingleeAttendue(t: Tentative): string | null {
+  return t.uuidAttendu && t.empreinteEpinglee ? t.empreinteEpinglee(uuidNu(t.uuidAttendu)) : null;
+}
+
+/** Opens wss:// trusting no authority: the certificate must be the pinned one, or is confirmed after Hello. */
+async function ouvrirChiffre(s: LienConnexion, uri: string, epinglee: string | null, limiteMs: number): Promise<void> {
   const t = tentative(s);
   t.empreinteVue = null;
   const client: ClientWs = plateforme().webSocket.creerClient({
@@ -346,7 +348,7 @@ async function ouvrirChiffre(
     },
   });
   try {
-    await s._ouvrir(`wss://${host}:${port}`, { client, delaiMs: limiteMs });
+    await s._ouvrir(uri, { client, delaiMs: limiteMs });
     t.chiffre = true;
   } catch (e) {
     if (epinglee && !t.remplacerEmpreinte && t.empreinteVue !== null && t.empreinteVue !== epinglee) {
