@@ -1,7 +1,8 @@
 /**
  * Box link overhead, on loopback against the fake box (not a test, not a CI gate):
  * 1. sequential requests through NymeaService._sendRequest versus a bare ws client;
- * 2. notification frames read by the frame reader versus JSON.parse alone.
+ * 2. notification frames read by the frame reader (and the link's dispatch) versus JSON.parse alone,
+ *    after a warm-up, in interleaved passes; the ratio printed is the median of the passes' ratios.
  */
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';

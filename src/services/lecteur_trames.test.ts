@@ -18,6 +18,12 @@ describe('frame reader', () => {
     expect(logs).toEqual([]);
   });
 
+  it('reads a one-object frame whole, new lines between its tokens included', () => {
+    expect(lire('{\n  "id": 1,\n  "status": "success"\n}\n').objets).toEqual([
+      [{ id: 1, status: 'success' }, '{\n  "id": 1,\n  "status": "success"\n}\n'],
+    ]);
+  });
+
   it('hands each object with the exact text it was read from, decoded from bytes', () => {
     const { objets } = lire(utf8('{"n":"é"}\r\n {"id":2}'));
     expect(objets).toEqual([

@@ -28,6 +28,14 @@ function blanc(morceau: string): boolean {
   return morceau.length === 0 || (morceau.charCodeAt(0) !== 0x7b && morceau.trim() === '');
 }
 
+function traiterObjet(objet: ObjetJson, texte: string, genre: unknown, destination: DestinationTrames): void {
+  try {
+    destination.traiter(objet, texte);
+  } catch (e) {
+    destination.log(`❌ WS parse error: ${decrireEchec(e)}  raw type: ${genreDeTrame(genre)}`);
+  }
+}
+
 /** Reads one piece: a failure is logged and stays with that piece. */
 function lireMorceau(morceau: string, genre: unknown, destination: DestinationTrames): void {
   if (blanc(morceau)) return;
@@ -60,8 +68,18 @@ export function lireTrame(trame: unknown, destination: DestinationTrames): void 
     destination.log(`⚠️ WS frame type inattendu: ${genreDeTrame(trame)}`);
     return;
   }
+  // The box sends one object per frame in practice: read it whole, without looking for new lines
+  // (JSON text holds no raw new line but between tokens). Only what fails that is split.
+  if (texte.charCodeAt(0) === 0x7b) {
+    let valeur: unknown;
+    try {
+      valeur = JSON.parse(texte);
+    } catch {
+      valeur = undefined;
+    }
+    if (estObjet(valeur)) return traiterObjet(valeur, texte, trame, destination);
+  }
   let fin = texte.indexOf('\n');
-  // Most frames hold one object: no split.
   if (fin < 0) return lireMorceau(texte, trame, destination);
   let debut = 0;
   for (;;) {
