@@ -181,6 +181,11 @@ describe.each([
     expect(logs).toContain(`← [${id}] réponse status={"toString":1,"valueOf":"x"}`);
   });
 
+  it('words a refusal whose status is an object with its own toString, without calling it', async () => {
+    box.repondre('NymeaEnergy.GetOdd', (_p, r) => ({ brut: { id: r.id, status: { toString: 1 } } }));
+    expect(await service._lireEnergy('NymeaEnergy.GetOdd')).toEqual({ erreur: '{"toString":1}', params: null });
+  });
+
   it('keeps the valid replies that follow a bad or throwing line in the same frame', async () => {
     box.repondre('Integrations.GetThings', SILENCE);
     const requetes = Array.from({ length: 6 }, (_, i) =>

@@ -151,7 +151,7 @@ async function chargerClasses(s: LienThings): Promise<void> {
       const reponse = await s._sendRequest('Integrations.GetThingClasses', { thingClassIds: ids });
       brutes = listeDe(reponse, 'thingClasses');
       if (Array.isArray(brutes) && copie) {
-        for (const c of brutes) if (estObjet(c)) copie.classes.set(String(c['id']), c);
+        for (const c of brutes) if (estObjet(c)) copie.classes.set(texteJson(c['id']), c);
         copie.enregistrer();
       }
     }
@@ -317,7 +317,7 @@ export function etatParNom(s: ThingsLus, thing: NymeaThing, nom: string): unknow
 export function paramParNom(s: ThingsLus, thing: NymeaThing, nom: string): unknown {
   const type = classeDe(s, thing)?.paramTypes.find((p) => p['name'] === nom);
   if (!type) return null;
-  return thing.paramValue(String(type['id'] ?? ''));
+  return thing.paramValue(texteJson(type['id'] ?? ''));
 }
 
 export function aInterface(s: ThingsLus, thing: NymeaThing, interfaceNom: string): boolean {
