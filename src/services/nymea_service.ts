@@ -853,6 +853,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     }
     this._parsePowerBalance(reponse);
   }
+
   _syncBatterySOCFromThings(): void {
     syncBatterySOCFromThings(this);
   }
