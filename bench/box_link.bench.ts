@@ -1,7 +1,8 @@
 /**
  * Box link overhead, on loopback against the fake box (not a test, not a CI gate):
  * 1. sequential requests through NymeaService._sendRequest versus a bare ws client;
- * 2. notification frames read by the frame reader versus JSON.parse alone.
+ * 2. notification frames read by the frame reader (and the link's dispatch) versus JSON.parse alone,
+ *    after a warm-up, in interleaved passes; the ratio printed is the median of the passes' ratios.
  */
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
@@ -58,8 +59,19 @@ async function viaWsNu(url: string): Promise<number[]> {
   return durees;
 }
 
-function lectureDesTrames(): { lecteur: number; parse: number } {
-  const trames = Array.from({ length: 50_000 }, (_, i) =>
+/** Throughput of one pass over the frames, in frames per second. */
+function debit(trames: readonly string[], lire: (t: string) => void): number {
+  const t0 = performance.now();
+  for (const t of trames) lire(t);
+  return trames.length / ((performance.now() - t0) / 1000);
+}
+
+/**
+ * Notification frames through the frame reader and the link's dispatch, against JSON.parse alone
+ * on the same frames: passes interleaved after a warm-up, so that both see the same machine state.
+ */
+function lectureDesTrames(): { lecteur: number; parse: number; ratio: number; ecart: [number, number] } {
+  const trames = Array.from({ length: 20_000 }, (_, i) =>
     JSON.stringify({
       id: i,
       notification: 'Integrations.StateChanged',
@@ -67,18 +79,39 @@ function lectureDesTrames(): { lecteur: number; parse: number } {
     }),
   );
   const service = new NymeaService();
+  service.journalActif = false;
   const destination = {
-    traiter: (o: Record<string, unknown>, t: number) => service._processMessage(o, t),
+    traiter: (o: Record<string, unknown>, texte: string) => service._processMessage(o, texte),
     log: () => {},
   };
-  let t0 = performance.now();
-  for (const t of trames) lireTrame(t, destination);
-  const lecteur = trames.length / ((performance.now() - t0) / 1000);
-  t0 = performance.now();
-  let n = 0;
-  for (const t of trames) n += (JSON.parse(t) as { id: number }).id >= 0 ? 1 : 0;
-  const parse = n / ((performance.now() - t0) / 1000);
-  return { lecteur, parse };
+  let puits = 0;
+  const viaLecteur = (t: string) => lireTrame(t, destination);
+  const viaParse = (t: string) => void (puits += (JSON.parse(t) as { id: number }).id >= 0 ? 1 : 0);
+  for (let i = 0; i < 5; i++) {
+    debit(trames, viaLecteur);
+    debit(trames, viaParse);
+  }
+  const lecteurs: number[] = [];
+  const parses: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < 21; i++) {
+    // Alternate which goes first, so that neither always runs after the other's garbage.
+    const lecteurDabord = i % 2 === 0;
+    const premier = debit(trames, lecteurDabord ? viaLecteur : viaParse);
+    const second = debit(trames, lecteurDabord ? viaParse : viaLecteur);
+    const [lecteur, parse] = lecteurDabord ? [premier, second] : [second, premier];
+    lecteurs.push(lecteur);
+    parses.push(parse);
+    ratios.push(lecteur / parse);
+  }
+  if (puits < 0) throw new Error('unreachable');
+  const tries = [...ratios].sort((x, y) => x - y);
+  return {
+    lecteur: mediane(lecteurs),
+    parse: mediane(parses),
+    ratio: mediane(ratios),
+    ecart: [tries[Math.floor(tries.length * 0.1)] ?? NaN, tries[Math.ceil(tries.length * 0.9) - 1] ?? NaN],
+  };
 }
 
 async function main(): Promise<void> {
@@ -99,9 +132,11 @@ async function main(): Promise<void> {
   sortie.write(`  box link median     ${(lien * 1000).toFixed(1)} µs\n`);
   sortie.write(`  ratio               ${(lien / nu).toFixed(3)} (goal ≤ 1.10)\n`);
   sortie.write(`notification frames\n`);
-  sortie.write(`  frame reader        ${Math.round(trames.lecteur)} /s\n`);
+  sortie.write(`  frame reader        ${Math.round(trames.lecteur)} /s (median of 21 interleaved passes)\n`);
   sortie.write(`  JSON.parse alone    ${Math.round(trames.parse)} /s\n`);
-  sortie.write(`  ratio               ${(trames.parse / trames.lecteur).toFixed(2)}× slower\n`);
+  sortie.write(
+    `  ratio               ${trames.ratio.toFixed(2)}× JSON.parse (${trames.ecart[0].toFixed(2)}–${trames.ecart[1].toFixed(2)}; goal ≥ 0.70)\n`,
+  );
 }
 
 void main();

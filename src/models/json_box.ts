@@ -19,3 +19,28 @@ export function texteOu<T>(v: unknown, defaut: T): string | T {
 export function estNombre(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
+
+/**
+ * A JSON value as text, for a message or a log line, without calling anything on it: an object
+ * with its own "toString" or "valueOf" key is data, never a method.
+ */
+export function texteJson(v: unknown): string {
+  switch (typeof v) {
+    case 'string':
+      return v;
+    case 'number':
+    case 'boolean':
+    case 'undefined':
+    case 'bigint':
+      return String(v);
+    case 'object':
+      if (v === null) return 'null';
+      try {
+        return JSON.stringify(v);
+      } catch {
+        return Array.isArray(v) ? '[…]' : '{…}';
+      }
+    default:
+      return typeof v;
+  }
+}

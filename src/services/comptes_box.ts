@@ -12,7 +12,7 @@ import {
 } from '../models/compte_box';
 import { texte } from '../l10n/l10n';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { texteErreurReponse, type ReponseBox } from './verdicts_box';
 
@@ -48,7 +48,7 @@ function parametres(reponse: ReponseBox): ObjetJson {
 /** The "params"."error" verdict as text; none when the box gave none. */
 function codeUtilisateur(reponse: ReponseBox): string | null {
   const code = parametres(reponse)['error'];
-  return code === undefined || code === null ? null : String(code);
+  return code === undefined || code === null ? null : texteJson(code);
 }
 
 function log(s: LienComptes, ligne: string): void {

@@ -664,15 +664,22 @@ describe('the Hello data', () => {
 // ---------------------------------------------------------------- typed addresses
 
 describe('a typed address', () => {
+  const CHANGE_VERS_1 = PHRASE.changeTls.replace('{e2}', '{x}').replace('{e1}', '{e2}').replace('{x}', '{e1}');
   it.each<{
     nom: string;
     box: OptionsFakeBox | null;
     adresse: (port: number) => string;
-    epingle?: boolean;
+    /** The fixture certificate pinned for the box. */
+    epingle?: 1 | 2;
+    /** The user's answer to the fingerprint dialog; no dialog when absent. */
+    confirmer?: boolean;
     essais: string[];
     ok: boolean;
     erreur?: string;
+    cause?: CauseRefusChiffrement;
     trames: string[];
+    chiffre?: boolean;
+    presentee?: 1 | 2;
   }>([
     {
       nom: 'with another scheme is invalid, nothing opened',
@@ -690,47 +697,85 @@ describe('a typed address', () => {
       essais: ['ws 8000'],
       ok: true,
       trames: [HELLO, HELLO_JETON],
+      chiffre: false,
     },
     {
       nom: 'ws:// to a pinned box is a downgrade, refused after the tokenless Hello',
       box: {},
       adresse: (p) => `ws://127.0.0.1:${p}`,
-      epingle: true,
+      epingle: 1,
       essais: ['ws 8000'],
       ok: false,
       erreur: PHRASE.helloClair,
+      cause: 'retrogradation',
       trames: [HELLO],
     },
     {
-      nom: 'wss:// follows the ordinary certificate rules: a trusted certificate, no fingerprint asked',
+      nom: 'wss:// to a pinned box that shows its pinned certificate joins encrypted, no fingerprint asked',
       box: { certificat: 1 },
       adresse: (p) => `wss://127.0.0.1:${p}`,
+      epingle: 1,
       essais: ['wss 8000'],
       ok: true,
       trames: [HELLO, HELLO_JETON],
+      chiffre: true,
     },
     {
-      nom: 'wss:// follows the ordinary certificate rules: an untrusted certificate, nothing sent',
+      nom: 'wss:// to a pinned box that shows another, CA-trusted certificate: refused before any byte',
+      box: { certificat: 1 },
+      adresse: (p) => `wss://127.0.0.1:${p}`,
+      epingle: 2,
+      essais: ['wss 8000'],
+      ok: false,
+      erreur: CHANGE_VERS_1,
+      cause: 'certificatChange',
+      trames: [],
+    },
+    {
+      nom: 'wss:// to a box not pinned, even with a CA-trusted certificate: its fingerprint is confirmed after Hello',
+      box: { certificat: 1 },
+      adresse: (p) => `wss://127.0.0.1:${p}`,
+      confirmer: true,
+      essais: ['wss 8000'],
+      ok: true,
+      trames: [HELLO, HELLO_JETON],
+      chiffre: true,
+      presentee: 1,
+    },
+    {
+      nom: 'wss:// to a box not pinned, with no way to confirm: refused after the tokenless Hello',
       box: { certificat: 2 },
       adresse: (p) => `wss://127.0.0.1:${p}`,
       essais: ['wss 8000'],
       ok: false,
-      erreur: 'Impossible de joindre {cible}.',
-      trames: [],
+      erreur: PHRASE.aConfirmer,
+      cause: 'aConfirmer',
+      trames: [HELLO],
     },
   ])('$nom', async (cas) => {
     const box = await boite(cas.box ?? {});
     const adresse = cas.adresse(box.port);
+    const presentees: EmpreintePresentee[] = [];
     const ok = await service.connect(adresse, box.port, {
       uuidAttendu: UUID,
       token: JETON,
-      empreinteEpinglee: cas.epingle ? () => empreinte(1) : null,
+      empreinteEpinglee: cas.epingle ? () => empreinte(cas.epingle!) : null,
+      confirmerEmpreinte:
+        cas.confirmer === undefined
+          ? null
+          : async (p) => {
+              presentees.push(p);
+              return cas.confirmer!;
+            },
     });
     expect(ok).toBe(cas.ok);
     expect(essais()).toEqual(cas.essais);
     expect(service.derniereErreur).toBe(
-      cas.erreur === undefined ? null : cas.erreur.replace('{adresse}', adresse).replace('{cible}', adresse),
+      cas.erreur === undefined ? null : remplir(cas.erreur.replace('{adresse}', adresse), adresse),
     );
+    expect(service.causeRefus).toBe(cas.cause ?? null);
+    if (cas.chiffre !== undefined) expect(service.chiffre).toBe(cas.chiffre);
+    expect(presentees.map((p) => p.empreinte)).toEqual(cas.presentee ? [empreinte(cas.presentee)] : []);
     const recues = box.requetes.map((r) => resume(r.brut));
     expect(cas.ok ? recues.slice(0, cas.trames.length) : recues).toEqual(cas.trames);
   });
@@ -972,6 +1017,8 @@ describe('time limits', () => {
     expect(await resultat).toBe(false);
     expect(service.derniereErreur).toBe(erreur.replace('{cible}', cible));
     expect(progres()).toBe(limites.length);
+    // Given up means settled: no request of the attempt waits on after it.
+    expect(service.enAttente.size).toBe(0);
     expect(service.empreinteVue).toBe(vue ? empreinte(vue) : null);
   });
 });

@@ -16,18 +16,19 @@ import { nomDeBox } from '../models/installation';
 import type { ClientWs } from '../platform/websocket';
 import { estEchecSocket, EchecOuvertureWs } from '../platform/websocket';
 import { plateforme } from '../platform/plateforme';
-import { DelaiDepasse, texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { ConnexionPerdue, DelaiDepasse, texteEchec } from './echecs_box';
+import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { OrdreTransport } from './lien_box';
 import type { LienSession } from './session_box';
 import { refusRelais, uuidNu, uuidV4, type CibleRelais } from './relais';
-import type { ReponseBox } from './verdicts_box';
+import { texteErreurReponse, type ReponseBox } from './verdicts_box';
 
 export const IdentiteClient = { nom: 'Quv Pravexo (android)' } as const;
 
 /** The time limit of an encrypted attempt that comes first of two. */
 export const delaiEssaiChiffre = 3000;
 const DELAI_OUVERTURE_MS = 8000;
+// The Hello request's own limit too: within the 10 s after which a box closes a silent connection.
 const DELAI_HELLO_MS = 8000;
 const DELAI_SONDE_CLAIR_MS = 4000;
 const DELAI_TUNNEL_MS = 10_000;
@@ -61,6 +62,7 @@ export interface LienConnexion extends LienSession {
     options?: { client?: ClientWs; delaiMs?: number; ouvertureSocketMs?: number | null },
   ): Promise<void>;
   _fermerTransport(): void;
+  _echouerToutesAttentes(echec: () => unknown): void;
   _arreterMinuteries(): void;
   _doAuthenticate(): Promise<boolean>;
   _apresConnexion(): Promise<void>;
@@ -75,7 +77,7 @@ export interface Tentative {
   empreinteEpinglee: ((uuidNu: string) => string | null) | null;
   confirmerEmpreinte: ((empreinte: EmpreintePresentee) => Promise<boolean>) | null;
   remplacerEmpreinte: boolean;
-  /** Whether the certificate check applies (a LAN box, or a typed address in clear). */
+  /** Whether the certificate check applies (every box not reached through the relay). */
   verifierChiffrement: boolean;
   chiffre: boolean;
   empreinteVue: string | null;
@@ -193,17 +195,9 @@ function texteDe(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Waits for a promise at most `limiteMs`; the request itself keeps its own limit. */
-async function auPlus<T>(promesse: Promise<T>, limiteMs: number, quoi: string): Promise<T> {
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<never>((_, rejeter) => {
-    minuterie = setTimeout(() => rejeter(new DelaiDepasse(quoi, limiteMs)), limiteMs);
-  });
-  try {
-    return await Promise.race([promesse, limite]);
-  } finally {
-    clearTimeout(minuterie);
-  }
+/** A Hello with its own limit, so that it is settled when the connect stops waiting for it. */
+function hello(s: LienConnexion, locale: string): Promise<ReponseBox> {
+  return s._sendRequest('JSONRPC.Hello', { locale }, { delai: DELAI_HELLO_MS });
 }
 
 export async function connecter(
@@ -256,6 +250,8 @@ export async function connecter(
   } catch (e) {
     if (e instanceof RefusChiffrement) t.causeRefus = e.cause;
     s._fermerTransport();
+    // Nothing can answer on a closed transport: no request of this attempt outlives it.
+    s._echouerToutesAttentes(() => new ConnexionPerdue());
     t.jetonGarde = '';
     // A typed address already names its port.
     const cible = s.relais ? s.relais.url : host.includes('://') ? host : `${host}:${port}`;
@@ -282,8 +278,10 @@ async function connecterWs(s: LienConnexion): Promise<boolean> {
       ),
     );
   }
-  t.verifierChiffrement = !s.relais && !adresse.chiffree;
-  await s._ouvrir(String(adresse.uri), { delaiMs: DELAI_OUVERTURE_MS });
+  // A box reached without the relay is checked as on the local network, however its address was typed.
+  t.verifierChiffrement = !s.relais;
+  if (!s.relais && adresse.chiffree) await ouvrirChiffre(s, adresse.uri, epingleeAttendue(t), DELAI_OUVERTURE_MS);
+  else await s._ouvrir(adresse.uri, { delaiMs: DELAI_OUVERTURE_MS });
   if (s.relais) await ouvrirTunnel(s, s.relais);
   const lieu = s.relais ? texte('par le relais', 'through the relay', 'über das Relais') : lieuLan(s.host, s.port);
   const hello = await identiteVerifiee(s, await premierHello(s), lieu);
@@ -293,7 +291,7 @@ async function connecterWs(s: LienConnexion): Promise<boolean> {
 async function connecterLan(s: LienConnexion): Promise<boolean> {
   const t = tentative(s);
   t.verifierChiffrement = true;
-  const epinglee = t.uuidAttendu && t.empreinteEpinglee ? t.empreinteEpinglee(uuidNu(t.uuidAttendu)) : null;
+  const epinglee = epingleeAttendue(t);
   // A box that offers TLS never gets a password or a token in clear: encrypted first, clear only as a fallback.
   const ordre: OrdreTransport = epinglee ? 'chiffreSeul' : t.ordre === 'clairDabord' ? 'chiffreDabord' : t.ordre;
   const essais: ('wss' | 'ws')[] =
@@ -305,7 +303,7 @@ async function connecterLan(s: LienConnexion): Promise<boolean> {
     try {
       if (essai === 'wss') {
         const limite = essais.length === 1 || i === 1 ? DELAI_OUVERTURE_MS : delaiEssaiChiffre;
-        await ouvrirChiffre(s, s.host, s.port, epinglee, limite);
+        await ouvrirChiffre(s, `wss://${s.host}:${s.port}`, epinglee, limite);
       } else {
         await s._ouvrir(`ws://${s.host}:${s.port}`, {
           delaiMs: DELAI_OUVERTURE_MS,
@@ -332,13 +330,13 @@ async function connecterLan(s: LienConnexion): Promise<boolean> {
   return finishConnect(s, hello);
 }
 
-async function ouvrirChiffre(
-  s: LienConnexion,
-  host: string,
-  port: number,
-  epinglee: string | null,
-  limiteMs: number,
-): Promise<void> {
+/** The fingerprint pinned for the expected box, known before any byte is sent. */
+function epingleeAttendue(t: Tentative): string | null {
+  return t.uuidAttendu && t.empreinteEpinglee ? t.empreinteEpinglee(uuidNu(t.uuidAttendu)) : null;
+}
+
+/** Opens wss:// trusting no authority: the certificate must be the pinned one, or is confirmed after Hello. */
+async function ouvrirChiffre(s: LienConnexion, uri: string, epinglee: string | null, limiteMs: number): Promise<void> {
   const t = tentative(s);
   t.empreinteVue = null;
   const client: ClientWs = plateforme().webSocket.creerClient({
@@ -350,7 +348,7 @@ async function ouvrirChiffre(
     },
   });
   try {
-    await s._ouvrir(`wss://${host}:${port}`, { client, delaiMs: limiteMs });
+    await s._ouvrir(uri, { client, delaiMs: limiteMs });
     t.chiffre = true;
   } catch (e) {
     if (epinglee && !t.remplacerEmpreinte && t.empreinteVue !== null && t.empreinteVue !== epinglee) {
@@ -393,17 +391,13 @@ async function refuserSiClairSeulement(s: LienConnexion, host: string, port: num
 
 async function ouvrirTunnel(s: LienConnexion, cible: CibleRelais): Promise<void> {
   const t = tentative(s);
-  const reponse = await auPlus(
-    s._sendRequest('TunnelProxy.RegisterClient', {
-      clientUuid: uuidV4(),
-      clientName: IdentiteClient.nom,
-      serverUuid: uuidNu(cible.uuidBox),
-    }),
-    DELAI_TUNNEL_MS,
+  const reponse = await s._sendRequest(
     'TunnelProxy.RegisterClient',
+    { clientUuid: uuidV4(), clientName: IdentiteClient.nom, serverUuid: uuidNu(cible.uuidBox) },
+    { delai: DELAI_TUNNEL_MS },
   );
   if (reponse['status'] !== 'success') {
-    const erreur = typeof reponse['error'] === 'string' ? reponse['error'] : String(reponse['status']);
+    const erreur = texteErreurReponse(reponse);
     throw new Error(texte(`Relais : ${erreur}`, `Relay: ${erreur}`, `Relais: ${erreur}`));
   }
   const params = estObjet(reponse['params']) ? reponse['params'] : {};
@@ -417,7 +411,7 @@ async function ouvrirTunnel(s: LienConnexion, cible: CibleRelais): Promise<void>
 async function premierHello(s: LienConnexion): Promise<ReponseBox> {
   s._log('📡 WS listener actif, envoi Hello...', { force: true });
   s.diagnostic.jalon('ouverture', `transport ouvert (${s.relais ? 'relais' : 'LAN'})`);
-  return auPlus(s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+  return hello(s, s.requestedLocale);
 }
 
 async function identiteVerifiee(s: LienConnexion, reponse: ReponseBox, lieu: string): Promise<ReponseBox> {
@@ -449,7 +443,7 @@ async function identiteVerifiee(s: LienConnexion, reponse: ReponseBox, lieu: str
   }
   s.jetonSession = t.jetonGarde;
   t.jetonGarde = '';
-  return auPlus(s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+  return hello(s, s.requestedLocale);
 }
 
 function refuser(s: LienConnexion, cause: RefusChiffrement['cause'], message: string): never {
@@ -559,7 +553,7 @@ async function finishConnect(s: LienConnexion, reponse: ReponseBox): Promise<boo
   const signe = s.authenticationRequired ? params['authenticated'] === true : true;
   s.authenticated = signe;
   const scopes = params['permissionScopes'];
-  s.droits = s.authenticationRequired && signe && Array.isArray(scopes) ? new Set(scopes.map(String)) : null;
+  s.droits = s.authenticationRequired && signe && Array.isArray(scopes) ? new Set(scopes.map(texteJson)) : null;
   s._log(
     `✅ nymea ${s.serverVersion ?? ''} "${s.boxName}" (${s.boxUuid}) via WebSocket · authReq=${s.authenticationRequired} setup=${s.initialSetupRequired} auth=${s.authenticated}`,
     { force: true },
@@ -599,7 +593,7 @@ export async function changerLangue(s: LienConnexion, locale: string): Promise<v
   s._log(`🌐 Langue de l'app → ${locale}`, { force: true });
   if (!s.connected || s.demo) return;
   try {
-    const reponse = await auPlus(s._sendRequest('JSONRPC.Hello', { locale }), DELAI_HELLO_MS, 'JSONRPC.Hello');
+    const reponse = await hello(s, locale);
     const params = reponse['params'];
     if (reponse['status'] === 'success' && estObjet(params)) {
       const t = tentative(s);
@@ -608,7 +602,7 @@ export async function changerLangue(s: LienConnexion, locale: string): Promise<v
       s._log(ligneLocale(locale, t.localeRetenue), { force: true });
       await s._rechargerTextesDeLaBox();
     } else {
-      const erreur = typeof reponse['error'] === 'string' ? reponse['error'] : String(reponse['status']);
+      const erreur = texteErreurReponse(reponse);
       s._log(`🌐 Hello {locale: ${locale}} ← ${erreur}`, { force: true });
     }
   } catch (e) {

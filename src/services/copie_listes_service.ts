@@ -7,7 +7,7 @@ import { NymeaThingClass } from '../models/nymea_models';
 import { CopieBox, NymeaVendor, signatureHello, type CopieListes } from './copie_listes';
 import type { DiagnosticRpc } from './diagnostic_rpc';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { ReponseBox } from './verdicts_box';
 
 /**
@@ -175,7 +175,7 @@ function objetsDe(reponse: ReponseBox, cle: string): ObjetJson[] {
 function classesDe(objets: readonly ObjetJson[]): NymeaThingClass[] {
   return objets.map((o) => {
     const classe = NymeaThingClass.fromJson(o);
-    if (!classe) throw new TypeError(`unreadable thing class ${String(o['id'])}`);
+    if (!classe) throw new TypeError(`unreadable thing class ${texteJson(o['id'])}`);
     return classe;
   });
 }
@@ -323,7 +323,7 @@ async function relireClasses(s: ServiceCopie, session: number): Promise<void> {
     s.thingClasses = [...fraiches, ...s.thingClasses.filter((c) => !nouveaux.has(c.id))];
     const copie = copieDeSession(s, session);
     if (copie) {
-      for (const o of objets) copie.classes.set(String(o['id']), structuredClone(o));
+      for (const o of objets) copie.classes.set(texteJson(o['id']), structuredClone(o));
       sauverCopie(s);
     }
     s._syncBatterySOCFromThings();

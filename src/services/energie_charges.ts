@@ -8,7 +8,7 @@ import { ProtectionBranchement, phraseRefusProtection } from '../models/protecti
 import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
 import { phraseRefusConfigCharges } from './telemetry_text_charges';
-import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
+import { copieObjet, estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
@@ -168,7 +168,10 @@ export async function getLoadTelemetry(s: ServiceCharges): Promise<ObjetJson | n
   const loads = p['loads'] ?? [];
   if (!Array.isArray(loads)) throw new TypeError('"loads" is not a list');
   const cycle = p['timestamp'];
-  log(s, `[Télémétrie] GetLoadTelemetry → ${loads.length} charge(s), cycle ${cycle == null ? 'AUCUN' : String(cycle)}`);
+  log(
+    s,
+    `[Télémétrie] GetLoadTelemetry → ${loads.length} charge(s), cycle ${cycle == null ? 'AUCUN' : texteJson(cycle)}`,
+  );
   return p;
 }
 

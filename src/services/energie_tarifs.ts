@@ -6,7 +6,7 @@
 import { isoUtcSecondes } from '../models/box_instant';
 import { LecturePrix } from '../models/serie_prix';
 import { texteEchec } from './echecs_box';
-import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
+import { copieObjet, estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { texteErreurReponse, verdictEcriture, type ResultatEcriture, type ResultatLecture } from './verdicts_box';
 
@@ -62,7 +62,7 @@ export async function setTariff(s: ServiceTarifs, tarif: ObjetJson): Promise<Ecr
     const p = estObjet(r['params']) ? r['params'] : {};
     const code = p['energyError'];
     if (code !== undefined && code !== null && code !== 'EnergyErrorNoError') {
-      const erreur = typeof p['fault'] === 'string' ? p['fault'] : String(code);
+      const erreur = typeof p['fault'] === 'string' ? p['fault'] : texteJson(code);
       return { erreur, faultParams: estObjet(p['faultParams']) ? copieObjet(p['faultParams']) : {} };
     }
     return { erreur: null, faultParams: {} };

@@ -19,7 +19,7 @@ import {
 } from '../models/soc_historique';
 import { DelaiDepasse, texteEchec } from './echecs_box';
 import { idBorneCanonique } from './energie_charges';
-import { estNombre, estObjet, type ObjetJson } from '../models/json_box';
+import { estNombre, estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { uuidNu } from './relais';
 import { Droit } from '../models/compte_box';
@@ -428,8 +428,8 @@ export async function lireNiveauxBatterie(
   if (r['status'] === 'success' && estObjet(params)) {
     const code = params['energyError'];
     if (code !== undefined && code !== 'EnergyErrorNoError') {
-      log(s, `🔋 GetBatteryLevelLogs: ${String(code)} ${String(params['errorMessage'] ?? '')}`.trimEnd());
-      return lectureSansCreneau('refusee', String(code));
+      log(s, `🔋 GetBatteryLevelLogs: ${texteJson(code)} ${texteJson(params['errorMessage'] ?? '')}`.trimEnd());
+      return lectureSansCreneau('refusee', texteJson(code));
     }
     try {
       const batteries = params['batteries'] ?? [];
@@ -512,7 +512,7 @@ export async function fetchHistory(
   } catch (e) {
     throw new LectureEchouee(`Logging.GetLogEntries : ${texteEchec(e)}`);
   }
-  if (r['status'] !== 'success') throw new LectureEchouee(`Logging.GetLogEntries refusé : ${String(r['error'])}`);
+  if (r['status'] !== 'success') throw new LectureEchouee(`Logging.GetLogEntries refusé : ${texteJson(r['error'])}`);
   const params = r['params'];
   const liste = (estObjet(params) && 'logEntries' in params ? params['logEntries'] : r['logEntries']) ?? [];
   try {

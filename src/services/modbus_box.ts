@@ -10,7 +10,7 @@ import {
   modbusErrorMessage,
 } from '../models/modbus_models';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { phraseErreurCommunication, phraseSansBox } from './operations_things';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
@@ -112,7 +112,7 @@ async function _writeMaster(s: ServiceModbus, methode: string, params: ObjetJson
   try {
     const r = await s._sendRequest(methode, params);
     const brut = paramsDe(r)['modbusError'];
-    const code = brut === undefined || brut === null ? SANS_ERREUR : String(brut);
+    const code = brut === undefined || brut === null ? SANS_ERREUR : texteJson(brut);
     if (code !== SANS_ERREUR) return modbusErrorMessage(code);
     // A refusal without a Modbus code must not read as done.
     if (r['status'] !== 'success') return phraseRefus(verdictEcriture(r) ?? '', texteErreurReponse(r));

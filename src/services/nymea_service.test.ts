@@ -155,6 +155,63 @@ describe.each([
     expect((await a)['params']).toEqual({ n: 1 });
     expect((await b)['params']).toEqual({ n: 2 });
     expect((await c)['params']).toEqual({ n: 'é' });
+    // The size of a reply is its UTF-8 bytes: "é" takes two.
+    const tailles = service.diagnostic.mesures
+      .filter((m) => m.methode === 'Integrations.GetThings')
+      .map((m) => m.octets);
+    expect(tailles).toContain(new TextEncoder().encode(`{"id":${ic},"status":"success","params":{"n":"é"}}`).length);
+  });
+
+  it('matches only the integer id it sent: a text id and a fractional one are dropped', async () => {
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const requete = service._sendRequest('Energy.GetRootMeter', {});
+    const { id } = await box.attendreRequete('Energy.GetRootMeter');
+    box.envoyerBrut(`{"id":"${id}","status":"success","params":{"n":"texte"}}`);
+    box.envoyerBrut(`{"id":${id}.4,"status":"success","params":{"n":"fraction"}}`);
+    box.envoyerBrut(`{"id":${id},"status":"success","params":{"n":"entier"}}`);
+    expect((await requete)['params']).toEqual({ n: 'entier' });
+  });
+
+  it('reads every field without calling anything on it: a status with its own toString still matches', async () => {
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const requete = service._sendRequest('Energy.GetRootMeter', {});
+    const { id } = await box.attendreRequete('Energy.GetRootMeter');
+    box.envoyerBrut(`{"id":${id},"status":{"toString":1,"valueOf":"x"},"params":{}}`);
+    await expect(requete).resolves.toMatchObject({ status: { toString: 1 } });
+    expect(logs).toContain(`← [${id}] réponse status={"toString":1,"valueOf":"x"}`);
+  });
+
+  it('words a refusal whose status is an object with its own toString, without calling it', async () => {
+    box.repondre('NymeaEnergy.GetOdd', (_p, r) => ({ brut: { id: r.id, status: { toString: 1 } } }));
+    expect(await service._lireEnergy('NymeaEnergy.GetOdd')).toEqual({ erreur: '{"toString":1}', params: null });
+  });
+
+  it('keeps the valid replies that follow a bad or throwing line in the same frame', async () => {
+    box.repondre('Integrations.GetThings', SILENCE);
+    const requetes = Array.from({ length: 6 }, (_, i) =>
+      service._sendRequest('Integrations.GetThings', { thingId: `t${i}` }),
+    );
+    await jusqua(() => recues('Integrations.GetThings').length === 6);
+    const ids = recues('Integrations.GetThings').map((r) => r.id);
+    const lignes = ids.map((id, i) => `{"id":${id},"status":"success","params":{"n":${i}}}`);
+    box.envoyerBrut(
+      ['{"id":', '{"notification":42}', '[1]', lignes[0], '{"notification":"A.B","params":7}', ...lignes.slice(1)].join(
+        '\n',
+      ),
+    );
+    expect((await Promise.all(requetes)).map((r) => r['params'])).toEqual(ids.map((_, n) => ({ n })));
+    expect(logs.filter((l) => l.startsWith('❌ WS parse error: '))).toHaveLength(4);
+  });
+
+  it('writes box text to the log cut to a bound, with control characters escaped', async () => {
+    const nom = `A.B\r\n\u001b[31mfaux\u2028${'x'.repeat(600_000)}`;
+    box.pousser(nom, {}, { forcer: true });
+    await jusqua(() => logs.some((l) => l.startsWith('← push: A.B')));
+    const ligne = logs.find((l) => l.startsWith('← push: A.B'))!;
+    expect(ligne.length).toBeLessThan(1100);
+    expect(ligne).toMatch(/^← push: A\.B\\r\\n\\x1b\[31mfaux\\u2028x+… \(\+\d+ car\.\)$/);
+    // eslint-disable-next-line no-control-regex -- what no line may hold
+    expect(logs.join('').match(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/)).toBeNull();
   });
 
   it('never takes a notification for a reply, even when its id is that of a waiting request', async () => {
@@ -196,6 +253,20 @@ describe.each([
     expect(service.connected).toBe(false);
     await expect(service._sendRequest('Energy.GetRootMeter', {})).rejects.toBeInstanceOf(ConnexionPerdue);
     expect(service.diagnostic.mesures.filter((m) => m.issue === 'coupee')).toHaveLength(2);
+  });
+
+  it.each<[string, (s: NymeaService) => Promise<unknown>]>([
+    ['the energy read', (s) => s._loadEnergyStatus()],
+    ['a probe', (s) => s.sonder()],
+    ['a heartbeat', (s) => s._battre()],
+  ])('keeps the live powers with their age when %s gets an error reply', async (_cas, lire) => {
+    await service._loadEnergyStatus();
+    const avant = service.energyData;
+    expect([avant.pvPower, avant.homePower, avant.gridPower]).toEqual([2340, 1520.5, -819.5]);
+    box.repondre('Energy.GetPowerBalance', { erreur: 'Command timed out' });
+    await lire(service);
+    expect(recues('Energy.GetPowerBalance')).toHaveLength(2);
+    expect(service.energyData).toBe(avant);
   });
 
   it('judges the generic energy calls without ever failing', async () => {

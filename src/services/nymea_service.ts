@@ -1,7 +1,8 @@
 import { ChangeNotifier } from './change_notifier';
-import { DiagnosticRpc, type JetonRequete } from './diagnostic_rpc';
+import { DiagnosticRpc, octetsUtf8, type JetonRequete } from './diagnostic_rpc';
 import { ConnexionPerdue, DelaiDepasse, texteEchec } from './echecs_box';
-import { copieObjet, estObjet, type ObjetJson } from '../models/json_box';
+import { copieObjet, estObjet, texteJson, type ObjetJson } from '../models/json_box';
+import { ligneJournal } from './ligne_journal';
 import { lireTrame } from './lecteur_trames';
 import { traiterNotification } from './notifications_box';
 import {
@@ -163,7 +164,11 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   initialSetupRequired = false;
   authenticationRequired = false;
   authenticated = false;
-  derniereTrame: Date | null = null;
+  /** When the last JSON object arrived (ms since the epoch), none before the first. */
+  private trameMs: number | null = null;
+  private trameDate: Date | null = null;
+  /** Whether forced log lines are written; per-frame lines are not even built while off. */
+  journalActif = true;
   demoBox: RepondeurDemo | null = null;
   session = 0;
   droits: ReadonlySet<string> | null = null;
@@ -179,6 +184,17 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   battementEnCours = false;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
+
+  /** When the last JSON object arrived; one Date per arrival read, not one per frame. */
+  get derniereTrame(): Date | null {
+    if (this.trameMs === null) return null;
+    if (this.trameDate?.getTime() !== this.trameMs) this.trameDate = new Date(this.trameMs);
+    return this.trameDate;
+  }
+  set derniereTrame(instant: Date | null) {
+    this.trameMs = instant?.getTime() ?? null;
+    this.trameDate = instant;
+  }
 
   // Listener lists: they outlive connections and resets.
   readonly ecouteursLoadConfig: Rappel<[ObjetJson[]]>[] = [];
@@ -340,7 +356,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** Reads the power balance and applies it to the live energy data; never fails. */
   async _loadEnergyStatus(): Promise<void> {
     try {
-      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}));
+      this._appliquerReponseBilan(await this._sendRequest('Energy.GetPowerBalance', {}));
     } catch {
       // The next beat reads it again.
     }
@@ -828,6 +844,16 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   _parsePowerBalance(message: ObjetJson): void {
     appliquerBilan(this, message);
   }
+
+  /** Applies a power-balance reply; one whose status is not "success" changes nothing, the values keep their age. */
+  _appliquerReponseBilan(reponse: ReponseBox): void {
+    if (reponse['status'] !== 'success') {
+      this._log(`⚡ Energy.GetPowerBalance ← ${texteErreurReponse(reponse)} : bilan gardé`, { force: true });
+      return;
+    }
+    this._parsePowerBalance(reponse);
+  }
+
   _syncBatterySOCFromThings(): void {
     syncBatterySOCFromThings(this);
   }
@@ -870,11 +896,12 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   // ---------------------------------------------------------------- logging
 
   /**
-   * A log line; it reaches the console only when forced, and never in a production build (the
-   * diagnostic keeps the request timings). Frame text is never written.
+   * A log line; it reaches the console only when forced and while `journalActif`, never in a
+   * production build (the diagnostic keeps the request timings), bounded and with its control
+   * characters escaped, since it may quote the box. Frame text is never written.
    */
   _log(ligne: string, options: { force?: boolean; json?: string } = {}): void {
-    if (options.force && import.meta.env?.PROD !== true) console.log(ligne);
+    if (options.force && this.journalActif && import.meta.env?.PROD !== true) console.log(ligneJournal(ligne));
   }
 
   logInfo(ligne: string): void {
@@ -988,31 +1015,36 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- incoming objects
 
-  /** One JSON object from the box: a notification, or a reply matched by its id. */
-  _processMessage(objet: ObjetJson, taille: number): void {
-    this.derniereTrame = new Date();
-    if ('notification' in objet) {
+  /**
+   * One JSON object from the box: a notification, or a reply matched by its id. `source` is its
+   * size in UTF-8 bytes, or the text it was read from (measured only when it is a reply).
+   */
+  _processMessage(objet: ObjetJson, source: number | string = 0): void {
+    this.trameMs = Date.now();
+    // Parsed JSON holds no undefined: a present key reads as a value.
+    const nom = objet['notification'];
+    if (nom !== undefined) {
       // The box numbers its notifications with a counter of its own: never a reply.
-      const nom = objet['notification'];
       if (typeof nom !== 'string') throw new TypeError('"notification" is not a text');
       const params = objet['params'] ?? {};
       if (!estObjet(params)) throw new TypeError('"params" is not an object');
-      this._log(`← push: ${nom}`, { force: true });
+      if (this.journalActif) this._log(`← push: ${nom}`, { force: true });
       this._handleNotification(nom, params);
       return;
     }
-    if (!('id' in objet)) return;
-    const brut = objet['id'];
-    const id = typeof brut === 'number' && Number.isFinite(brut) ? Math.trunc(brut) : null;
-    if (id === null) return;
+    // Only the integer we sent matches: neither "7" nor 7.4 is request 7.
+    const id = objet['id'];
+    if (typeof id !== 'number' || !Number.isInteger(id)) return;
     const attente = this.enAttente.get(id);
     if (!attente) {
       this._log(`← [${id}] réponse non attendue (déjà timeout?)`, { force: true });
       return;
     }
-    this.octetsRecus.set(id, taille);
-    const statut = objet['status'];
-    this._log(`← [${id}] réponse status=${statut === undefined ? '?' : String(statut)}`, { force: true });
+    this.octetsRecus.set(id, typeof source === 'number' ? source : octetsUtf8(source));
+    if (this.journalActif) {
+      const statut = objet['status'];
+      this._log(`← [${id}] réponse status=${statut === undefined ? '?' : texteJson(statut)}`, { force: true });
+    }
     clearTimeout(attente.minuterie);
     this.enAttente.delete(id);
     attente.resoudre(objet);
@@ -1150,7 +1182,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   }
 
   private readonly destination = {
-    traiter: (objet: ObjetJson, taille: number) => this._processMessage(objet, taille),
+    traiter: (objet: ObjetJson, texte: string) => this._processMessage(objet, texte),
     log: (ligne: string) => this._log(ligne, { force: true }),
   };
 
@@ -1190,14 +1222,14 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     const debut = Date.now();
     let reussi = false;
     try {
-      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      this._appliquerReponseBilan(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
       reussi = true;
     } catch {
       reussi = false;
     }
     this.battementEnCours = false;
     if (!this.connected) return;
-    const vivante = reussi || (this.derniereTrame !== null && this.derniereTrame.getTime() >= debut);
+    const vivante = reussi || (this.trameMs !== null && this.trameMs >= debut);
     if (vivante) {
       if (this.battementsManques !== 0) {
         this.battementsManques = 0;
@@ -1205,7 +1237,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       }
       return;
     }
-    if (this._boxAuTravail) return;
+    // Other requests in flight do not excuse the beat's own silence: a box that answers nothing is cut.
     this.battementsManques++;
     if (this.battementsManques >= 3) this._couperSansReponse();
     else this.notifyListeners();
@@ -1292,7 +1324,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   async sonder(): Promise<boolean> {
     if (!this.connected || this.demo) return this.demo;
     try {
-      this._parsePowerBalance(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      this._appliquerReponseBilan(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
       return true;
     } catch {
       return false;

@@ -14,7 +14,7 @@ import {
   thingErrorMessage,
 } from '../models/nymea_models';
 import { DelaiDepasse, texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { kMessageRefusDroits, phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
@@ -90,7 +90,7 @@ function paramsDe(r: ReponseBox): ObjetJson {
 function codeThing(r: ReponseBox): string | null {
   const v = paramsDe(r)['thingError'];
   if (v === undefined || v === null) return null;
-  return typeof v === 'string' ? v : String(v);
+  return typeof v === 'string' ? v : texteJson(v);
 }
 
 function texteOuNull(v: unknown): string | null {
@@ -426,7 +426,7 @@ export async function reglesQuiCitent(s: ServiceThings, thingIds: readonly strin
       const r = await s._sendRequest('Rules.FindRules', { thingId });
       if (!succes(r)) return null;
       const trouves = paramsDe(r)['ruleIds'];
-      if (Array.isArray(trouves)) for (const id of trouves) ids.add(String(id));
+      if (Array.isArray(trouves)) for (const id of trouves) ids.add(texteJson(id));
     }
     if (ids.size === 0) return [];
     const r = await s._sendRequest('Rules.GetRules', {});
@@ -435,9 +435,9 @@ export async function reglesQuiCitent(s: ServiceThings, thingIds: readonly strin
     if (!Array.isArray(regles)) return [];
     const noms: string[] = [];
     for (const regle of regles) {
-      if (!estObjet(regle) || !ids.has(String(regle['id']))) continue;
+      if (!estObjet(regle) || !ids.has(texteJson(regle['id']))) continue;
       const nom = regle['name'];
-      noms.push(String(nom === undefined || nom === null ? regle['id'] : nom));
+      noms.push(texteJson(nom === undefined || nom === null ? regle['id'] : nom));
     }
     return noms;
   } catch {

@@ -11,7 +11,7 @@ import {
   type ServiceCopie,
 } from './copie_listes_service';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 
 /** What these operations use of the box client: its list-copy side. */
 export type ServiceSchema = ServiceCopie;
@@ -48,7 +48,7 @@ export async function lireIntrospect(s: ServiceSchema): Promise<ObjetJson | null
     const params = reponse['params'];
     if (reponse['status'] !== 'success' || !estObjet(params)) {
       const erreur = reponse['error'];
-      log(s, `Introspect ← ${String(erreur ?? reponse['status'])}`);
+      log(s, `Introspect ← ${texteJson(erreur ?? reponse['status'])}`);
       return null;
     }
     const methodes = params['methods'];

@@ -5,7 +5,7 @@ import { journalConsole, jusqua } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { DiagnosticRpc } from './diagnostic_rpc';
-import { ConnexionPerdue, DelaiDepasse } from './echecs_box';
+import { ConnexionPerdue } from './echecs_box';
 import { couvertureSolaireAnnoncee, infoDeChargeAnnoncee } from './energie_vehicules';
 import { Droit, NymeaService } from './nymea_service';
 
@@ -75,11 +75,13 @@ describe('a whole session against the box', () => {
     const attente = service._sendRequest('Integrations.GetThings', {}, { delai: 60_000 });
     const manques: number[] = [];
     service.addListener(() => manques.push(service.battementsManques));
-    // A request still within its limit keeps the box "at work": no miss while it waits.
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(service.battementsManques).toBe(0);
-    await expect(vi.advanceTimersByTimeAsync(50_000).then(() => attente)).rejects.toBeInstanceOf(DelaiDepasse);
-    for (let i = 0; i < 20 && service.connected; i++) await vi.advanceTimersByTimeAsync(5000);
+    // The beat's own silence counts, whatever else is still in flight: cut before the other request's 60 s.
+    const echec = attente.catch((e: unknown) => e);
+    const debut = Date.now();
+    for (let i = 0; i < 60 && service.connected; i++) await vi.advanceTimersByTimeAsync(1000);
+    expect(service.connected).toBe(false);
+    expect(Date.now() - debut).toBeLessThan(40_000);
+    expect(await echec).toBeInstanceOf(ConnexionPerdue);
     expect([...new Set(manques.filter((m) => m > 0))]).toEqual([1, 2]);
     expect(service.connected).toBe(false);
     expect(service.coupureSansReponse).toBe(true);

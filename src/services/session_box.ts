@@ -1,7 +1,7 @@
 /** Sign-in, the account's rights and the load that follows every sign-in. */
 import { plateforme } from '../platform/plateforme';
 import { texteEchec } from './echecs_box';
-import { estObjet } from '../models/json_box';
+import { estObjet, texteJson } from '../models/json_box';
 import { Droit, SCOPE_ADMIN } from '../models/compte_box';
 import type { Achevement, LienBox } from './lien_box';
 
@@ -43,7 +43,7 @@ export function nomAppareilNeuf(): string {
 function texteParams(params: unknown): string {
   if (!estObjet(params)) return '{}';
   return `{${Object.entries(params)
-    .map(([c, v]) => `${c}: ${typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)}`)
+    .map(([c, v]) => `${c}: ${texteJson(v)}`)
     .join(', ')}}`;
 }
 
@@ -130,7 +130,7 @@ export async function retirerJetonSession(s: LienSession, appareil: string | nul
     if (!Array.isArray(jetons)) return false;
     const cible = jetons.filter(estObjet).find((j) => j['deviceName'] === appareil);
     if (!cible) return false;
-    const reponse = await s._sendRequest('Users.RemoveToken', { tokenId: String(cible['id']) });
+    const reponse = await s._sendRequest('Users.RemoveToken', { tokenId: texteJson(cible['id']) });
     const recus = reponse['params'];
     const retire = estObjet(recus) && recus['error'] === 'UserErrorNoError';
     s._log(`🔑 Jeton de session ${retire ? 'retiré de la box' : `NON retiré : ${texteParams(recus)}`}`, {
@@ -167,7 +167,7 @@ async function lireDroits(s: LienSession): Promise<void> {
     const info = estObjet(params) ? params['userInfo'] : null;
     if (estObjet(info)) {
       const scopes = info['scopes'];
-      if (Array.isArray(scopes)) s.droits = new Set(scopes.map(String));
+      if (Array.isArray(scopes)) s.droits = new Set(scopes.map(texteJson));
       const nom = info['username'];
       if (typeof nom === 'string' && nom !== '') s.nomCompte = nom;
     }

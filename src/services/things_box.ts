@@ -5,7 +5,7 @@
 import { normalizeThingId, thingIdNu } from '../models/identifiants';
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { texteEchec } from './echecs_box';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { estObjet, texteJson, texteOu, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import type { ReponseBox } from './verdicts_box';
 
@@ -103,7 +103,7 @@ export async function chargerThings(s: LienThings): Promise<void> {
   let obtenus = false;
   try {
     const reponse = await s._sendRequest('Integrations.GetThings', {});
-    s._log(`[Things] GetThings ← status=${String(reponse['status'])} clés=${Object.keys(reponse).join(',')}`);
+    s._log(`[Things] GetThings ← status=${texteJson(reponse['status'])} clés=${Object.keys(reponse).join(',')}`);
     const liste = listeDe(reponse, 'things');
     if (Array.isArray(liste)) {
       const lus: NymeaThing[] = [];
@@ -151,7 +151,7 @@ async function chargerClasses(s: LienThings): Promise<void> {
       const reponse = await s._sendRequest('Integrations.GetThingClasses', { thingClassIds: ids });
       brutes = listeDe(reponse, 'thingClasses');
       if (Array.isArray(brutes) && copie) {
-        for (const c of brutes) if (estObjet(c)) copie.classes.set(String(c['id']), c);
+        for (const c of brutes) if (estObjet(c)) copie.classes.set(texteJson(c['id']), c);
         copie.enregistrer();
       }
     }
@@ -206,6 +206,8 @@ export function etatChange(s: LienThings, params: ObjetJson): void {
   const stateTypeId = params['stateTypeId'];
   if (typeof thingId !== 'string' || typeof stateTypeId !== 'string') return;
   const i = s.things.findIndex((t) => t.id === thingId);
+  // An unknown thing: reading things[-1] would leave the array's fast path.
+  if (i < 0) return;
   const thing = s.things[i];
   if (!thing) return;
   const valeur = params['value'];
@@ -247,9 +249,10 @@ export function thingModifie(s: LienThings, params: ObjetJson): void {
 }
 
 export function reglageChange(s: LienThings, params: ObjetJson): void {
-  const thingId = thingIdNu(String(params['thingId'] ?? ''));
-  const paramTypeId = String(params['paramTypeId'] ?? '');
+  const thingId = thingIdNu(texteOu(params['thingId'], ''));
+  const paramTypeId = texteOu(params['paramTypeId'], '');
   const i = s.things.findIndex((t) => thingIdNu(t.id) === thingId);
+  if (i < 0) return;
   const thing = s.things[i];
   if (!thing) return;
   const change = thing.avecReglage(paramTypeId, params['value']);
@@ -262,7 +265,7 @@ export function thingRetire(s: LienThings, params: ObjetJson): void {
   s.things = s.things.filter((t) => t.id !== thingId);
   const tampons = chargements.get(s)?.tampons;
   if (tampons) {
-    const texteId = String(thingId);
+    const texteId = texteJson(thingId);
     tampons.retires.add(texteId);
     tampons.ajoutes.delete(texteId);
   }
@@ -314,7 +317,7 @@ export function etatParNom(s: ThingsLus, thing: NymeaThing, nom: string): unknow
 export function paramParNom(s: ThingsLus, thing: NymeaThing, nom: string): unknown {
   const type = classeDe(s, thing)?.paramTypes.find((p) => p['name'] === nom);
   if (!type) return null;
-  return thing.paramValue(String(type['id'] ?? ''));
+  return thing.paramValue(texteJson(type['id'] ?? ''));
 }
 
 export function aInterface(s: ThingsLus, thing: NymeaThing, interfaceNom: string): boolean {

@@ -1,5 +1,5 @@
 import { texte } from '../l10n/l10n';
-import { estObjet, type ObjetJson } from '../models/json_box';
+import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 
 /** The whole reply object the box sent for one request. */
 export type ReponseBox = ObjetJson;
@@ -21,7 +21,7 @@ export function texteErreurReponse(reponse: ReponseBox): string {
   const erreur = reponse['error'];
   if (typeof erreur === 'string') return erreur;
   const statut = reponse['status'];
-  return typeof statut === 'string' ? statut : String(statut);
+  return texteJson(statut);
 }
 
 /** The refusal code of a write, or none when the box accepted it. */
@@ -30,7 +30,7 @@ export function verdictEcriture(reponse: ReponseBox): string | null {
     const params = reponse['params'];
     const code = estObjet(params) && 'energyError' in params ? params['energyError'] : reponse['energyError'];
     if (code === undefined || code === null || code === 'EnergyErrorNoError') return null;
-    return String(code);
+    return texteJson(code);
   }
   if (reponse['error'] === 'Permission denied.') return 'PermissionDenied';
   return texteErreurReponse(reponse);
@@ -43,7 +43,7 @@ export function verdictConfiguration(reponse: ReponseBox): string | null {
   if (!estObjet(params) || !('configurationError' in params)) return null;
   const code = params['configurationError'];
   if (code === 'ConfigurationErrorNoError' || code === undefined || code === null) return null;
-  return String(code);
+  return texteJson(code);
 }
 
 /** The sentence the box gave no right for. */

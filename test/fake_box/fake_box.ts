@@ -12,6 +12,7 @@
  *   box.pousser('Energy.PowerBalanceChanged', { currentPowerConsumption: 13 });
  *   box.pousser('Energy.PowerBalanceChanged', {}, { id: requete.id, forcer: true });
  *   box.envoyerBrut('{"id":0,"notification":"A.B","params":{}}\n{"id":1,"notification":"A.B","params":{}}');
+ *   box.envoyerTrameBrute(1, new Uint8Array([0x7b, 0xc3, 0x28, 0x7d])); // a text frame that is not UTF-8
  *   box.fermerConnexions(4000);   // also (), 'coupure' (no close frame), 'reset' (TCP reset)
  *   box.remettreAZero();           // factory reset behind the same certificate and uuid
  *   box.eteindre(); box.rallumer(); // off (links cut, connections refused), then back with its accounts and tokens
@@ -322,6 +323,27 @@ export class FakeBox implements BoxInstallable {
   /** Sends a frame as is to every open connection: a text frame for a string, else a binary one. */
   envoyerBrut(donnees: string | Uint8Array): number {
     for (const c of this.ouvertes.values()) c.ws.send(donnees, { binary: typeof donnees !== 'string' });
+    return this.ouvertes.size;
+  }
+
+  /**
+   * Writes one WebSocket frame of that opcode (1 text, 2 binary) with these payload bytes straight
+   * to each connection's socket, unchecked: how a box sends a text frame that is not UTF-8.
+   */
+  envoyerTrameBrute(opcode: 1 | 2, charge: Uint8Array): number {
+    const n = charge.length;
+    // Final fragment, unmasked (a server never masks), then the payload length in 7, 16 or 64 bits.
+    const entete = Buffer.alloc(n < 126 ? 2 : n < 0x10000 ? 4 : 10);
+    entete[0] = 0x80 | opcode;
+    if (n < 126) entete[1] = n;
+    else if (n < 0x10000) {
+      entete[1] = 126;
+      entete.writeUInt16BE(n, 2);
+    } else {
+      entete[1] = 127;
+      entete.writeBigUInt64BE(BigInt(n), 2);
+    }
+    for (const c of this.ouvertes.values()) c.socket.write(Buffer.concat([entete, charge]));
     return this.ouvertes.size;
   }
 
