@@ -32,6 +32,8 @@ const ScreensSettingsScreen = aLaDemande(
 );
 const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen');
 const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
+const ThingCatalogScreen = aLaDemande(() => import('./screens/settings/thing_catalog_screen'), 'ThingCatalogScreen');
+const ProtocolsScreen = aLaDemande(() => import('./screens/settings/protocols_screen'), 'ProtocolsScreen');
 
 export const ecransRoutes: EcransRoutes = {
   DashboardScreen: (page) => <DashboardScreen page={page} />,
@@ -44,4 +46,6 @@ export const ecransRoutes: EcransRoutes = {
   ScreensSettingsScreen: (page) => <ScreensSettingsScreen page={page} />,
   BugReportScreen: (page) => <BugReportScreen page={page} />,
   MisesAJourScreen: (page) => <MisesAJourScreen page={page} />,
+  ThingCatalogScreen: (page) => <ThingCatalogScreen page={page} />,
+  ProtocolsScreen: (page) => <ProtocolsScreen page={page} />,
 };
