@@ -231,7 +231,7 @@ export function ThingCatalogScreen({ page }: ProprietesEcran) {
             ) : (
               <div className={styles.corps}>
                 {groupes.map((g) => (
-                  <section key={g.category} className={styles.corps} data-testid={`groupe-${g.category}`}>
+                  <section key={g.category} className={styles.groupe} data-testid={`groupe-${g.category}`}>
                     <h2 className={`${styles.entete} ${classeCategorie(g.category)}`}>
                       <span aria-hidden="true">
                         <IconeCategorie categorie={g.category} />
