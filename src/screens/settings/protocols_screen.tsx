@@ -73,7 +73,6 @@ export function ProtocolsScreen() {
       existant
         ? l.choisir('Master mis à jour.', 'Master updated.', 'Master aktualisiert.')
         : l.choisir('Master ajouté.', 'Master added.', 'Master hinzugefügt.'),
-      { genre: 'succes' },
     );
     void charger();
   };
@@ -111,9 +110,7 @@ export function ProtocolsScreen() {
       messagesEcran.afficher(refus, { genre: 'erreur' });
       return;
     }
-    messagesEcran.afficher(l10nCourant().choisir('Master supprimé.', 'Master deleted.', 'Master gelöscht.'), {
-      genre: 'succes',
-    });
+    messagesEcran.afficher(l10nCourant().choisir('Master supprimé.', 'Master deleted.', 'Master gelöscht.'));
     void charger();
   };
 

@@ -155,7 +155,6 @@ async function compteurReseau(c: ContexteQuestions, thingId: string): Promise<vo
         'Grid meter saved: the box read it back.',
         'Netzzähler gespeichert: Die Box hat ihn erneut gelesen.',
       ),
-      { genre: 'succes' },
     );
   } else {
     erreur(

@@ -109,7 +109,7 @@ export function ThingDiscoveryScreen({ thingClass }: { thingClass: NymeaThingCla
         return null;
       }
       setAjoutes((a) => new Set([...a, d.id]));
-      messagesEcran.afficher(messageAjoute(l10nCourant(), nom), { genre: 'succes' });
+      messagesEcran.afficher(messageAjoute(l10nCourant(), nom));
       return r;
     },
     [service, thingClass, monte],
