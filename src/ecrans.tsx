@@ -33,6 +33,8 @@ const ScreensSettingsScreen = aLaDemande(
 const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen');
 const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
 const RolesDevicesScreen = aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen');
+const ThingCatalogScreen = aLaDemande(() => import('./screens/settings/thing_catalog_screen'), 'ThingCatalogScreen');
+const ProtocolsScreen = aLaDemande(() => import('./screens/settings/protocols_screen'), 'ProtocolsScreen');
 
 export const ecransRoutes: EcransRoutes = {
   DashboardScreen: (page) => <DashboardScreen page={page} />,
@@ -46,4 +48,6 @@ export const ecransRoutes: EcransRoutes = {
   BugReportScreen: (page) => <BugReportScreen page={page} />,
   MisesAJourScreen: (page) => <MisesAJourScreen page={page} />,
   RolesDevicesScreen: (page) => <RolesDevicesScreen page={page} />,
+  ThingCatalogScreen: (page) => <ThingCatalogScreen page={page} />,
+  ProtocolsScreen: (page) => <ProtocolsScreen page={page} />,
 };

@@ -73,6 +73,8 @@ export class QuvTokens {
     verts: [...VERTS] as readonly Couleur[],
     corailReseau: CORAIL_RESEAU,
     rougeDanger: ROUGE_DANGER,
+    /** The installer screens' main buttons and chosen filters, in both themes. */
+    bleuInstallateur: 0xff1b6894,
     grisNeutre: GRIS_NEUTRE,
     /** Text over the strong price colours, in both themes. */
     blanc: BLANC,

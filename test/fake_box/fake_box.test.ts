@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BILAN_FIXTURE, FakeBox, portFerme, SILENCE, TrouNoir, type OptionsFakeBox, type Reponse } from './fake_box';
 import { demarreurBox } from '../outils_test';
-import { THING } from '../fixtures/maison';
+import { CLASSE, DESCRIPTEUR, THING } from '../fixtures/maison';
 import { etatCharges } from './charges_box';
 import { CLES_PARAMS } from './parametres_box';
 
@@ -367,6 +367,35 @@ describe('what a real box does, kept by the fake', () => {
   }
 
   const faits: Array<{ fait: string; verifier: (b: FakeBox, c: Client) => Promise<void> }> = [
+    {
+      fait: 'a discovery on the bus answers after its search time, then the found device can be added once',
+      verifier: async (b, c) => {
+        b.delaiDecouverteMs = 120;
+        const debut = Date.now();
+        const trouve = await c.appeler(10, 'Integrations.DiscoverThings', { thingClassId: CLASSE.sdm630 });
+        expect(Date.now() - debut).toBeGreaterThanOrEqual(100);
+        const descripteurs = (trouve['params'] as Trame)['thingDescriptors'] as Trame[];
+        expect(descripteurs.map((d) => d['id'])).toEqual([DESCRIPTEUR.sdm630Adresse1, DESCRIPTEUR.sdm630Adresse2]);
+        const ajout = { name: 'SDM 2', thingClassId: CLASSE.sdm630, thingDescriptorId: DESCRIPTEUR.sdm630Adresse2 };
+        // The ThingAdded push may come before the reply.
+        const reponse = async (id: number) => {
+          for (;;) {
+            const t = await c.suivante();
+            if (t['id'] === id && 'status' in t) return t;
+          }
+        };
+        c.ws.send(JSON.stringify({ id: 11, method: 'Integrations.AddThing', params: ajout }));
+        expect(await reponse(11)).toMatchObject({ status: 'success', params: { thingError: 'ThingErrorNoError' } });
+        c.ws.send(JSON.stringify({ id: 12, method: 'Integrations.AddThing', params: ajout }));
+        expect(await reponse(12)).toMatchObject({ params: { thingError: 'ThingErrorThingDescriptorNotFound' } });
+        b.delaiDecouverteMs = 0;
+        c.ws.send(
+          JSON.stringify({ id: 13, method: 'Integrations.DiscoverThings', params: { thingClassId: CLASSE.sdm630 } }),
+        );
+        const relu = ((await reponse(13))['params'] as Trame)['thingDescriptors'] as Trame[];
+        expect(typeof relu[1]?.['thingId']).toBe('string');
+      },
+    },
     {
       fait: 'a missing required key is refused as "Invalid params", and the method does not run',
       verifier: async (b, c) => {

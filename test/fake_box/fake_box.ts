@@ -296,6 +296,12 @@ export class FakeBox implements BoxInstallable {
   /** What an accepted "Integrations.ExecuteAction" does to the thing besides, by normalised action type id. */
   readonly effetsActions = new Map<string, (thing: Params) => void>();
 
+  /** How long the home's "Integrations.DiscoverThings" takes to answer, as a real search on the bus does. */
+  delaiDecouverteMs = 0;
+
+  /** Descriptor id → the thing added from it: a result serves once, and the next search names the device. */
+  readonly ajoutsDecouverts = new Map<string, string>();
+
   /** Sets the handler of a method (replacing the default one); a `Reponse` alone always gives that reply. */
   repondre(method: string, gestionnaire: Gestionnaire | Reponse): void {
     this.gestionnaires.set(method, typeof gestionnaire === 'function' ? gestionnaire : () => gestionnaire);
@@ -782,6 +788,10 @@ export class FakeBox implements BoxInstallable {
       // A copy: a delayed reply must show the home as it was when asked.
       for (const [methode, g] of METHODES_MAISON)
         this.repondre(methode, (params) => structuredClone(g(this, m, params)));
+      this.repondre('Integrations.DiscoverThings', (params) => {
+        const reponse = structuredClone(decouvrir(this, m, params));
+        return this.delaiDecouverteMs > 0 ? { apresMs: this.delaiDecouverteMs, reponse } : reponse;
+      });
     }
   }
 }
@@ -934,6 +944,24 @@ function erreurMaster(m: Maison, p: Params, soi: unknown): string | null {
 
 const LIGNE_MASTER = ['serialPort', 'baudrate', 'parity', 'dataBits', 'stopBits', 'numberOfRetries', 'timeout'];
 
+/** "Integrations.DiscoverThings" on the home: the results recorded for the class. */
+function decouvrir(b: FakeBox, m: Maison, p: Params): Params {
+  const c = classeDe(m, p['thingClassId']);
+  if (!c) return thingError('ThingErrorThingClassNotFound');
+  if (!methodes(c).includes('CreateMethodDiscovery')) return thingError('ThingErrorCreationMethodNotSupported');
+  const code = erreurParams(objets(c['discoveryParamTypes']), p['discoveryParams'], false);
+  if (code) return thingError(code);
+  const surBus = objets(c['paramTypes']).some((t) => t['name'] === 'modbusMasterUuid');
+  if (surBus && m.modbusRtuMasters.length === 0) return thingError('ThingErrorHardwareNotAvailable');
+  const trouves = (m.decouvertes[c['id'] as string] ?? []).map((d) => {
+    // A descriptor names a thing only while the box still has it.
+    const { thingId, ...reste } = d;
+    const ajoute = b.ajoutsDecouverts.get(d['id'] as string) ?? thingId;
+    return thingDe(m, ajoute) ? { ...reste, thingId: ajoute } : reste;
+  });
+  return thingError(THING_OK, { thingDescriptors: trouves });
+}
+
 type MethodeMaison = (box: FakeBox, m: Maison, params: Params) => Params;
 
 const METHODES_MAISON: ReadonlyArray<readonly [string, MethodeMaison]> = [
@@ -1025,7 +1053,7 @@ const METHODES_MAISON: ReadonlyArray<readonly [string, MethodeMaison]> = [
       const d = Object.values(m.decouvertes)
         .flat()
         .find((x) => memeUuid(x['id'], p['thingDescriptorId']));
-      if (!d) return thingError('ThingErrorThingDescriptorNotFound');
+      if (!d || b.ajoutsDecouverts.has(d['id'] as string)) return thingError('ThingErrorThingDescriptorNotFound');
       const c = classeDe(m, d['thingClassId']);
       if (!c) return thingError('ThingErrorThingClassNotFound');
       if (thingDe(m, d['thingId'])) return thingError('ThingErrorDuplicateUuid');
@@ -1033,25 +1061,10 @@ const METHODES_MAISON: ReadonlyArray<readonly [string, MethodeMaison]> = [
       if (code) return thingError(code);
       // The caller's params win over the descriptor's.
       const donnees = [...objets(p['thingParams']), ...objets(d['params'])];
-      return ajouterThing(b, m, c, p['name'], donnees);
-    },
-  ],
-  [
-    'Integrations.DiscoverThings',
-    (_b, m, p) => {
-      const c = classeDe(m, p['thingClassId']);
-      if (!c) return thingError('ThingErrorThingClassNotFound');
-      if (!methodes(c).includes('CreateMethodDiscovery')) return thingError('ThingErrorCreationMethodNotSupported');
-      const code = erreurParams(objets(c['discoveryParamTypes']), p['discoveryParams'], false);
-      if (code) return thingError(code);
-      const surBus = objets(c['paramTypes']).some((t) => t['name'] === 'modbusMasterUuid');
-      if (surBus && m.modbusRtuMasters.length === 0) return thingError('ThingErrorHardwareNotAvailable');
-      const trouves = (m.decouvertes[c['id'] as string] ?? []).map((d) => {
-        // A descriptor names a thing only while the box still has it.
-        const { thingId, ...reste } = d;
-        return thingDe(m, thingId) ? d : reste;
-      });
-      return thingError(THING_OK, { thingDescriptors: trouves });
+      const reponse = ajouterThing(b, m, c, p['name'], donnees);
+      const thingId = reponse['thingId'];
+      if (typeof thingId === 'string') b.ajoutsDecouverts.set(d['id'] as string, thingId);
+      return reponse;
     },
   ],
   [
