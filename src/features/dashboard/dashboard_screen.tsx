@@ -16,6 +16,7 @@ import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
 import { SceneFlowView } from './flux/scene/scene_flow_view';
 import { VectorSceneRenderer } from './flux/scene/vector_scene_renderer';
 import { KpiRow } from './widgets/kpi_row';
+import { EnCeMomentCard } from './widgets/en_ce_moment_card';
 import { EnergyFlowCard } from './widgets/energy_flow_card';
 import { ouvrirDetailGroupe } from './widgets/group_detail_sheet';
 import { ChangeNotifier } from '../../services/change_notifier';
@@ -183,7 +184,8 @@ export function DashboardScreen() {
           lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
           ratios={service.derniersRatios}
         />
-        {/* The right-now card and the day card follow here. */}
+        <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
+        {/* The day card follows here. */}
       </div>
     </main>
   );

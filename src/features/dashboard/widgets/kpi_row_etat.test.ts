@@ -20,9 +20,7 @@ function bilan(c: Partial<ChampsDailyBalance> = {}): DailyBalance {
 }
 
 const s = (d: Date) => Math.floor(d.getTime() / 1000);
-function ratios(
-  p: { self?: number | null; auto?: number | null; depuisS?: number | null } = {},
-): EnergyRatiosSnapshot {
+function ratios(p: { self?: number | null; auto?: number | null; depuisS?: number | null } = {}): EnergyRatiosSnapshot {
   return EnergyRatiosSnapshot.fromJson({
     selfConsumptionRate: p.self ?? null,
     autonomyRate: p.auto ?? null,
@@ -38,8 +36,18 @@ describe('why a rate is missing', () => {
     ['the read failed', { balance: null, bilanLu: false, echec: true }, true, 'non lu'],
     ['a later read failed after a not measurable one', { balance: null, bilanLu: true, echec: true }, false, 'non lu'],
     ['no production', { balance: bilan({ productionKwh: 0 }), bilanLu: true, echec: false }, true, 'sans production'],
-    ['no consumption', { balance: bilan({ consumptionKwh: 0 }), bilanLu: true, echec: false }, false, 'sans consommation'],
-    ['production, for autonomy', { balance: bilan({ productionKwh: 0 }), bilanLu: true, echec: false }, false, 'pas mesurable'],
+    [
+      'no consumption',
+      { balance: bilan({ consumptionKwh: 0 }), bilanLu: true, echec: false },
+      false,
+      'sans consommation',
+    ],
+    [
+      'production, for autonomy',
+      { balance: bilan({ productionKwh: 0 }), bilanLu: true, echec: false },
+      false,
+      'pas mesurable',
+    ],
   ])('%s', (_nom, lecture, auto, attendu) => {
     expect(motifAbsence(fr, lecture, auto)).toBe(attendu);
   });
