@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
+import { chargeTelemetrie, pousserTelemetrie } from '../test/fake_box/charges_box';
 import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
 
 let demo: Awaited<ReturnType<typeof servirApp>>;
@@ -149,5 +150,68 @@ it.each([
   await page.getByTestId('scene-label-pv').tap();
   await page.getByTestId('detail-groupe-pv').waitFor();
   await deuxThemes(page, `dashboard-vitrine-detail-pv-${langue}`);
+  expect(tel.erreursConsole).toEqual([]);
+});
+
+/** Scrolls the element to the top of the page, under the title bar. */
+async function amener(page: Telephone['page'], testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.evaluate(() => window.scrollBy(0, -64));
+  await page.waitForTimeout(300);
+}
+
+it("shows today's figures and the right-now card of the recorded day, down to the end of the page", async () => {
+  const tel = await telephone({});
+  const { page } = tel;
+  await page.goto(demo.url);
+  await page.getByTestId('mode-demo').tap();
+  const kpi = page.getByTestId('kpi-row');
+  await kpi.waitFor();
+  await expect
+    .poll(() => page.getByTestId('kpi-autoconsommation-chiffre').textContent(), { timeout: 15_000 })
+    .toMatch(/^\d+\u00a0%$/);
+  await page.getByTestId('en-ce-moment').waitFor();
+  await page.waitForTimeout(1300);
+  await amener(page, 'kpi-row');
+  await deuxThemes(page, 'dashboard-journee-aujourdhui');
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.waitForTimeout(300);
+  await deuxThemes(page, 'dashboard-journee-fin');
+  expect(tel.erreursConsole).toEqual([]);
+});
+
+it('shows in the right-now card of the fake box a load acting, one at rest and one waiting', async () => {
+  // The water heater commanded 1800 W draws nothing; the back-up heater waits for surplus.
+  const chauffeEau = chargeTelemetrie(box, 'chauffe-eau')!;
+  Object.assign(chauffeEau, {
+    measurement: { source: 'meter', powerW: 0 },
+    levels: [],
+    decision: { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } },
+  });
+  const appoint = chargeTelemetrie(box, 'appoint-pac')!;
+  Object.assign(appoint, { available: true, decision: { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } } });
+  delete appoint['faultCode'];
+
+  const tel = await telephone({});
+  const { page } = tel;
+  await page.goto(vitrine.url);
+  const carte = page.getByTestId('en-ce-moment');
+  await carte.waitFor();
+  await expect.poll(() => page.getByTestId('cycle').count(), { timeout: 15_000 }).toBe(1);
+  // A second cycle without flow makes the water heater at rest.
+  pousserTelemetrie(box);
+  const repos = page.getByTestId('a-l-arret-chauffe-eau');
+  await repos.waitFor();
+  expect(await repos.textContent()).toContain("Chaud, à l'arrêt (thermostat) — consigne de 1\u202f800 W prête");
+  expect(await page.getByTestId('ligne-charge-pac').getAttribute('data-etat')).toBe('agit');
+  expect(await page.getByTestId('puissance-pac').textContent()).toBe('1,4\u00a0kW');
+  expect(await page.getByTestId('en-attente').textContent()).toBe('En attente : Appoint PAC');
+  await repos.tap();
+  expect(await repos.getAttribute('aria-expanded')).toBe('true');
+  expect(await page.getByTestId('kpi-depuis-reseau').textContent()).toMatch(/kWh/);
+  await amener(page, 'en-ce-moment');
+  await deuxThemes(page, 'dashboard-vitrine-en-ce-moment');
+  await amener(page, 'kpi-row');
+  await deuxThemes(page, 'dashboard-vitrine-aujourdhui');
   expect(tel.erreursConsole).toEqual([]);
 });

@@ -1,5 +1,5 @@
 /** Today's figures: self-consumption and autonomy rings, the box's live ratios, the grid tiles and notes. */
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { avecUnite, energieLisible } from '../../../l10n/format_puissance';
 import type { EnergyRatiosSnapshot } from '../../../models/energy_ratios_snapshot';
 import { Icone, type NomIcone } from '../../../widgets/icones';
@@ -44,6 +44,23 @@ function useRemplissage(valeur: number | null): number {
   return easeOutCubic(anim.valeur === valeur ? anim.t : 0);
 }
 
+/** One line shrunk to fit its width, as a label that must not be cut. */
+function LigneAjustee({ texte, className, testId }: { texte: string; className?: string; testId?: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.setProperty('--ajuste', '1');
+    const f = el.scrollWidth > el.clientWidth && el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
+    el.style.setProperty('--ajuste', String(Math.max(0.6, f)));
+  }, [texte]);
+  return (
+    <span ref={ref} className={`${styles.ajuste} ${className ?? ''}`} data-testid={testId}>
+      {texte}
+    </span>
+  );
+}
+
 function TuileAnneau({
   libelle,
   valeur,
@@ -81,11 +98,9 @@ function TuileAnneau({
         <span className={styles.chiffre} data-absent={valeur === null || undefined} data-testid={`${testId}-chiffre`}>
           {valeur === null ? '—' : avecUnite(String(compte), '%')}
         </span>
-        <span className={styles.libelle}>{libelle}</span>
+        <LigneAjustee className={styles.libelle} texte={libelle} />
         {valeur === null && motif !== null && (
-          <span className={styles.motif} data-testid={`${testId}-motif`}>
-            {motif}
-          </span>
+          <LigneAjustee className={styles.motif} texte={motif} testId={`${testId}-motif`} />
         )}
       </div>
     </div>
