@@ -134,24 +134,32 @@ it('shows the live showcase through the relay as the classic card, and a tap on 
 });
 
 it.each([
-  ['en', 'Energy flow', 'live'],
-  ['de', 'Energiefluss', 'live'],
-])('shows the live scene of the fake box in %s, its solar group a tap away', async (langue, titre, etat) => {
-  const tel = await telephone({ 'flux.style': 's:scene', 'app.langue': `s:${langue}` });
-  const { page } = tel;
-  await page.goto(vitrine.url);
-  const scene = page.getByTestId('scene-flux');
-  await scene.waitFor();
-  await expect.poll(() => scene.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
-  expect(await scene.locator('h2').textContent()).toBe(titre);
-  expect(await page.getByTestId('scene-etat').textContent()).toBe(etat);
-  await page.waitForTimeout(700);
-  await deuxThemes(page, `dashboard-vitrine-scene-${langue}`);
-  await page.getByTestId('scene-label-pv').tap();
-  await page.getByTestId('detail-groupe-pv').waitFor();
-  await deuxThemes(page, `dashboard-vitrine-detail-pv-${langue}`);
-  expect(tel.erreursConsole).toEqual([]);
-});
+  ['en', 'Energy flow', 'live', 'Right now', 'Self-sufficiency'],
+  ['de', 'Energiefluss', 'live', 'Gerade jetzt', 'Autarkie'],
+])(
+  'shows the live scene of the fake box in %s, its solar group a tap away',
+  async (langue, titre, etat, carte, autonomie) => {
+    const tel = await telephone({ 'flux.style': 's:scene', 'app.langue': `s:${langue}` });
+    const { page } = tel;
+    await page.goto(vitrine.url);
+    const scene = page.getByTestId('scene-flux');
+    await scene.waitFor();
+    await expect.poll(() => scene.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
+    expect(await scene.locator('h2').textContent()).toBe(titre);
+    expect(await page.getByTestId('scene-etat').textContent()).toBe(etat);
+    await page.waitForTimeout(700);
+    await deuxThemes(page, `dashboard-vitrine-scene-${langue}`);
+    await page.getByTestId('scene-label-pv').tap();
+    await page.getByTestId('detail-groupe-pv').waitFor();
+    await deuxThemes(page, `dashboard-vitrine-detail-pv-${langue}`);
+    await page.getByTestId('detail-fermer').tap();
+    expect(await page.getByTestId('en-ce-moment').locator('h2').textContent()).toBe(carte);
+    expect(await page.getByTestId('kpi-autonomie').textContent()).toContain(autonomie);
+    await amener(page, 'en-ce-moment');
+    await deuxThemes(page, `dashboard-vitrine-en-ce-moment-${langue}`);
+    expect(tel.erreursConsole).toEqual([]);
+  },
+);
 
 /** Scrolls the element to the top of the page, under the title bar. */
 async function amener(page: Telephone['page'], testId: string): Promise<void> {
