@@ -182,6 +182,36 @@ it("shows today's figures and the right-now card of the recorded day, down to th
   await page.waitForTimeout(1300);
   await amener(page, 'kpi-row');
   await deuxThemes(page, 'dashboard-journee-aujourdhui');
+  // The day card: today's chart, an hour tapped, yesterday and tomorrow.
+  const journee = page.getByTestId('journee-card');
+  await page.getByTestId('journee-chart').waitFor({ timeout: 15_000 });
+  await page.getByTestId('heure-9').tap();
+  expect(await page.getByTestId('detail-heure-titre').textContent()).toBe('09 h – 10 h');
+  expect(await page.getByTestId('heure-9').getAttribute('aria-pressed')).toBe('true');
+  await amener(page, 'journee-card');
+  await deuxThemes(page, 'dashboard-journee-heure');
+  await page.getByTestId('journee-jour').selectOption('-1');
+  await page.getByTestId('journee-chart').waitFor();
+  expect(await journee.getByText('Touchez une heure').count()).toBe(1);
+  await page.getByTestId('heure-13').tap();
+  await amener(page, 'journee-card');
+  await deuxThemes(page, 'dashboard-journee-hier');
+  await page.getByTestId('journee-jour').selectOption('1');
+  await page.getByTestId('journee-chart').waitFor();
+  await page.getByTestId('heure-12').tap();
+  await amener(page, 'journee-card');
+  await deuxThemes(page, 'dashboard-journee-demain');
+  await page.getByTestId('journee-jour').selectOption('0');
+  await page.getByTestId('journee-chart').waitFor();
+
+  // Leave and come back: today is shown at once, without a loading state.
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId('ecran-DashboardScreen').waitFor({ state: 'detached' });
+  await page.getByTestId('onglet-dashboard').tap();
+  await page.getByTestId('journee-card').waitFor();
+  expect(await page.getByTestId('journee-chargement').count()).toBe(0);
+  expect(await page.getByTestId('journee-chart').count()).toBe(1);
+
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await page.waitForTimeout(300);
   await deuxThemes(page, 'dashboard-journee-fin');

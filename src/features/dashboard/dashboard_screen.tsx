@@ -16,6 +16,7 @@ import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
 import { SceneFlowView } from './flux/scene/scene_flow_view';
 import { VectorSceneRenderer } from './flux/scene/vector_scene_renderer';
 import { KpiRow } from './widgets/kpi_row';
+import { JourneeCard } from './widgets/journee_card';
 import { EnCeMomentCard } from './widgets/en_ce_moment_card';
 import { EnergyFlowCard } from './widgets/energy_flow_card';
 import { ouvrirDetailGroupe } from './widgets/group_detail_sheet';
@@ -185,7 +186,7 @@ export function DashboardScreen() {
           ratios={service.derniersRatios}
         />
         <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
-        {/* The day card follows here. */}
+        <JourneeCard />
       </div>
     </main>
   );
