@@ -251,5 +251,26 @@ it('shows in the right-now card of the fake box a load acting, one at rest and o
   await deuxThemes(page, 'dashboard-vitrine-en-ce-moment');
   await amener(page, 'kpi-row');
   await deuxThemes(page, 'dashboard-vitrine-aujourdhui');
+
+  // The day card of the box; leaving and coming back reads only the hours since the last sample.
+  await page.getByTestId('journee-chart').waitFor({ timeout: 15_000 });
+  await amener(page, 'journee-card');
+  await deuxThemes(page, 'dashboard-vitrine-journee');
+  const horaires = () =>
+    box.requetes.filter(
+      (r) => r.method === 'Energy.GetPowerBalanceLogs' && r.params['sampleRate'] === 'SampleRate1Hour',
+    );
+  const minuit = new Date();
+  minuit.setHours(0, 0, 0, 0);
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId('ecran-DashboardScreen').waitFor({ state: 'detached' });
+  // The energy screen reads its own history; what counts is what the home screen asks on return.
+  await page.waitForTimeout(1500);
+  const avant = horaires().length;
+  await page.getByTestId('onglet-dashboard').tap();
+  await page.getByTestId('journee-chart').waitFor();
+  await expect.poll(() => horaires().length).toBeGreaterThan(avant);
+  const reprise = horaires()[avant]!;
+  expect(reprise.params['from']).toBeGreaterThan(Math.floor(minuit.getTime() / 1000));
   expect(tel.erreursConsole).toEqual([]);
 });
