@@ -16,9 +16,12 @@ import { ChangeNotifier } from '../../../services/change_notifier';
 import { NymeaService } from '../../../services/nymea_service';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
 import { useL10n } from '../../../widgets/portee_l10n';
+import { useThemeApp } from '../../../widgets/portee_theme';
+import { cssCouleur } from '../../../theme/couleur';
+import { QuvTokens } from '../../../theme/quv_tokens';
 import { DetailHeure } from './detail_heure';
 import { JourneeChart } from './journee_chart';
-import { heureParDefaut, mesuree } from './journee_chart_etat';
+import { chargesVisibles, couleursCharges, heureParDefaut, mesuree } from './journee_chart_etat';
 import {
   cibleDuJour,
   debutDuJour,
@@ -53,6 +56,7 @@ const lisible = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
 
 export function JourneeCard() {
   const l10n = useL10n();
+  const theme = useThemeApp();
   const service = useSuivre(NymeaService);
   const config = useSuivre(LoadConfigProvider);
   const pilotage = useSuivre(PilotageProvider);
@@ -192,6 +196,7 @@ export function JourneeCard() {
   const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision);
   const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan) : null;
   const domaines = new Map((plan?.charges ?? []).map((c) => [c.id, c.domaine]));
+  const couleurs = couleursCharges(plan?.charges ?? [], theme);
   const index =
     choix !== null && choix.jour === etat.jour.getTime() && choix.index < heures.length
       ? choix.index
@@ -267,7 +272,7 @@ export function JourneeCard() {
             index={index}
             surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
             plan={plan}
-            domaines={domaines}
+            couleurs={couleurs}
           />
           <div className={styles.legende}>
             <span className={styles.puce}>
@@ -281,6 +286,19 @@ export function JourneeCard() {
                 ? l10n.choisir('Consommation', 'Consumption', 'Verbrauch')
                 : l10n.choisir('Reste du foyer', 'Rest of the home', 'Rest des Haushalts')}
             </span>
+            {chargesVisibles(heures, plan).map((c) => (
+              <span key={c.id} className={styles.puce} data-testid={`puce-${c.id}`}>
+                <svg width="10" height="10" aria-hidden="true">
+                  <rect
+                    width="10"
+                    height="10"
+                    rx="2"
+                    fill={cssCouleur(couleurs.get(c.id) ?? QuvTokens.mutedOf(theme))}
+                  />
+                </svg>
+                {c.label}
+              </span>
+            ))}
             {recharge && (
               <span className={styles.puce}>
                 <i className={styles.carreBatterie} />

@@ -2,6 +2,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { HeureJournee } from '../../../models/journee';
 import type { PlanJournee } from '../../../models/plan_journee';
+import { cssCouleur, type Couleur } from '../../../theme/couleur';
 import { useL10n } from '../../../widgets/portee_l10n';
 import {
   colonneDe,
@@ -41,14 +42,14 @@ export function JourneeChart({
   index,
   surChoix,
   plan,
-  domaines,
+  couleurs,
 }: {
   heures: readonly HeureJournee[];
   index: number | null;
   surChoix: (i: number) => void;
   plan: PlanJournee | null;
-  /** Load id → its domain, for the loads the chart colours. */
-  domaines: ReadonlyMap<string, string | null>;
+  /** Load id → its colour, for the loads the chart draws apart. */
+  couleurs: ReadonlyMap<string, Couleur>;
 }) {
   const l10n = useL10n();
   const [ref, W] = useLargeur();
@@ -59,15 +60,18 @@ export function JourneeChart({
   const a = (W - GAUCHE) / Math.max(n, 1);
   const b = Math.max(1.5, 0.62 * a);
   const x = (i: number) => GAUCHE + i * a + (a - b) / 2;
-  const colore = new Set(domaines.keys());
-  const classe = (s: Segment) =>
-    s.teinte === 'charge'
-      ? (styles[`charge-${domaines.get(s.loadId ?? '') ?? 'autre'}`] ?? styles['charge-autre'])
-      : styles[s.teinte];
+  const colore = new Set(couleurs.keys());
+  const remplissage = (s: Segment) => {
+    if (s.teinte !== 'charge') return undefined;
+    const c = couleurs.get(s.loadId ?? '');
+    return c === undefined ? undefined : cssCouleur(c);
+  };
+  const classe = (s: Segment) => (s.teinte === 'charge' ? undefined : styles[s.teinte]);
   const rect = (s: Segment, i: number, cle: string, extra = '') => (
     <rect
       key={cle}
       className={`${classe(s) ?? ''} ${extra}`}
+      fill={remplissage(s)}
       x={x(i)}
       width={b}
       y={y(Math.max(s.de, s.a))}

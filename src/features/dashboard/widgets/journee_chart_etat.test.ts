@@ -3,8 +3,12 @@ import { L10nDe, L10nEn, L10nFr } from '../../../l10n/l10n';
 import type { HeureJournee } from '../../../models/journee';
 import { LoadDecision } from '../../../models/load_decision';
 import { HeurePlan, PlanJournee } from '../../../models/plan_journee';
+import { versHsl } from '../../../theme/couleur';
+import { QuvTokens, type ContexteTheme } from '../../../theme/quv_tokens';
 import {
+  chargesVisibles,
   colonneDe,
+  couleursCharges,
   colonnePlan,
   detailHeure,
   echelle,
@@ -276,5 +280,40 @@ describe('the hour detail', () => {
       'ECS1 · 1,8\u00a0kW=0,90\u00a0kWh',
       'of which planned grid import=0,30\u00a0kWh',
     ]);
+  });
+});
+
+describe('the loads of the legend and their colours', () => {
+  const clair: ContexteTheme = { colorScheme: { brightness: 'light' } };
+  const sombre: ContexteTheme = { colorScheme: { brightness: 'dark' } };
+
+  it('lightens the later loads of a domain and greys the loads without one', () => {
+    const charges = [1, 2, 3, 4, 5].map((i) => charge(`ecs${i}`, `s${i}`)).concat([charge('x', 'sx', null)]);
+    const c = couleursCharges(charges, clair);
+    const l = (id: string) => versHsl(c.get(id)!).l;
+    const base = versHsl(QuvTokens.ecsOf(clair)).l;
+    expect(c.get('ecs1')).toBe(QuvTokens.ecsOf(clair));
+    expect(l('ecs3')).toBeCloseTo(Math.min(0.85, base + 0.22), 2);
+    expect(l('ecs5')).toBeCloseTo(Math.min(0.85, base + 0.33), 2);
+    expect(c.get('x')).toBe(0xff4e5e68);
+    expect(couleursCharges([charge('x', 'sx', null)], sombre).get('x')).toBe(0xff9bb0bc);
+  });
+
+  it('shows a load measured in some hour, or planned for at least 5 Wh, never by its plan on a measured hour', () => {
+    const passe = mesure({ consommationWh: 500, parSerie: new Map([['s-a', 100]]) });
+    const avenir = heure(new Date(2026, 5, 14, 15));
+    const parts = (loadId: string, wh: number) => [
+      { loadId, wh, maxW: 1000, decision: LoadDecision.vide, achatReseauWh: null },
+    ];
+    const plan = new PlanJournee(
+      null,
+      [charge('a', 's-a'), charge('b', 's-b'), charge('c', 's-c'), charge('d', 's-d')],
+      new Map([
+        [passe.debut.getTime(), new HeurePlan(null, parts('d', 900), null)],
+        [avenir.debut.getTime(), new HeurePlan(null, [...parts('b', 5), ...parts('c', 4)], null)],
+      ]),
+    );
+    expect(chargesVisibles([passe, avenir], plan).map((c) => c.id)).toEqual(['a', 'b']);
+    expect(chargesVisibles([passe], null)).toEqual([]);
   });
 });

@@ -5,7 +5,9 @@
 import { energieLisible, nombreFr, puissanceLisible, separateurDecimal } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n_base';
 import type { HeureJournee } from '../../../models/journee';
-import type { HeurePlan, PlanJournee } from '../../../models/plan_journee';
+import type { ChargePlan, HeurePlan, PlanJournee } from '../../../models/plan_journee';
+import { depuisHsl, versHsl, type Couleur } from '../../../theme/couleur';
+import { QuvTokens, type ContexteTheme } from '../../../theme/quv_tokens';
 import { decisionText } from '../../../services/decision_text';
 
 /** Fixed colours of the day chart, the same in both themes; others come from theme roles. */
@@ -328,4 +330,38 @@ export function heureParDefaut(heures: readonly HeureJournee[], maintenant: Date
   if (i < 0) return null;
   for (let j = i; j >= 0; j--) if (mesuree(heures[j]!)) return j;
   return i;
+}
+
+/** The plan's loads that show on this day: measured in some hour, or planned with 5 Wh at least. */
+export function chargesVisibles(heures: readonly HeureJournee[], plan: PlanJournee | null): ChargePlan[] {
+  if (plan === null) return [];
+  return plan.charges.filter((c) =>
+    heures.some((h) =>
+      mesuree(h)
+        ? c.serieThingId !== '' && (h.parSerie.get(c.serieThingId) ?? 0) > 0
+        : (plan.heure(h.debut)?.parts.some((p) => p.loadId === c.id && p.wh >= 5) ?? false),
+    ),
+  );
+}
+
+/** Each load's colour: its domain's, lighter for the second and later loads of a domain; grey otherwise. */
+export function couleursCharges(charges: readonly ChargePlan[], ctx: ContexteTheme): Map<string, Couleur> {
+  const gris = QuvTokens.mutedOf(ctx);
+  const rangs = new Map<string, number>();
+  const m = new Map<string, Couleur>();
+  for (const c of charges) {
+    const base = c.domaine === null ? null : QuvTokens.domaineOf(ctx, c.domaine);
+    if (base === null || c.domaine === null) {
+      m.set(c.id, gris);
+      continue;
+    }
+    const k = rangs.get(c.domaine) ?? 0;
+    rangs.set(c.domaine, k + 1);
+    if (k === 0) m.set(c.id, base);
+    else {
+      const hsl = versHsl(base);
+      m.set(c.id, depuisHsl({ ...hsl, l: Math.min(0.85, Math.max(0, hsl.l + 0.11 * Math.min(k, 3))) }));
+    }
+  }
+  return m;
 }
