@@ -82,4 +82,18 @@ describe('the day card', () => {
     await act(async () => lectures[1]?.resoudre([]));
     expect(screen.getByTestId('journee-chargement')).toBeDefined();
   });
+
+  it('offers a year back to tomorrow in the date picker, and moves to a picked date', () => {
+    const { lectures } = monter();
+    const date = screen.getByTestId('journee-date') as HTMLInputElement;
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const auj = new Date();
+    expect(date.max).toBe(iso(new Date(auj.getFullYear(), auj.getMonth(), auj.getDate() + 1)));
+    expect(date.min).toBe(iso(new Date(auj.getFullYear(), auj.getMonth(), auj.getDate() - 365)));
+    const cible = new Date(auj.getFullYear(), auj.getMonth(), auj.getDate() - 10);
+    fireEvent.change(date, { target: { value: iso(cible) } });
+    expect(lectures.at(-1)?.from).toEqual(cible);
+    expect((screen.getByTestId('journee-jour') as HTMLSelectElement).value).toBe('-10');
+  });
 });

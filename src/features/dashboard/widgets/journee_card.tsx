@@ -8,13 +8,14 @@ import { ConsumerHistory } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { construireJournee } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
-import { chargesDuPlan, planDeLaJournee } from '../../../models/plan_journee';
+import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
 import { ChangeNotifier } from '../../../services/change_notifier';
 import { NymeaService } from '../../../services/nymea_service';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
+import { Icone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { useThemeApp } from '../../../widgets/portee_theme';
 import { cssCouleur } from '../../../theme/couleur';
@@ -25,6 +26,8 @@ import { chargesVisibles, couleursCharges, heureParDefaut, mesuree } from './jou
 import {
   cibleDuJour,
   debutDuJour,
+  dernierJour,
+  premierJour,
   fenetreDuJour,
   fenetreManquante,
   fusionBilan,
@@ -217,6 +220,19 @@ export function JourneeCard() {
           : new Intl.DateTimeFormat(l10n.localeName, { weekday: 'short', day: 'numeric', month: 'short' }).format(
               plusJours(aujourdhui, d),
             );
+  const calcul = plan?.calculeA ?? null;
+  const notePlan =
+    fini || !pilotage.planLu
+      ? null
+      : plan === null
+        ? kPasDePlan()
+        : calcul === null
+          ? null
+          : l10n.choisir('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') +
+            `${String(calcul.getHours()).padStart(2, '0')}:${String(calcul.getMinutes()).padStart(2, '0')}`;
+  const calendrier = useRef<HTMLInputElement>(null);
+  const iso = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   const planifiees = plan !== null && heures.some((h) => !mesuree(h) && plan.heure(h.debut) !== null);
 
   return (
@@ -236,6 +252,31 @@ export function JourneeCard() {
             </option>
           ))}
         </select>
+        <button
+          type="button"
+          className={styles.calendrier}
+          data-testid="journee-calendrier"
+          title={l10n.choisir('Choisir une date', 'Choose a date', 'Datum wählen')}
+          aria-label={l10n.choisir('Choisir une date', 'Choose a date', 'Datum wählen')}
+          onClick={() => calendrier.current?.showPicker?.()}
+        >
+          <Icone nom="calendar_today" />
+        </button>
+        <input
+          ref={calendrier}
+          type="date"
+          className={styles.dateCachee}
+          tabIndex={-1}
+          aria-hidden="true"
+          data-testid="journee-date"
+          min={iso(premierJour(maintenant))}
+          max={iso(dernierJour(maintenant))}
+          value={iso(etat.jour)}
+          onChange={(e) => {
+            const [a, m, j] = e.target.value.split('-').map(Number);
+            if (a && m && j) aller(new Date(a, m - 1, j));
+          }}
+        />
       </div>
       {etat.rafraichit && (
         <p className={styles.note} data-testid="journee-mise-a-jour">
@@ -322,6 +363,11 @@ export function JourneeCard() {
             />
           )}
         </>
+      )}
+      {notePlan !== null && (
+        <p className={styles.notePlan} data-testid="note-plan">
+          {notePlan}
+        </p>
       )}
     </section>
   );
