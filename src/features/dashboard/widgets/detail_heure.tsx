@@ -1,6 +1,8 @@
 /** The selected hour spelled out under the day chart. */
 import type { HeureJournee } from '../../../models/journee';
 import type { PlanJournee } from '../../../models/plan_journee';
+import { prixAuDoigt } from '../../../models/prix_kwh';
+import type { SeriePrix } from '../../../models/serie_prix';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { detailHeure } from './journee_chart_etat';
 import styles from './journee_card.module.css';
@@ -12,7 +14,9 @@ export function DetailHeure({
   batterieActive,
   plan,
   domaines,
+  prixDuJour,
 }: {
+  prixDuJour: SeriePrix | null;
   heures: readonly HeureJournee[];
   index: number | null;
   series: readonly { id: string; label: string }[];
@@ -22,6 +26,12 @@ export function DetailHeure({
 }) {
   const l10n = useL10n();
   const d = detailHeure(l10n, heures, index, series, batterieActive, plan);
+  const h = index !== null && index < heures.length ? heures[index]! : null;
+  // The price in force at the middle of the hour.
+  const prix =
+    h === null || prixDuJour === null
+      ? null
+      : prixAuDoigt(prixDuJour.slots, new Date(h.debut.getTime() + 1_800_000), prixDuJour.knownUntil);
   return (
     <div className={styles.detail} data-testid="detail-heure">
       {d.titre === null ? (
@@ -53,6 +63,13 @@ export function DetailHeure({
           {l.motif !== undefined && <p className={styles.detailMotif}>{l.motif}</p>}
         </div>
       ))}
+      {prix !== null && (
+        <div className={styles.detailPrix} data-testid="detail-prix">
+          <span className={styles.barrePrix} aria-hidden="true" />
+          <span className={styles.detailPrixLibelle}>{prix[0]}</span>
+          <span className={styles.detailPrixTexte}>{prix[1]}</span>
+        </div>
+      )}
       {d.pied !== null && <p className={styles.detailPied}>{d.pied}</p>}
     </div>
   );

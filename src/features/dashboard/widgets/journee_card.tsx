@@ -11,6 +11,7 @@ import { appareilsDesCharges } from '../../../models/load_config_entry';
 import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
+import { PrixProvider } from '../../../providers/prix_provider';
 import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
 import { ChangeNotifier } from '../../../services/change_notifier';
 import { NymeaService } from '../../../services/nymea_service';
@@ -65,6 +66,8 @@ export function JourneeCard() {
   const pilotage = useSuivre(PilotageProvider);
   const pv = useObjetSiPublie(PvForecastProvider);
   useSelection(pv ?? RIEN);
+  const prix = useObjetSiPublie(PrixProvider);
+  useSelection(prix ?? RIEN);
 
   const [repris] = useState(() => memoireJournee.reprendre(service, new Date()));
   const [etat, setEtat] = useState<Etat>(() => ({
@@ -103,6 +106,10 @@ export function JourneeCard() {
   const lire = useEffectEvent(async (jour: Date) => {
     generation.current += 1;
     const cle = cleCourante(jour);
+    if (prix) {
+      void prix.assurer().catch(() => undefined);
+      void prix.assurerJour(jour, plusJours(jour, 1)).catch(() => undefined);
+    }
     const fenetre = fenetreDuJour(jour, new Date());
     if (fenetre === null || !lisible(service)) {
       appliquer(cle, (e) => ({
@@ -309,6 +316,7 @@ export function JourneeCard() {
       ) : (
         <>
           <JourneeChart
+            prixDuJour={prix?.duJour(etat.jour) ?? null}
             heures={heures}
             index={index}
             surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
@@ -354,6 +362,7 @@ export function JourneeCard() {
           </div>
           {heures.length > 0 && (
             <DetailHeure
+              prixDuJour={prix?.duJour(etat.jour) ?? null}
               heures={heures}
               index={index}
               series={etat.conso.series}

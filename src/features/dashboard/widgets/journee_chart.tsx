@@ -2,6 +2,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { HeureJournee } from '../../../models/journee';
 import type { PlanJournee } from '../../../models/plan_journee';
+import type { SeriePrix } from '../../../models/serie_prix';
+import { BandeauPrix } from '../../../widgets/bandeau_prix';
+import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../../widgets/ligne_prix';
 import { cssCouleur, type Couleur } from '../../../theme/couleur';
 import { useL10n } from '../../../widgets/portee_l10n';
 import {
@@ -43,7 +46,9 @@ export function JourneeChart({
   surChoix,
   plan,
   couleurs,
+  prixDuJour,
 }: {
+  prixDuJour: SeriePrix | null;
   heures: readonly HeureJournee[];
   index: number | null;
   surChoix: (i: number) => void;
@@ -154,6 +159,41 @@ export function JourneeChart({
           />
         ))}
       </svg>
+      <LignePrix heures={heures} index={index} surChoix={surChoix} serie={prixDuJour} />
+    </div>
+  );
+}
+
+/** The day's price band under the chart; a tap on it selects the hour under the finger. */
+function LignePrix({
+  heures,
+  index,
+  surChoix,
+  serie,
+}: {
+  heures: readonly HeureJournee[];
+  index: number | null;
+  surChoix: (i: number) => void;
+  serie: SeriePrix | null;
+}) {
+  const n = heures.length;
+  if (n === 0 || serie === null || serie.sansTarif) return null;
+  const t0 = heures[0]!.debut;
+  const t1 = new Date(t0.getTime() + n * 3_600_000);
+  const T = (t1.getTime() - t0.getTime()) / 1000;
+  const fraction = (t: Date) => Math.floor((t.getTime() - t0.getTime()) / 1000) / T;
+  const segments = segmentsBandeau(serie.slots, t0, t1, fraction, serie.knownUntil);
+  if (segments.length === 0) return null;
+  return (
+    <div className={styles.lignePrix} data-testid="journee-ligne-prix">
+      <BandeauPrix
+        segments={segments}
+        margeGauche={GAUCHE}
+        margeDroite={0}
+        description={descriptionLignePrix(paliersPrix(serie.slots, t0, t1, fraction, serie.knownUntil))}
+        surlignage={index !== null && index < n ? [index / n, (index + 1) / n] : null}
+        onViser={(f) => surChoix(Math.max(0, Math.min(Math.floor(f * n), n - 1)))}
+      />
     </div>
   );
 }
