@@ -212,7 +212,10 @@ it("shows today's figures and the right-now card of the recorded day, down to th
   expect(await page.getByTestId('journee-chargement').count()).toBe(0);
   expect(await page.getByTestId('journee-chart').count()).toBe(1);
 
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.getByTestId('journee-ligne-prix').waitFor();
+  await page.waitForTimeout(500);
+  // The page scrolls inside the shell: its last card brought fully into view.
+  await page.getByTestId('journee-card').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   await page.waitForTimeout(300);
   await deuxThemes(page, 'dashboard-journee-fin');
   expect(tel.erreursConsole).toEqual([]);
