@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
+import { chargeTelemetrie, pousserTelemetrie } from '../test/fake_box/charges_box';
 import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
 
 let demo: Awaited<ReturnType<typeof servirApp>>;
@@ -133,21 +134,146 @@ it('shows the live showcase through the relay as the classic card, and a tap on 
 });
 
 it.each([
-  ['en', 'Energy flow', 'live'],
-  ['de', 'Energiefluss', 'live'],
-])('shows the live scene of the fake box in %s, its solar group a tap away', async (langue, titre, etat) => {
-  const tel = await telephone({ 'flux.style': 's:scene', 'app.langue': `s:${langue}` });
+  ['en', 'Energy flow', 'live', 'Right now', 'Self-sufficiency'],
+  ['de', 'Energiefluss', 'live', 'Gerade jetzt', 'Autarkie'],
+])(
+  'shows the live scene of the fake box in %s, its solar group a tap away',
+  async (langue, titre, etat, carte, autonomie) => {
+    const tel = await telephone({ 'flux.style': 's:scene', 'app.langue': `s:${langue}` });
+    const { page } = tel;
+    await page.goto(vitrine.url);
+    const scene = page.getByTestId('scene-flux');
+    await scene.waitFor();
+    await expect.poll(() => scene.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
+    expect(await scene.locator('h2').textContent()).toBe(titre);
+    expect(await page.getByTestId('scene-etat').textContent()).toBe(etat);
+    await page.waitForTimeout(700);
+    await deuxThemes(page, `dashboard-vitrine-scene-${langue}`);
+    await page.getByTestId('scene-label-pv').tap();
+    await page.getByTestId('detail-groupe-pv').waitFor();
+    await deuxThemes(page, `dashboard-vitrine-detail-pv-${langue}`);
+    await page.getByTestId('detail-fermer').tap();
+    expect(await page.getByTestId('en-ce-moment').locator('h2').textContent()).toBe(carte);
+    expect(await page.getByTestId('kpi-autonomie').textContent()).toContain(autonomie);
+    await amener(page, 'en-ce-moment');
+    await deuxThemes(page, `dashboard-vitrine-en-ce-moment-${langue}`);
+    expect(tel.erreursConsole).toEqual([]);
+  },
+);
+
+/** Scrolls the element to the top of the page, under the title bar. */
+async function amener(page: Telephone['page'], testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.evaluate(() => window.scrollBy(0, -64));
+  await page.waitForTimeout(300);
+}
+
+it("shows today's figures and the right-now card of the recorded day, down to the end of the page", async () => {
+  const tel = await telephone({});
+  const { page } = tel;
+  await page.goto(demo.url);
+  await page.getByTestId('mode-demo').tap();
+  const kpi = page.getByTestId('kpi-row');
+  await kpi.waitFor();
+  await expect
+    .poll(() => page.getByTestId('kpi-autoconsommation-chiffre').textContent(), { timeout: 15_000 })
+    .toMatch(/^\d+\u00a0%$/);
+  await page.getByTestId('en-ce-moment').waitFor();
+  await page.waitForTimeout(1300);
+  await amener(page, 'kpi-row');
+  await deuxThemes(page, 'dashboard-journee-aujourdhui');
+  // The day card: today's chart, an hour tapped, yesterday and tomorrow.
+  const journee = page.getByTestId('journee-card');
+  await page.getByTestId('journee-chart').waitFor({ timeout: 15_000 });
+  await page.getByTestId('heure-9').tap();
+  expect(await page.getByTestId('detail-heure-titre').textContent()).toBe('09 h – 10 h');
+  expect(await page.getByTestId('heure-9').getAttribute('aria-pressed')).toBe('true');
+  await amener(page, 'journee-card');
+  await deuxThemes(page, 'dashboard-journee-heure');
+  await page.getByTestId('journee-jour').selectOption('-1');
+  await page.getByTestId('journee-chart').waitFor();
+  expect(await journee.getByText('Touchez une heure').count()).toBe(1);
+  await page.getByTestId('heure-13').tap();
+  await amener(page, 'journee-card');
+  await deuxThemes(page, 'dashboard-journee-hier');
+  await page.getByTestId('journee-jour').selectOption('1');
+  await page.getByTestId('journee-chart').waitFor();
+  await page.getByTestId('heure-12').tap();
+  await amener(page, 'journee-card');
+  await deuxThemes(page, 'dashboard-journee-demain');
+  await page.getByTestId('journee-jour').selectOption('0');
+  await page.getByTestId('journee-chart').waitFor();
+
+  // Leave and come back: today is shown at once, without a loading state.
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId('ecran-DashboardScreen').waitFor({ state: 'detached' });
+  await page.getByTestId('onglet-dashboard').tap();
+  await page.getByTestId('journee-card').waitFor();
+  expect(await page.getByTestId('journee-chargement').count()).toBe(0);
+  expect(await page.getByTestId('journee-chart').count()).toBe(1);
+
+  await page.getByTestId('journee-ligne-prix').waitFor();
+  await page.waitForTimeout(500);
+  // The page scrolls inside the shell: its last card brought fully into view.
+  await page.getByTestId('journee-card').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await page.waitForTimeout(300);
+  await deuxThemes(page, 'dashboard-journee-fin');
+  expect(tel.erreursConsole).toEqual([]);
+});
+
+it('shows in the right-now card of the fake box a load acting, one at rest and one waiting', async () => {
+  // The water heater commanded 1800 W draws nothing; the back-up heater waits for surplus.
+  const chauffeEau = chargeTelemetrie(box, 'chauffe-eau')!;
+  Object.assign(chauffeEau, {
+    measurement: { source: 'meter', powerW: 0 },
+    levels: [],
+    decision: { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } },
+  });
+  const appoint = chargeTelemetrie(box, 'appoint-pac')!;
+  Object.assign(appoint, { available: true, decision: { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } } });
+  delete appoint['faultCode'];
+
+  const tel = await telephone({});
   const { page } = tel;
   await page.goto(vitrine.url);
-  const scene = page.getByTestId('scene-flux');
-  await scene.waitFor();
-  await expect.poll(() => scene.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
-  expect(await scene.locator('h2').textContent()).toBe(titre);
-  expect(await page.getByTestId('scene-etat').textContent()).toBe(etat);
-  await page.waitForTimeout(700);
-  await deuxThemes(page, `dashboard-vitrine-scene-${langue}`);
-  await page.getByTestId('scene-label-pv').tap();
-  await page.getByTestId('detail-groupe-pv').waitFor();
-  await deuxThemes(page, `dashboard-vitrine-detail-pv-${langue}`);
+  const carte = page.getByTestId('en-ce-moment');
+  await carte.waitFor();
+  await expect.poll(() => page.getByTestId('cycle').count(), { timeout: 15_000 }).toBe(1);
+  // A second cycle without flow makes the water heater at rest.
+  pousserTelemetrie(box);
+  const repos = page.getByTestId('a-l-arret-chauffe-eau');
+  await repos.waitFor();
+  expect(await repos.textContent()).toContain("Chaud, à l'arrêt (thermostat) — consigne de 1\u202f800 W prête");
+  expect(await page.getByTestId('ligne-charge-pac').getAttribute('data-etat')).toBe('agit');
+  expect(await page.getByTestId('puissance-pac').textContent()).toBe('1,4\u00a0kW');
+  expect(await page.getByTestId('en-attente').textContent()).toBe('En attente : Appoint PAC');
+  await repos.tap();
+  expect(await repos.getAttribute('aria-expanded')).toBe('true');
+  expect(await page.getByTestId('kpi-depuis-reseau').textContent()).toMatch(/kWh/);
+  await amener(page, 'en-ce-moment');
+  await deuxThemes(page, 'dashboard-vitrine-en-ce-moment');
+  await amener(page, 'kpi-row');
+  await deuxThemes(page, 'dashboard-vitrine-aujourdhui');
+
+  // The day card of the box; leaving and coming back reads only the hours since the last sample.
+  await page.getByTestId('journee-chart').waitFor({ timeout: 15_000 });
+  await amener(page, 'journee-card');
+  await deuxThemes(page, 'dashboard-vitrine-journee');
+  const horaires = () =>
+    box.requetes.filter(
+      (r) => r.method === 'Energy.GetPowerBalanceLogs' && r.params['sampleRate'] === 'SampleRate1Hour',
+    );
+  const minuit = new Date();
+  minuit.setHours(0, 0, 0, 0);
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId('ecran-DashboardScreen').waitFor({ state: 'detached' });
+  // The energy screen reads its own history; what counts is what the home screen asks on return.
+  await page.waitForTimeout(1500);
+  const avant = horaires().length;
+  await page.getByTestId('onglet-dashboard').tap();
+  await page.getByTestId('journee-chart').waitFor();
+  await expect.poll(() => horaires().length).toBeGreaterThan(avant);
+  const reprise = horaires()[avant]!;
+  expect(reprise.params['from']).toBeGreaterThan(Math.floor(minuit.getTime() / 1000));
   expect(tel.erreursConsole).toEqual([]);
 });

@@ -15,6 +15,9 @@ import type { FlowDomain } from './flux/scene/scene_flux';
 import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
 import { SceneFlowView } from './flux/scene/scene_flow_view';
 import { VectorSceneRenderer } from './flux/scene/vector_scene_renderer';
+import { KpiRow } from './widgets/kpi_row';
+import { JourneeCard } from './widgets/journee_card';
+import { EnCeMomentCard } from './widgets/en_ce_moment_card';
 import { EnergyFlowCard } from './widgets/energy_flow_card';
 import { ouvrirDetailGroupe } from './widgets/group_detail_sheet';
 import { ChangeNotifier } from '../../services/change_notifier';
@@ -74,6 +77,7 @@ export function DashboardScreen() {
   const sessionSuivie = useRef<number | null>(null);
   const ouvertureFermee = useRef(false);
   const monte = useRef(true);
+  const [echecBilan, setEchecBilan] = useState(false);
 
   const mode = modeFlux(service, enSilence);
   const modele = scenes.construire(
@@ -102,8 +106,14 @@ export function DashboardScreen() {
       pilotage.attach(service);
       void pilotage.load();
     }
-    // A failed read keeps the balance shown.
-    if (bilan && lectureIci(service)) await service.fetchDailyBalance().catch(() => undefined);
+    // A failed read keeps the balance shown, and says so when there is none.
+    if (bilan && lectureIci(service)) {
+      const lu = await service.fetchDailyBalance().then(
+        () => true,
+        () => false,
+      );
+      if (monte.current) setEchecBilan(!lu);
+    }
   });
 
   // After every build: publish the scene, log a new negative rest, ensure the loads, follow the session.
@@ -171,7 +181,12 @@ export function DashboardScreen() {
         ) : (
           <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
         )}
-        {/* The ratios row, the right-now card and the day card follow the flow here. */}
+        <KpiRow
+          lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
+          ratios={service.derniersRatios}
+        />
+        <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
+        <JourneeCard />
       </div>
     </main>
   );

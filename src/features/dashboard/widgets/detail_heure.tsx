@@ -1,0 +1,76 @@
+/** The selected hour spelled out under the day chart. */
+import type { HeureJournee } from '../../../models/journee';
+import type { PlanJournee } from '../../../models/plan_journee';
+import { prixAuDoigt } from '../../../models/prix_kwh';
+import type { SeriePrix } from '../../../models/serie_prix';
+import { useL10n } from '../../../widgets/portee_l10n';
+import { detailHeure } from './journee_chart_etat';
+import styles from './journee_card.module.css';
+
+export function DetailHeure({
+  heures,
+  index,
+  series,
+  batterieActive,
+  plan,
+  domaines,
+  prixDuJour,
+}: {
+  prixDuJour: SeriePrix | null;
+  heures: readonly HeureJournee[];
+  index: number | null;
+  series: readonly { id: string; label: string }[];
+  batterieActive: boolean;
+  plan: PlanJournee | null;
+  domaines: ReadonlyMap<string, string | null>;
+}) {
+  const l10n = useL10n();
+  const d = detailHeure(l10n, heures, index, series, batterieActive, plan);
+  const h = index !== null && index < heures.length ? heures[index]! : null;
+  // The price in force at the middle of the hour.
+  const prix =
+    h === null || prixDuJour === null
+      ? null
+      : prixAuDoigt(prixDuJour.slots, new Date(h.debut.getTime() + 1_800_000), prixDuJour.knownUntil);
+  return (
+    <div className={styles.detail} data-testid="detail-heure">
+      {d.titre === null ? (
+        <p className={styles.invite}>
+          {l10n.choisir('Touchez une heure', 'Tap an hour', 'Tippen Sie auf eine Stunde')}
+        </p>
+      ) : (
+        <div className={styles.detailEntete}>
+          <span className={styles.detailTitre} data-testid="detail-heure-titre">
+            {d.titre + (d.prevu ? l10n.choisir(' · prévu', ' · forecast', ' · geplant') : '')}
+          </span>
+          <span className={styles.detailNote}>
+            {l10n.choisir('appui sur une heure', 'hour tapped', 'Stunde angetippt')}
+          </span>
+        </div>
+      )}
+      {d.lignes.map((l, i) => (
+        <div key={i} className={styles.detailBloc}>
+          <div className={styles.detailLigne} data-retrait={l.retrait || undefined}>
+            <span
+              className={styles.detailLibelle}
+              data-couleur={l.couleur ?? (l.retrait ? 'muted' : undefined)}
+              data-domaine={l.loadId === undefined ? undefined : (domaines.get(l.loadId) ?? 'autre')}
+            >
+              {l.libelle}
+            </span>
+            <span className={styles.detailValeur}>{l.valeur}</span>
+          </div>
+          {l.motif !== undefined && <p className={styles.detailMotif}>{l.motif}</p>}
+        </div>
+      ))}
+      {prix !== null && (
+        <div className={styles.detailPrix} data-testid="detail-prix">
+          <span className={styles.barrePrix} aria-hidden="true" />
+          <span className={styles.detailPrixLibelle}>{prix[0]}</span>
+          <span className={styles.detailPrixTexte}>{prix[1]}</span>
+        </div>
+      )}
+      {d.pied !== null && <p className={styles.detailPied}>{d.pied}</p>}
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConsumerHistory } from '../../../models/consumer_series';
+import { PowerBalanceEntry } from '../../../models/energy_data';
+import { LoadConfigProvider } from '../../../providers/load_config_provider';
+import { PilotageProvider } from '../../../providers/pilotage_provider';
+import { LectureEchouee } from '../../../services/historique_box';
+import { NymeaService } from '../../../services/nymea_service';
+import { ObjetsApp, PublierObjets } from '../../../widgets/objets_app';
+import { PorteeL10n } from '../../../widgets/portee_l10n';
+import { JourneeCard } from './journee_card';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const echantillon = (t: Date) =>
+  new PowerBalanceEntry({
+    timestamp: t,
+    production: 1000,
+    consumption: 500,
+    acquisition: 0,
+    storage: 0,
+    totalProduction: 0,
+    totalConsumption: 0,
+    totalReturn: 0,
+    totalAcquisition: 0,
+    hasTotals: true,
+  });
+
+function monter() {
+  const service = new NymeaService();
+  Object.assign(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
+  const lectures: { from: Date; resoudre: (e: PowerBalanceEntry[]) => void; rejeter: (e: Error) => void }[] = [];
+  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation(
+    (from: Date) =>
+      new Promise<PowerBalanceEntry[]>((resoudre, rejeter) => {
+        lectures.push({ from, resoudre, rejeter });
+      }),
+  );
+  vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
+  render(
+    <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new PilotageProvider()])}>
+      <PorteeL10n locale="fr">
+        <JourneeCard />
+      </PorteeL10n>
+    </PublierObjets>,
+  );
+  return { service, lectures };
+}
+
+describe('the day card', () => {
+  it('reads today at once, without waiting for a forecast', () => {
+    const { lectures } = monter();
+    expect(lectures).toHaveLength(1);
+    const debut = new Date();
+    debut.setHours(0, 0, 0, 0);
+    expect(lectures[0]?.from).toEqual(debut);
+    expect(screen.getByTestId('journee-chargement')).toBeDefined();
+  });
+
+  it('says a failed read and reads again on "Relire"', async () => {
+    const { lectures } = monter();
+    await act(async () => lectures[0]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : délai dépassé', true)));
+    expect(screen.getByRole('alert').textContent).toContain("Journée non lue : la box n'a pas répondu.");
+    fireEvent.click(screen.getByRole('button', { name: 'Relire' }));
+    expect(lectures).toHaveLength(2);
+    await act(async () => lectures[1]?.resoudre([echantillon(new Date())]));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('journee-chart')).toBeDefined();
+  });
+
+  it('drops the answer of a day left while it travels, and of a box left', async () => {
+    const { service, lectures } = monter();
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    expect(lectures).toHaveLength(2);
+    await act(async () => lectures[0]?.resoudre([echantillon(new Date())]));
+    // Today's late answer does not make yesterday look read.
+    expect(screen.getByTestId('journee-chargement')).toBeDefined();
+    service.boxUuid = 'box-b';
+    await act(async () => lectures[1]?.resoudre([]));
+    expect(screen.getByTestId('journee-chargement')).toBeDefined();
+  });
+
+  it('offers a year back to tomorrow in the date picker, and moves to a picked date', () => {
+    const { lectures } = monter();
+    const date = screen.getByTestId('journee-date') as HTMLInputElement;
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const auj = new Date();
+    expect(date.max).toBe(iso(new Date(auj.getFullYear(), auj.getMonth(), auj.getDate() + 1)));
+    expect(date.min).toBe(iso(new Date(auj.getFullYear(), auj.getMonth(), auj.getDate() - 365)));
+    const cible = new Date(auj.getFullYear(), auj.getMonth(), auj.getDate() - 10);
+    fireEvent.change(date, { target: { value: iso(cible) } });
+    expect(lectures.at(-1)?.from).toEqual(cible);
+    expect((screen.getByTestId('journee-jour') as HTMLSelectElement).value).toBe('-10');
+  });
+});

@@ -1,0 +1,383 @@
+/**
+ * "Journée": the day hour by hour, from a year back to tomorrow. Today is kept between visits of
+ * the home screen and only its missing hours are read on return; a read that fails says so and
+ * offers to read again; an answer for another box, session or day is dropped.
+ */
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { ConsumerHistory } from '../../../models/consumer_series';
+import type { PowerBalanceEntry } from '../../../models/energy_data';
+import { construireJournee } from '../../../models/journee';
+import { appareilsDesCharges } from '../../../models/load_config_entry';
+import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
+import { LoadConfigProvider } from '../../../providers/load_config_provider';
+import { PilotageProvider } from '../../../providers/pilotage_provider';
+import { PrixProvider } from '../../../providers/prix_provider';
+import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
+import { ChangeNotifier } from '../../../services/change_notifier';
+import { NymeaService } from '../../../services/nymea_service';
+import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
+import { Icone } from '../../../widgets/icones';
+import { useL10n } from '../../../widgets/portee_l10n';
+import { useThemeApp } from '../../../widgets/portee_theme';
+import { cssCouleur } from '../../../theme/couleur';
+import { QuvTokens } from '../../../theme/quv_tokens';
+import { DetailHeure } from './detail_heure';
+import { JourneeChart } from './journee_chart';
+import { chargesVisibles, couleursCharges, heureParDefaut, mesuree } from './journee_chart_etat';
+import {
+  cibleDuJour,
+  debutDuJour,
+  dernierJour,
+  premierJour,
+  fenetreDuJour,
+  fenetreManquante,
+  fusionBilan,
+  fusionConso,
+  lectureApplicable,
+  MemoireJournee,
+  memeJour,
+  plusJours,
+  type CleLecture,
+} from './journee_card_etat';
+import styles from './journee_card.module.css';
+
+const RIEN = new ChangeNotifier();
+const TAUX = 'SampleRate1Hour';
+
+/** Today's data of the process, kept for the same link, session and day. */
+export const memoireJournee = new MemoireJournee<NymeaService, never>();
+
+interface Etat {
+  readonly jour: Date;
+  readonly bilan: readonly PowerBalanceEntry[];
+  readonly conso: ConsumerHistory;
+  readonly charge: boolean;
+  readonly rafraichit: boolean;
+  readonly echec: boolean;
+}
+
+const lisible = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
+
+export function JourneeCard() {
+  const l10n = useL10n();
+  const theme = useThemeApp();
+  const service = useSuivre(NymeaService);
+  const config = useSuivre(LoadConfigProvider);
+  const pilotage = useSuivre(PilotageProvider);
+  const pv = useObjetSiPublie(PvForecastProvider);
+  useSelection(pv ?? RIEN);
+  const prix = useObjetSiPublie(PrixProvider);
+  useSelection(prix ?? RIEN);
+
+  const [repris] = useState(() => memoireJournee.reprendre(service, new Date()));
+  const [etat, setEtat] = useState<Etat>(() => ({
+    jour: repris?.jour ?? debutDuJour(new Date()),
+    bilan: repris?.bilan ?? [],
+    conso: repris?.conso ?? new ConsumerHistory(),
+    charge: repris !== null,
+    rafraichit: repris !== null,
+    echec: false,
+  }));
+  const [choix, setChoix] = useState<{ jour: number; index: number } | null>(null);
+  const generation = useRef(0);
+  const appliquee = useRef(0);
+  const monte = useRef(true);
+  const dernier = useRef(etat);
+  useLayoutEffect(() => {
+    dernier.current = etat;
+  });
+  // A read asked by a tap (another day, "Relire") runs after the render that shows it.
+  const [demande, setDemande] = useState(0);
+
+  const cleCourante = (jour: Date): CleLecture => ({
+    generation: generation.current,
+    session: service.session,
+    boxUuid: service.boxUuid,
+    jour: jour.getTime(),
+  });
+
+  const appliquer = (cle: CleLecture, maj: (e: Etat) => Etat) => {
+    if (!monte.current || !lectureApplicable(cle, cleCourante(dernier.current.jour))) return;
+    appliquee.current = cle.generation;
+    setEtat((e) => maj(e));
+  };
+
+  // A full read of the shown day; the power-balance read is bounded by the request time-out.
+  const lire = useEffectEvent(async (jour: Date) => {
+    generation.current += 1;
+    const cle = cleCourante(jour);
+    if (prix) {
+      void prix.assurer().catch(() => undefined);
+      void prix.assurerJour(jour, plusJours(jour, 1)).catch(() => undefined);
+    }
+    const fenetre = fenetreDuJour(jour, new Date());
+    if (fenetre === null || !lisible(service)) {
+      appliquer(cle, (e) => ({
+        ...e,
+        bilan: [],
+        conso: new ConsumerHistory(),
+        charge: fenetre === null,
+        echec: false,
+      }));
+      return;
+    }
+    const [bilan, conso] = await Promise.all([
+      service.fetchPowerBalanceLogs(fenetre.from, TAUX, fenetre.to).then(
+        (b) => b,
+        () => null,
+      ),
+      service
+        .fetchThingPowerLogs(appareilsDesCharges(config.entries), fenetre.from, TAUX, fenetre.to)
+        .catch(() => ConsumerHistory.refusee),
+    ]);
+    appliquer(cle, (e) => ({
+      ...e,
+      bilan: bilan ?? e.bilan,
+      conso,
+      charge: bilan !== null || e.charge,
+      rafraichit: false,
+      echec: bilan === null,
+    }));
+  });
+
+  // After a return: only the hours since the last sample held.
+  const lireManquant = useEffectEvent(async () => {
+    generation.current += 1;
+    const { jour, bilan: tenu } = dernier.current;
+    const cle = cleCourante(jour);
+    const { from, to } = fenetreManquante(tenu, jour, new Date());
+    const [bilan, conso] = await Promise.all([
+      service.fetchPowerBalanceLogs(from, TAUX, to).catch(() => null),
+      service
+        .fetchThingPowerLogs(appareilsDesCharges(config.entries), from, TAUX, to)
+        .catch(() => ConsumerHistory.refusee),
+    ]);
+    appliquer(cle, (e) => ({
+      ...e,
+      bilan: bilan === null ? e.bilan : fusionBilan(e.bilan, bilan),
+      conso: fusionConso(e.conso, conso),
+      rafraichit: false,
+    }));
+  });
+
+  // Start: the forecast is asked for, and the day never waits for it.
+  useEffect(() => {
+    monte.current = true;
+    void pv?.assurer({ forcer: false });
+    if (repris !== null) void lireManquant();
+    return () => {
+      monte.current = false;
+      const e = dernier.current;
+      memoireJournee.garder(
+        service,
+        { jour: e.jour, bilan: e.bilan, conso: e.conso, soc: null, socDuJour: null },
+        { charge: e.charge, rafraichit: e.rafraichit, aJour: appliquee.current === generation.current },
+        new Date(),
+      );
+    };
+  }, [pv, repris, service]);
+
+  // Today (or a day not read yet) is read again on a new session, forecast or number of loads.
+  const signature = `${service.session}/${lisible(service)}/${pv?.lectures ?? 0}/${config.entries.length}`;
+  const signatureVue = useRef<string | null>(repris === null ? null : signature);
+  useEffect(() => {
+    if (signatureVue.current === signature) return;
+    signatureVue.current = signature;
+    const { jour, charge } = dernier.current;
+    if (memeJour(jour, new Date()) || !charge) void lire(jour);
+  }, [signature]);
+
+  const aller = (cible: Date) => {
+    const j = cibleDuJour(cible, etat.jour, new Date());
+    if (j === null) return;
+    // The previous day's samples must not show as this day's.
+    setEtat({ jour: j, bilan: [], conso: new ConsumerHistory(), charge: false, rafraichit: false, echec: false });
+    setDemande((n) => n + 1);
+  };
+
+  useEffect(() => {
+    if (demande > 0) void lire(dernier.current.jour);
+  }, [demande]);
+
+  const maintenant = new Date();
+  const aujourdhui = debutDuJour(maintenant);
+  const fini = plusJours(etat.jour, 1) <= maintenant;
+  const prevision = !fini && pv?.snapshot?.etat === 'courbe' ? pv.snapshot : null;
+  const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision);
+  const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan) : null;
+  const domaines = new Map((plan?.charges ?? []).map((c) => [c.id, c.domaine]));
+  const couleurs = couleursCharges(plan?.charges ?? [], theme);
+  const index =
+    choix !== null && choix.jour === etat.jour.getTime() && choix.index < heures.length
+      ? choix.index
+      : heureParDefaut(heures, maintenant);
+  const mesurees = heures.filter(mesuree);
+  const batterieActive = mesurees.some((h) => Math.abs(h.stockageWh ?? 0) >= 1);
+  const recharge = mesurees.some((h) => Math.max(0, h.stockageWh ?? 0) >= 1);
+  const decalage = Math.round((etat.jour.getTime() - aujourdhui.getTime()) / 86_400_000);
+  const options = [-1, 0, 1];
+  if (!options.includes(decalage)) options.push(decalage);
+  const nomJour = (d: number) =>
+    d === -1
+      ? l10n.choisir('Hier', 'Yesterday', 'Gestern')
+      : d === 0
+        ? l10n.choisir("Aujourd'hui", 'Today', 'Heute')
+        : d === 1
+          ? l10n.choisir('Demain', 'Tomorrow', 'Morgen')
+          : new Intl.DateTimeFormat(l10n.localeName, { weekday: 'short', day: 'numeric', month: 'short' }).format(
+              plusJours(aujourdhui, d),
+            );
+  const calcul = plan?.calculeA ?? null;
+  const notePlan =
+    fini || !pilotage.planLu
+      ? null
+      : plan === null
+        ? kPasDePlan()
+        : calcul === null
+          ? null
+          : l10n.choisir('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') +
+            `${String(calcul.getHours()).padStart(2, '0')}:${String(calcul.getMinutes()).padStart(2, '0')}`;
+  const calendrier = useRef<HTMLInputElement>(null);
+  const iso = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const planifiees = plan !== null && heures.some((h) => !mesuree(h) && plan.heure(h.debut) !== null);
+
+  return (
+    <section className={styles.carte} data-testid="journee-card" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
+      <div className={styles.entete}>
+        <h2 className={styles.titre}>{l10n.choisir('Journée', 'Day', 'Tag')}</h2>
+        <select
+          className={styles.choixJour}
+          data-testid="journee-jour"
+          aria-label={l10n.choisir('Jour affiché', 'Day shown', 'Angezeigter Tag')}
+          value={decalage}
+          onChange={(e) => aller(plusJours(aujourdhui, Number(e.target.value)))}
+        >
+          {options.map((d) => (
+            <option key={d} value={d}>
+              {nomJour(d)}
+            </option>
+          ))}
+        </select>
+        <button
+          type="button"
+          className={styles.calendrier}
+          data-testid="journee-calendrier"
+          title={l10n.choisir('Choisir une date', 'Choose a date', 'Datum wählen')}
+          aria-label={l10n.choisir('Choisir une date', 'Choose a date', 'Datum wählen')}
+          onClick={() => calendrier.current?.showPicker?.()}
+        >
+          <Icone nom="calendar_today" />
+        </button>
+        <input
+          ref={calendrier}
+          type="date"
+          className={styles.dateCachee}
+          tabIndex={-1}
+          aria-hidden="true"
+          data-testid="journee-date"
+          min={iso(premierJour(maintenant))}
+          max={iso(dernierJour(maintenant))}
+          value={iso(etat.jour)}
+          onChange={(e) => {
+            const [a, m, j] = e.target.value.split('-').map(Number);
+            if (a && m && j) aller(new Date(a, m - 1, j));
+          }}
+        />
+      </div>
+      {etat.rafraichit && (
+        <p className={styles.note} data-testid="journee-mise-a-jour">
+          {l10n.choisir('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}
+        </p>
+      )}
+      {etat.echec && (
+        <div className={styles.echec} role="alert" data-testid="journee-echec">
+          <span>
+            {l10n.choisir(
+              "Journée non lue : la box n'a pas répondu.",
+              'Day not read: the box did not answer.',
+              'Tag nicht gelesen: Die Box hat nicht geantwortet.',
+            )}
+          </span>
+          <button
+            type="button"
+            className={styles.relire}
+            data-testid="journee-relire"
+            onClick={() => setDemande((n) => n + 1)}
+          >
+            {l10n.choisir('Relire', 'Read again', 'Erneut lesen')}
+          </button>
+        </div>
+      )}
+      {!etat.charge ? (
+        <div className={styles.chargement} data-testid="journee-chargement">
+          <span className={styles.rond} role="progressbar" />
+        </div>
+      ) : (
+        <>
+          <JourneeChart
+            prixDuJour={prix?.duJour(etat.jour) ?? null}
+            heures={heures}
+            index={index}
+            surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
+            plan={plan}
+            couleurs={couleurs}
+          />
+          <div className={styles.legende}>
+            <span className={styles.puce}>
+              <i className={styles.carreSolaire} />
+              <i className={styles.carreExport} />
+              {l10n.choisir('Solaire utilisé · injecté', 'Solar used · exported', 'Solar genutzt · eingespeist')}
+            </span>
+            <span className={styles.puce}>
+              <i className={styles.carreConso} />
+              {plan === null
+                ? l10n.choisir('Consommation', 'Consumption', 'Verbrauch')
+                : l10n.choisir('Reste du foyer', 'Rest of the home', 'Rest des Haushalts')}
+            </span>
+            {chargesVisibles(heures, plan).map((c) => (
+              <span key={c.id} className={styles.puce} data-testid={`puce-${c.id}`}>
+                <svg width="10" height="10" aria-hidden="true">
+                  <rect
+                    width="10"
+                    height="10"
+                    rx="2"
+                    fill={cssCouleur(couleurs.get(c.id) ?? QuvTokens.mutedOf(theme))}
+                  />
+                </svg>
+                {c.label}
+              </span>
+            ))}
+            {recharge && (
+              <span className={styles.puce}>
+                <i className={styles.carreBatterie} />
+                {l10n.choisir('Recharge batterie', 'Battery charging', 'Speicher laden')}
+              </span>
+            )}
+            {planifiees && (
+              <span className={styles.puce}>
+                {l10n.choisir('hachuré = planifié', 'hatched = scheduled', 'schraffiert = geplant')}
+              </span>
+            )}
+          </div>
+          {heures.length > 0 && (
+            <DetailHeure
+              prixDuJour={prix?.duJour(etat.jour) ?? null}
+              heures={heures}
+              index={index}
+              series={etat.conso.series}
+              batterieActive={batterieActive}
+              plan={plan}
+              domaines={domaines}
+            />
+          )}
+        </>
+      )}
+      {notePlan !== null && (
+        <p className={styles.notePlan} data-testid="note-plan">
+          {notePlan}
+        </p>
+      )}
+    </section>
+  );
+}

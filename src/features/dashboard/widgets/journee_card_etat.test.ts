@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
+import { PowerBalanceEntry } from '../../../models/energy_data';
+import {
+  cibleDuJour,
+  dernierJour,
+  fenetreDuJour,
+  fenetreManquante,
+  fusionBilan,
+  fusionConso,
+  lectureApplicable,
+  MemoireJournee,
+  plusJours,
+  premierJour,
+} from './journee_card_etat';
+
+// Paris time is pinned: clocks go forward on 29 March 2026 and back on 25 October 2026.
+const j = (mois: number, jour: number, h = 0, min = 0) => new Date(2026, mois - 1, jour, h, min);
+
+const echantillon = (t: Date, production = 0) =>
+  new PowerBalanceEntry({
+    timestamp: t,
+    production,
+    consumption: 0,
+    acquisition: 0,
+    storage: 0,
+    totalProduction: 0,
+    totalConsumption: 0,
+    totalReturn: 0,
+    totalAcquisition: 0,
+    hasTotals: true,
+  });
+
+const point = (t: Date, w: number) => new ConsumerPoint({ instant: t, currentPower: w });
+const serie = (id: string, points: ConsumerPoint[], label = id) => new ConsumerSeries({ id, label, points });
+
+describe('day navigation', () => {
+  const maintenant = j(6, 14, 15, 30);
+  it.each([
+    ['tomorrow', plusJours(j(6, 14), 1), j(6, 15)],
+    ['the day after tomorrow', plusJours(j(6, 14), 2), null],
+    ['365 days back', plusJours(j(6, 14), -365), j(6, 14 - 365)],
+    ['366 days back', plusJours(j(6, 14), -366), null],
+    ['today again', j(6, 14, 9), null],
+    ['yesterday at noon', j(6, 13, 12), j(6, 13)],
+  ])('%s', (_nom, cible, attendu) => {
+    expect(cibleDuJour(cible, j(6, 14), maintenant)).toEqual(attendu);
+  });
+
+  it('bounds the picker to a year back and tomorrow', () => {
+    expect(premierJour(maintenant)).toEqual(new Date(2025, 5, 14));
+    expect(dernierJour(maintenant)).toEqual(j(6, 15));
+  });
+
+  it.each([
+    ['the spring-forward day lasts 23 hours', j(3, 29), 23],
+    ['the fall-back day lasts 25 hours', j(10, 25), 25],
+    ['an ordinary day lasts 24 hours', j(6, 14), 24],
+  ])('%s', (_nom, jour, heures) => {
+    expect((plusJours(jour, 1).getTime() - jour.getTime()) / 3_600_000).toBe(heures);
+    const f = fenetreDuJour(jour, plusJours(jour, 3));
+    expect(f && (f.to.getTime() - f.from.getTime()) / 3_600_000).toBe(heures);
+  });
+
+  it('reads today up to now, and nothing of a day not begun', () => {
+    expect(fenetreDuJour(j(6, 14), j(6, 14, 15, 30))).toEqual({ from: j(6, 14), to: j(6, 14, 15, 30) });
+    expect(fenetreDuJour(j(6, 15), j(6, 14, 15, 30))).toBeNull();
+  });
+});
+
+describe('only the missing hours are read on return', () => {
+  it.each([
+    ['from the last sample held', [j(6, 14, 9), j(6, 14, 10)], j(6, 14), j(6, 14, 10)],
+    ['from the day start without a sample', [], j(6, 14), j(6, 14)],
+    ['across the fall-back hour', [j(10, 25, 1)], j(10, 25), j(10, 25, 1)],
+  ])('%s', (_nom, instants, jour, from) => {
+    const maintenant = j(jour.getMonth() + 1, jour.getDate(), 16);
+    expect(
+      fenetreManquante(
+        instants.map((t) => echantillon(t)),
+        jour,
+        maintenant,
+      ),
+    ).toEqual({ from, to: maintenant });
+  });
+});
+
+describe('merging a completion', () => {
+  it('keeps one sample per hour, the new read winning, in time order', () => {
+    const r = fusionBilan(
+      [echantillon(j(6, 14, 10), 1), echantillon(j(6, 14, 11), 2)],
+      [echantillon(j(6, 14, 12), 4), echantillon(j(6, 14, 11), 3)],
+    );
+    expect(r.map((e) => [e.timestamp.getHours(), e.production])).toEqual([
+      [10, 1],
+      [11, 3],
+      [12, 4],
+    ]);
+  });
+
+  const ancien = new ConsumerHistory({
+    series: [serie('a', [point(j(6, 14, 9), 100), point(j(6, 14, 10), 200)], 'Vieux nom'), serie('b', [])],
+    sansDonnees: ['c'],
+  });
+
+  it('merges the points of a known load, appends a new one and clears it from the loads without data', () => {
+    const r = fusionConso(
+      ancien,
+      new ConsumerHistory({
+        series: [
+          serie('c', [point(j(6, 14, 10), 5)]),
+          serie('a', [point(j(6, 14, 10), 250), point(j(6, 14, 11), 300)], 'Nouveau'),
+        ],
+        sansDonnees: ['d'],
+      }),
+    );
+    expect(r.series.map((s) => s.id)).toEqual(['a', 'b', 'c']);
+    expect(r.series[0]?.label).toBe('Nouveau');
+    expect(r.series[0]?.points.map((p) => p.currentPower)).toEqual([100, 250, 300]);
+    expect(r.sansDonnees).toEqual(['d']);
+    expect(r.message).toBeNull();
+  });
+
+  it.each([
+    ['refused', ConsumerHistory.refusee],
+    ['unanswered', ConsumerHistory.sansReponse],
+  ])('keeps what is held when the new read was %s', (_nom, echec) => {
+    expect(fusionConso(ancien, echec)).toBe(ancien);
+  });
+});
+
+describe('which answer still applies', () => {
+  const courant = { generation: 3, session: 2, boxUuid: 'x', jour: j(6, 14).getTime() };
+  it.each([
+    ['the latest read', courant, true],
+    ['an older read', { ...courant, generation: 2 }, false],
+    ['a read of another session', { ...courant, session: 1 }, false],
+    ['a read of another box', { ...courant, boxUuid: 'y' }, false],
+    ['a read of another day', { ...courant, jour: j(6, 13).getTime() }, false],
+  ])('%s', (_nom, lecture, attendu) => {
+    expect(lectureApplicable(lecture, courant)).toBe(attendu);
+  });
+});
+
+describe("today's memory", () => {
+  const lien = { connected: true, authenticated: true, demo: false, session: 4 };
+  const donnees = {
+    jour: j(6, 14),
+    bilan: [echantillon(j(6, 14, 9))],
+    conso: new ConsumerHistory(),
+    soc: null,
+    socDuJour: null,
+  };
+  const pret = { charge: true, rafraichit: false, aJour: true };
+
+  it.each([
+    ['not read yet', { ...pret, charge: false }, lien, j(6, 14, 12)],
+    ['completing', { ...pret, rafraichit: true }, lien, j(6, 14, 12)],
+    ['a read still in flight', { ...pret, aJour: false }, lien, j(6, 14, 12)],
+    ['signed out', pret, { ...lien, authenticated: false }, j(6, 14, 12)],
+    ['another day shown', pret, lien, j(6, 15, 12)],
+  ])('is not kept when %s', (_nom, etat, l, maintenant) => {
+    const m = new MemoireJournee<typeof lien, null>();
+    expect(m.garder(l, donnees, etat, maintenant)).toBe(false);
+    expect(m.reprendre(l, maintenant)).toBeNull();
+  });
+
+  it('is given back on the same link, session and day only', () => {
+    const m = new MemoireJournee<typeof lien, null>();
+    expect(m.garder(lien, donnees, pret, j(6, 14, 12))).toBe(true);
+    expect(m.reprendre(lien, j(6, 14, 12, 1))).toBe(donnees);
+    expect(m.reprendre({ ...lien }, j(6, 14, 12, 1))).toBeNull();
+    expect(m.reprendre(lien, j(6, 15, 0, 1))).toBeNull();
+    lien.session = 5;
+    expect(m.reprendre(lien, j(6, 14, 12, 2))).toBeNull();
+  });
+});

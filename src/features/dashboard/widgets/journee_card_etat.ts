@@ -1,0 +1,150 @@
+/**
+ * The day card's rules that need no screen: the bounds of day navigation, the window of the
+ * hours still missing after a return, the merge of a completion into what is held, the one
+ * process-wide memory of today, and which read answer may still be applied.
+ */
+import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
+import type { PowerBalanceEntry } from '../../../models/energy_data';
+
+/** Local midnight of the instant's calendar day. */
+export function debutDuJour(t: Date): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
+}
+
+/** The local midnight `n` calendar days later (23 or 25 hours across a clock change). */
+export function plusJours(jour: Date, n: number): Date {
+  return new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + n);
+}
+
+export const memeJour = (a: Date, b: Date) => debutDuJour(a).getTime() === debutDuJour(b).getTime();
+
+/** The first day the card may show: a year back. */
+export const premierJour = (maintenant: Date) => plusJours(debutDuJour(maintenant), -365);
+/** The last day the card may show: tomorrow. */
+export const dernierJour = (maintenant: Date) => plusJours(debutDuJour(maintenant), 1);
+
+/** The day to move to, or none when out of bounds or already shown. */
+export function cibleDuJour(cible: Date, jourAffiche: Date, maintenant: Date): Date | null {
+  const j = debutDuJour(cible);
+  if (j < premierJour(maintenant) || j > dernierJour(maintenant)) return null;
+  return memeJour(j, jourAffiche) ? null : j;
+}
+
+/** The span a full read asks for: [day start, min(day end, now)); none for a day not begun. */
+export function fenetreDuJour(jour: Date, maintenant: Date): { from: Date; to: Date } | null {
+  const from = debutDuJour(jour);
+  if (from >= maintenant) return null;
+  const fin = plusJours(from, 1);
+  return { from, to: fin < maintenant ? fin : maintenant };
+}
+
+/** The hours still missing after a return: from the last sample held (or the day start) to now. */
+export function fenetreManquante(
+  bilan: readonly PowerBalanceEntry[],
+  jour: Date,
+  maintenant: Date,
+): { from: Date; to: Date } {
+  const dernier = bilan.at(-1);
+  return { from: dernier ? dernier.timestamp : debutDuJour(jour), to: maintenant };
+}
+
+/** Old samples then new, one per millisecond stamp (the new read wins), in time order. */
+export function fusionBilan(
+  ancien: readonly PowerBalanceEntry[],
+  nouveau: readonly PowerBalanceEntry[],
+): PowerBalanceEntry[] {
+  const parMs = new Map<number, PowerBalanceEntry>();
+  for (const e of [...ancien, ...nouveau]) parMs.set(e.timestamp.getTime(), e);
+  return [...parMs.entries()].sort((a, b) => a[0] - b[0]).map(([, e]) => e);
+}
+
+function fusionPoints(a: readonly ConsumerPoint[], b: readonly ConsumerPoint[]): ConsumerPoint[] {
+  const parMs = new Map<number, ConsumerPoint>();
+  for (const p of [...a, ...b]) parMs.set(p.ms, p);
+  return [...parMs.entries()].sort((x, y) => x[0] - y[0]).map(([, p]) => p);
+}
+
+/** A completion's per-load history merged into the held one; a failed read changes nothing. */
+export function fusionConso(ancien: ConsumerHistory, nouveau: ConsumerHistory): ConsumerHistory {
+  if (nouveau.message !== null) return ancien;
+  const series = [...ancien.series];
+  const index = new Map(series.map((s, i) => [s.id, i]));
+  for (const s of nouveau.series) {
+    const i = index.get(s.id);
+    if (i === undefined) {
+      index.set(s.id, series.length);
+      series.push(s);
+    } else {
+      const vieille = series[i]!;
+      series[i] = new ConsumerSeries({
+        id: s.id,
+        label: s.label,
+        domaine: s.domaine,
+        points: fusionPoints(vieille.points, s.points),
+      });
+    }
+  }
+  const avecSerie = new Set(series.map((s) => s.id));
+  const sansDonnees = [...new Set([...ancien.sansDonnees, ...nouveau.sansDonnees])].filter((id) => !avecSerie.has(id));
+  return new ConsumerHistory({ series, sansDonnees });
+}
+
+/** What a read answer belongs to: applied only while it is the latest and the box and day are unchanged. */
+export interface CleLecture {
+  readonly generation: number;
+  readonly session: number;
+  readonly boxUuid: string;
+  readonly jour: number;
+}
+
+export function lectureApplicable(lecture: CleLecture, courant: CleLecture): boolean {
+  return (
+    lecture.generation === courant.generation &&
+    lecture.session === courant.session &&
+    lecture.boxUuid === courant.boxUuid &&
+    lecture.jour === courant.jour
+  );
+}
+
+/** Today's data kept between two visits of the home screen. */
+export interface DonneesJournee<S> {
+  readonly jour: Date;
+  readonly bilan: readonly PowerBalanceEntry[];
+  readonly conso: ConsumerHistory;
+  readonly soc: S | null;
+  readonly socDuJour: Date | null;
+}
+
+interface EtatLienMemoire {
+  readonly connected: boolean;
+  readonly authenticated: boolean;
+  readonly demo: boolean;
+  readonly session: number;
+}
+
+const lienLisible = (s: EtatLienMemoire) => s.connected && (s.authenticated || s.demo);
+
+/** The one memory slot of the process: a new value replaces the old, a stale one is ignored. */
+export class MemoireJournee<L extends EtatLienMemoire, S> {
+  private valeur: { lien: L; session: number; donnees: DonneesJournee<S> } | null = null;
+
+  /** Kept only for today, fully read, with nothing in flight, on a readable link. */
+  garder(
+    lien: L,
+    donnees: DonneesJournee<S>,
+    etat: { charge: boolean; rafraichit: boolean; aJour: boolean },
+    maintenant: Date,
+  ): boolean {
+    if (!lienLisible(lien) || !etat.charge || etat.rafraichit || !etat.aJour) return false;
+    if (!memeJour(donnees.jour, maintenant)) return false;
+    this.valeur = { lien, session: lien.session, donnees };
+    return true;
+  }
+
+  /** The memory when it belongs to this link, this session and today. */
+  reprendre(lien: L, maintenant: Date): DonneesJournee<S> | null {
+    const v = this.valeur;
+    if (v === null || v.lien !== lien || !lienLisible(lien) || v.session !== lien.session) return null;
+    return memeJour(v.donnees.jour, maintenant) ? v.donnees : null;
+  }
+}

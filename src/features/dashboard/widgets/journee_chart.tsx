@@ -1,0 +1,199 @@
+/** The day hour by hour: production above, consumption below a symmetric kWh axis; a tap selects an hour. */
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { HeureJournee } from '../../../models/journee';
+import type { PlanJournee } from '../../../models/plan_journee';
+import type { SeriePrix } from '../../../models/serie_prix';
+import { BandeauPrix } from '../../../widgets/bandeau_prix';
+import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../../widgets/ligne_prix';
+import { cssCouleur, type Couleur } from '../../../theme/couleur';
+import { useL10n } from '../../../widgets/portee_l10n';
+import {
+  colonneDe,
+  colonnePlan,
+  echelle,
+  etiquettesHeures,
+  graduation,
+  graduations,
+  plusGrand,
+  titreHeure,
+  type Segment,
+} from './journee_chart_etat';
+import styles from './journee_card.module.css';
+
+const HAUTEUR = 210;
+const GAUCHE = 36;
+const BAS = 20;
+
+function useLargeur(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [largeur, setLargeur] = useState(340);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const mesurer = () => setLargeur(el.clientWidth || 340);
+    mesurer();
+    if (typeof ResizeObserver !== 'function') return;
+    const o = new ResizeObserver(mesurer);
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
+  return [ref, largeur];
+}
+
+export function JourneeChart({
+  heures,
+  index,
+  surChoix,
+  plan,
+  couleurs,
+  prixDuJour,
+}: {
+  prixDuJour: SeriePrix | null;
+  heures: readonly HeureJournee[];
+  index: number | null;
+  surChoix: (i: number) => void;
+  plan: PlanJournee | null;
+  /** Load id → its colour, for the loads the chart draws apart. */
+  couleurs: ReadonlyMap<string, Couleur>;
+}) {
+  const l10n = useL10n();
+  const [ref, W] = useLargeur();
+  const n = heures.length;
+  const { haut, pasGrille } = echelle(plusGrand(heures, plan));
+  const aire = HAUTEUR - BAS;
+  const y = (v: number) => ((haut - v) / (2 * haut)) * aire;
+  const a = (W - GAUCHE) / Math.max(n, 1);
+  const b = Math.max(1.5, 0.62 * a);
+  const x = (i: number) => GAUCHE + i * a + (a - b) / 2;
+  const colore = new Set(couleurs.keys());
+  const remplissage = (s: Segment) => {
+    if (s.teinte !== 'charge') return undefined;
+    const c = couleurs.get(s.loadId ?? '');
+    return c === undefined ? undefined : cssCouleur(c);
+  };
+  const classe = (s: Segment) => (s.teinte === 'charge' ? undefined : styles[s.teinte]);
+  const rect = (s: Segment, i: number, cle: string, extra = '') => (
+    <rect
+      key={cle}
+      className={`${classe(s) ?? ''} ${extra}`}
+      fill={remplissage(s)}
+      x={x(i)}
+      width={b}
+      y={y(Math.max(s.de, s.a))}
+      height={Math.max(0, y(Math.min(s.de, s.a)) - y(Math.max(s.de, s.a)))}
+    />
+  );
+  return (
+    <div ref={ref} className={styles.graphe} data-testid="journee-chart">
+      <svg width={W} height={HAUTEUR} role="img" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
+        <defs>
+          <pattern id="hachures-plan" width="5" height="5" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
+            <rect width="5" height="5" className={styles.hachureFond} />
+            <line x1="0" y1="0" x2="0" y2="5" className={styles.hachureTrait} />
+          </pattern>
+        </defs>
+        {index !== null && index < n && (
+          <rect className={styles.selection} x={GAUCHE + index * a} width={a} y={0} height={aire} rx={4} />
+        )}
+        {graduations(haut, pasGrille).map((v) => (
+          <g key={v}>
+            <line className={Math.abs(v) < 1e-9 ? styles.zero : styles.grille} x1={GAUCHE} x2={W} y1={y(v)} y2={y(v)} />
+            <text className={styles.axe} x={GAUCHE - 8} y={y(v) + 3} textAnchor="end">
+              {graduation(v, pasGrille)}
+            </text>
+          </g>
+        ))}
+        {etiquettesHeures(heures).map((e) => (
+          <text key={e.index} className={styles.axe} x={GAUCHE + e.index * a} y={HAUTEUR - 6}>
+            {e.texte}
+          </text>
+        ))}
+        {heures.map((h, i) => {
+          const planifiee = colonnePlan(h, plan);
+          return (
+            <g key={h.debut.getTime()} data-testid={`barre-${i}`}>
+              {colonneDe(h, plan, colore, planifiee.length > 0).segments.map((s, k) => rect(s, i, `s${k}`))}
+              {planifiee.map((s, k) => rect(s, i, `p${k}`, styles.planifie))}
+              {planifiee.length > 0 && (
+                <rect
+                  className={styles.hachures}
+                  data-testid="plan-hachures"
+                  x={x(i)}
+                  width={b}
+                  y={y(0)}
+                  height={y(Math.min(...planifiee.map((s) => s.de))) - y(0)}
+                />
+              )}
+            </g>
+          );
+        })}
+        <text className={styles.axe} x={6} y={-2}>
+          kWh
+        </text>
+        <text className={styles.sens} x={40} y={12}>
+          {l10n.choisir('production ↑', 'production ↑', 'Erzeugung ↑')}
+        </text>
+        <text className={styles.sens} x={40} y={aire - 4}>
+          {l10n.choisir('consommation ↓', 'consumption ↓', 'Verbrauch ↓')}
+        </text>
+        {heures.map((h, i) => (
+          <rect
+            key={h.debut.getTime()}
+            className={styles.zone}
+            role="button"
+            tabIndex={0}
+            data-testid={`heure-${i}`}
+            aria-label={titreHeure(l10n, heures, i)}
+            aria-pressed={index === i}
+            x={GAUCHE + i * a}
+            width={a}
+            y={0}
+            height={aire}
+            onClick={() => surChoix(i)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                surChoix(i);
+              }
+            }}
+          />
+        ))}
+      </svg>
+      <LignePrix heures={heures} index={index} surChoix={surChoix} serie={prixDuJour} />
+    </div>
+  );
+}
+
+/** The day's price band under the chart; a tap on it selects the hour under the finger. */
+function LignePrix({
+  heures,
+  index,
+  surChoix,
+  serie,
+}: {
+  heures: readonly HeureJournee[];
+  index: number | null;
+  surChoix: (i: number) => void;
+  serie: SeriePrix | null;
+}) {
+  const n = heures.length;
+  if (n === 0 || serie === null || serie.sansTarif) return null;
+  const t0 = heures[0]!.debut;
+  const t1 = new Date(t0.getTime() + n * 3_600_000);
+  const T = (t1.getTime() - t0.getTime()) / 1000;
+  const fraction = (t: Date) => Math.floor((t.getTime() - t0.getTime()) / 1000) / T;
+  const segments = segmentsBandeau(serie.slots, t0, t1, fraction, serie.knownUntil);
+  if (segments.length === 0) return null;
+  return (
+    <div className={styles.lignePrix} data-testid="journee-ligne-prix">
+      <BandeauPrix
+        segments={segments}
+        margeGauche={GAUCHE}
+        margeDroite={0}
+        description={descriptionLignePrix(paliersPrix(serie.slots, t0, t1, fraction, serie.knownUntil))}
+        surlignage={index !== null && index < n ? [index / n, (index + 1) / n] : null}
+        onViser={(f) => surChoix(Math.max(0, Math.min(Math.floor(f * n), n - 1)))}
+      />
+    </div>
+  );
+}
