@@ -2,8 +2,8 @@
  * The screens behind the routes, each loaded the first time its route opens, so that the code
  * before the first screen stays small. One line per screen.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { PageRoutee } from './providers/app_router';
+import { lazy, type ComponentType } from 'react';
+import type { NomEcran, PageRacine, PageRoutee } from './providers/app_router';
 import type { EcransRoutes } from './main_router_vue';
 
 /** What a routed screen receives: its page (path and query parameters). */
@@ -13,25 +13,52 @@ export interface ProprietesEcran {
 
 type EcranRoute = ComponentType<ProprietesEcran> | ComponentType<object>;
 
-/** A screen of module `charger()` exported under `nom`, fetched on first use. */
+/** A routed screen, and the fetch of its code ahead of its first use. */
+export type EcranADemande = ComponentType<ProprietesEcran> & { precharger(): Promise<unknown> };
+
+/**
+ * A screen of module `charger()` exported under `nom`, fetched on first use. Once its code is
+ * there it draws without suspending: a fallback shown, even for a frame, holds React's reveal back.
+ */
 export function aLaDemande<N extends string>(
   charger: () => Promise<{ readonly [K in N]: EcranRoute }>,
   nom: N,
-): LazyExoticComponent<ComponentType<ProprietesEcran>> {
-  return lazy(async () => ({ default: (await charger())[nom] as ComponentType<ProprietesEcran> }));
+): EcranADemande {
+  let Charge: ComponentType<ProprietesEcran> | null = null;
+  let enVol: Promise<ComponentType<ProprietesEcran>> | null = null;
+  const precharger = () =>
+    (enVol ??= charger().then(
+      (m) => (Charge = m[nom] as ComponentType<ProprietesEcran>),
+      (e: unknown) => {
+        enVol = null; // the next opening tries again
+        throw e;
+      },
+    ));
+  const Paresseux = lazy(async () => ({ default: await precharger() }));
+  const Ecran = (props: ProprietesEcran) => (Charge ? <Charge {...props} /> : <Paresseux {...props} />);
+  return Object.assign(Ecran, { precharger });
 }
 
-const InstallationsScreen = aLaDemande(
-  () => import('./screens/installations/installations_screen'),
-  'InstallationsScreen',
-);
-const DashboardScreen = aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen');
-const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
-const TariffScreen = aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen');
+const ECRANS = {
+  InstallationsScreen: aLaDemande(() => import('./screens/installations/installations_screen'), 'InstallationsScreen'),
+  DashboardScreen: aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen'),
+  ConnectionScreen: aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen'),
+  TariffScreen: aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen'),
+} satisfies Partial<Record<NomEcran, EcranADemande>>;
 
-export const ecransRoutes: EcransRoutes = {
-  DashboardScreen: (page) => <DashboardScreen page={page} />,
-  InstallationsScreen: (page) => <InstallationsScreen page={page} />,
-  ConnectionScreen: (page) => <ConnectionScreen page={page} />,
-  TariffScreen: (page) => <TariffScreen page={page} />,
-};
+export const ecransRoutes: EcransRoutes = Object.fromEntries(
+  Object.entries(ECRANS).map(([nom, Ecran]) => [nom, (page: PageRoutee) => <Ecran page={page} />]),
+);
+
+/** Fetches the code of a screen ahead of its route; a screen not yet built has none to fetch. */
+export function prechargerEcran(nom: NomEcran): Promise<unknown> {
+  return (ECRANS as Partial<Record<NomEcran, EcranADemande>>)[nom]?.precharger() ?? Promise.resolve();
+}
+
+/** Fetches the code of the screens shown on these pages (the top of every stack). */
+export function prechargerPages(pages: readonly PageRacine<unknown>[]): Promise<unknown> {
+  const noms = pages.flatMap((p) => (p.genre === 'shell' ? p.pages : [p])).flatMap((p) =>
+    p.genre === 'route' && p.ecran ? [p.ecran] : [],
+  );
+  return Promise.all(noms.map(prechargerEcran));
+}

@@ -31,7 +31,7 @@ import { SCOPE_ADMIN, type Droit } from '../models/compte_box';
 import type { CauseRefusChiffrement } from '../models/empreinte_box';
 import { AppareilFlux } from '../models/appareil_flux';
 import { EnergyData, type HistoryPoint } from '../models/energy_data';
-import { arreterMinuteriesDemo, demarrerSimulation } from './simulation_box';
+import { arreterMinuteriesDemo, demarrerSimulation, lireJourneeDemo } from './simulation_box';
 import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import {
   appliquerBilan,
@@ -93,7 +93,7 @@ import { inscrire } from '../platform/inscription';
 import { plateforme } from '../platform/plateforme';
 import type { CanalWs, ClientWs } from '../platform/websocket';
 import type { CibleRelais } from './relais';
-import type { Achevement, LienBox, RepondeurDemo } from './lien_box';
+import type { Achevement, JourneeLue, LienBox, RepondeurDemo } from './lien_box';
 
 export { Droit } from '../models/compte_box';
 export type { OrdreTransport, RepondeurDemo } from './lien_box';
@@ -165,6 +165,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   authenticated = false;
   derniereTrame: Date | null = null;
   demoBox: RepondeurDemo | null = null;
+  /** Reads the recorded day's text; start-up sets it, a client without one computes its demonstration. */
+  lireJournee: (() => Promise<string>) | null = null;
   session = 0;
   droits: ReadonlySet<string> | null = null;
   nomCompte: string | null = null;
@@ -328,8 +330,18 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   // ---------------------------------------------------------------- offline demonstration
 
   /** Enters (or restarts) the offline demonstration: the recorded day, or the computed home. */
-  startSimulation(): void {
-    demarrerSimulation(this);
+  async startSimulation(): Promise<void> {
+    this.entrerSimulation(await this.preparerSimulation());
+  }
+
+  /** Reads the recorded day for an entry into the demonstration; nothing changes meanwhile. */
+  preparerSimulation(): Promise<JourneeLue> {
+    return lireJourneeDemo(this);
+  }
+
+  /** Enters the demonstration on a day read by `preparerSimulation`, at once. */
+  entrerSimulation(journee: JourneeLue): void {
+    demarrerSimulation(this, journee);
   }
 
   /** Reads the things and the energy status again, together. */
@@ -915,21 +927,30 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     return promesse;
   }
 
-  async _envoyerRequete(methode: string, params: ObjetJson, delai: number): Promise<ReponseBox> {
-    if (this.demo && this.demoBox) {
-      const repondeur = this.demoBox;
-      await new Promise((r) => setTimeout(r, 0));
-      return repondeur.repondre(methode, params, new Date());
+  _envoyerRequete(methode: string, params: ObjetJson, delai: number): Promise<ReponseBox> {
+    if (this.demo && this.demoBox) return this._repondreDemo(this.demoBox, methode, params);
+    // A request waits for a sign-in under way; the sign-in itself goes first.
+    if (this.canal && this.authEnCours && methode !== 'JSONRPC.Authenticate') {
+      return this.authEnCours.promesse
+        .catch(() => undefined)
+        .then(() => this._envoyerRequete(methode, params, delai));
     }
+    try {
+      return this._emettre(methode, params, delai);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private async _repondreDemo(repondeur: RepondeurDemo, methode: string, params: ObjetJson): Promise<ReponseBox> {
+    await new Promise((r) => setTimeout(r, 0));
+    return repondeur.repondre(methode, params, new Date());
+  }
+
+  /** Sends one request; the reply, the delay or the lost link settles it, with its timing entry. */
+  private _emettre(methode: string, params: ObjetJson, delai: number): Promise<ReponseBox> {
+    if (!this.canal) throw new Error('Not connected');
     const poigneeDeMain = METHODES_POIGNEE_DE_MAIN.has(methode);
-    for (;;) {
-      if (!this.canal) throw new Error('Not connected');
-      if (this.authEnCours && methode !== 'JSONRPC.Authenticate') {
-        await this.authEnCours.promesse.catch(() => undefined);
-        continue;
-      }
-      break;
-    }
     if (this.authenticated && this.authenticationRequired && this.jetonSession === '' && !poigneeDeMain) {
       throw new Error(`Sans jeton : ${methode} retenu`);
     }
@@ -941,12 +962,29 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     const numero = this.numeroEcheance++;
     this.echeances.set(numero, Date.now() + delai);
     const id = this.prochainId++;
+    // Settled here rather than after an await: no extra turn between the reply and the caller.
     const reponse = new Promise<ReponseBox>((resoudre, rejeter) => {
       const minuterie = setTimeout(() => {
         this.enAttente.delete(id);
-        rejeter(new DelaiDepasse(methode, delai));
+        attente.rejeter(new DelaiDepasse(methode, delai));
       }, delai);
-      this.enAttente.set(id, { resoudre, rejeter, minuterie });
+      const attente: Attente = {
+        resoudre: (objet) => {
+          const octets = this.octetsRecus.get(id);
+          this.octetsRecus.delete(id);
+          this.echeances.delete(numero);
+          this.diagnostic.fin(jeton, octets === undefined ? {} : { octets });
+          resoudre(objet);
+        },
+        rejeter: (e) => {
+          this.octetsRecus.delete(id);
+          this.echeances.delete(numero);
+          this.diagnostic.fin(jeton, { issue: e instanceof DelaiDepasse ? 'delai' : 'coupee' });
+          rejeter(e);
+        },
+        minuterie,
+      };
+      this.enAttente.set(id, attente);
     });
     const trame = JSON.stringify({ id, method: methode, params, token: this.jetonSession });
     this._log(`→ [${id}] ${methode}`, { force: true, json: trame });
@@ -955,19 +993,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     } catch (e) {
       this._echouerAttente(id, e);
     }
-    try {
-      const objet = await reponse;
-      const octets = this.octetsRecus.get(id);
-      this.octetsRecus.delete(id);
-      this.diagnostic.fin(jeton, octets === undefined ? {} : { octets });
-      return objet;
-    } catch (e) {
-      this.octetsRecus.delete(id);
-      this.diagnostic.fin(jeton, { issue: e instanceof DelaiDepasse ? 'delai' : 'coupee' });
-      throw e;
-    } finally {
-      this.echeances.delete(numero);
-    }
+    return reponse;
   }
 
   private _echouerAttente(id: number, echec: unknown): void {

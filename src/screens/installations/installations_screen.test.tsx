@@ -199,7 +199,7 @@ describe('the installations screen', () => {
 
   it('enters the demonstration and goes to the dashboard', () => {
     const { vue, manager, routeur } = monter();
-    const demo = vi.spyOn(manager, 'enterDemo').mockImplementation(() => undefined);
+    const demo = vi.spyOn(manager, 'enterDemo').mockResolvedValue(undefined);
     act(() => fireEvent.click(bouton(vue, 'ou continuer en mode démo')));
     expect(demo).toHaveBeenCalled();
     expect(routeur.path).toBe('/');

@@ -112,7 +112,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
   };
 
   const entrerDemo = () => {
-    manager.enterDemo();
+    void manager.enterDemo();
     routeur.go(Chemins.accueil);
   };
 
