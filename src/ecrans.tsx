@@ -57,8 +57,8 @@ export function prechargerEcran(nom: NomEcran): Promise<unknown> {
 
 /** Fetches the code of the screens shown on these pages (the top of every stack). */
 export function prechargerPages(pages: readonly PageRacine<unknown>[]): Promise<unknown> {
-  const noms = pages.flatMap((p) => (p.genre === 'shell' ? p.pages : [p])).flatMap((p) =>
-    p.genre === 'route' && p.ecran ? [p.ecran] : [],
-  );
+  const noms = pages
+    .flatMap((p) => (p.genre === 'shell' ? p.pages : [p]))
+    .flatMap((p) => (p.genre === 'route' && p.ecran ? [p.ecran] : []));
   return Promise.all(noms.map(prechargerEcran));
 }

@@ -35,7 +35,6 @@ function nomMoisFr(mois: number): string {
   return moisFr[(((mois - 1) % 12) + 12) % 12] ?? '';
 }
 
-
 /**
  * The locale's form of the date for an Intl skeleton, or the French form when the locale is
  * unset or French, when the platform has no data for it, or when formatting fails.

@@ -42,12 +42,7 @@ import { uuidNu } from './relais';
 
 export { DELAIS_REPRISE_S, FENETRE_REDEMARRAGE_MS, PAUSE_REPRISE_MS, SILENCE_MS } from './connection_manager_reprise';
 export type { OptionsConnectNew } from './connection_manager_ouverture';
-export type {
-  ConfirmationEmpreinte,
-  Identifiants,
-  SessionAdminGardee,
-  Vitrine,
-} from './connection_manager_noyau';
+export type { ConfirmationEmpreinte, Identifiants, SessionAdminGardee, Vitrine } from './connection_manager_noyau';
 
 export interface OptionsConnectionManager {
   /** The LAN probe after a relay join; the platform's when absent. */

@@ -48,10 +48,7 @@ export function quandEpisode(l10n: L10n, debut: Date, texteJour: (jour: Date) =>
 }
 
 function courant(l10n: L10n, a: number): string {
-  return avecUnite(
-    formatNombre(l10n.localeName, { maximumFractionDigits: 1, useGrouping: false }).format(a),
-    'A',
-  );
+  return avecUnite(formatNombre(l10n.localeName, { maximumFractionDigits: 1, useGrouping: false }).format(a), 'A');
 }
 
 export function gesteEpisode(l10n: L10n, e: SheddingEvent): GesteEpisode {

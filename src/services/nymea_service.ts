@@ -70,7 +70,7 @@ import {
   relireCopieEnFond,
   sauverCopie,
 } from './copie_listes_service';
-import * as modbus from './modbus_box';
+import type * as modbus from './modbus_box';
 import * as ops from './operations_things';
 import type { FavoriteWidget } from '../models/favorite_widget';
 import { FavorisStore } from './favoris_store';
@@ -422,20 +422,21 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- Modbus RTU
 
-  getSerialPorts() {
-    return modbus.getSerialPorts(this);
+  // The Modbus screens' code, fetched when one of them first asks.
+  async getSerialPorts() {
+    return (await import('./modbus_box')).getSerialPorts(this);
   }
-  lireModbusRtuMasters() {
-    return modbus.lireModbusRtuMasters(this);
+  async lireModbusRtuMasters() {
+    return (await import('./modbus_box')).lireModbusRtuMasters(this);
   }
-  addModbusRtuMaster(ligne: modbus.LigneMaster) {
-    return modbus.addModbusRtuMaster(this, ligne);
+  async addModbusRtuMaster(ligne: modbus.LigneMaster) {
+    return (await import('./modbus_box')).addModbusRtuMaster(this, ligne);
   }
-  reconfigureModbusRtuMaster(ligne: modbus.LigneMaster & { modbusUuid: string }) {
-    return modbus.reconfigureModbusRtuMaster(this, ligne);
+  async reconfigureModbusRtuMaster(ligne: modbus.LigneMaster & { modbusUuid: string }) {
+    return (await import('./modbus_box')).reconfigureModbusRtuMaster(this, ligne);
   }
-  removeModbusRtuMaster(modbusUuid: string) {
-    return modbus.removeModbusRtuMaster(this, modbusUuid);
+  async removeModbusRtuMaster(modbusUuid: string) {
+    return (await import('./modbus_box')).removeModbusRtuMaster(this, modbusUuid);
   }
 
   // ---------------------------------------------------------------- energy plugin: loads
@@ -931,9 +932,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     if (this.demo && this.demoBox) return this._repondreDemo(this.demoBox, methode, params);
     // A request waits for a sign-in under way; the sign-in itself goes first.
     if (this.canal && this.authEnCours && methode !== 'JSONRPC.Authenticate') {
-      return this.authEnCours.promesse
-        .catch(() => undefined)
-        .then(() => this._envoyerRequete(methode, params, delai));
+      return this.authEnCours.promesse.catch(() => undefined).then(() => this._envoyerRequete(methode, params, delai));
     }
     try {
       return this._emettre(methode, params, delai);
