@@ -191,6 +191,8 @@ const SANS_JOURNEE: JourneeLue = { demoBox: null, journal: null };
  */
 export async function lireJourneeDemo(s: Pick<LienSimulation, 'lireJournee'>): Promise<JourneeLue> {
   if (!s.lireJournee) return SANS_JOURNEE;
+  // The day and its player come together.
+  const lecteur = import('./demo/demo_box');
   let texte: string;
   try {
     texte = await s.lireJournee();
@@ -198,8 +200,7 @@ export async function lireJourneeDemo(s: Pick<LienSimulation, 'lireJournee'>): P
     // Without the recorded day the demonstration computes one.
     return SANS_JOURNEE;
   }
-  const demo = await import('./demo/demo_box');
-  return demo.lireJourneeDemo(texte);
+  return (await lecteur).lireJourneeDemo(texte);
 }
 
 /** Enters (or restarts) the offline demonstration, on this day (or the computed home without one). */
