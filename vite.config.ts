@@ -4,5 +4,6 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   base: './',
-  build: { outDir: 'dist', sourcemap: true },
+  // The manifest lets the e2e run check what the first screen loads.
+  build: { outDir: 'dist', sourcemap: true, manifest: true },
 });

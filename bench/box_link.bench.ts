@@ -19,22 +19,30 @@ function mediane(valeurs: number[]): number {
   return tries[Math.floor(tries.length / 2)] ?? NaN;
 }
 
-async function viaService(url: string): Promise<number[]> {
+const TOURS = 20;
+
+/** The box link, opened once; each call times `n` sequential requests. */
+async function viaService(url: string): Promise<{ mesurer(n: number): Promise<number[]>; fermer(): void }> {
   const service = new NymeaService();
   await service._ouvrir(url);
   await service._sendRequest('JSONRPC.Hello', {});
   service.authenticated = true;
-  const durees: number[] = [];
-  for (let i = 0; i < N; i++) {
-    const t0 = performance.now();
-    await service._sendRequest('Energy.SetRootMeter', { rootMeterThingId: 'x' });
-    durees.push(performance.now() - t0);
-  }
-  service._fermerTransport();
-  return durees;
+  return {
+    async mesurer(n) {
+      const durees: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const t0 = performance.now();
+        await service._sendRequest('Energy.SetRootMeter', { rootMeterThingId: 'x' });
+        durees.push(performance.now() - t0);
+      }
+      return durees;
+    },
+    fermer: () => service._fermerTransport(),
+  };
 }
 
-async function viaWsNu(url: string): Promise<number[]> {
+/** A bare ws client, opened once; each call times `n` sequential requests. */
+async function viaWsNu(url: string): Promise<{ mesurer(n: number): Promise<number[]>; fermer(): void }> {
   const ws = new WebSocket(url);
   await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
   // A bare client still has to read its reply: decode it and match the id.
@@ -43,20 +51,49 @@ async function viaWsNu(url: string): Promise<number[]> {
     const reponse = JSON.parse(String(donnees)) as { id?: number };
     if (attendu && reponse.id === attendu.id) attendu.ok(reponse);
   });
-  const envoyer = (id: number, method: string, params: object) =>
+  let id = 0;
+  const envoyer = (method: string, params: object) =>
     new Promise((ok) => {
-      attendu = { id, ok };
+      attendu = { id: ++id, ok };
       ws.send(JSON.stringify({ id, method, params, token: '' }));
     });
-  await envoyer(0, 'JSONRPC.Hello', {});
-  const durees: number[] = [];
-  for (let i = 1; i <= N; i++) {
-    const t0 = performance.now();
-    await envoyer(i, 'Energy.SetRootMeter', { rootMeterThingId: 'x' });
-    durees.push(performance.now() - t0);
+  await envoyer('JSONRPC.Hello', {});
+  return {
+    async mesurer(n) {
+      const durees: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const t0 = performance.now();
+        await envoyer('Energy.SetRootMeter', { rootMeterThingId: 'x' });
+        durees.push(performance.now() - t0);
+      }
+      return durees;
+    },
+    fermer: () => ws.close(),
+  };
+}
+
+/** Both clients in alternating blocks, so that the machine's load weighs on both alike. */
+async function requetes(url: string): Promise<{ nu: number; lien: number; ratios: number[] }> {
+  const [nu, lien] = [await viaWsNu(url), await viaService(url)];
+  const bloc = Math.max(1, Math.round(N / TOURS));
+  // Warm-up, then the measured rounds.
+  await nu.mesurer(bloc);
+  await lien.mesurer(bloc);
+  const tousNu: number[] = [];
+  const tousLien: number[] = [];
+  const ratios: number[] = [];
+  for (let t = 0; t < TOURS; t++) {
+    const premier = t % 2 === 0;
+    const a = premier ? await nu.mesurer(bloc) : await lien.mesurer(bloc);
+    const b = premier ? await lien.mesurer(bloc) : await nu.mesurer(bloc);
+    const [dn, dl] = premier ? [a, b] : [b, a];
+    tousNu.push(...dn);
+    tousLien.push(...dl);
+    ratios.push(mediane(dl) / mediane(dn));
   }
-  ws.close();
-  return durees;
+  nu.fermer();
+  lien.fermer();
+  return { nu: mediane(tousNu), lien: mediane(tousLien), ratios };
 }
 
 /** Throughput of one pass over the frames, in frames per second. */
@@ -119,18 +156,15 @@ async function main(): Promise<void> {
   console.log = () => {}; // the link's per-request console lines would dominate the figure
   const box = await FakeBox.demarrer({});
   box.repondre('Energy.SetRootMeter', { energyError: 'EnergyErrorNoError' });
-  // One warm-up round each, then the measured ones.
-  await viaWsNu(box.url);
-  await viaService(box.url);
-  const nu = mediane(await viaWsNu(box.url));
-  const lien = mediane(await viaService(box.url));
+  const { nu, lien, ratios } = await requetes(box.url);
   await box.arreter();
   const trames = lectureDesTrames();
   const sortie = process.stdout;
-  sortie.write(`requests: ${N} sequential, loopback\n`);
+  sortie.write(`requests: ${N} sequential each side, loopback, ${TOURS} interleaved rounds\n`);
   sortie.write(`  bare ws median      ${(nu * 1000).toFixed(1)} µs\n`);
   sortie.write(`  box link median     ${(lien * 1000).toFixed(1)} µs\n`);
-  sortie.write(`  ratio               ${(lien / nu).toFixed(3)} (goal ≤ 1.10)\n`);
+  const etendue = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+  sortie.write(`  ratio               ${(lien / nu).toFixed(3)} (rounds ${etendue}; goal ≤ 1.10)\n`);
   sortie.write(`notification frames\n`);
   sortie.write(`  frame reader        ${Math.round(trames.lecteur)} /s (median of 21 interleaved passes)\n`);
   sortie.write(`  JSON.parse alone    ${Math.round(trames.parse)} /s\n`);

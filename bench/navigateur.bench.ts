@@ -4,7 +4,9 @@
  * same run, medians of RUNS fresh pages (no cache):
  * - first contentful paint and the first screen, against a blank page's first paint;
  * - the recorded day tapped until the shell is painted, against a bare tap-to-paint page;
- * - the JavaScript loaded before the first screen, gzip.
+ * - the JavaScript loaded before the first screen, gzip;
+ * then, on the recorded day's flow scene: the time per animation frame (goal ≤ 16 ms), and the
+ * frames run while the scene is scrolled out of view or the page hidden (goal: 0).
  *
  *   npm run build && npx tsx bench/navigateur.bench.ts     (BENCH_RUNS sets the number of runs)
  */
@@ -13,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { cheminChromium, servirApp } from '../e2e/harness';
+import { cheminChromium, ouvrirTelephone, servirApp } from '../e2e/harness';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const BUDGET_JS_GZIP = 250 * 1024;
@@ -138,6 +140,86 @@ function ligne(nom: string, valeurs: number[], reference: number[], but: number)
   return `  ${nom.padEnd(34)} ${r.toFixed(2)}× (${etendue}; ${mediane(valeurs).toFixed(0)} ms vs ${mediane(reference).toFixed(0)} ms)  goal ≤ ${but}×  ${verdict}\n`;
 }
 
+declare global {
+  interface Window {
+    __images: number;
+    __travail: number[];
+  }
+}
+
+/** Counts the frame callbacks the page runs and how long each takes; enters the demonstration. */
+function sonde(): void {
+  window.__images = 0;
+  window.__travail = [];
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      window.__images++;
+      const debut = performance.now();
+      cb(t);
+      window.__travail.push(performance.now() - debut);
+    });
+  new MutationObserver(() => {
+    const demo = document.querySelector<HTMLElement>('[data-testid="mode-demo"]');
+    if (demo && !demo.dataset['sonde']) {
+      demo.dataset['sonde'] = '1';
+      demo.click();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The flow scene of the recorded day: work per frame while it animates, frames while it should not. */
+async function images(url: string): Promise<string> {
+  const tel = await ouvrirTelephone();
+  try {
+    const cdp = await tel.contexte.newCDPSession(tel.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await tel.page.addInitScript(() => localStorage.setItem('flux.style', 's:scene'));
+    await tel.page.addInitScript(sonde);
+    await tel.page.goto(url);
+    const page = tel.page;
+    await page.waitForFunction(() => document.querySelector('[data-anime="true"]') !== null, undefined, {
+      timeout: 60_000,
+    });
+    const compte = () => page.evaluate(() => window.__images);
+    const pendant = async (ms: number) => {
+      const avant = await compte();
+      await page.waitForTimeout(ms);
+      return (await compte()) - avant;
+    };
+    await page.evaluate(() => (window.__travail = []));
+    const anime = await pendant(3000);
+    const travail = await page.evaluate(() => window.__travail);
+    const moyenne = travail.reduce((t, v) => t + v, 0) / Math.max(1, travail.length);
+    const pire = Math.max(0, ...travail);
+    let sortie = `  animating: ${anime} frames in 3 s, ${moyenne.toFixed(2)} ms per frame on average, ${pire.toFixed(2)} ms at worst  goal ≤ 16 ms on average  ${moyenne <= 16 ? 'ok' : 'over'}\n`;
+
+    await page.evaluate(() => {
+      const bas = document.createElement('div');
+      bas.style.height = '3000px';
+      document.querySelector('[data-testid="scene-flux"]')?.after(bas);
+      document.querySelector('[data-testid="main-shell-page"]')?.scrollTo({ top: 2000 });
+    });
+    await page.waitForFunction(() => document.querySelector('[data-anime="false"]') !== null);
+    const horsVue = await pendant(2000);
+    sortie += `  scrolled out of view: ${horsVue} frames in 2 s  goal: 0  ${horsVue === 0 ? 'ok' : 'over'}\n`;
+    await page.evaluate(() => document.querySelector('[data-testid="main-shell-page"]')?.scrollTo({ top: 0 }));
+    await page.waitForFunction(() => document.querySelector('[data-anime="true"]') !== null);
+
+    // A plain script: the page must not see the helpers the bench's own compiler adds.
+    await page.evaluate(`
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: function () { return 'hidden'; } });
+      document.dispatchEvent(new Event('visibilitychange'));
+    `);
+    await page.waitForFunction(() => document.querySelector('[data-anime="false"]') !== null);
+    const cachee = await pendant(2000);
+    sortie += `  page hidden: ${cachee} frames in 2 s  goal: 0  ${cachee === 0 ? 'ok' : 'over'}\n`;
+    return sortie;
+  } finally {
+    await tel.fermer();
+  }
+}
+
 async function main(): Promise<void> {
   const dossier = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await writeFile(join(dossier, 'index.html'), PAGE_BLANCHE);
@@ -164,6 +246,7 @@ async function main(): Promise<void> {
   const ecran: number[] = [];
   const taps: number[] = [];
   let js = 0;
+  let scene = '';
   try {
     // Interleaved, so that the machine's load weighs on both sides alike.
     for (let i = 0; i <= RUNS; i++) {
@@ -178,6 +261,7 @@ async function main(): Promise<void> {
       refTape.push(t);
       js = a.js ?? 0;
     }
+    scene = await images(app.url);
   } finally {
     await navigateur.close();
     await Promise.all([app.fermer(), blanc.fermer(), tape.fermer()]);
@@ -190,6 +274,7 @@ async function main(): Promise<void> {
   sortie.write(ligne('recorded day tap→shell / bare tap', taps, refTape, 3));
   const verdict = js <= BUDGET_JS_GZIP ? 'ok' : 'over';
   sortie.write(`  JS before the first screen         ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${verdict}\n`);
+  sortie.write(`flow scene of the recorded day, same throttle\n${scene}`);
 }
 
 void main();

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installerPlateforme } from './platform/plateforme';
+import { installerPlateforme, plateforme } from './platform/plateforme';
 import { plateformeNode } from './platform/node/plateforme_node';
 import { demarrer } from './demarrage';
 import { ConnectionManager } from './services/connection_manager';
@@ -76,12 +76,15 @@ describe('start-up', () => {
     ]);
   });
 
-  it('reads the recorded day for the demonstration, and without showcase settings reopens the last box', async () => {
+  it('reads the recorded day when the demonstration opens, not before, and without showcase settings reopens the last box', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const rouvrir = vi.spyOn(ConnectionManager.prototype, 'rouvrirDerniereBox');
+    const lire = vi.spyOn(plateforme().assets, 'lireTexte');
     const app = await demarrer({ vitrine: null });
     expect(rouvrir).toHaveBeenCalledTimes(1);
-    app.service.startSimulation();
+    expect(lire).not.toHaveBeenCalled();
+    await app.service.startSimulation();
+    expect(lire.mock.calls).toEqual([['assets/demo/journee_type.json']]);
     expect(app.service.demoBox).not.toBeNull();
     app.service.disconnect();
   });

@@ -23,7 +23,6 @@ import { CopieListes } from './services/copie_listes';
 import { DiagnosticRpc } from './services/diagnostic_rpc';
 import { InstallationStore } from './services/installation_store';
 import { NymeaService } from './services/nymea_service';
-import { poserTexteJournee } from './services/simulation_box';
 import { SuiviHorsLigne } from './services/suivi_hors_ligne';
 import { PREFIXE_CHARGE_MAJ, VeilleMisesAJour } from './services/veille_mises_a_jour';
 import { configurerPolices } from './theme/polices';
@@ -55,12 +54,6 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   diagnostic.ouvrir('ouverture', 'lancement');
   const p = plateforme();
   configurerPolices();
-  try {
-    poserTexteJournee(await p.assets.lireTexte(ASSET_JOURNEE));
-  } catch {
-    // Without the recorded day the demonstration computes one.
-    poserTexteJournee(null);
-  }
   void p.ecran
     .verrouillerPortrait()
     .catch(() => undefined)
@@ -73,6 +66,8 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
 
   const reglages = new AppSettingsProvider();
   const service = new NymeaService();
+  // Read when the demonstration opens, not before the first screen.
+  service.lireJournee = () => p.assets.lireTexte(ASSET_JOURNEE);
   service.copieListes = CopieListes.app;
   const store = new InstallationStore();
   const manager = new ConnectionManager(service, store, { vitrine: options.vitrine ?? null });

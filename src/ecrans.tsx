@@ -2,52 +2,71 @@
  * The screens behind the routes, each loaded the first time its route opens, so that the code
  * before the first screen stays small. One line per screen.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
+import type { NomEcran, PageRacine, PageRoutee } from './providers/app_router';
 import type { ProprietesEcran } from './widgets/contexte_routeur';
 import type { EcransRoutes } from './main_router_vue';
 
 type EcranRoute = ComponentType<ProprietesEcran> | ComponentType<object>;
 
-/** A screen of module `charger()` exported under `nom`, fetched on first use. */
+/** A routed screen, and the fetch of its code ahead of its first use. */
+export type EcranADemande = ComponentType<ProprietesEcran> & { precharger(): Promise<unknown> };
+
+/**
+ * A screen of module `charger()` exported under `nom`, fetched on first use. Once its code is
+ * there it draws without suspending: a fallback shown, even for a frame, holds React's reveal back.
+ */
 export function aLaDemande<N extends string>(
   charger: () => Promise<{ readonly [K in N]: EcranRoute }>,
   nom: N,
-): LazyExoticComponent<ComponentType<ProprietesEcran>> {
-  return lazy(async () => ({ default: (await charger())[nom] as ComponentType<ProprietesEcran> }));
+): EcranADemande {
+  let Charge: ComponentType<ProprietesEcran> | null = null;
+  let enVol: Promise<ComponentType<ProprietesEcran>> | null = null;
+  const precharger = () =>
+    (enVol ??= charger().then(
+      (m) => (Charge = m[nom] as ComponentType<ProprietesEcran>),
+      (e: unknown) => {
+        enVol = null; // the next opening tries again
+        throw e;
+      },
+    ));
+  const Paresseux = lazy(async () => ({ default: await precharger() }));
+  const Ecran = (props: ProprietesEcran) => (Charge ? <Charge {...props} /> : <Paresseux {...props} />);
+  return Object.assign(Ecran, { precharger });
 }
 
-const InstallationsScreen = aLaDemande(
-  () => import('./screens/installations/installations_screen'),
-  'InstallationsScreen',
-);
-const DashboardScreen = aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen');
-const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
-const TariffScreen = aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen');
-const ThingsScreen = aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen');
-const AppSettingsScreen = aLaDemande(() => import('./screens/settings/app_settings_screen'), 'AppSettingsScreen');
-const AppearanceScreen = aLaDemande(() => import('./screens/settings/appearance_screen'), 'AppearanceScreen');
-const ScreensSettingsScreen = aLaDemande(
-  () => import('./screens/settings/screens_settings_screen'),
-  'ScreensSettingsScreen',
-);
-const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen');
-const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
-const RolesDevicesScreen = aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen');
-const ThingCatalogScreen = aLaDemande(() => import('./screens/settings/thing_catalog_screen'), 'ThingCatalogScreen');
-const ProtocolsScreen = aLaDemande(() => import('./screens/settings/protocols_screen'), 'ProtocolsScreen');
+const ECRANS = {
+  InstallationsScreen: aLaDemande(() => import('./screens/installations/installations_screen'), 'InstallationsScreen'),
+  DashboardScreen: aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen'),
+  ConnectionScreen: aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen'),
+  TariffScreen: aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen'),
+  ThingsScreen: aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen'),
+  AppSettingsScreen: aLaDemande(() => import('./screens/settings/app_settings_screen'), 'AppSettingsScreen'),
+  AppearanceScreen: aLaDemande(() => import('./screens/settings/appearance_screen'), 'AppearanceScreen'),
+  ScreensSettingsScreen: aLaDemande(
+    () => import('./screens/settings/screens_settings_screen'),
+    'ScreensSettingsScreen',
+  ),
+  MisesAJourScreen: aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen'),
+  BugReportScreen: aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen'),
+  RolesDevicesScreen: aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen'),
+  ThingCatalogScreen: aLaDemande(() => import('./screens/settings/thing_catalog_screen'), 'ThingCatalogScreen'),
+  ProtocolsScreen: aLaDemande(() => import('./screens/settings/protocols_screen'), 'ProtocolsScreen'),
+} satisfies Partial<Record<NomEcran, EcranADemande>>;
 
-export const ecransRoutes: EcransRoutes = {
-  DashboardScreen: (page) => <DashboardScreen page={page} />,
-  InstallationsScreen: (page) => <InstallationsScreen page={page} />,
-  ConnectionScreen: (page) => <ConnectionScreen page={page} />,
-  TariffScreen: (page) => <TariffScreen page={page} />,
-  ThingsScreen: (page) => <ThingsScreen page={page} />,
-  AppSettingsScreen: (page) => <AppSettingsScreen page={page} />,
-  AppearanceScreen: (page) => <AppearanceScreen page={page} />,
-  ScreensSettingsScreen: (page) => <ScreensSettingsScreen page={page} />,
-  BugReportScreen: (page) => <BugReportScreen page={page} />,
-  MisesAJourScreen: (page) => <MisesAJourScreen page={page} />,
-  RolesDevicesScreen: (page) => <RolesDevicesScreen page={page} />,
-  ThingCatalogScreen: (page) => <ThingCatalogScreen page={page} />,
-  ProtocolsScreen: (page) => <ProtocolsScreen page={page} />,
-};
+export const ecransRoutes: EcransRoutes = Object.fromEntries(
+  Object.entries(ECRANS).map(([nom, Ecran]) => [nom, (page: PageRoutee) => <Ecran page={page} />]),
+);
+
+/** Fetches the code of a screen ahead of its route; a screen not yet built has none to fetch. */
+export function prechargerEcran(nom: NomEcran): Promise<unknown> {
+  return (ECRANS as Partial<Record<NomEcran, EcranADemande>>)[nom]?.precharger() ?? Promise.resolve();
+}
+
+/** Fetches the code of the screens shown on these pages (the top of every stack). */
+export function prechargerPages(pages: readonly PageRacine<unknown>[]): Promise<unknown> {
+  const noms = pages
+    .flatMap((p) => (p.genre === 'shell' ? p.pages : [p]))
+    .flatMap((p) => (p.genre === 'route' && p.ecran ? [p.ecran] : []));
+  return Promise.all(noms.map(prechargerEcran));
+}

@@ -5,6 +5,7 @@ import './theme/polices_fichiers';
 import { installerPlateforme, type Plateforme } from './platform/plateforme';
 import { plateformeWeb } from './platform/web/plateforme_web';
 import { demarrer } from './demarrage';
+import { prechargerEcran, prechargerPages } from './ecrans';
 import { NymeaEnergyApp } from './nymea_energy_app';
 import { lireVitrine } from './services/vitrine_reglages';
 import { ObjetsApp, PublierObjets } from './widgets/objets_app';
@@ -14,12 +15,17 @@ const plateformeChoisie: Promise<Plateforme> = Capacitor.isNativePlatform()
   ? import('./platform/capacitor/plateforme_capacitor').then((m) => m.creerPlateformeCapacitor())
   : Promise.resolve(plateformeWeb);
 
+// A new user's first screen: its code comes while start-up reads the settings.
+void prechargerEcran('InstallationsScreen').catch(() => undefined);
+
 void plateformeChoisie.then(async (p) => {
   installerPlateforme(p);
   const localesTelephone = [...navigator.languages];
   const app = await demarrer({ localesTelephone, vitrine: lireVitrine() });
   // The phone's back key follows the router's convention, as the browser's back does.
   p.toucheRetour.ecouter(() => app.routeur.retour());
+  // The first frame draws the first screen, not a fallback (a screen that fails draws its own error).
+  await prechargerPages(app.routeur.pages).catch(() => undefined);
   const racine = document.getElementById('root');
   if (!racine) return;
   createRoot(racine).render(

@@ -12,6 +12,8 @@ import { AppTheme } from './theme/app_theme';
 import { cssCouleur } from './theme/couleur';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { BandeauConnexion } from './widgets/bandeau_connexion';
+import { preparerDateBandeau } from './widgets/bandeau_connexion_etat';
+import { lookupL10n } from './l10n/l10n';
 import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
 
 import { HoteMessages } from './widgets/messages_ecran';
@@ -66,6 +68,13 @@ export function NymeaEnergyApp({
     document.body.style.background = cssCouleur(theme.scaffoldBackgroundColor);
     document.body.style.colorScheme = sombre ? 'dark' : 'light';
   }, [locale, theme, sombre]);
+
+  useEffect(() => {
+    const l10n = lookupL10n(locale);
+    if (typeof window.requestIdleCallback !== 'function') return;
+    const id = window.requestIdleCallback(() => preparerDateBandeau(l10n));
+    return () => window.cancelIdleCallback(id);
+  }, [locale]);
 
   useEffect(() => {
     // A request only: a phone that refuses keeps its default bars.

@@ -149,7 +149,7 @@ const VIDE = {
 describe('the offline demonstration', () => {
   it('gives every provider the recorded day, none left in error', async () => {
     const f = await lancer();
-    f.manager.enterDemo();
+    await f.manager.enterDemo();
     expect(f.service.demoBox).not.toBeNull();
     await ouvrirEcrans(f);
 
@@ -379,7 +379,7 @@ function traceDeLaPremiere(f: App): string[] {
 describe.each([
   {
     cas: 'the offline demonstration',
-    vers: async (f: App): Promise<FakeBox | null> => (f.manager.enterDemo(), null),
+    vers: async (f: App): Promise<FakeBox | null> => (await f.manager.enterDemo(), null),
     attendu: { statut: 'regles', compteur: '{46d0f39f-1080-4ee4-acf2-e1de7cbfdab1}', schema: false },
   },
   {
@@ -443,7 +443,7 @@ describe('a switch from the offline demonstration to a box', () => {
   it('drops the answers the recorded day gives after the switch', async () => {
     const box = await boxMaison({ strategie: 'none', compteur: THING.onduleur, charges: 2 });
     const f = await lancer();
-    f.manager.enterDemo();
+    await f.manager.enterDemo();
     await ouvrirEcrans(f);
     expect(tenu(f)).toMatchObject({ source: 'epex-fr', compteur: '{46d0f39f-1080-4ee4-acf2-e1de7cbfdab1}' });
 
@@ -486,7 +486,7 @@ describe('a screen that reads the moment the demonstration starts', () => {
     const lectures = lancerLectures(f);
     await jusqua(() => methodes.every((m) => box.requetes.some((r) => r.method === m)));
 
-    f.manager.enterDemo();
+    await f.manager.enterDemo();
     // Before the left box's reads have even settled.
     await ouvrirEcrans(f);
     await Promise.all(lectures);
@@ -518,7 +518,7 @@ describe('the demonstration over half an hour', () => {
       toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
     });
     const f = await lancer();
-    f.manager.enterDemo();
+    await f.manager.enterDemo();
     const ouverture = ouvrirEcrans(f);
     await vi.advanceTimersByTimeAsync(100);
     await ouverture;

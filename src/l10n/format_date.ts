@@ -4,6 +4,7 @@
  * reading, for one) by its own fields; nothing here converts between zones.
  */
 import { getLocaleCourante } from './l10n';
+import { dateReconnue, formatDate } from './formats_intl';
 
 export interface DateCalendrier {
   readonly annee: number;
@@ -34,19 +35,6 @@ function nomMoisFr(mois: number): string {
   return moisFr[(((mois - 1) % 12) + 12) % 12] ?? '';
 }
 
-// Formatters are costly to build and dates are formatted on every build of a chart.
-const formateurs = new Map<string, Intl.DateTimeFormat>();
-
-function formateur(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const cle = `${tag} ${JSON.stringify(options)}`;
-  let f = formateurs.get(cle);
-  if (!f) {
-    f = new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' });
-    formateurs.set(cle, f);
-  }
-  return f;
-}
-
 /**
  * The locale's form of the date for an Intl skeleton, or the French form when the locale is
  * unset or French, when the platform has no data for it, or when formatting fails.
@@ -62,8 +50,8 @@ function _intl(
   try {
     const tag = locale.replaceAll('_', '-');
     // Intl quietly falls back to the runtime's default locale; that is not the user's language.
-    if (Intl.DateTimeFormat.supportedLocalesOf([tag]).length === 0) return francais(c);
-    return formateur(tag, options).format(enUtc(c));
+    if (!dateReconnue(tag)) return francais(c);
+    return formatDate(tag, { ...options, timeZone: 'UTC' }).format(enUtc(c));
   } catch {
     return francais(c);
   }

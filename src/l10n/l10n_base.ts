@@ -1,3 +1,5 @@
+import { formatNombre } from './formats_intl';
+
 export type Langue = 'fr' | 'en' | 'de';
 
 /**
@@ -24,7 +26,7 @@ export abstract class L10n {
 
   /** An integer in this language's standard decimal pattern, never "-0". */
   protected entier(n: number): string {
-    return new Intl.NumberFormat(this.localeName, { signDisplay: 'negative' }).format(n);
+    return formatNombre(this.localeName, { signDisplay: 'negative' }).format(n);
   }
 
   abstract readonly decisionEvPreconditioning: (power: string, departure: string) => string;

@@ -465,13 +465,14 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
     return this.suiviVitrine.ouvrir();
   }
 
-  enterDemo(): void {
-    this.suiviVitrine.entrerDemo();
+  /** Resolves once the demonstration runs (or another choice made meanwhile has won). */
+  enterDemo(): Promise<void> {
+    return this.suiviVitrine.entrerDemo();
   }
 
   /** The recorded day while the showcase is away; the probes go on. */
-  voirJourneeEnregistree(): void {
-    this.suiviVitrine.voirJourneeEnregistree();
+  voirJourneeEnregistree(): Promise<void> {
+    return this.suiviVitrine.voirJourneeEnregistree();
   }
 
   /** Back to the live showcase; false when none is awaited. */

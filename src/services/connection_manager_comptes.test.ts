@@ -237,7 +237,7 @@ describe('the box name', () => {
     const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS, nom: 'Maison' });
     const t = await banc.telephone();
     await banc.connecterPuisSigner(t, box, c.compte, COMPTES[c.compte as keyof typeof COMPTES]);
-    if (c.demo) t.service.startSimulation();
+    if (c.demo) await t.service.startSimulation();
 
     expect(await t.manager.renommerBox(c.nom)).toBe(c.message);
     expect(box.requetes.some((r) => r.method === 'Configuration.SetServerName')).toBe(false);

@@ -32,12 +32,20 @@ export interface SessionAdminGardee {
 /** Asks the user about a presented fingerprint; yes lets the join go on. */
 export type ConfirmationEmpreinte = (empreinte: EmpreintePresentee) => Promise<boolean>;
 
+/** The recorded day read ahead of an entry into the demonstration; only the link looks inside. */
+export interface JourneePreparee {
+  readonly journal: string | null;
+}
+
 /** What the owners read and ask of the box link. */
 export interface LienConnexion {
   readonly connected: boolean;
   readonly authenticated: boolean;
   readonly authenticationRequired: boolean;
   readonly demo: boolean;
+  readonly connecting: boolean;
+  /** Rises at every signed-in connection and every entry into the demonstration. */
+  readonly session: number;
   readonly compteAdministrateur: boolean;
   readonly boxUuid: string;
   readonly jetonSession: string;
@@ -52,7 +60,8 @@ export interface LienConnexion {
   retirerJetonSession(options?: { appareil?: string | null }): Promise<boolean>;
   disconnect(options?: { pourquoi?: string }): void;
   sonder(): Promise<boolean>;
-  startSimulation(): void;
+  preparerSimulation(): Promise<JourneePreparee>;
+  entrerSimulation(journee: JourneePreparee): void;
 }
 
 /** The reconnection as the other owners drive it. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Banc,
@@ -15,6 +16,8 @@ import { redirectionDuGate } from '../providers/app_router';
 import { Installation } from '../models/installation';
 import type { Vitrine } from './connection_manager';
 import { NymeaService } from './nymea_service';
+
+const JOURNEE = readFileSync('public/assets/demo/journee_type.json', 'utf8');
 
 let banc: Banc;
 
@@ -182,8 +185,42 @@ describe('a build without a showcase', () => {
     expect(await t.manager.ouvrirVitrine()).toBe(false);
     expect([t.manager.vitrineIndisponible, t.manager.suiviVitrine.minuterie]).toEqual([false, null]);
     expect(redirectionDuGate(t.manager, '/')).toBe('/installations');
-    t.manager.enterDemo();
+    await t.manager.enterDemo();
     expect(redirectionDuGate(t.manager, '/')).toBeNull();
+  });
+});
+
+describe('the recorded day read as the demonstration opens', () => {
+  /** A phone whose recorded day arrives when the test says so. */
+  async function journeeRetenue() {
+    const t = await banc.telephone();
+    const lectures: ((texte: string) => void)[] = [];
+    t.service.lireJournee = () => new Promise<string>((ok) => lectures.push(ok));
+    const entrees = vi.spyOn(t.service, 'entrerSimulation');
+    return { t, entrees, livrer: () => lectures.forEach((ok) => ok(JOURNEE)) };
+  }
+
+  it('switches once for two taps, on the day read for the last', async () => {
+    const { t, entrees, livrer } = await journeeRetenue();
+    const premiere = t.manager.enterDemo();
+    const seconde = t.manager.enterDemo();
+    expect(t.service.demo).toBe(false);
+    livrer();
+    await Promise.all([premiere, seconde]);
+    expect(entrees).toHaveBeenCalledTimes(1);
+    expect([t.service.demo, t.service.demoBox !== null]).toEqual([true, true]);
+    t.service.disconnect();
+  });
+
+  it('leaves a box joined while the day was read alone', async () => {
+    const box = await banc.box({ authentification: true, utilisateurs: { marie: MOT_DE_PASSE }, maison: true });
+    const { t, entrees, livrer } = await journeeRetenue();
+    const entree = t.manager.enterDemo();
+    await banc.connecterPuisSigner(t, box, 'marie');
+    livrer();
+    await entree;
+    expect(entrees).not.toHaveBeenCalled();
+    expect([t.service.demo, t.service.connected, t.service.authenticated]).toEqual([false, true, true]);
   });
 });
 
@@ -305,7 +342,7 @@ describe('the recorded day while the showcase is away', () => {
     const { box, relais, t } = sc;
     for (let n = 0; n < 3; n++) await probeRatee(sc, 30_000);
 
-    t.manager.voirJourneeEnregistree();
+    await t.manager.voirJourneeEnregistree();
     expect([t.service.demo, t.manager.active, t.manager.hasActiveConnection]).toEqual([true, null, true]);
     expect(t.manager.suiviVitrine.essais).toBe(1);
     expect(t.manager.prochainEssaiVitrine?.getTime()).toBe(Date.now() + 30_000);
@@ -331,7 +368,7 @@ describe('the recorded day while the showcase is away', () => {
     const { relais, t } = await scene();
     vi.useFakeTimers(FAUX_TEMPS);
     const sondes = sondesLancees(t);
-    t.manager.voirJourneeEnregistree();
+    await t.manager.voirJourneeEnregistree();
     expect(t.service.demo).toBe(true);
     expect(t.manager.suiviVitrine.minuterie).toBeNull();
     expect(await t.manager.revenirAuDirect()).toBe(false);
@@ -354,18 +391,18 @@ describe('the offline demonstration', () => {
       ordre.push(`resetState demo=${t.service.demo}`);
       reset();
     });
-    const demarrer = t.service.startSimulation.bind(t.service);
-    vi.spyOn(t.service, 'startSimulation').mockImplementation(() => {
-      ordre.push('startSimulation');
-      demarrer();
+    const demarrer = t.service.entrerSimulation.bind(t.service);
+    vi.spyOn(t.service, 'entrerSimulation').mockImplementation((journee) => {
+      ordre.push('entrerSimulation');
+      demarrer(journee);
     });
     t.manager.clearForSwitchHooks.push(
       () => ordre.push(`hook 1 things=${t.service.things.length}`),
       () => ordre.push('hook 2'),
     );
 
-    t.manager.enterDemo();
-    expect(ordre).toEqual(['resetState demo=false', 'hook 1 things=0', 'hook 2', 'startSimulation']);
+    await t.manager.enterDemo();
+    expect(ordre).toEqual(['resetState demo=false', 'hook 1 things=0', 'hook 2', 'entrerSimulation']);
     expect({
       demo: t.service.demo,
       active: t.manager.active,

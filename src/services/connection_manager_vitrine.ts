@@ -48,6 +48,7 @@ export class SuiviVitrine {
   private _revenue = false;
   private _minuterie: ReturnType<typeof setTimeout> | null = null;
   private _enAttente: Vitrine | null = null;
+  private _demandesDemo = 0;
   private _essais = 0;
   /** A probe still running finds its generation stale. */
   private _generation = 0;
@@ -186,17 +187,25 @@ export class SuiviVitrine {
     this.annulerRetour();
   }
 
-  /** The offline demonstration: nothing of the previous box survives, and nothing reconnects to it. */
-  entrerDemo(): void {
+  /**
+   * The offline demonstration: nothing of the previous box survives, and nothing reconnects to it.
+   * The recorded day is read first; the switch itself is then done in one go.
+   */
+  async entrerDemo(): Promise<void> {
     const m = this.m;
     this.annulerAvecReprise();
+    const demande = ++this._demandesDemo;
+    const session = m.service.session;
+    const journee = await m.service.preparerSimulation();
+    // Another entry, or a box joined, while the day was read: that one wins.
+    if (demande !== this._demandesDemo || m.service.session !== session || m.service.connecting) return;
     // The reset notifies while the session may still be up, and the demonstration then closes it:
     // the link listener must take neither for a lost link.
     const avant = m.manoeuvre;
     m.manoeuvre = true;
     try {
       m._clearCaches();
-      m.service.startSimulation();
+      m.service.entrerSimulation(journee);
     } finally {
       m.manoeuvre = avant;
     }
@@ -207,10 +216,10 @@ export class SuiviVitrine {
   }
 
   /** The recorded day while the showcase is away; the probes go on from the start of their count. */
-  voirJourneeEnregistree(): void {
+  async voirJourneeEnregistree(): Promise<void> {
     const attendue = this._enAttente;
-    this.entrerDemo();
-    if (attendue !== null) this.programmerRetour();
+    await this.entrerDemo();
+    if (attendue !== null && this.m.service.demo) this.programmerRetour();
   }
 
   revenirAuDirect(): Promise<boolean> {

@@ -2,6 +2,7 @@
  * How the decision sentences write their parameters, shared by every family of codes (it imports none).
  */
 import type { L10n } from '../l10n/l10n_base';
+import { formatNombre } from '../l10n/formats_intl';
 import type { LoadDecision } from '../models/load_decision';
 
 /** The sentence of one code, or null when a figure it needs is missing. */
@@ -37,18 +38,11 @@ export function selonCas(l10n: L10n, valeur: string, table: Readonly<Record<stri
 }
 
 // Sentences are rebuilt for every load on every frame: formatters are built once per locale and pattern.
-const formateurs = new Map<string, Intl.NumberFormat>();
 const pluriels = new Map<string, Intl.PluralRules>();
 
 /** A number in the locale's pattern; never "-0". */
 export function formaterNombre(locale: string, x: number, options: Intl.NumberFormatOptions): string {
-  const cle = `${locale} ${JSON.stringify(options)}`;
-  let f = formateurs.get(cle);
-  if (f === undefined) {
-    f = new Intl.NumberFormat(locale, { signDisplay: 'negative', ...options });
-    formateurs.set(cle, f);
-  }
-  return f.format(x);
+  return formatNombre(locale, { signDisplay: 'negative', ...options }).format(x);
 }
 
 /** Whole watts in the language's grouped decimal pattern (1,500 / 1.500 / 1 500). */

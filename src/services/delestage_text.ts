@@ -3,6 +3,7 @@
  * for how long, and the banner line of a load shed right now.
  */
 import type { L10n } from '../l10n/l10n_base';
+import { formatNombre } from '../l10n/formats_intl';
 import type { LoadTelemetryEntry } from '../models/load_telemetry';
 import type { SheddingEvent } from '../models/shedding';
 import { decisionText } from './decision_text';
@@ -47,10 +48,7 @@ export function quandEpisode(l10n: L10n, debut: Date, texteJour: (jour: Date) =>
 }
 
 function courant(l10n: L10n, a: number): string {
-  return avecUnite(
-    new Intl.NumberFormat(l10n.localeName, { maximumFractionDigits: 1, useGrouping: false }).format(a),
-    'A',
-  );
+  return avecUnite(formatNombre(l10n.localeName, { maximumFractionDigits: 1, useGrouping: false }).format(a), 'A');
 }
 
 export function gesteEpisode(l10n: L10n, e: SheddingEvent): GesteEpisode {

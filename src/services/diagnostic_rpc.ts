@@ -121,6 +121,9 @@ export class SequenceDiag {
   }
 }
 
+// Shared by the requests made while no sequence is open; never written to.
+const SANS_SEQUENCE: readonly SequenceDiag[] = [];
+
 function pousserBorne<T>(file: T[], element: T, max: number): void {
   file.push(element);
   while (file.length > max) file.shift();
@@ -192,7 +195,8 @@ export class DiagnosticRpc {
 
   debut(methode: string, chemin: string): JetonRequete {
     const debut = this.maintenant();
-    const sequences = [...this._sequences.values()].filter((s) => s.ouverte);
+    let sequences = SANS_SEQUENCE;
+    for (const s of this._sequences.values()) if (s.ouverte) sequences = [...sequences, s];
     const jeton: JetonRequete = { methode, chemin, debut, sequences };
     this._enVol.add(jeton);
     return jeton;

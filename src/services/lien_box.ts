@@ -11,7 +11,16 @@ import type { ReponseBox, ResultatEcriture, ResultatLecture } from './verdicts_b
 
 /** Answers requests in the offline demonstration with a recorded day. */
 export interface RepondeurDemo {
+  /** The recorded day (its calendar date is what counts); none for a responder without one. */
+  readonly jour?: Date;
   repondre(methode: string, params: ObjetJson, maintenant: Date): ReponseBox | Promise<ReponseBox>;
+}
+
+/** The recorded day as read for one entry into the demonstration. */
+export interface JourneeLue {
+  readonly demoBox: RepondeurDemo | null;
+  /** The log line of a day that could not be decoded. */
+  readonly journal: string | null;
 }
 
 /** The order of the attempts on the local network. */

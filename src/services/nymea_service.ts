@@ -20,19 +20,12 @@ import {
   oublierTentative,
   type OptionsConnect,
 } from './connexion_box';
-import {
-  authentifier,
-  chargementApresConnexion,
-  chargementInitial,
-  obtenirJeton,
-  peut,
-  retirerJetonSession,
-} from './session_box';
+import { authentifier, chargementApresConnexion, chargementInitial, obtenirJeton, peut, retirerJetonSession } from './session_box';
 import { SCOPE_ADMIN, type Droit } from '../models/compte_box';
 import type { CauseRefusChiffrement } from '../models/empreinte_box';
 import { AppareilFlux } from '../models/appareil_flux';
 import { EnergyData, type HistoryPoint } from '../models/energy_data';
-import { arreterMinuteriesDemo, demarrerSimulation } from './simulation_box';
+import { arreterMinuteriesDemo, demarrerSimulation, lireJourneeDemo } from './simulation_box';
 import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import {
   appliquerBilan,
@@ -71,7 +64,7 @@ import {
   relireCopieEnFond,
   sauverCopie,
 } from './copie_listes_service';
-import * as modbus from './modbus_box';
+import type * as modbus from './modbus_box';
 import * as ops from './operations_things';
 import type { FavoriteWidget } from '../models/favorite_widget';
 import { FavorisStore } from './favoris_store';
@@ -94,7 +87,7 @@ import { inscrire } from '../platform/inscription';
 import { plateforme } from '../platform/plateforme';
 import type { CanalWs, ClientWs } from '../platform/websocket';
 import type { CibleRelais } from './relais';
-import type { Achevement, LienBox, RepondeurDemo } from './lien_box';
+import type { Achevement, JourneeLue, LienBox, RepondeurDemo } from './lien_box';
 
 export { Droit } from '../models/compte_box';
 export type { OrdreTransport, RepondeurDemo } from './lien_box';
@@ -170,14 +163,14 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** Whether forced log lines are written; per-frame lines are not even built while off. */
   journalActif = true;
   demoBox: RepondeurDemo | null = null;
+  /** Reads the recorded day's text; start-up sets it, a client without one computes its demonstration. */
+  lireJournee: (() => Promise<string>) | null = null;
   session = 0;
   droits: ReadonlySet<string> | null = null;
   nomCompte: string | null = null;
   nomAppareil: string | null = null;
   authEnCours: Achevement | null = null;
   readonly lecturesPartagees = new Map<string, Promise<ReponseBox>>();
-  readonly echeances = new Map<number, number>();
-  numeroEcheance = 0;
   debutConnexion: Date | null = null;
   battementsManques = 0;
   coupureSansReponse = false;
@@ -344,8 +337,18 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   // ---------------------------------------------------------------- offline demonstration
 
   /** Enters (or restarts) the offline demonstration: the recorded day, or the computed home. */
-  startSimulation(): void {
-    demarrerSimulation(this);
+  async startSimulation(): Promise<void> {
+    this.entrerSimulation(await this.preparerSimulation());
+  }
+
+  /** Reads the recorded day for an entry into the demonstration; nothing changes meanwhile. */
+  preparerSimulation(): Promise<JourneeLue> {
+    return lireJourneeDemo(this);
+  }
+
+  /** Enters the demonstration on a day read by `preparerSimulation`, at once. */
+  entrerSimulation(journee: JourneeLue): void {
+    demarrerSimulation(this, journee);
   }
 
   /** Reads the things and the energy status again, together. */
@@ -426,20 +429,21 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- Modbus RTU
 
-  getSerialPorts() {
-    return modbus.getSerialPorts(this);
+  // The Modbus screens' code, fetched when one of them first asks.
+  async getSerialPorts() {
+    return (await import('./modbus_box')).getSerialPorts(this);
   }
-  lireModbusRtuMasters() {
-    return modbus.lireModbusRtuMasters(this);
+  async lireModbusRtuMasters() {
+    return (await import('./modbus_box')).lireModbusRtuMasters(this);
   }
-  addModbusRtuMaster(ligne: modbus.LigneMaster) {
-    return modbus.addModbusRtuMaster(this, ligne);
+  async addModbusRtuMaster(ligne: modbus.LigneMaster) {
+    return (await import('./modbus_box')).addModbusRtuMaster(this, ligne);
   }
-  reconfigureModbusRtuMaster(ligne: modbus.LigneMaster & { modbusUuid: string }) {
-    return modbus.reconfigureModbusRtuMaster(this, ligne);
+  async reconfigureModbusRtuMaster(ligne: modbus.LigneMaster & { modbusUuid: string }) {
+    return (await import('./modbus_box')).reconfigureModbusRtuMaster(this, ligne);
   }
-  removeModbusRtuMaster(modbusUuid: string) {
-    return modbus.removeModbusRtuMaster(this, modbusUuid);
+  async removeModbusRtuMaster(modbusUuid: string) {
+    return (await import('./modbus_box')).removeModbusRtuMaster(this, modbusUuid);
   }
 
   // ---------------------------------------------------------------- energy plugin: loads
@@ -945,21 +949,28 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     return promesse;
   }
 
-  async _envoyerRequete(methode: string, params: ObjetJson, delai: number): Promise<ReponseBox> {
-    if (this.demo && this.demoBox) {
-      const repondeur = this.demoBox;
-      await new Promise((r) => setTimeout(r, 0));
-      return repondeur.repondre(methode, params, new Date());
+  _envoyerRequete(methode: string, params: ObjetJson, delai: number): Promise<ReponseBox> {
+    if (this.demo && this.demoBox) return this._repondreDemo(this.demoBox, methode, params);
+    // A request waits for a sign-in under way; the sign-in itself goes first.
+    if (this.canal && this.authEnCours && methode !== 'JSONRPC.Authenticate') {
+      return this.authEnCours.promesse.catch(() => undefined).then(() => this._envoyerRequete(methode, params, delai));
     }
+    try {
+      return this._emettre(methode, params, delai);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private async _repondreDemo(repondeur: RepondeurDemo, methode: string, params: ObjetJson): Promise<ReponseBox> {
+    await new Promise((r) => setTimeout(r, 0));
+    return repondeur.repondre(methode, params, new Date());
+  }
+
+  /** Sends one request; the reply, the delay or the lost link settles it, with its timing entry. */
+  private _emettre(methode: string, params: ObjetJson, delai: number): Promise<ReponseBox> {
+    if (!this.canal) throw new Error('Not connected');
     const poigneeDeMain = METHODES_POIGNEE_DE_MAIN.has(methode);
-    for (;;) {
-      if (!this.canal) throw new Error('Not connected');
-      if (this.authEnCours && methode !== 'JSONRPC.Authenticate') {
-        await this.authEnCours.promesse.catch(() => undefined);
-        continue;
-      }
-      break;
-    }
     if (this.authenticated && this.authenticationRequired && this.jetonSession === '' && !poigneeDeMain) {
       throw new Error(`Sans jeton : ${methode} retenu`);
     }
@@ -968,15 +979,28 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
     const canal = this.canal;
     const jeton: JetonRequete = this.diagnostic.debut(methode, this.chemin);
-    const numero = this.numeroEcheance++;
-    this.echeances.set(numero, Date.now() + delai);
     const id = this.prochainId++;
+    // Settled here rather than after an await: no extra turn between the reply and the caller.
     const reponse = new Promise<ReponseBox>((resoudre, rejeter) => {
       const minuterie = setTimeout(() => {
         this.enAttente.delete(id);
-        rejeter(new DelaiDepasse(methode, delai));
+        attente.rejeter(new DelaiDepasse(methode, delai));
       }, delai);
-      this.enAttente.set(id, { resoudre, rejeter, minuterie });
+      const attente: Attente = {
+        resoudre: (objet) => {
+          const octets = this.octetsRecus.get(id);
+          this.octetsRecus.delete(id);
+          this.diagnostic.fin(jeton, octets === undefined ? {} : { octets });
+          resoudre(objet);
+        },
+        rejeter: (e) => {
+          this.octetsRecus.delete(id);
+          this.diagnostic.fin(jeton, { issue: e instanceof DelaiDepasse ? 'delai' : 'coupee' });
+          rejeter(e);
+        },
+        minuterie,
+      };
+      this.enAttente.set(id, attente);
     });
     const trame = JSON.stringify({ id, method: methode, params, token: this.jetonSession });
     this._log(`→ [${id}] ${methode}`, { force: true, json: trame });
@@ -985,19 +1009,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     } catch (e) {
       this._echouerAttente(id, e);
     }
-    try {
-      const objet = await reponse;
-      const octets = this.octetsRecus.get(id);
-      this.octetsRecus.delete(id);
-      this.diagnostic.fin(jeton, octets === undefined ? {} : { octets });
-      return objet;
-    } catch (e) {
-      this.octetsRecus.delete(id);
-      this.diagnostic.fin(jeton, { issue: e instanceof DelaiDepasse ? 'delai' : 'coupee' });
-      throw e;
-    } finally {
-      this.echeances.delete(numero);
-    }
+    return reponse;
   }
 
   private _echouerAttente(id: number, echec: unknown): void {
@@ -1241,13 +1253,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.battementsManques++;
     if (this.battementsManques >= 3) this._couperSansReponse();
     else this.notifyListeners();
-  }
-
-  /** Some request in flight is still within its time limit. */
-  get _boxAuTravail(): boolean {
-    const maintenant = Date.now();
-    for (const echeance of this.echeances.values()) if (echeance > maintenant) return true;
-    return false;
   }
 
   _couperSansReponse(): void {

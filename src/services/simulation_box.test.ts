@@ -4,15 +4,16 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { FavoriteWidget } from '../models/favorite_widget';
 import { NymeaService } from './nymea_service';
-import { courbeSocSimulee, logsBilanSimules, minuteriesDemo, pasSimulation, poserTexteJournee } from './simulation_box';
+import { courbeSocSimulee, logsBilanSimules, minuteriesDemo, pasSimulation } from './simulation_box';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  poserTexteJournee(null);
 });
+
+const JOURNEE = readFileSync('public/assets/demo/journee_type.json', 'utf8');
 
 const a = (h: number, m = 0) => new Date(2026, 5, 21, h, m);
 
@@ -63,11 +64,11 @@ describe('synthetic series', () => {
 });
 
 describe('startSimulation', () => {
-  it('computes a home of seven things when there is no readable day, with the default favourites', () => {
+  it('computes a home of seven things when there is no readable day, with the default favourites', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    poserTexteJournee('{ pas du json');
     const s = new NymeaService();
-    s.startSimulation();
+    s.lireJournee = () => Promise.resolve('{ pas du json');
+    await s.startSimulation();
     expect([s.connected, s.demo, s.demoBox, s.serverVersion, s.session]).toEqual([true, true, null, 'demo 1.8.2', 1]);
     expect(s.things.map((t) => t.id)).toHaveLength(7);
     expect(s.favorites.map((f) => f.id)).toEqual(['fw_pv', 'fw_home', 'fw_soc', 'fw_rates', 'fw_ev']);
@@ -84,15 +85,15 @@ describe('startSimulation', () => {
     const favori = FavoriteWidget.fromJson({ id: 'x', type: 'pvPower', title: 'Mon PV' });
     expect(favori).not.toBeNull();
     s.addFavorite(favori!);
-    s.startSimulation();
+    void s.startSimulation();
     expect(s.favorites.map((f) => f.id)).toEqual(['x']);
     s.disconnect();
   });
 
   it('replays the recorded day: the things come from the recording and every request is answered', async () => {
-    poserTexteJournee(readFileSync('public/assets/demo/journee_type.json', 'utf8'));
     const s = new NymeaService();
-    s.startSimulation();
+    s.lireJournee = () => Promise.resolve(JOURNEE);
+    await s.startSimulation();
     expect(s.demoBox).not.toBeNull();
     expect([s.serverVersion, s.boxName]).toEqual(['démo', 'Démo']);
     await vi.waitFor(() => expect(s.thingsLoaded).toBe(true));
@@ -101,5 +102,15 @@ describe('startSimulation', () => {
     expect((await s._sendRequest('Energy.GetPowerBalance'))['status']).toBe('success');
     s.disconnect();
     expect([s.demo, s.demoBox, minuteriesDemo(s).telemetrie]).toEqual([false, null, null]);
+  });
+
+  it('computes the home, without a line in the log, when the day cannot be read', async () => {
+    const s = new NymeaService();
+    const log = vi.spyOn(s, '_log');
+    s.lireJournee = () => Promise.reject(new Error('absent'));
+    await s.startSimulation();
+    expect([s.demo, s.demoBox, s.things.length]).toEqual([true, null, 7]);
+    expect(log.mock.calls.some(([l]) => String(l).includes('Démo'))).toBe(false);
+    s.disconnect();
   });
 });

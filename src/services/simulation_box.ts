@@ -5,20 +5,12 @@
 import { HistoryPoint, PowerBalanceEntry, type EnergyData } from '../models/energy_data';
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { texte } from '../l10n/l10n';
-import { lireJourneeDemo } from './demo/demo_box';
 import { estObjet, type ObjetJson } from '../models/json_box';
 import type { FavorisStore } from './favoris_store';
-import type { LienBox } from './lien_box';
+import type { JourneeLue, LienBox, RepondeurDemo } from './lien_box';
 
 export const PAS_SIMULATION_MS = 2000;
 export const TELEMETRIE_DEMO_MS = 60_000;
-
-// The recorded day as start-up read it from its asset; none when it could not be read.
-let texteJournee: string | null = null;
-
-export function poserTexteJournee(t: string | null): void {
-  texteJournee = t;
-}
 
 const THINGS: readonly [string, string, string, string, unknown][] = [
   ['sim-inverter', 'Onduleur SolarEdge', 'solaredge', 'power', 4200.0],
@@ -146,6 +138,8 @@ export interface LienSimulation extends LienBox {
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[];
   readonly favoris: Pick<FavorisStore, 'poserFavorisSimulation'>;
+  /** Reads the recorded day's text; none where the build ships none (the computed home then runs). */
+  lireJournee: (() => Promise<string>) | null;
   disconnect(): void;
   _initialLoad(): Promise<void>;
   _startHeartbeat(): void;
@@ -189,25 +183,49 @@ function pas(s: LienSimulation): void {
   s.notifyListeners();
 }
 
-/** Enters (or restarts) the offline demonstration. */
-export function demarrerSimulation(s: LienSimulation): void {
+const SANS_JOURNEE: JourneeLue = { demoBox: null, journal: null };
+
+/**
+ * Reads and decodes the recorded day and loads its player: done when the demonstration opens,
+ * not at start-up, and kept by nobody once the demonstration ends.
+ */
+export async function lireJourneeDemo(s: Pick<LienSimulation, 'lireJournee'>): Promise<JourneeLue> {
+  if (!s.lireJournee) return SANS_JOURNEE;
+  // The day and its player come together.
+  const lecteur = import('./demo/demo_box');
+  let texte: string;
+  try {
+    texte = await s.lireJournee();
+  } catch {
+    // Without the recorded day the demonstration computes one.
+    return SANS_JOURNEE;
+  }
+  return (await lecteur).lireJourneeDemo(texte);
+}
+
+/** Enters (or restarts) the offline demonstration, on this day (or the computed home without one). */
+export function demarrerSimulation(s: LienSimulation, { demoBox, journal }: JourneeLue): void {
   s.disconnect();
   s.connected = true;
   s.demo = true;
   s.session++;
-  const { demoBox, journal } = lireJourneeDemo(texteJournee);
   if (journal) s._log(journal, { force: true });
-  if (demoBox) {
-    s.demoBox = demoBox;
-    s.serverVersion = 'démo';
-    s.boxName = texte('Démo', 'Demo', 'Demo');
-    s.notifyListeners();
-    void s._initialLoad();
-    s._startHeartbeat();
-    arreterMinuteriesDemo(s);
-    minuteriesDe(s).telemetrie = setInterval(() => void telemetrieDemo(s), TELEMETRIE_DEMO_MS);
-    return;
-  }
+  if (demoBox) journeeEnregistree(s, demoBox);
+  else simulationCalculee(s);
+}
+
+function journeeEnregistree(s: LienSimulation, demoBox: RepondeurDemo): void {
+  s.demoBox = demoBox;
+  s.serverVersion = 'démo';
+  s.boxName = texte('Démo', 'Demo', 'Demo');
+  s.notifyListeners();
+  void s._initialLoad();
+  s._startHeartbeat();
+  arreterMinuteriesDemo(s);
+  minuteriesDe(s).telemetrie = setInterval(() => void telemetrieDemo(s), TELEMETRIE_DEMO_MS);
+}
+
+function simulationCalculee(s: LienSimulation): void {
   s.serverVersion = 'demo 1.8.2';
   s.things = thingsSimules();
   s.thingClasses = classesSimulees();

@@ -51,7 +51,7 @@ describe('BandeauConnexion', () => {
 
   it('counts the showcase retry down each second and offers the recorded day', () => {
     const { manager, vue } = monter();
-    const voir = vi.spyOn(manager, 'voirJourneeEnregistree').mockImplementation(() => {});
+    const voir = vi.spyOn(manager, 'voirJourneeEnregistree').mockResolvedValue(undefined);
     act(() => {
       vi.spyOn(manager, 'vitrineIndisponible', 'get').mockReturnValue(true);
       vi.spyOn(manager, 'prochainEssaiVitrine', 'get').mockReturnValue(new Date(Date.now() + 2600));
@@ -126,7 +126,7 @@ describe('BandeauConnexion under the router', () => {
     );
     expect(routeur.path).toBe('/');
     // The box-switch reset inside notifies while no connection is held: the gate must not keep the page away.
-    act(() => fireEvent.click(vue.getByTestId('bandeau-vitrine-indisponible-action')));
+    await act(async () => fireEvent.click(vue.getByTestId('bandeau-vitrine-indisponible-action')));
     expect(service.demo).toBe(true);
     expect(routeur.path).toBe('/');
     expect(vue.getByTestId('bandeau-enregistrement').textContent).toContain('pas en direct');

@@ -183,7 +183,7 @@ export function BandeauConnexion(): ReactNode {
   if (bandeau === null) return null;
 
   const agir: Record<GenreAction, () => void> = {
-    journeeEnregistree: () => manager.voirJourneeEnregistree(),
+    journeeEnregistree: () => void manager.voirJourneeEnregistree(),
     revenirAuDirect: () => void manager.revenirAuDirect(),
     installations: () => routeur?.go(Chemins.installations),
   };

@@ -3,8 +3,8 @@
  * state and of the clock, so that every case and the countdown can be tested without a screen.
  */
 import type { L10n } from '../l10n/l10n';
+import { formatDate } from '../l10n/formats_intl';
 import type { ConnectionManager } from '../services/connection_manager';
-import { DemoBox } from '../services/demo/demo_box';
 import type { NymeaService } from '../services/nymea_service';
 
 /** The values of the manager and of the service the banner reads. */
@@ -69,7 +69,7 @@ export function entreesBandeau(manager: ConnectionManager, service: NymeaService
     minuterieReprise: manager.minuterieReprise !== null,
     tentativeEnCours: manager.tentativeEnCours,
     simulation: service.demo,
-    jour: demoBox instanceof DemoBox ? demoBox.jour : null,
+    jour: demoBox?.jour ?? null,
     connected: service.connected,
     derniereTrame: service.derniereTrame,
   };
@@ -101,9 +101,23 @@ export function secondesAvantEssai(prochain: Date | null, maintenant: Date): num
   return Math.trunc((prochain.getTime() - maintenant.getTime()) / 1000) + 1;
 }
 
+const JOUR_COURT: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+
+/**
+ * Builds the recorded day's date formatter ahead of need: the first formatter of a language
+ * loads its calendar data, long enough to show in the frame that opens the demonstration.
+ */
+export function preparerDateBandeau(l10n: L10n): void {
+  try {
+    formatDate(l10n.localeName, JOUR_COURT);
+  } catch {
+    // The banner then writes the day by hand.
+  }
+}
+
 function jourCourt(jour: Date, l10n: L10n): string {
   try {
-    return new Intl.DateTimeFormat(l10n.localeName, { month: 'short', day: 'numeric' }).format(jour);
+    return formatDate(l10n.localeName, JOUR_COURT).format(jour);
   } catch {
     return `${jour.getDate()}/${jour.getMonth() + 1}`;
   }

@@ -156,7 +156,7 @@ export function DashboardScreen() {
 
   const page = useRef<HTMLElement>(null);
   const { tirage, enCours } = useTirerPourRafraichir(page, async () => {
-    if (service.demo) service.startSimulation();
+    if (service.demo) await service.startSimulation();
     else await service.refresh();
     await lireBilan(true);
   });

@@ -329,7 +329,7 @@ describe('drawer', () => {
   it('reflects the offline demonstration', () => {
     const { dans, ouvrirTiroir, service, manager } = monter();
     manager.active = null;
-    act(() => service.startSimulation());
+    act(() => service.entrerSimulation({ demoBox: null, journal: null }));
     ouvrirTiroir();
     const d = dans();
     expect(d.getByTestId('drawer-sous-titre').textContent).toBe('Mode simulation');

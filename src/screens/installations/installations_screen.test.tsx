@@ -197,10 +197,10 @@ describe('the installations screen', () => {
     expect(connectNew).not.toHaveBeenCalled();
   });
 
-  it('enters the demonstration and goes to the dashboard', () => {
+  it('enters the demonstration and goes to the dashboard', async () => {
     const { vue, manager, routeur } = monter();
-    const demo = vi.spyOn(manager, 'enterDemo').mockImplementation(() => undefined);
-    act(() => fireEvent.click(bouton(vue, 'ou continuer en mode démo')));
+    const demo = vi.spyOn(manager, 'enterDemo').mockResolvedValue(undefined);
+    await act(async () => fireEvent.click(bouton(vue, 'ou continuer en mode démo')));
     expect(demo).toHaveBeenCalled();
     expect(routeur.path).toBe('/');
   });

@@ -121,9 +121,10 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     apresJonction(await manager.remplacerEmpreinte(inst, confirmation));
   };
 
-  const entrerDemo = () => {
-    manager.enterDemo();
-    routeur.go(Chemins.accueil);
+  // The shell opens once the demonstration runs (its recorded day is read first).
+  const entrerDemo = async () => {
+    await manager.enterDemo();
+    if (vie.montee) routeur.go(Chemins.accueil);
   };
 
   return (
@@ -181,7 +182,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
           </span>
           {l10n.choisir('Ajouter manuellement', 'Add manually', 'Manuell hinzufügen')}
         </button>
-        <button type="button" data-testid="mode-demo" onClick={entrerDemo} className={styles.demo}>
+        <button type="button" data-testid="mode-demo" onClick={() => void entrerDemo()} className={styles.demo}>
           {l10n.choisir('ou continuer en ', 'or continue in ', 'oder weiter im ')}
           <strong>{l10n.choisir('mode démo', 'demo mode', 'Demo-Modus')}</strong>
         </button>
