@@ -2,6 +2,7 @@ import type { NomEcran } from '../providers/app_router';
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
+import { AlerteEnteteBouton } from '../widgets/alerte_entete';
 import { useL10n } from '../widgets/portee_l10n';
 import { useThemeApp } from '../widgets/portee_theme';
 import { quvSliverAppBar } from '../widgets/quv_card';
@@ -26,6 +27,9 @@ const TITRES: Record<NomEcran, readonly [fr: string, en: string, de: string]> = 
   ProtocolsScreen: ['Modbus RTU', 'Modbus RTU', 'Modbus RTU'],
 };
 
+/** The main views whose title bar carries the header alert. */
+const AVEC_ALERTE: ReadonlySet<NomEcran> = new Set(['EnergyScreen', 'ThingsScreen', 'FavoritesScreen']);
+
 /** Stands for a screen whose own issue has not landed: its title only. */
 export function EcranProvisoire({ ecran, vuePrincipale }: { ecran: NomEcran; vuePrincipale: boolean }) {
   const l10n = useL10n();
@@ -34,7 +38,7 @@ export function EcranProvisoire({ ecran, vuePrincipale }: { ecran: NomEcran; vue
   return (
     <main data-testid={`ecran-${ecran}`} style={{ minHeight: '100%', background: cssCouleur(QuvTokens.bgOf(theme)) }}>
       {vuePrincipale ? (
-        quvSliverAppBar([], titre)
+        quvSliverAppBar(AVEC_ALERTE.has(ecran) ? [<AlerteEnteteBouton key="alerte" />] : [], titre)
       ) : (
         <h1
           style={{
