@@ -51,8 +51,15 @@ it('a consent question reaches the user on another tab, is answered, and the box
   await page.getByTestId('onglet-dashboard').waitFor();
   // The telemetry is read by the home screen; then the user goes to another tab.
   await expect.poll(() => page.getByTestId('scene-flux').or(page.getByTestId('carte-flux')).count()).toBeGreaterThan(0);
+  // The fixture home sheds its charger: a banner above the flow tells it.
+  const bandeau = page.locator('[data-testid^="bandeau-delestage-"]');
+  await bandeau.waitFor();
+  expect(await bandeau.textContent()).toContain('Protection du branchement · ');
+  await deuxThemes(page, 'delestage-bandeau');
   await page.getByTestId('onglet-energy').tap();
   await page.getByTestId('ecran-EnergyScreen').waitFor();
+  await page.locator('[data-testid^="episode-"]').first().waitFor();
+  await deuxThemes(page, 'delestage-journal');
 
   demanderAccordMinSoc(box);
   const dialogue = page.getByTestId('dialogue-blocage-prix');
