@@ -7,6 +7,7 @@ import {
   demanderAccordPrixFort,
   installerConsentements,
 } from '../test/fake_box/consentements_box';
+import { annoncerCibleNonTenue } from '../test/fake_box/decisions_box';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
 import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
@@ -114,4 +115,18 @@ it('a consent the box refuses keeps the request open in the header, answered fro
     .poll(() => (chargeTelemetrie(box, CHARGE.borne)?.['expensivePrice'] as { code: string }).code)
     .toBe('EV_PEAK_CHARGING_CONFIRMED');
   await cloche.waitFor({ state: 'detached' });
+}, 60_000);
+
+it('a target a load will not hold is told once in a popup, on any tab', async () => {
+  const { page } = tel;
+  annoncerCibleNonTenue(box, CHARGE.chauffeEau);
+  const popup = page.getByTestId('popup-cible-non-tenue');
+  await popup.waitFor();
+  expect(await page.getByTestId('cible-phrase').textContent()).toContain('il manquera 2,4');
+  await deuxThemes(page, 'cible-non-tenue');
+  await page.getByTestId('cible-fermer').tap();
+  await popup.waitFor({ state: 'detached' });
+  annoncerCibleNonTenue(box, CHARGE.chauffeEau);
+  await page.waitForTimeout(500);
+  expect(await popup.count()).toBe(0);
 }, 60_000);

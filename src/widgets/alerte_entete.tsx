@@ -19,7 +19,7 @@ import { ouvrirDialogue, ouvrirFeuille } from './dialogues';
 import { horlogeDe } from './horloge_prix';
 import { Icone } from './icones';
 import { texteNoteDroits } from './note_droits';
-import { useObjet, useObjetSiPublie, useSelection } from './objets_app';
+import { useObjetSiPublie, useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import styles from './alerte_entete.module.css';
 
@@ -32,17 +32,17 @@ interface Sources {
   readonly reglages: AppSettingsProvider | null;
 }
 
-function useSources(): Sources {
-  const service = useObjet(NymeaService);
+function useSources(): Sources | null {
+  const service = useObjetSiPublie(NymeaService);
   const telemetrie = useObjetSiPublie(LoadTelemetryProvider);
   const prix = useObjetSiPublie(PrixProvider);
   const reglages = useObjetSiPublie(AppSettingsProvider);
-  useSelection(service);
+  useSelection(service ?? AUCUN);
   useSelection(telemetrie ?? AUCUN);
   useSelection(prix ?? AUCUN);
   useSelection(reglages ?? AUCUN);
   useSelection(attenduesMinSoc);
-  return { service, telemetrie, prix, reglages };
+  return service ? { service, telemetrie, prix, reglages } : null;
 }
 
 function calculer(s: Sources): AlerteEntete {
@@ -66,6 +66,7 @@ function repondre(s: Sources, d: DecisionEnAttente): void {
 function ListeDecisions({ fermer }: { fermer: () => void }) {
   const l10n = useL10n();
   const s = useSources();
+  if (!s) return null;
   const alerte = calculer(s);
   const horloge = horlogeDe(s.prix);
   const maintenant = new Date();
@@ -184,12 +185,14 @@ export function AlerteEnteteBouton() {
   useL10n();
   const sources = useSources();
   const routeur = useContext(ContexteRouteur);
-  const { prix } = sources;
+  const prix = sources?.prix ?? null;
   useEffect(() => {
     if (!prix || prix.etat !== 'nonLu') return;
     const t = setTimeout(() => void prix.assurer(), 0);
     return () => clearTimeout(t);
   }, [prix]);
+  // Without a box client (a screen shown alone) there is nothing to tell.
+  if (!sources) return null;
   const alerte = calculer(sources);
   if (alerte.niveau === 'decision') {
     const n = alerte.decisions.length;

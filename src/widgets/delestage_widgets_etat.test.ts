@@ -5,7 +5,13 @@ import { SheddingEvent } from '../models/shedding';
 import { autresEpisodes, depuisEpisode, detailEpisode, libelleCharge } from './delestage_widgets_etat';
 
 const episode = (overshootW: number) =>
-  SheddingEvent.depuis({ id: 1, loadId: '{ecs}', startedAt: '2026-03-02T07:05:00Z', overshootW, source: 'subscription' })!;
+  SheddingEvent.depuis({
+    id: 1,
+    loadId: '{ecs}',
+    startedAt: '2026-03-02T07:05:00Z',
+    overshootW,
+    source: 'subscription',
+  })!;
 
 describe('shedding views', () => {
   it.each([

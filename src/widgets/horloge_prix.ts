@@ -7,4 +7,3 @@ const HORLOGE_TELEPHONE = new HorlogeBox();
 export function horlogeDe(prix: PrixProvider | null): HorlogeBox {
   return prix?.horloge ?? HORLOGE_TELEPHONE;
 }
-

@@ -9,7 +9,7 @@ import { ContexteRouteur } from './contexte_routeur';
 import { libelleCharge } from './delestage_widgets_etat';
 import { Icone } from './icones';
 import { LigneEpisode } from './ligne_episode';
-import { useObjet, useObjetSiPublie, useSelection } from './objets_app';
+import { useObjetSiPublie, useSelection } from './objets_app';
 import { ouvrirCharge } from './ouvrir_charge';
 import { useL10n } from './portee_l10n';
 import { SouventDelestage } from './souvent_delestage';
@@ -59,22 +59,22 @@ export function phraseJournal(
 
 export function ProtectionBranchementCard() {
   const l10n = useL10n();
-  const service = useObjet(NymeaService);
+  const service = useObjetSiPublie(NymeaService);
   const delestage = useObjetSiPublie(DelestageProvider);
   const config = useObjetSiPublie(LoadConfigProvider);
   const routeur = useContext(ContexteRouteur);
-  useSelection(service);
+  useSelection(service ?? AUCUN);
   useSelection(delestage ?? AUCUN);
   useSelection(config ?? AUCUN);
   useEffect(() => {
     const t = setTimeout(() => {
-      if (service.connected && (service.authenticated || !service.authenticationRequired) && !service.demo) {
+      if (service?.connected && (service.authenticated || !service.authenticationRequired) && !service.demo) {
         delestage?.assurer();
       }
     }, 0);
     return () => clearTimeout(t);
   }, [service, delestage]);
-  if (!delestage) return null;
+  if (!delestage || !service) return null;
   const phrase = phraseJournal(l10n, service, delestage);
   const log = delestage.lecture?.log ?? null;
   return (
