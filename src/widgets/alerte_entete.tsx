@@ -15,7 +15,7 @@ import { NymeaService } from '../services/nymea_service';
 import { detailDecision, infobulleDecisions, infobullePrixFort, phrasePrixFort } from './alerte_entete_etat';
 import { ouvrirConfirmationMinSoc, ouvrirDemandePrixFort } from './consentements';
 import { ContexteRouteur, type RouteurApp } from './contexte_routeur';
-import { ouvrirDialogue, ouvrirFeuille } from './dialogues';
+import { ouvrirBulle, ouvrirFeuille } from './dialogues';
 import { horlogeDe } from './horloge_prix';
 import { Icone } from './icones';
 import { texteNoteDroits } from './note_droits';
@@ -171,7 +171,7 @@ function BullePrixFort({
 }
 
 export function montrerBullePrixFort(alerte: AlerteEntete, sources: Sources, routeur: RouteurApp | null): void {
-  void ouvrirDialogue<never>({
+  void ouvrirBulle<never>({
     testId: 'dialogue-prix-fort-entete',
     contenu: (_choisir, fermer) => (
       <BullePrixFort alerte={alerte} sources={sources} routeur={routeur} fermer={fermer} />
