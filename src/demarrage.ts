@@ -2,7 +2,8 @@
  * Start-up: the long-lived objects created once, in a fixed order, wired to one another,
  * then the settings and the saved boxes loaded before the router exists.
  */
-import { buildAppRouter } from './providers/app_router';
+import { buildAppRouter, Chemins } from './providers/app_router';
+import { notificateurPourPlateforme, recepteursAppui } from './services/notificateur';
 import type { RouteurApp } from './widgets/contexte_routeur';
 import { localeNymea, resoudreLangue } from './models/langue';
 import { plateforme } from './platform/plateforme';
@@ -24,7 +25,7 @@ import { DiagnosticRpc } from './services/diagnostic_rpc';
 import { InstallationStore } from './services/installation_store';
 import { NymeaService } from './services/nymea_service';
 import { SuiviHorsLigne } from './services/suivi_hors_ligne';
-import { PREFIXE_CHARGE_MAJ, VeilleMisesAJour } from './services/veille_mises_a_jour';
+import { VeilleMisesAJour } from './services/veille_mises_a_jour';
 import { configurerPolices } from './theme/polices';
 
 export const ASSET_JOURNEE = 'assets/demo/journee_type.json';
@@ -119,15 +120,13 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   else void manager.rouvrirDerniereBox();
 
   const routeur: RouteurApp = buildAppRouter(manager, service);
-  const ouvrirMisesAJour = () => routeur.push('/energy/mises-a-jour');
-  if (options.installerActionMaj) options.installerActionMaj(ouvrirMisesAJour);
-  else {
-    void p.notifications
-      .initialiser((charge) => {
-        if (charge.startsWith(PREFIXE_CHARGE_MAJ)) ouvrirMisesAJour();
-      })
-      .catch(() => undefined);
-  }
+  const ouvrirMisesAJour = () => routeur.push(Chemins.misesAJour);
+  recepteursAppui.maj = ouvrirMisesAJour;
+  options.installerActionMaj?.(ouvrirMisesAJour);
+  // Taken at once: a tap that launched the app is held by the platform until a handler comes.
+  void notificateurPourPlateforme()
+    .initialiser()
+    .catch((e: unknown) => service.logInfo(`Notifications locales indisponibles : ${String(e)}`));
   const navigation = new NavigationProvider();
   const publies = [
     veille,

@@ -20,6 +20,9 @@ import { HoteMessages } from './widgets/messages_ecran';
 import { dialogues, HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PastilleMiseAJour } from './widgets/pastille_mise_a_jour';
+import { GardeCibleNonTenue } from './widgets/garde_cible_non_tenue';
+import { GardeConfirmationMinSoc } from './widgets/garde_confirmation_min_soc';
+import { GardeNotificationDecision } from './widgets/notification_decision';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
@@ -101,7 +104,13 @@ export function NymeaEnergyApp({
     const ouvrirAdministrateur = () => passerEnAdministrateur(manager);
     return (page: React.ReactNode) => (
       <MainShell
-        page={page}
+        page={
+          <GardeConfirmationMinSoc>
+            <GardeNotificationDecision>
+              <GardeCibleNonTenue>{page}</GardeCibleNonTenue>
+            </GardeNotificationDecision>
+          </GardeConfirmationMinSoc>
+        }
         connexion={manager}
         bandeau={<BandeauConnexion />}
         passerEnAdministrateur={ouvrirAdministrateur}

@@ -20,7 +20,14 @@ import {
   oublierTentative,
   type OptionsConnect,
 } from './connexion_box';
-import { authentifier, chargementApresConnexion, chargementInitial, obtenirJeton, peut, retirerJetonSession } from './session_box';
+import {
+  authentifier,
+  chargementApresConnexion,
+  chargementInitial,
+  obtenirJeton,
+  peut,
+  retirerJetonSession,
+} from './session_box';
 import { SCOPE_ADMIN, type Droit } from '../models/compte_box';
 import type { CauseRefusChiffrement } from '../models/empreinte_box';
 import { AppareilFlux } from '../models/appareil_flux';

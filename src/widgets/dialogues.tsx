@@ -28,7 +28,8 @@ export interface OptionsDialogue<T> {
   testId?: string;
 }
 
-export type GenreDialogue = 'dialogue' | 'feuille';
+/** A bubble sits at the top right under the title bar, over a transparent barrier. */
+export type GenreDialogue = 'dialogue' | 'feuille' | 'bulle';
 
 /** The top corners of a bottom sheet. */
 const RAYON_FEUILLE = 22;
@@ -97,6 +98,10 @@ export function ouvrirDialogue<T>(o: OptionsDialogue<T>, service: Dialogues = di
 
 export function ouvrirFeuille<T>(o: OptionsDialogue<T>, service: Dialogues = dialogues): DialogueOuvert<T> {
   return service.ouvrir('feuille', o);
+}
+
+export function ouvrirBulle<T>(o: OptionsDialogue<T>, service: Dialogues = dialogues): DialogueOuvert<T> {
+  return service.ouvrir('bulle', o);
 }
 
 export interface ActionAlerte<T> {
@@ -212,7 +217,8 @@ function CorpsAlerte<T>({
 function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean }) {
   const theme = useThemeApp();
   const feuille = entree.genre === 'feuille';
-  // The scrim stays dark in both themes.
+  const bulle = entree.genre === 'bulle';
+  // The scrim stays dark in both themes; a bubble has none.
   return (
     <div
       data-testid={`${entree.testId}-barriere`}
@@ -225,10 +231,10 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
         inset: 0,
         zIndex: 1000,
         display: 'flex',
-        alignItems: feuille ? 'flex-end' : 'center',
-        justifyContent: 'center',
-        background: cssCouleur(avecAlpha(QuvTokens.bgOf(AppTheme.darkTheme), 0.6)),
-        padding: feuille ? 0 : 24,
+        alignItems: feuille ? 'flex-end' : bulle ? 'flex-start' : 'center',
+        justifyContent: bulle ? 'flex-end' : 'center',
+        background: bulle ? 'transparent' : cssCouleur(avecAlpha(QuvTokens.bgOf(AppTheme.darkTheme), 0.6)),
+        padding: feuille ? 0 : bulle ? 'calc(52px + env(safe-area-inset-top)) 12px 0 48px' : 24,
         boxSizing: 'border-box',
       }}
     >
@@ -239,11 +245,11 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
         style={{
           boxSizing: 'border-box',
           width: '100%',
-          maxWidth: feuille ? undefined : 400,
+          maxWidth: feuille ? undefined : bulle ? 320 : 400,
           maxHeight: feuille ? '90%' : '100%',
           overflowY: 'auto',
           background: cssCouleur(QuvTokens.surfaceOf(theme)),
-          borderRadius: feuille ? `${RAYON_FEUILLE}px ${RAYON_FEUILLE}px 0 0` : 20,
+          borderRadius: feuille ? `${RAYON_FEUILLE}px ${RAYON_FEUILLE}px 0 0` : bulle ? 16 : 20,
           boxShadow: ombresCss(QuvTokens.cardShadowOf(theme)),
         }}
       >

@@ -26,6 +26,8 @@ import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
 import { DelestageProvider } from '../../providers/delestage_provider';
 import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
+import { BandeauxDelestage } from '../../widgets/bandeaux_delestage';
+import { DepuisVisiteCard } from '../../widgets/depuis_visite_card';
 import styles from './dashboard_screen.module.css';
 
 /** A stable function that always runs the latest `fn` of the component. */
@@ -176,6 +178,8 @@ export function DashboardScreen() {
         ouvrirHorsLigne={() => routeur.go(`${chemin('ThingsScreen', '/things')}?filtre=hors-ligne`)}
       />
       <div className={styles.liste}>
+        <BandeauxDelestage masque={mode !== 'direct'} />
+        {mode === 'direct' && <DepuisVisiteCard />}
         {vueFlux(style, plusPetitCote()) === 'scene' ? (
           <SceneFlowView modele={modele} renderer={VectorSceneRenderer} ouvrirGroupe={ouvrirGroupe} />
         ) : (

@@ -1,0 +1,72 @@
+/** What the shedding cards and banners decide: a load's name, the episode rows and the notes. */
+import type { L10n } from '../l10n/l10n_base';
+import { avecUnite } from '../l10n/format_puissance';
+import type { LoadConfigEntry } from '../models/load_config_entry';
+import type { SheddingEvent } from '../models/shedding';
+import { heureEpisode, pourquoiEpisode } from '../services/delestage_text';
+
+const nu = (id: string) => id.replace(/[{}\s]/g, '').toLowerCase();
+
+/** The name shown for a load: its configured label, else its device's name, else the id as given. */
+export function libelleCharge(
+  loadId: string,
+  entrees: readonly Pick<LoadConfigEntry, 'raw' | 'label'>[],
+  things: readonly { readonly id: string; readonly name: string }[],
+): string {
+  const cle = nu(loadId);
+  for (const e of entrees) {
+    const id = e.raw['id'];
+    const label = e.raw['label'];
+    if (typeof id !== 'string' || nu(id) !== cle) continue;
+    const montre = typeof label === 'string' ? label : id;
+    if (montre.trim() !== '') return e.label;
+  }
+  const t = things.find((x) => nu(x.id) === cle && x.name.trim() !== '');
+  return t?.name ?? loadId;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+/** The short month and day of the locale ("2 mars", "Mar 2", "2. März"). */
+export function jourMoisCourt(locale: string, d: Date): string {
+  let f = formats.get(locale);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
+    formats.set(locale, f);
+  }
+  return f.format(d);
+}
+
+const nombres = new Map<string, Intl.NumberFormat>();
+/** The detail line of an episode: why, and by how much the limit was exceeded. */
+export function detailEpisode(l10n: L10n, e: SheddingEvent): string {
+  const r = pourquoiEpisode(l10n, e);
+  const parts = [r === '' ? r : r[0]!.toUpperCase() + r.slice(1)];
+  if (e.overshootW > 0) {
+    let f = nombres.get(l10n.localeName);
+    if (!f) {
+      f = new Intl.NumberFormat(l10n.localeName, { maximumFractionDigits: 0, useGrouping: true });
+      nombres.set(l10n.localeName, f);
+    }
+    const w = avecUnite(f.format(Math.round(e.overshootW)), 'W');
+    parts.push(l10n.choisir(`dépassement de ${w}`, `${w} over`, `Überschreitung um ${w}`));
+  }
+  return parts.filter((p) => p !== '').join(' · ');
+}
+
+/** The "since" line of a banner, on the phone's clock. */
+export function depuisEpisode(l10n: L10n, debut: Date, maintenant: Date): string {
+  const prefixe = l10n.choisir('Depuis ', 'Since ', 'Seit ');
+  const memeJour = debut.toDateString() === maintenant.toDateString();
+  if (memeJour) return prefixe + heureEpisode(l10n, debut);
+  return (
+    prefixe + jourMoisCourt(l10n.localeName, debut) + l10n.choisir(' à ', ' at ', ' um ') + heureEpisode(l10n, debut)
+  );
+}
+
+/** "et 1 autre épisode", "and 3 more episodes", … for the episodes beyond the first four. */
+export function autresEpisodes(l10n: L10n, n: number): string {
+  if (new Intl.PluralRules(l10n.localeName).select(n) === 'one') {
+    return l10n.choisir(`et ${n} autre épisode`, `and ${n} more episode`, `und ${n} weitere Episode`);
+  }
+  return l10n.choisir(`et ${n} autres épisodes`, `and ${n} more episodes`, `und ${n} weitere Episoden`);
+}
