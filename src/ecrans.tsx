@@ -23,6 +23,7 @@ const InstallationsScreen = aLaDemande(
 const DashboardScreen = aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen');
 const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
 const TariffScreen = aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen');
+const EnergyScreen = aLaDemande(() => import('./screens/energy/energy_screen'), 'EnergyScreen');
 const ThingsScreen = aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen');
 
 export const ecransRoutes: EcransRoutes = {
@@ -31,4 +32,5 @@ export const ecransRoutes: EcransRoutes = {
   ConnectionScreen: (page) => <ConnectionScreen page={page} />,
   TariffScreen: (page) => <TariffScreen page={page} />,
   ThingsScreen: (page) => <ThingsScreen page={page} />,
+  EnergyScreen: (page) => <EnergyScreen page={page} />,
 };

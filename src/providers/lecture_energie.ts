@@ -165,6 +165,10 @@ export class LectureEnergie extends ChangeNotifier {
     return this.glissable ? this.debutFenetre : 0;
   }
 
+  poserCurseur(x: number | null): void {
+    this.curseur.valeur = x;
+  }
+
   glisser(dx: number): void {
     const taille = this.fenetreTaille;
     if (taille === null) return;
