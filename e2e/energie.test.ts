@@ -49,6 +49,8 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
   await page.getByTestId('graphe-qui-consomme').waitFor();
   await expect.poll(() => page.getByTestId('kpi-production').getAttribute('data-couleur')).not.toBeNull();
   expect(await page.getByTestId('entete-bilan').textContent()).toContain("Bilan · Aujourd'hui");
+  await deuxThemes(page, 'energie-haut');
+  await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await deuxThemes(page, 'energie-heures');
 
   // Press, hold, then move across the power chart: both charts show the cursor.
@@ -74,6 +76,7 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
     await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
     await page.getByTestId('graphe-ou-consommation').waitFor();
     expect(await page.getByTestId('libelle-periode').textContent()).toMatch(libelle);
+    await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await deuxThemes(page, `energie-${onglet.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '')}`);
   }
 
@@ -94,6 +97,7 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
   await page.getByTestId('choix-jour').fill(iso);
   await page.getByTestId('aujourdhui').waitFor();
   await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
+  await page.getByTestId('nav-periode').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await deuxThemes(page, 'energie-jour-choisi');
   await page.getByTestId('aujourdhui').tap();
   await page.getByTestId('aujourdhui').waitFor({ state: 'detached' });

@@ -186,6 +186,10 @@ export class LectureEnergie extends ChangeNotifier {
 
   /** After the first frame: listen to the box, then show a kept or preloaded read or read in full. */
   demarrer(): void {
+    // A screen hidden and shown again (kept alive by the shell) starts again from its kept read.
+    this.monte = true;
+    this.ecoute?.();
+    if (this.minuteur !== null) clearInterval(this.minuteur);
     const s = this.service;
     const enCours = memoireEnergie.prechargementEnCours;
     if (serviceUtilisable(s)) memoireEnergie.prechargementTente = { service: s, session: s.session };
