@@ -343,7 +343,7 @@ export class LectureEnergie extends ChangeNotifier {
     ) {
       voieFine = true;
       fin = new HistoriqueFin(charges, !tranche.echecApp);
-      fin.ajouterAvant(tranche.bilan, tranche.conso, { closJusqua: derniere![1] });
+      fin.ajouterAvant(tranche.bilan, tranche.conso);
     }
     let echantillons: readonly PowerBalanceEntry[] | null;
     let consoLue: ConsumerHistory;
