@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
+import { etatHistorique } from '../test/fake_box/historique_box';
 import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
 
 let app: Awaited<ReturnType<typeof servirApp>>;
@@ -105,3 +106,23 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
   await page.getByTestId('periode-Heures').tap();
   await puissances.waitFor({ timeout: 30_000 });
 }, 180_000);
+
+it('a box without history shows "Aucune donnée" in every card, and the refresh reads again', async () => {
+  // A fresh phone: the showcase opens again on the box.
+  await tel.fermer();
+  tel = await ouvrirTelephone({ certificatsDeTest: true });
+  const { page } = tel;
+  etatHistorique(box).vide = true;
+  await page.goto(app.url);
+  await page.getByTestId('onglet-dashboard').waitFor();
+  await page.getByTestId('onglet-energy').tap();
+  const vide = page.getByTestId('carte-puissances-vide');
+  await vide.waitFor({ timeout: 30_000 });
+  expect(await vide.textContent()).toBe('Aucune donnée');
+  expect(await page.getByTestId('carte-qui-consomme-vide').textContent()).toBe('Aucune donnée');
+  await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await deuxThemes(page, 'energie-vide');
+  etatHistorique(box).vide = false;
+  await page.getByTestId('bouton-relire').tap();
+  await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
+}, 120_000);

@@ -297,6 +297,24 @@ export class LectureEnergie extends ChangeNotifier {
   async fetch({ garder = false }: { garder?: boolean } = {}): Promise<void> {
     if (!this.monte) return;
     const g = ++this.generation;
+    try {
+      await this.lireTout(g, garder);
+    } catch (e) {
+      // An unexpected failure must not leave the cards loading for ever: it shows as a failed read.
+      this.service.logInfo(`[Énergie] lecture : ${String(e)}`);
+      if (!this.monte || this.generation !== g) return;
+      this.echec = true;
+      this.sansReponse = false;
+      this.bilan = [];
+      this.chargement = false;
+      this.miseAJour = false;
+      this.vide = true;
+      this.notifyListeners();
+      this.noterPremiereCourbe();
+    }
+  }
+
+  private async lireTout(g: number, garder: boolean): Promise<void> {
     if (garder && this.bilan.length > 0) {
       this.miseAJour = true;
     } else {
@@ -397,8 +415,8 @@ export class LectureEnergie extends ChangeNotifier {
       if (ongletDuJour(tab) && this.jourChoisi === null) return await s.fetchDailyBalance();
       const [debut, fin] = periodeBilan(tab, this.ancre, maintenant);
       return await s.fetchBilan(debut, fin, tauxBilan(tab));
-    } catch (e) {
-      return pasFin(e);
+    } catch {
+      return null;
     }
   }
 
