@@ -193,7 +193,7 @@ function CoucheCurseur({
   // A fractional cursor (set by another chart) draws the line but no bubble.
   const contenu = Number.isInteger(valeur) ? bulle(valeur) : null;
   return (
-    <g data-testid="curseur-graphe" pointerEvents="none">
+    <g data-testid="curseur-graphe" data-x={valeur} pointerEvents="none">
       <line x1={px} x2={px} y1={0} y2={g.hauteur - AXE_BAS} stroke={cssCouleur(QuvTokens.mutedOf(theme))} strokeWidth={1} />
       {Number.isInteger(valeur) &&
         marques(valeur).map((m, i) => (
