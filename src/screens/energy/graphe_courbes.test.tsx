@@ -59,7 +59,7 @@ describe('curve chart', () => {
     fireEvent.pointerDown(a, { clientX: 100, pointerType: 'mouse' });
     expect(curseur.valeur).toBe(2);
     expect(vue.getAllByTestId('curseur-graphe')).toHaveLength(2);
-    expect(vue.getAllByRole('tooltip').map((b) => b.textContent)).toEqual(['t2 Conso  2 kW', 't2 Conso  2 kW']);
+    expect(vue.getAllByRole('tooltip').map((b) => b.textContent)).toEqual(['t2Conso  2 kW', 't2Conso  2 kW']);
     fireEvent.pointerUp(a);
     expect(curseur.valeur).toBeNull();
     expect(vue.queryAllByTestId('curseur-graphe')).toHaveLength(0);
