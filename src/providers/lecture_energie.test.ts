@@ -88,6 +88,14 @@ describe('full read', () => {
     expect(dernier.length).toBeGreaterThan(0);
   });
 
+  it('an unexpected failure of a read ends as a failed read, not as a card loading for ever', async () => {
+    vi.spyOn(s, 'fetchThingPowerLogs').mockRejectedValue(new TypeError('boom'));
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    expect([l.echec, l.vide, l.chargement]).toEqual([true, true, false]);
+  });
+
   it('an empty history is a result: the box notifying again starts no new read', async () => {
     etatHistorique(box).vide = true;
     const l = ouvrir();
@@ -125,6 +133,22 @@ describe('refresh', () => {
     const instants = l.bilan.map((e) => e.timestamp.getTime());
     expect(new Set(instants).size).toBe(instants.length);
     expect(l.fenetreFin).toBe(l.bilan.length - 1);
+  });
+});
+
+describe('background', () => {
+  it.each([
+    [14, false],
+    [16, true],
+  ])('back after %s minutes away: a full read %s', async (minutes, relu) => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    l.surCycleVie('hidden');
+    vi.setSystemTime(new Date(NOW.getTime() + minutes * 60_000));
+    l.surCycleVie('resumed');
+    expect(l.chargement).toBe(relu);
+    await lue(l);
   });
 });
 

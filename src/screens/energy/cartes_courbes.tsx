@@ -223,6 +223,7 @@ export function CartesCourbes({
                     points: gc.sommets[k]!.map((v, i) => [i, v] as const),
                     marches: true,
                     largeur: 1.2,
+                    opacite: 0.55,
                   }))
                   .reverse(),
                 ...(gc.consoPointillee

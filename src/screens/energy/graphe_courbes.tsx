@@ -78,7 +78,8 @@ const Series = memo(function Series({
         const courbe = s.marches ? curveStepBefore : curveMonotoneX;
         const trait = cssCouleur(s.couleur);
         if (s.forme === 'aire') {
-          const fond = s.opaque ? interpoler(surface, s.couleur, 0.62) : avecAlpha(s.couleur, 0.62);
+          const o = s.opacite ?? 0.62;
+          const fond = s.opaque ? interpoler(surface, s.couleur, o) : avecAlpha(s.couleur, o);
           const d = area<readonly [number, number]>()
             .x((p) => x(p[0]))
             .y0(y(0))

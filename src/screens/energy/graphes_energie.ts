@@ -37,6 +37,8 @@ export interface SerieGraphe {
   readonly points: readonly (readonly [number, number])[];
   readonly marches: boolean;
   readonly largeur: number;
+  /** Opacity of an area's fill (0.62 unless given). */
+  readonly opacite?: number;
 }
 
 export function noteSansMesure(): string {
