@@ -28,6 +28,7 @@ import { Icone } from '../../widgets/icones';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../widgets/ligne_prix';
 import { useObjet, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
+import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvSliverAppBar } from '../../widgets/quv_card';
 import { CartesBarres } from './cartes_barres';
 import { CartesCourbes } from './cartes_courbes';
@@ -71,6 +72,7 @@ function NoteNonRepartie({ lecture }: { lecture: LectureEnergie }) {
 
 export function EnergyScreen({ page }: ProprietesEcran) {
   const l10n = useL10n();
+  const theme = useThemeApp();
   const service = useSelection(useObjet(NymeaService));
   const config = useObjet(LoadConfigProvider);
   const prevision = useObjetSiPublie(PvForecastProvider);
@@ -110,10 +112,8 @@ export function EnergyScreen({ page }: ProprietesEcran) {
   const prixBulle = (x: number): LigneBulle | null => {
     if (!serie || serie.sansTarif || creneaux.length === 0) return null;
     const p = prixAuDoigt(creneaux, lecture.tDe(x - 0.5), serie.knownUntil);
-    return p ? { couleur: QuvTokens.prixOf(themeDe()), nom: p[0], valeur: p[1] } : null;
+    return p ? { couleur: QuvTokens.prixOf(theme), nom: p[0], valeur: p[1] } : null;
   };
-  // The bubbles are dark in both themes: the light value of the price colour reads best on them.
-  const themeDe = () => ({ colorScheme: { brightness: 'dark' as const } }) as Parameters<typeof QuvTokens.prixOf>[0];
 
   const bandePrix = (reserveDroite: number) => {
     if (creneaux.length === 0 || lecture.bilan.length === 0) return null;

@@ -1,5 +1,5 @@
 /** The tab selector and the period navigation of the energy screen. */
-import { useRef } from 'react';
+import type { RefObject } from 'react';
 import type { Onglet } from '../../models/fenetre_historique';
 import { Icone } from '../../widgets/icones';
 import { useL10n } from '../../widgets/portee_l10n';
@@ -32,7 +32,7 @@ function isoJour(d: Date): string {
 }
 
 /** The day picker: 1 January 2020 to today; cancelling changes nothing. */
-export function ChoixJour({ jour, surJour, entree }: { jour: Date | null; surJour: (d: Date) => void; entree: React.RefObject<HTMLInputElement | null> }) {
+export function ChoixJour({ jour, surJour, entree }: { jour: Date | null; surJour: (d: Date) => void; entree: RefObject<HTMLInputElement | null> }) {
   const l10n = useL10n();
   return (
     <input
@@ -119,8 +119,4 @@ export function NavPeriode({
       )}
     </nav>
   );
-}
-
-export function useEntreeJour() {
-  return useRef<HTMLInputElement>(null);
 }
