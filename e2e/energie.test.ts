@@ -126,3 +126,39 @@ it('a box without history shows "Aucune donnée" in every card, and the refresh 
   await page.getByTestId('bouton-relire').tap();
   await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
 }, 120_000);
+
+it.each([
+  ['en', 'Power', 'Hours', 'Energy balance'],
+  ['de', 'Leistungen', 'Stunden', 'Energiebilanz'],
+])('speaks %s on the energy screen', async (langue, puissances, heures, bilan) => {
+  await tel.fermer();
+  tel = await ouvrirTelephone({ certificatsDeTest: true });
+  const { page } = tel;
+  await page.addInitScript((l) => localStorage.setItem('app.langue', `s:${l}`), langue);
+  await page.goto(app.url);
+  await page.getByTestId('onglet-dashboard').waitFor();
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
+  expect(await page.getByTestId('carte-puissances').getByRole('heading').textContent()).toMatch(new RegExp(`^${puissances}`));
+  expect(await page.getByTestId('periode-Heures').textContent()).toBe(heures);
+  await page.getByTestId('periode-Semaine').tap();
+  await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
+  expect(await page.getByTestId('carte-bilan-energetique').getByRole('heading').textContent()).toBe(bilan);
+  await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await deuxThemes(page, `energie-semaine-${langue}`);
+}, 120_000);
+
+it('shows the recorded day of the offline demonstration', async () => {
+  await tel.fermer();
+  tel = await ouvrirTelephone();
+  const { page } = tel;
+  // The build without a showcase (dist/, built by npm run e2e): the installations screen offers the demo.
+  const demo = await servirApp();
+  await page.goto(demo.url);
+  await page.getByTestId('mode-demo').tap({ timeout: 30_000 });
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
+  await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await deuxThemes(page, 'energie-demo');
+  await demo.fermer();
+}, 120_000);
