@@ -52,6 +52,7 @@ const ECRANS = {
   RolesDevicesScreen: aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen'),
   ThingCatalogScreen: aLaDemande(() => import('./screens/settings/thing_catalog_screen'), 'ThingCatalogScreen'),
   ProtocolsScreen: aLaDemande(() => import('./screens/settings/protocols_screen'), 'ProtocolsScreen'),
+  EnergyScreen: aLaDemande(() => import('./screens/energy/energy_screen'), 'EnergyScreen'),
 } satisfies Partial<Record<NomEcran, EcranADemande>>;
 
 export const ecransRoutes: EcransRoutes = Object.fromEntries(

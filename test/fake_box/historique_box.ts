@@ -16,6 +16,7 @@
  *   etatHistorique(box).recul = { depuis: s, kWh: 500 };  // the grid meter replaced: its counters go back
  *   etatHistorique(box).formeIds = 'nu';                  // thing ids written bare ('majuscules': upper case)
  *   etatHistorique(box).journalRefuse = true;             // "Logging.GetLogEntries": "Permission denied."
+ *   etatHistorique(box).vide = true;                      // a box that has logged nothing yet
  */
 import { THING } from '../fixtures/maison';
 import type { BoxInstallable, Params } from './box_installable';
@@ -30,6 +31,8 @@ export interface EtatHistorique {
   /** How the thing ids are written in the thing logs. */
   formeIds: 'box' | 'nu' | 'majuscules';
   journalRefuse: boolean;
+  /** No power or thing log at all: a box just installed. */
+  vide: boolean;
   /** Replaces the computed ratios when set. */
   ratios: Params | null;
 }
@@ -389,6 +392,7 @@ export function installerHistorique(box: BoxInstallable): void {
     recul: null,
     formeIds: 'box',
     journalRefuse: false,
+    vide: false,
     ratios: null,
   };
   etats.set(box, e);
@@ -401,7 +405,7 @@ export function installerHistorique(box: BoxInstallable): void {
     const { from, to } = fenetre(p, rate);
     const instants = bornes(rate, from, to);
     if (!instants) return { erreur: `Invalid params: sampleRate in Energy.GetPowerBalanceLogs` };
-    return { powerBalanceLogEntries: instants.map((t) => entreeBilan(e, rate, t)) };
+    return { powerBalanceLogEntries: e.vide ? [] : instants.map((t) => entreeBilan(e, rate, t)) };
   });
 
   box.repondre('Energy.GetThingPowerLogs', (p) => {
@@ -413,8 +417,9 @@ export function installerHistorique(box: BoxInstallable): void {
       return { erreur: 'Invalid params: thingIds in Energy.GetThingPowerLogs' };
     }
     const { from, to } = fenetre(p, rate);
-    const instants = bornes(rate, from, to);
-    if (!instants) return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
+    const toutes = bornes(rate, from, to);
+    if (!toutes) return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
+    const instants = e.vide ? [] : toutes;
     const demandes = Array.isArray(p['thingIds'])
       ? p['thingIds'].filter((x): x is string => typeof x === 'string')
       : null;

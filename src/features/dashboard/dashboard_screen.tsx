@@ -1,3 +1,5 @@
+import { oublierPrechargement } from '../../providers/memoire_energie';
+import { prechargerQuandCalme } from '../../providers/prechargement_energie';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { routesRacine, routesShell } from '../../providers/app_router';
 import { useRouteur } from '../../widgets/contexte_routeur';
@@ -138,6 +140,7 @@ export function DashboardScreen() {
     if (lectureIci(service) && service.session !== sessionSuivie.current) {
       sessionSuivie.current = service.session;
       void lireBilan(bilanARelire(service, new Date()));
+      void prechargerQuandCalme(service, config);
     }
   });
 
@@ -152,7 +155,10 @@ export function DashboardScreen() {
 
   // The return to the foreground starts a new visit of the shedding log.
   const surCycleVie = useEffectEvent((etat: EtatCycleVie) => {
-    if (etat === 'resumed' && monte.current) delestage?.nouvelleVisite();
+    if (etat !== 'resumed' || !monte.current) return;
+    delestage?.nouvelleVisite();
+    oublierPrechargement();
+    void prechargerQuandCalme(service, config);
   });
   useEffect(() => cycleVie()?.ecouter(surCycleVie), []);
 

@@ -1,0 +1,176 @@
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { FakeBox } from '../test/fake_box/fake_box';
+import { FakeRelay } from '../test/fake_box/fake_relay';
+import { etatHistorique } from '../test/fake_box/historique_box';
+import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+
+let app: Awaited<ReturnType<typeof servirApp>>;
+let tel: Telephone;
+let box: FakeBox;
+let relais: FakeRelay;
+
+beforeAll(async () => {
+  box = await FakeBox.demarrer({
+    maison: true,
+    nom: 'Maison vitrine',
+    authentification: true,
+    utilisateurs: { demo: 'demo-vitrine-1' },
+    droits: { demo: ['PermissionScopeControlThings', 'PermissionScopeConfigureThings'] },
+  });
+  relais = await FakeRelay.demarrer();
+  relais.enregistrer(box);
+  const dossier = resolve('dist-e2e');
+  await construireApp(dossier, {
+    VITE_VITRINE_RELAIS: relais.url,
+    VITE_VITRINE_UUID: box.uuid.replace(/[{}]/g, ''),
+    VITE_VITRINE_UTILISATEUR: 'demo',
+    VITE_VITRINE_MOT_DE_PASSE: 'demo-vitrine-1',
+  });
+  app = await servirApp(dossier);
+  tel = await ouvrirTelephone({ certificatsDeTest: true });
+  await mkdir('e2e/artefacts', { recursive: true });
+}, 120_000);
+
+afterAll(async () => {
+  await tel?.fermer();
+  await relais?.arreter();
+  await box?.arreter();
+  await app?.fermer();
+});
+
+it('shows the history on the Énergie tab: cursor across the charts, every tab, periods back and forth', async () => {
+  const { page } = tel;
+  await page.goto(app.url);
+  await page.getByTestId('onglet-dashboard').waitFor();
+  await page.getByTestId('onglet-energy').tap();
+  const puissances = page.getByTestId('graphe-puissances');
+  await puissances.waitFor({ timeout: 30_000 });
+  await page.getByTestId('graphe-qui-consomme').waitFor();
+  await expect.poll(() => page.getByTestId('kpi-production').getAttribute('data-couleur')).not.toBeNull();
+  expect(await page.getByTestId('entete-bilan').textContent()).toContain("Bilan · Aujourd'hui");
+  await deuxThemes(page, 'energie-haut');
+  await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await deuxThemes(page, 'energie-heures');
+
+  // Press, hold, then move across the power chart: both charts show the cursor.
+  const boite = (await puissances.boundingBox())!;
+  const y = boite.y + boite.height / 2;
+  await page.mouse.move(boite.x + boite.width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(boite.x + boite.width * 0.6, y, { steps: 5 });
+  await expect.poll(() => page.getByTestId('curseur-graphe').count()).toBe(2);
+  const bulle = page.getByTestId('bulle-graphe').first();
+  expect(await bulle.textContent()).toMatch(/Production.*kW.*Consommation/s);
+  await deuxThemes(page, 'energie-curseur');
+  await page.mouse.up();
+  await expect.poll(() => page.getByTestId('curseur-graphe').count()).toBe(0);
+
+  for (const [onglet, libelle] of [
+    ['Jour', /\d+ \S+ \d{4}/],
+    ['Semaine', /→/],
+    ['Mois', /\d{4}/],
+    ['Année', /^\d{4}$/],
+  ] as const) {
+    await page.getByTestId(`periode-${onglet}`).tap();
+    await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
+    await page.getByTestId('graphe-ou-consommation').waitFor();
+    expect(await page.getByTestId('libelle-periode').textContent()).toMatch(libelle);
+    await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await deuxThemes(
+      page,
+      `energie-${onglet
+        .toLowerCase()
+        .normalize('NFD')
+        .replace(/[^a-z]/g, '')}`,
+    );
+  }
+
+  // Month: previous period, then next back to live.
+  await page.getByTestId('periode-Mois').tap();
+  expect(await page.getByTestId('periode-suivante').isDisabled()).toBe(true);
+  await page.getByTestId('periode-precedente').tap();
+  await page.getByTestId('aujourdhui').waitFor();
+  await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
+  expect(await page.getByTestId('periode-suivante').isDisabled()).toBe(false);
+  await page.getByTestId('periode-suivante').tap();
+  await page.getByTestId('aujourdhui').waitFor({ state: 'detached' });
+
+  // A day picked in the date field, then back to today.
+  await page.getByTestId('periode-Jour').tap();
+  const hier = new Date(Date.now() - 2 * 86_400_000);
+  const iso = `${hier.getFullYear()}-${String(hier.getMonth() + 1).padStart(2, '0')}-${String(hier.getDate()).padStart(2, '0')}`;
+  await page.getByTestId('choix-jour').fill(iso);
+  await page.getByTestId('aujourdhui').waitFor();
+  await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
+  await page.getByTestId('nav-periode').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await deuxThemes(page, 'energie-jour-choisi');
+  await page.getByTestId('aujourdhui').tap();
+  await page.getByTestId('aujourdhui').waitFor({ state: 'detached' });
+
+  await page.getByTestId('periode-Heures').tap();
+  await puissances.waitFor({ timeout: 30_000 });
+}, 180_000);
+
+it('a box without history shows "Aucune donnée" in every card, and the refresh reads again', async () => {
+  // A fresh phone: the showcase opens again on the box.
+  await tel.fermer();
+  tel = await ouvrirTelephone({ certificatsDeTest: true });
+  const { page } = tel;
+  etatHistorique(box).vide = true;
+  await page.goto(app.url);
+  await page.getByTestId('onglet-dashboard').waitFor();
+  await page.getByTestId('onglet-energy').tap();
+  const vide = page.getByTestId('carte-puissances-vide');
+  await vide.waitFor({ timeout: 30_000 });
+  expect(await vide.textContent()).toBe('Aucune donnée');
+  expect(await page.getByTestId('carte-qui-consomme-vide').textContent()).toBe('Aucune donnée');
+  await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await deuxThemes(page, 'energie-vide');
+  etatHistorique(box).vide = false;
+  await page.getByTestId('bouton-relire').tap();
+  await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
+}, 120_000);
+
+it.each([
+  ['en', 'Power', 'Hours', 'Energy balance'],
+  ['de', 'Leistungen', 'Stunden', 'Energiebilanz'],
+])(
+  'speaks %s on the energy screen',
+  async (langue, puissances, heures, bilan) => {
+    await tel.fermer();
+    tel = await ouvrirTelephone({ certificatsDeTest: true });
+    const { page } = tel;
+    await page.addInitScript((l) => localStorage.setItem('app.langue', `s:${l}`), langue);
+    await page.goto(app.url);
+    await page.getByTestId('onglet-dashboard').waitFor();
+    await page.getByTestId('onglet-energy').tap();
+    await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('carte-puissances').getByRole('heading').textContent()).toMatch(
+      new RegExp(`^${puissances}`),
+    );
+    expect(await page.getByTestId('periode-Heures').textContent()).toBe(heures);
+    await page.getByTestId('periode-Semaine').tap();
+    await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('carte-bilan-energetique').getByRole('heading').textContent()).toBe(bilan);
+    await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await deuxThemes(page, `energie-semaine-${langue}`);
+  },
+  120_000,
+);
+
+it('shows the recorded day of the offline demonstration', async () => {
+  await tel.fermer();
+  tel = await ouvrirTelephone();
+  const { page } = tel;
+  // The build without a showcase (dist/, built by npm run e2e): the installations screen offers the demo.
+  const demo = await servirApp();
+  await page.goto(demo.url);
+  await page.getByTestId('mode-demo').tap({ timeout: 30_000 });
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
+  await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await deuxThemes(page, 'energie-demo');
+  await demo.fermer();
+}, 120_000);

@@ -1,0 +1,202 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBox } from '../../test/fake_box/fake_box';
+import { etatHistorique } from '../../test/fake_box/historique_box';
+import { journalConsole, lienDirect } from '../../test/outils_test';
+import { installerPlateforme } from '../platform/plateforme';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { NymeaService } from '../services/nymea_service';
+import { LectureEnergie } from './lecture_energie';
+import { LoadConfigProvider } from './load_config_provider';
+import { memoireEnergie } from './memoire_energie';
+import { precharger } from './prechargement_energie';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+
+// Mid-slot; the box and the test share this clock.
+const NOW = new Date(2026, 2, 12, 14, 7, 30);
+let box: FakeBox;
+let s: NymeaService;
+let config: LoadConfigProvider;
+const lectures: LectureEnergie[] = [];
+const recues = (methode: string) => box.requetes.filter((r) => r.method === methode);
+
+function ouvrir(): LectureEnergie {
+  const l = new LectureEnergie(s, config);
+  lectures.push(l);
+  return l;
+}
+
+async function lue(l: LectureEnergie): Promise<void> {
+  await vi.waitFor(() => expect(l.chargement || l.miseAJour || l.anciennes === 'enLecture').toBe(false), {
+    timeout: 10_000,
+  });
+}
+
+beforeEach(async () => {
+  journalConsole();
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  memoireEnergie.derniereLecture = null;
+  memoireEnergie.prechargementEnCours = null;
+  memoireEnergie.prechargementTente = null;
+  box = await FakeBox.demarrer({ maison: true });
+  s = new NymeaService();
+  await lienDirect(box, s);
+  config = new LoadConfigProvider();
+});
+
+afterEach(async () => {
+  for (const l of lectures.splice(0)) l.fermer();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  s._fermerTransport();
+  await box.arreter();
+});
+
+describe('full read', () => {
+  it('reads the live hours from minute slices, newest first, and opens on the newest samples', async () => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    expect(l.echec).toBe(false);
+    expect(l.pasMs).toBe(300_000);
+    // Three days of 5-minute slots; the slot in progress is not shown.
+    expect(l.bilan.length).toBeGreaterThan(850);
+    const dernier = l.bilan[l.bilan.length - 1]!.timestamp;
+    expect(dernier.getTime()).toBeLessThanOrEqual(NOW.getTime());
+    expect(NOW.getTime() - dernier.getTime()).toBeLessThan(600_000);
+    expect(l.fenetreTaille).toBe(144);
+    expect(l.fenetreFin).toBe(l.bilan.length - 1);
+    expect(l.conso.series.length).toBeGreaterThan(0);
+    // Three day slices of minutes; nothing at the tab's own rate.
+    const minutes = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Min');
+    expect(minutes).toHaveLength(3);
+    expect(l.bilanPeriode).not.toBeNull();
+  });
+
+  it.each([
+    ['Jour', 1, 'SampleRate1Hour'],
+    ['Mois', 3, 'SampleRate1Day'],
+    ['Année', 4, 'SampleRate1Month'],
+  ])('the %s tab reads at its own rate; only the last of two quick reads is applied', async (_, onglet, rate) => {
+    const l = ouvrir();
+    l.demarrer();
+    l.choisirOnglet(2);
+    l.choisirOnglet(onglet);
+    await lue(l);
+    expect(l.onglet).toBe(onglet);
+    expect(l.tab.sampleRate).toBe(rate);
+    expect(l.bilan.length).toBeGreaterThan(1);
+    const dernier = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === rate);
+    expect(dernier.length).toBeGreaterThan(0);
+  });
+
+  it('an unexpected failure of a read ends as a failed read, not as a card loading for ever', async () => {
+    vi.spyOn(s, 'fetchThingPowerLogs').mockRejectedValue(new TypeError('boom'));
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    expect([l.echec, l.vide, l.chargement]).toEqual([true, true, false]);
+  });
+
+  it('an empty history is a result: the box notifying again starts no new read', async () => {
+    etatHistorique(box).vide = true;
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    expect([l.vide, l.echec]).toEqual([true, false]);
+    const avant = recues('Energy.GetPowerBalanceLogs').length;
+    for (let i = 0; i < 5; i++) s.notifyListeners();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(recues('Energy.GetPowerBalanceLogs').length).toBe(avant);
+    // A new session reads again.
+    s.session++;
+    s.notifyListeners();
+    await vi.waitFor(() => expect(recues('Energy.GetPowerBalanceLogs').length).toBeGreaterThan(avant));
+  });
+});
+
+describe('refresh', () => {
+  it('ten minutes later, reads only the new minutes, adds their slots and cuts those that left the window', async () => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    const premier = l.bilan[0]!.timestamp.getTime();
+    const dernier = l.bilan[l.bilan.length - 1]!.timestamp.getTime();
+    const derniereMinute = l.historiqueFin!.derniereMinute!;
+    vi.setSystemTime(new Date(NOW.getTime() + 600_000));
+    box.requetes.length = 0;
+    expect(l.incrementalPossible).toBe(true);
+    await l.lireIncrement();
+    const lues = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Min');
+    expect(lues).toHaveLength(1);
+    expect(Number(lues[0]!.params['from']) * 1000).toBeGreaterThan(derniereMinute.getTime());
+    expect(l.bilan[l.bilan.length - 1]!.timestamp.getTime()).toBe(dernier + 600_000);
+    expect(l.bilan[0]!.timestamp.getTime()).toBe(premier + 600_000);
+    const instants = l.bilan.map((e) => e.timestamp.getTime());
+    expect(new Set(instants).size).toBe(instants.length);
+    expect(l.fenetreFin).toBe(l.bilan.length - 1);
+  });
+});
+
+describe('background', () => {
+  it.each([
+    [14, false],
+    [16, true],
+  ])('back after %s minutes away: a full read %s', async (minutes, relu) => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    l.surCycleVie('hidden');
+    vi.setSystemTime(new Date(NOW.getTime() + minutes * 60_000));
+    l.surCycleVie('resumed');
+    expect(l.chargement).toBe(relu);
+    await lue(l);
+  });
+});
+
+describe('kept read', () => {
+  it('a new visit on the same connection shows the kept read at once, then only tops it up', async () => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    const n = l.bilan.length;
+    l.fermer();
+    const suivante = ouvrir();
+    suivante.demarrer();
+    expect([suivante.chargement, suivante.miseAJour, suivante.bilan.length]).toEqual([false, true, n]);
+    await lue(suivante);
+    expect(suivante.bilan.length).toBeGreaterThanOrEqual(n);
+  });
+
+  it('never shows the read of another connection', async () => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    l.fermer();
+    s.session++;
+    const autre = ouvrir();
+    autre.demarrer();
+    expect([autre.chargement, autre.bilan.length]).toEqual([true, 0]);
+    const autreService = new NymeaService();
+    Object.assign(autreService, { connected: true, authenticated: true, session: s.session });
+    const troisieme = new LectureEnergie(autreService, config);
+    troisieme.demarrer();
+    expect(troisieme.bilan).toHaveLength(0);
+    troisieme.fermer();
+  });
+
+  it('the preload keeps the newest day, then the older ones, for the screen to show', async () => {
+    await precharger(s, config);
+    const d = memoireEnergie.derniereLecture!;
+    expect([d.prechargee, d.session, d.tranchesRestantes.length]).toEqual([true, s.session, 0]);
+    expect(d.bilan.length).toBeGreaterThan(850);
+    expect(s.diagnostic.texte()).toContain('72 h gardées');
+    // Once tried for this connection, the home screen does not preload again.
+    box.requetes.length = 0;
+    await precharger(s, config);
+    expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(0);
+    const l = ouvrir();
+    l.demarrer();
+    expect([l.chargement, l.bilan.length]).toEqual([false, d.bilan.length]);
+  });
+});

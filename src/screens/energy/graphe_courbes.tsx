@@ -1,0 +1,382 @@
+/**
+ * A time chart of the energy screen on the shared sample axis: areas and lines drawn once per data
+ * change, and a cursor layer apart (line, dots, bubble) that alone follows the shared cursor. A
+ * press shows the cursor at once; a quick horizontal swipe slides the window instead.
+ */
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { scaleLinear } from 'd3-scale';
+import { area, curveMonotoneX, curveStepBefore, line } from 'd3-shape';
+import { range } from 'd3-array';
+import type { CurseurGraphes } from '../../services/axe_echantillons';
+import { avecAlpha, cssCouleur, interpoler, type Couleur } from '../../theme/couleur';
+import { QuvTokens } from '../../theme/quv_tokens';
+import { useSelection } from '../../widgets/objets_app';
+import { useThemeApp } from '../../widgets/portee_theme';
+import { BulleGraphe } from './bulle_graphe';
+import type { BulleCurseur, SerieGraphe } from './graphes_energie';
+import styles from './energie.module.css';
+
+export const AXE_GAUCHE = 46;
+const AXE_BAS = 22;
+const LARGEUR_DEFAUT = 346;
+const DELAI_GLISSE_MS = 250;
+const SEUIL_GLISSE_PX = 8;
+
+export function useLargeur(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [largeur, setLargeur] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setLargeur(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver(([e]) => setLargeur(e?.contentRect.width ?? 0));
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, []);
+  return [ref, largeur > 0 ? largeur : LARGEUR_DEFAUT];
+}
+
+export interface Geometrie {
+  readonly largeur: number;
+  readonly hauteur: number;
+  readonly reserveDroite: number;
+  readonly xDebut: number;
+  readonly xFin: number;
+  readonly yHaut: number;
+}
+
+function echelles(g: Geometrie) {
+  const x = scaleLinear()
+    .domain([g.xDebut, g.xFin > g.xDebut ? g.xFin : g.xDebut + 1])
+    .range([AXE_GAUCHE, Math.max(AXE_GAUCHE + 1, g.largeur - g.reserveDroite)]);
+  const y = scaleLinear()
+    .domain([0, g.yHaut])
+    .range([g.hauteur - AXE_BAS, 0]);
+  return { x, y };
+}
+
+const Series = memo(function Series({
+  g,
+  series,
+  surface,
+  clip,
+}: {
+  g: Geometrie;
+  series: readonly SerieGraphe[];
+  surface: Couleur;
+  clip: string;
+}) {
+  const { x, y } = echelles(g);
+  const a = Math.floor(g.xDebut) - 1;
+  const b = Math.ceil(g.xFin) + 1;
+  return (
+    <g clipPath={`url(#${clip})`}>
+      {series.map((s) => {
+        // Only the visible stretch (and one sample each side) is drawn.
+        const pts = s.forme === 'pointille' ? s.points : s.points.filter(([px]) => px >= a && px <= b);
+        const courbe = s.marches ? curveStepBefore : curveMonotoneX;
+        const trait = cssCouleur(s.couleur);
+        if (s.forme === 'aire') {
+          const o = s.opacite ?? 0.62;
+          const fond = s.opaque ? interpoler(surface, s.couleur, o) : avecAlpha(s.couleur, o);
+          const d = area<readonly [number, number]>()
+            .x((p) => x(p[0]))
+            .y0(y(0))
+            .y1((p) => y(Math.max(0, p[1])))
+            .curve(courbe)(pts);
+          const l = line<readonly [number, number]>()
+            .x((p) => x(p[0]))
+            .y((p) => y(p[1]))
+            .curve(courbe)(pts);
+          return (
+            <g key={s.cle} data-serie={s.cle}>
+              <path d={d ?? ''} fill={cssCouleur(fond)} />
+              <path d={l ?? ''} fill="none" stroke={trait} strokeWidth={s.largeur} />
+            </g>
+          );
+        }
+        const l = line<readonly [number, number]>()
+          .x((p) => x(p[0]))
+          .y((p) => y(p[1]))
+          .curve(courbe)(pts);
+        return (
+          <path
+            key={s.cle}
+            data-serie={s.cle}
+            d={l ?? ''}
+            fill="none"
+            stroke={trait}
+            strokeWidth={s.largeur}
+            strokeDasharray={s.forme === 'pointille' ? '4 5' : undefined}
+          />
+        );
+      })}
+    </g>
+  );
+});
+
+const Axes = memo(function Axes({
+  g,
+  etiquetteY,
+  etiquetteDroite,
+  couleurDroite,
+  etiquetteX,
+  intervalle,
+}: {
+  g: Geometrie;
+  etiquetteY: (v: number) => string;
+  etiquetteDroite: ((v: number) => string | null) | null;
+  couleurDroite: Couleur | null;
+  etiquetteX: (x: number) => string;
+  intervalle: number;
+}) {
+  const theme = useThemeApp();
+  const { x, y } = echelles(g);
+  const pas = g.yHaut / 4;
+  const niveaux = [0, 1, 2, 3].map((k) => k * pas);
+  const premier = Math.ceil(Math.max(g.xDebut, 0) / intervalle) * intervalle;
+  const xs = range(premier, Math.floor(g.xFin) + 1, intervalle).filter((v) => v > g.xDebut && v < g.xFin);
+  const ligne = cssCouleur(QuvTokens.lineOf(theme));
+  const muted = cssCouleur(QuvTokens.mutedOf(theme));
+  return (
+    <g className={styles.axes}>
+      {[...niveaux, g.yHaut].map((v) => (
+        <line
+          key={v}
+          x1={AXE_GAUCHE}
+          x2={g.largeur - g.reserveDroite}
+          y1={y(v)}
+          y2={y(v)}
+          stroke={ligne}
+          strokeWidth={1}
+        />
+      ))}
+      {niveaux.map((v) => (
+        <text key={v} x={AXE_GAUCHE - 4} y={y(v)} dy="0.32em" textAnchor="end" fill={muted}>
+          {etiquetteY(v)}
+        </text>
+      ))}
+      {etiquetteDroite &&
+        couleurDroite !== null &&
+        niveaux.map((v) => {
+          const t = etiquetteDroite(v);
+          return t === null ? null : (
+            <text
+              key={v}
+              x={g.largeur - g.reserveDroite + 4}
+              y={y(v)}
+              dy="0.32em"
+              fill={cssCouleur(QuvTokens.texteOf(theme, couleurDroite))}
+            >
+              {t}
+            </text>
+          );
+        })}
+      {xs.map((v) => (
+        <text key={v} x={x(v)} y={g.hauteur - 6} textAnchor="middle" fill={muted}>
+          {etiquetteX(v)}
+        </text>
+      ))}
+    </g>
+  );
+});
+
+export interface Marque {
+  readonly x: number;
+  readonly y: number;
+  readonly couleur: Couleur;
+}
+
+function CoucheCurseur({
+  g,
+  curseur,
+  bulle,
+  marques,
+}: {
+  g: Geometrie;
+  curseur: CurseurGraphes;
+  bulle: (x: number) => BulleCurseur | null;
+  marques: (x: number) => readonly Marque[];
+}) {
+  const theme = useThemeApp();
+  const valeur = useSelection(curseur, (c) => c.valeur);
+  if (valeur === null) return null;
+  const { x, y } = echelles(g);
+  const px = x(valeur);
+  if (px < AXE_GAUCHE - 0.5 || px > g.largeur - g.reserveDroite + 0.5) return null;
+  // A fractional cursor (set by another chart) draws the line but no bubble.
+  const contenu = Number.isInteger(valeur) ? bulle(valeur) : null;
+  return (
+    <g data-testid="curseur-graphe" data-x={valeur} pointerEvents="none">
+      <line
+        x1={px}
+        x2={px}
+        y1={0}
+        y2={g.hauteur - AXE_BAS}
+        stroke={cssCouleur(QuvTokens.mutedOf(theme))}
+        strokeWidth={1}
+      />
+      {Number.isInteger(valeur) &&
+        marques(valeur).map((m, i) => (
+          <circle
+            key={i}
+            cx={x(m.x)}
+            cy={y(m.y)}
+            r={3}
+            fill={cssCouleur(m.couleur)}
+            stroke={cssCouleur(QuvTokens.surfaceOf(theme))}
+            strokeWidth={1}
+          />
+        ))}
+      {contenu && <BulleGraphe contenu={contenu} ancre={px} largeurGraphe={g.largeur} />}
+    </g>
+  );
+}
+
+/** x of the first whole grid point at or right of the finger (half a pixel of slack). */
+export function versLeCreneau(pxDoigt: number, g: Geometrie): number | null {
+  const { x } = echelles(g);
+  const v = Math.ceil(x.invert(pxDoigt - 0.5) - 1e-9);
+  const min = Math.floor(g.xDebut);
+  const max = Math.ceil(g.xFin);
+  if (v > max) return null;
+  return Math.max(v, min);
+}
+
+export function GrapheCourbes({
+  testId,
+  hauteur,
+  series,
+  xDebut,
+  xFin,
+  yHaut,
+  reserveDroite = 0,
+  etiquetteY,
+  etiquetteDroite = null,
+  couleurDroite = null,
+  etiquetteX,
+  intervalle,
+  curseur,
+  poserCurseur,
+  bulle,
+  marques,
+  surGlisser,
+  description,
+  zone,
+}: {
+  testId: string;
+  hauteur: number;
+  series: readonly SerieGraphe[];
+  xDebut: number;
+  xFin: number;
+  yHaut: number;
+  reserveDroite?: number;
+  etiquetteY: (v: number) => string;
+  etiquetteDroite?: ((v: number) => string | null) | null;
+  couleurDroite?: Couleur | null;
+  etiquetteX: (x: number) => string;
+  intervalle: number;
+  curseur: CurseurGraphes;
+  poserCurseur: (x: number | null) => void;
+  bulle: (x: number) => BulleCurseur | null;
+  marques: (x: number) => readonly Marque[];
+  /** A swipe of the window by dx samples; none when the window does not slide. */
+  surGlisser?: ((dx: number) => void) | null;
+  description: string;
+  /** The not-read zone laid over the plot, given the plot's width. */
+  zone?: ((largeurPlot: number) => ReactNode) | null;
+}) {
+  const theme = useThemeApp();
+  const [ref, largeur] = useLargeur();
+  const g = useMemo<Geometrie>(
+    () => ({ largeur, hauteur, reserveDroite, xDebut, xFin, yHaut }),
+    [largeur, hauteur, reserveDroite, xDebut, xFin, yHaut],
+  );
+  const geste = useRef<{ x0: number; t0: number; dernier: number; mode: 'indecis' | 'curseur' | 'glisse' } | null>(
+    null,
+  );
+  const clip = `clip-${testId}`;
+  const plot = Math.max(1, largeur - AXE_GAUCHE - reserveDroite);
+
+  const local = (e: PointerEvent<HTMLDivElement>) => e.clientX - e.currentTarget.getBoundingClientRect().left;
+  const viser = (px: number) => {
+    const v = versLeCreneau(px, g);
+    if (v !== null) poserCurseur(v);
+  };
+  const relacher = () => {
+    geste.current = null;
+    poserCurseur(null);
+  };
+  const bas = (e: PointerEvent<HTMLDivElement>) => {
+    const px = local(e);
+    geste.current = {
+      x0: px,
+      t0: e.timeStamp,
+      dernier: px,
+      mode: e.pointerType === 'mouse' || !surGlisser ? 'curseur' : 'indecis',
+    };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    viser(px);
+  };
+  const bouge = (e: PointerEvent<HTMLDivElement>) => {
+    const px = local(e);
+    const s = geste.current;
+    if (!s) {
+      if (e.pointerType === 'mouse') viser(px);
+      return;
+    }
+    if (s.mode === 'indecis') {
+      if (Math.abs(px - s.x0) > SEUIL_GLISSE_PX) {
+        s.mode = e.timeStamp - s.t0 < DELAI_GLISSE_MS && surGlisser ? 'glisse' : 'curseur';
+        if (s.mode === 'glisse') poserCurseur(null);
+      } else if (e.timeStamp - s.t0 >= DELAI_GLISSE_MS) s.mode = 'curseur';
+    }
+    if (s.mode === 'glisse' && surGlisser) surGlisser((-(px - s.dernier) / plot) * (xFin - xDebut));
+    else if (s.mode === 'curseur') viser(px);
+    s.dernier = px;
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={styles.graphe}
+      data-testid={testId}
+      role="img"
+      aria-label={description}
+      onPointerDown={bas}
+      onPointerMove={bouge}
+      onPointerUp={relacher}
+      onPointerCancel={relacher}
+      onPointerLeave={relacher}
+    >
+      <svg width={largeur} height={hauteur} className={styles.svg}>
+        <defs>
+          <clipPath id={clip}>
+            <rect x={AXE_GAUCHE} y={0} width={plot} height={hauteur - AXE_BAS} />
+          </clipPath>
+        </defs>
+        <Axes
+          g={g}
+          etiquetteY={etiquetteY}
+          etiquetteDroite={etiquetteDroite}
+          couleurDroite={couleurDroite}
+          etiquetteX={etiquetteX}
+          intervalle={intervalle}
+        />
+        <Series g={g} series={series} surface={QuvTokens.surfaceOf(theme)} clip={clip} />
+        <CoucheCurseur g={g} curseur={curseur} bulle={bulle} marques={marques} />
+      </svg>
+      {zone?.(plot)}
+    </div>
+  );
+}

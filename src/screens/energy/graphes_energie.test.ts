@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setLocaleCourante } from '../../l10n/l10n';
+import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../models/consumer_series';
+import { PowerBalanceEntry } from '../../models/energy_data';
+import { AxeEchantillons } from '../../services/axe_echantillons';
+import {
+  barresConso,
+  bulleConso,
+  bullePuissance,
+  couleursSeries,
+  grapheConso,
+  graphePuissance,
+} from './graphes_energie';
+
+const t0 = new Date(2025, 2, 5, 12, 0).getTime();
+const at = (i: number) => new Date(t0 + i * 900_000);
+const e = (
+  i: number,
+  o: Partial<{
+    production: number;
+    consumption: number;
+    acquisition: number;
+    storage: number;
+    cumuls: [number, number, number, number];
+  }>,
+) =>
+  new PowerBalanceEntry({
+    timestamp: at(i),
+    production: o.production ?? 0,
+    consumption: o.consumption ?? 0,
+    acquisition: o.acquisition ?? 0,
+    storage: o.storage ?? 0,
+    totalProduction: o.cumuls?.[0] ?? 0,
+    totalConsumption: o.cumuls?.[1] ?? 0,
+    totalReturn: o.cumuls?.[2] ?? 0,
+    totalAcquisition: o.cumuls?.[3] ?? 0,
+    hasTotals: o.cumuls !== undefined,
+  });
+const axeDe = (b: readonly PowerBalanceEntry[]) =>
+  new AxeEchantillons(
+    b.map((x) => x.timestamp),
+    900_000,
+  );
+
+beforeEach(() => setLocaleCourante('fr'));
+
+describe('power chart', () => {
+  it('without battery flows: three measured series, translucent, the bubble says "Autoconsommé"', () => {
+    const bilan = [
+      e(0, { production: -2000, consumption: 1500, acquisition: -500 }),
+      e(1, { production: 1000, consumption: 1200, acquisition: 200 }),
+    ];
+    const axe = axeDe(bilan);
+    const g = graphePuissance(bilan, [], (d) => axe.x(d), 0, 1);
+    expect(g.series.map((s) => [s.cle, s.forme, s.opaque])).toEqual([
+      ['production', 'aire', false],
+      ['solaireMaison', 'aire', false],
+      ['consommation', 'ligne', false],
+    ]);
+    // The production's sign varies: its magnitude is drawn.
+    expect(g.series[0]!.points[0]).toEqual([0, 2]);
+    expect(g.haut).toBeCloseTo(2.3, 9);
+    const b = bullePuissance(g, bilan, [], (d) => axe.x(d), 0, '12:00', null);
+    expect(b.lignes.map((l) => `${l.nom} ${l.valeur}`)).toEqual([
+      'Production 2,00\u00a0kW',
+      'Autoconsommé 1,50\u00a0kW',
+      'Consommation 1,50\u00a0kW',
+    ]);
+  });
+
+  it('a discharging battery adds its band and "Depuis la batterie", not "Vers la batterie"', () => {
+    const bilan = [
+      e(0, { production: 500, consumption: 2000, storage: -1500 }),
+      e(1, { production: 500, consumption: 2000, storage: -1500 }),
+    ];
+    const axe = axeDe(bilan);
+    const g = graphePuissance(bilan, [], (d) => axe.x(d), 0, 1);
+    expect(g.series.map((s) => s.cle)).toEqual([
+      'production',
+      'versBatterie',
+      'depuisBatterie',
+      'solaireMaison',
+      'consommation',
+    ]);
+    const noms = bullePuissance(g, bilan, [], (d) => axe.x(d), 1, '12:15', null).lignes.map((l) => l.nom);
+    expect(noms).toContain('Depuis la batterie');
+    expect(noms).not.toContain('Vers la batterie');
+  });
+
+  it.each([
+    ['an all-zero window has a 0.5 kW top', [e(0, {}), e(1, {})], 0.5],
+    ['no sample at all', [], 2.875],
+  ])('%s', (_, bilan, haut) => {
+    const axe = axeDe(bilan);
+    expect(graphePuissance(bilan, [], (d) => axe.x(d), 0, 1).haut).toBeCloseTo(haut, 9);
+  });
+
+  it('one SOC point is no series; points outside the samples are not drawn; a cursor outside gives the note', () => {
+    const bilan = [e(0, { consumption: 500 }), e(1, { consumption: 500 }), e(2, { consumption: 500 })];
+    const axe = axeDe(bilan);
+    const soc = (i: number, pct: number) => ({ instant: at(i), pourcent: pct, moyenne: false, pasMoyenneMs: null });
+    expect(graphePuissance(bilan, [soc(1, 50), soc(5, 60)], (d) => axe.x(d), 0, 2).soc).toBeNull();
+    const g = graphePuissance(bilan, [soc(-1, 40), soc(0, 50), soc(2, 60)], (d) => axe.x(d), 0, 2);
+    expect(g.soc?.map(([x]) => x)).toEqual([0, 2]);
+    const b = bullePuissance(g, bilan, [], (d) => axe.x(d), -2, '11:30', null);
+    expect([b.lignes, b.note]).toEqual([[], 'Pas de mesure à cet instant']);
+  });
+});
+
+describe('consumer layers', () => {
+  const serie = (id: string, domaine: string | null, w: number[]) =>
+    new ConsumerSeries({
+      id,
+      label: id,
+      domaine,
+      points: w.map((p, i) => new ConsumerPoint({ instant: at(i), currentPower: p })),
+    });
+
+  it('stacks EV first, then hot water, the rest of the home on top; a load off the samples counts 0', () => {
+    const bilan = [e(0, { consumption: 3000 }), e(1, { consumption: 3000 })];
+    const decale = new ConsumerSeries({
+      id: 'pac',
+      label: 'pac',
+      domaine: 'heating',
+      points: [new ConsumerPoint({ instant: new Date(t0 + 60_000), currentPower: 900 })],
+    });
+    const conso = new ConsumerHistory({
+      series: [decale, serie('ecs', 'ecs', [500, 500]), serie('ve', 'ev', [1000, 2000])],
+    });
+    const g = grapheConso(bilan, conso, new Map(), 0xff000000, 900_000, 0, 1);
+    expect(g.couches.map((c) => c.cle)).toEqual(['ve', 'ecs', 'pac', 'reste']);
+    expect(g.couches[3]!.valeurs).toEqual([1500, 500]);
+    expect(g.sommets[3]).toEqual([3, 3]);
+    const b = bulleConso(g, 2, 1, '12:15', null);
+    expect(b.lignes.map((l) => l.nom)).toEqual(['Reste du foyer', 'ecs', 've']);
+  });
+
+  it.each([
+    [900_000, [-200, -200, 0], true],
+    [900_000, [-200, 0, -200], false],
+    [300_000, [-200, -200, 0], false],
+  ])('at a %s ms step the dashed consumption shows for rests %j: %s', (pas, restes, attendu) => {
+    const bilan = restes.map((_, i) => e(i, { consumption: 1000 }));
+    const conso = new ConsumerHistory({
+      series: [
+        serie(
+          've',
+          'ev',
+          restes.map((r) => 1000 - r),
+        ),
+      ],
+    });
+    expect(grapheConso(bilan, conso, new Map(), 0, pas, 0, 2).consoPointillee).toBe(attendu);
+  });
+
+  it('gives further loads of one domain a lighter shade, other domains grey', () => {
+    const c = couleursSeries(
+      [serie('a', 'ev', []), serie('b', 'ev', []), serie('c', null, [])],
+      () => 0xff7c6ce4,
+      0xff4e5e68,
+    );
+    expect(c.get('a')).toBe(0xff7c6ce4);
+    expect(c.get('b')).not.toBe(0xff7c6ce4);
+    expect(c.get('c')).toBe(0xff4e5e68);
+  });
+});
+
+describe('consumer bars', () => {
+  it('heating 3 and EV 5 of a 10 kWh home charging the battery 2: rest 2, top 12, "Maison + recharge"', () => {
+    const a = e(0, { cumuls: [0, 100, 0, 100] });
+    // The box's consumption counter includes what charged the battery.
+    const b = e(4, { cumuls: [0, 112, 0, 112] });
+    const compteur = (id: string, domaine: string, debut: number, fin: number) =>
+      new ConsumerSeries({
+        id,
+        label: id,
+        domaine,
+        points: [
+          new ConsumerPoint({ instant: at(0), currentPower: 0, totalConsumption: debut }),
+          new ConsumerPoint({ instant: at(4), currentPower: 0, totalConsumption: fin }),
+        ],
+      });
+    const batterie = new ConsumerSeries({
+      id: 'bat',
+      label: 'bat',
+      points: [
+        new ConsumerPoint({ instant: at(0), currentPower: 0, totalConsumption: 0, totalProduction: 0 }),
+        new ConsumerPoint({ instant: at(4), currentPower: 0, totalConsumption: 2, totalProduction: 0 }),
+      ],
+    });
+    const conso = new ConsumerHistory({ series: [compteur('pac', 'heating', 10, 13), compteur('ve', 'ev', 20, 25)] });
+    const { barres } = barresConso([{ a, b }], conso, batterie, new Map(), 0);
+    const barre = barres[0]!;
+    expect(barre.sommet).toBeCloseTo(12, 9);
+    expect(barre.lignes[0]!.nom).toBe('Maison + recharge');
+    expect(barre.lignes.map((l) => l.nom)).toEqual([
+      'Maison + recharge',
+      've',
+      'pac',
+      'Reste du foyer',
+      'Batterie (recharge)',
+    ]);
+  });
+});
