@@ -469,6 +469,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   ecrireProtectionBranchement(limiteA: number, margePourcent: number) {
     return charges.ecrireProtectionBranchement(this, limiteA, margePourcent);
   }
+  lireReserveBatterie() {
+    return charges.lireReserveBatterie(this);
+  }
   getBatteryLevelConsideration() {
     return charges.getBatteryLevelConsideration(this);
   }

@@ -375,7 +375,7 @@ export function installerCharges(box: BoxInstallable): void {
     loadConfigs: configsMaison(),
     telemetrie: trameMaison(),
     protection: { phasePowerLimit: 32, phaseSafetyMarginPercent: 10 },
-    batteryLevelConsideration: 20,
+    batteryLevelConsideration: 0.2,
     optimiseur: { optimizerExpected: true, activeStrategy: 'optimizer' },
     plan: planMaison(),
     journal: journalMaison(),
@@ -464,7 +464,7 @@ export function installerCharges(box: BoxInstallable): void {
   }));
   box.repondre('NymeaEnergy.SetBatteryLevelConsideration', (p) => {
     const v = p['batteryLevelConsideration'];
-    if (typeof v !== 'number' || v < 0 || v > 100) return INVALIDE;
+    if (typeof v !== 'number' || v < 0 || v > 1) return INVALIDE;
     e.batteryLevelConsideration = v;
     return OK;
   });
