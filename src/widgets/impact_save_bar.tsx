@@ -60,7 +60,7 @@ export function ImpactSaveBar({
         <Issue titre={issue.titre} explication={issue.explication} genre={issue.genre} />
         <div className={styles.boutons}>
           <span className={styles.espace} />
-          <button type="button" className={styles.plein} data-testid="barre-impact-ok" onClick={surFin}>
+          <button type="button" className={styles.plein} data-testid="impact-ok" onClick={surFin}>
             OK
           </button>
         </div>
@@ -84,7 +84,7 @@ export function ImpactSaveBar({
           <button
             type="button"
             className={styles.plein}
-            data-testid="barre-terminer"
+            data-testid="impact-terminer"
             onClick={() => {
               provider.discardDraft();
               surFin();
@@ -109,13 +109,13 @@ export function ImpactSaveBar({
       ))}
       {issue !== null && !refus && <Issue titre={issue.titre} explication={issue.explication} genre={issue.genre} />}
       <div className={styles.boutons}>
-        <span className={styles.statut} data-testid="barre-statut">
+        <span className={styles.statut} data-testid="impact-statut">
           {vue.statut}
         </span>
         <button
           type="button"
           className={styles.texte}
-          data-testid="barre-annuler"
+          data-testid="impact-annuler"
           disabled={!vue.peutAnnuler}
           onClick={() => {
             provider.discardDraft();
@@ -127,7 +127,7 @@ export function ImpactSaveBar({
         <button
           type="button"
           className={styles.plein}
-          data-testid="barre-enregistrer"
+          data-testid="impact-enregistrer"
           disabled={!vue.peutEnregistrer}
           aria-busy={vue.enCours}
           onClick={() => {
@@ -140,7 +140,7 @@ export function ImpactSaveBar({
       </div>
       <NoteDroits droit={Droit.configurer} />
       {refus && issue !== null && (
-        <div className={styles.refus} role="alert" data-testid="barre-refus">
+        <div className={styles.refus} role="alert" data-testid="impact-refus">
           <span className={styles.titreRefus}>{issue.titre}</span>
           {issue.explication !== null && <span className={styles.petit}>{issue.explication}</span>}
           {provider.conflict === null && provider.saveError !== 'PermissionDenied' && admin && (
@@ -158,7 +158,7 @@ function Issue({ titre, explication, genre }: { titre: string; explication: stri
   return (
     <div
       className={`${styles.issue} ${styles[genre] ?? ''}`}
-      data-testid="barre-issue"
+      data-testid="impact-issue"
       data-genre={genre}
       role="status"
     >
