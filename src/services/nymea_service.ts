@@ -401,6 +401,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   supprimerAppareil(thingId: string) {
     return ops.supprimerAppareil(this, thingId);
   }
+  appareilEncorePresent(thingId: string) {
+    return ops.appareilEncorePresent(this, thingId);
+  }
   reglesQuiCitent(thingIds: readonly string[]) {
     return ops.reglesQuiCitent(this, thingIds);
   }
