@@ -21,7 +21,16 @@ const InstallationsScreen = aLaDemande(
   'InstallationsScreen',
 );
 const DashboardScreen = aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen');
-const ConnectionScreen = aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen');
+// The connection screen ends a first set-up with the per-phase protection step.
+const ConnectionScreen = lazy(async () => {
+  const [{ ConnectionScreen: Ecran }, { EtapeProtectionBranchement: Etape }] = await Promise.all([
+    import('./screens/installations/connection_screen'),
+    import('./widgets/etape_protection_branchement'),
+  ]);
+  return {
+    default: (p: ProprietesEcran) => <Ecran {...p} etapeProtection={(fin) => <Etape onTermine={fin} />} />,
+  };
+});
 const TariffScreen = aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen');
 const ThingsScreen = aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen');
 const AppSettingsScreen = aLaDemande(() => import('./screens/settings/app_settings_screen'), 'AppSettingsScreen');
@@ -32,6 +41,10 @@ const ScreensSettingsScreen = aLaDemande(
 );
 const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen');
 const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
+const ProtectionBranchementScreen = aLaDemande(
+  () => import('./screens/energy/protection_branchement_screen'),
+  'ProtectionBranchementScreen',
+);
 const RolesDevicesScreen = aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen');
 
 export const ecransRoutes: EcransRoutes = {
@@ -46,4 +59,5 @@ export const ecransRoutes: EcransRoutes = {
   BugReportScreen: (page) => <BugReportScreen page={page} />,
   MisesAJourScreen: (page) => <MisesAJourScreen page={page} />,
   RolesDevicesScreen: (page) => <RolesDevicesScreen page={page} />,
+  ProtectionBranchementScreen: (page) => <ProtectionBranchementScreen page={page} />,
 };

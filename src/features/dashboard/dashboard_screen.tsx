@@ -23,6 +23,7 @@ import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
 import { DelestageProvider } from '../../providers/delestage_provider';
 import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
+import { BandeauProtectionBranchement } from '../../widgets/bandeau_protection_branchement';
 import styles from './dashboard_screen.module.css';
 
 /** A stable function that always runs the latest `fn` of the component. */
@@ -166,6 +167,7 @@ export function DashboardScreen() {
         ouvrirHorsLigne={() => routeur.go(`${chemin('ThingsScreen', '/things')}?filtre=hors-ligne`)}
       />
       <div className={styles.liste}>
+        <BandeauProtectionBranchement />
         {vueFlux(style, plusPetitCote()) === 'scene' ? (
           <SceneFlowView modele={modele} renderer={VectorSceneRenderer} ouvrirGroupe={ouvrirGroupe} />
         ) : (

@@ -10,6 +10,7 @@ import { SchemaProvider } from '../../providers/schema_provider';
 import { NymeaService } from '../../services/nymea_service';
 import { BatteryReserveCard } from '../../widgets/battery_reserve_card';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
+import { EntreeProtectionBranchement } from '../../widgets/entree_protection_branchement';
 import { ControllableLoadsSection } from '../../widgets/controllable_loads_section';
 import { ouvrirFeuille } from '../../widgets/dialogues';
 import { GardeBrouillon } from '../../widgets/garde_brouillon';
@@ -42,6 +43,7 @@ export function RolesDevicesScreen() {
     if (!loads.aJour && !loads.loading) void loads.load();
     telemetrie.attach(service);
     if (telemetrie.telemetry === null && !telemetrie.loading) void telemetrie.load();
+    void service.lireProtectionBranchement();
     schemas.attach(service);
     void schemas.load();
     const sync = () => setup.syncFromThings(service);
@@ -112,6 +114,15 @@ export function RolesDevicesScreen() {
           <h1 className={styles.titre}>{c("Réglages de l'EMS", 'EMS settings', 'EMS-Einstellungen')}</h1>
         </header>
         <div className={styles.liste}>
+          <EnTete
+            titre={c('Branchement', 'Connection', 'Netzanschluss')}
+            note={c(
+              'Sécurité — avant tout le reste',
+              'Safety — before anything else',
+              'Sicherheit — vor allem anderen',
+            )}
+          />
+          <EntreeProtectionBranchement />
           <EnTete
             titre={c('Compteurs', 'Meters', 'Zähler')}
             note={c('Mesure — hors priorité', 'Measurement — outside priority', 'Messung — ohne Priorität')}
