@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CHARGE, etatCharges } from '../test/fake_box/charges_box';
+import { CHARGE, etatCharges, mettreEnDefaut } from '../test/fake_box/charges_box';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
 
@@ -65,7 +65,9 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   // The grid meter comes from the box; the box's interleaved order is explained.
   await page.getByTestId(`load-${CHARGE.appointPac}`).waitFor();
   expect(await page.getByTestId('role-gridMeter').textContent()).toContain('rootMeter');
-  expect(await page.getByTestId('note-entrelace').textContent()).toContain(': Chauffage apparaît en plusieurs endroits.');
+  expect(await page.getByTestId('note-entrelace').textContent()).toContain(
+    ': Chauffage apparaît en plusieurs endroits.',
+  );
   await deuxThemes(page, 'ems-reglages');
 
   // Heating regrouped, then its two loads swapped: nothing sent until saved, then confirmed by the box.
@@ -87,6 +89,28 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   expect(ordre().indexOf(CHARGE.appointPac)).toBeLessThan(ordre().indexOf(CHARGE.pac));
   await page.getByTestId('impact-ok').tap();
   await page.getByTestId('barre-impact').waitFor({ state: 'detached' });
+
+  // A faulty load: the fault is cleared on request and the box's next cycle confirms it.
+  const defaut = page.getByTestId(`defaut-${CHARGE.appointPac}`);
+  await defaut.scrollIntoViewIfNeeded();
+  expect(await defaut.textContent()).toContain('En défaut');
+  await deuxThemes(page, 'ems-defaut');
+  await page.getByTestId(`lever-${CHARGE.appointPac}`).tap();
+  await defaut.waitFor({ state: 'detached' });
+  expect(box.requetes.filter((r) => r.method === 'NymeaEnergy.ClearLoadFault').at(-1)?.params).toEqual({
+    loadId: CHARGE.appointPac,
+  });
+
+  // A load whose device is gone: nothing to clear, it is removed from the configuration instead.
+  mettreEnDefaut(box, CHARGE.chauffeEau, 'THING_MISSING');
+  const retirer = page.getByTestId(`retirer-${CHARGE.chauffeEau}`);
+  await retirer.scrollIntoViewIfNeeded();
+  expect(await page.getByTestId(`lever-${CHARGE.chauffeEau}`).count()).toBe(0);
+  await deuxThemes(page, 'ems-appareil-disparu');
+  await retirer.tap();
+  await page.getByTestId('retirer-charge-oui').tap();
+  await page.getByTestId(`load-${CHARGE.chauffeEau}`).waitFor({ state: 'detached' });
+  expect(etatCharges(box).loadConfigs.map((c) => c['id'])).not.toContain(CHARGE.chauffeEau);
 
   // The battery reserve: 20 % → 35 %, saved, then read back by a new visit.
   const reserve = page.getByTestId('reserve-batterie');

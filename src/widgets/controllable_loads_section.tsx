@@ -11,6 +11,7 @@ import type { LoadTelemetryProvider } from '../providers/load_telemetry_provider
 import { domainLabel } from './domaine_charge';
 import { Icone } from './icones';
 import { LoadConfigCard } from './load_cards';
+import { TelemetryHeader } from './telemetry_header';
 import { compteCharges } from './load_cards_etat';
 import { useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
@@ -204,6 +205,7 @@ export function ControllableLoadsSection({
           </section>
         );
       })}
+      <TelemetryHeader telemetrie={telemetrie} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { decisionText } from '../services/decision_text';
 import { DomainMenu } from './domain_menu';
 import { Icone } from './icones';
 import { Interrupteur } from './interrupteur';
+import { LoadFaultBox } from './load_fault_box';
 import { ligneHorsTrame, resumeCharge } from './load_cards_etat';
 import { messagesEcran } from './messages_ecran';
 import { useSelection } from './objets_app';
@@ -273,6 +274,7 @@ export function LoadConfigCard({
           <span className={styles.puissance}>{Math.round(live.allocatedW)} W</span>
           <span className={styles.petit}>{decisionText(l10n, live.decision)}</span>
           {/* The reason line and the derogation button take their place here. */}
+          {!live.available && <LoadFaultBox entry={live} telemetrie={telemetrie} />}
         </div>
       )}
     </article>

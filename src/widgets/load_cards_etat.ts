@@ -181,3 +181,158 @@ export function vueBarre(
     peutEnregistrer: !enCours && p.peut && !p.listePerimee,
   };
 }
+
+export type Ton = 'neutre' | 'succes' | 'danger';
+
+/** The clearing message of a faulty load, by the state the telemetry provider holds. */
+export function messageLevee(l10n: Choix, etat: string, refus: string | null): { texte: string; ton: Ton } | null {
+  const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
+  switch (etat) {
+    case 'pending':
+      return {
+        ton: 'neutre',
+        texte: c(
+          'Levée demandée — en attente de la télémétrie…',
+          'Fault reset requested — waiting for telemetry…',
+          'Störung wird zurückgesetzt — warte auf Telemetriedaten…',
+        ),
+      };
+    case 'cleared':
+      return {
+        ton: 'succes',
+        texte: c(
+          'Défaut levé — confirmé par la télémétrie relue.',
+          'Fault cleared — confirmed by refreshed telemetry.',
+          'Störung zurückgesetzt — durch erneut ausgelesene Telemetriedaten bestätigt.',
+        ),
+      };
+    case 'stillFaulty':
+      return {
+        ton: 'danger',
+        texte: c(
+          'La charge est toujours en défaut après la levée.',
+          'The load is still reporting a fault after the reset.',
+          'Die Last weist auch nach dem Zurücksetzen weiterhin eine Störung auf.',
+        ),
+      };
+    case 'rejected': {
+      if (refus === 'PermissionDenied')
+        return {
+          ton: 'danger',
+          texte: c(
+            "Ce compte n'a pas le droit de faire ce geste : rien n'a été envoyé à l'appareil.",
+            'This account is not allowed to do this: nothing was sent to the device.',
+            'Dieses Konto darf das nicht: an das Gerät wurde nichts gesendet.',
+          ),
+        };
+      const R = refus ?? '?';
+      return {
+        ton: 'danger',
+        texte: c(
+          `La box a refusé la levée : ${R}`,
+          `The box rejected the request to clear the fault: ${R}`,
+          `Die Box hat das Zurücksetzen der Störung abgelehnt: ${R}`,
+        ),
+      };
+    }
+    default:
+      return null;
+  }
+}
+
+/** What became of removing a load from its fault box. */
+export function messageRetraitCharge(l10n: Choix, code: string | null, diffs: readonly string[]): string {
+  const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
+  switch (code) {
+    case null:
+      return c(
+        'Charge retirée. Relu sur la box : les autres sont identiques clé par clé, rangs compris.',
+        'Load removed. Re-read on the box: the others are identical key by key, ranks included.',
+        'Last entfernt. Auf der Box neu gelesen: Die anderen sind Schlüssel für Schlüssel identisch, Ränge eingeschlossen.',
+      );
+    case 'Diverged':
+      return [
+        c(
+          'Charge retirée, MAIS la box a changé autre chose :',
+          'Load removed, BUT the box changed something else:',
+          'Last entfernt, ABER die Box hat etwas anderes geändert:',
+        ),
+        ...diffs.slice(0, 4),
+      ].join('\n');
+    case 'PendingDraft':
+      return c(
+        "Modifications en cours : enregistrez-les ou annulez-les d'abord.",
+        'Changes in progress: save or discard them first.',
+        'Laufende Änderungen: Speichern oder verwerfen Sie sie zuerst.',
+      );
+    case 'NotFound':
+      return c(
+        "Cette charge n'est plus dans la configuration de la box — rien à retirer.",
+        'This load is no longer in the box configuration — nothing to remove.',
+        'Diese Last ist nicht mehr in der Konfiguration der Box — nichts zu entfernen.',
+      );
+    case 'NoService':
+      return c('Aucune connexion à la box.', 'No connection to the box.', 'Keine Verbindung zur Box.');
+    case 'TiedRanks':
+      return c(
+        "Deux charges partagent un rang, et la box refuse alors toute la configuration (1.15.2+quv27). Classez-les d'abord — rien n'a été envoyé.",
+        'Two loads share a rank, and the box then rejects the whole configuration (1.15.2+quv27). Order them first — nothing was sent.',
+        'Zwei Lasten teilen sich einen Rang, und die Box lehnt dann die ganze Konfiguration ab (1.15.2+quv27). Ordnen Sie sie zuerst — nichts wurde gesendet.',
+      );
+    case 'RereadFailed':
+      return c(
+        "Suppression envoyée, mais impossible de relire la configuration pour le vérifier. Rouvrez l'écran avant tout autre geste.",
+        'Deletion sent, but the configuration could not be re-read to check it. Reopen the screen before anything else.',
+        'Löschen gesendet, aber die Konfiguration konnte zur Prüfung nicht neu gelesen werden. Öffnen Sie den Bildschirm vor jedem weiteren Schritt erneut.',
+      );
+    default:
+      return c(
+        `La box a refusé la suppression (${code}). Rien n'a été modifié.`,
+        `The box rejected the deletion (${code}). Nothing was changed.`,
+        `Die Box hat das Löschen abgelehnt (${code}). Nichts wurde geändert.`,
+      );
+  }
+}
+
+/** The status line of the live arbitration card: no cycle yet, stale, or the age of the last one. */
+export function noteArbitrage(
+  l10n: Choix,
+  p: { aUnCycle: boolean; perimee: boolean; ageS: number | null },
+): { texte: string; ton: 'alerte' | 'discret' } {
+  const s = Math.trunc(p.ageS ?? 0);
+  if (!p.aUnCycle)
+    return {
+      ton: 'alerte',
+      texte: l10n.choisir(
+        "Aucun cycle d'arbitrage depuis le démarrage du service.",
+        'No arbitration cycle since the service started.',
+        'Seit dem Start des Dienstes kein Steuerungszyklus.',
+      ),
+    };
+  if (p.perimee)
+    return {
+      ton: 'alerte',
+      texte: l10n.choisir(
+        `Données anciennes — dernier point il y a ${s} s`,
+        `Stale data — last point ${s} s ago`,
+        `Veraltete Daten — letzter Wert vor ${s} s`,
+      ),
+    };
+  return {
+    ton: 'discret',
+    texte: l10n.choisir(`Dernier cycle il y a ${s} s`, `Last cycle ${s} s ago`, `Letzter Zyklus vor ${s} s`),
+  };
+}
+
+const FORMATS = new Map<string, Intl.NumberFormat>();
+
+/** Watts of the cycle's budget, grouped in the user's language; a no-break space before "W" in French. */
+export function wattsBudget(locale: string, w: number): string {
+  let f = FORMATS.get(locale);
+  if (!f) {
+    f = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, signDisplay: 'negative' });
+    FORMATS.set(locale, f);
+  }
+  const n = f.format(Math.round(w));
+  return locale.startsWith('fr') ? `${n}\u00A0W` : `${n} W`;
+}
