@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { lookupL10n } from '../l10n/l10n';
 import { LoadConfigEntry } from '../models/load_config_entry';
 import { LoadChangeImpact, type LoadImpact } from '../models/load_config_impact';
-import { compteCharges, ligneHorsTrame, ligneImpact, resumeCharge, vueBarre } from './load_cards_etat';
+import {
+  compteCharges,
+  ligneHorsTrame,
+  ligneImpact,
+  messageLevee,
+  messageRetraitCharge,
+  noteArbitrage,
+  resumeCharge,
+  vueBarre,
+  wattsBudget,
+} from './load_cards_etat';
 
 const fr = lookupL10n('fr');
 const e = (raw: Record<string, unknown>) => new LoadConfigEntry({ id: 'x', label: 'L', ...raw });
@@ -110,5 +120,61 @@ describe('stage of the impact save bar', () => {
     const v = vueBarre(fr, { ...base, noOp: true });
     expect(v.etape).toBe('rienAEnregistrer');
     expect(v.statut).toBe("L'ordre est revenu à celui de la box — il n'y a rien à enregistrer.");
+  });
+});
+
+describe('fault box and live arbitration card', () => {
+  it.each([
+    ['idle', null, null],
+    ['pending', null, ['neutre', 'Levée demandée — en attente de la télémétrie…']],
+    ['cleared', null, ['succes', 'Défaut levé — confirmé par la télémétrie relue.']],
+    ['stillFaulty', null, ['danger', 'La charge est toujours en défaut après la levée.']],
+    [
+      'rejected',
+      'PermissionDenied',
+      ['danger', "Ce compte n'a pas le droit de faire ce geste : rien n'a été envoyé à l'appareil."],
+    ],
+    ['rejected', 'UNKNOWN_LOAD', ['danger', 'La box a refusé la levée : UNKNOWN_LOAD']],
+    ['rejected', null, ['danger', 'La box a refusé la levée : ?']],
+  ])('clearing state %s (refusal %s)', (etat, refus, attendu) => {
+    const m = messageLevee(fr, etat, refus);
+    expect(m === null ? null : [m.ton, m.texte]).toEqual(attendu);
+  });
+
+  it.each([
+    [null, /^Charge retirée\. Relu sur la box/],
+    ['NotFound', /^Cette charge n'est plus dans la configuration/],
+    ['TiedRanks', /Classez-les d'abord — rien n'a été envoyé\.$/],
+    ['RereadFailed', /^Suppression envoyée, mais impossible de relire/],
+    ['LOAD_CONFIG_REFUSED', /^La box a refusé la suppression \(LOAD_CONFIG_REFUSED\)\. Rien n'a été modifié\.$/],
+  ])('removal outcome %s', (code, attendu) => {
+    expect(messageRetraitCharge(fr, code, [])).toMatch(attendu);
+  });
+
+  it('lists only the first four changes of a divergence', () => {
+    expect(messageRetraitCharge(fr, 'Diverged', ['a', 'b', 'c', 'd', 'e', 'f']).split('\n')).toEqual([
+      'Charge retirée, MAIS la box a changé autre chose :',
+      'a',
+      'b',
+      'c',
+      'd',
+    ]);
+  });
+
+  it.each([
+    [{ aUnCycle: false, perimee: true, ageS: 50 }, 'alerte', "Aucun cycle d'arbitrage depuis le démarrage du service."],
+    [{ aUnCycle: true, perimee: true, ageS: 179.9 }, 'alerte', 'Données anciennes — dernier point il y a 179 s'],
+    [{ aUnCycle: true, perimee: false, ageS: null }, 'discret', 'Dernier cycle il y a 0 s'],
+  ])('arbitration status %o', (p, ton, texte) => {
+    expect(noteArbitrage(fr, p)).toEqual({ ton, texte });
+  });
+
+  it.each([
+    ['fr-FR', 1234.4, '1\u202F234\u00A0W'],
+    ['en-GB', 1234.6, '1,235 W'],
+    ['de-DE', -0.6, '-1 W'],
+    ['fr-FR', 0.4, '0\u00A0W'],
+  ])('budget watts in %s: %s → %j', (locale, w, attendu) => {
+    expect(wattsBudget(locale, w)).toBe(attendu);
   });
 });
