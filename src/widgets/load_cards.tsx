@@ -13,7 +13,8 @@ import { Interrupteur } from './interrupteur';
 import { LoadFaultBox } from './load_fault_box';
 import { ligneHorsTrame, resumeCharge } from './load_cards_etat';
 import { messagesEcran } from './messages_ecran';
-import { useSelection } from './objets_app';
+import { useObjet, useSelection } from './objets_app';
+import { NymeaService } from '../services/nymea_service';
 import { useL10n } from './portee_l10n';
 import styles from './load_cards.module.css';
 
@@ -41,6 +42,12 @@ export function LoadConfigCard({
   const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
   const id = entry.id;
   const live = useSelection(telemetrie, () => telemetrie.entryFor(id));
+  const service = useObjet(NymeaService);
+  // A charger in Manual ignores the priority: said on its card.
+  const manuelle = useSelection(
+    service,
+    () => entry.adapter === 'evcharger' && service.chargingModeOf(id) === 'ChargingModeNormal',
+  );
   const [renommer, setRenommer] = useState(false);
   const [texteNom, setTexteNom] = useState(entry.label);
   const [occupe, setOccupe] = useState(false);
@@ -264,6 +271,16 @@ export function LoadConfigCard({
         )}
       </div>
       <div className={styles.separateur} />
+      {manuelle && (
+        <p className={styles.noteBorne} data-testid={`note-borne-${id}`}>
+          <Icone nom="bolt" />
+          {c(
+            'En Manuel, cette borne ne suit pas la priorité : elle charge à pleine puissance ou reste arrêtée, selon son interrupteur « Charger ». Au débranchement, elle revient en Auto.',
+            'In Manual, this charger does not follow the priority: it charges at full power or stays off, depending on its “Charge” switch. When unplugged, it returns to Auto.',
+            'Im Modus Manuell folgt diese Wallbox nicht der Priorität: Sie lädt mit voller Leistung oder bleibt aus, je nach ihrem Schalter „Laden“. Beim Abstecken kehrt sie zu Auto zurück.',
+          )}
+        </p>
+      )}
       {live === null ? (
         <p className={styles.pause} data-testid={`hors-trame-${id}`}>
           <Icone nom="pause_circle" />
