@@ -68,7 +68,7 @@ it('edits the loads as the installer: a contactor added and confirmed, an SG-Rea
   await page.getByTestId('dialogue-administrateur').waitFor({ state: 'detached' });
   await page.getByTestId('drawer-ems').tap();
   await page.getByTestId('ecran-RolesDevicesScreen').waitFor();
-  await page.getByTestId(`charge-${CHARGE.appointPac}`).waitFor();
+  await page.getByTestId(`load-${CHARGE.appointPac}`).waitFor();
   await deuxThemes(page, 'ems-charges');
 
   // A relay-router load: one more contactor, picked by name, with its power.

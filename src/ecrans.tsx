@@ -38,7 +38,7 @@ export function aLaDemande<N extends string>(
 const ECRANS = {
   InstallationsScreen: aLaDemande(() => import('./screens/installations/installations_screen'), 'InstallationsScreen'),
   DashboardScreen: aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen'),
-  ConnectionScreen: aLaDemande(() => import('./screens/installations/connection_screen'), 'ConnectionScreen'),
+  ConnectionScreen: aLaDemande(() => import('./connexion_avec_protection'), 'ConnexionAvecProtection'),
   TariffScreen: aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen'),
   ThingsScreen: aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen'),
   AppSettingsScreen: aLaDemande(() => import('./screens/settings/app_settings_screen'), 'AppSettingsScreen'),
@@ -53,6 +53,10 @@ const ECRANS = {
   ThingCatalogScreen: aLaDemande(() => import('./screens/settings/thing_catalog_screen'), 'ThingCatalogScreen'),
   ProtocolsScreen: aLaDemande(() => import('./screens/settings/protocols_screen'), 'ProtocolsScreen'),
   EnergyScreen: aLaDemande(() => import('./screens/energy/energy_screen'), 'EnergyScreen'),
+  ProtectionBranchementScreen: aLaDemande(
+    () => import('./screens/energy/protection_branchement_screen'),
+    'ProtectionBranchementScreen',
+  ),
 } satisfies Partial<Record<NomEcran, EcranADemande>>;
 
 export const ecransRoutes: EcransRoutes = Object.fromEntries(

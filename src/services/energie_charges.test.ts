@@ -687,7 +687,34 @@ describe('battery reserve and consents', () => {
   const SETB = 'NymeaEnergy.SetBatteryLevelConsideration';
   const CONF = 'NymeaEnergy.ConfirmMinSocCharging';
   it.each<[string, Cas]>([
-    ['reserve read', { methode: GETB, appel: () => ch.getBatteryLevelConsideration(s), attendu: 20 }],
+    ['reserve read', { methode: GETB, appel: () => ch.getBatteryLevelConsideration(s), attendu: 0.2 }],
+    [
+      'reserve read, told apart from a failure',
+      { methode: GETB, appel: () => ch.lireReserveBatterie(s), attendu: { valeur: 0.2 } },
+    ],
+    [
+      'reserve not published is no failure',
+      { methode: GETB, avant: repondre(GETB, {}), appel: () => ch.lireReserveBatterie(s), attendu: { valeur: null } },
+    ],
+    [
+      'reserve read refused is a failure, with its cause',
+      {
+        methode: GETB,
+        avant: repondre(GETB, { erreur: 'Command timed out' }),
+        appel: () => ch.lireReserveBatterie(s),
+        attendu: (r: unknown) => expect(r).toEqual({ echec: expect.stringContaining('Command timed out') as unknown }),
+      },
+    ],
+    [
+      'reserve read offline is a failure',
+      {
+        methode: GETB,
+        avant: () => horsLigne(true),
+        appel: () => ch.lireReserveBatterie(s),
+        attendu: { echec: 'Disconnected' },
+        envoye: null,
+      },
+    ],
     [
       'reserve absent',
       { methode: GETB, avant: repondre(GETB, {}), appel: () => ch.getBatteryLevelConsideration(s), attendu: null },
@@ -724,14 +751,14 @@ describe('battery reserve and consents', () => {
       'reserve written, then read back',
       {
         methode: SETB,
-        appel: async () => [await ch.setBatteryLevelConsideration(s, 35.5), await ch.getBatteryLevelConsideration(s)],
-        attendu: [null, 35.5],
-        envoye: { batteryLevelConsideration: 35.5 },
+        appel: async () => [await ch.setBatteryLevelConsideration(s, 0.35), await ch.getBatteryLevelConsideration(s)],
+        attendu: [null, 0.35],
+        envoye: { batteryLevelConsideration: 0.35 },
       },
     ],
     [
       'reserve out of range',
-      { methode: SETB, appel: () => ch.setBatteryLevelConsideration(s, 150), attendu: 'EnergyErrorInvalidParameter' },
+      { methode: SETB, appel: () => ch.setBatteryLevelConsideration(s, 1.5), attendu: 'EnergyErrorInvalidParameter' },
     ],
     [
       'reserve write not connected',

@@ -342,20 +342,33 @@ export async function ecrireProtectionBranchement(
 
 // ---------------------------------------------------------------- battery reserve
 
-/** The reserve the box keeps, or none when it does not publish one or cannot be asked. */
-export async function getBatteryLevelConsideration(s: ServiceCharges): Promise<number | null> {
-  if (!peutEcrire(s)) return null;
-  let valeur: unknown;
+/** The reserve as read: its value (none when the box does not publish one), or why it could not be read. */
+export type LectureReserve = { readonly valeur: number | null } | { readonly echec: string };
+
+export async function lireReserveBatterie(s: ServiceCharges): Promise<LectureReserve> {
+  if (!peutEcrire(s)) return { echec: 'Disconnected' };
+  let r: ObjetJson;
   try {
-    const r = await s._sendRequest('NymeaEnergy.GetBatteryLevelConsideration', {});
-    valeur = paramsDe(r)?.['batteryLevelConsideration'];
+    r = await s._sendRequest('NymeaEnergy.GetBatteryLevelConsideration', {});
   } catch (e) {
     log(s, `[Batterie] réserve : ${texteEchec(e)}`);
-    return null;
+    return { echec: texteEchec(e) };
   }
+  const refus = verdictEcriture(r);
+  if (refus !== null) {
+    log(s, `[Batterie] réserve refusée : ${refus}`);
+    return { echec: refus };
+  }
+  const valeur = paramsDe(r)?.['batteryLevelConsideration'];
   const lue = typeof valeur === 'number' && Number.isFinite(valeur) ? valeur : null;
   log(s, `[Batterie] réserve → ${lue === null ? 'non exposée' : String(lue)}`);
-  return lue;
+  return { valeur: lue };
+}
+
+/** The reserve the box keeps, or none when it does not publish one or cannot be asked. */
+export async function getBatteryLevelConsideration(s: ServiceCharges): Promise<number | null> {
+  const l = await lireReserveBatterie(s);
+  return 'valeur' in l ? l.valeur : null;
 }
 
 export async function setBatteryLevelConsideration(s: ServiceCharges, valeur: number): Promise<string | null> {

@@ -427,6 +427,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   supprimerAppareil(thingId: string) {
     return ops.supprimerAppareil(this, thingId);
   }
+  appareilEncorePresent(thingId: string) {
+    return ops.appareilEncorePresent(this, thingId);
+  }
   reglesQuiCitent(thingIds: readonly string[]) {
     return ops.reglesQuiCitent(this, thingIds);
   }
@@ -495,6 +498,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   }
   ecrireProtectionBranchement(limiteA: number, margePourcent: number) {
     return charges.ecrireProtectionBranchement(this, limiteA, margePourcent);
+  }
+  lireReserveBatterie() {
+    return charges.lireReserveBatterie(this);
   }
   getBatteryLevelConsideration() {
     return charges.getBatteryLevelConsideration(this);

@@ -419,6 +419,23 @@ export async function supprimerAppareil(s: ServiceThings, thingId: string): Prom
 }
 
 /** The names of the rules citing any of the things; null when that cannot be known. */
+/**
+ * Whether the box still holds a thing, read afresh: a removal that timed out or lost its link
+ * may have gone through. None when the box could not be asked.
+ */
+export async function appareilEncorePresent(s: ServiceThings, thingId: string): Promise<boolean | null> {
+  try {
+    const r = await s._sendRequest('Integrations.GetThings', {});
+    const params = r['params'];
+    const liste = estObjet(params) ? params['things'] : undefined;
+    if (r['status'] !== 'success' || !Array.isArray(liste)) return null;
+    const cible = normalizeThingId(thingId);
+    return liste.some((t) => estObjet(t) && normalizeThingId(String(t['id'] ?? '')) === cible);
+  } catch {
+    return null;
+  }
+}
+
 export async function reglesQuiCitent(s: ServiceThings, thingIds: readonly string[]): Promise<string[] | null> {
   try {
     const ids = new Set<string>();

@@ -83,6 +83,17 @@ export function chargeTelemetrie(box: BoxInstallable, loadId: string): Params | 
   return entrees(etatCharges(box)).find((l) => memeId(l['loadId'], loadId));
 }
 
+/** Reports a load unavailable with `faultCode` in the next pushed cycle (THING_MISSING: its device is gone). */
+export function mettreEnDefaut(box: BoxInstallable, loadId: string, faultCode: string): void {
+  const charge = chargeTelemetrie(box, loadId);
+  if (!charge) throw new Error(`Fake box: no telemetry entry for ${loadId}`);
+  charge['available'] = false;
+  charge['faultCode'] = faultCode;
+  charge['allocatedW'] = 0;
+  charge['decision'] = { code: 'LOAD_FAULT', params: { faultCode } };
+  pousserTelemetrie(box);
+}
+
 /** A new cycle of the frame the box holds, pushed; `derogationEnded` lasts that cycle only. */
 export function pousserTelemetrie(box: BoxInstallable, derogationEnded: Params[] = []): number {
   const t = etatCharges(box).telemetrie;
@@ -375,7 +386,7 @@ export function installerCharges(box: BoxInstallable): void {
     loadConfigs: configsMaison(),
     telemetrie: trameMaison(),
     protection: { phasePowerLimit: 32, phaseSafetyMarginPercent: 10 },
-    batteryLevelConsideration: 20,
+    batteryLevelConsideration: 0.2,
     optimiseur: { optimizerExpected: true, activeStrategy: 'optimizer' },
     plan: planMaison(),
     journal: journalMaison(),
@@ -464,7 +475,7 @@ export function installerCharges(box: BoxInstallable): void {
   }));
   box.repondre('NymeaEnergy.SetBatteryLevelConsideration', (p) => {
     const v = p['batteryLevelConsideration'];
-    if (typeof v !== 'number' || v < 0 || v > 100) return INVALIDE;
+    if (typeof v !== 'number' || v < 0 || v > 1) return INVALIDE;
     e.batteryLevelConsideration = v;
     return OK;
   });

@@ -30,6 +30,7 @@ import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
 import { BandeauxDelestage } from '../../widgets/bandeaux_delestage';
 import { DepuisVisiteCard } from '../../widgets/depuis_visite_card';
+import { BandeauProtectionBranchement } from '../../widgets/bandeau_protection_branchement';
 import styles from './dashboard_screen.module.css';
 
 /** A stable function that always runs the latest `fn` of the component. */
@@ -186,6 +187,7 @@ export function DashboardScreen() {
       <div className={styles.liste}>
         <BandeauxDelestage masque={mode !== 'direct'} />
         {mode === 'direct' && <DepuisVisiteCard />}
+        <BandeauProtectionBranchement />
         {vueFlux(style, plusPetitCote()) === 'scene' ? (
           <SceneFlowView modele={modele} renderer={VectorSceneRenderer} ouvrirGroupe={ouvrirGroupe} />
         ) : (

@@ -4,7 +4,9 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { l10nCourant } from '../../l10n/l10n';
-import { useNavigateur } from '../../widgets/contexte_routeur';
+import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
+import { Chemins } from '../../providers/app_router';
+import { supprimerAppareil } from '../../widgets/suppression_appareil';
 import { champsFiche, parametresModifiablesDepuisFiche } from '../../models/champs_parametres';
 import type { NymeaActionType, NymeaThing, NymeaThingClass } from '../../models/nymea_models';
 import { categoryDetails, categoryInfoMap } from '../../models/thing_category';
@@ -137,8 +139,10 @@ function DialogueRenommer({
 export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
   const l10n = useL10n();
   const navigateur = useNavigateur();
+  const routeur = useRouteur();
   const service = useSelection(useObjet(NymeaService));
   const charges = useObjet(LoadConfigProvider);
+  const [suppression, setSuppression] = useState(false);
   const manager = useManagerSiPublie();
   useSelection(manager ?? charges);
   const monte = useMonte();
@@ -404,6 +408,32 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
             </div>
           ))}
         </Liste>
+        <button
+          type="button"
+          className={styles.supprimer}
+          data-testid="supprimer-appareil"
+          disabled={!peutConfigurer || suppression}
+          onClick={() => {
+            setSuppression(true);
+            void supprimerAppareil({
+              l10n,
+              thing,
+              service,
+              charges,
+              monte: () => monte.current,
+              fermerEcran: () => navigateur.pop(),
+              versReglages: () => routeur.push(Chemins.reglagesEms),
+            }).finally(() => {
+              if (monte.current) setSuppression(false);
+            });
+          }}
+        >
+          <span aria-hidden="true">
+            <Icone nom="delete" />
+          </span>
+          <span>{l10n.choisir("Supprimer l'appareil", 'Delete the device', 'Gerät löschen')}</span>
+        </button>
+        <NoteDroits droit={Droit.configurer} />
       </div>
     </main>
   );

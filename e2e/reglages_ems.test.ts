@@ -1,0 +1,141 @@
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CHARGE, etatCharges, mettreEnDefaut } from '../test/fake_box/charges_box';
+import { FakeBox } from '../test/fake_box/fake_box';
+import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+
+const ARTEFACTS = 'e2e/artefacts';
+const GETB = 'NymeaEnergy.GetBatteryLevelConsideration';
+let app: Awaited<ReturnType<typeof servirApp>>;
+let tel: Telephone;
+let box: FakeBox;
+
+beforeAll(async () => {
+  await mkdir(ARTEFACTS, { recursive: true });
+  box = await FakeBox.demarrer({
+    maison: true,
+    nom: 'Maison',
+    authentification: true,
+    utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
+    droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+  });
+  app = await servirApp();
+  tel = await ouvrirTelephone();
+}, 120_000);
+
+afterAll(async () => {
+  await tel?.fermer();
+  await box?.arreter();
+  await app?.fermer();
+});
+
+async function ouvrirReglages(page: Page): Promise<void> {
+  await page.getByTestId('bouton-menu').first().tap();
+  await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
+  await page.getByTestId('drawer-ems').tap();
+  await page.getByTestId('ecran-RolesDevicesScreen').waitFor();
+}
+
+const ordre = () =>
+  [...etatCharges(box).loadConfigs].sort((a, b) => Number(a['priority']) - Number(b['priority'])).map((c) => c['id']);
+
+it('edits the EMS settings as the installer: two loads reordered and confirmed, the battery reserve saved and read back, a failed read said', async () => {
+  const { page } = tel;
+  await page.goto(app.url);
+  await page.getByTestId('ecran-InstallationsScreen').waitFor();
+  await page.getByTestId('ajouter-manuellement').tap();
+  await page.getByTestId('champ-hote').fill('127.0.0.1');
+  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.getByTestId('ajout-connecter').tap();
+  await page.getByTestId('ecran-ConnectionScreen').waitFor();
+  await page.getByTestId('connexion-utilisateur').fill('paul@exemple.fr');
+  await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
+  await page.getByTestId('connexion-valider').tap();
+  await page.getByTestId('onglet-dashboard').waitFor();
+  await page.getByTestId('bouton-menu').first().tap();
+  await page.getByTestId('drawer-passer-admin').tap();
+  await page.getByTestId('admin-compte').fill('installateur');
+  await page.getByTestId('admin-mot-de-passe').fill('Install12');
+  await page.getByTestId('admin-valider').tap();
+  await page.getByTestId('dialogue-administrateur').waitFor({ state: 'detached' });
+  await page.getByTestId('drawer-ems').tap();
+  await page.getByTestId('ecran-RolesDevicesScreen').waitFor();
+
+  // The grid meter comes from the box; the box's interleaved order is explained.
+  await page.getByTestId(`load-${CHARGE.appointPac}`).waitFor();
+  expect(await page.getByTestId('role-gridMeter').textContent()).toContain('rootMeter');
+  expect(await page.getByTestId('note-entrelace').textContent()).toContain(
+    ': Chauffage apparaît en plusieurs endroits.',
+  );
+  await deuxThemes(page, 'ems-reglages');
+
+  // Heating regrouped, then its two loads swapped: nothing sent until saved, then confirmed by the box.
+  await page.getByRole('button', { name: 'Regrouper par domaine' }).tap();
+  await page.getByTestId(`descendre-${CHARGE.pac}`).scrollIntoViewIfNeeded();
+  await page.getByTestId(`descendre-${CHARGE.pac}`).tap();
+  expect(await page.getByTestId('impact-statut').textContent()).toBe(
+    "Modifications en attente — rien n'est parti vers la box.",
+  );
+  await deuxThemes(page, 'ems-brouillon');
+  const avant = etatCharges(box).envois.length;
+  await page.getByTestId('impact-enregistrer').tap();
+  await expect
+    .poll(() => page.getByTestId('impact-issue').getAttribute('data-genre'), { timeout: 10_000 })
+    .toBe('succes');
+  expect(await page.getByTestId('impact-issue').textContent()).toContain('Enregistré : la box a confirmé.');
+  await deuxThemes(page, 'ems-confirme');
+  expect(etatCharges(box).envois.length).toBe(avant + 1);
+  expect(ordre().indexOf(CHARGE.appointPac)).toBeLessThan(ordre().indexOf(CHARGE.pac));
+  await page.getByTestId('impact-ok').tap();
+  await page.getByTestId('barre-impact').waitFor({ state: 'detached' });
+
+  // A faulty load: the fault is cleared on request and the box's next cycle confirms it.
+  const defaut = page.getByTestId(`defaut-${CHARGE.appointPac}`);
+  await defaut.scrollIntoViewIfNeeded();
+  expect(await defaut.textContent()).toContain('En défaut');
+  await deuxThemes(page, 'ems-defaut');
+  await page.getByTestId(`lever-${CHARGE.appointPac}`).tap();
+  await defaut.waitFor({ state: 'detached' });
+  expect(box.requetes.filter((r) => r.method === 'NymeaEnergy.ClearLoadFault').at(-1)?.params).toEqual({
+    loadId: CHARGE.appointPac,
+  });
+
+  // A load whose device is gone: nothing to clear, it is removed from the configuration instead.
+  mettreEnDefaut(box, CHARGE.chauffeEau, 'THING_MISSING');
+  const retirer = page.getByTestId(`retirer-${CHARGE.chauffeEau}`);
+  await retirer.scrollIntoViewIfNeeded();
+  expect(await page.getByTestId(`lever-${CHARGE.chauffeEau}`).count()).toBe(0);
+  await deuxThemes(page, 'ems-appareil-disparu');
+  await retirer.tap();
+  await page.getByTestId('retirer-charge-oui').tap();
+  await page.getByTestId(`load-${CHARGE.chauffeEau}`).waitFor({ state: 'detached' });
+  expect(etatCharges(box).loadConfigs.map((c) => c['id'])).not.toContain(CHARGE.chauffeEau);
+
+  // The battery reserve: 20 % → 35 %, saved, then read back by a new visit.
+  const reserve = page.getByTestId('reserve-batterie');
+  await reserve.scrollIntoViewIfNeeded();
+  expect(await page.getByTestId('reserve-valeur').textContent()).toBe('20 %');
+  await page.getByTestId('reserve-curseur').focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  expect(await page.getByTestId('reserve-valeur').textContent()).toBe('35 %');
+  await deuxThemes(page, 'ems-reserve-modifiee');
+  await page.getByTestId('reserve-enregistrer').tap();
+  await page.getByTestId('reserve-enregistrer').waitFor({ state: 'detached' });
+  expect(etatCharges(box).batteryLevelConsideration).toBeCloseTo(0.35);
+  await page.getByTestId('roles-retour').tap();
+  await ouvrirReglages(page);
+  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35 %');
+
+  // A reserve the box could not give is said, with a way to read it again.
+  box.repondre(GETB, { erreur: 'Command timed out' });
+  await page.getByTestId('roles-retour').tap();
+  await ouvrirReglages(page);
+  await page.getByTestId('reserve-non-lue').waitFor();
+  expect(await page.getByTestId('reserve-non-lue').textContent()).toContain("n'a pas pu être lu");
+  await page.getByTestId('reserve-batterie').scrollIntoViewIfNeeded();
+  await deuxThemes(page, 'ems-reserve-non-lue');
+  box.repondre(GETB, () => ({ batteryLevelConsideration: etatCharges(box).batteryLevelConsideration }));
+  await page.getByTestId('reserve-relire').tap();
+  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35 %');
+}, 120_000);

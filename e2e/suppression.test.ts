@@ -1,0 +1,73 @@
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { FakeBox } from '../test/fake_box/fake_box';
+import { THING } from '../test/fixtures/maison';
+import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+
+const ARTEFACTS = 'e2e/artefacts';
+let app: Awaited<ReturnType<typeof servirApp>>;
+let tel: Telephone;
+let box: FakeBox;
+
+beforeAll(async () => {
+  await mkdir(ARTEFACTS, { recursive: true });
+  box = await FakeBox.demarrer({
+    maison: true,
+    nom: 'Maison',
+    authentification: true,
+    utilisateurs: { installateur: 'Install12' },
+    droits: { installateur: ['PermissionScopeControlThings', 'PermissionScopeConfigureThings'] },
+  });
+  app = await servirApp();
+  tel = await ouvrirTelephone();
+}, 120_000);
+
+afterAll(async () => {
+  await tel?.fermer();
+  await box?.arreter();
+  await app?.fermer();
+});
+
+it('removes a device from its page: confirmed and reported; a device the EMS uses is stopped before anything is sent', async () => {
+  const { page } = tel;
+  await page.goto(app.url);
+  await page.getByTestId('ecran-InstallationsScreen').waitFor();
+  await page.getByTestId('ajouter-manuellement').tap();
+  await page.getByTestId('champ-hote').fill('127.0.0.1');
+  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.getByTestId('ajout-connecter').tap();
+  await page.getByTestId('ecran-ConnectionScreen').waitFor();
+  await page.getByTestId('connexion-utilisateur').fill('installateur');
+  await page.getByTestId('connexion-mot-de-passe').fill('Install12');
+  await page.getByTestId('connexion-valider').tap();
+  await page.getByTestId('onglet-things').tap();
+  const ecran = page.getByTestId('ecran-ThingsScreen');
+  await ecran.getByTestId(`thing-card-${THING.lampe}-encre`).tap();
+  const fiche = page.getByTestId('ecran-ThingDetailScreen');
+  await fiche.getByTestId('supprimer-appareil').scrollIntoViewIfNeeded();
+  await fiche.getByTestId('supprimer-appareil').tap();
+  const dialogue = page.getByTestId('suppression-appareil');
+  await dialogue.waitFor();
+  expect(await page.getByTestId('suppression-oui').textContent()).toBe('Supprimer');
+  await deuxThemes(page, 'suppression-confirmation');
+  await page.getByTestId('suppression-oui').tap();
+  await fiche.waitFor({ state: 'detached' });
+  expect(box.requetes.filter((r) => r.method === 'Integrations.RemoveThing').map((r) => r.params)).toEqual([
+    { thingId: THING.lampe },
+  ]);
+  await expect.poll(() => page.getByText('« Lampe salon » supprimé.').count()).toBe(1);
+
+  // A relay of the SG-Ready load: the EMS still uses it.
+  await ecran.getByTestId('section-hvac').getByTestId('bascule-detail').first().tap();
+  await ecran.getByTestId(`ligne-thing-${THING.relaisSg1}`).tap();
+  await fiche.getByTestId('supprimer-appareil').scrollIntoViewIfNeeded();
+  await fiche.getByTestId('supprimer-appareil').tap();
+  await dialogue.waitFor();
+  expect(await dialogue.textContent()).toContain("Utilisé par l'EMS");
+  await deuxThemes(page, 'suppression-bloquee');
+  expect(await page.getByTestId('suppression-oui').textContent()).toBe("Réglages de l'EMS");
+  await page.getByTestId('suppression-non').tap();
+  await dialogue.waitFor({ state: 'detached' });
+  await fiche.waitFor();
+  expect(box.requetes.filter((r) => r.method === 'Integrations.RemoveThing')).toHaveLength(1);
+}, 120_000);

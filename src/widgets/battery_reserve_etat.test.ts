@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { auDessusDeLaCharge, pourcentReserve } from './battery_reserve_etat';
+
+describe('battery reserve readings', () => {
+  it.each([
+    [0.35, '35 %'],
+    [0.333, '33 %'],
+    [1.2, '120 %'],
+    [0, '0 %'],
+  ])('%s shows %s', (v, t) => {
+    expect(pourcentReserve(v)).toBe(t);
+  });
+
+  it.each([
+    [0.35, 30, true],
+    [0.35, 40, false],
+    [0.9, 0, false],
+    [null, 30, false],
+  ])('stored %s with a charge of %s %% warns: %s', (stocke, soc, attendu) => {
+    expect(auDessusDeLaCharge(stocke, soc)).toBe(attendu);
+  });
+});
