@@ -213,9 +213,9 @@ export function ChargeVoitureScreen({ carThingId }: { carThingId: string }) {
   const nom = service.thingParId(carThingId)?.name ?? l10n.choisir('Voiture', 'Car', 'Auto');
   const sansBorne = service.chargingInfosLues && service.bornesDeLaVoiture(carThingId).length === 0;
 
-  const relire = useCallback(async () => {
-    setChargement(true);
-    const r = service.demo ? service.reglagesVoituresLus : await service.lireReglagesVoitures();
+  const lire = useCallback(async () => {
+    // The demonstration sends nothing: what was read stands.
+    const r = await (service.demo ? Promise.resolve(service.reglagesVoituresLus) : service.lireReglagesVoitures());
     if (!monte.current) return;
     setChargement(false);
     setLu(r || service.reglagesVoituresLus);
@@ -223,8 +223,13 @@ export function ChargeVoitureScreen({ carThingId }: { carThingId: string }) {
   }, [service, carThingId]);
 
   useEffect(() => {
-    void relire();
-  }, [relire]);
+    void lire();
+  }, [lire]);
+
+  const relire = () => {
+    setChargement(true);
+    void lire();
+  };
 
   const changer = (c: Parameters<ReglagesVoiture['copie']>[0]) => {
     if (!editable) return;
@@ -269,7 +274,7 @@ export function ChargeVoitureScreen({ carThingId }: { carThingId: string }) {
                           'Die Box hat die Ladeeinstellungen nicht geliefert: nichts anzuzeigen, nichts wird gesendet.',
                         )}
                   </span>
-                  <button type="button" className={styles.texte} data-testid="charge-voiture-relire" onClick={() => void relire()}>
+                  <button type="button" className={styles.texte} data-testid="charge-voiture-relire" onClick={relire}>
                     {c('Relire', 'Re-read', 'Neu lesen')}
                   </button>
                 </>
