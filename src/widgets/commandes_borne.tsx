@@ -14,6 +14,7 @@ import { activation, couvertureAEcrire, etatMigration, modeAffiche, texteStatutM
 import { CurseurCouverture } from './curseur_couverture';
 import { ouvrirAlerte, ouvrirDialogue } from './dialogues';
 import { Icone } from './icones';
+import { Interrupteur } from './interrupteur';
 import { messagesEcran } from './messages_ecran';
 import { useObjet, useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
@@ -189,16 +190,15 @@ function InterrupteurCharge({
       {enVol ? (
         <Anneau />
       ) : (
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.bascule}
-          data-testid="interrupteur-charger"
-          aria-label={libelle}
-          checked={allume}
-          disabled={surChange === null}
-          onChange={(e) => surChange?.(e.target.checked)}
-        />
+        <span className={styles.bascule}>
+          <Interrupteur
+            allume={allume}
+            actif={surChange !== null}
+            surChange={(v) => surChange?.(v)}
+            libelle={libelle}
+            testId="interrupteur-charger"
+          />
+        </span>
       )}
     </div>
   );
