@@ -179,3 +179,44 @@ it('drives the charger, assigns cars, sets the car targets and places the instal
   ]);
   await deuxThemes(page, 'emplacement-enregistre');
 }, 180_000);
+
+it('the charger, the car and the location in German and English', async () => {
+  const { page } = tel;
+  const visible = (id: string) => page.getByTestId(id).filter({ visible: true });
+  await visible('bouton-retour').tap();
+  await page.getByTestId('ecran-AppSettingsScreen').waitFor();
+  for (const [langue, attendus] of [
+    ['de', { recharge: 'Laden', manuel: 'Manuell', voiture: 'Laden des Autos', objectif: 'Kein Ziel', lieu: 'Standort der Anlage' }],
+    ['en', { recharge: 'Charging', manuel: 'Manual', voiture: 'Car charging', objectif: 'No target', lieu: 'Installation location' }],
+  ] as const) {
+    await visible('reglage-langue').tap();
+    await page.getByTestId(`langue-${langue}`).tap();
+    await visible('emplacement').tap();
+    const lieu = page.getByTestId('ecran-EmplacementScreen');
+    await expect.poll(() => lieu.locator('h1').textContent()).toBe(attendus.lieu);
+    await expect.poll(() => lieu.getByTestId('emplacement-lat').inputValue()).toBe(langue === 'en' ? '48.8167' : '48,8167');
+    await deuxThemes(page, `emplacement-${langue}`);
+    await lieu.getByTestId('bouton-retour').tap();
+    await visible('retour').tap();
+    await page.getByTestId('onglet-things').tap();
+    await page.getByTestId(`thing-card-${THING.borne}-encre`).tap();
+    const fiche = page.getByTestId('ecran-ThingDetailScreen');
+    await fiche.getByTestId('section-recharge').waitFor();
+    expect(await fiche.getByTestId('mode-manuel').textContent()).toBe(attendus.manuel);
+    expect(await fiche.getByTestId('objectif-charge').textContent()).toBe(attendus.objectif);
+    expect(await fiche.textContent()).toContain(attendus.recharge);
+    await voir(page, 'section-recharge');
+    await deuxThemes(page, `recharge-borne-${langue}`);
+    await fiche.getByTestId('acces-charge-voiture').tap();
+    const ecran = page.getByTestId('ecran-ChargeVoitureScreen');
+    await expect.poll(() => ecran.locator('h1').textContent()).toBe(attendus.voiture);
+    await ecran.getByTestId('soc-vise').waitFor();
+    await deuxThemes(page, `charge-voiture-${langue}`);
+    await ecran.getByTestId('bouton-retour').tap();
+    await fiche.getByTestId('bouton-retour').tap();
+    await page.getByTestId('bouton-menu').first().tap();
+    await page.getByTestId('drawer-parametres').tap();
+    await page.getByTestId('ecran-AppSettingsScreen').waitFor();
+  }
+  expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
+}, 120_000);
