@@ -12,7 +12,7 @@ import { useAdministrationIci } from './administration_ici';
 import { Anneau } from './champ_saisie';
 import { activation, couvertureAEcrire, etatMigration, modeAffiche, texteStatutMode, type Attente } from './commandes_borne_etat';
 import { CurseurCouverture } from './curseur_couverture';
-import { ouvrirAlerte, ouvrirDialogue } from './dialogues';
+import { ouvrirDialogue } from './dialogues';
 import { Icone } from './icones';
 import { Interrupteur } from './interrupteur';
 import { messagesEcran } from './messages_ecran';
@@ -111,6 +111,33 @@ function DialogueMigration({
           onClick={() => choisir(m.depart === null ? null : valeur)}
         >
           {l10n.choisir('Passer en Auto', 'Switch to Auto', 'Auf Auto umschalten')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DialogueManuel({ choisir, fermer }: { choisir: (c: 'arret' | 'charger') => void; fermer: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.dialogue}>
+      <h2>{l10n.choisir('Passer en Manuel ?', 'Switch to Manual?', 'Auf Manuell umschalten?')}</h2>
+      <p className={styles.dialogueTexte}>
+        {l10n.choisir(
+          "En Manuel, la borne ne suit plus le soleil ni les heures creuses : vous décidez si elle charge, à pleine puissance et au réseau si besoin.\n\nAu débranchement, elle revient d'elle-même en Auto.",
+          'In Manual, the charger no longer follows the sun or off-peak hours: you decide whether it charges, at full power and from the grid if need be.\n\nWhen unplugged, it returns to Auto by itself.',
+          'Im manuellen Modus folgt die Wallbox weder der Sonne noch der Niedertarifzeit: Sie entscheiden, ob sie lädt, mit voller Leistung und notfalls aus dem Netz.\n\nBeim Abstecken kehrt sie von selbst in den Auto-Modus zurück.',
+        )}
+      </p>
+      <div className={styles.boutons}>
+        <button type="button" className={styles.boutonTexte} data-testid="manuel-annuler" onClick={fermer}>
+          {l10n.choisir('Annuler', 'Cancel', 'Abbrechen')}
+        </button>
+        <button type="button" className={styles.boutonTexte} data-testid="manuel-arret" onClick={() => choisir('arret')}>
+          {l10n.choisir('Borne arrêtée', 'Charger stopped', 'Wallbox gestoppt')}
+        </button>
+        <button type="button" className={styles.boutonPlein} data-testid="manuel-charger" onClick={() => choisir('charger')}>
+          {l10n.choisir('Charger', 'Charge', 'Laden')}
         </button>
       </div>
     </div>
@@ -290,21 +317,11 @@ export function CommandesBorne(p: ProprietesCommandesBorne) {
 
   const manuel = async () => {
     if (p.live.chargingMode === 'ChargingModeNormal') return;
-    const r = await ouvrirAlerte<'arret' | 'charger' | 'annuler'>({
+    const r = await ouvrirDialogue<'arret' | 'charger'>({
       testId: 'dialogue-manuel',
-      titre: l10n.choisir('Passer en Manuel ?', 'Switch to Manual?', 'Auf Manuell umschalten?'),
-      texte: l10n.choisir(
-        "En Manuel, la borne ne suit plus le soleil ni les heures creuses : vous décidez si elle charge, à pleine puissance et au réseau si besoin.\n\nAu débranchement, elle revient d'elle-même en Auto.",
-        'In Manual, the charger no longer follows the sun or off-peak hours: you decide whether it charges, at full power and from the grid if need be.\n\nWhen unplugged, it returns to Auto by itself.',
-        'Im manuellen Modus folgt die Wallbox weder der Sonne noch der Niedertarifzeit: Sie entscheiden, ob sie lädt, mit voller Leistung und notfalls aus dem Netz.\n\nBeim Abstecken kehrt sie von selbst in den Auto-Modus zurück.',
-      ),
-      actions: [
-        { libelle: l10n.choisir('Annuler', 'Cancel', 'Abbrechen'), valeur: 'annuler', testId: 'manuel-annuler' },
-        { libelle: l10n.choisir('Borne arrêtée', 'Charger stopped', 'Wallbox gestoppt'), valeur: 'arret', testId: 'manuel-arret' },
-        { libelle: l10n.choisir('Charger', 'Charge', 'Laden'), valeur: 'charger', testId: 'manuel-charger' },
-      ],
+      contenu: (choisir, fermer) => <DialogueManuel choisir={choisir} fermer={fermer} />,
     });
-    if (!r || r.choix === 'annuler' || !monte.current) return;
+    if (!r || !monte.current) return;
     await interrupteur(r.choix === 'charger', 'manuel');
   };
 
