@@ -1,4 +1,5 @@
 /** A charger as the box link sees it now: its thing's states and the energy plugin's caches. */
+import { texte } from '../l10n/l10n';
 
 /** The two ways a charger is driven; the box's older modes are neither. */
 export enum ChargingMode {
@@ -63,4 +64,13 @@ export class EvChargerLive implements ChampsEvChargerLive {
       this.chargingMode === 'ChargingModeEcoWithMinCurrent' || this.chargingMode === 'ChargingModeEcoMinWithTargetTime'
     );
   }
+}
+
+/** Under the manual switch: what ends manual charging, and what stays on. */
+export function kEvManuelNote(): string {
+  return texte(
+    "Au débranchement, la borne revient d'elle-même en Auto. La protection du branchement reste active.",
+    'When unplugged, the charger returns to Auto by itself. Electrical service protection stays active.',
+    'Beim Abstecken kehrt die Wallbox von selbst in Auto zurück. Der Netzanschlussschutz bleibt aktiv.',
+  );
 }

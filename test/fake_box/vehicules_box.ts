@@ -77,6 +77,24 @@ function sites(box: BoxInstallable): string[] {
   return m.things.filter((t) => classes.some((id) => memeId(id, t['thingClassId']))).map((t) => String(t['id']));
 }
 
+/** The cars of the home: its things whose class has the "electricvehicle" interface. */
+function voituresDe(box: BoxInstallable): string[] {
+  const m = box.maison;
+  if (!m) return [];
+  const classes = m.thingClasses
+    .filter((c) => Array.isArray(c['interfaces']) && (c['interfaces'] as unknown[]).includes('electricvehicle'))
+    .map((c) => c['id']);
+  return m.things.filter((t) => classes.some((id) => memeId(id, t['thingClassId']))).map((t) => String(t['id']));
+}
+
+/** One more car in the home, of the fixture car's class, without charging settings; before the app connects. */
+export function ajouterVoiture(box: BoxInstallable, id: string, name: string): void {
+  const m = box.maison;
+  const modele = m?.things.find((t) => memeId(t['id'], THING.voiture));
+  if (!m || !modele) throw new Error('Fake box: no fixture car to copy');
+  m.things.push({ ...structuredClone(modele), id, name });
+}
+
 function refusReglages(cause: string, faultParams: Params = {}): Params {
   return { ...INVALIDE, fault: 'CAR_CHARGING_SETTINGS_REFUSED', faultParams: { cause, ...faultParams } };
 }
@@ -88,8 +106,7 @@ function entier(v: unknown, min: number, max: number): v is number {
 /** The refusal of one car's record, or null when the box stores it. */
 function refusDeReglages(box: BoxInstallable, p: Params): Params | null {
   const car = p['carThingId'];
-  const voitures = box.maison?.things.filter((t) => t['id'] === THING.voiture) ?? [];
-  if (typeof car !== 'string' || !voitures.some((t) => memeId(t['id'], car))) return refusReglages('UNKNOWN_CAR');
+  if (typeof car !== 'string' || !voituresDe(box).some((id) => memeId(id, car))) return refusReglages('UNKNOWN_CAR');
   const min = p['minSocPercent'];
   const cible = p['targetSocPercent'];
   if (!entier(min, 0, 90)) return refusReglages('MIN_SOC_RANGE', { minPercent: 0, maxPercent: 90 });

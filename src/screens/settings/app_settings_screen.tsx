@@ -15,11 +15,12 @@ import { PastilleMiseAJour, useMiseAJourDisponible } from '../../widgets/pastill
 import { useL10n, useLocaleEnVigueur } from '../../widgets/portee_l10n';
 import { DiagnosticScreen } from './diagnostic_screen';
 import { DialogueNomBox } from './dialogue_nom_box';
+import { ouvrirEmplacement } from './ouvrir_emplacement';
 import { GroupeReglages, ItemReglages, PageReglages, useInfosApplication, useMonte } from './pieces_reglages';
 import { etatReglages, type CleInformation } from './reglages_etat';
 import type { NomIcone } from '../../widgets/icones';
 
-// The location and remote-access rows open screens of their own feature; until then they only inform.
+// The remote-access row opens a screen of its own feature; until then it only informs.
 const ITEMS_INFORMATION: Record<CleInformation, readonly [NomIcone, readonly [string, string, string]]> = {
   'box-connectee': ['router', ['Box connectée', 'Connected box', 'Verbundene Box']],
   'nom-box': ['edit', ['Nom de la box', 'Box name', 'Name der Box']],
@@ -106,6 +107,7 @@ export function AppSettingsScreen() {
           const actions: Partial<Record<CleInformation, () => void>> = {
             'box-connectee': () => routeur.push('/installations'),
             'nom-box': () => void renommer(),
+            emplacement: () => void garde(() => ouvrirEmplacement(navigateur)),
             'comptes-box': () => routeur.push('/settings/app/comptes'),
           };
           return (

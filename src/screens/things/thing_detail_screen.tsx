@@ -27,7 +27,9 @@ import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard, QuvSectionHeader } from '../../widgets/quv_card';
 import { ThingCard, usePilotage } from '../../widgets/thing_card';
+import { CommandesBorneBox } from '../../widgets/commandes_borne';
 import { LigneEtat } from './ligne_etat';
+import { BorneDeLaVoiture, ProgrammerCharge, VoitureBorne } from './voiture_borne';
 import {
   champsAction,
   etatsVisibles,
@@ -161,6 +163,9 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
   const nomParent = service.things.findLast((t) => t.id === thing.parentId)?.name ?? null;
   const demo = service.demo;
   const etats = etatsVisibles(classe);
+  const interfaces = classe?.interfaces.map((i) => i.toLowerCase()) ?? [];
+  const borne = interfaces.includes('evcharger') ? service.evChargerFor(thing.id) : null;
+  const voiture = interfaces.includes('electricvehicle');
 
   const ecrireEtat = (id: string) => async (v: unknown) => {
     const r = await service.ecrireEtat(thing.id, id, v);
@@ -304,6 +309,19 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
             </span>
             <span>{notePilotage(l10n, pilotage.libelleCharge, pilotage.borne !== null)}</span>
           </div>
+        )}
+        {(borne !== null || voiture) && (
+          <>
+            <Entete icone="electric_car" titre={l10n.choisir('Recharge', 'Charging', 'Laden')} />
+            <QuvCard padding="14px" testId="section-recharge">
+              <div className={styles.recharge}>
+                {borne !== null && <CommandesBorneBox live={borne} />}
+                {borne !== null && <VoitureBorne borneId={thing.id} />}
+                {voiture && <BorneDeLaVoiture voitureId={thing.id} />}
+                {voiture && <ProgrammerCharge voitureId={thing.id} />}
+              </div>
+            </QuvCard>
+          </>
         )}
         {etats.length > 0 && (
           <>

@@ -3,7 +3,9 @@ import type { LoadConfigEntry } from '../../../models/load_config_entry';
 import type { LoadTelemetryProvider } from '../../../providers/load_telemetry_provider';
 import type { NymeaService } from '../../../services/nymea_service';
 import { Droit } from '../../../models/compte_box';
+import { CommandesBorneBox } from '../../../widgets/commandes_borne';
 import { NoteDroits } from '../../../widgets/note_droits';
+import { VoitureBorne } from '../../things/voiture_borne';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { faitsBorne, modeLu } from './borne_etat';
 import { Carte } from './carte';
@@ -64,11 +66,15 @@ export function SectionBorne({
           )}
         </span>
       ) : (
-        <div className={styles.ligne} data-testid="borne-mode">
-          <span className={styles.fait}>{c('Mode de recharge', 'Charging mode', 'Lademodus')}</span>
-          <span className={styles.petit}>{modeLu(l10n, borne.chargingMode)}</span>
-          <NoteDroits droit={Droit.piloter} />
-        </div>
+        <>
+          <div className={styles.ligne} data-testid="borne-mode">
+            <span className={styles.fait}>{c('Mode de recharge', 'Charging mode', 'Lademodus')}</span>
+            <span className={styles.petit}>{modeLu(l10n, borne.chargingMode)}</span>
+            <NoteDroits droit={Droit.piloter} />
+          </div>
+          <CommandesBorneBox live={borne} />
+          <VoitureBorne borneId={borne.id} />
+        </>
       )}
     </Carte>
   );

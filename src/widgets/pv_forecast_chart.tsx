@@ -1,0 +1,182 @@
+/** The forecast chart: the band, the measured production and the forecast steps, on the energy screen's x. */
+import { scaleLinear } from 'd3-scale';
+import { area, line } from 'd3-shape';
+import { axeKw, kwLisible } from '../l10n/format_puissance';
+import type { BandePrevision, PvForecastSnapshot } from '../models/pv_forecast';
+import {
+  etendueY,
+  pairesBande,
+  prevuEn,
+  tracesMesure,
+  tracesPrevision,
+  type Mesure,
+  type Trace,
+} from './pv_forecast_geometrie';
+import { useL10n } from './portee_l10n';
+import styles from './pv_forecast_card.module.css';
+
+const LARGEUR = 360;
+const HAUTEUR = 200;
+const MARGE = { gauche: 40, droite: 8, haut: 8, bas: 20 };
+
+export interface LigneBulle {
+  readonly libelle: string;
+  readonly texte: string;
+}
+
+export interface ProprietesGraphePrevision {
+  readonly snapshot: PvForecastSnapshot;
+  readonly mesures: readonly Mesure[];
+  readonly xDe: (t: Date) => number;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly libelleX: (x: number) => string;
+  readonly intervalleX: number;
+  readonly xMaintenant: number | null;
+  readonly titreCurseur: (x: number) => string;
+  readonly bande: BandePrevision | null;
+  readonly curseur: number | null;
+  readonly surCurseur: (x: number | null) => void;
+  readonly lignePrix?: (x: number) => LigneBulle | null;
+}
+
+export function PvForecastLineChart(p: ProprietesGraphePrevision) {
+  const l10n = useL10n();
+  const prevision = tracesPrevision(p.snapshot, p.xDe);
+  const paires = pairesBande(p.snapshot, p.bande, p.xDe);
+  const mesure = tracesMesure(p.mesures);
+  const { bas, haut } = etendueY([...prevision, ...mesure, ...paires.map((b) => b.haut)], p.xMin, p.xMax);
+  const x = scaleLinear()
+    .domain([p.xMin, p.xMax])
+    .range([MARGE.gauche, LARGEUR - MARGE.droite]);
+  const y = scaleLinear()
+    .domain([bas, haut])
+    .range([HAUTEUR - MARGE.bas, MARGE.haut]);
+  const trait = line<{ x: number; y: number }>()
+    .x((q) => x(q.x))
+    .y((q) => y(q.y));
+  const sousMesure = area<{ x: number; y: number }>()
+    .x((q) => x(q.x))
+    .y0(y(Math.max(bas, 0)))
+    .y1((q) => y(q.y));
+  const chemin = (traces: readonly Trace[]) => traces.map((t) => trait([...t]) ?? '').join('');
+  const graduations = [1, 2, 3].map((i) => bas + ((haut - bas) * i) / 4).concat([bas]);
+  const etiquettesX: number[] = [];
+  for (let v = Math.ceil(p.xMin / p.intervalleX) * p.intervalleX; v < p.xMax; v += p.intervalleX) {
+    if (v > p.xMin) etiquettesX.push(v);
+  }
+  const pointMesure = p.curseur === null ? null : (p.mesures.find((m) => m.x === p.curseur) ?? null);
+  const prevu = p.curseur === null ? null : prevuEn(p.snapshot, p.xDe, p.curseur - 0.5);
+  const prix = p.curseur === null ? null : (p.lignePrix?.(p.curseur) ?? null);
+
+  const toucher = (e: React.PointerEvent<SVGSVGElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    if (r.width === 0) return;
+    const v = Math.round(x.invert(((e.clientX - r.left) / r.width) * LARGEUR));
+    p.surCurseur(Math.min(p.xMax, Math.max(p.xMin, v)));
+  };
+
+  return (
+    <div className={styles.graphe} data-testid="graphe-prevision">
+      <svg
+        viewBox={`0 0 ${LARGEUR} ${HAUTEUR}`}
+        preserveAspectRatio="none"
+        role="img"
+        aria-label={l10n.choisir('Prévision PV', 'Solar forecast', 'PV-Prognose')}
+        onPointerDown={toucher}
+        onPointerMove={(e) => e.buttons !== 0 && toucher(e)}
+        onPointerLeave={() => p.surCurseur(null)}
+      >
+        <defs>
+          <clipPath id="trace-prevision">
+            <rect
+              x={MARGE.gauche}
+              y={MARGE.haut}
+              width={LARGEUR - MARGE.gauche - MARGE.droite}
+              height={HAUTEUR - MARGE.haut - MARGE.bas}
+            />
+          </clipPath>
+        </defs>
+        {graduations.map((g) => (
+          <g key={g}>
+            <line className={styles.grille} x1={MARGE.gauche} x2={LARGEUR - MARGE.droite} y1={y(g)} y2={y(g)} />
+            {g !== haut && (
+              <text className={styles.axe} x={MARGE.gauche - 4} y={y(g) + 3} textAnchor="end">
+                {axeKw(g)}
+              </text>
+            )}
+          </g>
+        ))}
+        {etiquettesX.map((v) => (
+          <text key={v} className={styles.axe} x={x(v)} y={HAUTEUR - 6} textAnchor="middle">
+            {p.libelleX(v)}
+          </text>
+        ))}
+        <g clipPath="url(#trace-prevision)">
+          {paires.map((b, i) => {
+            const aire = area<number>()
+              .x((k) => x(b.haut[k]!.x))
+              .y0((k) => y(b.bas[k]!.y))
+              .y1((k) => y(b.haut[k]!.y));
+            return (
+              <path
+                key={i}
+                data-testid="bande-prevision"
+                className={p.bande?.nonDatee ? styles.bandeAireNonDatee : styles.bandeAire}
+                d={aire(b.haut.map((_, k) => k)) ?? ''}
+              />
+            );
+          })}
+          {mesure.map((t, i) => (
+            <path key={i} className={styles.mesureAire} d={sousMesure([...t]) ?? ''} />
+          ))}
+          <path className={styles.mesure} data-testid="courbe-mesure" d={chemin(mesure)} />
+          <path className={styles.prevision} data-testid="courbe-prevision" d={chemin(prevision)} />
+          {p.xMaintenant !== null && p.xMaintenant > p.xMin && p.xMaintenant < p.xMax && (
+            <line
+              className={styles.maintenant}
+              x1={x(p.xMaintenant)}
+              x2={x(p.xMaintenant)}
+              y1={MARGE.haut}
+              y2={HAUTEUR - MARGE.bas}
+            />
+          )}
+          {p.curseur !== null && (
+            <line
+              className={styles.curseur}
+              x1={x(p.curseur)}
+              x2={x(p.curseur)}
+              y1={MARGE.haut}
+              y2={HAUTEUR - MARGE.bas}
+            />
+          )}
+        </g>
+      </svg>
+      {p.curseur !== null && (
+        <div
+          className={`${styles.bulle} ${x(p.curseur) > LARGEUR / 2 ? styles.bulleGauche : styles.bulleDroite}`}
+          data-testid="bulle-prevision"
+        >
+          <span className={styles.bulleTitre}>{p.titreCurseur(p.curseur)}</span>
+          {pointMesure !== null && (
+            <span className={styles.bulleMesure}>
+              {`${l10n.choisir('Mesuré', 'Measured', 'Gemessen')} ${kwLisible(pointMesure.w / 1000)}`}
+            </span>
+          )}
+          {prevu !== null ? (
+            <span>{`${l10n.choisir('Prévu', 'Expected', 'Erwartet')} ${kwLisible(prevu)}`}</span>
+          ) : (
+            <span className={styles.bulleNote}>
+              {l10n.choisir(
+                'Pas de prévision à cet instant',
+                'No forecast at this moment',
+                'Keine Prognose zu diesem Zeitpunkt',
+              )}
+            </span>
+          )}
+          {prix !== null && <span>{`${prix.libelle} ${prix.texte}`}</span>}
+        </div>
+      )}
+    </div>
+  );
+}
