@@ -32,6 +32,7 @@ const ScreensSettingsScreen = aLaDemande(
 );
 const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_screen'), 'MisesAJourScreen');
 const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
+const ComptesBoxScreen = aLaDemande(() => import('./screens/settings/comptes_box_screen'), 'ComptesBoxScreen');
 const RolesDevicesScreen = aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen');
 
 export const ecransRoutes: EcransRoutes = {
@@ -46,4 +47,5 @@ export const ecransRoutes: EcransRoutes = {
   BugReportScreen: (page) => <BugReportScreen page={page} />,
   MisesAJourScreen: (page) => <MisesAJourScreen page={page} />,
   RolesDevicesScreen: (page) => <RolesDevicesScreen page={page} />,
+  ComptesBoxScreen: (page) => <ComptesBoxScreen page={page} />,
 };

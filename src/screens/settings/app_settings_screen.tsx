@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { resumeLangue } from '../../models/langue';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
+import { Chemins } from '../../providers/app_router';
 import { SchemaProvider } from '../../providers/schema_provider';
 import { versionLisible } from '../../services/build_info';
 import { ConnectionManager } from '../../services/connection_manager';
@@ -106,7 +107,7 @@ export function AppSettingsScreen() {
           const actions: Partial<Record<CleInformation, () => void>> = {
             'box-connectee': () => routeur.push('/installations'),
             'nom-box': () => void renommer(),
-            'comptes-box': () => routeur.push('/settings/app/comptes'),
+            'comptes-box': () => routeur.push(Chemins.comptes),
           };
           return (
             <ItemReglages
