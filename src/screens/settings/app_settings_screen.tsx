@@ -14,13 +14,14 @@ import { ouvrirDialogue } from '../../widgets/dialogues';
 import { useSuivre } from '../../widgets/objets_app';
 import { PastilleMiseAJour, useMiseAJourDisponible } from '../../widgets/pastille_mise_a_jour';
 import { useL10n, useLocaleEnVigueur } from '../../widgets/portee_l10n';
+import { AccesDistantScreen } from './acces_distant_screen';
 import { DiagnosticScreen } from './diagnostic_screen';
 import { DialogueNomBox } from './dialogue_nom_box';
 import { GroupeReglages, ItemReglages, PageReglages, useInfosApplication, useMonte } from './pieces_reglages';
 import { etatReglages, type CleInformation } from './reglages_etat';
 import type { NomIcone } from '../../widgets/icones';
 
-// The location and remote-access rows open screens of their own feature; until then they only inform.
+// The location row opens a screen of its own feature; until then it only informs.
 const ITEMS_INFORMATION: Record<CleInformation, readonly [NomIcone, readonly [string, string, string]]> = {
   'box-connectee': ['router', ['Box connectée', 'Connected box', 'Verbundene Box']],
   'nom-box': ['edit', ['Nom de la box', 'Box name', 'Name der Box']],
@@ -108,6 +109,7 @@ export function AppSettingsScreen() {
             'box-connectee': () => routeur.push('/installations'),
             'nom-box': () => void renommer(),
             'comptes-box': () => routeur.push(Chemins.comptes),
+            'acces-distant': () => void garde(() => navigateur.pousser(() => <AccesDistantScreen />)),
           };
           return (
             <ItemReglages
