@@ -175,7 +175,9 @@ export function AccesDistantScreen() {
       )}
       {v.conseil && (
         <div className={styles.conseil} data-testid="conseil-essai-4g">
-          <Icone nom="wifi_off" />
+          <span className={styles.iconeConseil} aria-hidden="true">
+            <Icone nom="wifi_off" />
+          </span>
           <span>{t(TEXTES_ACCES.conseil)}</span>
         </div>
       )}
