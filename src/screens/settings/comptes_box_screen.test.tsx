@@ -259,6 +259,20 @@ describe('the box accounts screen against the box', () => {
     expect(vue.queryByTestId('ecran-ComptesBoxScreen')).toBeNull();
   });
 
+  it('keeps the deleted account also when its dialog is closed from outside', async () => {
+    ajouterCompte(box, FOYER);
+    programmerPanne(box, 'Users.CreateUser', { error: 'UserErrorBackendError' });
+    const { vue, taper, toucher, boutons } = await monter();
+    await toucher('deconnecter-foyer');
+    taper('dec-nouveau', NOUVEAU);
+    taper('dec-confirmer', NOUVEAU);
+    await toucher('dec-confirmer-geste');
+    await jusqua(() => vue.queryByTestId('dec-erreur') !== null);
+    act(() => dialogues.fermerTout());
+    await jusqua(() => vue.queryByTestId('compte-absent-foyer') !== null);
+    expect(boutons('foyer')).toEqual(['Recréer le compte']);
+  });
+
   it('offers the household account step while only administrators exist, and drops it once created', async () => {
     const { vue, taper, toucher } = await monter();
     expect(vue.queryByTestId('compte-client-plus-tard')).toBeNull();

@@ -111,6 +111,9 @@ export function ComptesBoxScreen() {
           lien={service}
           deconnecter={(u, n) => service.deconnecterTousSesAppareils(u, n)}
           recreer={(c, n) => service.recreerCompte(c, n)}
+          surEnAttente={(perdu) => {
+            if (monte()) setARecreer((a) => ajouterARecreer(a, perdu));
+          }}
           fermer={choisir}
         />
       ),

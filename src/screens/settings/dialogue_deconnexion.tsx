@@ -35,6 +35,7 @@ export function DialogueDeconnexion({
   lien,
   deconnecter,
   recreer,
+  surEnAttente,
   fermer,
 }: {
   username: string;
@@ -46,6 +47,8 @@ export function DialogueDeconnexion({
     nouveau: string,
   ) => Promise<{ resultat: ResultatDeconnexion; compte: CompteBox | null }>;
   recreer: (compte: CompteBox, nouveau: string) => Promise<ResultatDeconnexion>;
+  /** Told at once when the account is deleted and not created again, however the dialog ends. */
+  surEnAttente: (compte: CompteBox) => void;
   fermer: (fin: FinDeconnexion) => void;
 }) {
   const l10n = useL10n();
@@ -69,7 +72,10 @@ export function DialogueDeconnexion({
     if (compteARecreer === null) {
       const r = await deconnecter(username, nouveau);
       resultat = r.resultat;
-      if (r.resultat.issue === IssueDeconnexion.supprimeNonRecree && r.compte !== null) attente = r.compte;
+      if (r.resultat.issue === IssueDeconnexion.supprimeNonRecree && r.compte !== null) {
+        attente = r.compte;
+        surEnAttente(r.compte);
+      }
     } else {
       resultat = await recreer(compteARecreer, nouveau);
     }
