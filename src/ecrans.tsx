@@ -57,6 +57,7 @@ const ECRANS = {
     () => import('./screens/energy/protection_branchement_screen'),
     'ProtectionBranchementScreen',
   ),
+  ComptesBoxScreen: aLaDemande(() => import('./screens/settings/comptes_box_screen'), 'ComptesBoxScreen'),
 } satisfies Partial<Record<NomEcran, EcranADemande>>;
 
 export const ecransRoutes: EcransRoutes = Object.fromEntries(

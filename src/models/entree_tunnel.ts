@@ -29,6 +29,11 @@ export class EntreeTunnel {
     );
   }
 
+  /** The maker's relay entry: TLS and authentication on, certificate errors never ignored. */
+  static quv(id: string, address: string): EntreeTunnel {
+    return new EntreeTunnel(id, address, 2213, true, true, false);
+  }
+
   toJson(): ObjetJson {
     return {
       id: this.id,

@@ -5,6 +5,7 @@
  * reads after each step. Its operations never raise: joins answer a bool, the message for the
  * screens is left in `erreur`.
  */
+import type { AccesDistant, EssaiRelais, RelaisConnus } from '../models/acces_distant';
 import type { CreationCompte } from '../models/compte_box';
 import type { Installation } from '../models/installation';
 import type { CycleVie } from '../platform/cycle_vie';
@@ -18,8 +19,17 @@ import {
   renommerLaBox,
   suivreNom,
 } from './connection_manager_comptes';
+import {
+  activerAccesDistant,
+  desactiverAccesDistant,
+  essayerRelais,
+  lienEssaiRelais,
+  type ContexteAccesDistant,
+  lireAccesDistant,
+  retirerTunnelHorsQuv,
+  sessionSurLan,
+} from './connection_manager_acces_distant';
 import { SessionAdmin } from './connection_manager_admin';
-import type { ContexteConnexion } from './connection_manager_contexte';
 import { activer, boxReelle, joindre, persisterDepuisLien } from './connection_manager_jonction';
 import {
   basculerVers,
@@ -39,6 +49,7 @@ import type { BoxDetectee } from './decouverte_annonce';
 import type { InstallationStore } from './installation_store';
 import type { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
+import { lireRelaisConnus } from './relais_connus_reglages';
 
 export { DELAIS_REPRISE_S, FENETRE_REDEMARRAGE_MS, PAUSE_REPRISE_MS, SILENCE_MS } from './connection_manager_reprise';
 export type { OptionsConnectNew } from './connection_manager_ouverture';
@@ -49,9 +60,13 @@ export interface OptionsConnectionManager {
   sondeTcp?: SondeTcp;
   /** The showcase constants; none until they are set for the build. */
   vitrine?: Vitrine | null;
+  /** The relays known for remote access; the build's when absent. */
+  relaisConnus?: RelaisConnus;
+  /** A throw-away link for each attempt of the relay test. */
+  lienEssai?: () => NymeaService;
 }
 
-export class ConnectionManager extends ChangeNotifier implements ContexteConnexion {
+export class ConnectionManager extends ChangeNotifier implements ContexteAccesDistant {
   // Active box and the messages of the screens.
   active: Installation | null = null;
   /** Label of the box being joined; none when no join runs. */
@@ -87,6 +102,8 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
   completionRelais: ((delaiMs: number) => Promise<unknown>) | null = null;
 
   private readonly _sondeTcp: SondeTcp | undefined;
+  private _relaisConnus: RelaisConnus | undefined;
+  private readonly _lienEssai: () => NymeaService;
   private readonly arreterEcoute: () => void;
 
   constructor(
@@ -96,6 +113,9 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
   ) {
     super();
     this._sondeTcp = options.sondeTcp;
+    this._relaisConnus = options.relaisConnus;
+    this._lienEssai = options.lienEssai ?? lienEssaiRelais;
+    this.completionRelais = (delai) => lireAccesDistant(this, { delai });
     this.reprise = new Reprise(this);
     this.admin = new SessionAdmin(this);
     this.suiviVitrine = new SuiviVitrine(this, options.vitrine ?? null);
@@ -104,6 +124,15 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
       suivreNom(this);
       this.reprise.surveiller();
     });
+  }
+
+  get relaisConnus(): RelaisConnus {
+    this._relaisConnus ??= lireRelaisConnus(this.vitrineParDefaut?.relais ?? null);
+    return this._relaisConnus;
+  }
+
+  nouveauLienEssai(): NymeaService {
+    return this._lienEssai();
   }
 
   get sondeTcp(): SondeTcp {
@@ -276,8 +305,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
   }
 
   get sessionSurLan(): boolean {
-    const s = this.service;
-    return s.connected && s.relais === null && !s.demo && this.active !== null;
+    return sessionSurLan(this);
   }
 
   /** Signed in to the active box itself, neither the demonstration nor the showcase. */
@@ -454,6 +482,28 @@ export class ConnectionManager extends ChangeNotifier implements ContexteConnexi
   }
 
   /** None when the box took the name, else the message. */
+  // ---------------------------------------------------------------- remote access
+
+  lireAccesDistant(options: { delai?: number } = {}): Promise<AccesDistant | null> {
+    return lireAccesDistant(this, options);
+  }
+
+  activerAccesDistant(): Promise<string | null> {
+    return activerAccesDistant(this);
+  }
+
+  desactiverAccesDistant(): Promise<string | null> {
+    return desactiverAccesDistant(this);
+  }
+
+  retirerTunnelHorsQuv(id: string): Promise<string | null> {
+    return retirerTunnelHorsQuv(this, id);
+  }
+
+  essayerRelais(): Promise<EssaiRelais> {
+    return essayerRelais(this);
+  }
+
   renommerBox(nom: string): Promise<string | null> {
     return renommerLaBox(this, nom);
   }

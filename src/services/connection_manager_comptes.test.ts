@@ -202,6 +202,8 @@ describe('the box name', () => {
     await banc.connecterPuisSigner(t, box, 'marie');
     const jeton = t.service.jetonSession;
 
+    // As a real box: its own name changes, then it announces it (a read in flight then agrees).
+    box.nom = 'Grange';
     box.pousser('Configuration.BasicConfigurationChanged', { basicConfiguration: { serverName: 'Grange' } });
     await jusqua(() => t.manager.active?.name === 'Grange');
     await jusqua(() => banc.preferences.get('quv_installations_v1')?.includes('Grange') === true);

@@ -7,8 +7,11 @@
  *
  *   ajouterCompte(box, { username: 'client', password: 'Secret123', scopes: ['PermissionScopeControlThings'] });
  *   etatConfiguration(box).tunnels    // the tunnel-proxy entries the box holds
+ *   programmerPanne(box, 'Users.CreateUser', { error: 'UserErrorBadPassword' });  // the next creation refused
+ *   programmerPanne(box, 'Configuration.GetConfigurations', { erreur: 'Command timed out' }, { apres: 1 });
+ *                                     // the second read from now fails (an accepted write, then a failed re-read)
  */
-import type { BoxInstallable, Params, RequeteRecue } from './box_installable';
+import type { BoxInstallable, Gestionnaire, Params, Reponse, RequeteRecue } from './box_installable';
 
 export interface OptionsComptesConfiguration {
   /** The box's location at start; 0, 0 without a name (never set) when absent. */
@@ -31,7 +34,14 @@ export interface EtatConfiguration {
   tunnels: Params[];
 }
 
+interface Panne {
+  /** Calls of the method still answered normally before this one. */
+  apres: number;
+  readonly reponse: Reponse;
+}
+
 interface Etat extends EtatConfiguration {
+  readonly pannes: Map<string, Panne[]>;
   readonly profils: Map<string, ProfilCompte>;
   readonly droits: Record<string, string[]>;
 }
@@ -52,6 +62,20 @@ function estObjet(v: unknown): v is Params {
 /** The box's location and tunnel entries, as it holds them now (changes show at once). */
 export function etatConfiguration(box: BoxInstallable): EtatConfiguration {
   return etat(box);
+}
+
+/**
+ * One call of `methode` answers `reponse` instead of the box's own answer (nothing is done):
+ * the next one, or the one after `apres` ordinary calls. Several pannes queue in order.
+ */
+export function programmerPanne(
+  box: BoxInstallable,
+  methode: string,
+  reponse: Reponse,
+  { apres = 0 }: { apres?: number } = {},
+): void {
+  const pannes = etat(box).pannes;
+  pannes.set(methode, [...(pannes.get(methode) ?? []), { apres, reponse }]);
 }
 
 /** The scopes an account holds: its profile's, else `droits`'s, else an administrator's. */
@@ -119,13 +143,27 @@ const SANS_ERREUR_CONFIG = { configurationError: 'ConfigurationErrorNoError' };
 
 export function installerComptesEtConfiguration(box: BoxInstallable, options: OptionsComptesConfiguration): void {
   etats.set(box, {
+    pannes: new Map(),
     profils: new Map(),
     droits: options.droits ?? {},
     lieu: { latitude: 0, longitude: 0, name: '', ...options.lieu },
     tunnels: (options.tunnels ?? []).map((t) => ({ ...t })),
   });
+  const repondre = (methode: string, g: Gestionnaire): void =>
+    box.repondre(methode, (p, r) => {
+      const file = etat(box).pannes.get(methode);
+      const premiere = file?.[0];
+      if (file && premiere) {
+        if (premiere.apres === 0) {
+          file.shift();
+          return premiere.reponse;
+        }
+        premiere.apres -= 1;
+      }
+      return g(p, r);
+    });
 
-  box.repondre('Users.GetUsers', (_p, r) => {
+  repondre('Users.GetUsers', (_p, r) => {
     if (!administrateur(box, r)) return refusDroits(r);
     const profils = etat(box).profils;
     const users = [...box.utilisateurs.keys()].map((username) => {
@@ -141,7 +179,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     return { users };
   });
 
-  box.repondre('Users.CreateUser', (p, r) => {
+  repondre('Users.CreateUser', (p, r) => {
     if (!administrateur(box, r)) return refusDroits(r);
     const { username, password } = p;
     if (typeof username !== 'string' || !NOM_VALIDE.test(username)) return { error: 'UserErrorInvalidUserId' };
@@ -158,7 +196,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     return { error: 'UserErrorNoError' };
   });
 
-  box.repondre('Users.RemoveUser', (p, r) => {
+  repondre('Users.RemoveUser', (p, r) => {
     if (!administrateur(box, r)) return refusDroits(r);
     const username = p['username'];
     if (typeof username !== 'string' || !box.utilisateurs.has(username)) return { error: 'UserErrorInvalidUserId' };
@@ -173,7 +211,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     return { error: 'UserErrorNoError' };
   });
 
-  box.repondre('Users.ChangeUserPassword', (p, r) => {
+  repondre('Users.ChangeUserPassword', (p, r) => {
     const soi = appelant(box, r);
     const cible = typeof p['username'] === 'string' ? p['username'] : soi;
     if (cible === null || !box.utilisateurs.has(cible)) return { error: 'UserErrorInvalidUserId' };
@@ -184,12 +222,12 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     return { error: 'UserErrorNoError' };
   });
 
-  box.repondre('Configuration.GetConfigurations', () => ({
+  repondre('Configuration.GetConfigurations', () => ({
     basicConfiguration: configurationBase(box),
     tunnelProxyServerConfigurations: etat(box).tunnels.map((t) => ({ ...t })),
   }));
 
-  box.repondre('Configuration.SetServerName', (p, r) => {
+  repondre('Configuration.SetServerName', (p, r) => {
     if (!administrateur(box, r)) return refusDroits(r);
     if (typeof p['serverName'] !== 'string') return { erreur: 'Invalid params: serverName' };
     box.nom = p['serverName'];
@@ -197,7 +235,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     return SANS_ERREUR_CONFIG;
   });
 
-  box.repondre('Configuration.SetLocation', (p, r) => {
+  repondre('Configuration.SetLocation', (p, r) => {
     if (!administrateur(box, r)) return refusDroits(r);
     const l = p['location'];
     if (!estObjet(l) || typeof l['latitude'] !== 'number' || typeof l['longitude'] !== 'number') {
@@ -212,7 +250,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     return SANS_ERREUR_CONFIG;
   });
 
-  box.repondre('Configuration.SetTunnelProxyServerConfiguration', (p, r) => {
+  repondre('Configuration.SetTunnelProxyServerConfiguration', (p, r) => {
     if (!administrateur(box, r)) return refusDroits(r);
     const c = p['configuration'];
     if (!estObjet(c)) return { erreur: 'Invalid params: configuration' };
@@ -239,7 +277,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     return SANS_ERREUR_CONFIG;
   });
 
-  box.repondre('Configuration.DeleteTunnelProxyServerConfiguration', (p, r) => {
+  repondre('Configuration.DeleteTunnelProxyServerConfiguration', (p, r) => {
     if (!administrateur(box, r)) return refusDroits(r);
     const tunnels = etat(box).tunnels;
     const i = tunnels.findIndex((t) => t['id'] === p['id']);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { resumeLangue } from '../../models/langue';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
+import { Chemins } from '../../providers/app_router';
 import { SchemaProvider } from '../../providers/schema_provider';
 import { versionLisible } from '../../services/build_info';
 import { ConnectionManager } from '../../services/connection_manager';
@@ -13,6 +14,7 @@ import { ouvrirDialogue } from '../../widgets/dialogues';
 import { useSuivre } from '../../widgets/objets_app';
 import { PastilleMiseAJour, useMiseAJourDisponible } from '../../widgets/pastille_mise_a_jour';
 import { useL10n, useLocaleEnVigueur } from '../../widgets/portee_l10n';
+import { AccesDistantScreen } from './acces_distant_screen';
 import { DiagnosticScreen } from './diagnostic_screen';
 import { DialogueNomBox } from './dialogue_nom_box';
 import { ouvrirEmplacement } from './ouvrir_emplacement';
@@ -20,7 +22,6 @@ import { GroupeReglages, ItemReglages, PageReglages, useInfosApplication, useMon
 import { etatReglages, type CleInformation } from './reglages_etat';
 import type { NomIcone } from '../../widgets/icones';
 
-// The remote-access row opens a screen of its own feature; until then it only informs.
 const ITEMS_INFORMATION: Record<CleInformation, readonly [NomIcone, readonly [string, string, string]]> = {
   'box-connectee': ['router', ['Box connectée', 'Connected box', 'Verbundene Box']],
   'nom-box': ['edit', ['Nom de la box', 'Box name', 'Name der Box']],
@@ -105,10 +106,11 @@ export function AppSettingsScreen() {
         {e.informations.map(({ cle, sousTitre }) => {
           const [icone, titre] = ITEMS_INFORMATION[cle];
           const actions: Partial<Record<CleInformation, () => void>> = {
-            'box-connectee': () => routeur.push('/installations'),
+            'box-connectee': () => routeur.push(Chemins.installations),
             'nom-box': () => void renommer(),
             emplacement: () => void garde(() => ouvrirEmplacement(navigateur)),
-            'comptes-box': () => routeur.push('/settings/app/comptes'),
+            'comptes-box': () => routeur.push(Chemins.comptes),
+            'acces-distant': () => void garde(() => navigateur.pousser(() => <AccesDistantScreen />)),
           };
           return (
             <ItemReglages

@@ -1,0 +1,119 @@
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { FakeBox } from '../test/fake_box/fake_box';
+import { etatConfiguration } from '../test/fake_box/comptes_configuration';
+import { FakeRelay } from '../test/fake_box/fake_relay';
+import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+
+let app: Awaited<ReturnType<typeof servirApp>>;
+let tel: Telephone;
+let box: FakeBox;
+let relais: FakeRelay;
+const dossier = resolve('dist-e2e-acces-comptes');
+const HOTE = 'relais.quv.example';
+
+beforeAll(async () => {
+  box = await FakeBox.demarrer({
+    maison: true,
+    nom: 'Chalet',
+    authentification: true,
+    utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
+    droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+    tunnels: [{ id: 'autre-1', address: 'tunnel.nymea.example', port: 2213 }],
+  });
+  relais = await FakeRelay.demarrer();
+  relais.enregistrer(box);
+  await construireApp(dossier, {
+    VITE_RELAIS_QUV_HOTE: HOTE,
+    VITE_RELAIS_QUV_URL: relais.url,
+    VITE_RELAIS_DOMAINE_PLATEFORME: 'nymea.example',
+  });
+  app = await servirApp(dossier);
+  tel = await ouvrirTelephone({ certificatsDeTest: true });
+  await mkdir('e2e/artefacts', { recursive: true });
+}, 180_000);
+
+afterAll(async () => {
+  await tel?.fermer();
+  await relais?.arreter();
+  await box?.arreter();
+  await app?.fermer();
+});
+
+const retour = (page: Page) => page.getByTestId('retour').filter({ visible: true }).tap();
+const etat = (page: Page) => page.getByTestId('acces-distant-etat').textContent();
+
+it('settings → remote access on, tested, another relay removed, off; accounts → new password, devices signed out', async () => {
+  const { page } = tel;
+  await page.goto(app.url);
+  await page.getByTestId('ecran-InstallationsScreen').waitFor();
+  await page.getByTestId('ajouter-manuellement').tap();
+  await page.getByTestId('champ-hote').fill('127.0.0.1');
+  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.getByTestId('ajout-connecter').tap();
+  await page.getByTestId('ecran-ConnectionScreen').waitFor();
+  await page.getByTestId('connexion-utilisateur').fill('paul');
+  await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
+  await page.getByTestId('connexion-valider').tap();
+  await page.getByTestId('onglet-dashboard').waitFor();
+
+  await page.getByTestId('bouton-menu').first().tap();
+  await page.getByTestId('drawer-parametres').tap();
+  await page.getByTestId('ecran-AppSettingsScreen').waitFor();
+  await page.getByTestId('passer-admin').tap();
+  await page.getByTestId('admin-compte').fill('installateur');
+  await page.getByTestId('admin-mot-de-passe').fill('Install12');
+  await page.getByTestId('admin-valider').tap();
+  await page.getByTestId('groupe-administration').waitFor();
+
+  // Remote access.
+  await page.getByTestId('acces-distant').tap();
+  await page.getByTestId('ecran-AccesDistantScreen').waitFor();
+  await expect.poll(() => etat(page)).toBe('Désactivé');
+  expect(await page.getByTestId('tunnel-hors-quv-autre-1').textContent()).toContain("Relais d'un tiers, hors Quv");
+  await deuxThemes(page, 'acces-distant-desactive');
+  await page.getByTestId('interrupteur-acces-distant').tap();
+  await expect.poll(() => etat(page), { timeout: 20_000 }).toBe(`Activé — relais Quv (${HOTE})`);
+  expect(etatConfiguration(box).tunnels.some((t) => t['address'] === HOTE && t['port'] === 2213)).toBe(true);
+  await page.getByTestId('essayer-relais').tap();
+  await expect
+    .poll(() => page.getByTestId('essai-relais').textContent(), { timeout: 20_000 })
+    .toBe('Relais joignable (essai fait depuis le Wi-Fi de la maison).');
+  await deuxThemes(page, 'acces-distant-essai');
+
+  await page.getByTestId('retirer-tunnel-autre-1').tap();
+  await page.getByTestId('confirmer-acces-distant-valider').tap();
+  await page.getByTestId('tunnel-hors-quv-autre-1').waitFor({ state: 'detached' });
+
+  await page.getByTestId('interrupteur-acces-distant').tap();
+  await deuxThemes(page, 'acces-distant-confirmation');
+  await page.getByTestId('confirmer-acces-distant-valider').tap();
+  await expect.poll(() => etat(page), { timeout: 20_000 }).toBe('Désactivé');
+  expect(etatConfiguration(box).tunnels).toEqual([]);
+  await retour(page);
+
+  // The box's accounts.
+  await page.getByTestId('comptes-box').tap();
+  await page.getByTestId('ecran-ComptesBoxScreen').waitFor();
+  await page.getByTestId('nouveau-mdp-paul').waitFor();
+  await deuxThemes(page, 'comptes-box');
+  await page.getByTestId('nouveau-mdp-paul').tap();
+  await page.getByTestId('mdp-nouveau').fill('Nouveau-2025x');
+  await page.getByTestId('mdp-confirmer').fill('Nouveau-2025x');
+  await deuxThemes(page, 'comptes-box-nouveau-mdp');
+  await page.getByTestId('mdp-enregistrer').tap();
+  await page.getByTestId('mdp-change').waitFor();
+  expect(box.utilisateurs.get('paul')).toBe('Nouveau-2025x');
+
+  await page.getByTestId('deconnecter-paul').tap();
+  await page.getByTestId('dec-nouveau').fill('Autre-2025xy');
+  await page.getByTestId('dec-confirmer').fill('Autre-2025xy');
+  await deuxThemes(page, 'comptes-box-deconnexion');
+  await page.getByTestId('dec-confirmer-geste').tap();
+  await page.getByTestId('appareils-deconnectes').waitFor({ timeout: 20_000 });
+  expect(box.utilisateurs.get('paul')).toBe('Autre-2025xy');
+  await deuxThemes(page, 'comptes-box-deconnectes');
+  expect(tel.erreursConsole).toEqual([]);
+}, 180_000);
