@@ -258,3 +258,16 @@ describe('ThingDiscoveryScreen, adding', () => {
     );
   });
 });
+
+describe('ThingDiscoveryScreen, a forecast array without its site', () => {
+  it('says the location comes first and opens the location screen', async () => {
+    const { service, routeur } = ouvrir(classeMaison(CLASSE.openMeteoPvPlane));
+    await tarder();
+    await chercher(service, { descriptors: [], error: null });
+    expect(screen.getByTestId('decouverte-sans-site').textContent).toMatch(/^Aucun site de prévision/);
+    const profondeur = () => routeur.pages.flatMap((p) => (p.genre === 'shell' ? p.pages : [p])).length;
+    const avant = profondeur();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: "Emplacement de l'installation" })));
+    expect(profondeur()).toBe(avant + 1);
+  });
+});

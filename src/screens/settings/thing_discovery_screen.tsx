@@ -21,6 +21,7 @@ import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { ouvrirThing } from '../things/ouvrir_thing';
 import { ouvrirDialogueAjout } from './dialogue_ajout';
+import { ouvrirEmplacement } from './ouvrir_emplacement';
 import { PageVerrouillee } from './page_verrouillee';
 import { useMonte } from './pieces_reglages';
 import { questionCompteur, rappelPhases, type ContexteQuestions } from './questions_ajout';
@@ -254,6 +255,17 @@ export function ThingDiscoveryScreen({ thingClass }: { thingClass: NymeaThingCla
               )}
             </span>
           </div>
+        )}
+        {zone.genre === 'sansSite' && (
+          <button
+            type="button"
+            className={decouverte.boutonContour}
+            data-testid="vers-emplacement"
+            onClick={() => ouvrirEmplacement(navigateur)}
+          >
+            <Icone nom="location_on" />
+            {l10n.choisir("Emplacement de l'installation", 'Installation location', 'Standort der Anlage')}
+          </button>
         )}
         {zone.genre === 'liste' && recherche.reponse && (
           <>
