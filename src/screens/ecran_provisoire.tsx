@@ -2,12 +2,9 @@ import type { NomEcran } from '../providers/app_router';
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
-import { AlerteEnteteBouton } from '../widgets/alerte_entete';
-import { ProtectionBranchementCard } from '../widgets/protection_branchement_card';
 import { useL10n } from '../widgets/portee_l10n';
 import { useThemeApp } from '../widgets/portee_theme';
 import { quvSliverAppBar } from '../widgets/quv_card';
-import styles from './ecran_provisoire.module.css';
 
 const TITRES: Record<NomEcran, readonly [fr: string, en: string, de: string]> = {
   DashboardScreen: ['Dashboard', 'Dashboard', 'Übersicht'],
@@ -29,9 +26,6 @@ const TITRES: Record<NomEcran, readonly [fr: string, en: string, de: string]> = 
   ProtocolsScreen: ['Modbus RTU', 'Modbus RTU', 'Modbus RTU'],
 };
 
-/** The main views whose title bar carries the header alert. */
-const AVEC_ALERTE: ReadonlySet<NomEcran> = new Set(['EnergyScreen', 'ThingsScreen', 'FavoritesScreen']);
-
 /** Stands for a screen whose own issue has not landed: its title only. */
 export function EcranProvisoire({ ecran, vuePrincipale }: { ecran: NomEcran; vuePrincipale: boolean }) {
   const l10n = useL10n();
@@ -40,15 +34,7 @@ export function EcranProvisoire({ ecran, vuePrincipale }: { ecran: NomEcran; vue
   return (
     <main data-testid={`ecran-${ecran}`} style={{ minHeight: '100%', background: cssCouleur(QuvTokens.bgOf(theme)) }}>
       {vuePrincipale ? (
-        <>
-          {quvSliverAppBar(AVEC_ALERTE.has(ecran) ? [<AlerteEnteteBouton key="alerte" />] : [], titre)}
-          {/* The shedding log, the history screen's last card, is reachable before the charts land. */}
-          {ecran === 'EnergyScreen' && (
-            <div className={styles.carte}>
-              <ProtectionBranchementCard />
-            </div>
-          )}
-        </>
+        quvSliverAppBar([], titre)
       ) : (
         <h1
           style={{
