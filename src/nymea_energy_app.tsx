@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ecransRoutes } from './ecrans';
 import { MainShell } from './screens/drawer/main_drawer';
 import { VueRouteur } from './main_router_vue';
@@ -20,13 +20,13 @@ import { HoteMessages } from './widgets/messages_ecran';
 import { dialogues, HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PastilleMiseAJour } from './widgets/pastille_mise_a_jour';
-import { GardeCibleNonTenue } from './widgets/garde_cible_non_tenue';
-import { GardeConfirmationMinSoc } from './widgets/garde_confirmation_min_soc';
-import { GardeNotificationDecision } from './widgets/notification_decision';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
 import { champsEgaux, useObjet, useSelection } from './widgets/objets_app';
+
+// The decisions' guards only watch and ask: their code comes after the first screen.
+const GardesDecisions = lazy(async () => ({ default: (await import('./widgets/gardes_decisions')).GardesDecisions }));
 
 function useSchemaSombre(): boolean {
   return useSyncExternalStore(
@@ -105,11 +105,12 @@ export function NymeaEnergyApp({
     return (page: React.ReactNode) => (
       <MainShell
         page={
-          <GardeConfirmationMinSoc>
-            <GardeNotificationDecision>
-              <GardeCibleNonTenue>{page}</GardeCibleNonTenue>
-            </GardeNotificationDecision>
-          </GardeConfirmationMinSoc>
+          <>
+            {page}
+            <Suspense fallback={null}>
+              <GardesDecisions />
+            </Suspense>
+          </>
         }
         connexion={manager}
         bandeau={<BandeauConnexion />}

@@ -1,6 +1,6 @@
 import { oublierPrechargement } from '../../providers/memoire_energie';
 import { prechargerQuandCalme } from '../../providers/prechargement_energie';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { routesRacine, routesShell } from '../../providers/app_router';
 import { useRouteur } from '../../widgets/contexte_routeur';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
@@ -17,9 +17,6 @@ import type { FlowDomain } from './flux/scene/scene_flux';
 import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
 import { SceneFlowView } from './flux/scene/scene_flow_view';
 import { VectorSceneRenderer } from './flux/scene/vector_scene_renderer';
-import { KpiRow } from './widgets/kpi_row';
-import { JourneeCard } from './widgets/journee_card';
-import { EnCeMomentCard } from './widgets/en_ce_moment_card';
 import { EnergyFlowCard } from './widgets/energy_flow_card';
 import { ouvrirDetailGroupe } from './widgets/group_detail_sheet';
 import { ChangeNotifier } from '../../services/change_notifier';
@@ -28,10 +25,21 @@ import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
 import { DelestageProvider } from '../../providers/delestage_provider';
 import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
-import { BandeauxDelestage } from '../../widgets/bandeaux_delestage';
-import { DepuisVisiteCard } from '../../widgets/depuis_visite_card';
-import { BandeauProtectionBranchement } from '../../widgets/bandeau_protection_branchement';
 import styles from './dashboard_screen.module.css';
+
+// The banners, the ratios and the cards around the flow arrive after the first frame of the page.
+const BandeauxDelestage = lazy(async () => ({
+  default: (await import('../../widgets/bandeaux_delestage')).BandeauxDelestage,
+}));
+const DepuisVisiteCard = lazy(async () => ({
+  default: (await import('../../widgets/depuis_visite_card')).DepuisVisiteCard,
+}));
+const BandeauProtectionBranchement = lazy(async () => ({
+  default: (await import('../../widgets/bandeau_protection_branchement')).BandeauProtectionBranchement,
+}));
+const KpiRow = lazy(async () => ({ default: (await import('./widgets/kpi_row')).KpiRow }));
+const EnCeMomentCard = lazy(async () => ({ default: (await import('./widgets/en_ce_moment_card')).EnCeMomentCard }));
+const JourneeCard = lazy(async () => ({ default: (await import('./widgets/journee_card')).JourneeCard }));
 
 /** A stable function that always runs the latest `fn` of the component. */
 function useRappelStable<A extends unknown[], R>(fn: (...a: A) => R): (...a: A) => R {
@@ -185,20 +193,26 @@ export function DashboardScreen() {
         ouvrirHorsLigne={() => routeur.go(`${chemin('ThingsScreen', '/things')}?filtre=hors-ligne`)}
       />
       <div className={styles.liste}>
-        <BandeauxDelestage masque={mode !== 'direct'} />
-        {mode === 'direct' && <DepuisVisiteCard />}
-        <BandeauProtectionBranchement />
+        <Suspense fallback={null}>
+          <BandeauxDelestage masque={mode !== 'direct'} />
+          {mode === 'direct' && <DepuisVisiteCard />}
+          <BandeauProtectionBranchement />
+        </Suspense>
         {vueFlux(style, plusPetitCote()) === 'scene' ? (
           <SceneFlowView modele={modele} renderer={VectorSceneRenderer} ouvrirGroupe={ouvrirGroupe} />
         ) : (
           <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
         )}
-        <KpiRow
-          lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
-          ratios={service.derniersRatios}
-        />
-        <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
-        <JourneeCard />
+        <Suspense fallback={null}>
+          <KpiRow
+            lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
+            ratios={service.derniersRatios}
+          />
+        </Suspense>
+        <Suspense fallback={null}>
+          <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
+          <JourneeCard />
+        </Suspense>
       </div>
     </main>
   );
