@@ -1,6 +1,24 @@
 import { defineConfig } from 'vitest/config';
 
-process.env.TZ = 'Europe/Paris';
+/**
+ * The browser tests read today's figures of the fake box and of the recorded day, which a home
+ * only has by day: the phone and the box share a time zone where it is day now (Paris when it
+ * is day there, otherwise a fixed-offset zone at about 1 pm).
+ */
+function zoneDeJour(maintenant: Date): string {
+  const heureParis = Number(
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Paris', hour: '2-digit', hourCycle: 'h23' }).format(
+      maintenant,
+    ),
+  );
+  if (heureParis >= 8 && heureParis <= 19) return 'Europe/Paris';
+  let decalage = 13 - maintenant.getUTCHours();
+  if (decalage < -12) decalage += 24;
+  if (decalage > 14) decalage -= 24;
+  return decalage >= 0 ? `Etc/GMT-${decalage}` : `Etc/GMT+${-decalage}`;
+}
+
+process.env.TZ = process.env['QUV_ZONE_BOX'] ??= zoneDeJour(new Date());
 
 export default defineConfig({
   test: {

@@ -105,7 +105,8 @@ export async function ouvrirTelephone(options: { certificatsDeTest?: boolean } =
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
+    // The zone the browser tests' box keeps (vitest.e2e.config.ts).
+    timezoneId: process.env['QUV_ZONE_BOX'] ?? 'Europe/Paris',
     // Only for the loopback relay of the tests, whose certificate is self-signed.
     ignoreHTTPSErrors: options.certificatsDeTest ?? false,
   });

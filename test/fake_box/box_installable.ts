@@ -8,6 +8,9 @@ import type { ClesParams } from './parametres_box';
 
 export type Params = Record<string, unknown>;
 
+/** The box's clock: Paris, unless the browser tests chose a zone where it is day now. */
+export const ZONE_BOX: string = process.env['QUV_ZONE_BOX'] ?? 'Europe/Paris';
+
 /** A request the box received (recorded before any session rule is applied). */
 export interface RequeteRecue {
   /** Number of the connection it came on, from 1. */

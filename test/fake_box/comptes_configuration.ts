@@ -11,7 +11,14 @@
  *   programmerPanne(box, 'Configuration.GetConfigurations', { erreur: 'Command timed out' }, { apres: 1 });
  *                                     // the second read from now fails (an accepted write, then a failed re-read)
  */
-import type { BoxInstallable, Gestionnaire, Params, Reponse, RequeteRecue } from './box_installable';
+import {
+  ZONE_BOX,
+  type BoxInstallable,
+  type Gestionnaire,
+  type Params,
+  type Reponse,
+  type RequeteRecue,
+} from './box_installable';
 
 export interface OptionsComptesConfiguration {
   /** The box's location at start; 0, 0 without a name (never set) when absent. */
@@ -128,7 +135,7 @@ function configurationBase(box: BoxInstallable): Params {
     serverName: box.nom,
     serverUuid: box.uuid,
     serverTime: Math.floor(Date.now() / 1000),
-    timeZone: 'Europe/Paris',
+    timeZone: ZONE_BOX,
     language: 'en_US',
     location: { ...etat(box).lieu },
     debugServerEnabled: false,

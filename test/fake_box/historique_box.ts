@@ -19,7 +19,7 @@
  *   etatHistorique(box).vide = true;                      // a box that has logged nothing yet
  */
 import { THING } from '../fixtures/maison';
-import type { BoxInstallable, Params } from './box_installable';
+import { ZONE_BOX, type BoxInstallable, type Params } from './box_installable';
 
 export interface EtatHistorique {
   /** Whether the box offers "Energy.GetBatteryLevelLogs" (its introspection should follow). */
@@ -482,7 +482,7 @@ export function installerHistorique(box: BoxInstallable): void {
       autonomyRate: taux(cons - (b.achat - a.achat), cons),
       periodStartedAt: minuit / 1000,
       measuredSince: minuit / 1000,
-      timeZone: 'Europe/Paris',
+      timeZone: ZONE_BOX,
     };
   });
 }

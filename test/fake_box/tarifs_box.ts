@@ -15,7 +15,7 @@
  * 22:00 to 06:00, peak otherwise, and an expensive evening from 18:00 to 20:00; slots from
  * `knownUntil` on are presumed.
  */
-import type { BoxInstallable, Params, Reponse } from './box_installable';
+import { ZONE_BOX, type BoxInstallable, type Params, type Reponse } from './box_installable';
 
 export interface SourceFausse {
   source: string;
@@ -54,7 +54,7 @@ export interface EtatTarifs {
 
 const OK = { energyError: 'EnergyErrorNoError' };
 const etats = new WeakMap<BoxInstallable, EtatTarifs>();
-const ZONE = 'Europe/Paris';
+const ZONE = ZONE_BOX;
 const H = 3_600_000;
 
 function estObjet(v: unknown): v is Params {
