@@ -74,6 +74,7 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   const reglages = new AppSettingsProvider();
   const service = new NymeaService();
   service.copieListes = CopieListes.app;
+  service.favorisParBox = true;
   const store = new InstallationStore();
   const manager = new ConnectionManager(service, store, { vitrine: options.vitrine ?? null });
   const energySetup = new EnergySetupProvider();

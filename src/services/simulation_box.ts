@@ -7,7 +7,7 @@ import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_mo
 import { texte } from '../l10n/l10n';
 import { lireJourneeDemo } from './demo/demo_box';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import type { FavorisStore } from './favoris_store';
+import { BOX_DEMO, type FavorisStore } from './favoris_store';
 import type { LienBox } from './lien_box';
 
 export const PAS_SIMULATION_MS = 2000;
@@ -145,7 +145,7 @@ export interface LienSimulation extends LienBox {
   energyData: EnergyData;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[];
-  readonly favoris: Pick<FavorisStore, 'poserFavorisSimulation'>;
+  readonly favoris: Pick<FavorisStore, 'poserFavorisSimulation' | 'choisirBox'>;
   disconnect(): void;
   _initialLoad(): Promise<void>;
   _startHeartbeat(): void;
@@ -195,6 +195,7 @@ export function demarrerSimulation(s: LienSimulation): void {
   s.connected = true;
   s.demo = true;
   s.session++;
+  const favoris = s.favoris.choisirBox(BOX_DEMO);
   const { demoBox, journal } = lireJourneeDemo(texteJournee);
   if (journal) s._log(journal, { force: true });
   if (demoBox) {
@@ -212,7 +213,10 @@ export function demarrerSimulation(s: LienSimulation): void {
   s.things = thingsSimules();
   s.thingClasses = classesSimulees();
   s.historique = historiqueSimule();
-  s.favoris.poserFavorisSimulation();
+  // Seeded into the demonstration's own list once it is loaded, never into a box's list.
+  void favoris.then(() => {
+    if (s.demo && s.demoBox === null && s.favoris.poserFavorisSimulation()) s.notifyListeners();
+  });
   arreterMinuteriesDemo(s);
   minuteriesDe(s).simulation = setInterval(() => pas(s), PAS_SIMULATION_MS);
   pas(s);
