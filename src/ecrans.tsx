@@ -34,6 +34,7 @@ const MisesAJourScreen = aLaDemande(() => import('./screens/energy/mises_a_jour_
 const BugReportScreen = aLaDemande(() => import('./screens/settings/bug_report_screen'), 'BugReportScreen');
 const RolesDevicesScreen = aLaDemande(() => import('./screens/energy/roles_devices_screen'), 'RolesDevicesScreen');
 const ThingCatalogScreen = aLaDemande(() => import('./screens/settings/thing_catalog_screen'), 'ThingCatalogScreen');
+const FavoritesScreen = aLaDemande(() => import('./screens/favorites/favorites_screen'), 'FavoritesScreen');
 const ProtocolsScreen = aLaDemande(() => import('./screens/settings/protocols_screen'), 'ProtocolsScreen');
 
 export const ecransRoutes: EcransRoutes = {
@@ -50,4 +51,5 @@ export const ecransRoutes: EcransRoutes = {
   RolesDevicesScreen: (page) => <RolesDevicesScreen page={page} />,
   ThingCatalogScreen: (page) => <ThingCatalogScreen page={page} />,
   ProtocolsScreen: (page) => <ProtocolsScreen page={page} />,
+  FavoritesScreen: (page) => <FavoritesScreen page={page} />,
 };
