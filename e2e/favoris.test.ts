@@ -93,8 +93,12 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await batterie.getByRole('button', { name: 'Retirer des favoris' }).tap();
   await expect.poll(titres).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV']);
 
-  // Kept on the phone for this box.
-  await page.goto(app.url);
-  await page.getByTestId('onglet-favorites').tap();
-  await expect.poll(titres, { timeout: 15_000 }).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV']);
+  // Kept on the phone under this box's own key.
+  const uuid = box.uuid.replace(/[{}]/g, '').toLowerCase();
+  const stocke = await page.evaluate((cle) => localStorage.getItem(cle), `quv_favorites_v1:${uuid}`);
+  expect(JSON.parse(stocke?.slice(2) ?? '[]').map((f: { type: string }) => f.type)).toEqual([
+    'waterHeater',
+    'pvPower',
+    'evCharger',
+  ]);
 });
