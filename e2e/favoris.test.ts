@@ -101,4 +101,25 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
     'pvPower',
     'evCharger',
   ]);
+
+  // The recorded day has its own list, empty; the box's list is left alone.
+  const versInstallations = async () => {
+    await page.getByTestId('bouton-menu').filter({ visible: true }).first().tap();
+    await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
+    await page.getByTestId('drawer-box').tap();
+    await page.getByTestId('ecran-InstallationsScreen').waitFor();
+  };
+  await versInstallations();
+  await page.getByTestId('mode-demo').tap();
+  await page.getByTestId('onglet-favorites').tap();
+  await ecran.getByTestId('aucun-favori').waitFor();
+  await ajouter('ajout-chart');
+  await expect.poll(titres).toEqual(['Graphique PV']);
+  await page.waitForTimeout(600);
+  await deuxThemes(page, 'favoris-journee-enregistree');
+
+  await versInstallations();
+  await page.getByTestId(`nom-installation-${uuid}`).tap();
+  await page.getByTestId('onglet-favorites').tap();
+  await expect.poll(titres, { timeout: 15_000 }).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV']);
 });
