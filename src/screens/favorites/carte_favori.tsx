@@ -49,7 +49,7 @@ function Contenu({
     case 'evCharger':
       return <EvFavoriteTile charger={service.evChargerFor(service._findEvChargerId())} />;
     case 'thingState':
-      return <TuileEtatThing favorite={favorite} service={service} />;
+      return <TuileEtatThing favorite={favorite} service={service} onRetirer={onRemove} />;
     case 'chart':
       return <MiniGraphique points={service.historique} />;
     case 'waterHeater': {

@@ -92,3 +92,23 @@ describe('FavoritesScreen', () => {
     expect(screen.getAllByText('—')).toHaveLength(2);
   });
 });
+
+describe('a device-state favourite', () => {
+  it('shows its value, and once the device is gone says so and offers its removal', async () => {
+    const { service } = monter({
+      favoris: [
+        new FavoriteWidget({ id: 'd', type: 'thingState', title: 'Lampe', thingId: '{t1}', stateTypeId: '{s1}' }),
+      ],
+    });
+    act(() => {
+      service.thingsLoaded = true;
+      service.notifyListeners();
+    });
+    const tuile = await screen.findByTestId('tuile-etat-thing');
+    expect(within(tuile).getByText('Introuvable').textContent).toBe('Introuvable');
+    expect(within(tuile).getByText('—').textContent).toBe('—');
+    expect(within(await screen.findByTestId('favori-d')).queryByTestId('chevron-favori')).toBeNull();
+    fireEvent.click(within(tuile).getByTestId('retirer-thing-favori'));
+    expect(service.favorites).toEqual([]);
+  });
+});

@@ -113,7 +113,15 @@ export function TuileBatterie({ data, soc }: { data: EnergyData; soc: number | n
   );
 }
 
-export function TuileEtatThing({ favorite, service }: { favorite: FavoriteWidget; service: NymeaService }) {
+export function TuileEtatThing({
+  favorite,
+  service,
+  onRetirer,
+}: {
+  favorite: FavoriteWidget;
+  service: NymeaService;
+  onRetirer: () => void;
+}) {
   const l10n = useL10n();
   const thing = service.things.find((t) => t.id === favorite.thingId) ?? null;
   const classe = thing === null ? null : (service.thingClasses.find((c) => c.id === thing.thingClassId) ?? null);
@@ -131,6 +139,29 @@ export function TuileEtatThing({ favorite, service }: { favorite: FavoriteWidget
       <div className={styles.colonne}>
         <span className={styles.nomThing}>{nom}</span>
         <span className={styles.valeurEtat}>{texte}</span>
+        {thing === null && service.thingsLoaded && (
+          // A device removed from the box: said so, with the way out, never another device's value.
+          <>
+            <span className={styles.libelle} data-testid="thing-disparu">
+              {l10n.choisir(
+                "Cet appareil n'existe plus sur la box.",
+                'This device no longer exists on the box.',
+                'Dieses Gerät existiert auf der Box nicht mehr.',
+              )}
+            </span>
+            <button
+              type="button"
+              className={styles.boutonTexte}
+              data-testid="retirer-thing-favori"
+              onClick={(e) => {
+                e.stopPropagation();
+                onRetirer();
+              }}
+            >
+              {l10n.choisir('Retirer des favoris', 'Remove from favourites', 'Aus den Favoriten entfernen')}
+            </button>
+          </>
+        )}
       </div>
     </div>
   );
