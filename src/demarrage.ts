@@ -70,6 +70,7 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   // Read when the demonstration opens, not before the first screen.
   service.lireJournee = () => p.assets.lireTexte(ASSET_JOURNEE);
   service.copieListes = CopieListes.app;
+  service.favorisParBox = true;
   const store = new InstallationStore();
   const manager = new ConnectionManager(service, store, { vitrine: options.vitrine ?? null });
   const energySetup = new EnergySetupProvider();

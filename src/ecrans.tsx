@@ -58,6 +58,7 @@ const ECRANS = {
     'ProtectionBranchementScreen',
   ),
   ComptesBoxScreen: aLaDemande(() => import('./screens/settings/comptes_box_screen'), 'ComptesBoxScreen'),
+  FavoritesScreen: aLaDemande(() => import('./screens/favorites/favorites_screen'), 'FavoritesScreen'),
 } satisfies Partial<Record<NomEcran, EcranADemande>>;
 
 export const ecransRoutes: EcransRoutes = Object.fromEntries(

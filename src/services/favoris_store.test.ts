@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FavoriteWidget } from '../models/favorite_widget';
 import { preferencesSur, type PreferencesPlateforme } from '../platform/preferences';
-import { CLE_FAVORIS, FavorisStore } from './favoris_store';
+import { BOX_DEMO, CLE_FAVORIS, cleFavorisBox, FavorisStore } from './favoris_store';
 
 const A = new FavoriteWidget({ id: 'A', type: 'pvPower', title: 'PV' });
 const B = new FavoriteWidget({ id: 'B', type: 'evCharger', title: 'Borne', thingId: '{t}', extra: { loadId: 'l1' } });
@@ -204,5 +204,68 @@ describe('FavorisStore changes', () => {
     const plein = await avecABC();
     expect(plein.store.poserFavorisSimulation()).toBe(false);
     expect(ids(plein.store)).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('FavorisStore per box', () => {
+  /** A store in memory holding these preferences (key → stored text). */
+  function magasin(initial: Record<string, string>) {
+    const valeurs = new Map(Object.entries(initial).map(([k, v]) => [k, `s:${v}`]));
+    const prefs = preferencesSur({
+      lire: (cle) => valeurs.get(cle) ?? null,
+      ecrire: async (cle, t) => void valeurs.set(cle, t),
+      retirer: async (cle) => void valeurs.delete(cle),
+    });
+    const store = new FavorisStore(vi.fn(), { obtenir: async () => prefs });
+    const lu = (cle: string) => {
+      const t = prefs.lireTexte(cle);
+      return t === null ? null : (JSON.parse(t) as { id: string }[]).map((f) => f.id);
+    };
+    return { store, lu, cles: () => [...valeurs.keys()].sort() };
+  }
+  const json = (...fs: FavoriteWidget[]) => JSON.stringify(fs.map((f) => f.toJson()));
+
+  it.each([
+    ['{ABC-1}', 'quv_favorites_v1:abc-1'],
+    ['abc-1', 'quv_favorites_v1:abc-1'],
+    ['demo', 'quv_favorites_v1:demo'],
+  ])('keeps the list of box %s under %s', (box, cle) => {
+    expect(cleFavorisBox(box)).toBe(cle);
+  });
+
+  it("shows each box its own list: a removal on box B leaves box A's list alone", async () => {
+    const { store, lu } = magasin({ [cleFavorisBox('a')]: json(A, B), [cleFavorisBox('b')]: json(B, C) });
+    await store.choisirBox('a');
+    expect(ids(store)).toEqual(['A', 'B']);
+    await store.choisirBox('{B}');
+    expect(ids(store)).toEqual(['B', 'C']);
+    store.removeFavorite('B');
+    await attendre();
+    expect([lu(cleFavorisBox('a')), lu(cleFavorisBox('b'))]).toEqual([['A', 'B'], ['C']]);
+    await store.choisirBox('a');
+    expect(ids(store)).toEqual(['A', 'B']);
+  });
+
+  it("carries an earlier version's list over once, to the first box, never to the demonstration", async () => {
+    const { store, lu, cles } = magasin({ [CLE_FAVORIS]: json(A, C) });
+    await store.choisirBox(BOX_DEMO);
+    expect(ids(store)).toEqual([]);
+    await store.choisirBox('a');
+    expect(ids(store)).toEqual(['A', 'C']);
+    await attendre();
+    expect(cles()).toEqual([cleFavorisBox('a')]);
+    expect(lu(cleFavorisBox('a'))).toEqual(['A', 'C']);
+    await store.choisirBox('b');
+    expect(ids(store)).toEqual([]);
+  });
+
+  it('lets a change made while the list loads win over the load', async () => {
+    const { store, lu } = magasin({ [cleFavorisBox('a')]: json(A) });
+    const chargement = store.choisirBox('a');
+    store.addFavorite(C);
+    await chargement;
+    await attendre();
+    expect(ids(store)).toEqual(['C']);
+    expect(lu(cleFavorisBox('a'))).toEqual(['C']);
   });
 });

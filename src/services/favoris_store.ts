@@ -1,6 +1,7 @@
 /**
- * The user's favourite tiles: kept in order, on the phone (the same for every box),
- * loaded once when the service is created and written whole after every change.
+ * The user's favourite tiles: kept in order, on the phone, one list per box (the
+ * demonstration has its own), written whole after every change. Until a box is in use the
+ * store holds the list of an earlier version, which is carried over once to the first box.
  */
 import { FavoriteWidget, favorisSimulation } from '../models/favorite_widget';
 import { plateforme } from '../platform/plateforme';
@@ -8,9 +9,21 @@ import type { Preferences, PreferencesPlateforme } from '../platform/preferences
 import { estObjet } from '../models/json_box';
 
 export const CLE_FAVORIS = 'quv_favorites_v1';
+/** The list of the demonstration, whichever of its two homes runs. */
+export const BOX_DEMO = 'demo';
+
+/** The preference holding the list of one box (its uuid, braces removed, lower-cased). */
+export function cleFavorisBox(box: string): string {
+  return `${CLE_FAVORIS}:${box.replace(/[{}]/g, '').toLowerCase()}`;
+}
 
 export class FavorisStore {
   private liste: readonly FavoriteWidget[] = [];
+  /** The preference in use: the earlier version's list until a box is chosen. */
+  private cle = CLE_FAVORIS;
+  private box: string | null = null;
+  /** Drops a load superseded by another box, or by a change made meanwhile. */
+  private generation = 0;
 
   constructor(
     /** Tells the service's listeners; called before every save starts. */
@@ -25,13 +38,14 @@ export class FavorisStore {
 
   /** Never rejects: a store that cannot be obtained or read leaves the list as it is. */
   async _loadFavorites(): Promise<void> {
+    const generation = this.generation;
     let texte: string | null;
     try {
-      texte = (await this.preferences.obtenir()).lireTexte(CLE_FAVORIS);
+      texte = (await this.preferences.obtenir()).lireTexte(this.cle);
     } catch {
       return;
     }
-    if (texte === null) return;
+    if (texte === null || generation !== this.generation) return;
     const lue = lireListe(texte);
     if (lue === null) return;
     this.liste = lue;
@@ -49,10 +63,60 @@ export class FavorisStore {
     // Encoded at the write itself, so that of overlapping saves the last holds the latest list.
     const texte = JSON.stringify(this.liste.map((f) => f.toJson()));
     try {
-      await prefs.ecrireTexte(CLE_FAVORIS, texte);
+      await prefs.ecrireTexte(this.cle, texte);
     } catch {
       // Not reported: the next change writes the whole list again.
     }
+  }
+
+  /** The box whose list is shown, or null before the first. */
+  get boxEnCours(): string | null {
+    return this.box;
+  }
+
+  /**
+   * Shows the list of this box (its uuid, or `BOX_DEMO`): empty at once, then what is stored
+   * for it. A box without a list of its own takes the earlier version's single list, once:
+   * that list is then removed, so no other box gets it. The demonstration never takes it.
+   * Never rejects.
+   */
+  async choisirBox(box: string): Promise<void> {
+    const nu = box.replace(/[{}]/g, '').toLowerCase();
+    if (nu === '' || nu === this.box) return;
+    this.box = nu;
+    this.cle = cleFavorisBox(nu);
+    const generation = ++this.generation;
+    if (this.liste.length > 0) {
+      this.liste = [];
+      this.notifier();
+    }
+    let prefs: Preferences;
+    try {
+      prefs = await this.preferences.obtenir();
+    } catch {
+      return;
+    }
+    if (generation !== this.generation) return;
+    const propre = prefs.lireTexte(this.cle);
+    let lue = propre === null ? null : lireListe(propre);
+    if (propre === null && nu !== BOX_DEMO) {
+      const ancienne = prefs.lireTexte(CLE_FAVORIS);
+      lue = ancienne === null ? null : lireListe(ancienne);
+      if (lue !== null) {
+        this.liste = lue;
+        this.notifier();
+        await this._saveFavorites();
+        try {
+          await prefs.retirer(CLE_FAVORIS);
+        } catch {
+          // Kept: carried over again to the next box that has no list, which loses nothing.
+        }
+        return;
+      }
+    }
+    if (lue === null || lue.length === 0) return;
+    this.liste = lue;
+    this.notifier();
   }
 
   /** A favourite whose id is already in the list changes nothing at all. */
@@ -91,6 +155,8 @@ export class FavorisStore {
   }
 
   private _changer(liste: readonly FavoriteWidget[]): void {
+    // A change made while a box's list loads wins over the load.
+    this.generation++;
     this.liste = liste;
     this.notifier();
     void this._saveFavorites();

@@ -74,7 +74,7 @@ import {
 import type * as modbus from './modbus_box';
 import * as ops from './operations_things';
 import type { FavoriteWidget } from '../models/favorite_widget';
-import { FavorisStore } from './favoris_store';
+import { BOX_DEMO, FavorisStore } from './favoris_store';
 import * as admin from './administration_box';
 import * as charges from './energie_charges';
 import * as vehicules from './energie_vehicules';
@@ -221,8 +221,18 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   copieListes: CopieListes | null = null;
   energyData = new EnergyData();
 
-  /** The favourite tiles, kept on the phone. */
+  /** The favourite tiles, kept on the phone, one list per box. */
   readonly favoris = new FavorisStore(() => this.notifyListeners());
+  /** The app's own client shows the list of the box in use; a probe's client keeps out of it. */
+  favorisParBox = false;
+
+  override notifyListeners(): void {
+    if (this.favorisParBox && this.connected) {
+      const box = this.demo ? BOX_DEMO : this.boxUuid;
+      if (box !== '') void this.favoris.choisirBox(box);
+    }
+    super.notifyListeners();
+  }
 
   constructor() {
     super();

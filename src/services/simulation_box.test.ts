@@ -71,6 +71,8 @@ describe('startSimulation', () => {
     await s.startSimulation();
     expect([s.connected, s.demo, s.demoBox, s.serverVersion, s.session]).toEqual([true, true, null, 'demo 1.8.2', 1]);
     expect(s.things.map((t) => t.id)).toHaveLength(7);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.favoris.boxEnCours).toBe('demo');
     expect(s.favorites.map((f) => f.id)).toEqual(['fw_pv', 'fw_home', 'fw_soc', 'fw_rates', 'fw_ev']);
     expect(s.historique).toHaveLength(24);
     const avant = s.energyData;
@@ -80,13 +82,20 @@ describe('startSimulation', () => {
     expect(minuteriesDemo(s).simulation).toBeNull();
   });
 
-  it('leaves favourites that already exist', () => {
+  it("keeps the demonstration's own favourites, never seeds or shows another list", async () => {
+    const attendre = () => new Promise((r) => setTimeout(r, 0));
     const s = new NymeaService();
     const favori = FavoriteWidget.fromJson({ id: 'x', type: 'pvPower', title: 'Mon PV' });
     expect(favori).not.toBeNull();
     s.addFavorite(favori!);
-    void s.startSimulation();
-    expect(s.favorites.map((f) => f.id)).toEqual(['x']);
+    await s.startSimulation();
+    await attendre();
+    expect(s.favorites.map((f) => f.id)).toEqual(['fw_pv', 'fw_home', 'fw_soc', 'fw_rates', 'fw_ev']);
+    s.removeFavorite('fw_home');
+    s.disconnect();
+    await s.startSimulation();
+    await attendre();
+    expect(s.favorites.map((f) => f.id)).toEqual(['fw_pv', 'fw_soc', 'fw_rates', 'fw_ev']);
     s.disconnect();
   });
 

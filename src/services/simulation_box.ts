@@ -6,7 +6,7 @@ import { HistoryPoint, PowerBalanceEntry, type EnergyData } from '../models/ener
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { texte } from '../l10n/l10n';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import type { FavorisStore } from './favoris_store';
+import { BOX_DEMO, type FavorisStore } from './favoris_store';
 import type { JourneeLue, LienBox, RepondeurDemo } from './lien_box';
 
 export const PAS_SIMULATION_MS = 2000;
@@ -137,7 +137,7 @@ export interface LienSimulation extends LienBox {
   energyData: EnergyData;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[];
-  readonly favoris: Pick<FavorisStore, 'poserFavorisSimulation'>;
+  readonly favoris: Pick<FavorisStore, 'poserFavorisSimulation' | 'choisirBox'>;
   /** Reads the recorded day's text; none where the build ships none (the computed home then runs). */
   lireJournee: (() => Promise<string>) | null;
   disconnect(): void;
@@ -209,9 +209,10 @@ export function demarrerSimulation(s: LienSimulation, { demoBox, journal }: Jour
   s.connected = true;
   s.demo = true;
   s.session++;
+  const favoris = s.favoris.choisirBox(BOX_DEMO);
   if (journal) s._log(journal, { force: true });
   if (demoBox) journeeEnregistree(s, demoBox);
-  else simulationCalculee(s);
+  else simulationCalculee(s, favoris);
 }
 
 function journeeEnregistree(s: LienSimulation, demoBox: RepondeurDemo): void {
@@ -225,12 +226,15 @@ function journeeEnregistree(s: LienSimulation, demoBox: RepondeurDemo): void {
   minuteriesDe(s).telemetrie = setInterval(() => void telemetrieDemo(s), TELEMETRIE_DEMO_MS);
 }
 
-function simulationCalculee(s: LienSimulation): void {
+function simulationCalculee(s: LienSimulation, favoris: Promise<unknown>): void {
   s.serverVersion = 'demo 1.8.2';
   s.things = thingsSimules();
   s.thingClasses = classesSimulees();
   s.historique = historiqueSimule();
-  s.favoris.poserFavorisSimulation();
+  // Seeded into the demonstration's own list once it is loaded, never into a box's list.
+  void favoris.then(() => {
+    if (s.demo && s.demoBox === null && s.favoris.poserFavorisSimulation()) s.notifyListeners();
+  });
   arreterMinuteriesDemo(s);
   minuteriesDe(s).simulation = setInterval(() => pas(s), PAS_SIMULATION_MS);
   pas(s);

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { L10nDe, L10nEn, L10nFr } from '../../l10n/l10n';
+import { FavoriteWidget } from '../../models/favorite_widget';
+import { LoadConfigEntry } from '../../models/load_config_entry';
+import { chauffeEauxProposables } from '../../widgets/chauffe_eau_favori_etat';
+import {
+  dejaAjoute,
+  favoriDeLOption,
+  hauteursBarres,
+  indexDeDepot,
+  ligneSens,
+  messageSansBox,
+  optionsAjout,
+  remplissageTaux,
+  sensBatterieTuile,
+  teinteSoc,
+  texteTaux,
+  titreFavori,
+  tuileMaison,
+  tuilePv,
+  tuileReseau,
+  type SensBatterieTuile,
+} from './favoris_etat';
+
+const fr = new L10nFr();
+const en = new L10nEn();
+const de = new L10nDe();
+const charge = (raw: Record<string, unknown>) => new LoadConfigEntry(raw as never);
+
+describe('optionsAjout and dejaAjoute', () => {
+  const fixes = ['pvPower', 'homePower', 'batterySOC', 'gridPower', 'rates', 'evCharger', 'chart'];
+  it.each([
+    ['no prices, no water heater', false, [], fixes],
+    ['prices', true, [], [...fixes, 'tariff']],
+    [
+      'two water heaters among other loads, one disabled',
+      false,
+      [
+        charge({ id: 'ce1', label: 'Ballon', domain: 'ecs' }),
+        charge({ id: 'pac', label: 'PAC', domain: 'hvac' }),
+        charge({ id: 'ce2', domain: 'ecs', enabled: false }),
+        charge({ id: 've', domain: 'ev' }),
+      ],
+      [...fixes, 'waterHeater:ce1:Ballon', 'waterHeater:ce2:ce2'],
+    ],
+    ['a water heater without id nor label', false, [charge({ domain: 'ecs' })], [...fixes, 'waterHeater::']],
+  ])('offers for %s', (_, tarif, chauffeEaux, attendu) => {
+    const options = optionsAjout(fr, { tarifProposable: tarif, chauffeEaux: chauffeEauxProposables(chauffeEaux) });
+    expect(options.map((o) => (o.loadId === null ? o.type : `${o.type}:${o.loadId}:${o.titre}`))).toEqual(attendu);
+  });
+
+  it('marks what is pinned: each fixed type once, each water heater by its load id, seeded ids included', () => {
+    const favoris = [
+      new FavoriteWidget({ id: 'fw_pv', type: 'pvPower', title: 'Production PV' }),
+      new FavoriteWidget({ id: 'fw_waterHeater_1', type: 'waterHeater', title: 'Ballon', extra: { loadId: 'ce1' } }),
+    ];
+    const cas = [
+      { type: 'pvPower', loadId: null },
+      { type: 'rates', loadId: null },
+      { type: 'waterHeater', loadId: 'ce1' },
+      { type: 'waterHeater', loadId: 'ce2' },
+    ] as const;
+    expect(cas.map((o) => dejaAjoute(favoris, o))).toEqual([true, false, true, false]);
+  });
+
+  it('makes a favourite of an option with its title and load id', () => {
+    const [o] = optionsAjout(en, {
+      tarifProposable: false,
+      chauffeEaux: [charge({ id: 'ce1', label: 'Tank', domain: 'ecs' })],
+    }).slice(-1);
+    expect(favoriDeLOption(o!, 1700000000123.7).toJson()).toEqual({
+      id: 'fw_waterHeater_1700000000123',
+      type: 'waterHeater',
+      title: 'Tank',
+      extra: { loadId: 'ce1' },
+    });
+  });
+});
+
+describe('titles and notes', () => {
+  it.each([
+    ['pvPower', 'Production PV', 'Solar production', 'PV-Erzeugung'],
+    ['gridPower', 'Réseau', 'Grid', 'Netz'],
+    ['rates', 'Taux', 'Rates', 'Quoten'],
+    ['evCharger', 'Borne EV', 'EV charger', 'Wallbox'],
+    ['waterHeater', 'Mon ballon', 'Mon ballon', 'Mon ballon'],
+  ] as const)('titles a %s favourite in every language', (type, f, e, d) => {
+    const fav = new FavoriteWidget({ id: 'x', type, title: type === 'waterHeater' ? 'Mon ballon' : 'Production PV' });
+    expect([fr, en, de].map((l) => titreFavori(fav, l))).toEqual([f, e, d]);
+  });
+
+  it.each([
+    [
+      0,
+      "Les favoris s'affichent dès que la connexion est établie.",
+      'Favourites appear as soon as the connection is established.',
+    ],
+    [
+      1,
+      "Votre favori s'affichera dès que la connexion est établie.",
+      'Your favourite will appear as soon as the connection is established.',
+    ],
+    [
+      3,
+      "Vos 3 favoris s'afficheront dès que la connexion est établie.",
+      'Your 3 favourites will appear as soon as the connection is established.',
+    ],
+  ])('tells of %d waiting favourites without a box', (n, f, e) => {
+    expect([messageSansBox(fr, n), messageSansBox(en, n)]).toEqual([f, e]);
+  });
+});
+
+describe('tiles', () => {
+  it.each([
+    ['PV at −0.4 W', tuilePv(fr, -0.4), ['0', 'W', 'Production solaire', 'Pas de production', 'solaire']],
+    ['PV at 1 234 W', tuilePv(fr, 1234), ['1,2', 'kW', 'Production solaire', 'En production', 'solaire']],
+    ['PV in English', tuilePv(en, 1234), ['1,2', 'kW', 'Solar production', 'Producing', 'solaire']],
+    ['grid at 0 W', tuileReseau(fr, 0), ['0', 'W', 'Injection réseau', 'Vente réseau', 'vert']],
+    ['grid importing', tuileReseau(de, 2500), ['2,5', 'kW', 'Netzbezug', 'Netzkauf', 'orange']],
+    ['house at 0 W', tuileMaison(fr, 0, null), ['0', 'W', 'Consommation maison', 'Part solaire non mesurable', 'bleu']],
+    [
+      'house with a share',
+      tuileMaison(en, 800, 62.5),
+      ['0,8', 'kW', 'Home consumption', 'Of which 63 % solar', 'bleu'],
+    ],
+  ])('%s', (_, v, attendu) => {
+    expect([v.nombre, v.unite, v.libelle, v.legende, v.teinte]).toEqual(attendu);
+  });
+
+  it.each([
+    [71.6, '72\u00a0%', 0.716],
+    [null, '—', 0],
+    [100, '100\u00a0%', 1],
+  ])('writes the rate %s as %s and fills its bar to %s', (v, texte, plein) => {
+    expect([texteTaux(v), remplissageTaux(v)]).toEqual([texte, plein]);
+  });
+
+  it('colours the state of charge: above 50 green, above 20 yellow, else red', () => {
+    expect([50.5, 50, 20.5, 20, null].map(teinteSoc)).toEqual(['vert', 'solaire', 'solaire', 'rouge', 'rouge']);
+  });
+
+  it('keeps the battery moving down to 20 W once it moved (35, 25, 15 W → charge, charge, repos)', () => {
+    let sens: SensBatterieTuile = 'repos';
+    const suite = [35, 25, 15].map((w) => (sens = sensBatterieTuile(sens, w)));
+    expect(suite).toEqual(['charge', 'charge', 'repos']);
+    expect(sensBatterieTuile('repos', 25)).toBe('repos');
+    expect([ligneSens(fr, 'decharge', -1500), ligneSens(en, 'repos', 0)]).toEqual(['Décharge  1,5\u00a0kW', 'Standby']);
+  });
+
+  it('gives every bar at least a sliver and the highest the full block', () => {
+    expect(hauteursBarres([0, 500, 1000])).toEqual([0.04, 0.5, 1]);
+    expect(hauteursBarres([0, 0])).toEqual([0.04, 0.04]);
+  });
+});
+
+describe('indexDeDepot', () => {
+  const milieux = [100, 300, 500];
+  it.each([
+    ['below the last card', 0, 600, 3],
+    ['above the first card', 2, 50, 0],
+    ['barely moved', 1, 320, null],
+    ['between the first two', 2, 200, 1],
+  ])('drops a card %s', (_, de, y, attendu) => {
+    expect(indexDeDepot(milieux, de, y)).toBe(attendu);
+  });
+});

@@ -1,0 +1,293 @@
+/** What the favourites screen, its add sheet and its tiles decide: titles, options, tile texts. */
+import type { L10n } from '../../l10n/l10n';
+import { avecUnite, puissanceEnParties, puissanceLisible } from '../../l10n/format_puissance';
+import { FavoriteType, FavoriteWidget } from '../../models/favorite_widget';
+import type { LoadConfigEntry } from '../../models/load_config_entry';
+import { nombreLisible } from '../../models/nymea_models';
+import { singulier } from '../../services/decision_text_outils';
+
+export type TeinteFavori = 'solaire' | 'bleu' | 'vert' | 'muet' | 'prix' | 'orange' | 'rouge';
+
+/** The card title: fixed texts in the current language, the stored title for a device state or a water heater. */
+export function titreFavori(f: FavoriteWidget, l10n: L10n): string {
+  switch (f.type) {
+    case 'pvPower':
+      return l10n.choisir('Production PV', 'Solar production', 'PV-Erzeugung');
+    case 'homePower':
+      return l10n.choisir('Consommation', 'Consumption', 'Verbrauch');
+    case 'batterySOC':
+      return l10n.choisir('Batterie', 'Battery', 'Speicher');
+    case 'gridPower':
+      return l10n.choisir('Réseau', 'Grid', 'Netz');
+    case 'rates':
+      return l10n.choisir('Taux', 'Rates', 'Quoten');
+    case 'evCharger':
+      return l10n.choisir('Borne EV', 'EV charger', 'Wallbox');
+    case 'chart':
+      return l10n.choisir('Graphique PV', 'Solar chart', 'PV-Diagramm');
+    case 'tariff':
+      return l10n.choisir('Tarif', 'Tariff', 'Tarif');
+    case 'thingState':
+    case 'waterHeater':
+      return f.title;
+  }
+}
+
+/** The note of the "no box connected" card, by the number of stored favourites. */
+export function messageSansBox(l10n: L10n, n: number): string {
+  if (n === 0) {
+    return l10n.choisir(
+      "Les favoris s'affichent dès que la connexion est établie.",
+      'Favourites appear as soon as the connection is established.',
+      'Die Favoriten erscheinen, sobald die Verbindung steht.',
+    );
+  }
+  if (singulier(l10n, n) && n === 1) {
+    return l10n.choisir(
+      "Votre favori s'affichera dès que la connexion est établie.",
+      'Your favourite will appear as soon as the connection is established.',
+      'Ihr Favorit erscheint, sobald die Verbindung steht.',
+    );
+  }
+  return l10n.choisir(
+    `Vos ${n} favoris s'afficheront dès que la connexion est établie.`,
+    `Your ${n} favourites will appear as soon as the connection is established.`,
+    `Ihre ${n} Favoriten erscheinen, sobald die Verbindung steht.`,
+  );
+}
+
+export type IconeOption =
+  | 'wb_sunny'
+  | 'home'
+  | 'battery_charging_full'
+  | 'power'
+  | 'trending_up'
+  | 'ev_station'
+  | 'bar_chart'
+  | 'euro'
+  | 'water_drop';
+
+export interface OptionAjout {
+  readonly type: FavoriteType;
+  readonly titre: string;
+  readonly sousTitre: string;
+  readonly icone: IconeOption;
+  readonly teinte: TeinteFavori;
+  /** Only for a water heater. */
+  readonly loadId: string | null;
+}
+
+function option(type: FavoriteType, titre: string, sousTitre: string, icone: IconeOption, teinte: TeinteFavori) {
+  return { type, titre, sousTitre, icone, teinte, loadId: null };
+}
+
+/** The options of the add sheet for the box in use, in display order. */
+export function optionsAjout(
+  l10n: L10n,
+  { tarifProposable, chauffeEaux }: { tarifProposable: boolean; chauffeEaux: readonly LoadConfigEntry[] },
+): OptionAjout[] {
+  const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
+  const options: OptionAjout[] = [
+    option(
+      FavoriteType.pvPower,
+      c('Production PV', 'Solar production', 'PV-Erzeugung'),
+      c('Puissance solaire instantanée', 'Instantaneous solar power', 'Aktuelle Solarleistung'),
+      'wb_sunny',
+      'solaire',
+    ),
+    option(
+      FavoriteType.homePower,
+      c('Consommation', 'Consumption', 'Verbrauch'),
+      c('Puissance consommée', 'Power consumed', 'Verbrauchte Leistung'),
+      'home',
+      'bleu',
+    ),
+    option(
+      FavoriteType.batterySOC,
+      c('Batterie', 'Battery', 'Speicher'),
+      c('État de charge', 'State of charge', 'Ladezustand'),
+      'battery_charging_full',
+      'vert',
+    ),
+    option(
+      FavoriteType.gridPower,
+      c('Réseau', 'Grid', 'Netz'),
+      c('Soutirage / injection réseau', 'Grid import / export', 'Netzbezug / Einspeisung'),
+      'power',
+      'muet',
+    ),
+    option(
+      FavoriteType.rates,
+      c('Taux', 'Rates', 'Quoten'),
+      c('Autoconsommation & autonomie', 'Self-consumption & self-sufficiency', 'Eigenverbrauch & Autarkie'),
+      'trending_up',
+      'solaire',
+    ),
+    option(
+      FavoriteType.evCharger,
+      c('Borne EV', 'EV charger', 'Wallbox'),
+      c('Recharge véhicule', 'Vehicle charging', 'Fahrzeug laden'),
+      'ev_station',
+      'bleu',
+    ),
+    option(
+      FavoriteType.chart,
+      c('Graphique PV', 'Solar chart', 'PV-Diagramm'),
+      c('Production journalière (barres)', 'Daily production (bars)', 'Tageserzeugung (Balken)'),
+      'bar_chart',
+      'vert',
+    ),
+  ];
+  if (tarifProposable) {
+    options.push(
+      option(
+        FavoriteType.tariff,
+        c('Tarif', 'Tariff', 'Tarif'),
+        c(
+          'Prix du kWh en cours, jour EJP de demain',
+          "Current kWh price, tomorrow's EJP day",
+          'Aktueller kWh-Preis, EJP-Tag morgen',
+        ),
+        'euro',
+        'prix',
+      ),
+    );
+  }
+  for (const e of chauffeEaux) {
+    const id = typeof e.raw['id'] === 'string' ? e.raw['id'] : '';
+    const label = typeof e.raw['label'] === 'string' && e.raw['label'] !== '' ? e.raw['label'] : id;
+    options.push({
+      ...option(
+        FavoriteType.waterHeater,
+        label,
+        c('Chauffe-eau — Auto ou forçage', 'Water heater — Auto or forced', 'Warmwasserbereiter — Auto oder Erzwingen'),
+        'water_drop',
+        'orange',
+      ),
+      loadId: id,
+    });
+  }
+  return options;
+}
+
+/** Whether such a favourite is already pinned: a fixed type once, each water heater once. */
+export function dejaAjoute(favoris: readonly FavoriteWidget[], o: Pick<OptionAjout, 'type' | 'loadId'>): boolean {
+  return favoris.some((f) => f.type === o.type && (o.loadId === null || f.extra['loadId'] === o.loadId));
+}
+
+/** The favourite an option adds; `maintenantMs` makes its id unique. */
+export function favoriDeLOption(o: OptionAjout, maintenantMs: number): FavoriteWidget {
+  return new FavoriteWidget({
+    id: `fw_${o.type}_${Math.trunc(maintenantMs)}`,
+    type: o.type,
+    title: o.titre,
+    extra: o.loadId === null ? {} : { loadId: o.loadId },
+  });
+}
+
+export interface GrandeValeur {
+  readonly nombre: string;
+  readonly unite: string;
+  readonly libelle: string;
+  readonly legende: string;
+  readonly teinte: TeinteFavori;
+  readonly icone: 'wb_sunny' | 'home' | 'power';
+}
+
+export function tuilePv(l10n: L10n, pvW: number): GrandeValeur {
+  const w = Math.abs(pvW);
+  const [nombre, unite] = puissanceEnParties(w);
+  return {
+    nombre,
+    unite,
+    libelle: l10n.choisir('Production solaire', 'Solar production', 'Solarerzeugung'),
+    legende:
+      Math.round(w) < 1
+        ? l10n.choisir('Pas de production', 'No production', 'Keine Erzeugung')
+        : l10n.choisir('En production', 'Producing', 'Erzeugt'),
+    teinte: 'solaire',
+    icone: 'wb_sunny',
+  };
+}
+
+export function tuileMaison(l10n: L10n, homeW: number, partSolaire: number | null): GrandeValeur {
+  const [nombre, unite] = puissanceEnParties(homeW);
+  const n = partSolaire === null ? '' : nombreLisible(Math.round(partSolaire));
+  return {
+    nombre,
+    unite,
+    libelle: l10n.choisir('Consommation maison', 'Home consumption', 'Hausverbrauch'),
+    legende:
+      partSolaire === null
+        ? l10n.choisir('Part solaire non mesurable', 'Solar share not measurable', 'Solaranteil nicht messbar')
+        : l10n.choisir(`Dont ${n} % solaire`, `Of which ${n} % solar`, `Davon ${n} % Solar`),
+    teinte: 'bleu',
+    icone: 'home',
+  };
+}
+
+export function tuileReseau(l10n: L10n, gridW: number): GrandeValeur {
+  const [nombre, unite] = puissanceEnParties(Math.abs(gridW));
+  const achat = gridW > 0;
+  return {
+    nombre,
+    unite,
+    libelle: achat
+      ? l10n.choisir('Soutirage réseau', 'Grid import', 'Netzbezug')
+      : l10n.choisir('Injection réseau', 'Grid export', 'Netzeinspeisung'),
+    legende: achat
+      ? l10n.choisir('Achat réseau', 'Buying from the grid', 'Netzkauf')
+      : l10n.choisir('Vente réseau', 'Selling to the grid', 'Netzverkauf'),
+    teinte: achat ? 'orange' : 'vert',
+    icone: 'power',
+  };
+}
+
+/** "—" without a value, else the whole percentage with a space before "%". */
+export function texteTaux(valeur: number | null): string {
+  return valeur === null ? '—' : avecUnite(nombreLisible(Math.round(valeur)), '%');
+}
+
+export function remplissageTaux(valeur: number | null): number {
+  return valeur === null ? 0 : Math.min(1, Math.max(0, valeur / 100));
+}
+
+export type SensBatterieTuile = 'charge' | 'decharge' | 'repos';
+
+/** Moving from 30 W, and still moving down to 20 W once it moved. */
+export function sensBatterieTuile(precedent: SensBatterieTuile, w: number): SensBatterieTuile {
+  const seuil = precedent === 'repos' ? 30 : 20;
+  if (Math.abs(w) < seuil) return 'repos';
+  return w > 0 ? 'charge' : 'decharge';
+}
+
+export function teinteSoc(soc: number | null): TeinteFavori {
+  const v = soc ?? 0;
+  return v > 50 ? 'vert' : v > 20 ? 'solaire' : 'rouge';
+}
+
+export function texteSoc(soc: number | null): string {
+  return soc === null ? '—' : `${Math.round(soc)}%`;
+}
+
+export function ligneSens(l10n: L10n, sens: SensBatterieTuile, w: number): string {
+  if (sens === 'charge') return l10n.choisir('En charge  ', 'Charging  ', 'Lädt  ') + puissanceLisible(w);
+  if (sens === 'decharge')
+    return l10n.choisir('Décharge  ', 'Discharging  ', 'Entlädt  ') + puissanceLisible(Math.abs(w));
+  return 'Standby';
+}
+
+/** The bar heights of the production chart, each a fraction of the block from 0.04 to 1. */
+export function hauteursBarres(productions: readonly number[]): number[] {
+  const m = productions.reduce((a, p) => Math.max(a, p), 0);
+  return productions.map((p) => Math.min(1, Math.max(0.04, m > 0 ? p / m : 0)));
+}
+
+/**
+ * Where a dragged card lands, as the reorderable list's `newIndex` (counted with the card still
+ * in its place): the number of cards whose middle lies above the drop point. Null when it stays.
+ */
+export function indexDeDepot(milieux: readonly number[], de: number, y: number): number | null {
+  const vers = milieux.filter((m) => m < y).length;
+  return vers === de || vers === de + 1 ? null : vers;
+}

@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRouter } from '../../providers/app_router';
+import { type ConstructeurEcran } from '../../widgets/contexte_routeur';
+import { VueRouteur } from '../../main_router_vue';
+import { FavoriteWidget } from '../../models/favorite_widget';
+import { plateformeNode } from '../../platform/node/plateforme_node';
+import { installerPlateforme } from '../../platform/plateforme';
+import { LoadConfigProvider } from '../../providers/load_config_provider';
+import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
+import { PrixProvider } from '../../providers/prix_provider';
+import { NymeaService } from '../../services/nymea_service';
+import { dialogues, HoteDialogues } from '../../widgets/dialogues';
+import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
+import { PorteeL10n } from '../../widgets/portee_l10n';
+import { FavoritesScreen } from './favorites_screen';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+afterEach(() => {
+  act(() => dialogues.fermerTout());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function monter({ connecte = true, favoris = [] as FavoriteWidget[] } = {}) {
+  const service = new NymeaService();
+  service.connected = connecte;
+  service.authenticated = connecte;
+  for (const f of favoris) service.addFavorite(f);
+  const prix = new PrixProvider();
+  vi.spyOn(prix, 'assurer').mockResolvedValue();
+  const bilan = vi.spyOn(service, 'fetchDailyBalance').mockRejectedValue(new Error('LectureEchouee'));
+  const routeur = new AppRouter<ConstructeurEcran>(() => null, '/favorites');
+  render(
+    <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new LoadTelemetryProvider(), prix])}>
+      <PorteeL10n locale="fr">
+        <VueRouteur
+          routeur={routeur}
+          retourNavigateur={false}
+          ecrans={{ FavoritesScreen: (page) => <FavoritesScreen page={page} /> }}
+        />
+        <HoteDialogues />
+      </PorteeL10n>
+    </PublierObjets>,
+  );
+  return { service, routeur, bilan };
+}
+
+const pv = new FavoriteWidget({ id: 'a', type: 'pvPower', title: 'Production PV' });
+const tarif = new FavoriteWidget({ id: 'b', type: 'tariff', title: 'Tarif' });
+const taux = new FavoriteWidget({ id: 'c', type: 'rates', title: 'Taux' });
+
+describe('FavoritesScreen', () => {
+  it('opens the add sheet from the empty state and pins the tapped option, which closes the sheet', async () => {
+    const { service } = monter();
+    expect(await screen.findByText('Aucun favori')).toHaveProperty('textContent', 'Aucun favori');
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un favori' }));
+    const feuille = await screen.findByTestId('feuille-ajout-favori');
+    fireEvent.click(within(feuille).getByRole('button', { name: /Graphique PV/ }));
+    expect(service.favorites.map((f) => [f.type, f.title])).toEqual([['chart', 'Graphique PV']]);
+    expect(screen.queryByTestId('feuille-ajout-favori')).toBeNull();
+    expect(await screen.findByText('Pas de données')).toHaveProperty('textContent', 'Pas de données');
+  });
+
+  it('tells how many favourites wait while no box is connected, and keeps the add button', async () => {
+    monter({ connecte: false, favoris: [pv, tarif, taux] });
+    expect((await screen.findByTestId('favoris-sans-box-message')).textContent).toBe(
+      "Vos 3 favoris s'afficheront dès que la connexion est établie.",
+    );
+    expect(screen.getByRole('button', { name: 'Ajouter' })).toHaveProperty('disabled', false);
+  });
+
+  it('removes a card at once, opens the tariff card on the energy screen, and gives the PV card no tap', async () => {
+    const { service, routeur } = monter({ favoris: [pv, tarif] });
+    const carteTarif = await screen.findByTestId('favori-b');
+    expect(within(await screen.findByTestId('favori-a')).queryByTestId('chevron-favori')).toBeNull();
+    fireEvent.click(within(carteTarif).getByTestId('favori-b-encre'));
+    expect(routeur.location).toBe('/energy?carte=prix');
+    act(() => routeur.go('/favorites'));
+    fireEvent.click(within(await screen.findByTestId('favori-a')).getByRole('button', { name: 'Retirer des favoris' }));
+    expect(service.favorites.map((f) => f.id)).toEqual(['b']);
+  });
+
+  it('reads the balance for a session only while a rates favourite exists, a failure swallowed', async () => {
+    const sans = monter({ favoris: [pv] });
+    await screen.findByTestId('favori-a');
+    expect(sans.bilan).not.toHaveBeenCalled();
+    cleanup();
+    const avec = monter({ favoris: [taux] });
+    await screen.findByTestId('tuile-taux');
+    expect(avec.bilan).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('—')).toHaveLength(2);
+  });
+});
+
+describe('a device-state favourite', () => {
+  it('shows its value, and once the device is gone says so and offers its removal', async () => {
+    const { service } = monter({
+      favoris: [
+        new FavoriteWidget({ id: 'd', type: 'thingState', title: 'Lampe', thingId: '{t1}', stateTypeId: '{s1}' }),
+      ],
+    });
+    act(() => {
+      service.thingsLoaded = true;
+      service.notifyListeners();
+    });
+    const tuile = await screen.findByTestId('tuile-etat-thing');
+    expect(within(tuile).getByText('Introuvable').textContent).toBe('Introuvable');
+    expect(within(tuile).getByText('—').textContent).toBe('—');
+    expect(within(await screen.findByTestId('favori-d')).queryByTestId('chevron-favori')).toBeNull();
+    fireEvent.click(within(tuile).getByTestId('retirer-thing-favori'));
+    expect(service.favorites).toEqual([]);
+  });
+});

@@ -1,0 +1,204 @@
+/**
+ * The favourites tab: one card per pinned value or device, in the user's order (long press and
+ * drag to move), removed from its card, added from a bottom sheet.
+ */
+import { useEffect, useRef, useState, type PointerEvent as EvenementPointeur } from 'react';
+import type { FavoriteWidget } from '../../models/favorite_widget';
+import { LoadConfigProvider } from '../../providers/load_config_provider';
+import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
+import { PrixProvider } from '../../providers/prix_provider';
+import { NymeaService } from '../../services/nymea_service';
+import type { ProprietesEcran } from '../../widgets/contexte_routeur';
+import { ouvrirFeuille } from '../../widgets/dialogues';
+import { Icone } from '../../widgets/icones';
+import { useObjet, useSelection } from '../../widgets/objets_app';
+import { useL10n } from '../../widgets/portee_l10n';
+import { QuvEmptyState, quvSliverAppBar } from '../../widgets/quv_card';
+import { CarteFavori } from './carte_favori';
+import { indexDeDepot, messageSansBox } from './favoris_etat';
+import { FeuilleAjoutFavori } from './feuille_ajout_favori';
+import styles from './favorites_screen.module.css';
+
+const RELECTURE_BILAN_MS = 300_000;
+const APPUI_LONG_MS = 400;
+
+const pret = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
+
+function ouvrirAjout(service: NymeaService): void {
+  void ouvrirFeuille({
+    testId: 'feuille-favoris',
+    contenu: (_choisir, fermer) => <FeuilleAjoutFavori service={service} fermer={fermer} />,
+  });
+}
+
+/** Today's balance, once per session and every 300 s, only while a rates favourite exists. */
+function useBilanDesTaux(service: NymeaService): void {
+  const session = useRef<number | null>(null);
+  const lire = useRef(() => {
+    if (!pret(service) || !service.favorites.some((f) => f.type === 'rates')) return;
+    // A failed read keeps whatever balance the link holds.
+    void service.fetchDailyBalance().catch(() => undefined);
+  });
+  useEffect(() => {
+    const minuterie = setInterval(() => lire.current(), RELECTURE_BILAN_MS);
+    return () => clearInterval(minuterie);
+  }, []);
+  const actuelle = pret(service) ? service.session : null;
+  useEffect(() => {
+    if (actuelle === null || actuelle === session.current) return;
+    session.current = actuelle;
+    lire.current();
+  }, [actuelle]);
+}
+
+/** The load list, the telemetry and the prices the tiles and the add sheet show, once they are reachable. */
+function useSourcesAssurees(service: NymeaService): void {
+  const charges = useObjet(LoadConfigProvider);
+  const telemetrie = useObjet(LoadTelemetryProvider);
+  const prix = useObjet(PrixProvider);
+  const ok = service.connected && service.authenticated;
+  useEffect(() => {
+    void prix.assurer().catch(() => undefined);
+  }, [prix]);
+  useEffect(() => {
+    if (!ok) return;
+    if (!charges.aJour && !charges.loading) {
+      charges.attach(service);
+      void charges.load().catch(() => undefined);
+    }
+    if (telemetrie.telemetry === null && telemetrie.available) {
+      telemetrie.attach(service);
+      void telemetrie.load().catch(() => undefined);
+    }
+  }, [ok, service, charges, telemetrie, service.session]);
+}
+
+interface Glisse {
+  readonly index: number;
+  readonly departY: number;
+  readonly milieux: readonly number[];
+}
+
+function ListeFavoris({ service, favoris }: { service: NymeaService; favoris: readonly FavoriteWidget[] }) {
+  const [glisse, setGlisse] = useState<Glisse | null>(null);
+  const appui = useRef<{ minuterie: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const liste = useRef<HTMLUListElement>(null);
+  const annulerAppui = () => {
+    if (appui.current) clearTimeout(appui.current.minuterie);
+    appui.current = null;
+  };
+  useEffect(() => annulerAppui, []);
+  const debut = (index: number) => (e: EvenementPointeur<HTMLLIElement>) => {
+    if (e.button !== 0) return;
+    annulerAppui();
+    const cible = e.currentTarget;
+    const id = e.pointerId;
+    const y = e.clientY;
+    appui.current = {
+      x: e.clientX,
+      y,
+      minuterie: setTimeout(() => {
+        appui.current = null;
+        const items = [...(liste.current?.children ?? [])];
+        const milieux = items.map((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top + r.height / 2;
+        });
+        try {
+          cible.setPointerCapture(id);
+        } catch {
+          // The pointer already went away: the move ends at once.
+        }
+        cible.style.setProperty('--decalage-glisse', '0px');
+        setGlisse({ index, departY: y, milieux });
+      }, APPUI_LONG_MS),
+    };
+  };
+  const bouge = (e: EvenementPointeur<HTMLLIElement>) => {
+    if (appui.current && Math.hypot(e.clientX - appui.current.x, e.clientY - appui.current.y) > 8) annulerAppui();
+    // Followed outside React: one drag moves the card at every pointer event.
+    if (glisse) e.currentTarget.style.setProperty('--decalage-glisse', `${e.clientY - glisse.departY}px`);
+  };
+  const fin = (e: EvenementPointeur<HTMLLIElement>) => {
+    annulerAppui();
+    if (!glisse) return;
+    setGlisse(null);
+    const vers = indexDeDepot(
+      glisse.milieux,
+      glisse.index,
+      glisse.milieux[glisse.index]! + (e.clientY - glisse.departY),
+    );
+    if (vers !== null) service.reorderFavorites(glisse.index, vers);
+  };
+  return (
+    <ul className={styles.liste} ref={liste} data-glisse={glisse !== null}>
+      {favoris.map((f, i) => (
+        <li
+          key={f.id}
+          className={styles.item}
+          data-souleve={glisse?.index === i}
+          onPointerDown={debut(i)}
+          onPointerMove={bouge}
+          onPointerUp={fin}
+          onPointerCancel={fin}
+          onContextMenu={(e) => e.preventDefault()}
+          onClickCapture={(e) => {
+            // The click that ends a drag does not open the card.
+            if (glisse) e.stopPropagation();
+          }}
+        >
+          <CarteFavori favorite={f} service={service} onRemove={() => service.removeFavorite(f.id)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function FavoritesScreen(_props: ProprietesEcran) {
+  const l10n = useL10n();
+  const service = useSelection(useObjet(NymeaService));
+  useBilanDesTaux(service);
+  useSourcesAssurees(service);
+  const favoris = service.favorites;
+  const ajouter = (
+    <button type="button" className={styles.ajouter} data-testid="ajouter-favori" onClick={() => ouvrirAjout(service)}>
+      <Icone nom="add" />
+      <span>{l10n.choisir('Ajouter', 'Add', 'Hinzufügen')}</span>
+    </button>
+  );
+  const affiche = service.connected || service.demo;
+  return (
+    <div className={styles.ecran} data-testid="ecran-favoris">
+      {quvSliverAppBar([ajouter], l10n.choisir('Favoris', 'Favourites', 'Favoriten'))}
+      <div className={styles.corps}>
+        {!affiche ? (
+          <QuvEmptyState
+            testId="favoris-sans-box"
+            icon={<Icone nom="cloud_off" />}
+            title={l10n.choisir('Pas de box connectée', 'No box connected', 'Keine Box verbunden')}
+            message={messageSansBox(l10n, favoris.length)}
+          />
+        ) : favoris.length === 0 ? (
+          <QuvEmptyState
+            testId="aucun-favori"
+            icon={<Icone nom="star" />}
+            title={l10n.choisir('Aucun favori', 'No favourites', 'Keine Favoriten')}
+            message={l10n.choisir(
+              'Épinglez ici les grandeurs que vous regardez le plus souvent.',
+              'Pin here the values you look at most often.',
+              'Heften Sie hier die Werte an, die Sie am häufigsten ansehen.',
+            )}
+            action={
+              <button type="button" className={styles.boutonPlein} onClick={() => ouvrirAjout(service)}>
+                <Icone nom="add" />
+                <span>{l10n.choisir('Ajouter un favori', 'Add a favourite', 'Favorit hinzufügen')}</span>
+              </button>
+            }
+          />
+        ) : (
+          <ListeFavoris service={service} favoris={favoris} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+/** What the EV charger's favourite tile says: its colour, main line, state and mode lines. */
+import type { L10n } from '../l10n/l10n';
+import type { EvChargerLive } from '../models/ev_charger_live';
+import { phraseChargeHorsLigne } from '../services/suivi_hors_ligne';
+
+export type TeinteBorne = 'solaire' | 'vert' | 'bleu';
+
+export function teinteBorne(b: EvChargerLive): TeinteBorne {
+  return b.connected === false ? 'solaire' : b.charging === true ? 'vert' : 'bleu';
+}
+
+/** The main line of the charger tile: offline, power not published, or whole watts. */
+export function ligneBorne(l10n: L10n, b: EvChargerLive): { texte: string; genre: 'horsLigne' | 'absente' | 'watts' } {
+  if (b.connected === false) return { texte: l10n.choisir('Hors ligne', 'Offline', 'Offline'), genre: 'horsLigne' };
+  if (b.currentPower === null) {
+    return {
+      texte: l10n.choisir('Puissance non publiée', 'Power not published', 'Leistung nicht veröffentlicht'),
+      genre: 'absente',
+    };
+  }
+  return { texte: `${Math.round(b.currentPower)} W`, genre: 'watts' };
+}
+
+export function etatBorne(l10n: L10n, b: EvChargerLive): string {
+  if (b.connected === false) {
+    const phrase = phraseChargeHorsLigne(l10n);
+    return b.statusMessage ? `${phrase}\n${b.statusMessage}` : phrase;
+  }
+  if (b.pluggedIn === null && b.charging === null) {
+    return l10n.choisir(
+      'Branchement non publié par cette borne',
+      'Plug-in state not published by this charger',
+      'Anschluss von dieser Wallbox nicht veröffentlicht',
+    );
+  }
+  if (b.charging === true) return l10n.choisir('En charge', 'Charging', 'Lädt');
+  if (b.pluggedIn === true) {
+    return l10n.choisir(
+      "Véhicule branché, à l'arrêt",
+      'Vehicle plugged in, idle',
+      'Fahrzeug angeschlossen, angehalten',
+    );
+  }
+  if (b.pluggedIn === false)
+    return l10n.choisir('Aucun véhicule branché', 'No vehicle plugged in', 'Kein Fahrzeug angeschlossen');
+  return l10n.choisir("À l'arrêt", 'Idle', 'Angehalten');
+}
+
+const ANCIENS_MODES = new Set([
+  'ChargingModeEcoWithMinCurrent',
+  'ChargingModeEcoMinWithTargetTime',
+  'ChargingModeEcoWithTargetTime',
+]);
+
+export function modeBorne(l10n: L10n, b: EvChargerLive): string {
+  const m = b.chargingMode;
+  if (m === null) return l10n.choisir('Mode non lu', 'Mode not read', 'Modus nicht gelesen');
+  if (ANCIENS_MODES.has(m)) return l10n.choisir('Ancien réglage', 'Former setting', 'Alte Einstellung');
+  if (m === 'ChargingModeEco') return l10n.choisir('Mode Auto', 'Auto mode', 'Auto-Modus');
+  if (m === 'ChargingModeNormal') {
+    return b.manualCharging === true
+      ? l10n.choisir('Mode Manuel · charge', 'Manual mode · charging', 'Manueller Modus · lädt')
+      : l10n.choisir('Mode Manuel · arrêtée', 'Manual mode · stopped', 'Manueller Modus · gestoppt');
+  }
+  return l10n.choisir(`Mode non reconnu (${m})`, `Mode not recognised (${m})`, `Modus nicht erkannt (${m})`);
+}

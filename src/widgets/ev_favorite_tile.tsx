@@ -1,0 +1,81 @@
+/**
+ * The favourite tile of the box's first EV charger: online and charging state, power, what the
+ * car does and the charging mode. Without a charger, a muted note.
+ */
+import type { ReactNode } from 'react';
+import type { EvChargerLive } from '../models/ev_charger_live';
+import { etatBorne, ligneBorne, modeBorne, teinteBorne } from './ev_favorite_etat';
+import { Icone } from './icones';
+import { useL10n } from './portee_l10n';
+import styles from './ev_favorite_tile.module.css';
+
+export function EvFavoriteTile({
+  charger,
+  commandes,
+  bandeau,
+  onAttentePrixFort,
+}: {
+  charger: EvChargerLive | null;
+  commandes?: ReactNode;
+  bandeau?: ReactNode;
+  onAttentePrixFort?: (() => void) | null;
+}) {
+  const l10n = useL10n();
+  if (charger === null) {
+    return (
+      <div className={styles.rangee} data-teinte="muet" data-testid="borne-absente">
+        <span className={styles.boite} aria-hidden="true">
+          <Icone nom="ev_station" />
+        </span>
+        <div className={styles.colonne}>
+          <span className={styles.titre}>{l10n.choisir('Borne de recharge', 'EV charger', 'Wallbox')}</span>
+          <span className={styles.note}>
+            {l10n.choisir(
+              'Aucune borne déclarée sur cette installation.',
+              'No charger declared on this installation.',
+              'Keine Wallbox in dieser Anlage angelegt.',
+            )}
+          </span>
+        </div>
+      </div>
+    );
+  }
+  const principale = ligneBorne(l10n, charger);
+  return (
+    <div className={styles.pile} data-testid="tuile-borne">
+      <div className={styles.rangee} data-teinte={teinteBorne(charger)}>
+        <span className={styles.boite} aria-hidden="true">
+          <Icone nom="ev_station" />
+        </span>
+        <div className={styles.colonne}>
+          <span className={styles[principale.genre]} data-testid="borne-principale">
+            {principale.texte}
+          </span>
+          <span className={styles.nom}>{charger.name}</span>
+          <span className={styles.note} data-testid="borne-etat">
+            {etatBorne(l10n, charger)}
+          </span>
+          <span className={styles.note} data-testid="borne-mode">
+            {modeBorne(l10n, charger)}
+          </span>
+        </div>
+      </div>
+      {onAttentePrixFort && (
+        <button
+          type="button"
+          className={styles.pastille}
+          data-testid="pastille-attente-prix-fort"
+          onClick={(e) => {
+            e.stopPropagation();
+            onAttentePrixFort();
+          }}
+        >
+          <Icone nom="warning" />
+          {l10n.choisir('En attente — prix fort', 'Waiting — peak price', 'Wartet — Spitzenpreis')}
+        </button>
+      )}
+      {bandeau}
+      {commandes}
+    </div>
+  );
+}
