@@ -1,46 +1,35 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FakeBox } from '../test/fake_box/fake_box';
+import type { FakeBox } from '../test/fake_box/fake_box';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
-import { FakeRelay } from '../test/fake_box/fake_relay';
-import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
-let relais: FakeRelay;
-const dossier = resolve('dist-e2e-acces-comptes');
+let fermer: () => Promise<void>;
 const HOTE = 'relais.quv.example';
 
 beforeAll(async () => {
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Chalet',
-    authentification: true,
-    utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
-    droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-    tunnels: [{ id: 'autre-1', address: 'tunnel.nymea.example', port: 2213 }],
-  });
-  relais = await FakeRelay.demarrer();
-  relais.enregistrer(box);
-  await construireApp(dossier, {
-    VITE_RELAIS_QUV_HOTE: HOTE,
-    VITE_RELAIS_QUV_URL: relais.url,
-    VITE_RELAIS_DOMAINE_PLATEFORME: 'nymea.example',
-  });
-  app = await servirApp(dossier);
-  tel = await ouvrirTelephone({ certificatsDeTest: true });
-  await mkdir('e2e/artefacts', { recursive: true });
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Chalet',
+      authentification: true,
+      utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
+      droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+      tunnels: [{ id: 'autre-1', address: 'tunnel.nymea.example', port: 2213 }],
+    },
+    construction: (relais) => ({
+      VITE_RELAIS_QUV_HOTE: HOTE,
+      VITE_RELAIS_QUV_URL: relais.url,
+      VITE_RELAIS_DOMAINE_PLATEFORME: 'nymea.example',
+    }),
+    dossier: 'dist-e2e-acces-comptes',
+  }));
 }, 180_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await relais?.arreter();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 const retour = (page: Page) => page.getByTestId('retour').filter({ visible: true }).tap();
 const etat = (page: Page) => page.getByTestId('acces-distant-etat').textContent();

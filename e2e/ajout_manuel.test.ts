@@ -1,33 +1,28 @@
-import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { FakeBox } from '../test/fake_box/fake_box';
-import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import type { FakeBox } from '../test/fake_box/fake_box';
+import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
+let fermer: () => Promise<void>;
 
 beforeAll(async () => {
   // The box offers its self-signed certificate and, on the same port, the clear link.
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Maison Dupont',
-    certificat: 1,
-    aussiEnClair: true,
-    authentification: true,
-    utilisateurs: { 'marie@exemple.fr': 'Secret12' },
-    droits: { 'marie@exemple.fr': ['PermissionScopeControlThings'] },
-  });
-  app = await servirApp();
-  tel = await ouvrirTelephone();
-  await mkdir('e2e/artefacts', { recursive: true });
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Maison Dupont',
+      certificat: 1,
+      aussiEnClair: true,
+      authentification: true,
+      utilisateurs: { 'marie@exemple.fr': 'Secret12' },
+      droits: { 'marie@exemple.fr': ['PermissionScopeControlThings'] },
+    },
+  }));
 }, 120_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 it('adds a box by hand on the LAN, signs in on the connection screen and lands in the shell', async () => {
   const { page } = tel;

@@ -1,13 +1,13 @@
-import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FakeBox } from '../test/fake_box/fake_box';
+import type { FakeBox } from '../test/fake_box/fake_box';
 import { CLASSE, DESCRIPTEUR, MASTER_RTU, MAISON } from '../test/fixtures/maison';
-import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
+let fermer: () => Promise<void>;
 
 async function ouvrirTiroir(page: Page): Promise<void> {
   // Switching to the administrator leaves the drawer open.
@@ -22,23 +22,18 @@ const retour = (page: Page) => page.getByTestId('bouton-retour').filter({ visibl
 const message = (page: Page) => page.getByTestId('message-ecran').textContent();
 
 beforeAll(async () => {
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Atelier',
-    authentification: true,
-    utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
-    droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-  });
-  app = await servirApp();
-  tel = await ouvrirTelephone();
-  await mkdir('e2e/artefacts', { recursive: true });
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Atelier',
+      authentification: true,
+      utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
+      droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+    },
+  }));
 }, 120_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 it('an installer finds a meter in the catalogue, adds it, makes it the grid meter, and manages the Modbus masters', async () => {
   const { page } = tel;

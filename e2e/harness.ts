@@ -1,8 +1,10 @@
 import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { FakeBox, type OptionsFakeBox } from '../test/fake_box/fake_box';
+import { FakeRelay } from '../test/fake_box/fake_relay';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -135,4 +137,92 @@ export async function deuxThemes(page: Page, nom: string, dossier = 'e2e/artefac
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: `${dossier}/${nom}-sombre.png` });
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+export type AppServie = Awaited<ReturnType<typeof servirApp>>;
+
+/** The showcase's account, as the showcase build carries it. */
+export const COMPTE_VITRINE = { utilisateur: 'demo', motDePasse: 'demo-vitrine-1' } as const;
+
+/** The showcase's box: the fixture home, its one account holding these rights. */
+export function boxVitrine(droits: string[]): OptionsFakeBox {
+  return {
+    maison: true,
+    nom: 'Maison vitrine',
+    authentification: true,
+    utilisateurs: { [COMPTE_VITRINE.utilisateur]: COMPTE_VITRINE.motDePasse },
+    droits: { [COMPTE_VITRINE.utilisateur]: droits },
+  };
+}
+
+export interface OptionsVitrine {
+  /** The box's settings. */
+  box: OptionsFakeBox;
+  /** A relay that has the box registered (implied by `vitrine` and `construction`). */
+  relais?: boolean;
+  /** Builds the app with the showcase's VITE_VITRINE_* settings pointing at the relay and the box. */
+  vitrine?: boolean;
+  /** More build settings, read once the relay is up. */
+  construction?: (relais: FakeRelay) => Record<string, string>;
+  /** Where the app is built (dist-e2e unless given); without a build, dist/ is served. */
+  dossier?: string;
+}
+
+export interface Vitrine {
+  box: FakeBox;
+  relais: FakeRelay | undefined;
+  app: AppServie;
+  tel: Telephone;
+  /** Closes the phone, the relay, the box and the server, in that order. */
+  fermer(): Promise<void>;
+}
+
+/**
+ * A box (behind a relay if asked), the app built for it if asked and served, a phone open on
+ * nothing yet, and e2e/artefacts ready for the screenshots.
+ */
+export async function ouvrirVitrine(options: OptionsVitrine): Promise<Vitrine> {
+  const construite = options.vitrine === true || options.construction !== undefined;
+  const avecRelais = construite || options.relais === true;
+  let box: FakeBox | undefined;
+  let relais: FakeRelay | undefined;
+  let app: AppServie | undefined;
+  let tel: Telephone | undefined;
+  const fermer = async () => {
+    await tel?.fermer();
+    await relais?.arreter();
+    await box?.arreter();
+    await app?.fermer();
+  };
+  try {
+    await mkdir('e2e/artefacts', { recursive: true });
+    box = await FakeBox.demarrer(options.box);
+    if (avecRelais) {
+      relais = await FakeRelay.demarrer();
+      relais.enregistrer(box);
+    }
+    if (construite && relais) {
+      const dossier = resolve(options.dossier ?? 'dist-e2e');
+      await construireApp(dossier, {
+        ...(options.vitrine
+          ? {
+              VITE_VITRINE_RELAIS: relais.url,
+              VITE_VITRINE_UUID: box.uuid.replace(/[{}]/g, ''),
+              VITE_VITRINE_UTILISATEUR: COMPTE_VITRINE.utilisateur,
+              VITE_VITRINE_MOT_DE_PASSE: COMPTE_VITRINE.motDePasse,
+            }
+          : {}),
+        ...options.construction?.(relais),
+      });
+      app = await servirApp(dossier);
+    } else {
+      app = await servirApp();
+    }
+    // Only the loopback relay of the tests has a self-signed certificate.
+    tel = await ouvrirTelephone({ certificatsDeTest: avecRelais });
+  } catch (e) {
+    await fermer();
+    throw e;
+  }
+  return { box, relais, app, tel, fermer };
 }

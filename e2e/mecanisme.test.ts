@@ -1,34 +1,28 @@
-import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE, etatCharges } from '../test/fake_box/charges_box';
-import { FakeBox } from '../test/fake_box/fake_box';
+import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-const ARTEFACTS = 'e2e/artefacts';
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
+let fermer: () => Promise<void>;
 
 beforeAll(async () => {
-  await mkdir(ARTEFACTS, { recursive: true });
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Maison',
-    authentification: true,
-    utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
-    droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-  });
-  app = await servirApp();
-  tel = await ouvrirTelephone();
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Maison',
+      authentification: true,
+      utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
+      droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+    },
+  }));
 }, 120_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 async function ouvrirTiroir(page: Page): Promise<void> {
   await page.getByTestId('bouton-menu').first().tap();

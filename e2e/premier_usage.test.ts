@@ -1,13 +1,13 @@
-import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FakeBox } from '../test/fake_box/fake_box';
-import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import type { FakeBox } from '../test/fake_box/fake_box';
+import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
+let fermer: () => Promise<void>;
 /** Every console line of the page, and every answer of the server that failed. */
 const lignesConsole: string[] = [];
 const echecsHttp: string[] = [];
@@ -43,27 +43,22 @@ async function signer(page: Page, motDePasse: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Maison Dupont',
-    authentification: true,
-    utilisateurs: { marie: 'Secret12' },
-    droits: { marie: ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'] },
-  });
-  app = await servirApp();
-  tel = await ouvrirTelephone();
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Maison Dupont',
+      authentification: true,
+      utilisateurs: { marie: 'Secret12' },
+      droits: { marie: ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'] },
+    },
+  }));
   tel.page.on('console', (m) => lignesConsole.push(m.text()));
   tel.page.on('response', (r) => {
     if (r.status() >= 400) echecsHttp.push(`${r.status()} ${r.url()}`);
   });
-  await mkdir('e2e/artefacts', { recursive: true });
 }, 120_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 it('a new user: the manual add says what is missing and keeps what was typed, the back key closes before it leaves', async () => {
   const { page } = tel;

@@ -1,36 +1,30 @@
-import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FakeBox } from '../test/fake_box/fake_box';
+import type { FakeBox } from '../test/fake_box/fake_box';
 import { ajouterVoiture, etatVehicules } from '../test/fake_box/vehicules_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-const ARTEFACTS = 'e2e/artefacts';
 const VOITURE_2 = '{5b0c7e2a-3f1d-4c8e-9a6b-2d4e6f8a0c1e}';
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
+let fermer: () => Promise<void>;
 
 beforeAll(async () => {
-  await mkdir(ARTEFACTS, { recursive: true });
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Maison',
-    authentification: true,
-    utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
-    droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-  });
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Maison',
+      authentification: true,
+      utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
+      droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+    },
+  }));
   ajouterVoiture(box, VOITURE_2, 'Peugeot e-208');
-  app = await servirApp();
-  tel = await ouvrirTelephone();
 }, 120_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 const envoyes = (methode: string) => box.requetes.filter((r) => r.method === methode).map((r) => r.params);
 

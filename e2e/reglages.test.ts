@@ -1,13 +1,13 @@
-import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FakeBox } from '../test/fake_box/fake_box';
+import type { FakeBox } from '../test/fake_box/fake_box';
 import { etatSysteme } from '../test/fake_box/systeme_box';
-import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
+let fermer: () => Promise<void>;
 
 async function ouvrirTiroir(page: Page): Promise<void> {
   await page.getByTestId('bouton-menu').first().tap();
@@ -21,29 +21,24 @@ const retour = (page: Page) => page.getByTestId('retour').filter({ visible: true
 const pressePapiers = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 beforeAll(async () => {
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Chalet',
-    authentification: true,
-    utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
-    droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-    systeme: {
-      aPublier: { 'nymea-plugin-quv': '1.5.0' },
-      dureeRechercheMs: 1500,
-      miseAJour: { avantCoupureMs: 3000, coupureMs: 2500, pasProgressionMs: 900 },
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Chalet',
+      authentification: true,
+      utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
+      droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+      systeme: {
+        aPublier: { 'nymea-plugin-quv': '1.5.0' },
+        dureeRechercheMs: 1500,
+        miseAJour: { avantCoupureMs: 3000, coupureMs: 2500, pasProgressionMs: 900 },
+      },
     },
-  });
-  app = await servirApp();
-  tel = await ouvrirTelephone();
+  }));
   await tel.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin });
-  await mkdir('e2e/artefacts', { recursive: true });
 }, 120_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 it('settings from the drawer: appearance, active screens, renaming the box, the diagnostic copy', async () => {
   const { page } = tel;

@@ -1,32 +1,26 @@
-import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { FakeBox } from '../test/fake_box/fake_box';
+import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-const ARTEFACTS = 'e2e/artefacts';
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
+let fermer: () => Promise<void>;
 
 beforeAll(async () => {
-  await mkdir(ARTEFACTS, { recursive: true });
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Maison',
-    authentification: true,
-    utilisateurs: { installateur: 'Install12' },
-    droits: { installateur: ['PermissionScopeControlThings', 'PermissionScopeConfigureThings'] },
-  });
-  app = await servirApp();
-  tel = await ouvrirTelephone();
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Maison',
+      authentification: true,
+      utilisateurs: { installateur: 'Install12' },
+      droits: { installateur: ['PermissionScopeControlThings', 'PermissionScopeConfigureThings'] },
+    },
+  }));
 }, 120_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 it('removes a device from its page: confirmed and reported; a device the EMS uses is stopped before anything is sent', async () => {
   const { page } = tel;
