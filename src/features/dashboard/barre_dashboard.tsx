@@ -1,8 +1,9 @@
-/** The home screen's floating title bar: the word mark, the box's name, theme and connection. */
+/** The home screen's floating title bar: the word mark, the box's name, theme, the header alert and connection. */
 import type { CSSProperties } from 'react';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import type { NymeaService } from '../../services/nymea_service';
 import { BLANC, cssCouleur } from '../../theme/couleur';
+import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import { ouvrirAlerte } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
 import { MotPravexo } from '../../widgets/logo_pravexo';
@@ -89,5 +90,5 @@ export function BarreDashboard({
       </span>
     </span>
   );
-  return quvSliverAppBar([<BasculeTheme key="theme" />, connexion], 'Pravexo', { contenuTitre: titre });
+  return quvSliverAppBar([<BasculeTheme key="theme" />, <AlerteEnteteBouton key="alerte" />, connexion], 'Pravexo', { contenuTitre: titre });
 }

@@ -20,6 +20,7 @@ import { ChangeNotifier } from '../../services/change_notifier';
 import { cssCouleur } from '../../theme/couleur';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { variablesEnergie } from './couleurs_energie';
+import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import { BandeauPrix } from '../../widgets/bandeau_prix';
 import { BoutonIcone } from '../../widgets/barre_page';
 import { CartePrix } from '../../widgets/carte_prix';
@@ -158,6 +159,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
       <QuvSliverAppBar
         titre={t('Énergie', 'Energy', 'Energie')}
         actions={[
+          <AlerteEnteteBouton key="alerte" />,
           <span key="jour" className={lecture.jourChoisi ? styles.actionActive : styles.actionMuette}>
             <BoutonIcone
               icone="calendar_today"
