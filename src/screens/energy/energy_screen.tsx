@@ -36,6 +36,8 @@ import { CartesCourbes } from './cartes_courbes';
 import { libelleBilan, libellePeriode, nonRepartie } from './energie_textes';
 import type { LigneBulle } from './graphes_energie';
 import { SectionKpi } from './kpi_energie';
+import { SectionPrevision } from './section_prevision';
+import { xFinPrevision } from './section_prevision_etat';
 import { ChoixJour, NavPeriode, ouvrirChoixJour, SelecteurPeriode } from './navigation_energie';
 import { AXE_GAUCHE } from './graphe_courbes';
 import styles from './energie.module.css';
@@ -82,10 +84,17 @@ export function EnergyScreen({ page }: ProprietesEcran) {
   const service = useSelection(useObjet(NymeaService));
   const config = useObjet(LoadConfigProvider);
   const prevision = useObjetSiPublie(PvForecastProvider);
+  useSelection(prevision ?? RIEN);
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(prix ?? RIEN);
   const [lecture] = useState(() => new LectureEnergie(service, config));
   useSelection(lecture);
+  // The live curve window may run past the last sample over the forecast.
+  lecture.xPrevision = xFinPrevision(
+    prevision?.snapshot ?? null,
+    lecture.tab.rendu === 'courbes' && lecture.jourChoisi === null,
+    (t) => lecture.xDe(t),
+  );
   const entreeJour = useRef<HTMLInputElement>(null);
   const carte = page.parametres['carte'] ?? null;
   const carteAtteinte = useRef<string | null>(null);
@@ -223,6 +232,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
         ) : (
           <CartesBarres lecture={lecture} note={note} />
         )}
+        <SectionPrevision lecture={lecture} prixBulle={prixBulle} />
       </div>
     </main>
   );
