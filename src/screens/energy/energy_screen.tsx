@@ -90,11 +90,12 @@ export function EnergyScreen({ page }: ProprietesEcran) {
   const [lecture] = useState(() => new LectureEnergie(service, config));
   useSelection(lecture);
   // The live curve window may run past the last sample over the forecast.
-  lecture.xPrevision = xFinPrevision(
+  const xPrevision = xFinPrevision(
     prevision?.snapshot ?? null,
     lecture.tab.rendu === 'courbes' && lecture.jourChoisi === null,
     (t) => lecture.xDe(t),
   );
+  useEffect(() => lecture.poserPrevision(xPrevision), [lecture, xPrevision]);
   const entreeJour = useRef<HTMLInputElement>(null);
   const carte = page.parametres['carte'] ?? null;
   const carteAtteinte = useRef<string | null>(null);
