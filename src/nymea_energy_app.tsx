@@ -21,12 +21,22 @@ import { dialogues, HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PastilleMiseAJour } from './widgets/pastille_mise_a_jour';
 import { GardeCibleNonTenue } from './widgets/garde_cible_non_tenue';
+import { installerEcrans } from './widgets/ecrans_a_ouvrir';
+import { ouvrirMecanismeCharge } from './screens/energy/ouvrir_mecanisme_charge';
+import { ouvrirChargeVoiture } from './screens/ouvrir_charge_voiture';
+import { ouvrirThing } from './screens/things/ouvrir_thing';
 import { GardeConfirmationMinSoc } from './widgets/garde_confirmation_min_soc';
 import { GardeNotificationDecision } from './widgets/notification_decision';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
 import { champsEgaux, useObjet, useSelection } from './widgets/objets_app';
+
+installerEcrans({
+  mecanismeCharge: ouvrirMecanismeCharge,
+  chargeVoiture: ouvrirChargeVoiture,
+  appareil: ouvrirThing,
+});
 
 function useSchemaSombre(): boolean {
   return useSyncExternalStore(
