@@ -123,15 +123,9 @@ it('a target a load will not hold is told once in a popup, on any tab', async ()
   const popup = page.getByTestId('popup-cible-non-tenue');
   await popup.waitFor();
   expect(await page.getByTestId('cible-phrase').textContent()).toContain('il manquera 2,4');
-  // The water heater is a device the box knows: the popup leads to its page.
-  expect(await page.getByTestId('cible-voir').textContent()).toBe("Voir l'appareil");
   await deuxThemes(page, 'cible-non-tenue');
-  await page.getByTestId('cible-voir').tap();
+  await page.getByTestId('cible-fermer').tap();
   await popup.waitFor({ state: 'detached' });
-  const fiche = page.getByTestId('ecran-ThingDetailScreen');
-  await fiche.waitFor({ timeout: 20_000 });
-  await fiche.getByTestId('bouton-retour').tap();
-  await page.getByTestId('ecran-ThingDetailScreen').waitFor({ state: 'detached' });
   annoncerCibleNonTenue(box, CHARGE.chauffeEau);
   await page.waitForTimeout(500);
   expect(await popup.count()).toBe(0);

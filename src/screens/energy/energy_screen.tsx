@@ -24,6 +24,7 @@ import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import { BandeauPrix } from '../../widgets/bandeau_prix';
 import { BoutonIcone } from '../../widgets/barre_page';
 import { CartePrix } from '../../widgets/carte_prix';
+import { ProtectionBranchementCard } from '../../widgets/protection_branchement_card';
 import { useRouteur, type ProprietesEcran } from '../../widgets/contexte_routeur';
 import { Icone } from '../../widgets/icones';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../widgets/ligne_prix';
@@ -234,6 +235,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
           <CartesBarres lecture={lecture} note={note} />
         )}
         <SectionPrevision lecture={lecture} prixBulle={prixBulle} />
+        <ProtectionBranchementCard />
       </div>
     </main>
   );
