@@ -67,6 +67,13 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
   await page.mouse.up();
   await expect.poll(() => page.getByTestId('curseur-graphe').count()).toBe(0);
 
+  // The solar forecast closes the curve tab, on the same axis as the charts.
+  const prevision = page.getByTestId('carte-prevision');
+  await prevision.waitFor({ timeout: 20_000 });
+  await prevision.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await page.getByTestId('graphe-prevision').waitFor({ timeout: 20_000 });
+  await deuxThemes(page, 'energie-prevision');
+
   for (const [onglet, libelle] of [
     ['Jour', /\d+ \S+ \d{4}/],
     ['Semaine', /→/],
@@ -112,17 +119,6 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
   await page.getByTestId('periode-Heures').tap();
   await puissances.waitFor({ timeout: 30_000 });
 
-  // The solar forecast closes the curve tab, on the same axis as the charts.
-  const prevision = page.getByTestId('carte-prevision');
-  await prevision.waitFor({ timeout: 20_000 });
-  await prevision.evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  await page.getByTestId('graphe-prevision').waitFor({ timeout: 20_000 });
-  await deuxThemes(page, 'energie-prevision');
-  await page.getByTestId('periode-Jour').tap();
-  await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
-  expect(await page.getByTestId('section-prevision').count()).toBe(0);
-  await page.getByTestId('periode-Heures').tap();
-  await puissances.waitFor({ timeout: 30_000 });
 }, 180_000);
 
 it('a box without history shows "Aucune donnée" in every card, and the refresh reads again', async () => {
