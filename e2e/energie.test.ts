@@ -67,6 +67,13 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
   await page.mouse.up();
   await expect.poll(() => page.getByTestId('curseur-graphe').count()).toBe(0);
 
+  // The solar forecast closes the curve tab, on the same axis as the charts.
+  const prevision = page.getByTestId('carte-prevision');
+  await prevision.waitFor({ timeout: 20_000 });
+  await prevision.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await page.getByTestId('graphe-prevision').waitFor({ timeout: 20_000 });
+  await deuxThemes(page, 'energie-prevision');
+
   for (const [onglet, libelle] of [
     ['Jour', /\d+ \S+ \d{4}/],
     ['Semaine', /→/],

@@ -20,6 +20,10 @@ import { HoteMessages } from './widgets/messages_ecran';
 import { dialogues, HoteDialogues } from './widgets/dialogues';
 import { GardeSessionAdmin } from './widgets/garde_session_admin';
 import { PastilleMiseAJour } from './widgets/pastille_mise_a_jour';
+import { installerEcrans } from './widgets/ecrans_a_ouvrir';
+import { ouvrirMecanismeCharge } from './screens/energy/ouvrir_mecanisme_charge';
+import { ouvrirChargeVoiture } from './screens/ouvrir_charge_voiture';
+import { ouvrirThing } from './screens/things/ouvrir_thing';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
@@ -27,6 +31,12 @@ import { champsEgaux, useObjet, useSelection } from './widgets/objets_app';
 
 // The decisions' guards only watch and ask: their code comes after the first screen.
 const GardesDecisions = lazy(async () => ({ default: (await import('./widgets/gardes_decisions')).GardesDecisions }));
+
+installerEcrans({
+  mecanismeCharge: ouvrirMecanismeCharge,
+  chargeVoiture: ouvrirChargeVoiture,
+  appareil: ouvrirThing,
+});
 
 function useSchemaSombre(): boolean {
   return useSyncExternalStore(

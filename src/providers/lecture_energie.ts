@@ -176,6 +176,13 @@ export class LectureEnergie extends ChangeNotifier {
     return this.glissable ? this.debutFenetre : 0;
   }
 
+  /** Sets how far past the last sample the window may run; redraws when that changes. */
+  poserPrevision(x: number | null): void {
+    if (x === this.xPrevision) return;
+    this.xPrevision = x;
+    this.notifyListeners();
+  }
+
   poserCurseur(x: number | null): void {
     this.curseur.valeur = x;
   }

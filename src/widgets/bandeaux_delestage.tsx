@@ -41,7 +41,7 @@ export function BandeauxDelestage({ masque }: { masque: boolean }) {
             type="button"
             className={styles.bandeau}
             data-testid={`bandeau-delestage-${nu(loadId)}`}
-            onClick={() => ouvrirCharge(routeur, loadId)}
+            onClick={() => ouvrirCharge(routeur, config, loadId)}
           >
             <span className={styles.bouclier} aria-hidden="true">
               <Icone nom="shield" />

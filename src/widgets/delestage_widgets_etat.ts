@@ -7,6 +7,16 @@ import { heureEpisode, pourquoiEpisode } from '../services/delestage_text';
 
 const nu = (id: string) => id.replace(/[{}\s]/g, '').toLowerCase();
 
+/** The "id" of the configured load a load id names, as the box wrote it; none when not configured. */
+export function idChargeConfiguree(loadId: string, entrees: readonly Pick<LoadConfigEntry, 'raw'>[]): string | null {
+  const cle = nu(loadId);
+  for (const e of entrees) {
+    const id = e.raw['id'];
+    if (typeof id === 'string' && nu(id) === cle) return id;
+  }
+  return null;
+}
+
 /** The name shown for a load: its configured label, else its device's name, else the id as given. */
 export function libelleCharge(
   loadId: string,

@@ -46,7 +46,7 @@ export function DepuisVisiteCard() {
           episode={e}
           detaillee={false}
           label={libelleCharge(e.loadId, config?.entries ?? [], service?.things ?? [])}
-          ouvrir={() => ouvrirCharge(routeur, e.loadId)}
+          ouvrir={() => ouvrirCharge(routeur, config, e.loadId)}
         />
       ))}
       {nouveaux.length > MONTRES && <p className={styles.note}>{autresEpisodes(l10n, nouveaux.length - MONTRES)}</p>}

@@ -1,10 +1,12 @@
 /** The innermost guard: each target a load will not hold is told once, popup or notification. */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { LoadConfigProvider } from '../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { PrixProvider } from '../providers/prix_provider';
 import { NymeaService } from '../services/nymea_service';
+import { ContexteRouteur } from './contexte_routeur';
 import { cycleVieSiInstalle, preferencesApp } from './cycle_vie_app';
+import { ecransAOuvrir } from './ecrans_a_ouvrir';
 import { EtatGardeCibleNonTenue } from './garde_cible_non_tenue_etat';
 import { horlogeDe } from './horloge_prix';
 import { useObjet, useObjetSiPublie } from './objets_app';
@@ -15,18 +17,27 @@ export function GardeCibleNonTenue({ children }: { children: ReactNode }) {
   const telemetrie = useObjetSiPublie(LoadTelemetryProvider);
   const charges = useObjetSiPublie(LoadConfigProvider);
   const prix = useObjetSiPublie(PrixProvider);
+  const routeur = useContext(ContexteRouteur);
   const [garde] = useState(
     () =>
       new EtatGardeCibleNonTenue({
         horloge: () => horlogeDe(prix),
         preferences: preferencesApp,
-        // The car charging and device detail screens have not landed: the popup offers "Close" only.
-        montrer: (cible) =>
-          montrerPopupCible(cible, {
-            programmer: null,
-            voirAppareil: null,
+        montrer: (cible) => {
+          const ecrans = ecransAOuvrir();
+          const navigateur = routeur ? { pousser: routeur.pousserEcran.bind(routeur) } : null;
+          return montrerPopupCible(cible, {
+            programmer: ecrans && navigateur ? (carId) => ecrans.chargeVoiture(navigateur, carId) : null,
+            voirAppareil:
+              ecrans && navigateur
+                ? (id) => {
+                    const thing = service.thingParId(id);
+                    if (thing) ecrans.appareil(navigateur, thing);
+                  }
+                : null,
             appareilConnu: (id) => service.thingParId(id) !== null,
-          }),
+          });
+        },
       }),
   );
   useEffect(() => {

@@ -48,13 +48,19 @@ export function LigneMotif({
     return () => o.disconnect();
   }, [phrase, lignesMax]);
 
-  if (lignesMax === null) return <p className={`${styles.ligne} ${className ?? ''}`}>{phrase}</p>;
+  // A block span: the line sits inside buttons and other phrasing content.
+  if (lignesMax === null)
+    return (
+      <span className={`${styles.ligne} ${className ?? ''}`} data-testid="ligne-motif">
+        {phrase}
+      </span>
+    );
   return (
-    <p className={`${styles.ligne} ${className ?? ''}`}>
+    <span className={`${styles.ligne} ${className ?? ''}`}>
       <span className={styles.limitee} data-lignes={Math.min(Math.max(lignesMax, 1), 4)} data-testid="ligne-motif">
         {montree}
       </span>
       <span ref={mesure} className={styles.mesure} aria-hidden="true" />
-    </p>
+    </span>
   );
 }

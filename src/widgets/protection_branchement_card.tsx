@@ -118,7 +118,7 @@ export function ProtectionBranchementCard() {
                   episode={e}
                   detaillee
                   label={libelleCharge(e.loadId, config?.entries ?? [], service.things)}
-                  ouvrir={() => ouvrirCharge(routeur, e.loadId)}
+                  ouvrir={() => ouvrirCharge(routeur, config, e.loadId)}
                 />
               ))
           )}

@@ -1,5 +1,5 @@
-/** The home screen's floating title bar: the word mark, the box's name, theme and connection. */
-import type { CSSProperties } from 'react';
+/** The home screen's floating title bar: the word mark, the box's name, theme, the header alert and connection. */
+import { lazy, Suspense, type CSSProperties } from 'react';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import type { NymeaService } from '../../services/nymea_service';
 import { BLANC, cssCouleur } from '../../theme/couleur';
@@ -12,6 +12,11 @@ import { useL10n } from '../../widgets/portee_l10n';
 import { quvSliverAppBar } from '../../widgets/quv_card';
 import { etatConnexion, libelleConnexion, phraseConnexion, sousTitre } from './dashboard_etat';
 import styles from './dashboard_screen.module.css';
+
+// The bell shows only once a decision waits: its code comes after the page's first frame.
+const AlerteEnteteBouton = lazy(async () => ({
+  default: (await import('../../widgets/alerte_entete')).AlerteEnteteBouton,
+}));
 
 /** The knob's shadow is black in both themes. */
 const NOIR_OMBRE = 0xff000000;
@@ -89,5 +94,17 @@ export function BarreDashboard({
       </span>
     </span>
   );
-  return quvSliverAppBar([<BasculeTheme key="theme" />, connexion], 'Pravexo', { contenuTitre: titre });
+  return quvSliverAppBar(
+    [
+      <BasculeTheme key="theme" />,
+      <Suspense key="alerte" fallback={null}>
+        <AlerteEnteteBouton />
+      </Suspense>,
+      connexion,
+    ],
+    'Pravexo',
+    {
+      contenuTitre: titre,
+    },
+  );
 }

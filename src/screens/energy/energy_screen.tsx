@@ -20,9 +20,11 @@ import { ChangeNotifier } from '../../services/change_notifier';
 import { cssCouleur } from '../../theme/couleur';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { variablesEnergie } from './couleurs_energie';
+import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import { BandeauPrix } from '../../widgets/bandeau_prix';
 import { BoutonIcone } from '../../widgets/barre_page';
 import { CartePrix } from '../../widgets/carte_prix';
+import { ProtectionBranchementCard } from '../../widgets/protection_branchement_card';
 import { useRouteur, type ProprietesEcran } from '../../widgets/contexte_routeur';
 import { Icone } from '../../widgets/icones';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../widgets/ligne_prix';
@@ -35,6 +37,8 @@ import { CartesCourbes } from './cartes_courbes';
 import { libelleBilan, libellePeriode, nonRepartie } from './energie_textes';
 import type { LigneBulle } from './graphes_energie';
 import { SectionKpi } from './kpi_energie';
+import { SectionPrevision } from './section_prevision';
+import { xFinPrevision } from './section_prevision_etat';
 import { ChoixJour, NavPeriode, ouvrirChoixJour, SelecteurPeriode } from './navigation_energie';
 import { AXE_GAUCHE } from './graphe_courbes';
 import styles from './energie.module.css';
@@ -81,10 +85,18 @@ export function EnergyScreen({ page }: ProprietesEcran) {
   const service = useSelection(useObjet(NymeaService));
   const config = useObjet(LoadConfigProvider);
   const prevision = useObjetSiPublie(PvForecastProvider);
+  useSelection(prevision ?? RIEN);
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(prix ?? RIEN);
   const [lecture] = useState(() => new LectureEnergie(service, config));
   useSelection(lecture);
+  // The live curve window may run past the last sample over the forecast.
+  const xPrevision = xFinPrevision(
+    prevision?.snapshot ?? null,
+    lecture.tab.rendu === 'courbes' && lecture.jourChoisi === null,
+    (t) => lecture.xDe(t),
+  );
+  useEffect(() => lecture.poserPrevision(xPrevision), [lecture, xPrevision]);
   const entreeJour = useRef<HTMLInputElement>(null);
   const carte = page.parametres['carte'] ?? null;
   const carteAtteinte = useRef<string | null>(null);
@@ -158,6 +170,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
       <QuvSliverAppBar
         titre={t('Énergie', 'Energy', 'Energie')}
         actions={[
+          <AlerteEnteteBouton key="alerte" />,
           <span key="jour" className={lecture.jourChoisi ? styles.actionActive : styles.actionMuette}>
             <BoutonIcone
               icone="calendar_today"
@@ -221,6 +234,8 @@ export function EnergyScreen({ page }: ProprietesEcran) {
         ) : (
           <CartesBarres lecture={lecture} note={note} />
         )}
+        <SectionPrevision lecture={lecture} prixBulle={prixBulle} />
+        <ProtectionBranchementCard />
       </div>
     </main>
   );

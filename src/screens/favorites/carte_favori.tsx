@@ -1,6 +1,6 @@
 /** One favourite: its header (handle, title, chevron, remove) and the tile of its type. */
 import { motifDeLAction, phraseALArret } from '../../features/dashboard/widgets/en_ce_moment_etat';
-import { EmplacementLigneMotif } from '../../features/dashboard/widgets/emplacement_ligne_motif';
+import { LigneMotif } from '../../widgets/ligne_motif';
 import { PhraseALArret } from '../../features/dashboard/widgets/phrase_a_l_arret';
 import type { FavoriteWidget } from '../../models/favorite_widget';
 import { Chemins } from '../../providers/app_router';
@@ -21,7 +21,7 @@ const lignesCharge: LignesCharge = {
   motifDe: motifDeLAction,
   phraseALArret,
   Phrase: PhraseALArret,
-  Motif: EmplacementLigneMotif,
+  Motif: LigneMotif,
 };
 
 function Contenu({

@@ -29,7 +29,7 @@ import { Icone } from '../../../widgets/icones';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { prixCherA } from '../../../widgets/prix_a_venir';
-import { EmplacementLigneMotif } from './emplacement_ligne_motif';
+import { LigneMotif } from '../../../widgets/ligne_motif';
 import {
   cle,
   ensuite,
@@ -284,7 +284,7 @@ function Charges({
           </span>
           <span className={styles.milieu}>
             <span className={styles.nom}>{l10n.choisir('Batterie', 'Battery', 'Speicher')}</span>
-            <EmplacementLigneMotif decision={stockage.decision} className={styles.explication} />
+            <LigneMotif decision={stockage.decision} className={styles.explication} />
           </span>
         </div>
       ),
@@ -391,10 +391,10 @@ function Ligne({
         ) : repos !== null ? (
           <PhraseALArret phrase={repos} decision={motif} className={styles.explication} testId={`a-l-arret-${id}`} />
         ) : (
-          <EmplacementLigneMotif decision={motif} className={styles.explication} />
+          <LigneMotif decision={motif} className={styles.explication} />
         )}
         {!horsLigne && raisonBascule !== null && raisonBascule.code !== motif.code && (
-          <EmplacementLigneMotif decision={raisonBascule} className={styles.explication} />
+          <LigneMotif decision={raisonBascule} className={styles.explication} />
         )}
         {phases !== null && <span className={styles.explication}>{phases}</span>}
         {manque !== null && <Manque l10n={l10n} at={manque.at} decision={manque.decision} />}

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import type { LoadDecision } from '../../../models/load_decision';
 import { Icone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
-import { EmplacementLigneMotif } from './emplacement_ligne_motif';
+import { LigneMotif } from '../../../widgets/ligne_motif';
 import styles from './en_ce_moment_card.module.css';
 
 export function PhraseALArret({
@@ -42,7 +42,7 @@ export function PhraseALArret({
       </span>
       {ouvert && (
         <span className={styles.phraseMotif}>
-          {lignes ?? <EmplacementLigneMotif decision={decision} className={`${className ?? ''} ${styles.faible}`} />}
+          {lignes ?? <LigneMotif decision={decision} className={`${className ?? ''} ${styles.faible}`} />}
         </span>
       )}
     </button>

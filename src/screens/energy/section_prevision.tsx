@@ -1,0 +1,77 @@
+/** The solar forecast under the curves, drawn on the energy screen's axis, window and cursor. */
+import { Droit } from '../../models/compte_box';
+import { bandePrevision, FourchetteMeteo, PvForecastEtat } from '../../models/pv_forecast';
+import type { LectureEnergie } from '../../providers/lecture_energie';
+import { PvForecastProvider } from '../../providers/pv_forecast_provider';
+import { fmtInfobulle, fmtTime, xInterval } from '../../services/axe_echantillons';
+import { ChangeNotifier } from '../../services/change_notifier';
+import { usePeutIci } from '../../widgets/note_droits';
+import { useObjetSiPublie, useSelection } from '../../widgets/objets_app';
+import { PvForecastView } from '../../widgets/pv_forecast_card';
+import { PvForecastLineChart } from '../../widgets/pv_forecast_chart';
+import { PlageVisible } from './cartes_courbes';
+import type { LigneBulle } from './graphes_energie';
+import { mesuresProduction, nomThing } from './section_prevision_etat';
+
+const RIEN = new ChangeNotifier();
+
+export function SectionPrevision({
+  lecture,
+  prixBulle,
+}: {
+  lecture: LectureEnergie;
+  prixBulle: (x: number) => LigneBulle | null;
+}) {
+  const prevision = useObjetSiPublie(PvForecastProvider);
+  useSelection(prevision ?? RIEN);
+  const curseur = useSelection(lecture.curseur, (c) => c.valeur);
+  const configure = usePeutIci(Droit.configurer);
+  if (!prevision || lecture.tab.rendu !== 'courbes') return null;
+  const service = lecture.service;
+  const snapshot = prevision.snapshot;
+  const ids = snapshot?.perField.map((c) => c.id) ?? [];
+  const fourchette = ids.length > 0 ? FourchetteMeteo.depuisPlans(service.plansMeteo(ids)) : null;
+  const maintenant = lecture.maintenant;
+  const bande =
+    snapshot && snapshot.etat === PvForecastEtat.courbe ? bandePrevision(snapshot, fourchette, maintenant) : null;
+  const debut = lecture.fenetreDebut;
+  const fin = lecture.fenetreFin;
+  return (
+    <div data-testid="section-prevision">
+      <PvForecastView
+        chargement={(prevision.enLecture || !prevision.lu) && snapshot === null}
+        snapshot={snapshot}
+        erreur={prevision.erreur}
+        site={prevision.site}
+        etatSite={prevision.etatSite}
+        mesureDisponible={lecture.bilan.length > 0}
+        plage={<PlageVisible lecture={lecture} />}
+        bande={bande}
+        nomDe={(id) => nomThing(service.things, id)}
+        refusDesignation={prevision.refusDesignation}
+        designer={configure ? (id) => prevision.designer(id) : null}
+        relire={() => prevision.relire()}
+        graphe={(s) => (
+          <PvForecastLineChart
+            snapshot={s}
+            mesures={mesuresProduction(lecture.bilan)}
+            xDe={(t) => lecture.xDe(t)}
+            xMin={debut}
+            xMax={fin}
+            libelleX={(x) => (x < 0 ? '' : fmtTime(lecture.tDe(Math.round(x)), true))}
+            intervalleX={xInterval(debut, fin, lecture.bilan.length)}
+            xMaintenant={lecture.jourChoisi === null ? lecture.xDe(maintenant) : null}
+            titreCurseur={(x) => fmtInfobulle(lecture.tDe(Math.round(x)), maintenant)}
+            bande={bande}
+            curseur={curseur}
+            surCurseur={(x) => lecture.poserCurseur(x)}
+            lignePrix={(x) => {
+              const l = prixBulle(x);
+              return l ? { libelle: l.nom, texte: l.valeur } : null;
+            }}
+          />
+        )}
+      />
+    </div>
+  );
+}
