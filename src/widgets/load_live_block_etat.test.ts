@@ -25,9 +25,17 @@ describe('charger state', () => {
     ['not plugged in wins', { pluggedIn: false, chargingEnabled: true }, 'Borne : aucun véhicule branché'],
     ['state not published', { pluggedIn: true }, 'Borne : état non publié ce cycle'],
     ['disabled', { chargingEnabled: false }, 'Borne : ne charge pas'],
-    ['car draws nothing', { chargingEnabled: true, charging: false }, 'Borne : charge autorisée, la voiture ne tire rien'],
+    [
+      'car draws nothing',
+      { chargingEnabled: true, charging: false },
+      'Borne : charge autorisée, la voiture ne tire rien',
+    ],
     ['no current', { chargingEnabled: true, charging: true, phaseCount: 3 }, 'Borne : en charge'],
-    ['absent keys do not stop the chain', { chargingEnabled: true, currentA: 16, phaseCount: 3 }, 'Borne : en charge, 16\u00A0A sur 3 phase(s)'],
+    [
+      'absent keys do not stop the chain',
+      { chargingEnabled: true, currentA: 16, phaseCount: 3 },
+      'Borne : en charge, 16\u00A0A sur 3 phase(s)',
+    ],
   ])('%s', (_, raw, attendu) => {
     expect(etatBorne(fr, borne(raw))).toBe(attendu);
   });
@@ -88,7 +96,12 @@ describe('level lines', () => {
 
   it('an eco floor reported reached while unmeasurable is the box contradicting itself', () => {
     const e = entree([
-      { level: 'eco', targetW: 0, decision: { code: 'ECO_FLOOR_MET' }, progress: { regime: 'unmeasurable', targetWh: 1000, purchasedWh: 0 } },
+      {
+        level: 'eco',
+        targetW: 0,
+        decision: { code: 'ECO_FLOOR_MET' },
+        progress: { regime: 'unmeasurable', targetWh: 1000, purchasedWh: 0 },
+      },
     ]);
     const n = e.levels[0]!;
     expect(phraseNiveau(fr, n, n.decision!)).toMatch(/^Incohérence de la box/);
@@ -96,7 +109,15 @@ describe('level lines', () => {
 
   it('an unknown reason is recognised in every language', () => {
     for (const l of [fr, en, de]) {
-      expect(estMotifInconnu(phraseNiveau(l, entree([{ level: 'comfort', targetW: 0, decision: { code: 'ZZZ_NEW' } }]).levels[0]!, LoadDecision.fromJson({ code: 'ZZZ_NEW' })))).toBe(true);
+      expect(
+        estMotifInconnu(
+          phraseNiveau(
+            l,
+            entree([{ level: 'comfort', targetW: 0, decision: { code: 'ZZZ_NEW' } }]).levels[0]!,
+            LoadDecision.fromJson({ code: 'ZZZ_NEW' }),
+          ),
+        ),
+      ).toBe(true);
     }
   });
 });
@@ -106,7 +127,14 @@ describe('cars outside arbitration', () => {
     const trame = LoadTelemetry.fromJson({
       loads: [],
       carsOutsideArbitration: [
-        { loadId: '{BORNE}', car: { carThingId: 'v', minSoc: { code: 'EV_MIN_SOC_STALE' }, targetPlanning: { code: 'EV_TARGET_NOT_PLANNED' } } },
+        {
+          loadId: '{BORNE}',
+          car: {
+            carThingId: 'v',
+            minSoc: { code: 'EV_MIN_SOC_STALE' },
+            targetPlanning: { code: 'EV_TARGET_NOT_PLANNED' },
+          },
+        },
         { loadId: 'borne', car: { carThingId: 'w', minSoc: { code: 'EV_BELOW_MIN_SOC' } } },
         { loadId: 'autre', car: { carThingId: 'x', minSoc: { code: 'EV_MIN_SOC_UNKNOWN' } } },
       ],

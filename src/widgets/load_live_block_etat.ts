@@ -39,7 +39,11 @@ export function ligneMesure(l10n: Choix, w: number): string {
 export function etatBorne(l10n: Choix, m: LoadMechanism): string {
   const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
   if (m.pluggedIn === false)
-    return c('Borne : aucun véhicule branché', 'EV charger: no vehicle plugged in', 'Wallbox: kein Fahrzeug angeschlossen');
+    return c(
+      'Borne : aucun véhicule branché',
+      'EV charger: no vehicle plugged in',
+      'Wallbox: kein Fahrzeug angeschlossen',
+    );
   if (m.chargingEnabled === null)
     return c(
       'Borne : état non publié ce cycle',
