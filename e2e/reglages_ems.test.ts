@@ -70,6 +70,22 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   );
   await deuxThemes(page, 'ems-reglages');
 
+  // With a charger: the coverage card, then the solar forecast's AC ceiling, before the meters.
+  const titres = await page.locator('h2').allTextContents();
+  const rang = (t: string) => titres.findIndex((x) => x.startsWith(t));
+  expect(rang('Bornes · mode Auto')).toBeGreaterThan(rang('Branchement'));
+  expect(rang('Prévision solaire')).toBe(rang('Bornes · mode Auto') + 1);
+  expect(rang('Compteurs')).toBe(rang('Prévision solaire') + 1);
+  await page.getByTestId('carte-couverture').waitFor();
+
+  // The charger's live block: its state, the shedding, the measured power and the lock of the cycle.
+  const borne = page.getByTestId(`live-${CHARGE.borne}`);
+  await borne.scrollIntoViewIfNeeded();
+  expect(await borne.getByTestId('etat-borne').textContent()).toMatch(/^Borne : en charge/);
+  expect(await borne.getByTestId('delestage').count()).toBe(1);
+  expect(await page.getByTestId(`live-${CHARGE.borne}`).textContent()).not.toContain('Motif que cette version');
+  await deuxThemes(page, 'ems-live-borne');
+
   // Heating regrouped, then its two loads swapped: nothing sent until saved, then confirmed by the box.
   await page.getByRole('button', { name: 'Regrouper par domaine' }).tap();
   await page.getByTestId(`descendre-${CHARGE.pac}`).scrollIntoViewIfNeeded();
@@ -97,6 +113,7 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await deuxThemes(page, 'ems-defaut');
   await page.getByTestId(`lever-${CHARGE.appointPac}`).tap();
   await defaut.waitFor({ state: 'detached' });
+  expect(await page.getByTestId(`live-${CHARGE.appointPac}`).textContent()).toContain('Aucun surplus à distribuer');
   expect(box.requetes.filter((r) => r.method === 'NymeaEnergy.ClearLoadFault').at(-1)?.params).toEqual({
     loadId: CHARGE.appointPac,
   });

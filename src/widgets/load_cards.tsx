@@ -10,7 +10,10 @@ import { decisionText } from '../services/decision_text';
 import { DomainMenu } from './domain_menu';
 import { Icone } from './icones';
 import { Interrupteur } from './interrupteur';
-import { LoadFaultBox } from './load_fault_box';
+import { LoadLiveBlock } from './load_live_block';
+import { decisionsHorsArbitrage } from './load_live_block_etat';
+import { voituresHorsArbitrage } from '../models/min_soc';
+import { chargesHorsLigne, cleCharge } from '../services/suivi_hors_ligne';
 import { ligneHorsTrame, resumeCharge } from './load_cards_etat';
 import { messagesEcran } from './messages_ecran';
 import { useObjet, useSelection } from './objets_app';
@@ -43,6 +46,14 @@ export function LoadConfigCard({
   const id = entry.id;
   const live = useSelection(telemetrie, () => telemetrie.entryFor(id));
   const service = useObjet(NymeaService);
+  const perimee = useSelection(telemetrie, () => telemetrie.stale);
+  const horsLigne = useSelection(service, () => chargesHorsLigne(service, provider.entries).has(cleCharge(id)));
+  const horsArbitrage = useSelection(
+    telemetrie,
+    () =>
+      telemetrie.telemetry === null ? [] : decisionsHorsArbitrage(voituresHorsArbitrage(telemetrie.telemetry), id),
+    (a, b) => a.length === b.length && a.every((d, i) => d.code === b[i]?.code),
+  );
   // A charger in Manual ignores the priority: said on its card.
   const manuelle = useSelection(
     service,
@@ -288,12 +299,14 @@ export function LoadConfigCard({
         </p>
       ) : (
         <div className={styles.live} data-testid={`live-${id}`}>
-          <span className={styles.puissance}>{Math.round(live.allocatedW)} W</span>
-          <span className={styles.petit}>{decisionText(l10n, live.decision)}</span>
-          {/* The reason line and the derogation button take their place here. */}
-          {!live.available && <LoadFaultBox entry={live} telemetrie={telemetrie} />}
+          <LoadLiveBlock entree={live} perimee={perimee} telemetrie={telemetrie} horsLigne={horsLigne} />
         </div>
       )}
+      {horsArbitrage.map((d) => (
+        <p key={d.code} className={styles.pause} data-testid={`hors-arbitrage-${d.code}`}>
+          {decisionText(l10n, d)}
+        </p>
+      ))}
     </article>
   );
 }

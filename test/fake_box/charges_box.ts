@@ -79,6 +79,12 @@ function entrees(e: EtatCharges): Params[] {
   return e.telemetrie['loads'] as Params[];
 }
 
+/** What the last cycle left of the surplus budget, in W (0 without a budget). */
+function resteBudget(trame: Params): number {
+  const b = trame['budget'];
+  return estObjet(b) && typeof b['remainingW'] === 'number' ? b['remainingW'] : 0;
+}
+
 export function chargeTelemetrie(box: BoxInstallable, loadId: string): Params | undefined {
   return entrees(etatCharges(box)).find((l) => memeId(l['loadId'], loadId));
 }
@@ -90,7 +96,7 @@ export function mettreEnDefaut(box: BoxInstallable, loadId: string, faultCode: s
   charge['available'] = false;
   charge['faultCode'] = faultCode;
   charge['allocatedW'] = 0;
-  charge['decision'] = { code: 'LOAD_FAULT', params: { faultCode } };
+  charge['decision'] = { code: 'LOAD_UNAVAILABLE', params: { frozenW: 0 } };
   pousserTelemetrie(box);
 }
 
@@ -274,12 +280,12 @@ function trameMaison(): Params {
             targetW: 1500,
             funding: 'surplus',
             counts: { 'budget.allocatedW': 1500 },
-            decision: { code: 'SURPLUS_BOOST', params: {} },
+            decision: { code: 'SURPLUS_SETPOINT', params: { setpointW: 1500, budgetW: 4000 } },
           },
         ],
         lock: { kind: 'minStateHold', remainingS: 540 },
         mechanism: { kind: 'sgReady', state: 3, estimatedPowerW: 1500 },
-        decision: { code: 'SURPLUS_BOOST', params: { surplusW: 4000 } },
+        decision: { code: 'SURPLUS_SETPOINT', params: { setpointW: 1500, budgetW: 4000 } },
       },
       {
         loadId: CHARGE.borne,
@@ -296,7 +302,7 @@ function trameMaison(): Params {
           pluggedIn: true,
           charging: true,
         },
-        decision: { code: 'SHED_PHASE_LIMIT', params: { phase: 'L1', overshootW: 420 } },
+        decision: { code: 'DRAW_CAP', params: { source: 'connection', phase: 'L1', overshootW: 420, shed: true } },
         car: { carThingId: THING.voiture, soc: 46, minSocPercent: 20 },
         carPhases: { source: 'measured', phases: 1 },
       },
@@ -304,10 +310,10 @@ function trameMaison(): Params {
         loadId: CHARGE.appointPac,
         allocatedW: 0,
         available: false,
-        faultCode: 'ACTUATOR_UNREACHABLE',
+        faultCode: 'WRITE_FAILED',
         measurement: { source: 'none' },
         mechanism: { kind: 'relay', stageW: 0, maxStageW: 3000, stagesW: [1500, 3000] },
-        decision: { code: 'LOAD_FAULT', params: { faultCode: 'ACTUATOR_UNREACHABLE' } },
+        decision: { code: 'LOAD_UNAVAILABLE', params: { frozenW: 0 } },
       },
     ],
   };
@@ -425,7 +431,8 @@ export function installerCharges(box: BoxInstallable): void {
     if (!e.faultTenace && charge['available'] === false) {
       charge['available'] = true;
       delete charge['faultCode'];
-      charge['decision'] = { code: 'IDLE', params: {} };
+      // Back in arbitration with nothing allocated this cycle: what is left of the budget is too little.
+      charge['decision'] = { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: resteBudget(e.telemetrie) } };
       pousserTelemetrie(box);
     }
     return OK;
@@ -446,7 +453,7 @@ export function installerCharges(box: BoxInstallable): void {
     if (!charge) return refusDerogation('UNKNOWN_LOAD');
     const decision = charge['decision'];
     if (!estObjet(decision) || decision['code'] !== 'DEROGATION_ACTIVE') return refusDerogation('NO_DEROGATION');
-    charge['decision'] = { code: 'IDLE', params: {} };
+    charge['decision'] = { code: 'DEROGATION_ENDED', params: {} };
     pousserTelemetrie(box, [{ loadId: charge['loadId'], cause: 'cancelled' }]);
     return OK;
   });

@@ -11,7 +11,9 @@ import { NymeaService } from '../../services/nymea_service';
 import { BatteryReserveCard } from '../../widgets/battery_reserve_card';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { EntreeProtectionBranchement } from '../../widgets/entree_protection_branchement';
+import { CarteCouvertureSolaire } from '../../widgets/carte_couverture_solaire';
 import { ControllableLoadsSection } from '../../widgets/controllable_loads_section';
+import { CartePlafondAc } from '../../widgets/plafond_ac';
 import { ouvrirFeuille } from '../../widgets/dialogues';
 import { GardeBrouillon } from '../../widgets/garde_brouillon';
 import { Icone } from '../../widgets/icones';
@@ -27,6 +29,7 @@ export function RolesDevicesScreen() {
   const loads = useObjet(LoadConfigProvider);
   const setup = useSelection(useObjet(EnergySetupProvider));
   const service = useSelection(useObjet(NymeaService));
+  const aBorne = service.evCharger !== null;
   const telemetrie = useObjet(LoadTelemetryProvider);
   const schemas = useSelection(useObjet(SchemaProvider));
   const brouillon = useSelection(loads, () => loads.draft !== null);
@@ -123,6 +126,24 @@ export function RolesDevicesScreen() {
             )}
           />
           <EntreeProtectionBranchement />
+          {aBorne && (
+            <>
+              <EnTete
+                titre={c('Bornes · mode Auto', 'Chargers · Auto mode', 'Wallboxen · Modus Auto')}
+                note={c(
+                  'Un seul réglage pour toutes les bornes',
+                  'One setting for all chargers',
+                  'Eine Einstellung für alle Wallboxen',
+                )}
+              />
+              <CarteCouvertureSolaire />
+            </>
+          )}
+          <EnTete
+            titre={c('Prévision solaire', 'Solar forecast', 'Solarprognose')}
+            note={c("Puissance AC de l'onduleur", 'Inverter AC power', 'AC-Leistung des Wechselrichters')}
+          />
+          <CartePlafondAc />
           <EnTete
             titre={c('Compteurs', 'Meters', 'Zähler')}
             note={c('Mesure — hors priorité', 'Measurement — outside priority', 'Messung — ohne Priorität')}
