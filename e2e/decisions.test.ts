@@ -67,7 +67,7 @@ it('a consent question reaches the user on another tab, is answered, and the box
   await dialogue.waitFor();
   expect(await dialogue.getByRole('heading').textContent()).toContain('sous son minimum');
   await deuxThemes(page, 'decision-minimum');
-  await page.getByTestId('charger-maintenant').tap();
+  await dialogue.getByTestId('charger-maintenant').tap();
   await dialogue.waitFor({ state: 'detached' });
   await expect
     .poll(() => (chargeTelemetrie(box, CHARGE.borne)?.['car'] as { minSoc: { code: string } }).minSoc.code)

@@ -15,8 +15,6 @@ import { bilanARelire, lectureIci, modeFlux, PERIODE_BILAN_MS, vueFlux } from '.
 import { entreesFlux, sceneVide } from './flux/entrees_flux';
 import type { FlowDomain } from './flux/scene/scene_flux';
 import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
-import { SceneFlowView } from './flux/scene/scene_flow_view';
-import { VectorSceneRenderer } from './flux/scene/vector_scene_renderer';
 import { EnergyFlowCard } from './widgets/energy_flow_card';
 import { ouvrirDetailGroupe } from './widgets/group_detail_sheet';
 import { ChangeNotifier } from '../../services/change_notifier';
@@ -36,6 +34,9 @@ const DepuisVisiteCard = lazy(async () => ({
 }));
 const BandeauProtectionBranchement = lazy(async () => ({
   default: (await import('../../widgets/bandeau_protection_branchement')).BandeauProtectionBranchement,
+}));
+const SceneVectorielle = lazy(async () => ({
+  default: (await import('./flux/scene/scene_vectorielle')).SceneVectorielle,
 }));
 const KpiRow = lazy(async () => ({ default: (await import('./widgets/kpi_row')).KpiRow }));
 const EnCeMomentCard = lazy(async () => ({ default: (await import('./widgets/en_ce_moment_card')).EnCeMomentCard }));
@@ -199,7 +200,9 @@ export function DashboardScreen() {
           <BandeauProtectionBranchement />
         </Suspense>
         {vueFlux(style, plusPetitCote()) === 'scene' ? (
-          <SceneFlowView modele={modele} renderer={VectorSceneRenderer} ouvrirGroupe={ouvrirGroupe} />
+          <Suspense fallback={null}>
+            <SceneVectorielle modele={modele} ouvrirGroupe={ouvrirGroupe} />
+          </Suspense>
         ) : (
           <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
         )}
