@@ -7,7 +7,7 @@ import { Anneau } from '../../widgets/champ_saisie';
 import { Icone } from '../../widgets/icones';
 import { useObjet, useObjetOptionnel, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
-import { PageReglages } from '../settings/pieces_reglages';
+import { PageReglages } from '../settings/elements_reglages';
 import reglages from '../settings/reglages.module.css';
 import {
   carteProgressionVisible,

@@ -14,7 +14,7 @@ import { Icone } from '../../widgets/icones';
 import { useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { apresEcriture, TEXTES_ACCES, texteRetrait, vueAcces, type Trois } from './acces_distant_etat';
-import { PageReglages, useMonte } from './pieces_reglages';
+import { PageReglages, useMonte } from './elements_reglages';
 import styles from './acces_distant.module.css';
 import reglages from './reglages.module.css';
 

@@ -18,7 +18,7 @@ import { AccesDistantScreen } from './acces_distant_screen';
 import { DiagnosticScreen } from './diagnostic_screen';
 import { DialogueNomBox } from './dialogue_nom_box';
 import { ouvrirEmplacement } from './ouvrir_emplacement';
-import { GroupeReglages, ItemReglages, PageReglages, useInfosApplication, useMonte } from './pieces_reglages';
+import { GroupeReglages, ItemReglages, PageReglages, useInfosApplication, useMonte } from './elements_reglages';
 import { etatReglages, type CleInformation } from './reglages_etat';
 import type { NomIcone } from '../../widgets/icones';
 

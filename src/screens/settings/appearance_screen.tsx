@@ -4,7 +4,7 @@ import { AppSettingsProvider, flowViewStyles, themeModes } from '../../providers
 import { Icone } from '../../widgets/icones';
 import { useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
-import { PageReglages } from './pieces_reglages';
+import { PageReglages } from './elements_reglages';
 import styles from './reglages.module.css';
 
 function Carte({ titre, children }: { titre: string; children: ReactNode }) {

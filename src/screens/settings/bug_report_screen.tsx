@@ -11,7 +11,7 @@ import { useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { quvSliverAppBar } from '../../widgets/quv_card';
 import { caviarder, rapportBug, secretsDeSession } from './rapport_bug';
-import { useInfosApplication, useMessageTransitoire, useMonte } from './pieces_reglages';
+import { useInfosApplication, useMessageTransitoire, useMonte } from './elements_reglages';
 import styles from './reglages.module.css';
 
 function Champ({

@@ -26,7 +26,7 @@ import {
 } from './comptes_box_etat';
 import { DialogueDeconnexion, type FinDeconnexion } from './dialogue_deconnexion';
 import { DialogueNouveauMotDePasse } from './dialogue_nouveau_mot_de_passe';
-import { PageReglages, useMonte } from './pieces_reglages';
+import { PageReglages, useMonte } from './elements_reglages';
 import styles from './comptes_box.module.css';
 import reglages from './reglages.module.css';
 

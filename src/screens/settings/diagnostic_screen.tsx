@@ -5,7 +5,7 @@ import { CopieListes } from '../../services/copie_listes';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
 import { Icone } from '../../widgets/icones';
 import { useL10n } from '../../widgets/portee_l10n';
-import { PageReglages, useMessageTransitoire, useMonte } from './pieces_reglages';
+import { PageReglages, useMessageTransitoire, useMonte } from './elements_reglages';
 import styles from './reglages.module.css';
 
 export function DiagnosticScreen() {

@@ -17,7 +17,7 @@ import {
   type LienMotDePasse,
   type Trois,
 } from './comptes_box_etat';
-import { useMonte } from './pieces_reglages';
+import { useMonte } from './elements_reglages';
 import styles from './reglages.module.css';
 
 const GESTE: Trois = TEXTES_COMPTES.deconnecterEtRecreer;

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { erreurNomBox } from '../../services/administration_box';
 import { useL10n } from '../../widgets/portee_l10n';
-import { useMonte } from './pieces_reglages';
+import { useMonte } from './elements_reglages';
 import styles from './reglages.module.css';
 
 export function DialogueNomBox({

@@ -14,7 +14,7 @@ import {
   titres,
   type LienMotDePasse,
 } from './comptes_box_etat';
-import { useMonte } from './pieces_reglages';
+import { useMonte } from './elements_reglages';
 import styles from './reglages.module.css';
 
 export function DialogueNouveauMotDePasse({

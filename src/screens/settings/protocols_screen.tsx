@@ -22,7 +22,7 @@ import { messagesEcran } from '../../widgets/messages_ecran';
 import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { MasterFormScreen } from './master_form_screen';
-import { useMonte } from './pieces_reglages';
+import { useMonte } from './elements_reglages';
 import { raisonMastersRtu } from './protocols_etat';
 import styles from './installateur.module.css';
 import protocoles from './protocols_screen.module.css';

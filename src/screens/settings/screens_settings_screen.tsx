@@ -5,7 +5,7 @@ import { Icone } from '../../widgets/icones';
 import { useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { indexDepot, indexFinal } from './ordre_ecrans';
-import { PageReglages } from './pieces_reglages';
+import { PageReglages } from './elements_reglages';
 import styles from './reglages.module.css';
 
 export function ScreensSettingsScreen() {

@@ -15,7 +15,7 @@ import { Icone } from '../../widgets/icones';
 import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { ClassDetailScreen } from './class_detail_screen';
-import { useMonte } from './pieces_reglages';
+import { useMonte } from './elements_reglages';
 import { PageVerrouillee } from './page_verrouillee';
 import {
   SANS_FILTRE,

@@ -23,7 +23,7 @@ import { ouvrirThing } from '../things/ouvrir_thing';
 import { ouvrirDialogueAjout } from './dialogue_ajout';
 import { ouvrirEmplacement } from './ouvrir_emplacement';
 import { PageVerrouillee } from './page_verrouillee';
-import { useMonte } from './pieces_reglages';
+import { useMonte } from './elements_reglages';
 import { questionCompteur, rappelPhases, type ContexteQuestions } from './questions_ajout';
 import {
   RECHERCHE_INITIALE,
