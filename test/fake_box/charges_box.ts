@@ -242,7 +242,7 @@ function trameMaison(): Params {
             targetW: 1800,
             funding: 'grid',
             counts: { 'draw.committedW': 1800 },
-            decision: { code: 'DEROGATION_ACTIVE', params: {}, level: 'derogation' },
+            decision: { code: 'DEROGATION_ACTIVE', params: { gridW: 1800, maxW: 3000 }, level: 'derogation' },
           },
         ],
         mechanism: { kind: 'variable', setpointW: 1800, percent: 60, minPowerW: 0 },
@@ -263,12 +263,12 @@ function trameMaison(): Params {
             targetW: 1500,
             funding: 'surplus',
             counts: { 'budget.allocatedW': 1500 },
-            decision: { code: 'SURPLUS_BOOST', params: {} },
+            decision: { code: 'SG_RECOMMENDED', params: { estimatedW: 1500, budgetW: 1500 } },
           },
         ],
         lock: { kind: 'minStateHold', remainingS: 540 },
         mechanism: { kind: 'sgReady', state: 3, estimatedPowerW: 1500 },
-        decision: { code: 'SURPLUS_BOOST', params: { surplusW: 4000 } },
+        decision: { code: 'SG_RECOMMENDED', params: { estimatedW: 1500, budgetW: 1500 } },
       },
       {
         loadId: CHARGE.borne,
@@ -285,7 +285,7 @@ function trameMaison(): Params {
           pluggedIn: true,
           charging: true,
         },
-        decision: { code: 'SHED_PHASE_LIMIT', params: { phase: 'L1', overshootW: 420 } },
+        decision: { code: 'DRAW_CAP', params: { source: 'connection', phase: 'L1', overshootW: 420, shed: true } },
         car: { carThingId: THING.voiture, soc: 46, minSocPercent: 20 },
         carPhases: { source: 'measured', phases: 1 },
       },
@@ -296,7 +296,7 @@ function trameMaison(): Params {
         faultCode: 'ACTUATOR_UNREACHABLE',
         measurement: { source: 'none' },
         mechanism: { kind: 'relay', stageW: 0, maxStageW: 3000, stagesW: [1500, 3000] },
-        decision: { code: 'LOAD_FAULT', params: { faultCode: 'ACTUATOR_UNREACHABLE' } },
+        decision: { code: 'LOAD_UNAVAILABLE', params: { frozenW: 0 } },
       },
     ],
   };
@@ -414,7 +414,7 @@ export function installerCharges(box: BoxInstallable): void {
     if (!e.faultTenace && charge['available'] === false) {
       charge['available'] = true;
       delete charge['faultCode'];
-      charge['decision'] = { code: 'IDLE', params: {} };
+      charge['decision'] = { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } };
       pousserTelemetrie(box);
     }
     return OK;
@@ -435,7 +435,7 @@ export function installerCharges(box: BoxInstallable): void {
     if (!charge) return refusDerogation('UNKNOWN_LOAD');
     const decision = charge['decision'];
     if (!estObjet(decision) || decision['code'] !== 'DEROGATION_ACTIVE') return refusDerogation('NO_DEROGATION');
-    charge['decision'] = { code: 'IDLE', params: {} };
+    charge['decision'] = { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } };
     pousserTelemetrie(box, [{ loadId: charge['loadId'], cause: 'cancelled' }]);
     return OK;
   });
