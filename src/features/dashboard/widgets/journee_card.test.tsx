@@ -96,4 +96,36 @@ describe('the day card', () => {
     expect(lectures.at(-1)?.from).toEqual(cible);
     expect((screen.getByTestId('journee-jour') as HTMLSelectElement).value).toBe('-10');
   });
+
+  it("shows today's weather and the hourly row; yesterday has neither the current weather nor a row without its hours", () => {
+    const minuit = new Date();
+    minuit.setHours(0, 0, 0, 0);
+    const etats = new Map<string, unknown>([
+      ['updateTime', 1],
+      ['weatherCondition', 'few-clouds-day'],
+      ['temperature', 14.2],
+      ['forecastHourlyWeather', { v: 1, t0: minuit.getTime() / 1000, step: 3600, weatherCode: [0], tempC: [3.4] }],
+    ]);
+    const preferes: unknown[] = [];
+    vi.spyOn(NymeaService.prototype, 'etatsParNom').mockImplementation((o) => {
+      preferes.push(o);
+      return etats;
+    });
+    monter();
+    expect(screen.getByTestId('meteo-actuelle').textContent).toBe('Peu nuageux 14,2 °C');
+    const rangee = screen.getByTestId('rangee-meteo');
+    expect(rangee.children[0]?.textContent).toBe('3°');
+    expect(rangee.children[3]?.textContent).toBe('');
+    expect(preferes[0]).toEqual({});
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    expect(screen.queryByTestId('meteo-actuelle')).toBeNull();
+    expect(screen.queryByTestId('rangee-meteo')).toBeNull();
+  });
+
+  it('says the weather is not published when the box has no weather site', () => {
+    vi.spyOn(NymeaService.prototype, 'etatsParNom').mockReturnValue(null);
+    monter();
+    expect(screen.getByTestId('meteo-actuelle').textContent).toBe('Météo non publiée par la box');
+    expect(screen.queryByTestId('rangee-meteo')).toBeNull();
+  });
 });

@@ -6,7 +6,7 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ConsumerHistory } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
-import { construireJournee } from '../../../models/journee';
+import { construireJournee, MeteoActuelle as Meteo, meteoHoraireDepuis } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
 import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
@@ -23,6 +23,9 @@ import { cssCouleur } from '../../../theme/couleur';
 import { QuvTokens } from '../../../theme/quv_tokens';
 import { DetailHeure } from './detail_heure';
 import { JourneeChart } from './journee_chart';
+import { rangeeMeteo } from './journee_meteo_etat';
+import { MeteoActuelle } from './meteo_actuelle';
+import { RangeeMeteo } from './rangee_meteo';
 import { chargesVisibles, couleursCharges, heureParDefaut, mesuree } from './journee_chart_etat';
 import {
   cibleDuJour,
@@ -227,6 +230,16 @@ export function JourneeCard() {
           : new Intl.DateTimeFormat(l10n.localeName, { weekday: 'short', day: 'numeric', month: 'short' }).format(
               plusJours(aujourdhui, d),
             );
+  // The weather site of the first forecast plane, else the box's first one.
+  const site = pv?.snapshot?.perField[0]?.id;
+  const parent = site ? service.parentDe(site) : '';
+  const etats = service.etatsParNom(parent ? { preferer: parent } : {});
+  const estAujourdhui = memeJour(etat.jour, maintenant);
+  const meteo = etats !== null && estAujourdhui ? Meteo.depuisEtats(etats) : null;
+  const cellulesMeteo = rangeeMeteo(
+    heures,
+    etats === null ? null : meteoHoraireDepuis(etats.get('forecastHourlyWeather')),
+  );
   const calcul = plan?.calculeA ?? null;
   const notePlan =
     fini || !pilotage.planLu
@@ -309,6 +322,12 @@ export function JourneeCard() {
           </button>
         </div>
       )}
+      {estAujourdhui && (
+        <div className={styles.meteo}>
+          <MeteoActuelle meteo={meteo} />
+        </div>
+      )}
+      {cellulesMeteo !== null && <RangeeMeteo cellules={cellulesMeteo} avecSoc={false} />}
       {!etat.charge ? (
         <div className={styles.chargement} data-testid="journee-chargement">
           <span className={styles.rond} role="progressbar" />
@@ -316,6 +335,7 @@ export function JourneeCard() {
       ) : (
         <>
           <JourneeChart
+            maintenant={maintenant}
             prixDuJour={prix?.duJour(etat.jour) ?? null}
             heures={heures}
             index={index}

@@ -3,7 +3,10 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { HeureJournee } from '../../../models/journee';
 import type { PlanJournee } from '../../../models/plan_journee';
 import type { SeriePrix } from '../../../models/serie_prix';
-import { BandeauPrix } from '../../../widgets/bandeau_prix';
+import { BandeauPrix, TraitMaintenant } from '../../../widgets/bandeau_prix';
+import { HAUTEUR_BANDEAU } from '../../../widgets/bandeau_prix_geometrie';
+import { QuvTokens } from '../../../theme/quv_tokens';
+import { useThemeApp } from '../../../widgets/portee_theme';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../../widgets/ligne_prix';
 import { cssCouleur, type Couleur } from '../../../theme/couleur';
 import { useL10n } from '../../../widgets/portee_l10n';
@@ -47,8 +50,10 @@ export function JourneeChart({
   plan,
   couleurs,
   prixDuJour,
+  maintenant,
 }: {
   prixDuJour: SeriePrix | null;
+  maintenant: Date;
   heures: readonly HeureJournee[];
   index: number | null;
   surChoix: (i: number) => void;
@@ -159,7 +164,14 @@ export function JourneeChart({
           />
         ))}
       </svg>
-      <LignePrix heures={heures} index={index} surChoix={surChoix} serie={prixDuJour} />
+      <LignePrix
+        heures={heures}
+        index={index}
+        surChoix={surChoix}
+        serie={prixDuJour}
+        maintenant={maintenant}
+        largeur={W}
+      />
     </div>
   );
 }
@@ -170,12 +182,17 @@ function LignePrix({
   index,
   surChoix,
   serie,
+  maintenant,
+  largeur,
 }: {
   heures: readonly HeureJournee[];
   index: number | null;
   surChoix: (i: number) => void;
   serie: SeriePrix | null;
+  maintenant: Date;
+  largeur: number;
 }) {
+  const theme = useThemeApp();
   const n = heures.length;
   if (n === 0 || serie === null || serie.sansTarif) return null;
   const t0 = heures[0]!.debut;
@@ -184,16 +201,29 @@ function LignePrix({
   const fraction = (t: Date) => Math.floor((t.getTime() - t0.getTime()) / 1000) / T;
   const segments = segmentsBandeau(serie.slots, t0, t1, fraction, serie.knownUntil);
   if (segments.length === 0) return null;
+  const f = fraction(maintenant);
+  // Over the chart and the band, from top to bottom, not touchable.
+  const hauteur = HAUTEUR + 6 + HAUTEUR_BANDEAU;
+  const trait = f > 0 && f < 1 && (
+    <svg className={styles.maintenant} width={largeur} height={hauteur} aria-hidden="true">
+      <g transform={`translate(${f * (largeur - GAUCHE) + GAUCHE - 0.5},0)`}>
+        <TraitMaintenant couleur={QuvTokens.mutedOf(theme)} hauteur={hauteur} />
+      </g>
+    </svg>
+  );
   return (
-    <div className={styles.lignePrix} data-testid="journee-ligne-prix">
-      <BandeauPrix
-        segments={segments}
-        margeGauche={GAUCHE}
-        margeDroite={0}
-        description={descriptionLignePrix(paliersPrix(serie.slots, t0, t1, fraction, serie.knownUntil))}
-        surlignage={index !== null && index < n ? [index / n, (index + 1) / n] : null}
-        onViser={(f) => surChoix(Math.max(0, Math.min(Math.floor(f * n), n - 1)))}
-      />
-    </div>
+    <>
+      {trait}
+      <div className={styles.lignePrix} data-testid="journee-ligne-prix">
+        <BandeauPrix
+          segments={segments}
+          margeGauche={GAUCHE}
+          margeDroite={0}
+          description={descriptionLignePrix(paliersPrix(serie.slots, t0, t1, fraction, serie.knownUntil))}
+          surlignage={index !== null && index < n ? [index / n, (index + 1) / n] : null}
+          onViser={(f) => surChoix(Math.max(0, Math.min(Math.floor(f * n), n - 1)))}
+        />
+      </div>
+    </>
   );
 }
