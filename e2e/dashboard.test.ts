@@ -261,6 +261,9 @@ it('shows in the right-now card of the fake box a load acting, one at rest and o
   await page.getByTestId('journee-chart').waitFor({ timeout: 15_000 });
   expect(await page.getByTestId('meteo-actuelle').textContent()).toContain('Peu nuageux 14,2 °C');
   expect(await page.getByTestId('rangee-meteo').textContent()).toMatch(/\d+°/);
+  // The battery's level of the day, dashed on its own axis, with its legend.
+  await page.getByTestId('courbe-soc').waitFor();
+  expect(await page.getByTestId('legende-soc').textContent()).toMatch(/^Batterie /);
   await amener(page, 'journee-card');
   await deuxThemes(page, 'dashboard-vitrine-journee');
   const horaires = () =>

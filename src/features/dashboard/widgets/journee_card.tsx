@@ -8,6 +8,14 @@ import { ConsumerHistory } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { construireJournee, MeteoActuelle as Meteo, meteoHoraireDepuis } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
+import {
+  legendeSoc,
+  pasSocPour,
+  pointsSoc,
+  texteIssueSoc,
+  type LectureSoc,
+  type PointSoc,
+} from '../../../models/soc_historique';
 import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
@@ -48,12 +56,14 @@ const RIEN = new ChangeNotifier();
 const TAUX = 'SampleRate1Hour';
 
 /** Today's data of the process, kept for the same link, session and day. */
-export const memoireJournee = new MemoireJournee<NymeaService, never>();
+export const memoireJournee = new MemoireJournee<NymeaService, LectureSoc>();
 
 interface Etat {
   readonly jour: Date;
   readonly bilan: readonly PowerBalanceEntry[];
   readonly conso: ConsumerHistory;
+  /** The battery's SOC reading of the day, none before it is read or without a battery. */
+  readonly soc: LectureSoc | null;
   readonly charge: boolean;
   readonly rafraichit: boolean;
   readonly echec: boolean;
@@ -77,6 +87,7 @@ export function JourneeCard() {
     jour: repris?.jour ?? debutDuJour(new Date()),
     bilan: repris?.bilan ?? [],
     conso: repris?.conso ?? new ConsumerHistory(),
+    soc: repris?.soc ?? null,
     charge: repris !== null,
     rafraichit: repris !== null,
     echec: false,
@@ -124,7 +135,8 @@ export function JourneeCard() {
       }));
       return;
     }
-    const [bilan, conso] = await Promise.all([
+    const maintenant = new Date();
+    const [bilan, conso, soc] = await Promise.all([
       service.fetchPowerBalanceLogs(fenetre.from, TAUX, fenetre.to).then(
         (b) => b,
         () => null,
@@ -132,11 +144,16 @@ export function JourneeCard() {
       service
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), fenetre.from, TAUX, fenetre.to)
         .catch(() => ConsumerHistory.refusee),
+      service.aUneBatterie
+        ? service.lireSoc(fenetre.from, maintenant, pasSocPour(fenetre.from, maintenant), fenetre.to).catch(() => null)
+        : Promise.resolve(null),
     ]);
     appliquer(cle, (e) => ({
       ...e,
       bilan: bilan ?? e.bilan,
       conso,
+      // A failed re-read never replaces a good reading of the same day.
+      soc: e.soc === null || (soc !== null && soc.issue !== 'illisible') ? soc : e.soc,
       charge: bilan !== null || e.charge,
       rafraichit: false,
       echec: bilan === null,
@@ -173,7 +190,7 @@ export function JourneeCard() {
       const e = dernier.current;
       memoireJournee.garder(
         service,
-        { jour: e.jour, bilan: e.bilan, conso: e.conso, soc: null, socDuJour: null },
+        { jour: e.jour, bilan: e.bilan, conso: e.conso, soc: e.soc, socDuJour: e.soc === null ? null : e.jour },
         { charge: e.charge, rafraichit: e.rafraichit, aJour: appliquee.current === generation.current },
         new Date(),
       );
@@ -194,7 +211,15 @@ export function JourneeCard() {
     const j = cibleDuJour(cible, etat.jour, new Date());
     if (j === null) return;
     // The previous day's samples must not show as this day's.
-    setEtat({ jour: j, bilan: [], conso: new ConsumerHistory(), charge: false, rafraichit: false, echec: false });
+    setEtat({
+      jour: j,
+      bilan: [],
+      conso: new ConsumerHistory(),
+      soc: null,
+      charge: false,
+      rafraichit: false,
+      echec: false,
+    });
     setDemande((n) => n + 1);
   };
 
@@ -208,7 +233,6 @@ export function JourneeCard() {
   const prevision = !fini && pv?.snapshot?.etat === 'courbe' ? pv.snapshot : null;
   const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision);
   const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan) : null;
-  const domaines = new Map((plan?.charges ?? []).map((c) => [c.id, c.domaine]));
   const couleurs = couleursCharges(plan?.charges ?? [], theme);
   const index =
     choix !== null && choix.jour === etat.jour.getTime() && choix.index < heures.length
@@ -240,6 +264,14 @@ export function JourneeCard() {
     heures,
     etats === null ? null : meteoHoraireDepuis(etats.get('forecastHourlyWeather')),
   );
+  const points: PointSoc[] = service.aUneBatterie && etat.soc !== null ? pointsSoc(etat.soc, maintenant) : [];
+  // Today's curve reaches the present with the live level.
+  const socDirect = service.socBatterie;
+  if (etat.soc?.issue === 'lu' && estAujourdhui && socDirect !== null && (points.at(-1)?.instant ?? 0) < maintenant) {
+    points.push({ instant: maintenant, pourcent: socDirect, moyenne: false, pasMoyenneMs: null });
+  }
+  const aUnSoc = points.length >= 2;
+  const issueSoc = service.aUneBatterie && etat.soc !== null ? texteIssueSoc(etat.soc.issue) : null;
   const calcul = plan?.calculeA ?? null;
   const notePlan =
     fini || !pilotage.planLu
@@ -327,7 +359,7 @@ export function JourneeCard() {
           <MeteoActuelle meteo={meteo} />
         </div>
       )}
-      {cellulesMeteo !== null && <RangeeMeteo cellules={cellulesMeteo} avecSoc={false} />}
+      {cellulesMeteo !== null && <RangeeMeteo cellules={cellulesMeteo} avecSoc={aUnSoc} />}
       {!etat.charge ? (
         <div className={styles.chargement} data-testid="journee-chargement">
           <span className={styles.rond} role="progressbar" />
@@ -335,6 +367,7 @@ export function JourneeCard() {
       ) : (
         <>
           <JourneeChart
+            pointsSoc={aUnSoc ? points : []}
             maintenant={maintenant}
             prixDuJour={prix?.duJour(etat.jour) ?? null}
             heures={heures}
@@ -374,6 +407,18 @@ export function JourneeCard() {
                 {l10n.choisir('Recharge batterie', 'Battery charging', 'Speicher laden')}
               </span>
             )}
+            {aUnSoc ? (
+              <span className={styles.puce} data-testid="legende-soc">
+                <i className={styles.tiretsBatterie} />
+                {legendeSoc(points.at(-1)!)}
+              </span>
+            ) : (
+              issueSoc !== null && (
+                <span className={styles.puce} data-testid="legende-soc">
+                  {issueSoc}
+                </span>
+              )
+            )}
             {planifiees && (
               <span className={styles.puce}>
                 {l10n.choisir('hachuré = planifié', 'hatched = scheduled', 'schraffiert = geplant')}
@@ -388,7 +433,7 @@ export function JourneeCard() {
               series={etat.conso.series}
               batterieActive={batterieActive}
               plan={plan}
-              domaines={domaines}
+              couleurs={couleurs}
             />
           )}
         </>
