@@ -128,4 +128,32 @@ describe('the day card', () => {
     expect(screen.getByTestId('meteo-actuelle').textContent).toBe('Météo non publiée par la box');
     expect(screen.queryByTestId('rangee-meteo')).toBeNull();
   });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'with a load list current: %s, reads the load list %d time(s) once the session is usable',
+    async (aJour, lectures) => {
+      vi.spyOn(LoadConfigProvider.prototype, 'aJour', 'get').mockReturnValue(aJour);
+      const attach = vi.spyOn(LoadConfigProvider.prototype, 'attach').mockImplementation(() => undefined);
+      const load = vi.spyOn(LoadConfigProvider.prototype, 'load').mockResolvedValue(undefined);
+      const { service } = monter();
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      expect(load).toHaveBeenCalledTimes(lectures);
+      expect(attach.mock.calls).toEqual(lectures === 0 ? [] : [[service]]);
+    },
+  );
+
+  it("asks yesterday's forecast as it was known at yesterday's start, and none for today", () => {
+    const prevision = vi.spyOn(NymeaService.prototype, 'fetchPvForecast').mockResolvedValue(null);
+    monter();
+    expect(prevision).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    const hier = new Date();
+    hier.setHours(0, 0, 0, 0);
+    hier.setDate(hier.getDate() - 1);
+    const minuit = new Date(hier.getFullYear(), hier.getMonth(), hier.getDate() + 1);
+    expect(prevision.mock.calls).toEqual([[hier, minuit, hier]]);
+  });
 });

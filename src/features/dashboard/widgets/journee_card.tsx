@@ -21,6 +21,7 @@ import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PrixProvider } from '../../../providers/prix_provider';
 import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
+import type { PvForecastSnapshot } from '../../../models/pv_forecast';
 import { ChangeNotifier } from '../../../services/change_notifier';
 import { NymeaService } from '../../../services/nymea_service';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
@@ -64,6 +65,8 @@ interface Etat {
   readonly conso: ConsumerHistory;
   /** The battery's SOC reading of the day, none before it is read or without a battery. */
   readonly soc: LectureSoc | null;
+  /** A past day's forecast as it was known at the day's start. */
+  readonly prevision: PvForecastSnapshot | null;
   readonly charge: boolean;
   readonly rafraichit: boolean;
   readonly echec: boolean;
@@ -88,6 +91,7 @@ export function JourneeCard() {
     bilan: repris?.bilan ?? [],
     conso: repris?.conso ?? new ConsumerHistory(),
     soc: repris?.soc ?? null,
+    prevision: null,
     charge: repris !== null,
     rafraichit: repris !== null,
     echec: false,
@@ -136,7 +140,8 @@ export function JourneeCard() {
       return;
     }
     const maintenant = new Date();
-    const [bilan, conso, soc] = await Promise.all([
+    const fin = plusJours(jour, 1);
+    const [bilan, conso, soc, prevision] = await Promise.all([
       service.fetchPowerBalanceLogs(fenetre.from, TAUX, fenetre.to).then(
         (b) => b,
         () => null,
@@ -147,6 +152,7 @@ export function JourneeCard() {
       service.aUneBatterie
         ? service.lireSoc(fenetre.from, maintenant, pasSocPour(fenetre.from, maintenant), fenetre.to).catch(() => null)
         : Promise.resolve(null),
+      fin <= maintenant ? service.fetchPvForecast(jour, fin, jour).catch(() => null) : Promise.resolve(null),
     ]);
     appliquer(cle, (e) => ({
       ...e,
@@ -154,6 +160,7 @@ export function JourneeCard() {
       conso,
       // A failed re-read never replaces a good reading of the same day.
       soc: e.soc === null || (soc !== null && soc.issue !== 'illisible') ? soc : e.soc,
+      prevision,
       charge: bilan !== null || e.charge,
       rafraichit: false,
       echec: bilan === null,
@@ -197,6 +204,18 @@ export function JourneeCard() {
     };
   }, [pv, repris, service]);
 
+  // A new session without a current load list: read it, after this task, unless someone else does.
+  const sessionUtilisable = lisible(service) ? service.session : null;
+  useEffect(() => {
+    if (sessionUtilisable === null || config.aJour) return;
+    const t = setTimeout(() => {
+      if (!monte.current || config.aJour || config.loading) return;
+      config.attach(service);
+      void config.load();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [sessionUtilisable, config, service]);
+
   // Today (or a day not read yet) is read again on a new session, forecast or number of loads.
   const signature = `${service.session}/${lisible(service)}/${pv?.lectures ?? 0}/${config.entries.length}`;
   const signatureVue = useRef<string | null>(repris === null ? null : signature);
@@ -216,6 +235,7 @@ export function JourneeCard() {
       bilan: [],
       conso: new ConsumerHistory(),
       soc: null,
+      prevision: null,
       charge: false,
       rafraichit: false,
       echec: false,
@@ -230,7 +250,8 @@ export function JourneeCard() {
   const maintenant = new Date();
   const aujourdhui = debutDuJour(maintenant);
   const fini = plusJours(etat.jour, 1) <= maintenant;
-  const prevision = !fini && pv?.snapshot?.etat === 'courbe' ? pv.snapshot : null;
+  const source = fini ? etat.prevision : (pv?.snapshot ?? null);
+  const prevision = source?.etat === 'courbe' ? source : null;
   const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision);
   const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan) : null;
   const couleurs = couleursCharges(plan?.charges ?? [], theme);
