@@ -250,6 +250,8 @@ it('shows in the right-now card of the fake box a load acting, one at rest and o
   await repos.tap();
   expect(await repos.getAttribute('aria-expanded')).toBe('true');
   expect(await page.getByTestId('kpi-depuis-reseau').textContent()).toMatch(/kWh/);
+  // Every reason the box gives has its sentence.
+  expect(await carte.textContent()).not.toContain('ne sait pas encore décrire');
   await amener(page, 'en-ce-moment');
   await deuxThemes(page, 'dashboard-vitrine-en-ce-moment');
   await amener(page, 'kpi-row');
@@ -257,6 +259,11 @@ it('shows in the right-now card of the fake box a load acting, one at rest and o
 
   // The day card of the box; leaving and coming back reads only the hours since the last sample.
   await page.getByTestId('journee-chart').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('meteo-actuelle').textContent()).toContain('Peu nuageux 14,2 °C');
+  expect(await page.getByTestId('rangee-meteo').textContent()).toMatch(/\d+°/);
+  // The battery's level of the day, dashed on its own axis, with its legend.
+  await page.getByTestId('courbe-soc').waitFor();
+  expect(await page.getByTestId('legende-soc').textContent()).toMatch(/^Batterie /);
   await amener(page, 'journee-card');
   await deuxThemes(page, 'dashboard-vitrine-journee');
   const horaires = () =>

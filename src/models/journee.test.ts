@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from './consumer_series';
 import { PowerBalanceEntry } from './energy_data';
-import { construireJournee, MeteoActuelle } from './journee';
+import { construireJournee, MeteoActuelle, meteoHoraireDepuis } from './journee';
 import { PvForecastPoint, PvForecastSnapshot } from './pv_forecast';
 
 afterEach(() => setLocaleCourante(''));
@@ -160,5 +160,29 @@ describe('MeteoActuelle', () => {
     expect(MeteoActuelle.depuisEtats(etats({ weatherCondition: 'partly-cloudy-day' }))!.libelle).toBe(
       'partly-cloudy-day',
     );
+  });
+});
+
+describe('meteoHoraireDepuis', () => {
+  const base = { v: 1, t0: 1000, step: 3600, weatherCode: [3, 61], isDay: [1], tempC: [4.5, 3, 2.5] };
+
+  it('reads one record an hour; missing entries of one list are none in that field only', () => {
+    expect([...meteoHoraireDepuis(base)!]).toEqual([
+      [1_000_000, { code: 3, jour: true, tempC: 4.5 }],
+      [4_600_000, { code: 61, jour: null, tempC: 3 }],
+      [8_200_000, { code: null, jour: null, tempC: 2.5 }],
+    ]);
+    expect([...meteoHoraireDepuis({ ...base, isDay: [false, 0], tempC: 'x' })!.values()]).toEqual([
+      { code: 3, jour: false, tempC: null },
+      { code: 61, jour: false, tempC: null },
+    ]);
+  });
+
+  it.each([{ v: 2 }, { step: 0 }, { step: -3600 }, { t0: '1000' }])('none when malformed: %j', (o) => {
+    expect(meteoHoraireDepuis({ ...base, ...o })).toBeNull();
+  });
+
+  it.each([null, 'v1', [base]])('none for a value that is not a map: %j', (v) => {
+    expect(meteoHoraireDepuis(v)).toBeNull();
   });
 });

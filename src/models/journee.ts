@@ -149,3 +149,33 @@ export class MeteoActuelle {
     return l ? texte(...l) : this.condition;
   }
 }
+
+/** The weather of one hour, as the weather site forecasts it. */
+export interface MeteoHeure {
+  readonly code: number | null;
+  readonly jour: boolean | null;
+  readonly tempC: number | null;
+}
+
+/** Hourly weather by UTC hour start (ms), from the site's "forecastHourlyWeather"; none when malformed. */
+export function meteoHoraireDepuis(valeur: unknown): Map<number, MeteoHeure> | null {
+  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) return null;
+  const v = valeur as Record<string, unknown>;
+  const t0 = nombre(v['t0']);
+  const pas = nombre(v['step']);
+  if (v['v'] !== 1 || t0 === null || pas === null || pas <= 0) return null;
+  const liste = (k: string): readonly unknown[] => (Array.isArray(v[k]) ? (v[k] as unknown[]) : []);
+  const [codes, jours, temps] = [liste('weatherCode'), liste('isDay'), liste('tempC')];
+  const n = Math.max(codes.length, jours.length, temps.length);
+  const carte = new Map<number, MeteoHeure>();
+  for (let i = 0; i < n; i++) {
+    const code = nombre(codes[i]);
+    const j = jours[i];
+    carte.set(Math.trunc((t0 + i * pas) * 1000), {
+      code: code === null ? null : Math.trunc(code),
+      jour: typeof j === 'boolean' ? j : typeof j === 'number' ? j !== 0 : null,
+      tempC: nombre(temps[i]),
+    });
+  }
+  return carte;
+}

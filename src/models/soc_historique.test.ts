@@ -10,6 +10,7 @@ import {
   socEnMoyenne,
   texteIssueSoc,
   texteSoc,
+  legendeSoc,
   tranchesSoc,
   type LectureSoc,
 } from './soc_historique';
@@ -122,4 +123,17 @@ describe('texts', () => {
     ['lu', null],
     ['sansBatterie', null],
   ] as const)('texteIssueSoc(%s)', (issue, t) => expect(texteIssueSoc(issue)).toBe(t));
+});
+
+describe('legendeSoc', () => {
+  const p = { instant: new Date(2026, 5, 14, 7, 5), pourcent: 62, moyenne: true, pasMoyenneMs: 900_000 };
+  it.each([
+    ['fr', p, "Batterie (moyenne sur le quart d'heure)"],
+    ['en', { ...p, pasMoyenneMs: 3_600_000 }, 'Battery (hourly average)'],
+    ['de', { ...p, moyenne: false, pasMoyenneMs: null }, 'Speicher 62 % um 07:05'],
+    ['fr', { ...p, moyenne: false, pasMoyenneMs: null }, 'Batterie 62 % à 07:05'],
+  ])('%s: %j', (langue, point, attendu) => {
+    setLocaleCourante(langue);
+    expect(legendeSoc(point)).toBe(attendu);
+  });
 });

@@ -207,3 +207,10 @@ export function texteIssueSoc(issue: IssueSoc): string | null {
       return null;
   }
 }
+
+/** The day card's legend of its SOC curve, from the curve's last point. */
+export function legendeSoc(dernier: PointSoc): string {
+  return dernier.moyenne
+    ? `${texte('Batterie (', 'Battery (', 'Speicher (')}${natureMoyenne(dernier.pasMoyenneMs)})`
+    : `${texte('Batterie ', 'Battery ', 'Speicher ')}${texteSoc(dernier)}`;
+}

@@ -259,7 +259,7 @@ function trameMaison(): Params {
             targetW: 1800,
             funding: 'grid',
             counts: { 'draw.committedW': 1800 },
-            decision: { code: 'DEROGATION_ACTIVE', params: {}, level: 'derogation' },
+            decision: { code: 'DEROGATION_ACTIVE', params: { gridW: 1800, maxW: 3000 }, level: 'derogation' },
           },
         ],
         mechanism: { kind: 'variable', setpointW: 1800, percent: 60, minPowerW: 0 },

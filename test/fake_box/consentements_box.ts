@@ -99,7 +99,10 @@ export function installerConsentements(box: FakeBox): void {
         code: 'EV_BELOW_MIN_SOC',
         params: { confirmedUntil: jusqua, socPercent: params['socPercent'], minSocPercent: params['minSocPercent'] },
       };
-      b['decision'] = { code: 'EV_CHARGING', params: {} };
+      b['decision'] = {
+        code: 'EV_BELOW_MIN_SOC',
+        params: { socPercent: params['socPercent'], minSocPercent: params['minSocPercent'], untilPercent: params['minSocPercent'] },
+      };
     } else if (bloc?.['code'] === 'EV_PEAK_AWAITING_CONFIRMATION') {
       b['expensivePrice'] = { code: 'EV_PEAK_CHARGING_CONFIRMED', params: { confirmedUntil: jusqua } };
     } else {

@@ -3,7 +3,11 @@ import type { HeureJournee } from '../../../models/journee';
 import type { PlanJournee } from '../../../models/plan_journee';
 import { prixAuDoigt } from '../../../models/prix_kwh';
 import type { SeriePrix } from '../../../models/serie_prix';
+import type { CSSProperties } from 'react';
+import { cssCouleur, type Couleur } from '../../../theme/couleur';
+import { QuvTokens } from '../../../theme/quv_tokens';
 import { useL10n } from '../../../widgets/portee_l10n';
+import { useThemeApp } from '../../../widgets/portee_theme';
 import { detailHeure } from './journee_chart_etat';
 import styles from './journee_card.module.css';
 
@@ -13,7 +17,7 @@ export function DetailHeure({
   series,
   batterieActive,
   plan,
-  domaines,
+  couleurs,
   prixDuJour,
 }: {
   prixDuJour: SeriePrix | null;
@@ -22,9 +26,16 @@ export function DetailHeure({
   series: readonly { id: string; label: string }[];
   batterieActive: boolean;
   plan: PlanJournee | null;
-  domaines: ReadonlyMap<string, string | null>;
+  /** Load id → its colour in the chart. */
+  couleurs: ReadonlyMap<string, Couleur>;
 }) {
   const l10n = useL10n();
+  const theme = useThemeApp();
+  // A planned load's label in the readable text colour of its chart colour.
+  const teinteCharge = (loadId: string) =>
+    ({
+      '--couleur-charge': cssCouleur(QuvTokens.texteOf(theme, couleurs.get(loadId) ?? QuvTokens.mutedOf(theme))),
+    }) as CSSProperties;
   const d = detailHeure(l10n, heures, index, series, batterieActive, plan);
   const h = index !== null && index < heures.length ? heures[index]! : null;
   // The price in force at the middle of the hour.
@@ -54,7 +65,8 @@ export function DetailHeure({
             <span
               className={styles.detailLibelle}
               data-couleur={l.couleur ?? (l.retrait ? 'muted' : undefined)}
-              data-domaine={l.loadId === undefined ? undefined : (domaines.get(l.loadId) ?? 'autre')}
+              data-charge={l.loadId === undefined ? undefined : true}
+              style={l.loadId === undefined ? undefined : teinteCharge(l.loadId)}
             >
               {l.libelle}
             </span>

@@ -96,4 +96,64 @@ describe('the day card', () => {
     expect(lectures.at(-1)?.from).toEqual(cible);
     expect((screen.getByTestId('journee-jour') as HTMLSelectElement).value).toBe('-10');
   });
+
+  it("shows today's weather and the hourly row; yesterday has neither the current weather nor a row without its hours", () => {
+    const minuit = new Date();
+    minuit.setHours(0, 0, 0, 0);
+    const etats = new Map<string, unknown>([
+      ['updateTime', 1],
+      ['weatherCondition', 'few-clouds-day'],
+      ['temperature', 14.2],
+      ['forecastHourlyWeather', { v: 1, t0: minuit.getTime() / 1000, step: 3600, weatherCode: [0], tempC: [3.4] }],
+    ]);
+    const preferes: unknown[] = [];
+    vi.spyOn(NymeaService.prototype, 'etatsParNom').mockImplementation((o) => {
+      preferes.push(o);
+      return etats;
+    });
+    monter();
+    expect(screen.getByTestId('meteo-actuelle').textContent).toBe('Peu nuageux 14,2 °C');
+    const rangee = screen.getByTestId('rangee-meteo');
+    expect(rangee.children[0]?.textContent).toBe('3°');
+    expect(rangee.children[3]?.textContent).toBe('');
+    expect(preferes[0]).toEqual({});
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    expect(screen.queryByTestId('meteo-actuelle')).toBeNull();
+    expect(screen.queryByTestId('rangee-meteo')).toBeNull();
+  });
+
+  it('says the weather is not published when the box has no weather site', () => {
+    vi.spyOn(NymeaService.prototype, 'etatsParNom').mockReturnValue(null);
+    monter();
+    expect(screen.getByTestId('meteo-actuelle').textContent).toBe('Météo non publiée par la box');
+    expect(screen.queryByTestId('rangee-meteo')).toBeNull();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'with a load list current: %s, reads the load list %d time(s) once the session is usable',
+    async (aJour, lectures) => {
+      vi.spyOn(LoadConfigProvider.prototype, 'aJour', 'get').mockReturnValue(aJour);
+      const attach = vi.spyOn(LoadConfigProvider.prototype, 'attach').mockImplementation(() => undefined);
+      const load = vi.spyOn(LoadConfigProvider.prototype, 'load').mockResolvedValue(undefined);
+      const { service } = monter();
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      expect(load).toHaveBeenCalledTimes(lectures);
+      expect(attach.mock.calls).toEqual(lectures === 0 ? [] : [[service]]);
+    },
+  );
+
+  it("asks yesterday's forecast as it was known at yesterday's start, and none for today", () => {
+    const prevision = vi.spyOn(NymeaService.prototype, 'fetchPvForecast').mockResolvedValue(null);
+    monter();
+    expect(prevision).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    const hier = new Date();
+    hier.setHours(0, 0, 0, 0);
+    hier.setDate(hier.getDate() - 1);
+    const minuit = new Date(hier.getFullYear(), hier.getMonth(), hier.getDate() + 1);
+    expect(prevision.mock.calls).toEqual([[hier, minuit, hier]]);
+  });
 });

@@ -6,13 +6,22 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ConsumerHistory } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
-import { construireJournee } from '../../../models/journee';
+import { construireJournee, MeteoActuelle as Meteo, meteoHoraireDepuis } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
+import {
+  legendeSoc,
+  pasSocPour,
+  pointsSoc,
+  texteIssueSoc,
+  type LectureSoc,
+  type PointSoc,
+} from '../../../models/soc_historique';
 import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PrixProvider } from '../../../providers/prix_provider';
 import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
+import type { PvForecastSnapshot } from '../../../models/pv_forecast';
 import { ChangeNotifier } from '../../../services/change_notifier';
 import { NymeaService } from '../../../services/nymea_service';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
@@ -23,6 +32,9 @@ import { cssCouleur } from '../../../theme/couleur';
 import { QuvTokens } from '../../../theme/quv_tokens';
 import { DetailHeure } from './detail_heure';
 import { JourneeChart } from './journee_chart';
+import { rangeeMeteo } from './journee_meteo_etat';
+import { MeteoActuelle } from './meteo_actuelle';
+import { RangeeMeteo } from './rangee_meteo';
 import { chargesVisibles, couleursCharges, heureParDefaut, mesuree } from './journee_chart_etat';
 import {
   cibleDuJour,
@@ -45,12 +57,16 @@ const RIEN = new ChangeNotifier();
 const TAUX = 'SampleRate1Hour';
 
 /** Today's data of the process, kept for the same link, session and day. */
-export const memoireJournee = new MemoireJournee<NymeaService, never>();
+export const memoireJournee = new MemoireJournee<NymeaService, LectureSoc>();
 
 interface Etat {
   readonly jour: Date;
   readonly bilan: readonly PowerBalanceEntry[];
   readonly conso: ConsumerHistory;
+  /** The battery's SOC reading of the day, none before it is read or without a battery. */
+  readonly soc: LectureSoc | null;
+  /** A past day's forecast as it was known at the day's start. */
+  readonly prevision: PvForecastSnapshot | null;
   readonly charge: boolean;
   readonly rafraichit: boolean;
   readonly echec: boolean;
@@ -74,6 +90,8 @@ export function JourneeCard() {
     jour: repris?.jour ?? debutDuJour(new Date()),
     bilan: repris?.bilan ?? [],
     conso: repris?.conso ?? new ConsumerHistory(),
+    soc: repris?.soc ?? null,
+    prevision: null,
     charge: repris !== null,
     rafraichit: repris !== null,
     echec: false,
@@ -121,7 +139,9 @@ export function JourneeCard() {
       }));
       return;
     }
-    const [bilan, conso] = await Promise.all([
+    const maintenant = new Date();
+    const fin = plusJours(jour, 1);
+    const [bilan, conso, soc, prevision] = await Promise.all([
       service.fetchPowerBalanceLogs(fenetre.from, TAUX, fenetre.to).then(
         (b) => b,
         () => null,
@@ -129,11 +149,18 @@ export function JourneeCard() {
       service
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), fenetre.from, TAUX, fenetre.to)
         .catch(() => ConsumerHistory.refusee),
+      service.aUneBatterie
+        ? service.lireSoc(fenetre.from, maintenant, pasSocPour(fenetre.from, maintenant), fenetre.to).catch(() => null)
+        : Promise.resolve(null),
+      fin <= maintenant ? service.fetchPvForecast(jour, fin, jour).catch(() => null) : Promise.resolve(null),
     ]);
     appliquer(cle, (e) => ({
       ...e,
       bilan: bilan ?? e.bilan,
       conso,
+      // A failed re-read never replaces a good reading of the same day.
+      soc: e.soc === null || (soc !== null && soc.issue !== 'illisible') ? soc : e.soc,
+      prevision,
       charge: bilan !== null || e.charge,
       rafraichit: false,
       echec: bilan === null,
@@ -170,12 +197,24 @@ export function JourneeCard() {
       const e = dernier.current;
       memoireJournee.garder(
         service,
-        { jour: e.jour, bilan: e.bilan, conso: e.conso, soc: null, socDuJour: null },
+        { jour: e.jour, bilan: e.bilan, conso: e.conso, soc: e.soc, socDuJour: e.soc === null ? null : e.jour },
         { charge: e.charge, rafraichit: e.rafraichit, aJour: appliquee.current === generation.current },
         new Date(),
       );
     };
   }, [pv, repris, service]);
+
+  // A new session without a current load list: read it, after this task, unless someone else does.
+  const sessionUtilisable = lisible(service) ? service.session : null;
+  useEffect(() => {
+    if (sessionUtilisable === null || config.aJour) return;
+    const t = setTimeout(() => {
+      if (!monte.current || config.aJour || config.loading) return;
+      config.attach(service);
+      void config.load();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [sessionUtilisable, config, service]);
 
   // Today (or a day not read yet) is read again on a new session, forecast or number of loads.
   const signature = `${service.session}/${lisible(service)}/${pv?.lectures ?? 0}/${config.entries.length}`;
@@ -191,7 +230,16 @@ export function JourneeCard() {
     const j = cibleDuJour(cible, etat.jour, new Date());
     if (j === null) return;
     // The previous day's samples must not show as this day's.
-    setEtat({ jour: j, bilan: [], conso: new ConsumerHistory(), charge: false, rafraichit: false, echec: false });
+    setEtat({
+      jour: j,
+      bilan: [],
+      conso: new ConsumerHistory(),
+      soc: null,
+      prevision: null,
+      charge: false,
+      rafraichit: false,
+      echec: false,
+    });
     setDemande((n) => n + 1);
   };
 
@@ -202,10 +250,10 @@ export function JourneeCard() {
   const maintenant = new Date();
   const aujourdhui = debutDuJour(maintenant);
   const fini = plusJours(etat.jour, 1) <= maintenant;
-  const prevision = !fini && pv?.snapshot?.etat === 'courbe' ? pv.snapshot : null;
+  const source = fini ? etat.prevision : (pv?.snapshot ?? null);
+  const prevision = source?.etat === 'courbe' ? source : null;
   const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision);
   const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan) : null;
-  const domaines = new Map((plan?.charges ?? []).map((c) => [c.id, c.domaine]));
   const couleurs = couleursCharges(plan?.charges ?? [], theme);
   const index =
     choix !== null && choix.jour === etat.jour.getTime() && choix.index < heures.length
@@ -227,6 +275,24 @@ export function JourneeCard() {
           : new Intl.DateTimeFormat(l10n.localeName, { weekday: 'short', day: 'numeric', month: 'short' }).format(
               plusJours(aujourdhui, d),
             );
+  // The weather site of the first forecast plane, else the box's first one.
+  const site = pv?.snapshot?.perField[0]?.id;
+  const parent = site ? service.parentDe(site) : '';
+  const etats = service.etatsParNom(parent ? { preferer: parent } : {});
+  const estAujourdhui = memeJour(etat.jour, maintenant);
+  const meteo = etats !== null && estAujourdhui ? Meteo.depuisEtats(etats) : null;
+  const cellulesMeteo = rangeeMeteo(
+    heures,
+    etats === null ? null : meteoHoraireDepuis(etats.get('forecastHourlyWeather')),
+  );
+  const points: PointSoc[] = service.aUneBatterie && etat.soc !== null ? pointsSoc(etat.soc, maintenant) : [];
+  // Today's curve reaches the present with the live level.
+  const socDirect = service.socBatterie;
+  if (etat.soc?.issue === 'lu' && estAujourdhui && socDirect !== null && (points.at(-1)?.instant ?? 0) < maintenant) {
+    points.push({ instant: maintenant, pourcent: socDirect, moyenne: false, pasMoyenneMs: null });
+  }
+  const aUnSoc = points.length >= 2;
+  const issueSoc = service.aUneBatterie && etat.soc !== null ? texteIssueSoc(etat.soc.issue) : null;
   const calcul = plan?.calculeA ?? null;
   const notePlan =
     fini || !pilotage.planLu
@@ -309,6 +375,12 @@ export function JourneeCard() {
           </button>
         </div>
       )}
+      {estAujourdhui && (
+        <div className={styles.meteo}>
+          <MeteoActuelle meteo={meteo} />
+        </div>
+      )}
+      {cellulesMeteo !== null && <RangeeMeteo cellules={cellulesMeteo} avecSoc={aUnSoc} />}
       {!etat.charge ? (
         <div className={styles.chargement} data-testid="journee-chargement">
           <span className={styles.rond} role="progressbar" />
@@ -316,6 +388,8 @@ export function JourneeCard() {
       ) : (
         <>
           <JourneeChart
+            pointsSoc={aUnSoc ? points : []}
+            maintenant={maintenant}
             prixDuJour={prix?.duJour(etat.jour) ?? null}
             heures={heures}
             index={index}
@@ -354,6 +428,18 @@ export function JourneeCard() {
                 {l10n.choisir('Recharge batterie', 'Battery charging', 'Speicher laden')}
               </span>
             )}
+            {aUnSoc ? (
+              <span className={styles.puce} data-testid="legende-soc">
+                <i className={styles.tiretsBatterie} />
+                {legendeSoc(points.at(-1)!)}
+              </span>
+            ) : (
+              issueSoc !== null && (
+                <span className={styles.puce} data-testid="legende-soc">
+                  {issueSoc}
+                </span>
+              )
+            )}
             {planifiees && (
               <span className={styles.puce}>
                 {l10n.choisir('hachuré = planifié', 'hatched = scheduled', 'schraffiert = geplant')}
@@ -368,7 +454,7 @@ export function JourneeCard() {
               series={etat.conso.series}
               batterieActive={batterieActive}
               plan={plan}
-              domaines={domaines}
+              couleurs={couleurs}
             />
           )}
         </>

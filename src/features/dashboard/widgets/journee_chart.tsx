@@ -1,9 +1,13 @@
 /** The day hour by hour: production above, consumption below a symmetric kWh axis; a tap selects an hour. */
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { HeureJournee } from '../../../models/journee';
+import type { PointSoc } from '../../../models/soc_historique';
 import type { PlanJournee } from '../../../models/plan_journee';
 import type { SeriePrix } from '../../../models/serie_prix';
-import { BandeauPrix } from '../../../widgets/bandeau_prix';
+import { BandeauPrix, TraitMaintenant } from '../../../widgets/bandeau_prix';
+import { HAUTEUR_BANDEAU } from '../../../widgets/bandeau_prix_geometrie';
+import { QuvTokens } from '../../../theme/quv_tokens';
+import { useThemeApp } from '../../../widgets/portee_theme';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../../widgets/ligne_prix';
 import { cssCouleur, type Couleur } from '../../../theme/couleur';
 import { useL10n } from '../../../widgets/portee_l10n';
@@ -23,6 +27,42 @@ import styles from './journee_card.module.css';
 const HAUTEUR = 210;
 const GAUCHE = 36;
 const BAS = 20;
+const DROITE_SOC = 38;
+
+/** The battery's level as a dashed line on its own 0–100 % axis, labelled on the right. */
+function CourbeSoc({
+  points,
+  debut,
+  n,
+  a,
+  aire,
+  W,
+}: {
+  points: readonly PointSoc[];
+  debut: Date | null;
+  n: number;
+  a: number;
+  aire: number;
+  W: number;
+}) {
+  if (debut === null) return null;
+  const y = (p: number) => ((100 - Math.max(0, Math.min(100, p))) / 100) * aire;
+  const d = points
+    .map((p) => ({ h: Math.trunc((p.instant.getTime() - debut.getTime()) / 1000) / 3600, p: p.pourcent }))
+    .filter(({ h }) => h >= 0 && h <= n)
+    .map(({ h, p }, i) => `${i === 0 ? 'M' : 'L'}${GAUCHE + h * a},${y(p)}`)
+    .join('');
+  return (
+    <g data-testid="courbe-soc">
+      {d !== '' && <path className={styles.soc} d={d} />}
+      {[0, 50, 100].map((v) => (
+        <text key={v} className={styles.axeSoc} x={W - DROITE_SOC + 6} y={y(v) + 3}>
+          {`${v} %`}
+        </text>
+      ))}
+    </g>
+  );
+}
 
 function useLargeur(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -47,8 +87,13 @@ export function JourneeChart({
   plan,
   couleurs,
   prixDuJour,
+  maintenant,
+  pointsSoc,
 }: {
   prixDuJour: SeriePrix | null;
+  maintenant: Date;
+  /** The battery's level over the day; empty: no curve and no right axis. */
+  pointsSoc: readonly PointSoc[];
   heures: readonly HeureJournee[];
   index: number | null;
   surChoix: (i: number) => void;
@@ -62,7 +107,8 @@ export function JourneeChart({
   const { haut, pasGrille } = echelle(plusGrand(heures, plan));
   const aire = HAUTEUR - BAS;
   const y = (v: number) => ((haut - v) / (2 * haut)) * aire;
-  const a = (W - GAUCHE) / Math.max(n, 1);
+  const R = pointsSoc.length > 0 ? DROITE_SOC : 0;
+  const a = (W - GAUCHE - R) / Math.max(n, 1);
   const b = Math.max(1.5, 0.62 * a);
   const x = (i: number) => GAUCHE + i * a + (a - b) / 2;
   const colore = new Set(couleurs.keys());
@@ -97,7 +143,13 @@ export function JourneeChart({
         )}
         {graduations(haut, pasGrille).map((v) => (
           <g key={v}>
-            <line className={Math.abs(v) < 1e-9 ? styles.zero : styles.grille} x1={GAUCHE} x2={W} y1={y(v)} y2={y(v)} />
+            <line
+              className={Math.abs(v) < 1e-9 ? styles.zero : styles.grille}
+              x1={GAUCHE}
+              x2={W - R}
+              y1={y(v)}
+              y2={y(v)}
+            />
             <text className={styles.axe} x={GAUCHE - 8} y={y(v) + 3} textAnchor="end">
               {graduation(v, pasGrille)}
             </text>
@@ -158,8 +210,17 @@ export function JourneeChart({
             }}
           />
         ))}
+        {R > 0 && <CourbeSoc points={pointsSoc} debut={heures[0]?.debut ?? null} n={n} a={a} aire={aire} W={W} />}
       </svg>
-      <LignePrix heures={heures} index={index} surChoix={surChoix} serie={prixDuJour} />
+      <LignePrix
+        heures={heures}
+        index={index}
+        surChoix={surChoix}
+        serie={prixDuJour}
+        maintenant={maintenant}
+        largeur={W}
+        droite={R}
+      />
     </div>
   );
 }
@@ -170,12 +231,19 @@ function LignePrix({
   index,
   surChoix,
   serie,
+  maintenant,
+  largeur,
+  droite,
 }: {
   heures: readonly HeureJournee[];
   index: number | null;
   surChoix: (i: number) => void;
   serie: SeriePrix | null;
+  maintenant: Date;
+  largeur: number;
+  droite: number;
 }) {
+  const theme = useThemeApp();
   const n = heures.length;
   if (n === 0 || serie === null || serie.sansTarif) return null;
   const t0 = heures[0]!.debut;
@@ -184,16 +252,29 @@ function LignePrix({
   const fraction = (t: Date) => Math.floor((t.getTime() - t0.getTime()) / 1000) / T;
   const segments = segmentsBandeau(serie.slots, t0, t1, fraction, serie.knownUntil);
   if (segments.length === 0) return null;
+  const f = fraction(maintenant);
+  // Over the chart and the band, from top to bottom, not touchable.
+  const hauteur = HAUTEUR + 6 + HAUTEUR_BANDEAU;
+  const trait = f > 0 && f < 1 && (
+    <svg className={styles.maintenant} width={largeur} height={hauteur} aria-hidden="true">
+      <g transform={`translate(${f * (largeur - GAUCHE - droite) + GAUCHE - 0.5},0)`}>
+        <TraitMaintenant couleur={QuvTokens.mutedOf(theme)} hauteur={hauteur} />
+      </g>
+    </svg>
+  );
   return (
-    <div className={styles.lignePrix} data-testid="journee-ligne-prix">
-      <BandeauPrix
-        segments={segments}
-        margeGauche={GAUCHE}
-        margeDroite={0}
-        description={descriptionLignePrix(paliersPrix(serie.slots, t0, t1, fraction, serie.knownUntil))}
-        surlignage={index !== null && index < n ? [index / n, (index + 1) / n] : null}
-        onViser={(f) => surChoix(Math.max(0, Math.min(Math.floor(f * n), n - 1)))}
-      />
-    </div>
+    <>
+      {trait}
+      <div className={styles.lignePrix} data-testid="journee-ligne-prix">
+        <BandeauPrix
+          segments={segments}
+          margeGauche={GAUCHE}
+          margeDroite={droite}
+          description={descriptionLignePrix(paliersPrix(serie.slots, t0, t1, fraction, serie.knownUntil))}
+          surlignage={index !== null && index < n ? [index / n, (index + 1) / n] : null}
+          onViser={(f) => surChoix(Math.max(0, Math.min(Math.floor(f * n), n - 1)))}
+        />
+      </div>
+    </>
   );
 }
