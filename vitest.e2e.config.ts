@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 /**
  * The browser tests read today's figures of the fake box and of the recorded day, which a home
  * only has by day: the phone and the box share a time zone where it is day now (Paris when it
- * is day there, otherwise a fixed-offset zone at about 1 pm).
+ * is day there, otherwise a fixed-offset zone west of it in the afternoon).
  */
 function zoneDeJour(maintenant: Date): string {
   const heureParis = Number(
@@ -12,9 +12,11 @@ function zoneDeJour(maintenant: Date): string {
     ),
   );
   if (heureParis >= 8 && heureParis <= 19) return 'Europe/Paris';
+  // West of Paris only: the recorded day's instants are Paris ones, and a zone far east of it
+  // would be past 1 pm there while still in the small hours of the recording.
   let decalage = 13 - maintenant.getUTCHours();
-  if (decalage < -12) decalage += 24;
-  if (decalage > 14) decalage -= 24;
+  if (decalage > 2) decalage -= 24;
+  if (decalage < -12) decalage = -12;
   return decalage >= 0 ? `Etc/GMT-${decalage}` : `Etc/GMT+${-decalage}`;
 }
 
