@@ -3,12 +3,14 @@
  * the home screen and only its missing hours are read on return; a read that fails says so and
  * offers to read again; an answer for another box, session or day is dropped.
  */
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ConsumerHistory } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { construireJournee, MeteoActuelle as Meteo, meteoHoraireDepuis } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
+import { HorlogeBox } from '../../../models/horloge_box';
 import {
+  lectureSansCreneau,
   legendeSoc,
   pasSocPour,
   pointsSoc,
@@ -17,6 +19,7 @@ import {
   type PointSoc,
 } from '../../../models/soc_historique';
 import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
+import { Chemins } from '../../../providers/app_router';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PrixProvider } from '../../../providers/prix_provider';
@@ -24,7 +27,10 @@ import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
 import type { PvForecastSnapshot } from '../../../models/pv_forecast';
 import { ChangeNotifier } from '../../../services/change_notifier';
 import { NymeaService } from '../../../services/nymea_service';
+import { ContexteNavigateur, ContexteRouteur, type ConstructeurEcran } from '../../../widgets/contexte_routeur';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
+import { PastillePrix } from '../../../widgets/pastille_prix';
+import { MentionPrevisionSolaire } from '../../../widgets/pv_forecast_card';
 import { Icone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { useThemeApp } from '../../../widgets/portee_theme';
@@ -43,17 +49,23 @@ import {
   premierJour,
   fenetreDuJour,
   fenetreManquante,
+  fenetreSoc,
   fusionBilan,
   fusionConso,
   lectureApplicable,
+  lignePrixRefuse,
   MemoireJournee,
   memeJour,
+  mentionDuJour,
   plusJours,
+  socAAssurer,
   type CleLecture,
 } from './journee_card_etat';
+import { ouvrirLienPrevision } from './lien_prevision';
 import styles from './journee_card.module.css';
 
 const RIEN = new ChangeNotifier();
+const HORLOGE_TELEPHONE = new HorlogeBox();
 const TAUX = 'SampleRate1Hour';
 
 /** Today's data of the process, kept for the same link, session and day. */
@@ -187,6 +199,37 @@ export function JourneeCard() {
     }));
   });
 
+  // A day read without the battery's level (the battery became known later, or the read failed)
+  // gets it by a read of its own, one at a time; its answer lands only on that day, box and session.
+  const socEnCours = useRef(false);
+  const assurerSoc = useEffectEvent(() => {
+    const e = dernier.current;
+    const maintenant = new Date();
+    const besoin = {
+      charge: e.charge,
+      tenu: e.soc !== null,
+      enCours: socEnCours.current,
+      lisible: lisible(service),
+      batterie: service.aUneBatterie,
+      jour: e.jour,
+      maintenant,
+    };
+    if (!socAAssurer(besoin)) return;
+    socEnCours.current = true;
+    const cle = { session: service.session, boxUuid: service.boxUuid, jour: e.jour.getTime() };
+    const { from, to } = fenetreSoc(e.jour, maintenant);
+    void service
+      .lireSoc(from, maintenant, pasSocPour(from, maintenant), to)
+      .catch((err: unknown) => lectureSansCreneau('illisible', err instanceof Error ? err.message : String(err)))
+      .then((soc) => {
+        socEnCours.current = false;
+        if (!monte.current || service.session !== cle.session || service.boxUuid !== cle.boxUuid) return;
+        setEtat((x) => (x.jour.getTime() === cle.jour && x.soc === null ? { ...x, soc } : x));
+      });
+  });
+  // Each notification of the link re-renders the card: the check is cheap and asks at most once.
+  useEffect(() => assurerSoc());
+
   // Start: the forecast is asked for, and the day never waits for it.
   useEffect(() => {
     monte.current = true;
@@ -303,6 +346,15 @@ export function JourneeCard() {
           ? null
           : l10n.choisir('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') +
             `${String(calcul.getHours()).padStart(2, '0')}:${String(calcul.getMinutes()).padStart(2, '0')}`;
+  const routeur = useContext(ContexteRouteur);
+  const nomNavigateur = useContext(ContexteNavigateur);
+  const navigateur =
+    routeur === null ? null : { pousser: (e: ConstructeurEcran) => routeur.pousserEcran(e, nomNavigateur) };
+  const prixDuJour = prix?.duJour(etat.jour) ?? null;
+  const prixAujourdhui = estAujourdhui ? (prix?.serie ?? null) : null;
+  const seriePastille = prixAujourdhui ?? prixDuJour;
+  const refusPrix = prix ? lignePrixRefuse(prix.etat, prix.cause, prix.faultParams) : null;
+  const mention = mentionDuJour(fini, prevision !== null, pv?.etatSite ?? null);
   const calendrier = useRef<HTMLInputElement>(null);
   const iso = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -351,6 +403,14 @@ export function JourneeCard() {
           }}
         />
       </div>
+      {seriePastille !== null && (
+        <PastillePrix
+          serie={seriePastille}
+          instant={maintenant}
+          horloge={prix?.horloge ?? HORLOGE_TELEPHONE}
+          surAppui={() => routeur?.go(`${Chemins.energie}?carte=prix`)}
+        />
+      )}
       {etat.rafraichit && (
         <p className={styles.note} data-testid="journee-mise-a-jour">
           {l10n.choisir('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}
@@ -390,7 +450,7 @@ export function JourneeCard() {
           <JourneeChart
             pointsSoc={aUnSoc ? points : []}
             maintenant={maintenant}
-            prixDuJour={prix?.duJour(etat.jour) ?? null}
+            prixDuJour={prixDuJour}
             heures={heures}
             index={index}
             surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
@@ -448,7 +508,7 @@ export function JourneeCard() {
           </div>
           {heures.length > 0 && (
             <DetailHeure
-              prixDuJour={prix?.duJour(etat.jour) ?? null}
+              prixDuJour={prixDuJour}
               heures={heures}
               index={index}
               series={etat.conso.series}
@@ -463,6 +523,20 @@ export function JourneeCard() {
         <p className={styles.notePlan} data-testid="note-plan">
           {notePlan}
         </p>
+      )}
+      {refusPrix !== null && (
+        <p className={styles.notePrix} data-testid="journee-refus-prix">
+          {refusPrix}
+        </p>
+      )}
+      {mention !== null && (
+        <div className={styles.mention}>
+          <MentionPrevisionSolaire
+            mention={mention.mention}
+            classePlan={mention.classePlan}
+            surLien={navigateur === null ? null : (lien, classe) => ouvrirLienPrevision(navigateur, lien, classe)}
+          />
+        </div>
       )}
     </section>
   );
