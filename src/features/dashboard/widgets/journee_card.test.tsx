@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsumerHistory } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
+import { LoadConfigEntry } from '../../../models/load_config_entry';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PrixProvider } from '../../../providers/prix_provider';
@@ -34,6 +35,24 @@ const echantillon = (t: Date) =>
     hasTotals: true,
   });
 
+function afficher(
+  service: NymeaService,
+  autres: object[] = [],
+  routeur: { go: (chemin: string) => void } | null = null,
+) {
+  const config = autres.find((o) => o instanceof LoadConfigProvider) ?? new LoadConfigProvider();
+  const reste = autres.filter((o) => o !== config);
+  render(
+    <ContexteRouteur.Provider value={routeur as RouteurApp | null}>
+      <PublierObjets objets={new ObjetsApp([service, config, new PilotageProvider(), ...reste])}>
+        <PorteeL10n locale="fr">
+          <JourneeCard />
+        </PorteeL10n>
+      </PublierObjets>
+    </ContexteRouteur.Provider>,
+  );
+}
+
 function monter(autres: object[] = [], routeur: { go: (chemin: string) => void } | null = null) {
   const service = new NymeaService();
   Object.assign(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
@@ -45,15 +64,7 @@ function monter(autres: object[] = [], routeur: { go: (chemin: string) => void }
       }),
   );
   vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
-  render(
-    <ContexteRouteur.Provider value={routeur as RouteurApp | null}>
-      <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new PilotageProvider(), ...autres])}>
-        <PorteeL10n locale="fr">
-          <JourneeCard />
-        </PorteeL10n>
-      </PublierObjets>
-    </ContexteRouteur.Provider>,
-  );
+  afficher(service, autres, routeur);
   return { service, lectures };
 }
 
@@ -239,5 +250,38 @@ describe('the day card', () => {
     minuit.setHours(0, 0, 0, 0);
     expect(soc.mock.calls[0]?.[0]).toEqual(minuit);
     expect(screen.getByTestId('legende-soc').textContent).toBe('Historique de charge non disponible sur cette box');
+  });
+
+  it('comes back to today at once and reads only the hours since the last sample held', async () => {
+    const { service, lectures } = monter();
+    const minuit = new Date();
+    minuit.setHours(0, 0, 0, 0);
+    await act(async () => lectures[0]?.resoudre([echantillon(minuit)]));
+    cleanup();
+    afficher(service);
+    expect(screen.getByTestId('journee-mise-a-jour').textContent).toBe('Mise à jour…');
+    expect(screen.queryByTestId('journee-chargement')).toBeNull();
+    expect(lectures.map((l) => l.from)).toEqual([minuit, minuit]);
+    // A completion that fails keeps the hours held and says nothing more.
+    await act(async () => lectures[1]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : délai dépassé', true)));
+    expect(screen.queryByTestId('journee-mise-a-jour')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('journee-chart')).toBeDefined();
+  });
+
+  it('reads today again when the number of loads changes, but not a past day already read', async () => {
+    const config = new LoadConfigProvider();
+    const entrees = vi.spyOn(config, 'entries', 'get').mockReturnValue([]);
+    const { lectures } = monter([config]);
+    await act(async () => lectures[0]?.resoudre([]));
+    entrees.mockReturnValue([new LoadConfigEntry({ id: '{ECS}' })]);
+    await act(async () => config.notifyListeners());
+    expect(lectures).toHaveLength(2);
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    expect(lectures).toHaveLength(3);
+    await act(async () => lectures[2]?.resoudre([]));
+    entrees.mockReturnValue([]);
+    await act(async () => config.notifyListeners());
+    expect(lectures).toHaveLength(3);
   });
 });
