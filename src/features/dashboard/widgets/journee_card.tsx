@@ -18,7 +18,7 @@ import {
   type LectureSoc,
   type PointSoc,
 } from '../../../models/soc_historique';
-import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
+import { chargesDuPlan, planDeLaJournee } from '../../../models/plan_journee';
 import { Chemins } from '../../../providers/app_router';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
@@ -34,14 +34,12 @@ import { MentionPrevisionSolaire } from '../../../widgets/pv_forecast_card';
 import { Icone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { useThemeApp } from '../../../widgets/portee_theme';
-import { cssCouleur } from '../../../theme/couleur';
-import { QuvTokens } from '../../../theme/quv_tokens';
 import { DetailHeure } from './detail_heure';
 import { JourneeChart } from './journee_chart';
 import { rangeeMeteo } from './journee_meteo_etat';
 import { MeteoActuelle } from './meteo_actuelle';
 import { RangeeMeteo } from './rangee_meteo';
-import { chargesVisibles, couleursCharges, heureParDefaut, mesuree } from './journee_chart_etat';
+import { couleursCharges, heureParDefaut, mesuree } from './journee_chart_etat';
 import {
   cibleDuJour,
   debutDuJour,
@@ -57,10 +55,12 @@ import {
   MemoireJournee,
   memeJour,
   mentionDuJour,
+  notePlan,
   plusJours,
   socAAssurer,
   type CleLecture,
 } from './journee_card_etat';
+import { JourneeLegende } from './journee_legende';
 import { ouvrirLienPrevision } from './lien_prevision';
 import styles from './journee_card.module.css';
 
@@ -336,16 +336,7 @@ export function JourneeCard() {
   }
   const aUnSoc = points.length >= 2;
   const issueSoc = service.aUneBatterie && etat.soc !== null ? texteIssueSoc(etat.soc.issue) : null;
-  const calcul = plan?.calculeA ?? null;
-  const notePlan =
-    fini || !pilotage.planLu
-      ? null
-      : plan === null
-        ? kPasDePlan()
-        : calcul === null
-          ? null
-          : l10n.choisir('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') +
-            `${String(calcul.getHours()).padStart(2, '0')}:${String(calcul.getMinutes()).padStart(2, '0')}`;
+  const note = notePlan(fini, pilotage.planLu, plan);
   const routeur = useContext(ContexteRouteur);
   const nomNavigateur = useContext(ContexteNavigateur);
   const navigateur =
@@ -358,7 +349,6 @@ export function JourneeCard() {
   const calendrier = useRef<HTMLInputElement>(null);
   const iso = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const planifiees = plan !== null && heures.some((h) => !mesuree(h) && plan.heure(h.debut) !== null);
 
   return (
     <section className={styles.carte} data-testid="journee-card" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
@@ -457,55 +447,14 @@ export function JourneeCard() {
             plan={plan}
             couleurs={couleurs}
           />
-          <div className={styles.legende}>
-            <span className={styles.puce}>
-              <i className={styles.carreSolaire} />
-              <i className={styles.carreExport} />
-              {l10n.choisir('Solaire utilisé · injecté', 'Solar used · exported', 'Solar genutzt · eingespeist')}
-            </span>
-            <span className={styles.puce}>
-              <i className={styles.carreConso} />
-              {plan === null
-                ? l10n.choisir('Consommation', 'Consumption', 'Verbrauch')
-                : l10n.choisir('Reste du foyer', 'Rest of the home', 'Rest des Haushalts')}
-            </span>
-            {chargesVisibles(heures, plan).map((c) => (
-              <span key={c.id} className={styles.puce} data-testid={`puce-${c.id}`}>
-                <svg width="10" height="10" aria-hidden="true">
-                  <rect
-                    width="10"
-                    height="10"
-                    rx="2"
-                    fill={cssCouleur(couleurs.get(c.id) ?? QuvTokens.mutedOf(theme))}
-                  />
-                </svg>
-                {c.label}
-              </span>
-            ))}
-            {recharge && (
-              <span className={styles.puce}>
-                <i className={styles.carreBatterie} />
-                {l10n.choisir('Recharge batterie', 'Battery charging', 'Speicher laden')}
-              </span>
-            )}
-            {aUnSoc ? (
-              <span className={styles.puce} data-testid="legende-soc">
-                <i className={styles.tiretsBatterie} />
-                {legendeSoc(points.at(-1)!)}
-              </span>
-            ) : (
-              issueSoc !== null && (
-                <span className={styles.puce} data-testid="legende-soc">
-                  {issueSoc}
-                </span>
-              )
-            )}
-            {planifiees && (
-              <span className={styles.puce}>
-                {l10n.choisir('hachuré = planifié', 'hatched = scheduled', 'schraffiert = geplant')}
-              </span>
-            )}
-          </div>
+          <JourneeLegende
+            heures={heures}
+            plan={plan}
+            couleurs={couleurs}
+            recharge={recharge}
+            legende={aUnSoc ? legendeSoc(points.at(-1)!) : null}
+            issueSoc={issueSoc}
+          />
           {heures.length > 0 && (
             <DetailHeure
               prixDuJour={prixDuJour}
@@ -519,9 +468,9 @@ export function JourneeCard() {
           )}
         </>
       )}
-      {notePlan !== null && (
+      {note !== null && (
         <p className={styles.notePlan} data-testid="note-plan">
-          {notePlan}
+          {note}
         </p>
       )}
       {refusPrix !== null && (

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../../../l10n/l10n';
 import { NymeaThingClass } from '../../../models/nymea_models';
+import { PlanJournee } from '../../../models/plan_journee';
 import { CasPrevision, LienPrevision, type EtatSite } from '../../../services/site_solaire';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
@@ -11,6 +12,7 @@ import {
   fenetreSoc,
   lignePrixRefuse,
   mentionDuJour,
+  notePlan,
   socAAssurer,
   fenetreManquante,
   fusionBilan,
@@ -259,5 +261,19 @@ describe('the notes under the day', () => {
       titre: 'Solarprognose noch nicht eingerichtet',
       texte: 'Der Prognosestandort hat noch kein Modulfeld.',
     });
+  });
+
+  const plan = (calculeA: Date | null) => new PlanJournee(calculeA, [], new Map());
+  it.each<[string, string, boolean, boolean, PlanJournee | null, string | null]>([
+    ['a plan computed this morning', 'fr', false, true, plan(j(6, 14, 9, 5)), 'Plan calculé à 09:05'],
+    ['the same in English', 'en', false, true, plan(j(6, 14, 9, 5)), 'Plan calculated at 09:05'],
+    ['the same in German', 'de', false, true, plan(j(6, 14, 9, 5)), 'Plan berechnet um 09:05'],
+    ['no plan for the day', 'fr', false, true, null, "Pas de plan prévu : la box décide à l'instant."],
+    ['a plan without its computation time', 'fr', false, true, plan(null), null],
+    ['the plan not read yet', 'fr', false, false, null, null],
+    ['a day over', 'fr', true, true, plan(j(6, 14, 9, 5)), null],
+  ])('says of the plan, for %s', (_n, langue, fini, lu, p, attendu) => {
+    setLocaleCourante(langue);
+    expect(notePlan(fini, lu, p)).toBe(attendu);
   });
 });

@@ -8,6 +8,7 @@ import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import type { ObjetJson } from '../../../models/json_box';
 import type { NymeaThingClass } from '../../../models/nymea_models';
+import { kPasDePlan, type PlanJournee } from '../../../models/plan_journee';
 import { phraseRefusPrix } from '../../../models/prix_kwh';
 import type { EtatLecturePrix } from '../../../models/serie_prix';
 import { mentionSansPrevision, type EtatSite, type MentionPrevision } from '../../../services/site_solaire';
@@ -206,4 +207,14 @@ export function mentionDuJour(
   if (fini || avecCourbe) return null;
   const mention = mentionSansPrevision(etatSite);
   return mention === null ? null : { mention, classePlan: etatSite?.classePlan ?? null };
+}
+
+/** The plan line of a day not over once the plan was read: when it was computed, or that there is none. */
+export function notePlan(fini: boolean, planLu: boolean, plan: PlanJournee | null): string | null {
+  if (fini || !planLu) return null;
+  if (plan === null) return kPasDePlan();
+  const t = plan.calculeA;
+  if (t === null) return null;
+  const hhmm = `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+  return texte('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') + hhmm;
 }
