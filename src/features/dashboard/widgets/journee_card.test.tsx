@@ -196,6 +196,7 @@ describe('the day card', () => {
     const puce = screen.getByTestId('pastille-prix-lien');
     expect(puce.textContent).toMatch(/^Heures creuses · 15,2\u00a0c€ jusqu’à \d\d:\d\d$/);
     expect(puce.getAttribute('aria-description')).toBe('Ouvre le prix du kWh');
+    expect(puce.getAttribute('data-nature')).toBe('creux');
     fireEvent.click(puce);
     expect(go.mock.calls).toEqual([['/energy?carte=prix']]);
     fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
