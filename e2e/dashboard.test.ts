@@ -175,8 +175,9 @@ it("shows today's figures and the right-now card of the recorded day, down to th
   await page.getByTestId('mode-demo').tap();
   const kpi = page.getByTestId('kpi-row');
   await kpi.waitFor();
+  // Autonomy has a value at any hour of the replayed day; self-consumption none before sunrise.
   await expect
-    .poll(() => page.getByTestId('kpi-autoconsommation-chiffre').textContent(), { timeout: 15_000 })
+    .poll(() => page.getByTestId('kpi-autonomie-chiffre').textContent(), { timeout: 15_000 })
     .toMatch(/^\d+\u00a0%$/);
   await page.getByTestId('en-ce-moment').waitFor();
   await page.waitForTimeout(1300);
@@ -218,6 +219,10 @@ it("shows today's figures and the right-now card of the recorded day, down to th
   await page.getByTestId('journee-card').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   await page.waitForTimeout(300);
   await deuxThemes(page, 'dashboard-journee-fin');
+  // The price chip leads to the kWh price of the energy screen.
+  expect(await page.getByTestId('pastille-prix-lien').textContent()).toMatch(/ · \d+,\d\u00a0c€ jusqu’à \d\d:\d\d/);
+  await page.getByTestId('pastille-prix-lien').tap();
+  await page.getByTestId('carte-prix').waitFor();
   expect(tel.erreursConsole).toEqual([]);
 });
 
@@ -264,6 +269,11 @@ it('shows in the right-now card of the fake box a load acting, one at rest and o
   // The battery's level of the day, dashed on its own axis, with its legend.
   await page.getByTestId('courbe-soc').waitFor();
   expect(await page.getByTestId('legende-soc').textContent()).toMatch(/^Batterie /);
+  // No forecast site is designated on this box: the day says so.
+  expect(await page.getByTestId('mention-prevision').textContent()).toContain(
+    "Aucun site n'est désigné pour la prévision.",
+  );
+  expect(await page.getByTestId('pastille-prix-lien').textContent()).toMatch(/^H[PC] · \d+,\d\u00a0c€ jusqu’à /);
   await amener(page, 'journee-card');
   await deuxThemes(page, 'dashboard-vitrine-journee');
   const horaires = () =>

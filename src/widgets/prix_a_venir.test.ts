@@ -3,7 +3,14 @@ import { setLocaleCourante } from '../l10n/l10n';
 import { HorlogeBox } from '../models/horloge_box';
 import type { ObjetJson } from '../models/json_box';
 import { LecturePrix, type SeriePrix } from '../models/serie_prix';
-import { lignesBandeauPrixFort, lignesPrixAVenir, ligneSeuil, prixCherA, prixCourant } from './prix_a_venir';
+import {
+  lignesBandeauPrixFort,
+  lignesPrixAVenir,
+  ligneSeuil,
+  prixCherA,
+  prixCourant,
+  textePastillePrix,
+} from './prix_a_venir';
 
 afterEach(() => setLocaleCourante(''));
 
@@ -116,5 +123,50 @@ describe('the current price', () => {
   it('tells the threshold of the rule', () => {
     expect(ligneSeuil(cher)).toBe('Créneau au prix fort à partir de 27,8\u00a0c€');
     expect(ligneSeuil(serie([]))).toBeNull();
+  });
+});
+
+describe('the price chip of the day card', () => {
+  const s = serie(
+    [
+      slot('2026-03-14T05:00:00Z', '2026-03-14T06:00:00Z', 15.2, { period: 'hc', offPeak: true }),
+      slot('2026-03-14T06:00:00Z', '2026-03-14T07:00:00Z', 15.2, { period: 'hc', offPeak: true, presumed: true }),
+      slot('2026-03-14T07:00:00Z', '2026-03-14T08:00:00Z', 31, { expensive: true }),
+      slot('2026-03-14T08:00:00Z', '2026-03-14T09:00:00Z', null),
+      slot('2026-03-14T10:00:00Z', '2026-03-14T11:00:00Z', 22),
+    ],
+    { knownUntil: '2026-03-15T00:00:00Z' },
+  );
+
+  it.each<[string, string, string, object | null]>([
+    [
+      'an off-peak slot running into the next, presumed',
+      'fr',
+      '2026-03-14T06:30:00Z',
+      { nature: 'creux', texte: 'Heures creuses · 15,2\u00a0c€ jusqu’à 08:00 · présumé' },
+    ],
+    [
+      'the same in English',
+      'en',
+      '2026-03-14T06:30:00Z',
+      { nature: 'creux', texte: 'Off-peak hours · 15.2\u00a0c€ until 08:00 · assumed' },
+    ],
+    [
+      'the same in German',
+      'de',
+      '2026-03-14T06:30:00Z',
+      { nature: 'creux', texte: 'Niedertarifzeit · 15,2\u00a0ct bis 08:00 · angenommen' },
+    ],
+    [
+      'an expensive slot',
+      'fr',
+      '2026-03-14T07:10:00Z',
+      { nature: 'cher', texte: 'Heures pleines · 31,0\u00a0c€ jusqu’à 09:00' },
+    ],
+    ['a slot without a price', 'fr', '2026-03-14T08:30:00Z', null],
+    ['a gap between slots', 'fr', '2026-03-14T09:30:00Z', null],
+  ])('%s', (_n, langue, instant, attendu) => {
+    setLocaleCourante(langue);
+    expect(textePastillePrix(s, t(instant), PARIS)).toEqual(attendu);
   });
 });

@@ -7,7 +7,7 @@ import { texte } from '../l10n/l10n';
 import { nombreFr } from '../l10n/format_puissance';
 import { echeanceBox, echeanceSansMention, jourBox, jourCourt, type HorlogeBox } from '../models/horloge_box';
 import { heureBox, mentionPresume, prixCourt, prixKwh } from '../models/prix_kwh';
-import type { CreneauPrix, SeriePrix } from '../models/serie_prix';
+import type { CreneauPrix, NaturePrix, SeriePrix } from '../models/serie_prix';
 
 /** The slot in force when it is expensive and has a price, with the end of its period and the next price. */
 export interface PrixCher {
@@ -137,4 +137,20 @@ export function ligneSeuil(serie: SeriePrix): string | null {
     texte('Créneau au prix fort à partir de ', 'Peak price slot from ', 'Spitzenpreis-Zeitfenster ab ') +
     prixCourt(seuil)
   );
+}
+
+/** What the day card's price chip shows: the slot in force, its period and until when. */
+export interface PastillePrixTexte {
+  readonly nature: NaturePrix;
+  readonly texte: string;
+}
+
+/** None in a gap between slots or for a slot without a price: the chip is then not drawn. */
+export function textePastillePrix(serie: SeriePrix, instant: Date, horloge: HorlogeBox): PastillePrixTexte | null {
+  const s = serie.a(instant);
+  if (s === null || s.priceCtkWh === null) return null;
+  const fin = serie.finDePeriode(instant);
+  const jusqua = fin === null ? '' : texte(' jusqu’à ', ' until ', ' bis ') + echeanceBox(fin, instant, horloge);
+  const presume = s.presumed ? texte(' · présumé', ' · assumed', ' · angenommen') : '';
+  return { nature: s.nature, texte: `${s.periode} · ${prixCourt(s.priceCtkWh)}${jusqua}${presume}` };
 }

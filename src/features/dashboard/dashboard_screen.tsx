@@ -16,7 +16,6 @@ import { entreesFlux, sceneVide } from './flux/entrees_flux';
 import type { FlowDomain } from './flux/scene/scene_flux';
 import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
 import { EnergyFlowCard } from './widgets/energy_flow_card';
-import { ouvrirDetailGroupe } from './widgets/group_detail_sheet';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { IndicateurRafraichissement } from './indicateur_rafraichissement';
 import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
@@ -179,11 +178,14 @@ export function DashboardScreen() {
     await lireBilan(true);
   });
 
+  // The group detail is fetched on the first tap: it is no part of the page's first frame.
   const ouvrirGroupe = (d: FlowDomain) =>
-    void ouvrirDetailGroupe(sceneEnDirect, d, {
-      administrationPermise: () => manager?.administrationPermise ?? false,
-      ouvrirReglages: () => routeur.push(chemin('RolesDevicesScreen', '/energy/setup')),
-    });
+    void import('./widgets/group_detail_sheet').then((m) =>
+      m.ouvrirDetailGroupe(sceneEnDirect, d, {
+        administrationPermise: () => manager?.administrationPermise ?? false,
+        ouvrirReglages: () => routeur.push(chemin('RolesDevicesScreen', '/energy/setup')),
+      }),
+    );
 
   return (
     <main ref={page} className={styles.page} data-testid="ecran-DashboardScreen">

@@ -2,10 +2,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsumerHistory } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
+import { LoadConfigEntry } from '../../../models/load_config_entry';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
+import { PrixProvider } from '../../../providers/prix_provider';
+import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
+import { LecturePrix } from '../../../models/serie_prix';
+import { CasPrevision, type EtatSite } from '../../../services/site_solaire';
 import { LectureEchouee } from '../../../services/historique_box';
 import { NymeaService } from '../../../services/nymea_service';
+import { ContexteRouteur, type RouteurApp } from '../../../widgets/contexte_routeur';
 import { ObjetsApp, PublierObjets } from '../../../widgets/objets_app';
 import { PorteeL10n } from '../../../widgets/portee_l10n';
 import { JourneeCard } from './journee_card';
@@ -29,7 +35,25 @@ const echantillon = (t: Date) =>
     hasTotals: true,
   });
 
-function monter() {
+function afficher(
+  service: NymeaService,
+  autres: object[] = [],
+  routeur: { go: (chemin: string) => void } | null = null,
+) {
+  const config = autres.find((o) => o instanceof LoadConfigProvider) ?? new LoadConfigProvider();
+  const reste = autres.filter((o) => o !== config);
+  render(
+    <ContexteRouteur.Provider value={routeur as RouteurApp | null}>
+      <PublierObjets objets={new ObjetsApp([service, config, new PilotageProvider(), ...reste])}>
+        <PorteeL10n locale="fr">
+          <JourneeCard />
+        </PorteeL10n>
+      </PublierObjets>
+    </ContexteRouteur.Provider>,
+  );
+}
+
+function monter(autres: object[] = [], routeur: { go: (chemin: string) => void } | null = null) {
   const service = new NymeaService();
   Object.assign(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
   const lectures: { from: Date; resoudre: (e: PowerBalanceEntry[]) => void; rejeter: (e: Error) => void }[] = [];
@@ -40,13 +64,7 @@ function monter() {
       }),
   );
   vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
-  render(
-    <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new PilotageProvider()])}>
-      <PorteeL10n locale="fr">
-        <JourneeCard />
-      </PorteeL10n>
-    </PublierObjets>,
-  );
+  afficher(service, autres, routeur);
   return { service, lectures };
 }
 
@@ -155,5 +173,116 @@ describe('the day card', () => {
     hier.setDate(hier.getDate() - 1);
     const minuit = new Date(hier.getFullYear(), hier.getMonth(), hier.getDate() + 1);
     expect(prevision.mock.calls).toEqual([[hier, minuit, hier]]);
+  });
+
+  function prixAutour(maintenant: Date, etat: 'lu' | 'refuse' = 'lu') {
+    const prix = new PrixProvider();
+    vi.spyOn(prix, 'assurer').mockResolvedValue(undefined);
+    vi.spyOn(prix, 'assurerJour').mockResolvedValue(undefined);
+    const h = (n: number) => new Date(maintenant.getTime() + n * 3_600_000).toISOString();
+    prix.serie = LecturePrix.depuis(
+      { slots: [{ start: h(-1), end: h(1), priceCtkWh: 15.2, period: 'hc', offPeak: true }], knownUntil: h(24) },
+      new Date(h(-2)),
+      new Date(h(24)),
+    ).serie;
+    prix.etat = etat;
+    if (etat === 'refuse') prix.cause = 'RANGE_TOO_LONG';
+    return prix;
+  }
+
+  it("shows the price in force on today's chip, which leads to the kWh price; yesterday has none", () => {
+    const go = vi.fn();
+    monter([prixAutour(new Date())], { go });
+    const puce = screen.getByTestId('pastille-prix-lien');
+    expect(puce.textContent).toMatch(/^Heures creuses · 15,2\u00a0c€ jusqu’à \d\d:\d\d$/);
+    expect(puce.getAttribute('aria-description')).toBe('Ouvre le prix du kWh');
+    expect(puce.getAttribute('data-nature')).toBe('creux');
+    fireEvent.click(puce);
+    expect(go.mock.calls).toEqual([['/energy?carte=prix']]);
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    expect(screen.queryByTestId('pastille-prix')).toBeNull();
+  });
+
+  it('says a price read the box rejected under the day', () => {
+    monter([prixAutour(new Date(), 'refuse')]);
+    expect(screen.getByTestId('journee-refus-prix').textContent).toBe(
+      'Prix du kWh non lus — la box a refusé la lecture : fenêtre de plus de 31 jours.',
+    );
+  });
+
+  it('tells why today has no forecast curve, and says nothing of it for yesterday', () => {
+    const pv = new PvForecastProvider();
+    vi.spyOn(pv, 'assurer').mockResolvedValue(undefined);
+    pv.etatSite = {
+      cas: CasPrevision.sansSite,
+      classeSite: null,
+      classePlan: null,
+      sites: [],
+      siteRetenu: null,
+      plansDuSite: [],
+      forecastSite: null,
+    } satisfies EtatSite;
+    monter([pv]);
+    expect(screen.getByTestId('mention-prevision').textContent).toBe(
+      'Prévision solaire pas encore paramétrée' +
+        "L'emplacement de l'installation n'est pas enregistré : aucun site de prévision.",
+    );
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    expect(screen.queryByTestId('mention-prevision')).toBeNull();
+  });
+
+  it("reads the battery's level on its own once the battery becomes known after the day was read", async () => {
+    const batterie = vi.spyOn(NymeaService.prototype, 'aUneBatterie', 'get').mockReturnValue(false);
+    const { service, lectures } = monter();
+    const soc = vi.spyOn(service, 'lireSoc').mockResolvedValue({
+      issue: 'nonDisponible',
+      creneaux: [],
+      pasMs: null,
+      moyenne: false,
+      message: null,
+    });
+    await act(async () => lectures[0]?.resoudre([echantillon(new Date())]));
+    expect(soc).not.toHaveBeenCalled();
+    batterie.mockReturnValue(true);
+    await act(async () => service.notifyListeners());
+    await act(async () => service.notifyListeners());
+    expect(soc).toHaveBeenCalledTimes(1);
+    const minuit = new Date();
+    minuit.setHours(0, 0, 0, 0);
+    expect(soc.mock.calls[0]?.[0]).toEqual(minuit);
+    expect(screen.getByTestId('legende-soc').textContent).toBe('Historique de charge non disponible sur cette box');
+  });
+
+  it('comes back to today at once and reads only the hours since the last sample held', async () => {
+    const { service, lectures } = monter();
+    const minuit = new Date();
+    minuit.setHours(0, 0, 0, 0);
+    await act(async () => lectures[0]?.resoudre([echantillon(minuit)]));
+    cleanup();
+    afficher(service);
+    expect(screen.getByTestId('journee-mise-a-jour').textContent).toBe('Mise à jour…');
+    expect(screen.queryByTestId('journee-chargement')).toBeNull();
+    expect(lectures.map((l) => l.from)).toEqual([minuit, minuit]);
+    // A completion that fails keeps the hours held and says nothing more.
+    await act(async () => lectures[1]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : délai dépassé', true)));
+    expect(screen.queryByTestId('journee-mise-a-jour')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('journee-chart')).toBeDefined();
+  });
+
+  it('reads today again when the number of loads changes, but not a past day already read', async () => {
+    const config = new LoadConfigProvider();
+    const entrees = vi.spyOn(config, 'entries', 'get').mockReturnValue([]);
+    const { lectures } = monter([config]);
+    await act(async () => lectures[0]?.resoudre([]));
+    entrees.mockReturnValue([new LoadConfigEntry({ id: '{ECS}' })]);
+    await act(async () => config.notifyListeners());
+    expect(lectures).toHaveLength(2);
+    fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
+    expect(lectures).toHaveLength(3);
+    await act(async () => lectures[2]?.resoudre([]));
+    entrees.mockReturnValue([]);
+    await act(async () => config.notifyListeners());
+    expect(lectures).toHaveLength(3);
   });
 });

@@ -3,12 +3,14 @@
  * the home screen and only its missing hours are read on return; a read that fails says so and
  * offers to read again; an answer for another box, session or day is dropped.
  */
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ConsumerHistory } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { construireJournee, MeteoActuelle as Meteo, meteoHoraireDepuis } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
+import { HorlogeBox } from '../../../models/horloge_box';
 import {
+  lectureSansCreneau,
   legendeSoc,
   pasSocPour,
   pointsSoc,
@@ -16,7 +18,8 @@ import {
   type LectureSoc,
   type PointSoc,
 } from '../../../models/soc_historique';
-import { chargesDuPlan, kPasDePlan, planDeLaJournee } from '../../../models/plan_journee';
+import { chargesDuPlan, planDeLaJournee } from '../../../models/plan_journee';
+import { Chemins } from '../../../providers/app_router';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PrixProvider } from '../../../providers/prix_provider';
@@ -24,18 +27,19 @@ import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
 import type { PvForecastSnapshot } from '../../../models/pv_forecast';
 import { ChangeNotifier } from '../../../services/change_notifier';
 import { NymeaService } from '../../../services/nymea_service';
+import { ContexteNavigateur, ContexteRouteur, type ConstructeurEcran } from '../../../widgets/contexte_routeur';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
+import { PastillePrix } from '../../../widgets/pastille_prix';
+import { MentionPrevisionSolaire } from '../../../widgets/pv_forecast_card';
 import { Icone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { useThemeApp } from '../../../widgets/portee_theme';
-import { cssCouleur } from '../../../theme/couleur';
-import { QuvTokens } from '../../../theme/quv_tokens';
 import { DetailHeure } from './detail_heure';
 import { JourneeChart } from './journee_chart';
 import { rangeeMeteo } from './journee_meteo_etat';
 import { MeteoActuelle } from './meteo_actuelle';
 import { RangeeMeteo } from './rangee_meteo';
-import { chargesVisibles, couleursCharges, heureParDefaut, mesuree } from './journee_chart_etat';
+import { couleursCharges, heureParDefaut, mesuree } from './journee_chart_etat';
 import {
   cibleDuJour,
   debutDuJour,
@@ -43,17 +47,25 @@ import {
   premierJour,
   fenetreDuJour,
   fenetreManquante,
+  fenetreSoc,
   fusionBilan,
   fusionConso,
   lectureApplicable,
+  lignePrixRefuse,
   MemoireJournee,
   memeJour,
+  mentionDuJour,
+  notePlan,
   plusJours,
+  socAAssurer,
   type CleLecture,
 } from './journee_card_etat';
+import { JourneeLegende } from './journee_legende';
+import { ouvrirLienPrevision } from './lien_prevision';
 import styles from './journee_card.module.css';
 
 const RIEN = new ChangeNotifier();
+const HORLOGE_TELEPHONE = new HorlogeBox();
 const TAUX = 'SampleRate1Hour';
 
 /** Today's data of the process, kept for the same link, session and day. */
@@ -187,6 +199,37 @@ export function JourneeCard() {
     }));
   });
 
+  // A day read without the battery's level (the battery became known later, or the read failed)
+  // gets it by a read of its own, one at a time; its answer lands only on that day, box and session.
+  const socEnCours = useRef(false);
+  const assurerSoc = useEffectEvent(() => {
+    const e = dernier.current;
+    const maintenant = new Date();
+    const besoin = {
+      charge: e.charge,
+      tenu: e.soc !== null,
+      enCours: socEnCours.current,
+      lisible: lisible(service),
+      batterie: service.aUneBatterie,
+      jour: e.jour,
+      maintenant,
+    };
+    if (!socAAssurer(besoin)) return;
+    socEnCours.current = true;
+    const cle = { session: service.session, boxUuid: service.boxUuid, jour: e.jour.getTime() };
+    const { from, to } = fenetreSoc(e.jour, maintenant);
+    void service
+      .lireSoc(from, maintenant, pasSocPour(from, maintenant), to)
+      .catch((err: unknown) => lectureSansCreneau('illisible', err instanceof Error ? err.message : String(err)))
+      .then((soc) => {
+        socEnCours.current = false;
+        if (!monte.current || service.session !== cle.session || service.boxUuid !== cle.boxUuid) return;
+        setEtat((x) => (x.jour.getTime() === cle.jour && x.soc === null ? { ...x, soc } : x));
+      });
+  });
+  // Each notification of the link re-renders the card: the check is cheap and asks at most once.
+  useEffect(() => assurerSoc());
+
   // Start: the forecast is asked for, and the day never waits for it.
   useEffect(() => {
     monte.current = true;
@@ -293,20 +336,19 @@ export function JourneeCard() {
   }
   const aUnSoc = points.length >= 2;
   const issueSoc = service.aUneBatterie && etat.soc !== null ? texteIssueSoc(etat.soc.issue) : null;
-  const calcul = plan?.calculeA ?? null;
-  const notePlan =
-    fini || !pilotage.planLu
-      ? null
-      : plan === null
-        ? kPasDePlan()
-        : calcul === null
-          ? null
-          : l10n.choisir('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') +
-            `${String(calcul.getHours()).padStart(2, '0')}:${String(calcul.getMinutes()).padStart(2, '0')}`;
+  const note = notePlan(fini, pilotage.planLu, plan);
+  const routeur = useContext(ContexteRouteur);
+  const nomNavigateur = useContext(ContexteNavigateur);
+  const navigateur =
+    routeur === null ? null : { pousser: (e: ConstructeurEcran) => routeur.pousserEcran(e, nomNavigateur) };
+  const prixDuJour = prix?.duJour(etat.jour) ?? null;
+  const prixAujourdhui = estAujourdhui ? (prix?.serie ?? null) : null;
+  const seriePastille = prixAujourdhui ?? prixDuJour;
+  const refusPrix = prix ? lignePrixRefuse(prix.etat, prix.cause, prix.faultParams) : null;
+  const mention = mentionDuJour(fini, prevision !== null, pv?.etatSite ?? null);
   const calendrier = useRef<HTMLInputElement>(null);
   const iso = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const planifiees = plan !== null && heures.some((h) => !mesuree(h) && plan.heure(h.debut) !== null);
 
   return (
     <section className={styles.carte} data-testid="journee-card" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
@@ -351,6 +393,14 @@ export function JourneeCard() {
           }}
         />
       </div>
+      {seriePastille !== null && (
+        <PastillePrix
+          serie={seriePastille}
+          instant={maintenant}
+          horloge={prix?.horloge ?? HORLOGE_TELEPHONE}
+          surAppui={() => routeur?.go(`${Chemins.energie}?carte=prix`)}
+        />
+      )}
       {etat.rafraichit && (
         <p className={styles.note} data-testid="journee-mise-a-jour">
           {l10n.choisir('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}
@@ -390,65 +440,24 @@ export function JourneeCard() {
           <JourneeChart
             pointsSoc={aUnSoc ? points : []}
             maintenant={maintenant}
-            prixDuJour={prix?.duJour(etat.jour) ?? null}
+            prixDuJour={prixDuJour}
             heures={heures}
             index={index}
             surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
             plan={plan}
             couleurs={couleurs}
           />
-          <div className={styles.legende}>
-            <span className={styles.puce}>
-              <i className={styles.carreSolaire} />
-              <i className={styles.carreExport} />
-              {l10n.choisir('Solaire utilisé · injecté', 'Solar used · exported', 'Solar genutzt · eingespeist')}
-            </span>
-            <span className={styles.puce}>
-              <i className={styles.carreConso} />
-              {plan === null
-                ? l10n.choisir('Consommation', 'Consumption', 'Verbrauch')
-                : l10n.choisir('Reste du foyer', 'Rest of the home', 'Rest des Haushalts')}
-            </span>
-            {chargesVisibles(heures, plan).map((c) => (
-              <span key={c.id} className={styles.puce} data-testid={`puce-${c.id}`}>
-                <svg width="10" height="10" aria-hidden="true">
-                  <rect
-                    width="10"
-                    height="10"
-                    rx="2"
-                    fill={cssCouleur(couleurs.get(c.id) ?? QuvTokens.mutedOf(theme))}
-                  />
-                </svg>
-                {c.label}
-              </span>
-            ))}
-            {recharge && (
-              <span className={styles.puce}>
-                <i className={styles.carreBatterie} />
-                {l10n.choisir('Recharge batterie', 'Battery charging', 'Speicher laden')}
-              </span>
-            )}
-            {aUnSoc ? (
-              <span className={styles.puce} data-testid="legende-soc">
-                <i className={styles.tiretsBatterie} />
-                {legendeSoc(points.at(-1)!)}
-              </span>
-            ) : (
-              issueSoc !== null && (
-                <span className={styles.puce} data-testid="legende-soc">
-                  {issueSoc}
-                </span>
-              )
-            )}
-            {planifiees && (
-              <span className={styles.puce}>
-                {l10n.choisir('hachuré = planifié', 'hatched = scheduled', 'schraffiert = geplant')}
-              </span>
-            )}
-          </div>
+          <JourneeLegende
+            heures={heures}
+            plan={plan}
+            couleurs={couleurs}
+            recharge={recharge}
+            legende={aUnSoc ? legendeSoc(points.at(-1)!) : null}
+            issueSoc={issueSoc}
+          />
           {heures.length > 0 && (
             <DetailHeure
-              prixDuJour={prix?.duJour(etat.jour) ?? null}
+              prixDuJour={prixDuJour}
               heures={heures}
               index={index}
               series={etat.conso.series}
@@ -459,10 +468,24 @@ export function JourneeCard() {
           )}
         </>
       )}
-      {notePlan !== null && (
+      {note !== null && (
         <p className={styles.notePlan} data-testid="note-plan">
-          {notePlan}
+          {note}
         </p>
+      )}
+      {refusPrix !== null && (
+        <p className={styles.notePrix} data-testid="journee-refus-prix">
+          {refusPrix}
+        </p>
+      )}
+      {mention !== null && (
+        <div className={styles.mention}>
+          <MentionPrevisionSolaire
+            mention={mention.mention}
+            classePlan={mention.classePlan}
+            surLien={navigateur === null ? null : (lien, classe) => ouvrirLienPrevision(navigateur, lien, classe)}
+          />
+        </div>
       )}
     </section>
   );

@@ -1,10 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLocaleCourante } from '../../../l10n/l10n';
+import { NymeaThingClass } from '../../../models/nymea_models';
+import { PlanJournee } from '../../../models/plan_journee';
+import { CasPrevision, LienPrevision, type EtatSite } from '../../../services/site_solaire';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
 import {
   cibleDuJour,
   dernierJour,
   fenetreDuJour,
+  fenetreSoc,
+  lignePrixRefuse,
+  mentionDuJour,
+  notePlan,
+  socAAssurer,
   fenetreManquante,
   fusionBilan,
   fusionConso,
@@ -173,5 +182,98 @@ describe("today's memory", () => {
     expect(m.reprendre(lien, j(6, 15, 0, 1))).toBeNull();
     lien.session = 5;
     expect(m.reprendre(lien, j(6, 14, 12, 2))).toBeNull();
+  });
+});
+
+describe("the battery level's second read", () => {
+  const base = {
+    charge: true,
+    tenu: false,
+    enCours: false,
+    lisible: true,
+    batterie: true,
+    jour: j(6, 14),
+    maintenant: j(6, 14, 10, 30),
+  };
+  it.each<[string, Partial<typeof base>, boolean]>([
+    ['a day read without a level, on a readable link with a battery', {}, true],
+    ['a past day', { jour: j(6, 13) }, true],
+    ['before the day is read', { charge: false }, false],
+    ['a level already held', { tenu: true }, false],
+    ['a read already in flight', { enCours: true }, false],
+    ['a link not signed in', { lisible: false }, false],
+    ['no battery known yet', { batterie: false }, false],
+    ['tomorrow', { jour: j(6, 15) }, false],
+  ])('%s: %s', (_n, o, attendu) => {
+    expect(socAAssurer({ ...base, ...o })).toBe(attendu);
+  });
+
+  it('reads today up to now and a past day to its end, across a clock change', () => {
+    expect(fenetreSoc(j(6, 14), j(6, 14, 10, 30))).toEqual({ from: j(6, 14), to: j(6, 14, 10, 30) });
+    expect(fenetreSoc(j(10, 25), j(10, 27, 9))).toEqual({ from: j(10, 25), to: j(10, 26) });
+  });
+});
+
+describe('the notes under the day', () => {
+  afterEach(() => setLocaleCourante(''));
+
+  it.each([
+    ['fr', 'Prix du kWh non lus — la box a refusé la lecture : fenêtre de plus de 7 jours.'],
+    ['en', 'kWh prices not read — the box rejected the read: window of more than 7 days.'],
+    ['de', 'kWh-Preise nicht gelesen — die Box hat das Lesen abgelehnt: Zeitraum von mehr als 7 Tagen.'],
+  ])('says a refused price read in %s', (langue, attendu) => {
+    setLocaleCourante(langue);
+    expect(lignePrixRefuse('refuse', 'RANGE_TOO_LONG', { maxDays: 7 })).toBe(attendu);
+  });
+
+  it.each(['lu', 'erreur', 'nonLu', 'methodeInconnue'] as const)('says nothing of a price read %s', (etat) => {
+    expect(lignePrixRefuse(etat, 'RANGE_TOO_LONG', {})).toBeNull();
+  });
+
+  const classePlan = new NymeaThingClass({ id: 'plan', name: 'openMeteoPvPlane' });
+  const site = (cas: CasPrevision): EtatSite => ({
+    cas,
+    classeSite: null,
+    classePlan,
+    sites: [],
+    siteRetenu: null,
+    plansDuSite: [],
+    forecastSite: null,
+  });
+
+  it.each<[string, boolean, boolean, EtatSite | null, string | null]>([
+    ['a site without a panel array', false, false, site(CasPrevision.sansPlan), LienPrevision.champPanneaux],
+    ['no location saved', false, false, site(CasPrevision.sansSite), LienPrevision.emplacement],
+    ['a curve in hand', false, true, site(CasPrevision.sansPlan), null],
+    ['a day over', true, false, site(CasPrevision.sansPlan), null],
+    ['a site state not read', false, false, null, null],
+    ['a site state that could not be checked', false, false, site(CasPrevision.illisible), null],
+  ])('tells why there is no forecast: %s', (_n, fini, courbe, etat, lien) => {
+    const m = mentionDuJour(fini, courbe, etat);
+    expect(m === null ? null : m.mention.lien).toBe(lien);
+    if (m !== null) expect(m.classePlan).toBe(classePlan);
+  });
+
+  it('writes the notice in the language of the process', () => {
+    setLocaleCourante('de');
+    expect(mentionDuJour(false, false, site(CasPrevision.sansPlan))?.mention).toEqual({
+      lien: LienPrevision.champPanneaux,
+      titre: 'Solarprognose noch nicht eingerichtet',
+      texte: 'Der Prognosestandort hat noch kein Modulfeld.',
+    });
+  });
+
+  const plan = (calculeA: Date | null) => new PlanJournee(calculeA, [], new Map());
+  it.each<[string, string, boolean, boolean, PlanJournee | null, string | null]>([
+    ['a plan computed this morning', 'fr', false, true, plan(j(6, 14, 9, 5)), 'Plan calculé à 09:05'],
+    ['the same in English', 'en', false, true, plan(j(6, 14, 9, 5)), 'Plan calculated at 09:05'],
+    ['the same in German', 'de', false, true, plan(j(6, 14, 9, 5)), 'Plan berechnet um 09:05'],
+    ['no plan for the day', 'fr', false, true, null, "Pas de plan prévu : la box décide à l'instant."],
+    ['a plan without its computation time', 'fr', false, true, plan(null), null],
+    ['the plan not read yet', 'fr', false, false, null, null],
+    ['a day over', 'fr', true, true, plan(j(6, 14, 9, 5)), null],
+  ])('says of the plan, for %s', (_n, langue, fini, lu, p, attendu) => {
+    setLocaleCourante(langue);
+    expect(notePlan(fini, lu, p)).toBe(attendu);
   });
 });

@@ -3,8 +3,15 @@
  * hours still missing after a return, the merge of a completion into what is held, the one
  * process-wide memory of today, and which read answer may still be applied.
  */
+import { texte } from '../../../l10n/l10n';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
+import type { ObjetJson } from '../../../models/json_box';
+import type { NymeaThingClass } from '../../../models/nymea_models';
+import { kPasDePlan, type PlanJournee } from '../../../models/plan_journee';
+import { phraseRefusPrix } from '../../../models/prix_kwh';
+import type { EtatLecturePrix } from '../../../models/serie_prix';
+import { mentionSansPrevision, type EtatSite, type MentionPrevision } from '../../../services/site_solaire';
 
 /** Local midnight of the instant's calendar day. */
 export function debutDuJour(t: Date): Date {
@@ -147,4 +154,67 @@ export class MemoireJournee<L extends EtatLienMemoire, S> {
     if (v === null || v.lien !== lien || !lienLisible(lien) || v.session !== lien.session) return null;
     return memeJour(v.donnees.jour, maintenant) ? v.donnees : null;
   }
+}
+
+/** What the card holds when it asks itself whether the battery's level is still to be read. */
+export interface BesoinSoc {
+  /** The shown day has been read. */
+  readonly charge: boolean;
+  /** A reading of the day is held. */
+  readonly tenu: boolean;
+  readonly enCours: boolean;
+  /** Connected, and signed in or in the demonstration. */
+  readonly lisible: boolean;
+  readonly batterie: boolean;
+  readonly jour: Date;
+  readonly maintenant: Date;
+}
+
+/**
+ * The second read of the battery's level: the day was read without one (the battery became known
+ * later, or the read went wrong) and the day has begun.
+ */
+export function socAAssurer(b: BesoinSoc): boolean {
+  return b.charge && !b.tenu && !b.enCours && b.lisible && b.batterie && b.jour < b.maintenant;
+}
+
+/** The window of that read: from the day's start to the earlier of its end and now. */
+export function fenetreSoc(jour: Date, maintenant: Date): { from: Date; to: Date } {
+  const fin = plusJours(jour, 1);
+  return { from: jour, to: fin < maintenant ? fin : maintenant };
+}
+
+/** The sentence of a price read the box rejected; none otherwise. */
+export function lignePrixRefuse(etat: EtatLecturePrix, cause: string | null, faultParams: ObjetJson): string | null {
+  if (etat !== 'refuse') return null;
+  return (
+    texte(
+      'Prix du kWh non lus — la box a refusé la lecture : ',
+      'kWh prices not read — the box rejected the read: ',
+      'kWh-Preise nicht gelesen — die Box hat das Lesen abgelehnt: ',
+    ) +
+    phraseRefusPrix(cause, faultParams) +
+    '.'
+  );
+}
+
+/** Why a day still to come has no forecast curve, with the panel-array class its link needs. */
+export function mentionDuJour(
+  fini: boolean,
+  avecCourbe: boolean,
+  etatSite: EtatSite | null,
+): { readonly mention: MentionPrevision; readonly classePlan: NymeaThingClass | null } | null {
+  if (fini || avecCourbe) return null;
+  const mention = mentionSansPrevision(etatSite);
+  return mention === null ? null : { mention, classePlan: etatSite?.classePlan ?? null };
+}
+
+/** The plan line of a day not over once the plan was read: when it was computed, or that there is none. */
+export function notePlan(fini: boolean, planLu: boolean, plan: PlanJournee | null): string | null {
+  if (fini || !planLu) return null;
+  if (plan === null) return kPasDePlan();
+  const t = plan.calculeA;
+  if (t === null) return null;
+  const hhmm = `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+  return texte('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') + hhmm;
 }
