@@ -175,9 +175,8 @@ it("shows today's figures and the right-now card of the recorded day, down to th
   await page.getByTestId('mode-demo').tap();
   const kpi = page.getByTestId('kpi-row');
   await kpi.waitFor();
-  // Autonomy has a value at any hour of the replayed day; self-consumption none before sunrise.
   await expect
-    .poll(() => page.getByTestId('kpi-autonomie-chiffre').textContent(), { timeout: 15_000 })
+    .poll(() => page.getByTestId('kpi-autoconsommation-chiffre').textContent(), { timeout: 15_000 })
     .toMatch(/^\d+\u00a0%$/);
   await page.getByTestId('en-ce-moment').waitFor();
   await page.waitForTimeout(1300);
