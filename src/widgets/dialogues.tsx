@@ -9,6 +9,7 @@ import { AppTheme } from '../theme/app_theme';
 import { avecAlpha, cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
+import { useGlisserPourFermer } from './glisser_feuille';
 import { ombresCss } from './quv_card';
 import { useThemeApp } from './portee_theme';
 
@@ -33,6 +34,8 @@ export type GenreDialogue = 'dialogue' | 'feuille' | 'bulle';
 
 /** The top corners of a bottom sheet. */
 const RAYON_FEUILLE = 22;
+/** The strip at the top of a sheet that a downward drag closes it by (its handle's height). */
+const HAUTEUR_POIGNEE = 22;
 
 export interface EntreeDialogue {
   readonly id: number;
@@ -218,6 +221,9 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
   const theme = useThemeApp();
   const feuille = entree.genre === 'feuille';
   const bulle = entree.genre === 'bulle';
+  const { panneau, gestes } = useGlisserPourFermer(entree.fermer);
+  // A sheet that a tap outside cannot close is not dragged away either.
+  const glissable = feuille && entree.fermeParBarriere;
   // The scrim stays dark in both themes; a bubble has none.
   return (
     <div
@@ -239,6 +245,7 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
       }}
     >
       <div
+        ref={panneau}
         role="dialog"
         aria-modal="true"
         data-testid={entree.testId}
@@ -253,6 +260,22 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
           boxShadow: ombresCss(QuvTokens.cardShadowOf(theme)),
         }}
       >
+        {glissable && (
+          <div
+            aria-hidden="true"
+            data-testid={`${entree.testId}-poignee`}
+            {...gestes}
+            style={{
+              position: 'sticky',
+              top: 0,
+              zIndex: 1,
+              height: HAUTEUR_POIGNEE,
+              marginBottom: -HAUTEUR_POIGNEE,
+              touchAction: 'none',
+              cursor: 'grab',
+            }}
+          />
+        )}
         {entree.rendu()}
       </div>
     </div>
