@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { confirmer, Dialogues, HoteDialogues, ouvrirAlerte, ouvrirDialogue, ouvrirFeuille } from './dialogues';
 
 afterEach(cleanup);
@@ -145,17 +145,22 @@ describe('the dialog service', () => {
 });
 
 describe('dragging a bottom sheet down by its top', () => {
+  // The strip is fetched with the first sheet; loaded here, it shows within the opening's act.
+  beforeAll(async () => {
+    await import('./glisser_feuille');
+  });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
-  function ouvrir(options: { fermeParBarriere?: boolean } = {}) {
+  async function ouvrir(options: { fermeParBarriere?: boolean } = {}) {
     const { service, vue } = monter();
     let ouverte!: Promise<unknown>;
     let finie = false;
-    act(() => {
+    await act(async () => {
       ouverte = ouvrirFeuille({ testId: 'f', contenu: () => <p>contenu</p>, ...options }, service);
+      await Promise.resolve();
     });
     void ouverte.then(() => (finie = true));
     return { service, vue, ouverte, finie: () => finie };
@@ -177,7 +182,7 @@ describe('dragging a bottom sheet down by its top', () => {
     ['a cancelled pointer springs back', [260, 400], 'pointerCancel', false],
   ])('%s', async (_nom, jusquA, fin, ferme) => {
     vi.useFakeTimers();
-    const { vue, ouverte, finie } = ouvrir();
+    const { vue, ouverte, finie } = await ouvrir();
     const panneau = vue.getByTestId('f');
     act(() => fireEvent.pointerDown(vue.getByTestId('f-poignee'), { pointerId: 3, clientY: 100, button: 0 }));
     act(() => fireEvent.pointerMove(vue.getByTestId('f-poignee'), { pointerId: 3, clientY: 150 }));
@@ -202,7 +207,7 @@ describe('dragging a bottom sheet down by its top', () => {
 
   it('with reduced motion, closes at once and springs back without sliding', async () => {
     reduit(true);
-    const { vue, ouverte } = ouvrir();
+    const { vue, ouverte } = await ouvrir();
     glisser(vue.getByTestId('f-poignee'), [130]);
     expect(vue.getByTestId('f').style.transition).toBe('');
     expect(vue.getByTestId('f').style.transform).toBe('');
@@ -211,9 +216,9 @@ describe('dragging a bottom sheet down by its top', () => {
     expect(vue.queryByTestId('f')).toBeNull();
   });
 
-  it('is not offered on a sheet that a tap outside cannot close, nor on a dialog', () => {
-    const { service, vue } = ouvrir({ fermeParBarriere: false });
-    act(() => {
+  it('is not offered on a sheet that a tap outside cannot close, nor on a dialog', async () => {
+    const { service, vue } = await ouvrir({ fermeParBarriere: false });
+    await act(async () => {
       void ouvrirDialogue({ testId: 'd', contenu: () => <p>d</p> }, service);
     });
     expect(vue.queryByTestId('f-poignee')).toBeNull();

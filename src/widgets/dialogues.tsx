@@ -3,13 +3,12 @@
  * choice (`{ choix }`) from a dismissal (null), plus `fermer` so that whoever opened it (a guard,
  * a screen being left) can take it down. The host draws them; it is mounted once near the root.
  */
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../services/change_notifier';
 import { AppTheme } from '../theme/app_theme';
 import { avecAlpha, cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
-import { useGlisserPourFermer } from './glisser_feuille';
 import { ombresCss } from './quv_card';
 import { useThemeApp } from './portee_theme';
 
@@ -34,8 +33,8 @@ export type GenreDialogue = 'dialogue' | 'feuille' | 'bulle';
 
 /** The top corners of a bottom sheet. */
 const RAYON_FEUILLE = 22;
-/** The strip at the top of a sheet that a downward drag closes it by (its handle's height). */
-const HAUTEUR_POIGNEE = 22;
+/** Drag-to-close, fetched with the first sheet: the app's first screen does without it. */
+const PoigneeFeuille = lazy(() => import('./glisser_feuille'));
 
 export interface EntreeDialogue {
   readonly id: number;
@@ -221,7 +220,6 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
   const theme = useThemeApp();
   const feuille = entree.genre === 'feuille';
   const bulle = entree.genre === 'bulle';
-  const { panneau, gestes } = useGlisserPourFermer(entree.fermer);
   // A sheet that a tap outside cannot close is not dragged away either.
   const glissable = feuille && entree.fermeParBarriere;
   // The scrim stays dark in both themes; a bubble has none.
@@ -245,7 +243,6 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
       }}
     >
       <div
-        ref={panneau}
         role="dialog"
         aria-modal="true"
         data-testid={entree.testId}
@@ -261,20 +258,9 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
         }}
       >
         {glissable && (
-          <div
-            aria-hidden="true"
-            data-testid={`${entree.testId}-poignee`}
-            {...gestes}
-            style={{
-              position: 'sticky',
-              top: 0,
-              zIndex: 1,
-              height: HAUTEUR_POIGNEE,
-              marginBottom: -HAUTEUR_POIGNEE,
-              touchAction: 'none',
-              cursor: 'grab',
-            }}
-          />
+          <Suspense fallback={null}>
+            <PoigneeFeuille fermer={entree.fermer} testId={`${entree.testId}-poignee`} />
+          </Suspense>
         )}
         {entree.rendu()}
       </div>

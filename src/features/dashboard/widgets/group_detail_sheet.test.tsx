@@ -74,8 +74,8 @@ describe('group detail sheet', () => {
     );
     let ferme = false;
     act(() => void ouvrirDetailGroupe(new SceneEnDirect(scene({})), 'house', null, service).then(() => (ferme = true)));
+    const poignee = await screen.findByTestId('feuille-detail-groupe-poignee');
     const glisser = (y: number) => {
-      const poignee = screen.getByTestId('feuille-detail-groupe-poignee');
       fireEvent.pointerDown(poignee, { pointerId: 1, clientY: 40 });
       fireEvent.pointerMove(poignee, { pointerId: 1, clientY: y });
       fireEvent.pointerUp(poignee, { pointerId: 1, clientY: y });

@@ -1,10 +1,11 @@
 /**
- * Drag-to-close for a bottom sheet: the pointer handlers of the strip at its top. The sheet
- * follows the finger down; let go, it closes or springs back (`finGlisser`). With reduced
- * motion it jumps instead of sliding.
+ * Drag-to-close for a bottom sheet: the strip over its top, fetched with the first sheet opened.
+ * The sheet follows the finger down; let go, it closes or springs back (`finGlisser`). With
+ * reduced motion it jumps instead of sliding.
  */
-import { useEffect, useRef, type PointerEvent as EvenementPointeur, type RefObject } from 'react';
+import { useEffect, useRef, type PointerEvent as EvenementPointeur } from 'react';
 import { finGlisser, vitesseEntre } from './glisser_feuille_etat';
+import styles from './glisser_feuille.module.css';
 
 const DUREE_RETOUR_MS = 200;
 const DUREE_SORTIE_MS = 180;
@@ -22,19 +23,16 @@ interface Suivi {
   vitesse: number;
 }
 
-export interface GestesGlisser {
+interface GestesGlisser {
   onPointerDown(e: EvenementPointeur<HTMLElement>): void;
   onPointerMove(e: EvenementPointeur<HTMLElement>): void;
   onPointerUp(e: EvenementPointeur<HTMLElement>): void;
   onPointerCancel(e: EvenementPointeur<HTMLElement>): void;
 }
 
-/** The sheet's panel goes in `panneau`; the strip takes `gestes`. */
-export function useGlisserPourFermer(fermer: () => void): {
-  panneau: RefObject<HTMLDivElement | null>;
-  gestes: GestesGlisser;
-} {
-  const panneau = useRef<HTMLDivElement>(null);
+function useGlisserPourFermer(fermer: () => void): GestesGlisser {
+  // The sheet's panel: the strip's parent, found when a drag starts.
+  const panneau = useRef<HTMLElement | null>(null);
   const suivi = useRef<Suivi | null>(null);
   const sortie = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -61,6 +59,7 @@ export function useGlisserPourFermer(fermer: () => void): {
       if (suivi.current !== null || sortie.current !== null) return;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       e.currentTarget.setPointerCapture?.(e.pointerId);
+      panneau.current = e.currentTarget.parentElement;
       suivi.current = { id: e.pointerId, y0: e.clientY, dy: 0, yPrec: e.clientY, tPrec: e.timeStamp, vitesse: 0 };
       poser('', 'none');
     },
@@ -96,5 +95,11 @@ export function useGlisserPourFermer(fermer: () => void): {
       if (suivi.current?.id === e.pointerId) revenir();
     },
   };
-  return { panneau, gestes };
+  return gestes;
+}
+
+/** The strip a downward drag closes its sheet by; it lies over the sheet's handle. */
+export default function PoigneeFeuille({ fermer, testId }: { fermer: () => void; testId: string }) {
+  const gestes = useGlisserPourFermer(fermer);
+  return <div aria-hidden="true" className={styles.poignee} data-testid={testId} {...gestes} />;
 }
