@@ -117,15 +117,30 @@ it('shows the live showcase through the relay as the classic card, and a tap on 
   await feuille.waitFor();
   expect(await feuille.locator('h2').textContent()).toBe('Consommation');
   await deuxThemes(page, 'dashboard-vitrine-detail-maison');
-  await page.getByTestId('detail-fermer').tap();
-  await feuille.waitFor({ state: 'detached' });
 
-  // A pull from the top reads the things and the balance again.
+  // The sheet's top dragged a little springs back; dragged far, the sheet closes, without pulling
+  // the page under it to refresh.
   const lectures = () => box.requetes.filter((r) => r.method === 'Integrations.GetThings').length;
-  const avant = lectures();
   const cdp = await tel.contexte.newCDPSession(page);
   const toucher = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  const haut = (await page.getByTestId('feuille-detail-groupe-poignee').boundingBox())!.y + 8;
+  const glisser = async (distance: number) => {
+    await toucher('touchStart', haut);
+    for (let d = 10; d <= distance; d += 10) await toucher('touchMove', haut + d);
+    await toucher('touchEnd', haut + distance);
+  };
+  const avantGlisser = lectures();
+  await glisser(40);
+  await page.waitForTimeout(400);
+  expect(await feuille.isVisible()).toBe(true);
+  expect(await page.getByTestId('feuille-detail-groupe').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  await glisser(300);
+  await feuille.waitFor({ state: 'detached' });
+  expect(lectures()).toBe(avantGlisser);
+
+  // A pull from the top reads the things and the balance again.
+  const avant = lectures();
   await toucher('touchStart', 300);
   for (let y = 310; y <= 420; y += 10) await toucher('touchMove', y);
   await toucher('touchEnd', 420);

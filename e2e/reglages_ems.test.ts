@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CHARGE, etatCharges, mettreEnDefaut } from '../test/fake_box/charges_box';
+import { CHARGE, chargeTelemetrie, etatCharges, mettreEnDefaut, pousserTelemetrie } from '../test/fake_box/charges_box';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
 
@@ -117,6 +117,23 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   expect(box.requetes.filter((r) => r.method === 'NymeaEnergy.ClearLoadFault').at(-1)?.params).toEqual({
     loadId: CHARGE.appointPac,
   });
+
+  // The water heater commanded 1800 W draws nothing for two cycles: its card says it is at rest, the
+  // engine's reason folded under the sentence.
+  Object.assign(chargeTelemetrie(box, CHARGE.chauffeEau)!, {
+    measurement: { source: 'meter', powerW: 0 },
+    levels: [],
+    decision: { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } },
+  });
+  pousserTelemetrie(box);
+  pousserTelemetrie(box);
+  const repos = page.getByTestId(`live-${CHARGE.chauffeEau}`).getByTestId('charge-a-l-arret');
+  await repos.waitFor();
+  await repos.scrollIntoViewIfNeeded();
+  expect(await repos.textContent()).toBe("Chaud, à l'arrêt (thermostat) — consigne de 1\u202f800 W prête");
+  await repos.tap();
+  expect(await repos.getByTestId('ligne-motif').textContent()).toMatch(/^Aucun surplus à distribuer/);
+  await deuxThemes(page, 'ems-a-l-arret');
 
   // A load whose device is gone: nothing to clear, it is removed from the configuration instead.
   mettreEnDefaut(box, CHARGE.chauffeEau, 'THING_MISSING');

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { confirmer, Dialogues, HoteDialogues, ouvrirAlerte, ouvrirDialogue, ouvrirFeuille } from './dialogues';
 
 afterEach(cleanup);
@@ -141,5 +141,87 @@ describe('the dialog service', () => {
     });
     act(() => fireEvent.click(vue.getByTestId('un')));
     await expect(alerte).resolves.toEqual({ choix: 1 });
+  });
+});
+
+describe('dragging a bottom sheet down by its top', () => {
+  // The strip is fetched with the first sheet; loaded here, it shows within the opening's act.
+  beforeAll(async () => {
+    await import('./glisser_feuille');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  async function ouvrir(options: { fermeParBarriere?: boolean } = {}) {
+    const { service, vue } = monter();
+    let ouverte!: Promise<unknown>;
+    let finie = false;
+    await act(async () => {
+      ouverte = ouvrirFeuille({ testId: 'f', contenu: () => <p>contenu</p>, ...options }, service);
+      await Promise.resolve();
+    });
+    void ouverte.then(() => (finie = true));
+    return { service, vue, ouverte, finie: () => finie };
+  }
+
+  function glisser(poignee: HTMLElement, jusquA: number[], fin: 'pointerUp' | 'pointerCancel' = 'pointerUp') {
+    act(() => fireEvent.pointerDown(poignee, { pointerId: 3, clientY: 100, button: 0, pointerType: 'touch' }));
+    for (const y of jusquA) act(() => fireEvent.pointerMove(poignee, { pointerId: 3, clientY: y }));
+    act(() => fireEvent[fin](poignee, { pointerId: 3, clientY: jusquA.at(-1) }));
+  }
+
+  const reduit = (oui: boolean) =>
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: oui && q.includes('reduced-motion') }) as MediaQueryList);
+
+  it.each<[string, number[], 'pointerUp' | 'pointerCancel', boolean]>([
+    ['a long drag closes it', [160, 260, 400], 'pointerUp', true],
+    ['a short drag springs back', [115, 130], 'pointerUp', false],
+    ['a long drag pulled back up springs back', [300, 400, 140], 'pointerUp', false],
+    ['a cancelled pointer springs back', [260, 400], 'pointerCancel', false],
+  ])('%s', async (_nom, jusquA, fin, ferme) => {
+    vi.useFakeTimers();
+    const { vue, ouverte, finie } = await ouvrir();
+    const panneau = vue.getByTestId('f');
+    act(() => fireEvent.pointerDown(vue.getByTestId('f-poignee'), { pointerId: 3, clientY: 100, button: 0 }));
+    act(() => fireEvent.pointerMove(vue.getByTestId('f-poignee'), { pointerId: 3, clientY: 150 }));
+    // The sheet follows the finger.
+    expect(panneau.style.transform).toBe('translateY(50px)');
+    act(() => fireEvent.pointerCancel(vue.getByTestId('f-poignee'), { pointerId: 3 }));
+    glisser(vue.getByTestId('f-poignee'), jusquA, fin);
+    if (ferme) {
+      // It slides out, then closes as a dismissal.
+      expect(panneau.style.transform).toBe('translateY(100%)');
+      expect(vue.getByTestId('f').textContent).toBe('contenu');
+      await act(async () => vi.advanceTimersByTimeAsync(200));
+      await expect(ouverte).resolves.toBeNull();
+      expect(vue.queryByTestId('f')).toBeNull();
+    } else {
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      expect(finie()).toBe(false);
+      expect(panneau.style.transform).toBe('');
+      expect(panneau.style.transition).toMatch(/^transform 200ms/);
+    }
+  });
+
+  it('with reduced motion, closes at once and springs back without sliding', async () => {
+    reduit(true);
+    const { vue, ouverte } = await ouvrir();
+    glisser(vue.getByTestId('f-poignee'), [130]);
+    expect(vue.getByTestId('f').style.transition).toBe('');
+    expect(vue.getByTestId('f').style.transform).toBe('');
+    glisser(vue.getByTestId('f-poignee'), [400]);
+    await expect(ouverte).resolves.toBeNull();
+    expect(vue.queryByTestId('f')).toBeNull();
+  });
+
+  it('is not offered on a sheet that a tap outside cannot close, nor on a dialog', async () => {
+    const { service, vue } = await ouvrir({ fermeParBarriere: false });
+    await act(async () => {
+      void ouvrirDialogue({ testId: 'd', contenu: () => <p>d</p> }, service);
+    });
+    expect(vue.queryByTestId('f-poignee')).toBeNull();
+    expect(vue.queryByTestId('d-poignee')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
  * choice (`{ choix }`) from a dismissal (null), plus `fermer` so that whoever opened it (a guard,
  * a screen being left) can take it down. The host draws them; it is mounted once near the root.
  */
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../services/change_notifier';
 import { AppTheme } from '../theme/app_theme';
 import { avecAlpha, cssCouleur } from '../theme/couleur';
@@ -33,6 +33,8 @@ export type GenreDialogue = 'dialogue' | 'feuille' | 'bulle';
 
 /** The top corners of a bottom sheet. */
 const RAYON_FEUILLE = 22;
+/** Drag-to-close, fetched with the first sheet: the app's first screen does without it. */
+const PoigneeFeuille = lazy(() => import('./glisser_feuille'));
 
 export interface EntreeDialogue {
   readonly id: number;
@@ -218,6 +220,8 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
   const theme = useThemeApp();
   const feuille = entree.genre === 'feuille';
   const bulle = entree.genre === 'bulle';
+  // A sheet that a tap outside cannot close is not dragged away either.
+  const glissable = feuille && entree.fermeParBarriere;
   // The scrim stays dark in both themes; a bubble has none.
   return (
     <div
@@ -253,6 +257,11 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
           boxShadow: ombresCss(QuvTokens.cardShadowOf(theme)),
         }}
       >
+        {glissable && (
+          <Suspense fallback={null}>
+            <PoigneeFeuille fermer={entree.fermer} testId={`${entree.testId}-poignee`} />
+          </Suspense>
+        )}
         {entree.rendu()}
       </div>
     </div>

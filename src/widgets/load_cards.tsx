@@ -299,7 +299,13 @@ export function LoadConfigCard({
         </p>
       ) : (
         <div className={styles.live} data-testid={`live-${id}`}>
-          <LoadLiveBlock entree={live} perimee={perimee} telemetrie={telemetrie} horsLigne={horsLigne} />
+          <LoadLiveBlock
+            entree={live}
+            perimee={perimee}
+            telemetrie={telemetrie}
+            domaine={entry.domain}
+            horsLigne={horsLigne}
+          />
         </div>
       )}
       {horsArbitrage.map((d) => (

@@ -3,6 +3,7 @@
  * allocated and measured power, the reason of each level, the car lines, grid funding, the lock
  * and, for an unavailable load, its fault box. An offline load shows only that it is offline.
  */
+import { SuiviALArret } from '../models/charge_a_l_arret';
 import { Droit } from '../models/compte_box';
 import { HorlogeBox } from '../models/horloge_box';
 import type { LoadTelemetryEntry } from '../models/load_telemetry';
@@ -10,6 +11,7 @@ import { voitureDeLaBorne } from '../models/min_soc';
 import type { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { PrixProvider } from '../providers/prix_provider';
 import { NymeaService } from '../services/nymea_service';
+import { phraseALArret } from '../services/phrase_a_l_arret';
 import { phraseChargeHorsLigne } from '../services/suivi_hors_ligne';
 import {
   delestageText,
@@ -38,6 +40,7 @@ import {
   tagNiveau,
 } from './load_live_block_etat';
 import { useObjetSiPublie, useSelection } from './objets_app';
+import { PhraseALArret } from './phrase_a_l_arret';
 import { useL10n } from './portee_l10n';
 import styles from './load_live_block.module.css';
 
@@ -54,9 +57,9 @@ function LignesNiveaux({ entree, texte }: { entree: LoadTelemetryEntry; texte: s
         <>
           <LigneMotif decision={entree.decision} className={`${styles.motif} ${texte ?? ''}`} />
           {detailEntree !== null && (
-            <p className={styles.detail} data-testid="detail-motif">
+            <span className={styles.detail} data-testid="detail-motif">
               {detailEntree}
-            </p>
+            </span>
           )}
         </>
       ) : (
@@ -68,24 +71,24 @@ function LignesNiveaux({ entree, texte }: { entree: LoadTelemetryEntry; texte: s
           const achete = ligneAchete(l10n, n.progress?.purchasedWh ?? 0);
           const teinte = estEco(n) ? styles.eco : styles.confort;
           return (
-            <div key={`${n.level}-${i}`} className={styles.niveau} data-testid={`niveau-${n.level}`}>
+            <span key={`${n.level}-${i}`} className={styles.niveau} data-testid={`niveau-${n.level}`}>
               <span className={`${styles.barre} ${teinte}`} />
               <span className={`${styles.tag} ${teinte}`}>{tagNiveau(l10n, n)}</span>
-              <div className={styles.colonne}>
+              <span className={styles.colonne}>
                 {estMotifInconnu(phrase) ? (
                   <LigneMotif decision={d} className={`${styles.motif} ${texte ?? ''}`} />
                 ) : (
-                  <p className={`${styles.motif} ${texte ?? ''}`}>{phrase}</p>
+                  <span className={`${styles.motif} ${texte ?? ''}`}>{phrase}</span>
                 )}
                 {detail !== null && (
-                  <p className={styles.detail} data-testid="detail-motif">
+                  <span className={styles.detail} data-testid="detail-motif">
                     {detail}
-                  </p>
+                  </span>
                 )}
-                {progres !== null && <p className={styles.detail}>{progres}</p>}
-                {achete !== null && <p className={styles.detail}>{achete}</p>}
-              </div>
-            </div>
+                {progres !== null && <span className={styles.detail}>{progres}</span>}
+                {achete !== null && <span className={styles.detail}>{achete}</span>}
+              </span>
+            </span>
           );
         })
       )}
@@ -100,11 +103,14 @@ export function LoadLiveBlock({
   entree,
   perimee,
   telemetrie,
+  domaine,
   horsLigne,
 }: {
   entree: LoadTelemetryEntry;
   perimee: boolean;
   telemetrie: LoadTelemetryProvider;
+  /** The load's configured domain; it only changes the wording of the at-rest sentence. */
+  domaine: string | null;
   horsLigne: boolean;
 }) {
   const l10n = useL10n();
@@ -119,10 +125,13 @@ export function LoadLiveBlock({
         <span className={styles.orange}>
           <Icone nom="power_off" />
         </span>
-        <div className={styles.colonne}>
-          <p className={styles.fort}>{phraseChargeHorsLigne(l10n)}</p>
-          <LignesNiveaux entree={entree} texte={texte} />
-        </div>
+        <PhraseALArret
+          phrase={phraseChargeHorsLigne(l10n)}
+          decision={entree.decision}
+          className={styles.fort}
+          lignes={<LignesNiveaux entree={entree} texte={texte} />}
+          testId="phrase-hors-ligne"
+        />
       </div>
     );
   }
@@ -136,6 +145,9 @@ export function LoadLiveBlock({
   const voiture = voitureDeLaBorne(entree);
   const peut = service !== null && service.peut(Droit.piloter);
   const sansDroit = service !== null && !peut;
+  const repos = telemetrie.chargesALArret.has(SuiviALArret.cle(entree.loadId))
+    ? phraseALArret(l10n, entree, domaine)
+    : null;
 
   return (
     <div className={`${styles.bloc} ${texte}`}>
@@ -168,7 +180,17 @@ export function LoadLiveBlock({
           {portee !== null && <p className={styles.portee}>{portee}</p>}
         </>
       )}
-      <LignesNiveaux entree={entree} texte={texte} />
+      {repos !== null ? (
+        <PhraseALArret
+          phrase={repos}
+          decision={entree.decision}
+          className={styles.motif}
+          lignes={<LignesNiveaux entree={entree} texte={texte} />}
+          testId="charge-a-l-arret"
+        />
+      ) : (
+        <LignesNiveaux entree={entree} texte={texte} />
+      )}
       {voiture !== null && (
         <LigneMinSoc
           entree={entree}

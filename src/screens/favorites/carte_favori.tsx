@@ -1,14 +1,14 @@
 /** One favourite: its header (handle, title, chevron, remove) and the tile of its type. */
-import { motifDeLAction, phraseALArret } from '../../features/dashboard/widgets/en_ce_moment_etat';
-import { LigneMotif } from '../../widgets/ligne_motif';
-import { PhraseALArret } from '../../features/dashboard/widgets/phrase_a_l_arret';
 import type { FavoriteWidget } from '../../models/favorite_widget';
 import { Chemins } from '../../providers/app_router';
 import type { NymeaService } from '../../services/nymea_service';
+import { motifDeLAction, phraseALArret } from '../../services/phrase_a_l_arret';
 import { ChauffeEauFavoriTile, type LignesCharge } from '../../widgets/chauffe_eau_favori_tile';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { EvFavoriteTile } from '../../widgets/ev_favorite_tile';
 import { Icone } from '../../widgets/icones';
+import { LigneMotif } from '../../widgets/ligne_motif';
+import { PhraseALArret } from '../../widgets/phrase_a_l_arret';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard } from '../../widgets/quv_card';
 import { TarifFavoriTile } from '../../widgets/tarif_favori_tile';

@@ -21,6 +21,7 @@ import { ChangeNotifier } from '../../../services/change_notifier';
 import { ConnectionManager } from '../../../services/connection_manager';
 import { decisionText } from '../../../services/decision_text';
 import { NymeaService } from '../../../services/nymea_service';
+import { motifDeLAction, phraseALArret } from '../../../services/phrase_a_l_arret';
 import { chargesHorsLigne, phraseChargeHorsLigne } from '../../../services/suivi_hors_ligne';
 import { lignePhasesVoiture } from '../../../services/telemetry_text_charges';
 import { BandeauPrixFort } from '../../../widgets/bandeau_prix_fort';
@@ -30,19 +31,17 @@ import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/obje
 import { useL10n } from '../../../widgets/portee_l10n';
 import { prixCherA } from '../../../widgets/prix_a_venir';
 import { LigneMotif } from '../../../widgets/ligne_motif';
+import { PhraseALArret } from '../../../widgets/phrase_a_l_arret';
 import {
   cle,
   ensuite,
   hm,
   iconeCharge,
   lignePilotage,
-  motifDeLAction,
-  phraseALArret,
   puissanceAttente,
   repartir,
   texteManque,
 } from './en_ce_moment_etat';
-import { PhraseALArret } from './phrase_a_l_arret';
 import styles from './en_ce_moment_card.module.css';
 
 const RIEN = new ChangeNotifier();

@@ -1,11 +1,10 @@
 /**
- * What the right-now card decides without drawing: which load acts, the decision behind its
- * action, the at-rest phrase, the split of the frame into full lines, price waits and waiting
- * names, the scheduled-next lines and the pilotage line. Pure, tested by tables.
+ * What the right-now card decides without drawing: which load acts, the split of the frame into
+ * full lines, price waits and waiting names, the scheduled-next lines and the pilotage line. Pure,
+ * tested by tables.
  */
 import type { L10n } from '../../../l10n/l10n_base';
-import { consigneAppliqueeW, SuiviALArret } from '../../../models/charge_a_l_arret';
-import type { LoadDecision } from '../../../models/load_decision';
+import { SuiviALArret } from '../../../models/charge_a_l_arret';
 import type { LoadTelemetry, LoadTelemetryEntry } from '../../../models/load_telemetry';
 import {
   LectureRepli,
@@ -51,42 +50,6 @@ export function agit(entry: LoadTelemetryEntry, manque: boolean): boolean {
   }
   if (entry.levels.length === 0) return entry.allocatedW > 0 && !etatsInactifs.has(entry.decision.code);
   return entry.levels.some((n) => n.targetW > 0 && !etatsInactifs.has((n.decision ?? entry.decision).code));
-}
-
-/** The decision behind the present action: the most funded level's (ties go to "eco"), else the load's own. */
-export function motifDeLAction(entry: LoadTelemetryEntry): LoadDecision {
-  let garde: { w: number; d: LoadDecision } | null = null;
-  for (const n of entry.levels) {
-    if (n.decision === null || !(n.targetW > 0)) continue;
-    if (garde === null || n.targetW > garde.w || (n.targetW === garde.w && n.level === 'eco')) {
-      garde = { w: n.targetW, d: n.decision };
-    }
-  }
-  return garde?.d ?? entry.decision;
-}
-
-/** The phrase of a load at rest; none when there is nothing to add to its decision. */
-export function phraseALArret(l10n: L10n, entry: LoadTelemetryEntry, domaine: string | null): string | null {
-  const ev = entry.mechanism?.isEvCharger === true || domaine === 'ev';
-  if (ev) {
-    if (entry.decision.code === 'EV_NOT_DRAWING' || motifDeLAction(entry).code === 'EV_NOT_DRAWING') return null;
-    return l10n.choisir('La voiture ne tire rien', 'Standby', 'Standby');
-  }
-  const w = consigneAppliqueeW(entry);
-  if (w === null || !(w > 0)) return null;
-  const n = new Intl.NumberFormat(l10n.localeName).format(Math.round(w));
-  if (domaine === 'ecs') {
-    return l10n.choisir(
-      `Chaud, à l'arrêt (thermostat) — consigne de ${n} W prête`,
-      `Hot, at rest (thermostat) — ${n} W setpoint ready`,
-      `Warm, Standby (Thermostat) — Sollwert ${n} W bereit`,
-    );
-  }
-  return l10n.choisir(
-    `À l'arrêt — consigne de ${n} W prête`,
-    `At rest — ${n} W setpoint ready`,
-    `Standby — Sollwert ${n} W bereit`,
-  );
 }
 
 export interface Repartition {

@@ -64,4 +64,28 @@ describe('group detail sheet', () => {
     expect(ouvrirReglages).toHaveBeenCalledOnce();
     expect(service.ouverts).toEqual([]);
   });
+
+  it('closes when its top is dragged down far enough, and stays open after a short drag', async () => {
+    const service = new Dialogues();
+    render(
+      <PorteeL10n locale="de">
+        <HoteDialogues service={service} />
+      </PorteeL10n>,
+    );
+    let ferme = false;
+    act(() => void ouvrirDetailGroupe(new SceneEnDirect(scene({})), 'house', null, service).then(() => (ferme = true)));
+    const poignee = await screen.findByTestId('feuille-detail-groupe-poignee');
+    const glisser = (y: number) => {
+      fireEvent.pointerDown(poignee, { pointerId: 1, clientY: 40 });
+      fireEvent.pointerMove(poignee, { pointerId: 1, clientY: y });
+      fireEvent.pointerUp(poignee, { pointerId: 1, clientY: y });
+    };
+    act(() => glisser(70));
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    expect(ferme).toBe(false);
+    expect(screen.getByTestId('detail-groupe-house').textContent).toMatch(/^Verbrauch/);
+    act(() => glisser(500));
+    await vi.waitFor(() => expect(ferme).toBe(true));
+    expect(screen.queryByTestId('detail-groupe-house')).toBeNull();
+  });
 });

@@ -1,10 +1,10 @@
 /** A sentence about a stopped or offline load that unfolds, when tapped, the controller's reason. */
 import { useState, type ReactNode } from 'react';
-import type { LoadDecision } from '../../../models/load_decision';
-import { Icone } from '../../../widgets/icones';
-import { useL10n } from '../../../widgets/portee_l10n';
-import { LigneMotif } from '../../../widgets/ligne_motif';
-import styles from './en_ce_moment_card.module.css';
+import type { LoadDecision } from '../models/load_decision';
+import { Icone } from './icones';
+import { LigneMotif } from './ligne_motif';
+import { useL10n } from './portee_l10n';
+import styles from './phrase_a_l_arret.module.css';
 
 export function PhraseALArret({
   phrase,
