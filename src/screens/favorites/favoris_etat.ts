@@ -1,8 +1,11 @@
 /** What the favourites screen, its add sheet and its tiles decide: titles, options, tile texts. */
 import type { L10n } from '../../l10n/l10n';
 import { avecUnite, puissanceEnParties, puissanceLisible } from '../../l10n/format_puissance';
+import { SuiviALArret } from '../../models/charge_a_l_arret';
 import { FavoriteType, FavoriteWidget } from '../../models/favorite_widget';
 import type { LoadConfigEntry } from '../../models/load_config_entry';
+import type { LoadTelemetry } from '../../models/load_telemetry';
+import { attentesMinSoc, type AttenteDeTrame } from '../../models/min_soc';
 import { nombreLisible } from '../../models/nymea_models';
 import { singulier } from '../../services/decision_text_outils';
 
@@ -290,4 +293,18 @@ export function hauteursBarres(productions: readonly number[]): number[] {
 export function indexDeDepot(milieux: readonly number[], de: number, y: number): number | null {
   const vers = milieux.filter((m) => m < y).length;
   return vers === de || vers === de + 1 ? null : vers;
+}
+
+/**
+ * The car waiting at the peak price on this charger, for an account that may answer it: the
+ * first wait of the frame whose charger entry is this charger (ids compared in their key form).
+ */
+export function attenteDeLaBorne(
+  chargerId: string | null,
+  peutPiloter: boolean,
+  trame: LoadTelemetry | null,
+): AttenteDeTrame | null {
+  if (chargerId === null || !peutPiloter) return null;
+  const cle = SuiviALArret.cle(chargerId);
+  return attentesMinSoc(trame).find((a) => SuiviALArret.cle(a.borne.loadId) === cle) ?? null;
 }

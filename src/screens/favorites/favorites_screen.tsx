@@ -8,6 +8,7 @@ import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { PrixProvider } from '../../providers/prix_provider';
 import { NymeaService } from '../../services/nymea_service';
+import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import type { ProprietesEcran } from '../../widgets/contexte_routeur';
 import { ouvrirFeuille } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
@@ -161,7 +162,13 @@ export function FavoritesScreen(_props: ProprietesEcran) {
   useSourcesAssurees(service);
   const favoris = service.favorites;
   const ajouter = (
-    <button type="button" className={styles.ajouter} data-testid="ajouter-favori" onClick={() => ouvrirAjout(service)}>
+    <button
+      key="ajouter"
+      type="button"
+      className={styles.ajouter}
+      data-testid="ajouter-favori"
+      onClick={() => ouvrirAjout(service)}
+    >
       <Icone nom="add" />
       <span>{l10n.choisir('Ajouter', 'Add', 'Hinzufügen')}</span>
     </button>
@@ -169,7 +176,7 @@ export function FavoritesScreen(_props: ProprietesEcran) {
   const affiche = service.connected || service.demo;
   return (
     <div className={styles.ecran} data-testid="ecran-favoris">
-      {quvSliverAppBar([ajouter], l10n.choisir('Favoris', 'Favourites', 'Favoriten'))}
+      {quvSliverAppBar([<AlerteEnteteBouton key="alerte" />, ajouter], l10n.choisir('Favoris', 'Favourites', 'Favoriten'))}
       <div className={styles.corps}>
         {!affiche ? (
           <QuvEmptyState
