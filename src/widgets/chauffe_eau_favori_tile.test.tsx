@@ -76,21 +76,24 @@ describe('water-heater favourite tile', () => {
     ['fr', 'Forcer la chauffe…', 'Forçage', "Forcé jusqu'à 14:05", 'Revenir en Auto'],
     ['en', 'Force heating…', 'Forced', 'Forced until 14:05', 'Back to Auto'],
     ['de', 'Heizen erzwingen…', 'Erzwungen', 'Erzwungen bis 14:05', 'Zurück zu Auto'],
-  ])('in %s: Auto with the boost button, and while forced the end time and the way back', (locale, action, pill, titre, retour) => {
-    monter({ locale });
-    expect(pastille()).toBe('Auto');
-    expect(within(emplacement()).getByTestId('lancer-derogation').textContent).toBe(action);
-    expect(screen.getByTestId('motif').textContent).toBe('SURPLUS_INSUFFICIENT');
-    cleanup();
-    monter({ locale, loads: [force] });
-    expect(pastille()).toBe(pill);
-    expect(screen.getByTestId('etat-chauffe-eau').getAttribute('data-force')).toBe('true');
-    expect(within(emplacement()).getByTestId('derogation-titre').textContent).toBe(titre);
-    expect(within(emplacement()).getByTestId('arreter-derogation').textContent).toBe(retour);
-    // While forced: neither a status line nor a measurement.
-    expect(screen.queryByTestId('motif')).toBeNull();
-    expect(screen.queryByTestId('mesure-chauffe-eau')).toBeNull();
-  });
+  ])(
+    'in %s: Auto with the boost button, and while forced the end time and the way back',
+    (locale, action, pill, titre, retour) => {
+      monter({ locale });
+      expect(pastille()).toBe('Auto');
+      expect(within(emplacement()).getByTestId('lancer-derogation').textContent).toBe(action);
+      expect(screen.getByTestId('motif').textContent).toBe('SURPLUS_INSUFFICIENT');
+      cleanup();
+      monter({ locale, loads: [force] });
+      expect(pastille()).toBe(pill);
+      expect(screen.getByTestId('etat-chauffe-eau').getAttribute('data-force')).toBe('true');
+      expect(within(emplacement()).getByTestId('derogation-titre').textContent).toBe(titre);
+      expect(within(emplacement()).getByTestId('arreter-derogation').textContent).toBe(retour);
+      // While forced: neither a status line nor a measurement.
+      expect(screen.queryByTestId('motif')).toBeNull();
+      expect(screen.queryByTestId('mesure-chauffe-eau')).toBeNull();
+    },
+  );
 
   it('forces 4 h with the load id and the duration alone, and comes back to Auto', async () => {
     const { lancer } = monter();
@@ -111,23 +114,19 @@ describe('water-heater favourite tile', () => {
     [
       'an account that may not control things: the button disabled and the note',
       { pilote: false },
-      { bouton: true, note: 'Réservé aux comptes autorisés à piloter les appareils.' },
+      { bouton: true, note: 'Réservé aux comptes autorisés à piloter les appareils.', statut: null },
     ],
     [
       'a load the controller does not publish: no button, no note',
       { loads: null },
-      { bouton: null, note: null },
+      { bouton: null, note: null, statut: 'Le moteur ne publie pas ce chauffe-eau en ce moment.' },
     ],
   ])('%s', (_cas, o, attendu) => {
     monter(o);
     const bouton = screen.queryByTestId('lancer-derogation') as HTMLButtonElement | null;
     expect(bouton === null ? null : bouton.disabled).toBe(attendu.bouton);
     expect(screen.queryByText(/Réservé aux comptes/)?.textContent ?? null).toBe(attendu.note);
-    if (o.loads === null) {
-      expect(screen.getByTestId('chauffe-eau-nonPublie').textContent).toBe(
-        'Le moteur ne publie pas ce chauffe-eau en ce moment.',
-      );
-    }
+    expect(screen.queryByTestId('chauffe-eau-nonPublie')?.textContent ?? null).toBe(attendu.statut);
   });
 
   it('a load that is gone says so in the language of the app and offers the removal, never the controls', () => {

@@ -44,31 +44,34 @@ describe('EV favourite tile', () => {
     ['fr', 'En charge', 'Mode Auto', 'En attente — prix fort'],
     ['en', 'Charging', 'Auto mode', 'Waiting — peak price'],
     ['de', 'Lädt', 'Auto-Modus', 'Wartet — Spitzenpreis'],
-  ])('in %s: power in watts, name, state, mode, then the peak-price pill, the car and the controls', (locale, etat, mode, pill) => {
-    const attente = vi.fn();
-    const carte = monter(locale, {
-      charger: borne(),
-      onAttentePrixFort: attente,
-      bandeau: <p data-testid="bandeau">voiture</p>,
-      commandes: <button type="button">commandes</button>,
-    });
-    expect(screen.getByTestId('borne-principale').textContent).toBe('7405 W');
-    expect(screen.getByText('Borne garage').textContent).toBe('Borne garage');
-    expect([screen.getByTestId('borne-etat').textContent, screen.getByTestId('borne-mode').textContent]).toEqual([
-      etat,
-      mode,
-    ]);
-    const pastille = screen.getByRole('button', { name: pill });
-    expect(pastille.getAttribute('data-testid')).toBe('pastille-attente-prix-fort');
-    const ordre = [...screen.getByTestId('tuile-borne').children].map((e) => e.textContent);
-    expect(ordre.slice(1)).toEqual([pill, 'voiture', 'commandes']);
-    fireEvent.click(pastille);
-    fireEvent.click(screen.getByRole('button', { name: 'commandes' }));
-    fireEvent.click(screen.getByTestId('bandeau'));
-    expect(attente).toHaveBeenCalledTimes(1);
-    // Neither the pill nor the controls open the card's device.
-    expect(carte).not.toHaveBeenCalled();
-  });
+  ])(
+    'in %s: power in watts, name, state, mode, then the peak-price pill, the car and the controls',
+    (locale, etat, mode, pill) => {
+      const attente = vi.fn();
+      const carte = monter(locale, {
+        charger: borne(),
+        onAttentePrixFort: attente,
+        bandeau: <p data-testid="bandeau">voiture</p>,
+        commandes: <button type="button">commandes</button>,
+      });
+      expect(screen.getByTestId('borne-principale').textContent).toBe('7405 W');
+      expect(screen.getByText('Borne garage').textContent).toBe('Borne garage');
+      expect([screen.getByTestId('borne-etat').textContent, screen.getByTestId('borne-mode').textContent]).toEqual([
+        etat,
+        mode,
+      ]);
+      const pastille = screen.getByRole('button', { name: pill });
+      expect(pastille.getAttribute('data-testid')).toBe('pastille-attente-prix-fort');
+      const ordre = [...screen.getByTestId('tuile-borne').children].map((e) => e.textContent);
+      expect(ordre.slice(1)).toEqual([pill, 'voiture', 'commandes']);
+      fireEvent.click(pastille);
+      fireEvent.click(screen.getByRole('button', { name: 'commandes' }));
+      fireEvent.click(screen.getByTestId('bandeau'));
+      expect(attente).toHaveBeenCalledTimes(1);
+      // Neither the pill nor the controls open the card's device.
+      expect(carte).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows an offline charger without its power, and no pill without a wait', () => {
     monter('fr', { charger: borne({ connected: false, statusMessage: 'Erreur 12' }) });

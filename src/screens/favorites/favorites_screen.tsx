@@ -176,7 +176,10 @@ export function FavoritesScreen(_props: ProprietesEcran) {
   const affiche = service.connected || service.demo;
   return (
     <div className={styles.ecran} data-testid="ecran-favoris">
-      {quvSliverAppBar([<AlerteEnteteBouton key="alerte" />, ajouter], l10n.choisir('Favoris', 'Favourites', 'Favoriten'))}
+      {quvSliverAppBar(
+        [<AlerteEnteteBouton key="alerte" />, ajouter],
+        l10n.choisir('Favoris', 'Favourites', 'Favoriten'),
+      )}
       <div className={styles.corps}>
         {!affiche ? (
           <QuvEmptyState
