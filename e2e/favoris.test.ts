@@ -76,6 +76,36 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await page.waitForTimeout(600);
   await deuxThemes(page, 'favoris-liste');
 
+  // The water heater, forced when the journey starts: back to Auto from its tile, then forced for 4 h.
+  const chauffeEau = ecran.locator('li').nth(1);
+  await chauffeEau.scrollIntoViewIfNeeded();
+  const pastille = () => chauffeEau.getByTestId('etat-chauffe-eau').textContent();
+  await expect.poll(pastille).toBe('Forçage');
+  await chauffeEau.getByRole('button', { name: 'Revenir en Auto' }).tap();
+  await expect.poll(pastille).toBe('Auto');
+  await expect.poll(() => chauffeEau.textContent()).not.toContain('Forçage en cours');
+  await page.waitForTimeout(400);
+  await deuxThemes(page, 'favoris-chauffe-eau-auto');
+  await chauffeEau.getByRole('button', { name: 'Forcer la chauffe…' }).tap();
+  const duree = page.getByTestId('feuille-derogation');
+  await duree.getByTestId('duree-14400').tap();
+  await duree.getByTestId('confirmer-derogation').tap();
+  await duree.waitFor({ state: 'detached' });
+  await expect.poll(pastille).toBe('Forçage');
+  expect(await chauffeEau.getByTestId('derogation-titre').textContent()).toMatch(/^Forcé jusqu'à \d\d:\d\d$/);
+  await page.waitForTimeout(400);
+  await deuxThemes(page, 'favoris-chauffe-eau-force');
+
+  // The charger's tile carries its car and its compact controls.
+  const borne = ecran.locator('li').nth(2);
+  await borne.getByTestId('commandes-borne').scrollIntoViewIfNeeded();
+  await expect.poll(() => borne.getByTestId('borne-principale').textContent()).toMatch(/^\d+ W$/);
+  await borne.getByTestId('voiture-borne').waitFor();
+  await expect.poll(() => borne.getByTestId('commandes-borne').textContent()).toContain('Auto');
+  await page.waitForTimeout(400);
+  await deuxThemes(page, 'favoris-borne');
+  await ecran.locator('li').nth(0).scrollIntoViewIfNeeded();
+
   // Long press on the first card, drag it below the second.
   const cartes = ecran.locator('li');
   const a = (await cartes.nth(0).boundingBox())!;
