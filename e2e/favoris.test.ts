@@ -123,13 +123,36 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await batterie.getByRole('button', { name: 'Retirer des favoris' }).tap();
   await expect.poll(titres).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV']);
 
+  // A list longer than the screen: held at the bottom edge, the page scrolls under the lifted card.
+  await ajouter('ajout-homePower');
+  await ajouter('ajout-gridPower');
+  await expect.poll(titres).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV', 'Consommation', 'Réseau']);
+  const defile = () =>
+    ecran.evaluate((el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) if (p.scrollTop > 0) return p.scrollTop;
+      return 0;
+    });
+  await ecran.locator('li').nth(0).scrollIntoViewIfNeeded();
+  expect(await defile()).toBe(0);
+  const premiere = (await ecran.locator('li').nth(0).boundingBox())!;
+  await page.mouse.move(premiere.x + premiere.width / 2, premiere.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.move(premiere.x + premiere.width / 2, 905, { steps: 8 });
+  await page.waitForTimeout(1500);
+  expect(await defile()).toBeGreaterThan(50);
+  await page.mouse.up();
+  await expect.poll(titres).toEqual(['Production PV', 'Borne EV', 'Consommation', 'Réseau', 'Chauffe-eau']);
+  for (const i of [3, 2]) await ecran.locator('li').nth(i).getByRole('button', { name: 'Retirer des favoris' }).tap();
+  await expect.poll(titres).toEqual(['Production PV', 'Borne EV', 'Chauffe-eau']);
+
   // Kept on the phone under this box's own key.
   const uuid = box.uuid.replace(/[{}]/g, '').toLowerCase();
   const stocke = await page.evaluate((cle) => localStorage.getItem(cle), `quv_favorites_v1:${uuid}`);
   expect(JSON.parse(stocke?.slice(2) ?? '[]').map((f: { type: string }) => f.type)).toEqual([
-    'waterHeater',
     'pvPower',
     'evCharger',
+    'waterHeater',
   ]);
 
   // The recorded day has its own list, empty; the box's list is left alone.
@@ -151,5 +174,5 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await versInstallations();
   await page.getByTestId(`nom-installation-${uuid}`).tap();
   await page.getByTestId('onglet-favorites').tap();
-  await expect.poll(titres, { timeout: 15_000 }).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV']);
+  await expect.poll(titres, { timeout: 15_000 }).toEqual(['Production PV', 'Borne EV', 'Chauffe-eau']);
 });

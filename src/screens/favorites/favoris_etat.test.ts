@@ -6,6 +6,7 @@ import { LoadTelemetry } from '../../models/load_telemetry';
 import { chauffeEauxProposables } from '../../widgets/chauffe_eau_favori_etat';
 import {
   attenteDeLaBorne,
+  pasDefilement,
   dejaAjoute,
   favoriDeLOption,
   hauteursBarres,
@@ -195,5 +196,18 @@ describe('attenteDeLaBorne', () => {
 
   it('finds nothing without a frame', () => {
     expect(attenteDeLaBorne('{b1}', true, null)).toBeNull();
+  });
+});
+
+describe('pasDefilement', () => {
+  it.each([
+    ['in the middle of the band', 400, 0],
+    ['just inside the top band', 100 + 63, 0],
+    ['at the top edge', 100, -14],
+    ['above the band', 40, -14],
+    ['halfway into the bottom band', 900 - 32, 7],
+    ['at the bottom edge', 900, 14],
+  ])('scrolls %s', (_cas, y, pas) => {
+    expect(pasDefilement(y, 100, 900)).toBe(pas);
   });
 });

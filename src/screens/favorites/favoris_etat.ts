@@ -308,3 +308,17 @@ export function attenteDeLaBorne(
   const cle = SuiviALArret.cle(chargerId);
   return attentesMinSoc(trame).find((a) => SuiviALArret.cle(a.borne.loadId) === cle) ?? null;
 }
+
+const BORD_DEFILEMENT_PX = 64;
+const PAS_DEFILEMENT_MAX_PX = 14;
+
+/**
+ * How far the page scrolls at each step while a card is dragged at `y` within the visible band
+ * from `haut` to `bas`: nothing away from the edges, faster the nearer the edge (up is negative).
+ */
+export function pasDefilement(y: number, haut: number, bas: number): number {
+  const proche = (d: number) => Math.round(PAS_DEFILEMENT_MAX_PX * Math.min(1, 1 - d / BORD_DEFILEMENT_PX));
+  if (y < haut + BORD_DEFILEMENT_PX) return 0 - proche(Math.max(0, y - haut)) || 0;
+  if (y > bas - BORD_DEFILEMENT_PX) return proche(Math.max(0, bas - y));
+  return 0;
+}
