@@ -45,6 +45,7 @@ function monter({
   entries = [ballon] as LoadConfigEntry[],
   loads = [enChauffe] as ObjetJson[] | null,
   pilote = true,
+  lecture = { aJour: true, error: null as string | null },
 } = {}) {
   setLocaleCourante(locale);
   const service = new NymeaService();
@@ -53,7 +54,9 @@ function monter({
   const arreter = vi.spyOn(service, 'clearLoadDerogation').mockResolvedValue(null);
   const charges = new LoadConfigProvider();
   vi.spyOn(charges, 'entries', 'get').mockReturnValue(entries);
-  vi.spyOn(charges, 'aJour', 'get').mockReturnValue(true);
+  vi.spyOn(charges, 'aJour', 'get').mockReturnValue(lecture.aJour);
+  vi.spyOn(charges, 'error', 'get').mockReturnValue(lecture.error);
+  const relire = vi.spyOn(charges, 'load').mockResolvedValue();
   const telemetrie = new LoadTelemetryProvider();
   telemetrie.telemetry = loads === null ? null : LoadTelemetry.fromJson({ loads });
   const retirer = vi.fn();
@@ -65,7 +68,7 @@ function monter({
       </PorteeL10n>
     </PublierObjets>,
   );
-  return { lancer, arreter, retirer };
+  return { lancer, arreter, retirer, relire };
 }
 
 const pastille = () => screen.getByTestId('etat-chauffe-eau').textContent;
@@ -137,5 +140,17 @@ describe('water-heater favourite tile', () => {
     expect(screen.queryByTestId('emplacement-derogation-chauffe-eau')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Remove from favourites' }));
     expect(retirer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fr', 'Configuration non lue (Délai dépassé).', 'Relire'],
+    ['en', 'Configuration not read (Délai dépassé).', 'Re-read'],
+    ['de', 'Konfiguration nicht gelesen (Délai dépassé).', 'Neu lesen'],
+  ])('in %s a failed read of the load list says so and reads again on demand', (locale, texte, bouton) => {
+    const { relire } = monter({ locale, entries: [], lecture: { aJour: false, error: 'Délai dépassé' } });
+    expect(screen.getByTestId('chauffe-eau-echec').textContent).toBe(texte);
+    expect(screen.queryByTestId('chauffe-eau-lecture')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: bouton }));
+    expect(relire).toHaveBeenCalledTimes(1);
   });
 });
