@@ -68,6 +68,15 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await expect.poll(() => feuille.getByTestId('ajout-pvPower').getAttribute('data-ajoute')).toBe('true');
   await expect.poll(() => feuille.getByTestId('ajout-gridPower').getAttribute('data-ajoute')).toBe('false');
   await deuxThemes(page, 'favoris-feuille');
+  // It opens at 0.6 of the screen and its handle drags it up to 0.9, no further.
+  const hauteur = async () => (await feuille.boundingBox())!.height;
+  await expect.poll(hauteur).toBeCloseTo(0.6 * 915, 0);
+  const prise = (await feuille.getByTestId('poignee-feuille-favoris').boundingBox())!;
+  await page.mouse.move(prise.x + prise.width / 2, prise.y + prise.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(prise.x + prise.width / 2, prise.y - 500, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(hauteur).toBeCloseTo(0.9 * 915, 0);
   await feuille.getByRole('button', { name: 'Fermer' }).tap();
   await feuille.waitFor({ state: 'detached' });
 

@@ -6,6 +6,7 @@ import { LoadTelemetry } from '../../models/load_telemetry';
 import { chauffeEauxProposables } from '../../widgets/chauffe_eau_favori_etat';
 import {
   attenteDeLaBorne,
+  partFeuille,
   pasDefilement,
   dejaAjoute,
   favoriDeLOption,
@@ -209,5 +210,17 @@ describe('pasDefilement', () => {
     ['at the bottom edge', 900, 14],
   ])('scrolls %s', (_cas, y, pas) => {
     expect(pasDefilement(y, 100, 900)).toBe(pas);
+  });
+});
+
+describe('partFeuille', () => {
+  it.each([
+    ['dragged up by a tenth of the screen', 0.6, 100, 0.7],
+    ['dragged down by a tenth', 0.6, -100, 0.5],
+    ['dragged up past 0.9', 0.6, 800, 0.9],
+    ['dragged down past 0.4', 0.6, -800, 0.4],
+    ['a screen without height', 0.6, 100, 0.6],
+  ])('%s', (cas, depart, dy, attendu) => {
+    expect(partFeuille(depart, dy, cas.includes('without') ? 0 : 1000)).toBeCloseTo(attendu, 10);
   });
 });

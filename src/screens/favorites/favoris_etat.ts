@@ -322,3 +322,12 @@ export function pasDefilement(y: number, haut: number, bas: number): number {
   if (y > bas - BORD_DEFILEMENT_PX) return proche(Math.max(0, bas - y));
   return 0;
 }
+
+/** The add sheet's share of the screen height: where it opens, and how far its handle moves it. */
+export const PART_FEUILLE = { initiale: 0.6, min: 0.4, max: 0.9 } as const;
+
+/** The share after the handle moved `versLeHaut` px up (negative: down) from `depart`. */
+export function partFeuille(depart: number, versLeHaut: number, hauteurEcran: number): number {
+  if (!(hauteurEcran > 0)) return depart;
+  return Math.min(PART_FEUILLE.max, Math.max(PART_FEUILLE.min, depart + versLeHaut / hauteurEcran));
+}
