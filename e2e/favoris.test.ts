@@ -68,6 +68,15 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await expect.poll(() => feuille.getByTestId('ajout-pvPower').getAttribute('data-ajoute')).toBe('true');
   await expect.poll(() => feuille.getByTestId('ajout-gridPower').getAttribute('data-ajoute')).toBe('false');
   await deuxThemes(page, 'favoris-feuille');
+  // It opens at 0.6 of the screen and its handle drags it up to 0.9, no further.
+  const hauteur = async () => (await feuille.boundingBox())!.height;
+  await expect.poll(hauteur).toBeCloseTo(0.6 * 915, 0);
+  const prise = (await feuille.getByTestId('poignee-feuille-favoris').boundingBox())!;
+  await page.mouse.move(prise.x + prise.width / 2, prise.y + prise.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(prise.x + prise.width / 2, prise.y - 500, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(hauteur).toBeCloseTo(0.9 * 915, 0);
   await feuille.getByRole('button', { name: 'Fermer' }).tap();
   await feuille.waitFor({ state: 'detached' });
 
@@ -75,6 +84,36 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await expect.poll(titres).toEqual(['Production PV', 'Chauffe-eau', 'Borne EV', 'Batterie']);
   await page.waitForTimeout(600);
   await deuxThemes(page, 'favoris-liste');
+
+  // The water heater, forced when the journey starts: back to Auto from its tile, then forced for 4 h.
+  const chauffeEau = ecran.locator('li').nth(1);
+  await chauffeEau.scrollIntoViewIfNeeded();
+  const pastille = () => chauffeEau.getByTestId('etat-chauffe-eau').textContent();
+  await expect.poll(pastille).toBe('Forçage');
+  await chauffeEau.getByRole('button', { name: 'Revenir en Auto' }).tap();
+  await expect.poll(pastille).toBe('Auto');
+  await expect.poll(() => chauffeEau.textContent()).not.toContain('Forçage en cours');
+  await page.waitForTimeout(400);
+  await deuxThemes(page, 'favoris-chauffe-eau-auto');
+  await chauffeEau.getByRole('button', { name: 'Forcer la chauffe…' }).tap();
+  const duree = page.getByTestId('feuille-derogation');
+  await duree.getByTestId('duree-14400').tap();
+  await duree.getByTestId('confirmer-derogation').tap();
+  await duree.waitFor({ state: 'detached' });
+  await expect.poll(pastille).toBe('Forçage');
+  expect(await chauffeEau.getByTestId('derogation-titre').textContent()).toMatch(/^Forcé jusqu'à \d\d:\d\d$/);
+  await page.waitForTimeout(400);
+  await deuxThemes(page, 'favoris-chauffe-eau-force');
+
+  // The charger's tile carries its car and its compact controls.
+  const borne = ecran.locator('li').nth(2);
+  await borne.getByTestId('commandes-borne').scrollIntoViewIfNeeded();
+  await expect.poll(() => borne.getByTestId('borne-principale').textContent()).toMatch(/^\d+ W$/);
+  await borne.getByTestId('voiture-borne').waitFor();
+  await expect.poll(() => borne.getByTestId('commandes-borne').textContent()).toContain('Auto');
+  await page.waitForTimeout(400);
+  await deuxThemes(page, 'favoris-borne');
+  await ecran.locator('li').nth(0).scrollIntoViewIfNeeded();
 
   // Long press on the first card, drag it below the second.
   const cartes = ecran.locator('li');
@@ -93,13 +132,36 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await batterie.getByRole('button', { name: 'Retirer des favoris' }).tap();
   await expect.poll(titres).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV']);
 
+  // A list longer than the screen: held at the bottom edge, the page scrolls under the lifted card.
+  await ajouter('ajout-homePower');
+  await ajouter('ajout-gridPower');
+  await expect.poll(titres).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV', 'Consommation', 'Réseau']);
+  const defile = () =>
+    ecran.evaluate((el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) if (p.scrollTop > 0) return p.scrollTop;
+      return 0;
+    });
+  await ecran.locator('li').nth(0).scrollIntoViewIfNeeded();
+  expect(await defile()).toBe(0);
+  const premiere = (await ecran.locator('li').nth(0).boundingBox())!;
+  await page.mouse.move(premiere.x + premiere.width / 2, premiere.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.move(premiere.x + premiere.width / 2, 905, { steps: 8 });
+  await page.waitForTimeout(1500);
+  expect(await defile()).toBeGreaterThan(50);
+  await page.mouse.up();
+  await expect.poll(titres).toEqual(['Production PV', 'Borne EV', 'Consommation', 'Réseau', 'Chauffe-eau']);
+  for (const i of [3, 2]) await ecran.locator('li').nth(i).getByRole('button', { name: 'Retirer des favoris' }).tap();
+  await expect.poll(titres).toEqual(['Production PV', 'Borne EV', 'Chauffe-eau']);
+
   // Kept on the phone under this box's own key.
   const uuid = box.uuid.replace(/[{}]/g, '').toLowerCase();
   const stocke = await page.evaluate((cle) => localStorage.getItem(cle), `quv_favorites_v1:${uuid}`);
   expect(JSON.parse(stocke?.slice(2) ?? '[]').map((f: { type: string }) => f.type)).toEqual([
-    'waterHeater',
     'pvPower',
     'evCharger',
+    'waterHeater',
   ]);
 
   // The recorded day has its own list, empty; the box's list is left alone.
@@ -121,5 +183,5 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await versInstallations();
   await page.getByTestId(`nom-installation-${uuid}`).tap();
   await page.getByTestId('onglet-favorites').tap();
-  await expect.poll(titres, { timeout: 15_000 }).toEqual(['Chauffe-eau', 'Production PV', 'Borne EV']);
+  await expect.poll(titres, { timeout: 15_000 }).toEqual(['Production PV', 'Borne EV', 'Chauffe-eau']);
 });

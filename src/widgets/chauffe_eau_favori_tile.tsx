@@ -2,7 +2,7 @@
  * The favourite tile of one water heater: Auto or forced run, its measured power and why it
  * heats or not, and the forced-run control.
  */
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import type { L10n } from '../l10n/l10n';
 import type { LoadDecision } from '../models/load_decision';
 import type { LoadTelemetryEntry } from '../models/load_telemetry';
@@ -12,6 +12,8 @@ import { NymeaService } from '../services/nymea_service';
 import { chargesHorsLigne, phraseChargeHorsLigne } from '../services/suivi_hors_ligne';
 import { SuiviALArret } from '../models/charge_a_l_arret';
 import { Droit } from '../models/compte_box';
+import { BoutonDerogation } from './bouton_derogation';
+import { autoOuForcage, chauffeEau } from './bouton_derogation_etat';
 import { mesureDeLaCharge, texteMesure } from './carte_things_etat';
 import {
   absenceChauffeEau,
@@ -37,13 +39,10 @@ export function ChauffeEauFavoriTile({
   loadId,
   onRetirer,
   lignes,
-  derogation,
 }: {
   loadId: string;
   onRetirer: () => void;
   lignes: LignesCharge;
-  /** The forced-run control for this load, when the app has one. */
-  derogation?: (o: { loadId: string; telemetrie: LoadTelemetryEntry | null; cause: string | null }) => ReactNode;
 }) {
   const l10n = useL10n();
   const charges = useSelection(useObjet(LoadConfigProvider));
@@ -105,8 +104,8 @@ export function ChauffeEauFavoriTile({
   const entry = trouve.entry;
   const id = typeof entry.raw['id'] === 'string' ? entry.raw['id'] : '';
   const t = telemetrie.entryFor(id);
-  const retenu = telemetrie.derogationSuspendue(id) !== null;
-  const force = forceChauffeEau(t, retenu);
+  const suspendue = telemetrie.derogationSuspendue(id);
+  const force = forceChauffeEau(t, suspendue !== null);
   const horsLigne = chargesHorsLigne(service, charges.entries).has(SuiviALArret.cle(id));
   const classes = new Map(service.thingClasses.map((c) => [c.id, c]));
   const mesure = horsLigne ? null : mesureDeLaCharge(entry, t, service.things, classes);
@@ -147,7 +146,20 @@ export function ChauffeEauFavoriTile({
           ) : null}
         </div>
       )}
-      <div data-testid="emplacement-derogation-chauffe-eau">{derogation?.({ loadId: id, telemetrie: t, cause })}</div>
+      <div className={styles.derogation} data-testid="emplacement-derogation-chauffe-eau">
+        <BoutonDerogation
+          entree={t}
+          textes={autoOuForcage(chauffeEau())}
+          // Only the duration: a water heater's forced run has no target energy.
+          surLancer={({ durationS }) => service.setLoadDerogation(id, durationS)}
+          surArreter={() => service.clearLoadDerogation(id)}
+          peutPiloter={service.peut(Droit.piloter)}
+          fin={telemetrie.finDerogation(id)}
+          surFinLue={() => telemetrie.finDerogationLue(id)}
+          suspendue={suspendue}
+          causeNonDerogeable={cause}
+        />
+      </div>
       {t !== null && <NoteDroits droit={Droit.piloter} />}
     </div>
   );

@@ -2,12 +2,14 @@
  * The favourite tile of the box's first EV charger: online and charging state, power, what the
  * car does and the charging mode. Without a charger, a muted note.
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import type { EvChargerLive } from '../models/ev_charger_live';
 import { etatBorne, ligneBorne, modeBorne, teinteBorne } from './ev_favorite_etat';
 import { Icone } from './icones';
 import { useL10n } from './portee_l10n';
 import styles from './ev_favorite_tile.module.css';
+
+const arreter = (e: SyntheticEvent) => e.stopPropagation();
 
 export function EvFavoriteTile({
   charger,
@@ -74,8 +76,17 @@ export function EvFavoriteTile({
           {l10n.choisir('En attente — prix fort', 'Waiting — peak price', 'Wartet — Spitzenpreis')}
         </button>
       )}
-      {bandeau}
-      {commandes}
+      {/* Their taps work the car and the charger, not the card. */}
+      {bandeau !== undefined && (
+        <div className={styles.bloc} onClick={arreter} onPointerDown={arreter}>
+          {bandeau}
+        </div>
+      )}
+      {commandes !== undefined && (
+        <div className={styles.commandes} onClick={arreter} onPointerDown={arreter}>
+          {commandes}
+        </div>
+      )}
     </div>
   );
 }

@@ -454,6 +454,10 @@ export function installerCharges(box: BoxInstallable): void {
     const decision = charge['decision'];
     if (!estObjet(decision) || decision['code'] !== 'DEROGATION_ACTIVE') return refusDerogation('NO_DEROGATION');
     charge['decision'] = { code: 'DEROGATION_ENDED', params: {} };
+    // The forced level goes with the run, as on a real box's next cycle.
+    if (Array.isArray(charge['levels'])) {
+      charge['levels'] = charge['levels'].filter((n) => !estObjet(n) || n['level'] !== 'derogation');
+    }
     pousserTelemetrie(box, [{ loadId: charge['loadId'], cause: 'cancelled' }]);
     return OK;
   });

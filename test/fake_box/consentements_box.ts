@@ -101,7 +101,11 @@ export function installerConsentements(box: FakeBox): void {
       };
       b['decision'] = {
         code: 'EV_BELOW_MIN_SOC',
-        params: { socPercent: params['socPercent'], minSocPercent: params['minSocPercent'], untilPercent: params['minSocPercent'] },
+        params: {
+          socPercent: params['socPercent'],
+          minSocPercent: params['minSocPercent'],
+          untilPercent: params['minSocPercent'],
+        },
       };
     } else if (bloc?.['code'] === 'EV_PEAK_AWAITING_CONFIRMATION') {
       b['expensivePrice'] = { code: 'EV_PEAK_CHARGING_CONFIRMED', params: { confirmedUntil: jusqua } };

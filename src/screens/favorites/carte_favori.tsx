@@ -1,19 +1,28 @@
 /** One favourite: its header (handle, title, chevron, remove) and the tile of its type. */
+import { Droit } from '../../models/compte_box';
 import type { FavoriteWidget } from '../../models/favorite_widget';
 import { Chemins } from '../../providers/app_router';
+import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
+import { PrixProvider } from '../../providers/prix_provider';
+import { ChangeNotifier } from '../../services/change_notifier';
 import type { NymeaService } from '../../services/nymea_service';
 import { motifDeLAction, phraseALArret } from '../../services/phrase_a_l_arret';
 import { ChauffeEauFavoriTile, type LignesCharge } from '../../widgets/chauffe_eau_favori_tile';
+import { CommandesBorneBox } from '../../widgets/commandes_borne';
+import { ouvrirConfirmationMinSoc } from '../../widgets/consentements';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { EvFavoriteTile } from '../../widgets/ev_favorite_tile';
+import { horlogeDe } from '../../widgets/horloge_prix';
 import { Icone } from '../../widgets/icones';
 import { LigneMotif } from '../../widgets/ligne_motif';
+import { useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { PhraseALArret } from '../../widgets/phrase_a_l_arret';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard } from '../../widgets/quv_card';
 import { TarifFavoriTile } from '../../widgets/tarif_favori_tile';
 import { ouvrirThing } from '../things/ouvrir_thing';
-import { titreFavori, tuileMaison, tuilePv, tuileReseau } from './favoris_etat';
+import { VoitureBorne } from '../things/voiture_borne';
+import { attenteDeLaBorne, titreFavori, tuileMaison, tuilePv, tuileReseau } from './favoris_etat';
 import styles from './favorites_screen.module.css';
 import { GrandeMesure, MiniGraphique, TuileBatterie, TuileEtatThing, TuileTaux } from './tuiles_favori';
 
@@ -23,6 +32,36 @@ const lignesCharge: LignesCharge = {
   Phrase: PhraseALArret,
   Motif: LigneMotif,
 };
+
+const SANS_TELEMETRIE = new ChangeNotifier();
+
+/** The box's first charger with its car, its compact controls and the peak-price wait of its car. */
+function TuileBorneFavori({ service }: { service: NymeaService }) {
+  const telemetrie = useObjetSiPublie(LoadTelemetryProvider);
+  const prix = useObjetSiPublie(PrixProvider);
+  useSelection(telemetrie ?? SANS_TELEMETRIE);
+  const charger = service.evChargerFor(service._findEvChargerId());
+  if (charger === null) return <EvFavoriteTile charger={null} />;
+  const attente =
+    telemetrie === null ? null : attenteDeLaBorne(charger.id, service.peut(Droit.piloter), telemetrie.telemetry);
+  return (
+    <EvFavoriteTile
+      charger={charger}
+      onAttentePrixFort={
+        attente === null
+          ? null
+          : () =>
+              void ouvrirConfirmationMinSoc(
+                { service, telemetrie, horloge: () => horlogeDe(prix) },
+                attente.attente,
+                attente.soc,
+              )
+      }
+      bandeau={<VoitureBorne borneId={charger.id} />}
+      commandes={<CommandesBorneBox live={charger} compact />}
+    />
+  );
+}
 
 function Contenu({
   favorite,
@@ -47,7 +86,7 @@ function Contenu({
     case 'rates':
       return <TuileTaux balance={service.dernierBilan} />;
     case 'evCharger':
-      return <EvFavoriteTile charger={service.evChargerFor(service._findEvChargerId())} />;
+      return <TuileBorneFavori service={service} />;
     case 'thingState':
       return <TuileEtatThing favorite={favorite} service={service} onRetirer={onRemove} />;
     case 'chart':

@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { L10nDe, L10nEn, L10nFr } from '../../l10n/l10n';
 import { FavoriteWidget } from '../../models/favorite_widget';
 import { LoadConfigEntry } from '../../models/load_config_entry';
+import { LoadTelemetry } from '../../models/load_telemetry';
 import { chauffeEauxProposables } from '../../widgets/chauffe_eau_favori_etat';
 import {
+  attenteDeLaBorne,
+  partFeuille,
+  pasDefilement,
   dejaAjoute,
   favoriDeLOption,
   hauteursBarres,
@@ -162,5 +166,61 @@ describe('indexDeDepot', () => {
     ['between the first two', 2, 200, 1],
   ])('drops a card %s', (_, de, y, attendu) => {
     expect(indexDeDepot(milieux, de, y)).toBe(attendu);
+  });
+});
+
+describe('attenteDeLaBorne', () => {
+  const jusque = new Date(Date.now() + 3_600_000).toISOString();
+  const attente = (loadId: string, voiture: string) => ({
+    loadId,
+    decision: { code: 'EV_CHARGING' },
+    car: {
+      carThingId: voiture,
+      minSoc: {
+        code: 'EV_MIN_SOC_AWAITING_CONFIRMATION',
+        params: { socPercent: 14, minSocPercent: 20, until: jusque },
+      },
+    },
+  });
+  const trame = LoadTelemetry.fromJson({
+    loads: [{ loadId: '{B0}', decision: { code: 'EV_CHARGING' } }, attente('{b2}', '{v2}'), attente('B1', '{v1}')],
+  });
+
+  it.each([
+    ['the wait of this charger, ids compared without braces or case', '{b1}', true, '{v1}'],
+    ['none for a charger whose car does not wait', '{b0}', true, null],
+    ['none for an account that may not control things', '{b1}', false, null],
+    ['none without a charger', null, true, null],
+  ])('%s', (_cas, borne, pilote, voiture) => {
+    expect(attenteDeLaBorne(borne, pilote, trame)?.attente.carThingId ?? null).toBe(voiture);
+  });
+
+  it('finds nothing without a frame', () => {
+    expect(attenteDeLaBorne('{b1}', true, null)).toBeNull();
+  });
+});
+
+describe('pasDefilement', () => {
+  it.each([
+    ['in the middle of the band', 400, 0],
+    ['just inside the top band', 100 + 63, 0],
+    ['at the top edge', 100, -14],
+    ['above the band', 40, -14],
+    ['halfway into the bottom band', 900 - 32, 7],
+    ['at the bottom edge', 900, 14],
+  ])('scrolls %s', (_cas, y, pas) => {
+    expect(pasDefilement(y, 100, 900)).toBe(pas);
+  });
+});
+
+describe('partFeuille', () => {
+  it.each([
+    ['dragged up by a tenth of the screen', 0.6, 100, 0.7],
+    ['dragged down by a tenth', 0.6, -100, 0.5],
+    ['dragged up past 0.9', 0.6, 800, 0.9],
+    ['dragged down past 0.4', 0.6, -800, 0.4],
+    ['a screen without height', 0.6, 100, 0.6],
+  ])('%s', (cas, depart, dy, attendu) => {
+    expect(partFeuille(depart, dy, cas.includes('without') ? 0 : 1000)).toBeCloseTo(attendu, 10);
   });
 });

@@ -1,8 +1,11 @@
 /** What the favourites screen, its add sheet and its tiles decide: titles, options, tile texts. */
 import type { L10n } from '../../l10n/l10n';
 import { avecUnite, puissanceEnParties, puissanceLisible } from '../../l10n/format_puissance';
+import { SuiviALArret } from '../../models/charge_a_l_arret';
 import { FavoriteType, FavoriteWidget } from '../../models/favorite_widget';
 import type { LoadConfigEntry } from '../../models/load_config_entry';
+import type { LoadTelemetry } from '../../models/load_telemetry';
+import { attentesMinSoc, type AttenteDeTrame } from '../../models/min_soc';
 import { nombreLisible } from '../../models/nymea_models';
 import { singulier } from '../../services/decision_text_outils';
 
@@ -290,4 +293,41 @@ export function hauteursBarres(productions: readonly number[]): number[] {
 export function indexDeDepot(milieux: readonly number[], de: number, y: number): number | null {
   const vers = milieux.filter((m) => m < y).length;
   return vers === de || vers === de + 1 ? null : vers;
+}
+
+/**
+ * The car waiting at the peak price on this charger, for an account that may answer it: the
+ * first wait of the frame whose charger entry is this charger (ids compared in their key form).
+ */
+export function attenteDeLaBorne(
+  chargerId: string | null,
+  peutPiloter: boolean,
+  trame: LoadTelemetry | null,
+): AttenteDeTrame | null {
+  if (chargerId === null || !peutPiloter) return null;
+  const cle = SuiviALArret.cle(chargerId);
+  return attentesMinSoc(trame).find((a) => SuiviALArret.cle(a.borne.loadId) === cle) ?? null;
+}
+
+const BORD_DEFILEMENT_PX = 64;
+const PAS_DEFILEMENT_MAX_PX = 14;
+
+/**
+ * How far the page scrolls at each step while a card is dragged at `y` within the visible band
+ * from `haut` to `bas`: nothing away from the edges, faster the nearer the edge (up is negative).
+ */
+export function pasDefilement(y: number, haut: number, bas: number): number {
+  const proche = (d: number) => Math.round(PAS_DEFILEMENT_MAX_PX * Math.min(1, 1 - d / BORD_DEFILEMENT_PX));
+  if (y < haut + BORD_DEFILEMENT_PX) return 0 - proche(Math.max(0, y - haut)) || 0;
+  if (y > bas - BORD_DEFILEMENT_PX) return proche(Math.max(0, bas - y));
+  return 0;
+}
+
+/** The add sheet's share of the screen height: where it opens, and how far its handle moves it. */
+export const PART_FEUILLE = { initiale: 0.6, min: 0.4, max: 0.9 } as const;
+
+/** The share after the handle moved `versLeHaut` px up (negative: down) from `depart`. */
+export function partFeuille(depart: number, versLeHaut: number, hauteurEcran: number): number {
+  if (!(hauteurEcran > 0)) return depart;
+  return Math.min(PART_FEUILLE.max, Math.max(PART_FEUILLE.min, depart + versLeHaut / hauteurEcran));
 }

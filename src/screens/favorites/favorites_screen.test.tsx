@@ -1,5 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAISON, THING } from '../../../test/fixtures/maison';
+import { Droit } from '../../models/compte_box';
+import type { ObjetJson } from '../../models/json_box';
+import { LoadTelemetry } from '../../models/load_telemetry';
+import { NymeaThing, NymeaThingClass } from '../../models/nymea_models';
 import { AppRouter } from '../../providers/app_router';
 import { type ConstructeurEcran } from '../../widgets/contexte_routeur';
 import { VueRouteur } from '../../main_router_vue';
@@ -22,17 +27,32 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function monter({ connecte = true, favoris = [] as FavoriteWidget[] } = {}) {
+function monter({
+  connecte = true,
+  favoris = [] as FavoriteWidget[],
+  maison = false,
+  loads = null as ObjetJson[] | null,
+  pilote = true,
+} = {}) {
   const service = new NymeaService();
   service.connected = connecte;
   service.authenticated = connecte;
+  service.authenticationRequired = connecte;
+  if (maison) {
+    service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
+    service.thingClasses = MAISON.thingClasses.map((c) => NymeaThingClass.fromJson(c)!);
+    service.thingsLoaded = true;
+  }
+  vi.spyOn(service, 'peut').mockImplementation((d) => d !== Droit.piloter || pilote);
   for (const f of favoris) service.addFavorite(f);
+  const telemetrie = new LoadTelemetryProvider();
+  if (loads !== null) telemetrie.telemetry = LoadTelemetry.fromJson({ loads });
   const prix = new PrixProvider();
   vi.spyOn(prix, 'assurer').mockResolvedValue();
   const bilan = vi.spyOn(service, 'fetchDailyBalance').mockRejectedValue(new Error('LectureEchouee'));
   const routeur = new AppRouter<ConstructeurEcran>(() => null, '/favorites');
   render(
-    <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new LoadTelemetryProvider(), prix])}>
+    <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), telemetrie, prix])}>
       <PorteeL10n locale="fr">
         <VueRouteur
           routeur={routeur}
@@ -110,5 +130,80 @@ describe('a device-state favourite', () => {
     expect(within(await screen.findByTestId('favori-d')).queryByTestId('chevron-favori')).toBeNull();
     fireEvent.click(within(tuile).getByTestId('retirer-thing-favori'));
     expect(service.favorites).toEqual([]);
+  });
+});
+
+describe('the EV charger favourite', () => {
+  const jusque = () => new Date(Date.now() + 3_600_000).toISOString();
+  const attente = (loadId: string): ObjetJson => ({
+    loadId,
+    decision: { code: 'EV_CHARGING' },
+    car: {
+      carThingId: THING.voiture,
+      minSoc: {
+        code: 'EV_MIN_SOC_AWAITING_CONFIRMATION',
+        params: { socPercent: 14, minSocPercent: 20, until: jusque() },
+      },
+    },
+  });
+  const borne = new FavoriteWidget({ id: 'e', type: 'evCharger', title: 'Borne EV' });
+
+  it("shows the box's charger with its car and compact controls; its car's wait opens the minimum-charge confirmation, not the device", async () => {
+    const { routeur } = monter({ favoris: [borne], maison: true, loads: [attente(THING.borne.toUpperCase())] });
+    const carte = await screen.findByTestId('favori-e');
+    expect(within(carte).getByTestId('borne-principale').textContent).toBe('1380 W');
+    expect(within(carte).getByTestId('commandes-borne').textContent).toContain('Auto');
+    expect(within(carte).getByTestId('voiture-borne-non-lue').textContent).toMatch(/^Voiture assignée non lue/);
+    expect(within(carte).getByTestId('chevron-favori').getAttribute('aria-hidden')).toBe('true');
+    await act(async () => fireEvent.click(within(carte).getByRole('button', { name: 'En attente — prix fort' })));
+    expect((await screen.findByTestId('dialogue-blocage-prix')).textContent).toContain(
+      'Renault Zoé sous son minimum — charge bloquée par le prix',
+    );
+    expect(routeur.location).toBe('/favorites');
+  });
+
+  it.each([
+    ['an account that may not control things', { pilote: false, loads: [attente(THING.borne)] }],
+    ["a wait on another charger's entry", { pilote: true, loads: [attente('{0000}')] }],
+  ])('shows no peak-price pill for %s', async (_cas, o) => {
+    monter({ favoris: [borne], maison: true, ...o });
+    const carte = await screen.findByTestId('favori-e');
+    expect(within(carte).getByTestId('tuile-borne').textContent).toContain('Borne garage');
+    expect(within(carte).queryByTestId('pastille-attente-prix-fort')).toBeNull();
+  });
+
+  it('on a box without a charger: only the muted note, no controls and no tap', async () => {
+    monter({ favoris: [borne] });
+    const carte = await screen.findByTestId('favori-e');
+    expect(within(carte).getByTestId('borne-absente').textContent).toContain('Aucune borne déclarée');
+    expect(within(carte).queryByTestId('commandes-borne')).toBeNull();
+    expect(within(carte).queryByTestId('chevron-favori')).toBeNull();
+  });
+});
+
+describe('the title bar', () => {
+  it('carries the header alert before the add button once a decision waits', async () => {
+    const jusque = new Date(Date.now() + 3_600_000).toISOString();
+    monter({
+      loads: [
+        {
+          loadId: '{b1}',
+          decision: { code: 'EV_CHARGING' },
+          car: {
+            carThingId: '{v1}',
+            minSoc: {
+              code: 'EV_MIN_SOC_AWAITING_CONFIRMATION',
+              params: { socPercent: 14, minSocPercent: 20, until: jusque },
+            },
+          },
+        },
+      ],
+    });
+    const alerte = await screen.findByTestId('alerte-decision');
+    expect(alerte.getAttribute('aria-label')).toBe('1 décision en attente');
+    const ajouter = screen.getByTestId('ajouter-favori');
+    expect(alerte.compareDocumentPosition(ajouter) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
   });
 });

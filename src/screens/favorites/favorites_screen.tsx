@@ -2,25 +2,24 @@
  * The favourites tab: one card per pinned value or device, in the user's order (long press and
  * drag to move), removed from its card, added from a bottom sheet.
  */
-import { useEffect, useRef, useState, type PointerEvent as EvenementPointeur } from 'react';
-import type { FavoriteWidget } from '../../models/favorite_widget';
+import { useEffect, useRef } from 'react';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { PrixProvider } from '../../providers/prix_provider';
 import { NymeaService } from '../../services/nymea_service';
+import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import type { ProprietesEcran } from '../../widgets/contexte_routeur';
 import { ouvrirFeuille } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
 import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvEmptyState, quvSliverAppBar } from '../../widgets/quv_card';
-import { CarteFavori } from './carte_favori';
-import { indexDeDepot, messageSansBox } from './favoris_etat';
+import { messageSansBox } from './favoris_etat';
 import { FeuilleAjoutFavori } from './feuille_ajout_favori';
+import { ListeFavoris } from './liste_favoris';
 import styles from './favorites_screen.module.css';
 
 const RELECTURE_BILAN_MS = 300_000;
-const APPUI_LONG_MS = 400;
 
 const pret = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
 
@@ -73,87 +72,6 @@ function useSourcesAssurees(service: NymeaService): void {
   }, [ok, service, charges, telemetrie, service.session]);
 }
 
-interface Glisse {
-  readonly index: number;
-  readonly departY: number;
-  readonly milieux: readonly number[];
-}
-
-function ListeFavoris({ service, favoris }: { service: NymeaService; favoris: readonly FavoriteWidget[] }) {
-  const [glisse, setGlisse] = useState<Glisse | null>(null);
-  const appui = useRef<{ minuterie: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const liste = useRef<HTMLUListElement>(null);
-  const annulerAppui = () => {
-    if (appui.current) clearTimeout(appui.current.minuterie);
-    appui.current = null;
-  };
-  useEffect(() => annulerAppui, []);
-  const debut = (index: number) => (e: EvenementPointeur<HTMLLIElement>) => {
-    if (e.button !== 0) return;
-    annulerAppui();
-    const cible = e.currentTarget;
-    const id = e.pointerId;
-    const y = e.clientY;
-    appui.current = {
-      x: e.clientX,
-      y,
-      minuterie: setTimeout(() => {
-        appui.current = null;
-        const items = [...(liste.current?.children ?? [])];
-        const milieux = items.map((el) => {
-          const r = el.getBoundingClientRect();
-          return r.top + r.height / 2;
-        });
-        try {
-          cible.setPointerCapture(id);
-        } catch {
-          // The pointer already went away: the move ends at once.
-        }
-        cible.style.setProperty('--decalage-glisse', '0px');
-        setGlisse({ index, departY: y, milieux });
-      }, APPUI_LONG_MS),
-    };
-  };
-  const bouge = (e: EvenementPointeur<HTMLLIElement>) => {
-    if (appui.current && Math.hypot(e.clientX - appui.current.x, e.clientY - appui.current.y) > 8) annulerAppui();
-    // Followed outside React: one drag moves the card at every pointer event.
-    if (glisse) e.currentTarget.style.setProperty('--decalage-glisse', `${e.clientY - glisse.departY}px`);
-  };
-  const fin = (e: EvenementPointeur<HTMLLIElement>) => {
-    annulerAppui();
-    if (!glisse) return;
-    setGlisse(null);
-    const vers = indexDeDepot(
-      glisse.milieux,
-      glisse.index,
-      glisse.milieux[glisse.index]! + (e.clientY - glisse.departY),
-    );
-    if (vers !== null) service.reorderFavorites(glisse.index, vers);
-  };
-  return (
-    <ul className={styles.liste} ref={liste} data-glisse={glisse !== null}>
-      {favoris.map((f, i) => (
-        <li
-          key={f.id}
-          className={styles.item}
-          data-souleve={glisse?.index === i}
-          onPointerDown={debut(i)}
-          onPointerMove={bouge}
-          onPointerUp={fin}
-          onPointerCancel={fin}
-          onContextMenu={(e) => e.preventDefault()}
-          onClickCapture={(e) => {
-            // The click that ends a drag does not open the card.
-            if (glisse) e.stopPropagation();
-          }}
-        >
-          <CarteFavori favorite={f} service={service} onRemove={() => service.removeFavorite(f.id)} />
-        </li>
-      ))}
-    </ul>
-  );
-}
-
 export function FavoritesScreen(_props: ProprietesEcran) {
   const l10n = useL10n();
   const service = useSelection(useObjet(NymeaService));
@@ -161,7 +79,13 @@ export function FavoritesScreen(_props: ProprietesEcran) {
   useSourcesAssurees(service);
   const favoris = service.favorites;
   const ajouter = (
-    <button type="button" className={styles.ajouter} data-testid="ajouter-favori" onClick={() => ouvrirAjout(service)}>
+    <button
+      key="ajouter"
+      type="button"
+      className={styles.ajouter}
+      data-testid="ajouter-favori"
+      onClick={() => ouvrirAjout(service)}
+    >
       <Icone nom="add" />
       <span>{l10n.choisir('Ajouter', 'Add', 'Hinzufügen')}</span>
     </button>
@@ -169,7 +93,10 @@ export function FavoritesScreen(_props: ProprietesEcran) {
   const affiche = service.connected || service.demo;
   return (
     <div className={styles.ecran} data-testid="ecran-favoris">
-      {quvSliverAppBar([ajouter], l10n.choisir('Favoris', 'Favourites', 'Favoriten'))}
+      {quvSliverAppBar(
+        [<AlerteEnteteBouton key="alerte" />, ajouter],
+        l10n.choisir('Favoris', 'Favourites', 'Favoriten'),
+      )}
       <div className={styles.corps}>
         {!affiche ? (
           <QuvEmptyState

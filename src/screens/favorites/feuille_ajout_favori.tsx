@@ -1,4 +1,5 @@
 /** The add sheet: what can be pinned for the box in use, what already is; a tap pins it and closes. */
+import { useLayoutEffect, useRef, type PointerEvent as EvenementPointeur } from 'react';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { PrixProvider } from '../../providers/prix_provider';
 import type { NymeaService } from '../../services/nymea_service';
@@ -7,7 +8,7 @@ import { Icone } from '../../widgets/icones';
 import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { tarifFavoriProposable } from '../../widgets/tarif_favori_tile';
-import { dejaAjoute, favoriDeLOption, optionsAjout } from './favoris_etat';
+import { dejaAjoute, favoriDeLOption, optionsAjout, PART_FEUILLE, partFeuille } from './favoris_etat';
 import styles from './favorites_screen.module.css';
 
 export function FeuilleAjoutFavori({ service, fermer }: { service: NymeaService; fermer: () => void }) {
@@ -15,13 +16,47 @@ export function FeuilleAjoutFavori({ service, fermer }: { service: NymeaService;
   const charges = useSelection(useObjet(LoadConfigProvider));
   const prix = useSelection(useObjet(PrixProvider));
   useSelection(service);
+  const feuille = useRef<HTMLDivElement>(null);
+  const part = useRef<number>(PART_FEUILLE.initiale);
+  const prise = useRef<{ y: number; part: number } | null>(null);
+  const poser = (p: number) => {
+    part.current = p;
+    // Followed outside React, at every move of the handle.
+    feuille.current?.style.setProperty('--part-feuille', String(p));
+  };
+  useLayoutEffect(() => poser(part.current), []);
+  const tenir = (e: EvenementPointeur<HTMLElement>) => {
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Already gone: nothing to follow.
+    }
+    prise.current = { y: e.clientY, part: part.current };
+  };
+  const tirer = (e: EvenementPointeur<HTMLElement>) => {
+    const p = prise.current;
+    if (p) poser(partFeuille(p.part, p.y - e.clientY, window.innerHeight));
+  };
+  const lacher = () => {
+    prise.current = null;
+  };
   const options = optionsAjout(l10n, {
     tarifProposable: tarifFavoriProposable(prix),
     chauffeEaux: chauffeEauxProposables(charges.entries),
   });
   return (
-    <div className={styles.feuille} data-testid="feuille-ajout-favori">
-      <span className={styles.poigneeFeuille} aria-hidden="true" />
+    <div className={styles.feuille} data-testid="feuille-ajout-favori" ref={feuille}>
+      <span
+        className={styles.priseFeuille}
+        aria-hidden="true"
+        data-testid="poignee-feuille-favoris"
+        onPointerDown={tenir}
+        onPointerMove={tirer}
+        onPointerUp={lacher}
+        onPointerCancel={lacher}
+      >
+        <span className={styles.poigneeFeuille} />
+      </span>
       <div className={styles.enteteFeuille}>
         <h2 className={styles.titreFeuille}>
           {l10n.choisir('Ajouter un widget', 'Add a widget', 'Widget hinzufügen')}
