@@ -25,6 +25,8 @@ export interface OptionsDialogue<T> {
   fermeParBarriere?: boolean;
   /** The back key (Escape) dismisses the top one; as the barrier unless the dialog says otherwise. */
   fermeParRetour?: boolean;
+  /** A sheet whose own handle takes the drags (a resizable one) leaves out the shared strip. */
+  poigneePropre?: boolean;
   testId?: string;
 }
 
@@ -41,6 +43,7 @@ export interface EntreeDialogue {
   readonly genre: GenreDialogue;
   readonly fermeParBarriere: boolean;
   readonly fermeParRetour: boolean;
+  readonly poigneePropre: boolean;
   readonly testId: string;
   readonly rendu: () => ReactNode;
   readonly fermer: () => void;
@@ -76,6 +79,7 @@ export class Dialogues extends ChangeNotifier {
         genre,
         fermeParBarriere: o.fermeParBarriere ?? true,
         fermeParRetour: o.fermeParRetour ?? o.fermeParBarriere ?? true,
+        poigneePropre: o.poigneePropre ?? false,
         testId: o.testId ?? genre,
         rendu: () => o.contenu(choisir, fermer),
         fermer,
@@ -221,7 +225,7 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
   const feuille = entree.genre === 'feuille';
   const bulle = entree.genre === 'bulle';
   // A sheet that a tap outside cannot close is not dragged away either.
-  const glissable = feuille && entree.fermeParBarriere;
+  const glissable = feuille && entree.fermeParBarriere && !entree.poigneePropre;
   // The scrim stays dark in both themes; a bubble has none.
   return (
     <div

@@ -82,6 +82,24 @@ describe('FavoritesScreen', () => {
     expect(await screen.findByText('Pas de données')).toHaveProperty('textContent', 'Pas de données');
   });
 
+  // Its own handle resizes it (0.4 to 0.9 of the screen); dragged on below the smallest, it closes.
+  it.each<[string, number, boolean]>([
+    ['down to its smallest height stays open', 100 + 0.2 * 915, false],
+    ['on past its smallest height by a short pull stays open', 100 + 0.2 * 915 + 60, false],
+    ['on past its smallest height by a long pull closes', 100 + 0.2 * 915 + 200, true],
+  ])('the add sheet dragged by its handle %s', async (_, jusquA, ferme) => {
+    window.innerHeight = 915;
+    monter({ favoris: [pv] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Ajouter' }));
+    const feuille = await screen.findByTestId('feuille-ajout-favori');
+    expect(screen.queryByTestId('feuille-favoris-poignee')).toBeNull();
+    const poignee = within(feuille).getByTestId('poignee-feuille-favoris');
+    act(() => fireEvent.pointerDown(poignee, { pointerId: 2, clientY: 100, pointerType: 'touch' }));
+    act(() => fireEvent.pointerMove(poignee, { pointerId: 2, clientY: jusquA }));
+    act(() => fireEvent.pointerUp(poignee, { pointerId: 2, clientY: jusquA }));
+    expect(screen.queryByTestId('feuille-ajout-favori') === null).toBe(ferme);
+  });
+
   it('tells how many favourites wait while no box is connected, and keeps the add button', async () => {
     monter({ connecte: false, favoris: [pv, tarif, taux] });
     expect((await screen.findByTestId('favoris-sans-box-message')).textContent).toBe(

@@ -26,6 +26,7 @@ const pret = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
 function ouvrirAjout(service: NymeaService): void {
   void ouvrirFeuille({
     testId: 'feuille-favoris',
+    poigneePropre: true,
     contenu: (_choisir, fermer) => <FeuilleAjoutFavori service={service} fermer={fermer} />,
   });
 }

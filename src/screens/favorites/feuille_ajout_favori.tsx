@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, type PointerEvent as EvenementPointeur } from 
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { PrixProvider } from '../../providers/prix_provider';
 import type { NymeaService } from '../../services/nymea_service';
+import { finGlisser } from '../../widgets/glisser_feuille_etat';
 import { chauffeEauxProposables } from '../../widgets/chauffe_eau_favori_etat';
 import { Icone } from '../../widgets/icones';
 import { useObjet, useSelection } from '../../widgets/objets_app';
@@ -37,8 +38,14 @@ export function FeuilleAjoutFavori({ service, fermer }: { service: NymeaService;
     const p = prise.current;
     if (p) poser(partFeuille(p.part, p.y - e.clientY, window.innerHeight));
   };
-  const lacher = () => {
+  const lacher = (e: EvenementPointeur<HTMLElement>) => {
+    const p = prise.current;
     prise.current = null;
+    // Pulled down past its smallest height: closed as any sheet dragged down by its top.
+    if (p === null || e.type === 'pointercancel') return;
+    const dy = (PART_FEUILLE.min - (p.part + (p.y - e.clientY) / window.innerHeight)) * window.innerHeight;
+    const hauteur = feuille.current?.getBoundingClientRect().height ?? 0;
+    if (dy > 0 && finGlisser({ dy, hauteur, vitesse: 0 }) === 'fermer') fermer();
   };
   const options = optionsAjout(l10n, {
     tarifProposable: tarifFavoriProposable(prix),
