@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CurseurGraphes } from '../services/axe_echantillons';
 import { PvForecastPoint, PvForecastSite, PvForecastSnapshot, SourceBande } from '../models/pv_forecast';
 import { HoteDialogues } from './dialogues';
 import { PvForecastView, type ProprietesPvForecastView } from './pv_forecast_card';
@@ -111,6 +112,12 @@ describe('the body', () => {
   });
 });
 
+function curseurEn(x: number): CurseurGraphes {
+  const c = new CurseurGraphes();
+  c.valeur = x;
+  return c;
+}
+
 describe('the chart', () => {
   const xDe = (t: Date) => (t.getTime() - T0) / (15 * 60_000);
   const base = {
@@ -131,7 +138,7 @@ describe('the chart', () => {
       <PvForecastLineChart
         {...base}
         snapshot={snapshot}
-        curseur={null}
+        curseur={new CurseurGraphes()}
         bande={{ source: SourceBande.p10p90, nonDatee: false, valeurs }}
       />,
     );
@@ -141,7 +148,7 @@ describe('the chart', () => {
       <PvForecastLineChart
         {...base}
         snapshot={snapshot}
-        curseur={null}
+        curseur={new CurseurGraphes()}
         bande={{ source: SourceBande.fourchetteMeteo, nonDatee: true, valeurs }}
       />,
     );
@@ -151,7 +158,7 @@ describe('the chart', () => {
     const snapshot = new PvForecastSnapshot({
       points: points(15).map((p) => new PvForecastPoint(new Date(p.targetAt.getTime() + 3_600_000), 500)),
     });
-    const vue = render(<PvForecastLineChart {...base} snapshot={snapshot} curseur={0} bande={null} />);
+    const vue = render(<PvForecastLineChart {...base} snapshot={snapshot} curseur={curseurEn(0)} bande={null} />);
     expect(vue.getByTestId('bulle-prevision').textContent).toBe('x 0Mesuré 1,20\u00a0kWPas de prévision à cet instant');
   });
 });

@@ -250,6 +250,7 @@ export function CartesCourbes({
               surGlisser={glisser}
               description={t('Graphique des puissances', 'Power chart', 'Leistungsdiagramm')}
               zone={(w) => <ZoneNonLue largeur={w} lecture={lecture} />}
+              donnees={[bilan, pointsSoc]}
             />
           )
         }
@@ -322,6 +323,7 @@ export function CartesCourbes({
                 'Verbrauch je Last',
               )}
               zone={(w) => <ZoneNonLue largeur={w} lecture={lecture} />}
+              donnees={[bilan, conso]}
             />
           ))
         }
