@@ -11,7 +11,8 @@ const SEUIL_GLISSE_PX = 8;
 export function creneauVise(xDoigt: number, xDebut: number, xFin: number): number | null {
   const v = Math.ceil(xDoigt - 1e-9);
   if (v > Math.ceil(xFin)) return null;
-  return Math.max(v, Math.floor(xDebut));
+  // + 0: a finger just left of x = 0 gives −0, which is no other sample.
+  return Math.max(v, Math.floor(xDebut)) + 0;
 }
 
 export interface GesteGraphe {
