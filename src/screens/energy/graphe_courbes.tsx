@@ -46,7 +46,16 @@ export interface Geometrie {
   readonly yHaut: number;
 }
 
+// One pair of scales per geometry: the cursor layer asks for them at every move.
+const ECHELLES = new WeakMap<Geometrie, ReturnType<typeof construireEchelles>>();
+
 function echelles(g: Geometrie) {
+  let e = ECHELLES.get(g);
+  if (!e) ECHELLES.set(g, (e = construireEchelles(g)));
+  return e;
+}
+
+function construireEchelles(g: Geometrie) {
   const x = scaleLinear()
     .domain([g.xDebut, g.xFin > g.xDebut ? g.xFin : g.xDebut + 1])
     .range([AXE_GAUCHE, Math.max(AXE_GAUCHE + 1, g.largeur - g.reserveDroite)]);
@@ -323,6 +332,9 @@ export function GrapheCourbes({
           intervalle={intervalle}
         />
         <Series g={g} series={series} surface={QuvTokens.surfaceOf(theme)} clip={clip} classe={anime} />
+      </svg>
+      {/* Its own layer: a cursor move repaints neither the curves nor the axes. */}
+      <svg width={largeur} height={hauteur} className={styles.calqueCurseur}>
         <CoucheCurseur g={g} curseur={curseur} bulle={bulle} marques={marques} />
       </svg>
       {zone?.(plot)}

@@ -13,6 +13,7 @@ import {
   couleursSeries,
   grapheConso,
   graphePuissance,
+  socAuCurseur,
 } from './graphes_energie';
 
 const t0 = new Date(2025, 2, 5, 12, 0).getTime();
@@ -63,7 +64,7 @@ describe('power chart', () => {
     // The production's sign varies: its magnitude is drawn.
     expect(g.series[0]!.points[0]).toEqual([0, 2]);
     expect(g.haut).toBeCloseTo(2.3, 9);
-    const b = bullePuissance(g, bilan, [], (d) => axe.x(d), 0, '12:00', null);
+    const b = bullePuissance(g, bilan, 0, '12:00', null);
     expect(b.lignes.map((l) => `${l.nom} ${l.valeur}`)).toEqual([
       'Production 2,00\u00a0kW',
       'Autoconsommé 1,50\u00a0kW',
@@ -85,7 +86,7 @@ describe('power chart', () => {
       'solaireMaison',
       'consommation',
     ]);
-    const noms = bullePuissance(g, bilan, [], (d) => axe.x(d), 1, '12:15', null).lignes.map((l) => l.nom);
+    const noms = bullePuissance(g, bilan, 1, '12:15', null).lignes.map((l) => l.nom);
     expect(noms).toContain('Depuis la batterie');
     expect(noms).not.toContain('Vers la batterie');
   });
@@ -105,8 +106,16 @@ describe('power chart', () => {
     expect(graphePuissance(bilan, [soc(1, 50), soc(5, 60)], (d) => axe.x(d), 0, 2).soc).toBeNull();
     const g = graphePuissance(bilan, [soc(-1, 40), soc(0, 50), soc(2, 60)], (d) => axe.x(d), 0, 2);
     expect(g.soc?.map(([x]) => x)).toEqual([0, 2]);
-    const b = bullePuissance(g, bilan, [], (d) => axe.x(d), -2, '11:30', null);
+    const b = bullePuissance(g, bilan, -2, '11:30', null);
     expect([b.lignes, b.note]).toEqual([[], 'Pas de mesure à cet instant']);
+    // The bubble's SOC line: the last drawn point at or before the cursor.
+    expect(socAuCurseur(g, -0.5)).toBeNull();
+    expect([0, 1, 1.5, 2].map((x) => socAuCurseur(g, x)?.pourcent)).toEqual([50, 50, 50, 60]);
+    expect(bullePuissance(g, bilan, 1, '12:15', null).lignes.at(-1)).toEqual({
+      couleur: 0xff1db86a,
+      nom: 'Batterie',
+      valeur: expect.stringMatching(/^50 % à /),
+    });
   });
 });
 
