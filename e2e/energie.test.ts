@@ -122,6 +122,13 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
     );
   }
 
+  // The bars ease to new values in 150 ms, and not at all when less motion is asked.
+  const barre = page.locator('[data-testid="graphe-bilan-energetique"] [data-barre] rect').first();
+  expect(await barre.evaluate((e) => getComputedStyle(e).transitionDuration)).toMatch(/^0\.15s/);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await barre.evaluate((e) => getComputedStyle(e).transitionDuration)).toMatch(/^0s/);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+
   // Month: previous period, then next back to live.
   await page.getByTestId('periode-Mois').tap();
   expect(await page.getByTestId('periode-suivante').isDisabled()).toBe(true);
