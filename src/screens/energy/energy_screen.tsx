@@ -35,7 +35,7 @@ import { QuvSliverAppBar } from '../../widgets/quv_card';
 import { CartesBarres } from './cartes_barres';
 import { CartesCourbes } from './cartes_courbes';
 import { libelleBilan, libellePeriode, nonRepartie } from './energie_textes';
-import type { LigneBulle } from './graphes_energie';
+import { curseurDuBandeau, type LigneBulle } from './graphes_energie';
 import { SectionKpi } from './kpi_energie';
 import { SectionPrevision } from './section_prevision';
 import { xFinPrevision } from './section_prevision_etat';
@@ -162,7 +162,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
             margeDroite={reserveDroite}
             description={descriptionLignePrix(paliersPrix(creneaux, t0, t1, fraction, limite))}
             onViser={(f) => {
-              lecture.poserCurseur(Math.min(Math.max(Math.ceil(s + f * (e - s)), Math.floor(s)), Math.ceil(e)));
+              lecture.poserCurseur(curseurDuBandeau(f, s, e));
             }}
             onRelacher={() => {
               lecture.poserCurseur(null);

@@ -8,6 +8,7 @@ import {
   barresBilan,
   barresConso,
   batterieDansLesBarres,
+  curseurDuBandeau,
   bulleConso,
   bullePuissance,
   couleursSeries,
@@ -272,5 +273,18 @@ describe('balance bars', () => {
     ['without the battery’s series', null, false],
   ])('shows the battery in the bars %s: %s', (_, cumuls, attendu) => {
     expect(batterieDansLesBarres([p0, p1, p2], cumuls)).toBe(attendu);
+  });
+});
+
+describe('a touch on the price band', () => {
+  it.each([
+    ['at its left edge', 0, 239.4, 287.4, 240],
+    ['at its right edge', 1, 239.4, 287.4, 288],
+    ['inside a sample interval', 0.5, 240, 288, 264],
+    ['just past a sample', 0.51, 240, 288, 265],
+    ['left of the first sample, on a window starting before it', 0.1, -24, 24, -19],
+    ['at the left edge of a window starting at −0.5', 0, -0.5, 47.5, 0],
+  ])('%s sets the cursor to the sample whose interval holds it', (_, f, debut, fin, x) => {
+    expect(Object.is(curseurDuBandeau(f, debut, fin), x)).toBe(true);
   });
 });

@@ -126,6 +126,14 @@ export function graphePuissance(
   };
 }
 
+/**
+ * The cursor a touch at fraction f along the price band sets: the sample whose interval holds the
+ * instant touched, kept within the window's whole x.
+ */
+export function curseurDuBandeau(f: number, debut: number, fin: number): number {
+  return Math.min(Math.max(Math.ceil(debut + f * (fin - debut)), Math.floor(debut)), Math.ceil(fin)) + 0;
+}
+
 /** The last SOC point at or before x, among those drawn (found by halves: it runs at every cursor move). */
 export function socAuCurseur(g: GraphePuissance, x: number): PointSoc | null {
   const d = g.socDessines;
