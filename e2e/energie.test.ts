@@ -61,6 +61,8 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
   await page.mouse.down();
   await page.mouse.move(boite.x + boite.width * 0.6, y, { steps: 5 });
   await expect.poll(() => page.getByTestId('curseur-graphe').count()).toBe(2);
+  // The price band under the power chart marks the same instant.
+  await expect.poll(() => page.getByTestId('curseur-prix').count()).toBe(1);
   const bulle = page.getByTestId('bulle-graphe').first();
   expect(await bulle.textContent()).toMatch(/Production.*kW.*Consommation/s);
   await deuxThemes(page, 'energie-curseur');
@@ -73,6 +75,32 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
   await prevision.evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await page.getByTestId('graphe-prevision').waitFor({ timeout: 20_000 });
   await deuxThemes(page, 'energie-prevision');
+
+  // A drag on the forecast moves the shared cursor of every chart; lifting clears it.
+  const graphePrevision = page.getByTestId('graphe-prevision');
+  const bp = (await graphePrevision.boundingBox())!;
+  await page.mouse.move(bp.x + bp.width * 0.5, bp.y + bp.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bp.x + bp.width * 0.4, bp.y + bp.height / 2, { steps: 4 });
+  await expect.poll(() => page.getByTestId('curseur-graphe').count()).toBe(2);
+  await page.getByTestId('bulle-prevision').waitFor();
+  await deuxThemes(page, 'energie-prevision-curseur');
+  await page.mouse.up();
+  await expect.poll(() => page.getByTestId('curseur-graphe').count()).toBe(0);
+  // A quick swipe of a finger to the right on it shows earlier times in every chart.
+  const plage = page.getByTestId('plage-visible').first();
+  const avant = await plage.textContent();
+  await graphePrevision.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const o = (x: number) => ({ bubbles: true, clientX: x, clientY: y, pointerType: 'touch', pointerId: 7 });
+    el.dispatchEvent(new PointerEvent('pointerdown', o(r.left + 100)));
+    el.dispatchEvent(new PointerEvent('pointermove', o(r.left + 160)));
+    el.dispatchEvent(new PointerEvent('pointermove', o(r.left + 220)));
+    el.dispatchEvent(new PointerEvent('pointerup', o(r.left + 220)));
+  });
+  await expect.poll(() => plage.textContent()).not.toBe(avant);
+  expect(await page.getByTestId('curseur-graphe').count()).toBe(0);
 
   for (const [onglet, libelle] of [
     ['Jour', /\d+ \S+ \d{4}/],
@@ -93,6 +121,13 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
         .replace(/[^a-z]/g, '')}`,
     );
   }
+
+  // The bars ease to new values in 150 ms, and not at all when less motion is asked.
+  const barre = page.locator('[data-testid="graphe-bilan-energetique"] [data-barre] rect').first();
+  expect(await barre.evaluate((e) => getComputedStyle(e).transitionDuration)).toMatch(/^0\.15s/);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await barre.evaluate((e) => getComputedStyle(e).transitionDuration)).toMatch(/^0s/);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
 
   // Month: previous period, then next back to live.
   await page.getByTestId('periode-Mois').tap();

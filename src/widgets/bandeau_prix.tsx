@@ -19,13 +19,10 @@ import {
   xDeFraction,
 } from './bandeau_prix_geometrie';
 import { couleursBandeau, type SegmentBandeau, type TraitBandeau } from './ligne_prix';
-import { ChangeNotifier } from '../services/change_notifier';
 import { useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import styles from './bandeau_prix.module.css';
-
-const SANS_CURSEUR = new ChangeNotifier();
 
 /** Roughly the width of a 10 px semi-bold label, scaled. */
 function mesureParDefaut(echelle: number): (t: string) => number {
@@ -68,6 +65,30 @@ function useLargeur(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, largeur];
 }
 
+/** The shared cursor's 1 px mark: the only part of the band that follows the cursor. */
+function MarqueCurseur({
+  curseur,
+  versX,
+}: {
+  curseur: ValeurEcoutable<number | null>;
+  versX: (v: number) => number | null;
+}) {
+  const theme = useThemeApp();
+  const valeur = useSelection(curseur, (c) => c.valeur);
+  const x = valeur === null ? null : versX(valeur);
+  if (x === null) return null;
+  return (
+    <rect
+      data-testid="curseur-prix"
+      x={x}
+      y={0}
+      width={1}
+      height={HAUTEUR_BANDEAU}
+      fill={cssCouleur(QuvTokens.mutedOf(theme))}
+    />
+  );
+}
+
 export function BandeauPrix({
   segments,
   margeGauche,
@@ -98,7 +119,6 @@ export function BandeauPrix({
   const theme = useThemeApp();
   const [ref, mesuree] = useLargeur();
   const largeur = largeurFixe ?? mesuree;
-  const valeurCurseur = useSelection(curseur ?? SANS_CURSEUR, () => curseur?.valeur ?? null);
   const presse = useRef(false);
   const h = HAUTEUR_BANDEAU;
   const w = Math.max(0, largeur - margeGauche - margeDroite);
@@ -121,10 +141,6 @@ export function BandeauPrix({
     presse.current = false;
     onRelacher?.();
   };
-  let xCurseur: number | null = null;
-  if (valeurCurseur !== null && versInstant && versFraction) {
-    xCurseur = xDeFraction(versFraction(versInstant(valeurCurseur)), largeur, margeGauche, margeDroite);
-  }
 
   return (
     <div
@@ -220,14 +236,10 @@ export function BandeauPrix({
             {e.texte}
           </text>
         ))}
-        {xCurseur !== null && (
-          <rect
-            data-testid="curseur-prix"
-            x={xCurseur}
-            y={0}
-            width={1}
-            height={h}
-            fill={cssCouleur(QuvTokens.mutedOf(theme))}
+        {curseur && versInstant && versFraction && (
+          <MarqueCurseur
+            curseur={curseur}
+            versX={(v) => xDeFraction(versFraction(versInstant(v)), largeur, margeGauche, margeDroite)}
           />
         )}
         {legende !== null && (

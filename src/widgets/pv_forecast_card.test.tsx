@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CurseurGraphes } from '../services/axe_echantillons';
 import { PvForecastPoint, PvForecastSite, PvForecastSnapshot, SourceBande } from '../models/pv_forecast';
 import { HoteDialogues } from './dialogues';
 import { PvForecastView, type ProprietesPvForecastView } from './pv_forecast_card';
@@ -111,6 +112,12 @@ describe('the body', () => {
   });
 });
 
+function curseurEn(x: number): CurseurGraphes {
+  const c = new CurseurGraphes();
+  c.valeur = x;
+  return c;
+}
+
 describe('the chart', () => {
   const xDe = (t: Date) => (t.getTime() - T0) / (15 * 60_000);
   const base = {
@@ -131,7 +138,7 @@ describe('the chart', () => {
       <PvForecastLineChart
         {...base}
         snapshot={snapshot}
-        curseur={null}
+        curseur={new CurseurGraphes()}
         bande={{ source: SourceBande.p10p90, nonDatee: false, valeurs }}
       />,
     );
@@ -141,7 +148,7 @@ describe('the chart', () => {
       <PvForecastLineChart
         {...base}
         snapshot={snapshot}
-        curseur={null}
+        curseur={new CurseurGraphes()}
         bande={{ source: SourceBande.fourchetteMeteo, nonDatee: true, valeurs }}
       />,
     );
@@ -151,7 +158,65 @@ describe('the chart', () => {
     const snapshot = new PvForecastSnapshot({
       points: points(15).map((p) => new PvForecastPoint(new Date(p.targetAt.getTime() + 3_600_000), 500)),
     });
-    const vue = render(<PvForecastLineChart {...base} snapshot={snapshot} curseur={0} bande={null} />);
+    const vue = render(<PvForecastLineChart {...base} snapshot={snapshot} curseur={curseurEn(0)} bande={null} />);
     expect(vue.getByTestId('bulle-prevision').textContent).toBe('x 0Mesuré 1,20\u00a0kWPas de prévision à cet instant');
+  });
+
+  // 360 px wide, plot from 40 to 352 px for x −2..6: 39 px a sample.
+  function surface(surGlisser: ((dx: number) => void) | null) {
+    const curseur = new CurseurGraphes();
+    const vue = render(
+      <PvForecastLineChart
+        {...base}
+        snapshot={new PvForecastSnapshot({ points: points(15) })}
+        curseur={curseur}
+        surCurseur={(x) => {
+          curseur.valeur = x;
+        }}
+        bande={null}
+        surGlisser={surGlisser}
+      />,
+    );
+    const el = vue.getByTestId('graphe-prevision');
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 360, height: 200 } as DOMRect);
+    return { curseur, vue, el };
+  }
+
+  it('a press moves the shared cursor to the sample at or right of the finger, a drag follows, lifting clears it', () => {
+    const { curseur, vue, el } = surface(vi.fn());
+    fireEvent.pointerDown(el, { clientX: 118, pointerType: 'mouse' });
+    expect(curseur.valeur).toBe(0);
+    expect(vue.getByTestId('bulle-prevision').textContent).toMatch(/^x 0/);
+    fireEvent.pointerMove(el, { clientX: 157, pointerType: 'mouse' });
+    expect(curseur.valeur).toBe(1);
+    fireEvent.pointerUp(el);
+    expect(curseur.valeur).toBeNull();
+    expect(vue.queryByTestId('curseur-prevision')).toBeNull();
+    // A mouse over the chart moves the cursor without a press; leaving clears it.
+    fireEvent.pointerMove(el, { clientX: 196, pointerType: 'mouse' });
+    expect(curseur.valeur).toBe(2);
+    fireEvent.pointerLeave(el);
+    expect(curseur.valeur).toBeNull();
+  });
+
+  it('a quick horizontal swipe slides the window instead (to the left shows later times) and clears the cursor', () => {
+    const glisser = vi.fn();
+    const { curseur, el } = surface(glisser);
+    fireEvent.pointerDown(el, { clientX: 200, pointerType: 'touch', pointerId: 1 });
+    expect(curseur.valeur).not.toBeNull();
+    fireEvent.pointerMove(el, { clientX: 161, pointerType: 'touch', pointerId: 1 });
+    expect(curseur.valeur).toBeNull();
+    expect(glisser).toHaveBeenCalledOnce();
+    expect(glisser.mock.calls[0]![0]).toBeCloseTo(1);
+    fireEvent.pointerMove(el, { clientX: 239, pointerType: 'touch', pointerId: 1 });
+    expect(glisser.mock.calls[1]![0]).toBeCloseTo(-2);
+    expect(curseur.valeur).toBeNull();
+  });
+
+  it('without a sliding window a drag only moves the cursor', () => {
+    const { curseur, el } = surface(null);
+    fireEvent.pointerDown(el, { clientX: 118, pointerType: 'touch', pointerId: 1 });
+    fireEvent.pointerMove(el, { clientX: 196, pointerType: 'touch', pointerId: 1 });
+    expect(curseur.valeur).toBe(2);
   });
 });

@@ -1,5 +1,8 @@
-/** The forecast chart: the band, the measured production and the forecast steps, on the energy screen's x. */
-import { scaleLinear } from 'd3-scale';
+/**
+ * The forecast chart: the band, the measured production and the forecast steps, on the energy
+ * screen's x. The cursor's line and bubble follow the shared cursor apart from the drawing.
+ */
+import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
 import { axeKw, kwLisible } from '../l10n/format_puissance';
 import type { BandePrevision, PvForecastSnapshot } from '../models/pv_forecast';
@@ -12,6 +15,10 @@ import {
   type Mesure,
   type Trace,
 } from './pv_forecast_geometrie';
+import type { ValeurEcoutable } from '../services/valeur_ecoutable';
+import { useClasseAnime } from './graphe_anime';
+import { creneauVise, useGesteGraphe } from './geste_graphe';
+import { useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import styles from './pv_forecast_card.module.css';
 
@@ -35,9 +42,64 @@ export interface ProprietesGraphePrevision {
   readonly xMaintenant: number | null;
   readonly titreCurseur: (x: number) => string;
   readonly bande: BandePrevision | null;
-  readonly curseur: number | null;
+  /** The shared cursor's x. */
+  readonly curseur: ValeurEcoutable<number | null>;
   readonly surCurseur: (x: number | null) => void;
   readonly lignePrix?: (x: number) => LigneBulle | null;
+  /** A swipe of the window by dx samples; none when the window does not slide. */
+  readonly surGlisser?: ((dx: number) => void) | null;
+}
+
+type Echelle = ScaleLinear<number, number>;
+
+function LigneCurseur({ curseur, x }: { curseur: ValeurEcoutable<number | null>; x: Echelle }) {
+  const valeur = useSelection(curseur, (c) => c.valeur);
+  if (valeur === null) return null;
+  return (
+    <line
+      className={styles.curseur}
+      data-testid="curseur-prevision"
+      x1={x(valeur)}
+      x2={x(valeur)}
+      y1={MARGE.haut}
+      y2={HAUTEUR - MARGE.bas}
+    />
+  );
+}
+
+function BulleCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) {
+  const l10n = useL10n();
+  const valeur = useSelection(p.curseur, (c) => c.valeur);
+  // A fractional cursor (set by another chart) draws the line but no bubble.
+  if (valeur === null || !Number.isInteger(valeur)) return null;
+  const pointMesure = p.mesures.find((m) => m.x === valeur) ?? null;
+  const prevu = prevuEn(p.snapshot, p.xDe, valeur - 0.5);
+  const prix = p.lignePrix?.(valeur) ?? null;
+  return (
+    <div
+      className={`${styles.bulle} ${x(valeur) > LARGEUR / 2 ? styles.bulleGauche : styles.bulleDroite}`}
+      data-testid="bulle-prevision"
+    >
+      <span className={styles.bulleTitre}>{p.titreCurseur(valeur)}</span>
+      {pointMesure !== null && (
+        <span className={styles.bulleMesure}>
+          {`${l10n.choisir('Mesuré', 'Measured', 'Gemessen')} ${kwLisible(pointMesure.w / 1000)}`}
+        </span>
+      )}
+      {prevu !== null ? (
+        <span>{`${l10n.choisir('Prévu', 'Expected', 'Erwartet')} ${kwLisible(prevu)}`}</span>
+      ) : (
+        <span className={styles.bulleNote}>
+          {l10n.choisir(
+            'Pas de prévision à cet instant',
+            'No forecast at this moment',
+            'Keine Prognose zu diesem Zeitpunkt',
+          )}
+        </span>
+      )}
+      {prix !== null && <span>{`${prix.libelle} ${prix.texte}`}</span>}
+    </div>
+  );
 }
 
 export function PvForecastLineChart(p: ProprietesGraphePrevision) {
@@ -65,27 +127,29 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   for (let v = Math.ceil(p.xMin / p.intervalleX) * p.intervalleX; v < p.xMax; v += p.intervalleX) {
     if (v > p.xMin) etiquettesX.push(v);
   }
-  const pointMesure = p.curseur === null ? null : (p.mesures.find((m) => m.x === p.curseur) ?? null);
-  const prevu = p.curseur === null ? null : prevuEn(p.snapshot, p.xDe, p.curseur - 0.5);
-  const prix = p.curseur === null ? null : (p.lignePrix?.(p.curseur) ?? null);
-
-  const toucher = (e: React.PointerEvent<SVGSVGElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    if (r.width === 0) return;
-    const v = Math.round(x.invert(((e.clientX - r.left) / r.width) * LARGEUR));
-    p.surCurseur(Math.min(p.xMax, Math.max(p.xMin, v)));
-  };
+  const anime = useClasseAnime([p.snapshot, p.mesures], p.xMin, p.xMax);
+  // The drawing is in viewBox units, stretched to the surface's width.
+  const parPixel = (largeur: number) => LARGEUR / Math.max(largeur, 1);
+  const glisser = p.surGlisser;
+  const geste = useGesteGraphe<HTMLDivElement>({
+    viser: (px, largeur) => {
+      const v = creneauVise(x.invert((px - 0.5) * parPixel(largeur)), p.xMin, p.xMax);
+      if (v !== null) p.surCurseur(v);
+    },
+    effacer: () => p.surCurseur(null),
+    glisser: glisser
+      ? (dpx, largeur) =>
+          glisser(((-dpx * parPixel(largeur)) / (LARGEUR - MARGE.gauche - MARGE.droite)) * (p.xMax - p.xMin))
+      : null,
+  });
 
   return (
-    <div className={styles.graphe} data-testid="graphe-prevision">
+    <div className={styles.graphe} data-testid="graphe-prevision" {...geste}>
       <svg
         viewBox={`0 0 ${LARGEUR} ${HAUTEUR}`}
         preserveAspectRatio="none"
         role="img"
         aria-label={l10n.choisir('Prévision PV', 'Solar forecast', 'PV-Prognose')}
-        onPointerDown={toucher}
-        onPointerMove={(e) => e.buttons !== 0 && toucher(e)}
-        onPointerLeave={() => p.surCurseur(null)}
       >
         <defs>
           <clipPath id="trace-prevision">
@@ -112,7 +176,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
             {p.libelleX(v)}
           </text>
         ))}
-        <g clipPath="url(#trace-prevision)">
+        <g clipPath="url(#trace-prevision)" className={anime}>
           {paires.map((b, i) => {
             const aire = area<number>()
               .x((k) => x(b.haut[k]!.x))
@@ -141,42 +205,12 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
               y2={HAUTEUR - MARGE.bas}
             />
           )}
-          {p.curseur !== null && (
-            <line
-              className={styles.curseur}
-              x1={x(p.curseur)}
-              x2={x(p.curseur)}
-              y1={MARGE.haut}
-              y2={HAUTEUR - MARGE.bas}
-            />
-          )}
+        </g>
+        <g clipPath="url(#trace-prevision)">
+          <LigneCurseur curseur={p.curseur} x={x} />
         </g>
       </svg>
-      {p.curseur !== null && (
-        <div
-          className={`${styles.bulle} ${x(p.curseur) > LARGEUR / 2 ? styles.bulleGauche : styles.bulleDroite}`}
-          data-testid="bulle-prevision"
-        >
-          <span className={styles.bulleTitre}>{p.titreCurseur(p.curseur)}</span>
-          {pointMesure !== null && (
-            <span className={styles.bulleMesure}>
-              {`${l10n.choisir('Mesuré', 'Measured', 'Gemessen')} ${kwLisible(pointMesure.w / 1000)}`}
-            </span>
-          )}
-          {prevu !== null ? (
-            <span>{`${l10n.choisir('Prévu', 'Expected', 'Erwartet')} ${kwLisible(prevu)}`}</span>
-          ) : (
-            <span className={styles.bulleNote}>
-              {l10n.choisir(
-                'Pas de prévision à cet instant',
-                'No forecast at this moment',
-                'Keine Prognose zu diesem Zeitpunkt',
-              )}
-            </span>
-          )}
-          {prix !== null && <span>{`${prix.libelle} ${prix.texte}`}</span>}
-        </div>
-      )}
+      <BulleCurseur p={p} x={x} />
     </div>
   );
 }

@@ -133,7 +133,7 @@ export function CartesCourbes({
     const res: Marque[] = [];
     if (r >= 0 && r < n)
       for (const s of gp.series) if (s.cle !== 'soc') res.push({ x: r, y: s.points[r]![1], couleur: s.couleur });
-    const s = gp.soc ? socAuCurseur(pointsSoc, xDe, n, x) : null;
+    const s = socAuCurseur(gp, x);
     if (s) res.push({ x: xDe(s.instant), y: (s.pourcent * gp.haut) / 100, couleur: C.batterieCharge });
     return res;
   };
@@ -245,11 +245,12 @@ export function CartesCourbes({
               intervalle={intervalle}
               curseur={lecture.curseur}
               poserCurseur={poserCurseur}
-              bulle={(x) => bullePuissance(gp, bilan, pointsSoc, xDe, x, titreBulle(x), prixBulle(x))}
+              bulle={(x) => bullePuissance(gp, bilan, x, titreBulle(x), prixBulle(x))}
               marques={marquesPuissance}
               surGlisser={glisser}
               description={t('Graphique des puissances', 'Power chart', 'Leistungsdiagramm')}
               zone={(w) => <ZoneNonLue largeur={w} lecture={lecture} />}
+              donnees={[bilan, pointsSoc]}
             />
           )
         }
@@ -322,6 +323,7 @@ export function CartesCourbes({
                 'Verbrauch je Last',
               )}
               zone={(w) => <ZoneNonLue largeur={w} lecture={lecture} />}
+              donnees={[bilan, conso]}
             />
           ))
         }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../../l10n/l10n';
+import { ConsumerHistory, ConsumerSeries } from '../../models/consumer_series';
 import { DailyBalance } from '../../models/daily_balance';
 import { PowerBalanceEntry } from '../../models/energy_data';
 import { ONGLETS, type Onglet } from '../../models/fenetre_historique';
@@ -11,6 +12,7 @@ import {
   libelleBilan,
   libelleOnglet,
   libellePeriode,
+  nonRepartie,
   notesKpi,
   plageVisible,
   tauxKpi,
@@ -129,5 +131,54 @@ describe('KPI', () => {
     expect(notesKpi(b(loc(2025, 3, 1), loc(2025, 3, 1, 6, 10)))[0]!.texte).toContain('ne publie rien avant 06:10.');
     expect(notesKpi(b(loc(2025, 3, 1), loc(2025, 3, 4)))[0]!.texte).toContain('commence le 4/3/2025.');
     expect(notesKpi(null)).toEqual([]);
+  });
+});
+
+describe('the note when the consumption is not split', () => {
+  const sansSerie = new ConsumerHistory();
+  it.each([
+    [
+      'a load list not read on this connection',
+      false,
+      0,
+      0,
+      "Liste des charges non lue : la consommation n'est pas répartie",
+      false,
+    ],
+    ['no load declared', true, 0, 0, "Aucune charge déclarée : la consommation n'est pas encore répartie", true],
+    [
+      'declared loads with a meter but no history yet',
+      true,
+      2,
+      1,
+      "Les charges déclarées n'ont pas encore d'historique sur cette période : la consommation n'est pas répartie",
+      false,
+    ],
+    [
+      'declared loads without a meter',
+      true,
+      2,
+      0,
+      "Aucune charge déclarée n'a de compteur : la consommation n'est pas encore répartie",
+      true,
+    ],
+    // A list kept from before counts, even when not read again.
+    [
+      'a kept list of loads without a meter',
+      false,
+      1,
+      0,
+      "Aucune charge déclarée n'a de compteur : la consommation n'est pas encore répartie",
+      true,
+    ],
+  ])('%s', (_, lues, nb, avecSerie, message, reglages) => {
+    expect(nonRepartie(sansSerie, lues, nb, avecSerie)).toEqual({ message, reglages });
+  });
+
+  it.each([
+    ['a load has a series', new ConsumerHistory({ series: [new ConsumerSeries({ id: 'a', label: 'a', points: [] })] })],
+    ['the per-load read failed (its panel says so)', new ConsumerHistory({ message: 'Lecture impossible' })],
+  ])('is absent when %s', (_, conso) => {
+    expect(nonRepartie(conso, true, 0, 0)).toBeNull();
   });
 });

@@ -35,12 +35,13 @@ import { QuvSliverAppBar } from '../../widgets/quv_card';
 import { CartesBarres } from './cartes_barres';
 import { CartesCourbes } from './cartes_courbes';
 import { libelleBilan, libellePeriode, nonRepartie } from './energie_textes';
-import type { LigneBulle } from './graphes_energie';
+import { curseurDuBandeau, type LigneBulle } from './graphes_energie';
 import { SectionKpi } from './kpi_energie';
 import { SectionPrevision } from './section_prevision';
 import { xFinPrevision } from './section_prevision_etat';
 import { ChoixJour, NavPeriode, ouvrirChoixJour, SelecteurPeriode } from './navigation_energie';
 import { AXE_GAUCHE } from './graphe_courbes';
+import { TraitMaintenantGraphe } from './trait_maintenant_graphe';
 import styles from './energie.module.css';
 
 const RIEN = new ChangeNotifier();
@@ -143,24 +144,35 @@ export function EnergyScreen({ page }: ProprietesEcran) {
     const limite = serie?.knownUntil ?? null;
     const segments = segmentsBandeau(creneaux, t0, t1, fraction, limite);
     if (segments.length === 0) return null;
+    const maintenant = lecture.jourChoisi === null ? fraction(lecture.maintenant) : null;
     return (
-      <div className={styles.bandePrix} data-testid="bande-prix">
-        <BandeauPrix
-          segments={segments}
-          margeGauche={AXE_GAUCHE}
-          margeDroite={reserveDroite}
-          description={descriptionLignePrix(paliersPrix(creneaux, t0, t1, fraction, limite))}
-          onViser={(f) => {
-            lecture.poserCurseur(Math.min(Math.max(Math.ceil(s + f * (e - s)), Math.floor(s)), Math.ceil(e)));
-          }}
-          onRelacher={() => {
-            lecture.poserCurseur(null);
-          }}
-          curseur={lecture.curseur}
-          versInstant={(v) => lecture.tDe(v)}
-          versFraction={fraction}
-        />
-      </div>
+      <>
+        {maintenant !== null && (
+          <TraitMaintenantGraphe
+            fraction={maintenant}
+            hauteurGraphe={220}
+            margeGauche={AXE_GAUCHE}
+            margeDroite={reserveDroite}
+          />
+        )}
+        <div className={styles.bandePrix} data-testid="bande-prix">
+          <BandeauPrix
+            segments={segments}
+            margeGauche={AXE_GAUCHE}
+            margeDroite={reserveDroite}
+            description={descriptionLignePrix(paliersPrix(creneaux, t0, t1, fraction, limite))}
+            onViser={(f) => {
+              lecture.poserCurseur(curseurDuBandeau(f, s, e));
+            }}
+            onRelacher={() => {
+              lecture.poserCurseur(null);
+            }}
+            curseur={lecture.curseur}
+            versInstant={(v) => lecture.tDe(v)}
+            versFraction={fraction}
+          />
+        </div>
+      </>
     );
   };
 

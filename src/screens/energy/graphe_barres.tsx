@@ -3,6 +3,7 @@ import { useState, type PointerEvent } from 'react';
 import { scaleLinear } from 'd3-scale';
 import { avecAlpha, cssCouleur } from '../../theme/couleur';
 import { QuvTokens } from '../../theme/quv_tokens';
+import { CLASSE_ANIME } from '../../widgets/graphe_anime';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { BulleGraphe } from './bulle_graphe';
 import { useLargeur } from './graphe_courbes';
@@ -85,26 +86,28 @@ export function GrapheBarres({
               </text>
             ))}
         </g>
-        {barres.map((b) => (
-          <g key={b.index} data-barre={b.index} data-choisie={b.index === choisie || undefined}>
-            {b.segments.map((s, k) => {
-              const h = Math.max(0, y(s.de) - y(s.a));
-              const c = cssCouleur(s.bordee ? avecAlpha(s.couleur, 0.45) : s.couleur);
-              return (
-                <rect
-                  key={k}
-                  x={x(b.index) - largeurBarre / 2}
-                  y={y(s.a)}
-                  width={largeurBarre}
-                  height={s.marque ? Math.max(1, h) : h}
-                  fill={c}
-                  stroke={s.bordee ? cssCouleur(s.couleur) : undefined}
-                  strokeWidth={s.bordee ? 1 : undefined}
-                />
-              );
-            })}
-          </g>
-        ))}
+        <g className={CLASSE_ANIME}>
+          {barres.map((b) => (
+            <g key={b.index} data-barre={b.index} data-choisie={b.index === choisie || undefined}>
+              {b.segments.map((s, k) => {
+                const h = Math.max(0, y(s.de) - y(s.a));
+                const c = cssCouleur(s.bordee ? avecAlpha(s.couleur, 0.45) : s.couleur);
+                return (
+                  <rect
+                    key={k}
+                    x={x(b.index) - largeurBarre / 2}
+                    y={y(s.a)}
+                    width={largeurBarre}
+                    height={s.marque ? Math.max(1, h) : h}
+                    fill={c}
+                    stroke={s.bordee ? cssCouleur(s.couleur) : undefined}
+                    strokeWidth={s.bordee ? 1 : undefined}
+                  />
+                );
+              })}
+            </g>
+          ))}
+        </g>
         {barre && (
           <BulleGraphe
             contenu={{ heure: entete(barre.index) ?? '', lignes: barre.lignes, note: null }}

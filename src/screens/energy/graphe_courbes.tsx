@@ -3,22 +3,15 @@
  * change, and a cursor layer apart (line, dots, bubble) that alone follows the shared cursor. A
  * press shows the cursor at once; a quick horizontal swipe slides the window instead.
  */
-import {
-  memo,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { scaleLinear } from 'd3-scale';
 import { area, curveMonotoneX, curveStepBefore, line } from 'd3-shape';
 import { range } from 'd3-array';
 import type { CurseurGraphes } from '../../services/axe_echantillons';
 import { avecAlpha, cssCouleur, interpoler, type Couleur } from '../../theme/couleur';
 import { QuvTokens } from '../../theme/quv_tokens';
+import { useClasseAnime } from '../../widgets/graphe_anime';
+import { creneauVise, useGesteGraphe } from '../../widgets/geste_graphe';
 import { useSelection } from '../../widgets/objets_app';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { BulleGraphe } from './bulle_graphe';
@@ -28,8 +21,6 @@ import styles from './energie.module.css';
 export const AXE_GAUCHE = 46;
 const AXE_BAS = 22;
 const LARGEUR_DEFAUT = 346;
-const DELAI_GLISSE_MS = 250;
-const SEUIL_GLISSE_PX = 8;
 
 export function useLargeur(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -55,7 +46,16 @@ export interface Geometrie {
   readonly yHaut: number;
 }
 
+// One pair of scales per geometry: the cursor layer asks for them at every move.
+const ECHELLES = new WeakMap<Geometrie, ReturnType<typeof construireEchelles>>();
+
 function echelles(g: Geometrie) {
+  let e = ECHELLES.get(g);
+  if (!e) ECHELLES.set(g, (e = construireEchelles(g)));
+  return e;
+}
+
+function construireEchelles(g: Geometrie) {
   const x = scaleLinear()
     .domain([g.xDebut, g.xFin > g.xDebut ? g.xFin : g.xDebut + 1])
     .range([AXE_GAUCHE, Math.max(AXE_GAUCHE + 1, g.largeur - g.reserveDroite)]);
@@ -70,17 +70,19 @@ const Series = memo(function Series({
   series,
   surface,
   clip,
+  classe,
 }: {
   g: Geometrie;
   series: readonly SerieGraphe[];
   surface: Couleur;
   clip: string;
+  classe: string | undefined;
 }) {
   const { x, y } = echelles(g);
   const a = Math.floor(g.xDebut) - 1;
   const b = Math.ceil(g.xFin) + 1;
   return (
-    <g clipPath={`url(#${clip})`}>
+    <g clipPath={`url(#${clip})`} className={classe}>
       {series.map((s) => {
         // Only the visible stretch (and one sample each side) is drawn.
         const pts = s.forme === 'pointille' ? s.points : s.points.filter(([px]) => px >= a && px <= b);
@@ -246,11 +248,7 @@ function CoucheCurseur({
 /** x of the first whole grid point at or right of the finger (half a pixel of slack). */
 export function versLeCreneau(pxDoigt: number, g: Geometrie): number | null {
   const { x } = echelles(g);
-  const v = Math.ceil(x.invert(pxDoigt - 0.5) - 1e-9);
-  const min = Math.floor(g.xDebut);
-  const max = Math.ceil(g.xFin);
-  if (v > max) return null;
-  return Math.max(v, min);
+  return creneauVise(x.invert(pxDoigt - 0.5), g.xDebut, g.xFin);
 }
 
 export function GrapheCourbes({
@@ -273,6 +271,7 @@ export function GrapheCourbes({
   surGlisser,
   description,
   zone,
+  donnees = [series],
 }: {
   testId: string;
   hauteur: number;
@@ -295,6 +294,8 @@ export function GrapheCourbes({
   description: string;
   /** The not-read zone laid over the plot, given the plot's width. */
   zone?: ((largeurPlot: number) => ReactNode) | null;
+  /** What the series are drawn from (the series themselves unless said): a slide over the same data is not eased. */
+  donnees?: readonly unknown[];
 }) {
   const theme = useThemeApp();
   const [ref, largeur] = useLargeur();
@@ -302,63 +303,20 @@ export function GrapheCourbes({
     () => ({ largeur, hauteur, reserveDroite, xDebut, xFin, yHaut }),
     [largeur, hauteur, reserveDroite, xDebut, xFin, yHaut],
   );
-  const geste = useRef<{ x0: number; t0: number; dernier: number; mode: 'indecis' | 'curseur' | 'glisse' } | null>(
-    null,
-  );
   const clip = `clip-${testId}`;
   const plot = Math.max(1, largeur - AXE_GAUCHE - reserveDroite);
-
-  const local = (e: PointerEvent<HTMLDivElement>) => e.clientX - e.currentTarget.getBoundingClientRect().left;
-  const viser = (px: number) => {
-    const v = versLeCreneau(px, g);
-    if (v !== null) poserCurseur(v);
-  };
-  const relacher = () => {
-    geste.current = null;
-    poserCurseur(null);
-  };
-  const bas = (e: PointerEvent<HTMLDivElement>) => {
-    const px = local(e);
-    geste.current = {
-      x0: px,
-      t0: e.timeStamp,
-      dernier: px,
-      mode: e.pointerType === 'mouse' || !surGlisser ? 'curseur' : 'indecis',
-    };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    viser(px);
-  };
-  const bouge = (e: PointerEvent<HTMLDivElement>) => {
-    const px = local(e);
-    const s = geste.current;
-    if (!s) {
-      if (e.pointerType === 'mouse') viser(px);
-      return;
-    }
-    if (s.mode === 'indecis') {
-      if (Math.abs(px - s.x0) > SEUIL_GLISSE_PX) {
-        s.mode = e.timeStamp - s.t0 < DELAI_GLISSE_MS && surGlisser ? 'glisse' : 'curseur';
-        if (s.mode === 'glisse') poserCurseur(null);
-      } else if (e.timeStamp - s.t0 >= DELAI_GLISSE_MS) s.mode = 'curseur';
-    }
-    if (s.mode === 'glisse' && surGlisser) surGlisser((-(px - s.dernier) / plot) * (xFin - xDebut));
-    else if (s.mode === 'curseur') viser(px);
-    s.dernier = px;
-  };
+  const anime = useClasseAnime(donnees, xDebut, xFin);
+  const geste = useGesteGraphe<HTMLDivElement>({
+    viser: (px) => {
+      const v = versLeCreneau(px, g);
+      if (v !== null) poserCurseur(v);
+    },
+    effacer: () => poserCurseur(null),
+    glisser: surGlisser ? (dpx) => surGlisser((-dpx / plot) * (xFin - xDebut)) : null,
+  });
 
   return (
-    <div
-      ref={ref}
-      className={styles.graphe}
-      data-testid={testId}
-      role="img"
-      aria-label={description}
-      onPointerDown={bas}
-      onPointerMove={bouge}
-      onPointerUp={relacher}
-      onPointerCancel={relacher}
-      onPointerLeave={relacher}
-    >
+    <div ref={ref} className={styles.graphe} data-testid={testId} role="img" aria-label={description} {...geste}>
       <svg width={largeur} height={hauteur} className={styles.svg}>
         <defs>
           <clipPath id={clip}>
@@ -373,7 +331,10 @@ export function GrapheCourbes({
           etiquetteX={etiquetteX}
           intervalle={intervalle}
         />
-        <Series g={g} series={series} surface={QuvTokens.surfaceOf(theme)} clip={clip} />
+        <Series g={g} series={series} surface={QuvTokens.surfaceOf(theme)} clip={clip} classe={anime} />
+      </svg>
+      {/* Its own layer: a cursor move repaints neither the curves nor the axes. */}
+      <svg width={largeur} height={hauteur} className={styles.calqueCurseur}>
         <CoucheCurseur g={g} curseur={curseur} bulle={bulle} marques={marques} />
       </svg>
       {zone?.(plot)}

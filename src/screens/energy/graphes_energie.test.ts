@@ -3,13 +3,18 @@ import { setLocaleCourante } from '../../l10n/l10n';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../models/consumer_series';
 import { PowerBalanceEntry } from '../../models/energy_data';
 import { AxeEchantillons } from '../../services/axe_echantillons';
+import { COULEURS_ENERGIE as C } from './couleurs_energie';
 import {
+  barresBilan,
   barresConso,
+  batterieDansLesBarres,
+  curseurDuBandeau,
   bulleConso,
   bullePuissance,
   couleursSeries,
   grapheConso,
   graphePuissance,
+  socAuCurseur,
 } from './graphes_energie';
 
 const t0 = new Date(2025, 2, 5, 12, 0).getTime();
@@ -60,7 +65,7 @@ describe('power chart', () => {
     // The production's sign varies: its magnitude is drawn.
     expect(g.series[0]!.points[0]).toEqual([0, 2]);
     expect(g.haut).toBeCloseTo(2.3, 9);
-    const b = bullePuissance(g, bilan, [], (d) => axe.x(d), 0, '12:00', null);
+    const b = bullePuissance(g, bilan, 0, '12:00', null);
     expect(b.lignes.map((l) => `${l.nom} ${l.valeur}`)).toEqual([
       'Production 2,00\u00a0kW',
       'Autoconsommé 1,50\u00a0kW',
@@ -82,7 +87,7 @@ describe('power chart', () => {
       'solaireMaison',
       'consommation',
     ]);
-    const noms = bullePuissance(g, bilan, [], (d) => axe.x(d), 1, '12:15', null).lignes.map((l) => l.nom);
+    const noms = bullePuissance(g, bilan, 1, '12:15', null).lignes.map((l) => l.nom);
     expect(noms).toContain('Depuis la batterie');
     expect(noms).not.toContain('Vers la batterie');
   });
@@ -102,8 +107,16 @@ describe('power chart', () => {
     expect(graphePuissance(bilan, [soc(1, 50), soc(5, 60)], (d) => axe.x(d), 0, 2).soc).toBeNull();
     const g = graphePuissance(bilan, [soc(-1, 40), soc(0, 50), soc(2, 60)], (d) => axe.x(d), 0, 2);
     expect(g.soc?.map(([x]) => x)).toEqual([0, 2]);
-    const b = bullePuissance(g, bilan, [], (d) => axe.x(d), -2, '11:30', null);
+    const b = bullePuissance(g, bilan, -2, '11:30', null);
     expect([b.lignes, b.note]).toEqual([[], 'Pas de mesure à cet instant']);
+    // The bubble's SOC line: the last drawn point at or before the cursor.
+    expect(socAuCurseur(g, -0.5)).toBeNull();
+    expect([0, 1, 1.5, 2].map((x) => socAuCurseur(g, x)?.pourcent)).toEqual([50, 50, 50, 60]);
+    expect(bullePuissance(g, bilan, 1, '12:15', null).lignes.at(-1)).toEqual({
+      couleur: 0xff1db86a,
+      nom: 'Batterie',
+      valeur: expect.stringMatching(/^50 % à /),
+    });
   });
 });
 
@@ -200,5 +213,78 @@ describe('consumer bars', () => {
       'Reste du foyer',
       'Batterie (recharge)',
     ]);
+  });
+});
+
+describe('balance bars', () => {
+  // Production 6, export 2, consumption 10; the battery charged 1 and gave back 0.5.
+  const p0 = { a: e(0, { cumuls: [0, 100, 0, 100] }), b: e(4, { cumuls: [6, 110, 2, 108] }) };
+  // The end record has no totals: no bar, and the next one keeps its place.
+  const p1 = { a: p0.b, b: e(8, {}) };
+  // The consumption counter went back (a reset): nothing for the home, the export alone.
+  const p2 = { a: e(9, { cumuls: [6, 110, 2, 108] }), b: e(12, { cumuls: [7, 105, 3, 103] }) };
+  const batterie = new ConsumerSeries({
+    id: 'bat',
+    label: 'bat',
+    points: [
+      new ConsumerPoint({ instant: at(0), currentPower: 0, totalConsumption: 0, totalProduction: 0 }),
+      new ConsumerPoint({ instant: at(4), currentPower: 0, totalConsumption: 1, totalProduction: 0.5 }),
+    ],
+  });
+  const MUTED = 0xff777777;
+  const texte = (v: string) => v.replace(/\s/g, ' ');
+
+  it('stacks what the home used, then the solar charge and the export, with a consumption mark; rows name each part', () => {
+    const { barres, haut } = barresBilan([p0, p1, p2], batterie, MUTED);
+    expect(barres.map((b) => b.index)).toEqual([0, 2]);
+    expect(haut).toBeCloseTo(1.15 * 12.5, 9);
+    const [b0, b2] = barres;
+    expect(b0!.segments.map((s) => [s.de, s.a, s.couleur, s.bordee ?? false, s.marque ?? false])).toEqual([
+      [0, 3, C.solaireMaison, false, false],
+      [3, 3.5, C.batterieCharge, false, false],
+      [3.5, 9.5, C.consommation, false, false],
+      [9.5, 10.5, C.batterieCharge, true, false],
+      [10.5, 12.5, C.exporte, false, false],
+      [9.5, 9.5 + haut / 210, MUTED, false, true],
+    ]);
+    expect(b0!.lignes.map((l) => `${l.nom} ${texte(l.valeur)}`)).toEqual([
+      'Maison 9,50 kWh',
+      'dont solaire 3,00 kWh',
+      'dont batterie 0,50 kWh',
+      'dont réseau 6,00 kWh',
+      'Solaire → batterie 1,00 kWh',
+      'Injecté 2,00 kWh',
+      'Production solaire 6,00 kWh',
+    ]);
+    // No battery counters at its instants: no battery rows.
+    expect(b2!.segments.map((s) => [s.de, s.a, s.couleur])).toEqual([[0, 1, C.exporte]]);
+    expect(b2!.lignes.map((l) => l.nom)).toEqual([
+      'Maison',
+      'dont solaire',
+      'dont réseau',
+      'Injecté',
+      'Production solaire',
+    ]);
+  });
+
+  it.each([
+    ['with counters at a bar’s instants', batterie, true],
+    ['with counters at no bar’s instants', new ConsumerSeries({ id: 'bat', label: 'bat', points: [] }), false],
+    ['without the battery’s series', null, false],
+  ])('shows the battery in the bars %s: %s', (_, cumuls, attendu) => {
+    expect(batterieDansLesBarres([p0, p1, p2], cumuls)).toBe(attendu);
+  });
+});
+
+describe('a touch on the price band', () => {
+  it.each([
+    ['at its left edge', 0, 239.4, 287.4, 240],
+    ['at its right edge', 1, 239.4, 287.4, 288],
+    ['inside a sample interval', 0.5, 240, 288, 264],
+    ['just past a sample', 0.51, 240, 288, 265],
+    ['left of the first sample, on a window starting before it', 0.1, -24, 24, -19],
+    ['at the left edge of a window starting at −0.5', 0, -0.5, 47.5, 0],
+  ])('%s sets the cursor to the sample whose interval holds it', (_, f, debut, fin, x) => {
+    expect(Object.is(curseurDuBandeau(f, debut, fin), x)).toBe(true);
   });
 });

@@ -62,6 +62,8 @@ export interface GraphePuissance {
   readonly haut: number;
   readonly avecBatterie: boolean;
   readonly soc: readonly (readonly [number, number])[] | null;
+  /** The SOC points drawn, with their x, in time order; empty without the SOC series. */
+  readonly socDessines: readonly (readonly [number, PointSoc])[];
   readonly piles: readonly PilePuissance[];
 }
 
@@ -100,9 +102,8 @@ export function graphePuissance(
     series.push(serie('solaireMaison', C.solaireMaison, (p) => p.solaireMaison + p.solaireBatterie, false));
   }
   series.push({ ...serie('consommation', C.consommation, (p) => p.consommation, false), forme: 'ligne', largeur: 2 });
-  const pointsSocX = soc
-    .map((p) => [xDe(p.instant), (p.pourcent * haut) / 100] as const)
-    .filter(([x]) => x >= 0 && x <= n - 1);
+  const socDessines = soc.map((p) => [xDe(p.instant), p] as const).filter(([x]) => x >= 0 && x <= n - 1);
+  const pointsSocX = socDessines.map(([x, p]) => [x, (p.pourcent * haut) / 100] as const);
   const avecSoc = n >= 2 && pointsSocX.length >= 2;
   if (avecSoc) {
     series.push({
@@ -115,30 +116,40 @@ export function graphePuissance(
       largeur: 1.5,
     });
   }
-  return { series, haut, avecBatterie, soc: avecSoc ? pointsSocX : null, piles };
+  return {
+    series,
+    haut,
+    avecBatterie,
+    soc: avecSoc ? pointsSocX : null,
+    socDessines: avecSoc ? socDessines : [],
+    piles,
+  };
 }
 
-/** The last SOC point at or before x, among those drawn. */
-export function socAuCurseur(
-  soc: readonly PointSoc[],
-  xDe: (t: Date) => number,
-  n: number,
-  x: number,
-): PointSoc | null {
-  let res: PointSoc | null = null;
-  for (const p of soc) {
-    const px = xDe(p.instant);
-    if (px < 0 || px > n - 1) continue;
-    if (px <= x) res = p;
+/**
+ * The cursor a touch at fraction f along the price band sets: the sample whose interval holds the
+ * instant touched, kept within the window's whole x.
+ */
+export function curseurDuBandeau(f: number, debut: number, fin: number): number {
+  return Math.min(Math.max(Math.ceil(debut + f * (fin - debut)), Math.floor(debut)), Math.ceil(fin)) + 0;
+}
+
+/** The last SOC point at or before x, among those drawn (found by halves: it runs at every cursor move). */
+export function socAuCurseur(g: GraphePuissance, x: number): PointSoc | null {
+  const d = g.socDessines;
+  let lo = 0;
+  let hi = d.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (d[mid]![0] <= x) lo = mid + 1;
+    else hi = mid;
   }
-  return res;
+  return lo > 0 ? d[lo - 1]![1] : null;
 }
 
 export function bullePuissance(
   g: GraphePuissance,
   bilan: readonly PowerBalanceEntry[],
-  soc: readonly PointSoc[],
-  xDe: (t: Date) => number,
   x: number,
   heure: string,
   prix: LigneBulle | null,
@@ -183,7 +194,7 @@ export function bullePuissance(
     nom: texte('Consommation', 'Consumption', 'Verbrauch'),
     valeur: kw(p.consommation),
   });
-  const s = g.soc ? socAuCurseur(soc, xDe, n, x) : null;
+  const s = socAuCurseur(g, x);
   if (s) lignes.push({ couleur: C.batterieCharge, nom: texte('Batterie', 'Battery', 'Speicher'), valeur: texteSoc(s) });
   if (prix) lignes.push(prix);
   return { heure, lignes, note: null };

@@ -1,4 +1,5 @@
 /** The solar forecast under the curves, drawn on the energy screen's axis, window and cursor. */
+import { useMemo } from 'react';
 import { Droit } from '../../models/compte_box';
 import { bandePrevision, FourchetteMeteo, PvForecastEtat } from '../../models/pv_forecast';
 import type { LectureEnergie } from '../../providers/lecture_energie';
@@ -24,8 +25,10 @@ export function SectionPrevision({
 }) {
   const prevision = useObjetSiPublie(PvForecastProvider);
   useSelection(prevision ?? RIEN);
-  const curseur = useSelection(lecture.curseur, (c) => c.valeur);
   const configure = usePeutIci(Droit.configurer);
+  // Kept while the samples stay, so that a slide of the window is not taken for new data.
+  const bilan = lecture.bilan;
+  const mesures = useMemo(() => mesuresProduction(bilan), [bilan]);
   if (!prevision || lecture.tab.rendu !== 'courbes') return null;
   const service = lecture.service;
   const snapshot = prevision.snapshot;
@@ -54,7 +57,7 @@ export function SectionPrevision({
         graphe={(s) => (
           <PvForecastLineChart
             snapshot={s}
-            mesures={mesuresProduction(lecture.bilan)}
+            mesures={mesures}
             xDe={(t) => lecture.xDe(t)}
             xMin={debut}
             xMax={fin}
@@ -63,8 +66,9 @@ export function SectionPrevision({
             xMaintenant={lecture.jourChoisi === null ? lecture.xDe(maintenant) : null}
             titreCurseur={(x) => fmtInfobulle(lecture.tDe(Math.round(x)), maintenant)}
             bande={bande}
-            curseur={curseur}
+            curseur={lecture.curseur}
             surCurseur={(x) => lecture.poserCurseur(x)}
+            surGlisser={lecture.glissable ? (dx) => lecture.glisser(dx) : null}
             lignePrix={(x) => {
               const l = prixBulle(x);
               return l ? { libelle: l.nom, texte: l.valeur } : null;
