@@ -5,7 +5,9 @@ import { PhraseALArret } from '../../features/dashboard/widgets/phrase_a_l_arret
 import type { FavoriteWidget } from '../../models/favorite_widget';
 import { Chemins } from '../../providers/app_router';
 import type { NymeaService } from '../../services/nymea_service';
+import { autoOuForcage, chauffeEau } from '../../widgets/bouton_derogation_etat';
 import { ChauffeEauFavoriTile, type LignesCharge } from '../../widgets/chauffe_eau_favori_tile';
+import { DerogationCharge } from '../../widgets/derogation_charge';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { EvFavoriteTile } from '../../widgets/ev_favorite_tile';
 import { Icone } from '../../widgets/icones';
@@ -59,6 +61,9 @@ function Contenu({
           loadId={typeof loadId === 'string' ? loadId : ''}
           onRetirer={onRemove}
           lignes={lignesCharge}
+          derogation={({ loadId: id, cause }) => (
+            <DerogationCharge loadId={id} textes={autoOuForcage(chauffeEau())} causeNonDerogeable={cause} />
+          )}
         />
       );
     }
