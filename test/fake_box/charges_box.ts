@@ -454,6 +454,10 @@ export function installerCharges(box: BoxInstallable): void {
     const decision = charge['decision'];
     if (!estObjet(decision) || decision['code'] !== 'DEROGATION_ACTIVE') return refusDerogation('NO_DEROGATION');
     charge['decision'] = { code: 'DEROGATION_ENDED', params: {} };
+    // The forced level goes with the run: nothing is bought for it any more.
+    if (Array.isArray(charge['levels'])) {
+      charge['levels'] = charge['levels'].filter((l) => !estObjet(l) || l['level'] !== 'derogation');
+    }
     pousserTelemetrie(box, [{ loadId: charge['loadId'], cause: 'cancelled' }]);
     return OK;
   });
