@@ -35,7 +35,7 @@ export async function amener(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** The back button of the page shown. */
-export async function retour(page: Page): Promise<void> {
-  await page.getByTestId('retour').or(page.getByTestId('bouton-retour')).filter({ visible: true }).first().tap();
+/** The back button of the page shown, by its name in the user's language. */
+export async function retour(page: Page, nom = 'Retour'): Promise<void> {
+  await page.getByRole('button', { name: nom, exact: true }).filter({ visible: true }).first().tap();
 }
