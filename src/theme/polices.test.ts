@@ -33,7 +33,9 @@ describe('configurerPolices', () => {
       ['Material Icons', 'Material Symbols'],
     ]);
     const texte = await registre.entrees[1]!.texte();
-    expect(texte).toMatch(/^Material Icons, Material Symbols — Copyright Google LLC\n\nApache License\n\nVersion 2\.0, January 2004/);
+    expect(texte).toMatch(
+      /^Material Icons, Material Symbols — Copyright Google LLC\n\nApache License\n\nVersion 2\.0, January 2004/,
+    );
     expect(texte).toContain('END OF TERMS AND CONDITIONS');
   });
 });
