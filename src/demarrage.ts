@@ -26,7 +26,6 @@ import { InstallationStore } from './services/installation_store';
 import { NymeaService } from './services/nymea_service';
 import { SuiviHorsLigne } from './services/suivi_hors_ligne';
 import { VeilleMisesAJour } from './services/veille_mises_a_jour';
-import { configurerLicenceIcones } from './theme/licence_icones';
 import { configurerPolices } from './theme/polices';
 
 export const ASSET_JOURNEE = 'assets/demo/journee_type.json';
@@ -56,7 +55,8 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   diagnostic.ouvrir('ouverture', 'lancement');
   const p = plateforme();
   configurerPolices();
-  configurerLicenceIcones();
+  // Off the first screen's JavaScript: nothing reads the list before a screen shows it.
+  void import('./theme/licence_icones').then((m) => m.configurerLicenceIcones()).catch(() => undefined);
   void p.ecran
     .verrouillerPortrait()
     .catch(() => undefined)

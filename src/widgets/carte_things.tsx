@@ -16,7 +16,6 @@ import { useObjet, useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import { QuvCard, QuvPill } from './quv_card';
-import { chauffeEau } from './bouton_derogation_etat';
 import {
   causeNonDerogeable,
   estChauffeEau,
@@ -25,7 +24,7 @@ import {
   pastilleDerogation,
   texteMesure,
 } from './carte_things_etat';
-import { DerogationCharge } from './derogation_charge';
+import { DerogationChauffeEau } from './derogation_chauffe_eau';
 import {
   InterrupteurThing,
   NoteInterrupteur,
@@ -215,7 +214,7 @@ function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
           {estChauffeEau(load) && (
             // The control handles its own taps: they do not unfold the card.
             <div className={styles.derogation} onClick={(e) => e.stopPropagation()}>
-              <DerogationCharge loadId={load.id} textes={chauffeEau()} causeNonDerogeable={causeNonDerogeable(load)} />
+              <DerogationChauffeEau loadId={load.id} causeNonDerogeable={causeNonDerogeable(load)} />
             </div>
           )}
         </div>

@@ -5,9 +5,8 @@ import { PhraseALArret } from '../../features/dashboard/widgets/phrase_a_l_arret
 import type { FavoriteWidget } from '../../models/favorite_widget';
 import { Chemins } from '../../providers/app_router';
 import type { NymeaService } from '../../services/nymea_service';
-import { autoOuForcage, chauffeEau } from '../../widgets/bouton_derogation_etat';
 import { ChauffeEauFavoriTile, type LignesCharge } from '../../widgets/chauffe_eau_favori_tile';
-import { DerogationCharge } from '../../widgets/derogation_charge';
+import { DerogationChauffeEau } from '../../widgets/derogation_chauffe_eau';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { EvFavoriteTile } from '../../widgets/ev_favorite_tile';
 import { Icone } from '../../widgets/icones';
@@ -62,7 +61,7 @@ function Contenu({
           onRetirer={onRemove}
           lignes={lignesCharge}
           derogation={({ loadId: id, cause }) => (
-            <DerogationCharge loadId={id} textes={autoOuForcage(chauffeEau())} causeNonDerogeable={cause} />
+            <DerogationChauffeEau loadId={id} basculeAuto causeNonDerogeable={cause} />
           )}
         />
       );

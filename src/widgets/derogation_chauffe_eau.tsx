@@ -6,17 +6,18 @@ import { Droit } from '../models/compte_box';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { NymeaService } from '../services/nymea_service';
 import { BoutonDerogation } from './bouton_derogation';
-import type { TextesDerogation } from './bouton_derogation_etat';
+import { autoOuForcage, chauffeEau } from './bouton_derogation_etat';
 import { NoteDroits, usePeutIci } from './note_droits';
 import { useObjet, useSelection } from './objets_app';
 
-export function DerogationCharge({
+/** A water heater's forced run; `basculeAuto` for the control that toggles between Auto and forced. */
+export function DerogationChauffeEau({
   loadId,
-  textes,
+  basculeAuto = false,
   causeNonDerogeable,
 }: {
   loadId: string;
-  textes: TextesDerogation;
+  basculeAuto?: boolean;
   /** None when the load can be forced; else the box's cause (empty when it gave none). */
   causeNonDerogeable: string | null;
 }) {
@@ -24,6 +25,7 @@ export function DerogationCharge({
   const service = useObjet(NymeaService);
   const peutPiloter = usePeutIci(Droit.piloter);
   const entree = telemetrie.entryFor(loadId);
+  const textes = basculeAuto ? autoOuForcage(chauffeEau()) : chauffeEau();
   return (
     <>
       <BoutonDerogation
