@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
-import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -36,17 +36,7 @@ const etat = (page: Page) => page.getByTestId('acces-distant-etat').textContent(
 
 it('settings → remote access on, tested, another relay removed, off; accounts → new password, devices signed out', async () => {
   const { page } = tel;
-  await page.goto(app.url);
-  await page.getByTestId('ecran-InstallationsScreen').waitFor();
-  await page.getByTestId('ajouter-manuellement').tap();
-  await page.getByTestId('champ-hote').fill('127.0.0.1');
-  await page.getByTestId('champ-port').fill(String(box.port));
-  await page.getByTestId('ajout-connecter').tap();
-  await page.getByTestId('ecran-ConnectionScreen').waitFor();
-  await page.getByTestId('connexion-utilisateur').fill('paul');
-  await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
-  await page.getByTestId('connexion-valider').tap();
-  await page.getByTestId('onglet-dashboard').waitFor();
+  await entrerSurLaBox(page, app.url, box, 'paul', 'Secret12');
 
   await page.getByTestId('bouton-menu').first().tap();
   await page.getByTestId('drawer-parametres').tap();

@@ -1,56 +1,38 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { FakeBox } from '../test/fake_box/fake_box';
-import { FakeRelay } from '../test/fake_box/fake_relay';
+import type { FakeBox } from '../test/fake_box/fake_box';
 import { chargeTelemetrie, pousserTelemetrie } from '../test/fake_box/charges_box';
-import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import {
+  boxVitrine,
+  deuxThemes,
+  monterVitrine,
+  servirApp,
+  type AppServie,
+  type Telephone,
+  type VitrineSansTelephone,
+} from './harness';
 
-let demo: Awaited<ReturnType<typeof servirApp>>;
-let vitrine: Awaited<ReturnType<typeof servirApp>>;
+let demo: AppServie;
+let vitrine: AppServie;
 let box: FakeBox;
-let relais: FakeRelay;
-const telephones: Telephone[] = [];
+let montee: VitrineSansTelephone;
 
 beforeAll(async () => {
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Maison vitrine',
-    authentification: true,
-    utilisateurs: { demo: 'demo-vitrine-1' },
-    droits: { demo: ['PermissionScopeControlThings'] },
+  montee = await monterVitrine({
+    box: boxVitrine(['PermissionScopeControlThings']),
+    vitrine: true,
+    dossier: 'dist-e2e-dashboard',
   });
-  relais = await FakeRelay.demarrer();
-  relais.enregistrer(box);
-  const dossier = resolve('dist-e2e-dashboard');
-  await construireApp(dossier, {
-    VITE_VITRINE_RELAIS: relais.url,
-    VITE_VITRINE_UUID: box.uuid.replace(/[{}]/g, ''),
-    VITE_VITRINE_UTILISATEUR: 'demo',
-    VITE_VITRINE_MOT_DE_PASSE: 'demo-vitrine-1',
-  });
-  vitrine = await servirApp(dossier);
+  ({ box, app: vitrine } = montee);
   demo = await servirApp();
-  await mkdir('e2e/artefacts', { recursive: true });
 }, 180_000);
 
 afterAll(async () => {
-  for (const t of telephones) await t.fermer();
-  await relais?.arreter();
-  await box?.arreter();
-  await vitrine?.fermer();
+  await montee?.fermer();
   await demo?.fermer();
 });
 
 /** A phone whose settings are set before the app starts (flow style, language). */
-async function telephone(reglages: Record<string, string>): Promise<Telephone> {
-  const tel = await ouvrirTelephone({ certificatsDeTest: true });
-  telephones.push(tel);
-  await tel.page.addInitScript((r) => {
-    for (const [cle, valeur] of Object.entries(r)) localStorage.setItem(cle, valeur);
-  }, reglages);
-  return tel;
-}
+const telephone = (reglages: Record<string, string>): Promise<Telephone> => montee.telephone(reglages);
 
 it('opens the recorded day on the animated scene, which stops when scrolled out of sight', async () => {
   const tel = await telephone({ 'flux.style': 's:scene' });

@@ -1,5 +1,3 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CHARGE, chargeTelemetrie } from '../test/fake_box/charges_box';
 import {
@@ -8,43 +6,23 @@ import {
   installerConsentements,
 } from '../test/fake_box/consentements_box';
 import { annoncerCibleNonTenue } from '../test/fake_box/decisions_box';
-import { FakeBox } from '../test/fake_box/fake_box';
-import { FakeRelay } from '../test/fake_box/fake_relay';
-import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import type { FakeBox } from '../test/fake_box/fake_box';
+import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
-let app: Awaited<ReturnType<typeof servirApp>>;
+let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
-let relais: FakeRelay;
+let fermer: () => Promise<void>;
 
 beforeAll(async () => {
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Maison vitrine',
-    authentification: true,
-    utilisateurs: { demo: 'demo-vitrine-1' },
-    droits: { demo: ['PermissionScopeControlThings'] },
-  });
-  relais = await FakeRelay.demarrer();
-  relais.enregistrer(box);
-  const dossier = resolve('dist-e2e-decisions');
-  await construireApp(dossier, {
-    VITE_VITRINE_RELAIS: relais.url,
-    VITE_VITRINE_UUID: box.uuid.replace(/[{}]/g, ''),
-    VITE_VITRINE_UTILISATEUR: 'demo',
-    VITE_VITRINE_MOT_DE_PASSE: 'demo-vitrine-1',
-  });
-  app = await servirApp(dossier);
-  tel = await ouvrirTelephone({ certificatsDeTest: true });
-  await mkdir('e2e/artefacts', { recursive: true });
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: boxVitrine(['PermissionScopeControlThings']),
+    vitrine: true,
+    dossier: 'dist-e2e-decisions',
+  }));
 }, 180_000);
 
-afterAll(async () => {
-  await tel?.fermer();
-  await relais?.arreter();
-  await box?.arreter();
-  await app?.fermer();
-});
+afterAll(() => fermer?.());
 
 it('a consent question reaches the user on another tab, is answered, and the box confirms it', async () => {
   const { page } = tel;

@@ -123,7 +123,9 @@ export async function ouvrirTelephone(options: { certificatsDeTest?: boolean } =
     contexte,
     page,
     erreursConsole,
+    // Idempotent: a test may close its phone before the suite closes everything.
     fermer: async () => {
+      if (!navigateur.isConnected()) return;
       await contexte.close();
       await navigateur.close();
     },
@@ -173,26 +175,42 @@ export interface Vitrine {
   relais: FakeRelay | undefined;
   app: AppServie;
   tel: Telephone;
-  /** Closes the phone, the relay, the box and the server, in that order. */
+  /** Another phone, its settings stored before the app starts; closed with the rest. */
+  telephone(reglages?: Record<string, string>): Promise<Telephone>;
+  /** Closes the phones, the relay, the box and the server, in that order. */
   fermer(): Promise<void>;
 }
 
+/** What `ouvrirVitrine` sets up before its first phone. */
+export type VitrineSansTelephone = Omit<Vitrine, 'tel'>;
+
 /**
- * A box (behind a relay if asked), the app built for it if asked and served, a phone open on
- * nothing yet, and e2e/artefacts ready for the screenshots.
+ * A box (behind a relay if asked), the app built for it if asked and served, and e2e/artefacts
+ * ready for the screenshots; phones are opened with `telephone`.
  */
-export async function ouvrirVitrine(options: OptionsVitrine): Promise<Vitrine> {
+export async function monterVitrine(options: OptionsVitrine): Promise<VitrineSansTelephone> {
   const construite = options.vitrine === true || options.construction !== undefined;
   const avecRelais = construite || options.relais === true;
   let box: FakeBox | undefined;
   let relais: FakeRelay | undefined;
   let app: AppServie | undefined;
-  let tel: Telephone | undefined;
+  const telephones: Telephone[] = [];
   const fermer = async () => {
-    await tel?.fermer();
+    for (const t of telephones.splice(0)) await t.fermer();
     await relais?.arreter();
     await box?.arreter();
     await app?.fermer();
+  };
+  const telephone = async (reglages: Record<string, string> = {}) => {
+    // Only the loopback relay of the tests has a self-signed certificate.
+    const tel = await ouvrirTelephone({ certificatsDeTest: avecRelais });
+    telephones.push(tel);
+    if (Object.keys(reglages).length > 0) {
+      await tel.page.addInitScript((r) => {
+        for (const [cle, valeur] of Object.entries(r)) localStorage.setItem(cle, valeur);
+      }, reglages);
+    }
+    return tel;
   };
   try {
     await mkdir('e2e/artefacts', { recursive: true });
@@ -218,11 +236,52 @@ export async function ouvrirVitrine(options: OptionsVitrine): Promise<Vitrine> {
     } else {
       app = await servirApp();
     }
-    // Only the loopback relay of the tests has a self-signed certificate.
-    tel = await ouvrirTelephone({ certificatsDeTest: avecRelais });
   } catch (e) {
     await fermer();
     throw e;
   }
-  return { box, relais, app, tel, fermer };
+  return { box, relais, app, telephone, fermer };
+}
+
+/** `monterVitrine` and a phone open on nothing yet. */
+export async function ouvrirVitrine(options: OptionsVitrine): Promise<Vitrine> {
+  const vitrine = await monterVitrine(options);
+  try {
+    return { ...vitrine, tel: await vitrine.telephone() };
+  } catch (e) {
+    await vitrine.fermer();
+    throw e;
+  }
+}
+
+/** The manual add's sheet filled with a box on this machine's loopback, then "Connecter". */
+export async function ajouterSurLeReseau(page: Page, port: number): Promise<void> {
+  await page.getByTestId('ajouter-manuellement').tap();
+  await page.getByTestId('feuille-ajout-manuel').waitFor();
+  await page.getByTestId('champ-hote').fill('127.0.0.1');
+  await page.getByTestId('champ-port').fill(String(port));
+  await page.getByTestId('ajout-connecter').tap();
+}
+
+/** The connection screen's sign-in with an existing account. */
+export async function seConnecter(page: Page, compte: string, motDePasse: string): Promise<void> {
+  await page.getByTestId('ecran-ConnectionScreen').waitFor();
+  await page.getByTestId('connexion-utilisateur').fill(compte);
+  await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
+  await page.getByTestId('connexion-valider').tap();
+}
+
+/** Opens the app, adds the box by hand on the LAN and signs in with this account, up to the shell. */
+export async function entrerSurLaBox(
+  page: Page,
+  url: string,
+  box: FakeBox,
+  compte: string,
+  motDePasse: string,
+): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('ecran-InstallationsScreen').waitFor();
+  await ajouterSurLeReseau(page, box.port);
+  await seConnecter(page, compte, motDePasse);
+  await page.getByTestId('onglet-dashboard').waitFor();
 }

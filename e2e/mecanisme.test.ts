@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { CHARGE, etatCharges } from '../test/fake_box/charges_box';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -42,17 +42,7 @@ async function barre(page: Page, nom: string): Promise<void> {
 
 it('edits the loads as the installer: a contactor added and confirmed, an SG-Ready mapping left through the guard, a refusal worded', async () => {
   const { page } = tel;
-  await page.goto(app.url);
-  await page.getByTestId('ecran-InstallationsScreen').waitFor();
-  await page.getByTestId('ajouter-manuellement').tap();
-  await page.getByTestId('champ-hote').fill('127.0.0.1');
-  await page.getByTestId('champ-port').fill(String(box.port));
-  await page.getByTestId('ajout-connecter').tap();
-  await page.getByTestId('ecran-ConnectionScreen').waitFor();
-  await page.getByTestId('connexion-utilisateur').fill('paul@exemple.fr');
-  await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
-  await page.getByTestId('connexion-valider').tap();
-  await page.getByTestId('onglet-dashboard').waitFor();
+  await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
 
   await ouvrirTiroir(page);
   await page.getByTestId('drawer-passer-admin').tap();

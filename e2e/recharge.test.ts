@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { ajouterVoiture, etatVehicules } from '../test/fake_box/vehicules_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 const VOITURE_2 = '{5b0c7e2a-3f1d-4c8e-9a6b-2d4e6f8a0c1e}';
 let app: AppServie;
@@ -37,17 +37,7 @@ async function voir(page: Page, id: string): Promise<void> {
 
 it('drives the charger, assigns cars, sets the car targets and places the installation from the phone', async () => {
   const { page } = tel;
-  await page.goto(app.url);
-  await page.getByTestId('ecran-InstallationsScreen').waitFor();
-  await page.getByTestId('ajouter-manuellement').tap();
-  await page.getByTestId('champ-hote').fill('127.0.0.1');
-  await page.getByTestId('champ-port').fill(String(box.port));
-  await page.getByTestId('ajout-connecter').tap();
-  await page.getByTestId('ecran-ConnectionScreen').waitFor();
-  await page.getByTestId('connexion-utilisateur').fill('paul@exemple.fr');
-  await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
-  await page.getByTestId('connexion-valider').tap();
-  await page.getByTestId('onglet-dashboard').waitFor();
+  await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
 
   // The charger's page: Auto as the box holds it.
   await page.getByTestId('onglet-things').tap();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE, chargeTelemetrie, etatCharges, mettreEnDefaut, pousserTelemetrie } from '../test/fake_box/charges_box';
 import { FakeBox } from '../test/fake_box/fake_box';
-import { deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import { deuxThemes, entrerSurLaBox, ouvrirTelephone, servirApp, type Telephone } from './harness';
 
 const ARTEFACTS = 'e2e/artefacts';
 const GETB = 'NymeaEnergy.GetBatteryLevelConsideration';
@@ -42,17 +42,7 @@ const ordre = () =>
 
 it('edits the EMS settings as the installer: two loads reordered and confirmed, the battery reserve saved and read back, a failed read said', async () => {
   const { page } = tel;
-  await page.goto(app.url);
-  await page.getByTestId('ecran-InstallationsScreen').waitFor();
-  await page.getByTestId('ajouter-manuellement').tap();
-  await page.getByTestId('champ-hote').fill('127.0.0.1');
-  await page.getByTestId('champ-port').fill(String(box.port));
-  await page.getByTestId('ajout-connecter').tap();
-  await page.getByTestId('ecran-ConnectionScreen').waitFor();
-  await page.getByTestId('connexion-utilisateur').fill('paul@exemple.fr');
-  await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
-  await page.getByTestId('connexion-valider').tap();
-  await page.getByTestId('onglet-dashboard').waitFor();
+  await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
   await page.getByTestId('bouton-menu').first().tap();
   await page.getByTestId('drawer-passer-admin').tap();
   await page.getByTestId('admin-compte').fill('installateur');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -24,16 +24,7 @@ afterAll(() => fermer?.());
 
 it('removes a device from its page: confirmed and reported; a device the EMS uses is stopped before anything is sent', async () => {
   const { page } = tel;
-  await page.goto(app.url);
-  await page.getByTestId('ecran-InstallationsScreen').waitFor();
-  await page.getByTestId('ajouter-manuellement').tap();
-  await page.getByTestId('champ-hote').fill('127.0.0.1');
-  await page.getByTestId('champ-port').fill(String(box.port));
-  await page.getByTestId('ajout-connecter').tap();
-  await page.getByTestId('ecran-ConnectionScreen').waitFor();
-  await page.getByTestId('connexion-utilisateur').fill('installateur');
-  await page.getByTestId('connexion-mot-de-passe').fill('Install12');
-  await page.getByTestId('connexion-valider').tap();
+  await entrerSurLaBox(page, app.url, box, 'installateur', 'Install12');
   await page.getByTestId('onglet-things').tap();
   const ecran = page.getByTestId('ecran-ThingsScreen');
   await ecran.getByTestId(`thing-card-${THING.lampe}-encre`).tap();

@@ -55,6 +55,8 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   diagnostic.ouvrir('ouverture', 'lancement');
   const p = plateforme();
   configurerPolices();
+  // Off the first screen's JavaScript: nothing reads the list before a screen shows it.
+  void import('./theme/licence_icones').then((m) => m.configurerLicenceIcones()).catch(() => undefined);
   void p.ecran
     .verrouillerPortrait()
     .catch(() => undefined)

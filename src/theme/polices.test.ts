@@ -3,6 +3,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { configurerLicenceIcones } from './licence_icones';
 import { configurerPolices, RegistreLicences, styleCss } from './polices';
 import { QuvTokens } from './quv_tokens';
 
@@ -20,6 +21,22 @@ describe('configurerPolices', () => {
     expect(texte).toContain('SIL OPEN FONT LICENSE Version 1.1');
     expect(texte).toContain('IBMPlexSans');
     expect(texte).toContain('IBMPlexMono');
+  });
+
+  it('lists the icons under the Apache License 2.0 next to the fonts, once', async () => {
+    const registre = new RegistreLicences();
+    configurerPolices(registre);
+    configurerLicenceIcones(registre);
+    configurerLicenceIcones(registre);
+    expect(registre.entrees.map((e) => e.paquets)).toEqual([
+      ['IBM Plex Sans', 'IBM Plex Mono'],
+      ['Material Icons', 'Material Symbols'],
+    ]);
+    const texte = await registre.entrees[1]!.texte();
+    expect(texte).toMatch(
+      /^Material Icons, Material Symbols — Copyright Google LLC\n\nApache License\n\nVersion 2\.0, January 2004/,
+    );
+    expect(texte).toContain('END OF TERMS AND CONDITIONS');
   });
 });
 

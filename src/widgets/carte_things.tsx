@@ -16,7 +16,15 @@ import { useObjet, useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import { QuvCard, QuvPill } from './quv_card';
-import { etatDeLaCharge, mesureDeLaCharge, pastilleDerogation, texteMesure } from './carte_things_etat';
+import {
+  causeNonDerogeable,
+  estChauffeEau,
+  etatDeLaCharge,
+  mesureDeLaCharge,
+  pastilleDerogation,
+  texteMesure,
+} from './carte_things_etat';
+import { DerogationChauffeEau } from './derogation_chauffe_eau';
 import {
   InterrupteurThing,
   NoteInterrupteur,
@@ -203,6 +211,12 @@ function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
                   )}
             </span>
           </div>
+          {estChauffeEau(load) && (
+            // The control handles its own taps: they do not unfold the card.
+            <div className={styles.derogation} onClick={(e) => e.stopPropagation()}>
+              <DerogationChauffeEau loadId={load.id} causeNonDerogeable={causeNonDerogeable(load)} />
+            </div>
+          )}
         </div>
       </div>
       <div className={styles.bascule} data-testid="bascule-detail">

@@ -80,6 +80,11 @@ export function estChauffeEau(load: Pick<LoadConfigEntry, 'domain'>): boolean {
   return load.domain === 'ecs';
 }
 
+/** None when the load can be forced; else the box's cause why not (empty when it gives none). */
+export function causeNonDerogeable(load: Pick<LoadConfigEntry, 'derogable' | 'notDerogableCause'>): string | null {
+  return load.derogable === false ? (load.notDerogableCause ?? '') : null;
+}
+
 /** The pill of a load in a forced run: "Chauffe forcée" for a water heater, "Boost en cours" otherwise. */
 export function pastilleDerogation(
   load: Pick<LoadConfigEntry, 'domain'>,

@@ -11,6 +11,7 @@ import { LoadConfigEntry } from '../../models/load_config_entry';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { NymeaService } from '../../services/nymea_service';
+import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { HoteMessages, messagesEcran } from '../../widgets/messages_ecran';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
@@ -19,11 +20,12 @@ import { ThingsScreen } from './things_screen';
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
   act(() => messagesEcran.effacer());
+  act(() => dialogues.fermerTout());
   cleanup();
   vi.restoreAllMocks();
 });
 
-function monter(location: string, charges = new LoadConfigProvider()) {
+function monter(location: string, charges = new LoadConfigProvider(), telemetrie = new LoadTelemetryProvider()) {
   const service = new NymeaService();
   service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
   service.thingClasses = MAISON.thingClasses.map((c) => NymeaThingClass.fromJson(c)!);
@@ -31,7 +33,7 @@ function monter(location: string, charges = new LoadConfigProvider()) {
   service.thingsLoaded = true;
   const routeur = new AppRouter<ConstructeurEcran>(() => null, location);
   render(
-    <PublierObjets objets={new ObjetsApp([service, charges, new LoadTelemetryProvider()])}>
+    <PublierObjets objets={new ObjetsApp([service, charges, telemetrie])}>
       <PorteeL10n locale="fr">
         <VueRouteur
           routeur={routeur}
@@ -39,6 +41,7 @@ function monter(location: string, charges = new LoadConfigProvider()) {
           ecrans={{ ThingsScreen: (page) => <ThingsScreen page={page} /> }}
         />
         <HoteMessages />
+        <HoteDialogues />
       </PorteeL10n>
     </PublierObjets>,
   );
@@ -136,5 +139,67 @@ describe('ThingsScreen', () => {
     const carteLampe = screen.getByTestId(`thing-card-${THING.lampe}`);
     expect(screen.queryByTestId(`interrupteur-${THING.lampe}`)).toBeNull();
     expect(carteLampe.textContent).toContain('Piloté par le HEMS · Lampe pilotée');
+  });
+
+  describe('the forced run on a load card', () => {
+    const chauffeEau = (champs: Record<string, unknown> = {}) =>
+      new LoadConfigEntry({
+        id: THING.relaisChauffeEau,
+        label: 'Chauffe-eau',
+        adapter: 'quvvariableload',
+        domain: 'ecs',
+        enabled: true,
+        meterThingId: THING.compteurChauffeEau,
+        ...champs,
+      });
+    const pac = new LoadConfigEntry({
+      id: 'pac',
+      label: 'Pompe à chaleur',
+      adapter: 'sg-ready',
+      domain: 'heating',
+      enabled: true,
+      sgReady: { states: [{ state: 3, relays: [THING.relaisSg1, THING.relaisSg2] }] },
+    });
+
+    const telemetrie = new LoadTelemetryProvider();
+    afterEach(() => telemetrie.dispose());
+    /** One cycle of the box in which both loads wait for surplus. */
+    const cycle = () =>
+      act(() =>
+        telemetrie._onFrame({
+          loads: [THING.relaisChauffeEau, 'pac'].map((loadId) => ({
+            loadId,
+            decision: { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } },
+          })),
+        }),
+      );
+
+    it('a water heater is forced from its card for the chosen time; the card stays folded, a heat pump has no button', async () => {
+      const charges = new LoadConfigProvider();
+      vi.spyOn(charges, 'entries', 'get').mockReturnValue([chauffeEau(), pac]);
+      const { service } = monter('/things', charges, telemetrie);
+      cycle();
+      const forcer = vi.spyOn(service, 'setLoadDerogation').mockResolvedValue(null);
+      const carte = screen.getByTestId(`carte-groupe-${THING.relaisChauffeEau}`);
+      expect(screen.getByTestId('carte-groupe-pac').textContent).not.toContain('Forcer la chauffe');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Forcer la chauffe…' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '4\u00a0h' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirmer — 4\u00a0h' })));
+      expect(forcer).toHaveBeenCalledWith(THING.relaisChauffeEau, 14_400, null);
+      expect(carte.textContent).toContain('Demande acceptée — en attente du prochain cycle de la box.');
+      expect(carte.textContent).toContain('Voir le détail');
+    });
+
+    it.each([
+      [{ derogable: false, notDerogableCause: 'NO_FORCED_STATE' }, "cette charge n'a pas d'état forcé à appliquer"],
+      [{ derogable: false }, 'cause non précisée par la box'],
+    ])('a water heater the box will not force (%o) says why and offers nothing', (champs, phrase) => {
+      const charges = new LoadConfigProvider();
+      vi.spyOn(charges, 'entries', 'get').mockReturnValue([chauffeEau(champs)]);
+      monter('/things', charges, telemetrie);
+      cycle();
+      expect((screen.getByRole('button', { name: 'Forcer la chauffe…' }) as HTMLButtonElement).disabled).toBe(true);
+      expect(screen.getByTestId('derogation-impossible').textContent).toBe(`Forçage impossible : ${phrase}.`);
+    });
   });
 });

@@ -1,0 +1,41 @@
+/** Steps the journeys share: the drawer, the administrator's session, a card brought into view. */
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/** Opens the drawer from the page shown (the pages under it stay mounted, hidden). */
+export async function ouvrirTiroir(page: Page): Promise<void> {
+  if ((await page.getByTestId('drawer').getAttribute('data-ouvert')) === 'true') return;
+  await page.getByTestId('bouton-menu').filter({ visible: true }).first().tap();
+  await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
+  await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
+}
+
+/** The administrator's session opened from the drawer with this account. */
+export async function passerAdministrateur(page: Page, compte: string, motDePasse: string): Promise<void> {
+  await ouvrirTiroir(page);
+  await page.getByTestId('drawer-passer-admin').tap();
+  const dialogue = page.getByTestId('dialogue-administrateur');
+  await dialogue.waitFor();
+  await page.getByTestId('admin-compte').fill(compte);
+  await page.getByTestId('admin-mot-de-passe').fill(motDePasse);
+  await page.getByTestId('admin-valider').tap();
+  await dialogue.waitFor({ state: 'detached' });
+  await ouvrirTiroir(page);
+  await page.getByTestId('drawer-section-administration').waitFor();
+}
+
+/** The element scrolled to the top of the page, under the title bar, and the scroll settled. */
+export async function amener(page: Page, testId: string): Promise<void> {
+  await page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.evaluate(() => window.scrollBy(0, -64));
+  await page.waitForTimeout(300);
+}
+
+/** The back button of the page shown, by its name in the user's language. */
+export async function retour(page: Page, nom = 'Retour'): Promise<void> {
+  await page.getByRole('button', { name: nom, exact: true }).filter({ visible: true }).first().tap();
+}
