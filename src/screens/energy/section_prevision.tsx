@@ -6,6 +6,8 @@ import type { LectureEnergie } from '../../providers/lecture_energie';
 import { PvForecastProvider } from '../../providers/pv_forecast_provider';
 import { fmtInfobulle, fmtTime, xInterval } from '../../services/axe_echantillons';
 import { ChangeNotifier } from '../../services/change_notifier';
+import { ouvrirLienPrevision } from '../../features/dashboard/widgets/lien_prevision';
+import { useNavigateur } from '../../widgets/contexte_routeur';
 import { usePeutIci } from '../../widgets/note_droits';
 import { useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { PvForecastView } from '../../widgets/pv_forecast_card';
@@ -26,6 +28,7 @@ export function SectionPrevision({
   const prevision = useObjetSiPublie(PvForecastProvider);
   useSelection(prevision ?? RIEN);
   const configure = usePeutIci(Droit.configurer);
+  const navigateur = useNavigateur();
   // Kept while the samples stay, so that a slide of the window is not taken for new data.
   const bilan = lecture.bilan;
   const mesures = useMemo(() => mesuresProduction(bilan), [bilan]);
@@ -54,6 +57,7 @@ export function SectionPrevision({
         refusDesignation={prevision.refusDesignation}
         designer={configure ? (id) => prevision.designer(id) : null}
         relire={() => prevision.relire()}
+        surLien={(lien, classe) => ouvrirLienPrevision(navigateur, lien, classe)}
         graphe={(s) => (
           <PvForecastLineChart
             snapshot={s}
