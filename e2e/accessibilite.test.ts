@@ -1,0 +1,170 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { writeFile } from 'node:fs/promises';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Chemins } from '../src/providers/app_router';
+import type { FakeBox } from '../test/fake_box/fake_box';
+import { ouvrirVitrine, type AppServie, type Telephone } from './harness';
+
+type Route = keyof typeof Chemins;
+
+/** The root of each route's screen; the loads route only redirects to the EMS settings. */
+const RACINES: Record<Exclude<Route, 'charges'>, string> = {
+  accueil: 'ecran-DashboardScreen',
+  energie: 'ecran-EnergyScreen',
+  appareils: 'ecran-ThingsScreen',
+  favoris: 'ecran-favoris',
+  rapportBug: 'ecran-BugReportScreen',
+  installations: 'ecran-InstallationsScreen',
+  connexion: 'ecran-ConnectionScreen',
+  reglagesEms: 'ecran-RolesDevicesScreen',
+  branchement: 'ecran-ProtectionBranchementScreen',
+  misesAJour: 'ecran-MisesAJourScreen',
+  tarifs: 'ecran-TariffScreen',
+  reglagesApp: 'ecran-AppSettingsScreen',
+  apparence: 'ecran-AppearanceScreen',
+  ecrans: 'ecran-ScreensSettingsScreen',
+  comptes: 'ecran-ComptesBoxScreen',
+  catalogue: 'ecran-ThingCatalogScreen',
+  protocoles: 'ecran-ProtocolsScreen',
+};
+
+const THEMES = [
+  ['clair', 'light'],
+  ['sombre', 'dark'],
+] as const;
+
+let app: AppServie;
+let tel: Telephone;
+let box: FakeBox;
+let fermer: () => Promise<void>;
+const vues = new Set<Route>();
+const violations: string[] = [];
+
+beforeAll(async () => {
+  ({ app, tel, box, fermer } = await ouvrirVitrine({
+    box: {
+      maison: true,
+      nom: 'Maison',
+      authentification: true,
+      utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
+      droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+    },
+  }));
+}, 120_000);
+
+afterAll(async () => {
+  await writeFile('e2e/artefacts/accessibilite.txt', violations.join('\n') + '\n');
+  await fermer?.();
+});
+
+/** The screen of `route` once shown: axe in both themes, and its screenshots. */
+async function controler(page: Page, route: Exclude<Route, 'charges'>): Promise<void> {
+  const racine = page.getByTestId(RACINES[route]).filter({ visible: true });
+  await racine.waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const [theme, schema] of THEMES) {
+    await page.emulateMedia({ colorScheme: schema });
+    // Let the theme's frame land and the screen's entrance settle.
+    await page.waitForTimeout(350);
+    const resultat = await new AxeBuilder({ page }).analyze();
+    for (const v of resultat.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const n of v.nodes) {
+        violations.push(
+          `${Chemins[route]} [${theme}] ${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`,
+        );
+      }
+    }
+    await page.screenshot({ path: `e2e/artefacts/ecran-${route}-${theme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  vues.add(route);
+}
+
+/** The browser's back, which the app takes as its back key. */
+const retour = (page: Page) => page.evaluate(() => history.back());
+
+async function parTiroir(page: Page, entree: string): Promise<void> {
+  await page.getByTestId('bouton-menu').filter({ visible: true }).first().tap();
+  await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
+  await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
+  await page.getByTestId(entree).tap();
+}
+
+async function parReglages(page: Page, entree: string): Promise<void> {
+  await page.getByTestId('ecran-AppSettingsScreen').filter({ visible: true }).getByTestId(entree).tap();
+}
+
+it('every route, as the user then the administrator, in light and dark: no serious or critical axe violation', async () => {
+  const { page } = tel;
+  await page.goto(app.url);
+  await controler(page, 'installations');
+  await page.getByTestId('ajouter-manuellement').tap();
+  await page.getByTestId('champ-hote').fill('127.0.0.1');
+  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.getByTestId('ajout-connecter').tap();
+  await controler(page, 'connexion');
+  await page.getByTestId('connexion-utilisateur').fill('paul');
+  await page.getByTestId('connexion-mot-de-passe').fill('Secret12');
+  await page.getByTestId('connexion-valider').tap();
+
+  await controler(page, 'accueil');
+  for (const [onglet, route] of [
+    ['onglet-energy', 'energie'],
+    ['onglet-things', 'appareils'],
+    ['onglet-favorites', 'favoris'],
+  ] as const) {
+    await page.getByTestId(onglet).tap();
+    await controler(page, route);
+  }
+  await parTiroir(page, 'drawer-rapport-bug');
+  await controler(page, 'rapportBug');
+  await parTiroir(page, 'drawer-tarif');
+  await controler(page, 'tarifs');
+  await retour(page);
+  await parTiroir(page, 'drawer-parametres');
+  await controler(page, 'reglagesApp');
+  for (const [entree, route] of [
+    ['reglage-apparence', 'apparence'],
+    ['reglage-ecrans', 'ecrans'],
+  ] as const) {
+    await parReglages(page, entree);
+    await controler(page, route);
+    await retour(page);
+  }
+  await parReglages(page, 'box-connectee');
+  await controler(page, 'installations');
+  await retour(page);
+  await retour(page);
+
+  // The installer's screens.
+  await parTiroir(page, 'drawer-passer-admin');
+  await page.getByTestId('admin-compte').fill('installateur');
+  await page.getByTestId('admin-mot-de-passe').fill('Install12');
+  await page.getByTestId('admin-valider').tap();
+  await page.getByTestId('dialogue-administrateur').waitFor({ state: 'detached' });
+  await page.getByTestId('drawer-ems').tap();
+  await controler(page, 'reglagesEms');
+  vues.add('charges');
+  await page.getByTestId('entree-branchement').tap();
+  await controler(page, 'branchement');
+  await retour(page);
+  await retour(page);
+  await parTiroir(page, 'drawer-ajouter-appareil');
+  await controler(page, 'catalogue');
+  await retour(page);
+  await parTiroir(page, 'drawer-modbus');
+  await controler(page, 'protocoles');
+  await retour(page);
+  await parTiroir(page, 'drawer-parametres');
+  await parReglages(page, 'comptes-box');
+  await controler(page, 'comptes');
+  await retour(page);
+  await parReglages(page, 'entree-mises-a-jour');
+  await controler(page, 'misesAJour');
+
+  expect([...vues].sort()).toEqual(Object.keys(Chemins).sort());
+  expect(violations).toEqual([]);
+  expect(tel.erreursConsole).toEqual([]);
+}, 240_000);
