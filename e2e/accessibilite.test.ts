@@ -40,6 +40,70 @@ let box: FakeBox;
 let fermer: () => Promise<void>;
 const vues = new Set<Route>();
 const violations: string[] = [];
+const cibles: string[] = [];
+const focus: string[] = [];
+
+/** Tabs through the first controls of the screen: each one focused shows it. */
+async function focusVisible(page: Page): Promise<string[]> {
+  const sans: string[] = [];
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    const manque = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const marque = (e: Element | null) => {
+        if (!e) return false;
+        const s = getComputedStyle(e);
+        return (
+          (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) ||
+          s.boxShadow !== 'none' ||
+          (e instanceof SVGElement && s.stroke !== 'none')
+        );
+      };
+      // A tappable area shows its own button's focus (ZoneAppui).
+      if (marque(el) || marque(el.parentElement)) return null;
+      return `${el.tagName.toLowerCase()} "${el.dataset['testid'] ?? el.getAttribute('aria-label') ?? ''}"`;
+    });
+    if (manque !== null) sans.push(manque);
+  }
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  return sans;
+}
+
+/** The controls shown whose touch area is under 48 × 48 px. */
+function petitesCibles(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selecteur =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=tab], [role=radio], [role=checkbox], [role=slider], [tabindex]:not([tabindex="-1"])';
+    const petites: string[] = [];
+    // The area a touch reaches: the control, what its ::after adds around it, or its label.
+    const aire = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      const apres = getComputedStyle(el, '::after');
+      const ajout = (c: string) => (apres.position === 'absolute' ? Math.max(0, -parseFloat(c) || 0) : 0);
+      let l = r.width + ajout(apres.left) + ajout(apres.right);
+      let h = r.height + ajout(apres.top) + ajout(apres.bottom);
+      const label = el.closest('label');
+      if (label) {
+        const rl = label.getBoundingClientRect();
+        l = Math.max(l, rl.width);
+        h = Math.max(h, rl.height);
+      }
+      return { l, h, vide: r.width === 0 || r.height === 0 };
+    };
+    for (const el of document.querySelectorAll<HTMLElement>(selecteur)) {
+      // A chart's hour zones are an hour wide; the price band under the chart picks hours too.
+      if (el.closest('[hidden], [inert], [aria-hidden=true], svg')) continue;
+      const { l, h, vide } = aire(el);
+      if (vide || (l >= 47.5 && h >= 47.5)) continue;
+      const r = { width: l, height: h };
+      const nom = el.dataset['testid'] ?? el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+      petites.push(`${el.tagName.toLowerCase()} "${nom}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return petites;
+  });
+}
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
@@ -54,7 +118,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await writeFile('e2e/artefacts/accessibilite.txt', violations.join('\n') + '\n');
+  await writeFile('e2e/artefacts/accessibilite.txt', [...violations, ...cibles, ...focus].join('\n') + '\n');
   await fermer?.();
 });
 
@@ -79,6 +143,8 @@ async function controler(page: Page, route: Exclude<Route, 'charges'>): Promise<
     await page.screenshot({ path: `e2e/artefacts/ecran-${route}-${theme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  for (const c of await petitesCibles(page)) cibles.push(`${Chemins[route]} ${c}`);
+  for (const c of new Set(await focusVisible(page))) focus.push(`${Chemins[route]} ${c}`);
   vues.add(route);
 }
 
@@ -147,6 +213,11 @@ it('every route, as the user then the administrator, in light and dark: no serio
   await page.getByTestId('drawer-ems').tap();
   await controler(page, 'reglagesEms');
   vues.add('charges');
+  // The meters' symbols are glyphs, which axe does not weigh: they take the ink of the theme.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const symbole = page.getByTestId('role-gridMeter').locator('span').first();
+  await expect.poll(() => symbole.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(234, 243, 247)');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByTestId('entree-branchement').tap();
   await controler(page, 'branchement');
   await retour(page);
@@ -166,5 +237,7 @@ it('every route, as the user then the administrator, in light and dark: no serio
 
   expect([...vues].sort()).toEqual(Object.keys(Chemins).sort());
   expect(violations).toEqual([]);
+  expect(cibles).toEqual([]);
+  expect(focus).toEqual([]);
   expect(tel.erreursConsole).toEqual([]);
 }, 240_000);

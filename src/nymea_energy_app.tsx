@@ -10,6 +10,7 @@ import { ConnectionManager } from './services/connection_manager';
 import { NymeaService } from './services/nymea_service';
 import { AppTheme } from './theme/app_theme';
 import { cssCouleur } from './theme/couleur';
+import { QuvTokens } from './theme/quv_tokens';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { BandeauConnexion } from './widgets/bandeau_connexion';
 import { preparerDateBandeau } from './widgets/bandeau_connexion_etat';
@@ -79,6 +80,8 @@ export function NymeaEnergyApp({
     document.documentElement.lang = locale;
     document.body.style.margin = '0';
     document.body.style.background = cssCouleur(theme.scaffoldBackgroundColor);
+    // Text that sets no colour of its own (symbols, glyphs) takes the theme's ink, not black.
+    document.body.style.color = cssCouleur(QuvTokens.inkOf(theme));
     document.body.style.colorScheme = sombre ? 'dark' : 'light';
   }, [locale, theme, sombre]);
 
