@@ -122,10 +122,8 @@ afterAll(async () => {
   await fermer?.();
 });
 
-/** The screen of `route` once shown: axe in both themes, and its screenshots. */
-async function controler(page: Page, route: Exclude<Route, 'charges'>): Promise<void> {
-  const racine = page.getByTestId(RACINES[route]).filter({ visible: true });
-  await racine.waitFor();
+/** What is shown now, named `lieu`: axe in both themes, the screenshots `ecran-<nom>-<theme>`, the touch areas. */
+async function analyser(page: Page, lieu: string, nom: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   for (const [theme, schema] of THEMES) {
     await page.emulateMedia({ colorScheme: schema });
@@ -135,15 +133,19 @@ async function controler(page: Page, route: Exclude<Route, 'charges'>): Promise<
     for (const v of resultat.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
       for (const n of v.nodes) {
-        violations.push(
-          `${Chemins[route]} [${theme}] ${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`,
-        );
+        violations.push(`${lieu} [${theme}] ${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`);
       }
     }
-    await page.screenshot({ path: `e2e/artefacts/ecran-${route}-${theme}.png` });
+    await page.screenshot({ path: `e2e/artefacts/ecran-${nom}-${theme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  for (const c of await petitesCibles(page)) cibles.push(`${Chemins[route]} ${c}`);
+  for (const c of await petitesCibles(page)) cibles.push(`${lieu} ${c}`);
+}
+
+/** The screen of `route` once shown: `analyser`, then the focus shown as the keys move it. */
+async function controler(page: Page, route: Exclude<Route, 'charges'>): Promise<void> {
+  await page.getByTestId(RACINES[route]).filter({ visible: true }).waitFor();
+  await analyser(page, Chemins[route], route);
   for (const c of new Set(await focusVisible(page))) focus.push(`${Chemins[route]} ${c}`);
   vues.add(route);
 }
@@ -184,7 +186,12 @@ it('every route, as the user then the administrator, in light and dark: no serio
     await page.getByTestId(onglet).tap();
     await controler(page, route);
   }
-  await parTiroir(page, 'drawer-rapport-bug');
+  // The drawer and the administrator's dialog stand above the screens: checked as they are.
+  await page.getByTestId('bouton-menu').filter({ visible: true }).first().tap();
+  await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
+  await page.waitForTimeout(300);
+  await analyser(page, 'drawer', 'tiroir');
+  await page.getByTestId('drawer-rapport-bug').tap();
   await controler(page, 'rapportBug');
   await parTiroir(page, 'drawer-tarif');
   await controler(page, 'tarifs');
@@ -206,6 +213,9 @@ it('every route, as the user then the administrator, in light and dark: no serio
 
   // The installer's screens.
   await parTiroir(page, 'drawer-passer-admin');
+  await page.getByTestId('admin-compte').waitFor();
+  await page.waitForTimeout(300);
+  await analyser(page, 'dialog', 'dialogue-administrateur');
   await page.getByTestId('admin-compte').fill('installateur');
   await page.getByTestId('admin-mot-de-passe').fill('Install12');
   await page.getByTestId('admin-valider').tap();
