@@ -185,6 +185,16 @@ it('every route, as the user then the administrator, in light and dark: no serio
   ] as const) {
     await page.getByTestId(onglet).tap();
     await controler(page, route);
+    // The switches below the fold: the track drawn as before inside its larger touch area.
+    if (route === 'appareils') {
+      for (const [theme, schema] of THEMES) {
+        await page.emulateMedia({ colorScheme: schema });
+        await page
+          .getByTestId('section-lighting')
+          .screenshot({ path: `e2e/artefacts/ecran-appareils-eclairage-${theme}.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
   }
   // The drawer and the administrator's dialog stand above the screens: checked as they are.
   await page.getByTestId('bouton-menu').filter({ visible: true }).first().tap();
