@@ -10,11 +10,11 @@ import { ConnectionManager } from './services/connection_manager';
 import { NymeaService } from './services/nymea_service';
 import { AppTheme } from './theme/app_theme';
 import { cssCouleur } from './theme/couleur';
+import { QuvTokens } from './theme/quv_tokens';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { BandeauConnexion } from './widgets/bandeau_connexion';
 import { preparerDateBandeau } from './widgets/bandeau_connexion_etat';
 import { lookupL10n } from './l10n/l10n';
-import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
 
 import { HoteMessages } from './widgets/messages_ecran';
 import { dialogues, HoteDialogues } from './widgets/dialogues';
@@ -79,6 +79,8 @@ export function NymeaEnergyApp({
     document.documentElement.lang = locale;
     document.body.style.margin = '0';
     document.body.style.background = cssCouleur(theme.scaffoldBackgroundColor);
+    // Text that sets no colour of its own (symbols, glyphs) takes the theme's ink, not black.
+    document.body.style.color = cssCouleur(QuvTokens.inkOf(theme));
     document.body.style.colorScheme = sombre ? 'dark' : 'light';
   }, [locale, theme, sombre]);
 
@@ -111,7 +113,9 @@ export function NymeaEnergyApp({
   );
 
   const shell = useMemo(() => {
-    const ouvrirAdministrateur = () => passerEnAdministrateur(manager);
+    // The dialog's code comes with its first opening, not before the first screen.
+    const ouvrirAdministrateur = async () =>
+      (await import('./widgets/dialogue_administrateur')).passerEnAdministrateur(manager);
     return (page: React.ReactNode) => (
       <MainShell
         page={

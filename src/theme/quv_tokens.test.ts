@@ -16,7 +16,7 @@ describe('theme-dependent roles', () => {
     ['lineOf', QuvTokens.lineOf, 0x17ffffff, 0x1a0d2b3b],
     ['lineStrongOf', QuvTokens.lineStrongOf, 0x29ffffff, 0x290d2b3b],
     ['solaireTexteOf', QuvTokens.solaireTexteOf, 0xfffec113, 0xff7a5600],
-    ['logoVexoOf', QuvTokens.logoVexoOf, 0xff34d6c4, 0xff078277],
+    ['logoVexoOf', QuvTokens.logoVexoOf, 0xff34d6c4, 0xff067a70],
   ] as const)('%s takes its dark or light value', (_, token, valeurSombre, valeurClaire) => {
     expect([hex(token(sombre)), hex(token(clair))]).toEqual([hex(valeurSombre), hex(valeurClaire)]);
   });
@@ -39,6 +39,7 @@ describe('theme-dependent roles', () => {
     'erreurTexteOf',
     'lienTexteOf',
     'infoOf',
+    'logoVexoOf',
   ] as const;
   // A text sits on a card, on the page background, or on a banner tinted by its accent.
   const fondsDeTexte = (ctx: ContexteTheme): Array<[string, Couleur]> => [
@@ -136,6 +137,27 @@ describe('texteOf', () => {
   ] as const)('gives an opaque colour for a translucent one (%s theme, %s)', (theme, couleur) => {
     const lisible = QuvTokens.texteOf(theme === 'dark' ? sombre : clair, couleur);
     expect(lisible >>> 24).toBe(0xff);
+  });
+});
+
+describe('texteSurTeinte', () => {
+  const couleurs = [...Object.values(QuvTokens.paletteAppareils), QuvTokens.evOf(sombre), QuvTokens.evOf(clair)];
+  it.each(
+    couleurs.flatMap((c) => [
+      ['dark' as const, c],
+      ['light' as const, c],
+    ]),
+  )('reads on the %s backgrounds and on their tint of 0x%s', (theme, couleur) => {
+    const ctx = theme === 'dark' ? sombre : clair;
+    const texte = QuvTokens.texteSurTeinte(ctx, couleur, 0.14);
+    const fonds = FONDS[theme].flatMap((f) => [f, interpoler(f, couleur, 0.14)]);
+    expect(fonds.filter((f) => contraste(texte, f) < 4.5).map(hex)).toEqual([]);
+  });
+
+  it('keeps the text role where it already reads on the tint', () => {
+    expect(hex(QuvTokens.texteSurTeinte(clair, QuvTokens.palette.marque, 0.12))).toBe(
+      hex(QuvTokens.texteOf(clair, QuvTokens.palette.marque)),
+    );
   });
 });
 

@@ -33,8 +33,7 @@ const FONDS_SOMBRES: readonly Couleur[] = [0xff0d2b3b, 0xff06141d];
 const FONDS_CLAIRS: readonly Couleur[] = [BLANC, 0xffeef2f5];
 
 /** The nearest variant of the colour, lighter (dark theme) or darker (light), that reads at 4.5:1. */
-function _lisible(couleur: Couleur, sombre: boolean): Couleur {
-  const fonds = sombre ? FONDS_SOMBRES : FONDS_CLAIRS;
+function _lisible(couleur: Couleur, sombre: boolean, fonds = sombre ? FONDS_SOMBRES : FONDS_CLAIRS): Couleur {
   let hsl = versHsl(couleur);
   for (let i = 0; i < 40; i++) {
     const candidat = depuisHsl(hsl);
@@ -129,7 +128,7 @@ export class QuvTokens {
   static readonly alerteBordOf = role(0xffff8a80, 0xffc62828);
   static readonly alerteTitreOf = role(0xffffb4ab, 0xff8c1d18);
   static readonly alerteTexteOf = role(0xffffdad6, 0xff5c1a16);
-  static readonly logoVexoOf = role(0xff34d6c4, 0xff078277);
+  static readonly logoVexoOf = role(0xff34d6c4, 0xff067a70);
 
   /** The colour of a load domain as the box names it (exact match), or null for the caller's default. */
   static domaineOf(ctx: ContexteTheme, domaine: string): Couleur | null {
@@ -165,6 +164,19 @@ export class QuvTokens {
     if (c === ROUGE_DANGER) return QuvTokens.dangerTexteOf(ctx);
     if (c === GRIS_NEUTRE) return QuvTokens.faintOf(ctx);
     return _lisible(c, _isDark(ctx));
+  }
+
+  /**
+   * The text colour of content in a palette colour that may also sit on a tint of that colour
+   * (`alpha` of it over the surface or the page), as pills and tinted buttons do.
+   */
+  static texteSurTeinte(ctx: ContexteTheme, couleur: Couleur, alpha: number): Couleur {
+    const sombre = _isDark(ctx);
+    const fonds = sombre ? FONDS_SOMBRES : FONDS_CLAIRS;
+    return _lisible(QuvTokens.texteOf(ctx, couleur), sombre, [
+      ...fonds,
+      ...fonds.map((f) => interpoler(f, couleur, alpha)),
+    ]);
   }
 
   /** IBM Plex Sans; the colour defaults to the light ink whatever the theme. */

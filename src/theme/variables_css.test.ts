@@ -16,6 +16,9 @@ describe('variablesCss', () => {
     expect(v['--quv-line-strong']).toBe(cssCouleur(QuvTokens.lineStrongOf(theme)));
     expect(v['--quv-cs-primary']).toBe(cssCouleur(theme.colorScheme.primary));
     expect(v['--quv-palette-marque']).toBe(cssCouleur(QuvTokens.palette.marque));
+    expect(v['--quv-appareil-stockage-texte']).toBe(
+      cssCouleur(QuvTokens.texteSurTeinte(theme, QuvTokens.paletteAppareils.stockage, 0.14)),
+    );
   });
 
   it('differs between the two themes and draws no card shadow in the dark one', () => {

@@ -34,6 +34,8 @@ export function variablesCss(theme: ThemeApp, echelle: EchelleDeTexte): Readonly
   }
   for (const [nom, valeur] of Object.entries(QuvTokens.paletteAppareils)) {
     v[`--quv-appareil-${enTirets(nom)}`] = cssCouleur(valeur);
+    // Values and labels in the category's colour, on cards and on the category's own tint.
+    v[`--quv-appareil-${enTirets(nom)}-texte`] = cssCouleur(QuvTokens.texteSurTeinte(theme, valeur, 0.14));
   }
   for (const [role, valeur] of Object.entries(theme.colorScheme)) {
     if (typeof valeur === 'number') v[`--quv-cs-${enTirets(role)}`] = cssCouleur(valeur);

@@ -37,6 +37,7 @@ import { actionPrincipale, pastilleMode, valeurPrincipale } from './thing_card_e
 import { nomAffiche } from '../models/type_appareil';
 import { categoryInfoMap } from '../models/thing_category';
 import styles from './carte_things.module.css';
+import { ZoneAppui } from './zone_appui';
 import base from './thing_card.module.css';
 
 interface ProprietesCarte {
@@ -69,12 +70,11 @@ function LigneThing({
   const horsLigne = connexionDe(thing, thingClass) === ConnexionThing.horsLigne;
   const valeur = valeurDe(thing, thingClass);
   return (
-    <div
+    <ZoneAppui
       className={styles.ligne}
-      role="button"
-      tabIndex={0}
-      data-testid={`ligne-thing-${thing.id}`}
-      onClick={() => onOuvrir(thing)}
+      classeContenu={styles.ligneContenu}
+      testId={`ligne-thing-${thing.id}`}
+      surAppui={() => onOuvrir(thing)}
     >
       <div className={styles.ligneColonne}>
         <span className={styles.ligneNom}>{nomAffiche(l10n, thing, thingClass)}</span>
@@ -91,7 +91,7 @@ function LigneThing({
           <Icone nom="chevron_right" />
         </span>
       )}
-    </div>
+    </ZoneAppui>
   );
 }
 

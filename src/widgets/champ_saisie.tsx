@@ -8,6 +8,7 @@ import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
 import { Icone, type NomIcone } from './icones';
 import { useThemeApp } from './portee_theme';
+import styles from './champ_saisie.module.css';
 
 export interface ProprietesChamp {
   testId: string;
@@ -54,6 +55,7 @@ export function ChampSaisie({
     <label style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, ...style }}>
       <span style={styleCss(QuvTokens.sans({ size: 12.5, weight: 600, color: muted }))}>{libelle}</span>
       <span
+        className={styles.cadre}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -27,6 +27,27 @@ describe('the dialog service', () => {
     expect(service.ouverts).toHaveLength(0);
   });
 
+  it('is named by the first heading of its content, and by none when it has no heading', () => {
+    const { service, vue } = monter();
+    act(() => {
+      void ouvrirDialogue(
+        {
+          testId: 'd',
+          contenu: () => (
+            <>
+              <h2>Passer en administrateur</h2>
+              <h3>Compte</h3>
+            </>
+          ),
+        },
+        service,
+      );
+      void ouvrirFeuille({ testId: 'f', contenu: () => <p>sans titre</p> }, service);
+    });
+    expect(vue.getByRole('dialog', { name: 'Passer en administrateur' }).dataset['testid']).toBe('d');
+    expect(vue.getByTestId('f').hasAttribute('aria-labelledby')).toBe(false);
+  });
+
   it('tells a barrier tap from a choice, and keeps a dialog whose barrier does not dismiss', async () => {
     const { service, vue } = monter();
     let libre!: Promise<unknown>;

@@ -3,7 +3,7 @@
  * choice (`{ choix }`) from a dismissal (null), plus `fermer` so that whoever opened it (a guard,
  * a screen being left) can take it down. The host draws them; it is mounted once near the root.
  */
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../services/change_notifier';
 import { AppTheme } from '../theme/app_theme';
 import { avecAlpha, cssCouleur } from '../theme/couleur';
@@ -226,6 +226,20 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
   const bulle = entree.genre === 'bulle';
   // A sheet that a tap outside cannot close is not dragged away either.
   const glissable = feuille && entree.fermeParBarriere && !entree.poigneePropre;
+  const boite = useRef<HTMLDivElement>(null);
+  const idTitre = useId();
+  // Readers announce a dialog by its first heading, whatever content it was opened with.
+  useLayoutEffect(() => {
+    const d = boite.current;
+    const titre = d?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (!d) return;
+    if (!titre) {
+      d.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (titre.id === '') titre.id = idTitre;
+    d.setAttribute('aria-labelledby', titre.id);
+  });
   // The scrim stays dark in both themes; a bubble has none.
   return (
     <div
@@ -247,6 +261,7 @@ function Couche({ entree, dessus }: { entree: EntreeDialogue; dessus: boolean })
       }}
     >
       <div
+        ref={boite}
         role="dialog"
         aria-modal="true"
         data-testid={entree.testId}

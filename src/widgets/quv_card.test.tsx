@@ -55,20 +55,38 @@ describe('QuvCard', () => {
 
   it('with a tap action calls it on a tap, on Enter and on Space', () => {
     const tap = vi.fn();
-    const { getByRole } = dans(
+    const { getByRole, getByTestId, getByText } = dans(
       AppTheme.theme,
       <QuvCard padding={8} onTap={tap}>
         contenu
       </QuvCard>,
     );
-    const zone = getByRole('button', { name: 'contenu' });
-    expect(zone.dataset.testid).toBe('quv-card-encre');
+    // A native button takes Enter and Space; a tap on the content reaches the action too.
+    const bouton = getByRole('button', { name: 'contenu' });
+    expect([bouton.tagName, bouton.getAttribute('type')]).toEqual(['BUTTON', 'button']);
+    const zone = getByTestId('quv-card-encre');
     expect(zone.style.padding).toBe('8px');
-    fireEvent.click(zone);
-    fireEvent.keyDown(zone, { key: 'Enter' });
-    fireEvent.keyDown(zone, { key: ' ' });
-    fireEvent.keyDown(zone, { key: 'a' });
-    expect(tap).toHaveBeenCalledTimes(3);
+    fireEvent.click(bouton);
+    fireEvent.click(getByText('contenu'));
+    expect(tap).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a control inside the card its own: no control inside another', () => {
+    const tap = vi.fn();
+    const bascule = vi.fn();
+    const { getByRole } = dans(
+      AppTheme.theme,
+      <QuvCard padding={8} onTap={tap}>
+        Lampe
+        <button type="button" onClick={(e) => (e.stopPropagation(), bascule())}>
+          Allumer
+        </button>
+      </QuvCard>,
+    );
+    const carte = getByRole('button', { name: 'Lampe Allumer' });
+    expect(carte.contains(getByRole('button', { name: 'Allumer' }))).toBe(false);
+    fireEvent.click(getByRole('button', { name: 'Allumer' }));
+    expect([tap.mock.calls.length, bascule.mock.calls.length]).toEqual([0, 1]);
   });
 });
 

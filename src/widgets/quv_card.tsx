@@ -10,7 +10,6 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
   type RefObject,
@@ -19,6 +18,7 @@ import { avecAlpha, cssCouleur, type Couleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens, type Ombre } from '../theme/quv_tokens';
 import { useThemeApp } from './portee_theme';
+import { ZoneAppui } from './zone_appui';
 
 export function ombresCss(ombres: readonly Ombre[]): string | undefined {
   if (ombres.length === 0) return undefined;
@@ -102,26 +102,16 @@ export function QuvCard({
       </div>
     );
   }
-  const touche = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap();
-    }
-  };
   return (
     <div data-testid={testId} style={cadre}>
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid={`${testId}-encre`}
-        style={{ position: 'relative', overflow: 'hidden', borderRadius: RAYON_CARTE, padding, cursor: 'pointer' }}
-        onClick={() => onTap()}
-        onKeyDown={touche}
-        onPointerDown={(e) => lancerOnde(e, avecAlpha(QuvTokens.inkOf(theme), 0.12))}
+      <ZoneAppui
+        testId={`${testId}-encre`}
+        style={{ overflow: 'hidden', borderRadius: RAYON_CARTE, padding }}
+        surAppui={onTap}
+        surPointeur={(e) => lancerOnde(e, avecAlpha(QuvTokens.inkOf(theme), 0.12))}
       >
         {children}
-      </div>
+      </ZoneAppui>
     </div>
   );
 }
@@ -225,7 +215,9 @@ export function QuvPill({ label, color, testId = 'quv-pill' }: { label: string; 
         aria-hidden="true"
         style={{ width: 6, height: 6, borderRadius: '50%', flex: 'none', background: cssCouleur(color) }}
       />
-      <span style={styleCss(QuvTokens.sans({ size: 11, weight: 600, color: QuvTokens.texteOf(theme, color) }))}>
+      <span
+        style={styleCss(QuvTokens.sans({ size: 11, weight: 600, color: QuvTokens.texteSurTeinte(theme, color, 0.12) }))}
+      >
         {label}
       </span>
     </span>

@@ -80,6 +80,7 @@ export function CartePrixFort() {
         step={(c.max - c.min) / c.pas || 1}
         value={c.affiche}
         disabled={!actif}
+        aria-label={l10n.choisir('Seuil du prix fort', 'Peak price threshold', 'Schwelle des Spitzenpreises')}
         aria-valuetext={l10n.choisir('facteur ', 'factor ', 'Faktor ') + c.texte}
         onChange={(e) => setEnAttente(facteurDuCurseur(Number(e.target.value)))}
       />

@@ -56,6 +56,9 @@ export function ChoixJour({
       type="date"
       className={styles.choixJour}
       data-testid="choix-jour"
+      // Opened by the calendar button: the keys and readers never land on this invisible field.
+      tabIndex={-1}
+      aria-hidden="true"
       aria-label={l10n.choisir('Choisir un jour', 'Pick a day', 'Tag wählen')}
       min="2020-01-01"
       max={isoJour(new Date())}

@@ -82,7 +82,9 @@ export function RolesDevicesScreen() {
                 data-testid={`assigner-${t.id}`}
                 onClick={() => choisir(t.id)}
               >
-                <span className={styles.symbole}>{symboleRole(role)}</span>
+                <span className={styles.symbole} aria-hidden="true">
+                  {symboleRole(role)}
+                </span>
                 <span className={styles.textes}>
                   <span className={styles.nom}>{t.name}</span>
                   <span className={styles.note}>
@@ -150,7 +152,9 @@ export function RolesDevicesScreen() {
           />
           {setup.meterRoles.map((role) => (
             <div key={role} className={styles.carte} data-testid={`role-${role}`}>
-              <span className={styles.symbole}>{symboleRole(role)}</span>
+              <span className={styles.symbole} aria-hidden="true">
+                {symboleRole(role)}
+              </span>
               <span className={styles.textes}>
                 <span className={styles.nom}>{EmsRoleExt.label(role)}</span>
                 <span className={styles.note}>{ligneAppareil(service, setup.thingIdOf(role))}</span>
@@ -168,7 +172,9 @@ export function RolesDevicesScreen() {
           ))}
           {setup.toConfigureRoles.map((role) => (
             <div key={role} className={`${styles.carte} ${styles.afaire}`} data-testid={`a-configurer-${role}`}>
-              <span className={`${styles.symbole} ${styles.terne}`}>{symboleRole(role)}</span>
+              <span className={`${styles.symbole} ${styles.terne}`} aria-hidden="true">
+                {symboleRole(role)}
+              </span>
               <span className={styles.textes}>
                 <span className={styles.nom}>{EmsRoleExt.label(role)}</span>
                 <span className={styles.note}>

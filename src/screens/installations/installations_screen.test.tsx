@@ -82,6 +82,9 @@ function monter({
 describe('the installations screen', () => {
   const bouton = (vue: ReturnType<typeof monter>['vue'], nom: string | RegExp) =>
     vue.getByRole('button', { name: nom });
+  /** What a card shows: the content that names its button. */
+  const carte = (vue: ReturnType<typeof monter>['vue'], nom: string | RegExp) =>
+    document.getElementById(bouton(vue, nom).getAttribute('aria-labelledby') ?? '');
   const dialogue = (vue: ReturnType<typeof monter>['vue']) => within(vue.getByRole('dialog'));
 
   it('invites to add a box when none is saved and shows the search under way', () => {
@@ -102,12 +105,12 @@ describe('the installations screen', () => {
     act(() => decouverte.annoncer([TROUVEE]));
     expect(manager.adresseAnnoncee).toHaveBeenCalledWith(TROUVEE);
     expect(vue.queryByTestId('indice-recherche')).toBeNull();
-    const carte = bouton(vue, /^Garage/);
-    expect(carte.textContent).toBe(
+    const garage = bouton(vue, /^Garage/);
+    expect(carte(vue, /^Garage/)?.textContent).toBe(
       "Garage192.168.1.20 : 4444version 1.2Chiffrée : empreinte à confirmer à l'ajoutAjouter",
     );
     const connectNew = vi.spyOn(manager, 'connectNew').mockResolvedValue(true);
-    await act(async () => fireEvent.click(carte));
+    await act(async () => fireEvent.click(garage));
     expect(connectNew).toHaveBeenCalledWith(expect.any(Function), '192.168.1.20', 4444, {
       uuidAttendu: 'bbbb-2',
       chiffree: true,
@@ -124,7 +127,7 @@ describe('the installations screen', () => {
     );
     expect(vue.getAllByRole('button', { name: /Maison/ })).toHaveLength(1);
     expect(vue.getByTestId('indice-recherche').textContent).toBe('Aucune autre box sur ce réseau.');
-    expect(bouton(vue, /^Maison/).textContent).toBe('Maisonsur ce réseau192.168.1.10 : 4444aaaa-1');
+    expect(carte(vue, /^Maison/)?.textContent).toBe('Maisonsur ce réseau192.168.1.10 : 4444aaaa-1');
     expect(vue.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
   });
 
@@ -268,7 +271,7 @@ describe('the installations screen', () => {
       service.relais = { url: 'wss://relais.example', uuidBox: 'aaaa-1' };
       service.notifyListeners();
     });
-    expect(bouton(vue, /^Maison/).textContent).toBe('Maisonactif · relais192.168.1.10 : 4444aaaa-1');
+    expect(carte(vue, /^Maison/)?.textContent).toBe('Maisonactif · relais192.168.1.10 : 4444aaaa-1');
     expect(vue.getByTestId('point-aaaa-1').getAttribute('data-actif')).toBe('true');
     act(() => fireEvent.click(bouton(vue, /^Maison/)));
     expect(routeur.path).toBe('/');
@@ -282,7 +285,7 @@ describe('the installations screen', () => {
       reprise.mockReturnValue(true);
       manager.notifyListeners();
     });
-    expect(bouton(vue, /^Maison/).textContent).toBe('Maison192.168.1.10 : 4444aaaa-1');
+    expect(carte(vue, /^Maison/)?.textContent).toBe('Maison192.168.1.10 : 4444aaaa-1');
     act(() => fireEvent.click(bouton(vue, 'Se déconnecter')));
     expect(sortir).toHaveBeenCalledTimes(1);
     expect(routeur.path).toBe('/installations');

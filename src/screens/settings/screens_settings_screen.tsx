@@ -46,13 +46,15 @@ export function ScreensSettingsScreen() {
             data-testid={`ecran-ligne-${ecran.id}`}
             data-glisse={glisse === i}
           >
-            <input
-              type="checkbox"
-              data-testid={`ecran-visible-${ecran.id}`}
-              aria-label={ecran.libelle(l10n)}
-              checked={ecran.visible}
-              onChange={(e) => r.setScreenVisible(ecran.id, e.target.checked)}
-            />
+            <label className={styles.caseEcran}>
+              <input
+                type="checkbox"
+                data-testid={`ecran-visible-${ecran.id}`}
+                aria-label={ecran.libelle(l10n)}
+                checked={ecran.visible}
+                onChange={(e) => r.setScreenVisible(ecran.id, e.target.checked)}
+              />
+            </label>
             <span className={styles.tuile} aria-hidden="true">
               <Icone nom={ecran.icon} />
             </span>

@@ -131,7 +131,7 @@ export function JourneeChart({
   );
   return (
     <div ref={ref} className={styles.graphe} data-testid="journee-chart">
-      <svg width={W} height={HAUTEUR} role="img" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
+      <svg width={W} height={HAUTEUR} role="group" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
         <defs>
           <pattern id="hachures-plan" width="5" height="5" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
             <rect width="5" height="5" className={styles.hachureFond} />
