@@ -119,11 +119,14 @@ export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
 export const DELAI_REQUETE_MS = 15_000;
 export const BATTEMENT_MS = 5000;
 
-/** A waiting request: its completion and its time limit. */
+/** A waiting request: its completion, its time limit and its timing entry. */
 interface Attente {
-  resoudre(reponse: ReponseBox): void;
-  rejeter(echec: unknown): void;
-  minuterie: ReturnType<typeof setTimeout>;
+  readonly resoudre: (reponse: ReponseBox) => void;
+  readonly rejeter: (echec: unknown) => void;
+  readonly minuterie: ReturnType<typeof setTimeout>;
+  readonly jeton: JetonRequete;
+  readonly methode: string;
+  readonly delai: number;
 }
 
 type Rappel<A extends unknown[]> = (...args: A) => void;
@@ -138,7 +141,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   private arreterLecture: (() => void) | null = null;
   prochainId = 1;
   readonly enAttente = new Map<number, Attente>();
-  readonly octetsRecus = new Map<number, number>();
   diagnostic: DiagnosticRpc = DiagnosticRpc.instance;
   connected = false;
   connecting = false;
@@ -924,7 +926,12 @@ export class NymeaService extends ChangeNotifier implements LienBox {
    * characters escaped, since it may quote the box. Frame text is never written.
    */
   _log(ligne: string, options: { force?: boolean; json?: string } = {}): void {
-    if (options.force && this.journalActif && import.meta.env?.PROD !== true) console.log(ligneJournal(ligne));
+    if (options.force && this._journalEcrit) console.log(ligneJournal(ligne));
+  }
+
+  /** Whether forced lines reach the console: a production build writes none, so builds none per request. */
+  private get _journalEcrit(): boolean {
+    return this.journalActif && import.meta.env?.PROD !== true;
   }
 
   logInfo(ligne: string): void {
@@ -997,32 +1004,16 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     if (!this.authenticated && !poigneeDeMain) throw new Error(`Non authentifié : ${methode} retenu`);
 
     const canal = this.canal;
-    const jeton: JetonRequete = this.diagnostic.debut(methode, this.chemin);
+    const jeton = this.diagnostic.debut(methode, this.chemin);
     const id = this.prochainId++;
-    // Settled here rather than after an await: no extra turn between the reply and the caller.
+    // Settled where the reply is read rather than after an await: no extra turn before the caller.
+    let attente: Attente | undefined;
     const reponse = new Promise<ReponseBox>((resoudre, rejeter) => {
-      const minuterie = setTimeout(() => {
-        this.enAttente.delete(id);
-        attente.rejeter(new DelaiDepasse(methode, delai));
-      }, delai);
-      const attente: Attente = {
-        resoudre: (objet) => {
-          const octets = this.octetsRecus.get(id);
-          this.octetsRecus.delete(id);
-          this.diagnostic.fin(jeton, octets === undefined ? {} : { octets });
-          resoudre(objet);
-        },
-        rejeter: (e) => {
-          this.octetsRecus.delete(id);
-          this.diagnostic.fin(jeton, { issue: e instanceof DelaiDepasse ? 'delai' : 'coupee' });
-          rejeter(e);
-        },
-        minuterie,
-      };
-      this.enAttente.set(id, attente);
+      attente = { resoudre, rejeter, minuterie: setTimeout(this._expirer, delai, id), jeton, methode, delai };
     });
+    this.enAttente.set(id, attente!);
     const trame = JSON.stringify({ id, method: methode, params, token: this.jetonSession });
-    this._log(`→ [${id}] ${methode}`, { force: true, json: trame });
+    if (this._journalEcrit) this._log(`→ [${id}] ${methode}`, { force: true });
     try {
       canal.envoyer(trame);
     } catch (e) {
@@ -1031,11 +1022,18 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     return reponse;
   }
 
+  /** A request's time limit: one function for all, handed the request's id. */
+  private readonly _expirer = (id: number): void => {
+    const attente = this.enAttente.get(id);
+    if (attente) this._echouerAttente(id, new DelaiDepasse(attente.methode, attente.delai));
+  };
+
   private _echouerAttente(id: number, echec: unknown): void {
     const attente = this.enAttente.get(id);
     if (!attente) return;
     clearTimeout(attente.minuterie);
     this.enAttente.delete(id);
+    this.diagnostic.fin(attente.jeton, { issue: echec instanceof DelaiDepasse ? 'delai' : 'coupee' });
     attente.rejeter(echec);
   }
 
@@ -1059,7 +1057,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       if (typeof nom !== 'string') throw new TypeError('"notification" is not a text');
       const params = objet['params'] ?? {};
       if (!estObjet(params)) throw new TypeError('"params" is not an object');
-      if (this.journalActif) this._log(`← push: ${nom}`, { force: true });
+      if (this._journalEcrit) this._log(`← push: ${nom}`, { force: true });
       this._handleNotification(nom, params);
       return;
     }
@@ -1071,13 +1069,14 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       this._log(`← [${id}] réponse non attendue (déjà timeout?)`, { force: true });
       return;
     }
-    this.octetsRecus.set(id, typeof source === 'number' ? source : octetsUtf8(source));
-    if (this.journalActif) {
+    const octets = typeof source === 'number' ? source : octetsUtf8(source);
+    if (this._journalEcrit) {
       const statut = objet['status'];
       this._log(`← [${id}] réponse status=${statut === undefined ? '?' : texteJson(statut)}`, { force: true });
     }
     clearTimeout(attente.minuterie);
     this.enAttente.delete(id);
+    this.diagnostic.fin(attente.jeton, { octets });
     attente.resoudre(objet);
   }
 
