@@ -36,12 +36,6 @@ void plateformeChoisie.then(async (p) => {
       </PublierObjets>
     </StrictMode>,
   );
-  // Once the first frame is drawn: the rest of the icon set, for the sheets and screens to come, and
-  // the dashboard's code, the next screen after a new user's first choice.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void prechargerIcones().catch(() => undefined);
-      void prechargerEcran('DashboardScreen').catch(() => undefined);
-    }, 0),
-  );
+  // The rest of the icon set, for the sheets and screens to come, once the first frame is drawn.
+  requestAnimationFrame(() => setTimeout(() => void prechargerIcones().catch(() => undefined), 0));
 });

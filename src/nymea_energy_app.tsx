@@ -84,17 +84,8 @@ export function NymeaEnergyApp({
   useEffect(() => {
     const l10n = lookupL10n(locale);
     if (typeof window.requestIdleCallback !== 'function') return;
-    // After the frame being drawn: an idle period before it would hold the first paint back.
-    let id: number | null = null;
-    let minuterie: ReturnType<typeof setTimeout> | null = null;
-    const image = requestAnimationFrame(() => {
-      minuterie = setTimeout(() => (id = window.requestIdleCallback(() => preparerDateBandeau(l10n))), 0);
-    });
-    return () => {
-      cancelAnimationFrame(image);
-      if (minuterie !== null) clearTimeout(minuterie);
-      if (id !== null) window.cancelIdleCallback(id);
-    };
+    const id = window.requestIdleCallback(() => preparerDateBandeau(l10n));
+    return () => window.cancelIdleCallback(id);
   }, [locale]);
 
   useEffect(() => {

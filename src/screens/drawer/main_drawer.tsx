@@ -197,9 +197,7 @@ export function MainShell({
   // The pages share one scroller: each page gets back its own position, a new one starts at the top.
   useLayoutEffect(() => {
     const zone = zonePage.current;
-    const position = positions.current.get(cleVisible) ?? 0;
-    // A scroller just built is at the top: writing it would force a layout inside the first frame.
-    if (zone && (position !== 0 || positions.current.size > 0)) zone.scrollTop = position;
+    if (zone) zone.scrollTop = positions.current.get(cleVisible) ?? 0;
   }, [cleVisible]);
 
   const minuterieMessage = useRef<ReturnType<typeof setTimeout> | null>(null);
