@@ -47,9 +47,40 @@ function prechargerPremierEcran(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the entry runs at start: Chromium's compile hint has them compiled while
+ * the file loads, off the page's thread, instead of one by one on their first call.
+ */
+const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad\n';
+
+function compilerEntreeAuChargement(): Plugin {
+  return {
+    name: 'compiler-entree-au-chargement',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = INDICE_COMPILATION + chunk.code;
+          if (!chunk.map) continue;
+          // One line more at the top of the file.
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const carte = bundle[`${chunk.fileName}.map`];
+          if (carte?.type === 'asset') carte.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), prechargerPremierEcran()],
+  plugins: [react(), prechargerPremierEcran(), compilerEntreeAuChargement()],
   base: './',
   // The manifest lets the e2e run check what the first screen loads.
-  build: { outDir: 'dist', sourcemap: true, manifest: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    manifest: true,
+  },
 });
