@@ -52,6 +52,19 @@ describe('the JavaScript before the first screen', () => {
     );
   });
 
+  it("fetches a new user's first screen with the entry, not after it", () => {
+    const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const prechargees = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const entree = chargesAvec(['index.html']);
+    const attendues = [...chargesAvec(['src/screens/installations/installations_screen.tsx'])].filter(
+      (f) => f.endsWith('.js') && !entree.has(f),
+    );
+    expect(attendues.length).toBeGreaterThan(0);
+    expect(prechargees.sort()).toEqual(attendues.sort());
+  });
+
   it('leaves the recorded day and its player out of it', () => {
     const fichiers = chargesAvec(['index.html', 'src/screens/installations/installations_screen.tsx']);
     expect([...fichiers].filter((f) => f.includes('demo_box'))).toEqual([]);

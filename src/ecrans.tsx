@@ -6,6 +6,7 @@ import { lazy, type ComponentType } from 'react';
 import type { NomEcran, PageRacine, PageRoutee } from './providers/app_router';
 import type { ProprietesEcran } from './widgets/contexte_routeur';
 import type { EcransRoutes } from './main_router_vue';
+import { prechargerIcones } from './widgets/icones';
 
 type EcranRoute = ComponentType<ProprietesEcran> | ComponentType<object>;
 
@@ -15,16 +16,20 @@ export type EcranADemande = ComponentType<ProprietesEcran> & { precharger(): Pro
 /**
  * A screen of module `charger()` exported under `nom`, fetched on first use. Once its code is
  * there it draws without suspending: a fallback shown, even for a frame, holds React's reveal back.
+ * `premier`: a first screen, whose icons are all in the part of the set loaded with the entry.
  */
 export function aLaDemande<N extends string>(
   charger: () => Promise<{ readonly [K in N]: EcranRoute }>,
   nom: N,
+  premier = false,
 ): EcranADemande {
   let Charge: ComponentType<ProprietesEcran> | null = null;
   let enVol: Promise<ComponentType<ProprietesEcran>> | null = null;
+  // A screen draws its icons in its first frame: the rest of the icon set comes with its code.
+  const icones = () => (premier ? Promise.resolve() : prechargerIcones().catch(() => undefined));
   const precharger = () =>
-    (enVol ??= charger().then(
-      (m) => (Charge = m[nom] as ComponentType<ProprietesEcran>),
+    (enVol ??= Promise.all([charger(), icones()]).then(
+      ([m]) => (Charge = m[nom] as ComponentType<ProprietesEcran>),
       (e: unknown) => {
         enVol = null; // the next opening tries again
         throw e;
@@ -36,8 +41,12 @@ export function aLaDemande<N extends string>(
 }
 
 const ECRANS = {
-  InstallationsScreen: aLaDemande(() => import('./screens/installations/installations_screen'), 'InstallationsScreen'),
-  DashboardScreen: aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen'),
+  InstallationsScreen: aLaDemande(
+    () => import('./screens/installations/installations_screen'),
+    'InstallationsScreen',
+    true,
+  ),
+  DashboardScreen: aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen', true),
   ConnectionScreen: aLaDemande(() => import('./connexion_avec_protection'), 'ConnexionAvecProtection'),
   TariffScreen: aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen'),
   ThingsScreen: aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen'),

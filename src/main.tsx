@@ -8,6 +8,7 @@ import { demarrer } from './demarrage';
 import { prechargerEcran, prechargerPages } from './ecrans';
 import { NymeaEnergyApp } from './nymea_energy_app';
 import { lireVitrine } from './services/vitrine_reglages';
+import { prechargerIcones } from './widgets/icones';
 import { ObjetsApp, PublierObjets } from './widgets/objets_app';
 
 // The phone's adapters are loaded only inside the Android app.
@@ -35,4 +36,6 @@ void plateformeChoisie.then(async (p) => {
       </PublierObjets>
     </StrictMode>,
   );
+  // The rest of the icon set, for the sheets and screens to come, once the first frame is drawn.
+  requestAnimationFrame(() => setTimeout(() => void prechargerIcones().catch(() => undefined), 0));
 });

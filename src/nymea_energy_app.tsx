@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ecransRoutes } from './ecrans';
 import { MainShell } from './screens/drawer/main_drawer';
 import { VueRouteur } from './main_router_vue';
@@ -31,6 +31,27 @@ import { champsEgaux, useObjet, useSelection } from './widgets/objets_app';
 
 // The decisions' guards only watch and ask: their code comes after the first screen.
 const GardesDecisions = lazy(async () => ({ default: (await import('./widgets/gardes_decisions')).GardesDecisions }));
+
+/** The guards come once the shell's first frame is drawn: fetching their code is no work of that frame. */
+function GardesApresPremiereImage() {
+  const [pret, setPret] = useState(false);
+  useEffect(() => {
+    let minuterie: ReturnType<typeof setTimeout> | null = null;
+    const image = requestAnimationFrame(() => {
+      minuterie = setTimeout(() => setPret(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(image);
+      if (minuterie !== null) clearTimeout(minuterie);
+    };
+  }, []);
+  if (!pret) return null;
+  return (
+    <Suspense fallback={null}>
+      <GardesDecisions />
+    </Suspense>
+  );
+}
 
 installerEcrans({
   mecanismeCharge: ouvrirMecanismeCharge,
@@ -121,9 +142,7 @@ export function NymeaEnergyApp({
         page={
           <>
             {page}
-            <Suspense fallback={null}>
-              <GardesDecisions />
-            </Suspense>
+            <GardesApresPremiereImage />
           </>
         }
         connexion={manager}

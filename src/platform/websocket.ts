@@ -85,7 +85,14 @@ export class FileLecture implements LectureCanal {
   private finie = false;
 
   trame(trame: unknown): void {
-    this.passer((l) => l.trame(trame));
+    // The common case, once per frame: straight to the reader, without an event to build.
+    const lecture = this.lecture;
+    if (this.arretee || !lecture || this.enAttente.length > 0) return this.passer((l) => l.trame(trame));
+    try {
+      lecture.trame(trame);
+    } catch (e) {
+      signalerEchec(e);
+    }
   }
 
   erreur(echec: unknown): void {
@@ -125,8 +132,12 @@ export class FileLecture implements LectureCanal {
     try {
       evenement(lecture);
     } catch (e) {
-      // A failing reader must not stop the stream nor surface inside the socket's event.
-      console.error('WebSocket reader failed', e);
+      signalerEchec(e);
     }
   }
+}
+
+/** A failing reader must not stop the stream nor surface inside the socket's event. */
+function signalerEchec(e: unknown): void {
+  console.error('WebSocket reader failed', e);
 }

@@ -1,7 +1,7 @@
 import { PvForecastEtat, type PvForecastSite, type PvForecastSnapshot } from '../models/pv_forecast';
 import { texteEchec } from '../services/echecs_box';
 import type { NymeaService } from '../services/nymea_service';
-import { lireEtatSite, type EtatSite } from '../services/site_solaire';
+import type { EtatSite } from '../services/site_solaire';
 import { ProviderDeBox } from './provider_de_box';
 
 export const PERIODE_PREVISION_MS = 720_000;
@@ -80,7 +80,9 @@ export class PvForecastProvider extends ProviderDeBox {
       const site = courante() && etat === PvForecastEtat.siteManquant ? await s.fetchForecastSite() : null;
       if (courante()) this.site = site;
       const sansCourbe = etat === PvForecastEtat.siteManquant || etat === PvForecastEtat.rienPublie;
-      const etatSite = courante() && sansCourbe ? await lireEtatSite(s) : null;
+      // The site's checks come only for a box without a curve.
+      const etatSite =
+        courante() && sansCourbe ? await (await import('../services/site_solaire')).lireEtatSite(s) : null;
       if (courante()) this.etatSite = etatSite;
     } finally {
       this.enLecture = false;

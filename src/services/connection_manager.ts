@@ -19,18 +19,9 @@ import {
   renommerLaBox,
   suivreNom,
 } from './connection_manager_comptes';
-import {
-  activerAccesDistant,
-  desactiverAccesDistant,
-  essayerRelais,
-  lienEssaiRelais,
-  type ContexteAccesDistant,
-  lireAccesDistant,
-  retirerTunnelHorsQuv,
-  sessionSurLan,
-} from './connection_manager_acces_distant';
+import type { ContexteAccesDistant } from './connection_manager_acces_distant';
 import { SessionAdmin } from './connection_manager_admin';
-import { activer, boxReelle, joindre, persisterDepuisLien } from './connection_manager_jonction';
+import { activer, boxReelle, joindre, persisterDepuisLien, sessionSurLan } from './connection_manager_jonction';
 import {
   basculerVers,
   connecterNouvelle,
@@ -46,14 +37,22 @@ import { Reprise } from './connection_manager_reprise';
 import { messageJetonAdminEfface, messageReouvertureRefusee } from './connection_manager_textes';
 import { SuiviVitrine } from './connection_manager_vitrine';
 import type { BoxDetectee } from './decouverte_annonce';
+import { DiagnosticRpc } from './diagnostic_rpc';
 import type { InstallationStore } from './installation_store';
-import type { NymeaService } from './nymea_service';
+import { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
 import { lireRelaisConnus } from './relais_connus_reglages';
 
 export { DELAIS_REPRISE_S, FENETRE_REDEMARRAGE_MS, PAUSE_REPRISE_MS, SILENCE_MS } from './connection_manager_reprise';
 export type { OptionsConnectNew } from './connection_manager_ouverture';
 export type { ConfirmationEmpreinte, Identifiants, SessionAdminGardee, Vitrine } from './connection_manager_noyau';
+
+/** A link of its own for each attempt of the relay test, with its own diagnostics: the app's session is never touched. */
+function lienEssaiRelais(): NymeaService {
+  const lien = new NymeaService();
+  lien.diagnostic = new DiagnosticRpc();
+  return lien;
+}
 
 export interface OptionsConnectionManager {
   /** The LAN probe after a relay join; the platform's when absent. */
@@ -115,7 +114,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     this._sondeTcp = options.sondeTcp;
     this._relaisConnus = options.relaisConnus;
     this._lienEssai = options.lienEssai ?? lienEssaiRelais;
-    this.completionRelais = (delai) => lireAccesDistant(this, { delai });
+    this.completionRelais = (delai) => this.lireAccesDistant({ delai });
     this.reprise = new Reprise(this);
     this.admin = new SessionAdmin(this);
     this.suiviVitrine = new SuiviVitrine(this, options.vitrine ?? null);
@@ -484,24 +483,25 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   /** None when the box took the name, else the message. */
   // ---------------------------------------------------------------- remote access
 
-  lireAccesDistant(options: { delai?: number } = {}): Promise<AccesDistant | null> {
-    return lireAccesDistant(this, options);
+  // Their code comes with the first of these calls.
+  async lireAccesDistant(options: { delai?: number } = {}): Promise<AccesDistant | null> {
+    return (await import('./connection_manager_acces_distant')).lireAccesDistant(this, options);
   }
 
-  activerAccesDistant(): Promise<string | null> {
-    return activerAccesDistant(this);
+  async activerAccesDistant(): Promise<string | null> {
+    return (await import('./connection_manager_acces_distant')).activerAccesDistant(this);
   }
 
-  desactiverAccesDistant(): Promise<string | null> {
-    return desactiverAccesDistant(this);
+  async desactiverAccesDistant(): Promise<string | null> {
+    return (await import('./connection_manager_acces_distant')).desactiverAccesDistant(this);
   }
 
-  retirerTunnelHorsQuv(id: string): Promise<string | null> {
-    return retirerTunnelHorsQuv(this, id);
+  async retirerTunnelHorsQuv(id: string): Promise<string | null> {
+    return (await import('./connection_manager_acces_distant')).retirerTunnelHorsQuv(this, id);
   }
 
-  essayerRelais(): Promise<EssaiRelais> {
-    return essayerRelais(this);
+  async essayerRelais(): Promise<EssaiRelais> {
+    return (await import('./connection_manager_acces_distant')).essayerRelais(this);
   }
 
   renommerBox(nom: string): Promise<string | null> {

@@ -15,9 +15,8 @@ import { EntreeTunnel } from '../models/entree_tunnel';
 import { CheminBox } from '../models/installation';
 import { texte } from '../l10n/l10n';
 import type { ContexteConnexion } from './connection_manager_contexte';
-import { boxReelle } from './connection_manager_jonction';
-import { DiagnosticRpc } from './diagnostic_rpc';
-import { NymeaService } from './nymea_service';
+import { boxReelle, sessionSurLan } from './connection_manager_jonction';
+import type { NymeaService } from './nymea_service';
 import { uuidNu, uuidV4 } from './relais';
 import { phraseRefus } from './verdicts_box';
 
@@ -197,11 +196,6 @@ export async function retirerTunnelHorsQuv(m: ContexteAccesDistant, id: string):
   return null;
 }
 
-export function sessionSurLan(m: ContexteConnexion): boolean {
-  const s = m.service;
-  return s.connected && s.relais === null && !s.demo && m.active !== null;
-}
-
 export async function essayerRelais(m: ContexteAccesDistant): Promise<EssaiRelais> {
   const depuisLan = sessionSurLan(m);
   return (await essai(m)).avecDepuisLan(depuisLan);
@@ -239,11 +233,4 @@ async function essai(m: ContexteAccesDistant): Promise<EssaiRelais> {
     if (issue.issue === IssueEssaiRelais.refus) return issue;
   }
   return issue;
-}
-
-/** A link of its own for each attempt, with its own diagnostics: the app's session is never touched. */
-export function lienEssaiRelais(): NymeaService {
-  const lien = new NymeaService();
-  lien.diagnostic = new DiagnosticRpc();
-  return lien;
 }

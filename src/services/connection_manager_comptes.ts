@@ -5,7 +5,6 @@
  */
 import { CreationCompte } from '../models/compte_box';
 import { erreurNomBox, renommerBox } from './administration_box';
-import { createUser, creerCompteClient, lireComptes } from './comptes_box';
 import type { ContexteConnexion } from './connection_manager_contexte';
 import { activer, joindre, persisterDepuisLien } from './connection_manager_jonction';
 import { attendre, PAUSE_REPRISE_MS } from './connection_manager_reprise';
@@ -78,7 +77,7 @@ export async function creerAdministrateur(
 ): Promise<CreationCompte> {
   const s = m.service;
   m.erreur = null;
-  const issue = await createUser(s, utilisateur, motDePasse, email);
+  const issue = await s.createUser(utilisateur, motDePasse, email);
   switch (issue) {
     case CreationCompte.cree:
       await garderEtActiver(m);
@@ -110,7 +109,7 @@ export async function creerCompteClientSurBox(
 ): Promise<CreationCompte> {
   const s = m.service;
   m.erreur = null;
-  const issue = await creerCompteClient(s, utilisateur, motDePasse);
+  const issue = await s.creerCompteClient(utilisateur, motDePasse);
   if (issue === CreationCompte.connexionPerdue) {
     const active = m.active;
     const jeton = s.jetonSession;
@@ -125,7 +124,7 @@ export async function creerCompteClientSurBox(
     }
     if (joint && s.connected && s.authenticated) {
       m.reprise.lienRetabli();
-      const comptes = await lireComptes(s);
+      const comptes = await s.lireComptes();
       if (comptes?.some((c) => c.username === utilisateur)) {
         m.notifyListeners();
         return CreationCompte.cree;

@@ -201,6 +201,12 @@ export async function persisterDepuisLien(
   return inst;
 }
 
+/** The session runs on the LAN with the active box itself, neither through the relay nor the demonstration. */
+export function sessionSurLan(m: ContexteConnexion): boolean {
+  const s = m.service;
+  return s.connected && s.relais === null && !s.demo && m.active !== null;
+}
+
 export function boxReelle(m: ContexteConnexion): boolean {
   const s = m.service;
   const a = m.active;

@@ -204,14 +204,14 @@ export class DiagnosticRpc {
 
   fin(jeton: JetonRequete, options: { issue?: IssueRequete; octets?: number } = {}): void {
     if (!this._enVol.delete(jeton)) return;
-    const mesure: MesureRequete = {
-      methode: jeton.methode,
-      chemin: jeton.chemin,
-      debut: jeton.debut,
-      duree: this.maintenant() - jeton.debut,
-      issue: options.issue ?? 'recue',
-      ...(options.octets !== undefined ? { octets: options.octets } : {}),
-    };
+    const { methode, chemin, debut } = jeton;
+    const duree = this.maintenant() - debut;
+    const issue = options.issue ?? 'recue';
+    // Built in one go: this runs for every request.
+    const mesure: MesureRequete =
+      options.octets === undefined
+        ? { methode, chemin, debut, duree, issue }
+        : { methode, chemin, debut, duree, issue, octets: options.octets };
     pousserBorne(this._mesures, mesure, MAX_MESURES);
     for (const s of jeton.sequences) s._requete(mesure);
   }
@@ -293,7 +293,11 @@ export class DiagnosticRpc {
 }
 
 /** The UTF-8 size of a string, without encoding it. */
+const HORS_ASCII = /[\u0080-\uffff]/;
+
 export function octetsUtf8(s: string): number {
+  // Most frames are ASCII: one byte per unit, found without walking the text in script.
+  if (!HORS_ASCII.test(s)) return s.length;
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const u = s.charCodeAt(i);

@@ -7,7 +7,6 @@ import { texte } from '../l10n/l10n';
 import { ProtectionBranchement, phraseRefusProtection } from '../models/protection_branchement';
 import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
-import { phraseRefusConfigCharges } from './telemetry_text_charges';
 import { copieObjet, estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
@@ -112,12 +111,12 @@ export async function getLoadConfig(s: ServiceCharges): Promise<ObjetJson[]> {
 
 /**
  * Stores the whole load configuration. `phraseRefusConfig` turns a "LOAD_CONFIG_REFUSED" fault's
- * params into the user's sentence.
+ * params into the user's sentence; by default the decision texts', fetched with the first refusal.
  */
 export async function setLoadConfig(
   s: ServiceCharges,
   configs: readonly ObjetJson[],
-  phraseRefusConfig: (faultParams: ObjetJson) => string = phraseRefusConfigCharges,
+  phraseRefusConfig?: (faultParams: ObjetJson) => string,
 ): Promise<string | null> {
   if (!peutEcrire(s)) {
     log(s, '[LoadConfig] sim/déconnecté — SetLoadConfig ignoré');
@@ -133,7 +132,7 @@ export async function setLoadConfig(
     const faultParams = p?.['faultParams'];
     verdict =
       p?.['fault'] === 'LOAD_CONFIG_REFUSED' && estObjet(faultParams)
-        ? phraseRefusConfig(faultParams)
+        ? (phraseRefusConfig ?? (await import('./telemetry_text_charges')).phraseRefusConfigCharges)(faultParams)
         : verdictEcriture(r);
   } catch (e) {
     log(s, `[LoadConfig] SetLoadConfig: ${texteEchec(e)}`);

@@ -12,6 +12,16 @@ function service() {
   return { s, notifications };
 }
 
+/** What a waiting request holds besides its completion: its time limit and its timing entry. */
+function attenteDe(s: NymeaService) {
+  return {
+    minuterie: setTimeout(() => undefined, 0),
+    jeton: s.diagnostic.debut('Test.Get', 'LAN'),
+    methode: 'Test.Get',
+    delai: 0,
+  };
+}
+
 function pousser(s: NymeaService, notification: string, params?: ObjetJson) {
   s._processMessage(params === undefined ? { notification } : { notification, params }, 0);
 }
@@ -100,7 +110,7 @@ describe('notification dispatch', () => {
     });
     s.onLoadTelemetryChanged(suivant);
     const resolu = vi.fn();
-    s.enAttente.set(9, { resoudre: resolu, rejeter: vi.fn(), minuterie: setTimeout(() => undefined, 0) });
+    s.enAttente.set(9, { resoudre: resolu, rejeter: vi.fn(), ...attenteDe(s) });
     const logs: string[] = [];
     lireTrame(
       '{"id":0,"notification":"NymeaEnergy.LoadTelemetryChanged","params":{}}\n{"id":9,"status":"success","params":{}}',
@@ -168,7 +178,7 @@ describe('notification dispatch', () => {
   it('treats an object carrying "notification" as a notification only, whatever its id', () => {
     const { s } = service();
     const resolu = vi.fn();
-    s.enAttente.set(13, { resoudre: resolu, rejeter: vi.fn(), minuterie: setTimeout(() => undefined, 0) });
+    s.enAttente.set(13, { resoudre: resolu, rejeter: vi.fn(), ...attenteDe(s) });
     const log = vi.spyOn(console, 'log');
     s._processMessage({ id: 13, notification: 'Integrations.StateChanged', params: {} }, 10);
     expect(resolu).not.toHaveBeenCalled();

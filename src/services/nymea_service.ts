@@ -72,17 +72,14 @@ import {
   sauverCopie,
 } from './copie_listes_service';
 import type * as modbus from './modbus_box';
-import * as ops from './operations_things';
+import type * as ops from './operations_things';
 import type { FavoriteWidget } from '../models/favorite_widget';
 import { BOX_DEMO, FavorisStore } from './favoris_store';
 import * as admin from './administration_box';
 import * as charges from './energie_charges';
 import * as vehicules from './energie_vehicules';
 import * as prevision from './site_prevision';
-import * as racine from './compteur_racine';
 import type { ChargingMode, EvChargerLive } from '../models/ev_charger_live';
-import * as tarifs from './energie_tarifs';
-import * as comptes from './comptes_box';
 import * as historique from './historique_box';
 import * as schema from './schema_box';
 import type { CompteBox } from '../models/compte_box';
@@ -99,7 +96,6 @@ import type { Achevement, JourneeLue, LienBox, RepondeurDemo } from './lien_box'
 export { Droit } from '../models/compte_box';
 export type { OrdreTransport, RepondeurDemo } from './lien_box';
 export { erreurNomBox } from './administration_box';
-export { messageCreationRefusee, messageMotDePasseRefuse } from './comptes_box';
 export { IdentiteClient, IdentiteRefusee, messageInjoignable, type OptionsConnect } from './connexion_box';
 export {
   kMessageRefusDroits,
@@ -123,11 +119,14 @@ export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
 export const DELAI_REQUETE_MS = 15_000;
 export const BATTEMENT_MS = 5000;
 
-/** A waiting request: its completion and its time limit. */
+/** A waiting request: its completion, its time limit and its timing entry. */
 interface Attente {
-  resoudre(reponse: ReponseBox): void;
-  rejeter(echec: unknown): void;
-  minuterie: ReturnType<typeof setTimeout>;
+  readonly resoudre: (reponse: ReponseBox) => void;
+  readonly rejeter: (echec: unknown) => void;
+  readonly minuterie: ReturnType<typeof setTimeout>;
+  readonly jeton: JetonRequete;
+  readonly methode: string;
+  readonly delai: number;
 }
 
 type Rappel<A extends unknown[]> = (...args: A) => void;
@@ -142,7 +141,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   private arreterLecture: (() => void) | null = null;
   prochainId = 1;
   readonly enAttente = new Map<number, Attente>();
-  readonly octetsRecus = new Map<number, number>();
   diagnostic: DiagnosticRpc = DiagnosticRpc.instance;
   connected = false;
   connecting = false;
@@ -399,52 +397,52 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- thing operations
 
-  executeAction(actionTypeId: string, thingId: string, o: { params?: ops.ParamsAction } = {}) {
-    return ops.executeAction(this, actionTypeId, thingId, o);
+  async executeAction(actionTypeId: string, thingId: string, o: { params?: ops.ParamsAction } = {}) {
+    return (await import('./operations_things')).executeAction(this, actionTypeId, thingId, o);
   }
-  ecrireEtat(thingId: string, stateTypeId: string, value: unknown) {
-    return ops.ecrireEtat(this, thingId, stateTypeId, value);
+  async ecrireEtat(thingId: string, stateTypeId: string, value: unknown) {
+    return (await import('./operations_things')).ecrireEtat(this, thingId, stateTypeId, value);
   }
-  setThingSettings(thingId: string, paramTypeId: string, value: unknown) {
-    return ops.setThingSettings(this, thingId, paramTypeId, value);
+  async setThingSettings(thingId: string, paramTypeId: string, value: unknown) {
+    return (await import('./operations_things')).setThingSettings(this, thingId, paramTypeId, value);
   }
-  _relireReglages(thingId: string) {
-    return ops._relireReglages(this, thingId);
+  async _relireReglages(thingId: string) {
+    return (await import('./operations_things'))._relireReglages(this, thingId);
   }
-  renameThing(thingId: string, name: string) {
-    return ops.renameThing(this, thingId, name);
+  async renameThing(thingId: string, name: string) {
+    return (await import('./operations_things')).renameThing(this, thingId, name);
   }
-  _relireNom(thingId: string) {
-    return ops._relireNom(this, thingId);
+  async _relireNom(thingId: string) {
+    return (await import('./operations_things'))._relireNom(this, thingId);
   }
-  reconfigurerThing(thingId: string, thingParams: readonly ops.ParamValeur[]) {
-    return ops.reconfigurerThing(this, thingId, thingParams);
+  async reconfigurerThing(thingId: string, thingParams: readonly ops.ParamValeur[]) {
+    return (await import('./operations_things')).reconfigurerThing(this, thingId, thingParams);
   }
-  ajouterParClasse(name: string, thingClassId: string, thingParams: readonly ops.ParamValeur[]) {
-    return ops.ajouterParClasse(this, name, thingClassId, thingParams);
+  async ajouterParClasse(name: string, thingClassId: string, thingParams: readonly ops.ParamValeur[]) {
+    return (await import('./operations_things')).ajouterParClasse(this, name, thingClassId, thingParams);
   }
-  ajouterDepuisDescripteur(
+  async ajouterDepuisDescripteur(
     name: string,
     thingClassId: string,
     thingDescriptorId: string,
     thingParams: readonly ops.ParamValeur[],
   ) {
-    return ops.ajouterDepuisDescripteur(this, name, thingClassId, thingDescriptorId, thingParams);
+    return (await import('./operations_things')).ajouterDepuisDescripteur(this, name, thingClassId, thingDescriptorId, thingParams);
   }
-  discoverThings(thingClassId: string, discoveryParams: readonly ops.ParamValeur[]) {
-    return ops.discoverThings(this, thingClassId, discoveryParams);
+  async discoverThings(thingClassId: string, discoveryParams: readonly ops.ParamValeur[]) {
+    return (await import('./operations_things')).discoverThings(this, thingClassId, discoveryParams);
   }
-  supprimerAppareil(thingId: string) {
-    return ops.supprimerAppareil(this, thingId);
+  async supprimerAppareil(thingId: string) {
+    return (await import('./operations_things')).supprimerAppareil(this, thingId);
   }
-  appareilEncorePresent(thingId: string) {
-    return ops.appareilEncorePresent(this, thingId);
+  async appareilEncorePresent(thingId: string) {
+    return (await import('./operations_things')).appareilEncorePresent(this, thingId);
   }
-  reglesQuiCitent(thingIds: readonly string[]) {
-    return ops.reglesQuiCitent(this, thingIds);
+  async reglesQuiCitent(thingIds: readonly string[]) {
+    return (await import('./operations_things')).reglesQuiCitent(this, thingIds);
   }
-  relireEtats(thingId: string) {
-    return ops.relireEtats(this, thingId);
+  async relireEtats(thingId: string) {
+    return (await import('./operations_things')).relireEtats(this, thingId);
   }
 
   // ---------------------------------------------------------------- Modbus RTU
@@ -530,35 +528,35 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- energy plugin: tariffs and prices
 
-  getTariff() {
-    return tarifs.getTariff(this);
+  async getTariff() {
+    return (await import('./energie_tarifs')).getTariff(this);
   }
-  setTariff(tarif: ObjetJson) {
-    return tarifs.setTariff(this, tarif);
+  async setTariff(tarif: ObjetJson) {
+    return (await import('./energie_tarifs')).setTariff(this, tarif);
   }
-  getTariffSources() {
-    return tarifs.getTariffSources(this);
+  async getTariffSources() {
+    return (await import('./energie_tarifs')).getTariffSources(this);
   }
-  getTariffSource() {
-    return tarifs.getTariffSource(this);
+  async getTariffSource() {
+    return (await import('./energie_tarifs')).getTariffSource(this);
   }
-  setTariffSource(source: string) {
-    return tarifs.setTariffSource(this, source);
+  async setTariffSource(source: string) {
+    return (await import('./energie_tarifs')).setTariffSource(this, source);
   }
-  getExpensivePriceFactor() {
-    return tarifs.getExpensivePriceFactor(this);
+  async getExpensivePriceFactor() {
+    return (await import('./energie_tarifs')).getExpensivePriceFactor(this);
   }
-  setExpensivePriceFactor(facteur: number) {
-    return tarifs.setExpensivePriceFactor(this, facteur);
+  async setExpensivePriceFactor(facteur: number) {
+    return (await import('./energie_tarifs')).setExpensivePriceFactor(this, facteur);
   }
-  getExportPrice() {
-    return tarifs.getExportPrice(this);
+  async getExportPrice() {
+    return (await import('./energie_tarifs')).getExportPrice(this);
   }
-  setExportPrice(prixCt: number) {
-    return tarifs.setExportPrice(this, prixCt);
+  async setExportPrice(prixCt: number) {
+    return (await import('./energie_tarifs')).setExportPrice(this, prixCt);
   }
-  fetchPriceSlots(from: Date, to: Date) {
-    return tarifs.fetchPriceSlots(this, from, to);
+  async fetchPriceSlots(from: Date, to: Date) {
+    return (await import('./energie_tarifs')).fetchPriceSlots(this, from, to);
   }
 
   // ---------------------------------------------------------------- EV chargers and car charging settings
@@ -659,14 +657,14 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   /** The root meter last read or written; undefined until known for this box. */
   compteurRacine: string | null | undefined = undefined;
-  lireCompteurRacine() {
-    return racine.lireCompteurRacine(this);
+  async lireCompteurRacine() {
+    return (await import('./compteur_racine')).lireCompteurRacine(this);
   }
-  getRootMeter() {
-    return racine.getRootMeter(this);
+  async getRootMeter() {
+    return (await import('./compteur_racine')).getRootMeter(this);
   }
-  setRootMeter(rootMeterThingId: string) {
-    return racine.setRootMeter(this, rootMeterThingId);
+  async setRootMeter(rootMeterThingId: string) {
+    return (await import('./compteur_racine')).setRootMeter(this, rootMeterThingId);
   }
   fetchForecastSite() {
     return prevision.fetchForecastSite(this);
@@ -766,23 +764,23 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- box accounts
 
-  lireComptes() {
-    return comptes.lireComptes(this);
+  async lireComptes() {
+    return (await import('./comptes_box')).lireComptes(this);
   }
-  createUser(utilisateur: string, motDePasse: string, email: string) {
-    return comptes.createUser(this, utilisateur, motDePasse, email);
+  async createUser(utilisateur: string, motDePasse: string, email: string) {
+    return (await import('./comptes_box')).createUser(this, utilisateur, motDePasse, email);
   }
-  creerCompteClient(utilisateur: string, motDePasse: string) {
-    return comptes.creerCompteClient(this, utilisateur, motDePasse);
+  async creerCompteClient(utilisateur: string, motDePasse: string) {
+    return (await import('./comptes_box')).creerCompteClient(this, utilisateur, motDePasse);
   }
-  changerMotDePasse(utilisateur: string, nouveau: string) {
-    return comptes.changerMotDePasse(this, utilisateur, nouveau);
+  async changerMotDePasse(utilisateur: string, nouveau: string) {
+    return (await import('./comptes_box')).changerMotDePasse(this, utilisateur, nouveau);
   }
-  deconnecterTousSesAppareils(utilisateur: string, motDePasse: string) {
-    return comptes.deconnecterTousSesAppareils(this, utilisateur, motDePasse);
+  async deconnecterTousSesAppareils(utilisateur: string, motDePasse: string) {
+    return (await import('./comptes_box')).deconnecterTousSesAppareils(this, utilisateur, motDePasse);
   }
-  recreerCompte(compte: CompteBox, motDePasse: string) {
-    return comptes.recreerCompte(this, compte, motDePasse);
+  async recreerCompte(compte: CompteBox, motDePasse: string) {
+    return (await import('./comptes_box')).recreerCompte(this, compte, motDePasse);
   }
 
   // ---------------------------------------------------------------- box administration
@@ -928,7 +926,12 @@ export class NymeaService extends ChangeNotifier implements LienBox {
    * characters escaped, since it may quote the box. Frame text is never written.
    */
   _log(ligne: string, options: { force?: boolean; json?: string } = {}): void {
-    if (options.force && this.journalActif && import.meta.env?.PROD !== true) console.log(ligneJournal(ligne));
+    if (options.force && this._journalEcrit) console.log(ligneJournal(ligne));
+  }
+
+  /** Whether forced lines reach the console: a production build writes none, so builds none per request. */
+  private get _journalEcrit(): boolean {
+    return this.journalActif && import.meta.env?.PROD !== true;
   }
 
   logInfo(ligne: string): void {
@@ -1001,32 +1004,16 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     if (!this.authenticated && !poigneeDeMain) throw new Error(`Non authentifié : ${methode} retenu`);
 
     const canal = this.canal;
-    const jeton: JetonRequete = this.diagnostic.debut(methode, this.chemin);
+    const jeton = this.diagnostic.debut(methode, this.chemin);
     const id = this.prochainId++;
-    // Settled here rather than after an await: no extra turn between the reply and the caller.
+    // Settled where the reply is read rather than after an await: no extra turn before the caller.
+    let attente: Attente | undefined;
     const reponse = new Promise<ReponseBox>((resoudre, rejeter) => {
-      const minuterie = setTimeout(() => {
-        this.enAttente.delete(id);
-        attente.rejeter(new DelaiDepasse(methode, delai));
-      }, delai);
-      const attente: Attente = {
-        resoudre: (objet) => {
-          const octets = this.octetsRecus.get(id);
-          this.octetsRecus.delete(id);
-          this.diagnostic.fin(jeton, octets === undefined ? {} : { octets });
-          resoudre(objet);
-        },
-        rejeter: (e) => {
-          this.octetsRecus.delete(id);
-          this.diagnostic.fin(jeton, { issue: e instanceof DelaiDepasse ? 'delai' : 'coupee' });
-          rejeter(e);
-        },
-        minuterie,
-      };
-      this.enAttente.set(id, attente);
+      attente = { resoudre, rejeter, minuterie: setTimeout(this._expirer, delai, id), jeton, methode, delai };
     });
+    this.enAttente.set(id, attente!);
     const trame = JSON.stringify({ id, method: methode, params, token: this.jetonSession });
-    this._log(`→ [${id}] ${methode}`, { force: true, json: trame });
+    if (this._journalEcrit) this._log(`→ [${id}] ${methode}`, { force: true });
     try {
       canal.envoyer(trame);
     } catch (e) {
@@ -1035,11 +1022,18 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     return reponse;
   }
 
+  /** A request's time limit: one function for all, handed the request's id. */
+  private readonly _expirer = (id: number): void => {
+    const attente = this.enAttente.get(id);
+    if (attente) this._echouerAttente(id, new DelaiDepasse(attente.methode, attente.delai));
+  };
+
   private _echouerAttente(id: number, echec: unknown): void {
     const attente = this.enAttente.get(id);
     if (!attente) return;
     clearTimeout(attente.minuterie);
     this.enAttente.delete(id);
+    this.diagnostic.fin(attente.jeton, { issue: echec instanceof DelaiDepasse ? 'delai' : 'coupee' });
     attente.rejeter(echec);
   }
 
@@ -1063,7 +1057,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       if (typeof nom !== 'string') throw new TypeError('"notification" is not a text');
       const params = objet['params'] ?? {};
       if (!estObjet(params)) throw new TypeError('"params" is not an object');
-      if (this.journalActif) this._log(`← push: ${nom}`, { force: true });
+      if (this._journalEcrit) this._log(`← push: ${nom}`, { force: true });
       this._handleNotification(nom, params);
       return;
     }
@@ -1075,13 +1069,14 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       this._log(`← [${id}] réponse non attendue (déjà timeout?)`, { force: true });
       return;
     }
-    this.octetsRecus.set(id, typeof source === 'number' ? source : octetsUtf8(source));
-    if (this.journalActif) {
+    const octets = typeof source === 'number' ? source : octetsUtf8(source);
+    if (this._journalEcrit) {
       const statut = objet['status'];
       this._log(`← [${id}] réponse status=${statut === undefined ? '?' : texteJson(statut)}`, { force: true });
     }
     clearTimeout(attente.minuterie);
     this.enAttente.delete(id);
+    this.diagnostic.fin(attente.jeton, { octets });
     attente.resoudre(objet);
   }
 

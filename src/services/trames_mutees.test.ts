@@ -290,7 +290,7 @@ describe('mutated frames into a live link', () => {
       expect(erreurs).toEqual([]);
       expect(lecteurEnEchec.mock.calls.filter(([l]) => l === 'WebSocket reader failed')).toEqual([]);
       expect(Math.max(...retards)).toBeLessThan(TOLERANCE_MS);
-      expect([s.enAttente.size, s.octetsRecus.size, s.lecturesPartagees.size]).toEqual([0, 0, 0]);
+      expect([s.enAttente.size, s.lecturesPartagees.size]).toEqual([0, 0]);
       nettoyer();
       const croissance = process.memoryUsage().heapUsed - tasDepart;
       expect(croissance, `heap grew by ${croissance} bytes`).toBeLessThan(8 * 1024 * 1024);

@@ -460,7 +460,7 @@ describe('drawer', () => {
     const manager = new FauxManager(journal);
     const routeur: RouteurApp = buildAppRouter<ConstructeurEcran>(manager, service);
     const Pastille = () => <span data-testid="pastille-maj" />;
-    const { getByTestId } = render(
+    const { getByTestId, queryByTestId } = render(
       <PublierObjets objets={new ObjetsApp([service, new AppSettingsProvider(), new NavigationProvider()])}>
         <VueRouteur
           routeur={routeur}
@@ -469,6 +469,9 @@ describe('drawer', () => {
         />
       </PublierObjets>,
     );
+    // The closed drawer's panel is no work of the shell's first frame: it comes right after.
+    expect(queryByTestId('drawer-panel')).toBeNull();
+    act(() => void vi.advanceTimersByTime(0));
     expect(within(getByTestId('drawer-parametres')).getByTestId('pastille-maj')).toBeTruthy();
   });
 });

@@ -67,6 +67,19 @@ function CoucheTiroir({
   const navigation = useObjet(NavigationProvider);
   const v = controleur.valeur;
   const ferme = v === 0;
+  // The closed panel is no work of the shell's first frame: it comes in the next idle period, or with
+  // the first opening.
+  const [attendu, setAttendu] = useState(false);
+  const panneau = attendu || !ferme;
+  useEffect(() => {
+    if (panneau) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => setAttendu(true));
+      return () => window.cancelIdleCallback(id);
+    }
+    const minuterie = setTimeout(() => setAttendu(true), 0);
+    return () => clearTimeout(minuterie);
+  }, [panneau]);
   return (
     <>
       {!ferme && (
@@ -98,7 +111,7 @@ function CoucheTiroir({
           transform: `translateX(${(easeOutCubic(v) - 1) * LARGEUR_TIROIR}px)`,
         }}
       >
-        <PanneauMemorise reglages={reglages} onEchecLien={onEchecLien} />
+        {panneau && <PanneauMemorise reglages={reglages} onEchecLien={onEchecLien} />}
       </div>
     </>
   );

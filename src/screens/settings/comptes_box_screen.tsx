@@ -6,6 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CompteBox } from '../../models/compte_box';
+import { changerMotDePasse, deconnecterTousSesAppareils, lireComptes, recreerCompte } from '../../services/comptes_box';
 import { NymeaService } from '../../services/nymea_service';
 import { Anneau } from '../../widgets/champ_saisie';
 import { useRouteur } from '../../widgets/contexte_routeur';
@@ -56,10 +57,10 @@ export function ComptesBoxScreen() {
     },
     [monte],
   );
-  const lire = useCallback(() => service.lireComptes().then(appliquer), [service, appliquer]);
+  const lire = useCallback(() => lireComptes(service).then(appliquer), [service, appliquer]);
 
   useEffect(() => {
-    service.lireComptes().then(appliquer, () => undefined);
+    lireComptes(service).then(appliquer, () => undefined);
   }, [service, appliquer]);
 
   // Leaving while an account waits for its re-creation asks first.
@@ -90,7 +91,7 @@ export function ComptesBoxScreen() {
           username={compte.username}
           administrateur={compte.administrateur}
           lien={service}
-          changer={(u, n) => service.changerMotDePasse(u, n)}
+          changer={(u, n) => changerMotDePasse(service, u, n)}
           fermer={choisir}
         />
       ),
@@ -109,8 +110,8 @@ export function ComptesBoxScreen() {
           username={compte.username}
           aRecreer={attente}
           lien={service}
-          deconnecter={(u, n) => service.deconnecterTousSesAppareils(u, n)}
-          recreer={(c, n) => service.recreerCompte(c, n)}
+          deconnecter={(u, n) => deconnecterTousSesAppareils(service, u, n)}
+          recreer={(c, n) => recreerCompte(service, c, n)}
           surEnAttente={(perdu) => {
             if (monte()) setARecreer((a) => ajouterARecreer(a, perdu));
           }}

@@ -168,17 +168,20 @@ export class DemoBox implements RepondeurDemo {
   static parse(texte: string): DemoBox {
     const valeur = JSON.parse(texte) as unknown;
     if (!estObjet(valeur)) throw new Error("la journée n'est pas un objet JSON");
-    return DemoBox.fromJson(valeur);
+    // Just parsed and held by nobody else: kept as it is, not copied.
+    return DemoBox.fromJson(valeur, false);
   }
 
-  static fromJson(map: ObjetJson): DemoBox {
+  /** `copier`: the day is copied, so that the caller's value may change afterwards. */
+  static fromJson(map: ObjetJson, copier = true): DemoBox {
+    const copie = copier ? copieProfonde : (v: unknown) => v;
     const brute = map['serie'] ?? [];
     if (!Array.isArray(brute)) throw new Error('"serie" n\'est pas une liste');
     const serie = brute.map((e, i): EnregistrementDemo => {
       if (!estObjet(e) || typeof e['hm'] !== 'string' || !estObjet(e['r'])) {
         throw new Error(`"serie"[${i}] doit porter un texte "hm" et un objet "r"`);
       }
-      return { minute: lireHm(e['hm']), reponses: copieProfonde(e['r']) as ObjetJson };
+      return { minute: lireHm(e['hm']), reponses: copie(e['r']) as ObjetJson };
     });
     serie.sort((a, b) => a.minute - b.minute);
     const texteJour = map['jour'];
@@ -187,7 +190,7 @@ export class DemoBox implements RepondeurDemo {
     const objetOuVide = (cle: string): ObjetJson => {
       const v = map[cle] ?? {};
       if (!estObjet(v)) throw new Error(`"${cle}" n'est pas un objet`);
-      return copieProfonde(v) as ObjetJson;
+      return copie(v) as ObjetJson;
     };
     return new DemoBox(jour, objetOuVide('fixe'), serie, objetOuVide('fin'));
   }

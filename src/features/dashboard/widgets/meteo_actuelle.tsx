@@ -1,6 +1,6 @@
 /** The day card's current weather, or why there is none. */
 import type { MeteoActuelle as Meteo } from '../../../models/journee';
-import { IconeMeteo } from '../../../widgets/icones_meteo';
+import { Icone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { textesMeteo } from './journee_meteo_etat';
 import styles from './journee_meteo.module.css';
@@ -23,7 +23,7 @@ export function MeteoActuelle({ meteo }: { meteo: Meteo | null }) {
     <div className={styles.actuelle} data-testid="meteo-actuelle">
       <span className={styles.groupe}>
         <span className={styles.iconeCondition}>
-          <IconeMeteo nom={t.icone} />
+          <Icone nom={t.icone} />
         </span>
         <span className={styles.principal}>{t.principal}</span>
       </span>
@@ -31,7 +31,7 @@ export function MeteoActuelle({ meteo }: { meteo: Meteo | null }) {
       {t.soleil !== null && (
         <span className={styles.groupe}>
           <span className={styles.iconeSoleil}>
-            <IconeMeteo nom="wb_twilight" />
+            <Icone nom="wb_twilight" />
           </span>
           <span className={styles.second}>{t.soleil}</span>
         </span>

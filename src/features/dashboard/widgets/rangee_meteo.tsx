@@ -1,5 +1,5 @@
 /** The hourly weather over the day chart: a cell every third local hour, aligned on its columns. */
-import { IconeMeteo } from '../../../widgets/icones_meteo';
+import { Icone } from '../../../widgets/icones';
 import type { CelluleMeteo } from './journee_meteo_etat';
 import styles from './journee_meteo.module.css';
 
@@ -15,7 +15,7 @@ export function RangeeMeteo({ cellules, avecSoc }: { cellules: readonly (Cellule
           {c !== null && (
             <div className={styles.colonne}>
               <span className={`${styles.icone} ${c.solaire ? styles.soleil : ''}`}>
-                {c.icone !== null && <IconeMeteo nom={c.icone} />}
+                {c.icone !== null && <Icone nom={c.icone} />}
               </span>
               <span className={styles.temperature}>{c.temperature}</span>
             </div>
