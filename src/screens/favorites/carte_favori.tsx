@@ -3,7 +3,7 @@ import { motifDeLAction, phraseALArret } from '../../features/dashboard/widgets/
 import { LigneMotif } from '../../widgets/ligne_motif';
 import { PhraseALArret } from '../../features/dashboard/widgets/phrase_a_l_arret';
 import type { FavoriteWidget } from '../../models/favorite_widget';
-import { Chemins } from '../../providers/app_router';
+import { locationDe } from '../../providers/app_router';
 import type { NymeaService } from '../../services/nymea_service';
 import { ChauffeEauFavoriTile, type LignesCharge } from '../../widgets/chauffe_eau_favori_tile';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
@@ -90,7 +90,7 @@ export function CarteFavori({
   const thing = idThing === null ? null : (service.things.find((t) => t.id === idThing) ?? null);
   const ouvrir =
     favorite.type === 'tariff'
-      ? () => routeur.go(`${Chemins.energie}?carte=prix`)
+      ? () => routeur.go(locationDe('EnergyScreen', { carte: 'prix' }))
       : thing !== null
         ? () => ouvrirThing(navigateur, thing)
         : null;
