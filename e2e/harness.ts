@@ -87,8 +87,10 @@ export interface Telephone {
   fermer(): Promise<void>;
 }
 
-/** A portrait phone: 412×915, touch. */
-export async function ouvrirTelephone(options: { certificatsDeTest?: boolean } = {}): Promise<Telephone> {
+/** A portrait phone: 412×915, touch; French unless `locale` names the phone's language. */
+export async function ouvrirTelephone(
+  options: { certificatsDeTest?: boolean; locale?: string } = {},
+): Promise<Telephone> {
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
     headless: true,
@@ -106,7 +108,7 @@ export async function ouvrirTelephone(options: { certificatsDeTest?: boolean } =
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'fr-FR',
+    locale: options.locale ?? 'fr-FR',
     // The zone the browser tests' box keeps (vitest.e2e.config.ts).
     timezoneId: process.env['QUV_ZONE_BOX'] ?? 'Europe/Paris',
     // Only for the loopback relay of the tests, whose certificate is self-signed.
@@ -166,6 +168,8 @@ export interface OptionsVitrine {
   construction?: (relais: FakeRelay) => Record<string, string>;
   /** Where the app is built (dist-e2e unless given); without a build, dist/ is served. */
   dossier?: string;
+  /** The phone's language (French unless given). */
+  locale?: string;
 }
 
 export interface Vitrine {
@@ -219,7 +223,7 @@ export async function ouvrirVitrine(options: OptionsVitrine): Promise<Vitrine> {
       app = await servirApp();
     }
     // Only the loopback relay of the tests has a self-signed certificate.
-    tel = await ouvrirTelephone({ certificatsDeTest: avecRelais });
+    tel = await ouvrirTelephone({ certificatsDeTest: avecRelais, locale: options.locale });
   } catch (e) {
     await fermer();
     throw e;
