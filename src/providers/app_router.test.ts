@@ -3,7 +3,10 @@ import {
   _isInstallerRoute,
   AppRouter,
   buildAppRouter,
+  Chemins,
   redirectionDuGate,
+  routesRacine,
+  routesShell,
   type EtatGate,
   type PageRacine,
 } from './app_router';
@@ -440,6 +443,59 @@ describe('the back key', () => {
     expect([r.retourPossible, r.retour()]).toEqual([false, false]);
     // Each layer's close told the pile.
     expect(suivis.length).toBeGreaterThanOrEqual(3);
+  });
+
+  const installateur = (p: string) => redirectionDuGate(avec('hasActiveConnection', 'administrationPermise'), p);
+  const ecrans = [...routesShell, ...routesRacine].filter((r) => r.ecran !== null && r.path !== Chemins.accueil);
+
+  it.each(ecrans.map((r) => [r.path, r.niveau] as const))(
+    '%s, pushed or gone to, comes back to the home tab, and only the home tab leaves the app',
+    (path) => {
+      for (const ouvrir of ['push', 'go'] as const) {
+        const r = new AppRouter(installateur, '/');
+        r[ouvrir](path);
+        expect(r.path).toBe(path);
+        expect(r.retour()).toBe(true);
+        expect(r.path).toBe('/');
+        expect([r.retourPossible, r.retour(), r.path]).toEqual([false, false, '/']);
+      }
+    },
+  );
+
+  it.each(['push', 'go'] as const)(
+    'keeps a page whose guard holds it (%s): the key is spent, nothing is left, until the guard lets go',
+    (ouvrir) => {
+      const r = new AppRouter(installateur, '/energy');
+      r[ouvrir]('/energy/setup');
+      let garder = true;
+      const demandes: string[] = [];
+      r.retenir(() => {
+        demandes.push(r.path);
+        return !garder;
+      });
+      expect(r.retour()).toBe(true);
+      expect(r.path).toBe('/energy/setup');
+      expect(demandes).toEqual(['/energy/setup']);
+      garder = false;
+      expect(r.retour()).toBe(true);
+      expect(r.path).toBe(ouvrir === 'push' ? '/energy' : '/');
+    },
+  );
+
+  it('never uncovers a screen of the previous box once another box is joined', () => {
+    const r = new AppRouter<string>(installateur, '/things');
+    r.pousserEcran('détail du compteur de la box A');
+    r.push('/settings/app');
+    r.push('/installations');
+    // Joining another box goes to its home (or its sign-in): the stacks of the first box are gone.
+    r.go('/');
+    expect(r.pages).toHaveLength(1);
+    expect([r.retourPossible, r.retour()]).toEqual([false, false]);
+    r.push('/installations');
+    r.go('/installations/connect');
+    expect(r.pages).toHaveLength(1);
+    expect(r.retour()).toBe(true);
+    expect(r.path).toBe('/');
   });
 
   it('forgets a layer once removed', () => {

@@ -373,8 +373,8 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
 
   /**
    * The back key, by the platform's convention: the top sheet, dialog or drawer closes first,
-   * then the top page pops, then any other page returns to the home tab. False when nothing is
-   * left to close: the app is left.
+   * then the top page pops, then any other page returns to the home tab. A page whose guard keeps
+   * it stays (the guard asks the user). False when nothing is left to close: the app is left.
    */
   retour(): boolean {
     const couche = this.pileRetour.dessus;
@@ -382,8 +382,13 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
       couche.fermer();
       return true;
     }
-    if (this.pop()) return true;
+    if (this.peutPop) {
+      this.pop();
+      return true;
+    }
     if (!this.versAccueil) return false;
+    const garde = this.gardes.get(this.pageVisible.cle);
+    if (garde && !garde()) return true;
     this.go(Chemins.accueil);
     return true;
   }
