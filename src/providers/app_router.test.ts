@@ -108,6 +108,7 @@ class FauxManager extends ChangeNotifier implements EtatGate {
   ouvertureVitrine = false;
   reouvertureDerniere = false;
   vitrineIndisponible = false;
+  connexionEnCours: string | null = null;
 
   regler(drapeaux: Partial<EtatGate>): void {
     Object.assign(this, AUCUN, drapeaux);
@@ -311,6 +312,53 @@ describe('go, push and pop', () => {
 });
 
 describe('the gate follows the connection', () => {
+  it('drops what lies under the screen shown once the join of another box begins, keeping that screen', async () => {
+    const { r, manager } = routeur({ hasActiveConnection: true, administrationPermise: true });
+    r.go('/things');
+    r.pousserEcran('détail du compteur');
+    r.push('/settings/app');
+    r.push('/installations');
+    const installations = r.pageVisible;
+    manager.connexionEnCours = 'Grange';
+    manager.notifyListeners();
+    expect(piles(r.pages)).toEqual(['/installations']);
+    expect(r.pageVisible).toBe(installations);
+    // The join goes on: later notifications leave the stacks alone until the next join begins.
+    r.push('/settings/app');
+    manager.notifyListeners();
+    expect(piles(r.pages)).toEqual(['/installations', '/settings/app']);
+    manager.connexionEnCours = null;
+    manager.regler({ hasActiveConnection: true });
+    await Promise.resolve();
+    expect(piles(r.pages)).toEqual(['/installations', '/settings/app']);
+  });
+
+  it.each<[string, (r: AppRouter<string>) => void, unknown[]]>([
+    ['a pushed screen over the shell', (r) => r.pousserEcran('détail'), [['/things', 'ecran:détail']]],
+    [
+      'a shell route over a pushed screen',
+      (r) => {
+        r.pousserEcran('détail');
+        r.push('/favorites');
+      },
+      [['/favorites']],
+    ],
+    [
+      'a pushed screen over a full screen',
+      (r) => {
+        r.push('/settings/app');
+        r.pousserEcran('diagnostic');
+      },
+      ['/settings/app', 'ecran:diagnostic'],
+    ],
+  ])('keeps the nearest routed page under %s', (_cas, preparer, attendu) => {
+    const r = new AppRouter<string>(() => null, '/things');
+    preparer(r);
+    r.oublierDessous();
+    expect(piles(r.pages)).toEqual(attendu);
+    expect(() => r.pageCourante).not.toThrow();
+  });
+
   it('sends every screen to the sign-in the moment one becomes pending', async () => {
     const { r, manager } = routeur();
     r.push('/settings/app');
