@@ -3,7 +3,9 @@
  * every screen: the languages, the largest text size, the back key.
  */
 import type { Locator, Page } from 'playwright-core';
+import { CHARGE } from '../test/fake_box/charges_box';
 import type { OptionsFakeBox } from '../test/fake_box/fake_box';
+import { THING } from '../test/fixtures/maison';
 
 export const COMPTES = {
   utilisateur: { nom: 'paul', motDePasse: 'Secret12' },
@@ -136,6 +138,16 @@ const reglage = (nom: string, item: string, testId: string): EcranApp => ({
   },
 });
 
+const depuisAppareils = (nom: string, cle: string, testId: string): EcranApp => ({
+  nom,
+  testId,
+  ouvrir: async (page) => {
+    await page.getByTestId('onglet-things').tap();
+    await visible(page, 'ecran-ThingsScreen').waitFor();
+    await visible(page, cle).tap();
+  },
+});
+
 /** The screens an administrator reaches, each from its entry. */
 export const ECRANS: readonly EcranApp[] = [
   onglet('tableau-de-bord', 'dashboard', 'ecran-DashboardScreen'),
@@ -162,6 +174,20 @@ export const ECRANS: readonly EcranApp[] = [
   },
   tiroir('catalogue', 'drawer-ajouter-appareil', 'ecran-ThingCatalogScreen'),
   tiroir('protocoles', 'drawer-modbus', 'ecran-ProtocolsScreen'),
+  tiroir('installations', 'drawer-box', 'ecran-InstallationsScreen'),
+  depuisAppareils('fiche-lampe', `thing-card-${THING.lampe}-encre`, 'ecran-ThingDetailScreen'),
+  depuisAppareils('fiche-borne', `thing-card-${THING.borne}-encre`, 'ecran-ThingDetailScreen'),
+  depuisAppareils('categorie-meteo', 'entete-weather', 'ecran-CategoryOverviewScreen'),
+  reglage('emplacement', 'emplacement', 'ecran-EmplacementScreen'),
+  reglage('acces-distant', 'acces-distant', 'ecran-AccesDistantScreen'),
+  {
+    nom: 'mecanisme',
+    testId: 'ecran-mecanisme',
+    ouvrir: async (page) => {
+      await tiroir('', 'drawer-ems', '').ouvrir(page);
+      await visible(page, `configurer-${CHARGE.pac}`).tap();
+    },
+  },
 ];
 
 /** Opens the screen and waits until it is shown and its first reads have come. */

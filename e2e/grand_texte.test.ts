@@ -34,7 +34,8 @@ function textesCoupes(page: Page): Promise<string[]> {
     const fautes: string[] = [];
     for (const e of document.querySelectorAll('body *')) {
       if (!(e instanceof HTMLElement) || !e.checkVisibility() || e.closest('svg, [aria-hidden="true"]')) continue;
-      if ((e.innerText ?? '').trim() === '') continue;
+      // Empty, or kept for screen readers only (a 1-pixel clipped box).
+      if ((e.innerText ?? '').trim() === '' || e.clientWidth <= 1 || e.clientHeight <= 1) continue;
       const s = getComputedStyle(e);
       const cacheX = s.overflowX === 'hidden' || s.overflowX === 'clip';
       const cacheY = s.overflowY === 'hidden' || s.overflowY === 'clip';

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ouvrirVitrine, type Vitrine } from './harness';
@@ -56,8 +57,17 @@ function textesVisibles(page: Page): Promise<string> {
   }, RAPPORTS);
 }
 
+/**
+ * What the box itself names (its devices, their states and settings): the fake box speaks French
+ * whatever the phone's language, as the fixture home is written.
+ */
+const TEXTES_DE_LA_BOX = new Set(
+  [...readFileSync('test/fixtures/maison.ts', 'utf8').matchAll(/'([^'\n]+)'/g)].map((m) => m[1]!.trim()),
+);
+
 function restesFrancais(texte: string): string[] {
   return texte.split('\n').flatMap((ligne) => {
+    if (TEXTES_DE_LA_BOX.has(ligne.trim())) return [];
     const l = ` ${ligne} `;
     return MOTS_FRANCAIS.filter((m) => l.includes(m)).map((m) => `${m.trim()} ← ${ligne.trim().slice(0, 120)}`);
   });

@@ -41,6 +41,12 @@ const PARENT: Record<string, string> = {
   'mises-a-jour': 'ecran-AppSettingsScreen',
   diagnostic: 'ecran-AppSettingsScreen',
   branchement: 'ecran-RolesDevicesScreen',
+  mecanisme: 'ecran-RolesDevicesScreen',
+  emplacement: 'ecran-AppSettingsScreen',
+  'acces-distant': 'ecran-AppSettingsScreen',
+  'fiche-lampe': 'ecran-ThingsScreen',
+  'fiche-borne': 'ecran-ThingsScreen',
+  'categorie-meteo': 'ecran-ThingsScreen',
 };
 
 it.each(ECRANS.filter((e) => e.nom !== 'tableau-de-bord').map((e) => [e.nom, e] as const))(

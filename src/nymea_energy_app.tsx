@@ -14,7 +14,6 @@ import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/
 import { BandeauConnexion } from './widgets/bandeau_connexion';
 import { preparerDateBandeau } from './widgets/bandeau_connexion_etat';
 import { lookupL10n } from './l10n/l10n';
-import { passerEnAdministrateur } from './widgets/dialogue_administrateur';
 
 import { HoteMessages } from './widgets/messages_ecran';
 import { dialogues, HoteDialogues } from './widgets/dialogues';
@@ -111,7 +110,9 @@ export function NymeaEnergyApp({
   );
 
   const shell = useMemo(() => {
-    const ouvrirAdministrateur = () => passerEnAdministrateur(manager);
+    // The sign-in dialog's code comes with its first use, outside what loads before the first screen.
+    const ouvrirAdministrateur = async () =>
+      (await import('./widgets/dialogue_administrateur')).passerEnAdministrateur(manager);
     return (page: React.ReactNode) => (
       <MainShell
         page={
