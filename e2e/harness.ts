@@ -87,8 +87,10 @@ export interface Telephone {
   fermer(): Promise<void>;
 }
 
-/** A portrait phone: 412×915, touch. */
-export async function ouvrirTelephone(options: { certificatsDeTest?: boolean } = {}): Promise<Telephone> {
+/** A portrait phone: 412×915, touch; French unless `locale` names the phone's language. */
+export async function ouvrirTelephone(
+  options: { certificatsDeTest?: boolean; locale?: string } = {},
+): Promise<Telephone> {
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
     headless: true,
@@ -106,7 +108,7 @@ export async function ouvrirTelephone(options: { certificatsDeTest?: boolean } =
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'fr-FR',
+    locale: options.locale ?? 'fr-FR',
     // The zone the browser tests' box keeps (vitest.e2e.config.ts).
     timezoneId: process.env['QUV_ZONE_BOX'] ?? 'Europe/Paris',
     // Only for the loopback relay of the tests, whose certificate is self-signed.
@@ -168,6 +170,8 @@ export interface OptionsVitrine {
   construction?: (relais: FakeRelay) => Record<string, string>;
   /** Where the app is built (dist-e2e unless given); without a build, dist/ is served. */
   dossier?: string;
+  /** The phone's language (French unless given). */
+  locale?: string;
 }
 
 export interface Vitrine {
@@ -203,7 +207,7 @@ export async function monterVitrine(options: OptionsVitrine): Promise<VitrineSan
   };
   const telephone = async (reglages: Record<string, string> = {}) => {
     // Only the loopback relay of the tests has a self-signed certificate.
-    const tel = await ouvrirTelephone({ certificatsDeTest: avecRelais });
+    const tel = await ouvrirTelephone({ certificatsDeTest: avecRelais, locale: options.locale });
     telephones.push(tel);
     if (Object.keys(reglages).length > 0) {
       await tel.page.addInitScript((r) => {

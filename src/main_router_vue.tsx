@@ -13,6 +13,7 @@ import {
   type RouteurApp,
 } from './widgets/contexte_routeur';
 import { useSelection } from './widgets/objets_app';
+import styles from './main_router_vue.module.css';
 
 /** The screens that have landed; the others show their placeholder. */
 export type EcransRoutes = Partial<Record<NomEcran, (page: PageRoutee) => ReactNode>>;
@@ -21,9 +22,14 @@ function EcranPousse({ rendu }: { rendu: ConstructeurEcran }) {
   return <>{rendu()}</>;
 }
 
-function Couche({ visible, children }: { visible: boolean; children: ReactNode }) {
+function Couche({ visible, defile, children }: { visible: boolean; defile: boolean; children: ReactNode }) {
   return (
-    <div data-testid="page" hidden={!visible} inert={!visible} style={{ height: '100%' }}>
+    <div
+      data-testid="page"
+      hidden={!visible}
+      inert={!visible}
+      className={defile ? `${styles.couche} ${styles.defile}` : styles.couche}
+    >
       {children}
     </div>
   );
@@ -99,12 +105,16 @@ export function VueRouteur({
   return (
     <ContexteRouteur.Provider value={routeur}>
       {racine.map((p, i) => (
-        <Couche key={p.genre === 'shell' ? p.cle : cleReact(p)} visible={i === racine.length - 1}>
+        <Couche
+          key={p.genre === 'shell' ? p.cle : cleReact(p)}
+          visible={i === racine.length - 1}
+          defile={p.genre !== 'shell'}
+        >
           {p.genre === 'shell' ? (
             shell(
               <ContexteNavigateur.Provider value={p.cle}>
                 {p.pages.map((q, j) => (
-                  <Couche key={cleReact(q)} visible={j === p.pages.length - 1}>
+                  <Couche key={cleReact(q)} visible={j === p.pages.length - 1} defile={false}>
                     {dessinerPage(q, ecrans, true)}
                   </Couche>
                 ))}

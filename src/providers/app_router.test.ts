@@ -3,7 +3,10 @@ import {
   _isInstallerRoute,
   AppRouter,
   buildAppRouter,
+  Chemins,
   redirectionDuGate,
+  routesRacine,
+  routesShell,
   type EtatGate,
   type PageRacine,
 } from './app_router';
@@ -105,6 +108,7 @@ class FauxManager extends ChangeNotifier implements EtatGate {
   ouvertureVitrine = false;
   reouvertureDerniere = false;
   vitrineIndisponible = false;
+  connexionEnCours: string | null = null;
 
   regler(drapeaux: Partial<EtatGate>): void {
     Object.assign(this, AUCUN, drapeaux);
@@ -308,6 +312,53 @@ describe('go, push and pop', () => {
 });
 
 describe('the gate follows the connection', () => {
+  it('drops what lies under the screen shown once the join of another box begins, keeping that screen', async () => {
+    const { r, manager } = routeur({ hasActiveConnection: true, administrationPermise: true });
+    r.go('/things');
+    r.pousserEcran('détail du compteur');
+    r.push('/settings/app');
+    r.push('/installations');
+    const installations = r.pageVisible;
+    manager.connexionEnCours = 'Grange';
+    manager.notifyListeners();
+    expect(piles(r.pages)).toEqual(['/installations']);
+    expect(r.pageVisible).toBe(installations);
+    // The join goes on: later notifications leave the stacks alone until the next join begins.
+    r.push('/settings/app');
+    manager.notifyListeners();
+    expect(piles(r.pages)).toEqual(['/installations', '/settings/app']);
+    manager.connexionEnCours = null;
+    manager.regler({ hasActiveConnection: true });
+    await Promise.resolve();
+    expect(piles(r.pages)).toEqual(['/installations', '/settings/app']);
+  });
+
+  it.each<[string, (r: AppRouter<string>) => void, unknown[]]>([
+    ['a pushed screen over the shell', (r) => r.pousserEcran('détail'), [['/things', 'ecran:détail']]],
+    [
+      'a shell route over a pushed screen',
+      (r) => {
+        r.pousserEcran('détail');
+        r.push('/favorites');
+      },
+      [['/favorites']],
+    ],
+    [
+      'a pushed screen over a full screen',
+      (r) => {
+        r.push('/settings/app');
+        r.pousserEcran('diagnostic');
+      },
+      ['/settings/app', 'ecran:diagnostic'],
+    ],
+  ])('keeps the nearest routed page under %s', (_cas, preparer, attendu) => {
+    const r = new AppRouter<string>(() => null, '/things');
+    preparer(r);
+    r.oublierDessous();
+    expect(piles(r.pages)).toEqual(attendu);
+    expect(() => r.pageCourante).not.toThrow();
+  });
+
   it('sends every screen to the sign-in the moment one becomes pending', async () => {
     const { r, manager } = routeur();
     r.push('/settings/app');
@@ -440,6 +491,59 @@ describe('the back key', () => {
     expect([r.retourPossible, r.retour()]).toEqual([false, false]);
     // Each layer's close told the pile.
     expect(suivis.length).toBeGreaterThanOrEqual(3);
+  });
+
+  const installateur = (p: string) => redirectionDuGate(avec('hasActiveConnection', 'administrationPermise'), p);
+  const ecrans = [...routesShell, ...routesRacine].filter((r) => r.ecran !== null && r.path !== Chemins.accueil);
+
+  it.each(ecrans.map((r) => [r.path, r.niveau] as const))(
+    '%s, pushed or gone to, comes back to the home tab, and only the home tab leaves the app',
+    (path) => {
+      for (const ouvrir of ['push', 'go'] as const) {
+        const r = new AppRouter(installateur, '/');
+        r[ouvrir](path);
+        expect(r.path).toBe(path);
+        expect(r.retour()).toBe(true);
+        expect(r.path).toBe('/');
+        expect([r.retourPossible, r.retour(), r.path]).toEqual([false, false, '/']);
+      }
+    },
+  );
+
+  it.each(['push', 'go'] as const)(
+    'keeps a page whose guard holds it (%s): the key is spent, nothing is left, until the guard lets go',
+    (ouvrir) => {
+      const r = new AppRouter(installateur, '/energy');
+      r[ouvrir]('/energy/setup');
+      let garder = true;
+      const demandes: string[] = [];
+      r.retenir(() => {
+        demandes.push(r.path);
+        return !garder;
+      });
+      expect(r.retour()).toBe(true);
+      expect(r.path).toBe('/energy/setup');
+      expect(demandes).toEqual(['/energy/setup']);
+      garder = false;
+      expect(r.retour()).toBe(true);
+      expect(r.path).toBe(ouvrir === 'push' ? '/energy' : '/');
+    },
+  );
+
+  it('never uncovers a screen of the previous box once another box is joined', () => {
+    const r = new AppRouter<string>(installateur, '/things');
+    r.pousserEcran('détail du compteur de la box A');
+    r.push('/settings/app');
+    r.push('/installations');
+    // Joining another box goes to its home (or its sign-in): the stacks of the first box are gone.
+    r.go('/');
+    expect(r.pages).toHaveLength(1);
+    expect([r.retourPossible, r.retour()]).toEqual([false, false]);
+    r.push('/installations');
+    r.go('/installations/connect');
+    expect(r.pages).toHaveLength(1);
+    expect(r.retour()).toBe(true);
+    expect(r.path).toBe('/');
   });
 
   it('forgets a layer once removed', () => {

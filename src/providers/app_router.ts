@@ -373,8 +373,8 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
 
   /**
    * The back key, by the platform's convention: the top sheet, dialog or drawer closes first,
-   * then the top page pops, then any other page returns to the home tab. False when nothing is
-   * left to close: the app is left.
+   * then the top page pops, then any other page returns to the home tab. A page whose guard keeps
+   * it stays (the guard asks the user). False when nothing is left to close: the app is left.
    */
   retour(): boolean {
     const couche = this.pileRetour.dessus;
@@ -382,8 +382,13 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
       couche.fermer();
       return true;
     }
-    if (this.pop()) return true;
+    if (this.peutPop) {
+      this.pop();
+      return true;
+    }
     if (!this.versAccueil) return false;
+    const garde = this.gardes.get(this.pageVisible.cle);
+    if (garde && !garde()) return true;
     this.go(Chemins.accueil);
     return true;
   }
@@ -391,6 +396,24 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
   /** Not on the home screen, and the gate lets the user go there. */
   private get versAccueil(): boolean {
     return this.path !== Chemins.accueil && this.redirection(Chemins.accueil) === null;
+  }
+
+  /**
+   * Drops the pages under the one shown, down to its nearest routed page: when another box is
+   * joined they belong to the box left behind, and back must not uncover them.
+   */
+  oublierDessous(): void {
+    const i = this._pages.findLastIndex((p) => p.genre !== 'ecran');
+    const base = this._pages[i];
+    if (base === undefined) return;
+    let gardees: PageRacine<E>[] = this._pages.slice(i);
+    if (base.genre === 'shell') {
+      const j = Math.max(0, base.pages.findLastIndex((q) => q.genre === 'route'));
+      if (j > 0) gardees = [{ ...base, pages: base.pages.slice(j) }, ...gardees.slice(1)];
+    }
+    if (gardees.length === this._pages.length && gardees[0] === this._pages[0]) return;
+    this._pages = gardees;
+    this.notifyListeners();
   }
 
   /** Runs the gate again on the current location and applies its answer at once. */
@@ -457,8 +480,18 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
  * notifies. The re-run waits for the end of the current task, so the in-between states of one
  * operation (a box-switch reset before the demonstration starts) never redirect.
  */
-export function buildAppRouter<E = unknown>(manager: EtatGate & Ecoutable, service: Ecoutable): AppRouter<E> {
+export function buildAppRouter<E = unknown>(
+  manager: EtatGate & Ecoutable & { readonly connexionEnCours?: string | null },
+  service: Ecoutable,
+): AppRouter<E> {
   const routeur = new AppRouter<E>((path) => redirectionDuGate(manager, path));
+  // A join of another box begins: what lies under the screen shown is the old box's.
+  let jonction = manager.connexionEnCours ?? null;
+  manager.addListener(() => {
+    const j = manager.connexionEnCours ?? null;
+    if (j !== null && jonction === null) routeur.oublierDessous();
+    jonction = j;
+  });
   let prevu = false;
   const rafraichir = () => {
     if (prevu) return;

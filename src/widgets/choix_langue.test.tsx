@@ -2,7 +2,9 @@ import { cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChoixLangue } from '../models/langue';
 import { AppTheme } from '../theme/app_theme';
+import { AppRouter } from '../providers/app_router';
 import { ChoixLangueDialog } from './choix_langue';
+import { ContexteRouteur, type ConstructeurEcran } from './contexte_routeur';
 import { PorteeL10n } from './portee_l10n';
 import { PorteeTheme } from './portee_theme';
 
@@ -71,5 +73,27 @@ describe('ChoixLangueDialog', () => {
     fireEvent.click(within(getByTestId('choix-langue')).getByRole('heading'));
     fireEvent.keyDown(document, { key: 'Enter' });
     expect(onFermer).not.toHaveBeenCalled();
+  });
+
+  it('closes on the back key before the screen under it pops, and leaves the back key once closed', () => {
+    const routeur = new AppRouter<ConstructeurEcran>(() => null);
+    routeur.push('/settings/app');
+    const onFermer = vi.fn();
+    const vue = render(
+      <ContexteRouteur.Provider value={routeur}>
+        <PorteeTheme theme={AppTheme.darkTheme}>
+          <PorteeL10n locale="fr">
+            <ChoixLangueDialog choix="fr" onChoisir={vi.fn()} onFermer={onFermer} />
+          </PorteeL10n>
+        </PorteeTheme>
+      </ContexteRouteur.Provider>,
+    );
+    expect(routeur.retour()).toBe(true);
+    expect(onFermer).toHaveBeenCalledTimes(1);
+    expect(routeur.path).toBe('/settings/app');
+    vue.unmount();
+    expect(routeur.retour()).toBe(true);
+    expect(onFermer).toHaveBeenCalledTimes(1);
+    expect(routeur.path).toBe('/');
   });
 });

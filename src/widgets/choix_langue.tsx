@@ -1,8 +1,9 @@
-import { useEffect, useId, type CSSProperties } from 'react';
+import { useContext, useEffect, useId, useRef, type CSSProperties } from 'react';
 import { choixLangues, libelleChoixLangue, type ChoixLangue } from '../models/langue';
 import { avecAlpha, cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
+import { ContexteRouteur } from './contexte_routeur';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 
@@ -24,6 +25,17 @@ export function ChoixLangueDialog({
   const theme = useThemeApp();
   const idTitre = useId();
   const idNote = useId();
+
+  const routeur = useContext(ContexteRouteur);
+  const fermer = useRef(onFermer);
+  useEffect(() => {
+    fermer.current = onFermer;
+  }, [onFermer]);
+  // The back key closes the picker before the screen under it.
+  useEffect(
+    () => routeur?.pileRetour.ajouter({ rang: 3, actif: () => true, fermer: () => fermer.current() }),
+    [routeur],
+  );
 
   useEffect(() => {
     const touche = (e: KeyboardEvent) => {

@@ -1,7 +1,7 @@
 import { oublierPrechargement } from '../../providers/memoire_energie';
 import { prechargerQuandCalme } from '../../providers/prechargement_energie';
 import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
-import { routesRacine, routesShell } from '../../providers/app_router';
+import { locationDe } from '../../providers/app_router';
 import { useRouteur } from '../../widgets/contexte_routeur';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
@@ -59,9 +59,6 @@ function cycleVie() {
 }
 
 const SANS_MANAGER = new ChangeNotifier();
-
-const chemin = (ecran: string, repli: string) =>
-  [...routesShell, ...routesRacine].find((r) => r.ecran === ecran)?.path ?? repli;
 
 function plusPetitCote(): number {
   return typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
@@ -183,7 +180,7 @@ export function DashboardScreen() {
     void import('./widgets/group_detail_sheet').then((m) =>
       m.ouvrirDetailGroupe(sceneEnDirect, d, {
         administrationPermise: () => manager?.administrationPermise ?? false,
-        ouvrirReglages: () => routeur.push(chemin('RolesDevicesScreen', '/energy/setup')),
+        ouvrirReglages: () => routeur.push(locationDe('RolesDevicesScreen')),
       }),
     );
 
@@ -193,7 +190,7 @@ export function DashboardScreen() {
       <BarreDashboard
         service={service}
         enVitrine={enVitrine}
-        ouvrirHorsLigne={() => routeur.go(`${chemin('ThingsScreen', '/things')}?filtre=hors-ligne`)}
+        ouvrirHorsLigne={() => routeur.go(locationDe('ThingsScreen', { filtre: 'hors-ligne' }))}
       />
       <div className={styles.liste}>
         <Suspense fallback={null}>

@@ -1,7 +1,7 @@
 /** One favourite: its header (handle, title, chevron, remove) and the tile of its type. */
 import { Droit } from '../../models/compte_box';
 import type { FavoriteWidget } from '../../models/favorite_widget';
-import { Chemins } from '../../providers/app_router';
+import { locationDe } from '../../providers/app_router';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { PrixProvider } from '../../providers/prix_provider';
 import { ChangeNotifier } from '../../services/change_notifier';
@@ -129,7 +129,7 @@ export function CarteFavori({
   const thing = idThing === null ? null : (service.things.find((t) => t.id === idThing) ?? null);
   const ouvrir =
     favorite.type === 'tariff'
-      ? () => routeur.go(`${Chemins.energie}?carte=prix`)
+      ? () => routeur.go(locationDe('EnergyScreen', { carte: 'prix' }))
       : thing !== null
         ? () => ouvrirThing(navigateur, thing)
         : null;

@@ -77,7 +77,7 @@ export function AppSettingsScreen() {
             'Theme, text size, peak price alert',
             'Design, Textgröße, Spitzenpreis-Warnung',
           )}
-          surTap={() => routeur.push('/settings/app/appearance')}
+          surTap={() => routeur.push(Chemins.apparence)}
         />
         <ItemReglages
           cle="reglage-langue"
@@ -95,7 +95,7 @@ export function AppSettingsScreen() {
             'Choose and order the menu screens',
             'Ansichten des Menüs auswählen und anordnen',
           )}
-          surTap={() => routeur.push('/settings/app/screens')}
+          surTap={() => routeur.push(Chemins.ecrans)}
         />
       </GroupeReglages>
 
@@ -173,7 +173,7 @@ export function AppSettingsScreen() {
               'Meters, loads and priorities',
               'Zähler, Lasten und Prioritäten',
             )}
-            surTap={() => routeur.push('/energy/setup')}
+            surTap={() => routeur.push(Chemins.reglagesEms)}
           />
           <ItemReglages
             cle="entree-mises-a-jour"
@@ -185,7 +185,7 @@ export function AppSettingsScreen() {
               'Software der Box, Neustart',
             )}
             badge={<PastilleMiseAJour />}
-            surTap={() => routeur.push('/energy/mises-a-jour')}
+            surTap={() => routeur.push(Chemins.misesAJour)}
           />
           <ItemReglages
             cle="diagnostic"

@@ -50,9 +50,21 @@ function LigneAjustee({ texte, className, testId }: { texte: string; className?:
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.style.setProperty('--ajuste', '1');
-    const f = el.scrollWidth > el.clientWidth && el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
-    el.style.setProperty('--ajuste', String(Math.max(0.6, f)));
+    const ajuster = () => {
+      el.style.setProperty('--ajuste', '1');
+      const f = el.scrollWidth > el.clientWidth && el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
+      el.style.setProperty('--ajuste', String(Math.max(0.6, f)));
+    };
+    ajuster();
+    // Fitted again when its box changes (the text size setting, the tile's width) and once the fonts are in.
+    let actif = true;
+    const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(ajuster) : null;
+    observateur?.observe(el);
+    void document.fonts?.ready.then(() => actif && ajuster());
+    return () => {
+      actif = false;
+      observateur?.disconnect();
+    };
   }, [texte]);
   return (
     <span ref={ref} className={`${styles.ajuste} ${className ?? ''}`} data-testid={testId}>
