@@ -19,7 +19,7 @@ import {
   type PointSoc,
 } from '../../../models/soc_historique';
 import { chargesDuPlan, planDeLaJournee } from '../../../models/plan_journee';
-import { Chemins } from '../../../providers/app_router';
+import { locationDe } from '../../../providers/app_router';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PrixProvider } from '../../../providers/prix_provider';
@@ -398,7 +398,7 @@ export function JourneeCard() {
           serie={seriePastille}
           instant={maintenant}
           horloge={prix?.horloge ?? HORLOGE_TELEPHONE}
-          surAppui={() => routeur?.go(`${Chemins.energie}?carte=prix`)}
+          surAppui={() => routeur?.go(locationDe('EnergyScreen', { carte: 'prix' }))}
         />
       )}
       {etat.rafraichit && (
