@@ -2,7 +2,15 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
-import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  ouvrirVitrine,
+  type AppServie,
+  type Telephone,
+} from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -12,14 +20,9 @@ const HOTE = 'relais.quv.example';
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Chalet',
-      authentification: true,
-      utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
-      droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+    box: boxMaison('Chalet', foyerEtInstallateur(), {
       tunnels: [{ id: 'autre-1', address: 'tunnel.nymea.example', port: 2213 }],
-    },
+    }),
     construction: (relais) => ({
       VITE_RELAIS_QUV_HOTE: HOTE,
       VITE_RELAIS_QUV_URL: relais.url,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Chemins } from '../src/providers/app_router';
 import type { FakeBox } from '../test/fake_box/fake_box';
-import { ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxMaison, foyerEtInstallateur, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 type Route = keyof typeof Chemins;
 
@@ -107,13 +107,7 @@ function petitesCibles(page: Page): Promise<string[]> {
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Maison',
-      authentification: true,
-      utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
-      droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-    },
+    box: boxMaison('Maison', foyerEtInstallateur()),
   }));
 }, 120_000);
 

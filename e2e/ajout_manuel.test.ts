@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
-import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxMaison, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -10,15 +10,11 @@ let fermer: () => Promise<void>;
 beforeAll(async () => {
   // The box offers its self-signed certificate and, on the same port, the clear link.
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Maison Dupont',
-      certificat: 1,
-      aussiEnClair: true,
-      authentification: true,
-      utilisateurs: { 'marie@exemple.fr': 'Secret12' },
-      droits: { 'marie@exemple.fr': ['PermissionScopeControlThings'] },
-    },
+    box: boxMaison(
+      'Maison Dupont',
+      { 'marie@exemple.fr': { motDePasse: 'Secret12', droits: ['PermissionScopeControlThings'] } },
+      { certificat: 1, aussiEnClair: true },
+    ),
   }));
 }, 120_000);
 

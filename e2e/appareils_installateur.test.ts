@@ -2,7 +2,15 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { CLASSE, DESCRIPTEUR, MASTER_RTU, MAISON } from '../test/fixtures/maison';
-import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  ouvrirVitrine,
+  type AppServie,
+  type Telephone,
+} from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -23,13 +31,7 @@ const message = (page: Page) => page.getByTestId('message-ecran').textContent();
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Atelier',
-      authentification: true,
-      utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
-      droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-    },
+    box: boxMaison('Atelier', foyerEtInstallateur()),
   }));
 }, 120_000);
 

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { CHARGE } from '../test/fake_box/charges_box';
 import type { OptionsFakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
+import { boxMaison, foyerEtInstallateur } from './harness';
 
 export const COMPTES = {
   utilisateur: { nom: 'paul', motDePasse: 'Secret12' },
@@ -13,19 +14,7 @@ export const COMPTES = {
 } as const;
 
 /** The fixture home behind a user and an installer account. */
-export const BOX_MAISON: OptionsFakeBox = {
-  maison: true,
-  nom: 'Chalet',
-  authentification: true,
-  utilisateurs: {
-    [COMPTES.utilisateur.nom]: COMPTES.utilisateur.motDePasse,
-    [COMPTES.installateur.nom]: COMPTES.installateur.motDePasse,
-  },
-  droits: {
-    [COMPTES.utilisateur.nom]: ['PermissionScopeControlThings'],
-    [COMPTES.installateur.nom]: ['PermissionScopeAdmin'],
-  },
-};
+export const BOX_MAISON: OptionsFakeBox = boxMaison('Chalet', foyerEtInstallateur(COMPTES.utilisateur.nom));
 
 /** The screen shown: the top page of every stack (the pages under it stay mounted, hidden). */
 export const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
@@ -148,6 +137,15 @@ const depuisAppareils = (nom: string, cle: string, testId: string): EcranApp => 
   },
 });
 
+const depuisEms = (nom: string, entree: string, testId: string): EcranApp => ({
+  nom,
+  testId,
+  ouvrir: async (page) => {
+    await tiroir('', 'drawer-ems', '').ouvrir(page);
+    await visible(page, entree).tap();
+  },
+});
+
 /** The screens an administrator reaches, each from its entry. */
 export const ECRANS: readonly EcranApp[] = [
   onglet('tableau-de-bord', 'dashboard', 'ecran-DashboardScreen'),
@@ -164,14 +162,7 @@ export const ECRANS: readonly EcranApp[] = [
   reglage('mises-a-jour', 'entree-mises-a-jour', 'ecran-MisesAJourScreen'),
   reglage('diagnostic', 'diagnostic', 'ecran-DiagnosticScreen'),
   tiroir('reglages-ems', 'drawer-ems', 'ecran-RolesDevicesScreen'),
-  {
-    nom: 'branchement',
-    testId: 'ecran-ProtectionBranchementScreen',
-    ouvrir: async (page) => {
-      await tiroir('', 'drawer-ems', '').ouvrir(page);
-      await visible(page, 'entree-branchement').tap();
-    },
-  },
+  depuisEms('branchement', 'entree-branchement', 'ecran-ProtectionBranchementScreen'),
   tiroir('catalogue', 'drawer-ajouter-appareil', 'ecran-ThingCatalogScreen'),
   tiroir('protocoles', 'drawer-modbus', 'ecran-ProtocolsScreen'),
   tiroir('installations', 'drawer-box', 'ecran-InstallationsScreen'),
@@ -180,14 +171,7 @@ export const ECRANS: readonly EcranApp[] = [
   depuisAppareils('categorie-meteo', 'entete-weather', 'ecran-CategoryOverviewScreen'),
   reglage('emplacement', 'emplacement', 'ecran-EmplacementScreen'),
   reglage('acces-distant', 'acces-distant', 'ecran-AccesDistantScreen'),
-  {
-    nom: 'mecanisme',
-    testId: 'ecran-mecanisme',
-    ouvrir: async (page) => {
-      await tiroir('', 'drawer-ems', '').ouvrir(page);
-      await visible(page, `configurer-${CHARGE.pac}`).tap();
-    },
-  },
+  depuisEms('mecanisme', `configurer-${CHARGE.pac}`, 'ecran-mecanisme'),
 ];
 
 /** Opens the screen and waits until it is shown and its first reads have come. */

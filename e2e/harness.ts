@@ -148,15 +148,47 @@ export type AppServie = Awaited<ReturnType<typeof servirApp>>;
 /** The showcase's account, as the showcase build carries it. */
 export const COMPTE_VITRINE = { utilisateur: 'demo', motDePasse: 'demo-vitrine-1' } as const;
 
-/** The showcase's box: the fixture home, its one account holding these rights. */
-export function boxVitrine(droits: string[]): OptionsFakeBox {
+/** An account of a test box: its password and its rights. */
+export interface CompteBox {
+  motDePasse: string;
+  droits: string[];
+}
+
+/** The fixture home named `nom`, signing in these accounts; `autres` adds or overrides box settings. */
+export function boxMaison(
+  nom: string,
+  comptes: Record<string, CompteBox>,
+  autres: OptionsFakeBox = {},
+): OptionsFakeBox {
+  const liste = Object.entries(comptes);
   return {
     maison: true,
-    nom: 'Maison vitrine',
+    nom,
     authentification: true,
-    utilisateurs: { [COMPTE_VITRINE.utilisateur]: COMPTE_VITRINE.motDePasse },
-    droits: { [COMPTE_VITRINE.utilisateur]: droits },
+    utilisateurs: Object.fromEntries(liste.map(([compte, c]) => [compte, c.motDePasse])),
+    droits: Object.fromEntries(liste.map(([compte, c]) => [compte, c.droits])),
+    ...autres,
   };
+}
+
+/** The two accounts of most journeys: the household's (it controls things) and the installer's. */
+export function foyerEtInstallateur(foyer = 'paul'): Record<string, CompteBox> {
+  return {
+    [foyer]: { motDePasse: 'Secret12', droits: ['PermissionScopeControlThings'] },
+    installateur: { motDePasse: 'Install12', droits: ['PermissionScopeAdmin'] },
+  };
+}
+
+/** Marie's household, whose account controls and sees every device. */
+export const COMPTES_MARIE: Record<string, CompteBox> = {
+  marie: { motDePasse: 'Secret12', droits: ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'] },
+};
+
+/** The showcase's box: the fixture home, its one account holding these rights. */
+export function boxVitrine(droits: string[]): OptionsFakeBox {
+  return boxMaison('Maison vitrine', {
+    [COMPTE_VITRINE.utilisateur]: { motDePasse: COMPTE_VITRINE.motDePasse, droits },
+  });
 }
 
 export interface OptionsVitrine {

@@ -6,7 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
-import { construireApp, deuxThemes, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import {
+  boxMaison,
+  construireApp,
+  deuxThemes,
+  foyerEtInstallateur,
+  ouvrirTelephone,
+  servirApp,
+  type Telephone,
+} from './harness';
 
 const ARTEFACTS = 'e2e/artefacts';
 
@@ -54,13 +62,7 @@ describe('with the build that has no showcase', () => {
   beforeAll(async () => {
     // No account yet: the box asks for its initial set-up.
     neuve = await FakeBox.demarrer({ maison: true, nom: 'Maison neuve', authentification: true });
-    chalet = await FakeBox.demarrer({
-      maison: true,
-      nom: 'Chalet',
-      authentification: true,
-      utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
-      droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-    });
+    chalet = await FakeBox.demarrer(boxMaison('Chalet', foyerEtInstallateur('paul@exemple.fr')));
     relais = await FakeRelay.demarrer();
     relais.enregistrer(chalet);
     app = await servirApp();

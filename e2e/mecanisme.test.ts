@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import { CHARGE, etatCharges } from '../test/fake_box/charges_box';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  ouvrirVitrine,
+  type AppServie,
+  type Telephone,
+} from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -12,13 +20,7 @@ let fermer: () => Promise<void>;
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Maison',
-      authentification: true,
-      utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
-      droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-    },
+    box: boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')),
   }));
 }, 120_000);
 

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CHARGE, chargeTelemetrie } from '../test/fake_box/charges_box';
 import { demanderAccordMinSoc } from '../test/fake_box/consentements_box';
 import type { FakeBox } from '../test/fake_box/fake_box';
-import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import {
+  boxMaison,
+  COMPTES_MARIE,
+  deuxThemes,
+  entrerSurLaBox,
+  ouvrirVitrine,
+  type AppServie,
+  type Telephone,
+} from './harness';
 import { amener } from './parcours_outils';
 
 let app: AppServie;
@@ -12,13 +20,7 @@ let fermer: () => Promise<void>;
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Maison Dupont',
-      authentification: true,
-      utilisateurs: { marie: 'Secret12' },
-      droits: { marie: ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'] },
-    },
+    box: boxMaison('Maison Dupont', COMPTES_MARIE),
   }));
 }, 120_000);
 

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FakeBox } from '../test/fake_box/fake_box';
-import { deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxMaison, COMPTES_MARIE, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -44,13 +44,7 @@ async function signer(page: Page, motDePasse: string): Promise<void> {
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Maison Dupont',
-      authentification: true,
-      utilisateurs: { marie: 'Secret12' },
-      droits: { marie: ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'] },
-    },
+    box: boxMaison('Maison Dupont', COMPTES_MARIE),
   }));
   tel.page.on('console', (m) => lignesConsole.push(m.text()));
   tel.page.on('response', (r) => {

@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { ajouterVoiture, etatVehicules } from '../test/fake_box/vehicules_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  ouvrirVitrine,
+  type AppServie,
+  type Telephone,
+} from './harness';
 
 const VOITURE_2 = '{5b0c7e2a-3f1d-4c8e-9a6b-2d4e6f8a0c1e}';
 let app: AppServie;
@@ -13,13 +21,7 @@ let fermer: () => Promise<void>;
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Maison',
-      authentification: true,
-      utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
-      droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-    },
+    box: boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')),
   }));
   ajouterVoiture(box, VOITURE_2, 'Peugeot e-208');
 }, 120_000);

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { etatSysteme } from '../test/fake_box/systeme_box';
-import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  ouvrirVitrine,
+  type AppServie,
+  type Telephone,
+} from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -22,18 +30,13 @@ const pressePapiers = (page: Page) => page.evaluate(() => navigator.clipboard.re
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Chalet',
-      authentification: true,
-      utilisateurs: { paul: 'Secret12', installateur: 'Install12' },
-      droits: { paul: ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
+    box: boxMaison('Chalet', foyerEtInstallateur(), {
       systeme: {
         aPublier: { 'nymea-plugin-quv': '1.5.0' },
         dureeRechercheMs: 1500,
         miseAJour: { avantCoupureMs: 3000, coupureMs: 2500, pasProgressionMs: 900 },
       },
-    },
+    }),
   }));
   await tel.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin });
 }, 120_000);

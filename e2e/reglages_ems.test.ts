@@ -3,7 +3,15 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE, chargeTelemetrie, etatCharges, mettreEnDefaut, pousserTelemetrie } from '../test/fake_box/charges_box';
 import { FakeBox } from '../test/fake_box/fake_box';
-import { deuxThemes, entrerSurLaBox, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  ouvrirTelephone,
+  servirApp,
+  type Telephone,
+} from './harness';
 
 const ARTEFACTS = 'e2e/artefacts';
 const GETB = 'NymeaEnergy.GetBatteryLevelConsideration';
@@ -13,13 +21,7 @@ let box: FakeBox;
 
 beforeAll(async () => {
   await mkdir(ARTEFACTS, { recursive: true });
-  box = await FakeBox.demarrer({
-    maison: true,
-    nom: 'Maison',
-    authentification: true,
-    utilisateurs: { 'paul@exemple.fr': 'Secret12', installateur: 'Install12' },
-    droits: { 'paul@exemple.fr': ['PermissionScopeControlThings'], installateur: ['PermissionScopeAdmin'] },
-  });
+  box = await FakeBox.demarrer(boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')));
   app = await servirApp();
   tel = await ouvrirTelephone();
 }, 120_000);

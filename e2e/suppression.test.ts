@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import { deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 let app: AppServie;
 let tel: Telephone;
@@ -10,13 +10,12 @@ let fermer: () => Promise<void>;
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: {
-      maison: true,
-      nom: 'Maison',
-      authentification: true,
-      utilisateurs: { installateur: 'Install12' },
-      droits: { installateur: ['PermissionScopeControlThings', 'PermissionScopeConfigureThings'] },
-    },
+    box: boxMaison('Maison', {
+      installateur: {
+        motDePasse: 'Install12',
+        droits: ['PermissionScopeControlThings', 'PermissionScopeConfigureThings'],
+      },
+    }),
   }));
 }, 120_000);
 

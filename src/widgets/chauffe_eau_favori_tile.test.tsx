@@ -4,11 +4,12 @@ import { setLocaleCourante } from '../l10n/l10n';
 import { Droit } from '../models/compte_box';
 import type { ObjetJson } from '../models/json_box';
 import { LoadConfigEntry } from '../models/load_config_entry';
+import type { LoadDecision } from '../models/load_decision';
 import { LoadTelemetry } from '../models/load_telemetry';
 import { LoadConfigProvider } from '../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { NymeaService } from '../services/nymea_service';
-import { ChauffeEauFavoriTile, type LignesCharge } from './chauffe_eau_favori_tile';
+import { ChauffeEauFavoriTile } from './chauffe_eau_favori_tile';
 import { dialogues, HoteDialogues } from './dialogues';
 import { ObjetsApp, PublierObjets } from './objets_app';
 import { PorteeL10n } from './portee_l10n';
@@ -25,12 +26,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const lignes: LignesCharge = {
-  motifDe: (e) => e.decision,
-  phraseALArret: () => null,
-  Phrase: ({ phrase }) => <span>{phrase}</span>,
-  Motif: ({ decision }) => <span data-testid="motif">{decision.code}</span>,
-};
+// The reason line stands as its code: its sentences are tested with the line itself.
+vi.mock('./ligne_motif', () => ({
+  LigneMotif: ({ decision }: { decision: LoadDecision }) => <span data-testid="motif">{decision.code}</span>,
+}));
 
 const ballon = new LoadConfigEntry({ id: 'ce1', label: 'Ballon', domain: 'ecs' });
 const fin = new Date(2026, 5, 3, 14, 5);
@@ -63,7 +62,7 @@ function monter({
   render(
     <PublierObjets objets={new ObjetsApp([service, charges, telemetrie])}>
       <PorteeL10n locale={locale}>
-        <ChauffeEauFavoriTile loadId="ce1" onRetirer={retirer} lignes={lignes} />
+        <ChauffeEauFavoriTile loadId="ce1" onRetirer={retirer} />
         <HoteDialogues />
       </PorteeL10n>
     </PublierObjets>,

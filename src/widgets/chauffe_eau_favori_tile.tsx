@@ -2,18 +2,12 @@
  * The favourite tile of one water heater: Auto or forced run, its measured power and why it
  * heats or not, and the forced-run control.
  */
-import type { ComponentType } from 'react';
-import type { L10n } from '../l10n/l10n';
-import type { LoadDecision } from '../models/load_decision';
-import type { LoadTelemetryEntry } from '../models/load_telemetry';
 import { LoadConfigProvider } from '../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { NymeaService } from '../services/nymea_service';
+import { motifDeLAction, phraseALArret } from '../services/phrase_a_l_arret';
 import { chargesHorsLigne, phraseChargeHorsLigne } from '../services/suivi_hors_ligne';
 import { SuiviALArret } from '../models/charge_a_l_arret';
-import { Droit } from '../models/compte_box';
-import { BoutonDerogation } from './bouton_derogation';
-import { autoOuForcage, chauffeEau } from './bouton_derogation_etat';
 import { mesureDeLaCharge, texteMesure } from './carte_things_etat';
 import {
   absenceChauffeEau,
@@ -22,28 +16,14 @@ import {
   kChauffeEauDisparu,
   statutChauffeEau,
 } from './chauffe_eau_favori_etat';
-import { NoteDroits } from './note_droits';
+import { DerogationChauffeEau } from './derogation_chauffe_eau';
+import { LigneMotif } from './ligne_motif';
 import { useObjet, useSelection } from './objets_app';
+import { PhraseALArret } from './phrase_a_l_arret';
 import { useL10n } from './portee_l10n';
 import styles from './chauffe_eau_favori_tile.module.css';
 
-/** What the tile borrows from the screen that places it: the load lines' sentences and reasons. */
-export interface LignesCharge {
-  motifDe(entry: LoadTelemetryEntry): LoadDecision;
-  phraseALArret(l10n: L10n, entry: LoadTelemetryEntry, domaine: string | null): string | null;
-  Phrase: ComponentType<{ phrase: string; decision: LoadDecision; testId?: string }>;
-  Motif: ComponentType<{ decision: LoadDecision }>;
-}
-
-export function ChauffeEauFavoriTile({
-  loadId,
-  onRetirer,
-  lignes,
-}: {
-  loadId: string;
-  onRetirer: () => void;
-  lignes: LignesCharge;
-}) {
+export function ChauffeEauFavoriTile({ loadId, onRetirer }: { loadId: string; onRetirer: () => void }) {
   const l10n = useL10n();
   const charges = useSelection(useObjet(LoadConfigProvider));
   const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
@@ -114,10 +94,9 @@ export function ChauffeEauFavoriTile({
     enabled: entry.enabled,
     horsLigne,
     telemetrie: t,
-    phraseArret: t !== null && aLArret(telemetrie.chargesALArret, id) ? lignes.phraseALArret(l10n, t, 'ecs') : null,
+    phraseArret: t !== null && aLArret(telemetrie.chargesALArret, id) ? phraseALArret(l10n, t, 'ecs') : null,
     phraseHorsLigne: phraseChargeHorsLigne(l10n),
   });
-  const { Phrase, Motif } = lignes;
   const cause = entry.derogable === false ? (entry.notDerogableCause ?? '') : null;
   return (
     <div className={styles.colonne} data-testid="tuile-chauffe-eau">
@@ -134,33 +113,21 @@ export function ChauffeEauFavoriTile({
       {!force && (
         <div className={styles.statut}>
           {statut.genre === 'horsLigne' && statut.avecMotif && t !== null ? (
-            <Phrase phrase={statut.texte} decision={lignes.motifDe(t)} testId="chauffe-eau-hors-ligne" />
+            <PhraseALArret phrase={statut.texte} decision={motifDeLAction(t)} testId="chauffe-eau-hors-ligne" />
           ) : statut.genre === 'horsLigne' ? (
             <span data-testid="chauffe-eau-hors-ligne">{statut.texte}</span>
           ) : statut.genre === 'aLArret' && t !== null ? (
-            <Phrase phrase={statut.texte} decision={lignes.motifDe(t)} testId="chauffe-eau-a-l-arret" />
+            <PhraseALArret phrase={statut.texte} decision={motifDeLAction(t)} testId="chauffe-eau-a-l-arret" />
           ) : statut.genre === 'motif' && t !== null ? (
-            <Motif decision={lignes.motifDe(t)} />
+            <LigneMotif decision={motifDeLAction(t)} />
           ) : 'texte' in statut ? (
             <span data-testid={`chauffe-eau-${statut.genre}`}>{statut.texte}</span>
           ) : null}
         </div>
       )}
       <div className={styles.derogation} data-testid="emplacement-derogation-chauffe-eau">
-        <BoutonDerogation
-          entree={t}
-          textes={autoOuForcage(chauffeEau())}
-          // Only the duration: a water heater's forced run has no target energy.
-          surLancer={({ durationS }) => service.setLoadDerogation(id, durationS)}
-          surArreter={() => service.clearLoadDerogation(id)}
-          peutPiloter={service.peut(Droit.piloter)}
-          fin={telemetrie.finDerogation(id)}
-          surFinLue={() => telemetrie.finDerogationLue(id)}
-          suspendue={suspendue}
-          causeNonDerogeable={cause}
-        />
+        <DerogationChauffeEau loadId={id} basculeAuto causeNonDerogeable={cause} />
       </div>
-      {t !== null && <NoteDroits droit={Droit.piloter} />}
     </div>
   );
 }

@@ -31,7 +31,8 @@ export function DerogationChauffeEau({
       <BoutonDerogation
         entree={entree}
         textes={textes}
-        surLancer={({ durationS, targetWh }) => service.setLoadDerogation(loadId, durationS, targetWh ?? null)}
+        // Only the duration: a water heater's forced run has no target energy.
+        surLancer={({ durationS }) => service.setLoadDerogation(loadId, durationS)}
         surArreter={() => service.clearLoadDerogation(loadId)}
         peutPiloter={peutPiloter}
         fin={telemetrie.finDerogation(loadId)}

@@ -6,17 +6,14 @@ import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { PrixProvider } from '../../providers/prix_provider';
 import { ChangeNotifier } from '../../services/change_notifier';
 import type { NymeaService } from '../../services/nymea_service';
-import { motifDeLAction, phraseALArret } from '../../services/phrase_a_l_arret';
-import { ChauffeEauFavoriTile, type LignesCharge } from '../../widgets/chauffe_eau_favori_tile';
+import { ChauffeEauFavoriTile } from '../../widgets/chauffe_eau_favori_tile';
 import { CommandesBorneBox } from '../../widgets/commandes_borne';
 import { ouvrirConfirmationMinSoc } from '../../widgets/consentements';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { EvFavoriteTile } from '../../widgets/ev_favorite_tile';
 import { horlogeDe } from '../../widgets/horloge_prix';
 import { Icone } from '../../widgets/icones';
-import { LigneMotif } from '../../widgets/ligne_motif';
 import { useObjetSiPublie, useSelection } from '../../widgets/objets_app';
-import { PhraseALArret } from '../../widgets/phrase_a_l_arret';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard } from '../../widgets/quv_card';
 import { TarifFavoriTile } from '../../widgets/tarif_favori_tile';
@@ -25,13 +22,6 @@ import { VoitureBorne } from '../things/voiture_borne';
 import { attenteDeLaBorne, titreFavori, tuileMaison, tuilePv, tuileReseau } from './favoris_etat';
 import styles from './favorites_screen.module.css';
 import { GrandeMesure, MiniGraphique, TuileBatterie, TuileEtatThing, TuileTaux } from './tuiles_favori';
-
-const lignesCharge: LignesCharge = {
-  motifDe: motifDeLAction,
-  phraseALArret,
-  Phrase: PhraseALArret,
-  Motif: LigneMotif,
-};
 
 const SANS_TELEMETRIE = new ChangeNotifier();
 
@@ -94,11 +84,7 @@ function Contenu({
     case 'waterHeater': {
       const loadId = favorite.extra['loadId'];
       return (
-        <ChauffeEauFavoriTile
-          loadId={typeof loadId === 'string' ? loadId : ''}
-          onRetirer={onRemove}
-          lignes={lignesCharge}
-        />
+        <ChauffeEauFavoriTile loadId={typeof loadId === 'string' ? loadId : ''} onRetirer={onRemove} />
       );
     }
     case 'tariff':

@@ -185,7 +185,8 @@ describe('ThingsScreen', () => {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Forcer la chauffe…' })));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: '4\u00a0h' })));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirmer — 4\u00a0h' })));
-      expect(forcer).toHaveBeenCalledWith(THING.relaisChauffeEau, 14_400, null);
+      // Only the duration, as from the favourite tile: a water heater has no target energy.
+      expect(forcer.mock.calls).toEqual([[THING.relaisChauffeEau, 14_400]]);
       expect(carte.textContent).toContain('Demande acceptée — en attente du prochain cycle de la box.');
       expect(carte.textContent).toContain('Voir le détail');
     });
