@@ -38,3 +38,20 @@ it('opens the showcase through the relay into the shell: four tabs, the drawer, 
   expect(box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
   expect(tel.erreursConsole).toEqual([]);
 });
+
+it('gives each tab back its own scroll position, and a tab seen for the first time starts at the top', async () => {
+  // The shell the journey above left open.
+  const { page } = tel;
+  await page.getByTestId('onglet-dashboard').tap();
+  await page.getByTestId('ecran-DashboardScreen').waitFor();
+  const zone = page.getByTestId('main-shell-page');
+  const position = () => zone.evaluate((el) => el.scrollTop);
+  await zone.evaluate((el) => el.scrollTo({ top: 300 }));
+  await expect.poll(position).toBeGreaterThan(0);
+  const surTableau = await position();
+  await page.getByTestId('onglet-energy').tap();
+  await expect.poll(() => page.getByTestId('onglet-energy').getAttribute('aria-current')).toBe('page');
+  expect(await position()).toBe(0);
+  await page.getByTestId('onglet-dashboard').tap();
+  await expect.poll(position).toBe(surTableau);
+});

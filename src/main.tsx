@@ -3,13 +3,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/polices_fichiers';
 import { installerPlateforme, type Plateforme } from './platform/plateforme';
+import { prechaufferFormats } from './platform/web/formats_prechauffes';
 import { plateformeWeb } from './platform/web/plateforme_web';
+import { localesSupportees } from './models/langue';
 import { demarrer } from './demarrage';
 import { prechargerEcran, prechargerPages } from './ecrans';
 import { NymeaEnergyApp } from './nymea_energy_app';
 import { lireVitrine } from './services/vitrine_reglages';
 import { prechargerIcones } from './widgets/icones';
 import { ObjetsApp, PublierObjets } from './widgets/objets_app';
+
+// Both the browser and the phone's web view build formatters the same way.
+prechaufferFormats(localesSupportees);
 
 // The phone's adapters are loaded only inside the Android app.
 const plateformeChoisie: Promise<Plateforme> = Capacitor.isNativePlatform()

@@ -520,6 +520,11 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     return this.suiviVitrine.entrerDemo();
   }
 
+  /** A press on the demonstration: its recorded day starts loading before the tap ends. */
+  anticiperDemo(): void {
+    this.service.anticiperSimulation();
+  }
+
   /** The recorded day while the showcase is away; the probes go on. */
   voirJourneeEnregistree(): Promise<void> {
     return this.suiviVitrine.voirJourneeEnregistree();

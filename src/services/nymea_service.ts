@@ -32,7 +32,7 @@ import { SCOPE_ADMIN, type Droit } from '../models/compte_box';
 import type { CauseRefusChiffrement } from '../models/empreinte_box';
 import { AppareilFlux } from '../models/appareil_flux';
 import { EnergyData, type HistoryPoint } from '../models/energy_data';
-import { arreterMinuteriesDemo, demarrerSimulation, lireJourneeDemo } from './simulation_box';
+import { anticiperJourneeDemo, arreterMinuteriesDemo, demarrerSimulation, lireJourneeDemo } from './simulation_box';
 import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import {
   appliquerBilan,
@@ -359,6 +359,11 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** Reads the recorded day for an entry into the demonstration; nothing changes meanwhile. */
   preparerSimulation(): Promise<JourneeLue> {
     return lireJourneeDemo(this);
+  }
+
+  /** Begins reading the recorded day as the demonstration is pressed, for the tap that follows. */
+  anticiperSimulation(): void {
+    anticiperJourneeDemo(this);
   }
 
   /** Enters the demonstration on a day read by `preparerSimulation`, at once. */

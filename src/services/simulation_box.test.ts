@@ -123,3 +123,43 @@ describe('startSimulation', () => {
     s.disconnect();
   });
 });
+
+describe('the recorded day read on the press, before the tap', () => {
+  it('reads the file once for a press then a tap, and decodes a fresh day at the tap', async () => {
+    const s = new NymeaService();
+    const lire = vi.fn(() => Promise.resolve(JOURNEE));
+    s.lireJournee = lire;
+    s.anticiperSimulation();
+    s.anticiperSimulation();
+    const premiere = await s.preparerSimulation();
+    expect(lire).toHaveBeenCalledTimes(1);
+    expect(premiere.demoBox).not.toBeNull();
+    // The read served its tap: the next entry reads again and gets its own player.
+    const seconde = await s.preparerSimulation();
+    expect(lire).toHaveBeenCalledTimes(2);
+    expect(seconde.demoBox).not.toBe(premiere.demoBox);
+  });
+
+  it('tries again at the tap when the read begun on the press failed', async () => {
+    const s = new NymeaService();
+    const lire = vi.fn().mockRejectedValueOnce(new Error('occupé')).mockResolvedValue(JOURNEE);
+    s.lireJournee = lire;
+    s.anticiperSimulation();
+    await vi.waitFor(() => expect(lire).toHaveBeenCalledTimes(1));
+    await new Promise((ok) => setTimeout(ok, 0));
+    const journee = await s.preparerSimulation();
+    expect(lire).toHaveBeenCalledTimes(2);
+    expect(journee.demoBox).not.toBeNull();
+  });
+
+  it('does not hand a day read from another source to the tap', async () => {
+    const s = new NymeaService();
+    const ancienne = vi.fn(() => Promise.resolve(JOURNEE));
+    s.lireJournee = ancienne;
+    s.anticiperSimulation();
+    const nouvelle = vi.fn(() => Promise.reject(new Error('absent')));
+    s.lireJournee = nouvelle;
+    const journee = await s.preparerSimulation();
+    expect([ancienne.mock.calls.length, nouvelle.mock.calls.length, journee.demoBox]).toEqual([1, 1, null]);
+  });
+});

@@ -185,22 +185,50 @@ function pas(s: LienSimulation): void {
 
 const SANS_JOURNEE: JourneeLue = { demoBox: null, journal: null };
 
+type LectureDemo = Promise<{ texte: string; lecteur: typeof import('./demo/demo_box') } | null>;
+
+/** A read begun by a press on the demonstration, for the tap that follows it. */
+const lecturesAnticipees = new WeakMap<object, { source: () => Promise<string>; lecture: LectureDemo }>();
+
+function lireSources(source: () => Promise<string>): LectureDemo {
+  // The day and its player come together.
+  const lecteur = import('./demo/demo_box');
+  return source().then(
+    async (texte) => ({ texte, lecteur: await lecteur }),
+    // Without the recorded day the demonstration computes one.
+    () => null,
+  );
+}
+
+/**
+ * Starts reading the recorded day and loading its player as the demonstration is pressed: the
+ * tap that opens it then finds them read. Only the file and the code are kept, the day is
+ * decoded at the tap; a read that fails is left for the tap to try again.
+ */
+export function anticiperJourneeDemo(s: Pick<LienSimulation, 'lireJournee'>): void {
+  const source = s.lireJournee;
+  if (!source || lecturesAnticipees.get(s)?.source === source) return;
+  const lecture = lireSources(source);
+  lecturesAnticipees.set(s, { source, lecture });
+  const oublier = () => {
+    if (lecturesAnticipees.get(s)?.lecture === lecture) lecturesAnticipees.delete(s);
+  };
+  // The tap that comes sees the same outcome; a failed read is not kept for the next one.
+  lecture.then((r) => r ?? oublier(), oublier);
+}
+
 /**
  * Reads and decodes the recorded day and loads its player: done when the demonstration opens,
  * not at start-up, and kept by nobody once the demonstration ends.
  */
 export async function lireJourneeDemo(s: Pick<LienSimulation, 'lireJournee'>): Promise<JourneeLue> {
-  if (!s.lireJournee) return SANS_JOURNEE;
-  // The day and its player come together.
-  const lecteur = import('./demo/demo_box');
-  let texte: string;
-  try {
-    texte = await s.lireJournee();
-  } catch {
-    // Without the recorded day the demonstration computes one.
-    return SANS_JOURNEE;
-  }
-  return (await lecteur).lireJourneeDemo(texte);
+  const source = s.lireJournee;
+  if (!source) return SANS_JOURNEE;
+  const anticipee = lecturesAnticipees.get(s);
+  lecturesAnticipees.delete(s);
+  const lu = await (anticipee?.source === source ? anticipee.lecture : lireSources(source));
+  if (!lu) return SANS_JOURNEE;
+  return lu.lecteur.lireJourneeDemo(lu.texte);
 }
 
 /** Enters (or restarts) the offline demonstration, on this day (or the computed home without one). */

@@ -208,9 +208,13 @@ export function MainShell({
   }, [routeur, navigation]);
 
   // The pages share one scroller: each page gets back its own position, a new one starts at the top.
+  // A new scroller is at the top already: setting it would lay the whole first page out twice.
+  const pagePrecedente = useRef<string | null>(null);
   useLayoutEffect(() => {
     const zone = zonePage.current;
-    if (zone) zone.scrollTop = positions.current.get(cleVisible) ?? 0;
+    const premiere = pagePrecedente.current === null;
+    pagePrecedente.current = cleVisible;
+    if (zone && !premiere) zone.scrollTop = positions.current.get(cleVisible) ?? 0;
   }, [cleVisible]);
 
   const minuterieMessage = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -182,7 +182,13 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
           </span>
           {l10n.choisir('Ajouter manuellement', 'Add manually', 'Manuell hinzufügen')}
         </button>
-        <button type="button" data-testid="mode-demo" onClick={() => void entrerDemo()} className={styles.demo}>
+        <button
+          type="button"
+          data-testid="mode-demo"
+          onPointerDown={() => manager.anticiperDemo()}
+          onClick={() => void entrerDemo()}
+          className={styles.demo}
+        >
           {l10n.choisir('ou continuer en ', 'or continue in ', 'oder weiter im ')}
           <strong>{l10n.choisir('mode démo', 'demo mode', 'Demo-Modus')}</strong>
         </button>
