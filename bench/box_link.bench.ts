@@ -24,6 +24,8 @@ const TOURS = 20;
 /** The box link, opened once; each call times `n` sequential requests. */
 async function viaService(url: string): Promise<{ mesurer(n: number): Promise<number[]>; fermer(): void }> {
   const service = new NymeaService();
+  // As in a production build, which writes no line per request.
+  service.journalActif = false;
   await service._ouvrir(url);
   await service._sendRequest('JSONRPC.Hello', {});
   service.authenticated = true;

@@ -43,4 +43,12 @@ void plateformeChoisie.then(async (p) => {
   );
   // The rest of the icon set, for the sheets and screens to come, once the first frame is drawn.
   requestAnimationFrame(() => setTimeout(() => void prechargerIcones().catch(() => undefined), 0));
+  // A new user's next screen is the home screen, whichever box (or the demonstration) they open:
+  // its code comes while they read the list, not after their tap. Loaded already for a saved box.
+  quandInactif(() => void prechargerEcran('DashboardScreen').catch(() => undefined));
 });
+
+function quandInactif(faire: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(faire, { timeout: 3000 });
+  else setTimeout(faire, 1000);
+}

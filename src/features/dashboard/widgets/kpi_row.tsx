@@ -17,6 +17,7 @@ import {
   type LectureBilan,
 } from './kpi_row_etat';
 import styles from './kpi_row.module.css';
+import { ajusterPolice } from './ajuster_police';
 
 const DUREE_MS = 1100;
 const RAYON = (50 - 5) / 2;
@@ -50,11 +51,7 @@ function LigneAjustee({ texte, className, testId }: { texte: string; className?:
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const ajuster = () => {
-      el.style.setProperty('--ajuste', '1');
-      const f = el.scrollWidth > el.clientWidth && el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
-      el.style.setProperty('--ajuste', String(Math.max(0.6, f)));
-    };
+    const ajuster = () => ajusterPolice(el);
     ajuster();
     // Fitted again when its box changes (the text size setting, the tile's width) and once the fonts are in.
     let actif = true;
