@@ -3,18 +3,23 @@
  * in Chromium at 412×915 with a 4× CPU throttle, each figure a ratio to a reference taken in the
  * same run, medians of RUNS fresh pages (no cache):
  * - first contentful paint and the first screen, against a blank page's first paint;
- * - the recorded day tapped until the shell is painted, against a bare tap-to-paint page;
+ * - the recorded day tapped until the shell is painted, against a bare tap-to-paint page, and until
+ *   its home screen is drawn in it;
  * - the JavaScript loaded before the first screen, gzip;
+ * - for scale, React's own floor: one element rendered by React 19 from a build of its own, against
+ *   the same blank page;
  * then, on the recorded day's flow scene: the time per animation frame (goal ≤ 16 ms), and the
  * frames run while the scene is scrolled out of view or the page hidden (goal: 0).
  *
  *   npm run build && npx tsx bench/navigateur.bench.ts     (BENCH_RUNS sets the number of runs)
  */
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { cheminChromium, ouvrirTelephone, servirApp } from '../e2e/harness';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -31,7 +36,7 @@ const PAGE_TAPE = `<!doctype html><meta charset="utf-8"><meta name="viewport" co
 const SURVEILLANCE = `
   window.__vus = {};
   new MutationObserver(() => {
-    for (const id of ['ecran-InstallationsScreen', 'onglet-dashboard', 'apres']) {
+    for (const id of ['ecran-InstallationsScreen', 'onglet-dashboard', 'ecran-DashboardScreen', 'apres']) {
       if (!window.__vus[id] && document.querySelector('[data-testid="' + id + '"]')) window.__vus[id] = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -94,26 +99,56 @@ async function blanche(navigateur: Browser, url: string): Promise<Mesure> {
   return m;
 }
 
-async function application(navigateur: Browser, url: string): Promise<Mesure & { tap: number }> {
+async function application(navigateur: Browser, url: string): Promise<Mesure & { tap: number; accueil: number }> {
   const page = await nouvellePage(navigateur);
-  let js = 0;
-  let compter = true;
-  page.on('response', (r) => {
-    if (!compter || !r.url().endsWith('.js')) return;
-    void r
-      .body()
-      .then((b) => (js += gzipSync(b).length))
-      .catch(() => undefined);
-  });
   await page.goto(url);
   const premierEcran = await vu(page, 'ecran-InstallationsScreen');
-  compter = false;
+  // The scripts asked for before the screen was there; what comes after it (the next screen's
+  // code, fetched while the list is read) is not counted.
+  const scripts = await page.evaluate(
+    (vuA) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= vuA && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    premierEcran,
+  );
+  const js = scripts.reduce((t, chemin) => t + gzipSync(readFileSync(join('dist', chemin))).length, 0);
   const m = { fcp: await fcp(page), premierEcran, js };
   const t0 = await page.evaluate(() => performance.now());
   await page.getByTestId('mode-demo').tap();
   const tap = (await vu(page, 'onglet-dashboard')) - t0;
+  const accueil = (await vu(page, 'ecran-DashboardScreen')) - t0;
   await page.context().close();
-  return { ...m, tap };
+  return { ...m, tap, accueil };
+}
+
+/** A page that renders one element with React, built by Vite as the app is: React's own cost. */
+async function construirePlancher(dossier: string): Promise<void> {
+  await writeFile(
+    join(dossier, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>plancher</title><div id="root"></div><script type="module" src="./plancher.js"></script>',
+  );
+  await writeFile(
+    join(dossier, 'plancher.js'),
+    "import { createElement } from 'react';\nimport { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(createElement('p', { 'data-testid': 'ecran-InstallationsScreen' }, 'Quv Pravexo'));\n",
+  );
+  await build({
+    root: dossier,
+    logLevel: 'silent',
+    configFile: false,
+    resolve: { alias: { react: resolve('node_modules/react'), 'react-dom': resolve('node_modules/react-dom') } },
+    build: { outDir: join(dossier, 'dist'), emptyOutDir: true },
+  });
+}
+
+async function plancher(navigateur: Browser, url: string): Promise<number> {
+  const page = await nouvellePage(navigateur);
+  await page.goto(url);
+  const t = await vu(page, 'ecran-InstallationsScreen');
+  await page.context().close();
+  return t;
 }
 
 async function tapeNu(navigateur: Browser, url: string): Promise<number> {
@@ -138,6 +173,13 @@ function ligne(nom: string, valeurs: number[], reference: number[], but: number)
   const etendue = `${Math.min(...ratios).toFixed(1)}–${Math.max(...ratios).toFixed(1)}`;
   const verdict = r <= but ? 'ok' : 'over';
   return `  ${nom.padEnd(34)} ${r.toFixed(2)}× (${etendue}; ${mediane(valeurs).toFixed(0)} ms vs ${mediane(reference).toFixed(0)} ms)  goal ≤ ${but}×  ${verdict}\n`;
+}
+
+/** A figure given for scale, without a goal. */
+function reference(nom: string, valeurs: number[], ref: number[]): string {
+  const ratios = valeurs.map((v, i) => v / (ref[i] ?? NaN));
+  const etendue = `${Math.min(...ratios).toFixed(1)}–${Math.max(...ratios).toFixed(1)}`;
+  return `  ${nom.padEnd(34)} ${mediane(ratios).toFixed(2)}× (${etendue}; ${mediane(valeurs).toFixed(0)} ms vs ${mediane(ref).toFixed(0)} ms)  for scale\n`;
 }
 
 declare global {
@@ -225,8 +267,11 @@ async function main(): Promise<void> {
   await writeFile(join(dossier, 'index.html'), PAGE_BLANCHE);
   const dossierTape = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await writeFile(join(dossierTape, 'index.html'), PAGE_TAPE);
+  const dossierPlancher = await mkdtemp(join(tmpdir(), 'quv-bench-'));
+  await construirePlancher(dossierPlancher);
   const app = await servirApp();
   const blanc = await servirApp(dossier);
+  const react = await servirApp(join(dossierPlancher, 'dist'));
   const tape = await servirApp(dossierTape);
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
@@ -245,6 +290,8 @@ async function main(): Promise<void> {
   const fcpApp: number[] = [];
   const ecran: number[] = [];
   const taps: number[] = [];
+  const accueils: number[] = [];
+  const planchers: number[] = [];
   let js = 0;
   let scene = '';
   try {
@@ -253,25 +300,30 @@ async function main(): Promise<void> {
       const b = await blanche(navigateur, blanc.url);
       const a = await application(navigateur, app.url);
       const t = await tapeNu(navigateur, tape.url);
+      const r = await plancher(navigateur, react.url);
       if (i === 0) continue; // warm-up
       ref.push(b.fcp);
       fcpApp.push(a.fcp);
       ecran.push(a.premierEcran ?? NaN);
       taps.push(a.tap);
+      accueils.push(a.accueil);
+      planchers.push(r);
       refTape.push(t);
       js = a.js ?? 0;
     }
     scene = await images(app.url);
   } finally {
     await navigateur.close();
-    await Promise.all([app.fermer(), blanc.fermer(), tape.fermer()]);
-    await Promise.all([rm(dossier, { recursive: true }), rm(dossierTape, { recursive: true })]);
+    await Promise.all([app.fermer(), blanc.fermer(), tape.fermer(), react.fermer()]);
+    await Promise.all([dossier, dossierTape, dossierPlancher].map((d) => rm(d, { recursive: true })));
   }
   const sortie = process.stdout;
   sortie.write(`browser: Chromium 412×915, 4× CPU throttle, loopback, median of ${RUNS} runs (spread)\n`);
   sortie.write(ligne('first contentful paint / blank', fcpApp, ref, 3));
   sortie.write(ligne('first screen / blank', ecran, ref, 3));
   sortie.write(ligne('recorded day tap→shell / bare tap', taps, refTape, 3));
+  sortie.write(reference('  … its home screen drawn / bare tap', accueils, refTape));
+  sortie.write(reference('React floor: one element / blank', planchers, ref));
   const verdict = js <= BUDGET_JS_GZIP ? 'ok' : 'over';
   sortie.write(`  JS before the first screen         ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${verdict}\n`);
   sortie.write(`flow scene of the recorded day, same throttle\n${scene}`);

@@ -41,11 +41,15 @@ void plateformeChoisie.then(async (p) => {
       </PublierObjets>
     </StrictMode>,
   );
-  // The rest of the icon set, for the sheets and screens to come, once the first frame is drawn.
-  requestAnimationFrame(() => setTimeout(() => void prechargerIcones().catch(() => undefined), 0));
-  // A new user's next screen is the home screen, whichever box (or the demonstration) they open:
-  // its code comes while they read the list, not after their tap. Loaded already for a saved box.
-  quandInactif(() => void prechargerEcran('DashboardScreen').catch(() => undefined));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // The rest of the icon set, for the sheets and screens to come, once the first frame is drawn.
+      void prechargerIcones().catch(() => undefined);
+      // A new user's next screen is the home screen, whichever box (or the demonstration) they
+      // open: its code comes while they read the list, not after their tap. A saved box has it.
+      quandInactif(() => void prechargerEcran('DashboardScreen').catch(() => undefined));
+    }, 0),
+  );
 });
 
 function quandInactif(faire: () => void): void {

@@ -133,6 +133,8 @@ export function NymeaEnergyApp({
     [routeur],
   );
 
+  // A shell that is the first screen is drawn whole; one opened later comes bars first.
+  const [shellAuDemarrage] = useState(() => routeur.pages.some((p) => p.genre === 'shell'));
   const shell = useMemo(() => {
     // The dialog's code comes with its first opening, not before the first screen.
     const ouvrirAdministrateur = async () =>
@@ -149,9 +151,10 @@ export function NymeaEnergyApp({
         bandeau={<BandeauConnexion />}
         passerEnAdministrateur={ouvrirAdministrateur}
         PastilleMiseAJour={PastilleMiseAJour}
+        pageApresLesBarres={!shellAuDemarrage}
       />
     );
-  }, [manager]);
+  }, [manager, shellAuDemarrage]);
   return (
     <GardeSessionAdmin>
       <PorteeTheme theme={theme}>

@@ -66,7 +66,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function monter({ locale = 'fr' }: { locale?: string } = {}) {
+function monter({ locale = 'fr', pageApresLesBarres = false }: { locale?: string; pageApresLesBarres?: boolean } = {}) {
   const service = new NymeaService();
   services.push(service);
   const reglages = new AppSettingsProvider();
@@ -84,7 +84,12 @@ function monter({ locale = 'fr' }: { locale?: string } = {}) {
           routeur={routeur}
           retourNavigateur={false}
           shell={(page) => (
-            <MainShell page={page} connexion={manager} passerEnAdministrateur={passerEnAdministrateur} />
+            <MainShell
+              page={page}
+              connexion={manager}
+              passerEnAdministrateur={passerEnAdministrateur}
+              pageApresLesBarres={pageApresLesBarres}
+            />
           )}
         />
       </PorteeL10n>
@@ -121,6 +126,18 @@ function monter({ locale = 'fr' }: { locale?: string } = {}) {
     notifier,
   };
 }
+
+describe('a shell opened by a tap', () => {
+  it('draws the bars in its first frame and the page in the next', () => {
+    const images: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => images.push(f));
+    const m = monter({ pageApresLesBarres: true });
+    expect(m.ongletChoisi()).toBe('onglet-dashboard');
+    expect(m.visible()).toEqual([]);
+    act(() => images.splice(0).forEach((f) => f(0)));
+    expect(m.visible()).toEqual(['DashboardScreen']);
+  });
+});
 
 describe('bottom bar', () => {
   it.each([

@@ -146,10 +146,13 @@ export function MainShell({
   connexion,
   PastilleMiseAJour,
   passerEnAdministrateur,
+  pageApresLesBarres = false,
 }: {
   page: ReactNode;
   /** The connection banner, under the page on every tab. */
   bandeau?: ReactNode;
+  /** The page comes a frame after the bars: the shell opened by a tap rather than at start-up. */
+  pageApresLesBarres?: boolean;
 } & ReglagesTiroir) {
   const routeur = useRouteur();
   const navigation = useObjet(NavigationProvider);
@@ -160,6 +163,14 @@ export function MainShell({
   const [message, setMessage] = useState<string | null>(null);
   const zonePage = useRef<HTMLDivElement>(null);
   const positions = useRef(new Map<string, number>());
+  // Opened by a tap, the bars are drawn in the first frame and the page in the next: the tap is
+  // answered at once, not after the whole home screen is laid out.
+  const [pageMontee, setPageMontee] = useState(!pageApresLesBarres);
+  useEffect(() => {
+    if (pageMontee) return;
+    const image = requestAnimationFrame(() => setPageMontee(true));
+    return () => cancelAnimationFrame(image);
+  }, [pageMontee]);
   const cleVisible = routeur.pageVisible.cle;
 
   const reglages = useMemo(
@@ -265,7 +276,7 @@ export function MainShell({
           onScroll={(e) => positions.current.set(cleVisible, e.currentTarget.scrollTop)}
           style={{ height: '100%', overflowY: 'auto' }}
         >
-          <ContexteBoutonMenu.Provider value={<DrawerMenuButton />}>{page}</ContexteBoutonMenu.Provider>
+          {pageMontee && <ContexteBoutonMenu.Provider value={<DrawerMenuButton />}>{page}</ContexteBoutonMenu.Provider>}
         </div>
         {message !== null && <MessageTransitoire texte={message} />}
       </div>
