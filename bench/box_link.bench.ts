@@ -1,6 +1,7 @@
 /**
  * Box link overhead, on loopback against the fake box (not a test, not a CI gate):
- * 1. sequential requests through NymeaService._sendRequest versus a bare ws client;
+ * 1. sequential requests through NymeaService._sendRequest versus a bare ws client, in interleaved
+ *    rounds; the ratio printed is the median of the rounds' ratios;
  * 2. notification frames read by the frame reader (and the link's dispatch) versus JSON.parse alone,
  *    after a warm-up, in interleaved passes; the ratio printed is the median of the passes' ratios.
  */
@@ -166,7 +167,9 @@ async function main(): Promise<void> {
   sortie.write(`  bare ws median      ${(nu * 1000).toFixed(1)} µs\n`);
   sortie.write(`  box link median     ${(lien * 1000).toFixed(1)} µs\n`);
   const etendue = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
-  sortie.write(`  ratio               ${(lien / nu).toFixed(3)} (rounds ${etendue}; goal ≤ 1.10)\n`);
+  // Each round sets the link against the bare client run beside it: a machine whose load drifts
+  // weighs on both halves of a round alike, which the medians of the whole run do not ensure.
+  sortie.write(`  ratio               ${mediane(ratios).toFixed(3)} (median of the rounds, ${etendue}; goal ≤ 1.10)\n`);
   sortie.write(`notification frames\n`);
   sortie.write(`  frame reader        ${Math.round(trames.lecteur)} /s (median of 21 interleaved passes)\n`);
   sortie.write(`  JSON.parse alone    ${Math.round(trames.parse)} /s\n`);

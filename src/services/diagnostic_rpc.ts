@@ -152,9 +152,14 @@ export class DiagnosticRpc {
   arrierePlan = false;
 
   private readonly origine: number;
-  private readonly _mesures: MesureRequete[] = [];
+  // The last measures in a ring: every request writes one, only the report reads them.
+  private readonly _anneau: (MesureRequete | undefined)[] = new Array<MesureRequete | undefined>(MAX_MESURES);
+  private _prochaine = 0;
+  private _nombre = 0;
   private readonly _enVol = new Set<JetonRequete>();
   private readonly _sequences = new Map<string, SequenceDiag>();
+  // The open sequences, as every request starting now takes them; rebuilt when one opens or closes.
+  private _ouvertes: readonly SequenceDiag[] = SANS_SEQUENCE;
   private readonly _fins: FinConnexion[] = [];
   private readonly _chemins: CheminEssaye[] = [];
 
@@ -171,7 +176,8 @@ export class DiagnosticRpc {
 
   /** The last measures, oldest first. */
   get mesures(): readonly MesureRequete[] {
-    return this._mesures;
+    const debut = this._nombre < MAX_MESURES ? 0 : this._prochaine;
+    return Array.from({ length: this._nombre }, (_, i) => this._anneau[(debut + i) % MAX_MESURES]!);
   }
 
   /** The requests in flight, in the order they started. */
@@ -195,9 +201,7 @@ export class DiagnosticRpc {
 
   debut(methode: string, chemin: string): JetonRequete {
     const debut = this.maintenant();
-    let sequences = SANS_SEQUENCE;
-    for (const s of this._sequences.values()) if (s.ouverte) sequences = [...sequences, s];
-    const jeton: JetonRequete = { methode, chemin, debut, sequences };
+    const jeton: JetonRequete = { methode, chemin, debut, sequences: this._ouvertes };
     this._enVol.add(jeton);
     return jeton;
   }
@@ -212,12 +216,15 @@ export class DiagnosticRpc {
       options.octets === undefined
         ? { methode, chemin, debut, duree, issue }
         : { methode, chemin, debut, duree, issue, octets: options.octets };
-    pousserBorne(this._mesures, mesure, MAX_MESURES);
+    this._anneau[this._prochaine] = mesure;
+    this._prochaine = (this._prochaine + 1) % MAX_MESURES;
+    if (this._nombre < MAX_MESURES) this._nombre++;
     for (const s of jeton.sequences) s._requete(mesure);
   }
 
   ouvrir(nom: string, etape: string): void {
     this._sequences.set(nom, new SequenceDiag(this.maintenant(), etape));
+    this._recompterOuvertes();
   }
 
   jalon(nom: string, etape: string): void {
@@ -226,6 +233,12 @@ export class DiagnosticRpc {
 
   fermer(nom: string, etape: string): void {
     this._sequences.get(nom)?._fermer(this.maintenant(), etape);
+    this._recompterOuvertes();
+  }
+
+  private _recompterOuvertes(): void {
+    const ouvertes = [...this._sequences.values()].filter((s) => s.ouverte);
+    this._ouvertes = ouvertes.length === 0 ? SANS_SEQUENCE : ouvertes;
   }
 
   /** The energy screen's sequence. */
@@ -284,8 +297,9 @@ export class DiagnosticRpc {
     for (const f of this._fins) lignes.push(RETRAIT + ligneFin(f));
 
     lignes.push(`== ${MAX_MESURES} dernières requêtes`);
-    if (this._mesures.length === 0 && this._enVol.size === 0) lignes.push(`${RETRAIT}aucune`);
-    for (const m of this._mesures) lignes.push(RETRAIT + ligne(m));
+    const mesures = this.mesures;
+    if (mesures.length === 0 && this._enVol.size === 0) lignes.push(`${RETRAIT}aucune`);
+    for (const m of mesures) lignes.push(RETRAIT + ligne(m));
     for (const j of this._enVol) lignes.push(RETRAIT + [j.methode, 'en cours', j.chemin].join(POINT_MEDIAN));
 
     return lignes.map((l) => `${l}\n`).join('');
