@@ -299,8 +299,16 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     return this.active !== null && uuid !== null && uuidNu(this.active.uuid) === uuid;
   }
 
+  /**
+   * On the showcase: once it is the active box, and already while it is being opened once the link
+   * to its box is signed in (that sign-in saves it and makes it active only after the first reads).
+   */
   get enVitrine(): boolean {
-    return !this.service.demo && this.activeEstVitrine;
+    const s = this.service;
+    if (s.demo) return false;
+    if (this.activeEstVitrine) return true;
+    const uuid = this.uuidVitrine;
+    return this.ouvertureVitrine && uuid !== null && s.connected && s.authenticated && uuidNu(s.boxUuid) === uuid;
   }
 
   get sessionSurLan(): boolean {

@@ -92,6 +92,18 @@ async function probeRatee(sc: Scene, delaiMs: number): Promise<void> {
 }
 
 describe('opening the showcase', () => {
+  it('is the showcase from the moment its link is signed in, before it is saved and made active', async () => {
+    const { box, relais, t } = await scene();
+    relais.enregistrer(box);
+    const vus: [boolean, boolean][] = [];
+    const noter = () => vus.push([t.service.connected && t.service.authenticated, t.manager.enVitrine]);
+    t.service.addListener(noter);
+    t.manager.addListener(noter);
+    expect(await t.manager.ouvrirVitrine()).toBe(true);
+    expect(vus.some(([signe]) => signe)).toBe(true);
+    expect(vus.filter(([signe, vitrine]) => signe && !vitrine)).toEqual([]);
+  });
+
   it('joins it through its relay, signs in with the demonstration account and never remembers it as the last box', async () => {
     const { box, relais, t } = await scene();
     relais.enregistrer(box);
