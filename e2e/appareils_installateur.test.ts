@@ -11,19 +11,12 @@ import {
   type AppServie,
   type Telephone,
 } from './harness';
+import { ouvrirTiroir } from './parcours_outils';
 
 let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
 let fermer: () => Promise<void>;
-
-async function ouvrirTiroir(page: Page): Promise<void> {
-  // Switching to the administrator leaves the drawer open.
-  if ((await page.getByTestId('drawer').getAttribute('data-ouvert')) === 'true') return;
-  await page.getByTestId('bouton-menu').filter({ visible: true }).first().tap();
-  await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
-  await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
-}
 
 /** The back button of the page shown (the pages under it stay mounted, hidden). */
 const retour = (page: Page) => page.getByTestId('bouton-retour').filter({ visible: true }).tap();

@@ -7,6 +7,7 @@ import { CHARGE } from '../test/fake_box/charges_box';
 import type { OptionsFakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
 import { boxMaison, foyerEtInstallateur } from './harness';
+import { etatTiroir, ouvrirTiroir } from './parcours_outils';
 
 export const COMPTES = {
   utilisateur: { nom: 'paul', motDePasse: 'Secret12' },
@@ -18,20 +19,6 @@ export const BOX_MAISON: OptionsFakeBox = boxMaison('Chalet', foyerEtInstallateu
 
 /** The screen shown: the top page of every stack (the pages under it stay mounted, hidden). */
 export const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
-
-export async function ouvrirTiroir(page: Page): Promise<void> {
-  await visible(page, 'bouton-menu').first().tap();
-  await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
-  await etatTiroir(page, 'data-ouvert', 'true');
-}
-
-/** Waits until the drawer's attribute reads `valeur` (outside a test too: in a hook). */
-export async function etatTiroir(page: Page, attribut: string, valeur: string): Promise<void> {
-  await page.waitForFunction(
-    ([a, v]) => document.querySelector('[data-testid="drawer"]')?.getAttribute(a as string) === v,
-    [attribut, valeur],
-  );
-}
 
 /** Adds the box by its address, signs in with the user account, then switches to the administrator. */
 export async function rejoindreEnAdministrateur(page: Page, url: string, port: number): Promise<void> {

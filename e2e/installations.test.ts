@@ -15,6 +15,7 @@ import {
   servirApp,
   type Telephone,
 } from './harness';
+import { ouvrirTiroir } from './parcours_outils';
 
 const ARTEFACTS = 'e2e/artefacts';
 
@@ -23,12 +24,6 @@ async function ajouterSurLeReseau(page: Page, port: number): Promise<void> {
   await page.getByTestId('champ-hote').fill('127.0.0.1');
   await page.getByTestId('champ-port').fill(String(port));
   await page.getByTestId('ajout-connecter').tap();
-}
-
-async function ouvrirTiroir(page: Page): Promise<void> {
-  await page.getByTestId('bouton-menu').first().tap();
-  await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
-  await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
 }
 
 /** A loopback port nobody listens on. */

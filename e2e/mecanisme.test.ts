@@ -12,6 +12,7 @@ import {
   type AppServie,
   type Telephone,
 } from './harness';
+import { ouvrirTiroir } from './parcours_outils';
 
 let app: AppServie;
 let tel: Telephone;
@@ -25,11 +26,6 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(() => fermer?.());
-
-async function ouvrirTiroir(page: Page): Promise<void> {
-  await page.getByTestId('bouton-menu').first().tap();
-  await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
-}
 
 async function ouvrirCharge(page: Page, id: string): Promise<void> {
   await page.getByTestId(`configurer-${id}`).tap();

@@ -1,13 +1,20 @@
 /** Steps the journeys share: the drawer, the administrator's session, a card brought into view. */
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-/** Opens the drawer from the page shown (the pages under it stay mounted, hidden). */
+/** Opens the drawer from the page shown (the pages under it stay mounted, hidden); open already, nothing. */
 export async function ouvrirTiroir(page: Page): Promise<void> {
   if ((await page.getByTestId('drawer').getAttribute('data-ouvert')) === 'true') return;
   await page.getByTestId('bouton-menu').filter({ visible: true }).first().tap();
   await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
-  await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
+  await etatTiroir(page, 'data-ouvert', 'true');
+}
+
+/** Waits until the drawer's attribute reads `valeur` (outside a test too: in a hook). */
+export async function etatTiroir(page: Page, attribut: string, valeur: string): Promise<void> {
+  await page.waitForFunction(
+    ([a, v]) => document.querySelector('[data-testid="drawer"]')?.getAttribute(a as string) === v,
+    [attribut, valeur],
+  );
 }
 
 /** The administrator's session opened from the drawer with this account. */

@@ -11,17 +11,12 @@ import {
   type AppServie,
   type Telephone,
 } from './harness';
+import { ouvrirTiroir } from './parcours_outils';
 
 let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
 let fermer: () => Promise<void>;
-
-async function ouvrirTiroir(page: Page): Promise<void> {
-  await page.getByTestId('bouton-menu').first().tap();
-  await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
-  await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
-}
 
 /** The back button of the screen shown (the pages under it stay mounted, hidden). */
 const retour = (page: Page) => page.getByTestId('retour').filter({ visible: true }).tap();

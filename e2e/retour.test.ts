@@ -6,11 +6,11 @@ import {
   dialoguesOuverts,
   ECRANS,
   ouvrirEcran,
-  ouvrirTiroir,
   rejoindreEnAdministrateur,
   revenirAuTableauDeBord,
   visible,
 } from './ecrans_app';
+import { ouvrirTiroir } from './parcours_outils';
 
 let v: Vitrine;
 
