@@ -13,8 +13,6 @@ import { cssCouleur } from './theme/couleur';
 import { QuvTokens } from './theme/quv_tokens';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { BandeauConnexion } from './widgets/bandeau_connexion';
-import { preparerDateBandeau } from './widgets/bandeau_connexion_etat';
-import { lookupL10n } from './l10n/l10n';
 
 import { HoteMessages } from './widgets/messages_ecran';
 import { dialogues, HoteDialogues } from './widgets/dialogues';
@@ -104,13 +102,6 @@ export function NymeaEnergyApp({
     document.body.style.color = cssCouleur(QuvTokens.inkOf(theme));
     document.body.style.colorScheme = sombre ? 'dark' : 'light';
   }, [locale, theme, sombre]);
-
-  useEffect(() => {
-    const l10n = lookupL10n(locale);
-    if (typeof window.requestIdleCallback !== 'function') return;
-    const id = window.requestIdleCallback(() => preparerDateBandeau(l10n));
-    return () => window.cancelIdleCallback(id);
-  }, [locale]);
 
   useEffect(() => {
     // A request only: a phone that refuses keeps its default bars.

@@ -103,18 +103,6 @@ export function secondesAvantEssai(prochain: Date | null, maintenant: Date): num
 
 const JOUR_COURT: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
 
-/**
- * Builds the recorded day's date formatter ahead of need: the first formatter of a language
- * loads its calendar data, long enough to show in the frame that opens the demonstration.
- */
-export function preparerDateBandeau(l10n: L10n): void {
-  try {
-    formatDate(l10n.localeName, JOUR_COURT);
-  } catch {
-    // The banner then writes the day by hand.
-  }
-}
-
 function jourCourt(jour: Date, l10n: L10n): string {
   try {
     return formatDate(l10n.localeName, JOUR_COURT).format(jour);
