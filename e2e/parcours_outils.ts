@@ -3,6 +3,13 @@ import type { Page } from 'playwright-core';
 
 /** Opens the drawer from the page shown (the pages under it stay mounted, hidden); open already, nothing. */
 export async function ouvrirTiroir(page: Page): Promise<void> {
+  // A drawer asked to close a moment ago still reads open until its animation starts: two frames
+  // later it is moving, and it is read once it rests open or closed.
+  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+  await page.waitForFunction(() => {
+    const tiroir = document.querySelector('[data-testid="drawer"]');
+    return !tiroir || tiroir.getAttribute('data-ouvert') === 'true' || tiroir.getAttribute('aria-hidden') === 'true';
+  });
   if ((await page.getByTestId('drawer').getAttribute('data-ouvert')) === 'true') return;
   await page.getByTestId('bouton-menu').filter({ visible: true }).first().tap();
   await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
