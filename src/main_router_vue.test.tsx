@@ -14,6 +14,7 @@ class FauxManager extends ChangeNotifier implements EtatGate {
   hasActiveConnection = true;
   administrationPermise = false;
   ouvertureVitrine = false;
+  ouvertureDemo = false;
   reouvertureDerniere = false;
   vitrineIndisponible = false;
 }

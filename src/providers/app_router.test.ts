@@ -17,6 +17,7 @@ const AUCUN: EtatGate = {
   hasActiveConnection: false,
   administrationPermise: false,
   ouvertureVitrine: false,
+  ouvertureDemo: false,
   reouvertureDerniere: false,
   vitrineIndisponible: false,
 };
@@ -45,6 +46,10 @@ describe('redirectionDuGate', () => {
     ['showcase opening', ['ouvertureVitrine'], '/installations/connect', '/'],
     ['showcase opening', ['ouvertureVitrine'], '/favorites', '/'],
     ['showcase opening wins over unavailable', ['ouvertureVitrine', 'vitrineIndisponible'], '/installations', '/'],
+    // The demonstration's recorded day is read: the shell is already shown.
+    ['demonstration opening', ['ouvertureDemo'], '/', null],
+    ['demonstration opening', ['ouvertureDemo'], '/installations', '/'],
+    ['demonstration opening', ['ouvertureDemo'], '/energy', '/'],
     // The showcase failed, or the last box is being reopened.
     ['showcase unavailable', ['vitrineIndisponible'], '/installations', null],
     ['showcase unavailable', ['vitrineIndisponible'], '/installations/connect', null],
@@ -106,6 +111,7 @@ class FauxManager extends ChangeNotifier implements EtatGate {
   hasActiveConnection = false;
   administrationPermise = false;
   ouvertureVitrine = false;
+  ouvertureDemo = false;
   reouvertureDerniere = false;
   vitrineIndisponible = false;
   connexionEnCours: string | null = null;

@@ -14,6 +14,8 @@ export interface EtatGate {
   readonly administrationPermise: boolean;
   /** `ouvrirVitrine` runs. */
   readonly ouvertureVitrine: boolean;
+  /** `enterDemo` reads the recorded day. */
+  readonly ouvertureDemo: boolean;
   /** `rouvrirDerniereBox` joins the last box. */
   readonly reouvertureDerniere: boolean;
   /** Opening the showcase failed and a retry is pending. */
@@ -41,7 +43,7 @@ function sousInstallations(path: string): boolean {
 export function redirectionDuGate(etat: EtatGate, path: string): string | null {
   if (etat.ouvrirConnexion) return path === '/installations/connect' ? null : '/installations/connect';
   if (etat.hasActiveConnection) return !etat.administrationPermise && _isInstallerRoute(path) ? '/' : null;
-  if (etat.ouvertureVitrine) return path === '/' ? null : '/';
+  if (etat.ouvertureVitrine || etat.ouvertureDemo) return path === '/' ? null : '/';
   if (etat.reouvertureDerniere || etat.vitrineIndisponible) {
     return path === '/' || sousInstallations(path) ? null : '/';
   }

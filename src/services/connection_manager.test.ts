@@ -219,6 +219,7 @@ describe('the gate getters', () => {
       administrationPermise: manager.administrationPermise,
       administrationProposee: manager.administrationProposee,
       ouvertureVitrine: manager.ouvertureVitrine,
+      ouvertureDemo: manager.ouvertureDemo,
       reouvertureDerniere: manager.reouvertureDerniere,
       vitrineIndisponible: manager.vitrineIndisponible,
     }).toEqual({
@@ -227,6 +228,7 @@ describe('the gate getters', () => {
       administrationPermise: false,
       administrationProposee: false,
       ouvertureVitrine: false,
+      ouvertureDemo: false,
       reouvertureDerniere: false,
       vitrineIndisponible: false,
     });

@@ -279,6 +279,11 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     return this.suiviVitrine.ouverture;
   }
 
+  /** `enterDemo` reads the recorded day. */
+  get ouvertureDemo(): boolean {
+    return this.suiviVitrine.ouvertureDemo;
+  }
+
   /** Opening the showcase failed and a retry is pending. */
   get vitrineIndisponible(): boolean {
     return this.suiviVitrine.indisponible;

@@ -212,6 +212,28 @@ describe('the recorded day read as the demonstration opens', () => {
     return { t, entrees, livrer: () => lectures.forEach((ok) => ok(JOURNEE)) };
   }
 
+  it('lets the home screen show while the day is read, and stops once it lands', async () => {
+    const { t, livrer } = await journeeRetenue();
+    const vus: boolean[] = [];
+    t.manager.addListener(() => vus.push(t.manager.ouvertureDemo));
+    const entree = t.manager.enterDemo();
+    expect([t.manager.ouvertureDemo, redirectionDuGate(t.manager, '/')]).toEqual([true, null]);
+    expect(redirectionDuGate(t.manager, '/installations')).toBe('/');
+    livrer();
+    await entree;
+    expect([vus[0], vus.at(-1), t.manager.ouvertureDemo, t.service.demo]).toEqual([true, false, false, true]);
+    t.service.disconnect();
+  });
+
+  it('sends the home screen back to the installations when the player cannot be loaded', async () => {
+    const t = await banc.telephone();
+    vi.spyOn(t.service, 'preparerSimulation').mockRejectedValue(new TypeError('Failed to fetch module'));
+    const vus: boolean[] = [];
+    t.manager.addListener(() => vus.push(t.manager.ouvertureDemo));
+    await expect(t.manager.enterDemo()).rejects.toThrow('Failed to fetch module');
+    expect([vus, redirectionDuGate(t.manager, '/')]).toEqual([[true, false], '/installations']);
+  });
+
   it('switches once for two taps, on the day read for the last', async () => {
     const { t, entrees, livrer } = await journeeRetenue();
     const premiere = t.manager.enterDemo();
@@ -220,6 +242,7 @@ describe('the recorded day read as the demonstration opens', () => {
     livrer();
     await Promise.all([premiere, seconde]);
     expect(entrees).toHaveBeenCalledTimes(1);
+    expect(t.manager.ouvertureDemo).toBe(false);
     expect([t.service.demo, t.service.demoBox !== null]).toEqual([true, true]);
     t.service.disconnect();
   });
@@ -233,6 +256,7 @@ describe('the recorded day read as the demonstration opens', () => {
     await entree;
     expect(entrees).not.toHaveBeenCalled();
     expect([t.service.demo, t.service.connected, t.service.authenticated]).toEqual([false, true, true]);
+    expect(t.manager.ouvertureDemo).toBe(false);
   });
 });
 

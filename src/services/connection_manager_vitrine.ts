@@ -3,7 +3,7 @@
  * its background probes while it is out of reach, and the offline demonstration. The one owner
  * of the showcase's timers and state.
  */
-import type { NoyauConnexion, Vitrine } from './connection_manager_noyau';
+import type { JourneePreparee, NoyauConnexion, Vitrine } from './connection_manager_noyau';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
@@ -49,6 +49,7 @@ export class SuiviVitrine {
   private _minuterie: ReturnType<typeof setTimeout> | null = null;
   private _enAttente: Vitrine | null = null;
   private _demandesDemo = 0;
+  private _ouvertureDemo = false;
   private _essais = 0;
   /** A probe still running finds its generation stale. */
   private _generation = 0;
@@ -70,6 +71,11 @@ export class SuiviVitrine {
   /** `ouvrir` runs. */
   get ouverture(): boolean {
     return this._ouverture;
+  }
+
+  /** `entrerDemo` reads the recorded day. */
+  get ouvertureDemo(): boolean {
+    return this._ouvertureDemo;
   }
 
   /** Opening the showcase failed; probes run. */
@@ -189,16 +195,34 @@ export class SuiviVitrine {
 
   /**
    * The offline demonstration: nothing of the previous box survives, and nothing reconnects to it.
-   * The recorded day is read first; the switch itself is then done in one go.
+   * The recorded day is read first (the home screen may already show meanwhile: `ouvertureDemo`);
+   * the switch itself is then done in one go.
    */
   async entrerDemo(): Promise<void> {
     const m = this.m;
     this.annulerAvecReprise();
     const demande = ++this._demandesDemo;
     const session = m.service.session;
-    const journee = await m.service.preparerSimulation();
+    this._ouvertureDemo = true;
+    m.notifyListeners();
+    const derniere = () => demande === this._demandesDemo;
+    let journee: JourneePreparee;
+    try {
+      journee = await m.service.preparerSimulation();
+    } catch (e) {
+      // The player's code could not be loaded: the gate may send the shell back to the installations.
+      if (derniere()) {
+        this._ouvertureDemo = false;
+        m.notifyListeners();
+      }
+      throw e;
+    }
+    if (derniere()) this._ouvertureDemo = false;
     // Another entry, or a box joined, while the day was read: that one wins.
-    if (demande !== this._demandesDemo || m.service.session !== session || m.service.connecting) return;
+    if (!derniere() || m.service.session !== session || m.service.connecting) {
+      m.notifyListeners();
+      return;
+    }
     // The reset notifies while the session may still be up, and the demonstration then closes it:
     // the link listener must take neither for a lost link.
     const avant = m.manoeuvre;

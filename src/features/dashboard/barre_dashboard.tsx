@@ -1,7 +1,6 @@
 /** The home screen's floating title bar: the word mark, the box's name, theme, the header alert and connection. */
 import { lazy, Suspense, type CSSProperties } from 'react';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
-import type { NymeaService } from '../../services/nymea_service';
 import { BLANC, cssCouleur } from '../../theme/couleur';
 import { ouvrirAlerte } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
@@ -10,7 +9,7 @@ import { useObjet, useSelection } from '../../widgets/objets_app';
 import { PastilleHorsLigne } from '../../widgets/pastille_hors_ligne';
 import { useL10n } from '../../widgets/portee_l10n';
 import { quvSliverAppBar } from '../../widgets/quv_card';
-import { etatConnexion, libelleConnexion, phraseConnexion, sousTitre } from './dashboard_etat';
+import { etatConnexion, libelleConnexion, phraseConnexion, sousTitre, type EtatLien } from './dashboard_etat';
 import styles from './dashboard_screen.module.css';
 
 // The bell shows only once a decision waits: its code comes after the page's first frame.
@@ -49,17 +48,17 @@ function BasculeTheme() {
 }
 
 export function BarreDashboard({
-  service,
+  lien,
   enVitrine,
   ouvrirHorsLigne,
 }: {
-  service: NymeaService;
+  lien: EtatLien;
   enVitrine: boolean;
   ouvrirHorsLigne: () => void;
 }) {
   const l10n = useL10n();
-  const sous = sousTitre(l10n, service, enVitrine);
-  const etat = etatConnexion(service);
+  const sous = sousTitre(l10n, lien, enVitrine);
+  const etat = etatConnexion(lien);
   const titre = (
     <div className={styles.titre}>
       <MotPravexo size={18} />
@@ -81,7 +80,7 @@ export function BarreDashboard({
         onClick={() =>
           void ouvrirAlerte({
             titre: l10n.choisir('Connexion à la box', 'Connection to the box', 'Verbindung zur Box'),
-            texte: phraseConnexion(l10n, service),
+            texte: phraseConnexion(l10n, lien),
             actions: [{ libelle: 'OK', valeur: true, testId: 'connexion-ok' }],
             testId: 'dialogue-connexion',
           })

@@ -3,6 +3,7 @@ import { L10nFr } from '../../l10n/l10n';
 import {
   bilanARelire,
   etatConnexion,
+  lienAffiche,
   modeFlux,
   phraseConnexion,
   sousTitre,
@@ -57,6 +58,17 @@ describe('home screen decisions', () => {
     expect(etatConnexion({ ...LIEN, battementsManques: 1 })).toBe('aucuneBox');
     expect(phraseConnexion(fr, { ...LIEN, boxName: '' })).toBe('Connecté à 10.0.0.2');
     expect(phraseConnexion(fr, { ...LIEN, demo: true })).toBe('Pas une box : une journée enregistrée, rejouée.');
+  });
+
+  it.each<[string, Partial<EtatLien>, boolean, string, boolean]>([
+    ['the demonstration opening with no link', { connected: false }, true, 'enregistrement', true],
+    ['no box and nothing opening', { connected: false }, false, 'aucuneBox', true],
+    // Leaving the live showcase for the recorded day: live until the day lands.
+    ['the demonstration opening over a live link', {}, true, 'enDirect', false],
+    ['the demonstration restarting', { demo: true }, true, 'enregistrement', true],
+  ])('names in the title bar %s as %s', (_cas, lien, ouverture, connexion, sansSousTitre) => {
+    const vu = lienAffiche({ ...LIEN, ...lien }, ouverture);
+    expect([etatConnexion(vu), sousTitre(fr, vu, false) === null]).toEqual([connexion, sansSousTitre]);
   });
 
   it.each([

@@ -23,6 +23,27 @@ export interface EtatLien {
 
 export const PERIODE_BILAN_MS = 300_000;
 
+/**
+ * The link as the title bar tells it: while the demonstration's day is still being read and no box
+ * link is up, the bar already names the recording (no "no box" flash before the day lands); the
+ * page itself shows no data until then.
+ */
+export function lienAffiche(s: EtatLien, ouvertureDemo: boolean): EtatLien {
+  if (!ouvertureDemo || s.demo || s.connected) return s;
+  return {
+    connected: false,
+    authenticated: s.authenticated,
+    authenticationRequired: s.authenticationRequired,
+    battementsManques: s.battementsManques,
+    demo: true,
+    session: s.session,
+    boxName: s.boxName,
+    host: s.host,
+    dernierBilanA: s.dernierBilanA,
+    dernierBilanSession: s.dernierBilanSession,
+  };
+}
+
 /** Connected, signed in (or no sign-in needed) and no heartbeat missed. */
 export function lienEnDirect(s: EtatLien): boolean {
   return s.connected && (s.authenticated || !s.authenticationRequired) && s.battementsManques === 0;

@@ -11,7 +11,7 @@ import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
 import { useObjet, useObjetSiPublie, useSelection, useSuivre } from '../../widgets/objets_app';
 import { BarreDashboard } from './barre_dashboard';
-import { bilanARelire, lectureIci, modeFlux, PERIODE_BILAN_MS, vueFlux } from './dashboard_etat';
+import { bilanARelire, lectureIci, lienAffiche, modeFlux, PERIODE_BILAN_MS, vueFlux } from './dashboard_etat';
 import { entreesFlux, sceneVide } from './flux/entrees_flux';
 import type { FlowDomain } from './flux/scene/scene_flux';
 import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
@@ -76,6 +76,9 @@ export function DashboardScreen() {
   );
   const enVitrine = useSelection(manager ?? SANS_MANAGER, (m) =>
     m instanceof ConnectionManager ? m.enVitrine : false,
+  );
+  const ouvertureDemo = useSelection(manager ?? SANS_MANAGER, (m) =>
+    m instanceof ConnectionManager ? m.ouvertureDemo : false,
   );
   const style = useSelection(useObjet(AppSettingsProvider), (r) => r.styleFlux);
   const routeur = useRouteur();
@@ -188,7 +191,7 @@ export function DashboardScreen() {
     <main ref={page} className={styles.page} data-testid="ecran-DashboardScreen">
       <IndicateurRafraichissement tirage={tirage} enCours={enCours} />
       <BarreDashboard
-        service={service}
+        lien={lienAffiche(service, ouvertureDemo)}
         enVitrine={enVitrine}
         ouvrirHorsLigne={() => routeur.go(locationDe('ThingsScreen', { filtre: 'hors-ligne' }))}
       />

@@ -23,6 +23,7 @@ class FauxManager extends ChangeNotifier implements EtatGate, ManagerPourShell {
   hasActiveConnection = true;
   administrationPermise = true;
   ouvertureVitrine = false;
+  ouvertureDemo = false;
   reouvertureDerniere = false;
   vitrineIndisponible = false;
   active: { name: string } | null = { name: 'Maison' };

@@ -200,10 +200,10 @@ describe('the installations screen', () => {
     expect(connectNew).not.toHaveBeenCalled();
   });
 
-  it('enters the demonstration and goes to the dashboard', async () => {
+  it('enters the demonstration and goes to the dashboard without waiting for the recorded day', () => {
     const { vue, manager, routeur } = monter();
-    const demo = vi.spyOn(manager, 'enterDemo').mockResolvedValue(undefined);
-    await act(async () => fireEvent.click(bouton(vue, 'ou continuer en mode démo')));
+    const demo = vi.spyOn(manager, 'enterDemo').mockReturnValue(new Promise<void>(() => {}));
+    act(() => fireEvent.click(bouton(vue, 'ou continuer en mode démo')));
     expect(demo).toHaveBeenCalled();
     expect(routeur.path).toBe('/');
   });

@@ -121,10 +121,10 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     apresJonction(await manager.remplacerEmpreinte(inst, confirmation));
   };
 
-  // The shell opens once the demonstration runs (its recorded day is read first).
-  const entrerDemo = async () => {
-    await manager.enterDemo();
-    if (vie.montee) routeur.go(Chemins.accueil);
+  // The shell opens at once; the recorded day is read meanwhile.
+  const entrerDemo = () => {
+    void manager.enterDemo();
+    routeur.go(Chemins.accueil);
   };
 
   return (
@@ -186,7 +186,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
           type="button"
           data-testid="mode-demo"
           onPointerDown={() => manager.anticiperDemo()}
-          onClick={() => void entrerDemo()}
+          onClick={entrerDemo}
           className={styles.demo}
         >
           {l10n.choisir('ou continuer en ', 'or continue in ', 'oder weiter im ')}
