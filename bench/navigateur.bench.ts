@@ -115,6 +115,9 @@ async function application(navigateur: Browser, url: string): Promise<Mesure & {
   );
   const js = scripts.reduce((t, chemin) => t + gzipSync(readFileSync(join('dist', chemin))).length, 0);
   const m = { fcp: await fcp(page), premierEcran, js };
+  // As on the bare page, the target is looked up before the clock starts: Playwright's first look-up
+  // in a page sets up its own script there, a cost of the tool that no user's tap pays.
+  await page.getByTestId('mode-demo').waitFor();
   const t0 = await page.evaluate(() => performance.now());
   await page.getByTestId('mode-demo').tap();
   const tap = (await vu(page, 'onglet-dashboard')) - t0;
