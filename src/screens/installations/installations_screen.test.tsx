@@ -208,6 +208,17 @@ describe('the installations screen', () => {
     expect(routeur.path).toBe('/');
   });
 
+  it('leaves a linked box behind the installations until the demonstration has replaced it', async () => {
+    const { vue, manager, service, routeur } = monter();
+    service.connected = true;
+    let finir: () => void = () => {};
+    vi.spyOn(manager, 'enterDemo').mockReturnValue(new Promise<void>((ok) => (finir = ok)));
+    act(() => fireEvent.click(bouton(vue, 'ou continuer en mode démo')));
+    expect(routeur.path).toBe('/installations');
+    await act(async () => finir());
+    expect(routeur.path).toBe('/');
+  });
+
   it('pauses the discovery while the app is hidden', () => {
     const { decouverte, cycle } = monter();
     act(() => cycle.passer('hidden'));

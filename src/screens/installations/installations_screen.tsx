@@ -121,10 +121,13 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     apresJonction(await manager.remplacerEmpreinte(inst, confirmation));
   };
 
-  // The shell opens at once; the recorded day is read meanwhile.
-  const entrerDemo = () => {
-    void manager.enterDemo();
-    routeur.go(Chemins.accueil);
+  // With no box linked the shell opens at once and the recorded day fills it once read; a box still
+  // linked stays behind the installations until the switch, never shown as the home screen meanwhile.
+  const entrerDemo = async () => {
+    const boxLiee = service.connected && !service.demo;
+    const entree = manager.enterDemo();
+    if (boxLiee) await entree;
+    if (vie.montee) routeur.go(Chemins.accueil);
   };
 
   return (
@@ -186,7 +189,7 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
           type="button"
           data-testid="mode-demo"
           onPointerDown={() => manager.anticiperDemo()}
-          onClick={entrerDemo}
+          onClick={() => void entrerDemo()}
           className={styles.demo}
         >
           {l10n.choisir('ou continuer en ', 'or continue in ', 'oder weiter im ')}
