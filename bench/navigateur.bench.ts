@@ -2,7 +2,8 @@
  * Start-up as a phone user meets it (not a test, not a CI gate): the built app served on loopback
  * in Chromium at 412×915 with a 4× CPU throttle, each figure a ratio to a reference taken in the
  * same run, medians of RUNS fresh pages (no cache):
- * - first contentful paint and the first screen, against a blank page's first paint;
+ * - first contentful paint and the first screen, against a blank page's first paint, as a user meets
+ *   them (no DevTools domain on in the page, sans_inspecteur.ts) and, for scale, under Playwright;
  * - the recorded day tapped until the shell is painted, against a bare tap-to-paint page, and until
  *   its home screen is drawn in it;
  * - the JavaScript loaded before the first screen, gzip;
@@ -21,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { cheminChromium, ouvrirTelephone, servirApp } from '../e2e/harness';
+import { ouvrirNavigateurNu, type NavigateurNu } from './sans_inspecteur';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const BUDGET_JS_GZIP = 250 * 1024;
@@ -73,6 +75,18 @@ async function fcp(page: Page): Promise<number> {
         new PerformanceObserver((l) => ok(l.getEntries()[0]!.startTime)).observe({ type: 'paint', buffered: true });
       }),
   );
+}
+
+const FCP_PAGE = `(performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime ?? null`;
+const vuDansPage = (id: string) => `(window.__vus || {})[${JSON.stringify(id)}] ?? null`;
+
+/** First paint of the blank page, the app's first paint and first screen, React's floor: as a user meets them. */
+async function demarrageNu(nu: NavigateurNu, urls: { blanc: string; app: string; react: string }) {
+  const blanc = await nu.mesurer(urls.blanc, FCP_PAGE);
+  const ecran = await nu.mesurer(urls.app, vuDansPage('ecran-InstallationsScreen'), SURVEILLANCE);
+  const fcpApp = await nu.mesurer(urls.app, FCP_PAGE);
+  const plancher = await nu.mesurer(urls.react, vuDansPage('ecran-InstallationsScreen'), SURVEILLANCE);
+  return { blanc, ecran, fcpApp, plancher };
 }
 
 async function vu(page: Page, id: string): Promise<number> {
@@ -295,6 +309,8 @@ async function main(): Promise<void> {
   const taps: number[] = [];
   const accueils: number[] = [];
   const planchers: number[] = [];
+  const nus = { blanc: [] as number[], ecran: [] as number[], fcpApp: [] as number[], plancher: [] as number[] };
+  const nu = await ouvrirNavigateurNu(cheminChromium());
   let js = 0;
   let scene = '';
   try {
@@ -304,7 +320,12 @@ async function main(): Promise<void> {
       const a = await application(navigateur, app.url);
       const t = await tapeNu(navigateur, tape.url);
       const r = await plancher(navigateur, react.url);
+      const n = await demarrageNu(nu, { blanc: blanc.url, app: app.url, react: react.url });
       if (i === 0) continue; // warm-up
+      nus.blanc.push(n.blanc);
+      nus.ecran.push(n.ecran);
+      nus.fcpApp.push(n.fcpApp);
+      nus.plancher.push(n.plancher);
       ref.push(b.fcp);
       fcpApp.push(a.fcp);
       ecran.push(a.premierEcran ?? NaN);
@@ -317,16 +338,22 @@ async function main(): Promise<void> {
     scene = await images(app.url);
   } finally {
     await navigateur.close();
+    await nu.fermer();
     await Promise.all([app.fermer(), blanc.fermer(), tape.fermer(), react.fermer()]);
     await Promise.all([dossier, dossierTape, dossierPlancher].map((d) => rm(d, { recursive: true })));
   }
   const sortie = process.stdout;
   sortie.write(`browser: Chromium 412×915, 4× CPU throttle, loopback, median of ${RUNS} runs (spread)\n`);
-  sortie.write(ligne('first contentful paint / blank', fcpApp, ref, 3));
-  sortie.write(ligne('first screen / blank', ecran, ref, 3));
+  sortie.write(`start-up as a user meets it (no DevTools domain turned on in the page)\n`);
+  sortie.write(ligne('first contentful paint / blank', nus.fcpApp, nus.blanc, 3));
+  sortie.write(ligne('first screen / blank', nus.ecran, nus.blanc, 3));
+  sortie.write(reference('React floor: one element / blank', nus.plancher, nus.blanc));
+  sortie.write(`driven by Playwright (its Runtime domain has V8 parse the entry again at React's first Error)\n`);
+  sortie.write(reference('first contentful paint / blank', fcpApp, ref));
+  sortie.write(reference('first screen / blank', ecran, ref));
+  sortie.write(reference('React floor: one element / blank', planchers, ref));
   sortie.write(ligne('recorded day tap→shell / bare tap', taps, refTape, 3));
   sortie.write(reference('  … its home screen drawn / bare tap', accueils, refTape));
-  sortie.write(reference('React floor: one element / blank', planchers, ref));
   const verdict = js <= BUDGET_JS_GZIP ? 'ok' : 'over';
   sortie.write(`  JS before the first screen         ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${verdict}\n`);
   sortie.write(`flow scene of the recorded day, same throttle\n${scene}`);
