@@ -3,10 +3,11 @@
  * fake box through its relay, Chromium at 412×915 with a 4× CPU throttle:
  * - from the tap on the Énergie tab to the power chart drawn (median of RUNS visits);
  * - the time per cursor move across the power chart, median and 95th percentile (goal ≤ 16 ms);
- * - the JavaScript loaded before the first screen, gzip.
+ * - the JavaScript asked for before the shell, the showcase's first screen, was in the page (gzip).
  *
  *   npx tsx bench/energie.bench.ts     (BENCH_RUNS sets the number of visits)
  */
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,6 +47,15 @@ const MOUVEMENTS = `async (n) => {
   return res;
 }`;
 
+const SHELL_VU = `window.__shell = null;
+new MutationObserver(() => {
+  if (window.__shell === null && document.querySelector('[data-testid="onglet-dashboard"]')) window.__shell = performance.now();
+}).observe(document, { childList: true, subtree: true });`;
+
+const SCRIPTS_AVANT_SHELL = `performance.getEntriesByType('resource')
+  .filter((e) => e.startTime <= window.__shell && new URL(e.name).pathname.endsWith('.js'))
+  .map((e) => new URL(e.name).pathname.slice(1))`;
+
 function quantile(v: readonly number[], q: number): number {
   const t = [...v].sort((a, b) => a - b);
   return t[Math.min(t.length - 1, Math.floor(q * t.length))] ?? NaN;
@@ -78,17 +88,14 @@ async function main(): Promise<void> {
       const { page } = tel;
       const cdp = await tel.contexte.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      let octets = 0;
-      page.on('response', (r) => {
-        if (r.url().endsWith('.js'))
-          void r.body().then(
-            (b) => (octets += gzipSync(b).length),
-            () => undefined,
-          );
-      });
+      await page.addInitScript(SHELL_VU);
       await page.goto(app.url);
       await page.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
-      if (i === 0) js = octets;
+      // The scripts asked for before the shell was in the page, as the start-up bench counts them.
+      if (i === 0) {
+        const scripts = (await page.evaluate(SCRIPTS_AVANT_SHELL)) as string[];
+        js = scripts.reduce((t, chemin) => t + gzipSync(readFileSync(join(dossier, chemin))).length, 0);
+      }
       const debut = (await page.evaluate('performance.now()')) as number;
       await page.getByTestId('onglet-energy').tap();
       await page.locator('[data-testid="graphe-puissances"] path[d^="M"]').first().waitFor({ timeout: 60_000 });
@@ -117,7 +124,12 @@ async function main(): Promise<void> {
   sortie.write(
     `  cursor move across the power chart median ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms  goal ≤ 16 ms  ${p95 <= 16 ? 'ok' : 'over'}\n`,
   );
-  sortie.write(`  JS before the first screen         ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB\n`);
+  // Of a saved box's first screen: the entry and the home screen's chunk it waits for, the new user's
+  // installations chunk that index.html preloads for everyone, the home screen's lazy parts its first
+  // render asks for.
+  sortie.write(
+    `  JS before the first screen         ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${js <= 250 * 1024 ? 'ok' : 'over'}\n`,
+  );
 }
 
 void main();
