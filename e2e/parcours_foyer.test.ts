@@ -26,6 +26,14 @@ beforeAll(async () => {
 
 afterAll(() => fermer?.());
 
+/** The hour now where the phone and the box are (the browser tests' zone, chosen where it is day). */
+function heureDeLaBox(): number {
+  const zone = process.env['QUV_ZONE_BOX'] ?? 'Europe/Paris';
+  return Number(
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' }).format(new Date()),
+  );
+}
+
 const envoyes = (methode: string) => box.requetes.filter((r) => r.method === methode).map((r) => r.params);
 
 it('the household: the saved box, the dashboard, the day, the history, a consent, the water heater forced and pinned', async () => {
@@ -50,10 +58,12 @@ it('the household: the saved box, the dashboard, the day, the history, a consent
   await page.waitForTimeout(700);
   await deuxThemes(page, 'parcours-foyer-accueil');
 
-  // The day card: an hour tapped.
+  // The day card: the last full hour tapped (a later one is still a forecast).
   await page.getByTestId('journee-chart').waitFor({ timeout: 15_000 });
-  await page.getByTestId('heure-9').tap();
-  expect(await page.getByTestId('detail-heure-titre').textContent()).toBe('09 h – 10 h');
+  const heure = heureDeLaBox() - 1;
+  await page.getByTestId(`heure-${heure}`).tap();
+  const deux = (h: number) => String(h).padStart(2, '0');
+  expect(await page.getByTestId('detail-heure-titre').textContent()).toBe(`${deux(heure)} h – ${deux(heure + 1)} h`);
   await amener(page, 'journee-card');
   await deuxThemes(page, 'parcours-foyer-journee');
 
