@@ -7,14 +7,13 @@
  *
  *   npx tsx bench/energie.bench.ts     (BENCH_RUNS sets the number of visits)
  */
-import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { construireApp, ouvrirTelephone, servirApp } from '../e2e/harness';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
+import { octetsScriptsAvant } from './scripts_avant';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const DEPLACEMENTS = 120;
@@ -51,10 +50,6 @@ const SHELL_VU = `window.__shell = null;
 new MutationObserver(() => {
   if (window.__shell === null && document.querySelector('[data-testid="onglet-dashboard"]')) window.__shell = performance.now();
 }).observe(document, { childList: true, subtree: true });`;
-
-const SCRIPTS_AVANT_SHELL = `performance.getEntriesByType('resource')
-  .filter((e) => e.startTime <= window.__shell && new URL(e.name).pathname.endsWith('.js'))
-  .map((e) => new URL(e.name).pathname.slice(1))`;
 
 function quantile(v: readonly number[], q: number): number {
   const t = [...v].sort((a, b) => a - b);
@@ -93,8 +88,7 @@ async function main(): Promise<void> {
       await page.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
       // The scripts asked for before the shell was in the page, as the start-up bench counts them.
       if (i === 0) {
-        const scripts = (await page.evaluate(SCRIPTS_AVANT_SHELL)) as string[];
-        js = scripts.reduce((t, chemin) => t + gzipSync(readFileSync(join(dossier, chemin))).length, 0);
+        js = await octetsScriptsAvant(page, (await page.evaluate('window.__shell')) as number, dossier);
       }
       const debut = (await page.evaluate('performance.now()')) as number;
       await page.getByTestId('onglet-energy').tap();

@@ -14,15 +14,14 @@
  *
  *   npm run build && npx tsx bench/navigateur.bench.ts     (BENCH_RUNS sets the number of runs)
  */
-import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { cheminChromium, ouvrirTelephone, servirApp } from '../e2e/harness';
 import { ouvrirNavigateurNu, type NavigateurNu } from './sans_inspecteur';
+import { octetsScriptsAvant } from './scripts_avant';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const BUDGET_JS_GZIP = 250 * 1024;
@@ -119,15 +118,7 @@ async function application(navigateur: Browser, url: string): Promise<Mesure & {
   const premierEcran = await vu(page, 'ecran-InstallationsScreen');
   // The scripts asked for before the screen was there; what comes after it (the next screen's
   // code, fetched while the list is read) is not counted.
-  const scripts = await page.evaluate(
-    (vuA) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= vuA && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname),
-    premierEcran,
-  );
-  const js = scripts.reduce((t, chemin) => t + gzipSync(readFileSync(join('dist', chemin))).length, 0);
+  const js = await octetsScriptsAvant(page, premierEcran, 'dist');
   const m = { fcp: await fcp(page), premierEcran, js };
   // As on the bare page, the target is looked up before the clock starts: Playwright's first look-up
   // in a page sets up its own script there, a cost of the tool that no user's tap pays.
