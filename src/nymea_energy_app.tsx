@@ -22,6 +22,7 @@ import { installerEcrans } from './widgets/ecrans_a_ouvrir';
 import { ouvrirMecanismeCharge } from './screens/energy/ouvrir_mecanisme_charge';
 import { ouvrirChargeVoiture } from './screens/ouvrir_charge_voiture';
 import { ouvrirThing } from './screens/things/ouvrir_thing';
+import { ApresPremiereImage } from './widgets/apres_premiere_image';
 import { PorteeL10n } from './widgets/portee_l10n';
 import { PorteeTheme } from './widgets/portee_theme';
 import { SynchroLangue } from './widgets/synchro_langue';
@@ -30,24 +31,14 @@ import { champsEgaux, useObjet, useSelection } from './widgets/objets_app';
 // The decisions' guards only watch and ask: their code comes after the first screen.
 const GardesDecisions = lazy(async () => ({ default: (await import('./widgets/gardes_decisions')).GardesDecisions }));
 
-/** The guards come once the shell's first frame is drawn: fetching their code is no work of that frame. */
+/** The guards come once the app's first frame is drawn: fetching their code is no work of that frame. */
 function GardesApresPremiereImage() {
-  const [pret, setPret] = useState(false);
-  useEffect(() => {
-    let minuterie: ReturnType<typeof setTimeout> | null = null;
-    const image = requestAnimationFrame(() => {
-      minuterie = setTimeout(() => setPret(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(image);
-      if (minuterie !== null) clearTimeout(minuterie);
-    };
-  }, []);
-  if (!pret) return null;
   return (
-    <Suspense fallback={null}>
-      <GardesDecisions />
-    </Suspense>
+    <ApresPremiereImage>
+      <Suspense fallback={null}>
+        <GardesDecisions />
+      </Suspense>
+    </ApresPremiereImage>
   );
 }
 

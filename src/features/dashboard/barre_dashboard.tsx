@@ -2,6 +2,7 @@
 import { lazy, Suspense, type CSSProperties } from 'react';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { BLANC, cssCouleur } from '../../theme/couleur';
+import { ApresPremiereImage } from '../../widgets/apres_premiere_image';
 import { ouvrirAlerte } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
 import { MotPravexo } from '../../widgets/logo_pravexo';
@@ -12,7 +13,7 @@ import { quvSliverAppBar } from '../../widgets/quv_card';
 import { etatConnexion, libelleConnexion, phraseConnexion, sousTitre, type EtatLien } from './dashboard_etat';
 import styles from './dashboard_screen.module.css';
 
-// The bell shows only once a decision waits: its code comes after the page's first frame.
+// The bell shows only once a decision waits: its code comes after the app's first frame.
 const AlerteEnteteBouton = lazy(async () => ({
   default: (await import('../../widgets/alerte_entete')).AlerteEnteteBouton,
 }));
@@ -96,9 +97,11 @@ export function BarreDashboard({
   return quvSliverAppBar(
     [
       <BasculeTheme key="theme" />,
-      <Suspense key="alerte" fallback={null}>
-        <AlerteEnteteBouton />
-      </Suspense>,
+      <ApresPremiereImage key="alerte">
+        <Suspense fallback={null}>
+          <AlerteEnteteBouton />
+        </Suspense>
+      </ApresPremiereImage>,
       connexion,
     ],
     'Pravexo',

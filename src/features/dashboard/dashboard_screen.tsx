@@ -9,6 +9,7 @@ import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { PilotageProvider } from '../../providers/pilotage_provider';
 import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
+import { ApresPremiereImage } from '../../widgets/apres_premiere_image';
 import { useObjet, useObjetSiPublie, useSelection, useSuivre } from '../../widgets/objets_app';
 import { BarreDashboard } from './barre_dashboard';
 import { bilanARelire, lectureIci, lienAffiche, modeFlux, PERIODE_BILAN_MS, vueFlux } from './dashboard_etat';
@@ -24,7 +25,7 @@ import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
 import styles from './dashboard_screen.module.css';
 
-// The banners, the ratios and the cards around the flow arrive after the first frame of the page.
+// The banners, the ratios and the cards around the flow arrive after the app's first frame.
 const BandeauxDelestage = lazy(async () => ({
   default: (await import('../../widgets/bandeaux_delestage')).BandeauxDelestage,
 }));
@@ -196,11 +197,13 @@ export function DashboardScreen() {
         ouvrirHorsLigne={() => routeur.go(locationDe('ThingsScreen', { filtre: 'hors-ligne' }))}
       />
       <div className={styles.liste}>
-        <Suspense fallback={null}>
-          <BandeauxDelestage masque={mode !== 'direct'} />
-          {mode === 'direct' && <DepuisVisiteCard />}
-          <BandeauProtectionBranchement />
-        </Suspense>
+        <ApresPremiereImage>
+          <Suspense fallback={null}>
+            <BandeauxDelestage masque={mode !== 'direct'} />
+            {mode === 'direct' && <DepuisVisiteCard />}
+            <BandeauProtectionBranchement />
+          </Suspense>
+        </ApresPremiereImage>
         {vueFlux(style, plusPetitCote()) === 'scene' ? (
           <Suspense fallback={null}>
             <SceneVectorielle modele={modele} ouvrirGroupe={ouvrirGroupe} />
@@ -208,16 +211,18 @@ export function DashboardScreen() {
         ) : (
           <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
         )}
-        <Suspense fallback={null}>
-          <KpiRow
-            lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
-            ratios={service.derniersRatios}
-          />
-        </Suspense>
-        <Suspense fallback={null}>
-          <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
-          <JourneeCard />
-        </Suspense>
+        <ApresPremiereImage>
+          <Suspense fallback={null}>
+            <KpiRow
+              lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
+              ratios={service.derniersRatios}
+            />
+          </Suspense>
+          <Suspense fallback={null}>
+            <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
+            <JourneeCard />
+          </Suspense>
+        </ApresPremiereImage>
       </div>
     </main>
   );
