@@ -13,21 +13,19 @@ import { lireVitrine } from './services/vitrine_reglages';
 import { prechargerIcones } from './widgets/icones';
 import { ObjetsApp, PublierObjets } from './widgets/objets_app';
 
-// Both the browser and the phone's web view build formatters the same way.
-prechaufferFormats(localesSupportees);
-
 // The phone's adapters are loaded only inside the Android app.
 const plateformeChoisie: Promise<Plateforme> = Capacitor.isNativePlatform()
   ? import('./platform/capacitor/plateforme_capacitor').then((m) => m.creerPlateformeCapacitor())
   : Promise.resolve(plateformeWeb);
 
-// A new user's first screen: its code comes while start-up reads the settings.
-void prechargerEcran('InstallationsScreen').catch(() => undefined);
+// The first screen's code comes while start-up reads the settings: a new user's, or the showcase's.
+const vitrine = lireVitrine();
+void prechargerEcran(vitrine ? 'DashboardScreen' : 'InstallationsScreen').catch(() => undefined);
 
 void plateformeChoisie.then(async (p) => {
   installerPlateforme(p);
   const localesTelephone = [...navigator.languages];
-  const app = await demarrer({ localesTelephone, vitrine: lireVitrine() });
+  const app = await demarrer({ localesTelephone, vitrine });
   // The phone's back key follows the router's convention, as the browser's back does.
   p.toucheRetour.ecouter(() => app.routeur.retour());
   // The first frame draws the first screen, not a fallback (a screen that fails draws its own error).
@@ -45,6 +43,9 @@ void plateformeChoisie.then(async (p) => {
     setTimeout(() => {
       // The rest of the icon set, for the sheets and screens to come, once the first frame is drawn.
       void prechargerIcones().catch(() => undefined);
+      // The languages' formatting data, for the first chart or the recorded day's banner (no part of
+      // the first frame): the browser and the phone's web view warm it the same way.
+      prechaufferFormats(localesSupportees);
       // A new user's next screen is the home screen, whichever box (or the demonstration) they
       // open: its code comes while they read the list, not after their tap. A saved box has it.
       quandInactif(() => void prechargerEcran('DashboardScreen').catch(() => undefined));
