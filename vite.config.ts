@@ -1,6 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { feuilleTheme } from './src/theme/feuille_theme';
+import { variablesDesThemes } from './src/theme/variables_fixes';
 
 /** The first screen: a new user's, or the showcase's home screen when the build sets a showcase. */
 const PREMIER_ECRAN = 'src/screens/installations/installations_screen.tsx';
@@ -11,12 +11,44 @@ function vitrineDuBuild(env: Readonly<Record<string, string | undefined>>): bool
   return Object.entries(env).some(([cle, valeur]) => cle.startsWith('VITE_VITRINE_') && (valeur ?? '').trim() !== '');
 }
 
-/** The first screen's chunks and style sheets are fetched with the entry, not after it. */
-function prechargerPremierEcran(): Plugin {
+/** The first screen's own chunks (those the entry does not already bring) and their style sheets. */
+function chunksDuPremierEcran(
+  bundle: Rolldown.OutputBundle,
+  ecran: string,
+): { scripts: Set<string>; styles: Set<string> } {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+  const premier = chunks.find((c) => c.facadeModuleId?.endsWith(ecran));
+  if (!premier) throw new Error(`${ecran} is no chunk of its own`);
+  const dejaLa = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const suivre = (nom: string) => {
+    const c = bundle[nom];
+    if (!c || c.type !== 'chunk' || dejaLa.has(nom) || scripts.has(nom)) return;
+    scripts.add(nom);
+    for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+    c.imports.forEach(suivre);
+  };
+  suivre(premier.fileName);
+  return { scripts, styles };
+}
+
+/**
+ * Nearly every function of the entry and of the first screen runs at start: Chromium's compile hint
+ * has them compiled while the files load, off the page's thread, instead of one by one on their
+ * first call.
+ */
+const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The first screen's chunks and style sheets are fetched with the entry, not after it, and the
+ * entry's and theirs are compiled as they load.
+ */
+function premierEcran(): Plugin {
   let base = './';
   let ecran = PREMIER_ECRAN;
   return {
-    name: 'precharger-premier-ecran',
+    name: 'premier-ecran',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -26,20 +58,7 @@ function prechargerPremierEcran(): Plugin {
       order: 'post',
       handler(_, { bundle }) {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const premier = chunks.find((c) => c.facadeModuleId?.endsWith(ecran));
-        if (!premier) throw new Error(`${ecran} is no chunk of its own`);
-        const dejaLa = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const suivre = (nom: string) => {
-          const c = bundle[nom];
-          if (!c || c.type !== 'chunk' || dejaLa.has(nom) || scripts.has(nom)) return;
-          scripts.add(nom);
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
-          c.imports.forEach(suivre);
-        };
-        suivre(premier.fileName);
+        const { scripts, styles } = chunksDuPremierEcran(bundle, ecran);
         return [
           ...[...scripts].map((f) => ({
             tag: 'link',
@@ -55,24 +74,12 @@ function prechargerPremierEcran(): Plugin {
         ];
       },
     },
-  };
-}
-
-/**
- * Nearly every function of the entry runs at start: Chromium's compile hint has them compiled while
- * the file loads, off the page's thread, instead of one by one on their first call.
- */
-const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad\n';
-
-function compilerEntreeAuChargement(): Plugin {
-  return {
-    name: 'compiler-entree-au-chargement',
-    apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
+        const { scripts } = chunksDuPremierEcran(bundle, ecran);
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || scripts.has(chunk.fileName))) continue;
           chunk.code = INDICE_COMPILATION + chunk.code;
           if (!chunk.map) continue;
           // One line more at the top of the file.
@@ -85,20 +92,21 @@ function compilerEntreeAuChargement(): Plugin {
   };
 }
 
-const THEME_FIXE = 'virtual:theme-fixe.css';
-const THEME_FIXE_RESOLU = `\0${THEME_FIXE}`;
+const VARIABLES_THEME = 'virtual:variables-theme';
+const VARIABLES_THEME_RESOLU = `\0${VARIABLES_THEME}`;
 
 /** The two themes' custom properties, computed once here instead of in every start's first frame. */
-export function themeFixe(): Plugin {
+export function variablesTheme(): Plugin {
   return {
-    name: 'theme-fixe',
-    resolveId: (id) => (id === THEME_FIXE ? THEME_FIXE_RESOLU : undefined),
-    load: (id) => (id === THEME_FIXE_RESOLU ? feuilleTheme() : undefined),
+    name: 'variables-theme',
+    resolveId: (id) => (id === VARIABLES_THEME ? VARIABLES_THEME_RESOLU : undefined),
+    load: (id) =>
+      id === VARIABLES_THEME_RESOLU ? `export default ${JSON.stringify(variablesDesThemes())};` : undefined,
   };
 }
 
 export default defineConfig({
-  plugins: [react(), themeFixe(), prechargerPremierEcran(), compilerEntreeAuChargement()],
+  plugins: [react(), variablesTheme(), premierEcran()],
   base: './',
   // The manifest lets the e2e run check what the first screen loads.
   build: {

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { themeFixe } from './vite.config';
+import { variablesTheme } from './vite.config';
 
 // Pinned so that date and number tests mean the same thing on every machine.
 process.env.TZ = 'Europe/Paris';
@@ -8,7 +8,7 @@ process.env.LANG = 'en_US.UTF-8';
 process.env.LC_ALL = 'en_US.UTF-8';
 
 export default defineConfig({
-  plugins: [react(), themeFixe()],
+  plugins: [react(), variablesTheme()],
   test: {
     // Addresses of the build settings, for the tests only.
     env: { VITE_LIEN_DOCUMENTATION: 'https://documentation.example/', VITE_LIEN_TELEGRAM: 'https://chat.example/' },

@@ -28,11 +28,13 @@ void plateformeChoisie.then(async (p) => {
   const app = await demarrer({ localesTelephone, vitrine });
   // The phone's back key follows the router's convention, as the browser's back does.
   p.toucheRetour.ecouter(() => app.routeur.retour());
-  // The first frame draws the first screen, not a fallback (a screen that fails draws its own error).
-  await prechargerPages(app.routeur.pages).catch(() => undefined);
   const racine = document.getElementById('root');
   if (!racine) return;
-  createRoot(racine).render(
+  // The root (its event listeners) is made while the first screen's code comes.
+  const racineReact = createRoot(racine);
+  // The first frame draws the first screen, not a fallback (a screen that fails draws its own error).
+  await prechargerPages(app.routeur.pages).catch(() => undefined);
+  racineReact.render(
     <StrictMode>
       <PublierObjets objets={new ObjetsApp(app.publies)}>
         <NymeaEnergyApp routeur={app.routeur} localesTelephone={localesTelephone} />
