@@ -1,6 +1,6 @@
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, runnerImport, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { variablesDesThemes } from './src/theme/variables_fixes';
 
 /** The first screen: a new user's, or the showcase's home screen when the build sets a showcase. */
 const PREMIER_ECRAN = 'src/screens/installations/installations_screen.tsx';
@@ -96,12 +96,20 @@ const VARIABLES_THEME = 'virtual:variables-theme';
 const VARIABLES_THEME_RESOLU = `\0${VARIABLES_THEME}`;
 
 /** The two themes' custom properties, computed once here instead of in every start's first frame. */
-export function variablesTheme(): Plugin {
+function variablesTheme(): Plugin {
   return {
     name: 'variables-theme',
     resolveId: (id) => (id === VARIABLES_THEME ? VARIABLES_THEME_RESOLU : undefined),
-    load: (id) =>
-      id === VARIABLES_THEME_RESOLU ? `export default ${JSON.stringify(variablesDesThemes())};` : undefined,
+    async load(id) {
+      if (id !== VARIABLES_THEME_RESOLU) return undefined;
+      // The theme's own modules compute them, run as the app's code is, not bundled into this file.
+      const source = fileURLToPath(new URL('./src/theme/variables_fixes.ts', import.meta.url));
+      const { module } = await runnerImport<typeof import('./src/theme/variables_fixes')>(source, {
+        configFile: false,
+        logLevel: 'silent',
+      });
+      return `export default ${JSON.stringify(module.variablesDesThemes())};`;
+    },
   };
 }
 

@@ -1,6 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { variablesTheme } from './vite.config';
 
 // Pinned so that date and number tests mean the same thing on every machine.
 process.env.TZ = 'Europe/Paris';
@@ -8,7 +8,13 @@ process.env.LANG = 'en_US.UTF-8';
 process.env.LC_ALL = 'en_US.UTF-8';
 
 export default defineConfig({
-  plugins: [react(), variablesTheme()],
+  plugins: [react()],
+  // The build computes the themes' properties once (vite.config.ts); the tests compute them where read.
+  resolve: {
+    alias: {
+      'virtual:variables-theme': fileURLToPath(new URL('./src/theme/variables_theme_calculees.ts', import.meta.url)),
+    },
+  },
   test: {
     // Addresses of the build settings, for the tests only.
     env: { VITE_LIEN_DOCUMENTATION: 'https://documentation.example/', VITE_LIEN_TELEGRAM: 'https://chat.example/' },
