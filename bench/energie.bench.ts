@@ -118,9 +118,8 @@ async function main(): Promise<void> {
   sortie.write(
     `  cursor move across the power chart median ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms  goal ≤ 16 ms  ${p95 <= 16 ? 'ok' : 'over'}\n`,
   );
-  // Of a saved box's first screen: the entry and the home screen's chunk it waits for, the new user's
-  // installations chunk that index.html preloads for everyone, the home screen's lazy parts its first
-  // render asks for.
+  // Of a saved box's first screen: the entry and the home screen's chunk it waits for (the home
+  // screen's lazily loaded parts are asked for after the app's first frame).
   sortie.write(
     `  JS before the first screen         ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${js <= 250 * 1024 ? 'ok' : 'over'}\n`,
   );
