@@ -75,6 +75,8 @@ export class QuvTokens {
     /** The installer screens' main buttons and chosen filters, in both themes. */
     bleuInstallateur: 0xff1b6894,
     grisNeutre: GRIS_NEUTRE,
+    /** The frame and icon of a banner that asks for something to be set. */
+    orangeAttention: 0xffef8b2a,
     /** Text over the strong price colours, in both themes. */
     blanc: BLANC,
   });

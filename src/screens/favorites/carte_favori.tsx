@@ -18,7 +18,7 @@ import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard } from '../../widgets/quv_card';
 import { TarifFavoriTile } from '../../widgets/tarif_favori_tile';
 import { ouvrirThing } from '../things/ouvrir_thing';
-import { VoitureBorne } from '../things/voiture_borne';
+import { BandeauVoitureBorne } from '../things/bandeau_voiture_borne';
 import { attenteDeLaBorne, titreFavori, tuileMaison, tuilePv, tuileReseau } from './favoris_etat';
 import styles from './favorites_screen.module.css';
 import { GrandeMesure, MiniGraphique, TuileBatterie, TuileEtatThing, TuileTaux } from './tuiles_favori';
@@ -47,7 +47,7 @@ function TuileBorneFavori({ service }: { service: NymeaService }) {
                 attente.soc,
               )
       }
-      bandeau={<VoitureBorne borneId={charger.id} />}
+      bandeau={<BandeauVoitureBorne borneId={charger.id} />}
       commandes={<CommandesBorneBox live={charger} compact />}
     />
   );

@@ -14,6 +14,7 @@ import { installerPlateforme } from '../../platform/plateforme';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { PrixProvider } from '../../providers/prix_provider';
+import { infoDeChargeAnnoncee } from '../../services/energie_vehicules';
 import { NymeaService } from '../../services/nymea_service';
 import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
@@ -171,7 +172,9 @@ describe('the EV charger favourite', () => {
     const carte = await screen.findByTestId('favori-e');
     expect(within(carte).getByTestId('borne-principale').textContent).toBe('1380 W');
     expect(within(carte).getByTestId('commandes-borne').textContent).toContain('Auto');
-    expect(within(carte).getByTestId('voiture-borne-non-lue').textContent).toMatch(/^Voiture assignée non lue/);
+    // No charging info read yet: nothing about the car, not the charger page's line.
+    expect(within(carte).queryByTestId('voiture-borne-non-lue')).toBeNull();
+    expect(within(carte).queryByTestId('bandeau-voiture-borne')).toBeNull();
     expect(within(carte).getByTestId('chevron-favori').getAttribute('aria-hidden')).toBe('true');
     await act(async () => fireEvent.click(within(carte).getByRole('button', { name: 'En attente — prix fort' })));
     expect((await screen.findByTestId('dialogue-blocage-prix')).textContent).toContain(
@@ -188,6 +191,47 @@ describe('the EV charger favourite', () => {
     const carte = await screen.findByTestId('favori-e');
     expect(within(carte).getByTestId('tuile-borne').textContent).toContain('Borne garage');
     expect(within(carte).queryByTestId('pastille-attente-prix-fort')).toBeNull();
+  });
+
+  it.each([
+    ['may control things', true],
+    ['may not control things', false],
+  ])('asks for a car on the charger and assigns the only one in one tap when the account %s', async (_cas, pilote) => {
+    const { service } = monter({ favoris: [borne], maison: true, pilote });
+    infoDeChargeAnnoncee(service, THING.borne, { evChargerId: THING.borne });
+    const assigner = vi.spyOn(service, 'assignerVoiture').mockResolvedValue(null);
+    const bandeau = await screen.findByTestId('bandeau-voiture-borne');
+    expect(bandeau.textContent).toContain('Aucune voiture assignée : SoC minimum, SoC visé et départ inactifs');
+    const bouton = within(bandeau).getByRole('button', { name: 'Assigner « Renault Zoé »' });
+    expect((bouton as HTMLButtonElement).disabled).toBe(!pilote);
+    await act(async () => fireEvent.click(bouton));
+    expect(assigner.mock.calls).toEqual(pilote ? [[THING.borne, THING.voiture]] : []);
+  });
+
+  it('offers the choice when the box has more than one car, and shows the objective once a car is assigned', async () => {
+    const { service } = monter({ favoris: [borne], maison: true });
+    const voiture = service.things.find((t) => t.id === THING.voiture)!;
+    service.things = [
+      ...service.things,
+      new NymeaThing({ ...voiture, id: '{0b0b0b0b-0000-4000-8000-000000000001}', name: 'Kangoo' }),
+    ];
+    act(() => infoDeChargeAnnoncee(service, THING.borne, { evChargerId: THING.borne }));
+    const bandeau = await screen.findByTestId('bandeau-voiture-borne');
+    expect(within(bandeau).getByRole('button', { name: 'Choisir la voiture' })).toBeTruthy();
+    expect(within(bandeau).queryByRole('button', { name: /^Assigner/ })).toBeNull();
+
+    act(() => infoDeChargeAnnoncee(service, THING.borne, { evChargerId: THING.borne, assignedCarId: THING.voiture }));
+    expect(screen.queryByTestId('bandeau-voiture-borne')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Programmer la charge' })).toBeTruthy();
+
+    act(() =>
+      infoDeChargeAnnoncee(service, THING.borne, {
+        evChargerId: THING.borne,
+        assignedCarId: '{12345678-0000-4000-8000-00000000000f}',
+      }),
+    );
+    expect(screen.queryByTestId('bandeau-voiture-borne')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Programmer la charge' })).toBeNull();
   });
 
   it('on a box without a charger: only the muted note, no controls and no tap', async () => {

@@ -112,7 +112,8 @@ export async function assignerAvecRetour(
   messagesEcran.afficher(message, { genre: r === null ? 'succes' : 'erreur' });
 }
 
-function useMonte(): { readonly current: boolean } {
+/** Whether the view is still shown, for answers that come after it went. */
+export function useMonte(): { readonly current: boolean } {
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
