@@ -24,6 +24,7 @@ import {
   pastilleDerogation,
   texteMesure,
 } from './carte_things_etat';
+import { pastilleSuspension } from './bouton_derogation_etat';
 import { DerogationChauffeEau } from './derogation_chauffe_eau';
 import {
   InterrupteurThing,
@@ -169,6 +170,7 @@ function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
   const connexion = connexionDuGroupe(carte.things, classes);
   const horsLigne = connexion === ConnexionThing.horsLigne;
   const entree = telemetrie.entryFor(load.id);
+  const suspension = pastilleSuspension(entree, telemetrie.derogationSuspendue(load.id));
   const derogation = pastilleDerogation(load, entree);
   const etat = etatDeLaCharge(entree);
   const mesure = mesureDeLaCharge(load, entree, carte.things, classes);
@@ -184,7 +186,9 @@ function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
           <div className={styles.sousLigne}>{l10n.choisir('Charge pilotée', 'Controlled load', 'Gesteuerte Last')}</div>
           <div className={base.pastilles}>
             <PastilleConnexion connexion={connexion} />
-            {derogation !== null ? (
+            {suspension !== null ? (
+              <QuvPill label={suspension} color={QuvTokens.palette.orangeAttention} />
+            ) : derogation !== null ? (
               <QuvPill label={derogation} color={load.domain === 'ecs' ? QuvTokens.solarOf(theme) : ROUGE_HORS_LIGNE} />
             ) : (
               mode !== null && <QuvPill label={mode} color={QuvTokens.evOf(theme)} />

@@ -49,6 +49,7 @@ export function useLecturePilotage(): (thing: NymeaThing, cls: NymeaThingClass |
   const ev = {
     evChargerFor: (id: string) => service.evChargerFor(id),
     entreesTelemetrie: telemetrie.telemetry?.loads ?? [],
+    derogationSuspendue: (loadId: string) => telemetrie.derogationSuspendue(loadId),
   };
   return (thing, cls) => pilotageDe(thing, cls, lecture, ev);
 }
@@ -182,7 +183,9 @@ export function ThingCard({
           {vue.sousTitre !== '' && <div className={styles.sousTitre}>{vue.sousTitre}</div>}
           <div className={styles.pastilles}>
             <PastilleConnexion connexion={vue.connexion} />
-            {pilotage.boostEnCours ? (
+            {pilotage.suspension !== null ? (
+              <QuvPill label={pilotage.suspension} color={QuvTokens.palette.orangeAttention} />
+            ) : pilotage.boostEnCours ? (
               <QuvPill
                 label={l10n.choisir('Boost en cours', 'Boost in progress', 'Boost läuft')}
                 color={ROUGE_HORS_LIGNE}

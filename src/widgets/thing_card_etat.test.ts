@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { lookupL10n, setLocaleCourante } from '../l10n/l10n';
 import { EvChargerLive } from '../models/ev_charger_live';
 import { LoadConfigEntry } from '../models/load_config_entry';
-import { LoadTelemetryEntry } from '../models/load_telemetry';
+import { LoadDecision } from '../models/load_decision';
+import { Derogation, LoadTelemetryEntry } from '../models/load_telemetry';
 import { NymeaActionType, NymeaStateType, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import {
   actionPrincipale,
@@ -46,7 +47,7 @@ const lecture = (o: Partial<LectureCharges>): LectureCharges => ({
   entries: [],
   ...o,
 });
-const sansBorne = { evChargerFor: () => null, entreesTelemetrie: [] };
+const sansBorne = { evChargerFor: () => null, entreesTelemetrie: [], derogationSuspendue: () => null };
 
 describe('what drives a device', () => {
   it.each<[string, Partial<LectureCharges>, string | null, boolean, boolean]>([
@@ -68,14 +69,24 @@ describe('what drives a device', () => {
     expect(actionPrincipale(null)).toBeNull();
   });
 
-  it('sees a charger in a forced run', () => {
+  it.each<[string, string, number, boolean, boolean, string | null]>([
+    ['in a forced run', 'DEROGATION_ACTIVE', 7000, false, true, null],
+    ['held back, still fed', 'DRAW_CAP', 1400, true, true, 'Forçage réduit'],
+    ['held back, not fed', 'DRAW_CAP', 0, true, true, 'Forçage suspendu'],
+    ['capped without a forced run', 'DRAW_CAP', 0, false, false, null],
+    ['piloted on the surplus', 'EV_CHARGING', 1400, false, false, null],
+  ])('sees a charger %s', (_cas, code, allocatedW, retenue, boost, suspension) => {
     const borne = new NymeaThingClass({ id: 'b', interfaces: ['evcharger'] });
-    const entree = LoadTelemetryEntry.depuis(
-      { loadId: ID.toUpperCase(), decision: { code: 'DEROGATION_ACTIVE' } },
-      'l',
-    );
-    const p = pilotageDe(thing([]), borne, lecture({}), { evChargerFor: () => null, entreesTelemetrie: [entree] });
-    expect(p.boostEnCours).toBe(true);
+    const entree = LoadTelemetryEntry.depuis({ loadId: ID.toUpperCase(), decision: { code }, allocatedW }, 'l');
+    const tenue = Derogation.depuis(LoadDecision.fromJson({ code: 'DEROGATION_ACTIVE' }));
+    const demandes: string[] = [];
+    const p = pilotageDe(thing([]), borne, lecture({}), {
+      evChargerFor: () => null,
+      entreesTelemetrie: [entree],
+      derogationSuspendue: (id) => (demandes.push(id), retenue ? tenue : null),
+    });
+    expect([p.boostEnCours, p.suspension]).toEqual([boost, suspension]);
+    expect(demandes).toEqual([ID.toUpperCase()]);
   });
 });
 

@@ -7,10 +7,11 @@ import { connexionDe, ConnexionThing } from '../models/connexion_thing';
 import type { EvChargerLive } from '../models/ev_charger_live';
 import { normalizeThingId } from '../models/identifiants';
 import type { LoadConfigEntry } from '../models/load_config_entry';
-import type { LoadTelemetryEntry } from '../models/load_telemetry';
+import type { Derogation, LoadTelemetryEntry } from '../models/load_telemetry';
 import { nomLisible, type NymeaActionType, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
 import { categoryDetails, categoryInfoMap, type ThingCategory } from '../models/thing_category';
 import { nomAffiche } from '../models/type_appareil';
+import { pastilleSuspension } from './bouton_derogation_etat';
 
 /** What the card reads of the load configuration. */
 export interface LectureCharges {
@@ -27,6 +28,8 @@ export interface PilotageThing {
   readonly libelleCharge: string | null;
   readonly borne: EvChargerLive | null;
   readonly boostEnCours: boolean;
+  /** A charger's forced run held back by the draw cap: its short badge text. */
+  readonly suspension: string | null;
   /** The load list is still being read: nobody knows yet whether a load drives the device. */
   readonly lectureConfig: boolean;
   /** The load list could not be read: whether a load drives the device stays unknown. */
@@ -72,6 +75,7 @@ export function pilotageDe(
   ev: {
     evChargerFor(id: string): EvChargerLive | null;
     entreesTelemetrie: readonly LoadTelemetryEntry[];
+    derogationSuspendue(loadId: string): Derogation | null;
   },
 ): PilotageThing {
   const id = normalizeThingId(thing.id);
@@ -81,11 +85,16 @@ export function pilotageDe(
   const charge = charges.entries.find((e) => e.raw['enabled'] !== false && e.claimedThingIds.has(id));
   let borne: EvChargerLive | null = null;
   let boostEnCours = false;
+  let suspension: string | null = null;
   if (cls?.interfaces.includes('evcharger')) {
     borne = ev.evChargerFor(thing.id);
-    boostEnCours = ev.entreesTelemetrie.find((e) => normalizeThingId(e.loadId) === id)?.enDerogation ?? false;
+    const entree = ev.entreesTelemetrie.find((e) => normalizeThingId(e.loadId) === id);
+    if (entree !== undefined) {
+      suspension = pastilleSuspension(entree, ev.derogationSuspendue(entree.loadId));
+      boostEnCours = entree.enDerogation || suspension !== null;
+    }
   }
-  return { libelleCharge: charge?.label ?? null, borne, boostEnCours, lectureConfig, configInconnue };
+  return { libelleCharge: charge?.label ?? null, borne, boostEnCours, suspension, lectureConfig, configInconnue };
 }
 
 export interface VueThingCard {

@@ -191,6 +191,46 @@ describe('ThingsScreen', () => {
       expect(carte.textContent).toContain('Voir le détail');
     });
 
+    const trame = (loadId: string, code: string, allocatedW: number) =>
+      act(() => telemetrie._onFrame({ loads: [{ loadId, decision: { code }, allocatedW }] }));
+
+    it.each([
+      [
+        'an EV charger alone on its load, on its device card',
+        THING.borne,
+        'Boost en cours',
+        `thing-card-${THING.borne}`,
+      ],
+      [
+        'a water heater, on its load card',
+        THING.relaisChauffeEau,
+        'Chauffe forcée',
+        `carte-groupe-${THING.relaisChauffeEau}`,
+      ],
+    ])(
+      '%s: a forced run the draw cap holds back has its badge, not "nothing forced"',
+      (_cas, loadId, forcee, carte) => {
+        const charges = new LoadConfigProvider();
+        const ev = new LoadConfigEntry({
+          id: THING.borne,
+          label: 'Borne',
+          adapter: 'evcharger',
+          domain: 'ev',
+          enabled: true,
+        });
+        vi.spyOn(charges, 'entries', 'get').mockReturnValue([ev, chauffeEau()]);
+        monter('/things', charges, telemetrie);
+        const texte = () => screen.getByTestId(carte).textContent;
+        trame(loadId, 'DEROGATION_ACTIVE', 7400);
+        expect(texte()).toContain(forcee);
+        trame(loadId, 'DRAW_CAP', 0);
+        expect(texte()).toContain('Forçage suspendu');
+        expect(texte()).not.toContain(forcee);
+        trame(loadId, 'DRAW_CAP', 1400);
+        expect(texte()).toContain('Forçage réduit');
+      },
+    );
+
     it.each([
       [{ derogable: false, notDerogableCause: 'NO_FORCED_STATE' }, "cette charge n'a pas d'état forcé à appliquer"],
       [{ derogable: false }, 'cause non précisée par la box'],
