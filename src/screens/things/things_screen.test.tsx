@@ -9,6 +9,7 @@ import { plateformeNode } from '../../platform/node/plateforme_node';
 import { installerPlateforme } from '../../platform/plateforme';
 import { LoadConfigEntry } from '../../models/load_config_entry';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
+import { LoadTelemetry } from '../../models/load_telemetry';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { NymeaService } from '../../services/nymea_service';
 import { dialogues, HoteDialogues } from '../../widgets/dialogues';
@@ -59,6 +60,29 @@ const hors = (service: NymeaService, id: string, stateTypeId: string) =>
   });
 
 describe('ThingsScreen', () => {
+  it('carries the header alert before the re-read button once a decision waits', async () => {
+    const telemetrie = new LoadTelemetryProvider();
+    const until = new Date(Date.now() + 3_600_000).toISOString();
+    telemetrie.telemetry = LoadTelemetry.fromJson({
+      loads: [
+        {
+          loadId: THING.borne,
+          decision: { code: 'EV_CHARGING' },
+          car: {
+            carThingId: THING.voiture,
+            minSoc: { code: 'EV_MIN_SOC_AWAITING_CONFIRMATION', params: { socPercent: 14, minSocPercent: 20, until } },
+          },
+        },
+      ],
+    });
+    monter('/things', new LoadConfigProvider(), telemetrie);
+    const alerte = await screen.findByRole('button', { name: '1 décision en attente' });
+    const relire = screen.getByRole('button', { name: 'Relire' });
+    expect(alerte.compareDocumentPosition(relire) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+
   it('lists every category of the home with its count, and opens a category', () => {
     monter('/things');
     expect(screen.getByTestId('resume-things').textContent).toMatch(/^Les \d+ appareils sont connectés$/);

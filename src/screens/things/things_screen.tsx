@@ -18,6 +18,7 @@ import {
   phraseAlerteHorsLigne,
   SuiviHorsLigne,
 } from '../../services/suivi_hors_ligne';
+import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import { IconeCategorie } from '../../widgets/categorie_appareil';
 import { CarteGroupeThings } from '../../widgets/carte_things';
 import { Icone } from '../../widgets/icones';
@@ -215,7 +216,7 @@ export function ThingsScreen({ page }: ProprietesEcran) {
   );
   return (
     <main className={styles.ecran} data-testid="ecran-ThingsScreen">
-      {quvSliverAppBar([relire], l10n.choisir('Appareils', 'Devices', 'Geräte'), {
+      {quvSliverAppBar([<AlerteEnteteBouton key="alerte" />, relire], l10n.choisir('Appareils', 'Devices', 'Geräte'), {
         badge:
           things.length > 0 ? (
             <span className={styles.compte} data-testid="compte-things">
