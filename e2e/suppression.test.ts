@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import { boxMaison, deuxThemes, entrerSurLaBox, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  ouvrirVitrine,
+  type AppServie,
+  type Telephone,
+} from './harness';
+import { etatTiroir, passerAdministrateur } from './parcours_outils';
 
 let app: AppServie;
 let tel: Telephone;
@@ -10,20 +19,25 @@ let fermer: () => Promise<void>;
 
 beforeAll(async () => {
   ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxMaison('Maison', {
-      installateur: {
-        motDePasse: 'Install12',
-        droits: ['PermissionScopeControlThings', 'PermissionScopeConfigureThings'],
-      },
-    }),
+    box: boxMaison('Maison', foyerEtInstallateur()),
   }));
 }, 120_000);
 
 afterAll(() => fermer?.());
 
-it('removes a device from its page: confirmed and reported; a device the EMS uses is stopped before anything is sent', async () => {
+it('removes a device from its page in the administrator session: confirmed and reported; a device the EMS uses is stopped before anything is sent', async () => {
   const { page } = tel;
-  await entrerSurLaBox(page, app.url, box, 'installateur', 'Install12');
+  await entrerSurLaBox(page, app.url, box, 'paul', 'Secret12');
+  await page.getByTestId('onglet-things').tap();
+  await page.getByTestId('ecran-ThingsScreen').getByTestId(`thing-card-${THING.lampe}-encre`).tap();
+  // A household account has no delete button on a device's page.
+  await page.getByTestId('ecran-ThingDetailScreen').waitFor();
+  expect(await page.getByTestId('ecran-ThingDetailScreen').getByTestId('supprimer-appareil').count()).toBe(0);
+  await page.getByTestId('bouton-retour').filter({ visible: true }).tap();
+  await page.getByTestId('ecran-ThingDetailScreen').waitFor({ state: 'detached' });
+  await passerAdministrateur(page, 'installateur', 'Install12');
+  await page.keyboard.press('Escape');
+  await etatTiroir(page, 'aria-hidden', 'true');
   await page.getByTestId('onglet-things').tap();
   const ecran = page.getByTestId('ecran-ThingsScreen');
   await ecran.getByTestId(`thing-card-${THING.lampe}-encre`).tap();

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ETAT, MAISON, PARAM, THING } from '../../../test/fixtures/maison';
 import { AppRouter } from '../../providers/app_router';
 import { type ConstructeurEcran } from '../../widgets/contexte_routeur';
 import { VueRouteur } from '../../main_router_vue';
+import { LoadConfigEntry } from '../../models/load_config_entry';
 import { NymeaActionResult, NymeaThing, NymeaThingClass } from '../../models/nymea_models';
 import { plateformeNode } from '../../platform/node/plateforme_node';
 import { installerPlateforme } from '../../platform/plateforme';
@@ -30,7 +31,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function monter(thingId: string = THING.lampe, { admin = false } = {}) {
+function monter(
+  thingId: string = THING.lampe,
+  { admin = false, demo = false, telemetrie = new LoadTelemetryProvider(), charges = new LoadConfigProvider() } = {},
+) {
   const service = new NymeaService();
   const manager = new ConnectionManager(
     service,
@@ -40,11 +44,12 @@ function monter(thingId: string = THING.lampe, { admin = false } = {}) {
   service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
   service.thingClasses = MAISON.thingClasses.map((c) => NymeaThingClass.fromJson(c)!);
   service.connected = true;
+  service.demo = demo;
   const routeur = new AppRouter<ConstructeurEcran>(() => null);
   const thing = service.things.find((t) => t.id === thingId)!;
   routeur.pousserEcran(() => <ThingDetailScreen thing={thing} />);
   render(
-    <PublierObjets objets={new ObjetsApp([service, manager, new LoadConfigProvider(), new LoadTelemetryProvider()])}>
+    <PublierObjets objets={new ObjetsApp([service, manager, charges, telemetrie])}>
       <PorteeL10n locale="fr">
         <VueRouteur routeur={routeur} retourNavigateur={false} />
         <HoteDialogues />
@@ -210,5 +215,51 @@ describe('ThingDetailScreen, rename', () => {
     expect(renommer).toHaveBeenLastCalledWith(THING.lampe, 'Lampe du salon');
     expect(screen.queryByTestId('renommer-nom')).toBeNull();
     expect(messagesEcran.messages[0]?.texte).toBe('Renommé « Lampe du salon ».');
+  });
+});
+
+describe('ThingDetailScreen, charger and car', () => {
+  const telemetrie = new LoadTelemetryProvider();
+  afterEach(() => telemetrie.dispose());
+  const trame = (code: string) =>
+    act(() => telemetrie._onFrame({ loads: [{ loadId: THING.borne, decision: { code }, allocatedW: 0 }] }));
+  const boost = 'Un forçage est en cours : le mode affiché est celui que le moteur impose le temps du forçage.';
+
+  it('says that a boost imposes the mode shown, while it runs and while the draw cap holds it back', () => {
+    monter(THING.borne, { telemetrie });
+    expect(screen.queryByText(boost)).toBeNull();
+    trame('DEROGATION_ACTIVE');
+    expect(within(screen.getByTestId('section-recharge')).getByText(boost)).toBeTruthy();
+    trame('DRAW_CAP');
+    expect(within(screen.getByTestId('section-recharge')).getByText(boost)).toBeTruthy();
+    trame('EV_CHARGING');
+    expect(screen.queryByText(boost)).toBeNull();
+  });
+
+  it('puts the rights note under the charging card, and the piloting note after it', () => {
+    const charges = new LoadConfigProvider();
+    vi.spyOn(charges, 'entries', 'get').mockReturnValue([
+      new LoadConfigEntry({ id: THING.borne, label: 'Borne', adapter: 'evcharger', domain: 'ev', enabled: true }),
+    ]);
+    const { service } = monter(THING.borne, { charges });
+    act(() => {
+      service.authenticationRequired = true;
+      service.droits = new Set(['PermissionScopeConfigureThings']);
+      service.notifyListeners();
+    });
+    const recharge = screen.getByTestId('section-recharge');
+    const droits = recharge.parentElement!.querySelector(':scope > [data-testid="note-droits-piloter"]');
+    expect(droits?.previousElementSibling).toBe(recharge);
+    const pilotage = screen.getByTestId('note-pilotage');
+    expect(recharge.compareDocumentPosition(pilotage) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it.each([
+    ['a household account', { admin: false, demo: false }, false],
+    ['the demonstration, even in an administrator session', { admin: true, demo: true }, false],
+    ['an administrator session', { admin: true, demo: false }, true],
+  ])('offers the delete button only in an administrator session without the demonstration: %s', (_cas, o, offert) => {
+    monter(THING.lampe, o);
+    expect(screen.queryByRole('button', { name: "Supprimer l'appareil" }) !== null).toBe(offert);
   });
 });

@@ -302,6 +302,39 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
       />
       <div className={styles.corps}>
         <ThingCard thing={thing} thingClass={classe} nomParent={nomParent} />
+        {borne !== null && (
+          <>
+            <Entete icone="ev_station" titre={l10n.choisir('Recharge', 'Charging', 'Laden')} />
+            <QuvCard padding="14px" testId="section-recharge">
+              <div className={styles.recharge}>
+                {pilotage.boostEnCours && (
+                  <div className={styles.noteBoost} data-testid="note-boost">
+                    {l10n.choisir(
+                      'Un forçage est en cours : le mode affiché est celui que le moteur impose le temps du forçage.',
+                      'A boost is in progress: the mode shown is the one the controller imposes for the length of the boost.',
+                      'Ein Boost läuft: Der angezeigte Modus ist der, den die Steuerung für die Dauer des Boosts vorgibt.',
+                    )}
+                  </div>
+                )}
+                <CommandesBorneBox live={borne} />
+                <hr className={styles.separateur} />
+                <VoitureBorne borneId={thing.id} />
+              </div>
+            </QuvCard>
+            <NoteDroits droit={Droit.piloter} />
+          </>
+        )}
+        {voiture && (
+          <>
+            <Entete icone="directions_car" titre={l10n.choisir('Recharge', 'Charging', 'Laden')} />
+            <QuvCard padding="14px" testId="section-voiture">
+              <div className={styles.recharge}>
+                <BorneDeLaVoiture voitureId={thing.id} />
+                <ProgrammerCharge voitureId={thing.id} />
+              </div>
+            </QuvCard>
+          </>
+        )}
         {pilotage.libelleCharge !== null && (
           <div className={styles.note} data-testid="note-pilotage">
             <span aria-hidden="true">
@@ -309,19 +342,6 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
             </span>
             <span>{notePilotage(l10n, pilotage.libelleCharge, pilotage.borne !== null)}</span>
           </div>
-        )}
-        {(borne !== null || voiture) && (
-          <>
-            <Entete icone="electric_car" titre={l10n.choisir('Recharge', 'Charging', 'Laden')} />
-            <QuvCard padding="14px" testId="section-recharge">
-              <div className={styles.recharge}>
-                {borne !== null && <CommandesBorneBox live={borne} />}
-                {borne !== null && <VoitureBorne borneId={thing.id} />}
-                {voiture && <BorneDeLaVoiture voitureId={thing.id} />}
-                {voiture && <ProgrammerCharge voitureId={thing.id} />}
-              </div>
-            </QuvCard>
-          </>
         )}
         {etats.length > 0 && (
           <>
@@ -426,32 +446,33 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
             </div>
           ))}
         </Liste>
-        <button
-          type="button"
-          className={styles.supprimer}
-          data-testid="supprimer-appareil"
-          disabled={!peutConfigurer || suppression}
-          onClick={() => {
-            setSuppression(true);
-            void supprimerAppareil({
-              l10n,
-              thing,
-              service,
-              charges,
-              monte: () => monte.current,
-              fermerEcran: () => navigateur.pop(),
-              versReglages: () => routeur.push(Chemins.reglagesEms),
-            }).finally(() => {
-              if (monte.current) setSuppression(false);
-            });
-          }}
-        >
-          <span aria-hidden="true">
-            <Icone nom="delete" />
-          </span>
-          <span>{l10n.choisir("Supprimer l'appareil", 'Delete the device', 'Gerät löschen')}</span>
-        </button>
-        <NoteDroits droit={Droit.configurer} />
+        {administration && !demo && (
+          <button
+            type="button"
+            className={styles.supprimer}
+            data-testid="supprimer-appareil"
+            disabled={suppression}
+            onClick={() => {
+              setSuppression(true);
+              void supprimerAppareil({
+                l10n,
+                thing,
+                service,
+                charges,
+                monte: () => monte.current,
+                fermerEcran: () => navigateur.pop(),
+                versReglages: () => routeur.push(Chemins.reglagesEms),
+              }).finally(() => {
+                if (monte.current) setSuppression(false);
+              });
+            }}
+          >
+            <span aria-hidden="true">
+              <Icone nom="delete" />
+            </span>
+            <span>{l10n.choisir("Supprimer l'appareil", 'Delete the device', 'Gerät löschen')}</span>
+          </button>
+        )}
       </div>
     </main>
   );
