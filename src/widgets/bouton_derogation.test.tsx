@@ -85,8 +85,8 @@ describe('derogation button', () => {
 
   it('a frame that confirms the run before the reply comes starts no wait', async () => {
     let repondre!: (v: string | null) => void;
-    const { vue, p } = monter();
-    p.surLancer.mockImplementationOnce(() => new Promise((ok) => (repondre = ok)));
+    const { vue, p, lancer } = monter();
+    lancer.mockImplementationOnce(() => new Promise((ok) => (repondre = ok)));
     const afficher = (e: LoadTelemetryEntry) =>
       vue.rerender(
         <>
