@@ -106,17 +106,28 @@ const CALME_MS = 600;
 const SONDE_MS = 100;
 const ATTENTE_MAX_MS = 20_000;
 
-/** Starts the preload once the box link has had no request in flight for 0.6 s (gives up after 20 s). */
-export function prechargerQuandCalme(service: NymeaService, config: LoadConfigProvider): Promise<void> {
+/**
+ * Starts the preload once the box link has had no request in flight for 0.6 s, or after 20 s of a
+ * busy link; gives up as soon as the screen that asked is gone.
+ */
+export function prechargerQuandCalme(
+  service: NymeaService,
+  config: LoadConfigProvider,
+  affiche: () => boolean,
+): Promise<void> {
   return new Promise<void>((fini) => {
     let calme = 0;
     let attendu = 0;
     const sonde = setInterval(() => {
+      if (!affiche()) {
+        clearInterval(sonde);
+        return fini();
+      }
       attendu += SONDE_MS;
       calme = service.enAttente.size === 0 ? calme + SONDE_MS : 0;
       if (calme < CALME_MS && attendu < ATTENTE_MAX_MS) return;
       clearInterval(sonde);
-      if (calme < CALME_MS || !service.connected || !service.authenticated || service.demo) return fini();
+      if (!service.connected || !service.authenticated || service.demo) return fini();
       void precharger(service, config).then(fini, fini);
     }, SONDE_MS);
   });

@@ -83,6 +83,27 @@ describe('derogation button', () => {
     expect(vue.queryByTestId('derogation-sans-confirmation')).toBeNull();
   });
 
+  it('a frame that confirms the run before the reply comes starts no wait', async () => {
+    let repondre!: (v: string | null) => void;
+    const { vue, p, lancer } = monter();
+    lancer.mockImplementationOnce(() => new Promise((ok) => (repondre = ok)));
+    const afficher = (e: LoadTelemetryEntry) =>
+      vue.rerender(
+        <>
+          <BoutonDerogation {...p} entree={e} />
+          <HoteDialogues />
+        </>,
+      );
+    await confirmerDuree(vue);
+    afficher(active);
+    await act(async () => repondre(null));
+    // the run ends early (stopped elsewhere): nothing is waited for, nothing is doubted
+    afficher(repos);
+    expect(vue.queryByTestId('derogation-attente')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(ATTENTE_CONFIRMATION_MS));
+    expect(vue.queryByTestId('derogation-sans-confirmation')).toBeNull();
+  });
+
   it.each([
     ['LOAD_DEROGATION_REFUSED:', 'La box a refusé la chauffe forcée : cause non précisée par la box.'],
     [

@@ -2,7 +2,7 @@
  * Starts, shows and stops a timed forced run of one load, and tells what the box answered:
  * at rest a button that opens the duration sheet, while it runs a countdown with a stop button.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Derogation, DerogationEnded, LoadTelemetryEntry } from '../models/load_telemetry';
 import {
   blocEnCours,
@@ -107,6 +107,11 @@ export function BoutonDerogation({
   const [message, setMessage] = useState<string | null>(null);
   const [, setTic] = useState(0);
   const monte = useRef(true);
+  // The reply may come after a frame that already shows the run: judge it on the entry current then.
+  const entreeCourante = useRef(entree);
+  useLayoutEffect(() => {
+    entreeCourante.current = entree;
+  }, [entree]);
   const minuterieAttente = useRef<ReturnType<typeof setTimeout> | null>(null);
   const minuterieMessage = useRef<ReturnType<typeof setTimeout> | null>(null);
   const actif = derogationEnCours(entree, suspendue);
@@ -154,7 +159,7 @@ export function BoutonDerogation({
       setRefus(phraseRefusLancement(textes, verdict));
       return;
     }
-    if (entree?.decision.code === 'DEROGATION_ACTIVE') return;
+    if (entreeCourante.current?.decision.code === 'DEROGATION_ACTIVE') return;
     if (minuterieAttente.current) clearTimeout(minuterieAttente.current);
     setAttente(true);
     minuterieAttente.current = setTimeout(() => {

@@ -12,7 +12,7 @@ import { domainLabel } from './domaine_charge';
 import { Icone } from './icones';
 import { LoadConfigCard } from './load_cards';
 import { TelemetryHeader } from './telemetry_header';
-import { compteCharges } from './load_cards_etat';
+import { compteCharges, phraseListePerimee } from './load_cards_etat';
 import { useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import styles from './controllable_loads_section.module.css';
@@ -82,14 +82,7 @@ export function ControllableLoadsSection({
     <div className={styles.section} data-testid="charges-pilotables">
       {provider.error !== null && (
         <div className={styles.perimee} role="alert" data-testid="charges-perimee">
-          <span>
-            {c(
-              "La liste n'a pas pu être relue : elle peut ne plus être celle de la box. Enregistrer est suspendu jusqu'à une lecture réussie. (",
-              "The list could not be read again: it may no longer be the box's. Saving is suspended until a read succeeds. (",
-              'Die Liste konnte nicht erneut gelesen werden: Sie entspricht vielleicht nicht mehr der der Box. Speichern ist bis zu einem erfolgreichen Lesen ausgesetzt. (',
-            )}
-            {provider.error})
-          </span>
+          <span>{phraseListePerimee(l10n, provider.error)}</span>
           <BoutonRelire provider={provider} />
         </div>
       )}

@@ -1,4 +1,5 @@
 /** The minimum solar coverage slider, stops every 10 %; shared by the coverage card and the migration dialog. */
+import { useRef } from 'react';
 import { phraseCouverture } from '../models/couverture_solaire';
 import { useL10n } from './portee_l10n';
 import styles from './curseur_couverture.module.css';
@@ -15,7 +16,14 @@ export function CurseurCouverture({
 }) {
   const l10n = useL10n();
   const position = Math.min(100, Math.max(0, valeur));
-  const fin = (e: { currentTarget: HTMLInputElement }) => surFin?.(Math.round(Number(e.currentTarget.value)));
+  // The browser snaps a value off the stops (55 shows as 60): a release or a key that moved
+  // nothing reports nothing, so only a value the user chose is written.
+  const bouge = useRef(false);
+  const fin = (e: { currentTarget: HTMLInputElement }) => {
+    if (!bouge.current) return;
+    bouge.current = false;
+    surFin?.(Math.round(Number(e.currentTarget.value)));
+  };
   return (
     <div className={styles.curseur}>
       <div className={styles.entete}>
@@ -33,7 +41,10 @@ export function CurseurCouverture({
         step={10}
         value={position}
         disabled={surChange === null}
-        onChange={(e) => surChange?.(Math.round(Number(e.target.value)))}
+        onChange={(e) => {
+          bouge.current = true;
+          surChange?.(Math.round(Number(e.target.value)));
+        }}
         onPointerUp={fin}
         onKeyUp={fin}
       />

@@ -294,6 +294,19 @@ export function messageRetraitCharge(l10n: Choix, code: string | null, diffs: re
   }
 }
 
+/** Why saving waits: the last read of the box's list failed, so a draft may stand on a stale list. */
+export function phraseListePerimee(l10n: Choix, erreur: string): string {
+  return (
+    l10n.choisir(
+      "La liste n'a pas pu être relue : elle peut ne plus être celle de la box. Enregistrer est suspendu jusqu'à une lecture réussie. (",
+      "The list could not be read again: it may no longer be the box's. Saving is suspended until a read succeeds. (",
+      'Die Liste konnte nicht erneut gelesen werden: Sie entspricht vielleicht nicht mehr der der Box. Speichern ist bis zu einem erfolgreichen Lesen ausgesetzt. (',
+    ) +
+    erreur +
+    ')'
+  );
+}
+
 /** The status line of the live arbitration card: no cycle yet, stale, or the age of the last one. */
 export function noteArbitrage(
   l10n: Choix,

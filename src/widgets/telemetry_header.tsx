@@ -18,7 +18,8 @@ export function TelemetryHeader({ telemetrie }: { telemetrie: LoadTelemetryProvi
   const note = noteArbitrage(l10n, {
     aUnCycle: trame.timestamp !== null,
     perimee,
-    ageS: telemetrie.displayedAge,
+    // the provider's ages are in milliseconds
+    ageS: telemetrie.displayedAge === null ? null : telemetrie.displayedAge / 1000,
   });
   const b = trame.budget;
   return (

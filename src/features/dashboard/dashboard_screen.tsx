@@ -150,7 +150,7 @@ export function DashboardScreen() {
     if (lectureIci(service) && service.session !== sessionSuivie.current) {
       sessionSuivie.current = service.session;
       void lireBilan(bilanARelire(service, new Date()));
-      void prechargerQuandCalme(service, config);
+      void prechargerQuandCalme(service, config, () => monte.current);
     }
   });
 
@@ -168,7 +168,7 @@ export function DashboardScreen() {
     if (etat !== 'resumed' || !monte.current) return;
     delestage?.nouvelleVisite();
     oublierPrechargement();
-    void prechargerQuandCalme(service, config);
+    void prechargerQuandCalme(service, config, () => monte.current);
   });
   useEffect(() => cycleVie()?.ecouter(surCycleVie), []);
 

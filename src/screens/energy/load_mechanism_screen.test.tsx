@@ -163,6 +163,26 @@ describe('the relay-router editor against the box', () => {
     );
   });
 
+  it('sends no draft made on a list that could not be read again, and says why as the loads list does', async () => {
+    const { vue, taper, toucher } = monter(CHARGE.appointPac);
+    taper('obligation-echeance', '6h30');
+    const lire = etatCharges(box).loadConfigs;
+    box.repondre('NymeaEnergy.GetLoadConfig', { erreur: 'Command timed out' });
+    await act(async () => provider.load());
+    expect(vue.getByTestId('barre-perimee').textContent).toBe(
+      "La liste n'a pas pu être relue : elle peut ne plus être celle de la box. Enregistrer est suspendu jusqu'à une lecture réussie. (GetLoadConfig : Command timed out)",
+    );
+    expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(true);
+    await toucher('barre-enregistrer');
+    expect(provider.saveState).toBe(LoadSaveState.idle);
+    // A read that succeeds again lifts the block (and drops the draft made on the old list).
+    box.repondre('NymeaEnergy.GetLoadConfig', () => ({ loadConfigs: lire }));
+    await act(async () => provider.load());
+    expect(vue.queryByTestId('barre-perimee')).toBeNull();
+    taper('obligation-echeance', '7h00');
+    expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('words a refusal of the box, and keeps the draft', async () => {
     const { vue, taper, toucher } = monter(CHARGE.appointPac);
     taper('obligation-echeance', '6h30');

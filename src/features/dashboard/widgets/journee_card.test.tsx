@@ -270,6 +270,48 @@ describe('the day card', () => {
     expect(screen.getByTestId('journee-chart')).toBeDefined();
   });
 
+  it('keeps the day through a link drop and, back on the same box, reads only the missing hours', async () => {
+    const { service, lectures } = monter();
+    const minuit = new Date();
+    minuit.setHours(0, 0, 0, 0);
+    const dernierEchantillon = new Date(minuit.getTime() + 60_000);
+    await act(async () => lectures[0]?.resoudre([echantillon(dernierEchantillon)]));
+    await act(async () => {
+      service.connected = false;
+      service.notifyListeners();
+    });
+    expect(screen.getByTestId('journee-chart')).toBeDefined();
+    expect(screen.queryByTestId('journee-chargement')).toBeNull();
+    expect(lectures).toHaveLength(1);
+    await act(async () => {
+      Object.assign(service, { connected: true, session: 4 });
+      service.notifyListeners();
+    });
+    expect(lectures.map((l) => l.from)).toEqual([minuit, dernierEchantillon]);
+    expect(screen.getByTestId('journee-mise-a-jour')).toBeDefined();
+    expect(screen.getByTestId('journee-chart')).toBeDefined();
+    await act(async () => lectures[1]?.resoudre([]));
+    expect(screen.queryByTestId('journee-mise-a-jour')).toBeNull();
+    // completed in the new session, today is kept for the next visit
+    cleanup();
+    afficher(service);
+    expect(screen.getByTestId('journee-chart')).toBeDefined();
+    expect(lectures.at(-1)?.from).toEqual(dernierEchantillon);
+  });
+
+  it("does not show one box's day for another's", async () => {
+    const { service, lectures } = monter();
+    await act(async () => lectures[0]?.resoudre([echantillon(new Date())]));
+    await act(async () => {
+      Object.assign(service, { boxUuid: 'box-b', session: 4 });
+      service.notifyListeners();
+    });
+    expect(screen.getByTestId('journee-chargement')).toBeDefined();
+    const minuit = new Date();
+    minuit.setHours(0, 0, 0, 0);
+    expect(lectures.map((l) => l.from)).toEqual([minuit, minuit]);
+  });
+
   it('reads today again when the number of loads changes, but not a past day already read', async () => {
     const config = new LoadConfigProvider();
     const entrees = vi.spyOn(config, 'entries', 'get').mockReturnValue([]);

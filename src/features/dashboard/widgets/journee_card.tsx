@@ -141,16 +141,12 @@ export function JourneeCard() {
       void prix.assurerJour(jour, plusJours(jour, 1)).catch(() => undefined);
     }
     const fenetre = fenetreDuJour(jour, new Date());
-    if (fenetre === null || !lisible(service)) {
-      appliquer(cle, (e) => ({
-        ...e,
-        bilan: [],
-        conso: new ConsumerHistory(),
-        charge: fenetre === null,
-        echec: false,
-      }));
+    if (fenetre === null) {
+      appliquer(cle, (e) => ({ ...e, bilan: [], conso: new ConsumerHistory(), charge: true, echec: false }));
       return;
     }
+    // A read that cannot be made keeps what the card shows.
+    if (!lisible(service)) return;
     const maintenant = new Date();
     const fin = plusJours(jour, 1);
     const [bilan, conso, soc, prevision] = await Promise.all([
@@ -196,6 +192,7 @@ export function JourneeCard() {
       bilan: bilan === null ? e.bilan : fusionBilan(e.bilan, bilan),
       conso: fusionConso(e.conso, conso),
       rafraichit: false,
+      echec: bilan === null && e.echec,
     }));
   });
 
@@ -259,15 +256,46 @@ export function JourneeCard() {
     return () => clearTimeout(t);
   }, [sessionUtilisable, config, service]);
 
-  // Today (or a day not read yet) is read again on a new session, forecast or number of loads.
-  const signature = `${service.session}/${lisible(service)}/${pv?.lectures ?? 0}/${config.entries.length}`;
+  // Today (or a day not read yet) is read again on a new forecast or number of loads. A link that
+  // drops keeps the day shown; when it comes back to the same box, today gets only its missing hours.
+  const donnees = `${pv?.lectures ?? 0}/${config.entries.length}`;
+  const signature = `${lisible(service) ? service.session : '-'}/${donnees}`;
   const signatureVue = useRef<string | null>(repris === null ? null : signature);
+  const donneesVues = useRef<string | null>(repris === null ? null : donnees);
+  const boxVue = useRef<string | null>(repris === null ? null : service.boxUuid);
+  const lireAutreBox = useEffectEvent(() => {
+    setEtat((e) => ({
+      ...e,
+      bilan: [],
+      conso: new ConsumerHistory(),
+      soc: null,
+      prevision: null,
+      charge: false,
+      rafraichit: false,
+      echec: false,
+    }));
+    void lire(dernier.current.jour);
+  });
+  const completerAuRetour = useEffectEvent(() => {
+    setEtat((e) => ({ ...e, rafraichit: true }));
+    void lireManquant();
+  });
   useEffect(() => {
-    if (signatureVue.current === signature) return;
+    if (signatureVue.current === signature || !lisible(service)) return;
     signatureVue.current = signature;
+    const autreBox = boxVue.current !== null && boxVue.current !== service.boxUuid;
+    boxVue.current = service.boxUuid;
+    const memesDonnees = donneesVues.current === donnees;
+    donneesVues.current = donnees;
+    if (autreBox) {
+      lireAutreBox();
+      return;
+    }
     const { jour, charge } = dernier.current;
-    if (memeJour(jour, new Date()) || !charge) void lire(jour);
-  }, [signature]);
+    const aujourdhui = memeJour(jour, new Date());
+    if (memesDonnees && charge && aujourdhui) completerAuRetour();
+    else if (aujourdhui || !charge) void lire(jour);
+  }, [signature, donnees, service]);
 
   const aller = (cible: Date) => {
     const j = cibleDuJour(cible, etat.jour, new Date());

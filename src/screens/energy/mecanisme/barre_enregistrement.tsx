@@ -7,6 +7,7 @@ import type { LoadConfigEntry } from '../../../models/load_config_entry';
 import { LoadSaveState, type LoadConfigProvider } from '../../../providers/load_config_provider';
 import { issueEnregistrement } from '../../../services/load_save_text';
 import { Droit } from '../../../models/compte_box';
+import { phraseListePerimee } from '../../../widgets/load_cards_etat';
 import { NoteDroits, usePeutIci } from '../../../widgets/note_droits';
 import { useSelection } from '../../../widgets/objets_app';
 import { useL10n } from '../../../widgets/portee_l10n';
@@ -38,7 +39,10 @@ export function BarreEnregistrement({
   const issue = envoyeIci ? issueEnregistrement(l10n, provider.saveState, provider.saveError, provider.conflict) : null;
   // A confirmation ends the draft; once a new edit opens one, it is news about the former draft.
   const issueMontree = issue !== null && !(issue.genre === 'succes' && brouillon) ? issue : null;
-  const peutEnregistrer = brouillon && messages.length === 0 && invalides.length === 0 && !enCours && peut;
+  // As in the loads list: a draft made on a list that could not be read again is not sent.
+  const perimee = provider.error;
+  const peutEnregistrer =
+    brouillon && messages.length === 0 && invalides.length === 0 && !enCours && peut && perimee === null;
   return (
     <div className={b.barre} data-testid="barre-enregistrement">
       {messages.length > 0 && (
@@ -70,6 +74,11 @@ export function BarreEnregistrement({
           {invalides.map((m) => (
             <span key={m}>• {m}</span>
           ))}
+        </div>
+      )}
+      {perimee !== null && (
+        <div className={b.refus} data-testid="barre-perimee" role="alert">
+          <span>{phraseListePerimee(l10n, perimee)}</span>
         </div>
       )}
       {reconstruction !== null && <Aide alerte testId="barre-reconstruction" texte={reconstruction} />}
