@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { L10n } from '../../../l10n/l10n_base';
-import { avecUnite, pourcentLisible, puissanceLisible } from '../../../l10n/format_puissance';
+import { pourcentLisible, puissanceLisible } from '../../../l10n/format_puissance';
 import { cssCouleur } from '../../../theme/couleur';
 import { Icone, type NomIcone } from '../../../widgets/icones';
 import { LogoPainter } from '../../../widgets/logo_pravexo';

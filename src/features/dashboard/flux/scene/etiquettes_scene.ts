@@ -3,7 +3,7 @@
  * language. Pure: the view only lays them out.
  */
 import type { L10n } from '../../../../l10n/l10n_base';
-import { avecUnite, pourcentLisible, puissanceLisible } from '../../../../l10n/format_puissance';
+import { pourcentLisible, puissanceLisible } from '../../../../l10n/format_puissance';
 import { CouleursScene } from './geometrie_scene';
 import type { FlowDomain, FlowSceneModel } from './scene_flux';
 
