@@ -6,10 +6,11 @@ let app: AppServie;
 let tel: Telephone;
 let box: FakeBox;
 let fermer: () => Promise<void>;
+let telephone: (reglages?: Record<string, string>) => Promise<Telephone>;
 
 beforeAll(async () => {
   // The box offers its self-signed certificate and, on the same port, the clear link.
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
+  ({ app, tel, box, fermer, telephone } = await ouvrirVitrine({
     box: boxMaison(
       'Maison Dupont',
       { 'marie@exemple.fr': { motDePasse: 'Secret12', droits: ['PermissionScopeControlThings'] } },
@@ -48,4 +49,23 @@ it('adds a box by hand on the LAN, signs in on the connection screen and lands i
   await deuxThemes(page, 'ajout-manuel-shell');
   expect(box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
   expect(tel.erreursConsole).toEqual([]);
+});
+
+it('keeps the error about a 3,000-character host inside the sheet', async () => {
+  const { page } = await telephone();
+  await page.goto(app.url);
+  await page.getByTestId('ecran-InstallationsScreen').waitFor();
+  await page.getByTestId('ajouter-manuellement').tap();
+  await page.getByTestId('feuille-ajout-manuel').waitFor();
+  await page.getByTestId('champ-hote').fill(`box-${'a'.repeat(3000)}.invalid`);
+  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.getByTestId('ajout-connecter').tap();
+  const erreur = page.getByTestId('erreur-ajout');
+  await erreur.waitFor({ timeout: 30_000 });
+  await deuxThemes(page, 'ajout-manuel-hote-long');
+  const feuille = await page.getByTestId('feuille-ajout-manuel').boundingBox();
+  const boite = await erreur.boundingBox();
+  expect(boite!.x + boite!.width).toBeLessThanOrEqual(feuille!.x + feuille!.width + 1);
+  expect(await erreur.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
 });

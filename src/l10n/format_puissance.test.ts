@@ -7,6 +7,7 @@ import {
   energieLisible,
   kwLisible,
   nombreFr,
+  pourcentLisible,
   puissanceEnParties,
   puissanceLisible,
   separateurDecimal,
@@ -137,5 +138,40 @@ describe('puissanceLisible across the W / kW threshold', () => {
   it('writes kW with a point in English', () => {
     setLocaleCourante('en_GB');
     expect(puissanceLisible(1234)).toBe('1.2\u00a0kW');
+  });
+});
+
+describe('a missing or impossible value', () => {
+  const formats: ReadonlyArray<[string, (v: number | null) => string]> = [
+    ['puissanceLisible', puissanceLisible],
+    ['kwLisible', (v) => kwLisible(v)],
+    ['axeKw', axeKw],
+    ['energieLisible', (v) => energieLisible(v)],
+    ['pourcentLisible', (v) => pourcentLisible(v)],
+  ];
+  it.each(formats)('%s writes "—" for null, NaN, ±Infinity and ±1e308', (_nom, f) => {
+    for (const v of [null, Number.NaN, Infinity, -Infinity, 1e308, -1e308]) expect(f(v)).toBe('—');
+  });
+
+  it('keeps a power or an energy of a home, and drops one beyond it', () => {
+    expect(puissanceEnParties(-1e308)).toEqual(['—', '']);
+    expect(puissanceLisible(-9_999_999)).toBe(nb('-10000,0·kW'));
+    expect(puissanceLisible(10_000_001)).toBe('—');
+    expect(energieLisible(9_999_999)).toBe(nb('10000,00·MWh'));
+    expect(energieLisible(-10_000_001)).toBe('—');
+    expect(kwLisible(10_001)).toBe('—');
+  });
+
+  it.each<[unknown, string]>([
+    [0, '0·%'],
+    [100, '100·%'],
+    [64.4, '64·%'],
+    [-0.1, '—'],
+    [100.5, '—'],
+    [-123456, '—'],
+    ['50', '—'],
+    [undefined, '—'],
+  ])('a percentage of %j reads %j', (v, attendu) => {
+    expect(pourcentLisible(v)).toBe(nb(attendu));
   });
 });

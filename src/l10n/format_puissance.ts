@@ -7,6 +7,24 @@ import { getLocaleCourante } from './l10n';
 /** Between a number and its unit, so that they never wrap apart. */
 export const ESPACE_UNITE = '\u00a0';
 
+/** What a missing value, or one that cannot be true, shows. */
+export const SANS_VALEUR = '—';
+
+/** Beyond these a home's power (W) or energy (kWh) is a fault of the reading, not a value. */
+export const PUISSANCE_MAX_W = 1e7;
+export const ENERGIE_MAX_KWH = 1e7;
+
+/** x when it is a finite number from `min` to `max`, else null (missing, not a number, impossible). */
+export function nombreBorne(x: unknown, min: number, max: number): number | null {
+  return typeof x === 'number' && Number.isFinite(x) && x >= min && x <= max ? x : null;
+}
+
+/** A percentage from 0 to 100, whole unless asked; "—" for anything else. */
+export function pourcentLisible(p: unknown, { decimales = 0 }: { decimales?: number } = {}): string {
+  const v = nombreBorne(p, 0, 100);
+  return v === null ? SANS_VALEUR : avecUnite(nombreFr(decimales, v), '%');
+}
+
 /** "." when the process-wide locale is English, "," otherwise (also while it is unset). */
 export function separateurDecimal(): string {
   return getLocaleCourante().startsWith('en') ? '.' : ',';
@@ -33,29 +51,36 @@ export function avecUnite(nombre: string, unite: string): string {
   return `${nombre}${ESPACE_UNITE}${unite}`;
 }
 
-export function kwLisible(kw: number, { decimales = 2 }: { decimales?: number } = {}): string {
-  return avecUnite(nombreFr(decimales, kw), 'kW');
+export function kwLisible(kw: number | null, { decimales = 2 }: { decimales?: number } = {}): string {
+  const v = nombreBorne(kw, -PUISSANCE_MAX_W / 1000, PUISSANCE_MAX_W / 1000);
+  return v === null ? SANS_VALEUR : avecUnite(nombreFr(decimales, v), 'kW');
 }
 
 /** The label of a chart axis. */
-export function axeKw(kw: number): string {
+export function axeKw(kw: number | null): string {
   return kwLisible(kw, { decimales: 1 });
 }
 
 /** kWh below 1000 in magnitude, else MWh with 2 decimals; the unit is chosen on the unrounded value. */
-export function energieLisible(kwh: number, { decimales = 2 }: { decimales?: number } = {}): string {
-  if (Math.abs(kwh) >= 1000) return avecUnite(nombreFr(2, kwh / 1000), 'MWh');
-  return avecUnite(nombreFr(decimales, kwh), 'kWh');
+export function energieLisible(kwh: number | null, { decimales = 2 }: { decimales?: number } = {}): string {
+  const v = nombreBorne(kwh, -ENERGIE_MAX_KWH, ENERGIE_MAX_KWH);
+  if (v === null) return SANS_VALEUR;
+  if (Math.abs(v) >= 1000) return avecUnite(nombreFr(2, v / 1000), 'MWh');
+  return avecUnite(nombreFr(decimales, v), 'kWh');
 }
 
-/** Whole watts from −99 to 99 W, else kW with one decimal computed from the unrounded value. */
-export function puissanceEnParties(w: number): [nombre: string, unite: string] {
+/**
+ * Whole watts from −99 to 99 W, else kW with one decimal computed from the unrounded value;
+ * ("—", "") for a missing or impossible power.
+ */
+export function puissanceEnParties(w: number | null): [nombre: string, unite: string] {
+  if (w === null || nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null) return [SANS_VALEUR, ''];
   const arrondi = Math.sign(w) * Math.round(Math.abs(w));
   if (arrondi >= -99 && arrondi <= 99) return [String(arrondi === 0 ? 0 : arrondi), 'W'];
   return [nombreFr(1, w / 1000), 'kW'];
 }
 
-export function puissanceLisible(w: number): string {
+export function puissanceLisible(w: number | null): string {
   const [nombre, unite] = puissanceEnParties(w);
-  return avecUnite(nombre, unite);
+  return unite === '' ? nombre : avecUnite(nombre, unite);
 }

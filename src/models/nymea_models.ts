@@ -5,6 +5,7 @@
  * The parsers answer null instead of throwing: a record of the wrong shape makes the
  * whole reply unreadable for the caller, which keeps what it held before.
  */
+import { ENERGIE_MAX_KWH, nombreBorne, PUISSANCE_MAX_W, SANS_VALEUR } from '../l10n/format_puissance';
 import { texte } from '../l10n/l10n';
 import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { thingIdNu } from './identifiants';
@@ -352,8 +353,7 @@ export class NymeaStateType {
           ? nombreDuTexte(value)
           : null;
     if (n === null) return texteBrut(value);
-    // Only a value that did not come from JSON can be NaN or infinite.
-    if (!Number.isFinite(n)) return '—';
+    if (!Number.isFinite(n) || !plausible(this.unit, n)) return SANS_VALEUR;
     if (this.unit === 'UnitUnixTime') return dateCourte(n);
     const unite = this.uniteLisible;
     return unite === '' ? nombreLisible(n) : `${nombreLisible(n)} ${unite}`;
@@ -377,10 +377,29 @@ function lireTypeEtat(o: ObjetJson): NymeaStateType {
   });
 }
 
-/** A decimal number written as text, as a box may send an Int or Double state. */
+/** A decimal number written as text, as a box may send an Int or Double state ("Infinity" and "NaN" included). */
 function nombreDuTexte(t: string): number | null {
   const s = t.trim();
+  if (/^[+-]?Infinity$|^NaN$/.test(s)) return Number(s);
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s) ? Number(s) : null;
+}
+
+/** Watts or kWh beyond a home's, or a percentage outside 0–100, are faults of the reading. */
+function plausible(unite: string, n: number): boolean {
+  switch (unite) {
+    case 'UnitPercentage':
+      return nombreBorne(n, 0, 100) !== null;
+    case 'UnitWatt':
+      return nombreBorne(n, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) !== null;
+    case 'UnitKiloWatt':
+      return nombreBorne(n, -PUISSANCE_MAX_W / 1000, PUISSANCE_MAX_W / 1000) !== null;
+    case 'UnitWattHour':
+      return nombreBorne(n, -ENERGIE_MAX_KWH * 1000, ENERGIE_MAX_KWH * 1000) !== null;
+    case 'UnitKiloWattHour':
+      return nombreBorne(n, -ENERGIE_MAX_KWH, ENERGIE_MAX_KWH) !== null;
+    default:
+      return true;
+  }
 }
 
 function texteBrut(v: unknown): string {

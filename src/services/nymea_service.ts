@@ -207,6 +207,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   things: readonly NymeaThing[] = [];
   thingClasses: readonly NymeaThingClass[] = [];
   thingsLoaded = false;
+  /** The things of the last read list that could not be read. */
+  thingsIllisibles = 0;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null = null;
   /** Rises when a background re-read finds that the box's introspection changed. */
@@ -1370,6 +1372,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.things = [];
     this.thingClasses = [];
     this.thingsLoaded = false;
+    this.thingsIllisibles = 0;
     this.historique = [];
     charges.oublierProtection(this);
     vehicules.oublierEtatCharge(this);

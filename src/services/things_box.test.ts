@@ -145,6 +145,32 @@ describe('thing load', () => {
     expect(s.thingClasses.map((c) => c.id)).toEqual(['c-batt', 'c-x']);
   });
 
+  it.each([
+    ['a name that is a number', { name: 42 }],
+    ['states that are an object', { states: { 'st-soc': 5 } }],
+    ['a class id that is a number', { thingClassId: 7 }],
+  ])('keeps every readable thing when one has %s, and counts the unreadable one', async (_cas, mutation) => {
+    const mauvais = { ...METEO, ...mutation };
+    await relier([BATTERIE, mauvais, ONDULEUR], [CLASSE_BATTERIE, CLASSE_ONDULEUR, { id: 'c-meteo', name: 5 }]);
+    const journal = vi.spyOn(s, '_log');
+    await s._loadThings();
+    expect(s.things.map((t) => t.name)).toEqual(['Batterie', 'Onduleur']);
+    expect(s.thingsIllisibles).toBe(1);
+    expect(s.thingClasses.map((c) => c.id)).toEqual(['c-batt', 'c-pv']);
+    expect(reessaiThingsPrevu(s)).toBe(false);
+    expect(journal.mock.calls.map((c) => c[0])).toContain('[Things] thing illisible ignoré : {dddd-4}');
+    box.repondre('Integrations.GetThings', { things: [BATTERIE] });
+    await s._loadThings();
+    expect(s.thingsIllisibles).toBe(0);
+  });
+
+  it('keeps the readable classes when one class cannot be read', async () => {
+    await relier([BATTERIE, ONDULEUR], [CLASSE_BATTERIE, { ...CLASSE_ONDULEUR, interfaces: 'solarinverter' }]);
+    await s._loadThings();
+    expect(s.thingClasses.map((c) => c.id)).toEqual(['c-batt']);
+    expect(s.energyData.batterySOC).toBe(64);
+  });
+
   it('retries a failed read every 10 s while connected, and not in the computed simulation', async () => {
     await relier([BATTERIE], [CLASSE_BATTERIE]);
     box.repondre('Integrations.GetThings', { erreur: 'Command timed out' });

@@ -28,6 +28,8 @@ export interface CopieDesClasses {
 /** What the thing load and lookups use of the box client beyond the session. */
 export interface LienThings extends LienBox {
   thingsLoaded: boolean;
+  /** The things of the last read list that could not be read, for the devices screen to count. */
+  thingsIllisibles: number;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null;
   _copieDesClasses(): CopieDesClasses | null;
@@ -81,13 +83,20 @@ function idsDeClasses(things: readonly NymeaThing[]): string[] {
   return [...new Set(things.map((t) => t.thingClassId).filter((id) => id !== ''))];
 }
 
-function parserClasses(liste: readonly unknown[]): NymeaThingClass[] {
+/** What a record shows of itself in the log: its id when it has a text one, else its place. */
+function reperes(brut: unknown, i: number): string {
+  const id = estObjet(brut) ? brut['id'] : undefined;
+  return typeof id === 'string' ? court(id) : `#${i}`;
+}
+
+/** Each class on its own: an unreadable one is logged and dropped, the others kept. */
+function parserClasses(s: LienBox, liste: readonly unknown[]): NymeaThingClass[] {
   const classes: NymeaThingClass[] = [];
-  for (const brut of liste) {
+  liste.forEach((brut, i) => {
     const classe = NymeaThingClass.fromJson(brut);
-    if (!classe) throw new TypeError('unreadable thing class');
-    classes.push(classe);
-  }
+    if (classe) classes.push(classe);
+    else s._log(`[Things] classe illisible ignorée : ${reperes(brut, i)}`, { force: true });
+  });
   return classes;
 }
 
@@ -107,17 +116,24 @@ export async function chargerThings(s: LienThings): Promise<void> {
     const liste = listeDe(reponse, 'things');
     if (Array.isArray(liste)) {
       const lus: NymeaThing[] = [];
-      for (const brut of liste) {
+      let illisibles = 0;
+      liste.forEach((brut, i) => {
+        // One unreadable thing costs only itself, not the whole list.
         const thing = NymeaThing.fromJson(brut);
-        if (!thing) throw new TypeError('unreadable thing');
-        if (thing.id === '' || tampons.retires.has(thing.id)) continue;
+        if (!thing) {
+          illisibles++;
+          s._log(`[Things] thing illisible ignoré : ${reperes(brut, i)}`, { force: true });
+          return;
+        }
+        if (thing.id === '' || tampons.retires.has(thing.id)) return;
         lus.push(tampons.modifies.get(normalizeThingId(thing.id)) ?? thing);
-      }
+      });
       const ids = new Set(lus.map((t) => t.id));
       for (const [id, thing] of tampons.ajoutes) if (!ids.has(id)) lus.push(thing);
       s.things = lus;
+      s.thingsIllisibles = illisibles;
       obtenus = true;
-      s._log(`[Things] ${lus.length} thing(s)`);
+      s._log(`[Things] ${lus.length} thing(s)${illisibles > 0 ? `, ${illisibles} illisible(s)` : ''}`);
       for (const t of lus) s._log(`[Things]   ${t.name} · ${court(t.thingClassId)} · ${t.setupStatus}`);
     }
   } catch (e) {
@@ -159,7 +175,7 @@ async function chargerClasses(s: LienThings): Promise<void> {
       await chargerToutesClassesFiltrees(s, ids);
       return;
     }
-    const nouvelles = parserClasses(brutes);
+    const nouvelles = parserClasses(s, brutes);
     const nouveauxIds = new Set(nouvelles.map((c) => c.id));
     s.thingClasses = [...nouvelles, ...s.thingClasses.filter((c) => !nouveauxIds.has(c.id))];
     s._log(`[Things] ${s.thingClasses.length} classe(s)`);
@@ -177,7 +193,7 @@ export async function chargerToutesClassesFiltrees(s: LienThings, ids: readonly 
     const brutes = listeDe(reponse, 'thingClasses');
     if (!Array.isArray(brutes)) return;
     const gardes = new Set(ids);
-    s.thingClasses = parserClasses(brutes).filter((c) => gardes.has(c.id));
+    s.thingClasses = parserClasses(s, brutes).filter((c) => gardes.has(c.id));
   } catch (e) {
     s._log(`[Things] GetThingClasses (toutes) : ${texteEchec(e)}`);
   }
@@ -189,7 +205,7 @@ export async function chargerClasseManquante(s: LienThings, classId: string): Pr
     const reponse = await s._sendRequest('Integrations.GetThingClasses', { thingClassIds: [classId] });
     const params = reponse['params'];
     const brutes = estObjet(params) && Array.isArray(params['thingClasses']) ? params['thingClasses'] : [];
-    for (const classe of parserClasses(brutes.filter(estObjet))) {
+    for (const classe of parserClasses(s, brutes.filter(estObjet))) {
       if (!s.thingClasses.some((c) => c.id === classe.id)) s.thingClasses = [...s.thingClasses, classe];
     }
     s._syncBatterySOCFromThings();

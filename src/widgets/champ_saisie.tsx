@@ -114,6 +114,7 @@ export function LigneErreur({ testId, texte }: { testId: string; texte: string |
     <div
       data-testid={testId}
       role="alert"
+      className={styles.erreur}
       style={styleCss(QuvTokens.sans({ size: 12.5, color: QuvTokens.erreurTexteOf(theme) }))}
     >
       {texte}

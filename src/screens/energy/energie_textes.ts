@@ -7,7 +7,7 @@ import {
   moisAnnee,
   moisCourt,
 } from '../../l10n/format_date';
-import { avecUnite, energieLisible, nombreFr } from '../../l10n/format_puissance';
+import { avecUnite, energieLisible, nombreFr, pourcentLisible } from '../../l10n/format_puissance';
 import { texte } from '../../l10n/l10n';
 import type { ConsumerHistory } from '../../models/consumer_series';
 import type { DailyBalance } from '../../models/daily_balance';
@@ -197,7 +197,7 @@ export function energieKpi(kwh: number | null): string {
 }
 
 export function tauxKpi(taux: number | null): string {
-  return taux === null ? '—' : avecUnite(String(Math.round(taux)), '%');
+  return pourcentLisible(taux);
 }
 
 /** A short energy for the tiles' details. */

@@ -1,6 +1,6 @@
 /** What the favourites screen, its add sheet and its tiles decide: titles, options, tile texts. */
 import type { L10n } from '../../l10n/l10n';
-import { avecUnite, puissanceEnParties, puissanceLisible } from '../../l10n/format_puissance';
+import { pourcentLisible, puissanceEnParties, puissanceLisible } from '../../l10n/format_puissance';
 import { SuiviALArret } from '../../models/charge_a_l_arret';
 import { FavoriteType, FavoriteWidget } from '../../models/favorite_widget';
 import type { LoadConfigEntry } from '../../models/load_config_entry';
@@ -248,7 +248,7 @@ export function tuileReseau(l10n: L10n, gridW: number): GrandeValeur {
 
 /** "—" without a value, else the whole percentage with a space before "%". */
 export function texteTaux(valeur: number | null): string {
-  return valeur === null ? '—' : avecUnite(nombreLisible(Math.round(valeur)), '%');
+  return pourcentLisible(valeur);
 }
 
 export function remplissageTaux(valeur: number | null): number {

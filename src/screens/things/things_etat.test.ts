@@ -3,7 +3,7 @@ import { lookupL10n } from '../../l10n/l10n';
 import { NymeaThing } from '../../models/nymea_models';
 import { CarteThings } from '../../services/regroupement_things';
 import { cleCarte } from '../../services/suivi_hors_ligne';
-import { corpsThings, idsDeSection, resumeThings, sectionsThings } from './things_etat';
+import { corpsThings, idsDeSection, phraseThingsIllisibles, resumeThings, sectionsThings } from './things_etat';
 
 const carte = (nom: string, categorie: CarteThings['category'], ids: string[] = [nom]) => {
   const things = ids.map((id) => new NymeaThing({ id, name: id === ids[0] ? nom : id }));
@@ -12,10 +12,21 @@ const carte = (nom: string, categorie: CarteThings['category'], ids: string[] = 
 
 describe('the devices screen', () => {
   it.each([
+    ['fr', 0, null],
+    ['fr', 1, "1 appareil de la box n'a pas pu être lu : il n'est pas affiché."],
+    ['en', 3, '3 devices of the box could not be read: they are not shown.'],
+    ['de', 2, '2 Geräte der Box konnten nicht gelesen werden: Sie werden nicht angezeigt.'],
+  ])('in %s counts %i unreadable devices', (langue, n, attendu) => {
+    expect(phraseThingsIllisibles(lookupL10n(langue), n)).toBe(attendu);
+  });
+
+  it.each([
     [{ connecte: false, demo: false, nombreThings: 3, thingsLoaded: true }, 'sansBox'],
     [{ connecte: true, demo: false, nombreThings: 0, thingsLoaded: false }, 'lecture'],
     [{ connecte: true, demo: false, nombreThings: 0, thingsLoaded: true }, 'aucun'],
     [{ connecte: false, demo: true, nombreThings: 2, thingsLoaded: true }, 'liste'],
+    [{ connecte: true, demo: false, nombreThings: 0, thingsLoaded: true, illisibles: 2 }, 'illisibles'],
+    [{ connecte: true, demo: false, nombreThings: 3, thingsLoaded: true, illisibles: 2 }, 'liste'],
   ])('shows for %o: %s', (o, attendu) => {
     expect(corpsThings(o)).toBe(attendu);
   });

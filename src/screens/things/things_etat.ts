@@ -4,17 +4,37 @@ import { ordreCategories, type ThingCategory } from '../../models/thing_category
 import type { CarteThings } from '../../services/regroupement_things';
 import { cleCarte } from '../../services/suivi_hors_ligne';
 
-export type CorpsThings = 'sansBox' | 'lecture' | 'aucun' | 'liste';
+export type CorpsThings = 'sansBox' | 'lecture' | 'aucun' | 'illisibles' | 'liste';
 
 export function corpsThings(o: {
   connecte: boolean;
   demo: boolean;
   nombreThings: number;
   thingsLoaded: boolean;
+  /** Devices the box listed that could not be read. */
+  illisibles?: number;
 }): CorpsThings {
   if (!o.connecte && !o.demo) return 'sansBox';
-  if (o.nombreThings === 0) return o.thingsLoaded ? 'aucun' : 'lecture';
-  return 'liste';
+  if (o.nombreThings > 0) return 'liste';
+  if (!o.thingsLoaded) return 'lecture';
+  // A box whose every device is unreadable is not a box without devices.
+  return (o.illisibles ?? 0) > 0 ? 'illisibles' : 'aucun';
+}
+
+/** How many listed devices could not be read; null when all were. */
+export function phraseThingsIllisibles(l10n: L10n, illisibles: number): string | null {
+  if (!(illisibles > 0)) return null;
+  return illisibles === 1
+    ? l10n.choisir(
+        "1 appareil de la box n'a pas pu être lu : il n'est pas affiché.",
+        '1 device of the box could not be read: it is not shown.',
+        '1 Gerät der Box konnte nicht gelesen werden: Es wird nicht angezeigt.',
+      )
+    : l10n.choisir(
+        `${illisibles} appareils de la box n'ont pas pu être lus : ils ne sont pas affichés.`,
+        `${illisibles} devices of the box could not be read: they are not shown.`,
+        `${illisibles} Geräte der Box konnten nicht gelesen werden: Sie werden nicht angezeigt.`,
+      );
 }
 
 export interface SectionThings {

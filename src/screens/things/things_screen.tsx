@@ -28,7 +28,14 @@ import { QuvCard, QuvEmptyState, QuvSectionHeader, quvSliverAppBar } from '../..
 import { ThingCard } from '../../widgets/thing_card';
 import { CategoryOverviewScreen } from './category_overview_screen';
 import { ouvrirThing } from './ouvrir_thing';
-import { corpsThings, idsDeSection, resumeThings, sectionsThings, type SectionThings } from './things_etat';
+import {
+  corpsThings,
+  idsDeSection,
+  phraseThingsIllisibles,
+  resumeThings,
+  sectionsThings,
+  type SectionThings,
+} from './things_etat';
 import styles from './things_screen.module.css';
 
 function useSuiviSiPublie(): SuiviHorsLigne | null {
@@ -200,7 +207,9 @@ export function ThingsScreen({ page }: ProprietesEcran) {
     demo: service.demo,
     nombreThings: things.length,
     thingsLoaded: service.thingsLoaded,
+    illisibles: service.thingsIllisibles,
   });
+  const illisibles = phraseThingsIllisibles(l10n, service.thingsIllisibles);
 
   const relire = (
     <button
@@ -258,9 +267,25 @@ export function ThingsScreen({ page }: ProprietesEcran) {
             )}
           />
         )}
+        {corps === 'illisibles' && (
+          <QuvEmptyState
+            icon={<Icone nom="devices" />}
+            title={l10n.choisir(
+              "Les appareils n'ont pas pu être lus",
+              'The devices could not be read',
+              'Die Geräte konnten nicht gelesen werden',
+            )}
+            message={illisibles}
+          />
+        )}
         {corps === 'liste' && (
           <>
             <Resume nombre={cartes.length} horsLigne={horsLigne.length} demo={service.demo} />
+            {illisibles && (
+              <div className={styles.illisibles} data-testid="things-illisibles" role="status">
+                {illisibles}
+              </div>
+            )}
             {horsLigneSeulement && (
               <BlocHorsLigne horsLigne={horsLigne} suivi={suivi} surRetirer={() => setHorsLigneSeulement(false)} />
             )}

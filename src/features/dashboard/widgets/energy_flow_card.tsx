@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { L10n } from '../../../l10n/l10n_base';
-import { avecUnite, puissanceLisible } from '../../../l10n/format_puissance';
+import { pourcentLisible, puissanceLisible } from '../../../l10n/format_puissance';
 import { cssCouleur } from '../../../theme/couleur';
 import { Icone, type NomIcone } from '../../../widgets/icones';
 import { LogoPainter } from '../../../widgets/logo_pravexo';
@@ -262,7 +262,7 @@ export function EnergyFlowCard({
             i={1}
             classe={styles.batterie!}
             icone="battery_charging_full"
-            valeur={soc === null || horsLigne ? '—' : avecUnite(String(Math.round(soc)), '%')}
+            valeur={horsLigne ? '—' : pourcentLisible(soc)}
             libelle={l10n.choisir('Batterie', 'Battery', 'Speicher')}
             detail={horsLigne ? null : detailBatterie(l10n, batterie)}
             ox={o}

@@ -3,7 +3,7 @@
  * deserve a line and that line, the heading's "since" and the two notes. Pure, tested by tables.
  */
 import type { L10n } from '../../../l10n/l10n_base';
-import { avecUnite } from '../../../l10n/format_puissance';
+import { pourcentLisible } from '../../../l10n/format_puissance';
 import type { DailyBalance } from '../../../models/daily_balance';
 import type { EnergyRatiosSnapshot } from '../../../models/energy_ratios_snapshot';
 
@@ -59,7 +59,7 @@ export function ligneUtile(ratios: EnergyRatiosSnapshot | null, balance: DailyBa
   );
 }
 
-const taux = (v: number | null) => (v === null ? '—' : avecUnite(String(Math.round(v)), '%'));
+const taux = (v: number | null) => pourcentLisible(v);
 
 export function instantane(l10n: L10n, ratios: EnergyRatiosSnapshot): string {
   const h = ratios.measuredSince === null ? '—' : hhmm(ratios.measuredSince);

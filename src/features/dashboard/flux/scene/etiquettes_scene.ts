@@ -3,7 +3,7 @@
  * language. Pure: the view only lays them out.
  */
 import type { L10n } from '../../../../l10n/l10n_base';
-import { avecUnite, puissanceLisible } from '../../../../l10n/format_puissance';
+import { pourcentLisible, puissanceLisible } from '../../../../l10n/format_puissance';
 import { CouleursScene } from './geometrie_scene';
 import type { FlowDomain, FlowSceneModel } from './scene_flux';
 
@@ -108,7 +108,7 @@ export function texteEtiquette(l: L10n, modele: FlowSceneModel, d: FlowDomain): 
         etatCharge(l.choisir('en charge', 'charging', 'lädt'), l.choisir('libre', 'free', 'frei')),
       );
     case 'battery': {
-      const soc = s.socPct === null ? null : avecUnite(String(Math.round(s.socPct)), '%');
+      const soc = s.socPct === null ? null : pourcentLisible(s.socPct);
       const actif = s.direction !== 'idle' && !off && s.puissanceW !== null;
       let valeur: string;
       if (off) valeur = TIRET;
