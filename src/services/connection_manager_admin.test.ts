@@ -85,15 +85,22 @@ describe('entering the administrator session', () => {
     expect(t.manager.erreur).toBe('Aucune box connectée.');
   });
 
-  it("removes a household account's fresh token and goes back to the user session", async () => {
+  it("goes back to the user session after a household account, and removes its fresh token at the next administrator's sign-in", async () => {
     const [box, t] = await surCompteUtilisateur();
     const jetonUtilisateur = t.service.jetonSession;
     expect(await t.manager.passerEnAdministrateur('marie', MOT_DE_PASSE)).toBe(false);
     expect(t.manager.erreur).toBe("Ce compte n'administre pas la box.");
-    expect(comptesAvecJeton(box)).toEqual(['marie']);
     expect(surUtilisateur(t)).toBe(true);
     expect(t.service.jetonSession).toBe(jetonUtilisateur);
     expect(t.manager.sessionAdminGardee).toBeNull();
+    // The box lets only an administrator list tokens: the household's session asks nothing.
+    expect(box.requetes.filter((r) => r.method === 'Users.GetTokens')).toEqual([]);
+    expect(t.manager.admin.jetonsLaisses).toHaveLength(1);
+    expect(comptesAvecJeton(box)).toEqual(['marie', 'marie']);
+    expect(await t.manager.passerEnAdministrateur('installateur', MOT_DE_PASSE_ADMIN)).toBe(true);
+    expect(comptesAvecJeton(box)).toEqual(['installateur', 'marie']);
+    expect(box.jetons.has(jetonUtilisateur)).toBe(true);
+    expect(t.manager.admin.jetonsLaisses).toEqual([]);
   });
 
   it('costs 3.5 s for a wrong password, then the user session is back', async () => {

@@ -29,6 +29,8 @@ export class SessionAdmin {
   private _gardeeDepuis: Date | null = null;
   private _sortie: Promise<void> | null = null;
   private _retourCompteUtilisateur = false;
+  /** Tokens a non-administrator sign-in left on a box, removed by the next administrator there. */
+  private _jetonsLaisses: Array<{ appareil: string; uuidBox: string }> = [];
 
   constructor(private readonly m: NoyauConnexion) {}
 
@@ -94,13 +96,14 @@ export class SessionAdmin {
       m.manoeuvre = false;
     }
     if (signe && s.compteAdministrateur) {
+      await this.retirerJetonsLaisses();
       this.suivre();
       m.notifyListeners();
       return true;
     }
     if (signe) {
-      // A user account's fresh token must not stay behind on the box.
-      await s.retirerJetonSession();
+      // Such an account may not list its tokens: its fresh one goes at the next administrator sign-in.
+      if (s.nomAppareil) this._jetonsLaisses.push({ appareil: s.nomAppareil, uuidBox: s.boxUuid });
       m.erreur = messagePasAdministrateur();
     } else {
       m.erreur = messageAdminRefuse();
@@ -111,6 +114,21 @@ export class SessionAdmin {
     m.erreur = gardee;
     m.notifyListeners();
     return false;
+  }
+
+  /** Device names of the tokens left behind on this box, still to remove. */
+  get jetonsLaisses(): readonly string[] {
+    const uuid = uuidNu(this.m.service.boxUuid);
+    return this._jetonsLaisses.filter((j) => uuidNu(j.uuidBox) === uuid).map((j) => j.appareil);
+  }
+
+  private async retirerJetonsLaisses(): Promise<void> {
+    const s = this.m.service;
+    const uuid = uuidNu(s.boxUuid);
+    const ici = this._jetonsLaisses.filter((j) => uuidNu(j.uuidBox) === uuid);
+    // One try each: a token the box no longer lists is gone already.
+    this._jetonsLaisses = this._jetonsLaisses.filter((j) => !ici.includes(j));
+    for (const j of ici) await s.retirerJetonSession({ appareil: j.appareil });
   }
 
   /** Runs on every change of the link and after each step of the session. */

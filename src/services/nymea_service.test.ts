@@ -262,7 +262,7 @@ describe.each([
   ])('keeps the live powers with their age when %s gets an error reply', async (_cas, lire) => {
     await service._loadEnergyStatus();
     const avant = service.energyData;
-    expect([avant.pvPower, avant.homePower, avant.gridPower]).toEqual([2340, 1520.5, -819.5]);
+    expect([avant.pvPower, avant.homePower, avant.gridPower]).toEqual([-2340, 1520.5, -819.5]);
     box.repondre('Energy.GetPowerBalance', { erreur: 'Command timed out' });
     await lire(service);
     expect(recues('Energy.GetPowerBalance')).toHaveLength(2);

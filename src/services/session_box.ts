@@ -123,6 +123,8 @@ export async function obtenirJeton(s: LienSession): Promise<boolean> {
 
 export async function retirerJetonSession(s: LienSession, appareil: string | null): Promise<boolean> {
   if (!appareil || !s.authenticated) return false;
+  // Only an administrator may list the tokens: another account would only be refused.
+  if (s.authenticationRequired && s.droits !== null && !s.droits.has(SCOPE_ADMIN)) return false;
   try {
     const liste = await s._sendRequest('Users.GetTokens', {});
     const params = estObjet(liste['params']) ? liste['params'] : {};

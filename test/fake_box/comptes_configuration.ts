@@ -1,7 +1,7 @@
 /**
  * The fake box's accounts ("Users.") and configuration ("Configuration.") methods, as a real box
- * answers them: administrator-only methods refuse other accounts with status "unauthorized" and
- * "Permission denied."; account errors come as "error" and configuration errors as
+ * answers them: administrator-only methods refuse other accounts with an error reply
+ * "Permission denied." (the link kept); account errors come as "error" and configuration errors as
  * "configurationError" in a success reply; name and location changes are pushed as
  * "Configuration.BasicConfigurationChanged".
  *
@@ -122,8 +122,8 @@ export function administrateur(box: BoxInstallable, r: RequeteRecue): boolean {
   return nom !== null && scopesDe(box, nom).includes(ADMIN);
 }
 
-export function refusDroits(r: RequeteRecue) {
-  return { brut: { id: r.id, status: 'unauthorized', error: 'Permission denied.' } };
+export function refusDroits(): Reponse {
+  return { erreur: 'Permission denied.' };
 }
 
 function textes(v: unknown): string[] {
@@ -171,7 +171,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     });
 
   repondre('Users.GetUsers', (_p, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     const profils = etat(box).profils;
     const users = [...box.utilisateurs.keys()].map((username) => {
       const p = profils.get(username);
@@ -187,7 +187,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
   });
 
   repondre('Users.CreateUser', (p, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     const { username, password } = p;
     if (typeof username !== 'string' || !NOM_VALIDE.test(username)) return { error: 'UserErrorInvalidUserId' };
     if (box.utilisateurs.has(username)) return { error: 'UserErrorDuplicateUserId' };
@@ -204,7 +204,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
   });
 
   repondre('Users.RemoveUser', (p, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     const username = p['username'];
     if (typeof username !== 'string' || !box.utilisateurs.has(username)) return { error: 'UserErrorInvalidUserId' };
     box.utilisateurs.delete(username);
@@ -235,7 +235,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
   }));
 
   repondre('Configuration.SetServerName', (p, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     if (typeof p['serverName'] !== 'string') return { erreur: 'Invalid params: serverName' };
     box.nom = p['serverName'];
     annoncerBase(box);
@@ -243,7 +243,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
   });
 
   repondre('Configuration.SetLocation', (p, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     const l = p['location'];
     if (!estObjet(l) || typeof l['latitude'] !== 'number' || typeof l['longitude'] !== 'number') {
       return { erreur: 'Invalid params: location' };
@@ -258,7 +258,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
   });
 
   repondre('Configuration.SetTunnelProxyServerConfiguration', (p, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     const c = p['configuration'];
     if (!estObjet(c)) return { erreur: 'Invalid params: configuration' };
     const { id, address, port } = c;
@@ -285,7 +285,7 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
   });
 
   repondre('Configuration.DeleteTunnelProxyServerConfiguration', (p, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     const tunnels = etat(box).tunnels;
     const i = tunnels.findIndex((t) => t['id'] === p['id']);
     if (i < 0) return { configurationError: 'ConfigurationErrorInvalidId' };

@@ -5,6 +5,7 @@ import { BILAN_FIXTURE, FakeBox, portFerme, SILENCE, TrouNoir, type OptionsFakeB
 import { demarreurBox } from '../outils_test';
 import { CLASSE, DESCRIPTEUR, THING } from '../fixtures/maison';
 import { etatCharges } from './charges_box';
+import { ajouterCompte } from './comptes_configuration';
 import { CLES_PARAMS } from './parametres_box';
 
 type Trame = Record<string, unknown>;
@@ -85,7 +86,7 @@ describe('session rules', () => {
       nom: 'no user yet',
       options: { authentification: true },
       method: 'JSONRPC.Authenticate',
-      error: 'Initial setup required. Call CreateUser first.',
+      error: 'Initial setup required. Call JSONRPC.CreateUser first.',
     },
   ];
 
@@ -143,6 +144,94 @@ describe('session rules', () => {
       params: { error: 'UserErrorNoError' },
     });
     expect(await c.appeler(3, 'JSONRPC.Hello')).toMatchObject({ params: { initialSetupRequired: false } });
+  });
+});
+
+describe('lockdown and rights, as a real box keeps them', () => {
+  const ADMIN = { authentification: true, utilisateurs: { admin: 'motdepasse1' }, verrouMs: 200 } as const;
+  const signer = (c: Awaited<ReturnType<typeof connecter>>, id: number, password: string, username = 'admin') =>
+    c.appeler(id, 'JSONRPC.Authenticate', { username, password, deviceName: 't' });
+
+  it('after a failed sign-in, drops a second failed one unanswered and closes new connections, until the lock ends', async () => {
+    const b = await box(ADMIN);
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    expect(await signer(c, 2, 'non')).toMatchObject({ params: { success: false } });
+    const nouvelle = await connecter(b);
+    nouvelle.ws.send(JSON.stringify({ id: 1, method: 'JSONRPC.Hello' }));
+    expect(await nouvelle.fermee).toBe(1000);
+    expect(nouvelle.recues).toEqual([]);
+    c.ws.send(
+      JSON.stringify({
+        id: 3,
+        method: 'JSONRPC.Authenticate',
+        params: { username: 'admin', password: 'non', deviceName: 't' },
+      }),
+    );
+    expect(await c.fermee).toBe(1000);
+    expect(c.recues).toHaveLength(2);
+    await pause(220);
+    const apres = await connecter(b);
+    await apres.appeler(1, 'JSONRPC.Hello');
+    expect(await signer(apres, 2, 'motdepasse1')).toMatchObject({ params: { success: true } });
+  });
+
+  it('locks after an invalid token and after a request made during the initial set-up', async () => {
+    const b = await box({ ...ADMIN, jetons: ['bon'] });
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    expect(await c.appeler(2, 'Energy.GetPowerBalance', {}, 'mauvais')).toMatchObject({ status: 'unauthorized' });
+    const pendant = await connecter(b);
+    expect(await pendant.fermee).toBe(1000);
+    const neuve = await box({ authentification: true, verrouMs: 200 });
+    const d = await connecter(neuve);
+    await d.appeler(1, 'JSONRPC.Hello');
+    expect(await d.appeler(2, 'JSONRPC.Introspect')).toEqual({
+      id: 2,
+      status: 'unauthorized',
+      error: 'Initial setup required. Call JSONRPC.CreateUser first.',
+    });
+    await d.fermee;
+    expect(neuve.verrouillee).toBe(true);
+  });
+
+  it('refuses an account without the admin scope what it may not call, or what the box lacks, and keeps the link', async () => {
+    const b = await box(ADMIN);
+    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
+    const admin = await connecter(b);
+    await admin.appeler(1, 'JSONRPC.Hello');
+    const jetonAdmin = ((await signer(admin, 2, 'motdepasse1')).params as Trame).token as string;
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    const jeton = ((await signer(c, 2, 'Foyer1234', 'foyer')).params as Trame).token as string;
+    const refus = { status: 'error', error: 'Permission denied.' };
+    for (const [i, method] of ['Nope.Nope', 'Energy.Nope', 'Users.GetTokens', 'Users.GetUsers'].entries()) {
+      expect(await c.appeler(10 + i, method, {}, jeton)).toMatchObject(refus);
+    }
+    expect(await admin.appeler(3, 'Nope.Nope', {}, jetonAdmin)).toMatchObject({ error: 'No such namespace' });
+    expect(await admin.appeler(4, 'Energy.Nope', {}, jetonAdmin)).toMatchObject({ error: 'No such method' });
+    const liste = (await admin.appeler(5, 'Users.GetTokens', {}, jetonAdmin)).params as { tokenInfoList: Trame[] };
+    const [idAdmin, idFoyer] = ['admin', 'foyer'].map(
+      (u) => liste.tokenInfoList.find((t) => t['username'] === u)?.['id'],
+    );
+    expect(await c.appeler(20, 'Users.RemoveToken', { tokenId: idAdmin }, jeton)).toMatchObject(refus);
+    expect(await c.appeler(21, 'Users.RemoveToken', { tokenId: idFoyer }, jeton)).toMatchObject({
+      params: { error: 'UserErrorNoError' },
+    });
+    expect(b.jetons.has(jeton)).toBe(false);
+    expect(b.jetons.has(jetonAdmin)).toBe(true);
+  });
+
+  it('without the energy engine, answers its namespace "No such namespace" and neither lists nor announces it', async () => {
+    const b = await box({ sansMoteurEnergie: true });
+    const c = await connecter(b);
+    const hello = await c.appeler(1, 'JSONRPC.Hello');
+    expect((hello.params as Trame)['experiences']).toEqual([]);
+    expect(await c.appeler(2, 'NymeaEnergy.GetLoadConfig')).toMatchObject({ error: 'No such namespace' });
+    const methods = Object.keys(((await c.appeler(3, 'JSONRPC.Introspect')).params as Trame)['methods'] as Trame);
+    expect(methods).toContain('Energy.GetPowerBalance');
+    expect(methods.filter((m) => m.startsWith('NymeaEnergy.'))).toEqual([]);
+    expect(b.pousser('NymeaEnergy.LoadTelemetryChanged', {}, { forcer: true })).toBe(0);
   });
 });
 
@@ -403,7 +492,7 @@ describe('what a real box does, kept by the fake', () => {
         expect(await c.appeler(10, 'NymeaEnergy.SetLoadConfig', {})).toEqual({
           id: 10,
           status: 'error',
-          error: 'Invalid params: missing key loadConfigs in NymeaEnergy.SetLoadConfig',
+          error: 'Invalid params: Missing required key: loadConfigs in NymeaEnergy.SetLoadConfig, param loadConfigs',
         });
         expect(etatCharges(b).loadConfigs).toEqual(avant);
       },
@@ -414,7 +503,7 @@ describe('what a real box does, kept by the fake', () => {
         expect(await c.appeler(10, 'Energy.GetPowerBalance', { since: 0 })).toEqual({
           id: 10,
           status: 'error',
-          error: 'Invalid params: unknown key since in Energy.GetPowerBalance',
+          error: 'Invalid params: Invalid key: since in Energy.GetPowerBalance, param',
         });
       },
     },
@@ -466,7 +555,10 @@ describe('what a real box does, kept by the fake', () => {
       verifier: async (_b, c) => {
         expect(
           await c.appeler(10, 'Energy.GetPowerBalanceLogs', { sampleRate: 'SampleRate1Hour', from: '2024-01-01' }),
-        ).toMatchObject({ status: 'error', error: 'Invalid params: from in Energy.GetPowerBalanceLogs' });
+        ).toMatchObject({
+          status: 'error',
+          error: 'Invalid params: Invalid UInt: "2024-01-01" in Energy.GetPowerBalanceLogs, param from',
+        });
       },
     },
     {
@@ -536,10 +628,10 @@ describe('what a real box does, kept by the fake', () => {
     for (const [methode, { requises = [] }] of verifiees) {
       const params = Object.fromEntries(requises.map((k) => [k, null]));
       obtenu.push(String((await c.appeler(id++, methode, { ...params, zzz: 1 })).error));
-      attendu.push(`Invalid params: unknown key zzz in ${methode}`);
+      attendu.push(`Invalid params: Invalid key: zzz in ${methode}, param`);
       if (requises.length === 0) continue;
       obtenu.push(String((await c.appeler(id++, methode, {})).error));
-      attendu.push(`Invalid params: missing key ${requises[0]} in ${methode}`);
+      attendu.push(`Invalid params: Missing required key: ${requises[0]} in ${methode}, param ${requises[0]}`);
     }
     expect(obtenu).toEqual(attendu);
   });

@@ -1,7 +1,8 @@
 /**
  * A box for tests, tools and browser tests: a real WebSocket JSON-RPC server on 127.0.0.1 that
  * keeps the session rules of a real box (first call Hello, token check, silent until notifications
- * are switched on, hello time limit), checks params against each method's keys as its schema does
+ * are switched on, hello time limit, the lockdown after a failed sign-in, rights checked before the
+ * method is looked up), checks params against each method's keys as its schema does
  * (parametres_box.ts: "Invalid params: …"), and numbers notifications with one counter of its own.
  *
  *   const box = await FakeBox.demarrer({ certificat: 1, authentification: true, utilisateurs: { admin: 'motdepasse1' } });
@@ -49,6 +50,7 @@ import tls from 'node:tls';
 import { WebSocket, WebSocketServer } from 'ws';
 import { maison as maisonFixture, THING, type Maison } from '../fixtures/maison';
 import {
+  administrateur,
   installerComptesEtConfiguration,
   motDePasseValide,
   NOM_VALIDE,
@@ -103,6 +105,14 @@ export interface OptionsFakeBox extends OptionsComptesConfiguration {
   /** A connection that sends nothing within this time is closed (default 10000). */
   helloTimeoutMs?: number;
   experiences?: ReadonlyArray<{ name: string; version: string }>;
+  /**
+   * How long the box locks after a failed sign-in, an invalid token or a request during the
+   * initial set-up (default 3000): a failed attempt meanwhile is dropped unanswered, and new
+   * connections are closed.
+   */
+  verrouMs?: number;
+  /** A box without the vendor's energy engine: no "NymeaEnergy" namespace, nor its experience. */
+  sansMoteurEnergie?: boolean;
   /** Replaces keys of the default `Energy.GetPowerBalance` reply. */
   bilan?: Params;
   /** The box's software: packages, channels, how long a search, an update and a restart take. */
@@ -122,9 +132,10 @@ export function certificatFixture(n: 1 | 2): { certPem: string; keyPem: string; 
   return { certPem, keyPem, der: new Uint8Array(Buffer.from(b64, 'base64')) };
 }
 
+// Production is negative while producing, as the box writes it.
 export const BILAN_FIXTURE: Readonly<Params> = {
   currentPowerConsumption: 1520.5,
-  currentPowerProduction: 2340,
+  currentPowerProduction: -2340,
   currentPowerAcquisition: -819.5,
   currentPowerStorage: 0,
   totalConsumption: 4821.25,
@@ -134,6 +145,9 @@ export const BILAN_FIXTURE: Readonly<Params> = {
 };
 
 const SANS_JETON = ['JSONRPC.Hello', 'JSONRPC.Introspect', 'JSONRPC.RequestPushButtonAuth'];
+/** Methods an account without the admin scope may not call, whatever else it holds. */
+const ADMIN_SEULES = new Set(['Users.GetTokens']);
+const REFUS_DROITS = 'Permission denied.';
 
 interface Connexion {
   readonly numero: number;
@@ -250,6 +264,8 @@ export class FakeBox implements BoxInstallable {
   private readonly attentes: Attente[] = [];
   private readonly pris = new Map<string, number>();
   private numeros = 0;
+  /** Date.now() until which the box is locked down after a failed sign-in. */
+  private verrouJusqua = 0;
   /** The id of the next notification, counted from 0 for the whole box. */
   private prochaineNotification = 0;
   /** The listening server: the HTTP(S) server itself, or the TCP one that routes to both. */
@@ -315,6 +331,7 @@ export class FakeBox implements BoxInstallable {
    */
   pousser(notification: string, params: Params = {}, options: { forcer?: boolean; id?: number } = {}): number {
     const espace = notification.split('.')[0] ?? '';
+    if (this.options.sansMoteurEnergie && espace === 'NymeaEnergy') return 0;
     const id = options.id ?? this.prochaineNotification++;
     let n = 0;
     for (const c of this.ouvertes.values()) {
@@ -575,6 +592,17 @@ export class FakeBox implements BoxInstallable {
       this.ouvertes.delete(c.numero);
     });
     ws.on('message', (donnees: Buffer) => this.recevoir(c, donnees.toString('utf8')));
+    // Locked down: a connection opened meanwhile is closed, its Hello unanswered.
+    if (this.verrouillee) ws.close(1000);
+  }
+
+  /** Whether the box is in its lockdown after a failed sign-in. */
+  get verrouillee(): boolean {
+    return Date.now() < this.verrouJusqua;
+  }
+
+  private verrouiller(): void {
+    this.verrouJusqua = Date.now() + (this.options.verrouMs ?? 3000);
   }
 
   private recevoir(c: Connexion, texte: string): void {
@@ -615,11 +643,19 @@ export class FakeBox implements BoxInstallable {
     c.hello = true;
     const refus = this.refusJeton(requete);
     if (refus) {
-      this.envoyer(c, { id, status: 'unauthorized', error: refus });
+      // A second refusal within the lockdown is dropped without a reply.
+      if (!this.verrouillee) {
+        this.envoyer(c, { id, status: 'unauthorized', error: refus });
+        this.verrouiller();
+      }
       c.ws.close(1000);
       return;
     }
     const gestionnaire = this.gestionnaires.get(requete.method);
+    if (!this.permis(requete)) {
+      this.envoyer(c, { id, status: 'error', error: REFUS_DROITS });
+      return;
+    }
     if (!gestionnaire) {
       const espace = `${requete.method.split('.')[0]}.`;
       const connu = [...this.gestionnaires.keys()].some((m) => m.startsWith(espace));
@@ -637,12 +673,25 @@ export class FakeBox implements BoxInstallable {
 
   /** The refusal text when the request needs a token it lacks, else null. */
   private refusJeton(r: RequeteRecue): string | null {
-    if (!this.authentification || SANS_JETON.includes(r.method)) return null;
+    if (!this.authentification) return null;
+    // Before the set-up even the introspection is refused.
+    if (SANS_JETON.includes(r.method) && (r.method !== 'JSONRPC.Introspect' || this.utilisateurs.size > 0)) return null;
     if (this.utilisateurs.size === 0) {
-      return r.method === 'JSONRPC.CreateUser' ? null : 'Initial setup required. Call CreateUser first.';
+      return r.method === 'JSONRPC.CreateUser' ? null : 'Initial setup required. Call JSONRPC.CreateUser first.';
     }
     if (r.method === 'JSONRPC.Authenticate' || (r.token !== undefined && this.jetons.has(r.token))) return null;
     return 'Forbidden: Invalid token.';
+  }
+
+  /**
+   * Rights come before the method is looked up: an account without the admin scope is refused a
+   * method the box lacks as well as an administrator's one.
+   */
+  private permis(r: RequeteRecue): boolean {
+    if (!this.authentification || r.token === undefined) return true;
+    const info = this.infosJetons.get(r.token);
+    if (!info || scopesDe(this, info.username).includes('PermissionScopeAdmin')) return true;
+    return this.gestionnaires.has(r.method) && !ADMIN_SEULES.has(r.method);
   }
 
   private async executer(c: Connexion, requete: RequeteRecue, gestionnaire: Gestionnaire): Promise<void> {
@@ -718,12 +767,20 @@ export class FakeBox implements BoxInstallable {
         ...(this.authentification && signe
           ? { permissionScopes: scopesDe(this, this.infosJetons.get(r.token!)?.username ?? '') }
           : {}),
-        experiences: o.experiences ?? [{ name: 'NymeaEnergy', version: '1.0' }],
+        experiences: o.experiences ?? (o.sansMoteurEnergie ? [] : [{ name: 'NymeaEnergy', version: '1.0' }]),
       };
     });
-    this.repondre('JSONRPC.Authenticate', (params) => {
+    this.repondre('JSONRPC.Authenticate', (params, r) => {
       const motDePasse = typeof params.username === 'string' ? this.utilisateurs.get(params.username) : undefined;
-      if (motDePasse === undefined || params.password !== motDePasse) return { success: false };
+      if (motDePasse === undefined || params.password !== motDePasse) {
+        // A failed attempt within the lockdown is dropped with its connection.
+        if (this.verrouillee) {
+          this.ouvertes.get(r.connexion)?.ws.close(1000);
+          return SILENCE;
+        }
+        this.verrouiller();
+        return { success: false };
+      }
       const token = randomBytes(24).toString('base64');
       this.jetons.add(token);
       this.infosJetons.set(token, {
@@ -760,14 +817,13 @@ export class FakeBox implements BoxInstallable {
       const username = info?.username ?? '';
       return { userInfo: { username, scopes: scopesDe(this, username) } };
     });
-    this.repondre('Users.GetTokens', (_params, r) => {
-      const info = r.token === undefined ? undefined : this.infosJetons.get(r.token);
-      const tokenInfoList = [...this.infosJetons.values()].filter((t) => t.username === info?.username);
-      return { tokenInfoList };
-    });
-    this.repondre('Users.RemoveToken', (params) => {
+    // Administrators only: every account's tokens.
+    this.repondre('Users.GetTokens', () => ({ tokenInfoList: [...this.infosJetons.values()] }));
+    this.repondre('Users.RemoveToken', (params, r) => {
       for (const [jeton, info] of this.infosJetons) {
         if (info.id === params.tokenId) {
+          // Another session's token is an administrator's to remove.
+          if (jeton !== r.token && !administrateur(this, r)) return { erreur: REFUS_DROITS };
           this.infosJetons.delete(jeton);
           this.jetons.delete(jeton);
           return { error: 'UserErrorNoError' };
@@ -783,6 +839,9 @@ export class FakeBox implements BoxInstallable {
     installerHistorique(this);
     installerSchema(this);
     installerSysteme(this, o.systeme);
+    if (o.sansMoteurEnergie) {
+      for (const m of this.methodesRepondues()) if (m.startsWith('NymeaEnergy.')) this.gestionnaires.delete(m);
+    }
     const m = this.maison;
     if (m) {
       // A copy: a delayed reply must show the home as it was when asked.

@@ -180,7 +180,7 @@ describe('other history methods', () => {
     expect(liste.map((e) => e['timestamp'])).toEqual([0, 1, 2, 3, 4].map((q) => from.getTime() + q * 900_000));
     expect(liste.every((e) => typeof (e['values'] as Params)['batteryLevel'] === 'number')).toBe(true);
     etatHistorique(box).journalRefuse = true;
-    expect((await requete('Logging.GetLogEntries', {}))['error']).toBe('Permission denied.');
+    expect((await requete('Logging.GetLogEntries', { sources: [] }))['error']).toBe('Permission denied.');
   });
 
   it("the ratios of the box's day", async () => {

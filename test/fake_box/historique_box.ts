@@ -320,7 +320,9 @@ const arrondi = (x: number, n = 3) => Math.round(x * 10 ** n) / 10 ** n;
 /** The schema's refusal of "from" and "to" that are not whole epoch seconds, or null. */
 function refusBornes(p: Params, methode: string): { erreur: string } | null {
   for (const k of ['from', 'to']) {
-    if (k in p && !Number.isInteger(p[k])) return { erreur: `Invalid params: ${k} in ${methode}` };
+    if (k in p && !(Number.isInteger(p[k]) && (p[k] as number) >= 0)) {
+      return { erreur: `Invalid params: Invalid UInt: ${JSON.stringify(p[k])} in ${methode}, param ${k}` };
+    }
   }
   return null;
 }
@@ -424,7 +426,11 @@ export function installerHistorique(box: BoxInstallable): void {
       ? p['thingIds'].filter((x): x is string => typeof x === 'string')
       : null;
     const series = SERIES.filter((s) => demandes === null || demandes.some((d) => memeId(d, s.id)));
-    return { thingPowerLogEntries: instants.flatMap((t) => series.map((s) => entreeThing(e, s, rate, t))) };
+    const thingPowerLogEntries = instants.flatMap((t) => series.map((s) => entreeThing(e, s, rate, t)));
+    if (p['includeCurrent'] !== true) return { thingPowerLogEntries };
+    // The sample still being summed, as of now.
+    const courant = precedente(rate, Date.now());
+    return { thingPowerLogEntries, currentEntries: series.map((s) => entreeThing(e, s, rate, courant)) };
   });
 
   box.repondre('Energy.GetBatteryLevelLogs', (p) => {

@@ -1,7 +1,9 @@
 /**
  * The params keys of the methods the fake box answers, as a real box's schema declares them: the
  * server checks every request against them before the method runs, and refuses a missing required
- * key or a key the method does not know with an error reply "Invalid params: <what> in <where>".
+ * key or a key the method does not know with an error reply, in the server's words:
+ * "Invalid params: Missing required key: <key> in <Method>, param <key>" and
+ * "Invalid params: Invalid key: <key> in <Method>, param".
  * A method left out of the table is not checked.
  *
  *   box.clesParams.set('A.B', { requises: ['x'] });   // a test's own method, checked as well
@@ -25,7 +27,7 @@ export const CLES_PARAMS: ReadonlyArray<readonly [string, ClesParams]> = [
 
   ['Energy.GetPowerBalance', aucun],
   ['Energy.GetPowerBalanceLogs', { requises: ['sampleRate'], permises: ['from', 'to'] }],
-  ['Energy.GetThingPowerLogs', { requises: ['sampleRate'], permises: ['thingIds', 'from', 'to'] }],
+  ['Energy.GetThingPowerLogs', { requises: ['sampleRate'], permises: ['thingIds', 'from', 'to', 'includeCurrent'] }],
   ['Energy.GetBatteryLevelLogs', { requises: ['sampleRate'], permises: ['thingIds', 'from', 'to'] }],
   ['Energy.GetRootMeter', aucun],
   ['Energy.SetRootMeter', { requises: ['rootMeterThingId'] }],
@@ -40,7 +42,7 @@ export const CLES_PARAMS: ReadonlyArray<readonly [string, ClesParams]> = [
   ['Integrations.ReconfigureThing', { permises: ['thingId', 'thingParams', 'thingDescriptorId'] }],
   ['Integrations.AddThing', { requises: ['name'], permises: ['thingClassId', 'thingDescriptorId', 'thingParams'] }],
   ['Integrations.DiscoverThings', { requises: ['thingClassId'], permises: ['discoveryParams'] }],
-  ['Integrations.RemoveThing', { requises: ['thingId'], permises: ['removePolicy', 'removePolicyList'] }],
+  ['Integrations.RemoveThing', { requises: ['thingId'], permises: ['removePolicy'] }],
 
   ['Rules.GetRules', aucun],
   ['Rules.FindRules', { requises: ['thingId'] }],
@@ -60,7 +62,7 @@ export const CLES_PARAMS: ReadonlyArray<readonly [string, ClesParams]> = [
     { requises: ['username', 'password'], permises: ['email', 'displayName', 'scopes', 'allowedThingIds'] },
   ],
   ['Users.RemoveUser', { requises: ['username'] }],
-  ['Users.ChangeUserPassword', { requises: ['newPassword'], permises: ['username'] }],
+  ['Users.ChangeUserPassword', { requises: ['username', 'newPassword'] }],
 
   ['System.GetCapabilities', aucun],
   ['System.GetUpdateStatus', aucun],
@@ -82,7 +84,8 @@ export const CLES_PARAMS: ReadonlyArray<readonly [string, ClesParams]> = [
   [
     'Logging.GetLogEntries',
     {
-      permises: ['sources', 'columns', 'filter', 'startTime', 'endTime', 'sampleRate', 'sortOrder', 'offset', 'limit'],
+      requises: ['sources'],
+      permises: ['columns', 'filter', 'startTime', 'endTime', 'sampleRate', 'sortOrder', 'offset', 'limit'],
     },
   ],
 
@@ -145,9 +148,11 @@ export const CLES_PARAMS: ReadonlyArray<readonly [string, ClesParams]> = [
 export function refusParams(methode: string, params: Record<string, unknown>, cles: ClesParams): string | null {
   const requises = cles.requises ?? [];
   const permises = cles.permises ?? [];
-  for (const k of requises) if (!(k in params)) return `Invalid params: missing key ${k} in ${methode}`;
+  for (const k of requises) {
+    if (!(k in params)) return `Invalid params: Missing required key: ${k} in ${methode}, param ${k}`;
+  }
   for (const k of Object.keys(params)) {
-    if (!requises.includes(k) && !permises.includes(k)) return `Invalid params: unknown key ${k} in ${methode}`;
+    if (!requises.includes(k) && !permises.includes(k)) return `Invalid params: Invalid key: ${k} in ${methode}, param`;
   }
   return null;
 }

@@ -96,14 +96,14 @@ export function installerSysteme(box: FakeBox, o: OptionsSysteme = {}): void {
   box.repondre('System.GetCapabilities', () => ({ ...e.capacites }));
   box.repondre('System.GetUpdateStatus', () => ({ ...e.statut }));
   box.repondre('System.GetPackages', (_p, r) =>
-    e.lectureParTous || administrateur(box, r) ? { packages: e.paquets.map((p) => ({ ...p })) } : refusDroits(r),
+    e.lectureParTous || administrateur(box, r) ? { packages: e.paquets.map((p) => ({ ...p })) } : refusDroits(),
   );
   box.repondre('System.GetRepositories', (_p, r) =>
-    e.lectureParTous || administrateur(box, r) ? { repositories: e.depots.map((d) => ({ ...d })) } : refusDroits(r),
+    e.lectureParTous || administrateur(box, r) ? { repositories: e.depots.map((d) => ({ ...d })) } : refusDroits(),
   );
 
   box.repondre('System.CheckForUpdates', (_p, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     e.statut.busy = true;
     statut();
     box.programmer(e.dureeRechercheMs, () => {
@@ -122,7 +122,7 @@ export function installerSysteme(box: FakeBox, o: OptionsSysteme = {}): void {
   });
 
   box.repondre('System.UpdatePackages', (params, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     const ids = Array.isArray(params['packageIds']) ? params['packageIds'].map(String) : null;
     const vises = e.paquets.filter(
       (p) => p['updateAvailable'] === true && (ids === null || ids.includes(String(p['id']))),
@@ -154,7 +154,7 @@ export function installerSysteme(box: FakeBox, o: OptionsSysteme = {}): void {
   });
 
   box.repondre('System.EnableRepository', (params, r) => {
-    if (!administrateur(box, r)) return refusDroits(r);
+    if (!administrateur(box, r)) return refusDroits();
     const id = String(params['repositoryId']);
     const depot = e.depots.find((d) => d['id'] === id);
     if (!depot) return { success: false };
@@ -177,7 +177,7 @@ export function installerSysteme(box: FakeBox, o: OptionsSysteme = {}): void {
 
   const geste = (methode: string, rallumer: boolean) =>
     box.repondre(methode, (_p, r) => {
-      if (!administrateur(box, r)) return refusDroits(r);
+      if (!administrateur(box, r)) return refusDroits();
       if (!e.capacites.powerManagement) return { success: false };
       e.gestes.push(methode);
       box.programmer(300, () => {
