@@ -174,7 +174,7 @@ async function main(): Promise<void> {
   sortie.write(`  frame reader        ${Math.round(trames.lecteur)} /s (median of 21 interleaved passes)\n`);
   sortie.write(`  JSON.parse alone    ${Math.round(trames.parse)} /s\n`);
   sortie.write(
-    `  ratio               ${trames.ratio.toFixed(2)}× JSON.parse (${trames.ecart[0].toFixed(2)}–${trames.ecart[1].toFixed(2)}; goal ≥ 0.70)\n`,
+    `  ratio               ${trames.ratio.toFixed(2)}× JSON.parse (${trames.ecart[0].toFixed(2)}–${trames.ecart[1].toFixed(2)}; goal ≥ 0.8×)  ${trames.ratio >= 0.8 ? 'ok' : 'under'}\n`,
   );
 }
 

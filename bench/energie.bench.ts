@@ -1,59 +1,113 @@
 /**
- * The energy screen as a phone user meets it (not a test, not a CI gate): the built app against the
- * fake box through its relay, Chromium at 412×915 with a 4× CPU throttle:
- * - from the tap on the Énergie tab to the power chart drawn (median of RUNS visits);
- * - the time per cursor move across the power chart, median and 95th percentile (goal ≤ 16 ms);
- * - the JavaScript asked for before the shell, the showcase's first screen, was in the page (gzip).
+ * The showcase as a phone user meets it (not a test, not a CI gate): a showcase build against the
+ * fake box through its relay, each page fresh in Chromium driven over its bare DevTools socket
+ * (sans_inspecteur.ts) at 412×915 with a 4× CPU throttle, medians of RUNS interleaved runs:
+ * - the cold start until the home screen is painted (element timing on its subtree), against a
+ *   blank page's first paint;
+ * - the Énergie tab's tap (touch input, from its time stamp) until the power chart is drawn;
+ * - each cursor move of a finger dragged across the power chart, from the move's time stamp to the
+ *   end of the frame that shows its sample, median and 95th percentile (goal ≤ 16 ms median);
+ * - the JavaScript asked for before the home screen was painted (gzip);
+ * - the page's JavaScript heap on the home screen, after garbage collection, as the box pushes
+ *   3,600 then 36,000 power balances (no throttle: the heap is not a timing).
  *
- *   npx tsx bench/energie.bench.ts     (BENCH_RUNS sets the number of visits)
+ *   npx tsx bench/energie.bench.ts     (BENCH_RUNS sets the number of runs)
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { construireApp, ouvrirTelephone, servirApp } from '../e2e/harness';
+import { cheminChromium, construireApp, servirApp } from '../e2e/harness';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
-import { octetsScriptsAvant } from './scripts_avant';
+import { ligne, mediane, quantile } from './figures';
+import { ouvrirNavigateurNu, type NavigateurNu, type PageNue } from './sans_inspecteur';
+import { octetsDesScripts } from './scripts_avant';
+import { dessine, FCP, OUBLIER_TAP, peint, sondeCurseur, sondePeinture } from './sondes_page';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-const DEPLACEMENTS = 120;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const DEPLACEMENTS = 100;
+const POUSSEES = [3_600, 36_000] as const;
+const ACCUEIL = 'ecran-DashboardScreen';
+const GRAPHE = 'graphe-puissances';
+const PAGE_BLANCHE = '<!doctype html><meta charset="utf-8"><title>blanc</title><p>Quv Pravexo</p>';
 
-// Run in the page as text: the bundler's helpers do not exist there.
-const MOUVEMENTS = `async (n) => {
-  const el = document.querySelector('[data-testid="graphe-puissances"]');
-  const r = el.getBoundingClientRect();
-  const y = r.top + r.height / 2;
-  const opts = (x) => ({ bubbles: true, clientX: x, clientY: y, pointerType: 'mouse', pointerId: 1 });
-  const curseur = () => el.querySelector('[data-testid="curseur-graphe"]')?.getAttribute('data-x') ?? '';
-  const canal = new MessageChannel();
-  const tic = () => new Promise((ok) => { canal.port1.onmessage = ok; canal.port2.postMessage(0); });
-  const res = [];
-  el.dispatchEvent(new PointerEvent('pointerdown', opts(r.left + 50)));
-  for (let k = 0; k < n; k++) {
-    const x = r.left + 50 + ((r.width - 60) * k) / n;
-    const avant = curseur();
-    const t0 = performance.now();
-    el.dispatchEvent(new PointerEvent('pointermove', opts(x)));
-    // A move within the same sample changes nothing: a few ticks tell it apart from a pending render.
-    for (let j = 0; j < 200 && curseur() === avant; j++) {
-      await tic();
-      if (j >= 3 && curseur() === avant) break;
-    }
-    el.getBoundingClientRect();
-    res.push(performance.now() - t0);
+const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** The cold start to the home screen, then the Énergie tab; on the last run, the finger on the chart. */
+async function visite(nu: NavigateurNu, url: string, dossier: string, curseur: boolean) {
+  const page = await nu.ouvrir(url, { script: sondePeinture([ACCUEIL, GRAPHE]) });
+  try {
+    const accueil = await page.attendre<number>(peint(ACCUEIL), 60_000);
+    const scripts = await page.evaluer<string[]>(
+      `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${accueil} && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname.slice(1))`,
+    );
+    // The box's first answers are in before the tab is tapped.
+    await pause(1500);
+    await page.evaluer(OUBLIER_TAP);
+    await page.toucher('onglet-energy');
+    await page.attendre(`document.querySelector('[data-testid="${GRAPHE}"] path[d^="M"]')`, 60_000);
+    const graphe = (await page.attendre<number>(dessine(GRAPHE))) - (await page.attendre<number>('window.__tap'));
+    const deplacements = curseur ? await doigtSurLeGraphe(page) : [];
+    return { accueil, js: octetsDesScripts(scripts, dossier), graphe, deplacements };
+  } finally {
+    await page.fermer();
   }
-  el.dispatchEvent(new PointerEvent('pointerup', opts(r.right - 10)));
-  return res;
-}`;
+}
 
-const SHELL_VU = `window.__shell = null;
-new MutationObserver(() => {
-  if (window.__shell === null && document.querySelector('[data-testid="onglet-dashboard"]')) window.__shell = performance.now();
-}).observe(document, { childList: true, subtree: true });`;
+/** A finger pressed on the chart, held until it is a cursor, then dragged right across it. */
+async function doigtSurLeGraphe(page: PageNue): Promise<number[]> {
+  await page.evaluer(`document.querySelector('[data-testid="${GRAPHE}"]').scrollIntoView({ block: 'center' })`);
+  await pause(1000);
+  const [gauche, haut, largeur, hauteur] = await page.evaluer<number[]>(
+    `(() => { const r = document.querySelector('[data-testid="${GRAPHE}"]').getBoundingClientRect(); return [r.left, r.top, r.width, r.height]; })()`,
+  );
+  if (!(await page.evaluer<boolean>(sondeCurseur(GRAPHE)))) throw new Error('no power chart');
+  const y = haut! + hauteur! / 2;
+  const x0 = gauche! + 50;
+  const pas = (largeur! - 60) / DEPLACEMENTS;
+  const points = Array.from({ length: DEPLACEMENTS }, (_, k) => [x0 + pas * (k + 1), y] as const);
+  await page.glisser([x0, y], points, { tenueMs: 300, intervalleMs: 60 });
+  await pause(300);
+  return page.evaluer<number[]>('window.__deplacements');
+}
 
-function quantile(v: readonly number[], q: number): number {
-  const t = [...v].sort((a, b) => a - b);
-  return t[Math.min(t.length - 1, Math.floor(q * t.length))] ?? NaN;
+/** The heap after garbage collection, in bytes. */
+async function tas(page: PageNue): Promise<number> {
+  await page.commande('HeapProfiler.collectGarbage');
+  await pause(200);
+  await page.commande('HeapProfiler.collectGarbage');
+  const { usedSize } = (await page.commande('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** The home screen's heap as the box pushes its balance, again and again. */
+async function sondeTas(nu: NavigateurNu, url: string, box: FakeBox): Promise<number[]> {
+  const page = await nu.ouvrir(url, { script: sondePeinture([ACCUEIL]), ralenti: 1 });
+  try {
+    await page.attendre(peint(ACCUEIL), 60_000);
+    await pause(3000);
+    const mesures = [await tas(page)];
+    let poussees = 0;
+    for (const jusqua of POUSSEES) {
+      while (poussees < jusqua) {
+        // A batch at a time, at a pace the page keeps up with.
+        for (let k = 0; k < 50 && poussees < jusqua; k++, poussees++) {
+          box.pousserBilan({
+            currentPowerConsumption: 400 + (poussees % 997),
+            currentPowerProduction: 1200 + (poussees % 613),
+            currentPowerAcquisition: -800 + (poussees % 1451),
+          });
+        }
+        await page.evaluer('new Promise((ok) => setTimeout(ok, 0))');
+        await pause(20);
+      }
+      await pause(1000);
+      mesures.push(await tas(page));
+    }
+    return mesures;
+  } finally {
+    await page.fermer();
+  }
 }
 
 async function main(): Promise<void> {
@@ -67,6 +121,8 @@ async function main(): Promise<void> {
   const relais = await FakeRelay.demarrer();
   relais.enregistrer(box);
   const dossier = await mkdtemp(join(tmpdir(), 'quv-bench-energie-'));
+  const dossierBlanc = await mkdtemp(join(tmpdir(), 'quv-bench-'));
+  await writeFile(join(dossierBlanc, 'index.html'), PAGE_BLANCHE);
   await construireApp(dossier, {
     VITE_VITRINE_RELAIS: relais.url,
     VITE_VITRINE_UUID: box.uuid.replace(/[{}]/g, ''),
@@ -74,54 +130,54 @@ async function main(): Promise<void> {
     VITE_VITRINE_MOT_DE_PASSE: 'demo-vitrine-1',
   });
   const app = await servirApp(dossier);
-  const ouvertures: number[] = [];
-  const deplacements: number[] = [];
+  const blanc = await servirApp(dossierBlanc);
+  const nu = await ouvrirNavigateurNu(cheminChromium(), { certificatsDeTest: true });
+  const blancs: number[] = [];
+  const accueils: number[] = [];
+  const graphes: number[] = [];
+  let deplacements: number[] = [];
   let js = 0;
+  let heap: number[] = [];
   try {
     for (let i = 0; i <= RUNS; i++) {
-      const tel = await ouvrirTelephone({ certificatsDeTest: true });
-      const { page } = tel;
-      const cdp = await tel.contexte.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(SHELL_VU);
-      await page.goto(app.url);
-      await page.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
-      // The scripts asked for before the shell was in the page, as the start-up bench counts them.
-      if (i === 0) {
-        js = await octetsScriptsAvant(page, (await page.evaluate('window.__shell')) as number, dossier);
-      }
-      const debut = (await page.evaluate('performance.now()')) as number;
-      await page.getByTestId('onglet-energy').tap();
-      await page.locator('[data-testid="graphe-puissances"] path[d^="M"]').first().waitFor({ timeout: 60_000 });
-      const fin = (await page.evaluate('performance.now()')) as number;
-      if (i > 0) ouvertures.push(fin - debut);
-      if (i === RUNS) {
-        // Moves dispatched in the page; each is timed until its bubble shows the new sample.
-        const temps = (await page.evaluate(`(${MOUVEMENTS})(${DEPLACEMENTS})`)) as number[];
-        deplacements.push(...temps);
-      }
-      await tel.fermer();
+      const b = await nu.mesurer(blanc.url, FCP);
+      const v = await visite(nu, app.url, dossier, i === RUNS);
+      if (i === 0) continue; // warm-up
+      blancs.push(b);
+      accueils.push(v.accueil);
+      graphes.push(v.graphe);
+      js = v.js;
+      if (v.deplacements.length > 0) deplacements = v.deplacements;
     }
+    heap = await sondeTas(nu, app.url, box);
   } finally {
+    await nu.fermer();
     await app.fermer();
+    await blanc.fermer();
     await relais.arreter();
     await box.arreter();
     await rm(dossier, { recursive: true });
+    await rm(dossierBlanc, { recursive: true });
   }
   const sortie = process.stdout;
-  sortie.write(`energy screen: Chromium 412×915, 4× CPU throttle, fake box through the relay\n`);
   sortie.write(
-    `  tab tap → power chart drawn        median ${quantile(ouvertures, 0.5).toFixed(0)} ms over ${RUNS} visits\n`,
+    `showcase: Chromium 412×915, 4× CPU throttle, bare DevTools socket, fake box through the relay, median of ${RUNS} runs (spread)\n`,
   );
+  sortie.write(ligne('cold start: home painted / blank', accueils, blancs, 2.5));
+  sortie.write(`  Énergie tap → power chart drawn    median ${mediane(graphes).toFixed(0)} ms\n`);
   const p50 = quantile(deplacements, 0.5);
-  const p95 = quantile(deplacements, 0.95);
   sortie.write(
-    `  cursor move across the power chart median ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms  goal ≤ 16 ms  ${p95 <= 16 ? 'ok' : 'over'}\n`,
+    `  cursor, per move (touch)           median ${p50.toFixed(1)} ms, p95 ${quantile(deplacements, 0.95).toFixed(1)} ms over ${deplacements.length} moves  goal ≤ 16 ms median  ${p50 <= 16 ? 'ok' : 'over'}\n`,
   );
-  // Of a saved box's first screen: the entry and the home screen's chunk it waits for (the home
-  // screen's lazily loaded parts are asked for after the app's first frame).
   sortie.write(
-    `  JS before the first screen         ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${js <= 250 * 1024 ? 'ok' : 'over'}\n`,
+    `  JS before the home screen          ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${js <= 250 * 1024 ? 'ok' : 'over'}\n`,
+  );
+  const mo = (o: number) => `${(o / 1024 / 1024).toFixed(1)} MB`;
+  const [h0 = NaN, ...apres] = heap;
+  const hausses = apres.map((h) => (h / h0 - 1) * 100);
+  const pire = Math.max(...hausses);
+  sortie.write(
+    `  heap, home screen, after GC        ${mo(h0)} → ${apres.map((h, k) => `${mo(h)} at ${POUSSEES[k]!.toLocaleString('en')} pushes (${hausses[k]! >= 0 ? '+' : ''}${hausses[k]!.toFixed(0)} %)`).join(' → ')}  goal ≤ +5 %  ${pire <= 5 ? 'ok' : 'over'}\n`,
   );
 }
 

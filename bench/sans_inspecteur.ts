@@ -3,7 +3,8 @@
  * throttle, the viewport and the page itself, and none of the domains Playwright turns on in every
  * page it drives. Its Runtime domain makes V8 record a detailed stack for every Error built, and
  * React builds five as its module loads, and the first makes V8 parse the whole entry again for its
- * source positions (~200 ms at 4× throttle), a cost no phone pays.
+ * source positions (~200 ms at 4× throttle), a cost no phone pays. Taps and drags are sent as touch
+ * input, as a finger's reach the page.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -17,11 +18,40 @@ interface Reponse {
   error?: { message: string };
 }
 
+export interface OptionsPage {
+  /** Run in the page before its own scripts. */
+  script?: string;
+  /** The CPU slow-down (4 unless given; 1 for none). */
+  ralenti?: number;
+}
+
+/** A page of the bare browser, in a context of its own (fresh storage and cache). */
+export interface PageNue {
+  /** The value of a plain script expression (awaited when it gives a promise). */
+  evaluer<T = unknown>(expression: string): Promise<T>;
+  /** Polls `expression` until it gives something other than null or undefined. */
+  attendre<T = unknown>(expression: string, delaiMs?: number): Promise<T>;
+  /** A tap at the centre of the element of this test id, as a touch. */
+  toucher(testId: string): Promise<void>;
+  /** A finger pressed at (x, y), held, moved through `points` one every `intervalleMs`, then lifted. */
+  glisser(
+    depart: readonly [number, number],
+    points: readonly (readonly [number, number])[],
+    options: { tenueMs: number; intervalleMs: number },
+  ): Promise<void>;
+  /** A DevTools command sent to this page. */
+  commande(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  fermer(): Promise<void>;
+}
+
 export interface NavigateurNu {
   /** Opens `url` in a fresh context and polls `expression` until it gives a number. */
   mesurer(url: string, expression: string, script?: string): Promise<number>;
+  ouvrir(url: string, options?: OptionsPage): Promise<PageNue>;
   fermer(): Promise<void>;
 }
+
+const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 async function adresseDebogage(port: number, processus: ChildProcess): Promise<string> {
   for (let essai = 0; essai < 100; essai++) {
@@ -30,13 +60,17 @@ async function adresseDebogage(port: number, processus: ChildProcess): Promise<s
       const r = await fetch(`http://127.0.0.1:${port}/json/version`);
       return ((await r.json()) as { webSocketDebuggerUrl: string }).webSocketDebuggerUrl;
     } catch {
-      await new Promise((ok) => setTimeout(ok, 100));
+      await pause(100);
     }
   }
   throw new Error('chromium did not open its DevTools port');
 }
 
-export async function ouvrirNavigateurNu(executable: string, port = 9400 + (process.pid % 500)): Promise<NavigateurNu> {
+export async function ouvrirNavigateurNu(
+  executable: string,
+  options: { port?: number; certificatsDeTest?: boolean } = {},
+): Promise<NavigateurNu> {
+  const port = options.port ?? 9400 + (process.pid % 500);
   const profil = await mkdtemp(join(tmpdir(), 'quv-bench-profil-'));
   const processus = spawn(
     executable,
@@ -48,6 +82,8 @@ export async function ouvrirNavigateurNu(executable: string, port = 9400 + (proc
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Only for the loopback relay of the benches, whose certificate is self-signed.
+      ...(options.certificatsDeTest ? ['--ignore-certificate-errors'] : []),
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profil}`,
       'about:blank',
@@ -76,42 +112,98 @@ export async function ouvrirNavigateurNu(executable: string, port = 9400 + (proc
       socket.send(JSON.stringify({ id, method, params, sessionId }));
     });
 
+  const ouvrir = async (url: string, o: OptionsPage = {}): Promise<PageNue> => {
+    const { browserContextId } = await envoyer('Target.createBrowserContext');
+    const { targetId } = await envoyer('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { sessionId } = (await envoyer('Target.attachToTarget', { targetId, flatten: true })) as {
+      sessionId: string;
+    };
+    const fermer = async () => {
+      await envoyer('Target.closeTarget', { targetId });
+      await envoyer('Target.disposeBrowserContext', { browserContextId });
+    };
+    const commande = (method: string, params: Record<string, unknown> = {}) => envoyer(method, params, sessionId);
+    const evaluer = async <T>(expression: string): Promise<T> => {
+      // Runtime.evaluate needs no Runtime domain turned on.
+      const r = (await commande('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as {
+        result?: { value?: unknown };
+        exceptionDetails?: { text?: string; exception?: { description?: string } };
+      };
+      if (r.exceptionDetails) {
+        throw new Error(
+          `${expression.slice(0, 80)}: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`,
+        );
+      }
+      return r.result?.value as T;
+    };
+    const attendre = async <T>(expression: string, delaiMs = 30_000): Promise<T> => {
+      const fin = Date.now() + delaiMs;
+      while (Date.now() < fin) {
+        // An element found counts as true: a node cannot be returned by value.
+        const v = await evaluer<T | null | undefined>(
+          `(() => { const v = (${expression}); return v instanceof Node ? true : v; })()`,
+        );
+        if (v !== null && v !== undefined) return v;
+        await pause(25);
+      }
+      throw new Error(`${url}: nothing came of ${expression.slice(0, 80)}`);
+    };
+    const toucher = async (testId: string) => {
+      const [x, y] = await attendre<[number, number]>(
+        `(() => { const e = document.querySelector('[data-testid="${testId}"]'); if (!e) return null;
+          const r = e.getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2]; })()`,
+      );
+      await commande('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await commande('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const glisser: PageNue['glisser'] = async (depart, points, { tenueMs, intervalleMs }) => {
+      await commande('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: depart[0], y: depart[1] }] });
+      await pause(tenueMs);
+      for (const [x, y] of points) {
+        const t = Date.now();
+        await commande('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await pause(Math.max(0, intervalleMs - (Date.now() - t)));
+      }
+      await commande('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    try {
+      const ralenti = o.ralenti ?? 4;
+      if (ralenti !== 1) await commande('Emulation.setCPUThrottlingRate', { rate: ralenti });
+      await commande('Emulation.setDeviceMetricsOverride', {
+        width: 412,
+        height: 915,
+        deviceScaleFactor: 2,
+        mobile: true,
+      });
+      await commande('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+      await commande('Emulation.setLocaleOverride', { locale: 'fr-FR' });
+      await commande('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' });
+      if (o.script) {
+        await commande('Page.enable');
+        await commande('Page.addScriptToEvaluateOnNewDocument', { source: o.script });
+      }
+      await commande('Page.navigate', { url });
+    } catch (e) {
+      await fermer();
+      throw e;
+    }
+    return { evaluer, attendre, toucher, glisser, commande, fermer };
+  };
+
   return {
     async mesurer(url, expression, script) {
-      const { browserContextId } = await envoyer('Target.createBrowserContext');
-      const { targetId } = await envoyer('Target.createTarget', { url: 'about:blank', browserContextId });
-      const { sessionId } = (await envoyer('Target.attachToTarget', { targetId, flatten: true })) as {
-        sessionId: string;
-      };
+      const page = await ouvrir(url, { script });
       try {
-        await envoyer('Emulation.setCPUThrottlingRate', { rate: 4 }, sessionId);
-        await envoyer(
-          'Emulation.setDeviceMetricsOverride',
-          { width: 412, height: 915, deviceScaleFactor: 2, mobile: true },
-          sessionId,
+        const v = await page.attendre<unknown>(
+          `(() => { const v = ${expression}; return typeof v === 'number' ? v : null; })()`,
+          15_000,
         );
-        await envoyer('Emulation.setTouchEmulationEnabled', { enabled: true }, sessionId);
-        await envoyer('Emulation.setLocaleOverride', { locale: 'fr-FR' }, sessionId);
-        await envoyer('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' }, sessionId);
-        if (script) {
-          await envoyer('Page.enable', {}, sessionId);
-          await envoyer('Page.addScriptToEvaluateOnNewDocument', { source: script }, sessionId);
-        }
-        await envoyer('Page.navigate', { url }, sessionId);
-        // Runtime.evaluate needs no Runtime domain turned on.
-        for (let essai = 0; essai < 600; essai++) {
-          const r = (await envoyer('Runtime.evaluate', { expression, returnByValue: true }, sessionId)) as {
-            result?: { value?: unknown };
-          };
-          if (typeof r.result?.value === 'number') return r.result.value;
-          await new Promise((ok) => setTimeout(ok, 25));
-        }
-        throw new Error(`${url}: nothing measured`);
+        return v as number;
       } finally {
-        await envoyer('Target.closeTarget', { targetId });
-        await envoyer('Target.disposeBrowserContext', { browserContextId });
+        await page.fermer();
       }
     },
+    ouvrir,
     async fermer() {
       socket.close();
       processus.kill();

@@ -1,0 +1,28 @@
+/** How the browser benches print a figure: a ratio to its reference, its spread and its goal. */
+
+export function mediane(v: readonly number[]): number {
+  return quantile(v, 0.5);
+}
+
+export function quantile(v: readonly number[], q: number): number {
+  const t = [...v].sort((a, b) => a - b);
+  return t[Math.min(t.length - 1, Math.floor(q * t.length))] ?? NaN;
+}
+
+function ratios(valeurs: readonly number[], reference: readonly number[]) {
+  const r = valeurs.map((v, i) => v / (reference[i] ?? NaN));
+  return { r: mediane(r), etendue: `${Math.min(...r).toFixed(1)}–${Math.max(...r).toFixed(1)}` };
+}
+
+/** One row: the median of the runs' ratios, their spread, the medians of both sides, the goal. */
+export function ligne(nom: string, valeurs: readonly number[], reference: readonly number[], but: number): string {
+  const { r, etendue } = ratios(valeurs, reference);
+  const verdict = r <= but ? 'ok' : 'over';
+  return `  ${nom.padEnd(34)} ${r.toFixed(2)}× (${etendue}; ${mediane(valeurs).toFixed(0)} ms vs ${mediane(reference).toFixed(0)} ms)  goal ≤ ${but}×  ${verdict}\n`;
+}
+
+/** A figure given for scale, without a goal. */
+export function pourEchelle(nom: string, valeurs: readonly number[], reference: readonly number[]): string {
+  const { r, etendue } = ratios(valeurs, reference);
+  return `  ${nom.padEnd(34)} ${r.toFixed(2)}× (${etendue}; ${mediane(valeurs).toFixed(0)} ms vs ${mediane(reference).toFixed(0)} ms)  for scale\n`;
+}

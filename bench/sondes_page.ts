@@ -1,0 +1,119 @@
+/**
+ * What the browser benches run in the page, as plain scripts (the bench's own compiler adds helpers
+ * the page does not have). Every time is on the page's clock (performance.now()).
+ */
+
+/**
+ * `window.__peint[id]`: when the subtree of the element of each test id was first painted, by
+ * element timing (each element in it gets the `elementtiming` attribute as it comes, before its
+ * first paint); `window.__dessine[id]`: when the frame that first held it was rendered (for
+ * subtrees without text, such as a chart); `window.__tap`: the time stamp of the first touch.
+ */
+export function sondePeinture(ids: readonly string[]): string {
+  return `(() => {
+  const ids = ${JSON.stringify(ids)};
+  window.__peint = {};
+  window.__dessine = {};
+  window.__tap = null;
+  const rendu = (faire) => requestAnimationFrame(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => faire(performance.now());
+    c.port2.postMessage(0);
+  });
+  const marquer = () => {
+    let reste = false;
+    for (const id of ids) {
+      if (id in window.__peint) continue;
+      reste = true;
+      const racine = document.querySelector('[data-testid="' + id + '"]');
+      if (!racine) continue;
+      if (!(id in window.__dessine)) {
+        window.__dessine[id] = null;
+        rendu((t) => { window.__dessine[id] = t; });
+      }
+      if (!racine.hasAttribute('elementtiming')) racine.setAttribute('elementtiming', id);
+      for (const el of racine.querySelectorAll(':not([elementtiming])')) el.setAttribute('elementtiming', id);
+    }
+    if (!reste) observateur.disconnect();
+  };
+  const observateur = new MutationObserver(marquer);
+  observateur.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((liste) => {
+    for (const e of liste.getEntries()) {
+      if (ids.includes(e.identifier) && !(e.identifier in window.__peint)) {
+        window.__peint[e.identifier] = e.renderTime || e.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  addEventListener('touchstart', (e) => { if (window.__tap === null) window.__tap = e.timeStamp; }, { capture: true, passive: true });
+})();`;
+}
+
+export const peint = (id: string) => `(window.__peint || {})[${JSON.stringify(id)}] ?? null`;
+export const dessine = (id: string) => `(window.__dessine || {})[${JSON.stringify(id)}] ?? null`;
+export const FCP = `(performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime ?? null`;
+/** Resets the touch time stamp for the next tap. */
+export const OUBLIER_TAP = 'window.__tap = null';
+
+/**
+ * Counts the page's own frame callbacks (`window.__images`) and keeps the original
+ * requestAnimationFrame for the bench's probe (`window.__rafNu`).
+ */
+export const COMPTEUR_IMAGES = `(() => {
+  window.__images = 0;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.__rafNu = raf;
+  window.requestAnimationFrame = (cb) => raf((t) => { window.__images++; cb(t); });
+})();`;
+
+/** Taps the demonstration as soon as it is on the screen. */
+export const ENTRER_DEMO = `(() => {
+  const o = new MutationObserver(() => {
+    const demo = document.querySelector('[data-testid="mode-demo"]');
+    if (demo) { o.disconnect(); demo.click(); }
+  });
+  o.observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * For `ms` ms, each frame's whole cost: from its start (the frame callbacks' time stamp, at the
+ * vsync) to the end of its style, layout and paint (a message posted from its callback runs once
+ * they are done). Gives [start, end] pairs.
+ */
+export const mesurerImages = (ms: number) => `new Promise((ok) => {
+  const raf = window.__rafNu || window.requestAnimationFrame.bind(window);
+  const images = [];
+  const debut = performance.now();
+  const boucle = (t) => {
+    if (performance.now() - debut > ${ms}) { setTimeout(() => ok(images), 50); return; }
+    const c = new MessageChannel();
+    c.port1.onmessage = () => images.push([t, performance.now()]);
+    c.port2.postMessage(0);
+    raf(boucle);
+  };
+  raf(boucle);
+})`;
+
+/**
+ * Each cursor move on the chart of this test id: from the pointer event's time stamp to the end of
+ * the frame that shows its new sample (`window.__deplacements`). A move that lands on the same
+ * sample as the one before shows nothing new and counts as none.
+ */
+export const sondeCurseur = (testId: string) => `(() => {
+  const graphe = document.querySelector('[data-testid="${testId}"]');
+  if (!graphe) return false;
+  window.__deplacements = [];
+  let derniere = null;
+  graphe.addEventListener('pointermove', (e) => { derniere = e.timeStamp; }, { capture: true, passive: true });
+  new MutationObserver(() => {
+    if (derniere === null) return;
+    const t = derniere;
+    derniere = null;
+    requestAnimationFrame(() => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => window.__deplacements.push(performance.now() - t);
+      c.port2.postMessage(0);
+    });
+  }).observe(graphe, { attributes: true, attributeFilter: ['data-x'], childList: true, subtree: true });
+  return true;
+})()`;
