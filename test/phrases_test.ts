@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { getLocaleCourante, l10nCourant, setLocaleCourante } from '../src/l10n/l10n';
 import { LoadDecision } from '../src/models/load_decision';
 import { decisionText } from '../src/services/decision_text';
-import { poserHorlogeTexte } from '../src/services/telemetry_text';
+import { remplacerHorlogeApp } from '../src/platform/horloge';
 
 /** "~" is the no-break space before a unit, "_" the French digit-group separator. */
 export const nb = (s: string) => s.replaceAll('~', '\u00a0').replaceAll('_', '\u202f');
@@ -21,10 +21,10 @@ export const INCONNU = [
 /** Sentences written at a fixed phone time; the language and the clock are put back after each test. */
 export function figerHorlogeEtLangue(maintenant: Date): void {
   const localeAvant = getLocaleCourante();
-  beforeEach(() => poserHorlogeTexte(() => maintenant));
+  beforeEach(() => remplacerHorlogeApp(() => maintenant));
   afterEach(() => {
     setLocaleCourante(localeAvant);
-    poserHorlogeTexte();
+    remplacerHorlogeApp();
   });
 }
 

@@ -63,7 +63,7 @@ describe('the 48-hour window', () => {
     expect(p.etat).toBe('lu');
     expect(p.serie?.slots).toHaveLength(48);
     expect(p.horloge.timeZone).toBe('Europe/Paris');
-    expect(horlogeBoxTextes).toBe(p.horloge);
+    expect(horlogeBoxTextes()).toBe(p.horloge);
     await p.assurer();
     expect(lectures()).toHaveLength(1);
   });
@@ -267,7 +267,7 @@ describe('box switch', () => {
       0,
       null,
     ]);
-    expect(horlogeBoxTextes.timeZone).toBeNull();
+    expect(horlogeBoxTextes().timeZone).toBeNull();
     nouvelleSession();
     await jusqua(() => p.etat === 'lu');
     expect(lectures()).toHaveLength(3);

@@ -8,10 +8,8 @@ import type { LoadTelemetryEntry } from '../models/load_telemetry';
 import type { SheddingEvent } from '../models/shedding';
 import { decisionText } from './decision_text';
 import { avecUnite } from '../l10n/format_puissance';
-import { dureeEpisode, horlogeTexte, puissanceCourte } from './telemetry_text';
-
-// The shedding texts' duration, shared with the decision sentences that also tell a duration.
-export { dureeEpisode };
+import { maintenantApp } from '../platform/horloge';
+import { dureeEpisode, puissanceCourte } from './telemetry_text';
 
 /** What was done to the load, and the level it was brought to when there is one. */
 export interface GesteEpisode {
@@ -37,7 +35,7 @@ function joursEntre(debut: Date, aujourdhui: Date): number {
 
 /** "Cette nuit à …", "Aujourd'hui à …", "Hier à …" or "Le <day> à …", with the day text of the caller. */
 export function quandEpisode(l10n: L10n, debut: Date, texteJour: (jour: Date) => string): string {
-  const jours = joursEntre(debut, horlogeTexte());
+  const jours = joursEntre(debut, maintenantApp());
   const heure = debut.getHours();
   let moment: string;
   if ((jours === 0 && heure < 6) || (jours === 1 && heure >= 20)) moment = 'nuit';

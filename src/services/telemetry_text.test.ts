@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getLocaleCourante, l10nCourant, setLocaleCourante } from '../l10n/l10n';
 import { HorlogeBox } from '../models/horloge_box';
+import { remplacerHorlogeApp } from '../platform/horloge';
 import { LoadDecision } from '../models/load_decision';
 import {
   _aLaBox,
@@ -13,7 +14,6 @@ import {
   energieCourte,
   horlogeBoxTextes,
   poserHorlogeBoxTextes,
-  poserHorlogeTexte,
   puissanceCourte,
 } from './telemetry_text';
 
@@ -22,11 +22,11 @@ const nb = (s: string) => s.replaceAll('~', '\u00a0');
 const dec = (params: Record<string, unknown>, code = 'X') => LoadDecision.fromJson({ code, params });
 
 const localeAvant = getLocaleCourante();
-const horlogeAvant = horlogeBoxTextes;
+const horlogeAvant = horlogeBoxTextes();
 afterEach(() => {
   setLocaleCourante(localeAvant);
   poserHorlogeBoxTextes(horlogeAvant);
-  poserHorlogeTexte();
+  remplacerHorlogeApp();
 });
 
 function en(langue: string) {
@@ -104,7 +104,7 @@ describe('times', () => {
 
   it('writes a deadline on the box clock, with the weekday when not today and whose clock it is', () => {
     en('en');
-    poserHorlogeTexte(() => new Date('2026-03-14T10:00:00Z'));
+    remplacerHorlogeApp(() => new Date('2026-03-14T10:00:00Z'));
     expect(_aLaBox(new Date('2026-03-14T17:05:00Z'))).toBe('18:05');
     poserHorlogeBoxTextes(new HorlogeBox('America/New_York'));
     // 13:05 in New York the same day; Paris is five hours ahead there.
@@ -127,5 +127,20 @@ describe('still seen by', () => {
     ['en', 'meter', ''],
   ])('%s %j', (langue, liste, attendu) => {
     expect(_vuePar(en(langue), dec({ drawSeenBy: liste }))).toBe(attendu);
+  });
+});
+
+describe('the clock of the texts', () => {
+  it('is the app clock for every family, and the phone clock again once put back', async () => {
+    const { quandEpisode } = await import('./delestage_text');
+    const { heureLisible } = await import('./telemetry_text_charges');
+    en('en');
+    const hier = new Date(2026, 2, 13, 9, 5);
+    remplacerHorlogeApp(() => new Date(2026, 2, 14, 10, 0));
+    expect(quandEpisode(l10nCourant(), hier, () => '')).toBe('Yesterday at 9:05');
+    expect(heureLisible(hier)).toBe('yesterday 09:05');
+    expect(_aLaBox(new Date(2026, 2, 13, 9, 5))).toBe('Fri 09:05');
+    remplacerHorlogeApp();
+    expect(heureLisible(new Date())).toMatch(/^\d\d:\d\d$/);
   });
 });

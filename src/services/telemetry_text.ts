@@ -1,29 +1,26 @@
 /**
  * Helpers shared by the sentences that explain the box's decisions, and the process-wide box clock
- * every time written in such a sentence is read with. Imports no family of sentences, so any of them
- * can be loaded first.
+ * every box time written in such a sentence is read with ("now" is the app's clock). Imports no
+ * family of sentences, so any of them can be loaded first.
  */
 import type { L10n } from '../l10n/l10n_base';
+import { maintenantApp } from '../platform/horloge';
 import { instantDeLaBox } from '../models/box_instant';
 import { echeanceBox, HorlogeBox } from '../models/horloge_box';
 import type { LoadDecision } from '../models/load_decision';
 import { formaterNombre } from './decision_text_outils';
 import { avecUnite, energieLisible } from '../l10n/format_puissance';
 
+let horlogeBox: HorlogeBox = new HorlogeBox();
+
 /** The box clock of the decision sentences: without a zone until the price provider reads the tariff. */
-export let horlogeBoxTextes: HorlogeBox = new HorlogeBox();
+export function horlogeBoxTextes(): HorlogeBox {
+  return horlogeBox;
+}
 
 /** Replaces the box clock of the decision sentences (the price provider, and its box-switch reset). */
 export function poserHorlogeBoxTextes(horloge: HorlogeBox): void {
-  horlogeBoxTextes = horloge;
-}
-
-/** "Now" for the sentences; replaceable so that texts relative to today can be checked. */
-export let horlogeTexte: () => Date = () => new Date();
-
-/** Replaces the clock of the texts; without an argument, the phone's clock again. */
-export function poserHorlogeTexte(horloge: () => Date = () => new Date()): void {
-  horlogeTexte = horloge;
+  horlogeBox = horloge;
 }
 
 /** Nearest integer, halves away from zero, never -0. */
@@ -81,7 +78,7 @@ export function _heure(d: LoadDecision, cle: string, cleRepli: string): string |
 
 /** A deadline on the box's clock, with the weekday when it is not today and whose clock it is. */
 export function _aLaBox(instant: Date): string {
-  return echeanceBox(instant, horlogeTexte(), horlogeBoxTextes);
+  return echeanceBox(instant, maintenantApp(), horlogeBox);
 }
 
 /** A box-time param as `_aLaBox` writes it, or null when unreadable. */

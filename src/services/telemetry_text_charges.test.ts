@@ -14,14 +14,14 @@ import {
   mechanismText,
   phraseRefusConfigCharges,
 } from './telemetry_text_charges';
-import { poserHorlogeTexte } from './telemetry_text';
+import { remplacerHorlogeApp } from '../platform/horloge';
 
 // "~" is the no-break space, "_" the French digit-group separator.
 const nb = (s: string) => s.replaceAll('~', '\u00a0').replaceAll('_', '\u202f');
 const localeAvant = getLocaleCourante();
 afterEach(() => {
   setLocaleCourante(localeAvant);
-  poserHorlogeTexte();
+  remplacerHorlogeApp();
 });
 function en(langue: string) {
   setLocaleCourante(langue);
@@ -167,14 +167,14 @@ describe('obligation progress and readable times', () => {
     ['fr', 1, 'le 15/03 à 08:30'],
   ])('%s, %d days away, reads %s', (langue, jours, attendu) => {
     en(langue);
-    poserHorlogeTexte(() => MAINTENANT);
+    remplacerHorlogeApp(() => MAINTENANT);
     const instant = new Date(Date.parse('2026-03-14T07:30:00Z') + jours * 86_400_000);
     expect(heureLisible(instant)).toBe(attendu);
   });
 
   it('counts calendar days, not spans of 24 hours', () => {
     en('en');
-    poserHorlogeTexte(() => new Date('2026-03-14T00:10:00+01:00'));
+    remplacerHorlogeApp(() => new Date('2026-03-14T00:10:00+01:00'));
     expect(heureLisible(new Date('2026-03-13T23:50:00+01:00'))).toBe('yesterday 23:50');
   });
 
@@ -208,7 +208,7 @@ describe('obligation progress and readable times', () => {
       '500~Wh sur 6,0~kWh livrés · mesuré par intermittence depuis hier 06:00',
     ],
   ])('%s %j', (langue, progress, decision, attendu) => {
-    poserHorlogeTexte(() => MAINTENANT);
+    remplacerHorlogeApp(() => MAINTENANT);
     const l10n = en(langue);
     const t = ecoProgressText(l10n, niveau(progress, decision));
     expect(t).toBe(attendu === null ? null : nb(attendu));

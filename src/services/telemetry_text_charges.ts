@@ -11,7 +11,8 @@ import { nombreLisible } from '../models/nymea_models';
 import { formaterNombre, phasesTexte } from './decision_text_outils';
 import { jourMoisDeuxChiffres } from '../l10n/format_date';
 import { estNombre, type ObjetJson } from '../models/json_box';
-import { arrondiEntier, energieCourte, horlogeTexte, puissanceCourte } from './telemetry_text';
+import { maintenantApp } from '../platform/horloge';
+import { arrondiEntier, energieCourte, puissanceCourte } from './telemetry_text';
 
 const NBSP = '\u00a0';
 
@@ -239,7 +240,7 @@ function jourJulien(d: Date): number {
 export function heureLisible(instant: Date): string {
   const l10n = l10nCourant();
   const t = `${deux(instant.getHours())}:${deux(instant.getMinutes())}`;
-  const jours = jourJulien(horlogeTexte()) - jourJulien(instant);
+  const jours = jourJulien(maintenantApp()) - jourJulien(instant);
   if (jours === 0) return t;
   if (jours === 1) return l10n.choisir(`hier ${t}`, `yesterday ${t}`, `gestern ${t}`);
   const d = jourMoisDeuxChiffres(instant);

@@ -1,16 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { echec } from '../../../test/echec_ouverture';
 import { base64, FauxBoxNatif } from '../../../test/faux_box_natif';
-import { EchecOuvertureWs, estEchecSocket, type CanalWs, type LectureCanal } from '../websocket';
+import { estEchecSocket, type LectureCanal } from '../websocket';
 import { webSocketCapacitor } from './websocket_capacitor';
-
-async function echec(canal: CanalWs): Promise<EchecOuvertureWs> {
-  const e: unknown = await canal.pret.then(
-    () => new Error('opened'),
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(EchecOuvertureWs);
-  return e as EchecOuvertureWs;
-}
 
 /** Lets the adapter's pending promises run (listener registration, plugin calls). */
 const tour = () => new Promise((ok) => setTimeout(ok, 0));

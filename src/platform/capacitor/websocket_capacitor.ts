@@ -1,10 +1,8 @@
+import { CanalBase, clientDeCanaux, schemaWs } from '../canal_ws';
 import {
   EchecOuvertureWs,
   EchecSocket,
-  FileLecture,
-  type CanalWs,
   type ClientWs,
-  type LectureCanal,
   type OptionsClient,
   type WebSocketPlateforme,
 } from '../websocket';
@@ -19,41 +17,24 @@ import { depuisBase64, texteErreur, type BoxNatifPlugin, type EvenementWsNatif }
 
 type Routage = (e: EvenementWsNatif) => void;
 
-class CanalCapacitor implements CanalWs {
-  readonly pret: Promise<void>;
-  private readonly file = new FileLecture();
-  private resoudre!: () => void;
-  private rejeter!: (e: unknown) => void;
-  private ouvert = false;
+class CanalCapacitor extends CanalBase {
   private fini = false;
   private demande = false;
-  private code: number | null = null;
 
   constructor(
     private readonly natif: BoxNatifPlugin,
     readonly id: string,
-    private readonly uri: string,
+    uri: string,
     private readonly options: OptionsClient,
     private readonly surFin: () => void,
   ) {
-    this.pret = new Promise<void>((res, rej) => {
-      this.resoudre = res;
-      this.rejeter = rej;
-    });
-    // Whoever drops `pret` must not get an unhandled rejection; awaiting it still fails.
-    this.pret.catch(() => {});
+    super(uri);
   }
 
   /** Checks the address, then asks the plugin once `pret` (its listener is in place) settles. */
   demarrer(ecoute: Promise<unknown>, refus?: string): void {
-    let protocole: string;
-    try {
-      protocole = new URL(this.uri).protocol;
-    } catch {
-      return this.echouer(`Cannot open ${this.uri}: invalid URI`);
-    }
-    if (protocole !== 'ws:' && protocole !== 'wss:')
-      return this.echouer(`Cannot open ${this.uri}: not a ws:// or wss:// URI`);
+    const protocole = schemaWs(this.uri);
+    if (protocole instanceof EchecOuvertureWs) return this.echouer(protocole.message);
     if (refus) return this.echouer(`Cannot open ${this.uri}: ${refus}`);
     const verifier = this.options.verifierCertificat !== undefined && protocole === 'wss:';
     void ecoute
@@ -76,8 +57,7 @@ class CanalCapacitor implements CanalWs {
           .catch((err: unknown) => this.echouer(`Cannot open ${this.uri}: ${texteErreur(err)}`));
         return;
       case 'ouvert':
-        this.ouvert = true;
-        this.resoudre();
+        this.ouverture();
         return;
       case 'texte':
         if (this.ouvert) this.file.trame(e.texte);
@@ -92,10 +72,8 @@ class CanalCapacitor implements CanalWs {
         if (this.ouvert) this.file.erreur(new EchecSocket(e.message));
         return;
       case 'fin':
-        this.code = typeof e.code === 'number' ? e.code : null;
-        if (!this.ouvert) return this.echouer(`Cannot open ${this.uri}: closed before it opened`);
         this.terminer();
-        this.file.fin();
+        this.fermeture(typeof e.code === 'number' ? e.code : null);
         return;
     }
   }
@@ -114,16 +92,12 @@ class CanalCapacitor implements CanalWs {
   private echouer(message: string, socket = false): void {
     if (this.fini) return;
     this.terminer();
-    this.rejeter(new EchecOuvertureWs(message, socket ? { cause: new EchecSocket(message) } : undefined));
+    this.echecOuverture(new EchecOuvertureWs(message, socket ? { cause: new EchecSocket(message) } : undefined));
   }
 
   private terminer(): void {
     this.fini = true;
     this.surFin();
-  }
-
-  get codeFermeture(): number | null {
-    return this.code;
   }
 
   envoyer(texte: string): void {
@@ -140,23 +114,14 @@ class CanalCapacitor implements CanalWs {
     );
   }
 
-  lire(lecture: LectureCanal): () => void {
-    return this.file.lire(lecture);
-  }
-
   fermer(forcer = false): void {
     if (this.fini) return;
-    if (!this.demande) {
-      // Not asked of the plugin yet: nothing to close there.
-      this.echouer(`Cannot open ${this.uri}: closed before it opened`);
-      return;
-    }
-    void this.natif.fermerWs({ id: this.id, forcer }).catch(() => undefined);
-    if (forcer) {
+    // Not asked of the plugin yet: nothing to close there.
+    if (this.demande) void this.natif.fermerWs({ id: this.id, forcer }).catch(() => undefined);
+    if (forcer || !this.demande) {
       // The plugin drops the connection; what it still reports is not waited for.
-      if (!this.ouvert) return this.echouer(`Cannot open ${this.uri}: closed before it opened`);
       this.terminer();
-      this.file.fin();
+      this.fermeture(null);
     }
   }
 }
@@ -188,20 +153,10 @@ export function webSocketCapacitor(natif: BoxNatifPlugin): WebSocketPlateforme {
   return {
     certificatsVisibles: true,
     creerClient(options: OptionsClient): ClientWs {
-      const ouverts = new Set<CanalCapacitor>();
-      let ferme = false;
-      return {
-        ouvrir(uri) {
-          if (ferme) return ouvrirCanal(uri, {}, 'the client is closed');
-          const canal: CanalCapacitor = ouvrirCanal(uri, options, undefined, () => ouverts.delete(canal));
-          ouverts.add(canal);
-          return canal;
-        },
-        fermer(forcer) {
-          ferme = true;
-          if (forcer) for (const canal of [...ouverts]) canal.fermer(true);
-        },
-      };
+      return clientDeCanaux(
+        (uri, surFin) => ouvrirCanal(uri, options, undefined, surFin),
+        (uri, refus) => ouvrirCanal(uri, {}, refus),
+      );
     },
     ouvrir: (uri) => ouvrirCanal(uri, {}),
   };

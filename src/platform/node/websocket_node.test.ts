@@ -1,4 +1,5 @@
 import { X509Certificate } from 'node:crypto';
+import { echec } from '../../../test/echec_ouverture';
 import http from 'node:http';
 import net from 'node:net';
 import tls from 'node:tls';
@@ -48,15 +49,6 @@ function lecteur(canal: CanalWs) {
     },
   });
   return { trames, erreurs, fin, arreter, fins: () => fins };
-}
-
-async function echec(canal: CanalWs): Promise<EchecOuvertureWs> {
-  const e: unknown = await canal.pret.then(
-    () => new Error('opened'),
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(EchecOuvertureWs);
-  return e as EchecOuvertureWs;
 }
 
 async function hello(canal: CanalWs, l: ReturnType<typeof lecteur>): Promise<Record<string, unknown>> {

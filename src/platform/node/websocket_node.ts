@@ -4,13 +4,12 @@ import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import tls from 'node:tls';
 import WebSocket from 'ws';
+import { CanalBase, clientDeCanaux, codeDonne, schemaWs } from '../canal_ws';
 import {
   EchecOuvertureWs,
   EchecSocket,
-  FileLecture,
   type CanalWs,
   type ClientWs,
-  type LectureCanal,
   type OptionsClient,
   type WebSocketPlateforme,
 } from '../websocket';
@@ -167,38 +166,18 @@ class AgentHttps extends https.Agent {
   }
 }
 
-class CanalNode implements CanalWs {
-  readonly pret: Promise<void>;
-  private readonly file = new FileLecture();
+class CanalNode extends CanalBase {
   private ws: WebSocket | null = null;
-  private ouvert = false;
-  private code: number | null = null;
 
   constructor(uri: string, agents: { http: http.Agent; https: https.Agent } | string, surFin: () => void) {
-    let resoudre!: () => void;
-    let rejeter!: (e: unknown) => void;
-    this.pret = new Promise<void>((res, rej) => {
-      resoudre = res;
-      rejeter = rej;
-    });
-    // Whoever drops `pret` must not get an unhandled rejection; awaiting it still fails.
-    this.pret.catch(() => {});
+    super(uri);
+    this.demarrer(uri, agents, surFin);
+  }
 
-    if (typeof agents === 'string') {
-      rejeter(new EchecOuvertureWs(`Cannot open ${uri}: ${agents}`));
-      return;
-    }
-    let protocole: string;
-    try {
-      protocole = new URL(uri).protocol;
-    } catch {
-      rejeter(new EchecOuvertureWs(`Cannot open ${uri}: invalid URI`));
-      return;
-    }
-    if (protocole !== 'ws:' && protocole !== 'wss:') {
-      rejeter(new EchecOuvertureWs(`Cannot open ${uri}: not a ws:// or wss:// URI`));
-      return;
-    }
+  private demarrer(uri: string, agents: { http: http.Agent; https: https.Agent } | string, surFin: () => void): void {
+    if (typeof agents === 'string') return this.echecOuverture(new EchecOuvertureWs(`Cannot open ${uri}: ${agents}`));
+    const protocole = schemaWs(uri);
+    if (protocole instanceof EchecOuvertureWs) return this.echecOuverture(protocole);
 
     let ws: WebSocket;
     try {
@@ -208,8 +187,7 @@ class CanalNode implements CanalWs {
         followRedirects: false,
       });
     } catch (e) {
-      rejeter(echecOuverture(uri, e));
-      return;
+      return this.echecOuverture(echecOuverture(uri, e));
     }
     this.ws = ws;
 
@@ -220,10 +198,7 @@ class CanalNode implements CanalWs {
           this.file.erreur(new EchecSocket(`WebSocket connection to ${uri} broke: ${err.message}`, { cause: err }));
       });
     });
-    ws.on('open', () => {
-      this.ouvert = true;
-      resoudre();
-    });
+    ws.on('open', () => this.ouverture());
     ws.on('message', (donnees: Buffer, binaire: boolean) => {
       this.file.trame(
         binaire ? new Uint8Array(donnees.buffer, donnees.byteOffset, donnees.byteLength) : donnees.toString('utf8'),
@@ -231,28 +206,17 @@ class CanalNode implements CanalWs {
     });
     ws.on('error', (err) => {
       if (this.ouvert) this.file.erreur(err);
-      else rejeter(echecOuverture(uri, err));
+      else this.echecOuverture(echecOuverture(uri, err));
     });
     ws.on('close', (code) => {
       surFin();
-      // 1005: no status given; 1006: no close frame at all.
-      this.code = code === 1005 || code === 1006 ? null : code;
-      if (this.ouvert) this.file.fin();
-      else rejeter(new EchecOuvertureWs(`Cannot open ${uri}: closed before it opened`));
+      this.fermeture(codeDonne(code));
     });
-  }
-
-  get codeFermeture(): number | null {
-    return this.code;
   }
 
   envoyer(texte: string): void {
     if (!this.ws) throw new Error('This WebSocket never opened');
     this.ws.send(texte);
-  }
-
-  lire(lecture: LectureCanal): () => void {
-    return this.file.lire(lecture);
   }
 
   fermer(forcer = false): void {
@@ -265,24 +229,15 @@ class CanalNode implements CanalWs {
 function creerClient(options: OptionsClient): ClientWs {
   const reglages: Reglages = { ...options, sockets: new Set() };
   const agents = { http: new AgentHttp(reglages), https: new AgentHttps(reglages) };
-  const canaux = new Set<CanalNode>();
-  let ferme = false;
-  return {
-    ouvrir(uri: string): CanalWs {
-      if (ferme) return new CanalNode(uri, 'the client is closed', () => {});
-      const canal: CanalNode = new CanalNode(uri, agents, () => canaux.delete(canal));
-      canaux.add(canal);
-      return canal;
-    },
-    fermer(forcer: boolean): void {
-      ferme = true;
-      if (!forcer) return;
-      for (const canal of [...canaux]) canal.fermer(true);
+  return clientDeCanaux(
+    (uri, surFin) => new CanalNode(uri, agents, surFin),
+    (uri, refus) => new CanalNode(uri, refus, () => {}),
+    () => {
       for (const socket of [...reglages.sockets]) socket.destroy();
       agents.http.destroy();
       agents.https.destroy();
     },
-  };
+  );
 }
 
 export const webSocketNode: WebSocketPlateforme = {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EchecOuvertureWs, estEchecSocket, type CanalWs } from '../websocket';
+import { echec } from '../../../test/echec_ouverture';
+import { estEchecSocket } from '../websocket';
 import { webSocketWeb } from './websocket_web';
 
 /** Stands for the browser's WebSocket; the test plays the network. */
@@ -39,15 +40,6 @@ function dernier(): FauxWebSocket {
   const ws = FauxWebSocket.crees.at(-1);
   if (!ws) throw new Error('no WebSocket made');
   return ws;
-}
-
-async function echec(canal: CanalWs): Promise<EchecOuvertureWs> {
-  const e: unknown = await canal.pret.then(
-    () => new Error('opened'),
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(EchecOuvertureWs);
-  return e as EchecOuvertureWs;
 }
 
 describe('web WebSocket', () => {

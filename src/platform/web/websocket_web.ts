@@ -1,10 +1,8 @@
+import { CanalBase, clientDeCanaux, codeDonne, schemaWs } from '../canal_ws';
 import {
   EchecOuvertureWs,
   EchecSocket,
-  FileLecture,
-  type CanalWs,
   type ClientWs,
-  type LectureCanal,
   type OptionsClient,
   type WebSocketPlateforme,
 } from '../websocket';
@@ -17,56 +15,30 @@ import {
  * certificate check fails at once, since the check cannot be made here.
  */
 
-class CanalWeb implements CanalWs {
-  readonly pret: Promise<void>;
-  private readonly file = new FileLecture();
+class CanalWeb extends CanalBase {
   private ws: WebSocket | null = null;
-  private ouvert = false;
-  private code: number | null = null;
 
   constructor(uri: string, options: OptionsClient & { refus?: string }, surFin: () => void) {
-    let resoudre!: () => void;
-    let rejeter!: (e: unknown) => void;
-    let regle = false;
-    this.pret = new Promise<void>((res, rej) => {
-      resoudre = () => {
-        regle = true;
-        res();
-      };
-      rejeter = (e) => {
-        regle = true;
-        rej(e);
-      };
-    });
-    // Whoever drops `pret` must not get an unhandled rejection; awaiting it still fails.
-    this.pret.catch(() => {});
+    super(uri);
+    this.demarrer(uri, options, surFin);
+  }
 
-    let protocole: string;
-    try {
-      protocole = new URL(uri).protocol;
-    } catch {
-      rejeter(new EchecOuvertureWs(`Cannot open ${uri}: invalid URI`));
-      return;
-    }
-    if (protocole !== 'ws:' && protocole !== 'wss:') {
-      rejeter(new EchecOuvertureWs(`Cannot open ${uri}: not a ws:// or wss:// URI`));
-      return;
-    }
-    if (options.refus) {
-      rejeter(new EchecOuvertureWs(`Cannot open ${uri}: ${options.refus}`));
-      return;
-    }
-    if (options.verifierCertificat && protocole === 'wss:') {
-      rejeter(new EchecOuvertureWs(`Cannot open ${uri}: certificates cannot be checked in the browser`));
-      return;
-    }
+  private demarrer(uri: string, options: OptionsClient & { refus?: string }, surFin: () => void): void {
+    const protocole = schemaWs(uri);
+    if (protocole instanceof EchecOuvertureWs) return this.echecOuverture(protocole);
+    if (options.refus) return this.echecOuverture(new EchecOuvertureWs(`Cannot open ${uri}: ${options.refus}`));
+    if (options.verifierCertificat && protocole === 'wss:')
+      return this.echecOuverture(
+        new EchecOuvertureWs(`Cannot open ${uri}: certificates cannot be checked in the browser`),
+      );
 
     let ws: WebSocket;
     try {
       ws = new WebSocket(uri);
     } catch (e) {
-      rejeter(new EchecOuvertureWs(`Cannot open ${uri}: ${e instanceof Error ? e.message : String(e)}`, { cause: e }));
-      return;
+      return this.echecOuverture(
+        new EchecOuvertureWs(`Cannot open ${uri}: ${e instanceof Error ? e.message : String(e)}`, { cause: e }),
+      );
     }
     ws.binaryType = 'arraybuffer';
     this.ws = ws;
@@ -75,7 +47,7 @@ class CanalWeb implements CanalWs {
       options.delaiTcpMs == null
         ? undefined
         : setTimeout(() => {
-            rejeter(
+            this.echecOuverture(
               new EchecOuvertureWs(`Cannot open ${uri}`, {
                 cause: new EchecSocket(`Connection to ${uri} timed out after ${options.delaiTcpMs} ms`),
               }),
@@ -85,9 +57,7 @@ class CanalWeb implements CanalWs {
 
     ws.onopen = () => {
       clearTimeout(minuteur);
-      if (regle) return;
-      this.ouvert = true;
-      resoudre();
+      this.ouverture();
     };
     ws.onmessage = (ev: MessageEvent) => {
       const d: unknown = ev.data;
@@ -99,31 +69,20 @@ class CanalWeb implements CanalWs {
         return;
       }
       clearTimeout(minuteur);
-      rejeter(
+      this.echecOuverture(
         new EchecOuvertureWs(`Cannot open ${uri}`, { cause: new EchecSocket(`WebSocket connection to ${uri} failed`) }),
       );
     };
     ws.onclose = (ev: CloseEvent) => {
       clearTimeout(minuteur);
       surFin();
-      // 1005: no status given; 1006: no close frame at all.
-      this.code = ev.code === 1005 || ev.code === 1006 ? null : ev.code;
-      if (this.ouvert) this.file.fin();
-      else rejeter(new EchecOuvertureWs(`Cannot open ${uri}: closed before it opened`));
+      this.fermeture(codeDonne(ev.code));
     };
-  }
-
-  get codeFermeture(): number | null {
-    return this.code;
   }
 
   envoyer(texte: string): void {
     if (!this.ws) throw new Error('This WebSocket never opened');
     this.ws.send(texte);
-  }
-
-  lire(lecture: LectureCanal): () => void {
-    return this.file.lire(lecture);
   }
 
   /** The browser cannot end a socket at once: forcing is a plain close. */
@@ -133,20 +92,10 @@ class CanalWeb implements CanalWs {
 }
 
 function creerClient(options: OptionsClient): ClientWs {
-  const canaux = new Set<CanalWeb>();
-  let ferme = false;
-  return {
-    ouvrir(uri: string): CanalWs {
-      if (ferme) return new CanalWeb(uri, { refus: 'the client is closed' }, () => {});
-      const canal: CanalWeb = new CanalWeb(uri, options, () => canaux.delete(canal));
-      canaux.add(canal);
-      return canal;
-    },
-    fermer(forcer: boolean): void {
-      ferme = true;
-      if (forcer) for (const canal of [...canaux]) canal.fermer(true);
-    },
-  };
+  return clientDeCanaux(
+    (uri, surFin) => new CanalWeb(uri, options, surFin),
+    (uri, refus) => new CanalWeb(uri, { refus }, () => {}),
+  );
 }
 
 export const webSocketWeb: WebSocketPlateforme = {
