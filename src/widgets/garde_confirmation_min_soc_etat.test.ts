@@ -25,14 +25,13 @@ function memoire(stocke: string[] = [], echec = false) {
     retirer: async (c) => void textes.delete(c),
   });
   void prefs.ecrireTexte(CLE_ATTENTES_MIN_SOC, JSON.stringify(stocke));
-  let echoue = echec;
   const plateforme: PreferencesPlateforme = {
     obtenir: async () => {
-      if (echoue) throw new Error('store down');
+      if (echec) throw new Error('store down');
       return prefs;
     },
   };
-  return { plateforme, reparer: () => (echoue = false) };
+  return { plateforme };
 }
 
 class FausseTelemetrie extends ChangeNotifier implements SourceTrame {
@@ -101,7 +100,7 @@ const borneDemande = (extra: ObjetJson = {}, code = 'EV_PEAK_AWAITING_CONFIRMATI
 });
 
 async function monter(options: { stocke?: string[]; pilote?: boolean; echec?: boolean; trame?: ObjetJson[] } = {}) {
-  const { plateforme, reparer } = memoire(options.stocke, options.echec);
+  const { plateforme } = memoire(options.stocke, options.echec);
   const attendues = new ReponsesMinSoc(plateforme);
   const { service, pousses } = faux(options.pilote);
   const { ui, ouverts, consentements } = fausseUi();
@@ -115,7 +114,7 @@ async function monter(options: { stocke?: string[]; pilote?: boolean; echec?: bo
   });
   garde.attacher(service, telemetrie);
   await vi.advanceTimersByTimeAsync(0);
-  return { garde, telemetrie, ouverts, consentements, attendues, pousses, reparer };
+  return { garde, telemetrie, ouverts, consentements, attendues, pousses };
 }
 
 beforeEach(() => {
@@ -205,17 +204,19 @@ describe('consent guard', () => {
     expect(m.ouverts).toHaveLength(0);
   });
 
-  it('a failed load of the answered keys is tried again, and nothing is asked before they came', async () => {
+  it('a store of answered keys that fails still lets the question be asked, once, without a retry loop', async () => {
     const m = await monter({ echec: true });
+    const lectures = vi.spyOn(m.attendues, 'chargerAttendues');
     m.telemetrie.poser([borneEnAttente()]);
     await vi.advanceTimersByTimeAsync(0);
-    m.telemetrie.poser([borneEnAttente()]);
+    expect(m.ouverts.map((o) => o.genre)).toEqual(['blocage']);
+    m.ouverts[0]!.repondre(null);
     await vi.advanceTimersByTimeAsync(0);
-    expect(m.ouverts).toHaveLength(0);
-    m.reparer();
     m.telemetrie.poser([borneEnAttente()]);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(m.ouverts).toHaveLength(1);
+    // the load that failed at the start was not run again
+    expect(lectures).not.toHaveBeenCalled();
   });
 
   it('a charger with a wait and a peak-price block: only the wait is presented', async () => {

@@ -110,18 +110,14 @@ export class EtatGardeConfirmationMinSoc {
   private _charger(box: string, relancer: (() => void) | null): void {
     if (this.chargement) return;
     this.chargement = true;
-    // Marked loaded only when the keys came: a failed read is tried again at the next question.
-    void this.attendues.chargerAttendues(box, EtatGardeConfirmationMinSoc.maintenant()).then(
-      () => {
-        this.chargement = false;
-        this.boxChargee = box;
-        if (this.monte && relancer) relancer();
-      },
-      () => {
-        // Not retried at once (that would loop on a broken store): the next question tries again.
-        this.chargement = false;
-      },
-    );
+    // A store that fails still ends the load: the question is asked with the keys known (none),
+    // rather than never while the store stays broken; and nothing loops on it.
+    const fin = () => {
+      this.chargement = false;
+      this.boxChargee = box;
+      if (this.monte && relancer) relancer();
+    };
+    void this.attendues.chargerAttendues(box, EtatGardeConfirmationMinSoc.maintenant()).then(fin, fin);
   }
 
   private _peutPresenter(

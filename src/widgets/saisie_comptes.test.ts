@@ -5,6 +5,7 @@ import {
   brancheInitiale,
   finMiseEnService,
   introConnexion,
+  refusReglesBox,
   refusSaisieCompte,
   refusSaisieIdentifiants,
   suiteCreationAdmin,
@@ -30,6 +31,29 @@ describe('the account forms', () => {
     { nom: 'admin', mdp: '   ', attendu: null },
   ])('sign-in $nom / $mdp → $attendu', ({ nom, mdp, attendu }) => {
     expect(refusSaisieIdentifiants(nom, mdp)).toBe(attendu);
+  });
+});
+
+describe("the box's rules for the first administrator", () => {
+  it.each([
+    ['jean+box@exemple.fr', null],
+    ['installateur', null],
+    // everything from "+" to "@" passes, as the box's range lets it
+    ['a,b/c:d;e<f=g>h?i', null],
+    [' j.d ', null],
+    ['ab', 'nom'],
+    ['adminé', 'nom'],
+    ['jean dupont', 'nom'],
+    ['a*b', 'nom'],
+    ['a[b', 'nom'],
+    ['a!b', 'nom'],
+    ['a~b', 'nom'],
+  ])('%j → %s', (nom, attendu) => {
+    expect(refusReglesBox(nom, 'Secret12')).toBe(attendu);
+  });
+
+  it('checks the password once the name passes', () => {
+    expect(refusReglesBox('jean+box@exemple.fr', 'secret12')).toBe('motDePasse');
   });
 });
 

@@ -17,15 +17,19 @@ export function refusSaisieCompte(nom: string, motDePasse: string, confirmation:
 /** What the first administrator's form checks of the box's rules before sending; none when they are met. */
 export type RefusRegles = 'nom' | 'motDePasse';
 
+// The box's own class, kept as it is written there: "+-@" is the range from "+" to "@", so
+// "+ , - . / 0-9 : ; < = > ? @" all pass.
+const NOM_BOX = /^[a-zA-Z0-9_.+-@]{3,}$/;
+
 export function refusReglesBox(nom: string, motDePasse: string): RefusRegles | null {
-  if (!/^[A-Za-z0-9._@-]{3,}$/.test(nom.trim())) return 'nom';
+  if (!NOM_BOX.test(nom.trim())) return 'nom';
   return motDePasseConformeNymead(motDePasse) ? null : 'motDePasse';
 }
 
 export const NOM_NON_CONFORME: Trois = [
-  "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et . _ - @. Rien n'a été envoyé.",
-  'This name does not follow the box rules: at least 3 characters among unaccented letters, digits and . _ - @. Nothing was sent.',
-  'Dieser Name folgt nicht den Regeln der Box: mindestens 3 Zeichen aus Buchstaben ohne Akzent, Ziffern und . _ - @. Nichts wurde gesendet.',
+  "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et _ + , - . / : ; < = > ? @. Rien n'a été envoyé.",
+  'This name does not follow the box rules: at least 3 characters among unaccented letters, digits and _ + , - . / : ; < = > ? @. Nothing was sent.',
+  'Dieser Name folgt nicht den Regeln der Box: mindestens 3 Zeichen aus Buchstaben ohne Akzent, Ziffern und _ + , - . / : ; < = > ? @. Nichts wurde gesendet.',
 ];
 
 export const MOT_DE_PASSE_NON_CONFORME: Trois = [

@@ -106,7 +106,8 @@ export function ajouterCompte(
 }
 
 // The rules the box's refusal sentences quote.
-export const NOM_VALIDE = /^[A-Za-z0-9._\-@]{3,}$/;
+// As the box writes it: "+-@" is the range from "+" to "@".
+export const NOM_VALIDE = /^[a-zA-Z0-9_.+-@]{3,}$/;
 export function motDePasseValide(v: unknown): v is string {
   return typeof v === 'string' && v.length >= 8 && /[a-z]/.test(v) && /[A-Z]/.test(v) && /[0-9]/.test(v);
 }

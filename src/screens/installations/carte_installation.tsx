@@ -14,6 +14,8 @@ export interface ActionsCarteInstallation {
   readonly onSortir: () => void;
   readonly onRemplacer: () => void;
   readonly onRetirer: () => void;
+  /** Joins the box at the address it announces now; its identity is checked at the join. */
+  readonly onPrendreAdresse: () => void;
 }
 
 // `nom` names the button for screen readers where it shows no tooltip.
@@ -89,6 +91,24 @@ export function CarteInstallation({ ligne, actions }: { ligne: LigneInstallation
           {ligne.relais !== null && (
             <div data-testid={`relais-${uuid}`} className={styles.adresse}>
               {ligne.relais}
+            </div>
+          )}
+          {ligne.adresseAnnoncee !== null && (
+            <div data-testid={`adresse-annoncee-${uuid}`} className={styles.annoncee}>
+              <span className={styles.adresse}>
+                {l10n.choisir('Annoncée à ', 'Announced at ', 'Angekündigt unter ') + ligne.adresseAnnoncee.libelle}
+              </span>
+              <button
+                type="button"
+                data-testid={`prendre-adresse-${uuid}`}
+                className={styles.prendre}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  actions.onPrendreAdresse();
+                }}
+              >
+                {l10n.choisir('Utiliser cette adresse', 'Use this address', 'Diese Adresse verwenden')}
+              </button>
             </div>
           )}
           <div className={styles.uuid}>{uuid}</div>

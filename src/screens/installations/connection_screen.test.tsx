@@ -144,7 +144,7 @@ describe('the connection screen', () => {
       mdp: 'Secret12',
       conf: 'Secret12',
       message:
-        "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et . _ - @. Rien n'a été envoyé.",
+        "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et _ + , - . / : ; < = > ? @. Rien n'a été envoyé.",
     },
     {
       cas: 'an accented name',
@@ -152,7 +152,7 @@ describe('the connection screen', () => {
       mdp: 'Secret12',
       conf: 'Secret12',
       message:
-        "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et . _ - @. Rien n'a été envoyé.",
+        "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et _ + , - . / : ; < = > ? @. Rien n'a été envoyé.",
     },
     ...['ab', 'secret12', 'SECRET12', 'Secretxx', 'Secr12'].map((mdp) => ({
       cas: `the password ${mdp}`,

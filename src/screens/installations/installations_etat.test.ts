@@ -120,6 +120,56 @@ describe('the cards', () => {
     ]);
   });
 
+  it.each<[string, Installation, BoxDetectee, string[], string | null]>([
+    [
+      'a box joined in clear heard elsewhere',
+      MAISON,
+      new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.42', 4444, false)]),
+      [],
+      '192.168.1.42 : 4444',
+    ],
+    [
+      'on another port',
+      MAISON,
+      new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.10', 4445, true)]),
+      [],
+      '192.168.1.10 : 4445',
+    ],
+    ['heard where it was saved', MAISON, MAISON_ENTENDUE, [], null],
+    [
+      'a pinned box, whose address follows its encrypted announcement by itself',
+      MAISON,
+      new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.42', 4444, false)]),
+      ['aaaa-1'],
+      null,
+    ],
+    [
+      'a host name the user typed',
+      new Installation({ uuid: 'aaaa-1', name: 'Maison', host: 'box.maison', port: 4444 }),
+      new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.42', 4444, false)]),
+      [],
+      null,
+    ],
+    [
+      'an address heard two ways',
+      MAISON,
+      new BoxDetectee('aaaa-1', 'Maison', null, [
+        new EntreeAnnonce('192.168.1.42', 4444, false),
+        new EntreeAnnonce('192.168.1.43', 4444, false),
+      ]),
+      [],
+      null,
+    ],
+  ])('the announced address of %s', (_cas, inst, box, chiffrees, attendu) => {
+    const [ligne] = etatInstallations(
+      { ...VUE, installations: [inst], chiffrees },
+      HORS_LIGNE,
+      recherche([box]),
+      fr,
+    ).installations;
+    expect(ligne?.adresseAnnoncee?.libelle ?? null).toBe(attendu);
+  });
+
   it.each<[string, Partial<VueManager>, VueLien, Record<string, unknown>]>([
     ['another box', {}, HORS_LIGNE, { active: false, puceActive: null, peutSortir: false }],
     [

@@ -2,7 +2,7 @@
 import type { L10n } from '../../l10n/l10n';
 import { libelleAdresseBox } from '../../models/adresse_box';
 import type { Installation } from '../../models/installation';
-import { texteBorne, type BoxDetectee } from '../../services/decouverte_annonce';
+import { estIpv4, texteBorne, type BoxDetectee } from '../../services/decouverte_annonce';
 import { uuidNu } from '../../services/relais';
 
 /** What the screen reads of the connection manager. */
@@ -110,6 +110,11 @@ export interface LigneInstallation {
   /** The box is the active one and its link is up or being regained. */
   readonly peutSortir: boolean;
   readonly chiffree: boolean;
+  /**
+   * Where discovery hears this box now, when not where it was saved and not followed by itself
+   * (no pinned certificate vouches for the announcement): offered to the user, never taken silently.
+   */
+  readonly adresseAnnoncee: { readonly host: string; readonly port: number; readonly libelle: string } | null;
 }
 
 export interface EtatInstallations {
@@ -153,6 +158,15 @@ function banniere(m: VueManager, l10n: L10n): Banniere | null {
   return m.erreur === null ? null : { genre: 'erreur', texte: m.erreur };
 }
 
+/** A saved IPv4 address (or none) that the box's unambiguous announcement no longer matches. */
+function adresseProposee(inst: Installation, box: BoxDetectee | undefined): LigneInstallation['adresseAnnoncee'] {
+  const entree = box?.entreeAJoindre ?? null;
+  if (!box || entree === null || box.adresseAmbigue) return null;
+  if (inst.host !== '' && !estIpv4(inst.host)) return null;
+  if (entree.host === inst.host && entree.port === inst.port) return null;
+  return { host: entree.host, port: entree.port, libelle: libelleAdresseBox(entree.host, entree.port) };
+}
+
 export function etatInstallations(
   m: VueManager,
   lien: VueLien,
@@ -163,6 +177,7 @@ export function etatInstallations(
   const chiffrees = new Set(m.chiffrees);
   const trouvees = recherche?.boxes ?? [];
   const surReseau = new Set(trouvees.map((b) => b.uuid));
+  const entendues = new Map(trouvees.map((b) => [b.uuid, b]));
   const nouvelles = trouvees.filter((b) => !sauvees.has(b.uuid));
 
   const detectees = nouvelles.map((box): LigneDetectee => {
@@ -203,6 +218,7 @@ export function etatInstallations(
           : l10n.choisir('relais · ', 'relay · ', 'Relais · ') + libelleAdresseBox(inst.relais, 443),
       peutSortir: estActive && (lien.connected || m.repriseEnCours),
       chiffree,
+      adresseAnnoncee: chiffree ? null : adresseProposee(inst, entendues.get(uuid)),
     };
   });
 

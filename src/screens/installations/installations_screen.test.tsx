@@ -142,6 +142,27 @@ describe('the installations screen', () => {
     expect(routeur.path).toBe('/');
   });
 
+  it('offers the address a saved box announces now and joins it there with one tap', async () => {
+    const { vue, decouverte, manager, service, routeur } = monter({ sauvees: [SAUVEE] });
+    act(() =>
+      decouverte.annoncer([
+        new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.42', 4444, false)]),
+      ]),
+    );
+    expect(vue.getByTestId('adresse-annoncee-aaaa-1').textContent).toBe(
+      'Annoncée à 192.168.1.42 : 4444Utiliser cette adresse',
+    );
+    const switchTo = vi.spyOn(manager, 'switchTo').mockImplementation(async () => {
+      service.authenticated = true;
+      return true;
+    });
+    await act(async () => fireEvent.click(bouton(vue, 'Utiliser cette adresse')));
+    expect(switchTo).toHaveBeenCalledTimes(1);
+    const [prise] = switchTo.mock.calls[0]!;
+    expect([prise.uuid, prise.host, prise.port, prise.name]).toEqual(['aaaa-1', '192.168.1.42', 4444, 'Maison']);
+    expect(routeur.path).toBe('/');
+  });
+
   it('stays on a failed join and shows the manager error, and a join under way', async () => {
     const { vue, manager, routeur } = monter({ sauvees: [SAUVEE] });
     vi.spyOn(manager, 'switchTo').mockImplementation(async () => {

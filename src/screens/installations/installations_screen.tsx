@@ -166,6 +166,10 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
                     onSortir: () => manager.disconnectActive(),
                     onRemplacer: () => void remplacer(inst),
                     onRetirer: () => void retirer(inst),
+                    onPrendreAdresse: () => {
+                      const a = ligne.adresseAnnoncee;
+                      if (a !== null) void rejoindre(inst.copyWith({ host: a.host, port: a.port }));
+                    },
                   }}
                 />
               );
