@@ -124,7 +124,7 @@ it('the box restarted without its sessions: the sign-in on that box, with the re
 
   await page.getByTestId('ecran-ConnectionScreen').waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('motif-connexion').textContent()).toBe(
-    '« Maison Dupont » ne reconnaît plus la session de ce téléphone (box redémarrée ou réinitialisée) : connectez-vous à nouveau.',
+    '« Maison Dupont » ne connaît plus la session de ce téléphone : connectez-vous à nouveau.',
   );
   await deuxThemes(page, 'premier-usage-session-oubliee');
 

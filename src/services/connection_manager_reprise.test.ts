@@ -269,8 +269,7 @@ describe('the restart window', () => {
 });
 
 describe('a box that forgot the sessions it had issued', () => {
-  const MOTIF =
-    '« Maison » ne reconnaît plus la session de ce téléphone (box redémarrée ou réinitialisée) : connectez-vous à nouveau.';
+  const MOTIF = '« Maison » ne connaît plus la session de ce téléphone : connectez-vous à nouveau.';
 
   /** Everything that says the user has to sign in again on that box, and nothing stale. */
   function signInDemande(t: Telephone, box: FakeBox): void {

@@ -44,12 +44,12 @@ export function messageReconnexionRefusee(erreur: string): string {
 
 // ---------------------------------------------------------------- sign-in, accounts, name
 
-/** Why the sign-in screen opens on a box that knew this phone: it refused the kept token. */
+/** Why the sign-in screen opens on a box that knew this phone: it refused the kept token (account removed, token revoked, box reset). */
 export function messageJetonRefuse(nom: string): string {
   return texte(
-    `« ${nom} » ne reconnaît plus la session de ce téléphone (box redémarrée ou réinitialisée) : connectez-vous à nouveau.`,
-    `“${nom}” no longer recognises this phone's session (the box was restarted or reset): sign in again.`,
-    `„${nom}“ erkennt die Sitzung dieses Telefons nicht mehr (Box neu gestartet oder zurückgesetzt): Melden Sie sich erneut an.`,
+    `« ${nom} » ne connaît plus la session de ce téléphone : connectez-vous à nouveau.`,
+    `“${nom}” no longer knows this phone's session: sign in again.`,
+    `„${nom}“ kennt die Sitzung dieses Telefons nicht mehr: Melden Sie sich erneut an.`,
   );
 }
 

@@ -116,6 +116,9 @@ export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
   'TunnelProxy.RegisterClient',
 ]);
 
+/** The box's answer to a method it does not have. */
+const SANS_METHODE = 'No such method';
+
 export const DELAI_REQUETE_MS = 15_000;
 export const BATTEMENT_MS = 5000;
 
@@ -1009,6 +1012,11 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     }
     if (!this.transportOuvert) throw new ConnexionPerdue();
     if (!this.authenticated && !poigneeDeMain) throw new Error(`Non authentifié : ${methode} retenu`);
+    // A method the box's introspection does not list is never sent; the caller reads the box's own answer.
+    if (!poigneeDeMain && schema.nonPubliee(this, methode)) {
+      if (this._journalEcrit) this._log(`⊘ ${methode} : absente de l'introspection, non envoyée`, { force: true });
+      return Promise.resolve({ status: 'error', error: SANS_METHODE });
+    }
 
     const canal = this.canal;
     const jeton = this.diagnostic.debut(methode, this.chemin);
@@ -1084,7 +1092,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     clearTimeout(attente.minuterie);
     this.enAttente.delete(id);
     this.diagnostic.fin(attente.jeton, { octets });
-    attente.resoudre(objet);
+    // A box without a plugin answers its whole namespace so: for a caller, the method is not there.
+    const sansEspace = objet['status'] === 'error' && objet['error'] === 'No such namespace';
+    attente.resoudre(sansEspace ? { ...objet, error: SANS_METHODE } : objet);
   }
 
   _handleNotification(nom: string, params: ObjetJson): void {

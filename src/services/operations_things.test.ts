@@ -305,6 +305,18 @@ describe('thing operations against the home', () => {
   });
 });
 
+describe('the classes read after additions', () => {
+  it('reads no class the list already holds when devices of a known class are added', async () => {
+    await s._sendRequest('JSONRPC.SetNotificationStatus', { enabled: true });
+    const avant = recues('Integrations.GetThingClasses').length;
+    for (const nom of ['Zoé 2', 'Zoé 3', 'Zoé 4']) {
+      expect((await ajouterParClasse(s, nom, CLASSE.genericCar, [])).erreur).toBeNull();
+    }
+    expect(s.things.filter((t) => t.name.startsWith('Zoé '))).toHaveLength(3);
+    expect(recues('Integrations.GetThingClasses').slice(avant)).toEqual([]);
+  });
+});
+
 describe('refusals without a thing error', () => {
   const action = () => executeAction(s, ETAT.wallboxPulsar.power, THING.borne);
   const reglage = () => setThingSettings(s, THING.meteo, PARAM.openMeteoSite.refreshInterval, 30);

@@ -24,6 +24,8 @@ interface Tenu<T> {
 interface EtatSchema {
   introspection: Tenu<ObjetJson | null> | null;
   methodes: Tenu<ReadonlySet<string> | null> | null;
+  /** The methods the session's introspection lists, once it is at hand. */
+  publiees: { readonly session: number; readonly methodes: ReadonlySet<string> } | null;
 }
 
 const etats = new WeakMap<ServiceSchema, EtatSchema>();
@@ -31,7 +33,7 @@ const etats = new WeakMap<ServiceSchema, EtatSchema>();
 function etat(s: ServiceSchema): EtatSchema {
   let e = etats.get(s);
   if (!e) {
-    e = { introspection: null, methodes: null };
+    e = { introspection: null, methodes: null, publiees: null };
     etats.set(s, e);
   }
   return e;
@@ -63,9 +65,25 @@ export async function lireIntrospect(s: ServiceSchema): Promise<ObjetJson | null
   }
 }
 
+function retenirPubliees(s: ServiceSchema, session: number, introspect: ObjetJson): void {
+  const methodes = introspect['methods'];
+  if (estObjet(methodes)) etat(s).publiees = { session, methodes: new Set(Object.keys(methodes)) };
+}
+
 /** Makes this the introspection of the current session (from the copy or a background re-read). */
 export function poserIntrospection(s: ServiceSchema, introspect: ObjetJson): void {
   etat(s).introspection = { session: s.session, valeur: Promise.resolve(introspect) };
+  retenirPubliees(s, s.session, introspect);
+}
+
+/**
+ * Whether the session's introspection is at hand and does not list the method: such a call is
+ * not sent. The session's own namespace ("JSONRPC.") always goes.
+ */
+export function nonPubliee(s: ServiceSchema, methode: string): boolean {
+  const p = etat(s).publiees;
+  if (p === null || p.session !== s.session || methode.startsWith('JSONRPC.')) return false;
+  return !p.methodes.has(methode);
 }
 
 /** A fresh copy of the box's introspection, or none; calls made during a read share it. */
@@ -86,6 +104,7 @@ export async function introspect(s: ServiceSchema): Promise<ObjetJson | null> {
     const lecture: Tenu<ObjetJson | null> = { session, valeur: lireIntrospect(s) };
     e.introspection = lecture;
     void lecture.valeur.then((reponse) => {
+      if (reponse) retenirPubliees(s, session, reponse);
       if (reponse) garderIntrospectionDansCopie(s, reponse, session);
       else if (e.introspection === lecture) e.introspection = null;
     });

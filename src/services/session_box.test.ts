@@ -71,8 +71,8 @@ describe('a whole session against the box', () => {
     expect(service.battementsManques).toBe(0);
 
     box.repondre('Energy.GetPowerBalance', SILENCE);
-    box.repondre('Integrations.GetThings', SILENCE);
-    const attente = service._sendRequest('Integrations.GetThings', {}, { delai: 60_000 });
+    box.repondre('Energy.GetRootMeter', SILENCE);
+    const attente = service._sendRequest('Energy.GetRootMeter', {}, { delai: 60_000 });
     const manques: number[] = [];
     service.addListener(() => manques.push(service.battementsManques));
     // The beat's own silence counts, whatever else is still in flight: cut before the other request's 60 s.
@@ -288,9 +288,9 @@ describe('rights', () => {
 describe('the end of a link', () => {
   it('fails waiting requests with "Disconnected" on disconnect, recording the end once', async () => {
     await demarrer({ authentification: false });
-    box.repondre('Energy.GetPowerBalanceLogs', SILENCE);
-    const attentes = [1, 2, 3].map((n) => service._sendRequest('Energy.GetPowerBalanceLogs', { sampleRate: `r${n}` }));
-    await jusqua(() => recues('Energy.GetPowerBalanceLogs').length === 3);
+    box.repondre('Configuration.SetServerName', SILENCE);
+    const attentes = [1, 2, 3].map((n) => service._sendRequest('Configuration.SetServerName', { serverName: `r${n}` }));
+    await jusqua(() => recues('Configuration.SetServerName').length === 3);
     service.disconnect();
     for (const a of attentes) await expect(a).rejects.toThrow('Disconnected');
     expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(["fermée par l'app"]);
@@ -329,7 +329,7 @@ describe('the end of a link', () => {
     expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
     // The account's tokens were removed elsewhere: the next request is refused and the link closed.
     box.jetons.clear();
-    const r = await service._sendRequest('Integrations.GetThings', {});
+    const r = await service._sendRequest('Energy.GetRootMeter', {});
     expect(r).toMatchObject({ status: 'unauthorized', error: 'Forbidden: Invalid token.' });
     await jusqua(() => !service.connected);
     expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(['fermée par la box (code 1000)']);
@@ -360,5 +360,33 @@ describe('the end of a link', () => {
     expect(service.reglagesVoituresLus).toBe(false);
     expect(service.connected).toBe(true);
     expect(await service._sendRequest('Energy.GetPowerBalance', {})).toMatchObject({ status: 'success' });
+  });
+});
+
+describe('the methods the box publishes', () => {
+  const espaceEnergie = () => box.requetes.filter((r) => r.method.startsWith('NymeaEnergy.'));
+
+  it.each([
+    ['an administrator', ['PermissionScopeAdmin']],
+    ['a household account', ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings']],
+  ])(
+    'on a box without the energy engine, %s sends none of its calls and reads them as not published',
+    async (_cas, scopes) => {
+      await demarrer({ maison: true, sansMoteurEnergie: true, droits: { marie: scopes } });
+      expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+      expect(recues('JSONRPC.Introspect')).toHaveLength(1);
+      expect(await service._lireEnergy('NymeaEnergy.GetTariff')).toEqual({ erreur: 'NoSuchMethod', params: null });
+      expect(await service.getTariff()).toMatchObject({ erreur: 'NoSuchMethod' });
+      expect(espaceEnergie()).toEqual([]);
+      expect(logs.filter((l) => l.includes('Permission denied'))).toEqual([]);
+    },
+  );
+
+  it('reads "No such namespace" as a method the box lacks when no introspection is at hand', async () => {
+    await demarrer({ maison: true, sansMoteurEnergie: true });
+    box.repondre('JSONRPC.Introspect', { erreur: 'Command timed out' });
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    expect(await service._lireEnergy('NymeaEnergy.GetTariff')).toEqual({ erreur: 'NoSuchMethod', params: null });
+    expect(espaceEnergie().map((r) => r.method)).toContain('NymeaEnergy.GetTariff');
   });
 });

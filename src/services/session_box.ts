@@ -25,6 +25,8 @@ export interface LienSession extends LienBox {
   _loadThings(): Promise<void>;
   _loadEnergyStatus(): Promise<void>;
   _assurerCopie(): Promise<void>;
+  /** The box's method set (its introspection), or none: what is not in it is never sent. */
+  methodesDeLaBox(): Promise<ReadonlySet<string> | null>;
   _relireCopieEnFond(): Promise<void>;
   _startHeartbeat(): void;
   refreshChargingInfos(): Promise<void>;
@@ -200,10 +202,14 @@ export async function chargementInitial(s: LienSession): Promise<void> {
   await Promise.all([recharge(), s.lireProtectionBranchement().catch(() => undefined)]);
 }
 
-/** After every sign-in: list copy, rights and notifications, initial load, heartbeat. */
+/** After every sign-in: list copy, rights, notifications and the box's methods, initial load, heartbeat. */
 export async function chargementApresConnexion(s: LienSession): Promise<void> {
   await s._assurerCopie();
-  await Promise.all([s.authenticationRequired ? lireDroits(s) : Promise.resolve(), activerNotifications(s)]);
+  await Promise.all([
+    s.authenticationRequired ? lireDroits(s) : Promise.resolve(),
+    activerNotifications(s),
+    s.methodesDeLaBox(),
+  ]);
   await chargementInitial(s);
   s.diagnostic.jalon('ouverture', 'chargement initial fini');
   s._startHeartbeat();

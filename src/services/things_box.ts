@@ -155,7 +155,9 @@ export async function chargerThings(s: LienThings): Promise<void> {
 }
 
 async function chargerClasses(s: LienThings): Promise<void> {
-  const ids = idsDeClasses(s.things);
+  // Only the classes not held yet: a reload after each added device reads its one new class.
+  const ids = idsDeClasses(s.things).filter((id) => !s.thingClasses.some((c) => c.id === id));
+  if (ids.length === 0) return;
   try {
     const copie = s._copieDesClasses();
     let brutes: unknown;
@@ -172,7 +174,7 @@ async function chargerClasses(s: LienThings): Promise<void> {
       }
     }
     if (!Array.isArray(brutes) || brutes.length === 0) {
-      await chargerToutesClassesFiltrees(s, ids);
+      await chargerToutesClassesFiltrees(s, idsDeClasses(s.things));
       return;
     }
     const nouvelles = parserClasses(s, brutes);

@@ -121,6 +121,39 @@ describe('the card of one device', () => {
     expect([v.connexion, v.valeur]).toEqual([connexion, valeur]);
   });
 
+  it.each([
+    ['a producing inverter', ['solarinverter'], -8290, '8290'],
+    ['a production meter', ['smartmeterproducer'], -1200, '1200'],
+    ['a consuming meter keeps its sign', ['smartmeterconsumer'], -300, '-300'],
+  ])('shows the power of %s as the other screens do', (_cas, interfaces, w, chiffres) => {
+    const classe = new NymeaThingClass({
+      id: 'c',
+      name: 'producteur',
+      displayName: 'Producteur',
+      interfaces,
+      stateTypes: [
+        new NymeaStateType({ id: 'co', name: 'connected', type: 'Bool' }),
+        new NymeaStateType({ id: 'cp', name: 'currentPower', type: 'Double', unit: 'UnitWatt' }),
+      ],
+    });
+    const valeur =
+      vueThingCard(
+        fr,
+        thing([
+          ['co', true],
+          ['cp', w],
+        ]),
+        classe,
+        null,
+      ).valeur ?? '';
+    expect(
+      valeur
+        .replace(/[^\d\-−]/g, '')
+        .replace('−', '-')
+        .slice(0, chiffres.length),
+    ).toBe(chiffres);
+  });
+
   it('names the parent before the class, and falls back to the category without a class', () => {
     expect(vueThingCard(fr, thing([]), prise, ' Module\nrelais ').sousTitre).toBe('Module relais · Prise');
     const inconnue = vueThingCard(fr, thing([], { setupStatus: 'ThingSetupStatusInProgress' }), null, null);

@@ -9,7 +9,14 @@ import { normalizeThingId } from '../models/identifiants';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import type { Derogation, LoadTelemetryEntry } from '../models/load_telemetry';
 import { nomLisible, type NymeaActionType, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
-import { categoryDetails, categoryInfoMap, type ThingCategory } from '../models/thing_category';
+import {
+  categoryDetails,
+  categoryInfoMap,
+  categoryOf,
+  roleDeClasse,
+  type ThingCategory,
+} from '../models/thing_category';
+import { magnitudeProduction } from '../models/signe_production';
 import { nomAffiche } from '../models/type_appareil';
 import { pastilleSuspension } from './bouton_derogation_etat';
 
@@ -106,9 +113,19 @@ export interface VueThingCard {
   readonly valeur: string | null;
 }
 
+/** A producer's power, negative on the box while it produces, reads as the other screens show it. */
+function producteur(cls: NymeaThingClass): boolean {
+  return categoryOf(cls) === 'solar' || roleDeClasse(cls) === 'production';
+}
+
 export function valeurPrincipale(thing: NymeaThing, cls: NymeaThingClass | null | undefined): string | null {
   const type = cls?.primaryStateType ?? null;
-  return type === null ? null : type.formatValue(thing.stateValue(type.id));
+  if (type === null) return null;
+  const valeur = thing.stateValue(type.id);
+  if (typeof valeur === 'number' && type.name === 'currentPower' && producteur(cls!)) {
+    return type.formatValue(magnitudeProduction(valeur));
+  }
+  return type.formatValue(valeur);
 }
 
 export function vueThingCard(
