@@ -6,6 +6,36 @@ import react from '@vitejs/plugin-react';
 const PREMIER_ECRAN = 'src/screens/installations/installations_screen.tsx';
 const PREMIER_ECRAN_VITRINE = 'src/features/dashboard/dashboard_screen.tsx';
 
+/**
+ * The font faces each first screen draws its text in (latin subset): fetched with the entry, so
+ * that its first frame is laid out in them rather than waiting for them, then laid out again.
+ * A browser test checks them against what the screen loads.
+ */
+const POLICES_PREMIER_ECRAN: Readonly<Record<string, readonly string[]>> = {
+  [PREMIER_ECRAN]: [
+    'ibm-plex-sans-latin-400-normal',
+    'ibm-plex-sans-latin-600-normal',
+    'ibm-plex-sans-latin-700-normal',
+  ],
+  [PREMIER_ECRAN_VITRINE]: [
+    'ibm-plex-sans-latin-400-normal',
+    'ibm-plex-sans-latin-600-normal',
+    'ibm-plex-sans-latin-700-normal',
+    'ibm-plex-mono-latin-400-normal',
+    'ibm-plex-mono-latin-600-normal',
+  ],
+};
+
+/** The built files of these faces (`assets/<face>-<hash>.woff2`). */
+function fichiersPolices(bundle: Rolldown.OutputBundle, faces: readonly string[]): string[] {
+  return faces.map((face) => {
+    const motif = new RegExp(`(^|/)${face}-[\\w-]+\\.woff2$`);
+    const fichier = Object.keys(bundle).find((nom) => motif.test(nom));
+    if (!fichier) throw new Error(`no font file for ${face}`);
+    return fichier;
+  });
+}
+
 /** Whether the build sets a showcase (`VITE_VITRINE_…`); one the app refuses at start only wastes the hint. */
 function vitrineDuBuild(env: Readonly<Record<string, string | undefined>>): boolean {
   return Object.entries(env).some(([cle, valeur]) => cle.startsWith('VITE_VITRINE_') && (valeur ?? '').trim() !== '');
@@ -69,6 +99,12 @@ function premierEcran(): Plugin {
           ...[...styles].map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          // Fonts are fetched in CORS mode: the hint must be too, or the fetch is made twice.
+          ...fichiersPolices(bundle, POLICES_PREMIER_ECRAN[ecran] ?? []).map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ];

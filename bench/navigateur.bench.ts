@@ -31,6 +31,8 @@ const BUDGET_JS_GZIP = 250 * 1024;
 /** A user reads the screen before tapping: the tap comes this long after it is painted. */
 const LECTURE_MS = 1000;
 const DIST = resolve(process.env['BENCH_DIST'] ?? 'dist');
+/** Another build (before a change), measured in the same runs, interleaved with this one. */
+const AVANT = process.env['BENCH_AVANT'] ? resolve(process.env['BENCH_AVANT']) : null;
 
 const PAGE_BLANCHE = '<!doctype html><meta charset="utf-8"><title>blanc</title><p>Quv Pravexo</p>';
 const PAGE_TAPE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -45,7 +47,7 @@ const ACCUEIL = 'ecran-DashboardScreen';
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** The installations painted, then the recorded day tapped until its home screen is painted. */
-async function application(nu: NavigateurNu, url: string) {
+async function application(nu: NavigateurNu, url: string, dist: string) {
   const page = await nu.ouvrir(url, { script: sondePeinture([INSTALLATIONS, 'onglet-dashboard', ACCUEIL]) });
   try {
     const ecran = await page.attendre<number>(peint(INSTALLATIONS));
@@ -57,7 +59,7 @@ async function application(nu: NavigateurNu, url: string) {
     await page.toucher('mode-demo');
     const accueil = await page.attendre<number>(peint(ACCUEIL));
     const tap = await page.attendre<number>('window.__tap');
-    return { ecran, fcp, js: octetsDesScripts(scripts, DIST), accueil: accueil - tap };
+    return { ecran, fcp, js: octetsDesScripts(scripts, dist), accueil: accueil - tap };
   } finally {
     await page.fermer();
   }
@@ -149,6 +151,8 @@ async function main(): Promise<void> {
   const dossierPlancher = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await construirePlancher(dossierPlancher);
   const app = await servirApp(DIST);
+  const avant = AVANT === null ? null : await servirApp(AVANT);
+  const precedents = { ecrans: [] as number[], accueils: [] as number[] };
   const blanc = await servirApp(dossier);
   const react = await servirApp(join(dossierPlancher, 'dist'));
   const tape = await servirApp(dossierTape);
@@ -160,12 +164,14 @@ async function main(): Promise<void> {
   const planchers: number[] = [];
   let js = 0;
   let flux = '';
+  let fluxAvant = '';
   const nu = await ouvrirNavigateurNu(cheminChromium());
   try {
     // Interleaved, so that the machine's load weighs on both sides alike.
     for (let i = 0; i <= RUNS; i++) {
       const b = await nu.mesurer(blanc.url, FCP);
-      const a = await application(nu, app.url);
+      const a = await application(nu, app.url, DIST);
+      const p = avant && AVANT ? await application(nu, avant.url, AVANT) : null;
       const t = await tapeNue(nu, tape.url);
       const r = await nu.mesurer(react.url, peint(INSTALLATIONS), sondePeinture([INSTALLATIONS]));
       if (i === 0) continue; // warm-up
@@ -176,11 +182,16 @@ async function main(): Promise<void> {
       tapes.push(t);
       planchers.push(r);
       js = a.js;
+      if (p) {
+        precedents.ecrans.push(p.ecran);
+        precedents.accueils.push(p.accueil);
+      }
     }
     flux = await scene(nu, app.url);
+    if (avant) fluxAvant = await scene(nu, avant.url);
   } finally {
     await nu.fermer();
-    await Promise.all([app.fermer(), blanc.fermer(), tape.fermer(), react.fermer()]);
+    await Promise.all([app.fermer(), blanc.fermer(), tape.fermer(), react.fermer(), avant?.fermer()]);
     await Promise.all([dossier, dossierTape, dossierPlancher].map((d) => rm(d, { recursive: true })));
   }
   const sortie = process.stdout;
@@ -196,6 +207,12 @@ async function main(): Promise<void> {
   sortie.write(
     `flow scene of the recorded day, same throttle (blank page painted in ${mediane(blancs).toFixed(0)} ms)\n${flux}`,
   );
+  if (AVANT) {
+    sortie.write(`the build in ${AVANT}, in the same runs\n`);
+    sortie.write(ligne('installations painted / blank', precedents.ecrans, blancs, 2));
+    sortie.write(ligne('demo tap → home painted / bare tap', precedents.accueils, tapes, 3));
+    sortie.write(`  its flow scene\n${fluxAvant}`);
+  }
 }
 
 void main();

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ouvrirTelephone, servirApp, type Telephone } from './harness';
 
 let app: Awaited<ReturnType<typeof servirApp>>;
@@ -33,4 +35,30 @@ it('starts on the installations when no box is saved and the build has no showca
   await tel.page.getByText(/^Enregistrement du .* — pas en direct$/).waitFor();
   expect(await icone.getAttribute('data-etat')).toBe('enregistrement');
   expect(tel.erreursConsole).toEqual([]);
+});
+
+it("fetches the faces of a new user's first screen with the page, and only those", async () => {
+  const page = readFileSync(join('dist', 'index.html'), 'utf8');
+  const prechargees = [
+    ...page.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\.\/([^"]+)"/g),
+  ]
+    .map((m) => m[1])
+    .sort();
+  const t = await ouvrirTelephone();
+  try {
+    await t.page.goto(app.url);
+    await t.page.getByTestId('ecran-InstallationsScreen').waitFor();
+    await t.page.evaluate(() => document.fonts.ready);
+    // What the screen's text is drawn in, whether the page asked for it early or its style sheet did.
+    const chargees = await t.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname.slice(1))
+        .filter((p) => p.endsWith('.woff2')),
+    );
+    expect(prechargees.length).toBeGreaterThan(0);
+    expect([...new Set(chargees)].sort()).toEqual(prechargees);
+  } finally {
+    await t.fermer();
+  }
 });

@@ -153,14 +153,24 @@ function detailBatterie(l: L10n, s: SlotState): { texte: string; sens: string } 
   return { texte: l.choisir('au repos', 'idle', 'in Ruhe'), sens: 'aucun' };
 }
 
+/** The side last measured, for the next card's first frame (the home screen opened again). */
+let coteConnue = 0;
+
+/**
+ * The square's side, as the page's layout gives it to the resize observer: measuring it during the
+ * commit would lay out the whole page there, then again for the frame. Until the first report the
+ * satellites are still growing in, so a first frame on the default side does not show.
+ */
 function useCote(ref: React.RefObject<HTMLElement | null>): number {
-  const [cote, setCote] = useState(0);
-  useLayoutEffect(() => {
+  const [cote, setCote] = useState(() => coteConnue);
+  useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    setCote(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setCote(el.clientWidth));
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(([e]) => {
+      if (!e) return;
+      coteConnue = Math.round(e.contentRect.width);
+      setCote(coteConnue);
+    });
     o.observe(el);
     return () => o.disconnect();
   }, [ref]);
