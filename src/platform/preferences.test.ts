@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { preferencesNode } from './node/preferences_node';
-import type { Preferences, PreferencesPlateforme } from './preferences';
+import { lireListeTextes, preferencesSur, type Preferences, type PreferencesPlateforme } from './preferences';
 
 const dossiers: string[] = [];
 afterEach(async () => {
@@ -126,5 +126,24 @@ describe('preferences: Node adapters', () => {
     const apres = await preferencesNode({ fichier }).obtenir();
     expect([apres.lireTexte('k'), apres.lireTexte('autre')]).toEqual(['w', 'x']);
     expect(await readdir(dossier)).toEqual(['preferences.json']);
+  });
+});
+
+describe('a list of texts under one key', () => {
+  it.each([
+    [null, []],
+    ['["a","b"]', ['a', 'b']],
+    ['["a",3,null,"b"]', ['a', 'b']],
+    ['{"a":1}', []],
+    ['[not json', []],
+  ])('%s', async (brut, attendu) => {
+    const textes = new Map<string, string>();
+    const p = preferencesSur({
+      lire: (cle) => textes.get(cle) ?? null,
+      ecrire: async (cle, t) => void textes.set(cle, t),
+      retirer: async (cle) => void textes.delete(cle),
+    });
+    if (brut !== null) await p.ecrireTexte('liste', brut);
+    expect(lireListeTextes(p, 'liste')).toEqual(attendu);
   });
 });

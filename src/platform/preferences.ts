@@ -20,6 +20,18 @@ export interface PreferencesPlateforme {
   obtenir(): Promise<Preferences>;
 }
 
+/** The texts of a list kept as JSON under one key; an unreadable value, or an item not a text, is skipped. */
+export function lireListeTextes(p: Preferences, cle: string): string[] {
+  const brut = p.lireTexte(cle);
+  if (brut === null) return [];
+  try {
+    const v: unknown = JSON.parse(brut);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 /** Where the adapters keep the encoded values: each value as one text under its key. */
 export interface StockageTextes {
   lire(cle: string): string | null;

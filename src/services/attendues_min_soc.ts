@@ -6,21 +6,14 @@
 import { SuiviALArret } from '../models/charge_a_l_arret';
 import type { AttenteMinSoc } from '../models/min_soc';
 import { plateforme } from '../platform/plateforme';
-import type { Preferences, PreferencesPlateforme } from '../platform/preferences';
+import { lireListeTextes, type Preferences, type PreferencesPlateforme } from '../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
 
 export const CLE_ATTENTES_MIN_SOC = 'prix.attentesMinSoc';
 
 /** The items kept under the preference: box key, "|", answered key. */
 function lireItems(p: Preferences): string[] {
-  const brut = p.lireTexte(CLE_ATTENTES_MIN_SOC);
-  if (brut === null) return [];
-  try {
-    const v: unknown = JSON.parse(brut);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
+  return lireListeTextes(p, CLE_ATTENTES_MIN_SOC);
 }
 
 function ecrireItems(p: Preferences, items: readonly string[]): Promise<void> {

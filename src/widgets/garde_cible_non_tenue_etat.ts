@@ -14,7 +14,7 @@ import type { HorlogeBox } from '../models/horloge_box';
 import type { ObjetJson } from '../models/json_box';
 import { l10nCourant, texte } from '../l10n/l10n';
 import type { EtatCycleVie } from '../platform/cycle_vie';
-import type { PreferencesPlateforme } from '../platform/preferences';
+import { lireListeTextes, type PreferencesPlateforme } from '../platform/preferences';
 import type { ChangeNotifier } from '../services/change_notifier';
 import {
   idNotification,
@@ -128,18 +128,8 @@ export class EtatGardeCibleNonTenue {
     if (this.boxChargee === box && this.montrees !== null) return true;
     try {
       const p = await this.options.preferences.obtenir();
-      const lire = (cle: string) => {
-        const brut = p.lireTexte(cle);
-        if (brut === null) return [];
-        try {
-          const v: unknown = JSON.parse(brut);
-          return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-        } catch {
-          return [];
-        }
-      };
-      this.montrees = new Set(lire(PREFIXE_MONTREES + box));
-      this.notifiees = new Set(lire(PREFIXE_NOTIFIEES + box));
+      this.montrees = new Set(lireListeTextes(p, PREFIXE_MONTREES + box));
+      this.notifiees = new Set(lireListeTextes(p, PREFIXE_NOTIFIEES + box));
       this.boxChargee = box;
       return true;
     } catch {
@@ -168,39 +158,54 @@ export class EtatGardeCibleNonTenue {
     this.enEvaluation = true;
     try {
       if (!(await this._charger(box)) || !this.monte || this.boxChargee !== box) return;
-      const montrees = this.montrees!;
       const notificateur = (this.options.notificateur ?? notificateurPourPlateforme)();
-      if (this.enArrierePlan) {
-        for (const c of cibles) {
-          const k = cleCible(c);
-          if (this.notifiees.has(k) || montrees.has(k)) continue;
-          await this._garder(PREFIXE_NOTIFIEES + box, this.notifiees, k);
-          const label = c.label;
-          await notificateur.montrer(
-            `cible:${c.loadId}`,
-            idNotification(`cible:${box}|${k}`),
-            phraseCibleNonTenue(l10nCourant(), c),
-            texte(
-              `Cible de ${label} non tenue`,
-              `Target for ${label} will not be met`,
-              `Ziel für ${label} wird nicht erreicht`,
-            ),
-            { box },
-          );
-        }
-        return;
-      }
-      if (this.popupOuverte) return;
-      const c = cibles.find((x) => !montrees.has(cleCible(x)));
-      if (!c) return;
-      await this._garder(PREFIXE_MONTREES + box, montrees, cleCible(c));
-      await this._demanderDroit(notificateur);
-      if (this.monte) await this._montrer(c);
+      if (this.enArrierePlan) await this._notifier(cibles, box, notificateur);
+      else await this._montrerLaPremiere(cibles, box, notificateur);
     } catch {
       // A notification that could not be posted is not retried: its key is already kept.
     } finally {
       this.enEvaluation = false;
     }
+  }
+
+  /** In the background: one notification for each target neither shown nor notified yet. */
+  private async _notifier(
+    cibles: readonly CibleNonTenue[],
+    box: string,
+    notificateur: NotificateurAndroid,
+  ): Promise<void> {
+    for (const c of cibles) {
+      const k = cleCible(c);
+      if (this.notifiees.has(k) || this.montrees!.has(k)) continue;
+      await this._garder(PREFIXE_NOTIFIEES + box, this.notifiees, k);
+      const label = c.label;
+      await notificateur.montrer(
+        `cible:${c.loadId}`,
+        idNotification(`cible:${box}|${k}`),
+        phraseCibleNonTenue(l10nCourant(), c),
+        texte(
+          `Cible de ${label} non tenue`,
+          `Target for ${label} will not be met`,
+          `Ziel für ${label} wird nicht erreicht`,
+        ),
+        { box },
+      );
+    }
+  }
+
+  /** In the foreground: the popup of the first target not shown yet, one at a time. */
+  private async _montrerLaPremiere(
+    cibles: readonly CibleNonTenue[],
+    box: string,
+    notificateur: NotificateurAndroid,
+  ): Promise<void> {
+    if (this.popupOuverte) return;
+    const montrees = this.montrees!;
+    const c = cibles.find((x) => !montrees.has(cleCible(x)));
+    if (!c) return;
+    await this._garder(PREFIXE_MONTREES + box, montrees, cleCible(c));
+    await this._demanderDroit(notificateur);
+    if (this.monte) await this._montrer(c);
   }
 
   private async _demanderDroit(notificateur: NotificateurAndroid): Promise<void> {

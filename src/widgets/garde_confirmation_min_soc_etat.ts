@@ -70,21 +70,24 @@ export class EtatGardeConfirmationMinSoc {
   /** Takes the published objects; only a new instance moves a subscription. */
   attacher(service: ServiceConsentement | null, telemetrie: SourceTrame | null): void {
     this.monte = true;
-    if (service !== this.service) {
-      this.desabonner?.();
-      this.desabonner = null;
-      this.service = service;
-      if (service) this.desabonner = service.onMinSocConfirmationRequested((p) => this._surNotification(p));
-    }
-    if (telemetrie !== this.telemetrie) {
-      this.retraitTelemetrie?.();
-      this.retraitTelemetrie = null;
-      this.telemetrie = telemetrie;
-      if (telemetrie) {
-        this.retraitTelemetrie = telemetrie.addListener(() => this._surTelemetrie());
-        this.apresImage(() => this._surTelemetrie());
-      }
-    }
+    if (service !== this.service) this._suivreService(service);
+    if (telemetrie !== this.telemetrie) this._suivreTelemetrie(telemetrie);
+  }
+
+  private _suivreService(service: ServiceConsentement | null): void {
+    this.desabonner?.();
+    this.desabonner = null;
+    this.service = service;
+    if (service) this.desabonner = service.onMinSocConfirmationRequested((p) => this._surNotification(p));
+  }
+
+  private _suivreTelemetrie(telemetrie: SourceTrame | null): void {
+    this.retraitTelemetrie?.();
+    this.retraitTelemetrie = null;
+    this.telemetrie = telemetrie;
+    if (!telemetrie) return;
+    this.retraitTelemetrie = telemetrie.addListener(() => this._surTelemetrie());
+    this.apresImage(() => this._surTelemetrie());
   }
 
   disposer(): void {
@@ -128,11 +131,7 @@ export class EtatGardeConfirmationMinSoc {
   ): Date | null {
     const s = this.service;
     if (!s || !this.monte || this.cleOuverte !== null) return null;
-    const box = s.boxUuid;
-    if (this.boxChargee !== box) {
-      this._charger(box, relancer);
-      return null;
-    }
+    if (!this._repondues(s.boxUuid, relancer)) return null;
     if (this.presentees.has(cle) || this.attendues.valeur.has(cle)) return null;
     if (!s.peut(Droit.piloter)) return null;
     if (entree !== null && CODES_FORCES.has(entree.decision.code)) return null;
@@ -142,17 +141,18 @@ export class EtatGardeConfirmationMinSoc {
     return maintenant;
   }
 
+  /** Whether the answered keys of this box are read; if not, reads them and asks again after. */
+  private _repondues(box: string, relancer: () => void): boolean {
+    if (this.boxChargee === box) return true;
+    this._charger(box, relancer);
+    return false;
+  }
+
   _surTelemetrie(): void {
     if (!this.monte) return;
     const trame = this.telemetrie?.telemetry ?? null;
     const attentes = attentesMinSoc(trame);
-    const ouverte = this.cleOuverte;
-    if (ouverte !== null && !ouverte.startsWith('borne:') && !attentes.some((a) => a.attente.cle === ouverte)) {
-      this._fermerOuverte();
-    }
-    if (this.borneOuverte !== null && trame) {
-      if (!blocEnAttente(entreeDeLaBorne(trame, this.borneOuverte))) this._fermerOuverte();
-    }
+    this._fermerSiPlusDemandee(trame, attentes);
     for (const a of attentes) {
       const t = this._peutPresenter(a.attente.cle, a.attente.until, a.borne, () => this._surTelemetrie());
       if (t) void this._ouvrir(a.attente, a.soc, t);
@@ -163,6 +163,17 @@ export class EtatGardeConfirmationMinSoc {
     }
     if (attentes.length === 0 && this.service && this.boxChargee !== this.service.boxUuid) {
       this._charger(this.service.boxUuid, null);
+    }
+  }
+
+  /** Closes the question on screen once the frame no longer holds what it asks about. */
+  private _fermerSiPlusDemandee(trame: SourceTrame['telemetry'], attentes: ReturnType<typeof attentesMinSoc>): void {
+    const ouverte = this.cleOuverte;
+    if (ouverte !== null && !ouverte.startsWith('borne:') && !attentes.some((a) => a.attente.cle === ouverte)) {
+      this._fermerOuverte();
+    }
+    if (this.borneOuverte !== null && trame) {
+      if (!blocEnAttente(entreeDeLaBorne(trame, this.borneOuverte))) this._fermerOuverte();
     }
   }
 
@@ -217,32 +228,44 @@ export class EtatGardeConfirmationMinSoc {
     this.fermer = null;
   }
 
-  private async _ouvrir(attente: AttenteMinSoc, soc: SocVoiture | null, maintenant: Date): Promise<void> {
-    const s = this.service!;
-    const fermer = this._armer(attente.cle, attente.until, maintenant);
+  /**
+   * Puts one question until its deadline: its answer, `fermee` when the deadline or the box closed
+   * it; none when the guard went away meanwhile.
+   */
+  private async _poser(
+    cle: string,
+    echeance: Date,
+    maintenant: Date,
+    poser: (fermer: ValeurEcoutable<boolean>) => Promise<boolean | null>,
+  ): Promise<{ oui: boolean; fermee: boolean } | null> {
+    const fermer = this._armer(cle, echeance, maintenant);
     let oui: boolean | null = null;
     try {
-      oui = await this.ui.blocage(blocageDe(s, attente, soc, this.options.horloge(), maintenant), fermer);
+      oui = await poser(fermer);
     } finally {
       this._desarmer();
     }
-    if (!this.monte) return;
-    if (oui === true) await this.ui.chargerLeMinimum(s, attente.carThingId);
-    else if (!fermer.valeur) this.attendues.noterAttendue(attente, s.boxUuid);
+    return this.monte ? { oui: oui === true, fermee: fermer.valeur } : null;
+  }
+
+  private async _ouvrir(attente: AttenteMinSoc, soc: SocVoiture | null, maintenant: Date): Promise<void> {
+    const s = this.service!;
+    const r = await this._poser(attente.cle, attente.until, maintenant, (fermer) =>
+      this.ui.blocage(blocageDe(s, attente, soc, this.options.horloge(), maintenant), fermer),
+    );
+    if (r === null) return;
+    if (r.oui) await this.ui.chargerLeMinimum(s, attente.carThingId);
+    else if (!r.fermee) this.attendues.noterAttendue(attente, s.boxUuid);
   }
 
   private async _ouvrirPrixFort(demande: DemandePrixFort, maintenant: Date): Promise<void> {
     const s = this.service!;
-    const fermer = this._armer(demande.cle, demande.until, maintenant);
-    this.borneOuverte = demande.evChargerId;
-    let oui: boolean | null = null;
-    try {
-      oui = await this.ui.prixFort(presentationDe(s, demande, this.options.horloge(), maintenant), fermer);
-    } finally {
-      this._desarmer();
-    }
-    if (!this.monte) return;
-    if (oui === true) await this.ui.chargerAuPrixFort(s, demande.carThingId, demande.evChargerId);
-    else if (!fermer.valeur) this.attendues.noterDemande(demande, s.boxUuid);
+    const r = await this._poser(demande.cle, demande.until, maintenant, (fermer) => {
+      this.borneOuverte = demande.evChargerId;
+      return this.ui.prixFort(presentationDe(s, demande, this.options.horloge(), maintenant), fermer);
+    });
+    if (r === null) return;
+    if (r.oui) await this.ui.chargerAuPrixFort(s, demande.carThingId, demande.evChargerId);
+    else if (!r.fermee) this.attendues.noterDemande(demande, s.boxUuid);
   }
 }

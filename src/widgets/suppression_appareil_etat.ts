@@ -73,6 +73,22 @@ export function motifReste(l10n: Choix, code: string): string {
   }
 }
 
+type Phrase = (fr: string, en: string, de: string) => string;
+type Plan = ReturnType<typeof planSuppression>;
+
+const phrases =
+  (l10n: Choix): Phrase =>
+  (fr, en, de) =>
+    l10n.choisir(fr, en, de);
+const reglagesEms = (c: Phrase) => c("Réglages de l'EMS", 'EMS settings', 'EMS-Einstellungen');
+const fermerTexte = (c: Phrase) => c('Fermer', 'Close', 'Schließen');
+
+function libelle(e: LoadConfigEntry): string {
+  const l = e.raw['label'];
+  const id = e.raw['id'];
+  return typeof l === 'string' && l !== '' ? l : typeof id === 'string' ? id : '';
+}
+
 export async function deroulerSuppression(
   l10n: Choix,
   appareil: NymeaThing,
@@ -80,20 +96,32 @@ export async function deroulerSuppression(
   charges: ChargesSuppression,
   ecran: EcranSuppression,
 ): Promise<void> {
-  const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
-  const q = (n: string) => c(`« ${n} »`, `“${n}”`, `„${n}“`);
-  const N = appareil.name;
-  const reglages = c("Réglages de l'EMS", 'EMS settings', 'EMS-Einstellungen');
-  const fermer = c('Fermer', 'Close', 'Schließen');
+  const c = phrases(l10n);
+  const lu = await lireConfiguration(c, service, ecran);
+  if (lu === null || !ecran.monte()) return;
+  const plan = planSuppression(appareil, service.things, lu.entries, lu.racine);
+  if (plan.bloqueur) return signalerBloqueur(c, appareil.name, plan.bloqueur, ecran);
+  if (plan.orphelines.length > 0 && charges.draft !== null) return signalerBrouillon(c, ecran);
+  const regles = await service.reglesQuiCitent(plan.appareils.map((a) => a.id));
+  if (!ecran.monte()) return;
+  if (!(await confirmer(c, appareil.name, plan, regles, ecran)) || !ecran.monte()) return;
+  if (!(await supprimerAppareil(c, appareil, service, ecran))) return;
+  const { echecs, autres } = await retirerOrphelines(plan.orphelines, charges);
+  const restes = await chargesRestantes(l10n, echecs, service);
+  await rendreCompte(c, appareil.name, plan.orphelines.length > 0, restes, autres, ecran);
+}
 
-  // 1. Read.
-  let entries: LoadConfigEntry[];
-  let racine: string | null;
+/** The load list and the grid meter; on a failure, says that nothing was removed. */
+async function lireConfiguration(
+  c: Phrase,
+  service: ServiceSuppression,
+  ecran: EcranSuppression,
+): Promise<{ entries: LoadConfigEntry[]; racine: string | null } | null> {
   try {
-    entries = (await service.getLoadConfig()).map((o) => new LoadConfigEntry(o));
-    racine = await service.lireCompteurRacine();
+    const entries = (await service.getLoadConfig()).map((o) => new LoadConfigEntry(o));
+    return { entries, racine: await service.lireCompteurRacine() };
   } catch (e) {
-    if (!ecran.monte()) return;
+    if (!ecran.monte()) return null;
     ecran.message(
       c(
         "Suppression arrêtée : impossible de lire la configuration de l'EMS (",
@@ -104,61 +132,62 @@ export async function deroulerSuppression(
         c(") ; rien n'a été supprimé.", '); nothing was deleted.', '); nichts wurde gelöscht.'),
       { danger: true, dureeMs: 10000 },
     );
-    return;
+    return null;
   }
-  if (!ecran.monte()) return;
+}
 
-  // 2–3. Plan, blocker.
-  const plan = planSuppression(appareil, service.things, entries, racine);
-  if (plan.bloqueur) {
-    const { nom: B, cause: C } = plan.bloqueur;
-    const prefixe =
-      B !== N
-        ? c(`« ${B} » partirait avec « ${N} ». `, `“${B}” would go with “${N}”. `, `„${B}“ würde mit „${N}“ entfernt. `)
-        : '';
-    const oui = await ecran.dialogue({
-      titre: c("Utilisé par l'EMS", 'Used by the EMS', 'Vom EMS verwendet'),
-      lignes: [
-        {
-          texte:
-            prefixe +
-            c(
-              `« ${B} » est utilisé par l'EMS (${C}) : retirez-le d'abord dans Réglages de l'EMS.`,
-              `“${B}” is used by the EMS (${C}): remove it first in EMS settings.`,
-              `„${B}“ wird vom EMS verwendet (${C}): Entfernen Sie es zuerst in den EMS-Einstellungen.`,
-            ),
-        },
-      ],
-      non: fermer,
-      oui: reglages,
-    });
-    if (oui && ecran.monte()) ecran.versReglages();
-    return;
-  }
-  const orphelines = plan.orphelines;
+/** The EMS still uses what would go: the way to its settings. */
+async function signalerBloqueur(
+  c: Phrase,
+  N: string,
+  bloqueur: NonNullable<Plan['bloqueur']>,
+  ecran: EcranSuppression,
+): Promise<void> {
+  const { nom: B, cause: C } = bloqueur;
+  const prefixe =
+    B !== N
+      ? c(`« ${B} » partirait avec « ${N} ». `, `“${B}” would go with “${N}”. `, `„${B}“ würde mit „${N}“ entfernt. `)
+      : '';
+  const oui = await ecran.dialogue({
+    titre: c("Utilisé par l'EMS", 'Used by the EMS', 'Vom EMS verwendet'),
+    lignes: [
+      {
+        texte:
+          prefixe +
+          c(
+            `« ${B} » est utilisé par l'EMS (${C}) : retirez-le d'abord dans Réglages de l'EMS.`,
+            `“${B}” is used by the EMS (${C}): remove it first in EMS settings.`,
+            `„${B}“ wird vom EMS verwendet (${C}): Entfernen Sie es zuerst in den EMS-Einstellungen.`,
+          ),
+      },
+    ],
+    non: fermerTexte(c),
+    oui: reglagesEms(c),
+  });
+  if (oui && ecran.monte()) ecran.versReglages();
+}
 
-  // 4. An open draft would be overwritten by the removal of a load.
-  if (orphelines.length > 0 && charges.draft !== null) {
-    ecran.message(
-      c(
-        "Des modifications en cours dans Réglages de l'EMS : enregistrez-les ou annulez-les d'abord. Rien n'a été supprimé.",
-        'Changes in progress in EMS settings: save or discard them first. Nothing was deleted.',
-        'Ungespeicherte Änderungen in den EMS-Einstellungen: Speichern oder verwerfen Sie sie zuerst. Nichts wurde gelöscht.',
-      ),
-      { danger: true, dureeMs: 10000 },
-    );
-    return;
-  }
+/** An open draft would be overwritten by the removal of a load. */
+function signalerBrouillon(c: Phrase, ecran: EcranSuppression): void {
+  ecran.message(
+    c(
+      "Des modifications en cours dans Réglages de l'EMS : enregistrez-les ou annulez-les d'abord. Rien n'a été supprimé.",
+      'Changes in progress in EMS settings: save or discard them first. Nothing was deleted.',
+      'Ungespeicherte Änderungen in den EMS-Einstellungen: Speichern oder verwerfen Sie sie zuerst. Nichts wurde gelöscht.',
+    ),
+    { danger: true, dureeMs: 10000 },
+  );
+}
 
-  // 5–6. Rules, confirmation.
-  const regles = await service.reglesQuiCitent(plan.appareils.map((a) => a.id));
-  if (!ecran.monte()) return;
-  const libelle = (e: LoadConfigEntry) => {
-    const l = e.raw['label'];
-    const id = e.raw['id'];
-    return typeof l === 'string' && l !== '' ? l : typeof id === 'string' ? id : '';
-  };
-  const lignes: { texte: string; discret?: boolean; retrait?: boolean }[] = [
+/** Everything that goes, then the user's answer. */
+function confirmer(
+  c: Phrase,
+  N: string,
+  plan: Plan,
+  regles: string[] | null,
+  ecran: EcranSuppression,
+): Promise<boolean> {
+  const lignes: DialogueSuppression['lignes'][number][] = [
     {
       texte: c(
         `L'appareil « ${N} » sera retiré de la box.`,
@@ -171,7 +200,7 @@ export async function deroulerSuppression(
     lignes.push({ texte: c('Partiront avec lui :', 'Going with it:', 'Mit ihm werden entfernt:') });
     for (const a of plan.appareils.slice(1)) lignes.push({ texte: `• ${a.name}`, retrait: true });
   }
-  for (const o of orphelines) {
+  for (const o of plan.orphelines) {
     const L = libelle(o);
     const P = Math.trunc(o.priority);
     lignes.push({
@@ -183,88 +212,109 @@ export async function deroulerSuppression(
     });
   }
   const reglesNommees = regles !== null && regles.length > 0;
-  if (reglesNommees) {
-    lignes.push({
-      texte:
-        c(
-          "Des automatisations de la box l'utilisent : ",
-          'Box automations use it: ',
-          'Automatisierungen der Box verwenden es: ',
-        ) +
-        regles.map(q).join(', ') +
-        c(
-          ". La box les supprime avec l'appareil.",
-          '. The box deletes them along with the device.',
-          '. Die Box löscht sie zusammen mit dem Gerät.',
-        ),
-    });
-  } else if (regles === null) {
-    lignes.push({
+  const ligneRegles = ligneDesRegles(c, regles);
+  if (ligneRegles) lignes.push(ligneRegles);
+  return ecran.dialogue({
+    titre: c(`Supprimer « ${N} » ?`, `Delete “${N}”?`, `„${N}“ löschen?`),
+    lignes,
+    non: c('Annuler', 'Cancel', 'Abbrechen'),
+    oui: texteSupprimer(c, plan.orphelines.length > 0, reglesNommees),
+    danger: true,
+  });
+}
+
+/** The box's rules that name the devices, or that it did not say; none when it named none. */
+function ligneDesRegles(c: Phrase, regles: string[] | null): DialogueSuppression['lignes'][number] | null {
+  const q = (n: string) => c(`« ${n} »`, `“${n}”`, `„${n}“`);
+  if (regles === null)
+    return {
       discret: true,
       texte: c(
         "La box n'a pas dit si des règles l'utilisent ; si c'est le cas, elle les supprime avec lui.",
         'The box did not say whether any rules use it; if so, it deletes them with it.',
         'Die Box hat nicht gesagt, ob Regeln es verwenden; falls ja, löscht sie diese mit.',
       ),
-    });
-  }
-  const avecCharge = orphelines.length > 0;
-  const oui = await ecran.dialogue({
-    titre: c(`Supprimer « ${N} » ?`, `Delete “${N}”?`, `„${N}“ löschen?`),
-    lignes,
-    non: c('Annuler', 'Cancel', 'Abbrechen'),
-    oui:
-      avecCharge && reglesNommees
-        ? c(
-            "Supprimer l'appareil, sa charge et ces règles",
-            'Delete the device, its load and these rules',
-            'Gerät, seine Last und diese Regeln löschen',
-          )
-        : avecCharge
-          ? c("Supprimer l'appareil et sa charge", 'Delete the device and its load', 'Gerät und seine Last löschen')
-          : reglesNommees
-            ? c(
-                "Supprimer l'appareil et ces règles",
-                'Delete the device and these rules',
-                'Gerät und diese Regeln löschen',
-              )
-            : c('Supprimer', 'Delete', 'Löschen'),
-    danger: true,
-  });
-  if (!oui || !ecran.monte()) return;
+    };
+  if (regles.length === 0) return null;
+  return {
+    texte:
+      c(
+        "Des automatisations de la box l'utilisent : ",
+        'Box automations use it: ',
+        'Automatisierungen der Box verwenden es: ',
+      ) +
+      regles.map(q).join(', ') +
+      c(
+        ". La box les supprime avec l'appareil.",
+        '. The box deletes them along with the device.',
+        '. Die Box löscht sie zusammen mit dem Gerät.',
+      ),
+  };
+}
 
-  // 8. The device. A time-out or a lost link may hide a removal that went through: ask the box.
+function texteSupprimer(c: Phrase, avecCharge: boolean, reglesNommees: boolean): string {
+  if (avecCharge && reglesNommees)
+    return c(
+      "Supprimer l'appareil, sa charge et ces règles",
+      'Delete the device, its load and these rules',
+      'Gerät, seine Last und diese Regeln löschen',
+    );
+  if (avecCharge)
+    return c("Supprimer l'appareil et sa charge", 'Delete the device and its load', 'Gerät und seine Last löschen');
+  if (reglesNommees)
+    return c(
+      "Supprimer l'appareil et ces règles",
+      'Delete the device and these rules',
+      'Gerät und diese Regeln löschen',
+    );
+  return c('Supprimer', 'Delete', 'Löschen');
+}
+
+/**
+ * Removes the device; whether it is gone. A time-out or a lost link may hide a removal that went
+ * through: the box is asked.
+ */
+async function supprimerAppareil(
+  c: Phrase,
+  appareil: NymeaThing,
+  service: ServiceSuppression,
+  ecran: EcranSuppression,
+): Promise<boolean> {
+  const N = appareil.name;
   const r = await service.supprimerAppareil(appareil.id);
-  if (!r.success) {
-    if (r.thingError !== 'Timeout') {
-      ecran.message(c('La box a refusé : ', 'The box rejected: ', 'Die Box hat abgelehnt: ') + r.errorText, {
-        danger: true,
-        dureeMs: 10000,
-      });
-      return;
-    }
-    const present = await service.appareilEncorePresent(appareil.id);
-    if (present !== false) {
-      ecran.message(
-        present === true
-          ? c(
-              `La box n'a pas répondu (${r.errorText}) ; « ${N} » est toujours là, rien n'a été supprimé.`,
-              `The box did not answer (${r.errorText}); “${N}” is still there, nothing was deleted.`,
-              `Die Box hat nicht geantwortet (${r.errorText}); „${N}“ ist noch da, nichts wurde gelöscht.`,
-            )
-          : c(
-              `La box n'a pas répondu (${r.errorText}) et n'a pas pu être relue : on ne sait pas si « ${N} » a été supprimé. Aucune charge n'a été touchée ; vérifiez la liste des appareils et Réglages de l'EMS.`,
-              `The box did not answer (${r.errorText}) and could not be read again: it is not known whether “${N}” was deleted. No load was touched; check the devices and EMS settings.`,
-              `Die Box hat nicht geantwortet (${r.errorText}) und konnte nicht erneut gelesen werden: Ob „${N}“ gelöscht wurde, ist unbekannt. Keine Last wurde angefasst; prüfen Sie die Geräte und die EMS-Einstellungen.`,
-            ),
-        { danger: true, dureeMs: 15000 },
-      );
-      return;
-    }
-    // Gone after all: its loads must not stay orphaned.
+  if (r.success) return true;
+  if (r.thingError !== 'Timeout') {
+    ecran.message(c('La box a refusé : ', 'The box rejected: ', 'Die Box hat abgelehnt: ') + r.errorText, {
+      danger: true,
+      dureeMs: 10000,
+    });
+    return false;
   }
+  const present = await service.appareilEncorePresent(appareil.id);
+  // Gone after all: its loads must not stay orphaned.
+  if (present === false) return true;
+  ecran.message(
+    present === true
+      ? c(
+          `La box n'a pas répondu (${r.errorText}) ; « ${N} » est toujours là, rien n'a été supprimé.`,
+          `The box did not answer (${r.errorText}); “${N}” is still there, nothing was deleted.`,
+          `Die Box hat nicht geantwortet (${r.errorText}); „${N}“ ist noch da, nichts wurde gelöscht.`,
+        )
+      : c(
+          `La box n'a pas répondu (${r.errorText}) et n'a pas pu être relue : on ne sait pas si « ${N} » a été supprimé. Aucune charge n'a été touchée ; vérifiez la liste des appareils et Réglages de l'EMS.`,
+          `The box did not answer (${r.errorText}) and could not be read again: it is not known whether “${N}” was deleted. No load was touched; check the devices and EMS settings.`,
+          `Die Box hat nicht geantwortet (${r.errorText}) und konnte nicht erneut gelesen werden: Ob „${N}“ gelöscht wurde, ist unbekannt. Keine Last wurde angefasst; prüfen Sie die Geräte und die EMS-Einstellungen.`,
+        ),
+    { danger: true, dureeMs: 15000 },
+  );
+  return false;
+}
 
-  // 9. The orphan loads, one after the other; a failure does not stop the next.
+/** The orphan loads, one after the other; a failure does not stop the next. */
+async function retirerOrphelines(
+  orphelines: readonly LoadConfigEntry[],
+  charges: ChargesSuppression,
+): Promise<{ echecs: Map<LoadConfigEntry, string>; autres: string[] }> {
   const echecs = new Map<LoadConfigEntry, string>();
   const autres: string[] = [];
   for (const o of orphelines) {
@@ -273,51 +323,48 @@ export async function deroulerSuppression(
     echecs.set(o, code);
     if (code === 'Diverged') autres.push(...charges.lastDiffs.slice(0, 3));
   }
+  return { echecs, autres };
+}
 
-  // 10. Check against the box's list.
+/** The failed loads that the box's list still holds, each with why. */
+async function chargesRestantes(
+  l10n: Choix,
+  echecs: ReadonlyMap<LoadConfigEntry, string>,
+  service: ServiceSuppression,
+): Promise<string[]> {
+  if (echecs.size === 0) return [];
+  const c = phrases(l10n);
+  let tenus: Set<string> | null = null;
+  try {
+    tenus = new Set((await service.getLoadConfig()).map((o) => normalizeThingId(String(o['id'] ?? ''))));
+  } catch {
+    tenus = null;
+  }
   const restes: string[] = [];
-  if (echecs.size > 0) {
-    let tenus: Set<string> | null = null;
-    try {
-      tenus = new Set((await service.getLoadConfig()).map((o) => normalizeThingId(String(o['id'] ?? ''))));
-    } catch {
-      tenus = null;
-    }
-    for (const [o, code] of echecs) {
-      if (tenus !== null && !tenus.has(normalizeThingId(o.id))) continue;
-      const M = tenus === null ? motifReste(l10n, 'RereadFailed') : motifReste(l10n, code);
-      restes.push(
-        c(
-          `la charge « ${libelle(o)} » reste dans la configuration (${M})`,
-          `the load “${libelle(o)}” stays in the configuration (${M})`,
-          `die Last „${libelle(o)}“ bleibt in der Konfiguration (${M})`,
-        ),
-      );
-    }
-  }
-
-  // 11–12. Report.
-  if (restes.length > 0) {
-    const K = restes.join(' ; ');
-    const texte = c(
-      `Appareil supprimé ; ${K}. ${restes.length > 1 ? 'Retirez-les' : 'Retirez-la'} dans Réglages de l'EMS.`,
-      `Device deleted; ${K}. Remove ${restes.length > 1 ? 'them' : 'it'} in EMS settings.`,
-      `Gerät gelöscht; ${K}. Entfernen Sie sie in den EMS-Einstellungen.`,
+  for (const [o, code] of echecs) {
+    if (tenus !== null && !tenus.has(normalizeThingId(o.id))) continue;
+    const M = tenus === null ? motifReste(l10n, 'RereadFailed') : motifReste(l10n, code);
+    restes.push(
+      c(
+        `la charge « ${libelle(o)} » reste dans la configuration (${M})`,
+        `the load “${libelle(o)}” stays in the configuration (${M})`,
+        `die Last „${libelle(o)}“ bleibt in der Konfiguration (${M})`,
+      ),
     );
-    if (!ecran.monte()) {
-      ecran.message(texte, { danger: true, dureeMs: 15000 });
-      return;
-    }
-    const versReglages = await ecran.dialogue({
-      titre: c('Appareil supprimé', 'Device deleted', 'Gerät gelöscht'),
-      lignes: [{ texte }],
-      non: fermer,
-      oui: reglages,
-    });
-    if (ecran.monte()) ecran.fermerEcran();
-    if (versReglages) ecran.versReglages();
-    return;
   }
+  return restes;
+}
+
+/** What was removed, and what remains with the way to the EMS settings. */
+async function rendreCompte(
+  c: Phrase,
+  N: string,
+  avecCharge: boolean,
+  restes: readonly string[],
+  autres: readonly string[],
+  ecran: EcranSuppression,
+): Promise<void> {
+  if (restes.length > 0) return rendreCompteDesRestes(c, restes, ecran);
   const fait = avecCharge
     ? c(
         `« ${N} » supprimé, et sa charge retirée de l'EMS.`,
@@ -337,4 +384,25 @@ export async function deroulerSuppression(
       : '';
   ecran.message(fait + suite, { dureeMs: suite === '' ? 4000 : 10000 });
   if (ecran.monte()) ecran.fermerEcran();
+}
+
+async function rendreCompteDesRestes(c: Phrase, restes: readonly string[], ecran: EcranSuppression): Promise<void> {
+  const K = restes.join(' ; ');
+  const texte = c(
+    `Appareil supprimé ; ${K}. ${restes.length > 1 ? 'Retirez-les' : 'Retirez-la'} dans Réglages de l'EMS.`,
+    `Device deleted; ${K}. Remove ${restes.length > 1 ? 'them' : 'it'} in EMS settings.`,
+    `Gerät gelöscht; ${K}. Entfernen Sie sie in den EMS-Einstellungen.`,
+  );
+  if (!ecran.monte()) {
+    ecran.message(texte, { danger: true, dureeMs: 15000 });
+    return;
+  }
+  const versReglages = await ecran.dialogue({
+    titre: c('Appareil supprimé', 'Device deleted', 'Gerät gelöscht'),
+    lignes: [{ texte }],
+    non: fermerTexte(c),
+    oui: reglagesEms(c),
+  });
+  if (ecran.monte()) ecran.fermerEcran();
+  if (versReglages) ecran.versReglages();
 }
