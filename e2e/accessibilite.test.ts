@@ -185,7 +185,7 @@ it('every route, as the user then the administrator, in light and dark: no serio
         await page.emulateMedia({ colorScheme: schema });
         await page
           .getByTestId('section-lighting')
-          .screenshot({ path: `e2e/artefacts/ecran-appareils-eclairage-${theme}.png` });
+          .screenshot({ path: `e2e/artefacts/ecran-appareils-eclairage-${theme}.png`, animations: 'disabled' });
       }
       await page.emulateMedia({ colorScheme: 'light' });
     }

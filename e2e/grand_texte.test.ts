@@ -87,7 +87,11 @@ describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) =>
     const fautes = await textesCoupes(page);
     await page.screenshot({ path: `e2e/artefacts/grand-texte-${locale}-${nom}-clair.png`, fullPage: false });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.screenshot({ path: `e2e/artefacts/grand-texte-${locale}-${nom}-sombre.png`, fullPage: false });
+    await page.screenshot({
+      path: `e2e/artefacts/grand-texte-${locale}-${nom}-sombre.png`,
+      fullPage: false,
+      animations: 'disabled',
+    });
     await page.emulateMedia({ colorScheme: 'light' });
     await revenirAuTableauDeBord(page);
     expect(fautes).toEqual([]);

@@ -136,10 +136,11 @@ export async function ouvrirTelephone(
 
 /** The screen as it stands, saved in the light theme then the dark one (the page is left light). */
 export async function deuxThemes(page: Page, nom: string, dossier = 'e2e/artefacts'): Promise<void> {
+  // The theme's 200 ms fade is run to its end: each shot shows the theme, not the way to it.
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `${dossier}/${nom}-clair.png` });
+  await page.screenshot({ path: `${dossier}/${nom}-clair.png`, animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${dossier}/${nom}-sombre.png` });
+  await page.screenshot({ path: `${dossier}/${nom}-sombre.png`, animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'light' });
 }
 

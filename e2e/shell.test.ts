@@ -34,9 +34,44 @@ it('opens the showcase through the relay into the shell: four tabs, the drawer, 
   await expect.poll(() => page.getByTestId('drawer').getAttribute('aria-hidden')).toBe('true');
   await page.screenshot({ path: 'e2e/artefacts/shell-clair.png' });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: 'e2e/artefacts/shell-sombre.png' });
+  await page.screenshot({ path: 'e2e/artefacts/shell-sombre.png', animations: 'disabled' });
+  await page.emulateMedia({ colorScheme: 'light' });
   expect(box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
   expect(tel.erreursConsole).toEqual([]);
+});
+
+it('fades a change of theme over 200 ms: the colours pass through values between the two themes', async () => {
+  const { page } = tel;
+  const barre = page.getByTestId('barre-du-bas');
+  const fond = () => barre.evaluate((e) => getComputedStyle(e).backgroundColor);
+  const fondu = () =>
+    barre.evaluate((e) =>
+      e
+        .getAnimations()
+        .filter((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'background-color')
+        .map((a) => a.effect?.getTiming().duration),
+    );
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(fond).not.toBe('rgb(255, 255, 255)');
+  const sombre = await fond();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(fond).toBe('rgb(255, 255, 255)');
+  await expect.poll(fondu).toEqual([]);
+  // Slowed down twenty times, so that a loaded machine still sees the fade under way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  try {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(fondu).toEqual([200]);
+    expect([sombre, 'rgb(255, 255, 255)']).not.toContain(await fond());
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  }
+  await expect.poll(fond).toBe(sombre);
+  await expect.poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-bascule-theme'))).toBe(false);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await cdp.detach();
 });
 
 it('gives each tab back its own scroll position, and a tab seen for the first time starts at the top', async () => {
