@@ -9,7 +9,7 @@ import { PrixProvider } from '../../../providers/prix_provider';
 import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
 import { LecturePrix } from '../../../models/serie_prix';
 import { CasPrevision, type EtatSite } from '../../../services/site_solaire';
-import { LectureEchouee } from '../../../services/historique_box';
+import { horlogeBilan, LectureEchouee } from '../../../services/historique_box';
 import { NymeaService } from '../../../services/nymea_service';
 import { ContexteRouteur, type RouteurApp } from '../../../widgets/contexte_routeur';
 import { ObjetsApp, PublierObjets } from '../../../widgets/objets_app';
@@ -76,6 +76,19 @@ describe('the day card', () => {
     debut.setHours(0, 0, 0, 0);
     expect(lectures[0]?.from).toEqual(debut);
     expect(screen.getByTestId('journee-chargement')).toBeDefined();
+  });
+
+  it("takes now and today from the app's clock, not the system's", () => {
+    const systeme = horlogeBilan.maintenant;
+    horlogeBilan.maintenant = () => new Date(2025, 2, 10, 14, 30);
+    try {
+      const { lectures } = monter();
+      expect(lectures.map((l) => l.from)).toEqual([new Date(2025, 2, 10)]);
+      expect((screen.getByTestId('journee-jour') as HTMLSelectElement).value).toBe('0');
+      expect((screen.getByTestId('journee-date') as HTMLInputElement).max).toBe('2025-03-11');
+    } finally {
+      horlogeBilan.maintenant = systeme;
+    }
   });
 
   it('says a failed read and reads again on "Relire"', async () => {

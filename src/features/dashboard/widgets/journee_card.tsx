@@ -26,6 +26,7 @@ import { PrixProvider } from '../../../providers/prix_provider';
 import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
 import type { PvForecastSnapshot } from '../../../models/pv_forecast';
 import { ChangeNotifier } from '../../../services/change_notifier';
+import { horlogeBilan } from '../../../services/historique_box';
 import { NymeaService } from '../../../services/nymea_service';
 import { ContexteNavigateur, ContexteRouteur, type ConstructeurEcran } from '../../../widgets/contexte_routeur';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
@@ -85,6 +86,8 @@ interface Etat {
 }
 
 const lisible = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
+// "Now" and "today" of the card come from the app's clock, the day's balance's too: tests replace it.
+const maintenantApp = () => horlogeBilan.maintenant();
 
 export function JourneeCard() {
   const l10n = useL10n();
@@ -97,9 +100,9 @@ export function JourneeCard() {
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(prix ?? RIEN);
 
-  const [repris] = useState(() => memoireJournee.reprendre(service, new Date()));
+  const [repris] = useState(() => memoireJournee.reprendre(service, maintenantApp()));
   const [etat, setEtat] = useState<Etat>(() => ({
-    jour: repris?.jour ?? debutDuJour(new Date()),
+    jour: repris?.jour ?? debutDuJour(maintenantApp()),
     bilan: repris?.bilan ?? [],
     conso: repris?.conso ?? new ConsumerHistory(),
     soc: repris?.soc ?? null,
@@ -140,14 +143,14 @@ export function JourneeCard() {
       void prix.assurer().catch(() => undefined);
       void prix.assurerJour(jour, plusJours(jour, 1)).catch(() => undefined);
     }
-    const fenetre = fenetreDuJour(jour, new Date());
+    const fenetre = fenetreDuJour(jour, maintenantApp());
     if (fenetre === null) {
       appliquer(cle, (e) => ({ ...e, bilan: [], conso: new ConsumerHistory(), charge: true, echec: false }));
       return;
     }
     // A read that cannot be made keeps what the card shows.
     if (!lisible(service)) return;
-    const maintenant = new Date();
+    const maintenant = maintenantApp();
     const fin = plusJours(jour, 1);
     const [bilan, conso, soc, prevision] = await Promise.all([
       service.fetchPowerBalanceLogs(fenetre.from, TAUX, fenetre.to).then(
@@ -180,7 +183,7 @@ export function JourneeCard() {
     generation.current += 1;
     const { jour, bilan: tenu } = dernier.current;
     const cle = cleCourante(jour);
-    const { from, to } = fenetreManquante(tenu, jour, new Date());
+    const { from, to } = fenetreManquante(tenu, jour, maintenantApp());
     const [bilan, conso] = await Promise.all([
       service.fetchPowerBalanceLogs(from, TAUX, to).catch(() => null),
       service
@@ -201,7 +204,7 @@ export function JourneeCard() {
   const socEnCours = useRef(false);
   const assurerSoc = useEffectEvent(() => {
     const e = dernier.current;
-    const maintenant = new Date();
+    const maintenant = maintenantApp();
     const besoin = {
       charge: e.charge,
       tenu: e.soc !== null,
@@ -239,7 +242,7 @@ export function JourneeCard() {
         service,
         { jour: e.jour, bilan: e.bilan, conso: e.conso, soc: e.soc, socDuJour: e.soc === null ? null : e.jour },
         { charge: e.charge, rafraichit: e.rafraichit, aJour: appliquee.current === generation.current },
-        new Date(),
+        maintenantApp(),
       );
     };
   }, [pv, repris, service]);
@@ -292,13 +295,13 @@ export function JourneeCard() {
       return;
     }
     const { jour, charge } = dernier.current;
-    const aujourdhui = memeJour(jour, new Date());
+    const aujourdhui = memeJour(jour, maintenantApp());
     if (memesDonnees && charge && aujourdhui) completerAuRetour();
     else if (aujourdhui || !charge) void lire(jour);
   }, [signature, donnees, service]);
 
   const aller = (cible: Date) => {
-    const j = cibleDuJour(cible, etat.jour, new Date());
+    const j = cibleDuJour(cible, etat.jour, maintenantApp());
     if (j === null) return;
     // The previous day's samples must not show as this day's.
     setEtat({
@@ -318,7 +321,7 @@ export function JourneeCard() {
     if (demande > 0) void lire(dernier.current.jour);
   }, [demande]);
 
-  const maintenant = new Date();
+  const maintenant = maintenantApp();
   const aujourdhui = debutDuJour(maintenant);
   const fini = plusJours(etat.jour, 1) <= maintenant;
   const source = fini ? etat.prevision : (pv?.snapshot ?? null);

@@ -2,6 +2,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HeureJournee } from '../../../models/journee';
 import type { PointSoc } from '../../../models/soc_historique';
+import { LoadDecision } from '../../../models/load_decision';
+import { HeurePlan, PlanJournee } from '../../../models/plan_journee';
 import { PorteeL10n } from '../../../widgets/portee_l10n';
 import { JourneeChart } from './journee_chart';
 
@@ -31,15 +33,15 @@ const point = (ms: number, pourcent: number): PointSoc => ({
   pasMoyenneMs: null,
 });
 
-function dessiner(pointsSoc: PointSoc[]) {
+function dessiner(pointsSoc: PointSoc[], plan: PlanJournee | null = null, couleurs = new Map<string, number>()) {
   render(
     <PorteeL10n locale="fr">
       <JourneeChart
         heures={heures}
         index={null}
         surChoix={() => undefined}
-        plan={null}
-        couleurs={new Map()}
+        plan={plan}
+        couleurs={couleurs}
         prixDuJour={null}
         maintenant={new Date(minuit.getTime() + 12 * H)}
         pointsSoc={pointsSoc}
@@ -62,5 +64,48 @@ describe('the SOC curve of the day chart', () => {
   it('has no curve and no right axis without points', () => {
     dessiner([]);
     expect(screen.queryByTestId('courbe-soc')).toBeNull();
+  });
+});
+
+describe('the hatched plan columns of the day chart', () => {
+  it("draws each planned segment over the card's background: its colour's lines 4 apart at 45°, and its outline", () => {
+    // 15 h is still to come: the baseload 0.4 kWh, then the water heater's 0.9 kWh.
+    const quinze = new Date(minuit.getTime() + 15 * H);
+    heures[15] = { ...heures[15]!, baseConsoPrevueWh: 400 } as HeureJournee;
+    const ecs = { id: 'ecs1', label: 'ECS', domaine: 'ecs', serieThingId: 's-ecs', thingIds: new Set<string>() };
+    const plan = new PlanJournee(
+      null,
+      [ecs as unknown as PlanJournee['charges'][number]],
+      new Map([
+        [
+          quinze.getTime(),
+          new HeurePlan(
+            null,
+            [{ loadId: 'ecs1', wh: 900, maxW: 2000, decision: LoadDecision.vide, achatReseauWh: null }],
+            null,
+          ),
+        ],
+      ]),
+    );
+    dessiner([], plan, new Map([['ecs1', 0xff2aa7a0]]));
+    const colonne = screen.getByTestId('plan-hachures');
+    const segments = [...colonne.children];
+    expect(segments).toHaveLength(2);
+    // The baseload takes the consumption colour from the sheet; the load its own.
+    expect(segments.map((g) => g.getAttribute('color'))).toEqual([null, '#2aa7a0']);
+    for (const g of segments) {
+      const [fond, ...reste] = [...g.children];
+      const contour = reste.pop()!;
+      expect([fond!.tagName, contour.tagName]).toEqual(['rect', 'rect']);
+      expect(contour.getAttribute('y')).toBe(fond!.getAttribute('y'));
+      const traits = reste.map((l) => ['x1', 'y1', 'x2', 'y2'].map((a) => Number(l.getAttribute(a))));
+      expect(traits.length).toBeGreaterThan(0);
+      for (const [x1, y1, x2, y2] of traits) expect(x2! - x1!).toBeCloseTo(y1! - y2!);
+      // Where each line meets the bottom edge: 4 apart.
+      const bas = Number(fond!.getAttribute('y')) + Number(fond!.getAttribute('height'));
+      const pieds = traits.map(([x1, y1]) => x1! - (bas - y1!));
+      for (let k = 1; k < pieds.length; k++) expect(pieds[k]! - pieds[k - 1]!).toBeCloseTo(4);
+    }
+    heures[15] = { ...heures[15]!, baseConsoPrevueWh: null } as HeureJournee;
   });
 });

@@ -20,6 +20,7 @@ import {
   graduations,
   plusGrand,
   titreHeure,
+  traitsHachures,
   type Segment,
 } from './journee_chart_etat';
 import styles from './journee_card.module.css';
@@ -118,10 +119,10 @@ export function JourneeChart({
     return c === undefined ? undefined : cssCouleur(c);
   };
   const classe = (s: Segment) => (s.teinte === 'charge' ? undefined : styles[s.teinte]);
-  const rect = (s: Segment, i: number, cle: string, extra = '') => (
+  const rect = (s: Segment, i: number, cle: string) => (
     <rect
       key={cle}
-      className={`${classe(s) ?? ''} ${extra}`}
+      className={classe(s)}
       fill={remplissage(s)}
       x={x(i)}
       width={b}
@@ -132,12 +133,6 @@ export function JourneeChart({
   return (
     <div ref={ref} className={styles.graphe} data-testid="journee-chart">
       <svg width={W} height={HAUTEUR} role="group" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
-        <defs>
-          <pattern id="hachures-plan" width="5" height="5" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
-            <rect width="5" height="5" className={styles.hachureFond} />
-            <line x1="0" y1="0" x2="0" y2="5" className={styles.hachureTrait} />
-          </pattern>
-        </defs>
         {index !== null && index < n && (
           <rect className={styles.selection} x={GAUCHE + index * a} width={a} y={0} height={aire} rx={4} />
         )}
@@ -165,16 +160,27 @@ export function JourneeChart({
           return (
             <g key={h.debut.getTime()} data-testid={`barre-${i}`}>
               {colonneDe(h, plan, colore, planifiee.length > 0).segments.map((s, k) => rect(s, i, `s${k}`))}
-              {planifiee.map((s, k) => rect(s, i, `p${k}`, styles.planifie))}
               {planifiee.length > 0 && (
-                <rect
-                  className={styles.hachures}
-                  data-testid="plan-hachures"
-                  x={x(i)}
-                  width={b}
-                  y={y(0)}
-                  height={y(Math.min(...planifiee.map((s) => s.de))) - y(0)}
-                />
+                <g className={styles.hachures} data-testid="plan-hachures">
+                  {planifiee.map((s, k) => {
+                    const haut = y(Math.max(s.de, s.a));
+                    const bas = y(Math.min(s.de, s.a));
+                    const c = s.teinte === 'charge' ? couleurs.get(s.loadId ?? '') : undefined;
+                    return (
+                      <g
+                        key={k}
+                        className={c === undefined ? styles.planCouleur : undefined}
+                        color={c === undefined ? undefined : cssCouleur(c)}
+                      >
+                        <rect className={styles.planFond} x={x(i)} width={b} y={haut} height={bas - haut} />
+                        {traitsHachures(x(i), x(i) + b, haut, bas).map(([x1, y1, x2, y2]) => (
+                          <line key={x1 + y1} className={styles.planTrait} x1={x1} y1={y1} x2={x2} y2={y2} />
+                        ))}
+                        <rect className={styles.planContour} x={x(i)} width={b} y={haut} height={bas - haut} />
+                      </g>
+                    );
+                  })}
+                </g>
               )}
             </g>
           );

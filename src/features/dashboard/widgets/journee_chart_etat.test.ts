@@ -17,6 +17,7 @@ import {
   graduations,
   heureParDefaut,
   titreHeure,
+  traitsHachures,
 } from './journee_chart_etat';
 
 const fr = new L10nFr();
@@ -315,5 +316,31 @@ describe('the loads of the legend and their colours', () => {
     );
     expect(chargesVisibles([passe, avenir], plan).map((c) => c.id)).toEqual(['a', 'b']);
     expect(chargesVisibles([passe], null)).toEqual([]);
+  });
+});
+
+describe('traitsHachures', () => {
+  it.each<[string, [number, number, number, number], number[][]]>([
+    ['a square', [0, 4, 0, 4], [[0, 4, 4, 0]]],
+    // Lines start 4 apart along the bottom from left − height; each is cut to the rectangle.
+    [
+      'a tall narrow bar',
+      [10, 12, 0, 8],
+      [
+        [10, 4, 12, 2],
+        [10, 8, 12, 6],
+      ],
+    ],
+    [
+      'a wide flat bar',
+      [0, 10, 0, 2],
+      [
+        [2, 2, 4, 0],
+        [6, 2, 8, 0],
+      ],
+    ],
+    ['an empty rectangle', [0, 4, 3, 3], []],
+  ])('%s', (_cas, [g, d, h, b], attendu) => {
+    expect(traitsHachures(g, d, h, b)).toEqual(attendu);
   });
 });

@@ -365,3 +365,23 @@ export function couleursCharges(charges: readonly ChargePlan[], ctx: ContexteThe
   }
   return m;
 }
+
+/** A line of the plan's hatching: from (x1, y1) up to (x2, y2). */
+export type Trait = readonly [number, number, number, number];
+
+/**
+ * The hatching of a planned rectangle: lines rising to the right at 45°, `pas` apart along the
+ * bottom edge, each cut to the rectangle.
+ */
+export function traitsHachures(gauche: number, droite: number, haut: number, bas: number, pas = 4): Trait[] {
+  const h = bas - haut;
+  if (!(h > 0) || !(droite > gauche)) return [];
+  const traits: Trait[] = [];
+  for (let m = gauche - h; m < droite; m += pas) {
+    const t0 = Math.max(0, gauche - m);
+    const t1 = Math.min(h, droite - m);
+    if (t1 <= t0) continue;
+    traits.push([m + t0, bas - t0, m + t1, bas - t1]);
+  }
+  return traits;
+}
