@@ -61,10 +61,13 @@ describe('after a save', () => {
     ['refused', 'SoC visé refusé : il va de 0 à 100 %.'],
     ['no answer', "La box n'a pas répondu (délai dépassé). Rien n'est confirmé : relisez avant de conclure."],
     ['not confirmed', "Acceptés, mais la relecture a échoué : rien n'est confirmé."],
-  ])('%s keeps the edits and says so in red', (_cas, phrase) => {
+  ])('%s shows what the box holds again, with the sentence in red', (_cas, phrase) => {
     const r = apresEnregistrement(phrase, edite, box);
-    expect(r.brouillon).toBe(edite);
+    expect(r.brouillon).toBe(box);
     expect(r.verdict).toEqual({ succes: false, texte: phrase });
+  });
+  it('keeps the edits only when the box link holds no settings for the car', () => {
+    expect(apresEnregistrement('Pas de connexion.', edite, null).brouillon).toBe(edite);
   });
 });
 

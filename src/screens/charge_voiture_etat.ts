@@ -57,7 +57,8 @@ export function apresEnregistrement(
       verdict: { succes: true, texte: texte('Réglages enregistrés.', 'Settings saved.', 'Einstellungen gespeichert.') },
     };
   }
-  return { brouillon, verdict: { succes: false, texte: reponse } };
+  // Refused or unconfirmed: the page shows what the box holds, not the values it did not take.
+  return { brouillon: tenus ?? brouillon, verdict: { succes: false, texte: reponse } };
 }
 
 const MARGES = [0, 900, 1800, 2700, 3600, 5400, 7200];
