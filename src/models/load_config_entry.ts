@@ -356,7 +356,7 @@ export class LoadConfigEntry {
    * The load with its SG-Ready states replaced. A table of the same states in the same order patches
    * each state object at its place (unknown keys kept, items that were not objects left where they
    * were); another table (the standard encoding) patches the object of each state number it finds.
-   * "minStateHoldS" is left as it was, absent included.
+   * "minStateHoldS" is written as the hold time the screens show: 0 when the box gave none.
    */
   avecEtatsSgReady(etats: readonly SgReadyState[]): ObjetJson {
     const sg = this.sgReadyMap;
@@ -385,7 +385,12 @@ export class LoadConfigEntry {
         return ecrireCles(brut[i] as ObjetJson, champs(e));
       });
     }
-    return this.patched({ sgReady: ecrireCles(sg, [['states', liste]]) });
+    return this.patched({
+      sgReady: ecrireCles(sg, [
+        ['minStateHoldS', this.minStateHoldS],
+        ['states', liste],
+      ]),
+    });
   }
 
   /** The load with its daily obligation set; other keys of "needs" stay. */

@@ -66,16 +66,16 @@ describe('edits of a sub-object keep what this version does not know', () => {
       },
     });
     const sg = charge.avecEtatsSgReady([s(1, ['A'], 0), s(2, [], 900)])['sgReady'] as Record<string, unknown>;
+    // A missing hold time is written as the 0 the timing card shows.
     expect(sg).toEqual({
       profil: 'v2',
+      minStateHoldS: 0,
       states: [
         { state: 1, relays: ['A'], estimatedPowerW: 0, note: 'bloc' },
         42,
         { state: 2, relays: [], estimatedPowerW: 900 },
       ],
     });
-    // The box's own hold time stays its own: no key is invented.
-    expect('minStateHoldS' in sg).toBe(false);
   });
 
   it('a standard table rebuilt from another shape reuses the object of each state number', () => {
