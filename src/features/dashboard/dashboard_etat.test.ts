@@ -6,6 +6,7 @@ import {
   lienAffiche,
   modeFlux,
   phraseConnexion,
+  rafraichirAccueil,
   sousTitre,
   vueFlux,
   type EtatLien,
@@ -78,5 +79,35 @@ describe('home screen decisions', () => {
     ['classic', 900, 'classique'],
   ] as const)('draws the flow style %s on a shortest side of %s as %s', (style, cote, vue) => {
     expect(vueFlux(style, cote)).toBe(vue);
+  });
+});
+
+describe('rafraichirAccueil, a pull on the home screen', () => {
+  it.each([
+    ['the demonstration: starts its day again and reads the balance without waiting', true, ['simulation', 'bilan']],
+    ['a box: reads it again, then the balance', false, ['refresh', 'refresh lu', 'bilan']],
+  ])('%s', async (_cas, demo, attendu) => {
+    const faits: string[] = [];
+    const lien = {
+      demo,
+      // The demonstration's day may take long to read: the pull must not hang on it.
+      startSimulation: () => (faits.push('simulation'), new Promise<void>(() => undefined)),
+      refresh: async () => {
+        faits.push('refresh');
+        await Promise.resolve();
+        faits.push('refresh lu');
+      },
+    };
+    await rafraichirAccueil(lien, async (bilan) => void faits.push(bilan ? 'bilan' : 'sans bilan'));
+    expect(faits).toEqual(attendu);
+  });
+
+  it('leaves no unhandled failure when the demonstration cannot start', async () => {
+    const lien = {
+      demo: true,
+      startSimulation: () => Promise.reject(new Error('journée illisible')),
+      refresh: async () => {},
+    };
+    await expect(rafraichirAccueil(lien, async () => undefined)).resolves.toBeUndefined();
   });
 });

@@ -115,3 +115,20 @@ export function vueFlux(style: FlowViewStyle, plusPetitCote: number): 'scene' | 
   if (style === 'classic') return 'classique';
   return plusPetitCote >= 600 ? 'scene' : 'classique';
 }
+
+/**
+ * A pull on the home screen: the demonstration starts its day again without the pull waiting for
+ * it; a box is read again first. Then today's balance either way.
+ */
+export async function rafraichirAccueil(
+  lien: {
+    readonly demo: boolean;
+    startSimulation(): Promise<void>;
+    refresh(): Promise<unknown>;
+  },
+  lireBilan: (bilan: boolean) => Promise<void>,
+): Promise<void> {
+  if (lien.demo) void lien.startSimulation().catch(() => undefined);
+  else await lien.refresh();
+  await lireBilan(true);
+}

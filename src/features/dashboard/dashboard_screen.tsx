@@ -11,8 +11,17 @@ import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
 import { ApresPremiereImage } from '../../widgets/apres_premiere_image';
 import { useObjet, useObjetSiPublie, useSelection, useSuivre } from '../../widgets/objets_app';
+import { BandeauxAccueil } from './bandeaux_accueil';
 import { BarreDashboard } from './barre_dashboard';
-import { bilanARelire, lectureIci, lienAffiche, modeFlux, PERIODE_BILAN_MS, vueFlux } from './dashboard_etat';
+import {
+  bilanARelire,
+  lectureIci,
+  lienAffiche,
+  modeFlux,
+  PERIODE_BILAN_MS,
+  rafraichirAccueil,
+  vueFlux,
+} from './dashboard_etat';
 import { entreesFlux, sceneVide } from './flux/entrees_flux';
 import type { FlowDomain } from './flux/scene/scene_flux';
 import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
@@ -25,16 +34,7 @@ import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
 import styles from './dashboard_screen.module.css';
 
-// The banners, the ratios and the cards around the flow arrive after the app's first frame.
-const BandeauxDelestage = lazy(async () => ({
-  default: (await import('../../widgets/bandeaux_delestage')).BandeauxDelestage,
-}));
-const DepuisVisiteCard = lazy(async () => ({
-  default: (await import('../../widgets/depuis_visite_card')).DepuisVisiteCard,
-}));
-const BandeauProtectionBranchement = lazy(async () => ({
-  default: (await import('../../widgets/bandeau_protection_branchement')).BandeauProtectionBranchement,
-}));
+// The ratios and the cards around the flow arrive after the app's first frame.
 const SceneVectorielle = lazy(async () => ({
   default: (await import('./flux/scene/scene_vectorielle')).SceneVectorielle,
 }));
@@ -173,11 +173,7 @@ export function DashboardScreen() {
   useEffect(() => cycleVie()?.ecouter(surCycleVie), []);
 
   const page = useRef<HTMLElement>(null);
-  const { tirage, enCours } = useTirerPourRafraichir(page, async () => {
-    if (service.demo) await service.startSimulation();
-    else await service.refresh();
-    await lireBilan(true);
-  });
+  const { tirage, enCours } = useTirerPourRafraichir(page, () => rafraichirAccueil(service, lireBilan));
 
   // The group detail is fetched on the first tap: it is no part of the page's first frame.
   const ouvrirGroupe = (d: FlowDomain) =>
@@ -197,13 +193,7 @@ export function DashboardScreen() {
         ouvrirHorsLigne={() => routeur.go(locationDe('ThingsScreen', { filtre: 'hors-ligne' }))}
       />
       <div className={styles.liste}>
-        <ApresPremiereImage>
-          <Suspense fallback={null}>
-            <BandeauxDelestage masque={mode !== 'direct'} />
-            {mode === 'direct' && <DepuisVisiteCard />}
-            <BandeauProtectionBranchement />
-          </Suspense>
-        </ApresPremiereImage>
+        <BandeauxAccueil direct={mode === 'direct'} />
         {vueFlux(style, plusPetitCote()) === 'scene' ? (
           <Suspense fallback={null}>
             <SceneVectorielle modele={modele} ouvrirGroupe={ouvrirGroupe} />
