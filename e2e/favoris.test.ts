@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
+import { THING } from '../test/fixtures/maison';
 import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 let app: AppServie;
@@ -83,12 +84,24 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await page.waitForTimeout(400);
   await deuxThemes(page, 'favoris-chauffe-eau-force');
 
-  // The charger's tile carries its car and its compact controls.
+  // The charger's tile carries its compact controls and, with no car on the charger, asks for the
+  // box's only car in one tap; once assigned, the car's objective takes the banner's place.
   const borne = ecran.locator('li').nth(2);
   await borne.getByTestId('commandes-borne').scrollIntoViewIfNeeded();
   await expect.poll(() => borne.getByTestId('borne-principale').textContent()).toMatch(/^\d+ W$/);
-  await borne.getByTestId('voiture-borne').waitFor();
+  const bandeau = borne.getByTestId('bandeau-voiture-borne');
+  await bandeau.waitFor();
   await expect.poll(() => borne.getByTestId('commandes-borne').textContent()).toContain('Auto');
+  await page.waitForTimeout(400);
+  await deuxThemes(page, 'favoris-borne-bandeau');
+  await bandeau.getByRole('button', { name: 'Assigner « Renault Zoé »' }).tap();
+  await borne.getByTestId('programmer-charge').waitFor();
+  expect(await bandeau.count()).toBe(0);
+  expect(
+    box.requetes
+      .filter((r) => r.method === 'NymeaEnergy.SetChargingInfo')
+      .map((r) => (r.params as { chargingInfo: { assignedCarId?: string } }).chargingInfo.assignedCarId),
+  ).toEqual([THING.voiture]);
   await page.waitForTimeout(400);
   await deuxThemes(page, 'favoris-borne');
   await ecran.locator('li').nth(0).scrollIntoViewIfNeeded();
