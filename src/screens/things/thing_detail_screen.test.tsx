@@ -19,6 +19,7 @@ import { HoteMessages, messagesEcran } from '../../widgets/messages_ecran';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ThingDetailScreen } from './thing_detail_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -46,7 +47,7 @@ function monter(thingId: string = THING.lampe, { admin = false } = {}) {
   render(
     <PublierObjets objets={new ObjetsApp([service, manager, new LoadConfigProvider(), new LoadTelemetryProvider()])}>
       <PorteeL10n locale="fr">
-        <VueRouteur routeur={routeur} retourNavigateur={false} />
+        <VueRouteur ecrans={ecransDeTest()} routeur={routeur} retourNavigateur={false} />
         <HoteDialogues />
         <HoteMessages />
       </PorteeL10n>
