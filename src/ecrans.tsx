@@ -68,15 +68,15 @@ const ECRANS = {
   ),
   ComptesBoxScreen: aLaDemande(() => import('./screens/settings/comptes_box_screen'), 'ComptesBoxScreen'),
   FavoritesScreen: aLaDemande(() => import('./screens/favorites/favorites_screen'), 'FavoritesScreen'),
-} satisfies Partial<Record<NomEcran, EcranADemande>>;
+} satisfies Record<NomEcran, EcranADemande>;
 
-export const ecransRoutes: EcransRoutes = Object.fromEntries(
+export const ecransRoutes = Object.fromEntries(
   Object.entries(ECRANS).map(([nom, Ecran]) => [nom, (page: PageRoutee) => <Ecran page={page} />]),
-);
+) as EcransRoutes;
 
-/** Fetches the code of a screen ahead of its route; a screen not yet built has none to fetch. */
+/** Fetches the code of a screen ahead of its route. */
 export function prechargerEcran(nom: NomEcran): Promise<unknown> {
-  return (ECRANS as Partial<Record<NomEcran, EcranADemande>>)[nom]?.precharger() ?? Promise.resolve();
+  return ECRANS[nom].precharger();
 }
 
 /** Fetches the code of the screens shown on these pages (the top of every stack). */

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppRouter, type EtatGate } from './providers/app_router';
 import { VueRouteur, type EcransRoutes } from './main_router_vue';
+import { ecransDeTest } from '../test/ecrans_test';
 import { useNavigateur, type ConstructeurEcran, type RouteurApp } from './widgets/contexte_routeur';
 import { ChangeNotifier } from './services/change_notifier';
 import { PorteeL10n } from './widgets/portee_l10n';
@@ -41,13 +42,13 @@ function Detail() {
   );
 }
 
-function monter({ ecrans = {}, locale = 'fr' }: { ecrans?: EcransRoutes; locale?: string } = {}) {
+function monter({ ecrans = {}, locale = 'fr' }: { ecrans?: Partial<EcransRoutes>; locale?: string } = {}) {
   const manager = new FauxManager();
   const routeur: RouteurApp = buildAppRouter<ConstructeurEcran>(manager, new ChangeNotifier());
   const shell = (page: ReactNode) => <section data-testid="shell">{page}</section>;
   const vue = render(
     <PorteeL10n locale={locale}>
-      <VueRouteur routeur={routeur} ecrans={ecrans} shell={shell} />
+      <VueRouteur routeur={routeur} ecrans={ecransDeTest(ecrans)} shell={shell} />
     </PorteeL10n>,
   );
   const visibles = () =>
@@ -58,24 +59,33 @@ function monter({ ecrans = {}, locale = 'fr' }: { ecrans?: EcransRoutes; locale?
 }
 
 describe('VueRouteur', () => {
-  it.each([
-    ['fr', ['Dashboard', 'Énergie', 'Paramètres', "Réglages de l'EMS"]],
-    ['en-GB', ['Dashboard', 'Energy', 'Settings', 'EMS settings']],
-    ['de', ['Übersicht', 'Energie', 'Einstellungen', 'EMS-Einstellungen']],
-  ])('shows placeholders with their title in %s', (locale, titres) => {
-    const { routeur, getByTestId, manager } = monter({ locale });
+  it("draws each route's own screen from the table", () => {
+    const { routeur, visibles, manager } = monter({
+      ecrans: Object.fromEntries(
+        (['DashboardScreen', 'EnergyScreen', 'AppSettingsScreen', 'RolesDevicesScreen'] as const).map((n) => [
+          n,
+          () => <main data-testid={`ecran-${n}`}>{n}</main>,
+        ]),
+      ),
+    });
     manager.administrationPermise = true;
-    const vus: string[] = [];
-    for (const [location, ecran] of [
-      ['/', 'DashboardScreen'],
-      ['/energy', 'EnergyScreen'],
-      ['/settings/app', 'AppSettingsScreen'],
-      ['/energy/setup', 'RolesDevicesScreen'],
-    ] as const) {
+    const vus: (string | undefined)[] = [];
+    for (const location of ['/', '/energy', '/settings/app', '/energy/setup']) {
       act(() => routeur.go(location));
-      vus.push(getByTestId(`ecran-${ecran}`).querySelector('h1')?.textContent ?? '');
+      vus.push(visibles().at(-1));
     }
-    expect(vus).toEqual(titres);
+    expect(vus).toEqual([
+      'ecran-DashboardScreen',
+      'ecran-EnergyScreen',
+      'ecran-AppSettingsScreen',
+      'ecran-RolesDevicesScreen',
+    ]);
+  });
+
+  it('refuses, at compile time, a table that leaves a route without its screen', () => {
+    // @ts-expect-error every route needs its screen
+    const incomplet: EcransRoutes = { DashboardScreen: () => null };
+    expect(Object.keys(incomplet)).toEqual(['DashboardScreen']);
   });
 
   it('frames shell routes in the shell only, and keeps the shell’s state under a full screen', () => {

@@ -5,7 +5,6 @@
  */
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { NAVIGATEUR_RACINE, type NomEcran, type PageNavigateur, type PageRoutee } from './providers/app_router';
-import { EcranProvisoire } from './screens/ecran_provisoire';
 import {
   ContexteNavigateur,
   ContexteRouteur,
@@ -15,8 +14,8 @@ import {
 import { useSelection } from './widgets/objets_app';
 import styles from './main_router_vue.module.css';
 
-/** The screens that have landed; the others show their placeholder. */
-export type EcransRoutes = Partial<Record<NomEcran, (page: PageRoutee) => ReactNode>>;
+/** The screen of every route: a table that leaves one out does not compile. */
+export type EcransRoutes = Readonly<Record<NomEcran, (page: PageRoutee) => ReactNode>>;
 
 function EcranPousse({ rendu }: { rendu: ConstructeurEcran }) {
   return <>{rendu()}</>;
@@ -35,14 +34,9 @@ function Couche({ visible, defile, children }: { visible: boolean; defile: boole
   );
 }
 
-function dessinerPage(
-  page: PageNavigateur<ConstructeurEcran>,
-  ecrans: EcransRoutes,
-  vuePrincipale: boolean,
-): ReactNode {
+function dessinerPage(page: PageNavigateur<ConstructeurEcran>, ecrans: EcransRoutes): ReactNode {
   if (page.genre === 'ecran') return <EcranPousse rendu={page.ecran} />;
   const ecran = ecrans[page.ecran];
-  if (!ecran) return <EcranProvisoire ecran={page.ecran} vuePrincipale={vuePrincipale} />;
   // A screen loaded on demand shows the page's background until its code arrives.
   return <Suspense fallback={<div data-testid="chargement-ecran" />}>{ecran(page)}</Suspense>;
 }
@@ -53,12 +47,12 @@ function cleReact(page: PageNavigateur<ConstructeurEcran>): string {
 
 export function VueRouteur({
   routeur,
-  ecrans = {},
+  ecrans,
   shell = (page) => page,
   retourNavigateur = true,
 }: {
   routeur: RouteurApp;
-  ecrans?: EcransRoutes;
+  ecrans: EcransRoutes;
   /** Frames the shell's navigator (the main shell and its guards). */
   shell?: (page: ReactNode) => ReactNode;
   /** Whether the browser's back button pops the top page. */
@@ -115,14 +109,14 @@ export function VueRouteur({
               <ContexteNavigateur.Provider value={p.cle}>
                 {p.pages.map((q, j) => (
                   <Couche key={cleReact(q)} visible={j === p.pages.length - 1} defile={false}>
-                    {dessinerPage(q, ecrans, true)}
+                    {dessinerPage(q, ecrans)}
                   </Couche>
                 ))}
               </ContexteNavigateur.Provider>,
             )
           ) : (
             <ContexteNavigateur.Provider value={NAVIGATEUR_RACINE}>
-              {dessinerPage(p, ecrans, false)}
+              {dessinerPage(p, ecrans)}
             </ContexteNavigateur.Provider>
           )}
         </Couche>

@@ -19,6 +19,7 @@ import { HoteMessages } from '../src/widgets/messages_ecran';
 import { ObjetsApp, PublierObjets } from '../src/widgets/objets_app';
 import { PorteeL10n } from '../src/widgets/portee_l10n';
 import { MAISON } from './fixtures/maison';
+import { ecransDeTest } from './ecrans_test';
 
 export function classeMaison(id: string): NymeaThingClass {
   return NymeaThingClass.fromJson(MAISON.thingClasses.find((c) => c['id'] === id))!;
@@ -40,7 +41,7 @@ export function monterInstallateur(ecran: ConstructeurEcran, { admin = true, loc
   const vue = (): ReactNode => (
     <PublierObjets objets={new ObjetsApp([service, manager])}>
       <PorteeL10n locale={locale}>
-        <VueRouteur routeur={routeur} retourNavigateur={false} />
+        <VueRouteur ecrans={ecransDeTest()} routeur={routeur} retourNavigateur={false} />
         <HoteDialogues />
         <HoteMessages />
       </PorteeL10n>

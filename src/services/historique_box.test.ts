@@ -284,6 +284,10 @@ describe('fetchBilan', () => {
       const decharge = serie.energieRendueEntre(debut, fin)!;
       expect(b.productionKwh).toBeGreaterThan(10);
       expect(b.productionKwh + b.importKwh - b.consumptionKwh - b.exportKwh).toBeCloseTo(charge - decharge, 1);
+      // the battery's share, taken from the samples' storage power, closes the meters' identity
+      expect(b.avecBatterie).toBe(true);
+      expect(b.batterieNetKwh).toBeCloseTo(charge - decharge, 0);
+      expect(b.identityHolds).toBe(true);
       expect(logs.some((l) => /^\[Bilan\] 89 échantillons · prod \d+\.\d · conso/.test(l))).toBe(true);
     } finally {
       vi.useRealTimers();

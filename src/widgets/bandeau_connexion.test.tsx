@@ -14,6 +14,7 @@ import { NymeaService } from '../services/nymea_service';
 import { BandeauConnexion } from './bandeau_connexion';
 import { ObjetsApp, PublierObjets } from './objets_app';
 import { PorteeL10n } from './portee_l10n';
+import { ecransDeTest } from '../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 beforeEach(() => {
@@ -112,6 +113,7 @@ describe('BandeauConnexion under the router', () => {
       <PublierObjets objets={new ObjetsApp([manager, service])}>
         <PorteeL10n locale="fr">
           <VueRouteur
+            ecrans={ecransDeTest()}
             routeur={routeur}
             retourNavigateur={false}
             shell={(page) => (

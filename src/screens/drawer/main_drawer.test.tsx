@@ -17,6 +17,7 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import type { IdentifiantsAdminDemo, ManagerPourShell } from './etat_tiroir';
 import { MainShell } from './main_drawer';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 class FauxManager extends ChangeNotifier implements EtatGate, ManagerPourShell {
   ouvrirConnexion = false;
@@ -82,6 +83,7 @@ function monter({ locale = 'fr', pageApresLesBarres = false }: { locale?: string
     <PublierObjets objets={new ObjetsApp([service, reglages, navigation])}>
       <PorteeL10n locale={locale}>
         <VueRouteur
+          ecrans={ecransDeTest()}
           routeur={routeur}
           retourNavigateur={false}
           shell={(page) => (
@@ -481,6 +483,7 @@ describe('drawer', () => {
     const { getByTestId, queryByTestId } = render(
       <PublierObjets objets={new ObjetsApp([service, new AppSettingsProvider(), new NavigationProvider()])}>
         <VueRouteur
+          ecrans={ecransDeTest()}
           routeur={routeur}
           retourNavigateur={false}
           shell={(page) => <MainShell page={page} connexion={manager} PastilleMiseAJour={Pastille} />}

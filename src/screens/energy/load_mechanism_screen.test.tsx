@@ -19,6 +19,7 @@ import { PorteeL10n } from '../../widgets/portee_l10n';
 import { introspectionFakeBox, TYPE_CHARGE } from '../../../test/fake_box/schema_box';
 import { RpcSchema } from '../../models/rpc_schema';
 import { LoadMechanismScreen } from './load_mechanism_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -61,7 +62,7 @@ function monter(
         <VueRouteur
           routeur={routeur}
           retourNavigateur={false}
-          ecrans={{ InstallationsScreen: () => <p data-testid="ecran-dessous">liste</p> }}
+          ecrans={ecransDeTest({ InstallationsScreen: () => <p data-testid="ecran-dessous">liste</p> })}
         />
         <HoteDialogues />
       </PublierObjets>

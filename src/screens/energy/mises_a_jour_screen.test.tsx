@@ -14,6 +14,7 @@ import { HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { MisesAJourScreen } from './mises_a_jour_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 type Reponses = Record<string, (params: ObjetJson) => ReponseBox | Promise<ReponseBox>>;
 const ok = (params: ObjetJson) => () => ({ status: 'success', params });
@@ -61,7 +62,7 @@ function ouvrir(reponses: Reponses) {
   return render(
     <PublierObjets objets={new ObjetsApp([service])}>
       <PorteeL10n locale="fr">
-        <VueRouteur routeur={routeur} retourNavigateur={false} />
+        <VueRouteur ecrans={ecransDeTest()} routeur={routeur} retourNavigateur={false} />
         <HoteDialogues />
       </PorteeL10n>
     </PublierObjets>,

@@ -12,6 +12,7 @@ import { Droit } from '../../models/compte_box';
 import { HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { TariffScreen } from './tariff_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 afterEach(() => {
   cleanup();
@@ -36,7 +37,11 @@ function monter(etat: Partial<TariffProvider>, { configurer = true } = {}) {
   const routeur = new AppRouter<ConstructeurEcran>(() => null, '/energy/tariffs');
   const vue = render(
     <PublierObjets objets={new ObjetsApp([provider, service])}>
-      <VueRouteur routeur={routeur} retourNavigateur={false} ecrans={{ TariffScreen: () => <TariffScreen /> }} />
+      <VueRouteur
+        routeur={routeur}
+        retourNavigateur={false}
+        ecrans={ecransDeTest({ TariffScreen: () => <TariffScreen /> })}
+      />
       <HoteDialogues />
     </PublierObjets>,
   );

@@ -20,6 +20,7 @@ import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { FavoritesScreen } from './favorites_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -58,7 +59,7 @@ function monter({
         <VueRouteur
           routeur={routeur}
           retourNavigateur={false}
-          ecrans={{ FavoritesScreen: (page) => <FavoritesScreen page={page} /> }}
+          ecrans={ecransDeTest({ FavoritesScreen: (page) => <FavoritesScreen page={page} /> })}
         />
         <HoteDialogues />
       </PorteeL10n>

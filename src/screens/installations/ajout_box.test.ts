@@ -6,6 +6,7 @@
 import { createElement, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builtinEnvironments } from 'vitest/environments';
+import { ecransDeTest } from '../../../test/ecrans_test';
 import { certificatFixture, FakeBox } from '../../../test/fake_box/fake_box';
 import { buildAppRouter } from '../../providers/app_router';
 import { empreinteDe, empreinteEnLignes } from '../../models/empreinte_box';
@@ -90,14 +91,14 @@ async function monter() {
           key: 'routeur',
           routeur,
           retourNavigateur: false,
-          ecrans: {
+          ecrans: ecransDeTest({
             InstallationsScreen: () =>
               createElement(InstallationsScreen as (d: DependancesInstallations) => ReactNode, {
                 fabriqueDecouverte: () => new SansDecouverte(),
                 cycleVie,
               }),
             ConnectionScreen: () => createElement(ConnectionScreen as () => ReactNode),
-          },
+          }),
         }),
         createElement(ecrans.dialogues.HoteDialogues, { key: 'dialogues' }),
       ],

@@ -16,6 +16,7 @@ import { NymeaService } from '../../services/nymea_service';
 import { HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { ConnectionScreen, type EtapeProtection } from './connection_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -57,7 +58,7 @@ function monter({
       <VueRouteur
         routeur={routeur}
         retourNavigateur={false}
-        ecrans={{ ConnectionScreen: () => <ConnectionScreen etapeProtection={etapeProtection} /> }}
+        ecrans={ecransDeTest({ ConnectionScreen: () => <ConnectionScreen etapeProtection={etapeProtection} /> })}
       />
       <HoteDialogues />
     </PublierObjets>,

@@ -19,6 +19,7 @@ import { NymeaService } from '../../services/nymea_service';
 import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { InstallationsScreen } from './installations_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -67,11 +68,11 @@ function monter({
       <VueRouteur
         routeur={routeur}
         retourNavigateur={false}
-        ecrans={{
+        ecrans={ecransDeTest({
           InstallationsScreen: () => (
             <InstallationsScreen fabriqueDecouverte={() => decouverte} cycleVie={cycle} demanderVerrou={verrou} />
           ),
-        }}
+        })}
       />
       <HoteDialogues />
     </PublierObjets>,

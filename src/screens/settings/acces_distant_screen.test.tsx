@@ -20,6 +20,7 @@ import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { AccesDistantScreen } from './acces_distant_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -82,7 +83,11 @@ async function monter(tunnels: Record<string, unknown>[], relaisGarde: string | 
   const vue = render(
     <PorteeL10n locale="fr">
       <PublierObjets objets={new ObjetsApp([service, manager])}>
-        <VueRouteur routeur={routeur} retourNavigateur={false} ecrans={{ InstallationsScreen: () => <p>liste</p> }} />
+        <VueRouteur
+          routeur={routeur}
+          retourNavigateur={false}
+          ecrans={ecransDeTest({ InstallationsScreen: () => <p>liste</p> })}
+        />
         <HoteDialogues />
       </PublierObjets>
     </PorteeL10n>,

@@ -19,6 +19,7 @@ import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ComptesBoxScreen } from './comptes_box_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -64,7 +65,7 @@ async function monter() {
         <VueRouteur
           routeur={routeur}
           retourNavigateur={false}
-          ecrans={{ InstallationsScreen: () => <p data-testid="ecran-dessous">liste</p> }}
+          ecrans={ecransDeTest({ InstallationsScreen: () => <p data-testid="ecran-dessous">liste</p> })}
         />
         <HoteDialogues />
       </PublierObjets>

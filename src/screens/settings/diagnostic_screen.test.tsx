@@ -8,6 +8,7 @@ import { installerPlateforme } from '../../platform/plateforme';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { DiagnosticScreen } from './diagnostic_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 let ecrire: ReturnType<typeof vi.fn<(texte: string) => Promise<void>>>;
 
@@ -22,7 +23,7 @@ function ouvrir() {
   routeur.pousserEcran(() => <DiagnosticScreen />);
   const vue = render(
     <PorteeL10n locale="de">
-      <VueRouteur routeur={routeur} retourNavigateur={false} />
+      <VueRouteur ecrans={ecransDeTest()} routeur={routeur} retourNavigateur={false} />
     </PorteeL10n>,
   );
   return { routeur, vue };

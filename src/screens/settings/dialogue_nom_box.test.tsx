@@ -25,9 +25,14 @@ function ouvrir(renommer: (nom: string) => Promise<string | null>, locale = 'fr'
 }
 
 describe('DialogueNomBox', () => {
-  it('starts from the name given, focused, held to 32 characters', () => {
-    const { champ } = ouvrir(async () => null);
-    expect([champ.value, champ.maxLength, document.activeElement]).toEqual(['Chalet', 32, champ]);
+  it('starts from the name given, focused, held to 32 characters, an emoji counting as one', () => {
+    const { vue, champ, taper } = ouvrir(async () => null);
+    expect([champ.value, document.activeElement]).toEqual(['Chalet', champ]);
+    taper('🏠'.repeat(20));
+    expect(champ.value).toBe('🏠'.repeat(20));
+    expect(vue.getByText('20/32')).toBeTruthy();
+    taper('🏠'.repeat(40));
+    expect(champ.value).toBe('🏠'.repeat(32));
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { erreurNomBox } from '../../services/administration_box';
 import { useL10n } from '../../widgets/portee_l10n';
+import { bornerCaracteres } from '../../widgets/texte_borne';
 import { useMonte } from './elements_reglages';
 import styles from './reglages.module.css';
 
@@ -47,13 +48,13 @@ export function DialogueNomBox({
           className={styles.zone}
           data-testid="nom-box-champ"
           value={champ}
-          maxLength={32}
           autoFocus
           disabled={enregistrement}
           enterKeyHint="done"
           aria-invalid={validation !== null}
           onChange={(e) => {
-            setChamp(e.target.value);
+            // Counted in characters: a length limit of the field would stop 20 emoji at 16.
+            setChamp(bornerCaracteres(e.target.value, 32));
             setValidation(null);
           }}
           onKeyDown={(e) => {

@@ -76,4 +76,13 @@ describe("the phone's position on the location screen", () => {
     );
     expect(vue.queryByTestId('emplacement-bilan')).toBeNull();
   });
+
+  it('holds the place name to 64 characters, an accented or emoji one counting as one', async () => {
+    const { vue, champ } = await monter({ erreur: null, latitude: null, longitude: null });
+    fireEvent.change(champ('emplacement-nom'), { target: { value: '🏔'.repeat(40) } });
+    expect(champ('emplacement-nom').value).toBe('🏔'.repeat(40));
+    expect(vue.getByText('40/64')).toBeTruthy();
+    fireEvent.change(champ('emplacement-nom'), { target: { value: '🏔'.repeat(70) } });
+    expect(champ('emplacement-nom').value).toBe('🏔'.repeat(64));
+  });
 });

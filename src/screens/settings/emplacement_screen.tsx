@@ -13,6 +13,7 @@ import { confirmer } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
 import { useObjet, useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
+import { bornerCaracteres } from '../../widgets/texte_borne';
 import {
   coordonneesTelephone,
   phraseEtat,
@@ -161,9 +162,8 @@ export function EmplacementScreen({ lirePosition }: { lirePosition: () => Promis
           <input
             data-testid="emplacement-nom"
             value={champs.nom}
-            maxLength={64}
             disabled={enregistrement}
-            onChange={(e) => saisir('nom', e.target.value)}
+            onChange={(e) => saisir('nom', bornerCaracteres(e.target.value, 64))}
           />
           <span className={styles.compteur}>{`${[...champs.nom].length}/64`}</span>
           {erreurNom !== null && (

@@ -20,6 +20,7 @@ import { HoteMessages, messagesEcran } from '../../widgets/messages_ecran';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ThingDetailScreen } from './thing_detail_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -51,7 +52,7 @@ function monter(
   render(
     <PublierObjets objets={new ObjetsApp([service, manager, charges, telemetrie])}>
       <PorteeL10n locale="fr">
-        <VueRouteur routeur={routeur} retourNavigateur={false} />
+        <VueRouteur ecrans={ecransDeTest()} routeur={routeur} retourNavigateur={false} />
         <HoteDialogues />
         <HoteMessages />
       </PorteeL10n>

@@ -17,6 +17,7 @@ import { HoteMessages, messagesEcran } from '../../widgets/messages_ecran';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ThingsScreen } from './things_screen';
+import { ecransDeTest } from '../../../test/ecrans_test';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -39,7 +40,7 @@ function monter(location: string, charges = new LoadConfigProvider(), telemetrie
         <VueRouteur
           routeur={routeur}
           retourNavigateur={false}
-          ecrans={{ ThingsScreen: (page) => <ThingsScreen page={page} /> }}
+          ecrans={ecransDeTest({ ThingsScreen: (page) => <ThingsScreen page={page} /> })}
         />
         <HoteMessages />
         <HoteDialogues />

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DemoBox } from './demo_box';
 import { journee } from '../../../tools/journee_type';
 import type { ObjetJson } from '../../models/json_box';
+import { NymeaService } from '../nymea_service';
 
 const TEXTE = readFileSync(resolve(__dirname, '../../../public/assets/demo/journee_type.json'), 'utf8');
 const box = DemoBox.parse(TEXTE);
@@ -93,6 +94,26 @@ describe('the recorded day asset', () => {
     const dernier = entrees[entrees.length - 1]!['timestamp'] as number;
     expect(dernier).toBeLessThanOrEqual(maintenant.getTime() / 1000);
     if (sampleRate === 'SampleRate15Mins') expect(maintenant.getTime() / 1000 - dernier).toBeLessThan(900);
+  });
+
+  it.each([
+    [9, 0],
+    [14, 30],
+    [23, 45],
+  ])("gives a day's balance whose meters add up with the battery's share, at %d:%d", async (h, mi) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: jour(h, mi) });
+    try {
+      const s = new NymeaService();
+      Object.assign(s, { demo: true, demoBox: box, connected: true });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const b = (await s.fetchBilan(jour(0), jour(h, mi), 'SampleRate15Mins'))!;
+      expect(b.avecBatterie).toBe(true);
+      expect(b.batterieNetKwh).not.toBeNull();
+      expect(b.identityHolds).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the power balance in balance all day', () => {

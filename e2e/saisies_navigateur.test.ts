@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { etatVehicules } from '../test/fake_box/vehicules_box';
-import { boxMaison, entrerSurLaBox, foyerEtInstallateur, ouvrirTelephone, servirApp, type Telephone } from './harness';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  ouvrirTelephone,
+  servirApp,
+  type Telephone,
+} from './harness';
+import { ouvrirTiroir } from './parcours_outils';
 
 const SET = 'NymeaEnergy.SetEvSolarCoverage';
 let app: Awaited<ReturnType<typeof servirApp>>;
@@ -20,18 +30,30 @@ afterAll(async () => {
   await app?.fermer();
 });
 
+async function passerAdministrateur(page: Page): Promise<void> {
+  await ouvrirTiroir(page);
+  await page.getByTestId('drawer-passer-admin').tap();
+  await page.getByTestId('admin-compte').fill('installateur');
+  await page.getByTestId('admin-mot-de-passe').fill('Install12');
+  await page.getByTestId('admin-valider').tap();
+  await page.getByTestId('dialogue-administrateur').waitFor({ state: 'detached' });
+}
+
+/** Types into a field as a keyboard does, after emptying it. */
+async function taperDans(page: Page, testId: string, texte: string): Promise<void> {
+  const champ = page.getByTestId(testId);
+  await champ.fill('');
+  await champ.focus();
+  await page.keyboard.insertText(texte);
+}
+
 const ecritures = () => box.requetes.filter((r) => r.method === SET).map((r) => r.params);
 
 it('writes only a coverage the installer chose, never the stop the browser snaps a value set elsewhere to', async () => {
   const { page } = tel;
   etatVehicules(box).evSolarCoveragePercent = 55;
   await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
-  await page.getByTestId('bouton-menu').first().tap();
-  await page.getByTestId('drawer-passer-admin').tap();
-  await page.getByTestId('admin-compte').fill('installateur');
-  await page.getByTestId('admin-mot-de-passe').fill('Install12');
-  await page.getByTestId('admin-valider').tap();
-  await page.getByTestId('dialogue-administrateur').waitFor({ state: 'detached' });
+  await passerAdministrateur(page);
   await page.getByTestId('drawer-ems').tap();
   const curseur = page.getByTestId('couverture-curseur');
   await curseur.scrollIntoViewIfNeeded();
@@ -56,4 +78,27 @@ it('writes only a coverage the installer chose, never the stop the browser snaps
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => ecritures()).toEqual([{ evSolarCoveragePercent: 70 }]);
   await expect.poll(() => page.getByTestId('couverture-valeur').textContent()).toBe('70 %');
+}, 120_000);
+
+it('counts the name fields in characters: 20 emoji fit the box name, 40 the place name', async () => {
+  const { page } = tel;
+  // Still in the installer's session, from the EMS settings left by the test above.
+  await page.getByTestId('roles-retour').tap();
+  await ouvrirTiroir(page);
+  await page.getByTestId('drawer-parametres').tap();
+  await page.getByTestId('ecran-AppSettingsScreen').waitFor();
+  await page.getByTestId('nom-box').tap();
+  await taperDans(page, 'nom-box-champ', '🏠'.repeat(20));
+  expect(await page.getByTestId('nom-box-champ').inputValue()).toBe('🏠'.repeat(20));
+  await deuxThemes(page, 'saisie-nom-box-emoji');
+  await taperDans(page, 'nom-box-champ', '🏠'.repeat(40));
+  expect(await page.getByTestId('nom-box-champ').inputValue()).toBe('🏠'.repeat(32));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('nom-box-champ').waitFor({ state: 'detached' });
+
+  await page.getByTestId('emplacement').tap();
+  await page.getByTestId('ecran-EmplacementScreen').waitFor();
+  await taperDans(page, 'emplacement-nom', '🏔'.repeat(40));
+  expect(await page.getByTestId('emplacement-nom').inputValue()).toBe('🏔'.repeat(40));
+  await deuxThemes(page, 'saisie-lieu-emoji');
 }, 120_000);
