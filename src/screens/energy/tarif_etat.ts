@@ -44,6 +44,30 @@ export function saisieInitiale(tarif: TarifBox): SaisieTarif {
   };
 }
 
+/**
+ * What the card shows: without the right to edit, the box's tariff, never a draft kept from a
+ * save that failed; with it, the draft, marked unsaved when it differs from the box's after a
+ * failed save.
+ */
+export function saisieMontree(
+  saisie: SaisieTarif,
+  tarif: TarifBox,
+  o: { lectureSeule: boolean; echec: boolean },
+): { readonly saisie: SaisieTarif; readonly nonEnregistree: boolean } {
+  const boite = saisieInitiale(tarif);
+  if (o.lectureSeule) return { saisie: boite, nonEnregistree: false };
+  const differe = (Object.keys(boite) as (keyof SaisieTarif)[]).some((k) => boite[k] !== saisie[k]);
+  return { saisie, nonEnregistree: o.echec && differe };
+}
+
+export function texteBrouillonNonEnregistre(): string {
+  return texte(
+    "Non enregistré : la box garde son tarif tant que l'enregistrement n'a pas réussi.",
+    'Not saved: the box keeps its tariff until saving succeeds.',
+    'Nicht gespeichert: Die Box behält ihren Tarif, bis das Speichern gelingt.',
+  );
+}
+
 export type ResultatSaisie = { readonly payload: ObjetJson } | { readonly erreur: string };
 
 /** The checks of a save, in order; a payload only when every field reads. */
