@@ -197,6 +197,14 @@ describe('the tariff header and the not-read card', () => {
     expect(texteTarifNonLu(erreur)).toBe(attendu);
   });
 
+  it.each([
+    ['fr', "La box a répondu, mais sa réponse n'a pas pu être lue. Ce n'est pas « aucun tarif »."],
+    ['en', 'The box answered, but its answer could not be read. This is not “no tariff”.'],
+  ])('an answer that could not be read is not a box that did not answer, in %s', (langue, attendu) => {
+    setLocaleCourante(langue);
+    expect(texteTarifNonLu('Réponse illisible', true)).toBe(attendu);
+  });
+
   it('sums up the entered tariff with two decimals', () => {
     expect(resumeTarifSaisi(FIXE)).toBe('Base 25,10 c€');
     setLocaleCourante('de');

@@ -195,7 +195,14 @@ export function enteteTarif(tarif: TarifBox): EnteteTarif {
 }
 
 /** The card shown when the tariff could not be read: never "no tariff". */
-export function texteTarifNonLu(erreur: string | null): string {
+export function texteTarifNonLu(erreur: string | null, illisible = false): string {
+  if (illisible) {
+    return texte(
+      "La box a répondu, mais sa réponse n'a pas pu être lue. Ce n'est pas « aucun tarif ».",
+      'The box answered, but its answer could not be read. This is not “no tariff”.',
+      'Die Box hat geantwortet, aber ihre Antwort konnte nicht gelesen werden. Das bedeutet nicht „kein Tarif“.',
+    );
+  }
   if (erreur === 'NoSuchMethod') {
     return texte(
       'Cette box ne gère pas encore le tarif (moteur antérieur).',
