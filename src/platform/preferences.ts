@@ -7,6 +7,8 @@ export interface Preferences {
   lireReel(cle: string): number | null;
   lireBooleen(cle: string): boolean | null;
   lireTexte(cle: string): string | null;
+  /** The key holds something, readable or not: a damaged value is not an absent one. */
+  present(cle: string): boolean;
   /** Once complete, the next read and the next launch find the value; fails when it could not be kept. */
   ecrireEntier(cle: string, valeur: number): Promise<void>;
   ecrireReel(cle: string, valeur: number): Promise<void>;
@@ -63,6 +65,7 @@ export function preferencesSur(stockage: StockageTextes): Preferences {
       return t === 'true' ? true : t === 'false' ? false : null;
     },
     lireTexte: (cle) => lireMarque(stockage, cle, 's'),
+    present: (cle) => stockage.lire(cle) !== null,
     ecrireEntier: async (cle, valeur) => {
       if (!Number.isSafeInteger(valeur)) throw new RangeError(`Not an integer: ${valeur}`);
       await stockage.ecrire(cle, `i:${valeur}`);

@@ -137,13 +137,24 @@ describe('with a scripted box link', () => {
     });
 
     it.each([
-      ['a transport failure', () => lecture.mockRejectedValueOnce(new Error('Command timed out')), 'Command timed out'],
-      ['a malformed frame', () => lecture.mockResolvedValueOnce(trame(s0 + 5, [{ loadId: 7 }])), 'loads[0].loadId'],
-    ])('keeps the frame and its tracking on %s', async (_nom, preparer, texte) => {
+      [
+        'a transport failure',
+        () => lecture.mockRejectedValueOnce(new Error('Command timed out')),
+        'Command timed out',
+        false,
+      ],
+      [
+        'a malformed frame',
+        () => lecture.mockResolvedValueOnce(trame(s0 + 5, [{ loadId: 7 }])),
+        'loads[0].loadId',
+        true,
+      ],
+    ])('keeps the frame and its tracking on %s', async (_nom, preparer, texte, illisible) => {
       pousser(trame(s0, [], { derogationEnded: [{ loadId: 'pac', cause: 'durationElapsed' }] }));
       preparer();
       await p.load();
       expect(p.error).toContain(texte);
+      expect(p.illisible).toBe(illisible);
       expect(p.telemetry?.timestamp?.getTime()).toBe(T0);
       expect(p.finDerogation('pac')).not.toBeNull();
       expect(p.loading).toBe(false);

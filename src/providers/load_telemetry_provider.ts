@@ -44,6 +44,8 @@ export class LoadTelemetryProvider extends ProviderDeBox {
   available = true;
   loading = false;
   error: string | null = null;
+  /** The last read was answered, but the answer could not be read. */
+  illisible = false;
   lastFrameAt: Date | null = null;
   cycleAdvancedAt: Date | null = null;
   lastCycleTimestamp: Date | null = null;
@@ -85,6 +87,7 @@ export class LoadTelemetryProvider extends ProviderDeBox {
     const session = s.session;
     this.loading = true;
     this.error = null;
+    this.illisible = false;
     this.notifyListeners();
     let params: ObjetJson | null = null;
     let echec: string | null = null;
@@ -109,6 +112,7 @@ export class LoadTelemetryProvider extends ProviderDeBox {
         }
       } catch (e) {
         echec = e instanceof Error ? e.message : String(e);
+        this.illisible = true;
       }
     }
     if (echec !== null) this.error = echec;

@@ -101,7 +101,7 @@ describe('load', () => {
   it('ends loading with no tariff and an error when the tariff is of the wrong kind', async () => {
     box.repondre('NymeaEnergy.GetTariff', { zones: [{ label: 3 }] });
     await p.load();
-    expect([p.chargement, p.tarif, p.erreurTarif]).toEqual([false, null, 'Réponse illisible']);
+    expect([p.chargement, p.tarif, p.erreurTarif, p.tarifIllisible]).toEqual([false, null, 'Réponse illisible', true]);
   });
 
   it('keeps the export price on a network failure and drops it for a box without the method', async () => {

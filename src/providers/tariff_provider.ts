@@ -96,6 +96,8 @@ export class TariffProvider extends ProviderDeBox {
   chargement = false;
   tarif: TarifBox | null = null;
   erreurTarif: string | null = null;
+  /** The box answered, but its tariff could not be read. */
+  tarifIllisible = false;
   messageTarif: string | null = null;
   enregistrement = false;
   sources: SourceTarif[] | null = null;
@@ -182,12 +184,14 @@ export class TariffProvider extends ProviderDeBox {
       if (generation !== this.generation) return;
       if (this._adopter(jTarif, 'tarif')) {
         this.erreurTarif = lu.erreur;
+        this.tarifIllisible = false;
         this.tarif = null;
         if (lu.tarif) {
           try {
             this.tarif = TarifBox.fromJson(lu.tarif);
           } catch {
             this.erreurTarif = texteReponseIllisible();
+            this.tarifIllisible = true;
           }
         }
       }
@@ -361,6 +365,7 @@ export class TariffProvider extends ProviderDeBox {
     this.messageTarif = null;
     this.tarif = null;
     this.erreurTarif = null;
+    this.tarifIllisible = false;
     this.sources = null;
     this.etatSource = null;
     this.facteur = null;

@@ -144,6 +144,11 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     return this.store.installations;
   }
 
+  /** The saved installations could not be read: the screen offers to try again or to start afresh. */
+  get installationsIllisibles(): boolean {
+    return this.store.listeIllisible;
+  }
+
   /** A lost link to the active box is being regained: a retry waits or runs. */
   get repriseEnCours(): boolean {
     return this.minuterieReprise !== null || this.tentativeEnCours;
@@ -327,12 +332,22 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
 
   // ---------------------------------------------------------------- start and end
 
-  /** Loads the saved boxes; unreadable preferences leave the list empty. */
+  /** Loads the saved boxes; unreadable preferences leave the list empty, and say so. */
   async load(): Promise<void> {
     try {
       await this.store.load();
     } catch (e) {
       console.warn('[Connexion] installations illisibles', e);
+    }
+    this.notifyListeners();
+  }
+
+  /** The user's choice on an unreadable list: what is held now replaces it. */
+  async repartirInstallations(): Promise<void> {
+    try {
+      await this.store.repartir();
+    } catch (e) {
+      console.warn('[Connexion] installations non enregistrées', e);
     }
     this.notifyListeners();
   }

@@ -57,16 +57,24 @@ describe('FavorisStore loading and saving', () => {
     expect(notifier).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the list and tells nobody with nothing stored', async () => {
+    const { store, notifier, stocke } = await ouvrir(undefined);
+    expect([store.favorites, store.listeIllisible]).toEqual([[], false]);
+    expect(notifier).not.toHaveBeenCalled();
+    expect(stocke()).toBe(null);
+  });
+
   it.each([
-    ['nothing stored', undefined],
     ['text that is not JSON', '[{"id":'],
     ['an object', '{"id":"A","title":"PV"}'],
     ['null', 'null'],
-  ])('keeps the list and tells nobody with %s', async (_, texte) => {
+  ])('says a stored list of %s could not be read, and keeps it through a change', async (_, texte) => {
     const { store, notifier, stocke } = await ouvrir(texte);
-    expect(store.favorites).toEqual([]);
-    expect(notifier).not.toHaveBeenCalled();
-    expect(stocke()).toBe(texte ?? null);
+    expect([store.favorites, store.listeIllisible]).toEqual([[], true]);
+    expect(notifier).toHaveBeenCalledOnce();
+    store.addFavorite(A);
+    await store._saveFavorites();
+    expect(stocke()).toBe(texte);
   });
 
   it('skips a bad element and keeps the others, in the stored order, duplicates included', async () => {
@@ -267,5 +275,35 @@ describe('FavorisStore per box', () => {
     await attendre();
     expect(ids(store)).toEqual(['C']);
     expect(lu(cleFavorisBox('a'))).toEqual(['C']);
+  });
+});
+
+describe("a box's stored list that cannot be read", () => {
+  it.each([
+    ['an unknown prefix', 'x:[]'],
+    ['a number', 'i:3'],
+    ['text that is not JSON', 's:[{'],
+  ])('with %s: said so, kept through changes and a retry, replaced only on starting afresh', async (_, brut) => {
+    const cle = cleFavorisBox('{AB-1}');
+    const valeurs = new Map([
+      [cle, brut],
+      [CLE_FAVORIS, `s:${JSON.stringify([A.toJson()])}`],
+    ]);
+    const prefs = preferencesSur({
+      lire: (c) => valeurs.get(c) ?? null,
+      ecrire: async (c, t) => void valeurs.set(c, t),
+      retirer: async (c) => void valeurs.delete(c),
+    });
+    const store = new FavorisStore(() => undefined, { obtenir: async () => prefs });
+    await store.choisirBox('{AB-1}');
+    // Not taken for a box without a list: the earlier version's list stays where it is.
+    expect([ids(store), store.listeIllisible, valeurs.has(CLE_FAVORIS)]).toEqual([[], true, true]);
+    store.addFavorite(B);
+    await attendre();
+    await store.relire();
+    expect([store.listeIllisible, valeurs.get(cle)]).toEqual([true, brut]);
+    store.addFavorite(C);
+    await store.repartir();
+    expect([store.listeIllisible, valeurs.get(cle)]).toEqual([false, `s:${JSON.stringify([C.toJson()])}`]);
   });
 });

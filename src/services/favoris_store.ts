@@ -24,6 +24,7 @@ export class FavorisStore {
   private box: string | null = null;
   /** Drops a load superseded by another box, or by a change made meanwhile. */
   private generation = 0;
+  private illisible = false;
 
   constructor(
     /** Tells the service's listeners; called before every save starts. */
@@ -36,16 +37,46 @@ export class FavorisStore {
     return this.liste;
   }
 
+  /** The stored list of the box in use could not be read: it is not written over until `repartir`. */
+  get listeIllisible(): boolean {
+    return this.illisible;
+  }
+
+  /** Reads the stored list of the box in use again. Never rejects. */
+  async relire(): Promise<void> {
+    const box = this.box;
+    if (box === null) return this._loadFavorites();
+    this.box = null;
+    await this.choisirBox(box);
+  }
+
+  /** Gives up the unreadable stored list: the list shown now (empty, or what was added since) replaces it. */
+  async repartir(): Promise<void> {
+    if (!this.illisible) return;
+    this.illisible = false;
+    this.notifier();
+    await this._saveFavorites();
+  }
+
+  /** Whether the key holds something that does not read as a list. */
+  private endommagee(prefs: Preferences, texte: string | null): boolean {
+    return prefs.present(this.cle) && (texte === null || lireListe(texte) === null);
+  }
+
   /** Never rejects: a store that cannot be obtained or read leaves the list as it is. */
   async _loadFavorites(): Promise<void> {
     const generation = this.generation;
     let texte: string | null;
+    let prefs: Preferences;
     try {
-      texte = (await this.preferences.obtenir()).lireTexte(this.cle);
+      prefs = await this.preferences.obtenir();
+      texte = prefs.lireTexte(this.cle);
     } catch {
       return;
     }
-    if (texte === null || generation !== this.generation) return;
+    if (generation !== this.generation) return;
+    this.marquer(this.endommagee(prefs, texte));
+    if (texte === null) return;
     const lue = lireListe(texte);
     if (lue === null) return;
     this.liste = lue;
@@ -54,6 +85,8 @@ export class FavorisStore {
 
   /** Never rejects: a failed write is not reported and the list in memory stays as it is. */
   async _saveFavorites(): Promise<void> {
+    // A list that could not be read is kept until the user chooses.
+    if (this.illisible) return;
     let prefs: Preferences;
     try {
       prefs = await this.preferences.obtenir();
@@ -86,8 +119,9 @@ export class FavorisStore {
     this.box = nu;
     this.cle = cleFavorisBox(nu);
     const generation = ++this.generation;
-    if (this.liste.length > 0) {
+    if (this.liste.length > 0 || this.illisible) {
       this.liste = [];
+      this.illisible = false;
       this.notifier();
     }
     let prefs: Preferences;
@@ -98,8 +132,9 @@ export class FavorisStore {
     }
     if (generation !== this.generation) return;
     const propre = prefs.lireTexte(this.cle);
+    this.marquer(this.endommagee(prefs, propre));
     let lue = propre === null ? null : lireListe(propre);
-    if (propre === null && nu !== BOX_DEMO) {
+    if (propre === null && !this.illisible && nu !== BOX_DEMO) {
       const ancienne = prefs.lireTexte(CLE_FAVORIS);
       lue = ancienne === null ? null : lireListe(ancienne);
       if (lue !== null) {
@@ -152,6 +187,12 @@ export class FavorisStore {
     if (this.liste.length > 0) return false;
     this.liste = [...favorisSimulation];
     return true;
+  }
+
+  private marquer(illisible: boolean): void {
+    if (illisible === this.illisible) return;
+    this.illisible = illisible;
+    this.notifier();
   }
 
   private _changer(liste: readonly FavoriteWidget[]): void {

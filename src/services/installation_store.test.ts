@@ -336,3 +336,54 @@ describe('failures', () => {
     expect(await plateformeNode.coffre.lire('quv_token_plateforme-u')).toBe('tp');
   });
 });
+
+describe('a saved list that cannot be read', () => {
+  const MAISON = { uuid: 'u-1', name: 'Maison', host: '192.168.1.10', port: 4444 };
+  it.each<[string, string]>([
+    ['not JSON', 's:[{"uuid":'],
+    ['not a list', 's:{"uuid":"u-1"}'],
+    ['a number in place of the text', 'i:42'],
+    ['an unknown prefix', 'x:[]'],
+    ['no prefix', '[]'],
+    ['one element unreadable', `s:${JSON.stringify([MAISON, 7])}`],
+  ])('%s: says so, keeps it through changes, until a retry reads it or the user starts afresh', async (_cas, brut) => {
+    const s = stockages();
+    s.prefs.set(CLE_INSTALLATIONS, brut);
+    const st = s.nouveau();
+    await st.load();
+    expect(st.listeIllisible).toBe(true);
+    await st.upsert(new Installation({ uuid: 'u-2', name: 'Chalet', host: 'h' }));
+    await st.remove('u-1');
+    expect(s.prefs.get(CLE_INSTALLATIONS)).toBe(brut);
+    // A retry reads it again: still unreadable, still kept.
+    await st.load();
+    expect(st.listeIllisible).toBe(true);
+    expect(s.prefs.get(CLE_INSTALLATIONS)).toBe(brut);
+    await st.upsert(new Installation({ uuid: 'u-2', name: 'Chalet', host: 'h' }));
+    await st.repartir();
+    expect(st.listeIllisible).toBe(false);
+    expect((s.brut(CLE_INSTALLATIONS) as { uuid: string }[]).map((i) => i.uuid).sort()).toEqual(
+      brut.includes('Maison') ? ['u-1', 'u-2'] : ['u-2'],
+    );
+  });
+
+  it('is mended by a retry once it reads', async () => {
+    const s = stockages();
+    s.prefs.set(CLE_INSTALLATIONS, 'x:');
+    const st = s.nouveau();
+    await st.load();
+    s.poser(CLE_INSTALLATIONS, [MAISON]);
+    await st.load();
+    expect([st.listeIllisible, st.installations.map((i) => i.name)]).toEqual([false, ['Maison']]);
+  });
+
+  it('an absent or empty list is no damage', async () => {
+    const s = stockages();
+    const st = s.nouveau();
+    await st.load();
+    expect(st.listeIllisible).toBe(false);
+    s.poser(CLE_INSTALLATIONS, []);
+    await st.load();
+    expect(st.listeIllisible).toBe(false);
+  });
+});

@@ -47,6 +47,7 @@ export class InstallationStore {
   private readonly chemins = new Map<string, CheminBox>();
   private readonly empreintes = new Map<string, string>();
   private prefs: Promise<Preferences> | null = null;
+  private _illisible = false;
 
   /** Without sources, the platform's preferences and secure store. */
   constructor(private readonly sources: SourcesInstallationStore = {}) {}
@@ -68,8 +69,17 @@ export class InstallationStore {
     return this._derniere;
   }
 
+  /**
+   * The saved list could not be read (whole or in part, or the preferences could not be had):
+   * it is not written over until `repartir` says so; `load` tries it again.
+   */
+  get listeIllisible(): boolean {
+    return this._illisible;
+  }
+
   /** Reads every preference and token; fails only when the preferences cannot be had. */
   async load(): Promise<void> {
+    this._illisible = true;
     const p = await this.preferences();
 
     this.empreintes.clear();
@@ -89,15 +99,26 @@ export class InstallationStore {
 
     this.parUuid.clear();
     const liste = decoder(p.lireTexte(CLE_INSTALLATIONS));
+    let illisible = p.present(CLE_INSTALLATIONS) && !Array.isArray(liste);
     if (Array.isArray(liste)) {
       for (const element of liste) {
         const lue = Installation.fromJson(element);
-        if (!lue) continue;
+        if (!lue) {
+          illisible = true;
+          continue;
+        }
         // One after the other, as the list goes.
         const jeton = await this._readToken(lue.uuid);
         this.parUuid.set(lue.uuid, jeton === null ? lue : lue.copyWith({ token: jeton }));
       }
     }
+    this._illisible = illisible;
+  }
+
+  /** Gives up the unreadable saved list: what is held now (the readable boxes, any added since) replaces it. */
+  async repartir(): Promise<void> {
+    this._illisible = false;
+    await this._persistMeta();
   }
 
   /** The most recently seen first, then the never seen by name (code-unit order). */
@@ -199,6 +220,8 @@ export class InstallationStore {
   }
 
   private async _persistMeta(): Promise<void> {
+    // Kept as it is until the user chooses: a retry may still read it.
+    if (this._illisible) return;
     const p = await this.preferences();
     // Taken when the write starts, so that the later of two overlapping writes holds the later state.
     const liste = [...this.parUuid.values()].map((i) => i.toJson());

@@ -10,6 +10,7 @@ import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeBox, SILENCE } from '../../test/fake_box/fake_box';
+import { generateur } from '../../test/fake_box/mutations';
 import { ETAT, THING } from '../../test/fixtures/maison';
 import { lienDirect } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
@@ -27,18 +28,6 @@ const TOLERANCE_MS = 1500;
 const ATTENTE = 'Fuzz.Attendre';
 
 beforeAll(() => installerPlateforme(plateformeNode));
-
-/** mulberry32: small, fast and the same on every machine. */
-function generateur(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Values a box should never send, but might. */
 const HOSTILES: readonly string[] = [

@@ -119,6 +119,8 @@ export interface OptionsFakeBox extends OptionsComptesConfiguration {
   systeme?: OptionsSysteme;
   /** The fixture home (true), or another home of that shape (the box changes it: pass a copy), served by the thing, rule and Modbus methods. */
   maison?: true | Maison;
+  /** Rewrites the params of each success reply before it is sent (a box gone wrong); none by default. */
+  muter?: (method: string, params: Params) => Params;
 }
 
 /** How `fermerConnexions` ends the connections. */
@@ -701,17 +703,17 @@ export class FakeBox implements BoxInstallable {
     } catch (e) {
       reponse = { erreur: `Fake box handler failed: ${e instanceof Error ? e.message : String(e)}` };
     }
-    this.livrer(c, requete.id, reponse);
+    this.livrer(c, requete.id, reponse, requete.method);
   }
 
-  private livrer(c: Connexion, id: number, reponse: Reponse): void {
+  private livrer(c: Connexion, id: number, reponse: Reponse, method = ''): void {
     if (reponse === SILENCE) return;
     const r = reponse as Params;
     const forme = cles(r);
     if (forme === 'apresMs,reponse' && typeof r.apresMs === 'number') {
       const t = setTimeout(() => {
         this.minuteurs.delete(t);
-        this.livrer(c, id, r.reponse as Reponse);
+        this.livrer(c, id, r.reponse as Reponse, method);
       }, r.apresMs);
       this.minuteurs.add(t);
     } else if (forme === 'erreur' && typeof r.erreur === 'string') {
@@ -719,7 +721,8 @@ export class FakeBox implements BoxInstallable {
     } else if (forme === 'brut') {
       if (c.ws.readyState === WebSocket.OPEN) c.ws.send(typeof r.brut === 'string' ? r.brut : JSON.stringify(r.brut));
     } else {
-      this.envoyer(c, { id, status: 'success', params: r });
+      const muter = this.options.muter;
+      this.envoyer(c, { id, status: 'success', params: muter ? muter(method, structuredClone(r)) : r });
     }
   }
 

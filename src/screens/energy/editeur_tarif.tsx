@@ -18,6 +18,8 @@ import {
   ligneHeuresPleines,
   payloadSaisie,
   saisieInitiale,
+  saisieMontree,
+  texteBrouillonNonEnregistre,
   uniteCt,
   type ModeEditeur,
   type SaisieTarif,
@@ -103,8 +105,10 @@ export function EditeurTarif({ tarif, reventeSeparee }: { tarif: TarifBox; reven
   const l10n = useL10n();
   const provider = useSelection(useObjet(TariffProvider));
   const peut = usePeutIci(Droit.configurer);
-  const [saisie, setSaisie] = useState<SaisieTarif>(() => saisieInitiale(tarif));
+  const [brouillon, setSaisie] = useState<SaisieTarif>(() => saisieInitiale(tarif));
   const [message, setMessage] = useState<string | null>(null);
+  /** The last save failed: the draft is kept, and said to be unsaved. */
+  const [echec, setEchec] = useState(false);
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -113,20 +117,23 @@ export function EditeurTarif({ tarif, reventeSeparee }: { tarif: TarifBox; reven
     };
   }, []);
   const lectureSeule = !peut;
+  const { saisie, nonEnregistree } = saisieMontree(brouillon, tarif, { lectureSeule, echec });
   const modifier = (champ: Partial<SaisieTarif>) => {
     provider.oublierMessageTarif();
     setSaisie((s) => ({ ...s, ...champ }));
   };
   const enregistrer = async () => {
     provider.oublierMessageTarif();
-    const r = payloadSaisie(saisie, reventeSeparee);
+    const r = payloadSaisie(brouillon, reventeSeparee);
     if ('erreur' in r) {
       setMessage(r.erreur);
       return;
     }
     setMessage(null);
     const phrase = await provider.enregistrer(r.payload);
-    if (monte.current && phrase !== null) setMessage(phrase);
+    if (!monte.current) return;
+    setEchec(phrase !== null);
+    if (phrase !== null) setMessage(phrase);
   };
   const nomMode = (m: ModeEditeur) =>
     m === 'fixe'
@@ -224,6 +231,11 @@ export function EditeurTarif({ tarif, reventeSeparee }: { tarif: TarifBox; reven
             ? l10n.choisir('Enregistrement…', 'Saving…', 'Wird gespeichert…')
             : l10n.choisir('Enregistrer sur la box', 'Save on the box', 'Auf der Box speichern')}
         </button>
+      )}
+      {nonEnregistree && (
+        <p className={styles.danger} data-testid="tarif-non-enregistre">
+          {texteBrouillonNonEnregistre()}
+        </p>
       )}
       <NoteDroits droit={Droit.configurer} />
       {message !== null ? (

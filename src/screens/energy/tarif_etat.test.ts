@@ -10,6 +10,7 @@ import {
   payloadSaisie,
   resumeTarifSaisi,
   saisieInitiale,
+  saisieMontree,
   enteteTarif,
   texteTarifNonLu,
   type EtatEcranTarif,
@@ -56,6 +57,19 @@ describe('the editor fields built from the tariff', () => {
   ])('%s', (_n, t, langue, attendu) => {
     setLocaleCourante(langue);
     expect(saisieInitiale(t)).toMatchObject(attendu);
+  });
+});
+
+describe('what the card shows of a draft', () => {
+  const brouillon = { ...saisieInitiale(HC_HP), hc: '17,01' };
+  it.each<[string, SaisieTarif, boolean, boolean, string, boolean]>([
+    ['read-only after a failed save: the box holds', brouillon, true, true, '15,89', false],
+    ['editable after a failed save: the draft, unsaved', brouillon, false, true, '17,01', true],
+    ['editable, typed but not yet saved', brouillon, false, false, '17,01', false],
+    ['editable after a failed save, typed back to the box', saisieInitiale(HC_HP), false, true, '15,89', false],
+  ])('%s', (_n, saisie, lectureSeule, echec, hc, nonEnregistree) => {
+    const m = saisieMontree(saisie, HC_HP, { lectureSeule, echec });
+    expect([m.saisie.hc, m.nonEnregistree]).toEqual([hc, nonEnregistree]);
   });
 });
 
@@ -181,6 +195,14 @@ describe('the tariff header and the not-read card', () => {
   ])('a read failing with %s in %s', (erreur, langue, attendu) => {
     setLocaleCourante(langue);
     expect(texteTarifNonLu(erreur)).toBe(attendu);
+  });
+
+  it.each([
+    ['fr', "La box a répondu, mais sa réponse n'a pas pu être lue. Ce n'est pas « aucun tarif »."],
+    ['en', 'The box answered, but its answer could not be read. This is not “no tariff”.'],
+  ])('an answer that could not be read is not a box that did not answer, in %s', (langue, attendu) => {
+    setLocaleCourante(langue);
+    expect(texteTarifNonLu('Réponse illisible', true)).toBe(attendu);
   });
 
   it('sums up the entered tariff with two decimals', () => {

@@ -44,6 +44,30 @@ export function saisieInitiale(tarif: TarifBox): SaisieTarif {
   };
 }
 
+/**
+ * What the card shows: without the right to edit, the box's tariff, never a draft kept from a
+ * save that failed; with it, the draft, marked unsaved when it differs from the box's after a
+ * failed save.
+ */
+export function saisieMontree(
+  saisie: SaisieTarif,
+  tarif: TarifBox,
+  o: { lectureSeule: boolean; echec: boolean },
+): { readonly saisie: SaisieTarif; readonly nonEnregistree: boolean } {
+  const boite = saisieInitiale(tarif);
+  if (o.lectureSeule) return { saisie: boite, nonEnregistree: false };
+  const differe = (Object.keys(boite) as (keyof SaisieTarif)[]).some((k) => boite[k] !== saisie[k]);
+  return { saisie, nonEnregistree: o.echec && differe };
+}
+
+export function texteBrouillonNonEnregistre(): string {
+  return texte(
+    "Non enregistré : la box garde son tarif tant que l'enregistrement n'a pas réussi.",
+    'Not saved: the box keeps its tariff until saving succeeds.',
+    'Nicht gespeichert: Die Box behält ihren Tarif, bis das Speichern gelingt.',
+  );
+}
+
 export type ResultatSaisie = { readonly payload: ObjetJson } | { readonly erreur: string };
 
 /** The checks of a save, in order; a payload only when every field reads. */
@@ -171,7 +195,14 @@ export function enteteTarif(tarif: TarifBox): EnteteTarif {
 }
 
 /** The card shown when the tariff could not be read: never "no tariff". */
-export function texteTarifNonLu(erreur: string | null): string {
+export function texteTarifNonLu(erreur: string | null, illisible = false): string {
+  if (illisible) {
+    return texte(
+      "La box a répondu, mais sa réponse n'a pas pu être lue. Ce n'est pas « aucun tarif ».",
+      'The box answered, but its answer could not be read. This is not “no tariff”.',
+      'Die Box hat geantwortet, aber ihre Antwort konnte nicht gelesen werden. Das bedeutet nicht „kein Tarif“.',
+    );
+  }
   if (erreur === 'NoSuchMethod') {
     return texte(
       'Cette box ne gère pas encore le tarif (moteur antérieur).',

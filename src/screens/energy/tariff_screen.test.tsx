@@ -33,7 +33,8 @@ function monter(etat: Partial<TariffProvider>, { configurer = true } = {}) {
   Object.assign(provider, etat);
   const load = vi.spyOn(provider, 'load').mockResolvedValue();
   const service = new NymeaService();
-  vi.spyOn(service, 'peut').mockImplementation((d) => d !== Droit.configurer || configurer);
+  const droits = { configurer };
+  vi.spyOn(service, 'peut').mockImplementation((d) => d !== Droit.configurer || droits.configurer);
   const routeur = new AppRouter<ConstructeurEcran>(() => null, '/energy/tariffs');
   const vue = render(
     <PublierObjets objets={new ObjetsApp([provider, service])}>
@@ -48,7 +49,13 @@ function monter(etat: Partial<TariffProvider>, { configurer = true } = {}) {
   const taper = (testId: string, valeur: string) =>
     act(() => fireEvent.change(vue.getByTestId(testId), { target: { value: valeur } }));
   const valeur = (testId: string) => (vue.getByTestId(testId) as HTMLInputElement).value;
-  return { provider, load, vue, taper, valeur };
+  /** The session comes back with or without the right to configure. */
+  const changerDroit = (peut: boolean) =>
+    act(() => {
+      droits.configurer = peut;
+      service.notifyListeners();
+    });
+  return { provider, load, vue, taper, valeur, changerDroit };
 }
 
 describe('the tariff screen', () => {
@@ -139,6 +146,25 @@ describe('the tariff screen', () => {
     });
     expect(vue.queryByTestId('carte-tarif-saisi')).toBeNull();
     expect(vue.getByTestId('source-tarif').textContent).toBe('EPEX Spotprix en cours non publié');
+  });
+
+  it('after a failed save shows the tariff the box holds to an account that lost the right, and marks the kept draft unsaved', async () => {
+    const { provider, vue, taper, valeur, changerDroit } = monter({ tarif: HC_HP });
+    vi.spyOn(provider, 'enregistrer').mockResolvedValue("La box n'a pas répondu.");
+    taper('prix-hc', '17,01');
+    expect(vue.queryByTestId('tarif-non-enregistre')).toBeNull();
+    await act(async () => fireEvent.click(vue.getByTestId('enregistrer-tarif')));
+    expect(vue.getByTestId('tarif-non-enregistre').textContent).toBe(
+      "Non enregistré : la box garde son tarif tant que l'enregistrement n'a pas réussi.",
+    );
+    changerDroit(false);
+    expect(vue.getByTestId('prix-hc').textContent).toBe('18,5');
+    expect(vue.queryByTestId('tarif-non-enregistre')).toBeNull();
+    changerDroit(true);
+    expect(valeur('prix-hc')).toBe('17,01');
+    expect(vue.getByTestId('tarif-non-enregistre')).toBeTruthy();
+    taper('prix-hc', '18,5');
+    expect(vue.queryByTestId('tarif-non-enregistre')).toBeNull();
   });
 
   it('shows every value as text to an account that may not configure', () => {

@@ -41,7 +41,7 @@ function TarifNonLu() {
       titre={l10n.choisir('Tarif non lu', 'Tariff not read', 'Tarif nicht gelesen')}
       testId="carte-tarif-non-lu"
     >
-      <p className={styles.texte}>{texteTarifNonLu(provider.erreurTarif)}</p>
+      <p className={styles.texte}>{texteTarifNonLu(provider.erreurTarif, provider.tarifIllisible)}</p>
       <button
         type="button"
         className={styles.boutonTexte}

@@ -15,6 +15,7 @@ import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { PrixProvider } from '../../providers/prix_provider';
 import { infoDeChargeAnnoncee } from '../../services/energie_vehicules';
+import { FavorisStore } from '../../services/favoris_store';
 import { NymeaService } from '../../services/nymea_service';
 import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
@@ -73,6 +74,19 @@ const tarif = new FavoriteWidget({ id: 'b', type: 'tariff', title: 'Tarif' });
 const taux = new FavoriteWidget({ id: 'c', type: 'rates', title: 'Taux' });
 
 describe('FavoritesScreen', () => {
+  it('says the stored list could not be read, and offers to try again or to start afresh', async () => {
+    vi.spyOn(FavorisStore.prototype, 'listeIllisible', 'get').mockReturnValue(true);
+    const relire = vi.spyOn(FavorisStore.prototype, 'relire').mockResolvedValue();
+    const repartir = vi.spyOn(FavorisStore.prototype, 'repartir').mockResolvedValue();
+    monter();
+    expect((await screen.findByTestId('liste-illisible-favoris')).textContent).toContain(
+      "Les favoris enregistrés pour cette box n'ont pas pu être lus.",
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Repartir de zéro' }));
+    expect([relire.mock.calls.length, repartir.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('opens the add sheet from the empty state and pins the tapped option, which closes the sheet', async () => {
     const { service } = monter();
     expect(await screen.findByText('Aucun favori')).toHaveProperty('textContent', 'Aucun favori');

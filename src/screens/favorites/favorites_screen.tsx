@@ -17,6 +17,7 @@ import { QuvEmptyState, quvSliverAppBar } from '../../widgets/quv_card';
 import { messageSansBox } from './favoris_etat';
 import { FeuilleAjoutFavori } from './feuille_ajout_favori';
 import { ListeFavoris } from './liste_favoris';
+import { ListeIllisible } from '../../widgets/liste_illisible';
 import styles from './favorites_screen.module.css';
 
 const RELECTURE_BILAN_MS = 300_000;
@@ -99,6 +100,13 @@ export function FavoritesScreen(_props: ProprietesEcran) {
         l10n.choisir('Favoris', 'Favourites', 'Favoriten'),
       )}
       <div className={styles.corps}>
+        {affiche && service.favoris.listeIllisible && (
+          <ListeIllisible
+            liste="favoris"
+            surRelire={() => void service.favoris.relire()}
+            surRepartir={() => void service.favoris.repartir()}
+          />
+        )}
         {!affiche ? (
           <QuvEmptyState
             testId="favoris-sans-box"

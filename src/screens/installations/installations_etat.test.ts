@@ -32,6 +32,7 @@ const VUE: VueManager = {
   erreur: null,
   repriseEnCours: false,
   chiffrees: [],
+  installationsIllisibles: false,
 };
 const HORS_LIGNE: VueLien = { connected: false, signe: false, parRelais: false };
 const recherche = (boxes: BoxDetectee[], erreur: string | null = null): RecherchePourInstallations => ({
@@ -47,6 +48,7 @@ describe('vueManager', () => {
       connexionEnCours: 'Maison',
       erreur: null,
       repriseEnCours: true,
+      installationsIllisibles: false,
       empreinteEpinglee: (uuid) => uuid === '{AAAA-1}',
     };
     expect(vueManager(m)).toEqual({
@@ -66,6 +68,7 @@ describe('vueManager', () => {
     ['an error', { erreur: 'Box injoignable' }, false],
     ['a reconnection', { repriseEnCours: true }, false],
     ['a fingerprint pinned', { chiffrees: ['aaaa-1'] }, false],
+    ['the saved list unreadable', { installationsIllisibles: true }, false],
   ])('tells a redraw apart: %s', (_cas, change, meme) => {
     expect(memeVueManager(VUE, { ...VUE, ...change })).toBe(meme);
   });

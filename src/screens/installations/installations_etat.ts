@@ -13,6 +13,8 @@ export interface ManagerPourInstallations {
   readonly connexionEnCours: string | null;
   readonly erreur: string | null;
   readonly repriseEnCours: boolean;
+  /** The saved list could not be read. */
+  readonly installationsIllisibles: boolean;
   empreinteEpinglee(uuid: string): boolean;
 }
 
@@ -39,6 +41,7 @@ export interface VueManager {
   readonly repriseEnCours: boolean;
   /** Bare uuids of the saved boxes with a pinned fingerprint. */
   readonly chiffrees: readonly string[];
+  readonly installationsIllisibles: boolean;
 }
 
 export function vueManager(m: ManagerPourInstallations): VueManager {
@@ -49,6 +52,7 @@ export function vueManager(m: ManagerPourInstallations): VueManager {
     erreur: m.erreur,
     repriseEnCours: m.repriseEnCours,
     chiffrees: m.installations.filter((i) => m.empreinteEpinglee(i.uuid)).map((i) => uuidNu(i.uuid)),
+    installationsIllisibles: m.installationsIllisibles,
   };
 }
 
@@ -63,6 +67,7 @@ export function memeVueManager(a: VueManager, b: VueManager): boolean {
     a.connexionEnCours === b.connexionEnCours &&
     a.erreur === b.erreur &&
     a.repriseEnCours === b.repriseEnCours &&
+    a.installationsIllisibles === b.installationsIllisibles &&
     memeListe(a.chiffrees, b.chiffrees)
   );
 }

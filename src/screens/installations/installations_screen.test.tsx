@@ -14,7 +14,7 @@ import { ConnectionManager } from '../../services/connection_manager';
 import { BoxDetectee, EntreeAnnonce } from '../../services/decouverte_annonce';
 import { DecouverteBox } from '../../services/decouverte_box';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
-import { InstallationStore } from '../../services/installation_store';
+import { CLE_INSTALLATIONS, InstallationStore } from '../../services/installation_store';
 import { NymeaService } from '../../services/nymea_service';
 import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
@@ -51,14 +51,20 @@ const SAUVEE = new Installation({ uuid: 'aaaa-1', name: 'Maison', host: '192.168
 const TROUVEE = new BoxDetectee('bbbb-2', 'Garage', '1.2', [new EntreeAnnonce('192.168.1.20', 4444, true)]);
 
 function monter({
-  sauvees = [] as Installation[],
+  sauvees = [] as Installation[] | null,
   verrou = async (_raison: string) => true,
-}: { sauvees?: Installation[]; verrou?: (raison: string) => Promise<boolean> } = {}) {
+  memoire = new Map<string, string>(),
+}: {
+  /** null: the store's own list. */
+  sauvees?: Installation[] | null;
+  verrou?: (raison: string) => Promise<boolean>;
+  memoire?: Map<string, string>;
+} = {}) {
   const service = new NymeaService();
   service.diagnostic = new DiagnosticRpc();
-  const store = new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() });
+  const store = new InstallationStore({ preferences: preferencesNode({ memoire }), coffre: coffreNode() });
   const manager = new ConnectionManager(service, store);
-  vi.spyOn(manager, 'installations', 'get').mockImplementation(() => sauvees);
+  if (sauvees !== null) vi.spyOn(manager, 'installations', 'get').mockImplementation(() => sauvees);
   vi.spyOn(manager, 'adresseAnnoncee').mockReturnValue(false);
   const decouverte = new DecouverteFactice();
   const cycle = cycleVieNode();
@@ -341,5 +347,22 @@ describe('the installations screen', () => {
     const reponse = await confirmation!(new EmpreintePresentee('AB:CD', 'aaaa-1', 'Maison', null));
     expect(reponse).toBe(false);
     expect(dialogues.ouverts).toHaveLength(0);
+  });
+});
+
+describe('a saved list that cannot be read', () => {
+  it('says so, keeps it on a retry, and replaces it only when the user starts afresh', async () => {
+    const memoire = new Map([[CLE_INSTALLATIONS, 's:[{"uuid":']]);
+    const { vue, manager } = monter({ sauvees: null, memoire });
+    await act(() => manager.load());
+    expect(vue.getByTestId('liste-illisible-installations').textContent).toContain(
+      "La liste des installations enregistrée sur ce téléphone n'a pas pu être lue.",
+    );
+    await act(async () => fireEvent.click(vue.getByRole('button', { name: 'Réessayer' })));
+    expect(vue.getByTestId('liste-illisible-installations')).toBeTruthy();
+    expect(memoire.get(CLE_INSTALLATIONS)).toBe('s:[{"uuid":');
+    await act(async () => fireEvent.click(vue.getByRole('button', { name: 'Repartir de zéro' })));
+    expect(vue.queryByTestId('liste-illisible-installations')).toBeNull();
+    expect(memoire.get(CLE_INSTALLATIONS)).toBe('s:[]');
   });
 });

@@ -23,6 +23,7 @@ import { Icone } from '../../widgets/icones';
 import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
+import { ListeIllisible } from '../../widgets/liste_illisible';
 import { BanniereInstallations } from './banniere_installations';
 import { CarteDetectee } from './carte_detectee';
 import { CarteInstallation } from './carte_installation';
@@ -135,6 +136,13 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
       {quvSliverAppBar([], l10n.choisir('Installations', 'Installations', 'Anlagen'))}
       <div className={styles.contenu}>
         {etat.banniere && <BanniereInstallations banniere={etat.banniere} />}
+        {vueM.installationsIllisibles && (
+          <ListeIllisible
+            liste="installations"
+            surRelire={() => void manager.load()}
+            surRepartir={() => void manager.repartirInstallations()}
+          />
+        )}
         <section data-testid="section-detectees" className={styles.section}>
           <QuvSectionHeader
             icon={<Icone nom="wifi_tethering" />}

@@ -37,11 +37,12 @@ const TRAME = {
   ],
 };
 
-function monter(locale: string, horsLigne = false) {
+function monter(locale: string, horsLigne = false, lecture: Partial<LoadTelemetryProvider> = {}) {
   const service = new NymeaService();
   Object.assign(service, { connected: true, authenticated: true, session: 1 });
   const telemetrie = new LoadTelemetryProvider();
   telemetrie.telemetry = LoadTelemetry.fromJson(TRAME);
+  Object.assign(telemetrie, lecture);
   vi.spyOn(telemetrie, 'chargesALArret', 'get').mockReturnValue(new Set(['ecs']));
   const config = new LoadConfigProvider();
   vi.spyOn(config, 'entries', 'get').mockReturnValue([
@@ -89,6 +90,14 @@ describe('the right-now card', () => {
     monter(locale, true);
     expect(screen.getByRole('heading').textContent).toBe(titre);
     expect(screen.getByText(horsLigne).textContent).toBe(horsLigne);
+  });
+
+  it.each([
+    [false, "Arbitrage non lu : la box n'a pas répondu."],
+    [true, "Arbitrage non lu : la réponse de la box n'a pas pu être lue."],
+  ])('without a frame (answer unreadable: %s) says why', (illisible, texte) => {
+    monter('fr', false, { telemetry: null, illisible });
+    expect(screen.getByText(texte)).toBeTruthy();
   });
 
   it('offline, shows the title without its cycle time and no load at all', () => {

@@ -182,17 +182,23 @@ function Charges({
   if (trame === null) {
     return (
       <p className={styles.vide}>
-        {telemetrie.available
+        {telemetrie.available && telemetrie.illisible
           ? l10n.choisir(
-              "Arbitrage non lu : la box n'a pas répondu.",
-              'Arbitration not read: the box did not answer.',
-              'Steuerung nicht gelesen: Die Box hat nicht geantwortet.',
+              "Arbitrage non lu : la réponse de la box n'a pas pu être lue.",
+              "Arbitration not read: the box's answer could not be read.",
+              'Steuerung nicht gelesen: Die Antwort der Box konnte nicht gelesen werden.',
             )
-          : l10n.choisir(
-              "Cette box ne publie pas l'arbitrage des charges.",
-              'This box does not publish load arbitration.',
-              'Diese Box veröffentlicht die Laststeuerung nicht.',
-            )}
+          : telemetrie.available
+            ? l10n.choisir(
+                "Arbitrage non lu : la box n'a pas répondu.",
+                'Arbitration not read: the box did not answer.',
+                'Steuerung nicht gelesen: Die Box hat nicht geantwortet.',
+              )
+            : l10n.choisir(
+                "Cette box ne publie pas l'arbitrage des charges.",
+                'This box does not publish load arbitration.',
+                'Diese Box veröffentlicht die Laststeuerung nicht.',
+              )}
       </p>
     );
   }

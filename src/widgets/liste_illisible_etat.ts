@@ -1,0 +1,30 @@
+/** The words of the card a stored list that could not be read shows, per list. */
+import type { L10n } from '../l10n/l10n';
+
+export type ListeStockee = 'installations' | 'favoris';
+
+export interface TextesListeIllisible {
+  readonly texte: string;
+  readonly relire: string;
+  readonly repartir: string;
+}
+
+export function textesListeIllisible(l10n: L10n, liste: ListeStockee): TextesListeIllisible {
+  const texte =
+    liste === 'installations'
+      ? l10n.choisir(
+          "La liste des installations enregistrée sur ce téléphone n'a pas pu être lue. Elle est gardée telle quelle : réessayez, ou repartez d'une liste vide qui la remplacera.",
+          'The list of installations saved on this phone could not be read. It is kept as it is: try again, or start afresh with an empty list that will replace it.',
+          'Die auf diesem Telefon gespeicherte Liste der Anlagen konnte nicht gelesen werden. Sie bleibt unverändert: Versuchen Sie es erneut oder beginnen Sie neu mit einer leeren Liste, die sie ersetzt.',
+        )
+      : l10n.choisir(
+          "Les favoris enregistrés pour cette box n'ont pas pu être lus. Ils sont gardés tels quels : réessayez, ou repartez d'une liste vide qui les remplacera.",
+          'The favourites saved for this box could not be read. They are kept as they are: try again, or start afresh with an empty list that will replace them.',
+          'Die für diese Box gespeicherten Favoriten konnten nicht gelesen werden. Sie bleiben unverändert: Versuchen Sie es erneut oder beginnen Sie neu mit einer leeren Liste, die sie ersetzt.',
+        );
+  return {
+    texte,
+    relire: l10n.choisir('Réessayer', 'Try again', 'Erneut versuchen'),
+    repartir: l10n.choisir('Repartir de zéro', 'Start afresh', 'Neu beginnen'),
+  };
+}
