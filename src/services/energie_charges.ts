@@ -9,7 +9,7 @@ import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
 import { copieObjet, estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
-import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
+import { methodeAbsente, phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
 /** Whether the last reads were answered with "success"; both start true. */
 export interface EtatCharges {
@@ -352,6 +352,11 @@ export async function lireReserveBatterie(s: ServiceCharges): Promise<LectureRes
   } catch (e) {
     log(s, `[Batterie] réserve : ${texteEchec(e)}`);
     return { echec: texteEchec(e) };
+  }
+  // A box that does not publish the reserve has none to show: the card stays hidden.
+  if (methodeAbsente(r)) {
+    log(s, '[Batterie] réserve non publiée par la box');
+    return { valeur: null };
   }
   const refus = verdictEcriture(r);
   if (refus !== null) {
