@@ -268,12 +268,15 @@ export async function lireJournalDelestage(s: ServiceCharges): Promise<LectureJo
 
 // ---------------------------------------------------------------- connection protection
 
+/** The read of the connection protection: a box without it does not publish the protection. */
+export const METHODE_PROTECTION = 'NymeaEnergy.GetPhasePowerLimit';
+
 /** Reads the protection; a readable value that differs replaces the one held and notifies. */
 export async function lireProtectionBranchement(s: ServiceCharges): Promise<ProtectionBranchement | null> {
   if (!peutLire(s)) return null;
   let r: ReponseBox;
   try {
-    r = await s._sendRequest('NymeaEnergy.GetPhasePowerLimit', {});
+    r = await s._sendRequest(METHODE_PROTECTION, {});
   } catch (e) {
     log(s, `[Branchement] GetPhasePowerLimit: ${texteEchec(e)}`);
     return null;

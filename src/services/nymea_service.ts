@@ -766,6 +766,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   introspect() {
     return schema.introspect(this);
   }
+  /** False only when the box's introspection is at hand and does not list the method. */
+  publie(methode: string): boolean {
+    return !schema.nonPubliee(this, methode);
+  }
   _lireIntrospect() {
     return schema.lireIntrospect(this);
   }
