@@ -40,6 +40,25 @@ async function boxNeuve(): Promise<[FakeBox, Telephone]> {
 }
 
 describe('signing in on the open link', () => {
+  it('after the box dropped the link of a refused sign-in, says to wait a moment, rejoins once its lock is over and signs in', async () => {
+    const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
+    const t = await banc.telephone();
+    expect(await t.service.connect('127.0.0.1', box.port)).toBe(true);
+    expect(await t.manager.authenticate('marie', 'Faux-2024x')).toBe(false);
+    // What a box in its lockdown does to a second refused attempt.
+    box.fermerConnexions(1000);
+    await jusqua(() => !t.service.connected);
+    const motifs: Array<string | null> = [];
+    t.manager.addListener(() => motifs.push(t.manager.motifConnexion));
+    expect(await t.manager.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    expect(motifs).toContain(
+      'La box bloque les connexions quelques secondes après un refus : patientez un instant, la connexion reprend seule.',
+    );
+    expect(t.manager.erreur).toBeNull();
+    expect(t.manager.motifConnexion).toBeNull();
+    expect(t.manager.active?.uuid).toBe(nu(box.uuid));
+  }, 15_000);
+
   it.each([
     { cas: 'accepted', motDePasse: MOT_DE_PASSE, signe: true, erreur: null },
     { cas: 'refused', motDePasse: 'Faux-2024x', signe: false, erreur: /^La box refuse ce nom ou ce mot de passe\.$/ },

@@ -10,6 +10,7 @@ import { activer, joindre, persisterDepuisLien } from './connection_manager_jonc
 import { attendre, PAUSE_REPRISE_MS } from './connection_manager_reprise';
 import {
   messageAdminRefuse,
+  messageAttendreVerrou,
   messageBoxNeRepondPlus,
   messageCompteClientInconnu,
   messageCompteClientNonCree,
@@ -22,6 +23,7 @@ import {
   messageRenommerDemandeAdmin,
 } from './connection_manager_textes';
 import { uuidNu } from './relais';
+import { cleVerrou, resteVerrou } from './verrou_connexion';
 
 async function garderEtActiver(m: ContexteConnexion): Promise<void> {
   const s = m.service;
@@ -35,6 +37,16 @@ export async function authentifierSurLien(
 ): Promise<boolean> {
   const s = m.service;
   m.erreur = null;
+  // The box drops the link of a second refusal within its lockdown: once that is over, the same box is joined again.
+  if (!s.connected && !s.connecting && !s.demo && s.host !== '') {
+    const motif = m.motifConnexion;
+    if (resteVerrou(cleVerrou(s.host, s.port, s.relais)) > 0) {
+      m.motifConnexion = messageAttendreVerrou();
+      m.notifyListeners();
+    }
+    await rejoindre(m, { pause: false });
+    m.motifConnexion = motif;
+  }
   const signe = await s.authenticate(utilisateur, motDePasse);
   if (signe) {
     m.connexionDemandee = false;
@@ -55,15 +67,19 @@ function refusIdentifiants(technique: string): boolean {
   return technique === '' || technique.startsWith('Authentication failed');
 }
 
-/** Rejoins the same box on the LAN once it had time to settle; the caller reads the link's state. */
-async function reprendreApresCreation(m: ContexteConnexion): Promise<void> {
+/** Rejoins the same box by the same path, after a pause to settle if asked; the caller reads the link's state. */
+async function rejoindre(m: ContexteConnexion, { pause }: { pause: boolean }): Promise<void> {
   const s = m.service;
-  const { host, port, boxUuid } = s;
+  const { host, port, boxUuid, relais } = s;
   m.manoeuvre = true;
   try {
     s.disconnect();
-    await attendre(PAUSE_REPRISE_MS);
-    await s.connect(host, port, { uuidAttendu: boxUuid || null, empreinteEpinglee: m.store.empreinte });
+    if (pause) await attendre(PAUSE_REPRISE_MS);
+    await s.connect(host, port, {
+      uuidAttendu: boxUuid || null,
+      empreinteEpinglee: m.store.empreinte,
+      ...(relais ? { relais } : {}),
+    });
   } finally {
     m.manoeuvre = false;
   }
@@ -90,7 +106,7 @@ export async function creerAdministrateur(
     case CreationCompte.connexionPerdue: {
       // Only the box, once rejoined, can tell whether the account exists.
       const gardee = s.derniereErreur ?? '';
-      await reprendreApresCreation(m);
+      await rejoindre(m, { pause: true });
       if (!s.connected) m.erreur = `${gardee}${messageBoxNeRepondPlus()}`.trim();
       else if (issue === CreationCompte.connexionPerdue) {
         m.erreur = s.initialSetupRequired ? messagePremierCompteNonCree() : messagePremierCompteSansDoute();

@@ -53,6 +53,15 @@ export function messageJetonRefuse(nom: string): string {
   );
 }
 
+/** While the box's lock after a refused sign-in runs out, before the same box is joined again. */
+export function messageAttendreVerrou(): string {
+  return texte(
+    'La box bloque les connexions quelques secondes après un refus : patientez un instant, la connexion reprend seule.',
+    'The box blocks connections for a few seconds after a refusal: wait a moment, the connection resumes by itself.',
+    'Die Box sperrt Verbindungen einige Sekunden nach einer Ablehnung: Warten Sie einen Moment, die Verbindung wird von selbst fortgesetzt.',
+  );
+}
+
 /** A sign-in that got no verdict from the box (no answer, link lost). */
 export function messageConnexionSansReponse(): string {
   return texte(

@@ -3,6 +3,7 @@
  * the certificate check, the Hello handshake with the identity check, and the completion.
  * Functions of the box client, kept apart so that the client's file stays readable.
  */
+import { attendreFinVerrou, cleVerrou, resteVerrou } from './verrou_connexion';
 import { texte } from '../l10n/l10n';
 import { AdresseBox } from '../models/adresse_box';
 import {
@@ -246,6 +247,12 @@ export async function connecter(
   }
   s.notifyListeners();
   try {
+    // A box still locked after a refusal would close this connection at once.
+    const cle = cleVerrou(host, port, s.relais);
+    if (resteVerrou(cle) > 0) {
+      s._log('⏳ Box verrouillée après un refus : fin du verrou attendue');
+      await attendreFinVerrou(cle);
+    }
     return await connecterWs(s);
   } catch (e) {
     if (e instanceof RefusChiffrement) t.causeRefus = e.cause;

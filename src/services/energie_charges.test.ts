@@ -697,6 +697,15 @@ describe('battery reserve and consents', () => {
       { methode: GETB, avant: repondre(GETB, {}), appel: () => ch.lireReserveBatterie(s), attendu: { valeur: null } },
     ],
     [
+      'reserve of a box without the method is not published, no failure',
+      {
+        methode: GETB,
+        avant: repondre(GETB, { erreur: 'No such method' }),
+        appel: () => ch.lireReserveBatterie(s),
+        attendu: { valeur: null },
+      },
+    ],
+    [
       'reserve read refused is a failure, with its cause',
       {
         methode: GETB,

@@ -9,7 +9,7 @@ import { SheddingLog } from '../models/shedding';
 import { texteEchec } from './echecs_box';
 import { copieObjet, estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
-import { phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
+import { methodeAbsente, phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
 
 /** Whether the last reads were answered with "success"; both start true. */
 export interface EtatCharges {
@@ -268,12 +268,15 @@ export async function lireJournalDelestage(s: ServiceCharges): Promise<LectureJo
 
 // ---------------------------------------------------------------- connection protection
 
+/** The read of the connection protection: a box without it does not publish the protection. */
+export const METHODE_PROTECTION = 'NymeaEnergy.GetPhasePowerLimit';
+
 /** Reads the protection; a readable value that differs replaces the one held and notifies. */
 export async function lireProtectionBranchement(s: ServiceCharges): Promise<ProtectionBranchement | null> {
   if (!peutLire(s)) return null;
   let r: ReponseBox;
   try {
-    r = await s._sendRequest('NymeaEnergy.GetPhasePowerLimit', {});
+    r = await s._sendRequest(METHODE_PROTECTION, {});
   } catch (e) {
     log(s, `[Branchement] GetPhasePowerLimit: ${texteEchec(e)}`);
     return null;
@@ -352,6 +355,11 @@ export async function lireReserveBatterie(s: ServiceCharges): Promise<LectureRes
   } catch (e) {
     log(s, `[Batterie] réserve : ${texteEchec(e)}`);
     return { echec: texteEchec(e) };
+  }
+  // A box that does not publish the reserve has none to show: the card stays hidden.
+  if (methodeAbsente(r)) {
+    log(s, '[Batterie] réserve non publiée par la box');
+    return { valeur: null };
   }
   const refus = verdictEcriture(r);
   if (refus !== null) {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { cleVerrou, noterRefus } from './verrou_connexion';
 import { DiagnosticRpc, octetsUtf8, type JetonRequete } from './diagnostic_rpc';
 import { ConnexionPerdue, DelaiDepasse, texteEchec } from './echecs_box';
 import { copieObjet, estObjet, texteJson, type ObjetJson } from '../models/json_box';
@@ -437,7 +438,13 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     thingDescriptorId: string,
     thingParams: readonly ops.ParamValeur[],
   ) {
-    return (await import('./operations_things')).ajouterDepuisDescripteur(this, name, thingClassId, thingDescriptorId, thingParams);
+    return (await import('./operations_things')).ajouterDepuisDescripteur(
+      this,
+      name,
+      thingClassId,
+      thingDescriptorId,
+      thingParams,
+    );
   }
   async discoverThings(thingClassId: string, discoveryParams: readonly ops.ParamValeur[]) {
     return (await import('./operations_things')).discoverThings(this, thingClassId, discoveryParams);
@@ -758,6 +765,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   introspect() {
     return schema.introspect(this);
+  }
+  /** False only when the box's introspection is at hand and does not list the method. */
+  publie(methode: string): boolean {
+    return !schema.nonPubliee(this, methode);
   }
   _lireIntrospect() {
     return schema.lireIntrospect(this);
@@ -1093,6 +1104,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.enAttente.delete(id);
     this.diagnostic.fin(attente.jeton, { octets });
     // A box without a plugin answers its whole namespace so: for a caller, the method is not there.
+    // After such a refusal the box locks its sign-in for a while.
+    if (objet['status'] === 'unauthorized') noterRefus(cleVerrou(this.host, this.port, this.relais));
     const sansEspace = objet['status'] === 'error' && objet['error'] === 'No such namespace';
     attente.resoudre(sansEspace ? { ...objet, error: SANS_METHODE } : objet);
   }

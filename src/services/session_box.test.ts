@@ -390,3 +390,26 @@ describe('the methods the box publishes', () => {
     expect(espaceEnergie().map((r) => r.method)).toContain('NymeaEnergy.GetTariff');
   });
 });
+
+describe("the box's lockdown after a refused sign-in", () => {
+  it('waits it out before the next attempt, so that neither a wrong nor a right password loses the link', async () => {
+    await demarrer();
+    expect(await service.authenticate('marie', 'faux')).toBe(false);
+    const debut = Date.now();
+    expect(await service.authenticate('marie', 'encore faux')).toBe(false);
+    expect(Date.now() - debut).toBeGreaterThanOrEqual(3000);
+    expect(service.connected).toBe(true);
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    expect(box.connexionsTotal).toBe(1);
+  }, 15_000);
+
+  it('opens a new link to a box that just refused only once its lock is over', async () => {
+    await demarrer();
+    expect(await service.authenticate('marie', 'faux')).toBe(false);
+    service.disconnect();
+    const debut = Date.now();
+    expect(await service.connect('127.0.0.1', box.port, { ordre: 'clairDabord' })).toBe(true);
+    expect(Date.now() - debut).toBeGreaterThanOrEqual(3000);
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+  });
+});

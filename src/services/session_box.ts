@@ -4,12 +4,17 @@ import { texteEchec } from './echecs_box';
 import { estObjet, texteJson } from '../models/json_box';
 import { Droit, SCOPE_ADMIN } from '../models/compte_box';
 import type { Achevement, LienBox } from './lien_box';
+import type { CibleRelais } from './relais';
+import { attendreFinVerrou, cleVerrou, noterRefus, resteVerrou } from './verrou_connexion';
 
 // Still imported from here by the connection manager and some widgets.
 
 /** What sign-in and the load after it use of the box client beyond the link. */
 export interface LienSession extends LienBox {
   connecting: boolean;
+  host: string;
+  port: number;
+  relais: CibleRelais | null;
   authenticationRequired: boolean;
   derniereErreur: string | null;
   username: string;
@@ -65,6 +70,12 @@ export async function authentifier(s: LienSession, utilisateur: string, motDePas
     s.password = '';
     return s.connected && s.authenticated;
   }
+  // The box refuses every attempt while it is locked after a refusal: the next one waits it out.
+  const cle = cleVerrou(s.host, s.port, s.relais);
+  if (resteVerrou(cle) > 0) {
+    s._log('⏳ Box verrouillée après un refus : fin du verrou attendue');
+    await attendreFinVerrou(cle);
+  }
   try {
     await obtenirJeton(s);
   } catch (e) {
@@ -107,6 +118,8 @@ export async function obtenirJeton(s: LienSession): Promise<boolean> {
     });
   } catch (e) {
     s.jetonSession = '';
+    // Likely dropped by a box in its lockdown: the next attempt waits as after a refusal.
+    noterRefus(cleVerrou(s.host, s.port, s.relais));
     finir();
     throw e;
   }
@@ -119,6 +132,7 @@ export async function obtenirJeton(s: LienSession): Promise<boolean> {
     s._log('✅ Token obtenu', { force: true });
     return true;
   }
+  noterRefus(cleVerrou(s.host, s.port, s.relais));
   s._log(`❌ Authenticate échoué: ${texteParams(params)}`, { force: true });
   throw new Error(`Authentication failed: ${texteParams(params)}`);
 }

@@ -370,7 +370,8 @@ describe('classes from the list copy', () => {
     s = await ouvrir();
     expect(s.thingClasses.map((c) => c.id)).toEqual(['c-batt', 'c-pv']);
     expect(s.diagnostic.texte()).toContain('▸ classes servies depuis la copie');
-    await rm(racine, { recursive: true, force: true });
+    // The copy may still be saving the introspection read at sign-in.
+    await rm(racine, { recursive: true, force: true, maxRetries: 5 });
   });
 });
 

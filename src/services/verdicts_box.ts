@@ -24,6 +24,11 @@ export function texteErreurReponse(reponse: ReponseBox): string {
   return texteJson(statut);
 }
 
+/** The box does not have the method (or its whole namespace): not an error, a feature it does not publish. */
+export function methodeAbsente(reponse: ReponseBox): boolean {
+  return reponse['status'] === 'error' && /no such (method|namespace)/i.test(texteErreurReponse(reponse));
+}
+
 /** The refusal code of a write, or none when the box accepted it. */
 export function verdictEcriture(reponse: ReponseBox): string | null {
   if (reponse['status'] === 'success') {

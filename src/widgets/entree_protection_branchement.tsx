@@ -1,6 +1,7 @@
 /** The EMS settings' entry to the per-phase protection: its state on the box, amber while not set. */
 import { Chemins } from '../providers/app_router';
-import { resumeProtection } from '../models/protection_branchement';
+import { METHODE_PROTECTION } from '../services/energie_charges';
+import { texteEntreeProtection } from './entree_protection_branchement_etat';
 import { NymeaService } from '../services/nymea_service';
 import { useRouteur } from './contexte_routeur';
 import { Icone } from './icones';
@@ -11,6 +12,7 @@ import styles from './protection_branchement.module.css';
 export function EntreeProtectionBranchement() {
   const service = useObjet(NymeaService);
   const record = useSelection(service, () => service.protectionBranchement);
+  const publiee = useSelection(service, () => service.publie(METHODE_PROTECTION));
   const routeur = useRouteur();
   const l10n = useL10n();
   const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
@@ -23,16 +25,14 @@ export function EntreeProtectionBranchement() {
       onClick={() => routeur.push(Chemins.branchement)}
     >
       <span className={nonReglee ? styles.tuileAlerte : styles.tuile} aria-hidden="true">
-        <Icone nom={nonReglee ? 'warning' : 'check'} />
+        <Icone nom={nonReglee ? 'warning' : publiee ? 'check' : 'cloud_off'} />
       </span>
       <span className={styles.espace}>
         <span className={styles.gras}>
           {c('Protection du branchement', 'Electrical service protection', 'Netzanschlussschutz')}
         </span>
-        <span className={nonReglee ? styles.resumeAlerte : styles.resume}>
-          {record === null
-            ? c('Pas encore lue sur la box', 'Not read from the box yet', 'Noch nicht von der Box gelesen')
-            : resumeProtection(record)}
+        <span className={nonReglee ? styles.resumeAlerte : styles.resume} data-testid="resume-branchement">
+          {texteEntreeProtection(record, publiee)}
         </span>
       </span>
       <Icone nom="chevron_right" />

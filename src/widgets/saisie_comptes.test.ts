@@ -104,4 +104,8 @@ describe('the steps of the connection screen', () => {
   ])('ends the set-up with the per-phase limit %j → %s', (params, fin) => {
     expect(finMiseEnService(params === null ? null : ProtectionBranchement.depuis(params))).toBe(fin);
   });
+
+  it('ends the set-up at once on a box that does not publish the protection', () => {
+    expect(finMiseEnService(null, false)).toBe('accueil');
+  });
 });

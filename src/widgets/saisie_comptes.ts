@@ -72,7 +72,9 @@ export function suiteCreationAdmin(
 }
 
 /** After the customer step: home when the box already limits each phase, else the protection step. */
-export function finMiseEnService(protection: ProtectionBranchement | null): 'accueil' | 'protection' {
+/** `publiee` false: the box does not publish the protection, so there is no step to show. */
+export function finMiseEnService(protection: ProtectionBranchement | null, publiee = true): 'accueil' | 'protection' {
+  if (!publiee) return 'accueil';
   return protection !== null && protection.limiteParPhase !== 0 ? 'accueil' : 'protection';
 }
 

@@ -2,7 +2,9 @@
 import { useEffect } from 'react';
 import { Droit } from '../../models/compte_box';
 import { amperes, kPhraseLimite, kPhraseNonReglee, seuilAffiche } from '../../models/protection_branchement';
+import { METHODE_PROTECTION } from '../../services/energie_charges';
 import { NymeaService } from '../../services/nymea_service';
+import { texteEntreeProtection } from '../../widgets/entree_protection_branchement_etat';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { Icone } from '../../widgets/icones';
 import { NoteDroits, usePeutIci } from '../../widgets/note_droits';
@@ -15,6 +17,7 @@ import styles from './roles_devices_screen.module.css';
 export function ProtectionBranchementScreen() {
   const service = useObjet(NymeaService);
   const record = useSelection(service, () => service.protectionBranchement);
+  const publiee = useSelection(service, () => service.publie(METHODE_PROTECTION));
   const admin = usePeutIci(Droit.administrer);
   const navigateur = useNavigateur();
   const routeur = useRouteur();
@@ -27,7 +30,13 @@ export function ProtectionBranchementScreen() {
 
   const relire = () => void service.lireProtectionBranchement();
   let surLaBox;
-  if (record === null) {
+  if (record === null && !publiee) {
+    surLaBox = (
+      <span className={f.gras} data-testid="branchement-non-publie">
+        {texteEntreeProtection(null, false)}
+      </span>
+    );
+  } else if (record === null) {
     surLaBox = (
       <>
         <span className={f.gras}>{c('Pas encore lue', 'Not read yet', 'Noch nicht gelesen')}</span>
@@ -98,7 +107,7 @@ export function ProtectionBranchementScreen() {
           <span className={f.petit}>{c('Sur la box', 'On the box', 'Auf der Box')}</span>
           {surLaBox}
         </section>
-        <section className={f.carte}>
+        <section className={f.carte} hidden={!publiee && record === null}>
           {admin ? (
             <FormulaireProtection key={record === null ? 'absente' : 'lue'} avecSeuil avecAnnuler />
           ) : (

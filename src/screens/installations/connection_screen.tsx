@@ -9,6 +9,7 @@ import { empreinteCourte } from '../../models/empreinte_box';
 import { Chemins } from '../../providers/app_router';
 import { ConnectionManager } from '../../services/connection_manager';
 import { NymeaService } from '../../services/nymea_service';
+import { METHODE_PROTECTION } from '../../services/energie_charges';
 import { cssCouleur } from '../../theme/couleur';
 import { styleCss } from '../../theme/polices';
 import { QuvTokens } from '../../theme/quv_tokens';
@@ -123,7 +124,7 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
   }, [sansEtapeProtection, routeur]);
 
   const finDeMiseEnService = () => {
-    if (finMiseEnService(service.protectionBranchement) === 'accueil') accueil();
+    if (finMiseEnService(service.protectionBranchement, service.publie(METHODE_PROTECTION)) === 'accueil') accueil();
     else setEtapeBranchement(true);
   };
 
