@@ -93,6 +93,11 @@ it('shows the live showcase through the relay as the classic card, and a tap on 
   await expect.poll(() => carte.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
   await expect.poll(() => page.getByTestId('dashboard-sous-titre').textContent()).toBe('Démo en direct');
   await page.waitForTimeout(700);
+  // The tracks are drawn on the square's own side, as the page laid it out.
+  const cote = await carte
+    .locator('[data-testid="flux-pistes"]')
+    .evaluate((svg) => [svg.getAttribute('viewBox'), Math.round(svg.parentElement!.getBoundingClientRect().width)]);
+  expect(cote[0]).toBe(`0 0 ${cote[1]} ${cote[1]}`);
   await deuxThemes(page, 'dashboard-vitrine-classique');
   await page.getByTestId('flux-maison').tap();
   const feuille = page.getByTestId('detail-groupe-house');
