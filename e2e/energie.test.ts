@@ -200,8 +200,27 @@ it('shows the recorded day of the offline demonstration', async () => {
   const demo = await servirApp();
   await page.goto(demo.url);
   await page.getByTestId('mode-demo').tap({ timeout: 30_000 });
+  // The home screen's figures of the day, with a battery in the home: no meters warning.
+  await page.getByTestId('onglet-dashboard').waitFor();
+  const avertissement = /Les compteurs ne se recoupent pas/;
+  await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
+  expect(await page.locator('main').first().textContent()).not.toMatch(avertissement);
+  // The day the asset recorded, said as such.
+  expect(await page.locator('body').textContent()).toContain('Enregistrement du 18 juin — pas en direct');
   await page.getByTestId('onglet-energy').tap();
   await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
+  // Today's balance of the recorded day: produced, consumed, bought, with its ratios.
+  expect(await page.getByTestId('entete-bilan').textContent()).toContain("Bilan · Aujourd'hui");
+  const kwh = async (cle: string) => {
+    const t = (await page.getByTestId(`kpi-${cle}`).textContent()) ?? '';
+    const m = /(\d+(?:,\d+)?)\s*kWh/.exec(t);
+    expect(m, `${cle}: ${t}`).not.toBeNull();
+    return Number(m![1]!.replace(',', '.'));
+  };
+  await expect.poll(() => kwh('production'), { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(await kwh('consommation')).toBeGreaterThan(0);
+  expect(await page.getByTestId('kpi-autoconsommation').textContent()).toMatch(/\d+\s*%/);
+  expect(await page.getByTestId('ecran-EnergyScreen').textContent()).not.toMatch(avertissement);
   await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await deuxThemes(page, 'energie-demo');
   await demo.fermer();
