@@ -11,7 +11,7 @@ import {
   servirApp,
   type Telephone,
 } from './harness';
-import { ouvrirTiroir } from './parcours_outils';
+import { ouvrirTiroir, passerAdministrateur } from './parcours_outils';
 
 const SET = 'NymeaEnergy.SetEvSolarCoverage';
 let app: Awaited<ReturnType<typeof servirApp>>;
@@ -30,15 +30,6 @@ afterAll(async () => {
   await app?.fermer();
 });
 
-async function passerAdministrateur(page: Page): Promise<void> {
-  await ouvrirTiroir(page);
-  await page.getByTestId('drawer-passer-admin').tap();
-  await page.getByTestId('admin-compte').fill('installateur');
-  await page.getByTestId('admin-mot-de-passe').fill('Install12');
-  await page.getByTestId('admin-valider').tap();
-  await page.getByTestId('dialogue-administrateur').waitFor({ state: 'detached' });
-}
-
 /** Types into a field as a keyboard does, after emptying it. */
 async function taperDans(page: Page, testId: string, texte: string): Promise<void> {
   const champ = page.getByTestId(testId);
@@ -53,7 +44,7 @@ it('writes only a coverage the installer chose, never the stop the browser snaps
   const { page } = tel;
   etatVehicules(box).evSolarCoveragePercent = 55;
   await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
-  await passerAdministrateur(page);
+  await passerAdministrateur(page, 'installateur', 'Install12');
   await page.getByTestId('drawer-ems').tap();
   const curseur = page.getByTestId('couverture-curseur');
   await curseur.scrollIntoViewIfNeeded();

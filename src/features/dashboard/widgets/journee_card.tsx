@@ -85,6 +85,18 @@ interface Etat {
   readonly echec: boolean;
 }
 
+/** A day with nothing read of it yet. */
+const rienDuJour = (jour: Date): Etat => ({
+  jour,
+  bilan: [],
+  conso: new ConsumerHistory(),
+  soc: null,
+  prevision: null,
+  charge: false,
+  rafraichit: false,
+  echec: false,
+});
+
 const lisible = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
 // "Now" and "today" of the card come from the app's clock, the day's balance's too: tests replace it.
 const maintenantApp = () => horlogeBilan.maintenant();
@@ -267,16 +279,7 @@ export function JourneeCard() {
   const donneesVues = useRef<string | null>(repris === null ? null : donnees);
   const boxVue = useRef<string | null>(repris === null ? null : service.boxUuid);
   const lireAutreBox = useEffectEvent(() => {
-    setEtat((e) => ({
-      ...e,
-      bilan: [],
-      conso: new ConsumerHistory(),
-      soc: null,
-      prevision: null,
-      charge: false,
-      rafraichit: false,
-      echec: false,
-    }));
+    setEtat((e) => rienDuJour(e.jour));
     void lire(dernier.current.jour);
   });
   const completerAuRetour = useEffectEvent(() => {
@@ -304,16 +307,7 @@ export function JourneeCard() {
     const j = cibleDuJour(cible, etat.jour, maintenantApp());
     if (j === null) return;
     // The previous day's samples must not show as this day's.
-    setEtat({
-      jour: j,
-      bilan: [],
-      conso: new ConsumerHistory(),
-      soc: null,
-      prevision: null,
-      charge: false,
-      rafraichit: false,
-      echec: false,
-    });
+    setEtat(rienDuJour(j));
     setDemande((n) => n + 1);
   };
 
