@@ -137,6 +137,28 @@ describe('loading', () => {
     expect(reglages.themeMode).toBe('dark');
   });
 
+  it.each([
+    ['not JSON', 's:[{"id":"favorites"'],
+    ['an unknown prefix', 'x:[]'],
+    ['a number', 'i:4'],
+  ])('a stored list of screens of %s is said unreadable and kept until the user starts afresh', async (_, brut) => {
+    const { memoire, plateforme } = await magasin();
+    memoire.set(CLE_ECRANS, brut);
+    const reglages = new AppSettingsProvider(plateforme);
+    await reglages.load();
+    expect([reglages.ecransIllisibles, ecrans(reglages)]).toEqual([true, QUATRE]);
+    reglages.setScreenVisible('energy', false);
+    reglages.setThemeMode('dark');
+    await vider();
+    expect(memoire.get(CLE_ECRANS)).toBe(brut);
+    await reglages.load();
+    expect(reglages.ecransIllisibles).toBe(true);
+    reglages.setScreenVisible('energy', false);
+    await reglages.repartir();
+    expect(reglages.ecransIllisibles).toBe(false);
+    expect(memoire.get(CLE_ECRANS)).toContain('{"id":"energy","visible":false}');
+  });
+
   it('reads the installed platform’s preferences when given no store', async () => {
     const { plateforme, prefs } = await magasin();
     await prefs.ecrireTexte(CLE_STYLE_FLUX, 'scene');

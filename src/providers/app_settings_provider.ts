@@ -123,6 +123,7 @@ export class AppSettingsProvider extends ChangeNotifier {
   private _styleFlux: FlowViewStyle = 'classic';
   private _langue: ChoixLangue = 'telephone';
   private _screens: readonly AppScreen[] = ecransParDefaut;
+  private _ecransIllisibles = false;
 
   /** `preferences`: the store's facility, the installed platform's unless told; obtained anew by each load and save. */
   constructor(
@@ -150,6 +151,19 @@ export class AppSettingsProvider extends ChangeNotifier {
     return this._screens;
   }
 
+  /** The stored list of screens could not be read: the defaults show, and it is not written over until `repartir`. */
+  get ecransIllisibles(): boolean {
+    return this._ecransIllisibles;
+  }
+
+  /** Gives up the unreadable stored list of screens: the one shown now replaces it. */
+  async repartir(): Promise<void> {
+    if (!this._ecransIllisibles) return;
+    this._ecransIllisibles = false;
+    this.notifyListeners();
+    await this._save();
+  }
+
   get visibleScreens(): AppScreen[] {
     return this._screens.filter((s) => s.visible);
   }
@@ -171,7 +185,9 @@ export class AppSettingsProvider extends ChangeNotifier {
       this._styleFlux = styleFluxDepuis(lire(() => prefs.lireTexte(CLE_STYLE_FLUX)));
       this._langue = choixLangueDepuis(lire(() => prefs.lireTexte(CLE_LANGUE)));
       const ecrans = lire(() => prefs.lireTexte(CLE_ECRANS));
-      if (ecrans !== null) this._screens = fusionnerEcrans(ecrans, this._screens) ?? this._screens;
+      const fusion = ecrans === null ? null : fusionnerEcrans(ecrans, this._screens);
+      if (fusion !== null) this._screens = fusion;
+      this._ecransIllisibles = fusion === null && lire(() => prefs.present(CLE_ECRANS)) === true;
     }
     this.notifyListeners();
   }
@@ -246,7 +262,10 @@ export class AppSettingsProvider extends ChangeNotifier {
       () => prefs.ecrireBooleen(CLE_PRIX_FORT, this._prixFortDynamique),
       () => prefs.ecrireTexte(CLE_STYLE_FLUX, this._styleFlux),
       () => prefs.ecrireTexte(CLE_LANGUE, this._langue),
-      () => prefs.ecrireTexte(CLE_ECRANS, JSON.stringify(this._screens.map((s) => s.toJson()))),
+      // A stored list that could not be read is kept until the user chooses.
+      ...(this._ecransIllisibles
+        ? []
+        : [() => prefs.ecrireTexte(CLE_ECRANS, JSON.stringify(this._screens.map((s) => s.toJson())))]),
     ];
     for (const ecrire of ecritures) {
       try {

@@ -2,6 +2,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { Icone } from '../../widgets/icones';
+import { ListeIllisible } from '../../widgets/liste_illisible';
 import { useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { indexDepot, indexFinal } from './ordre_ecrans';
@@ -30,6 +31,9 @@ export function ScreensSettingsScreen() {
       titre={l10n.choisir('Écrans actifs', 'Active screens', 'Aktive Ansichten')}
       testId="ecran-ScreensSettingsScreen"
     >
+      {r.ecransIllisibles && (
+        <ListeIllisible liste="ecrans" surRelire={() => void r.load()} surRepartir={() => void r.repartir()} />
+      )}
       <p className={styles.note}>
         {l10n.choisir(
           'Choisissez les écrans visibles dans le menu principal',
