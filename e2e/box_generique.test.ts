@@ -55,16 +55,26 @@ it.each(OUVRABLES.map((e) => [e.nom, e] as const))('opens %s without an error se
 
 it('says on the tariff and the connection protection that this box does not publish them, and never asked for them', async () => {
   const { page } = v.tel;
-  await ouvrirEcran(page, ECRANS.find((e) => e.nom === 'tarif')!);
+  await ouvrirEcran(
+    page,
+    ECRANS.find((e) => e.nom === 'tarif')!,
+  );
   await expect
     .poll(() => visible(page, 'ecran-TariffScreen').textContent())
     .toContain('Cette box ne gère pas encore le tarif');
   await deuxThemes(page, 'box-generique-tarif');
   await revenirAuTableauDeBord(page);
-  await ouvrirEcran(page, ECRANS.find((e) => e.nom === 'branchement')!);
+  await ouvrirEcran(
+    page,
+    ECRANS.find((e) => e.nom === 'branchement')!,
+  );
   expect(await visible(page, 'branchement-non-publie').textContent()).toBe(
     'Cette box ne publie pas la protection par phase',
   );
+  // Nothing to set on a box that cannot store it.
+  expect(
+    await visible(page, 'ecran-ProtectionBranchementScreen').getByRole('button', { name: 'Enregistrer' }).count(),
+  ).toBe(0);
   await deuxThemes(page, 'box-generique-branchement');
   await revenirAuTableauDeBord(page);
   expect(v.box.requetes.filter((r) => r.method.startsWith('NymeaEnergy.')).map((r) => r.method)).toEqual([]);
