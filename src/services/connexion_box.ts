@@ -67,6 +67,7 @@ export interface LienConnexion extends LienSession {
   _arreterMinuteries(): void;
   _doAuthenticate(): Promise<boolean>;
   _apresConnexion(): Promise<void>;
+  methodesDeLaBox(): Promise<ReadonlySet<string> | null>;
   _poserLocaleDemandee(locale: string): void;
   _rechargerTextesDeLaBox(): Promise<void>;
 }
@@ -586,6 +587,8 @@ async function finishConnect(s: LienConnexion, reponse: ReponseBox): Promise<boo
   if (s.authenticated) {
     s.session++;
     s.diagnostic.jalon('ouverture', 'session prête');
+    // Started before anyone hears of the session: its first calls wait for the box's method set.
+    void s.methodesDeLaBox();
   }
   s.notifyListeners();
   if (s.authenticated) await s._apresConnexion();

@@ -99,6 +99,8 @@ export async function getLoadConfig(s: ServiceCharges): Promise<ObjetJson[]> {
   try {
     if (!s.demo && !s.connected) throw new Error('Pas de box connectée : GetLoadConfig non envoyé');
     const r = await s._sendRequest('NymeaEnergy.GetLoadConfig', {});
+    // A box without the load engine controls no load: nothing unreadable about it.
+    if (methodeAbsente(r)) return [];
     if (r['status'] !== 'success') throw new Error(`GetLoadConfig : ${texteErreurReponse(r)}`);
     const liste = paramsDe(r)?.['loadConfigs'] ?? [];
     if (!Array.isArray(liste)) throw new TypeError('"loadConfigs" is not a list');

@@ -1002,6 +1002,11 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     if (this.canal && this.authEnCours && methode !== 'JSONRPC.Authenticate') {
       return this.authEnCours.promesse.catch(() => undefined).then(() => this._envoyerRequete(methode, params, delai));
     }
+    // The first calls of a session wait for the box's method set, so that none it lacks goes out.
+    if (this.canal && this.authenticated && !METHODES_POIGNEE_DE_MAIN.has(methode) && !methode.startsWith('JSONRPC.')) {
+      const lecture = schema.avantPremierAppel(this);
+      if (lecture) return lecture.then(() => this._envoyerRequete(methode, params, delai));
+    }
     try {
       return this._emettre(methode, params, delai);
     } catch (e) {

@@ -131,6 +131,13 @@ export function methodesDeLaBox(s: ServiceSchema): Promise<ReadonlySet<string> |
   return calcul.valeur;
 }
 
+/** The read of the session's method set while it runs, for a call to wait on; null once settled or never started. */
+export function avantPremierAppel(s: ServiceSchema): Promise<unknown> | null {
+  const e = etat(s);
+  if (e.publiees?.session === s.session) return null;
+  return e.methodes?.session === s.session ? e.methodes.valeur : null;
+}
+
 /** The introspection changed: the method set is computed again at the next call. */
 export function oublierMethodesDeLaBox(s: ServiceSchema): void {
   etat(s).methodes = null;

@@ -91,6 +91,8 @@ export async function authentifier(s: LienSession, utilisateur: string, motDePas
   if (s.connected) {
     s.session++;
     s.diagnostic.jalon('ouverture', 'session prête');
+    // Started before anyone hears of the session: its first calls wait for the box's method set.
+    void s.methodesDeLaBox();
   }
   s.notifyListeners();
   await chargementApresConnexion(s);

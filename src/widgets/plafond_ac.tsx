@@ -66,6 +66,17 @@ export function CartePlafondAc() {
 
   const corps = () => {
     if (!lu) return <span className={styles.texte}>{c('Lecture…', 'Reading…', 'Wird gelesen…')}</span>;
+    if (site === null && !service.publie('NymeaEnergy.GetForecastSite')) {
+      return (
+        <span className={styles.texte} data-testid="plafond-ac-non-publie">
+          {c(
+            'Cette box ne publie pas de site de prévision.',
+            'This box does not publish a forecast site.',
+            'Diese Box veröffentlicht keinen Prognosestandort.',
+          )}
+        </span>
+      );
+    }
     if (site === null) {
       return (
         <span className={styles.texte}>

@@ -19,6 +19,8 @@
  *   box.eteindre(); box.rallumer(); // off (links cut, connections refused), then back with its accounts and tokens
  *   box.rallumer({ sansSessions: true }); // back with its accounts but none of the tokens it had issued
  *   box.silencieuse = true;        // receives and records requests but answers none, until set back
+ *   const generique = await FakeBox.demarrer({ sansMoteurEnergie: true }); // no "NymeaEnergy": "No such namespace"
+ *   const vite = await FakeBox.demarrer({ authentification: true, verrouMs: 200 }); // a shorter lockdown
  *   const home = await FakeBox.demarrer({ maison: true });  // the fixture home (test/fixtures/maison.ts)
  *   home.pousserEtat(THING.borne, ETAT.wallboxPulsar.currentPower, 7200);  // also pousserReglage,
  *   // pousserThingAjoute, pousserThingModifie, pousserThingRetire, pousserBilan: the box's state follows

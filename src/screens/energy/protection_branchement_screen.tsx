@@ -107,41 +107,43 @@ export function ProtectionBranchementScreen() {
           <span className={f.petit}>{c('Sur la box', 'On the box', 'Auf der Box')}</span>
           {surLaBox}
         </section>
-        <section className={f.carte} hidden={!publiee && record === null}>
-          {admin ? (
-            <FormulaireProtection key={record === null ? 'absente' : 'lue'} avecSeuil avecAnnuler />
-          ) : (
-            <div className={f.lecture}>
-              {(
-                [
+        {(publiee || record !== null) && (
+          <section className={f.carte}>
+            {admin ? (
+              <FormulaireProtection key={record === null ? 'absente' : 'lue'} avecSeuil avecAnnuler />
+            ) : (
+              <div className={f.lecture}>
+                {(
                   [
-                    c('Limite par phase', 'Limit per phase', 'Grenze pro Phase'),
-                    record ? amperes(record.limiteParPhase) : '—',
-                  ],
-                  [
-                    c('Marge de sécurité', 'Safety margin', 'Sicherheitsabstand'),
-                    record?.margeSecurite != null ? `${record.margeSecurite} %` : '—',
-                  ],
-                  [
-                    c(
-                      'Seuil effectif, calculé par la box',
-                      'Effective threshold, calculated by the box',
-                      'Wirksame Schwelle, von der Box berechnet',
-                    ),
-                    seuilAffiche(record),
-                  ],
-                ] as const
-              ).map(([libelle, valeur]) => (
-                <div key={libelle} className={f.ligneLecture}>
-                  <span className={f.espace}>{libelle}</span>
-                  <span className={f.mono}>{valeur}</span>
-                </div>
-              ))}
-              <p className={f.petit}>{kPhraseLimite()}</p>
-              <NoteDroits droit={Droit.administrer} />
-            </div>
-          )}
-        </section>
+                    [
+                      c('Limite par phase', 'Limit per phase', 'Grenze pro Phase'),
+                      record ? amperes(record.limiteParPhase) : '—',
+                    ],
+                    [
+                      c('Marge de sécurité', 'Safety margin', 'Sicherheitsabstand'),
+                      record?.margeSecurite != null ? `${record.margeSecurite} %` : '—',
+                    ],
+                    [
+                      c(
+                        'Seuil effectif, calculé par la box',
+                        'Effective threshold, calculated by the box',
+                        'Wirksame Schwelle, von der Box berechnet',
+                      ),
+                      seuilAffiche(record),
+                    ],
+                  ] as const
+                ).map(([libelle, valeur]) => (
+                  <div key={libelle} className={f.ligneLecture}>
+                    <span className={f.espace}>{libelle}</span>
+                    <span className={f.mono}>{valeur}</span>
+                  </div>
+                ))}
+                <p className={f.petit}>{kPhraseLimite()}</p>
+                <NoteDroits droit={Droit.administrer} />
+              </div>
+            )}
+          </section>
+        )}
       </div>
     </main>
   );
