@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ecransDeTest } from '../../test/ecrans_test';
 import { THING } from '../../test/fixtures/maison';
 import { ReglagesVoiture } from '../models/reglages_voiture';
 import { plateformeNode } from '../platform/node/plateforme_node';
@@ -39,7 +40,7 @@ describe('ChargeVoitureScreen', () => {
     render(
       <PublierObjets objets={new ObjetsApp([service])}>
         <PorteeL10n locale="fr">
-          <VueRouteur routeur={routeur} retourNavigateur={false} />
+          <VueRouteur ecrans={ecransDeTest()} routeur={routeur} retourNavigateur={false} />
         </PorteeL10n>
       </PublierObjets>,
     );
