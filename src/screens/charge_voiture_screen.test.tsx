@@ -40,7 +40,7 @@ describe('ChargeVoitureScreen', () => {
     render(
       <PublierObjets objets={new ObjetsApp([service])}>
         <PorteeL10n locale="fr">
-          <VueRouteur routeur={routeur} ecrans={ecransDeTest()} retourNavigateur={false} />
+          <VueRouteur ecrans={ecransDeTest()} routeur={routeur} retourNavigateur={false} />
         </PorteeL10n>
       </PublierObjets>,
     );
