@@ -9,14 +9,8 @@ import { normalizeThingId } from '../models/identifiants';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import type { Derogation, LoadTelemetryEntry } from '../models/load_telemetry';
 import { nomLisible, type NymeaActionType, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
-import {
-  categoryDetails,
-  categoryInfoMap,
-  categoryOf,
-  roleDeClasse,
-  type ThingCategory,
-} from '../models/thing_category';
-import { magnitudeProduction } from '../models/signe_production';
+import { categoryDetails, categoryInfoMap, type ThingCategory } from '../models/thing_category';
+import { valeurAffichee } from '../models/signe_production';
 import { nomAffiche } from '../models/type_appareil';
 import { pastilleSuspension } from './bouton_derogation_etat';
 
@@ -113,19 +107,9 @@ export interface VueThingCard {
   readonly valeur: string | null;
 }
 
-/** A producer's power, negative on the box while it produces, reads as the other screens show it. */
-function producteur(cls: NymeaThingClass): boolean {
-  return categoryOf(cls) === 'solar' || roleDeClasse(cls) === 'production';
-}
-
 export function valeurPrincipale(thing: NymeaThing, cls: NymeaThingClass | null | undefined): string | null {
   const type = cls?.primaryStateType ?? null;
-  if (type === null) return null;
-  const valeur = thing.stateValue(type.id);
-  if (typeof valeur === 'number' && type.name === 'currentPower' && producteur(cls!)) {
-    return type.formatValue(magnitudeProduction(valeur));
-  }
-  return type.formatValue(valeur);
+  return type === null ? null : type.formatValue(valeurAffichee(cls, type, thing.stateValue(type.id)));
 }
 
 export function vueThingCard(

@@ -1,4 +1,5 @@
 /** The tiles of the favourites that need no control: live powers, battery, rates, one device state, the chart. */
+import { valeurAffichee } from '../../models/signe_production';
 import { useState } from 'react';
 import { EnergyData, type HistoryPoint } from '../../models/energy_data';
 import type { DailyBalance } from '../../models/daily_balance';
@@ -128,7 +129,11 @@ export function TuileEtatThing({
   const type = classe?.stateTypes.find((s) => s.id === favorite.stateTypeId) ?? null;
   const valeur = thing !== null && favorite.stateTypeId !== null ? thing.stateValue(favorite.stateTypeId) : undefined;
   const texte =
-    type !== null ? type.formatValue(valeur) : valeur === undefined || valeur === null ? '—' : String(valeur);
+    type !== null
+      ? type.formatValue(valeurAffichee(classe, type, valeur))
+      : valeur === undefined || valeur === null
+        ? '—'
+        : String(valeur);
   const nom =
     thing === null ? l10n.choisir('Introuvable', 'Not found', 'Nicht gefunden') : nomAffiche(l10n, thing, classe);
   return (
