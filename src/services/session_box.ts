@@ -27,7 +27,7 @@ export interface LienSession extends LienBox {
   nomAppareil: string | null;
   authEnCours: Achevement | null;
   addListener(ecouteur: () => void): () => void;
-  _loadThings(): Promise<void>;
+  _loadThings(): Promise<unknown>;
   _loadEnergyStatus(): Promise<void>;
   _assurerCopie(): Promise<void>;
   /** The box's method set (its introspection), or none: what is not in it is never sent. */
