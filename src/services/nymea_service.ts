@@ -377,7 +377,6 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     demarrerSimulation(this, journee);
   }
 
-  /** Reads the things and the energy status again, together. */
   /** Reads the things and the power balance again; true when the box gave its list of things. */
   async refresh(): Promise<boolean> {
     const [lus] = await Promise.all([this._loadThings(), this._loadEnergyStatus()]);
