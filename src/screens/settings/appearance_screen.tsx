@@ -6,6 +6,7 @@ import { useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { PageReglages } from './elements_reglages';
 import styles from './reglages.module.css';
+import { avecUnite } from '../../l10n/format_puissance';
 
 function Carte({ titre, children }: { titre: string; children: ReactNode }) {
   return (
@@ -116,7 +117,7 @@ export function AppearanceScreen() {
             aria-label={l10n.choisir('Taille du texte', 'Text size', 'Textgröße')}
             onChange={(e) => r.setTextScale(Number(e.target.value))}
           />
-          <span data-testid="taille-texte-valeur">{`${Math.round(r.textScale * 100)}%`}</span>
+          <span data-testid="taille-texte-valeur">{avecUnite(String(Math.round(r.textScale * 100)), '%')}</span>
         </div>
         <div className={styles.reperes}>
           <span>{l10n.choisir('Petit', 'Small', 'Klein')}</span>
