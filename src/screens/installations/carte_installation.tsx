@@ -62,6 +62,7 @@ export function CarteInstallation({ ligne, actions }: { ligne: LigneInstallation
       testId={`installation-${uuid}`}
       borderColor={ligne.active ? actif : null}
       onTap={actions.onOuvrir}
+      nom={name}
     >
       <div className={styles.rangee}>
         <span data-testid={`point-${uuid}`} data-actif={ligne.active} className={styles.point} />
