@@ -74,7 +74,7 @@ describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) =>
     await curseur.fill(max);
     await page.waitForFunction(
       (m) => document.querySelector('[data-testid="taille-texte-valeur"]')?.textContent === m,
-      `${Math.round(Number(max) * 100)}%`,
+      `${Math.round(Number(max) * 100)}\u00a0%`,
     );
     await revenirAuTableauDeBord(page);
   }, 120_000);

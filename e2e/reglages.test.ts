@@ -56,7 +56,7 @@ it('settings from the drawer: appearance, active screens, renaming the box, the 
   await page.getByTestId('theme-dark').tap();
   await expect.poll(() => page.evaluate(() => document.body.style.colorScheme)).toBe('dark');
   await page.getByTestId('taille-texte').fill('1.2');
-  expect(await page.getByTestId('taille-texte-valeur').textContent()).toBe('120%');
+  expect(await page.getByTestId('taille-texte-valeur').textContent()).toBe('120\u00a0%');
   await expect
     .poll(() =>
       page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="ecran-AppearanceScreen"]')!).fontSize),
@@ -64,7 +64,7 @@ it('settings from the drawer: appearance, active screens, renaming the box, the 
     .toBe('16.8px');
   await page.screenshot({ path: 'e2e/artefacts/apparence-sombre-120.png' });
   await page.getByTestId('reinitialiser-apparence').tap();
-  await expect.poll(() => page.getByTestId('taille-texte-valeur').textContent()).toBe('100%');
+  await expect.poll(() => page.getByTestId('taille-texte-valeur').textContent()).toBe('100\u00a0%');
   await deuxThemes(page, 'apparence');
   await retour(page);
 

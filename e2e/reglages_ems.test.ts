@@ -141,17 +141,18 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   // The battery reserve: 20 % → 35 %, saved, then read back by a new visit.
   const reserve = page.getByTestId('reserve-batterie');
   await reserve.scrollIntoViewIfNeeded();
-  expect(await page.getByTestId('reserve-valeur').textContent()).toBe('20 %');
+  expect(await page.getByTestId('reserve-valeur').textContent()).toBe('20\u00a0%');
   await page.getByTestId('reserve-curseur').focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-  expect(await page.getByTestId('reserve-valeur').textContent()).toBe('35 %');
+  expect(await page.getByTestId('reserve-valeur').textContent()).toBe('35\u00a0%');
   await deuxThemes(page, 'ems-reserve-modifiee');
   await page.getByTestId('reserve-enregistrer').tap();
   await page.getByTestId('reserve-enregistrer').waitFor({ state: 'detached' });
   expect(etatCharges(box).batteryLevelConsideration).toBeCloseTo(0.35);
+  await page.getByText('Recharge prioritaire enregistrée : 35\u00a0%.').waitFor();
   await page.getByTestId('roles-retour').tap();
   await ouvrirReglages(page);
-  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35 %');
+  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35\u00a0%');
 
   // A reserve the box could not give is said, with a way to read it again.
   box.repondre(GETB, { erreur: 'Command timed out' });
@@ -163,5 +164,5 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await deuxThemes(page, 'ems-reserve-non-lue');
   box.repondre(GETB, () => ({ batteryLevelConsideration: etatCharges(box).batteryLevelConsideration }));
   await page.getByTestId('reserve-relire').tap();
-  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35 %');
+  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35\u00a0%');
 }, 120_000);

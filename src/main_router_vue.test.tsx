@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { StrictMode, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppRouter, type EtatGate } from './providers/app_router';
 import { VueRouteur, type EcransRoutes } from './main_router_vue';
 import { ecransDeTest } from '../test/ecrans_test';
@@ -42,15 +42,20 @@ function Detail() {
   );
 }
 
-function monter({ ecrans = {}, locale = 'fr' }: { ecrans?: Partial<EcransRoutes>; locale?: string } = {}) {
+function monter({
+  ecrans = {},
+  locale = 'fr',
+  strict = false,
+}: { ecrans?: Partial<EcransRoutes>; locale?: string; strict?: boolean } = {}) {
   const manager = new FauxManager();
   const routeur: RouteurApp = buildAppRouter<ConstructeurEcran>(manager, new ChangeNotifier());
   const shell = (page: ReactNode) => <section data-testid="shell">{page}</section>;
-  const vue = render(
+  const arbre = (
     <PorteeL10n locale={locale}>
       <VueRouteur routeur={routeur} ecrans={ecransDeTest(ecrans)} shell={shell} />
-    </PorteeL10n>,
+    </PorteeL10n>
   );
+  const vue = render(strict ? <StrictMode>{arbre}</StrictMode> : arbre);
   const visibles = () =>
     [...vue.container.querySelectorAll('[data-testid^="ecran-"], [data-testid="detail"]')]
       .filter((e) => !e.closest('[hidden]'))
@@ -132,6 +137,29 @@ describe('VueRouteur', () => {
     act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
     expect(visibles()).toEqual(['ecran-DashboardScreen']);
   });
+
+  it.each([false, true])(
+    'takes the back entry a reload left behind away once, mounted twice or not (StrictMode %s)',
+    async (strict) => {
+      // The page reloaded on the entry that stood for a back to do: the app starts at its root.
+      window.history.replaceState(null, '');
+      window.history.pushState({ quvRetour: true }, '');
+      const retour = vi.spyOn(window.history, 'back');
+      try {
+        const { routeur } = monter({ strict });
+        await act(async () => {
+          await new Promise((r) => setTimeout(r, 50));
+        });
+        expect(retour).toHaveBeenCalledTimes(1);
+        expect(window.history.state?.quvRetour).not.toBe(true);
+        // The wiring still works afterwards: a pushed page arms it again.
+        act(() => routeur.push('/settings/app'));
+        expect(window.history.state?.quvRetour).toBe(true);
+      } finally {
+        retour.mockRestore();
+      }
+    },
+  );
 
   it('follows the gate: losing the box shows the installations without any screen navigating', async () => {
     const { manager, visibles } = monter();

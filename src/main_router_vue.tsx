@@ -3,7 +3,7 @@
  * state, only the top one of each stack is shown. The browser's back is the app's back key
  * (`AppRouter.retour`).
  */
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { NAVIGATEUR_RACINE, type NomEcran, type PageNavigateur, type PageRoutee } from './providers/app_router';
 import {
   ContexteNavigateur,
@@ -59,17 +59,19 @@ export function VueRouteur({
   retourNavigateur?: boolean;
 }) {
   useSelection(routeur);
+  // Outlives the effect: mounted twice (StrictMode), it must not take the entry away twice.
+  const retrait = useRef(false);
 
   useEffect(() => {
     if (!retourNavigateur) return;
     // One history entry stands for "the back key has something to do"; it is set again after
     // every back, and taken away when nothing is left, so that the next back leaves the app.
-    let retraitEnCours = false;
+    // A reload on that entry starts at the root, which takes it away.
     const armer = () => {
       const arme = window.history.state?.quvRetour === true;
       if (routeur.retourPossible && !arme) window.history.pushState({ quvRetour: true }, '');
-      else if (!routeur.retourPossible && arme && !retraitEnCours) {
-        retraitEnCours = true;
+      else if (!routeur.retourPossible && arme && !retrait.current) {
+        retrait.current = true;
         window.history.back();
       }
     };
@@ -78,12 +80,12 @@ export function VueRouteur({
     const retirerPile = routeur.pileRetour.addListener(armer);
     const surRetour = () => {
       // The entry taken away on purpose: that back was not the user's.
-      if (retraitEnCours && window.history.state?.quvRetour !== true) {
-        retraitEnCours = false;
+      if (retrait.current && window.history.state?.quvRetour !== true) {
+        retrait.current = false;
         armer();
         return;
       }
-      retraitEnCours = false;
+      retrait.current = false;
       routeur.retour();
       armer();
     };

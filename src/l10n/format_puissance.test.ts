@@ -11,6 +11,7 @@ import {
   puissanceEnParties,
   puissanceLisible,
   separateurDecimal,
+  wattsEntiers,
 } from './format_puissance';
 
 afterEach(() => setLocaleCourante(''));
@@ -173,5 +174,30 @@ describe('a missing or impossible value', () => {
     [undefined, '—'],
   ])('a percentage of %j reads %j', (v, attendu) => {
     expect(pourcentLisible(v)).toBe(nb(attendu));
+  });
+});
+
+describe('whole watts, one written form in each language', () => {
+  it.each([
+    ['fr', 1234.4, '1\u202f234\u00a0W'],
+    ['en_GB', 1234.6, '1,235\u00a0W'],
+    ['de', 1380, '1.380\u00a0W'],
+    ['de', -0.6, '-1\u00a0W'],
+    ['fr', 0.4, '0\u00a0W'],
+    ['fr', -0.4, '0\u00a0W'],
+    ['fr', 999, '999\u00a0W'],
+    ['en_GB', -1234567, '-1,234,567\u00a0W'],
+  ])('%s: %s W is %j', (locale, w, attendu) => {
+    expect(wattsEntiers(w, locale)).toBe(attendu);
+  });
+
+  it('follows the process-wide language by default', () => {
+    setLocaleCourante('en_GB');
+    expect(wattsEntiers(1785)).toBe('1,785\u00a0W');
+  });
+
+  it.each(['fr', 'en', 'de'])('groups as Intl writes an integer in %s', (langue) => {
+    const intl = new Intl.NumberFormat(langue, { maximumFractionDigits: 0 }).format(-1234567);
+    expect(wattsEntiers(-1234567, langue)).toBe(`${intl}\u00a0W`);
   });
 });

@@ -47,6 +47,25 @@ export function nombreFr(decimales: number, x: number): string {
   return decimalLocal(texte);
 }
 
+/** How the language groups thousands, as its standard number pattern does. */
+export function separateurMilliers(locale: string = getLocaleCourante()): string {
+  if (locale.startsWith('en')) return ',';
+  if (locale.startsWith('de')) return '.';
+  return '\u202f';
+}
+
+/** Digits grouped by three with the language's separator; a leading "-" is kept. */
+export function grouperMilliers(chiffres: string, locale: string = getLocaleCourante()): string {
+  const signe = chiffres.startsWith('-') ? '-' : '';
+  return signe + chiffres.slice(signe.length).replace(/\B(?=(\d{3})+$)/g, separateurMilliers(locale));
+}
+
+/** Whole watts, the one written form of a power counted in watts: "1 380 W", "1,380 W", "1.380 W". */
+export function wattsEntiers(w: number, locale: string = getLocaleCourante()): string {
+  const n = Math.sign(w) * Math.round(Math.abs(w));
+  return avecUnite(grouperMilliers(String(n === 0 ? 0 : n), locale), 'W');
+}
+
 export function avecUnite(nombre: string, unite: string): string {
   return `${nombre}${ESPACE_UNITE}${unite}`;
 }

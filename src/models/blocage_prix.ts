@@ -74,6 +74,19 @@ export class BlocagePrix {
     );
   }
 
+  /** Said once the user chose to wait. */
+  get attenteNotee(): string {
+    const fin = this.a(this.attente.until);
+    return (
+      this.nomVoiture +
+      texte(
+        ` attend le prix bas : la charge démarrera à ${fin}.`,
+        ` waits for the low price: charging will start at ${fin}.`,
+        ` wartet auf den Niedrigpreis: Das Laden startet um ${fin}.`,
+      )
+    );
+  }
+
   /** What charging now and later cost; none without the cost now. */
   get cout(): string | null {
     const w = this.attente;

@@ -566,8 +566,14 @@ describe('NymeaStateType.formatValue', () => {
     expect(type('x', t, unit).formatValue(valeur)).toBe(attendu);
   });
 
-  it('writes the decimal comma in every language', () => {
-    expect(dans('en', () => type('x', 'Double', 'UnitAmpere').formatValue(6.5))).toBe('6,5 A');
+  it.each<[Langue, string, string]>([
+    ['fr', 'UnitAmpere', '6,5 A'],
+    ['en', 'UnitAmpere', '6.5 A'],
+    ['de', 'UnitAmpere', '6,5 A'],
+    ['en', 'UnitDegreeCelsius', '14.2 °C'],
+  ])('writes the decimal separator of the language (%s): %s', (langue, unit, attendu) => {
+    const valeur = unit === 'UnitAmpere' ? 6.5 : 14.2;
+    expect(dans(langue, () => type('x', 'Double', unit).formatValue(valeur))).toBe(attendu);
   });
 
   it.each<[unknown, string]>([
@@ -618,7 +624,7 @@ describe('NymeaStateType.uniteLisible', () => {
     expect(dans(langue, () => unite('UnitEuroCentPerKiloWattHour'))).toBe(attendu);
     expect(
       dans(langue, () => new NymeaStateType({ type: 'Double', unit: 'UnitEuroCentPerKiloWattHour' }).formatValue(21.5)),
-    ).toBe(`21,5 ${attendu}`);
+    ).toBe(`21${langue === 'en' ? '.' : ','}5 ${attendu}`);
   });
 
   it('uses the same symbols in every language', () => {
@@ -815,8 +821,16 @@ describe('nombreLisible', () => {
     expect(nombreLisible(x)).toBe(attendu);
   });
 
-  it('does not depend on the language', () => {
-    expect(dans('en', () => nombreLisible(1.5))).toBe('1,5');
+  it.each<[Langue, number, string]>([
+    ['fr', 14.2, '14,2'],
+    ['en', 14.2, '14.2'],
+    ['de', 14.2, '14,2'],
+    ['fr', -1234.5, `-1${NNBSP}235`],
+    ['en', 12345.6, '12,346'],
+    ['de', 12345.6, '12.346'],
+    ['en', 1.25, '1.25'],
+  ])('writes it as the language does (%s): %j gives %j', (langue, x, attendu) => {
+    expect(dans(langue, () => nombreLisible(x))).toBe(attendu);
   });
 });
 

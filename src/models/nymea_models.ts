@@ -7,6 +7,7 @@
  */
 import { ENERGIE_MAX_KWH, nombreBorne, PUISSANCE_MAX_W, SANS_VALEUR } from '../l10n/format_puissance';
 import { texte } from '../l10n/l10n';
+import { grouperMilliers, separateurDecimal } from '../l10n/format_puissance';
 import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { thingIdNu } from './identifiants';
 
@@ -705,8 +706,8 @@ export function nomLisible(t: string): string {
 }
 
 /**
- * A number for display in a fixed French style, whatever the language: fewer decimals
- * as the magnitude grows, digits grouped by a narrow no-break space, a decimal comma.
+ * A number for display in the current language: fewer decimals as the magnitude grows, digits
+ * grouped and the decimal separator as the language writes them.
  */
 export function nombreLisible(x: number): string {
   if (typeof x !== 'number' || !Number.isFinite(x)) return '—';
@@ -716,10 +717,8 @@ export function nombreLisible(x: number): string {
   let t = grandeur >= 1e21 ? BigInt(x).toString() : x.toFixed(decimales);
   if (decimales > 0) t = t.replace(/\.?0+$/, '');
   if (t === '-0') t = '0';
-  const signe = t.startsWith('-') ? '-' : '';
-  const [entier = '', fraction = ''] = t.slice(signe.length).split('.');
-  const groupe = entier.replace(/\B(?=(\d{3})+$)/g, '\u202f');
-  return signe + groupe + (fraction === '' ? '' : `,${fraction}`);
+  const [entier = '', fraction = ''] = t.split('.');
+  return grouperMilliers(entier) + (fraction === '' ? '' : `${separateurDecimal()}${fraction}`);
 }
 
 // The sentences of `thingErrorMessage`: installing a device failed, with a full stop.

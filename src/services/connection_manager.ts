@@ -27,12 +27,19 @@ import {
   connecterNouvelle,
   connecterParRelais,
   deconnecterActive,
+  installationDeLaBox,
   remplacerEmpreinteDe,
   retirerInstallation,
   suivreAdresseAnnoncee,
   type OptionsConnectNew,
 } from './connection_manager_ouverture';
-import type { ConfirmationEmpreinte, Identifiants, SessionAdminGardee, Vitrine } from './connection_manager_noyau';
+import {
+  remplaceeSiAutreBox,
+  type ConfirmationEmpreinte,
+  type Identifiants,
+  type SessionAdminGardee,
+  type Vitrine,
+} from './connection_manager_noyau';
 import { Reprise } from './connection_manager_reprise';
 import { messageJetonAdminEfface, messageReouvertureRefusee } from './connection_manager_textes';
 import { SuiviVitrine } from './connection_manager_vitrine';
@@ -71,6 +78,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   /** Label of the box being joined; none when no join runs. */
   connexionEnCours: string | null = null;
   erreur: string | null = null;
+  boxRemplacee: Installation | null = null;
   /** Each provider's reset, run in order before another box is joined. */
   readonly clearForSwitchHooks: Array<() => void> = [];
 
@@ -360,6 +368,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     if (!inst || !inst.hasToken || s.connected || s.demo) return false;
     this._annulerReprise();
     this.erreur = null;
+    this.boxRemplacee = null;
     this.motifConnexion = null;
     this.active = inst;
     this.reouvertureDerniere = true;
@@ -400,6 +409,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     this._deconnecter();
     this.active = null;
     this.erreur = messageReouvertureRefusee(inst.name, s.derniereErreur ?? '');
+    this.boxRemplacee = remplaceeSiAutreBox(s, inst);
     this.notifyListeners();
     return false;
   }
@@ -597,8 +607,25 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     deconnecterActive(this);
   }
 
+  /**
+   * Forgets the saved box whose address now answers with another box (its token with it, never
+   * sent to the other), then adds the box that answers there as a new one.
+   */
+  async oublierPourCelleQuiRepond(confirmer: ConfirmationEmpreinte | null): Promise<boolean> {
+    const ancienne = this.boxRemplacee;
+    if (ancienne === null) return false;
+    const vu = this.service.uuidVu;
+    this.boxRemplacee = null;
+    await retirerInstallation(this, ancienne.uuid);
+    // The one that answers may be saved already (added again by hand): it is joined as saved.
+    const dejaLa = vu === null ? null : installationDeLaBox(this, vu);
+    if (dejaLa !== null) return basculerVers(this, dejaLa, confirmer);
+    return connecterNouvelle(this, confirmer, ancienne.host, ancienne.port);
+  }
+
   /** The message was shown where its attempt was made, and ends with it. */
   oublierErreur(): void {
+    this.boxRemplacee = null;
     if (this.erreur === null) return;
     this.erreur = null;
     this.notifyListeners();

@@ -116,6 +116,25 @@ describe('entering the administrator session', () => {
     expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
     expect(surUtilisateur(t)).toBe(true);
   });
+  it('leaves the link as it was while a wrong password is tried: still up, still the user account', async () => {
+    const [, t] = await surCompteUtilisateur();
+    const jetonUtilisateur = t.service.jetonSession;
+    const vus: string[] = [];
+    const noter = () => {
+      const s = t.service;
+      const etat = `${s.connected && s.authenticated && s.battementsManques === 0 ? 'relie' : 'coupe'} ${s.nomCompte}`;
+      if (vus.at(-1) !== etat) vus.push(etat);
+    };
+    const retirer = t.service.addListener(noter);
+    const retirerManager = t.manager.addListener(noter);
+    noter();
+    expect(await t.manager.passerEnAdministrateur('installateur', 'faux')).toBe(false);
+    retirer();
+    retirerManager();
+    expect(vus).toEqual(['relie marie']);
+    expect(t.service.jetonSession).toBe(jetonUtilisateur);
+    expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
+  }, 15_000);
 });
 
 describe('the idle limit', () => {

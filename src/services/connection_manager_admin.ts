@@ -89,6 +89,7 @@ export class SessionAdmin {
       return false;
     }
     m.manoeuvre = true;
+    const jetonUtilisateur = s.authenticated && !s.compteAdministrateur ? s.jetonSession : null;
     let signe: boolean;
     try {
       signe = await s.authenticate(utilisateur, motDePasse);
@@ -108,6 +109,17 @@ export class SessionAdmin {
     } else {
       m.erreur = messageAdminRefuse();
       await attendre(PAUSE_REPRISE_MS);
+      // The refusal left the user's session signed in on the link: nothing to rejoin.
+      if (
+        jetonUtilisateur !== null &&
+        jetonUtilisateur !== '' &&
+        s.connected &&
+        s.authenticated &&
+        s.jetonSession === jetonUtilisateur
+      ) {
+        m.notifyListeners();
+        return false;
+      }
     }
     const gardee = m.erreur;
     await this.revenirAuCompteUtilisateur();

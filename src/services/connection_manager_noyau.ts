@@ -51,6 +51,8 @@ export interface LienConnexion {
   readonly jetonSession: string;
   readonly jetonGardeRetenu: boolean;
   readonly derniereErreur: string | null;
+  /** The uuid of another box that answered where the expected one was awaited. */
+  readonly uuidVu: string | null;
   readonly derniereTrame: Date | null;
   /** The last drop was a cut by the heartbeat. */
   readonly coupureSansReponse: boolean;
@@ -85,6 +87,8 @@ export interface NoyauConnexion {
   connexionEnCours: string | null;
   /** The message for the screens. */
   erreur: string | null;
+  /** A saved box whose address answered with another box: the user may forget it for the one that answers. */
+  boxRemplacee: Installation | null;
   /** The manager itself disconnects or joins: the link listener stands aside meanwhile. */
   manoeuvre: boolean;
   /** A sign-in is pending on a connected link. */
@@ -113,4 +117,9 @@ export interface NoyauConnexion {
   _clearCaches(): void;
   /** Nothing of the previous box's reconnection, nor of the showcase probes, survives. */
   _annulerReprise(): void;
+}
+
+/** The saved box, when the join was refused because another box answers at its address. */
+export function remplaceeSiAutreBox(s: { readonly uuidVu: string | null }, inst: Installation): Installation | null {
+  return s.uuidVu !== null && s.uuidVu !== '' && inst.host !== '' ? inst : null;
 }

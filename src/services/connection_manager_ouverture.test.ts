@@ -152,6 +152,41 @@ describe('switchTo', () => {
     expect(t.manager.active).toBeNull();
     expect(box.requetes.some((r) => r.token === 'jeton-marie')).toBe(false);
   });
+
+  it('offers to forget the box another one replaced, and adds the one that answers in its place', async () => {
+    const box = await banc.box({ nom: 'Maison Dupont', uuidAnnonce: '{0f0f0f0f-0000-4000-8000-000000000000}' });
+    const t = await telephone();
+    const ancienne = new Installation({
+      uuid: '{aaaaaaaa-0000-4000-8000-000000000000}',
+      name: 'Maison Dupont',
+      host: '127.0.0.1',
+      port: box.port,
+      token: 'jeton-marie',
+    });
+    await t.store.upsert(ancienne);
+
+    expect(await t.manager.switchTo(ancienne, null)).toBe(false);
+    expect(t.manager.boxRemplacee?.uuid).toBe(ancienne.uuid);
+    // Tapping it again is refused again, and still offers the way out.
+    expect(await t.manager.switchTo(ancienne, null)).toBe(false);
+    expect(t.manager.boxRemplacee?.uuid).toBe(ancienne.uuid);
+
+    expect(await t.manager.oublierPourCelleQuiRepond(null)).toBe(true);
+    expect(t.manager.boxRemplacee).toBeNull();
+    expect(t.manager.installations.map((i) => nu(i.uuid))).toEqual(['0f0f0f0f-0000-4000-8000-000000000000']);
+    expect(t.store.byUuid(ancienne.uuid)).toBeNull();
+    expect(box.requetes.some((r) => r.token === 'jeton-marie')).toBe(false);
+    // Nothing left to offer once it was done.
+    expect(await t.manager.oublierPourCelleQuiRepond(null)).toBe(false);
+  });
+
+  it('offers nothing for a refusal that is not another box', async () => {
+    const t = await telephone();
+    const injoignable = new Installation({ uuid: 'bbbb', name: 'Loin', host: '127.0.0.1', port: 1 });
+    await t.store.upsert(injoignable);
+    expect(await t.manager.switchTo(injoignable, null)).toBe(false);
+    expect(t.manager.boxRemplacee).toBeNull();
+  });
 });
 
 describe('remplacerEmpreinte', () => {

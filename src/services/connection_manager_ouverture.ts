@@ -7,7 +7,7 @@
 import { CheminBox, PORT_PAR_DEFAUT, type Installation } from '../models/installation';
 import type { ContexteConnexion } from './connection_manager_contexte';
 import { activer, etapeConfirmation, joindre, persisterDepuisLien } from './connection_manager_jonction';
-import type { ConfirmationEmpreinte } from './connection_manager_noyau';
+import { remplaceeSiAutreBox, type ConfirmationEmpreinte } from './connection_manager_noyau';
 import {
   messageAjoutRefuse,
   messageConnexionEchouee,
@@ -39,6 +39,7 @@ async function connecter(m: ContexteConnexion, host: string, port: number, o: Op
 function commencer(m: ContexteConnexion, libelle: string): void {
   m._annulerReprise();
   m.erreur = null;
+  m.boxRemplacee = null;
   m.motifConnexion = null;
   m.connexionEnCours = libelle;
   m.notifyListeners();
@@ -131,6 +132,7 @@ export async function basculerVers(
     const vu = s.boxUuid;
     m._deconnecter();
     m.erreur = messageIdentiteDifferente(inst.host, vu, inst.uuid);
+    m.boxRemplacee = inst.host === '' ? null : inst;
     m.connexionEnCours = null;
     m.notifyListeners();
     return false;
@@ -144,6 +146,7 @@ export async function basculerVers(
   }
   m.connexionEnCours = null;
   m.erreur = s.derniereErreur || messageConnexionEchouee();
+  m.boxRemplacee = remplaceeSiAutreBox(s, inst);
   m.notifyListeners();
   return false;
 }

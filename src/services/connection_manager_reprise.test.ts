@@ -198,6 +198,7 @@ describe('refusals stop the retries', () => {
       avant: {},
       apres: { authentification: true, utilisateurs: COMPTES },
       memeUuid: false,
+      remplacee: true,
       message: /^Reconnexion : Une autre box répond à 127\.0\.0\.1:\d+ \(.{9} au lieu de .{9}\) : jeton non envoyé\.$/,
     },
     {
@@ -205,6 +206,7 @@ describe('refusals stop the retries', () => {
       avant: { certificat: 1 as const },
       apres: { certificat: 2 as const, authentification: true, utilisateurs: COMPTES },
       memeUuid: true,
+      remplacee: false,
       message: /^Reconnexion : Le certificat de cette box a changé \(empreinte .+ au lieu de .+\) : connexion refusée/,
     },
   ])('when $cas', async (c) => {
@@ -218,6 +220,8 @@ describe('refusals stop the retries', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await finTentative(t);
     expect(t.manager.erreur).toMatch(c.message);
+    // Only another box at the address offers to forget the saved one for it.
+    expect(t.manager.boxRemplacee !== null).toBe(c.remplacee);
     expect([t.manager.minuterieReprise, t.manager.minuterieSilence, t.manager.hasActiveConnection]).toEqual([
       null,
       null,

@@ -3,7 +3,7 @@
  * that hides a cut by the heartbeat, one attempt, the restart window, and the check after a
  * return from the background. The one owner of the reconnection's timers and state.
  */
-import type { NoyauConnexion, PiloteReprise } from './connection_manager_noyau';
+import { remplaceeSiAutreBox, type NoyauConnexion, type PiloteReprise } from './connection_manager_noyau';
 import { messageAutreBoxRepond, messageReconnexionRefusee } from './connection_manager_textes';
 import { uuidNu } from './relais';
 
@@ -222,6 +222,7 @@ export class Reprise implements PiloteReprise {
     if (joint && s.boxUuid !== '' && uuidNu(s.boxUuid) !== uuidNu(active.uuid)) {
       m._deconnecter();
       m.erreur = messageAutreBoxRepond(active.host);
+      m.boxRemplacee = active.host === '' ? null : active;
     } else if (joint) {
       const vitrine = m.vitrine;
       if (!s.authenticated && vitrine !== null && m.activeEstVitrine) {
@@ -241,6 +242,7 @@ export class Reprise implements PiloteReprise {
     } else {
       // Another box, or a certificate that changed or needs confirming: retrying cannot help.
       m.erreur = messageReconnexionRefusee(s.derniereErreur ?? '');
+      m.boxRemplacee = remplaceeSiAutreBox(s, active);
       this.finirSilence();
     }
     m.notifyListeners();

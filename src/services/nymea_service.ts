@@ -377,9 +377,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     demarrerSimulation(this, journee);
   }
 
-  /** Reads the things and the energy status again, together. */
-  async refresh(): Promise<void> {
-    await Promise.all([this._loadThings(), this._loadEnergyStatus()]);
+  /** Reads the things and the power balance again; true when the box gave its list of things. */
+  async refresh(): Promise<boolean> {
+    const [lus] = await Promise.all([this._loadThings(), this._loadEnergyStatus()]);
+    return lus;
   }
 
   /** Reads the power balance and applies it to the live energy data; never fails. */
@@ -393,7 +394,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   // ---------------------------------------------------------------- things and live energy
 
-  _loadThings(): Promise<void> {
+  _loadThings(): Promise<boolean> {
     return chargerThings(this);
   }
 

@@ -24,7 +24,7 @@ export type ServiceThings = Pick<
   'demo' | 'connected' | 'things' | '_sendRequest' | '_log' | 'notifyListeners'
 > & {
   /** Reads the things and their classes again. */
-  _loadThings(): Promise<void>;
+  _loadThings(): Promise<unknown>;
 };
 
 export const DELAI_CONFIGURATION_MS = 35_000;

@@ -27,7 +27,7 @@ export interface LienSession extends LienBox {
   nomAppareil: string | null;
   authEnCours: Achevement | null;
   addListener(ecouteur: () => void): () => void;
-  _loadThings(): Promise<void>;
+  _loadThings(): Promise<unknown>;
   _loadEnergyStatus(): Promise<void>;
   _assurerCopie(): Promise<void>;
   /** The box's method set (its introspection), or none: what is not in it is never sent. */
@@ -127,13 +127,14 @@ export async function obtenirJeton(s: LienSession): Promise<boolean> {
   }
   const params = reponse['params'];
   const jeton = estObjet(params) && typeof params['token'] === 'string' ? params['token'] : '';
-  if (jeton !== '') s.nomAppareil = appareil;
-  s.jetonSession = jeton;
   finir();
   if (jeton !== '') {
+    s.nomAppareil = appareil;
+    s.jetonSession = jeton;
     s._log('✅ Token obtenu', { force: true });
     return true;
   }
+  // A refused sign-in leaves the session it was tried on as it was (its token still serves).
   noterRefus(cleVerrou(s.host, s.port, s.relais));
   s._log(`❌ Authenticate échoué: ${texteParams(params)}`, { force: true });
   throw new Error(`Authentication failed: ${texteParams(params)}`);

@@ -217,7 +217,7 @@ describe('obligation progress and readable times', () => {
   it('adds a detail under a floor waiting for the sun only', () => {
     const d = (code: string, params: Record<string, unknown>) => LoadDecision.fromJson({ code, params });
     expect(detailMotif(en('en'), d('ECO_FLOOR_BELOW_STAGE', { targetW: 312.4, stageW: 1500 }))).toBe(
-      nb('Average need 312~W until the deadline, below the first stage (1_500~W)'),
+      nb('Average need 312~W until the deadline, below the first stage (1,500~W)'),
     );
     expect(detailMotif(en('fr'), d('ECO_FLOOR_BELOW_STAGE', { targetW: 312 }))).toBeNull();
     expect(detailMotif(en('fr'), d('ECO_FLOOR_GRID', { targetW: 312, stageW: 1500 }))).toBeNull();

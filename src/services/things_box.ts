@@ -104,7 +104,8 @@ function court(id: string): string {
   return id.length > 8 ? `${id.slice(0, 8)}…` : id;
 }
 
-export async function chargerThings(s: LienThings): Promise<void> {
+/** True when the box gave its list. */
+export async function chargerThings(s: LienThings): Promise<boolean> {
   annulerReessaiThings(s);
   const enCours = chargement(s);
   const tampons: TamponsChargement = { ajoutes: new Map(), retires: new Set(), modifies: new Map() };
@@ -152,6 +153,7 @@ export async function chargerThings(s: LienThings): Promise<void> {
       if (s.connected && (s.authenticated || s.demo) && (!s.demo || s.demoBox)) void chargerThings(s);
     }, delaiReessaiThings);
   }
+  return obtenus;
 }
 
 async function chargerClasses(s: LienThings): Promise<void> {

@@ -7,8 +7,9 @@ import { Droit } from '../models/compte_box';
 import { NymeaService } from '../services/nymea_service';
 import type { LectureReserve } from '../services/energie_charges';
 import { phraseRefus } from '../services/verdicts_box';
-import { auDessusDeLaCharge, pourcentReserve } from './battery_reserve_etat';
+import { auDessusDeLaCharge, pourcentReserve, reserveEnregistree } from './battery_reserve_etat';
 import { Icone } from './icones';
+import { messagesEcran } from './messages_ecran';
 import { NoteDroits } from './note_droits';
 import { useObjet, useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
@@ -26,6 +27,7 @@ export function BatteryReserveCard() {
   const [echec, setEchec] = useState('');
   const [refus, setRefus] = useState<string | null>(null);
   const [replie, setReplie] = useState(false);
+  const [envoi, setEnvoi] = useState(false);
   const monte = useRef(true);
 
   const appliquer = useCallback((r: LectureReserve) => {
@@ -87,10 +89,14 @@ export function BatteryReserveCard() {
   const ecrire = async () => {
     if (edite === null) return;
     const v = edite;
+    setEnvoi(true);
     const r = await service.setBatteryLevelConsideration(v);
     if (!monte.current) return;
+    setEnvoi(false);
     setRefus(r);
-    if (r === null) setStocke(v);
+    if (r !== null) return;
+    setStocke(v);
+    messagesEcran.afficher(reserveEnregistree(v, l10n), { genre: 'succes' });
   };
   return (
     <div className={`${styles.carte} ${alerte ? styles.alerte : ''}`} data-testid="reserve-batterie">
@@ -188,6 +194,7 @@ export function BatteryReserveCard() {
                 type="button"
                 className={styles.plein}
                 data-testid="reserve-enregistrer"
+                disabled={envoi}
                 onClick={() => void ecrire()}
               >
                 {c('Enregistrer', 'Save', 'Speichern')}

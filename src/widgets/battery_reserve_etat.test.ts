@@ -3,10 +3,10 @@ import { auDessusDeLaCharge, pourcentReserve } from './battery_reserve_etat';
 
 describe('battery reserve readings', () => {
   it.each([
-    [0.35, '35 %'],
-    [0.333, '33 %'],
-    [1.2, '120 %'],
-    [0, '0 %'],
+    [0.35, '35\u00a0%'],
+    [0.333, '33\u00a0%'],
+    [1.2, '120\u00a0%'],
+    [0, '0\u00a0%'],
   ])('%s shows %s', (v, t) => {
     expect(pourcentReserve(v)).toBe(t);
   });

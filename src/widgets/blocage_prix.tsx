@@ -9,6 +9,7 @@ import type { NymeaService } from '../services/nymea_service';
 import type { ValeurEcoutable } from '../services/valeur_ecoutable';
 import { ouvrirAlerte, ouvrirDialogue, type Dialogues, dialogues as dialoguesApp } from './dialogues';
 import { Icone } from './icones';
+import { messagesEcran } from './messages_ecran';
 import { useL10n } from './portee_l10n';
 import styles from './prix.module.css';
 
@@ -66,9 +67,14 @@ export function AlerteBlocagePrix({
   actions: boolean;
 }) {
   useL10n();
+  const attendre = () => {
+    surAttendre();
+    // The alert goes away with the answer: what was chosen is said where it stood.
+    messagesEcran.afficher(blocage.attenteNotee, { genre: 'succes' });
+  };
   return (
     <div className={styles.alerte} data-testid="alerte-blocage-prix" role="status" aria-live="polite">
-      <Corps blocage={blocage} titre boutons={actions ? { surCharger, surAttendre } : null} />
+      <Corps blocage={blocage} titre boutons={actions ? { surCharger, surAttendre: attendre } : null} />
     </div>
   );
 }

@@ -13,9 +13,11 @@ import { NymeaService } from '../services/nymea_service';
 import { Droit } from '../models/compte_box';
 import { CartePrix, prixAVenirOuvert } from './carte_prix';
 import { HoteDialogues } from './dialogues';
+import { HoteMessages, messagesEcran } from './messages_ecran';
 import { ObjetsApp, PublierObjets } from './objets_app';
 
 afterEach(() => {
+  act(() => messagesEcran.effacer());
   cleanup();
   vi.restoreAllMocks();
   prixAVenirOuvert.valeur = false;
@@ -57,6 +59,7 @@ function monter(
       <CartePrix quandAffichee={quandAffichee} />
       {deux && <CartePrix quandAffichee={() => undefined} />}
       <HoteDialogues />
+      <HoteMessages />
     </PublierObjets>,
   );
   return { vue, quandAffichee, service };
@@ -123,11 +126,14 @@ describe('the price card', () => {
     expect(vue.queryByTestId('charger-maintenant')).toBeNull();
   });
 
-  it('hides a held car once the user chose to wait', () => {
+  it('hides a held car once the user chose to wait, and says what was chosen', () => {
     const { vue } = monter({ slots: CHER }, { trame });
     act(() => fireEvent.click(vue.getByTestId('attendre-prix-bas')));
     expect(vue.queryByTestId('alerte-blocage-prix')).toBeNull();
     expect(attenduesMinSoc.valeur.has('zoe|1773514800000')).toBe(true);
+    expect(vue.getByTestId('message-ecran').textContent).toBe(
+      'La voiture attend le prix bas : la charge démarrera à 20:00.',
+    );
   });
 
   it('tells a refused consent to charge now', async () => {

@@ -75,6 +75,7 @@ function LigneThing({
       className={styles.ligne}
       classeContenu={styles.ligneContenu}
       testId={`ligne-thing-${thing.id}`}
+      nom={nomAffiche(l10n, thing, thingClass)}
       surAppui={() => onOuvrir(thing)}
     >
       <div className={styles.ligneColonne}>
@@ -154,6 +155,7 @@ function Cadre({
       onTap={onTap}
       borderColor={horsLigne ? avecAlpha(ROUGE_HORS_LIGNE, 0.35) : null}
       testId={`carte-groupe-${carte.loadEntry?.id ?? carte.thing?.id ?? ''}`}
+      nom={carte.titre}
     >
       <div className={classeCategorie(carte.category)}>{children}</div>
     </QuvCard>

@@ -1,6 +1,6 @@
 /** What the shedding cards and banners decide: a load's name, the episode rows and the notes. */
 import type { L10n } from '../l10n/l10n_base';
-import { avecUnite } from '../l10n/format_puissance';
+import { wattsEntiers } from '../l10n/format_puissance';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import type { SheddingEvent } from '../models/shedding';
 import { heureEpisode, pourquoiEpisode } from '../services/delestage_text';
@@ -46,18 +46,12 @@ export function jourMoisCourt(locale: string, d: Date): string {
   return f.format(d);
 }
 
-const nombres = new Map<string, Intl.NumberFormat>();
 /** The detail line of an episode: why, and by how much the limit was exceeded. */
 export function detailEpisode(l10n: L10n, e: SheddingEvent): string {
   const r = pourquoiEpisode(l10n, e);
   const parts = [r === '' ? r : r[0]!.toUpperCase() + r.slice(1)];
   if (e.overshootW > 0) {
-    let f = nombres.get(l10n.localeName);
-    if (!f) {
-      f = new Intl.NumberFormat(l10n.localeName, { maximumFractionDigits: 0, useGrouping: true });
-      nombres.set(l10n.localeName, f);
-    }
-    const w = avecUnite(f.format(Math.round(e.overshootW)), 'W');
+    const w = wattsEntiers(e.overshootW, l10n.localeName);
     parts.push(l10n.choisir(`dépassement de ${w}`, `${w} over`, `Überschreitung um ${w}`));
   }
   return parts.filter((p) => p !== '').join(' · ');

@@ -36,7 +36,7 @@ describe('EV favourite tile texts', () => {
     const b = borne({ charging: true, currentPower: 7404.6 });
     expect([teinteBorne(b), ligneBorne(fr, b), etatBorne(en, b)]).toEqual([
       'vert',
-      { texte: '7405 W', genre: 'watts' },
+      { texte: '7\u202f405\u00a0W', genre: 'watts' },
       'Charging',
     ]);
     expect(ligneBorne(de, borne({})).texte).toBe('Leistung nicht veröffentlicht');

@@ -2,6 +2,7 @@
 import type { L10n } from '../l10n/l10n';
 import type { EvChargerLive } from '../models/ev_charger_live';
 import { phraseChargeHorsLigne } from '../services/suivi_hors_ligne';
+import { wattsEntiers } from '../l10n/format_puissance';
 
 export type TeinteBorne = 'solaire' | 'vert' | 'bleu';
 
@@ -18,7 +19,7 @@ export function ligneBorne(l10n: L10n, b: EvChargerLive): { texte: string; genre
       genre: 'absente',
     };
   }
-  return { texte: `${Math.round(b.currentPower)} W`, genre: 'watts' };
+  return { texte: wattsEntiers(b.currentPower, l10n.localeName), genre: 'watts' };
 }
 
 export function etatBorne(l10n: L10n, b: EvChargerLive): string {

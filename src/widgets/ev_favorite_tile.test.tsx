@@ -41,12 +41,12 @@ function monter(locale: string, proprietes: Parameters<typeof EvFavoriteTile>[0]
 
 describe('EV favourite tile', () => {
   it.each([
-    ['fr', 'En charge', 'Mode Auto', 'En attente — prix fort'],
-    ['en', 'Charging', 'Auto mode', 'Waiting — peak price'],
-    ['de', 'Lädt', 'Auto-Modus', 'Wartet — Spitzenpreis'],
+    ['fr', '7\u202f405\u00a0W', 'En charge', 'Mode Auto', 'En attente — prix fort'],
+    ['en', '7,405\u00a0W', 'Charging', 'Auto mode', 'Waiting — peak price'],
+    ['de', '7.405\u00a0W', 'Lädt', 'Auto-Modus', 'Wartet — Spitzenpreis'],
   ])(
-    'in %s: power in watts, name, state, mode, then the peak-price pill, the car and the controls',
-    (locale, etat, mode, pill) => {
+    'in %s: power in watts (%s), name, state, mode, then the peak-price pill, the car and the controls',
+    (locale, watts, etat, mode, pill) => {
       const attente = vi.fn();
       const carte = monter(locale, {
         charger: borne(),
@@ -54,7 +54,7 @@ describe('EV favourite tile', () => {
         bandeau: <p data-testid="bandeau">voiture</p>,
         commandes: <button type="button">commandes</button>,
       });
-      expect(screen.getByTestId('borne-principale').textContent).toBe('7405 W');
+      expect(screen.getByTestId('borne-principale').textContent).toBe(watts);
       expect(screen.getByText('Borne garage').textContent).toBe('Borne garage');
       expect([screen.getByTestId('borne-etat').textContent, screen.getByTestId('borne-mode').textContent]).toEqual([
         etat,

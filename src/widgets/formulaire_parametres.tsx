@@ -18,6 +18,7 @@ import {
   type Verdict,
 } from './formulaire_parametres_etat';
 import styles from './formulaire_parametres.module.css';
+import { Interrupteur } from './interrupteur';
 
 export interface OptionsParametres {
   readonly titre: string;
@@ -58,12 +59,12 @@ function Champ({
           <span className={styles.interrupteurTitre}>{champ.libelle}</span>
           {champ.aide && <span className={styles.aide}>{champ.aide}</span>}
         </span>
-        <input
-          type="checkbox"
-          role="switch"
-          data-testid={testId}
-          checked={saisie.choix[champ.id] === true}
-          onChange={(e) => surChoix(e.target.checked)}
+        <Interrupteur
+          allume={saisie.choix[champ.id] === true}
+          actif
+          surChange={surChoix}
+          libelle={champ.libelle}
+          testId={testId}
         />
       </label>
     );

@@ -22,6 +22,7 @@ export function Interrupteur({
       aria-label={libelle}
       data-testid={testId}
       checked={allume}
+      aria-checked={allume}
       disabled={!actif}
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => e.stopPropagation()}

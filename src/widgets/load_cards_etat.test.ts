@@ -11,7 +11,6 @@ import {
   noteArbitrage,
   resumeCharge,
   vueBarre,
-  wattsBudget,
 } from './load_cards_etat';
 
 const fr = lookupL10n('fr');
@@ -167,14 +166,5 @@ describe('fault box and live arbitration card', () => {
     [{ aUnCycle: true, perimee: false, ageS: null }, 'discret', 'Dernier cycle il y a 0 s'],
   ])('arbitration status %o', (p, ton, texte) => {
     expect(noteArbitrage(fr, p)).toEqual({ ton, texte });
-  });
-
-  it.each([
-    ['fr-FR', 1234.4, '1\u202F234\u00A0W'],
-    ['en-GB', 1234.6, '1,235 W'],
-    ['de-DE', -0.6, '-1 W'],
-    ['fr-FR', 0.4, '0\u00A0W'],
-  ])('budget watts in %s: %s → %j', (locale, w, attendu) => {
-    expect(wattsBudget(locale, w)).toBe(attendu);
   });
 });

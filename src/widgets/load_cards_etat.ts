@@ -336,16 +336,3 @@ export function noteArbitrage(
     texte: l10n.choisir(`Dernier cycle il y a ${s} s`, `Last cycle ${s} s ago`, `Letzter Zyklus vor ${s} s`),
   };
 }
-
-const FORMATS = new Map<string, Intl.NumberFormat>();
-
-/** Watts of the cycle's budget, grouped in the user's language; a no-break space before "W" in French. */
-export function wattsBudget(locale: string, w: number): string {
-  let f = FORMATS.get(locale);
-  if (!f) {
-    f = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, signDisplay: 'negative' });
-    FORMATS.set(locale, f);
-  }
-  const n = f.format(Math.round(w));
-  return locale.startsWith('fr') ? `${n}\u00A0W` : `${n} W`;
-}

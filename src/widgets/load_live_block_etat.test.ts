@@ -62,10 +62,11 @@ describe('measured power and its gap', () => {
     expect(ecartMesure(fr, a, m)).toBe(attendu);
   });
 
-  it('groups the allocated power but not the measured one', () => {
+  it('writes the allocated and the measured power the same way', () => {
     expect(ligneAlloue(fr, 12345.4)).toBe('Alloué 12\u202F345\u00A0W');
-    expect(ligneAlloue(en, 12345.4)).toBe('Allocated 12,345 W');
-    expect(ligneMesure(fr, 12345.4)).toBe('Mesuré 12345 W');
+    expect(ligneAlloue(en, 12345.4)).toBe('Allocated 12,345\u00A0W');
+    expect(ligneMesure(fr, 1785)).toBe('Mesuré 1\u202F785\u00A0W');
+    expect(ligneMesure(en, 12345.4)).toBe('Measured 12,345\u00A0W');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { LoadLevel } from '../models/load_telemetry';
 import type { VoitureHorsArbitrage } from '../models/min_soc';
 import { decisionText, ecoDecisionText } from '../services/decision_text';
 import { cleCharge } from '../services/suivi_hors_ligne';
+import { wattsEntiers } from '../l10n/format_puissance';
 
 type Choix = Pick<L10n, 'choisir' | 'localeName'>;
 
@@ -25,15 +26,14 @@ function format(locale: string, cle: string, o: Intl.NumberFormatOptions): Intl.
 
 const espaceUnite = (l10n: Choix) => l10n.choisir('\u00A0', ' ', ' ');
 
-/** "Alloué 1 234 W": grouped, a no-break space before the unit in French. */
+/** "Alloué 1 234 W". */
 export function ligneAlloue(l10n: Choix, w: number): string {
-  const n = format(l10n.localeName, 'g', { maximumFractionDigits: 0 }).format(Math.round(w));
-  return `${l10n.choisir('Alloué ', 'Allocated ', 'Zugeteilt ')}${n}${espaceUnite(l10n)}W`;
+  return l10n.choisir('Alloué ', 'Allocated ', 'Zugeteilt ') + wattsEntiers(w, l10n.localeName);
 }
 
-/** "Mesuré 12345 W": bare digits. */
+/** "Mesuré 1 234 W", written as the allocation beside it. */
 export function ligneMesure(l10n: Choix, w: number): string {
-  return `${l10n.choisir('Mesuré ', 'Measured ', 'Gemessen ')}${Math.round(w)} W`;
+  return l10n.choisir('Mesuré ', 'Measured ', 'Gemessen ') + wattsEntiers(w, l10n.localeName);
 }
 
 export function etatBorne(l10n: Choix, m: LoadMechanism): string {

@@ -80,10 +80,13 @@ export function QuvCard({
   onTap,
   borderColor,
   testId = 'quv-card',
+  nom,
 }: {
   children?: ReactNode;
   padding: CSSProperties['padding'];
   onTap?: (() => void) | null;
+  /** The tap's name, for a card that holds controls of its own. */
+  nom?: string;
   borderColor?: Couleur | null;
   testId?: string;
 }) {
@@ -108,6 +111,7 @@ export function QuvCard({
         testId={`${testId}-encre`}
         style={{ overflow: 'hidden', borderRadius: RAYON_CARTE, padding }}
         surAppui={onTap}
+        nom={nom}
         surPointeur={(e) => lancerOnde(e, avecAlpha(QuvTokens.inkOf(theme), 0.12))}
       >
         {children}

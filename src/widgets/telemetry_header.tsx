@@ -1,7 +1,8 @@
 /** The last arbitration cycle in short: live or stale and its age, degraded mode, the surplus budget. */
 import type { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { Icone } from './icones';
-import { noteArbitrage, wattsBudget } from './load_cards_etat';
+import { wattsEntiers } from '../l10n/format_puissance';
+import { noteArbitrage } from './load_cards_etat';
 import { useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import styles from './telemetry_header.module.css';
@@ -73,7 +74,7 @@ export function TelemetryHeader({ telemetrie }: { telemetrie: LoadTelemetryProvi
           ).map(([libelle, w]) => (
             <div key={libelle} className={styles.rangee}>
               <dt>{libelle}</dt>
-              <dd>{wattsBudget(l10n.localeName, w)}</dd>
+              <dd>{wattsEntiers(w, l10n.localeName)}</dd>
             </div>
           ))}
         </dl>

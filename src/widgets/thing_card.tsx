@@ -175,6 +175,7 @@ export function ThingCard({
       onTap={onTap ?? null}
       borderColor={horsLigne ? avecAlpha(ROUGE_HORS_LIGNE, 0.35) : null}
       testId={`thing-card-${thing.id}`}
+      nom={vue.titre}
     >
       <div className={`${styles.rangee} ${classeCategorie(vue.categorie)}`}>
         <TuileCategorie categorie={vue.categorie} taille={36} eteinte={horsLigne} />

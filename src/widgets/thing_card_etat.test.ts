@@ -193,9 +193,14 @@ describe('a load card', () => {
   const entree = (o: object) => LoadTelemetryEntry.depuis({ loadId: 'l', ...o }, 'l');
 
   it.each<[string, LoadTelemetryEntry | null, string | null, string | null]>([
-    ['no telemetry: the meter, as text', null, '12\u202f346 W', 'au compteur'],
+    ['no telemetry: the meter, as text', null, '12\u202f346\u00a0W', 'au compteur'],
     ['not measurable wins over the meter', entree({ measurement: { source: 'none' } }), null, 'Pas mesurable'],
-    ['measured by the device', entree({ measurement: { source: 'device', powerW: 800 } }), '800 W', "par l'appareil"],
+    [
+      'measured by the device',
+      entree({ measurement: { source: 'device', powerW: 800 } }),
+      '800\u00a0W',
+      "par l'appareil",
+    ],
   ])('%s', (_cas, e, valeur, libelle) => {
     const m = mesureDeLaCharge(load, e, [metre], classes);
     expect([m && texteMesure(m), m?.libelle ?? null]).toEqual([valeur, libelle]);

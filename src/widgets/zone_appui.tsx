@@ -12,9 +12,12 @@ export function ZoneAppui({
   classeContenu = '',
   style,
   surPointeur,
+  nom,
   children,
 }: {
   surAppui: () => void;
+  /** The button's name when the content holds controls, whose names must not be read as its own. */
+  nom?: string;
   testId?: string;
   /** The area's frame (padding, corners). */
   className?: string;
@@ -37,7 +40,8 @@ export function ZoneAppui({
       <button
         type="button"
         className={styles.bouton}
-        aria-labelledby={id}
+        aria-label={nom}
+        aria-labelledby={nom === undefined ? id : undefined}
         onClick={(e) => {
           e.stopPropagation();
           surAppui();

@@ -129,7 +129,9 @@ function DrawerHeader({ connexion, fermerPuis }: { connexion: ConnexionShell; fe
           alignItems: 'center',
           gap: 4,
           width: '100%',
-          marginTop: 16,
+          // A whole touch target, the name centred in it as before.
+          minHeight: 48,
+          marginTop: 2,
           padding: 0,
           border: 'none',
           background: 'transparent',
@@ -142,7 +144,7 @@ function DrawerHeader({ connexion, fermerPuis }: { connexion: ConnexionShell; fe
         </span>
         <IconeA nom="unfold_more" taille={18} couleur={CouleursShell.sousTitre} />
       </button>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 0 }}>
         <IconeA nom="person" taille={16} couleur={CouleursShell.sousTitre} />
         <span
           data-testid="drawer-compte"

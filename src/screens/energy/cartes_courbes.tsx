@@ -1,6 +1,6 @@
 /** The curve tab's two cards: the power stack with the battery's charge, and who is consuming. */
 import { useMemo, type ReactNode } from 'react';
-import { axeKw } from '../../l10n/format_puissance';
+import { avecUnite, axeKw } from '../../l10n/format_puissance';
 import { texteIssueSoc } from '../../models/soc_historique';
 import { batterieDansLesLogs, kRechargeBatterie } from '../../models/repartition_batterie';
 import type { LectureEnergie } from '../../providers/lecture_energie';
@@ -239,7 +239,7 @@ export function CartesCourbes({
               yHaut={gp.haut}
               reserveDroite={reserve}
               etiquetteY={(v) => (v >= gp.haut - 1e-9 ? '' : axeKw(v))}
-              etiquetteDroite={aUnSoc ? (v) => `${Math.round((v / gp.haut) * 100)}%` : null}
+              etiquetteDroite={aUnSoc ? (v) => avecUnite(String(Math.round((v / gp.haut) * 100)), '%') : null}
               couleurDroite={aUnSoc ? C.batterieCharge : null}
               etiquetteX={etiquetteX}
               intervalle={intervalle}

@@ -389,7 +389,7 @@ describe('the charger, meter and sensor cards', () => {
   it('a charger shows what the box published, no timing card and no sensor', async () => {
     const { vue } = monter(CHARGE.borne, 'fr', null, await avecTrame());
     expect(vue.getByTestId('borne-faits').textContent).toBe(
-      '1 phase(s)  ·  10.0 A  ·  plancher 1380 W  ·  véhicule branché',
+      '1 phase(s)  ·  10,0\u00a0A  ·  plancher 1\u202f380\u00a0W  ·  véhicule branché',
     );
     expect(vue.getByTestId('borne-mode').textContent).toContain('mode non lu');
     expect(vue.queryByTestId('temporisation')).toBeNull();

@@ -83,9 +83,7 @@ function Contenu({
       return <MiniGraphique points={service.historique} />;
     case 'waterHeater': {
       const loadId = favorite.extra['loadId'];
-      return (
-        <ChauffeEauFavoriTile loadId={typeof loadId === 'string' ? loadId : ''} onRetirer={onRemove} />
-      );
+      return <ChauffeEauFavoriTile loadId={typeof loadId === 'string' ? loadId : ''} onRetirer={onRemove} />;
     }
     case 'tariff':
       return <TarifFavoriTile />;
@@ -121,7 +119,12 @@ export function CarteFavori({
         : null;
   const retirer = l10n.choisir('Retirer des favoris', 'Remove from favourites', 'Aus den Favoriten entfernen');
   return (
-    <QuvCard padding="14px 16px 16px 16px" onTap={ouvrir} testId={`favori-${favorite.id}`}>
+    <QuvCard
+      padding="14px 16px 16px 16px"
+      onTap={ouvrir}
+      testId={`favori-${favorite.id}`}
+      nom={titreFavori(favorite, l10n)}
+    >
       <div className={styles.entete}>
         <span className={styles.poignee} aria-hidden="true">
           <Icone nom="drag_handle" />

@@ -270,7 +270,7 @@ export function teinteSoc(soc: number | null): TeinteFavori {
 }
 
 export function texteSoc(soc: number | null): string {
-  return soc === null ? '—' : `${Math.round(soc)}%`;
+  return pourcentLisible(soc);
 }
 
 export function ligneSens(l10n: L10n, sens: SensBatterieTuile, w: number): string {

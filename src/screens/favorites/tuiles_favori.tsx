@@ -21,6 +21,7 @@ import {
   type TeinteFavori,
 } from './favoris_etat';
 import styles from './favorites_screen.module.css';
+import { wattsEntiers } from '../../l10n/format_puissance';
 
 export function GrandeMesure({ v, testId }: { v: GrandeValeur; testId: string }) {
   return (
@@ -108,7 +109,7 @@ export function TuileBatterie({ data, soc }: { data: EnergyData; soc: number | n
       <div className={styles.colonne}>
         <span className={styles.libelle}>{l10n.choisir('État de charge', 'State of charge', 'Ladezustand')}</span>
         <span className={styles.sens}>{ligneSens(l10n, sens, b)}</span>
-        <span className={styles.libelle}>{`${Math.round(Math.abs(b))} W`}</span>
+        <span className={styles.libelle}>{wattsEntiers(Math.abs(b), l10n.localeName)}</span>
       </div>
     </div>
   );

@@ -62,6 +62,7 @@ export function CarteInstallation({ ligne, actions }: { ligne: LigneInstallation
       testId={`installation-${uuid}`}
       borderColor={ligne.active ? actif : null}
       onTap={actions.onOuvrir}
+      nom={ligne.nom}
     >
       <div className={styles.rangee}>
         <span data-testid={`point-${uuid}`} data-actif={ligne.active} className={styles.point} />
@@ -86,6 +87,11 @@ export function CarteInstallation({ ligne, actions }: { ligne: LigneInstallation
           {ligne.adresse !== null && (
             <div data-testid={`adresse-${uuid}`} className={styles.adresse}>
               {ligne.adresse}
+            </div>
+          )}
+          {ligne.distinction !== null && (
+            <div data-testid={`distinction-${uuid}`} className={styles.distinction}>
+              {ligne.distinction}
             </div>
           )}
           {ligne.relais !== null && (

@@ -3,6 +3,7 @@ import { L10nDe, L10nEn, L10nFr } from '../../l10n/l10n';
 import { Installation } from '../../models/installation';
 import { BoxDetectee, EntreeAnnonce } from '../../services/decouverte_annonce';
 import {
+  confirmationOubliRemplacee,
   confirmationRemplacement,
   confirmationRetrait,
   etatInstallations,
@@ -33,6 +34,7 @@ const VUE: VueManager = {
   repriseEnCours: false,
   chiffrees: [],
   installationsIllisibles: false,
+  remplacee: null,
 };
 const HORS_LIGNE: VueLien = { connected: false, signe: false, parRelais: false };
 const recherche = (boxes: BoxDetectee[], erreur: string | null = null): RecherchePourInstallations => ({
@@ -49,6 +51,7 @@ describe('vueManager', () => {
       erreur: null,
       repriseEnCours: true,
       installationsIllisibles: false,
+      boxRemplacee: null,
       empreinteEpinglee: (uuid) => uuid === '{AAAA-1}',
     };
     expect(vueManager(m)).toEqual({
@@ -69,6 +72,7 @@ describe('vueManager', () => {
     ['a reconnection', { repriseEnCours: true }, false],
     ['a fingerprint pinned', { chiffrees: ['aaaa-1'] }, false],
     ['the saved list unreadable', { installationsIllisibles: true }, false],
+    ['a box replaced at its address', { remplacee: 'Maison' }, false],
   ])('tells a redraw apart: %s', (_cas, change, meme) => {
     expect(memeVueManager(VUE, { ...VUE, ...change })).toBe(meme);
   });
@@ -264,5 +268,47 @@ describe('the confirmations', () => {
     expect([c.titre, c.valider]).toEqual([titreRemplacement, continuer]);
     expect(c.texte).toContain('Maison');
     expect(raisonVerrou('Maison', l10n)).toBe(raison);
+  });
+});
+
+describe('a box another one replaced at its address', () => {
+  const NOUVELLE = new Installation({
+    uuid: '0f0f0f0f-0000-4000-8000-000000000000',
+    name: 'Maison',
+    host: '192.168.1.10',
+    port: 4444,
+    lastSeen: new Date(2026, 11, 27, 10),
+  });
+
+  it.each([
+    [fr, 'Oublier « Maison » et ajouter la box qui répond'],
+    [en, 'Forget “Maison” and add the box that answers'],
+    [de, '„Maison“ vergessen und die antwortende Box hinzufügen'],
+  ])('offers to forget it for the one that answers (%#)', (l10n, texte) => {
+    const vue = { ...VUE, erreur: 'Reconnexion à « Maison » refusée', remplacee: 'Maison' };
+    expect(etatInstallations(vue, HORS_LIGNE, null, l10n).remplacement).toBe(texte);
+    expect(confirmationOubliRemplacee('Maison', l10n).texte).toContain('Maison');
+  });
+
+  it('offers nothing while a join runs, or without a replaced box', () => {
+    expect(
+      etatInstallations({ ...VUE, remplacee: 'Maison', connexionEnCours: 'x' }, HORS_LIGNE, null, fr).remplacement,
+    ).toBeNull();
+    expect(etatInstallations(VUE, HORS_LIGNE, null, fr).remplacement).toBeNull();
+  });
+
+  it('says which is which when two saved boxes share an address, and only then', () => {
+    const lignes = etatInstallations(
+      { ...VUE, installations: [MAISON, NOUVELLE, CHALET] },
+      HORS_LIGNE,
+      null,
+      fr,
+    ).installations;
+    expect(lignes.map((l) => [l.distinction, l.nom])).toEqual([
+      ['jamais jointe · box aaaa-1', 'Maison, jamais jointe · box aaaa-1'],
+      ['jointe le 27/12/2026 · box 0f0f0f0f', 'Maison, jointe le 27/12/2026 · box 0f0f0f0f'],
+      [null, 'Chalet'],
+    ]);
+    expect(etatInstallations(VUE, HORS_LIGNE, null, fr).installations.map((l) => l.distinction)).toEqual([null, null]);
   });
 });

@@ -1,5 +1,6 @@
 /** What the installations screen shows, worked out from the connection manager, the box client and the discovery. */
 import type { L10n } from '../../l10n/l10n';
+import { dateChiffres } from '../../l10n/format_date';
 import { libelleAdresseBox } from '../../models/adresse_box';
 import type { Installation } from '../../models/installation';
 import { estIpv4, texteBorne, type BoxDetectee } from '../../services/decouverte_annonce';
@@ -15,6 +16,8 @@ export interface ManagerPourInstallations {
   readonly repriseEnCours: boolean;
   /** The saved list could not be read. */
   readonly installationsIllisibles: boolean;
+  /** A saved box whose address answered with another box. */
+  readonly boxRemplacee: { readonly name: string } | null;
   empreinteEpinglee(uuid: string): boolean;
 }
 
@@ -42,6 +45,8 @@ export interface VueManager {
   /** Bare uuids of the saved boxes with a pinned fingerprint. */
   readonly chiffrees: readonly string[];
   readonly installationsIllisibles: boolean;
+  /** The name of the saved box another one replaced at its address. */
+  readonly remplacee: string | null;
 }
 
 export function vueManager(m: ManagerPourInstallations): VueManager {
@@ -53,6 +58,7 @@ export function vueManager(m: ManagerPourInstallations): VueManager {
     repriseEnCours: m.repriseEnCours,
     chiffrees: m.installations.filter((i) => m.empreinteEpinglee(i.uuid)).map((i) => uuidNu(i.uuid)),
     installationsIllisibles: m.installationsIllisibles,
+    remplacee: m.boxRemplacee?.name ?? null,
   };
 }
 
@@ -68,7 +74,8 @@ export function memeVueManager(a: VueManager, b: VueManager): boolean {
     a.erreur === b.erreur &&
     a.repriseEnCours === b.repriseEnCours &&
     a.installationsIllisibles === b.installationsIllisibles &&
-    memeListe(a.chiffrees, b.chiffrees)
+    memeListe(a.chiffrees, b.chiffrees) &&
+    a.remplacee === b.remplacee
   );
 }
 
@@ -120,6 +127,10 @@ export interface LigneInstallation {
    * (no pinned certificate vouches for the announcement): offered to the user, never taken silently.
    */
   readonly adresseAnnoncee: { readonly host: string; readonly port: number; readonly libelle: string } | null;
+  /** Said when another saved box has the same address: which one this is. */
+  readonly distinction: string | null;
+  /** The name of the card's tap: the box's, with its distinction. */
+  readonly nom: string;
 }
 
 export interface EtatInstallations {
@@ -127,6 +138,8 @@ export interface EtatInstallations {
   readonly indice: string | null;
   readonly detectees: readonly LigneDetectee[];
   readonly installations: readonly LigneInstallation[];
+  /** The offer to forget the box another one replaced and add the one that answers. */
+  readonly remplacement: string | null;
 }
 
 function indiceRecherche(recherche: RecherchePourInstallations | null, nouvelles: number, l10n: L10n): string | null {
@@ -197,8 +210,13 @@ export function etatInstallations(
     };
   });
 
+  const adresse = (i: Installation) => `${i.host.toLowerCase()}:${i.port}`;
+  const parAdresse = new Map<string, number>();
+  for (const i of m.installations) if (i.host !== '') parAdresse.set(adresse(i), (parAdresse.get(adresse(i)) ?? 0) + 1);
+
   const installations = m.installations.map((inst): LigneInstallation => {
     const uuid = uuidNu(inst.uuid);
+    const distinction = inst.host !== '' && (parAdresse.get(adresse(inst)) ?? 0) > 1 ? distinctionDe(inst, l10n) : null;
     const estActive = m.uuidActif === uuid;
     // A link the box has not signed in serves nothing: the card is not active, a tap joins again.
     const active = lien.signe && estActive;
@@ -224,6 +242,8 @@ export function etatInstallations(
       peutSortir: estActive && (lien.connected || m.repriseEnCours),
       chiffree,
       adresseAnnoncee: chiffree ? null : adresseProposee(inst, entendues.get(uuid)),
+      distinction,
+      nom: distinction === null ? inst.name : `${inst.name}, ${distinction}`,
     };
   });
 
@@ -232,6 +252,41 @@ export function etatInstallations(
     indice: indiceRecherche(recherche, nouvelles.length, l10n),
     detectees,
     installations,
+    remplacement:
+      m.remplacee === null || m.connexionEnCours !== null
+        ? null
+        : l10n.choisir(
+            `Oublier « ${m.remplacee} » et ajouter la box qui répond`,
+            `Forget “${m.remplacee}” and add the box that answers`,
+            `„${m.remplacee}“ vergessen und die antwortende Box hinzufügen`,
+          ),
+  };
+}
+
+/** Which of two saved boxes at one address this is: when it was last reached, and its identifier. */
+function distinctionDe(inst: Installation, l10n: L10n): string {
+  const id = uuidNu(inst.uuid).slice(0, 8);
+  const vue = inst.lastSeen;
+  if (vue === null)
+    return l10n.choisir(`jamais jointe · box ${id}`, `never reached · box ${id}`, `nie erreicht · Box ${id}`);
+  const d = dateChiffres(vue);
+  return l10n.choisir(
+    `jointe le ${d} · box ${id}`,
+    `last reached ${d} · box ${id}`,
+    `zuletzt erreicht am ${d} · Box ${id}`,
+  );
+}
+
+export function confirmationOubliRemplacee(nom: string, l10n: L10n): TextesConfirmation {
+  return {
+    titre: l10n.choisir('Oublier cette installation ?', 'Forget this installation?', 'Diese Anlage vergessen?'),
+    texte: l10n.choisir(
+      `Une autre box répond à l'adresse de « ${nom} » (réinitialisée ou remplacée). « ${nom} » disparaît de ce téléphone avec son jeton, qui n'est jamais envoyé à l'autre ; la box qui répond est ajoutée comme une nouvelle.`,
+      `Another box answers at the address of “${nom}” (reset or replaced). “${nom}” disappears from this phone with its token, which is never sent to the other one; the box that answers is added as a new one.`,
+      `Unter der Adresse von „${nom}“ antwortet eine andere Box (zurückgesetzt oder ersetzt). „${nom}“ verschwindet mit seinem Token von diesem Telefon, das nie an die andere gesendet wird; die antwortende Box wird als neue hinzugefügt.`,
+    ),
+    annuler: l10n.choisir('Annuler', 'Cancel', 'Abbrechen'),
+    valider: l10n.choisir('Oublier et ajouter', 'Forget and add', 'Vergessen und hinzufügen'),
   };
 }
 

@@ -89,9 +89,8 @@ function monter({
 describe('the installations screen', () => {
   const bouton = (vue: ReturnType<typeof monter>['vue'], nom: string | RegExp) =>
     vue.getByRole('button', { name: nom });
-  /** What a card shows: the content that names its button. */
-  const carte = (vue: ReturnType<typeof monter>['vue'], nom: string | RegExp) =>
-    document.getElementById(bouton(vue, nom).getAttribute('aria-labelledby') ?? '');
+  /** What a card shows: the content beside its button. */
+  const carte = (vue: ReturnType<typeof monter>['vue'], nom: string | RegExp) => bouton(vue, nom).nextElementSibling;
   const dialogue = (vue: ReturnType<typeof monter>['vue']) => within(vue.getByRole('dialog'));
 
   it('invites to add a box when none is saved and shows the search under way', () => {

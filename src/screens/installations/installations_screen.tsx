@@ -29,6 +29,7 @@ import { CarteDetectee } from './carte_detectee';
 import { CarteInstallation } from './carte_installation';
 import {
   confirmationRemplacement,
+  confirmationOubliRemplacee,
   confirmationRetrait,
   etatInstallations,
   memeVueLien,
@@ -109,6 +110,13 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     if (joint) apresJonction(true);
   };
 
+  const oublierRemplacee = async () => {
+    const nom = vueM.remplacee;
+    if (nom === null) return;
+    const oui = await confirmer({ testId: 'oublier-confirmation', ...confirmationOubliRemplacee(nom, l10n) });
+    if (oui && vie.montee) apresJonction(await manager.oublierPourCelleQuiRepond(confirmation));
+  };
+
   const retirer = async (inst: Installation) => {
     const oui = await confirmer({ testId: 'retirer-confirmation', ...confirmationRetrait(inst.name, l10n) });
     if (oui && vie.montee) await manager.removeInstallation(inst.uuid);
@@ -142,6 +150,19 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
             surRelire={() => void manager.load()}
             surRepartir={() => void manager.repartirInstallations()}
           />
+        )}
+        {etat.remplacement !== null && (
+          <button
+            type="button"
+            data-testid="oublier-box-remplacee"
+            className={styles.remplacer}
+            onClick={() => void oublierRemplacee()}
+          >
+            <span aria-hidden="true" className={styles.plus}>
+              <Icone nom="sync" />
+            </span>
+            {etat.remplacement}
+          </button>
         )}
         <section data-testid="section-detectees" className={styles.section}>
           <QuvSectionHeader

@@ -17,6 +17,7 @@ import { apresEcriture, TEXTES_ACCES, texteRetrait, vueAcces, type Trois } from 
 import { PageReglages, useMonte } from './elements_reglages';
 import styles from './acces_distant.module.css';
 import reglages from './reglages.module.css';
+import { Interrupteur } from '../../widgets/interrupteur';
 
 export function AccesDistantScreen() {
   const l10n = useL10n();
@@ -130,15 +131,12 @@ export function AccesDistantScreen() {
               {v.sousTitre}
             </span>
           </span>
-          <input
-            type="checkbox"
-            role="switch"
-            className={styles.interrupteur}
-            data-testid="interrupteur-acces-distant"
-            aria-label={t(TEXTES_ACCES.titre)}
-            checked={v.actif}
-            disabled={!v.interrupteurActif}
-            onChange={(e) => void basculer(e.target.checked)}
+          <Interrupteur
+            allume={v.actif}
+            actif={v.interrupteurActif}
+            surChange={(actif) => void basculer(actif)}
+            libelle={t(TEXTES_ACCES.titre)}
+            testId="interrupteur-acces-distant"
           />
         </label>
       </div>

@@ -6,6 +6,8 @@ import { useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { PageReglages } from './elements_reglages';
 import styles from './reglages.module.css';
+import { avecUnite } from '../../l10n/format_puissance';
+import { Interrupteur } from '../../widgets/interrupteur';
 
 function Carte({ titre, children }: { titre: string; children: ReactNode }) {
   return (
@@ -105,23 +107,26 @@ export function AppearanceScreen() {
       </Carte>
       <Carte titre={l10n.choisir('Taille du texte', 'Text size', 'Textgröße')}>
         <div className={styles.ligneSwitch}>
-          <input
-            type="range"
-            className={styles.curseur}
-            min={0.8}
-            max={1.4}
-            step={0.1}
-            value={r.textScale}
-            data-testid="taille-texte"
-            aria-label={l10n.choisir('Taille du texte', 'Text size', 'Textgröße')}
-            onChange={(e) => r.setTextScale(Number(e.target.value))}
-          />
-          <span data-testid="taille-texte-valeur">{`${Math.round(r.textScale * 100)}%`}</span>
-        </div>
-        <div className={styles.reperes}>
-          <span>{l10n.choisir('Petit', 'Small', 'Klein')}</span>
-          <span>Normal</span>
-          <span>{l10n.choisir('Grand', 'Large', 'Groß')}</span>
+          <div className={styles.colonneCurseur}>
+            <input
+              type="range"
+              className={styles.curseur}
+              min={0.8}
+              max={1.4}
+              step={0.1}
+              value={r.textScale}
+              data-testid="taille-texte"
+              aria-label={l10n.choisir('Taille du texte', 'Text size', 'Textgröße')}
+              onChange={(e) => r.setTextScale(Number(e.target.value))}
+            />
+            {/* Each mark under its value: the smallest, 100 %, the largest. */}
+            <div className={styles.reperesCurseur} data-testid="repere-taille-texte" aria-hidden="true">
+              <span>{l10n.choisir('Petit', 'Small', 'Klein')}</span>
+              <span>Normal</span>
+              <span>{l10n.choisir('Grand', 'Large', 'Groß')}</span>
+            </div>
+          </div>
+          <span data-testid="taille-texte-valeur">{avecUnite(String(Math.round(r.textScale * 100)), '%')}</span>
         </div>
       </Carte>
       <Carte titre={l10n.choisir('Alerte d’en-tête', 'Header notification', 'Kopfzeilenhinweis')}>
@@ -142,12 +147,16 @@ export function AppearanceScreen() {
               )}
             </span>
           </span>
-          <input
-            type="checkbox"
-            role="switch"
-            data-testid="reglage-prix-fort-dynamique"
-            checked={r.prixFortDynamique}
-            onChange={(e) => r.setPrixFortDynamique(e.target.checked)}
+          <Interrupteur
+            allume={r.prixFortDynamique}
+            actif
+            surChange={(v) => r.setPrixFortDynamique(v)}
+            libelle={l10n.choisir(
+              'Prix fort d’un tarif dynamique',
+              'Peak price of a dynamic tariff',
+              'Spitzenpreis eines dynamischen Tarifs',
+            )}
+            testId="reglage-prix-fort-dynamique"
           />
         </label>
       </Carte>

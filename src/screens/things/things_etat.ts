@@ -37,6 +37,27 @@ export function phraseThingsIllisibles(l10n: L10n, illisibles: number): string |
       );
 }
 
+/** What the re-read button says once the box has answered (or not). */
+export function issueRelecture(lue: boolean, nombre: number, l10n: L10n): { texte: string; reussie: boolean } {
+  if (!lue)
+    return {
+      reussie: false,
+      texte: l10n.choisir(
+        "La liste des appareils n'a pas pu être relue : celle affichée est la précédente.",
+        'The device list could not be read again: the one shown is the previous one.',
+        'Die Geräteliste konnte nicht erneut gelesen werden: Angezeigt wird die vorherige.',
+      ),
+    };
+  return {
+    reussie: true,
+    texte: l10n.choisir(
+      `Liste relue : ${nombre} appareil${nombre > 1 ? 's' : ''}.`,
+      `List read again: ${nombre} device${nombre === 1 ? '' : 's'}.`,
+      `Liste erneut gelesen: ${nombre} ${nombre === 1 ? 'Gerät' : 'Geräte'}.`,
+    ),
+  };
+}
+
 export interface SectionThings {
   readonly categorie: ThingCategory;
   readonly cartes: readonly CarteThings[];

@@ -269,3 +269,22 @@ describe('ThingsScreen', () => {
     });
   });
 });
+
+describe('the re-read of the list', () => {
+  it.each([
+    [true, /^Liste relue : \d+ appareils\.$/, 'succes'],
+    [false, /^La liste des appareils n'a pas pu être relue/, 'erreur'],
+  ] as const)('says what became of it (list read: %s)', async (lue, texte, genre) => {
+    const { service } = monter('/things');
+    let finir: (v: boolean) => void = () => undefined;
+    vi.spyOn(service, 'refresh').mockReturnValue(new Promise<boolean>((r) => (finir = r)));
+    const bouton = screen.getByTestId('relire-things') as HTMLButtonElement;
+    fireEvent.click(bouton);
+    expect(bouton.disabled).toBe(true);
+    await act(async () => finir(lue));
+    expect(bouton.disabled).toBe(false);
+    const message = screen.getByTestId('message-ecran');
+    expect(message.textContent).toMatch(texte);
+    expect(message.dataset.genre).toBe(genre);
+  });
+});

@@ -22,6 +22,7 @@ import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import { IconeCategorie } from '../../widgets/categorie_appareil';
 import { CarteGroupeThings } from '../../widgets/carte_things';
 import { Icone } from '../../widgets/icones';
+import { messagesEcran } from '../../widgets/messages_ecran';
 import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard, QuvEmptyState, QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
@@ -31,6 +32,7 @@ import { ouvrirThing } from './ouvrir_thing';
 import {
   corpsThings,
   idsDeSection,
+  issueRelecture,
   phraseThingsIllisibles,
   resumeThings,
   sectionsThings,
@@ -191,6 +193,14 @@ export function ThingsScreen({ page }: ProprietesEcran) {
   const charges = useSelection(useObjet(LoadConfigProvider));
   const suivi = useSuiviSiPublie();
   const [horsLigneSeulement, setHorsLigneSeulement] = useState(page.parametres['filtre'] === 'hors-ligne');
+  const [relecture, setRelecture] = useState(false);
+  const monte = useRef(true);
+  useEffect(
+    () => () => {
+      monte.current = false;
+    },
+    [],
+  );
   useSelection(suivi ?? charges);
   const compteurRacine = useChargesAssurees(service);
 
@@ -211,6 +221,14 @@ export function ThingsScreen({ page }: ProprietesEcran) {
   });
   const illisibles = phraseThingsIllisibles(l10n, service.thingsIllisibles);
 
+  const relireListe = async () => {
+    setRelecture(true);
+    const lue = await service.refresh();
+    if (!monte.current) return;
+    setRelecture(false);
+    const issue = issueRelecture(lue, service.things.filter((t) => t.id !== '').length, l10n);
+    messagesEcran.afficher(issue.texte, { genre: issue.reussie ? 'succes' : 'erreur' });
+  };
   const relire = (
     <button
       type="button"
@@ -218,7 +236,8 @@ export function ThingsScreen({ page }: ProprietesEcran) {
       aria-label={l10n.choisir('Relire', 'Re-read', 'Neu lesen')}
       title={l10n.choisir('Relire', 'Re-read', 'Neu lesen')}
       data-testid="relire-things"
-      onClick={() => void service.refresh()}
+      disabled={relecture}
+      onClick={() => void relireListe()}
     >
       <Icone nom="refresh" />
     </button>

@@ -58,7 +58,11 @@ describe('the SOC curve of the day chart', () => {
     expect(d.match(/[ML]/g)).toEqual(['M', 'L']);
     // 120 % is drawn at the top of the plot.
     expect(d.split(/[ML]/)[1]!.split(',')[1]).toBe('0');
-    expect([...courbe.querySelectorAll('text')].map((t) => t.textContent)).toEqual(['0 %', '50 %', '100 %']);
+    expect([...courbe.querySelectorAll('text')].map((t) => t.textContent)).toEqual([
+      '0\u00a0%',
+      '50\u00a0%',
+      '100\u00a0%',
+    ]);
   });
 
   it('has no curve and no right axis without points', () => {

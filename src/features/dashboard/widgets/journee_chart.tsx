@@ -24,6 +24,7 @@ import {
   type Segment,
 } from './journee_chart_etat';
 import styles from './journee_card.module.css';
+import { avecUnite } from '../../../l10n/format_puissance';
 
 const HAUTEUR = 210;
 const GAUCHE = 36;
@@ -58,7 +59,7 @@ function CourbeSoc({
       {d !== '' && <path className={styles.soc} d={d} />}
       {[0, 50, 100].map((v) => (
         <text key={v} className={styles.axeSoc} x={W - DROITE_SOC + 6} y={y(v) + 3}>
-          {`${v} %`}
+          {avecUnite(String(v), '%')}
         </text>
       ))}
     </g>

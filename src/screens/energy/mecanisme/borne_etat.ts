@@ -1,15 +1,16 @@
 /** What the EV-charger section reads of the box's last cycle and of the charger's live state. */
+import { avecUnite, nombreFr, wattsEntiers } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 import type { LoadMechanism } from '../../../models/load_decision';
 import { libelleDuMode } from '../../../widgets/thing_card_etat';
-import { arrondi } from './saisie';
 
 export function faitsBorne(l10n: L10n, m: LoadMechanism | null): string[] {
   if (m === null) return [];
   const f: string[] = [];
   if (m.phaseCount !== null) f.push(`${m.phaseCount} phase(s)`);
-  if (m.currentA !== null) f.push(`${m.currentA.toFixed(1)} A`);
-  if (m.minPowerW !== null) f.push(`${l10n.choisir('plancher ', 'floor ', 'Untergrenze ')}${arrondi(m.minPowerW)} W`);
+  if (m.currentA !== null) f.push(avecUnite(nombreFr(1, m.currentA), 'A'));
+  if (m.minPowerW !== null)
+    f.push(l10n.choisir('plancher ', 'floor ', 'Untergrenze ') + wattsEntiers(m.minPowerW, l10n.localeName));
   if (m.pluggedIn !== null) {
     f.push(
       m.pluggedIn

@@ -1,0 +1,61 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { plateformeNode } from '../platform/node/plateforme_node';
+import { installerPlateforme } from '../platform/plateforme';
+import { NymeaService } from '../services/nymea_service';
+import { BatteryReserveCard } from './battery_reserve_card';
+import { HoteMessages, messagesEcran } from './messages_ecran';
+import { ObjetsApp, PublierObjets } from './objets_app';
+import { PorteeL10n } from './portee_l10n';
+
+beforeAll(() => installerPlateforme(plateformeNode));
+afterEach(() => {
+  act(() => messagesEcran.effacer());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function monter(reponse: string | null) {
+  const service = new NymeaService();
+  vi.spyOn(service, 'peut').mockReturnValue(true);
+  vi.spyOn(service, 'lireReserveBatterie').mockResolvedValue({ valeur: 0.2 });
+  let repondre: () => void = () => undefined;
+  const ecrire = vi
+    .spyOn(service, 'setBatteryLevelConsideration')
+    .mockReturnValue(new Promise((r) => (repondre = () => r(reponse))));
+  render(
+    <PublierObjets objets={new ObjetsApp([service])}>
+      <PorteeL10n locale="fr">
+        <BatteryReserveCard />
+        <HoteMessages />
+      </PorteeL10n>
+    </PublierObjets>,
+  );
+  await act(async () => undefined);
+  fireEvent.change(screen.getByTestId('reserve-curseur'), { target: { value: '0.35' } });
+  return { ecrire, repondre };
+}
+
+describe('BatteryReserveCard', () => {
+  it('says the save once the box confirmed it, and takes no second tap meanwhile', async () => {
+    const { ecrire, repondre } = await monter(null);
+    const enregistrer = screen.getByTestId('reserve-enregistrer') as HTMLButtonElement;
+    fireEvent.click(enregistrer);
+    expect(enregistrer.disabled).toBe(true);
+    expect(ecrire).toHaveBeenCalledWith(0.35);
+    await act(async () => repondre());
+    const message = screen.getByTestId('message-ecran');
+    expect(message.textContent).toBe('Recharge prioritaire enregistrée : 35\u00a0%.');
+    expect(message.dataset.genre).toBe('succes');
+    expect(screen.queryByTestId('reserve-enregistrer')).toBeNull();
+  });
+
+  it('says a refusal in the card, and no success', async () => {
+    const { repondre } = await monter('LoadConfigErrorInvalidValue');
+    fireEvent.click(screen.getByTestId('reserve-enregistrer'));
+    await act(async () => repondre());
+    expect(screen.getByTestId('reserve-refus')).not.toBeNull();
+    expect(screen.queryByTestId('message-ecran')).toBeNull();
+    expect((screen.getByTestId('reserve-enregistrer') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
