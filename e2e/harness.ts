@@ -142,6 +142,9 @@ export async function deuxThemes(page: Page, nom: string, dossier = 'e2e/artefac
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: `${dossier}/${nom}-sombre.png`, animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'light' });
+  // Back in the light theme once its fade is over: what the test reads next is the page's own.
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-bascule-theme'));
 }
 
 export type AppServie = Awaited<ReturnType<typeof servirApp>>;

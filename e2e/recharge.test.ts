@@ -127,10 +127,15 @@ it('drives the charger, assigns cars, sets the car targets and places the instal
   await expect
     .poll(() => ecran.getByTestId('charge-voiture-verdict').textContent())
     .toBe('SoC visé refusé : il va de 0 à 95 %.');
-  expect(await ecran.getByTestId('soc-vise-valeur').textContent()).toBe('100 %');
+  // Refused: the page shows what the box holds again, with the refusal under it.
+  expect(await ecran.getByTestId('soc-vise-valeur').textContent()).toBe('90 %');
+  expect(await ecran.getByTestId('charge-voiture-annuler').isDisabled()).toBe(true);
   await deuxThemes(page, 'charge-voiture-refus');
+  // A new edit, cancelled: the box's values again, and the refusal gone.
+  await ecran.getByTestId('soc-vise').fill('100');
   await ecran.getByTestId('charge-voiture-annuler').tap();
   expect(await ecran.getByTestId('soc-vise-valeur').textContent()).toBe('90 %');
+  expect(await ecran.getByTestId('charge-voiture-verdict').count()).toBe(0);
   await ecran.getByTestId('bouton-retour').tap();
 
   // The other car on the charger.

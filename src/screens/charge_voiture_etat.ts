@@ -43,8 +43,8 @@ export function boutons(e: EntreesPage): Boutons {
 }
 
 /**
- * After a save: a confirmed write shows what the box now holds; any other outcome (refused, no
- * answer, not confirmed) keeps the user's draft, since the cached record may be stale.
+ * After a save, whatever its outcome, the page shows what the box holds as the link last read it;
+ * the user's draft is kept only when the link holds nothing for the car.
  */
 export function apresEnregistrement(
   reponse: string | null,
