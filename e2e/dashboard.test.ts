@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
-import { chargeTelemetrie, pousserTelemetrie } from '../test/fake_box/charges_box';
+import { CHARGE, chargeTelemetrie, pousserTelemetrie } from '../test/fake_box/charges_box';
 import {
   boxVitrine,
   deuxThemes,
@@ -229,7 +229,7 @@ it("shows today's figures and the right-now card of the recorded day, down to th
 
 it('shows in the right-now card of the fake box a load acting, one at rest and one waiting', async () => {
   // The water heater commanded 1800 W draws nothing; the back-up heater waits for surplus.
-  const chauffeEau = chargeTelemetrie(box, 'chauffe-eau')!;
+  const chauffeEau = chargeTelemetrie(box, CHARGE.chauffeEau)!;
   Object.assign(chauffeEau, {
     measurement: { source: 'meter', powerW: 0 },
     levels: [],
