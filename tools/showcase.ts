@@ -65,6 +65,7 @@ async function main(): Promise<void> {
     uuid: UUID_VITRINE,
     nom: 'Maison démo',
     maison: true,
+    vivante: true,
     authentification: true,
     utilisateurs: { [DEMO]: motDemo, [ADMIN]: motAdmin },
     droits: {
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
     port: PORT_BOX,
     nom: 'Maison Dupont',
     maison: true,
+    vivante: true,
     authentification: true,
     utilisateurs: { [CLIENT]: motClient, [ADMIN]: motAdminBox },
     droits: {
