@@ -146,7 +146,9 @@ export function journeeEnregistree(): JourneeEnregistree {
     const x = a(m + 0.5);
     const pas = {
       prod: x.pv,
-      cons: x.maison,
+      // What the house and the battery took: the box's counters add up, production + import =
+      // consumption + export, as the app checks them.
+      cons: x.maison + x.stockage,
       achat: Math.max(0, x.reseau),
       retour: Math.max(0, -x.reseau),
       charge: Math.max(0, x.stockage),

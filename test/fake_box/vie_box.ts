@@ -30,6 +30,8 @@ interface Vie {
   /** The instant the counters were last moved on. */
   dernier: number;
   plan: number;
+  /** The car's level while it charges, %, to the fraction. */
+  socVoiture: number | null;
 }
 
 const vies = new WeakMap<BoxInstallable, Vie>();
@@ -88,7 +90,7 @@ function energiesEntre(de: number, a: number) {
 
 /** One step of the home's life at `now`: states, balance and counters. */
 export function vivreUnInstant(box: BoxVivante, now: number): void {
-  const vie = vies.get(box) ?? { dernier: now, plan: 0 };
+  const vie = vies.get(box) ?? { dernier: now, plan: 0, socVoiture: null };
   vies.set(box, vie);
   const x = instant(box, now);
   const h = Math.max(0, now - vie.dernier) / 3_600_000;
@@ -131,6 +133,11 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
   poser(box, T.relaisSg1, ETAT.shellyRelay.power, false);
   poser(box, T.relaisSg2, ETAT.shellyRelay.power, etatSg === 3);
   poser(box, T.meteo, ETAT.openMeteoSite.temperature, temperatureA(box, now));
+  // The car takes what the charger gives it.
+  vie.socVoiture ??= Number(etatValeur(box, T.voiture, ETAT.genericCar.batteryLevel)) || 0;
+  const capacite = Number(etatValeur(box, T.voiture, ETAT.genericCar.capacity)) || 52;
+  vie.socVoiture = Math.min(100, vie.socVoiture + ((x.borne * h) / 1000 / capacite) * 100);
+  poser(box, T.voiture, ETAT.genericCar.batteryLevel, Math.floor(vie.socVoiture));
   box.pousserBilan({
     currentPowerProduction: -arrondi(x.pv),
     currentPowerConsumption: arrondi(x.maison),
@@ -227,10 +234,13 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
     },
     decision: wBorne > 0 ? { code: 'EV_SURPLUS', params: {} } : { code: 'EV_IDLE', params: {} },
   });
+  const voiture = borne['car'] as Params | undefined;
+  const soc = vies.get(box)?.socVoiture;
+  if (voiture && typeof soc === 'number') voiture['soc'] = Math.floor(soc);
   pousserTelemetrie(box);
 
   // The plan moves on with the clock: a new one at each quarter hour, from the home as it stands.
-  const vie = vies.get(box) ?? { dernier: now, plan: 0 };
+  const vie = vies.get(box) ?? { dernier: now, plan: 0, socVoiture: null };
   vies.set(box, vie);
   const quart = Math.floor(now / PAS_PLAN_MS) * PAS_PLAN_MS;
   if (vie.plan !== quart) {
@@ -287,7 +297,7 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
  */
 export function faireVivre(box: BoxVivante): void {
   const now = Date.now();
-  vies.set(box, { dernier: now, plan: 0 });
+  vies.set(box, { dernier: now, plan: 0, socVoiture: null });
   const e = etatCharges(box);
   for (const ev of e.journal['events'] as Params[]) ev['endedAt'] ??= iso(now);
   // The still home's forced run is the fixture's moment, not this one's.
