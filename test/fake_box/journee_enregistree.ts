@@ -146,9 +146,7 @@ export function journeeEnregistree(): JourneeEnregistree {
     const x = a(m + 0.5);
     const pas = {
       prod: x.pv,
-      // What the house and the battery took: the box's counters add up, production + import =
-      // consumption + export, as the app checks them.
-      cons: x.maison + x.stockage,
+      cons: x.maison,
       achat: Math.max(0, x.reseau),
       retour: Math.max(0, -x.reseau),
       charge: Math.max(0, x.stockage),
