@@ -124,5 +124,11 @@ describe('the living home', () => {
     expect((eau['decision'] as Params)['code']).toBe('DEROGATION_ACTIVE');
     expect((eau['measurement'] as Params)['powerW']).toBe(3000);
     expect(bilan['currentPowerConsumption']).toBe(Math.round(avant.maison - avant.chauffeEau + 3000));
+    // Once its time is over, the load follows the day again.
+    await vers(a(12, 10));
+    const apres = await requete('NymeaEnergy.GetLoadTelemetry');
+    const fini = (apres['loads'] as Params[]).find((l) => l['loadId'] === CHARGE.chauffeEau)!;
+    expect((fini['decision'] as Params)['code']).not.toBe('DEROGATION_ACTIVE');
+    expect((fini['measurement'] as Params)['powerW']).toBe(Math.round(journeeEnregistree().a(12 * 60 + 10).chauffeEau));
   });
 });

@@ -54,12 +54,18 @@ function poser(box: BoxInstallable, thingId: string, etat: string, valeur: unkno
   if (etatValeur(box, thingId, etat) !== valeur) box.pousserEtat(thingId, etat, valeur);
 }
 
-/** The water heater's forced run in force, if any: the recorded draw gives way to it. */
-function forcage(box: BoxInstallable, now: number): { gridW: number } | null {
-  const d = chargeTelemetrie(box, CHARGE.chauffeEau)?.['decision'] as Params | undefined;
+/** A load's forced run still in force at `now`, if any. */
+function enForcage(charge: Params | undefined, now: number): Params | null {
+  const d = charge?.['decision'] as Params | undefined;
   const p = d?.['params'] as Params | undefined;
   if (d?.['code'] !== 'DEROGATION_ACTIVE' || typeof p?.['endsAt'] !== 'string') return null;
-  return Date.parse(p['endsAt']) > now ? { gridW: Number(p['gridW']) || MAX_CHAUFFE_EAU_W } : null;
+  return Date.parse(p['endsAt']) > now ? p : null;
+}
+
+/** The water heater's forced run in force, if any: the recorded draw gives way to it. */
+function forcage(box: BoxInstallable, now: number): { gridW: number } | null {
+  const p = enForcage(chargeTelemetrie(box, CHARGE.chauffeEau), now);
+  return p ? { gridW: Number(p['gridW']) || MAX_CHAUFFE_EAU_W } : null;
 }
 
 /** The home at that instant: the recorded day, with the user's forced run on top. */
@@ -211,7 +217,7 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
     mechanism: { kind: 'sgReady', state: etatSg, estimatedPowerW: etatSg === 3 ? 1500 : 800 },
     levels: [],
   });
-  if ((pac['decision'] as Params | undefined)?.['code'] !== 'DEROGATION_ACTIVE') {
+  if (!enForcage(pac, now)) {
     pac['decision'] =
       etatSg === 3
         ? { code: 'SG_RECOMMENDED', params: { estimatedW: 1500, budgetW: surplus } }
