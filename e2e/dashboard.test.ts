@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
-import { chargeTelemetrie, pousserTelemetrie } from '../test/fake_box/charges_box';
+import { CHARGE, chargeTelemetrie, pousserTelemetrie } from '../test/fake_box/charges_box';
 import {
   boxVitrine,
   deuxThemes,
@@ -229,7 +229,7 @@ it("shows today's figures and the right-now card of the recorded day, down to th
 
 it('shows in the right-now card of the fake box a load acting, one at rest and one waiting', async () => {
   // The water heater commanded 1800 W draws nothing; the back-up heater waits for surplus.
-  const chauffeEau = chargeTelemetrie(box, 'chauffe-eau')!;
+  const chauffeEau = chargeTelemetrie(box, CHARGE.chauffeEau)!;
   Object.assign(chauffeEau, {
     measurement: { source: 'meter', powerW: 0 },
     levels: [],
@@ -247,7 +247,8 @@ it('shows in the right-now card of the fake box a load acting, one at rest and o
   await expect.poll(() => page.getByTestId('cycle').count(), { timeout: 15_000 }).toBe(1);
   // A second cycle without flow makes the water heater at rest.
   pousserTelemetrie(box);
-  const repos = page.getByTestId('a-l-arret-chauffe-eau');
+  // Keyed by the load's id: the water heater's router.
+  const repos = page.getByTestId(new RegExp(`^a-l-arret-\\{?${CHARGE.chauffeEau.replace(/[{}]/g, '')}\\}?$`, 'i'));
   await repos.waitFor();
   expect(await repos.textContent()).toContain("Chaud, à l'arrêt (thermostat) — consigne de 1\u202f800 W prête");
   expect(await page.getByTestId('ligne-charge-pac').getAttribute('data-etat')).toBe('agit');

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { CHARGE } from '../test/fake_box/charges_box';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
 import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
@@ -35,7 +36,8 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   };
   await ajouter('ajout-pvPower');
   await ecran.getByTestId('tuile-pv').waitFor();
-  await ajouter('ajout-chauffe-eau-chauffe-eau');
+  // Keyed by the load's id: the water heater's router.
+  await ajouter(`ajout-chauffe-eau-${CHARGE.chauffeEau}`);
   await ecran.getByTestId('tuile-chauffe-eau').waitFor();
   await ajouter('ajout-evCharger');
   await ecran.getByTestId('tuile-borne').waitFor();

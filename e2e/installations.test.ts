@@ -217,9 +217,13 @@ describe('with a showcase that cannot be reached', () => {
     expect(avant).toBeGreaterThan(1);
     expect(avant).toBeLessThanOrEqual(31);
     await expect.poll(secondes, { timeout: 5000 }).toBeLessThan(avant);
+    // The page offers the recorded day plainly, not a flow and figures of dashes.
+    await page.getByTestId('offre-journee-enregistree').waitFor();
+    expect(await page.getByText('pas de données en direct').count()).toBe(0);
     await deuxThemes(page, 'bandeau-vitrine-indisponible');
     await page.getByTestId('bandeau-vitrine-indisponible-action').tap();
     await page.getByTestId('bandeau-enregistrement').waitFor();
+    await page.getByTestId('offre-journee-enregistree').waitFor({ state: 'detached' });
     await deuxThemes(page, 'bandeau-enregistrement');
     expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
+import { CHARGE } from '../test/fake_box/charges_box';
 import { THING } from '../test/fixtures/maison';
 import {
   boxMaison,
@@ -56,7 +57,7 @@ it('removes a device from its page in the administrator session: confirmed and r
   await expect.poll(() => page.getByText('« Lampe salon » supprimé.').count()).toBe(1);
 
   // A relay of the SG-Ready load: the EMS still uses it.
-  await ecran.getByTestId('section-hvac').getByTestId('bascule-detail').first().tap();
+  await ecran.getByTestId(`carte-groupe-${CHARGE.pac}`).getByTestId('bascule-detail').tap();
   await ecran.getByTestId(`ligne-thing-${THING.relaisSg1}`).tap();
   await fiche.getByTestId('supprimer-appareil').scrollIntoViewIfNeeded();
   await fiche.getByTestId('supprimer-appareil').tap();

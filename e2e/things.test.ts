@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FakeBox } from '../test/fake_box/fake_box';
 import { ETAT, PARAM, THING } from '../test/fixtures/maison';
+import { CHARGE } from '../test/fake_box/charges_box';
 import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
 
 let app: AppServie;
@@ -44,7 +45,7 @@ it('reads and controls the fixture home from the devices tab', async () => {
   });
 
   // A load card opens its device rows.
-  await ecran.getByTestId('section-hvac').getByTestId('bascule-detail').first().tap();
+  await ecran.getByTestId(`carte-groupe-${CHARGE.pac}`).getByTestId('bascule-detail').tap();
   await ecran.getByTestId(`ligne-thing-${THING.relaisSg1}`).waitFor();
   await ecran.getByTestId(`ligne-thing-${THING.relaisSg1}`).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   // Past the tap's ripple.

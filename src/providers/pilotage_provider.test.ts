@@ -248,7 +248,7 @@ describe('against the fake box', () => {
     expect(premier?.slots[0]?.gridImportW).toBe(350);
     expect(premier?.slots[0]?.actions.map((a) => [a.loadId, a.kind, a.state, a.powerW, a.reason.code])).toEqual([
       ['pac', 'sgReady', 3, 1500, 'PRICE_SLOT'],
-      [CHARGE.borne, 'evcharger', null, 0, 'PRICE_SLOT'],
+      [CHARGE.borne, 'evcharger', null, 2300, 'PRICE_SLOT'],
     ]);
     let notes = 0;
     p.addListener(() => notes++);

@@ -31,6 +31,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: T0 });
   logs = journalConsole();
   box = await FakeBox.demarrer({ maison: true });
+  // An expensive evening on top of the tariff, as a peak-day contract makes one.
+  etatTarifs(box).prixSoir = 42.5;
   s = new NymeaService();
   await lienDirect(box, s);
   await s._sendRequest('JSONRPC.SetNotificationStatus', { enabled: true });

@@ -168,7 +168,7 @@ describe('derogations', () => {
         methode: CLEAR,
         appel: () => ch.clearLoadDerogation(s, CHARGE.chauffeEau),
         attendu: null,
-        envoye: { loadId: 'chauffe-eau' },
+        envoye: { loadId: CHARGE.chauffeEau },
       },
     ],
     [
@@ -209,7 +209,7 @@ describe('load configuration', () => {
       {
         methode: GET,
         appel: () => ch.getLoadConfig(s),
-        attendu: (r: unknown) => expect(ids(r)).toEqual(['chauffe-eau', 'pac', THING.borne, 'appoint-pac']),
+        attendu: (r: unknown) => expect(ids(r)).toEqual([CHARGE.chauffeEau, 'pac', THING.borne, 'appoint-pac']),
       },
     ],
     [

@@ -210,6 +210,8 @@ describe('sources, factor and export price', () => {
 
 describe('price slots', () => {
   it('asks the window in UTC to the second and reads the slots', async () => {
+    // An expensive evening on top of the tariff, as a peak-day contract makes one.
+    etatTarifs(box).prixSoir = 42.5;
     const l = await s.fetchPriceSlots(DE, A);
     expect(recues('NymeaEnergy.GetPriceSlots').at(-1)!.params).toEqual({
       from: '2026-03-10T10:00:00Z',

@@ -48,7 +48,7 @@ describe('chargers and cars', () => {
     expect(s.bornes.map((t) => t.id)).toEqual([THING.borne]);
     expect(s.voitures.map((t) => t.id)).toEqual([THING.voiture]);
     const v = s.evChargerFor(BORNE_MAJ)!;
-    expect([v.id, v.pluggedIn, v.charging, v.currentPower, v.connected]).toEqual([THING.borne, true, true, 1380, true]);
+    expect([v.id, v.pluggedIn, v.charging, v.currentPower, v.connected]).toEqual([THING.borne, true, true, 2300, true]);
     expect([v.chargingMode, v.manualCharging, v.manualChargingKnown, v.statusMessage]).toEqual([
       'ChargingModeEco',
       false,

@@ -99,7 +99,7 @@ describe('thing operations against the home', () => {
       {
         appel: () => ecrireEtat(s, THING.borne, ETAT.wallboxPulsar.maxChargingCurrent, 40),
         attendu: echec('ThingErrorInvalidParameter'),
-        puis: () => expect(etatBox(THING.borne, ETAT.wallboxPulsar.maxChargingCurrent)).toBe(6),
+        puis: () => expect(etatBox(THING.borne, ETAT.wallboxPulsar.maxChargingCurrent)).toBe(10),
       },
     ],
     [

@@ -24,7 +24,7 @@ const PAC = charge({
   },
 });
 const CHAUFFE_EAU = charge({
-  id: THING.relaisChauffeEau.toUpperCase(),
+  id: THING.routeurChauffeEau.toUpperCase(),
   label: 'Chauffe-eau',
   adapter: 'quvvariableload',
   meterThingId: THING.compteurChauffeEau.replace(/[{}]/g, ''),
@@ -42,13 +42,15 @@ describe('the fixture home', () => {
     expect(resume(cartes)).toEqual([
       // The relay module heads only the heat pump's contacts: it joins that load's card.
       ['Pompe à chaleur', 'hvac', ['PAC SG-Ready relais 1', 'PAC SG-Ready relais 2', 'Module relais PAC']],
-      ['Chauffe-eau', 'energy', ['Chauffe-eau', 'Compteur chauffe-eau']],
+      ['Chauffe-eau', 'energy', ['Compteur chauffe-eau', 'Routeur chauffe-eau']],
       ['Borne garage', 'evCharger', ['Borne garage']],
       ['Compteur réseau', 'energy', ['Compteur réseau']],
       // A bare gateway heading an inverter is filed by what is below it.
       ['Passerelle Fronius', 'solar', ['Passerelle Fronius', 'Onduleur Fronius Symo']],
       ['Batterie BYD', 'battery', ['Batterie BYD']],
       ['Renault Zoé', 'cars', ['Renault Zoé']],
+      // The water heater's night contactor: a switch no load drives.
+      ['Chauffe-eau', 'sockets', ['Chauffe-eau']],
       ['Météo maison', 'weather', ['Météo maison', 'Toit sud']],
       ['Lampe salon', 'lighting', ['Lampe salon']],
     ]);
@@ -65,6 +67,7 @@ describe('the fixture home', () => {
       'Compteur réseau',
       'Compteur chauffe-eau',
       ...appareils,
+      'Routeur chauffe-eau',
       'Météo maison',
       'Lampe salon',
     ]);
@@ -74,6 +77,7 @@ describe('the fixture home', () => {
       'Compteur réseau',
       ...appareils,
       'Compteur chauffe-eau',
+      'Routeur chauffe-eau',
       'Météo maison',
       'Lampe salon',
     ]);

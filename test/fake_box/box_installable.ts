@@ -44,6 +44,8 @@ export interface BoxInstallable {
   readonly jetons: Set<string>;
   readonly infosJetons: Map<string, { id: string; username: string; deviceName: string; creationTime: number }>;
   readonly maison: Maison | null;
+  /** What "Energy.GetPowerBalance" answers, where the box has one of its own. */
+  readonly bilan?: Params;
   readonly clesParams: ReadonlyMap<string, ClesParams>;
   /** Sets the handler of a method (replacing the default one); a `Reponse` alone always gives that reply. */
   repondre(method: string, gestionnaire: Gestionnaire | Reponse): void;

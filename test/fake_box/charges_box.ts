@@ -10,10 +10,12 @@
  */
 import { THING } from '../fixtures/maison';
 import { type BoxInstallable, type Params, SILENCE } from './box_installable';
+import { prixTarifMaison } from './tarifs_box';
 
 /** The load ids of the fixture home; the charger's is its thing id, as a charger load's is. */
 export const CHARGE = {
-  chauffeEau: 'chauffe-eau',
+  /** A variable load: its id is its router's thing id. */
+  chauffeEau: THING.routeurChauffeEau,
   pac: 'pac',
   borne: THING.borne,
   appointPac: 'appoint-pac',
@@ -235,14 +237,15 @@ function configsMaison(): Params[] {
 }
 
 /**
- * One cycle of the fixture home: budget 4000 = 3800 allocated + 200 left; the heat pump (1500) and
- * the shed charger (2300) are on surplus, the water heater's derogation (1800) is the committed draw.
+ * One cycle of the fixture home: the sun's 4200 W less the home's own 300 W make a budget of 3900 =
+ * 3800 allocated + 100 left; the heat pump (1500, drawing 1420) and the charger shed to 10 A (2300)
+ * are on surplus, the water heater's forced run (1800) is the committed draw, bought from the grid.
  */
 function trameMaison(): Params {
   return {
     timestamp: secondes(),
     degradedMode: false,
-    budget: { surplusW: 4000, evReservedW: 2300, recreditedW: 0, allocatedW: 3800, remainingW: 200 },
+    budget: { surplusW: 3900, evReservedW: 2300, recreditedW: 0, allocatedW: 3800, remainingW: 100 },
     draw: { committedW: 1800 },
     shedding: { revision: 3, open: [CHARGE.borne] },
     derogationEnded: [],
@@ -252,7 +255,7 @@ function trameMaison(): Params {
         allocatedW: 1800,
         available: true,
         funding: 'grid',
-        measurement: { source: 'meter', powerW: 1785 },
+        measurement: { source: 'meter', powerW: 1800 },
         levels: [
           {
             level: 'derogation',
@@ -280,19 +283,19 @@ function trameMaison(): Params {
             targetW: 1500,
             funding: 'surplus',
             counts: { 'budget.allocatedW': 1500 },
-            decision: { code: 'SURPLUS_SETPOINT', params: { setpointW: 1500, budgetW: 4000 } },
+            decision: { code: 'SURPLUS_SETPOINT', params: { setpointW: 1500, budgetW: 3900 } },
           },
         ],
         lock: { kind: 'minStateHold', remainingS: 540 },
         mechanism: { kind: 'sgReady', state: 3, estimatedPowerW: 1500 },
-        decision: { code: 'SURPLUS_SETPOINT', params: { setpointW: 1500, budgetW: 4000 } },
+        decision: { code: 'SURPLUS_SETPOINT', params: { setpointW: 1500, budgetW: 3900 } },
       },
       {
         loadId: CHARGE.borne,
         allocatedW: 2300,
         available: true,
         funding: 'surplus',
-        measurement: { source: 'device', powerW: 2290 },
+        measurement: { source: 'device', powerW: 2300 },
         mechanism: {
           kind: 'evcharger',
           currentA: 10,
@@ -352,6 +355,8 @@ function journalMaison(): Params {
 }
 
 function planMaison(): Params {
+  // Each action names the price of its slot, as the optimiser gives its reason.
+  const prix = (decalageS: number) => ({ priceCtkWh: prixTarifMaison((secondes() + decalageS) * 1000) });
   return {
     inForce: true,
     strategy: 'optimizer',
@@ -363,15 +368,24 @@ function planMaison(): Params {
         to: iso(1200),
         expected: { gridImportW: 350 },
         actions: [
-          { loadId: CHARGE.pac, kind: 'sgReady', state: 3, powerW: 1500, reasonCode: 'PRICE_SLOT' },
-          { loadId: CHARGE.borne, kind: 'evcharger', powerW: 0, reasonCode: 'PRICE_SLOT', reasonParams: {} },
+          {
+            loadId: CHARGE.pac,
+            kind: 'sgReady',
+            state: 3,
+            powerW: 1500,
+            reasonCode: 'PRICE_SLOT',
+            reasonParams: prix(-600),
+          },
+          { loadId: CHARGE.borne, kind: 'evcharger', powerW: 2300, reasonCode: 'PRICE_SLOT', reasonParams: prix(-600) },
         ],
       },
       {
         from: iso(1200),
         to: iso(3 * 3600),
         expected: { gridImportW: 0 },
-        actions: [{ loadId: CHARGE.borne, kind: 'evcharger', powerW: 3680, reasonCode: 'PRICE_SLOT' }],
+        actions: [
+          { loadId: CHARGE.borne, kind: 'evcharger', powerW: 3680, reasonCode: 'PRICE_SLOT', reasonParams: prix(1200) },
+        ],
       },
     ],
   };
@@ -442,7 +456,10 @@ export function installerCharges(box: BoxInstallable): void {
     if (!charge) return refusDerogation('UNKNOWN_LOAD');
     if (!entier(p['durationS'], 60, 21_600)) return refusDerogation('DURATION_RANGE');
     if (charge['available'] === false) return refusDerogation('LOAD_UNAVAILABLE');
-    const params: Params = { endsAt: iso(p['durationS']), maxW: 3000, boundBy: 'duration' };
+    // A forced run buys the load's rated power from the grid, as the box reports it.
+    const config = e.loadConfigs.find((c) => memeId(c['id'], charge['loadId']));
+    const maxW = typeof config?.['maxPowerW'] === 'number' ? config['maxPowerW'] : 3000;
+    const params: Params = { endsAt: iso(p['durationS']), gridW: maxW, maxW, boundBy: 'duration' };
     if (typeof p['targetWh'] === 'number') Object.assign(params, { boundBy: 'target', targetWh: p['targetWh'] });
     charge['decision'] = { code: 'DEROGATION_ACTIVE', params };
     pousserTelemetrie(box);

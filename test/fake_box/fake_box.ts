@@ -22,6 +22,7 @@
  *   const generique = await FakeBox.demarrer({ sansMoteurEnergie: true }); // no "NymeaEnergy": "No such namespace"
  *   const vite = await FakeBox.demarrer({ authentification: true, verrouMs: 200 }); // a shorter lockdown
  *   const home = await FakeBox.demarrer({ maison: true });  // the fixture home (test/fixtures/maison.ts)
+ *   const living = await FakeBox.demarrer({ maison: true, vivante: true });  // that home at the wall clock
  *   home.pousserEtat(THING.borne, ETAT.wallboxPulsar.currentPower, 7200);  // also pousserReglage,
  *   // pousserThingAjoute, pousserThingModifie, pousserThingRetire, pousserBilan: the box's state follows
  *   await box.arreter();
@@ -75,6 +76,7 @@ import {
   type RequeteRecue,
 } from './box_installable';
 import { installerSysteme, type OptionsSysteme } from './systeme_box';
+import { faireVivre } from './vie_box';
 
 // The shapes of a request and a reply belong to every test that drives the box.
 export { SILENCE, type Gestionnaire, type Params, type Reponse, type RequeteRecue };
@@ -123,6 +125,8 @@ export interface OptionsFakeBox extends OptionsComptesConfiguration {
   maison?: true | Maison;
   /** Rewrites the params of each success reply before it is sent (a box gone wrong); none by default. */
   muter?: (method: string, params: Params) => Params;
+  /** With `maison`: the home lives at the wall clock (vie_box.ts), as `npm start` serves it; still by default. */
+  vivante?: boolean;
 }
 
 /** How `fermerConnexions` ends the connections. */
@@ -291,6 +295,7 @@ export class FakeBox implements BoxInstallable {
   static async demarrer(options: OptionsFakeBox = {}): Promise<FakeBox> {
     const box = new FakeBox(options);
     await box.ecouter();
+    if (options.vivante && box.maison) faireVivre(box);
     return box;
   }
 

@@ -11,6 +11,10 @@
  * that ends at T and the counters at T; a battery level entry at T the mean level of the step that
  * starts at T. Nothing is given after now.
  *
+ * Today follows the recorded demonstration day (journee_enregistree.ts) minute for minute, and the
+ * history ends where the box stands: its counters read back from the box's power-balance totals,
+ * its battery level from the battery's live level, so that the charts meet the live figures.
+ *
  *   etatHistorique(box).niveauxBatterie = false;          // "Energy.GetBatteryLevelLogs": "No such method"
  *   etatHistorique(box).sansCumuls.add(secondes);         // that entry comes without its four totals
  *   etatHistorique(box).recul = { depuis: s, kWh: 500 };  // the grid meter replaced: its counters go back
@@ -18,7 +22,8 @@
  *   etatHistorique(box).journalRefuse = true;             // "Logging.GetLogEntries": "Permission denied."
  *   etatHistorique(box).vide = true;                      // a box that has logged nothing yet
  */
-import { THING } from '../fixtures/maison';
+import { ETAT, THING } from '../fixtures/maison';
+import { journeeEnregistree } from './journee_enregistree';
 import { ZONE_BOX, type BoxInstallable, type Params } from './box_installable';
 
 export interface EtatHistorique {
@@ -252,6 +257,89 @@ function socMoyen(a: number, b: number): number {
   return n > 0 ? somme / n : etatA(a).soc;
 }
 
+/** What the history reads at an instant: counters (kWh) and the battery level (%). */
+type Lecture = (ms: number) => { kWh: Record<Compteur, number>; soc: number };
+
+const TOTAUX: ReadonlyArray<readonly [Compteur, string]> = [
+  ['prod', 'totalProduction'],
+  ['cons', 'totalConsumption'],
+  ['achat', 'totalAcquisition'],
+  ['retour', 'totalReturn'],
+];
+
+const RACCORD_MS = 3 * 3_600_000;
+
+const CLES_JOURNEE = ['prod', 'cons', 'achat', 'retour', 'charge', 'decharge'] as const;
+
+let minuitConnu: { minuit: number; etat: ReturnType<typeof etatA> } | null = null;
+
+function etatMinuit(minuit: number): ReturnType<typeof etatA> {
+  if (minuitConnu?.minuit !== minuit) minuitConnu = { minuit, etat: etatA(minuit) };
+  return minuitConnu.etat;
+}
+
+/** The simulated days up to last midnight, then today as recorded. */
+function etatBrut(ms: number, now: number): { kWh: Record<Compteur, number>; soc: number } {
+  const minuit = minuitDe(now);
+  const ici = etatA(ms);
+  if (ms < minuit) return ici;
+  const depart = etatMinuit(minuit);
+  const minute = (ms - minuit) / 60_000;
+  const e = journeeEnregistree().energies(0, minute);
+  const kWh = { ...ici.kWh };
+  for (const c of CLES_JOURNEE) kWh[c] = depart.kWh[c] + e[c] / 1000;
+  return { kWh, soc: journeeEnregistree().niveau(minute) };
+}
+
+function nombreDe(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** The battery's live level in the box's home, or null. */
+function niveauVivant(box: BoxInstallable): number | null {
+  const t = box.maison?.things.find((x) => memeId(String(x['id']), THING.batterie));
+  const etats = Array.isArray(t?.['states']) ? (t['states'] as Params[]) : [];
+  return nombreDe(etats.find((x) => memeId(String(x['stateTypeId']), ETAT.bydHvs.batteryLevel))?.['value']);
+}
+
+/**
+ * The box's own reading: the counters moved so that they end at its live totals, and today's
+ * recorded level bent over its last hours to the battery's live one.
+ */
+function lectureDe(box: BoxInstallable): Lecture {
+  // Taken once per request: the instant, where the box stands, and what it reads there.
+  const now = Date.now();
+  const present = etatBrut(now, now);
+  const ecarts = TOTAUX.map(([c, cle]) => {
+    const vivant = nombreDe((box.bilan ?? box.maison?.bilan ?? {})[cle]);
+    return [c, vivant === null ? 0 : vivant - present.kWh[c]] as const;
+  });
+  const minuit = minuitDe(now);
+  const vivant = niveauVivant(box);
+  return (ms) => {
+    const brut = etatBrut(ms, now);
+    const kWh = { ...brut.kWh };
+    for (const [c, ecart] of ecarts) kWh[c] += ecart;
+    if (ms < minuit) return { kWh, soc: brut.soc };
+    // The last hours lead from the recorded level to the live one.
+    const part = Math.max(0, 1 - (now - ms) / RACCORD_MS);
+    const soc = brut.soc + (vivant === null ? 0 : (vivant - present.soc) * part);
+    return { kWh, soc: Math.min(100, Math.max(0, soc)) };
+  };
+}
+
+/** The mean level over [a, b), by minutes. */
+function niveauMoyen(lire: Lecture, a: number, b: number): number {
+  if (b <= minuitDe(Date.now())) return socMoyen(a, b);
+  let somme = 0;
+  let n = 0;
+  for (let t = a; t < b; t += 60_000) {
+    somme += lire(t + 30_000).soc;
+    n++;
+  }
+  return n > 0 ? somme / n : lire(a).soc;
+}
+
 // ---------------------------------------------------------------- sample instants
 
 const PAS_FIXES_S: Readonly<Record<string, number>> = {
@@ -339,9 +427,9 @@ function idEcrit(e: EtatHistorique, id: string): string {
 const memeId = (a: string, b: string) =>
   a.replace(/[{}\s]/g, '').toLowerCase() === b.replace(/[{}\s]/g, '').toLowerCase();
 
-function entreeBilan(e: EtatHistorique, sampleRate: string, t: number): Params {
-  const fin = etatA(t);
-  const debut = etatA(precedente(sampleRate, t));
+function entreeBilan(e: EtatHistorique, lire: Lecture, sampleRate: string, t: number): Params {
+  const fin = lire(t);
+  const debut = lire(precedente(sampleRate, t));
   const heures = (t - precedente(sampleRate, t)) / 3_600_000;
   const w = (c: Compteur) => ((fin.kWh[c] - debut.kWh[c]) * 1000) / heures;
   const entree: Params = {
@@ -369,9 +457,15 @@ const SERIES: readonly { id: string; consomme: Compteur; produit: Compteur | nul
   { id: THING.batterie, consomme: 'charge', produit: 'decharge' },
 ];
 
-function entreeThing(e: EtatHistorique, serie: (typeof SERIES)[number], sampleRate: string, t: number): Params {
-  const fin = etatA(t);
-  const debut = etatA(precedente(sampleRate, t));
+function entreeThing(
+  e: EtatHistorique,
+  lire: Lecture,
+  serie: (typeof SERIES)[number],
+  sampleRate: string,
+  t: number,
+): Params {
+  const fin = lire(t);
+  const debut = lire(precedente(sampleRate, t));
   const heures = (t - precedente(sampleRate, t)) / 3_600_000;
   const w = (c: Compteur) => ((fin.kWh[c] - debut.kWh[c]) * 1000) / heures;
   const puissance = serie.produit ? w(serie.consomme) - w(serie.produit) : w(serie.consomme);
@@ -407,7 +501,8 @@ export function installerHistorique(box: BoxInstallable): void {
     const { from, to } = fenetre(p, rate);
     const instants = bornes(rate, from, to);
     if (!instants) return { erreur: `Invalid params: sampleRate in Energy.GetPowerBalanceLogs` };
-    return { powerBalanceLogEntries: e.vide ? [] : instants.map((t) => entreeBilan(e, rate, t)) };
+    const lire = lectureDe(box);
+    return { powerBalanceLogEntries: e.vide ? [] : instants.map((t) => entreeBilan(e, lire, rate, t)) };
   });
 
   box.repondre('Energy.GetThingPowerLogs', (p) => {
@@ -426,11 +521,12 @@ export function installerHistorique(box: BoxInstallable): void {
       ? p['thingIds'].filter((x): x is string => typeof x === 'string')
       : null;
     const series = SERIES.filter((s) => demandes === null || demandes.some((d) => memeId(d, s.id)));
-    const thingPowerLogEntries = instants.flatMap((t) => series.map((s) => entreeThing(e, s, rate, t)));
+    const lire = lectureDe(box);
+    const thingPowerLogEntries = instants.flatMap((t) => series.map((s) => entreeThing(e, lire, s, rate, t)));
     if (p['includeCurrent'] !== true) return { thingPowerLogEntries };
     // The sample still being summed, as of now.
     const courant = precedente(rate, Date.now());
-    return { thingPowerLogEntries, currentEntries: series.map((s) => entreeThing(e, s, rate, courant)) };
+    return { thingPowerLogEntries, currentEntries: series.map((s) => entreeThing(e, lire, s, rate, courant)) };
   });
 
   box.repondre('Energy.GetBatteryLevelLogs', (p) => {
@@ -445,12 +541,16 @@ export function installerHistorique(box: BoxInstallable): void {
     const suivante = (t: number) => suivanteBorne(rate, t);
     // A level entry is stamped at the start of its step; the step still running is not given.
     const debuts = instants.filter((t) => suivante(t) <= Date.now());
+    const lire = lectureDe(box);
     return {
       ...AUCUNE_ERREUR,
       batteries: [
         {
           thingId: idEcrit(e, THING.batterie),
-          entries: debuts.map((t) => ({ timestamp: t / 1000, batteryLevel: arrondi(socMoyen(t, suivante(t)), 2) })),
+          entries: debuts.map((t) => ({
+            timestamp: t / 1000,
+            batteryLevel: arrondi(niveauMoyen(lire, t, suivante(t)), 2),
+          })),
         },
       ],
     };
@@ -468,7 +568,8 @@ export function installerHistorique(box: BoxInstallable): void {
     const debut = typeof p['startTime'] === 'number' ? p['startTime'] : now - 86_400_000;
     const fin = Math.min(typeof p['endTime'] === 'number' ? p['endTime'] : now, now);
     const instants = bornes(rate, Math.max(debut, ORIGINE), fin) ?? [];
-    const entrees = instants.map((t) => ({ timestamp: t, source, values: { batteryLevel: arrondi(etatA(t).soc, 2) } }));
+    const lire = lectureDe(box);
+    const entrees = instants.map((t) => ({ timestamp: t, source, values: { batteryLevel: arrondi(lire(t).soc, 2) } }));
     if (p['sortOrder'] === 'DescendingOrder') entrees.reverse();
     return { loggingError: 'LoggingErrorNoError', logEntries: entrees, count: entrees.length, offset: 0 };
   });
@@ -477,8 +578,9 @@ export function installerHistorique(box: BoxInstallable): void {
     if (e.ratios) return { ...e.ratios };
     const now = Date.now();
     const minuit = minuitDe(now);
-    const a = etatA(minuit).kWh;
-    const b = etatA(now).kWh;
+    const lire = lectureDe(box);
+    const a = lire(minuit).kWh;
+    const b = lire(now).kWh;
     const prod = b.prod - a.prod;
     const cons = b.cons - a.cons;
     const taux = (part: number, tout: number) =>

@@ -40,8 +40,8 @@ export interface EtatTarifs {
   revision: number;
   /** Prices are published up to this instant (ms); by default the end of the next box day. */
   knownUntil: number | null;
-  /** The price of the expensive evening. */
-  prixSoir: number;
+  /** The price of an expensive evening (18:00-20:00) a test asks for; none by default, the slots are the tariff's. */
+  prixSoir: number | null;
   /** Whether the slots carry a "nominal" level. */
   nominal: boolean;
   /** Scripted slots for a window, instead of those of the tariff. */
@@ -166,6 +166,11 @@ function zoneA(tarif: Params, heure: number): { label: string; prix: number } | 
   return null;
 }
 
+/** The price the home's tariff asks at an instant, c€/kWh: what the load engine plans with. */
+export function prixTarifMaison(ms: number): number {
+  return zoneA(tarifMaison(), heureBox(ms))?.prix ?? 0;
+}
+
 function periodeDe(label: string, nbZones: number): string {
   if (nbZones === 1) return 'base';
   if (label === 'HC') return 'hc';
@@ -179,15 +184,15 @@ function creneauxDuTarif(e: EtatTarifs, de: Date, a: Date): Params[] {
   const limite = e.knownUntil ?? finDeDemain(Date.now());
   const prixBas = Math.min(
     ...((e.tarif['zones'] as Params[] | undefined) ?? []).map((z) => z['priceCtkWh'] as number),
-    e.prixSoir,
+    e.prixSoir ?? Infinity,
   );
   const slots: Params[] = [];
   for (let t = Math.floor(de.getTime() / H) * H; t < a.getTime(); t += H) {
     const heure = heureBox(t);
     const zone = zoneA(e.tarif, heure);
     if (!zone) continue;
-    const soir = heure >= 18 && heure < 20;
-    const prix = soir ? e.prixSoir : zone.prix;
+    const soir = e.prixSoir !== null && heure >= 18 && heure < 20;
+    const prix = soir ? e.prixSoir! : zone.prix;
     const creux = !soir && zone.label === 'HC';
     const cher = soir || prix >= prixBas * e.facteur.factor;
     const slot: Params = {
@@ -266,7 +271,7 @@ export function installerTarifs(box: BoxInstallable): void {
     revente: { exportCtkWh: 4, defaultCtkWh: 4, minCtkWh: 0, maxCtkWh: 30 },
     revision: 1,
     knownUntil: null,
-    prixSoir: 42.5,
+    prixSoir: null,
     nominal: true,
     creneaux: null,
     maxDays: 31,

@@ -5,6 +5,7 @@ import {
   etatConnexion,
   lienAffiche,
   modeFlux,
+  offreJourneeEnregistree,
   phraseConnexion,
   rafraichirAccueil,
   sousTitre,
@@ -36,6 +37,16 @@ describe('home screen decisions', () => {
     ['no box', { connected: false }, false, 'horsLigne'],
   ])('shows %s as %s', (_cas, lien, silence, mode) => {
     expect(modeFlux({ ...LIEN, ...lien }, silence)).toBe(mode);
+  });
+
+  it.each<[string, Partial<EtatLien>, boolean, boolean, boolean]>([
+    ['the showcase out of reach, nothing open', { connected: false }, true, false, true],
+    ['the showcase reachable again and opened', {}, true, false, false],
+    ['the recorded day shown', { connected: false, demo: true }, true, false, false],
+    ['the recorded day being read', { connected: false }, true, true, false],
+    ['no showcase awaited: a box lost', { connected: false }, false, false, false],
+  ])('offers the recorded day in place of the page: %s', (_cas, lien, indisponible, ouverture, attendu) => {
+    expect(offreJourneeEnregistree({ ...LIEN, ...lien }, indisponible, ouverture)).toBe(attendu);
   });
 
   it.each([

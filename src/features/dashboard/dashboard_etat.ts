@@ -57,6 +57,14 @@ export function modeFlux(s: EtatLien, repriseSilencieuse: boolean): ModeFlux {
   return 'horsLigne';
 }
 
+/**
+ * The live showcase out of reach with nothing else open: the page offers the recorded day plainly
+ * instead of a flow and figures that can only be dashes.
+ */
+export function offreJourneeEnregistree(s: EtatLien, vitrineIndisponible: boolean, ouvertureDemo: boolean): boolean {
+  return vitrineIndisponible && !s.connected && !s.demo && !ouvertureDemo;
+}
+
 /** A balance read in this session less than 300 s ago is not read again. */
 export function bilanARelire(s: EtatLien, maintenant: Date): boolean {
   const lu = s.dernierBilanSession === s.session ? s.dernierBilanA : null;

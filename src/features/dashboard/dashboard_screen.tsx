@@ -18,10 +18,12 @@ import {
   lectureIci,
   lienAffiche,
   modeFlux,
+  offreJourneeEnregistree,
   PERIODE_BILAN_MS,
   rafraichirAccueil,
   vueFlux,
 } from './dashboard_etat';
+import { OffreJourneeEnregistree } from './widgets/offre_journee_enregistree';
 import { entreesFlux, sceneVide } from './flux/entrees_flux';
 import type { FlowDomain } from './flux/scene/scene_flux';
 import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
@@ -80,6 +82,9 @@ export function DashboardScreen() {
   );
   const ouvertureDemo = useSelection(manager ?? SANS_MANAGER, (m) =>
     m instanceof ConnectionManager ? m.ouvertureDemo : false,
+  );
+  const vitrineIndisponible = useSelection(manager ?? SANS_MANAGER, (m) =>
+    m instanceof ConnectionManager ? m.vitrineIndisponible : false,
   );
   const style = useSelection(useObjet(AppSettingsProvider), (r) => r.styleFlux);
   const routeur = useRouteur();
@@ -192,28 +197,34 @@ export function DashboardScreen() {
         enVitrine={enVitrine}
         ouvrirHorsLigne={() => routeur.go(locationDe('ThingsScreen', { filtre: 'hors-ligne' }))}
       />
-      <div className={styles.liste}>
-        <BandeauxAccueil direct={mode === 'direct'} />
-        {vueFlux(style, plusPetitCote()) === 'scene' ? (
-          <Suspense fallback={null}>
-            <SceneVectorielle modele={modele} ouvrirGroupe={ouvrirGroupe} />
-          </Suspense>
-        ) : (
-          <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
-        )}
-        <ApresPremiereImage>
-          <Suspense fallback={null}>
-            <KpiRow
-              lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
-              ratios={service.derniersRatios}
-            />
-          </Suspense>
-          <Suspense fallback={null}>
-            <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
-            <JourneeCard />
-          </Suspense>
-        </ApresPremiereImage>
-      </div>
+      {offreJourneeEnregistree(service, vitrineIndisponible, ouvertureDemo) ? (
+        <div className={styles.liste}>
+          <OffreJourneeEnregistree voir={() => void manager?.voirJourneeEnregistree()} />
+        </div>
+      ) : (
+        <div className={styles.liste}>
+          <BandeauxAccueil direct={mode === 'direct'} />
+          {vueFlux(style, plusPetitCote()) === 'scene' ? (
+            <Suspense fallback={null}>
+              <SceneVectorielle modele={modele} ouvrirGroupe={ouvrirGroupe} />
+            </Suspense>
+          ) : (
+            <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
+          )}
+          <ApresPremiereImage>
+            <Suspense fallback={null}>
+              <KpiRow
+                lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
+                ratios={service.derniersRatios}
+              />
+            </Suspense>
+            <Suspense fallback={null}>
+              <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
+              <JourneeCard />
+            </Suspense>
+          </ApresPremiereImage>
+        </div>
+      )}
     </main>
   );
 }

@@ -431,7 +431,11 @@ describe('the daily obligation', () => {
 
 describe('the thing picker on the screen', () => {
   it('a stored id the box does not have shows the missing state, once the things are read', () => {
-    Object.assign(service, { thingsLoaded: false });
+    // The water heater's router gone from the box, its load still stored.
+    Object.assign(service, {
+      thingsLoaded: false,
+      things: service.things.filter((t) => t.id !== CHARGE.chauffeEau),
+    });
     const { vue } = monter(CHARGE.chauffeEau);
     expect(vue.getByTestId('modulable-appareil').getAttribute('data-etat')).toBe('chargement');
     expect(vue.queryByTestId('modulable-appareil-absent')).toBeNull();
@@ -439,7 +443,7 @@ describe('the thing picker on the screen', () => {
       Object.assign(service, { thingsLoaded: true });
       service.notifyListeners();
     });
-    expect(vue.getByTestId('modulable-appareil-absent').textContent).toContain('(chauffe-eau)');
+    expect(vue.getByTestId('modulable-appareil-absent').textContent).toContain(`(${CHARGE.chauffeEau})`);
   });
 });
 

@@ -185,7 +185,7 @@ describe('the EV charger favourite', () => {
   it("shows the box's charger with its car and compact controls; its car's wait opens the minimum-charge confirmation, not the device", async () => {
     const { routeur } = monter({ favoris: [borne], maison: true, loads: [attente(THING.borne.toUpperCase())] });
     const carte = await screen.findByTestId('favori-e');
-    expect(within(carte).getByTestId('borne-principale').textContent).toBe('1\u202f380\u00a0W');
+    expect(within(carte).getByTestId('borne-principale').textContent).toBe('2\u202f300\u00a0W');
     expect(within(carte).getByTestId('commandes-borne').textContent).toContain('Auto');
     // No charging info read yet: nothing about the car, not the charger page's line.
     expect(within(carte).queryByTestId('voiture-borne-non-lue')).toBeNull();

@@ -55,14 +55,14 @@ const nomsListes = () => screen.queryAllByTestId(/^classe-/).map((e) => e.queryS
 describe('ThingCatalogScreen', () => {
   it('lists the whole catalogue by category and narrows it by search, category and role', async () => {
     await ouvrir();
-    expect(compte()).toBe('14 / 14 modèles');
+    expect(compte()).toBe('16 / 16 modèles');
     const solaire = screen.getByTestId('groupe-solar');
     expect(within(solaire).getByTestId(`classe-${CLASSE.froniusDatalogger}`).textContent).toBe(
       "Passerelle FroniusFroniusajoute l'onduleur",
     );
 
     fireEvent.change(screen.getByRole('searchbox', { name: 'Rechercher un modèle…' }), { target: { value: 'SHELLY' } });
-    expect(compte()).toBe('6 / 14 modèles');
+    expect(compte()).toBe('6 / 16 modèles');
 
     fireEvent.click(screen.getByTestId('categorie-energy'));
     expect(nomsListes()).toEqual(['Shelly EM']);
@@ -76,8 +76,8 @@ describe('ThingCatalogScreen', () => {
   });
 
   it.each([
-    ['an exact manufacturer is chosen', 'Fronius', 'Fronius', '2 / 14 modèles'],
-    ['another spelling shows all', 'fronius', '', '14 / 14 modèles'],
+    ['an exact manufacturer is chosen', 'Fronius', 'Fronius', '2 / 16 modèles'],
+    ['another spelling shows all', 'fronius', '', '16 / 16 modèles'],
   ])('opened with a manufacturer: %s, again at each refresh', async (_cas, fabricant, choisi, attendu) => {
     await ouvrir({ fabricant });
     const liste = () => screen.getByRole('combobox', { name: 'Fabricant' }) as HTMLSelectElement;
@@ -95,7 +95,7 @@ describe('ThingCatalogScreen', () => {
     lire.mockResolvedValue(CLASSES);
     fireEvent.click(screen.getByRole('button', { name: 'Relire' }));
     await tarder();
-    expect(compte()).toBe('14 / 14 modèles');
+    expect(compte()).toBe('16 / 16 modèles');
   });
 
   it('locks itself when the administration right goes, and keeps its filters for its return', async () => {
