@@ -126,6 +126,8 @@ it('gives 48 px to the small controls and cuts none of them', async () => {
   const avant = await alerte.getAttribute('aria-checked');
   await alerte.tap();
   await expect.poll(() => alerte.getAttribute('aria-checked')).not.toBe(avant);
+  // On or off, only the track is painted, not the touch area around it.
+  expect(await alerte.evaluate((e) => getComputedStyle(e).backgroundClip)).toBe('padding-box');
   await alerte.tap();
   await expect.poll(() => alerte.getAttribute('aria-checked')).toBe(avant);
 
