@@ -154,3 +154,86 @@ describe('with the list copy', () => {
     expect((await store.lire(s.boxUuid, signatureHello(s.helloData)))?.introspect).toEqual(lue);
   });
 });
+
+describe("a session's first call", () => {
+  /** Each answer to "JSONRPC.Introspect" in turn; the first waits for `lacher`. */
+  function introspectionsRetenues(...reponses: Params[]): () => void {
+    let lacher!: () => void;
+    const porte = new Promise<void>((ok) => (lacher = ok));
+    let n = 0;
+    box.repondre('JSONRPC.Introspect', async () => {
+      const reponse = reponses[n++]!;
+      if (n === 1) await porte;
+      return reponse;
+    });
+    return lacher;
+  }
+
+  /** A re-entry guard: a call that keeps coming back to the send path fails instead of starving the run. */
+  function bornerEnvois(): () => number {
+    const envoyer = s._envoyerRequete.bind(s);
+    let n = 0;
+    vi.spyOn(s, '_envoyerRequete').mockImplementation((methode, params, delai) => {
+      if (++n > 20) return Promise.reject(new Error(`${methode} re-entered ${n} times`));
+      return envoyer(methode, params, delai);
+    });
+    return () => n;
+  }
+
+  const METHODES = { methods: { 'Energy.GetPowerBalance': {} } };
+
+  it('goes out after the method set is read, once', async () => {
+    const lacher = introspectionsRetenues(METHODES);
+    s.session++;
+    void s.methodesDeLaBox();
+    const appel = s._sendRequest('Energy.GetPowerBalance');
+    await jusqua(() => recues('JSONRPC.Introspect').length === 1);
+    expect(recues('Energy.GetPowerBalance')).toHaveLength(0);
+    lacher();
+    expect((await appel)['status']).toBe('success');
+    expect(box.requetes.map((r) => r.method).slice(-2)).toEqual(['JSONRPC.Introspect', 'Energy.GetPowerBalance']);
+  });
+
+  /** A read of session 0 held until this session's method set is read, then settled. */
+  async function lectureTardive(): Promise<void> {
+    const lacher = introspectionsRetenues({ methods: { 'A.B': {} } }, METHODES);
+    const ancienne = s.introspect();
+    await jusqua(() => recues('JSONRPC.Introspect').length === 1);
+    s.session++;
+    await s.methodesDeLaBox();
+    lacher();
+    await ancienne;
+  }
+
+  it("keeps this session's method set when a read of an earlier session settles late", async () => {
+    await lectureTardive();
+    expect(await s._sendRequest('A.B')).toMatchObject({ status: 'error' });
+    expect(recues('A.B')).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ["the read of an earlier session settles after this session's", lectureTardive],
+    [
+      'the method set could not be read',
+      async () => {
+        box.repondre('JSONRPC.Introspect', { erreur: 'No such method' });
+        s.session++;
+        expect(await s.methodesDeLaBox()).toBeNull();
+      },
+    ],
+    [
+      'the introspection was served from elsewhere',
+      async () => {
+        s.session++;
+        s._poserIntrospection(METHODES);
+        await s.methodesDeLaBox();
+      },
+    ],
+  ])('settles and is sent once when %s', async (_cas, preparer) => {
+    await preparer();
+    const envois = bornerEnvois();
+    expect((await s._sendRequest('Energy.GetPowerBalance'))['status']).toBe('success');
+    expect(envois()).toBe(1);
+    expect(recues('Energy.GetPowerBalance')).toHaveLength(1);
+  });
+});

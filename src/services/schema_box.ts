@@ -21,9 +21,14 @@ interface Tenu<T> {
   readonly valeur: Promise<T>;
 }
 
+/** A method-set read, and whether it has settled: a call waits on it once, never on a settled one. */
+interface Calcul extends Tenu<ReadonlySet<string> | null> {
+  fini: boolean;
+}
+
 interface EtatSchema {
   introspection: Tenu<ObjetJson | null> | null;
-  methodes: Tenu<ReadonlySet<string> | null> | null;
+  methodes: Calcul | null;
   /** The methods the session's introspection lists, once it is at hand. */
   publiees: { readonly session: number; readonly methodes: ReadonlySet<string> } | null;
 }
@@ -66,6 +71,8 @@ export async function lireIntrospect(s: ServiceSchema): Promise<ObjetJson | null
 }
 
 function retenirPubliees(s: ServiceSchema, session: number, introspect: ObjetJson): void {
+  // A read of an earlier session settling late leaves the current session's set alone.
+  if (session !== s.session) return;
   const methodes = introspect['methods'];
   if (estObjet(methodes)) etat(s).publiees = { session, methodes: new Set(Object.keys(methodes)) };
 }
@@ -118,9 +125,11 @@ export function methodesDeLaBox(s: ServiceSchema): Promise<ReadonlySet<string> |
   const e = etat(s);
   const session = s.session;
   if (e.methodes && e.methodes.session === session) return e.methodes.valeur;
-  const calcul: Tenu<ReadonlySet<string> | null> = {
+  const calcul: Calcul = {
     session,
+    fini: false,
     valeur: introspect(s).then((i) => {
+      calcul.fini = true;
       const methodes = i?.['methods'];
       if (estObjet(methodes)) return new Set(Object.keys(methodes));
       if (e.methodes === calcul) e.methodes = null;
@@ -135,7 +144,8 @@ export function methodesDeLaBox(s: ServiceSchema): Promise<ReadonlySet<string> |
 export function avantPremierAppel(s: ServiceSchema): Promise<unknown> | null {
   const e = etat(s);
   if (e.publiees?.session === s.session) return null;
-  return e.methodes?.session === s.session ? e.methodes.valeur : null;
+  const m = e.methodes;
+  return m && m.session === s.session && !m.fini ? m.valeur : null;
 }
 
 /** The introspection changed: the method set is computed again at the next call. */
