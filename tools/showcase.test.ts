@@ -12,7 +12,7 @@ describe('what npm start prints', () => {
     }).join('\n');
     expect(texte).toContain('The app: https://127.0.0.1:5173/');
     expect(texte).toContain("the fake relay on the app's own\n     address (wss://127.0.0.1:5173/relais)");
-    expect(texte).toContain('when the browser warns on the first\n     open, accept it once');
+    expect(texte).toContain('when the browser warns on the first open, accept it once');
     expect(texte).toContain('"Ajouter manuellement",\n     host 127.0.0.1, port 4444. Sign in with marie / Quv-aaaaX9');
     expect(texte).toContain('installateur / Quv-bbbbX9 opens the administrator session');
     expect(texte).toContain('"mode démo"');
