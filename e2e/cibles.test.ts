@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CHARGE } from '../test/fake_box/charges_box';
 import { deuxThemes, ouvrirVitrine, type Vitrine } from './harness';
 import {
   BOX_MAISON,
@@ -74,7 +75,7 @@ it('on every screen: no control inside another, every switch says its state', as
   // The favourites with tiles that hold controls of their own.
   await page.getByTestId('onglet-favorites').tap();
   const favoris = visible(page, 'ecran-favoris');
-  for (const cle of ['ajout-evCharger', 'ajout-chauffe-eau-chauffe-eau', 'ajout-tarif']) {
+  for (const cle of ['ajout-evCharger', `ajout-chauffe-eau-${CHARGE.chauffeEau}`, 'ajout-tarif']) {
     await favoris.getByTestId('ajouter-favori').tap();
     const feuille = page.getByTestId('feuille-ajout-favori');
     await feuille.getByTestId(cle).tap();

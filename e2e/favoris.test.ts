@@ -90,7 +90,9 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   // box's only car in one tap; once assigned, the car's objective takes the banner's place.
   const borne = ecran.locator('li').nth(2);
   await borne.getByTestId('commandes-borne').scrollIntoViewIfNeeded();
-  await expect.poll(() => borne.getByTestId('borne-principale').textContent()).toMatch(/^\d+ W$/);
+  await expect
+    .poll(() => borne.getByTestId('borne-principale').textContent())
+    .toMatch(/^\d{1,3}(\u202f\d{3})*\u00a0W$/);
   const bandeau = borne.getByTestId('bandeau-voiture-borne');
   await bandeau.waitFor();
   await expect.poll(() => borne.getByTestId('commandes-borne').textContent()).toContain('Auto');
