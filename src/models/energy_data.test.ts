@@ -22,9 +22,20 @@ const CLES = Object.keys(TOUS) as (keyof ChampsEnergyData)[];
 const champs = (e: EnergyData) => Object.fromEntries(CLES.map((k) => [k, e[k]]));
 
 describe('EnergyData values', () => {
-  it('starts with every field at 0', () => {
-    expect(champs(new EnergyData())).toEqual(Object.fromEntries(CLES.map((k) => [k, 0])));
+  it('starts with the live powers unknown and every other field at 0', () => {
+    const puissances = ['pvPower', 'homePower', 'batteryPower', 'gridPower'];
+    expect(champs(new EnergyData())).toEqual(
+      Object.fromEntries(CLES.map((k) => [k, puissances.includes(k) ? null : 0])),
+    );
   });
+
+  it.each(['pvPower', 'homePower', 'batteryPower', 'gridPower'] as const)(
+    'copyWith makes %s unknown when given null, and never 0',
+    (cle) => {
+      const e = new EnergyData(TOUS).copyWith({ [cle]: null });
+      expect(champs(e)).toEqual({ ...TOUS, [cle]: null });
+    },
+  );
 
   it.each(CLES)('copyWith replaces %s alone and leaves the original as it was', (cle) => {
     const avant = new EnergyData(TOUS);
@@ -82,12 +93,23 @@ describe('EnergyData.partSolaireConsoPct', () => {
     ['a negative house power', -50],
     ['a house power that is not a number', Number.NaN],
   ])('is none for %s', (_, homePower) => {
-    expect(new EnergyData({ pvPower: -2000, homePower }).partSolaireConsoPct).toBeNull();
+    expect(new EnergyData({ pvPower: -2000, homePower, gridPower: 0, batteryPower: 0 }).partSolaireConsoPct).toBeNull();
   });
 
   it('is none rather than NaN when a power is not a number', () => {
-    expect(new EnergyData({ pvPower: Number.NaN, homePower: 1000 }).partSolaireConsoPct).toBeNull();
+    expect(
+      new EnergyData({ pvPower: Number.NaN, homePower: 1000, gridPower: 0, batteryPower: 0 }).partSolaireConsoPct,
+    ).toBeNull();
   });
+
+  it.each(['pvPower', 'homePower', 'batteryPower', 'gridPower'] as const)(
+    'is none while %s is unknown: an unknown term is not a 0',
+    (cle) => {
+      const connu = new EnergyData({ pvPower: -600, gridPower: 0, batteryPower: 100, homePower: 1000 });
+      expect(connu.partSolaireConsoPct).toBe(50);
+      expect(connu.copyWith({ [cle]: null }).partSolaireConsoPct).toBeNull();
+    },
+  );
 });
 
 describe('EnergyData.isPlausibleKwh', () => {

@@ -8,13 +8,13 @@
 import { magnitudeProduction } from './signe_production';
 
 export interface ChampsEnergyData {
-  /** Box sign: usually negative while producing. */
-  readonly pvPower: number;
-  readonly homePower: number;
+  /** Box sign: usually negative while producing. Each live power is null while the box has not sent it. */
+  readonly pvPower: number | null;
+  readonly homePower: number | null;
   /** + charging, − discharging. */
-  readonly batteryPower: number;
+  readonly batteryPower: number | null;
   /** + import, − export. */
-  readonly gridPower: number;
+  readonly gridPower: number | null;
   readonly batterySOC: number;
   /** °C. */
   readonly temperature: number;
@@ -53,12 +53,15 @@ function pourcent(x: number): number | null {
   return Number.isNaN(x) ? null : Math.min(100, Math.max(0, x));
 }
 
-/** The live snapshot of the power balance; `new EnergyData()` is the all-zero initial value. */
+/**
+ * The live snapshot of the power balance; `new EnergyData()` is the initial value: powers unknown,
+ * every other figure 0.
+ */
 export class EnergyData implements ChampsEnergyData {
-  readonly pvPower: number;
-  readonly homePower: number;
-  readonly batteryPower: number;
-  readonly gridPower: number;
+  readonly pvPower: number | null;
+  readonly homePower: number | null;
+  readonly batteryPower: number | null;
+  readonly gridPower: number | null;
   readonly batterySOC: number;
   readonly temperature: number;
   readonly dayProductionWh: number;
@@ -70,12 +73,12 @@ export class EnergyData implements ChampsEnergyData {
   readonly autonomyRate: number;
   readonly dayGains: number;
 
-  /** A field not given is 0. */
+  /** A power not given is unknown (null), any other field not given is 0. */
   constructor(c: Partial<ChampsEnergyData> = {}) {
-    this.pvPower = c.pvPower ?? 0;
-    this.homePower = c.homePower ?? 0;
-    this.batteryPower = c.batteryPower ?? 0;
-    this.gridPower = c.gridPower ?? 0;
+    this.pvPower = c.pvPower ?? null;
+    this.homePower = c.homePower ?? null;
+    this.batteryPower = c.batteryPower ?? null;
+    this.gridPower = c.gridPower ?? null;
     this.batterySOC = c.batterySOC ?? 0;
     this.temperature = c.temperature ?? 0;
     this.dayProductionWh = c.dayProductionWh ?? 0;
@@ -89,30 +92,35 @@ export class EnergyData implements ChampsEnergyData {
     Object.freeze(this);
   }
 
-  /** A field given as undefined counts as not given: it keeps its value rather than falling to 0. */
+  /**
+   * A field given as undefined counts as not given: it keeps its value. A power given as null
+   * becomes unknown.
+   */
   copyWith(c: Partial<ChampsEnergyData>): EnergyData {
-    const champs: Partial<Record<keyof ChampsEnergyData, number>> = {};
-    for (const cle of CHAMPS_ENERGY_DATA) champs[cle] = c[cle] ?? this[cle];
-    return new EnergyData(champs);
+    const champs: Partial<Record<keyof ChampsEnergyData, number | null>> = {};
+    for (const cle of CHAMPS_ENERGY_DATA) champs[cle] = c[cle] === undefined ? this[cle] : c[cle];
+    return new EnergyData(champs as Partial<ChampsEnergyData>);
   }
 
-  /** The PV production as a magnitude. */
-  get productionW(): number {
-    return magnitudeProduction(this.pvPower);
+  /** The PV production as a magnitude; null while unknown. */
+  get productionW(): number | null {
+    return this.pvPower === null ? null : magnitudeProduction(this.pvPower);
   }
 
   /**
-   * The share of the house's consumption the sun covers now, in %; null without consumption.
-   * Only solar power that neither leaves for the grid nor charges the battery counts;
-   * battery discharge is not subtracted.
+   * The share of the house's consumption the sun covers now, in %; null without consumption or
+   * while one of the four powers is unknown. Only solar power that neither leaves for the grid nor
+   * charges the battery counts; battery discharge is not subtracted.
    */
   get partSolaireConsoPct(): number | null {
-    if (!(this.homePower > 0)) return null;
-    const solaire = magnitudeProduction(this.pvPower);
-    const export_ = this.gridPower < 0 ? -this.gridPower : 0;
-    const charge = this.batteryPower > 0 ? this.batteryPower : 0;
+    const { pvPower, homePower, gridPower, batteryPower } = this;
+    if (pvPower === null || gridPower === null || batteryPower === null) return null;
+    if (homePower === null || !(homePower > 0)) return null;
+    const solaire = magnitudeProduction(pvPower);
+    const export_ = gridPower < 0 ? -gridPower : 0;
+    const charge = batteryPower > 0 ? batteryPower : 0;
     const utilise = Math.max(solaire - export_, 0);
-    return pourcent(((utilise - charge) / this.homePower) * 100);
+    return pourcent(((utilise - charge) / homePower) * 100);
   }
 
   /** Whether a running total in kWh is usable: finite, from 0 to 10 000 000. */

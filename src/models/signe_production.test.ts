@@ -35,7 +35,7 @@ describe('one reading of the production, whatever sign the meter gives', () => {
   });
 
   it.each([-1000, 1000])('the solar share of the consumption is the same for %d W', (w) => {
-    expect(new EnergyData({ pvPower: w, homePower: 2000, gridPower: 1000 }).partSolaireConsoPct).toBe(50);
+    expect(new EnergyData({ pvPower: w, homePower: 2000, gridPower: 1000, batteryPower: 0 }).partSolaireConsoPct).toBe(50);
   });
 });
 

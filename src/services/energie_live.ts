@@ -51,10 +51,11 @@ function etatDeCharge(classe: NymeaThingClass): NymeaStateType | null {
 export function appliquerBilan(s: LienLive, message: Record<string, unknown>): void {
   const bilan = 'params' in message ? message['params'] : message;
   if (!estObjet(bilan)) throw new TypeError('power balance is not an object');
-  const valeurs: Record<string, number> = {};
+  const valeurs: Record<string, number | null> = {};
   for (const [cle, champ] of CLES_PUISSANCE) {
     const v = bilan[cle];
-    if (v === undefined || v === null) valeurs[champ] = 0;
+    // A power the box did not send is unknown, never 0 W.
+    if (v === undefined || v === null) valeurs[champ] = null;
     else if (estNombre(v)) valeurs[champ] = v;
     else throw new TypeError(`"${cle}" is not a number`);
   }

@@ -58,6 +58,25 @@ describe('notification dispatch', () => {
     ]);
   });
 
+  it('keeps a power the balance does not carry unknown, never 0 W, and forgets the one it carried before', () => {
+    const { s } = service();
+    pousser(s, 'Energy.PowerBalanceChanged', {
+      currentPowerConsumption: 1500,
+      currentPowerProduction: -2000,
+      currentPowerAcquisition: 300,
+      currentPowerStorage: 0,
+    });
+    pousser(s, 'Energy.PowerBalanceChanged', { currentPowerConsumption: 1400 });
+    const e = s.energyData;
+    expect([e.homePower, e.pvPower, e.gridPower, e.batteryPower, e.productionW]).toEqual([
+      1400,
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
   it("ignores the energy log's samples and the root meter change the box also pushes", () => {
     const { s, notifications } = service();
     pousser(s, 'Energy.PowerBalanceChanged', { currentPowerConsumption: 1500, currentPowerProduction: -2000 });

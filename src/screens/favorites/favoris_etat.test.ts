@@ -127,6 +127,16 @@ describe('tiles', () => {
       tuileMaison(en, 800, 62.5),
       ['0,8', 'kW', 'Home consumption', 'Of which 63 % solar', 'bleu'],
     ],
+    ['PV not sent', tuilePv(fr, null), ['—', '', 'Production solaire', 'Production non lue', 'solaire']],
+    ['PV not sent, in German', tuilePv(de, null), ['—', '', 'Solarerzeugung', 'Erzeugung nicht gelesen', 'solaire']],
+    ['grid not sent', tuileReseau(fr, null), ['—', '', 'Réseau', 'Échange non lu', 'muet']],
+    ['grid not sent, in English', tuileReseau(en, null), ['—', '', 'Grid', 'Exchange not read', 'muet']],
+    ['grid impossible', tuileReseau(fr, -1e308), ['—', '', 'Réseau', 'Échange non lu', 'muet']],
+    [
+      'house not sent',
+      tuileMaison(fr, null, null),
+      ['—', '', 'Consommation maison', 'Part solaire non mesurable', 'bleu'],
+    ],
   ])('%s', (_, v, attendu) => {
     expect([v.nombre, v.unite, v.libelle, v.legende, v.teinte]).toEqual(attendu);
   });
@@ -149,6 +159,11 @@ describe('tiles', () => {
     expect(suite).toEqual(['charge', 'charge', 'repos']);
     expect(sensBatterieTuile('repos', 25)).toBe('repos');
     expect([ligneSens(fr, 'decharge', -1500), ligneSens(en, 'repos', 0)]).toEqual(['Décharge  1,5\u00a0kW', 'Standby']);
+  });
+
+  it('gives a battery power the box did not send no direction and "—", never 0 W', () => {
+    expect(sensBatterieTuile('charge', null)).toBe('repos');
+    expect([ligneSens(fr, 'repos', null), ligneSens(en, 'charge', null)]).toEqual(['—', '—']);
   });
 
   it('gives every bar at least a sliver and the highest the full block', () => {

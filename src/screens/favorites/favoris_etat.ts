@@ -197,23 +197,25 @@ export interface GrandeValeur {
   readonly icone: 'wb_sunny' | 'home' | 'power';
 }
 
-export function tuilePv(l10n: L10n, pvW: number): GrandeValeur {
-  const w = Math.abs(pvW);
+export function tuilePv(l10n: L10n, pvW: number | null): GrandeValeur {
+  const w = pvW === null ? null : Math.abs(pvW);
   const [nombre, unite] = puissanceEnParties(w);
   return {
     nombre,
     unite,
     libelle: l10n.choisir('Production solaire', 'Solar production', 'Solarerzeugung'),
     legende:
-      Math.round(w) < 1
-        ? l10n.choisir('Pas de production', 'No production', 'Keine Erzeugung')
-        : l10n.choisir('En production', 'Producing', 'Erzeugt'),
+      unite === ''
+        ? l10n.choisir('Production non lue', 'Production not read', 'Erzeugung nicht gelesen')
+        : Math.round(w!) < 1
+          ? l10n.choisir('Pas de production', 'No production', 'Keine Erzeugung')
+          : l10n.choisir('En production', 'Producing', 'Erzeugt'),
     teinte: 'solaire',
     icone: 'wb_sunny',
   };
 }
 
-export function tuileMaison(l10n: L10n, homeW: number, partSolaire: number | null): GrandeValeur {
+export function tuileMaison(l10n: L10n, homeW: number | null, partSolaire: number | null): GrandeValeur {
   const [nombre, unite] = puissanceEnParties(homeW);
   const n = partSolaire === null ? '' : nombreLisible(Math.round(partSolaire));
   return {
@@ -229,9 +231,20 @@ export function tuileMaison(l10n: L10n, homeW: number, partSolaire: number | nul
   };
 }
 
-export function tuileReseau(l10n: L10n, gridW: number): GrandeValeur {
-  const [nombre, unite] = puissanceEnParties(Math.abs(gridW));
-  const achat = gridW > 0;
+export function tuileReseau(l10n: L10n, gridW: number | null): GrandeValeur {
+  const [nombre, unite] = puissanceEnParties(gridW === null ? null : Math.abs(gridW));
+  if (unite === '') {
+    // Neither import nor export is known: no direction is claimed.
+    return {
+      nombre,
+      unite,
+      libelle: l10n.choisir('Réseau', 'Grid', 'Netz'),
+      legende: l10n.choisir('Échange non lu', 'Exchange not read', 'Austausch nicht gelesen'),
+      teinte: 'muet',
+      icone: 'power',
+    };
+  }
+  const achat = gridW! > 0;
   return {
     nombre,
     unite,
@@ -258,7 +271,8 @@ export function remplissageTaux(valeur: number | null): number {
 export type SensBatterieTuile = 'charge' | 'decharge' | 'repos';
 
 /** Moving from 30 W, and still moving down to 20 W once it moved. */
-export function sensBatterieTuile(precedent: SensBatterieTuile, w: number): SensBatterieTuile {
+export function sensBatterieTuile(precedent: SensBatterieTuile, w: number | null): SensBatterieTuile {
+  if (w === null) return 'repos';
   const seuil = precedent === 'repos' ? 30 : 20;
   if (Math.abs(w) < seuil) return 'repos';
   return w > 0 ? 'charge' : 'decharge';
@@ -273,7 +287,8 @@ export function texteSoc(soc: number | null): string {
   return pourcentLisible(soc);
 }
 
-export function ligneSens(l10n: L10n, sens: SensBatterieTuile, w: number): string {
+export function ligneSens(l10n: L10n, sens: SensBatterieTuile, w: number | null): string {
+  if (w === null) return puissanceLisible(null);
   if (sens === 'charge') return l10n.choisir('En charge  ', 'Charging  ', 'Lädt  ') + puissanceLisible(w);
   if (sens === 'decharge')
     return l10n.choisir('Décharge  ', 'Discharging  ', 'Entlädt  ') + puissanceLisible(Math.abs(w));

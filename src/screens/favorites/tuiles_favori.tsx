@@ -21,7 +21,7 @@ import {
   type TeinteFavori,
 } from './favoris_etat';
 import styles from './favorites_screen.module.css';
-import { wattsEntiers } from '../../l10n/format_puissance';
+import { nombreBorne, PUISSANCE_MAX_W, SANS_VALEUR, wattsEntiers } from '../../l10n/format_puissance';
 
 export function GrandeMesure({ v, testId }: { v: GrandeValeur; testId: string }) {
   return (
@@ -82,6 +82,7 @@ export function TuileBatterie({ data, soc }: { data: EnergyData; soc: number | n
   // Kept while the card stays in the list, so the hysteresis holds from one reading to the next.
   const [precedent, setPrecedent] = useState<SensBatterieTuile>('repos');
   const b = data.batteryPower;
+  const bornee = nombreBorne(b, -PUISSANCE_MAX_W, PUISSANCE_MAX_W);
   const sens = sensBatterieTuile(precedent, b);
   if (sens !== precedent) setPrecedent(sens);
   const v = soc ?? 0;
@@ -109,7 +110,9 @@ export function TuileBatterie({ data, soc }: { data: EnergyData; soc: number | n
       <div className={styles.colonne}>
         <span className={styles.libelle}>{l10n.choisir('État de charge', 'State of charge', 'Ladezustand')}</span>
         <span className={styles.sens}>{ligneSens(l10n, sens, b)}</span>
-        <span className={styles.libelle}>{wattsEntiers(Math.abs(b), l10n.localeName)}</span>
+        <span className={styles.libelle}>
+          {bornee === null ? SANS_VALEUR : wattsEntiers(Math.abs(bornee), l10n.localeName)}
+        </span>
       </div>
     </div>
   );

@@ -32,6 +32,17 @@ const charge = (c: Partial<ChargeFlux> & { id: string }): ChargeFlux => ({
 });
 
 describe('group detail', () => {
+  it("leaves the rest of the home unknown while the house's total is unknown: its loads are not subtracted from 0", () => {
+    const m = scene({ charges: [charge({ id: 'a', puissanceW: 1200 })], maisonW: null });
+    const maison = detailGroupe(fr, m, 'house');
+    expect(maison.total).toBe('—');
+    expect(maison.lignes.map((l) => [l.id, l.valeur, l.badge])).toEqual([
+      ['a', '1,2\u00a0kW', 'mesuré'],
+      ['reste-du-foyer', null, 'non mesuré'],
+    ]);
+    expect(m.resteNegatifW).toBeNull();
+  });
+
   it('ranks several chargers of distinct priorities, and never the house', () => {
     const bornes = ['a', 'b'].map((id, i) => charge({ id, domaine: 'ev', priorite: 2 - i, puissanceW: 1000 }));
     const m = scene({ charges: bornes, maisonW: 2500 });

@@ -4,6 +4,7 @@
  */
 import type { L10n } from '../../../l10n/l10n_base';
 import { puissanceLisible } from '../../../l10n/format_puissance';
+import { DU_BILAN } from '../flux/scene/etiquettes_scene';
 import { CouleursScene } from '../flux/scene/geometrie_scene';
 import { ID_RESTE_DU_FOYER, type FlowDomain, type FlowSceneModel, type GroupMember } from '../flux/scene/scene_flux';
 
@@ -100,7 +101,7 @@ export function detailGroupe(l: L10n, modele: FlowSceneModel, d: FlowDomain): De
   let total: string;
   if (off || slot.toutHorsLigne) total = TIRET;
   else if (slot.puissanceW !== null) total = puissanceLisible(slot.puissanceW);
-  else if (slot.membres.length === 0) total = TIRET;
+  else if (slot.membres.length === 0 || DU_BILAN.has(d)) total = TIRET;
   else total = nonMesure;
 
   const lignes = slot.membres.map((m): LigneDetail => {

@@ -37,6 +37,18 @@ const batterie = new AppareilFlux({ id: 'b', libelle: 'b', puissanceW: null, soc
 afterEach(() => setLocaleCourante('fr'));
 
 describe('scene labels', () => {
+  it.each(['pv', 'grid', 'house'] as const)('shows "—" for %s when the box sent no such power, never 0 W', (d) => {
+    const m = scene({
+      productionW: null,
+      maisonW: null,
+      reseauW: null,
+      producteurs: [new AppareilFlux({ id: 'o', libelle: 'o', puissanceW: 800 })],
+      charges: [pac('p', false)],
+    });
+    expect(texteEtiquette(fr, m, d).valeur).toBe('—');
+    expect(m.slot(d).direction).toBe('idle');
+  });
+
   it('shows a discharging battery with its sign, its charge in the name and its state', () => {
     setLocaleCourante('fr');
     const t = texteEtiquette(fr, scene({ batteries: [batterie], batterieW: -1234 }), 'battery');

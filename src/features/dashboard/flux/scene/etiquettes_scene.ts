@@ -18,6 +18,9 @@ export interface TextesEtiquette {
 
 const TIRET = '—';
 
+/** The places whose power is the box's power balance rather than a sum of members. */
+export const DU_BILAN: ReadonlySet<FlowDomain> = new Set<FlowDomain>(['pv', 'grid', 'house']);
+
 export function texteEtiquette(l: L10n, modele: FlowSceneModel, d: FlowDomain): TextesEtiquette {
   const s = modele.slot(d);
   const n = Math.max(1, s.membres.length);
@@ -29,7 +32,8 @@ export function texteEtiquette(l: L10n, modele: FlowSceneModel, d: FlowDomain): 
   const puissance = (): string => {
     if (off) return TIRET;
     if (s.puissanceW !== null) return puissanceLisible(s.puissanceW);
-    if (s.membres.length === 0 || s.toutHorsLigne) return TIRET;
+    // The balance's own figures are sent by the box, not measured by a member: unknown is "—".
+    if (s.membres.length === 0 || s.toutHorsLigne || DU_BILAN.has(d)) return TIRET;
     return l.choisir('non mesuré', 'not measured', 'nicht gemessen');
   };
   const compteHorsLigne = () => `${m} ${horsLigne}`;

@@ -32,11 +32,11 @@ export interface ChargeFlux {
 }
 
 export interface EntreesFlux {
-  /** PV production; its sign does not matter, the magnitude is read. */
-  readonly productionW: number;
-  readonly maisonW: number;
+  /** PV production; its sign does not matter, the magnitude is read. Null (here and below) while unknown. */
+  readonly productionW: number | null;
+  readonly maisonW: number | null;
   /** + import, − export. */
-  readonly reseauW: number;
+  readonly reseauW: number | null;
   /** + charging, − discharging; none when unknown. */
   readonly batterieW: number | null;
   readonly producteurs: readonly AppareilFlux[];
@@ -201,9 +201,9 @@ export function construireScene(e: EntreesFlux, options: { precedent?: FlowScene
   };
 
   // Solar: production is either flowing in or idle, whatever sign the box gives it.
-  const production = magnitudeProduction(e.productionW);
+  const production = e.productionW === null ? null : magnitudeProduction(e.productionW);
   const pv = new SlotState({
-    present: e.producteurs.length > 0 || production >= SEUIL_MAINTIEN_W,
+    present: e.producteurs.length > 0 || (production !== null && production >= SEUIL_MAINTIEN_W),
     puissanceW: v(production),
     direction: sens('pv', production, { siPositif: 'inward' }),
     membres: e.producteurs.map((p) => membre(p, 'pv', null)),
@@ -211,7 +211,7 @@ export function construireScene(e: EntreesFlux, options: { precedent?: FlowScene
 
   const grid = new SlotState({
     present: true,
-    puissanceW: v(Math.abs(e.reseauW)),
+    puissanceW: e.reseauW === null ? null : v(Math.abs(e.reseauW)),
     direction: sens('grid', e.reseauW, { siPositif: 'inward', siNegatif: 'outward' }),
   });
 
@@ -271,6 +271,9 @@ export function construireScene(e: EntreesFlux, options: { precedent?: FlowScene
   } as const;
   if (horsLigne) {
     reste = Object.freeze({ ...baseReste, puissanceW: null });
+  } else if (e.maisonW === null) {
+    // Without the house's total the rest cannot be computed: unknown, not the house minus its loads.
+    reste = Object.freeze({ ...baseReste, source: 'notMeasured', puissanceW: null });
   } else {
     const r = e.maisonW - groupe.reduce((t, m) => t + (m.puissanceW ?? 0), 0);
     if (r < 0) resteNegatifW = r;
@@ -281,7 +284,7 @@ export function construireScene(e: EntreesFlux, options: { precedent?: FlowScene
   const house = new SlotState({
     present: true,
     puissanceW: v(e.maisonW),
-    direction: !horsLigne && fluxActif(e.maisonW, etaitActif('house')) ? 'outward' : 'idle',
+    direction: !horsLigne && e.maisonW !== null && fluxActif(e.maisonW, etaitActif('house')) ? 'outward' : 'idle',
     membres: membresMaison,
   });
 
