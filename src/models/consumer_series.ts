@@ -3,6 +3,7 @@
  * the stacking order of the loads in the charts and the test that the rest of the home stays negative.
  */
 import { texte } from '../l10n/l10n';
+import type { NatureEchec } from './echec_lecture';
 
 /** A load as the history reads it: the thing whose series measures it, and its name. */
 export interface ChargeHistorique {
@@ -91,32 +92,53 @@ export class ConsumerHistory {
   readonly sansDonnees: readonly string[];
   /** None when the read succeeded; else the sentence shown instead of the split. */
   readonly message: string | null;
+  /** How the read failed; none when it succeeded (or when only a sentence was given). */
+  readonly nature: NatureEchec | null;
 
   constructor(
-    c: { series?: readonly ConsumerSeries[]; sansDonnees?: readonly string[]; message?: string | null } = {},
+    c: {
+      series?: readonly ConsumerSeries[];
+      sansDonnees?: readonly string[];
+      message?: string | null;
+      nature?: NatureEchec | null;
+    } = {},
   ) {
     this.series = Object.freeze([...(c.series ?? [])]);
     this.sansDonnees = Object.freeze([...(c.sansDonnees ?? [])]);
     this.message = c.message ?? null;
+    this.nature = c.nature ?? null;
     Object.freeze(this);
   }
 
   /** A refused or failed read, worded in the current language. */
   static get refusee(): ConsumerHistory {
-    return new ConsumerHistory({ message: texte('Lecture impossible', 'Unable to read', 'Lesen nicht möglich') });
+    return new ConsumerHistory({
+      message: texte('Lecture impossible', 'Unable to read', 'Lesen nicht möglich'),
+      nature: 'refus',
+    });
+  }
+
+  /** A reply that came but could not be read, worded in the current language. */
+  static get illisible(): ConsumerHistory {
+    return new ConsumerHistory({ message: kReponseIllisible(), nature: 'illisible' });
   }
 
   private static _sansReponse: ConsumerHistory | null = null;
 
   /** A read the box did not answer; one shared value, worded at its first use. */
   static get sansReponse(): ConsumerHistory {
-    ConsumerHistory._sansReponse ??= new ConsumerHistory({ message: kBoxSansReponse() });
+    ConsumerHistory._sansReponse ??= new ConsumerHistory({ message: kBoxSansReponse(), nature: 'delai' });
     return ConsumerHistory._sansReponse;
   }
 }
 
 export function kBoxSansReponse(): string {
   return texte("La box n'a pas répondu", 'The box did not answer', 'Die Box hat nicht geantwortet');
+}
+
+/** The box answered, but its answer could not be read. */
+export function kReponseIllisible(): string {
+  return texte('Réponse de la box illisible', 'Unreadable answer from the box', 'Unlesbare Antwort der Box');
 }
 
 /** The layer of the consumption no shown load explains. */

@@ -4,6 +4,7 @@ import { etatHistorique } from '../../test/fake_box/historique_box';
 import { journalConsole, lienDirect } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
+import { LectureEchouee } from '../services/historique_box';
 import { NymeaService } from '../services/nymea_service';
 import { LectureEnergie } from './lecture_energie';
 import { LoadConfigProvider } from './load_config_provider';
@@ -96,6 +97,27 @@ describe('full read', () => {
     l.demarrer();
     await lue(l);
     expect([l.echec, l.vide, l.chargement]).toEqual([true, true, false]);
+  });
+
+  it.each([
+    [
+      'an answer whose samples cannot be read',
+      new LectureEchouee('GetPowerBalanceLogs : réponse illisible (x)', 'illisible'),
+      [true, false, 'illisible'],
+    ],
+    [
+      'no answer in time',
+      new LectureEchouee('GetPowerBalanceLogs : Request timed out', 'delai'),
+      [true, true, 'delai'],
+    ],
+    ['a refusal', new LectureEchouee('GetPowerBalanceLogs : Permission denied.', 'refus'), [true, false, 'refus']],
+  ] as const)('tells %s from the others', async (_, erreur, attendu) => {
+    vi.spyOn(s, 'fetchPowerBalanceLogs').mockRejectedValue(erreur);
+    const l = ouvrir();
+    l.choisirOnglet(3);
+    l.demarrer();
+    await lue(l);
+    expect([l.echec, l.sansReponse, l.natureEchec]).toEqual(attendu);
   });
 
   it('an empty history is a result: the box notifying again starts no new read', async () => {

@@ -7,6 +7,7 @@
 import { texte } from '../l10n/l10n';
 import { ChangeNotifier } from '../services/change_notifier';
 import { ConsumerHistory, ConsumerSeries, type ChargeHistorique } from '../models/consumer_series';
+import type { NatureEchec } from '../models/echec_lecture';
 import type { DailyBalance } from '../models/daily_balance';
 import type { PowerBalanceEntry } from '../models/energy_data';
 import {
@@ -86,6 +87,8 @@ export class LectureEnergie extends ChangeNotifier {
   vide = false;
   echec = false;
   sansReponse = false;
+  /** How the last full read of the samples failed; none after a success. */
+  natureEchec: NatureEchec | null = null;
   miseAJour = false;
   session: number | null = null;
   generation = 0;
@@ -323,6 +326,7 @@ export class LectureEnergie extends ChangeNotifier {
       if (!this.monte || this.generation !== g) return;
       this.echec = true;
       this.sansReponse = false;
+      this.natureEchec = 'autre';
       this.bilan = [];
       this.chargement = false;
       this.miseAJour = false;
@@ -391,7 +395,7 @@ export class LectureEnergie extends ChangeNotifier {
     }
     let echantillons: readonly PowerBalanceEntry[] | null;
     let consoLue: ConsumerHistory;
-    let delai = false;
+    let nature = 'autre' as NatureEchec;
     if (voieFine) {
       echantillons = fin ? fin.bilan : null;
       consoLue = fin ? fin.conso : new ConsumerHistory();
@@ -402,7 +406,7 @@ export class LectureEnergie extends ChangeNotifier {
           (b): readonly PowerBalanceEntry[] | null => b,
           (e: unknown) => {
             if (e instanceof LectureEchouee) {
-              delai = e.delaiDepasse;
+              nature = e.nature;
               return null;
             }
             throw e;
@@ -419,7 +423,8 @@ export class LectureEnergie extends ChangeNotifier {
     this.anciennes = anciennes.length === 0 ? 'lues' : 'enLecture';
     this.pasMs = voieFine ? 300_000 : tab.rendu === 'courbes' ? 900_000 : pasEchantillon(tab);
     this.echec = echantillons === null;
-    this.sansReponse = delai;
+    this.sansReponse = this.echec && nature === 'delai';
+    this.natureEchec = this.echec ? nature : null;
     this.bilan = echantillons ?? [];
     this.poserSoc(soc);
     this.conso = consoLue;

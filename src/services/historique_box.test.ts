@@ -5,6 +5,7 @@ import { THING } from '../../test/fixtures/maison';
 import { journalConsole, lienDirect } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
 import { ConsumerHistory } from '../models/consumer_series';
+import type { NatureEchec } from '../models/echec_lecture';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { DelaiDepasse } from './echecs_box';
@@ -66,20 +67,32 @@ describe('fetchPowerBalanceLogs', () => {
     }
   });
 
-  it.each<[string, unknown, string]>([
-    ['a success without a list', { brut: { id: 0, status: 'success', params: {} } }, 'GetPowerBalanceLogs : success'],
-    ['an error reply', { erreur: 'Invalid params: sampleRate' }, 'GetPowerBalanceLogs : Invalid params: sampleRate'],
+  it.each<[string, unknown, string, NatureEchec]>([
+    [
+      'a success without a list',
+      { brut: { id: 0, status: 'success', params: {} } },
+      'GetPowerBalanceLogs : success',
+      'illisible',
+    ],
+    [
+      'an error reply',
+      { erreur: 'Invalid params: sampleRate' },
+      'GetPowerBalanceLogs : Invalid params: sampleRate',
+      'refus',
+    ],
     [
       'a value that is not a number',
       { powerBalanceLogEntries: [{ timestamp: 1, production: 'beaucoup' }] },
       'GetPowerBalanceLogs : réponse illisible ("production" is not a number)',
+      'illisible',
     ],
     [
       'an entry without timestamp',
       { powerBalanceLogEntries: [{ production: 1 }] },
       'GetPowerBalanceLogs : réponse illisible ("timestamp" is not a number)',
+      'illisible',
     ],
-  ])('%s: LectureEchouee, not timed out', async (_cas, reponse, message) => {
+  ])('%s: LectureEchouee, not timed out', async (_cas, reponse, message, nature) => {
     const g: Gestionnaire = (_p, r) => {
       const v = reponse as Record<string, unknown>;
       if ('brut' in v) return { brut: { ...(v['brut'] as object), id: r.id } };
@@ -90,13 +103,14 @@ describe('fetchPowerBalanceLogs', () => {
     expect(e).toBeInstanceOf(LectureEchouee);
     expect((e as LectureEchouee).message).toBe(message);
     expect((e as LectureEchouee).delaiDepasse).toBe(false);
+    expect((e as LectureEchouee).nature).toBe(nature);
     expect(String(e)).toBe(`Lecture échouée — ${message}`);
   });
 
   it('a time limit sets the timed-out flag; a link that is down sends nothing', async () => {
     vi.spyOn(s, '_sendRequest').mockRejectedValueOnce(new DelaiDepasse('Energy.GetPowerBalanceLogs', 15000));
     const e = await s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date()).catch((x: unknown) => x);
-    expect((e as LectureEchouee).delaiDepasse).toBe(true);
+    expect([(e as LectureEchouee).delaiDepasse, (e as LectureEchouee).nature]).toEqual([true, 'delai']);
     Object.assign(s, { connected: false });
     await expect(s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date())).rejects.toThrow(
       'GetPowerBalanceLogs : pas de box connectée',
@@ -186,7 +200,12 @@ describe('fetchThingPowerLogs', () => {
         box.repondre('Energy.GetThingPowerLogs', {
           e: [{ thingId: THING.borne, timestamp: 1, currentPower: 1, totalConsumption: 'x' }],
         }),
-      'Lecture impossible',
+      'Réponse de la box illisible',
+    ],
+    [
+      'params that are not an object',
+      () => box.repondre('Energy.GetThingPowerLogs', (_p, r) => ({ brut: { id: r.id, status: 'success', params: 7 } })),
+      'Réponse de la box illisible',
     ],
   ])('%s never throws', async (_cas, avant, attendu) => {
     avant();

@@ -18,6 +18,7 @@ import {
   type SourceSoc,
 } from '../models/soc_historique';
 import { DelaiDepasse, texteEchec } from './echecs_box';
+import type { NatureEchec } from '../models/echec_lecture';
 import { idBorneCanonique } from './energie_charges';
 import { estNombre, estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
@@ -26,14 +27,18 @@ import { Droit } from '../models/compte_box';
 import { logsBilanSimules, courbeSocSimulee } from './simulation_box';
 import { texteErreurReponse } from './verdicts_box';
 
-/** A failed history read; `delaiDepasse` tells a box that did not answer from other failures. */
+/** A failed history read; its nature tells a box that did not answer from one whose answer could not be read. */
 export class LectureEchouee extends Error {
   override readonly name = 'LectureEchouee';
   constructor(
     message: string,
-    readonly delaiDepasse = false,
+    readonly nature: NatureEchec = 'autre',
   ) {
     super(message);
+  }
+
+  get delaiDepasse(): boolean {
+    return this.nature === 'delai';
   }
 
   override toString(): string {
@@ -160,7 +165,7 @@ export async function fetchPowerBalanceLogs(
     r = await s._sendRequest('Energy.GetPowerBalanceLogs', { sampleRate, from: secondes(from), to: secondes(to) });
   } catch (e) {
     log(s, `fetchPowerBalanceLogs: ${texteEchec(e)}`);
-    throw new LectureEchouee(`GetPowerBalanceLogs : ${texteEchec(e)}`, e instanceof DelaiDepasse);
+    throw new LectureEchouee(`GetPowerBalanceLogs : ${texteEchec(e)}`, e instanceof DelaiDepasse ? 'delai' : 'autre');
   }
   const params = r['params'];
   const entrees =
@@ -171,7 +176,7 @@ export async function fetchPowerBalanceLogs(
     try {
       return entrees.map(entreeDuLog);
     } catch (e) {
-      throw new LectureEchouee(`GetPowerBalanceLogs : réponse illisible (${texteEchec(e)})`);
+      throw new LectureEchouee(`GetPowerBalanceLogs : réponse illisible (${texteEchec(e)})`, 'illisible');
     }
   }
   const raison =
@@ -180,16 +185,21 @@ export async function fetchPowerBalanceLogs(
       : typeof r['status'] === 'string'
         ? r['status']
         : 'réponse sans entrées';
-  throw new LectureEchouee(`GetPowerBalanceLogs : ${raison}`);
+  // A success without its list, or a reply with neither status nor error, came but cannot be read.
+  const refus = typeof r['error'] === 'string' || (typeof r['status'] === 'string' && r['status'] !== 'success');
+  throw new LectureEchouee(`GetPowerBalanceLogs : ${raison}`, refus ? 'refus' : 'illisible');
 }
 
 // ---------------------------------------------------------------- thing power logs
 
 const nuId = (id: string) => id.replace(/[{}]/g, '').toLowerCase();
 
+/** A reply that came but could not be read: told apart from a refusal and from no reply. */
+class ReponseIllisible extends TypeError {}
+
 function nombreOuAucun(v: unknown, cle: string): number | null {
   if (v === undefined || v === null) return null;
-  if (!estNombre(v)) throw new TypeError(`"${cle}" is not a number`);
+  if (!estNombre(v)) throw new ReponseIllisible(`"${cle}" is not a number`);
   return v;
 }
 
@@ -212,7 +222,7 @@ export async function fetchThingPowerLogs(
     const statut = r['status'];
     if (typeof statut === 'string' && statut !== 'success') throw new Error(`refusé : ${texteErreurReponse(r)}`);
     const conteneur = 'params' in r ? r['params'] : r;
-    if (!estObjet(conteneur)) throw new TypeError('"params" is not an object');
+    if (!estObjet(conteneur)) throw new ReponseIllisible('"params" is not an object');
     const liste = Object.values(conteneur).find(Array.isArray) ?? [];
     const parThing = new Map<string, ConsumerPoint[]>();
     for (const e of liste as unknown[]) {
@@ -245,7 +255,8 @@ export async function fetchThingPowerLogs(
     return new ConsumerHistory({ series, sansDonnees });
   } catch (e) {
     log(s, `fetchThingPowerLogs: ${texteEchec(e)}`);
-    return e instanceof DelaiDepasse ? ConsumerHistory.sansReponse : ConsumerHistory.refusee;
+    if (e instanceof DelaiDepasse) return ConsumerHistory.sansReponse;
+    return e instanceof ReponseIllisible ? ConsumerHistory.illisible : ConsumerHistory.refusee;
   }
 }
 
@@ -537,9 +548,11 @@ export async function fetchHistory(
       sortOrder: 'AscendingOrder',
     });
   } catch (e) {
-    throw new LectureEchouee(`Logging.GetLogEntries : ${texteEchec(e)}`);
+    throw new LectureEchouee(`Logging.GetLogEntries : ${texteEchec(e)}`, e instanceof DelaiDepasse ? 'delai' : 'autre');
   }
-  if (r['status'] !== 'success') throw new LectureEchouee(`Logging.GetLogEntries refusé : ${texteJson(r['error'])}`);
+  if (r['status'] !== 'success') {
+    throw new LectureEchouee(`Logging.GetLogEntries refusé : ${texteJson(r['error'])}`, 'refus');
+  }
   const params = r['params'];
   const liste = (estObjet(params) && 'logEntries' in params ? params['logEntries'] : r['logEntries']) ?? [];
   try {
@@ -554,7 +567,7 @@ export async function fetchHistory(
     log(s, `📊 fetchHistory: ${entrees.length} entrée(s)`);
     return entrees;
   } catch (e) {
-    throw new LectureEchouee(`Logging.GetLogEntries : réponse illisible (${texteEchec(e)})`);
+    throw new LectureEchouee(`Logging.GetLogEntries : réponse illisible (${texteEchec(e)})`, 'illisible');
   }
 }
 

@@ -123,7 +123,7 @@ export function CartesCourbes({
   const glisser = lecture.glissable ? (dx: number) => lecture.glisser(dx) : null;
   const vide = lecture.vide;
   const chargement = lecture.chargement;
-  const texteVide = videTexte(lecture.echec, lecture.sansReponse);
+  const texteVide = videTexte(lecture.echec, lecture.natureEchec);
   const reessayer = lecture.echec ? () => void lecture.fetch() : null;
   const reserve = aUnSoc ? 40 : 0;
   const poserCurseur = (v: number | null) => lecture.poserCurseur(v);

@@ -73,8 +73,16 @@ describe('labels', () => {
   });
 
   it('empty texts and the visible range', () => {
-    expect([videTexte(true, true), videTexte(true, false), videTexte(false, false)]).toEqual([
+    expect([
+      videTexte(true, 'delai'),
+      videTexte(true, 'illisible'),
+      videTexte(true, 'refus'),
+      videTexte(true, 'autre'),
+      videTexte(false, null),
+    ]).toEqual([
       "La box n'a pas répondu",
+      'Réponse de la box illisible',
+      'Lecture impossible',
       'Lecture impossible',
       'Aucune donnée',
     ]);

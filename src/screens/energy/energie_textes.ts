@@ -9,7 +9,8 @@ import {
 } from '../../l10n/format_date';
 import { avecUnite, energieLisible, nombreFr, pourcentLisible } from '../../l10n/format_puissance';
 import { texte } from '../../l10n/l10n';
-import type { ConsumerHistory } from '../../models/consumer_series';
+import { kBoxSansReponse, kReponseIllisible, type ConsumerHistory } from '../../models/consumer_series';
+import type { NatureEchec } from '../../models/echec_lecture';
 import type { DailyBalance } from '../../models/daily_balance';
 import type { Onglet } from '../../models/fenetre_historique';
 import type { Periode } from '../../models/periode_energie';
@@ -49,11 +50,11 @@ export function libelleBilan(o: Onglet, [debut, fin]: readonly [Date, Date], jou
   return `${jourMois(debut)}${annee} → ${jourMois(dernier)} ${dernier.getFullYear()}`;
 }
 
-export function videTexte(echec: boolean, sansReponse: boolean): string {
+export function videTexte(echec: boolean, nature: NatureEchec | null): string {
   if (echec) {
-    return sansReponse
-      ? texte("La box n'a pas répondu", 'The box did not answer', 'Die Box hat nicht geantwortet')
-      : texte('Lecture impossible', 'Unable to read', 'Lesen nicht möglich');
+    if (nature === 'delai') return kBoxSansReponse();
+    if (nature === 'illisible') return kReponseIllisible();
+    return texte('Lecture impossible', 'Unable to read', 'Lesen nicht möglich');
   }
   return texte('Aucune donnée', 'No data', 'Keine Daten');
 }

@@ -93,13 +93,22 @@ describe('the day card', () => {
 
   it('says a failed read and reads again on "Relire"', async () => {
     const { lectures } = monter();
-    await act(async () => lectures[0]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : délai dépassé', true)));
+    await act(async () => lectures[0]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : délai dépassé', 'delai')));
     expect(screen.getByRole('alert').textContent).toContain("Journée non lue : la box n'a pas répondu.");
     fireEvent.click(screen.getByRole('button', { name: 'Relire' }));
     expect(lectures).toHaveLength(2);
     await act(async () => lectures[1]?.resoudre([echantillon(new Date())]));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('journee-chart')).toBeDefined();
+  });
+
+  it.each([
+    ['illisible', "Journée non lue : la réponse de la box n'a pas pu être lue."],
+    ['refus', 'Journée non lue : la box a refusé la lecture.'],
+  ] as const)('says an answer that came (%s) is not a box that did not answer', async (nature, texte) => {
+    const { lectures } = monter();
+    await act(async () => lectures[0]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : x', nature)));
+    expect(screen.getByRole('alert').textContent).toContain(texte);
   });
 
   it('drops the answer of a day left while it travels, and of a box left', async () => {
@@ -277,7 +286,7 @@ describe('the day card', () => {
     expect(screen.queryByTestId('journee-chargement')).toBeNull();
     expect(lectures.map((l) => l.from)).toEqual([minuit, minuit]);
     // A completion that fails keeps the hours held and says nothing more.
-    await act(async () => lectures[1]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : délai dépassé', true)));
+    await act(async () => lectures[1]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : délai dépassé', 'delai')));
     expect(screen.queryByTestId('journee-mise-a-jour')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('journee-chart')).toBeDefined();

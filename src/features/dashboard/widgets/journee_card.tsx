@@ -5,6 +5,7 @@
  */
 import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ConsumerHistory } from '../../../models/consumer_series';
+import type { NatureEchec } from '../../../models/echec_lecture';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { construireJournee, MeteoActuelle as Meteo, meteoHoraireDepuis } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
@@ -26,7 +27,7 @@ import { PrixProvider } from '../../../providers/prix_provider';
 import { PvForecastProvider } from '../../../providers/pv_forecast_provider';
 import type { PvForecastSnapshot } from '../../../models/pv_forecast';
 import { ChangeNotifier } from '../../../services/change_notifier';
-import { horlogeBilan } from '../../../services/historique_box';
+import { horlogeBilan, LectureEchouee } from '../../../services/historique_box';
 import { NymeaService } from '../../../services/nymea_service';
 import { ContexteNavigateur, ContexteRouteur, type ConstructeurEcran } from '../../../widgets/contexte_routeur';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
@@ -60,6 +61,7 @@ import {
   plusJours,
   socAAssurer,
   type CleLecture,
+  texteEchecJournee,
 } from './journee_card_etat';
 import { JourneeLegende } from './journee_legende';
 import { ouvrirLienPrevision } from './lien_prevision';
@@ -82,7 +84,8 @@ interface Etat {
   readonly prevision: PvForecastSnapshot | null;
   readonly charge: boolean;
   readonly rafraichit: boolean;
-  readonly echec: boolean;
+  /** How the day's balance read failed; none when it did not. */
+  readonly echec: NatureEchec | null;
 }
 
 /** A day with nothing read of it yet. */
@@ -94,7 +97,7 @@ const rienDuJour = (jour: Date): Etat => ({
   prevision: null,
   charge: false,
   rafraichit: false,
-  echec: false,
+  echec: null,
 });
 
 const lisible = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
@@ -121,7 +124,7 @@ export function JourneeCard() {
     prevision: null,
     charge: repris !== null,
     rafraichit: repris !== null,
-    echec: false,
+    echec: null,
   }));
   const [choix, setChoix] = useState<{ jour: number; index: number } | null>(null);
   const generation = useRef(0);
@@ -157,17 +160,17 @@ export function JourneeCard() {
     }
     const fenetre = fenetreDuJour(jour, maintenantApp());
     if (fenetre === null) {
-      appliquer(cle, (e) => ({ ...e, bilan: [], conso: new ConsumerHistory(), charge: true, echec: false }));
+      appliquer(cle, (e) => ({ ...e, bilan: [], conso: new ConsumerHistory(), charge: true, echec: null }));
       return;
     }
     // A read that cannot be made keeps what the card shows.
     if (!lisible(service)) return;
     const maintenant = maintenantApp();
     const fin = plusJours(jour, 1);
-    const [bilan, conso, soc, prevision] = await Promise.all([
+    const [{ bilan, nature }, conso, soc, prevision] = await Promise.all([
       service.fetchPowerBalanceLogs(fenetre.from, TAUX, fenetre.to).then(
-        (b) => b,
-        () => null,
+        (b) => ({ bilan: b, nature: null }),
+        (e: unknown) => ({ bilan: null, nature: e instanceof LectureEchouee ? e.nature : ('autre' as const) }),
       ),
       service
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), fenetre.from, TAUX, fenetre.to)
@@ -186,7 +189,7 @@ export function JourneeCard() {
       prevision,
       charge: bilan !== null || e.charge,
       rafraichit: false,
-      echec: bilan === null,
+      echec: bilan === null ? nature : null,
     }));
   });
 
@@ -207,7 +210,7 @@ export function JourneeCard() {
       bilan: bilan === null ? e.bilan : fusionBilan(e.bilan, bilan),
       conso: fusionConso(e.conso, conso),
       rafraichit: false,
-      echec: bilan === null && e.echec,
+      echec: bilan === null ? e.echec : null,
     }));
   });
 
@@ -431,15 +434,9 @@ export function JourneeCard() {
           {l10n.choisir('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}
         </p>
       )}
-      {etat.echec && (
+      {etat.echec !== null && (
         <div className={styles.echec} role="alert" data-testid="journee-echec">
-          <span>
-            {l10n.choisir(
-              "Journée non lue : la box n'a pas répondu.",
-              'Day not read: the box did not answer.',
-              'Tag nicht gelesen: Die Box hat nicht geantwortet.',
-            )}
-          </span>
+          <span>{texteEchecJournee(l10n, etat.echec)}</span>
           <button
             type="button"
             className={styles.relire}

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocaleCourante } from '../../../l10n/l10n';
+import { L10nDe, L10nEn, L10nFr, setLocaleCourante } from '../../../l10n/l10n';
 import { NymeaThingClass } from '../../../models/nymea_models';
 import { PlanJournee } from '../../../models/plan_journee';
 import { CasPrevision, LienPrevision, type EtatSite } from '../../../services/site_solaire';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
 import {
+  texteEchecJournee,
   cibleDuJour,
   dernierJour,
   fenetreDuJour,
@@ -275,5 +276,21 @@ describe('the notes under the day', () => {
   ])('says of the plan, for %s', (_n, langue, fini, lu, p, attendu) => {
     setLocaleCourante(langue);
     expect(notePlan(fini, lu, p)).toBe(attendu);
+  });
+});
+
+describe('texteEchecJournee', () => {
+  it.each([
+    ['delai', "Journée non lue : la box n'a pas répondu.", 'Day not read: the box did not answer.'],
+    ['autre', "Journée non lue : la box n'a pas répondu.", 'Day not read: the box did not answer.'],
+    [
+      'illisible',
+      "Journée non lue : la réponse de la box n'a pas pu être lue.",
+      "Day not read: the box's answer could not be read.",
+    ],
+    ['refus', 'Journée non lue : la box a refusé la lecture.', 'Day not read: the box refused the read.'],
+  ] as const)('%s', (nature, fr, en) => {
+    expect([texteEchecJournee(new L10nFr(), nature), texteEchecJournee(new L10nEn(), nature)]).toEqual([fr, en]);
+    expect(texteEchecJournee(new L10nDe(), nature)).toMatch(/^Tag nicht gelesen: /);
   });
 });

@@ -3,9 +3,11 @@
  * hours still missing after a return, the merge of a completion into what is held, the one
  * process-wide memory of today, and which read answer may still be applied.
  */
+import type { L10n } from '../../../l10n/l10n';
 import { texte } from '../../../l10n/l10n';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
+import type { NatureEchec } from '../../../models/echec_lecture';
 import type { ObjetJson } from '../../../models/json_box';
 import type { NymeaThingClass } from '../../../models/nymea_models';
 import { kPasDePlan, type PlanJournee } from '../../../models/plan_journee';
@@ -217,4 +219,29 @@ export function notePlan(fini: boolean, planLu: boolean, plan: PlanJournee | nul
   if (t === null) return null;
   const hhmm = `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
   return texte('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') + hhmm;
+}
+
+/** Why the day could not be shown: no answer, an answer that could not be read, or a refusal. */
+export function texteEchecJournee(l10n: L10n, nature: NatureEchec): string {
+  switch (nature) {
+    case 'illisible':
+      return l10n.choisir(
+        "Journée non lue : la réponse de la box n'a pas pu être lue.",
+        "Day not read: the box's answer could not be read.",
+        'Tag nicht gelesen: Die Antwort der Box konnte nicht gelesen werden.',
+      );
+    case 'refus':
+      return l10n.choisir(
+        'Journée non lue : la box a refusé la lecture.',
+        'Day not read: the box refused the read.',
+        'Tag nicht gelesen: Die Box hat das Lesen abgelehnt.',
+      );
+    case 'delai':
+    case 'autre':
+      return l10n.choisir(
+        "Journée non lue : la box n'a pas répondu.",
+        'Day not read: the box did not answer.',
+        'Tag nicht gelesen: Die Box hat nicht geantwortet.',
+      );
+  }
 }
