@@ -4,6 +4,7 @@ import {
   ProtectionBranchement,
   amperes,
   kPhraseLimite,
+  kPhraseNonLue,
   kPhraseNonReglee,
   phraseRefusProtection,
   refusSaisieProtection,
@@ -199,6 +200,30 @@ describe('fixed sentences', () => {
   it.each(LANGUES)('follow the language switched at run time (locale "%s")', (locale, langue) => {
     setLocaleCourante(locale);
     expect([kPhraseLimite(), kPhraseNonReglee()]).toEqual(attendus[langue]);
+  });
+});
+
+describe('kPhraseNonLue', () => {
+  it.each([
+    [
+      'illisible',
+      "La réponse de la box à la lecture de la limite n'a pas pu être lue.",
+      "The box's answer to the limit read request could not be read.",
+    ],
+    ['refus', 'La box a refusé la lecture de la limite.', 'The box refused the limit read request.'],
+    [
+      'delai',
+      "La box n'a pas répondu à la lecture de la limite.",
+      'The box did not respond to the limit read request.',
+    ],
+    [null, "La box n'a pas répondu à la lecture de la limite.", 'The box did not respond to the limit read request.'],
+  ] as const)('says why the limit is not shown (%s)', (nature, fr, en) => {
+    setLocaleCourante('fr');
+    const enFr = kPhraseNonLue(nature);
+    setLocaleCourante('en');
+    expect([enFr, kPhraseNonLue(nature)]).toEqual([fr, en]);
+    setLocaleCourante('de');
+    expect(kPhraseNonLue(nature)).toContain('Grenze');
   });
 });
 

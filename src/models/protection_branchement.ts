@@ -1,4 +1,5 @@
 import { l10nCourant, texte } from '../l10n/l10n';
+import type { NatureEchec } from './echec_lecture';
 
 /** Decoded JSON never holds NaN or infinities; anything else is not a usable number. */
 function estNombre(v: unknown): v is number {
@@ -104,6 +105,30 @@ export function kPhraseNonReglee(): string {
     'Current draw is not limited per phase: the box does not protect the main service breaker.',
     'Der Strombezug wird pro Phase nicht begrenzt: Die Box schützt den Hauptschutzschalter nicht.',
   );
+}
+
+/** Why no limit is shown: the box did not answer, its answer could not be read, or it refused. */
+export function kPhraseNonLue(nature: NatureEchec | null): string {
+  switch (nature) {
+    case 'illisible':
+      return texte(
+        "La réponse de la box à la lecture de la limite n'a pas pu être lue.",
+        "The box's answer to the limit read request could not be read.",
+        'Die Antwort der Box auf das Lesen der Grenze konnte nicht gelesen werden.',
+      );
+    case 'refus':
+      return texte(
+        'La box a refusé la lecture de la limite.',
+        'The box refused the limit read request.',
+        'Die Box hat das Lesen der Grenze abgelehnt.',
+      );
+    default:
+      return texte(
+        "La box n'a pas répondu à la lecture de la limite.",
+        'The box did not respond to the limit read request.',
+        'Die Box hat auf das Lesen der Grenze nicht geantwortet.',
+      );
+  }
 }
 
 /** A typed whole number in decimal digits, or null. */

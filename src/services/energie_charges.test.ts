@@ -4,6 +4,7 @@ import { FakeBox, SILENCE, type Gestionnaire, type Reponse } from '../../test/fa
 import { THING } from '../../test/fixtures/maison';
 import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
+import { DelaiDepasse } from './echecs_box';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import * as ch from './energie_charges';
@@ -673,6 +674,25 @@ describe('connection protection', () => {
     expect(s.protectionBranchement?.limiteParPhase ?? null).toBe(limite);
     if (reponse === null) await ch.lireProtectionBranchement(s);
     if (notifications !== null) expect(n).toBe(notifications);
+  });
+
+  it.each<[string, Reponse | Gestionnaire, unknown]>([
+    ['an answer that cannot be read', { phasePowerLimit: 'x' }, { echec: 'illisible' }],
+    [
+      'params that are not an object',
+      (_p, r) => ({ brut: { id: r.id, status: 'success', params: 3 } }),
+      { echec: 'illisible' },
+    ],
+    ['a refusal', { erreur: 'Permission denied.' }, { echec: 'refus' }],
+    ['no answer', silence, { echec: 'autre' }],
+  ])('read: %s is told apart', async (_nom, reponse, attendu) => {
+    box.repondre(GETP, reponse);
+    expect(await ch.lectureProtectionBranchement(s)).toEqual(attendu);
+  });
+
+  it('read: a time-out is no answer', async () => {
+    vi.spyOn(s, '_sendRequest').mockRejectedValueOnce(new DelaiDepasse(GETP, 1));
+    expect(await ch.lectureProtectionBranchement(s)).toEqual({ echec: 'delai' });
   });
 
   it('the box pushes the limit it stored', async () => {

@@ -6,7 +6,8 @@
 import { texte } from '../l10n/l10n';
 import { ProtectionBranchement, phraseRefusProtection } from '../models/protection_branchement';
 import { SheddingLog } from '../models/shedding';
-import { texteEchec } from './echecs_box';
+import { DelaiDepasse, texteEchec } from './echecs_box';
+import type { NatureEchec } from '../models/echec_lecture';
 import { copieObjet, estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
 import { methodeAbsente, phraseRefus, texteErreurReponse, verdictEcriture, type ReponseBox } from './verdicts_box';
@@ -275,22 +276,32 @@ export const METHODE_PROTECTION = 'NymeaEnergy.GetPhasePowerLimit';
 
 /** Reads the protection; a readable value that differs replaces the one held and notifies. */
 export async function lireProtectionBranchement(s: ServiceCharges): Promise<ProtectionBranchement | null> {
-  if (!peutLire(s)) return null;
+  const r = await lectureProtectionBranchement(s);
+  return 'protection' in r ? r.protection : null;
+}
+
+/** The protection read, or how the read failed. */
+export type LectureProtection = { readonly protection: ProtectionBranchement } | { readonly echec: NatureEchec };
+
+/** The same read, telling no answer from an answer that could not be read. */
+export async function lectureProtectionBranchement(s: ServiceCharges): Promise<LectureProtection> {
+  if (!peutLire(s)) return { echec: 'autre' };
   let r: ReponseBox;
   try {
     r = await s._sendRequest(METHODE_PROTECTION, {});
   } catch (e) {
     log(s, `[Branchement] GetPhasePowerLimit: ${texteEchec(e)}`);
-    return null;
+    return { echec: e instanceof DelaiDepasse ? 'delai' : 'autre' };
   }
   if (r['status'] !== 'success') {
     log(s, `[Branchement] GetPhasePowerLimit refusée : ${verdictEcriture(r) ?? ''}`);
-    return null;
+    return { echec: 'refus' };
   }
   const lu = ProtectionBranchement.depuis(r['params']);
   log(s, `[Branchement] ← ${lu ? lu.toString() : 'illisible'}`);
-  if (lu) protectionAnnoncee(s, lu);
-  return lu;
+  if (!lu) return { echec: 'illisible' };
+  protectionAnnoncee(s, lu);
+  return { protection: lu };
 }
 
 /** Writes the limit and margin, then re-reads: none only when the box holds what was sent. */

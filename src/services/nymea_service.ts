@@ -522,6 +522,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   lireProtectionBranchement() {
     return charges.lireProtectionBranchement(this);
   }
+  lectureProtectionBranchement() {
+    return charges.lectureProtectionBranchement(this);
+  }
   ecrireProtectionBranchement(limiteA: number, margePourcent: number) {
     return charges.ecrireProtectionBranchement(this, limiteA, margePourcent);
   }

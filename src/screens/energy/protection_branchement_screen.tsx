@@ -1,7 +1,14 @@
 /** The per-phase protection of the grid connection: what the box holds, and the form to set it. */
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Droit } from '../../models/compte_box';
-import { amperes, kPhraseLimite, kPhraseNonReglee, seuilAffiche } from '../../models/protection_branchement';
+import type { NatureEchec } from '../../models/echec_lecture';
+import {
+  amperes,
+  kPhraseLimite,
+  kPhraseNonLue,
+  kPhraseNonReglee,
+  seuilAffiche,
+} from '../../models/protection_branchement';
 import { METHODE_PROTECTION } from '../../services/energie_charges';
 import { NymeaService } from '../../services/nymea_service';
 import { texteEntreeProtection } from '../../widgets/entree_protection_branchement_etat';
@@ -24,11 +31,24 @@ export function ProtectionBranchementScreen() {
   const l10n = useL10n();
   const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
 
+  const [echec, setEchec] = useState<NatureEchec | null>(null);
+  const monte = useRef(true);
+  const lire = useCallback(
+    () =>
+      void service.lectureProtectionBranchement().then((r) => {
+        if (monte.current) setEchec('echec' in r ? r.echec : null);
+      }),
+    [service],
+  );
   useEffect(() => {
-    void service.lireProtectionBranchement();
-  }, [service]);
+    monte.current = true;
+    lire();
+    return () => {
+      monte.current = false;
+    };
+  }, [lire]);
 
-  const relire = () => void service.lireProtectionBranchement();
+  const relire = lire;
   let surLaBox;
   if (record === null && !publiee) {
     surLaBox = (
@@ -40,12 +60,8 @@ export function ProtectionBranchementScreen() {
     surLaBox = (
       <>
         <span className={f.gras}>{c('Pas encore lue', 'Not read yet', 'Noch nicht gelesen')}</span>
-        <span className={f.petit}>
-          {c(
-            "La box n'a pas répondu à la lecture de la limite.",
-            'The box did not respond to the limit read request.',
-            'Die Box hat auf das Lesen der Grenze nicht geantwortet.',
-          )}
+        <span className={f.petit} data-testid="branchement-non-lue">
+          {kPhraseNonLue(echec)}
         </span>
         <button type="button" className={f.plusTard} onClick={relire}>
           <Icone nom="refresh" /> {c('Relire', 'Re-read', 'Neu lesen')}
