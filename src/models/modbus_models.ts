@@ -216,6 +216,8 @@ export const CauseMastersRtu = {
   modbus: 'modbus',
   /** No usable answer. */
   sansReponse: 'sansReponse',
+  /** An answer came, but the list in it could not be read. */
+  illisible: 'illisible',
 } as const;
 export type CauseMastersRtu = (typeof CauseMastersRtu)[keyof typeof CauseMastersRtu];
 
@@ -233,13 +235,14 @@ export class LectureMastersRtu {
   /** In the box's order. */
   readonly masters: readonly ModbusRtuMaster[];
   readonly cause: CauseMastersRtu | null;
-  /** With `modbus` the box's code, with `sansReponse` the reason; null otherwise. */
+  /** With `modbus` the box's code, with `sansReponse` or `illisible` the reason; null otherwise. */
   readonly detail: string | null;
 
   constructor(c: ChampsLectureMastersRtu = {}) {
     this.cause = c.cause ?? null;
     this.masters = Object.freeze(this.cause === null ? [...(c.masters ?? [])] : []);
-    this.detail = this.cause === 'modbus' || this.cause === 'sansReponse' ? (c.detail ?? null) : null;
+    const avecDetail = this.cause === 'modbus' || this.cause === 'sansReponse' || this.cause === 'illisible';
+    this.detail = avecDetail ? (c.detail ?? null) : null;
     Object.freeze(this);
   }
 }

@@ -79,7 +79,12 @@ describe('reading the bus set-up of the home', () => {
     [
       'a malformed master entry: the list is unknown, not shorter',
       { modbusRtuMasters: [maitre, { ...maitre, baudrate: '9600' }] },
-      new LectureMastersRtu({ cause: 'sansReponse', detail: 'réponse illisible' }),
+      new LectureMastersRtu({ cause: 'illisible', detail: 'réponse illisible' }),
+    ],
+    [
+      'a success without a list: an answer that cannot be read, not a box that did not answer',
+      { modbusRtuMasters: { a: 1 } },
+      new LectureMastersRtu({ cause: 'illisible', detail: 'success' }),
     ],
     [
       'another error',

@@ -95,15 +95,21 @@ export async function lireModbusRtuMasters(s: ServiceModbus): Promise<LectureMas
       // A master of the wrong shape makes the list unknown, not shorter.
       if (!master) {
         s._log('GetModbusRtuMasters: réponse illisible', { force: true });
-        return new LectureMastersRtu({ cause: CauseMastersRtu.sansReponse, detail: 'réponse illisible' });
+        return new LectureMastersRtu({ cause: CauseMastersRtu.illisible, detail: 'réponse illisible' });
       }
       masters.push(master);
     }
     return new LectureMastersRtu({ masters });
   }
   const erreur = r['error'] ?? r['status'];
-  const detail = typeof erreur === 'string' ? erreur : 'réponse illisible';
-  return new LectureMastersRtu({ cause: CauseMastersRtu.sansReponse, detail });
+  // A success without its list, or a reply with neither error nor status, came but cannot be read.
+  if (typeof erreur !== 'string' || erreur === 'success') {
+    return new LectureMastersRtu({
+      cause: CauseMastersRtu.illisible,
+      detail: typeof erreur === 'string' ? erreur : 'réponse illisible',
+    });
+  }
+  return new LectureMastersRtu({ cause: CauseMastersRtu.sansReponse, detail: erreur });
 }
 
 /** Null when the box did it, else the sentence to show. */

@@ -30,6 +30,16 @@ describe('why the masters are unknown', () => {
       new L10nDe(),
       'Die Box hat nicht geantwortet: Die Liste ist nicht gelesen. Das heißt nicht „kein Master“.',
     ],
+    [
+      new LectureMastersRtu({ cause: 'illisible', detail: 'réponse illisible' }),
+      fr,
+      "Réponse de la box illisible : la liste n'est pas lue. Ce n'est pas « aucun master ».",
+    ],
+    [
+      new LectureMastersRtu({ cause: 'illisible', detail: 'réponse illisible' }),
+      new L10nEn(),
+      'Unreadable answer from the box: the list was not read. That is not “no master”.',
+    ],
   ])('%#', (lecture, l10n, attendu) => {
     expect(raisonMastersRtu(l10n, lecture)).toBe(attendu);
   });

@@ -43,6 +43,12 @@ export function raisonMastersRtu(l10n: L10n, lecture: LectureMastersRtu): string
         'The box did not answer: the list was not read. That is not “no master”.',
         'Die Box hat nicht geantwortet: Die Liste ist nicht gelesen. Das heißt nicht „kein Master“.',
       );
+    case CauseMastersRtu.illisible:
+      return l10n.choisir(
+        "Réponse de la box illisible : la liste n'est pas lue. Ce n'est pas « aucun master ».",
+        'Unreadable answer from the box: the list was not read. That is not “no master”.',
+        'Unlesbare Antwort der Box: Die Liste ist nicht gelesen. Das heißt nicht „kein Master“.',
+      );
   }
 }
 

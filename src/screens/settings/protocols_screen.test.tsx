@@ -45,13 +45,16 @@ describe('ProtocolsScreen', () => {
   it.each([
     ['no answer', new LectureMastersRtu({ cause: 'sansReponse', detail: 'Command timed out' }), 'rtu-relire'],
     ['a refusal of rights', new LectureMastersRtu({ cause: 'refusDroits' }), 'rtu-passer-admin'],
+    ['an unreadable answer', new LectureMastersRtu({ cause: 'illisible', detail: 'réponse illisible' }), 'rtu-relire'],
   ])('an unread list (%s) is never shown as empty', async (_cas, lecture, action) => {
     await ouvrir(lecture);
     expect(screen.queryByTestId('rtu-aucun-master')).toBeNull();
     expect(screen.getByTestId('rtu-non-lue').textContent).toBe(
-      lecture.cause === 'refusDroits'
-        ? "Liste réservée à la session administrateur : ce compte n'a pas le droit de la lire."
-        : "La box n'a pas répondu : la liste n'est pas lue. Ce n'est pas « aucun master ».",
+      {
+        refusDroits: "Liste réservée à la session administrateur : ce compte n'a pas le droit de la lire.",
+        illisible: "Réponse de la box illisible : la liste n'est pas lue. Ce n'est pas « aucun master ».",
+        sansReponse: "La box n'a pas répondu : la liste n'est pas lue. Ce n'est pas « aucun master ».",
+      }[lecture.cause as string],
     );
     expect(screen.getByTestId(action).textContent).not.toBe('');
     expect(screen.queryByTestId('rtu-ajouter')).toBeNull();

@@ -172,7 +172,9 @@ export function ProtocolsScreen() {
               {l10n.choisir('Passer en administrateur', 'Switch to administrator', 'Als Administrator anmelden')}
             </button>
           )}
-          {(cause === CauseMastersRtu.modbus || cause === CauseMastersRtu.sansReponse) && (
+          {(cause === CauseMastersRtu.modbus ||
+            cause === CauseMastersRtu.sansReponse ||
+            cause === CauseMastersRtu.illisible) && (
             <button
               type="button"
               className={styles.boutonTexte}
