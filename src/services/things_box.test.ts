@@ -263,10 +263,10 @@ describe('live energy', () => {
     [
       'a push without storage',
       { currentPowerProduction: -1000, currentPowerConsumption: 400, currentPowerAcquisition: 0 },
-      [-1000, 400, 0, 0],
+      [-1000, 400, 0, null],
       500,
     ],
-    ['running totals only', { totalProduction: 12.5 }, [0, 0, 0, 0], 500],
+    ['running totals only', { totalProduction: 12.5 }, [null, null, null, null], 500],
   ])('applies %s, the battery power keeping the last storage reading', (_cas, params, puissances, stockage) => {
     const svc = new NymeaService();
     svc._parsePowerBalance({ currentPowerStorage: 500 });
@@ -300,7 +300,8 @@ describe('live energy', () => {
   it('reads a reply without params as the balance itself, and refuses a value that is not a number', () => {
     const svc = new NymeaService();
     svc._parsePowerBalance({ id: 3, status: 'success' });
-    expect(svc.energyData.homePower).toBe(0);
+    // No power in it: unknown, never 0 W.
+    expect(svc.energyData.homePower).toBeNull();
     expect(() => svc._parsePowerBalance({ params: { currentPowerConsumption: '12' } })).toThrow();
   });
 
@@ -323,7 +324,7 @@ describe('live energy', () => {
     await s._loadThings();
     s._parsePowerBalance({ currentPowerConsumption: 800 });
     s.resetState();
-    expect([s.things.length, s.thingClasses.length, s.thingsLoaded, s.energyData.homePower]).toEqual([0, 0, false, 0]);
+    expect([s.things.length, s.thingClasses.length, s.thingsLoaded, s.energyData.homePower]).toEqual([0, 0, false, null]);
   });
 });
 
