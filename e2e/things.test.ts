@@ -40,6 +40,7 @@ it('reads and controls the fixture home from the devices tab', async () => {
   const pageOnduleur = page.getByTestId('ecran-ThingDetailScreen');
   const puissance = pageOnduleur.getByTestId('etat-currentPower-valeur');
   await expect.poll(() => puissance.textContent()).toMatch(/^\d[\d\s]* W$/u);
+  await deuxThemes(page, 'appareil-onduleur');
   await pageOnduleur.getByTestId('bouton-retour').tap();
   await ecran.waitFor();
 
