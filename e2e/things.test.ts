@@ -32,6 +32,18 @@ it('reads and controls the fixture home from the devices tab', async () => {
   await expect.poll(() => ecran.getByTestId('resume-things').textContent()).toContain('appareils sont connectés');
   await deuxThemes(page, 'appareils');
 
+  // The producing inverter (negative on the box) reads its production as the dashboard does.
+  const onduleur = ecran.getByTestId(`ligne-thing-${THING.onduleur}`);
+  await expect.poll(() => onduleur.textContent()).toMatch(/\d W/);
+  expect(await onduleur.textContent()).not.toMatch(/[-−]\s*\d/);
+  await onduleur.tap();
+  const pageOnduleur = page.getByTestId('ecran-ThingDetailScreen');
+  const puissance = pageOnduleur.getByTestId('etat-currentPower-valeur');
+  await expect.poll(() => puissance.textContent()).toMatch(/^\d[\d\s]* W$/u);
+  await deuxThemes(page, 'appareil-onduleur');
+  await pageOnduleur.getByTestId('bouton-retour').tap();
+  await ecran.waitFor();
+
   // The light's quick switch: the card follows the box's push, not the tap.
   const interrupteur = ecran.getByTestId(`interrupteur-${THING.lampe}`);
   await expect.poll(() => interrupteur.isEnabled()).toBe(true);

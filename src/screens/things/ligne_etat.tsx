@@ -2,7 +2,7 @@
  * One state or setting of a device: its value, and the way to change it when a write is given
  * (a switch for a boolean, a choice list or a checked entry for the rest).
  */
-import type { NymeaStateType } from '../../models/nymea_models';
+import type { NymeaStateType, NymeaThingClass } from '../../models/nymea_models';
 import { l10nCourant } from '../../l10n/l10n';
 import { ouvrirDialogue } from '../../widgets/dialogues';
 import { ouvrirDialogueParametres } from '../../widgets/formulaire_parametres';
@@ -57,9 +57,12 @@ export function LigneEtat({
   classeCouleur,
   onEdit,
   reglage,
+  classe = null,
 }: {
   type: NymeaStateType;
   valeur: unknown;
+  /** A state's device class: the shown value follows it (a producer's power as a magnitude). */
+  classe?: NymeaThingClass | null;
   /** Sets `--couleur`: the category's colour. */
   classeCouleur: string;
   onEdit: ((v: unknown) => Promise<void>) | null;
@@ -89,7 +92,7 @@ export function LigneEtat({
       <span className={styles.nomLigne}>{type.displayName}</span>
       <span className={styles.valeurLigne}>
         <span className={styles.valeurTexte} data-testid={`${testId}-valeur`}>
-          {texteValeur(type, valeur)}
+          {texteValeur(type, valeur, classe)}
         </span>
         {onEdit && (
           <button

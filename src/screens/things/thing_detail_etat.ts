@@ -3,6 +3,7 @@ import type { L10n } from '../../l10n/l10n';
 import { l10nCourant } from '../../l10n/l10n';
 import { ChampParametre, _champ } from '../../models/champs_parametres';
 import type { NymeaActionType, NymeaStateType, NymeaThing, NymeaThingClass } from '../../models/nymea_models';
+import { valeurAffichee } from '../../models/signe_production';
 
 /** The field that edits one state or setting: its bounds, unit and choices; it starts on the current value. */
 export function champDeType(type: NymeaStateType, valeur: unknown): ChampParametre {
@@ -24,10 +25,11 @@ export function champsAction(classe: NymeaThingClass, action: NymeaActionType): 
   return action.paramTypes.map((p) => _champ(classe, p, p['defaultValue'], false));
 }
 
-export function texteValeur(type: NymeaStateType, valeur: unknown): string {
+/** With the device's class, a producer's power reads as the other screens show it. */
+export function texteValeur(type: NymeaStateType, valeur: unknown, classe: NymeaThingClass | null = null): string {
   if (typeof valeur === 'object' && valeur !== null)
     return l10nCourant().choisir('données structurées', 'structured data', 'strukturierte Daten');
-  return type.formatValue(valeur);
+  return type.formatValue(valeurAffichee(classe, type, valeur));
 }
 
 export function estBooleen(type: NymeaStateType): boolean {

@@ -352,6 +352,7 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
                   key={t.id}
                   type={t}
                   valeur={thing.stateValue(t.id)}
+                  classe={classe}
                   classeCouleur={couleur}
                   onEdit={t.writable && peutAgir && !demo ? ecrireEtat(t.id) : null}
                   reglage={false}
