@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FakeBox } from '../test/fake_box/fake_box';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
-import {
-  boxMaison,
-  deuxThemes,
-  entrerSurLaBox,
-  foyerEtInstallateur,
-  ouvrirVitrine,
-  type AppServie,
-  type Telephone,
-} from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
 const HOTE = 'relais.quv.example';
 
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
+const banc = vitrineDuFichier(
+  {
     box: boxMaison('Chalet', foyerEtInstallateur(), {
       tunnels: [{ id: 'autre-1', address: 'tunnel.nymea.example', port: 2213 }],
     }),
@@ -29,17 +16,16 @@ beforeAll(async () => {
       VITE_RELAIS_DOMAINE_PLATEFORME: 'nymea.example',
     }),
     dossier: 'dist-e2e-acces-comptes',
-  }));
-}, 180_000);
-
-afterAll(() => fermer?.());
+  },
+  { delaiMs: 180_000 },
+);
 
 const retour = (page: Page) => page.getByTestId('retour').filter({ visible: true }).tap();
 const etat = (page: Page) => page.getByTestId('acces-distant-etat').textContent();
 
 it('settings → remote access on, tested, another relay removed, off; accounts → new password, devices signed out', async () => {
-  const { page } = tel;
-  await entrerSurLaBox(page, app.url, box, 'paul', 'Secret12');
+  const { page } = banc.tel;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul', 'Secret12');
 
   await page.getByTestId('bouton-menu').first().tap();
   await page.getByTestId('drawer-parametres').tap();
@@ -58,7 +44,7 @@ it('settings → remote access on, tested, another relay removed, off; accounts 
   await deuxThemes(page, 'acces-distant-desactive');
   await page.getByTestId('interrupteur-acces-distant').tap();
   await expect.poll(() => etat(page), { timeout: 20_000 }).toBe(`Activé — relais Quv (${HOTE})`);
-  expect(etatConfiguration(box).tunnels.some((t) => t['address'] === HOTE && t['port'] === 2213)).toBe(true);
+  expect(etatConfiguration(banc.box).tunnels.some((t) => t['address'] === HOTE && t['port'] === 2213)).toBe(true);
   await page.getByTestId('essayer-relais').tap();
   await expect
     .poll(() => page.getByTestId('essai-relais').textContent(), { timeout: 20_000 })
@@ -73,7 +59,7 @@ it('settings → remote access on, tested, another relay removed, off; accounts 
   await deuxThemes(page, 'acces-distant-confirmation');
   await page.getByTestId('confirmer-acces-distant-valider').tap();
   await expect.poll(() => etat(page), { timeout: 20_000 }).toBe('Désactivé');
-  expect(etatConfiguration(box).tunnels).toEqual([]);
+  expect(etatConfiguration(banc.box).tunnels).toEqual([]);
   await retour(page);
 
   // The box's accounts.
@@ -87,7 +73,7 @@ it('settings → remote access on, tested, another relay removed, off; accounts 
   await deuxThemes(page, 'comptes-box-nouveau-mdp');
   await page.getByTestId('mdp-enregistrer').tap();
   await page.getByTestId('mdp-change').waitFor();
-  expect(box.utilisateurs.get('paul')).toBe('Nouveau-2025x');
+  expect(banc.box.utilisateurs.get('paul')).toBe('Nouveau-2025x');
 
   await page.getByTestId('deconnecter-paul').tap();
   await page.getByTestId('dec-nouveau').fill('Autre-2025xy');
@@ -95,7 +81,7 @@ it('settings → remote access on, tested, another relay removed, off; accounts 
   await deuxThemes(page, 'comptes-box-deconnexion');
   await page.getByTestId('dec-confirmer-geste').tap();
   await page.getByTestId('appareils-deconnectes').waitFor({ timeout: 20_000 });
-  expect(box.utilisateurs.get('paul')).toBe('Autre-2025xy');
+  expect(banc.box.utilisateurs.get('paul')).toBe('Autre-2025xy');
   await deuxThemes(page, 'comptes-box-deconnectes');
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.tel.erreursConsole).toEqual([]);
 }, 180_000);

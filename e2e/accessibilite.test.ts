@@ -1,10 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { writeFile } from 'node:fs/promises';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Chemins } from '../src/providers/app_router';
-import type { FakeBox } from '../test/fake_box/fake_box';
-import { boxMaison, foyerEtInstallateur, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxMaison, foyerEtInstallateur, vitrineDuFichier } from './harness';
 
 type Route = keyof typeof Chemins;
 
@@ -34,10 +33,6 @@ const THEMES = [
   ['sombre', 'dark'],
 ] as const;
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
 const vues = new Set<Route>();
 const violations: string[] = [];
 const cibles: string[] = [];
@@ -105,16 +100,16 @@ function petitesCibles(page: Page): Promise<string[]> {
   });
 }
 
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
+const banc = vitrineDuFichier(
+  {
     box: boxMaison('Maison', foyerEtInstallateur()),
-  }));
-}, 120_000);
-
-afterAll(async () => {
-  await writeFile('e2e/artefacts/accessibilite.txt', [...violations, ...cibles, ...focus].join('\n') + '\n');
-  await fermer?.();
-});
+  },
+  {
+    avantFermeture: async () => {
+      await writeFile('e2e/artefacts/accessibilite.txt', [...violations, ...cibles, ...focus].join('\n') + '\n');
+    },
+  },
+);
 
 /** What is shown now, named `lieu`: axe in both themes, the screenshots `ecran-<nom>-<theme>`, the touch areas. */
 async function analyser(page: Page, lieu: string, nom: string): Promise<void> {
@@ -159,12 +154,12 @@ async function parReglages(page: Page, entree: string): Promise<void> {
 }
 
 it('every route, as the user then the administrator, in light and dark: no serious or critical axe violation', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await controler(page, 'installations');
   await page.getByTestId('ajouter-manuellement').tap();
   await page.getByTestId('champ-hote').fill('127.0.0.1');
-  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.getByTestId('champ-port').fill(String(banc.box.port));
   await page.getByTestId('ajout-connecter').tap();
   await controler(page, 'connexion');
   await page.getByTestId('connexion-utilisateur').fill('paul');
@@ -253,5 +248,5 @@ it('every route, as the user then the administrator, in light and dark: no serio
   expect(violations).toEqual([]);
   expect(cibles).toEqual([]);
   expect(focus).toEqual([]);
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.tel.erreursConsole).toEqual([]);
 }, 240_000);

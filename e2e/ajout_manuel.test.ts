@@ -1,34 +1,23 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FakeBox } from '../test/fake_box/fake_box';
-import { boxMaison, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { expect, it } from 'vitest';
+import { boxMaison, deuxThemes, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-let telephone: (reglages?: Record<string, string>) => Promise<Telephone>;
-
-beforeAll(async () => {
-  // The box offers its self-signed certificate and, on the same port, the clear link.
-  ({ app, tel, box, fermer, telephone } = await ouvrirVitrine({
-    box: boxMaison(
-      'Maison Dupont',
-      { 'marie@exemple.fr': { motDePasse: 'Secret12', droits: ['PermissionScopeControlThings'] } },
-      { certificat: 1, aussiEnClair: true },
-    ),
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
+// The box offers its self-signed certificate and, on the same port, the clear link.
+const banc = vitrineDuFichier({
+  box: boxMaison(
+    'Maison Dupont',
+    { 'marie@exemple.fr': { motDePasse: 'Secret12', droits: ['PermissionScopeControlThings'] } },
+    { certificat: 1, aussiEnClair: true },
+  ),
+});
 
 it('adds a box by hand on the LAN, signs in on the connection screen and lands in the shell', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
   await page.getByTestId('ajouter-manuellement').tap();
   await page.getByTestId('feuille-ajout-manuel').waitFor();
   await page.getByTestId('champ-hote').fill('127.0.0.1');
-  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.getByTestId('champ-port').fill(String(banc.box.port));
   await deuxThemes(page, 'ajout-manuel-feuille');
   await page.getByTestId('ajout-connecter').tap();
 
@@ -47,18 +36,18 @@ it('adds a box by hand on the LAN, signs in on the connection screen and lands i
 
   await page.getByTestId('onglet-dashboard').waitFor();
   await deuxThemes(page, 'ajout-manuel-shell');
-  expect(box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
+  expect(banc.tel.erreursConsole).toEqual([]);
 });
 
 it('keeps the error about a 3,000-character host inside the sheet', async () => {
-  const { page } = await telephone();
-  await page.goto(app.url);
+  const { page } = await banc.telephone();
+  await page.goto(banc.app.url);
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
   await page.getByTestId('ajouter-manuellement').tap();
   await page.getByTestId('feuille-ajout-manuel').waitFor();
   await page.getByTestId('champ-hote').fill(`box-${'a'.repeat(3000)}.invalid`);
-  await page.getByTestId('champ-port').fill(String(box.port));
+  await page.getByTestId('champ-port').fill(String(banc.box.port));
   await page.getByTestId('ajout-connecter').tap();
   const erreur = page.getByTestId('erreur-ajout');
   await erreur.waitFor({ timeout: 30_000 });

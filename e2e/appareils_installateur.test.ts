@@ -1,38 +1,20 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FakeBox } from '../test/fake_box/fake_box';
 import { CLASSE, DESCRIPTEUR, MASTER_RTU, MAISON } from '../test/fixtures/maison';
-import {
-  boxMaison,
-  deuxThemes,
-  entrerSurLaBox,
-  foyerEtInstallateur,
-  ouvrirVitrine,
-  type AppServie,
-  type Telephone,
-} from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
 import { ouvrirTiroir } from './parcours_outils';
-
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
 
 /** The back button of the page shown (the pages under it stay mounted, hidden). */
 const retour = (page: Page) => page.getByTestId('bouton-retour').filter({ visible: true }).tap();
 const message = (page: Page) => page.getByTestId('message-ecran').textContent();
 
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxMaison('Atelier', foyerEtInstallateur()),
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
+const banc = vitrineDuFichier({
+  box: boxMaison('Atelier', foyerEtInstallateur()),
+});
 
 it('an installer finds a meter in the catalogue, adds it, makes it the grid meter, and manages the Modbus masters', async () => {
-  const { page } = tel;
-  await entrerSurLaBox(page, app.url, box, 'paul', 'Secret12');
+  const { page } = banc.tel;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul', 'Secret12');
 
   await ouvrirTiroir(page);
   await page.getByTestId('drawer-passer-admin').tap();
@@ -61,7 +43,7 @@ it('an installer finds a meter in the catalogue, adds it, makes it the grid mete
   await detail.getByTestId('detail-decouvrir').tap();
   const decouverte = page.getByTestId('ecran-ThingDiscoveryScreen');
   await decouverte.waitFor();
-  box.delaiDecouverteMs = 2500;
+  banc.box.delaiDecouverteMs = 2500;
   await decouverte.getByTestId('decouverte-lancer').tap();
   await decouverte.getByTestId('decouverte-en-cours').waitFor();
   await deuxThemes(page, 'decouverte-en-cours');
@@ -86,7 +68,7 @@ it('an installer finds a meter in the catalogue, adds it, makes it the grid mete
   await deuxThemes(page, 'remplacer-racine');
   await page.getByTestId('remplacer-racine-oui').tap();
   await expect.poll(() => message(page)).toBe("Compteur réseau enregistré : la box l'a relu.");
-  const ajout = box.requetes.find((r) => r.method === 'Integrations.AddThing');
+  const ajout = banc.box.requetes.find((r) => r.method === 'Integrations.AddThing');
   expect(ajout?.params).toEqual({
     name: 'Compteur atelier',
     thingClassId: CLASSE.sdm630,

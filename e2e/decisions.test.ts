@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { CHARGE, chargeTelemetrie } from '../test/fake_box/charges_box';
 import {
   demanderAccordMinSoc,
@@ -6,27 +6,20 @@ import {
   installerConsentements,
 } from '../test/fake_box/consentements_box';
 import { annoncerCibleNonTenue } from '../test/fake_box/decisions_box';
-import type { FakeBox } from '../test/fake_box/fake_box';
-import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
+const banc = vitrineDuFichier(
+  {
     box: boxVitrine(['PermissionScopeControlThings']),
     vitrine: true,
     dossier: 'dist-e2e-decisions',
-  }));
-}, 180_000);
-
-afterAll(() => fermer?.());
+  },
+  { delaiMs: 180_000 },
+);
 
 it('a consent question reaches the user on another tab, is answered, and the box confirms it', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('onglet-dashboard').waitFor();
   // The telemetry is read by the home screen; then the user goes to another tab.
   await expect.poll(() => page.getByTestId('scene-flux').or(page.getByTestId('carte-flux')).count()).toBeGreaterThan(0);
@@ -40,7 +33,7 @@ it('a consent question reaches the user on another tab, is answered, and the box
   await page.locator('[data-testid^="episode-"]').first().waitFor();
   await deuxThemes(page, 'delestage-journal');
 
-  demanderAccordMinSoc(box);
+  demanderAccordMinSoc(banc.box);
   const dialogue = page.getByTestId('dialogue-blocage-prix');
   await dialogue.waitFor();
   expect(await dialogue.getByRole('heading').textContent()).toContain('sous son minimum');
@@ -48,11 +41,11 @@ it('a consent question reaches the user on another tab, is answered, and the box
   await dialogue.getByTestId('charger-maintenant').tap();
   await dialogue.waitFor({ state: 'detached' });
   await expect
-    .poll(() => (chargeTelemetrie(box, CHARGE.borne)?.['car'] as { minSoc: { code: string } }).minSoc.code)
+    .poll(() => (chargeTelemetrie(banc.box, CHARGE.borne)?.['car'] as { minSoc: { code: string } }).minSoc.code)
     .toBe('EV_BELOW_MIN_SOC');
 
   // The peak-price request: dismissed in its dialog, still listed in the header until answered.
-  demanderAccordPrixFort(box);
+  demanderAccordPrixFort(banc.box);
   const prixFort = page.getByTestId('dialogue-prix-fort');
   await prixFort.waitFor();
   await deuxThemes(page, 'decision-prix-fort');
@@ -63,14 +56,16 @@ it('a consent question reaches the user on another tab, is answered, and the box
 }, 120_000);
 
 it('a consent the box refuses keeps the request open in the header, answered from its list', async () => {
-  const { page } = tel;
-  box.repondre('NymeaEnergy.ConfirmMinSocCharging', () => ({
+  const { page } = banc.tel;
+  banc.box.repondre('NymeaEnergy.ConfirmMinSocCharging', () => ({
     energyError: 'EnergyErrorInvalidParameter',
     fault: 'MIN_SOC_CONFIRMATION_REFUSED',
     faultParams: { cause: 'NOT_EXPENSIVE_PERIOD' },
   }));
   // A new deadline is a new question, asked once by the guard.
-  demanderAccordPrixFort(box, { until: new Date(Date.now() + 3 * 3_600_000).toISOString().replace(/\.\d+Z$/, 'Z') });
+  demanderAccordPrixFort(banc.box, {
+    until: new Date(Date.now() + 3 * 3_600_000).toISOString().replace(/\.\d+Z$/, 'Z'),
+  });
   await page.getByTestId('dialogue-prix-fort').waitFor();
   await page.getByTestId('charger-prix-fort').tap();
   const refus = page.getByTestId('refus-confirmation');
@@ -85,26 +80,26 @@ it('a consent the box refuses keeps the request open in the header, answered fro
   await cloche.tap();
   await page.getByTestId('liste-decisions').waitFor();
   await deuxThemes(page, 'decision-liste');
-  installerConsentements(box);
+  installerConsentements(banc.box);
   await page.getByTestId('repondre-decision').tap();
   await page.getByTestId('dialogue-prix-fort').waitFor();
   await page.getByTestId('charger-prix-fort').tap();
   await expect
-    .poll(() => (chargeTelemetrie(box, CHARGE.borne)?.['expensivePrice'] as { code: string }).code)
+    .poll(() => (chargeTelemetrie(banc.box, CHARGE.borne)?.['expensivePrice'] as { code: string }).code)
     .toBe('EV_PEAK_CHARGING_CONFIRMED');
   await cloche.waitFor({ state: 'detached' });
 }, 60_000);
 
 it('a target a load will not hold is told once in a popup, on any tab', async () => {
-  const { page } = tel;
-  annoncerCibleNonTenue(box, CHARGE.chauffeEau);
+  const { page } = banc.tel;
+  annoncerCibleNonTenue(banc.box, CHARGE.chauffeEau);
   const popup = page.getByTestId('popup-cible-non-tenue');
   await popup.waitFor();
   expect(await page.getByTestId('cible-phrase').textContent()).toContain('il manquera 2,4');
   await deuxThemes(page, 'cible-non-tenue');
   await page.getByTestId('cible-fermer').tap();
   await popup.waitFor({ state: 'detached' });
-  annoncerCibleNonTenue(box, CHARGE.chauffeEau);
+  annoncerCibleNonTenue(banc.box, CHARGE.chauffeEau);
   await page.waitForTimeout(500);
   expect(await popup.count()).toBe(0);
 }, 60_000);

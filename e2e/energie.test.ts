@@ -1,38 +1,17 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FakeBox } from '../test/fake_box/fake_box';
+import { expect, it, onTestFinished } from 'vitest';
 import { etatHistorique } from '../test/fake_box/historique_box';
-import {
-  boxVitrine,
-  deuxThemes,
-  ouvrirTelephone,
-  ouvrirVitrine,
-  servirApp,
-  type AppServie,
-  type Telephone,
-} from './harness';
+import { boxVitrine, deuxThemes, ouvrirTelephone, servirApp, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
-    vitrine: true,
-    dossier: 'dist-e2e',
-  }));
-}, 120_000);
-
-afterAll(async () => {
-  // The tests below open phones of their own.
-  await tel?.fermer();
-  await fermer?.();
+// The tests after the first open phones of their own.
+const banc = vitrineDuFichier({
+  box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
+  vitrine: true,
+  dossier: 'dist-e2e',
 });
 
 it('shows the history on the Énergie tab: cursor across the charts, every tab, periods back and forth', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('onglet-dashboard').waitFor();
   await page.getByTestId('onglet-energy').tap();
   const puissances = page.getByTestId('graphe-puissances');
@@ -147,11 +126,12 @@ it('shows the history on the Énergie tab: cursor across the charts, every tab, 
 
 it('a box without history shows "Aucune donnée" in every card, and the refresh reads again', async () => {
   // A fresh phone: the showcase opens again on the box.
-  await tel.fermer();
-  tel = await ouvrirTelephone({ certificatsDeTest: true });
+  await banc.tel.fermer();
+  const tel = await ouvrirTelephone({ certificatsDeTest: true });
+  onTestFinished(() => tel.fermer());
   const { page } = tel;
-  etatHistorique(box).vide = true;
-  await page.goto(app.url);
+  etatHistorique(banc.box).vide = true;
+  await page.goto(banc.app.url);
   await page.getByTestId('onglet-dashboard').waitFor();
   await page.getByTestId('onglet-energy').tap();
   const vide = page.getByTestId('carte-puissances-vide');
@@ -160,7 +140,7 @@ it('a box without history shows "Aucune donnée" in every card, and the refresh 
   expect(await page.getByTestId('carte-qui-consomme-vide').textContent()).toBe('Aucune donnée');
   await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'center' }));
   await deuxThemes(page, 'energie-vide');
-  etatHistorique(box).vide = false;
+  etatHistorique(banc.box).vide = false;
   await page.getByTestId('bouton-relire').tap();
   await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
 }, 120_000);
@@ -171,11 +151,12 @@ it.each([
 ])(
   'speaks %s on the energy screen',
   async (langue, puissances, heures, bilan) => {
-    await tel.fermer();
-    tel = await ouvrirTelephone({ certificatsDeTest: true });
+    await banc.tel.fermer();
+    const tel = await ouvrirTelephone({ certificatsDeTest: true });
+    onTestFinished(() => tel.fermer());
     const { page } = tel;
     await page.addInitScript((l) => localStorage.setItem('app.langue', `s:${l}`), langue);
-    await page.goto(app.url);
+    await page.goto(banc.app.url);
     await page.getByTestId('onglet-dashboard').waitFor();
     await page.getByTestId('onglet-energy').tap();
     await page.getByTestId('graphe-puissances').waitFor({ timeout: 30_000 });
@@ -193,8 +174,9 @@ it.each([
 );
 
 it('shows the recorded day of the offline demonstration', async () => {
-  await tel.fermer();
-  tel = await ouvrirTelephone();
+  await banc.tel.fermer();
+  const tel = await ouvrirTelephone();
+  onTestFinished(() => tel.fermer());
   const { page } = tel;
   // The build without a showcase (dist/, built by npm run e2e): the installations screen offers the demo.
   const demo = await servirApp();

@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { CHARGE } from '../test/fake_box/charges_box';
-import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
-    vitrine: true,
-    dossier: 'dist-e2e-favoris',
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
+const banc = vitrineDuFichier({
+  box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
+  vitrine: true,
+  dossier: 'dist-e2e-favoris',
+});
 
 it('pins, reorders and removes favourites of the fixture home', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('onglet-favorites').tap();
   const ecran = page.getByTestId('ecran-favoris');
   await ecran.getByTestId('aucun-favori').waitFor();
@@ -102,7 +92,7 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await borne.getByTestId('programmer-charge').waitFor();
   expect(await bandeau.count()).toBe(0);
   expect(
-    box.requetes
+    banc.box.requetes
       .filter((r) => r.method === 'NymeaEnergy.SetChargingInfo')
       .map((r) => (r.params as { chargingInfo: { assignedCarId?: string } }).chargingInfo.assignedCarId),
   ).toEqual([THING.voiture]);
@@ -151,7 +141,7 @@ it('pins, reorders and removes favourites of the fixture home', async () => {
   await expect.poll(titres).toEqual(['Production PV', 'Borne EV', 'Chauffe-eau']);
 
   // Kept on the phone under this box's own key.
-  const uuid = box.uuid.replace(/[{}]/g, '').toLowerCase();
+  const uuid = banc.box.uuid.replace(/[{}]/g, '').toLowerCase();
   const stocke = await page.evaluate((cle) => localStorage.getItem(cle), `quv_favorites_v1:${uuid}`);
   expect(JSON.parse(stocke?.slice(2) ?? '[]').map((f: { type: string }) => f.type)).toEqual([
     'pvPower',

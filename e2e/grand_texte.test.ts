@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ouvrirVitrine, type Vitrine } from './harness';
+import { vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
   ECRANS,
@@ -58,28 +58,28 @@ function textesCoupes(page: Page): Promise<string[]> {
 
 // French and German: the longest words of the three languages.
 describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) => {
-  let v: Vitrine;
-
-  beforeAll(async () => {
-    v = await ouvrirVitrine({ box: BOX_MAISON, locale });
-    const { page } = v.tel;
-    await rejoindreEnAdministrateur(page, v.app.url, v.box.port);
-    // The largest size the appearance settings offer.
-    await ouvrirEcran(
-      page,
-      ECRANS.find((e) => e.nom === 'apparence')!,
-    );
-    const curseur = visible(page, 'taille-texte');
-    const max = (await curseur.getAttribute('max')) ?? '';
-    await curseur.fill(max);
-    await page.waitForFunction(
-      (m) => document.querySelector('[data-testid="taille-texte-valeur"]')?.textContent === m,
-      `${Math.round(Number(max) * 100)}\u00a0%`,
-    );
-    await revenirAuTableauDeBord(page);
-  }, 120_000);
-
-  afterAll(() => v?.fermer());
+  const v = vitrineDuFichier(
+    { box: BOX_MAISON, locale },
+    {
+      preparer: async (v) => {
+        const { page } = v.tel;
+        await rejoindreEnAdministrateur(page, v.app.url, v.box.port);
+        // The largest size the appearance settings offer.
+        await ouvrirEcran(
+          page,
+          ECRANS.find((e) => e.nom === 'apparence')!,
+        );
+        const curseur = visible(page, 'taille-texte');
+        const max = (await curseur.getAttribute('max')) ?? '';
+        await curseur.fill(max);
+        await page.waitForFunction(
+          (m) => document.querySelector('[data-testid="taille-texte-valeur"]')?.textContent === m,
+          `${Math.round(Number(max) * 100)}\u00a0%`,
+        );
+        await revenirAuTableauDeBord(page);
+      },
+    },
+  );
 
   it.each(ECRANS.map((e) => [e.nom, e] as const))('%s cuts no text', async (nom, ecran) => {
     const { page } = v.tel;

@@ -3,6 +3,7 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { FakeBox, type OptionsFakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
 
@@ -292,6 +293,52 @@ export async function ouvrirVitrine(options: OptionsVitrine): Promise<Vitrine> {
     await vitrine.fermer();
     throw e;
   }
+}
+
+export interface ReglagesBanc {
+  /** The time the set-up may take. */
+  delaiMs?: number;
+  /** More set-up once the showcase is up. */
+  preparer?: (v: Vitrine) => unknown;
+  /** What the file does before the showcase closes. */
+  avantFermeture?: (v: Vitrine) => unknown;
+}
+
+/**
+ * The showcase of a file, or of the `describe` it is called in (`ouvrirVitrine`): up before the
+ * first test, closed after the last. Its fields are read from inside the tests, once it is up.
+ */
+export function vitrineDuFichier(options: OptionsVitrine, reglages: ReglagesBanc = {}): Readonly<Vitrine> {
+  let v: Vitrine | undefined;
+  beforeAll(async () => {
+    v = await ouvrirVitrine(options);
+    await reglages.preparer?.(v);
+  }, reglages.delaiMs ?? 120_000);
+  afterAll(async () => {
+    if (!v) return;
+    await reglages.avantFermeture?.(v);
+    await v.fermer();
+  });
+  const monte = (): Vitrine => {
+    if (!v) throw new Error('The showcase is not up: read it from inside a test');
+    return v;
+  };
+  return {
+    get box() {
+      return monte().box;
+    },
+    get relais() {
+      return monte().relais;
+    },
+    get app() {
+      return monte().app;
+    },
+    get tel() {
+      return monte().tel;
+    },
+    telephone: (r) => monte().telephone(r),
+    fermer: () => monte().fermer(),
+  };
 }
 
 /** The manual add's sheet filled with a box on this machine's loopback, then "Connecter". */

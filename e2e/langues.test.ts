@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ouvrirVitrine, type Vitrine } from './harness';
+import { vitrineDuFichier } from './harness';
 import { BOX_MAISON, ECRANS, ouvrirEcran, rejoindreEnAdministrateur, revenirAuTableauDeBord } from './ecrans_app';
 
 /**
@@ -77,14 +77,10 @@ describe.each([
   ['en-GB', 'Settings'],
   ['de-DE', 'Einstellungen'],
 ])('the app in %s', (locale, parametres) => {
-  let v: Vitrine;
-
-  beforeAll(async () => {
-    v = await ouvrirVitrine({ box: BOX_MAISON, locale });
-    await rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port);
-  }, 120_000);
-
-  afterAll(() => v?.fermer());
+  const v = vitrineDuFichier(
+    { box: BOX_MAISON, locale },
+    { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
+  );
 
   it('speaks the phone’s language', async () => {
     await ouvrirEcran(

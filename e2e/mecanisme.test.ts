@@ -1,31 +1,13 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE, etatCharges } from '../test/fake_box/charges_box';
-import type { FakeBox } from '../test/fake_box/fake_box';
 import { THING } from '../test/fixtures/maison';
-import {
-  boxMaison,
-  deuxThemes,
-  entrerSurLaBox,
-  foyerEtInstallateur,
-  ouvrirVitrine,
-  type AppServie,
-  type Telephone,
-} from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
 import { ouvrirTiroir } from './parcours_outils';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')),
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
+const banc = vitrineDuFichier({
+  box: boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')),
+});
 
 async function ouvrirCharge(page: Page, id: string): Promise<void> {
   await page.getByTestId(`configurer-${id}`).tap();
@@ -39,8 +21,8 @@ async function barre(page: Page, nom: string): Promise<void> {
 }
 
 it('edits the loads as the installer: a contactor added and confirmed, an SG-Ready mapping left through the guard, a refusal worded', async () => {
-  const { page } = tel;
-  await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
+  const { page } = banc.tel;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul@exemple.fr', 'Secret12');
 
   await ouvrirTiroir(page);
   await page.getByTestId('drawer-passer-admin').tap();
@@ -78,7 +60,7 @@ it('edits the loads as the installer: a contactor added and confirmed, an SG-Rea
     .toBe('succes');
   expect(await page.getByTestId('barre-issue').textContent()).toContain('Enregistré : la box a confirmé.');
   await barre(page, 'mecanisme-confirme');
-  const stockee = etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.appointPac);
+  const stockee = etatCharges(banc.box).loadConfigs.find((c) => c['id'] === CHARGE.appointPac);
   expect(stockee?.['relays']).toEqual([
     { thingId: THING.moduleRelais, powerW: 1500 },
     { thingId: THING.relaisChauffeEau, powerW: 1000 },
@@ -114,11 +96,11 @@ it('edits the loads as the installer: a contactor added and confirmed, an SG-Rea
   await expect
     .poll(() => page.getByTestId('barre-issue').getAttribute('data-genre'), { timeout: 10_000 })
     .toBe('succes');
-  const pac = etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.pac);
+  const pac = etatCharges(banc.box).loadConfigs.find((c) => c['id'] === CHARGE.pac);
   expect((pac?.['sgReady'] as { states: { estimatedPowerW: number }[] }).states[2]?.estimatedPowerW).toBe(1600);
   await page.getByTestId('mecanisme-retour').tap();
   await page.getByTestId('ecran-RolesDevicesScreen').waitFor({ state: 'visible' });
-  const envoisAvant = etatCharges(box).envois.length;
+  const envoisAvant = etatCharges(banc.box).envois.length;
 
   // A deadline the box does not take: its refusal, worded; the draft stays.
   await ouvrirCharge(page, CHARGE.chauffeEau);
@@ -132,7 +114,7 @@ it('edits the loads as the installer: a contactor added and confirmed, an SG-Rea
     "La box a refusé l'enregistrement (échéance invalide",
   );
   await barre(page, 'mecanisme-refus');
-  expect(etatCharges(box).envois.length).toBe(envoisAvant + 1);
+  expect(etatCharges(banc.box).envois.length).toBe(envoisAvant + 1);
 
   // Corrected, the same draft goes through.
   await page.getByTestId('obligation-echeance').fill('06:30');
@@ -140,7 +122,7 @@ it('edits the loads as the installer: a contactor added and confirmed, an SG-Rea
   await expect
     .poll(() => page.getByTestId('barre-issue').getAttribute('data-genre'), { timeout: 10_000 })
     .toBe('succes');
-  expect(etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.chauffeEau)?.['needs']).toEqual({
+  expect(etatCharges(banc.box).loadConfigs.find((c) => c['id'] === CHARGE.chauffeEau)?.['needs']).toEqual({
     dailyDeadline: '06:30',
     minEnergyWhPerDay: 3000,
   });
@@ -157,5 +139,5 @@ it('edits the loads as the installer: a contactor added and confirmed, an SG-Rea
     .poll(() => page.getByTestId('barre-issue').getAttribute('data-genre'), { timeout: 10_000 })
     .toBe('succes');
   expect(await page.getByTestId('mecanisme-titre').textContent()).toBe('Configurer · Borne du garage');
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.tel.erreursConsole).toEqual([]);
 }, 120_000);

@@ -1,30 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { CHARGE, chargeTelemetrie } from '../test/fake_box/charges_box';
 import { demanderAccordMinSoc } from '../test/fake_box/consentements_box';
-import type { FakeBox } from '../test/fake_box/fake_box';
-import {
-  boxMaison,
-  COMPTES_MARIE,
-  deuxThemes,
-  entrerSurLaBox,
-  ouvrirVitrine,
-  type AppServie,
-  type Telephone,
-} from './harness';
+import { boxMaison, COMPTES_MARIE, deuxThemes, entrerSurLaBox, vitrineDuFichier } from './harness';
 import { amener } from './parcours_outils';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxMaison('Maison Dupont', COMPTES_MARIE),
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
+const banc = vitrineDuFichier({
+  box: boxMaison('Maison Dupont', COMPTES_MARIE),
+});
 
 /** The hour now where the phone and the box are (the browser tests' zone, chosen where it is day). */
 function heureDeLaBox(): number {
@@ -34,16 +16,16 @@ function heureDeLaBox(): number {
   );
 }
 
-const envoyes = (methode: string) => box.requetes.filter((r) => r.method === methode).map((r) => r.params);
+const envoyes = (methode: string) => banc.box.requetes.filter((r) => r.method === methode).map((r) => r.params);
 
 it('the household: the saved box, the dashboard, the day, the history, a consent, the water heater forced and pinned', async () => {
-  const { page } = tel;
+  const { page } = banc.tel;
   // Yesterday's first use: the box added and signed in.
-  await entrerSurLaBox(page, app.url, box, 'marie', 'Secret12');
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'marie', 'Secret12');
   const connexions = envoyes('JSONRPC.Authenticate').length;
 
   // Today the app opens straight on the saved box, without asking again.
-  await page.goto(app.url);
+  await page.goto(banc.app.url);
   const accueil = page.getByRole('navigation').getByRole('button', { name: 'Dashboard' });
   await accueil.waitFor();
   await expect.poll(() => accueil.getAttribute('aria-current')).toBe('page');
@@ -79,7 +61,7 @@ it('the household: the saved box, the dashboard, the day, the history, a consent
   await deuxThemes(page, 'parcours-foyer-historique');
 
   // The box asks whether to charge the car below its minimum: answered in the dialog.
-  demanderAccordMinSoc(box);
+  demanderAccordMinSoc(banc.box);
   const dialogue = page.getByTestId('dialogue-blocage-prix');
   await dialogue.waitFor();
   expect(await dialogue.getByRole('heading').textContent()).toContain('sous son minimum');
@@ -87,7 +69,7 @@ it('the household: the saved box, the dashboard, the day, the history, a consent
   await dialogue.getByTestId('charger-maintenant').tap();
   await dialogue.waitFor({ state: 'detached' });
   await expect
-    .poll(() => (chargeTelemetrie(box, CHARGE.borne)?.['car'] as { minSoc: { code: string } }).minSoc.code)
+    .poll(() => (chargeTelemetrie(banc.box, CHARGE.borne)?.['car'] as { minSoc: { code: string } }).minSoc.code)
     .toBe('EV_BELOW_MIN_SOC');
 
   // The water heater pinned to the favourites, then forced from its tile.
@@ -129,5 +111,5 @@ it('the household: the saved box, the dashboard, the day, the history, a consent
   await expect.poll(() => tuile.getByTestId('etat-chauffe-eau').textContent()).toBe('Forçage');
   expect(envoyes('NymeaEnergy.SetLoadDerogation')).toEqual([{ loadId: CHARGE.chauffeEau, durationS: 7200 }]);
   expect(await tuile.getByRole('button', { name: 'Revenir en Auto' }).count()).toBe(1);
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.tel.erreursConsole).toEqual([]);
 }, 180_000);

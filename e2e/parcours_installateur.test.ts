@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE, etatCharges } from '../test/fake_box/charges_box';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
-import type { FakeBox } from '../test/fake_box/fake_box';
 import { etatSysteme } from '../test/fake_box/systeme_box';
 import { etatTarifs } from '../test/fake_box/tarifs_box';
 import { THING } from '../test/fixtures/maison';
-import { ajouterSurLeReseau, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { ajouterSurLeReseau, deuxThemes, vitrineDuFichier } from './harness';
 import { ouvrirTiroir, retour } from './parcours_outils';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
 const HOTE = 'relais.quv.example';
 
-beforeAll(async () => {
-  // A box straight from the factory: no account, no per-phase limit, an update waiting.
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
+// A box straight from the factory: no account, no per-phase limit, an update waiting.
+const banc = vitrineDuFichier(
+  {
     box: {
       maison: true,
       nom: 'Maison Martin',
@@ -34,13 +29,16 @@ beforeAll(async () => {
       VITE_RELAIS_DOMAINE_PLATEFORME: 'nymea.example',
     }),
     dossier: 'dist-e2e-parcours-installateur',
-  }));
-  etatCharges(box).protection = { phasePowerLimit: 0, phaseSafetyMarginPercent: 10 };
-}, 180_000);
+  },
+  {
+    delaiMs: 180_000,
+    preparer: async () => {
+      etatCharges(banc.box).protection = { phasePowerLimit: 0, phaseSafetyMarginPercent: 10 };
+    },
+  },
+);
 
-afterAll(() => fermer?.());
-
-const envoyes = (methode: string) => box.requetes.filter((r) => r.method === methode).map((r) => r.params);
+const envoyes = (methode: string) => banc.box.requetes.filter((r) => r.method === methode).map((r) => r.params);
 
 /** The save bar of the load editor: saved, and the box confirmed it. */
 async function enregistrerCharge(page: Page): Promise<void> {
@@ -59,10 +57,10 @@ async function reglages(page: Page): Promise<void> {
 }
 
 it('the installer: a new box on the LAN, its two accounts, the protection, two loads, the tariff, the place, remote access, an update', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
-  await ajouterSurLeReseau(page, box.port);
+  await ajouterSurLeReseau(page, banc.box.port);
 
   // The administrator first, then the household's account.
   await page.getByTestId('ecran-ConnectionScreen').waitFor();
@@ -79,7 +77,7 @@ it('the installer: a new box on the LAN, its two accounts, the protection, two l
   await page.getByTestId('compte-client-confirmation').fill('Client123');
   await page.getByTestId('compte-client-creer').tap();
   await expect.poll(() => page.getByTestId('compte-client-cree').textContent()).toContain('« jean.dupont » créé');
-  expect(box.utilisateurs.get('jean.dupont')).toBe('Client123');
+  expect(banc.box.utilisateurs.get('jean.dupont')).toBe('Client123');
   await deuxThemes(page, 'parcours-installateur-client');
   await page.getByTestId('compte-client-termine').tap();
 
@@ -90,7 +88,7 @@ it('the installer: a new box on the LAN, its two accounts, the protection, two l
   await deuxThemes(page, 'parcours-installateur-protection');
   await page.getByRole('button', { name: 'Enregistrer 32 A' }).tap();
   await page.getByTestId('onglet-dashboard').waitFor();
-  expect(etatCharges(box).protection.phasePowerLimit).toBe(32);
+  expect(etatCharges(banc.box).protection.phasePowerLimit).toBe(32);
   expect(await page.getByTestId('bandeau-branchement').count()).toBe(0);
 
   // The loads, in the EMS settings of the administrator's session.
@@ -111,7 +109,7 @@ it('the installer: a new box on the LAN, its two accounts, the protection, two l
   expect(await page.getByTestId('relais-etages-ligne').textContent()).toBe('0 · 1000 · 1500 · 2500 W');
   await deuxThemes(page, 'parcours-installateur-routeur');
   await enregistrerCharge(page);
-  expect(etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.appointPac)?.['relays']).toEqual([
+  expect(etatCharges(banc.box).loadConfigs.find((c) => c['id'] === CHARGE.appointPac)?.['relays']).toEqual([
     { thingId: THING.moduleRelais, powerW: 1500 },
     { thingId: THING.relaisChauffeEau, powerW: 1000 },
   ]);
@@ -139,7 +137,7 @@ it('the installer: a new box on the LAN, its two accounts, the protection, two l
   await page.getByTestId('heure-fin-hc').fill('07:00');
   await page.getByTestId('enregistrer-tarif').tap();
   await expect.poll(() => page.getByTestId('message-tarif').textContent()).toBe('Tarif enregistré sur la box.');
-  expect(etatTarifs(box).tarif['zones']).toEqual([
+  expect(etatTarifs(banc.box).tarif['zones']).toEqual([
     { label: 'HC', priceCtkWh: 16.2, ranges: [{ from: '23:00', to: '07:00' }] },
     { label: 'HP', priceCtkWh: 23.45, ranges: [{ from: '07:00', to: '23:00' }] },
   ]);
@@ -147,8 +145,8 @@ it('the installer: a new box on the LAN, its two accounts, the protection, two l
   await retour(page);
 
   // The installation's place, from the phone's position.
-  await tel.contexte.grantPermissions(['geolocation']);
-  await tel.contexte.setGeolocation({ latitude: 48.816749, longitude: 7.783349 });
+  await banc.tel.contexte.grantPermissions(['geolocation']);
+  await banc.tel.contexte.setGeolocation({ latitude: 48.816749, longitude: 7.783349 });
   await reglages(page);
   await page.getByTestId('emplacement').tap();
   const lieu = page.getByTestId('ecran-EmplacementScreen');
@@ -174,7 +172,7 @@ it('the installer: a new box on the LAN, its two accounts, the protection, two l
   await expect
     .poll(() => page.getByTestId('acces-distant-etat').textContent(), { timeout: 20_000 })
     .toBe(`Activé — relais Quv (${HOTE})`);
-  expect(etatConfiguration(box).tunnels.some((t) => t['address'] === HOTE)).toBe(true);
+  expect(etatConfiguration(banc.box).tunnels.some((t) => t['address'] === HOTE)).toBe(true);
   await deuxThemes(page, 'parcours-installateur-acces-distant');
   await retour(page);
 
@@ -193,7 +191,7 @@ it('the installer: a new box on the LAN, its two accounts, the protection, two l
     .poll(() => page.getByTestId('maj-bilan').textContent(), { timeout: 45_000 })
     .toBe('Mise à jour installée et relue sur la box.');
   expect(await page.getByTestId('maj-titre').textContent()).toBe('À jour');
-  expect(etatSysteme(box).paquets.find((p) => p['id'] === 'nymea-plugin-quv')?.['installedVersion']).toBe('1.5.0');
+  expect(etatSysteme(banc.box).paquets.find((p) => p['id'] === 'nymea-plugin-quv')?.['installedVersion']).toBe('1.5.0');
   await deuxThemes(page, 'parcours-installateur-a-jour');
-  expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
+  expect(banc.tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
 }, 240_000);

@@ -1,29 +1,24 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
 import { ouvrirTiroir, retour } from './parcours_outils';
 
-let app: AppServie;
-let tel: Telephone;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, fermer } = await ouvrirVitrine({
+const banc = vitrineDuFichier(
+  {
     box: boxVitrine(['PermissionScopeControlThings']),
     vitrine: true,
     dossier: 'dist-e2e-parcours-visiteur',
-  }));
-}, 180_000);
-
-afterAll(() => fermer?.());
+  },
+  { delaiMs: 180_000 },
+);
 
 const onglet = (page: Page, nom: string) => page.getByRole('navigation').getByRole('button', { name: nom });
 const couleurs = (page: Page) => page.evaluate(() => document.body.style.colorScheme);
 
 it('the visitor: the live showcase, the recorded day, another language and the dark theme', async () => {
-  const { page } = tel;
+  const { page } = banc.tel;
   // No box of their own: the app opens on the live showcase.
-  await page.goto(app.url);
+  await page.goto(banc.app.url);
   const flux = page.getByTestId('carte-flux').or(page.getByTestId('scene-flux'));
   await expect.poll(() => flux.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
   await expect
@@ -98,5 +93,5 @@ it('the visitor: the live showcase, the recorded day, another language and the d
   expect(await page.getByRole('switch', { name: 'Dunkles Design' }).getAttribute('aria-checked')).toBe('true');
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'e2e/artefacts/parcours-visiteur-journee-de-sombre.png' });
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.tel.erreursConsole).toEqual([]);
 }, 180_000);

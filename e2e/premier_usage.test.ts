@@ -1,13 +1,8 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FakeBox } from '../test/fake_box/fake_box';
-import { boxMaison, COMPTES_MARIE, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxMaison, COMPTES_MARIE, deuxThemes, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
 /** Every console line of the page, and every answer of the server that failed. */
 const lignesConsole: string[] = [];
 const echecsHttp: string[] = [];
@@ -42,21 +37,23 @@ async function signer(page: Page, motDePasse: string): Promise<void> {
   await page.getByTestId('connexion-valider').tap();
 }
 
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
+const banc = vitrineDuFichier(
+  {
     box: boxMaison('Maison Dupont', COMPTES_MARIE),
-  }));
-  tel.page.on('console', (m) => lignesConsole.push(m.text()));
-  tel.page.on('response', (r) => {
-    if (r.status() >= 400) echecsHttp.push(`${r.status()} ${r.url()}`);
-  });
-}, 120_000);
-
-afterAll(() => fermer?.());
+  },
+  {
+    preparer: async () => {
+      banc.tel.page.on('console', (m) => lignesConsole.push(m.text()));
+      banc.tel.page.on('response', (r) => {
+        if (r.status() >= 400) echecsHttp.push(`${r.status()} ${r.url()}`);
+      });
+    },
+  },
+);
 
 it('a new user: the manual add says what is missing and keeps what was typed, the back key closes before it leaves', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
 
   // An empty host says what is missing.
@@ -81,11 +78,11 @@ it('a new user: the manual add says what is missing and keeps what was typed, th
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
 
   // The connection screen leads back to the list, by the back key too.
-  await ajouter(page, '127.0.0.1', String(box.port));
+  await ajouter(page, '127.0.0.1', String(banc.box.port));
   await page.getByTestId('ecran-ConnectionScreen').waitFor();
   await retour(page);
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
-  await ajouter(page, '127.0.0.1', String(box.port));
+  await ajouter(page, '127.0.0.1', String(banc.box.port));
   await page.getByTestId('ecran-ConnectionScreen').waitFor();
 
   // A wrong password is refused in words; the technical text is not shown.
@@ -102,7 +99,7 @@ it('a new user: the manual add says what is missing and keeps what was typed, th
   await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
   await retour(page);
   await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('false');
-  expect(page.url()).toBe(app.url);
+  expect(page.url()).toBe(banc.app.url);
   await page.getByTestId('bouton-menu').first().tap();
   await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
   await page.keyboard.press('Escape');
@@ -112,15 +109,15 @@ it('a new user: the manual add says what is missing and keeps what was typed, th
   await retour(page);
   await expect.poll(() => page.getByTestId('onglet-dashboard').getAttribute('aria-current')).toBe('page');
   // Only the box out of reach, refused by the browser itself.
-  expect(tel.erreursConsole.filter((e) => !e.includes(`127.0.0.1:${ferme}`))).toEqual([]);
+  expect(banc.tel.erreursConsole.filter((e) => !e.includes(`127.0.0.1:${ferme}`))).toEqual([]);
 });
 
 it('the box restarted without its sessions: the sign-in on that box, with the reason, and no card claiming a link', async () => {
-  const { page } = tel;
-  const jetonsAvant = box.jetons.size;
+  const { page } = banc.tel;
+  const jetonsAvant = banc.box.jetons.size;
   expect(jetonsAvant).toBeGreaterThan(0);
-  box.eteindre();
-  box.rallumer({ sansSessions: true });
+  banc.box.eteindre();
+  banc.box.rallumer({ sansSessions: true });
 
   await page.getByTestId('ecran-ConnectionScreen').waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('motif-connexion').textContent()).toBe(
@@ -140,14 +137,14 @@ it('the box restarted without its sessions: the sign-in on that box, with the re
   await page.getByTestId('ecran-ConnectionScreen').waitFor();
   await signer(page, 'Secret12');
   await page.getByTestId('onglet-dashboard').waitFor();
-  expect(box.jetons.size).toBe(1);
+  expect(banc.box.jetons.size).toBe(1);
 
   // Nothing open on the home screen: the back key leaves the app.
   await page.goBack();
-  await expect.poll(() => page.url()).not.toBe(app.url);
+  await expect.poll(() => page.url()).not.toBe(banc.app.url);
 
   // A production build writes no console line per request or push, and every file it asks for exists.
   expect(lignesConsole.filter((l) => /^(→|←) /.test(l) || /Authenticate|push:/.test(l))).toEqual([]);
   expect(echecsHttp).toEqual([]);
-  expect(tel.erreursConsole.filter((e) => !/WebSocket connection to 'ws:\/\/127\.0\.0\.1/.test(e))).toEqual([]);
+  expect(banc.tel.erreursConsole.filter((e) => !/WebSocket connection to 'ws:\/\/127\.0\.0\.1/.test(e))).toEqual([]);
 });

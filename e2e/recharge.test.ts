@@ -1,34 +1,23 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FakeBox } from '../test/fake_box/fake_box';
 import { ajouterVoiture, etatVehicules } from '../test/fake_box/vehicules_box';
 import { THING } from '../test/fixtures/maison';
-import {
-  boxMaison,
-  deuxThemes,
-  entrerSurLaBox,
-  foyerEtInstallateur,
-  ouvrirVitrine,
-  type AppServie,
-  type Telephone,
-} from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
 
 const VOITURE_2 = '{5b0c7e2a-3f1d-4c8e-9a6b-2d4e6f8a0c1e}';
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
 
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
+const banc = vitrineDuFichier(
+  {
     box: boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')),
-  }));
-  ajouterVoiture(box, VOITURE_2, 'Peugeot e-208');
-}, 120_000);
+  },
+  {
+    preparer: async () => {
+      ajouterVoiture(banc.box, VOITURE_2, 'Peugeot e-208');
+    },
+  },
+);
 
-afterAll(() => fermer?.());
-
-const envoyes = (methode: string) => box.requetes.filter((r) => r.method === methode).map((r) => r.params);
+const envoyes = (methode: string) => banc.box.requetes.filter((r) => r.method === methode).map((r) => r.params);
 
 async function voir(page: Page, id: string): Promise<void> {
   await page
@@ -38,8 +27,8 @@ async function voir(page: Page, id: string): Promise<void> {
 }
 
 it('drives the charger, assigns cars, sets the car targets and places the installation from the phone', async () => {
-  const { page } = tel;
-  await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
+  const { page } = banc.tel;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul@exemple.fr', 'Secret12');
 
   // The charger's page: Auto as the box holds it.
   await page.getByTestId('onglet-things').tap();
@@ -81,7 +70,7 @@ it('drives the charger, assigns cars, sets the car targets and places the instal
   await deuxThemes(page, 'recharge-choix-voiture');
   await page.getByTestId(`choix-voiture-${THING.voiture}`).tap();
   await expect.poll(() => fiche.getByTestId('voiture-borne-nom').textContent()).toBe('Renault Zoé');
-  expect(etatVehicules(box).chargingInfos[0]!['assignedCarId']).toBe(THING.voiture);
+  expect(etatVehicules(banc.box).chargingInfos[0]!['assignedCarId']).toBe(THING.voiture);
   await fiche.getByTestId('objectif-charge').waitFor();
   expect(await fiche.getByTestId('objectif-charge').textContent()).toBe('80 % pour 7:30');
   await voir(page, 'voiture-borne');
@@ -118,7 +107,7 @@ it('drives the charger, assigns cars, sets the car targets and places the instal
 
   // A refused save keeps the edits and says why.
   await ecran.getByTestId('soc-vise').fill('100');
-  box.repondre('NymeaEnergy.SetCarChargingSettings', {
+  banc.box.repondre('NymeaEnergy.SetCarChargingSettings', {
     energyError: 'EnergyErrorInvalidParameter',
     fault: 'CAR_CHARGING_SETTINGS_REFUSED',
     faultParams: { cause: 'TARGET_SOC_RANGE', minPercent: 0, maxPercent: 95 },
@@ -142,12 +131,12 @@ it('drives the charger, assigns cars, sets the car targets and places the instal
   await fiche.getByTestId('choisir-voiture').tap();
   await page.getByTestId(`choix-voiture-${VOITURE_2}`).tap();
   await expect.poll(() => fiche.getByTestId('voiture-borne-nom').textContent()).toBe('Peugeot e-208');
-  expect(etatVehicules(box).chargingInfos[0]!['assignedCarId']).toBe(VOITURE_2);
+  expect(etatVehicules(banc.box).chargingInfos[0]!['assignedCarId']).toBe(VOITURE_2);
   await fiche.getByTestId('bouton-retour').tap();
 
   // The installation's place from the (scripted) phone position, confirmed before use.
-  await tel.contexte.grantPermissions(['geolocation']);
-  await tel.contexte.setGeolocation({ latitude: 48.816749, longitude: 7.783349 });
+  await banc.tel.contexte.grantPermissions(['geolocation']);
+  await banc.tel.contexte.setGeolocation({ latitude: 48.816749, longitude: 7.783349 });
   await page.getByTestId('bouton-menu').first().tap();
   await page.getByTestId('drawer-parametres').tap();
   await page.getByTestId('ecran-AppSettingsScreen').waitFor();
@@ -178,7 +167,7 @@ it('drives the charger, assigns cars, sets the car targets and places the instal
 }, 180_000);
 
 it('the charger, the car and the location in German and English', async () => {
-  const { page } = tel;
+  const { page } = banc.tel;
   const visible = (id: string) => page.getByTestId(id).filter({ visible: true });
   await visible('bouton-retour').tap();
   await page.getByTestId('ecran-AppSettingsScreen').waitFor();
@@ -235,5 +224,5 @@ it('the charger, the car and the location in German and English', async () => {
     await page.getByTestId('drawer-parametres').tap();
     await page.getByTestId('ecran-AppSettingsScreen').waitFor();
   }
-  expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
+  expect(banc.tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
 }, 120_000);

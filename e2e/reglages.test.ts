@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FakeBox } from '../test/fake_box/fake_box';
 import { etatSysteme } from '../test/fake_box/systeme_box';
-import {
-  boxMaison,
-  deuxThemes,
-  entrerSurLaBox,
-  foyerEtInstallateur,
-  ouvrirVitrine,
-  type AppServie,
-  type Telephone,
-} from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
 import { ouvrirTiroir } from './parcours_outils';
-
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
 
 /** The back button of the screen shown (the pages under it stay mounted, hidden). */
 const retour = (page: Page) => page.getByTestId('retour').filter({ visible: true }).tap();
 
 const pressePapiers = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
+const banc = vitrineDuFichier(
+  {
     box: boxMaison('Chalet', foyerEtInstallateur(), {
       systeme: {
         aPublier: { 'nymea-plugin-quv': '1.5.0' },
@@ -32,15 +18,19 @@ beforeAll(async () => {
         miseAJour: { avantCoupureMs: 3000, coupureMs: 2500, pasProgressionMs: 900 },
       },
     }),
-  }));
-  await tel.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin });
-}, 120_000);
-
-afterAll(() => fermer?.());
+  },
+  {
+    preparer: async () => {
+      await banc.tel.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(banc.app.url).origin,
+      });
+    },
+  },
+);
 
 it('settings from the drawer: appearance, active screens, renaming the box, the diagnostic copy', async () => {
-  const { page } = tel;
-  await entrerSurLaBox(page, app.url, box, 'paul', 'Secret12');
+  const { page } = banc.tel;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul', 'Secret12');
 
   await ouvrirTiroir(page);
   await page.getByTestId('drawer-parametres').tap();
@@ -96,7 +86,7 @@ it('settings from the drawer: appearance, active screens, renaming the box, the 
   await page.getByTestId('nom-box-enregistrer').tap();
   await page.getByTestId('nom-box-champ').waitFor({ state: 'detached' });
   await expect.poll(() => page.getByTestId('nom-box-sous-titre').textContent()).toBe('Chalet des Alpes');
-  expect(box.nom).toBe('Chalet des Alpes');
+  expect(banc.box.nom).toBe('Chalet des Alpes');
   await page.getByTestId('groupe-administration').waitFor();
   await deuxThemes(page, 'reglages-administrateur');
 
@@ -110,11 +100,11 @@ it('settings from the drawer: appearance, active screens, renaming the box, the 
   for (const secret of ['Secret12', 'Install12']) expect(diagnostic).not.toContain(secret);
   await deuxThemes(page, 'diagnostic');
   await retour(page);
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.tel.erreursConsole).toEqual([]);
 }, 90_000);
 
 it('an update found, installed while the link drops and returns, and the badge gone', async () => {
-  const { page } = tel;
+  const { page } = banc.tel;
   await page.getByTestId('entree-mises-a-jour').tap();
   await page.getByTestId('ecran-MisesAJourScreen').waitFor();
   await expect.poll(() => page.getByTestId('maj-titre').textContent()).toBe('Pas encore cherché');
@@ -142,16 +132,16 @@ it('an update found, installed while the link drops and returns, and the badge g
     .poll(() => page.getByTestId('maj-bilan').textContent(), { timeout: 45_000 })
     .toBe('Mise à jour installée et relue sur la box.');
   expect(await page.getByTestId('maj-titre').textContent()).toBe('À jour');
-  expect(etatSysteme(box).paquets.find((p) => p['id'] === 'nymea-plugin-quv')?.['installedVersion']).toBe('1.5.0');
+  expect(etatSysteme(banc.box).paquets.find((p) => p['id'] === 'nymea-plugin-quv')?.['installedVersion']).toBe('1.5.0');
   await deuxThemes(page, 'mises-a-jour-installee');
   await retour(page);
   await page.getByTestId('ecran-AppSettingsScreen').waitFor();
   await expect.poll(() => page.getByTestId('pastille-maj').count(), { timeout: 10_000 }).toBe(0);
-  expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
+  expect(banc.tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
 }, 120_000);
 
 it('the bug report copy holds the context and no secret', async () => {
-  const { page } = tel;
+  const { page } = banc.tel;
   await retour(page);
   await ouvrirTiroir(page);
   await page.getByTestId('drawer-rapport-bug').tap();
@@ -166,12 +156,13 @@ it('the bug report copy holds the context and no secret', async () => {
   const rapport = await pressePapiers(page);
   expect(rapport).toMatch(/^## Rapport Quv-Pravexo\n\n### Ce qui s'est passé\nJ'ai renommé la box\.\n/);
   expect(rapport).toContain('- hôte : 127.0.0.1\n- connectée : oui\n');
-  for (const secret of ['Secret12', 'Install12', 'Chalet des Alpes', box.uuid]) expect(rapport).not.toContain(secret);
-  expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
+  for (const secret of ['Secret12', 'Install12', 'Chalet des Alpes', banc.box.uuid])
+    expect(rapport).not.toContain(secret);
+  expect(banc.tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
 }, 60_000);
 
 it('the same screens in German and English, chosen from the settings', async () => {
-  const { page } = tel;
+  const { page } = banc.tel;
   await ouvrirTiroir(page);
   await page.getByTestId('drawer-parametres').tap();
   await page.getByTestId('ecran-AppSettingsScreen').waitFor();
@@ -201,5 +192,5 @@ it('the same screens in German and English, chosen from the settings', async () 
     await ouvrirTiroir(page);
     await page.getByTestId('drawer-parametres').tap();
   }
-  expect(tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
+  expect(banc.tel.erreursConsole.filter((e) => !/WebSocket|ERR_CONNECTION/.test(e))).toEqual([]);
 }, 90_000);

@@ -1,36 +1,11 @@
-import { mkdir } from 'node:fs/promises';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE, chargeTelemetrie, etatCharges, mettreEnDefaut, pousserTelemetrie } from '../test/fake_box/charges_box';
-import { FakeBox } from '../test/fake_box/fake_box';
-import {
-  boxMaison,
-  deuxThemes,
-  entrerSurLaBox,
-  foyerEtInstallateur,
-  ouvrirTelephone,
-  servirApp,
-  type Telephone,
-} from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
 
-const ARTEFACTS = 'e2e/artefacts';
 const GETB = 'NymeaEnergy.GetBatteryLevelConsideration';
-let app: Awaited<ReturnType<typeof servirApp>>;
-let tel: Telephone;
-let box: FakeBox;
 
-beforeAll(async () => {
-  await mkdir(ARTEFACTS, { recursive: true });
-  box = await FakeBox.demarrer(boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')));
-  app = await servirApp();
-  tel = await ouvrirTelephone();
-}, 120_000);
-
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+const banc = vitrineDuFichier({ box: boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')) });
 
 async function ouvrirReglages(page: Page): Promise<void> {
   await page.getByTestId('bouton-menu').first().tap();
@@ -40,11 +15,13 @@ async function ouvrirReglages(page: Page): Promise<void> {
 }
 
 const ordre = () =>
-  [...etatCharges(box).loadConfigs].sort((a, b) => Number(a['priority']) - Number(b['priority'])).map((c) => c['id']);
+  [...etatCharges(banc.box).loadConfigs]
+    .sort((a, b) => Number(a['priority']) - Number(b['priority']))
+    .map((c) => c['id']);
 
 it('edits the EMS settings as the installer: two loads reordered and confirmed, the battery reserve saved and read back, a failed read said', async () => {
-  const { page } = tel;
-  await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
+  const { page } = banc.tel;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul@exemple.fr', 'Secret12');
   await page.getByTestId('bouton-menu').first().tap();
   await page.getByTestId('drawer-passer-admin').tap();
   await page.getByTestId('admin-compte').fill('installateur');
@@ -86,14 +63,14 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
     "Modifications en attente — rien n'est parti vers la box.",
   );
   await deuxThemes(page, 'ems-brouillon');
-  const avant = etatCharges(box).envois.length;
+  const avant = etatCharges(banc.box).envois.length;
   await page.getByTestId('impact-enregistrer').tap();
   await expect
     .poll(() => page.getByTestId('impact-issue').getAttribute('data-genre'), { timeout: 10_000 })
     .toBe('succes');
   expect(await page.getByTestId('impact-issue').textContent()).toContain('Enregistré : la box a confirmé.');
   await deuxThemes(page, 'ems-confirme');
-  expect(etatCharges(box).envois.length).toBe(avant + 1);
+  expect(etatCharges(banc.box).envois.length).toBe(avant + 1);
   expect(ordre().indexOf(CHARGE.appointPac)).toBeLessThan(ordre().indexOf(CHARGE.pac));
   await page.getByTestId('impact-ok').tap();
   await page.getByTestId('barre-impact').waitFor({ state: 'detached' });
@@ -106,19 +83,19 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await page.getByTestId(`lever-${CHARGE.appointPac}`).tap();
   await defaut.waitFor({ state: 'detached' });
   expect(await page.getByTestId(`live-${CHARGE.appointPac}`).textContent()).toContain('Aucun surplus à distribuer');
-  expect(box.requetes.filter((r) => r.method === 'NymeaEnergy.ClearLoadFault').at(-1)?.params).toEqual({
+  expect(banc.box.requetes.filter((r) => r.method === 'NymeaEnergy.ClearLoadFault').at(-1)?.params).toEqual({
     loadId: CHARGE.appointPac,
   });
 
   // The water heater commanded 1800 W draws nothing for two cycles: its card says it is at rest, the
   // engine's reason folded under the sentence.
-  Object.assign(chargeTelemetrie(box, CHARGE.chauffeEau)!, {
+  Object.assign(chargeTelemetrie(banc.box, CHARGE.chauffeEau)!, {
     measurement: { source: 'meter', powerW: 0 },
     levels: [],
     decision: { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } },
   });
-  pousserTelemetrie(box);
-  pousserTelemetrie(box);
+  pousserTelemetrie(banc.box);
+  pousserTelemetrie(banc.box);
   const repos = page.getByTestId(`live-${CHARGE.chauffeEau}`).getByTestId('charge-a-l-arret');
   await repos.waitFor();
   await repos.scrollIntoViewIfNeeded();
@@ -128,7 +105,7 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await deuxThemes(page, 'ems-a-l-arret');
 
   // A load whose device is gone: nothing to clear, it is removed from the configuration instead.
-  mettreEnDefaut(box, CHARGE.chauffeEau, 'THING_MISSING');
+  mettreEnDefaut(banc.box, CHARGE.chauffeEau, 'THING_MISSING');
   const retirer = page.getByTestId(`retirer-${CHARGE.chauffeEau}`);
   await retirer.scrollIntoViewIfNeeded();
   expect(await page.getByTestId(`lever-${CHARGE.chauffeEau}`).count()).toBe(0);
@@ -136,7 +113,7 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await retirer.tap();
   await page.getByTestId('retirer-charge-oui').tap();
   await page.getByTestId(`load-${CHARGE.chauffeEau}`).waitFor({ state: 'detached' });
-  expect(etatCharges(box).loadConfigs.map((c) => c['id'])).not.toContain(CHARGE.chauffeEau);
+  expect(etatCharges(banc.box).loadConfigs.map((c) => c['id'])).not.toContain(CHARGE.chauffeEau);
 
   // The battery reserve: 20 % → 35 %, saved, then read back by a new visit.
   const reserve = page.getByTestId('reserve-batterie');
@@ -148,21 +125,21 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await deuxThemes(page, 'ems-reserve-modifiee');
   await page.getByTestId('reserve-enregistrer').tap();
   await page.getByTestId('reserve-enregistrer').waitFor({ state: 'detached' });
-  expect(etatCharges(box).batteryLevelConsideration).toBeCloseTo(0.35);
+  expect(etatCharges(banc.box).batteryLevelConsideration).toBeCloseTo(0.35);
   await page.getByText('Recharge prioritaire enregistrée : 35\u00a0%.').waitFor();
   await page.getByTestId('roles-retour').tap();
   await ouvrirReglages(page);
   await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35\u00a0%');
 
   // A reserve the box could not give is said, with a way to read it again.
-  box.repondre(GETB, { erreur: 'Command timed out' });
+  banc.box.repondre(GETB, { erreur: 'Command timed out' });
   await page.getByTestId('roles-retour').tap();
   await ouvrirReglages(page);
   await page.getByTestId('reserve-non-lue').waitFor();
   expect(await page.getByTestId('reserve-non-lue').textContent()).toContain("n'a pas pu être lu");
   await page.getByTestId('reserve-batterie').scrollIntoViewIfNeeded();
   await deuxThemes(page, 'ems-reserve-non-lue');
-  box.repondre(GETB, () => ({ batteryLevelConsideration: etatCharges(box).batteryLevelConsideration }));
+  banc.box.repondre(GETB, () => ({ batteryLevelConsideration: etatCharges(banc.box).batteryLevelConsideration }));
   await page.getByTestId('reserve-relire').tap();
   await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35\u00a0%');
 }, 120_000);

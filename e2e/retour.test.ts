@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deuxThemes, ouvrirVitrine, type Vitrine } from './harness';
+import { deuxThemes, vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
   dialoguesOuverts,
@@ -12,14 +12,10 @@ import {
 } from './ecrans_app';
 import { ouvrirTiroir } from './parcours_outils';
 
-let v: Vitrine;
-
-beforeAll(async () => {
-  v = await ouvrirVitrine({ box: BOX_MAISON });
-  await rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port);
-}, 120_000);
-
-afterAll(() => v?.fermer());
+const v = vitrineDuFichier(
+  { box: BOX_MAISON },
+  { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
+);
 
 /** The browser's back, which is the phone's back key in the app. */
 async function retour(page: Page): Promise<void> {

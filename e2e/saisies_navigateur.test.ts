@@ -1,34 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FakeBox } from '../test/fake_box/fake_box';
 import { etatVehicules } from '../test/fake_box/vehicules_box';
-import {
-  boxMaison,
-  deuxThemes,
-  entrerSurLaBox,
-  foyerEtInstallateur,
-  ouvrirTelephone,
-  servirApp,
-  type Telephone,
-} from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
 import { ouvrirTiroir, passerAdministrateur } from './parcours_outils';
 
 const SET = 'NymeaEnergy.SetEvSolarCoverage';
-let app: Awaited<ReturnType<typeof servirApp>>;
-let tel: Telephone;
-let box: FakeBox;
 
-beforeAll(async () => {
-  box = await FakeBox.demarrer(boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')));
-  app = await servirApp();
-  tel = await ouvrirTelephone();
-}, 120_000);
-
-afterAll(async () => {
-  await tel?.fermer();
-  await box?.arreter();
-  await app?.fermer();
-});
+const banc = vitrineDuFichier({ box: boxMaison('Maison', foyerEtInstallateur('paul@exemple.fr')) });
 
 /** Types into a field as a keyboard does, after emptying it. */
 async function taperDans(page: Page, testId: string, texte: string): Promise<void> {
@@ -38,12 +16,12 @@ async function taperDans(page: Page, testId: string, texte: string): Promise<voi
   await page.keyboard.insertText(texte);
 }
 
-const ecritures = () => box.requetes.filter((r) => r.method === SET).map((r) => r.params);
+const ecritures = () => banc.box.requetes.filter((r) => r.method === SET).map((r) => r.params);
 
 it('writes only a coverage the installer chose, never the stop the browser snaps a value set elsewhere to', async () => {
-  const { page } = tel;
-  etatVehicules(box).evSolarCoveragePercent = 55;
-  await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
+  const { page } = banc.tel;
+  etatVehicules(banc.box).evSolarCoveragePercent = 55;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul@exemple.fr', 'Secret12');
   await passerAdministrateur(page, 'installateur', 'Install12');
   await page.getByTestId('drawer-ems').tap();
   const curseur = page.getByTestId('couverture-curseur');
@@ -72,7 +50,7 @@ it('writes only a coverage the installer chose, never the stop the browser snaps
 }, 120_000);
 
 it('counts the name fields in characters: 20 emoji fit the box name, 40 the place name', async () => {
-  const { page } = tel;
+  const { page } = banc.tel;
   // Still in the installer's session, from the EMS settings left by the test above.
   await page.getByTestId('roles-retour').tap();
   await ouvrirTiroir(page);

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FakeBox } from '../test/fake_box/fake_box';
-import { boxVitrine, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { expect, it } from 'vitest';
+import { boxVitrine, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxVitrine(['PermissionScopeControlThings']),
-    vitrine: true,
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
+const banc = vitrineDuFichier({
+  box: boxVitrine(['PermissionScopeControlThings']),
+  vitrine: true,
+});
 
 it('opens the showcase through the relay into the shell: four tabs, the drawer, light and dark', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('onglet-dashboard').waitFor();
   for (const onglet of ['onglet-energy', 'onglet-things', 'onglet-favorites', 'onglet-dashboard']) {
     await page.getByTestId(onglet).tap();
@@ -36,12 +26,12 @@ it('opens the showcase through the relay into the shell: four tabs, the drawer, 
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: 'e2e/artefacts/shell-sombre.png', animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'light' });
-  expect(box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.box.requetes.some((r) => r.method === 'JSONRPC.Authenticate')).toBe(true);
+  expect(banc.tel.erreursConsole).toEqual([]);
 });
 
 it('fades a change of theme over 200 ms: the colours pass through values between the two themes', async () => {
-  const { page } = tel;
+  const { page } = banc.tel;
   const barre = page.getByTestId('barre-du-bas');
   const fond = () => barre.evaluate((e) => getComputedStyle(e).backgroundColor);
   const fondu = () =>
@@ -76,7 +66,7 @@ it('fades a change of theme over 200 ms: the colours pass through values between
 
 it('gives each tab back its own scroll position, and a tab seen for the first time starts at the top', async () => {
   // The shell the journey above left open.
-  const { page } = tel;
+  const { page } = banc.tel;
   await page.getByTestId('onglet-dashboard').tap();
   await page.getByTestId('ecran-DashboardScreen').waitFor();
   const zone = page.getByTestId('main-shell-page');

@@ -1,34 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FakeBox } from '../test/fake_box/fake_box';
+import { expect, it } from 'vitest';
 import { CHARGE } from '../test/fake_box/charges_box';
 import { THING } from '../test/fixtures/maison';
-import {
-  boxMaison,
-  deuxThemes,
-  entrerSurLaBox,
-  foyerEtInstallateur,
-  ouvrirVitrine,
-  type AppServie,
-  type Telephone,
-} from './harness';
+import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
 import { etatTiroir, passerAdministrateur } from './parcours_outils';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxMaison('Maison', foyerEtInstallateur()),
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
+const banc = vitrineDuFichier({
+  box: boxMaison('Maison', foyerEtInstallateur()),
+});
 
 it('removes a device from its page in the administrator session: confirmed and reported; a device the EMS uses is stopped before anything is sent', async () => {
-  const { page } = tel;
-  await entrerSurLaBox(page, app.url, box, 'paul', 'Secret12');
+  const { page } = banc.tel;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul', 'Secret12');
   await page.getByTestId('onglet-things').tap();
   await page.getByTestId('ecran-ThingsScreen').getByTestId(`thing-card-${THING.lampe}-encre`).tap();
   // A household account has no delete button on a device's page.
@@ -51,7 +33,7 @@ it('removes a device from its page in the administrator session: confirmed and r
   await deuxThemes(page, 'suppression-confirmation');
   await page.getByTestId('suppression-oui').tap();
   await fiche.waitFor({ state: 'detached' });
-  expect(box.requetes.filter((r) => r.method === 'Integrations.RemoveThing').map((r) => r.params)).toEqual([
+  expect(banc.box.requetes.filter((r) => r.method === 'Integrations.RemoveThing').map((r) => r.params)).toEqual([
     { thingId: THING.lampe },
   ]);
   await expect.poll(() => page.getByText('« Lampe salon » supprimé.').count()).toBe(1);
@@ -68,5 +50,5 @@ it('removes a device from its page in the administrator session: confirmed and r
   await page.getByTestId('suppression-non').tap();
   await dialogue.waitFor({ state: 'detached' });
   await fiche.waitFor();
-  expect(box.requetes.filter((r) => r.method === 'Integrations.RemoveThing')).toHaveLength(1);
+  expect(banc.box.requetes.filter((r) => r.method === 'Integrations.RemoveThing')).toHaveLength(1);
 }, 120_000);

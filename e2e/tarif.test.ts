@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FakeBox } from '../test/fake_box/fake_box';
+import { expect, it } from 'vitest';
 import { etatTarifs } from '../test/fake_box/tarifs_box';
-import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
-    vitrine: true,
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
+const banc = vitrineDuFichier({
+  box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
+  vitrine: true,
+});
 
 it('edits the tariff, the factor and the export price from the drawer, each write confirmed by the box', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('onglet-dashboard').waitFor();
   await page.getByTestId('bouton-menu').first().tap();
   await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
@@ -43,7 +33,7 @@ it('edits the tariff, the factor and the export price from the drawer, each writ
   await page.getByTestId('heure-fin-hc').fill('07:00');
   await page.getByTestId('enregistrer-tarif').tap();
   await expect.poll(() => page.getByTestId('message-tarif').textContent()).toBe('Tarif enregistré sur la box.');
-  expect(etatTarifs(box).tarif['zones']).toEqual([
+  expect(etatTarifs(banc.box).tarif['zones']).toEqual([
     { label: 'HC', priceCtkWh: 16.2, ranges: [{ from: '23:00', to: '07:00' }] },
     { label: 'HP', priceCtkWh: 23.45, ranges: [{ from: '07:00', to: '23:00' }] },
   ]);
@@ -57,7 +47,7 @@ it('edits the tariff, the factor and the export price from the drawer, each writ
   await page.getByTestId('enregistrer-facteur').tap();
   await expect.poll(() => page.getByTestId('facteur-prix-fort').textContent()).toBe('× 2');
   await expect.poll(() => page.getByTestId('enregistrer-facteur').count()).toBe(0);
-  expect(etatTarifs(box).facteur.factor).toBe(2);
+  expect(etatTarifs(banc.box).facteur.factor).toBe(2);
 
   // The export price: refused out of its bounds, then saved and read back.
   await page.getByTestId('champ-revente').fill('99');
@@ -74,7 +64,7 @@ it('edits the tariff, the factor and the export price from the drawer, each writ
     .poll(() => page.getByTestId('message-revente').textContent())
     .toBe('Revente enregistrée sur la box : 6,5 c€/kWh.');
   expect(await page.getByTestId('valeur-revente').textContent()).toBe('6,5 c€/kWh');
-  expect(etatTarifs(box).revente.exportCtkWh).toBe(6.5);
+  expect(etatTarifs(banc.box).revente.exportCtkWh).toBe(6.5);
   await deuxThemes(page, 'tarif-revente');
 
   // Another source: its prices come from the provider, the entered tariff's card goes away.
@@ -84,9 +74,9 @@ it('edits the tariff, the factor and the export price from the drawer, each writ
   await page.getByTestId('source-epex').tap();
   await expect.poll(() => page.getByTestId('carte-tarif-saisi').count()).toBe(0);
   expect(await page.getByTestId('source-tarif').textContent()).toBe('EPEX SpotHeures pleines · 21,3\u00a0c€/kWh');
-  expect(etatTarifs(box).sourceChoisie).toBe('epex');
+  expect(etatTarifs(banc.box).sourceChoisie).toBe('epex');
   await page.getByTestId('source-tarif').tap();
   await page.getByTestId('source-manual').tap();
   await carte.waitFor();
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.tel.erreursConsole).toEqual([]);
 });

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FakeBox } from '../test/fake_box/fake_box';
+import { expect, it } from 'vitest';
 import { ETAT, PARAM, THING } from '../test/fixtures/maison';
 import { CHARGE } from '../test/fake_box/charges_box';
-import { boxVitrine, deuxThemes, ouvrirVitrine, type AppServie, type Telephone } from './harness';
+import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
 
-let app: AppServie;
-let tel: Telephone;
-let box: FakeBox;
-let fermer: () => Promise<void>;
+const banc = vitrineDuFichier({
+  box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
+  vitrine: true,
+});
 
-beforeAll(async () => {
-  ({ app, tel, box, fermer } = await ouvrirVitrine({
-    box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
-    vitrine: true,
-  }));
-}, 120_000);
-
-afterAll(() => fermer?.());
-
-const envoyes = (methode: string) => box.requetes.filter((r) => r.method === methode);
+const envoyes = (methode: string) => banc.box.requetes.filter((r) => r.method === methode);
 
 it('reads and controls the fixture home from the devices tab', async () => {
-  const { page } = tel;
-  await page.goto(app.url);
+  const { page } = banc.tel;
+  await page.goto(banc.app.url);
   await page.getByTestId('onglet-things').tap();
   const ecran = page.getByTestId('ecran-ThingsScreen');
   await ecran.waitFor();
@@ -116,9 +106,9 @@ it('reads and controls the fixture home from the devices tab', async () => {
 
   // Back on the list, a device that drops out turns its card red.
   await fiche.getByTestId('bouton-retour').tap();
-  box.pousserEtat(THING.meteo, ETAT.openMeteoSite.connected, false);
+  banc.box.pousserEtat(THING.meteo, ETAT.openMeteoSite.connected, false);
   await expect.poll(() => ecran.getByTestId('resume-things').textContent()).toMatch(/^1 appareil hors ligne sur \d+$/);
   await ecran.getByTestId('resume-things').scrollIntoViewIfNeeded();
   await deuxThemes(page, 'appareils-hors-ligne');
-  expect(tel.erreursConsole).toEqual([]);
+  expect(banc.tel.erreursConsole).toEqual([]);
 }, 120_000);
