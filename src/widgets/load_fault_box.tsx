@@ -68,7 +68,7 @@ export function LoadFaultBox({ entry, telemetrie }: { entry: LoadTelemetryEntry;
             </button>
             <button
               type="button"
-              className={styles.danger}
+              className={styles.confirmer}
               data-testid="retirer-charge-oui"
               onClick={() => choisir(true)}
             >
