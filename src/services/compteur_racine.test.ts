@@ -5,7 +5,8 @@ import { THING } from '../../test/fixtures/maison';
 import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
-import { NymeaService, type RepondeurDemo } from './nymea_service';
+import { NymeaService } from './nymea_service';
+import { type RepondeurDemo } from './lien_box';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 

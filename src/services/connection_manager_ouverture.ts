@@ -16,7 +16,7 @@ import {
 } from './connection_manager_textes';
 import { estIpv4, type BoxDetectee } from './decouverte_annonce';
 import { texteEchec } from './echecs_box';
-import type { OptionsConnect } from './nymea_service';
+import type { OptionsConnect } from './connexion_box';
 import { uuidNu } from './relais';
 
 export interface OptionsConnectNew {

@@ -23,7 +23,8 @@ import { webSocketNode } from '../platform/node/websocket_node';
 import { installerPlateforme, type Plateforme } from '../platform/plateforme';
 import { issueConnexion, type OptionsConnect, type Tentative } from './connexion_box';
 import { DiagnosticRpc } from './diagnostic_rpc';
-import { NymeaService, type OrdreTransport } from './nymea_service';
+import { NymeaService } from './nymea_service';
+import { type OrdreTransport } from './lien_box';
 
 const UUID = 'c82f7b33-d283-44f0-85df-6e7992dcf9e6';
 const AUTRE_UUID = '5d1e0a77-93b2-4c1f-8e6a-0b9c2d4f6a81';

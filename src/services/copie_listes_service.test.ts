@@ -24,7 +24,8 @@ import {
 } from './copie_listes_service';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { estObjet, type ObjetJson } from '../models/json_box';
-import { NymeaService, type RepondeurDemo } from './nymea_service';
+import { NymeaService } from './nymea_service';
+import { type RepondeurDemo } from './lien_box';
 
 /** A box client with the schema's members, recording what the copy does with them. */
 function nouveauClient() {

@@ -9,7 +9,8 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import * as ch from './energie_charges';
 import type { ObjetJson } from '../models/json_box';
-import { NymeaService, type RepondeurDemo } from './nymea_service';
+import { NymeaService } from './nymea_service';
+import { type RepondeurDemo } from './lien_box';
 import { phraseRefusConfigCharges } from './telemetry_text_charges';
 
 beforeAll(() => installerPlateforme(plateformeNode));

@@ -8,7 +8,8 @@ import { ChargingMode } from '../models/ev_charger_live';
 import { ReglagesVoiture } from '../models/reglages_voiture';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
-import { NymeaService, type RepondeurDemo } from './nymea_service';
+import { NymeaService } from './nymea_service';
+import { type RepondeurDemo } from './lien_box';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 

@@ -10,7 +10,8 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { DelaiDepasse } from './echecs_box';
 import { horlogeBilan, LectureEchouee } from './historique_box';
-import { NymeaService, type RepondeurDemo } from './nymea_service';
+import { NymeaService } from './nymea_service';
+import { type RepondeurDemo } from './lien_box';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 

@@ -6,7 +6,8 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import { webSocketNode } from '../platform/node/websocket_node';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { ConnexionPerdue, DelaiDepasse } from './echecs_box';
-import { NymeaService, type RepondeurDemo } from './nymea_service';
+import { NymeaService } from './nymea_service';
+import { type RepondeurDemo } from './lien_box';
 
 const JETON = 'jeton-de-test';
 

@@ -94,20 +94,6 @@ import type { CanalWs, ClientWs } from '../platform/websocket';
 import type { CibleRelais } from './relais';
 import type { Achevement, JourneeLue, LienBox, RepondeurDemo } from './lien_box';
 
-export { Droit } from '../models/compte_box';
-export type { OrdreTransport, RepondeurDemo } from './lien_box';
-export { erreurNomBox } from './administration_box';
-export { IdentiteClient, IdentiteRefusee, messageInjoignable, type OptionsConnect } from './connexion_box';
-export {
-  kMessageRefusDroits,
-  phraseRefus,
-  verdictConfiguration,
-  verdictEcriture,
-  type ReponseBox,
-  type ResultatEcriture,
-  type ResultatLecture,
-} from './verdicts_box';
-
 /** The methods that may go before sign-in. */
 export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
   'JSONRPC.Hello',

@@ -7,7 +7,8 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { ConnexionPerdue } from './echecs_box';
 import { couvertureSolaireAnnoncee, infoDeChargeAnnoncee } from './energie_vehicules';
-import { Droit, NymeaService } from './nymea_service';
+import { NymeaService } from './nymea_service';
+import { Droit } from '../models/compte_box';
 
 const MOT_DE_PASSE = 'mot-de-passe-secret';
 
