@@ -29,7 +29,7 @@ async function viaService(url: string): Promise<{ mesurer(n: number): Promise<nu
   service.journalActif = false;
   await service._ouvrir(url);
   await service._sendRequest('JSONRPC.Hello', {});
-  service.authenticated = true;
+  service._signer(true);
   return {
     async mesurer(n) {
       const durees: number[] = [];

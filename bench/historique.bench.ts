@@ -15,6 +15,7 @@ import { NymeaService } from '../src/services/nymea_service';
 import { AppareilFlux } from '../src/models/appareil_flux';
 import { bilanParCreneaux, finDeCreneau, HistoriqueFin, tranchesDeLecture } from '../src/models/pas_fin';
 import { construireScene, type FlowSceneModel } from '../src/features/dashboard/flux/scene/scene_flux';
+import { poserEtatLien } from '../test/etat_lien';
 
 const N = Number(process.env['BENCH_N'] ?? 1000);
 const CHARGES = [
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   const s = new NymeaService();
   await s._ouvrir(box.url);
   await s._sendRequest('JSONRPC.Hello', {});
-  Object.assign(s, { connected: true, authenticated: true });
+  poserEtatLien(s, { connected: true, authenticated: true });
   s._log = () => {};
 
   const fin = finDeCreneau(new Date());

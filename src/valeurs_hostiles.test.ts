@@ -63,6 +63,7 @@ import { PilotageProvider } from './providers/pilotage_provider';
 import { PrixProvider } from './providers/prix_provider';
 import { PvForecastProvider } from './providers/pv_forecast_provider';
 import { TariffProvider } from './providers/tariff_provider';
+import { poserEtatLien } from '../test/etat_lien';
 
 /** What a box, a relay or a stored file may put where a value is expected. */
 const HOSTILES: readonly unknown[] = [
@@ -1096,7 +1097,7 @@ describe.each(LECTURES)('the read %s on a hostile reply', (_nom, lire, refus) =>
   beforeAll(() => {
     s = new NymeaService();
     journalConsole();
-    Object.assign(s, { connected: true, authenticated: true });
+    poserEtatLien(s, { connected: true, authenticated: true });
     s.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
   });
 

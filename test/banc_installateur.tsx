@@ -20,6 +20,7 @@ import { ObjetsApp, PublierObjets } from '../src/widgets/objets_app';
 import { PorteeL10n } from '../src/widgets/portee_l10n';
 import { MAISON } from './fixtures/maison';
 import { ecransDeTest } from './ecrans_test';
+import { poserEtatLien } from './etat_lien';
 
 export function classeMaison(id: string): NymeaThingClass {
   return NymeaThingClass.fromJson(MAISON.thingClasses.find((c) => c['id'] === id))!;
@@ -35,7 +36,7 @@ export function monterInstallateur(ecran: ConstructeurEcran, { admin = true, loc
   vi.spyOn(manager, 'administrationPermise', 'get').mockImplementation(() => permise);
   service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
   service.thingClasses = MAISON.thingClasses.map((c) => NymeaThingClass.fromJson(c)!);
-  service.connected = true;
+  poserEtatLien(service, { connected: true });
   const routeur = new AppRouter<ConstructeurEcran>(() => null);
   routeur.pousserEcran(ecran);
   const vue = (): ReactNode => (

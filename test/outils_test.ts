@@ -4,6 +4,7 @@ import { expect, vi } from 'vitest';
 import { DiagnosticRpc } from '../src/services/diagnostic_rpc';
 import { NymeaService } from '../src/services/nymea_service';
 import { FakeBox, type OptionsFakeBox } from './fake_box/fake_box';
+import { poserEtatLien } from './etat_lien';
 
 /** What a test file undoes in its own afterEach, last registered first. */
 export type Nettoyages = Array<() => unknown>;
@@ -83,7 +84,7 @@ export function journalConsole(): string[] {
 export async function lienDirect(box: FakeBox, s: NymeaService): Promise<void> {
   await s._ouvrir(box.url);
   await s._sendRequest('JSONRPC.Hello', {});
-  Object.assign(s, { connected: true, authenticated: true });
+  poserEtatLien(s, { connected: true, authenticated: true });
 }
 
 /**

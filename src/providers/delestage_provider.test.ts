@@ -12,6 +12,7 @@ import type { ObjetJson } from '../models/json_box';
 import { NymeaService } from '../services/nymea_service';
 import { DelestageProvider, PREFIXE_JOURS, PREFIXE_VU } from './delestage_provider';
 import { LoadTelemetryProvider } from './load_telemetry_provider';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -83,7 +84,7 @@ describe('with a scripted box link', () => {
       toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
     });
     s = new NymeaService();
-    Object.assign(s, { connected: true, authenticated: true, boxUuid: UUID, session: 1 });
+    poserEtatLien(s, { connected: true, authenticated: true, boxUuid: UUID, session: 1 });
     lire = vi.spyOn(s, 'lireJournalDelestage').mockResolvedValue(journal([]));
     memoire = new Map();
     prefs = preferencesNode({ memoire });
@@ -124,7 +125,7 @@ describe('with a scripted box link', () => {
       ['not signed in', { authenticated: false }],
       ['not connected', { connected: false }],
     ])('reads nothing in the %s', async (_nom, etat) => {
-      Object.assign(s, etat);
+      poserEtatLien(s, etat);
       trame();
       await tours();
       expect(lire).not.toHaveBeenCalled();

@@ -10,6 +10,7 @@ import { LectureEnergie } from './lecture_energie';
 import { LoadConfigProvider } from './load_config_provider';
 import { memoireEnergie } from './memoire_energie';
 import { precharger } from './prechargement_energie';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -200,7 +201,7 @@ describe('kept read', () => {
     autre.demarrer();
     expect([autre.chargement, autre.bilan.length]).toEqual([true, 0]);
     const autreService = new NymeaService();
-    Object.assign(autreService, { connected: true, authenticated: true, session: s.session });
+    poserEtatLien(autreService, { connected: true, authenticated: true, session: s.session });
     const troisieme = new LectureEnergie(autreService, config);
     troisieme.demarrer();
     expect(troisieme.bilan).toHaveLength(0);

@@ -6,6 +6,7 @@ import { NymeaService } from '../services/nymea_service';
 import { LoadConfigProvider } from './load_config_provider';
 import { memoireEnergie } from './memoire_energie';
 import { prechargerQuandCalme } from './prechargement_energie';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   memoireEnergie.prechargementEnCours = null;
   memoireEnergie.prechargementTente = null;
   s = new NymeaService();
-  Object.assign(s, { connected: true, authenticated: true, session: 2 });
+  poserEtatLien(s, { connected: true, authenticated: true, session: 2 });
   config = new LoadConfigProvider();
   vi.spyOn(config, 'load').mockReturnValue(new Promise(() => {}));
 });

@@ -4,6 +4,7 @@ import { NymeaService } from '../services/nymea_service';
 import type { LectureSnapshot } from '../services/site_prevision';
 import { CasPrevision } from '../services/site_solaire';
 import { PERIODE_PREVISION_MS, PvForecastProvider } from './pv_forecast_provider';
+import { poserEtatLien } from '../../test/etat_lien';
 
 const COURBE = PvForecastSnapshot.fromJson({ forecastPoints: [{ targetAt: '2026-03-10T12:00:00Z', forecastWh: 10 }] });
 const RIEN = PvForecastSnapshot.fromJson({});
@@ -31,7 +32,7 @@ describe('PvForecastProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: Date.UTC(2026, 2, 10, 12) });
     s = new NymeaService();
-    Object.assign(s, { connected: true, authenticated: true, session: 1 });
+    poserEtatLien(s, { connected: true, authenticated: true, session: 1 });
     lecture = vi.spyOn(s, 'fetchForecastSnapshot').mockImplementation(() => Promise.resolve(lus()));
     site = vi.spyOn(s, 'fetchForecastSite').mockResolvedValue(new PvForecastSite(null, [], null));
     vi.spyOn(s, 'classesParId').mockResolvedValue(null);

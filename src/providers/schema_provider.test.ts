@@ -9,6 +9,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { DiagnosticRpc } from '../services/diagnostic_rpc';
 import { NymeaService } from '../services/nymea_service';
 import { ligneVersionMoteur, SchemaProvider } from './schema_provider';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -81,7 +82,7 @@ describe('against the fake box', () => {
 
   it('never reads in the offline demonstration', async () => {
     await relier();
-    s.demo = true;
+    poserEtatLien(s, { demo: true });
     await p.load();
     expect(box.requetes.filter((r) => r.method === 'JSONRPC.Introspect')).toHaveLength(0);
     expect(supports(p)).toEqual(Array(3).fill(FieldSupport.unknown));

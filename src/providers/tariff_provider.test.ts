@@ -15,6 +15,7 @@ import {
   phraseSourceNonChangee,
   phraseTarifNonEnregistre,
 } from './tariff_provider';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -330,7 +331,7 @@ describe('writes', () => {
   });
 
   it('shows "Disconnected" inside the sentence when the link is down', async () => {
-    Object.assign(s, { connected: false });
+    poserEtatLien(s, { connected: false });
     expect(await p.enregistrer(payloadFixe(null, 20))).toBe("La box n'a pas enregistré le tarif (Disconnected).");
   });
 });

@@ -12,6 +12,7 @@ import type { ConstructeurEcran } from '../widgets/contexte_routeur';
 import { ObjetsApp, PublierObjets } from '../widgets/objets_app';
 import { PorteeL10n } from '../widgets/portee_l10n';
 import { ChargeVoitureScreen } from './charge_voiture_screen';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -29,7 +30,7 @@ const box = ReglagesVoiture.depuis({
 describe('ChargeVoitureScreen', () => {
   it("after a refused save shows the box's values again, with the refusal in red", async () => {
     const service = new NymeaService();
-    service.connected = true;
+    poserEtatLien(service, { connected: true });
     vi.spyOn(service, 'reglagesDeLaVoiture').mockReturnValue(box);
     vi.spyOn(service, 'lireReglagesVoitures').mockResolvedValue(true);
     const ecrire = vi

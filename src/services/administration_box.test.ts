@@ -20,6 +20,7 @@ import {
 } from './administration_box';
 import { ConnexionPerdue } from './echecs_box';
 import { NymeaService } from './nymea_service';
+import { poserEtatLien } from '../../test/etat_lien';
 
 const ADMIN_MDP = 'Admin-Mdp-2026';
 const CLIENT_MDP = 'Client-Mdp-2026';
@@ -131,10 +132,10 @@ describe('renommerBox', () => {
 
   it('in the offline demonstration, or with no link: refused without sending', async () => {
     const { box, s } = await relie();
-    s.demo = true;
+    poserEtatLien(s, { demo: true });
     expect(await renommerBox(s, 'Atelier')).toBe('La démo ne se renomme pas.');
-    s.demo = false;
-    s.connected = false;
+    poserEtatLien(s, { demo: false });
+    poserEtatLien(s, { connected: false });
     expect(await renommerBox(s, 'Atelier')).toBe("Pas de connexion à la box : rien n'a été changé.");
     expect(envois(box, 'Configuration.SetServerName')).toEqual([]);
   });
@@ -155,7 +156,7 @@ describe('the basic configuration the box announces', () => {
       basicConfiguration: { ...base, location: { latitude: 48.1 + 5e-7, longitude: 7.3, name: 'Colmar' } },
     });
     box.pousser('Configuration.BasicConfigurationChanged', { basicConfiguration: 'pas un objet' });
-    s.demo = true;
+    poserEtatLien(s, { demo: true });
     box.pousser('Configuration.BasicConfigurationChanged', {
       basicConfiguration: { serverName: 'Démo', location: { latitude: 1, longitude: 2, name: '' } },
     });
@@ -210,11 +211,11 @@ describe('ecrireLieu', () => {
 
   it('in the demonstration: refused without sending; the re-read without a link gives none', async () => {
     const { box, s } = await relie();
-    s.demo = true;
+    poserEtatLien(s, { demo: true });
     setLocaleCourante('en');
     expect(await ecrireLieu(s, lieu)).toBe('The demo has no location to set.');
-    s.demo = false;
-    s.connected = false;
+    poserEtatLien(s, { demo: false });
+    poserEtatLien(s, { connected: false });
     expect(await relireLieu(s)).toBeNull();
     expect(envois(box, 'Configuration.SetLocation')).toEqual([]);
   });
@@ -249,10 +250,10 @@ describe('tunnel-proxy entries', () => {
 
   it('gives none without sending when not signed in, or in the computed demonstration', async () => {
     const { box, s } = await relie();
-    s.authenticated = false;
+    poserEtatLien(s, { authenticated: false });
     expect(await lireTunnels(s)).toBeNull();
-    s.authenticated = true;
-    s.demo = true;
+    poserEtatLien(s, { authenticated: true });
+    poserEtatLien(s, { demo: true });
     expect(await lireTunnels(s)).toBeNull();
     expect(envois(box, 'Configuration.GetConfigurations')).toEqual([]);
   });
@@ -282,12 +283,12 @@ describe('tunnel-proxy entries', () => {
 
   it('in the demonstration: "Pas de connexion à la box." without sending; a lost link gives its text', async () => {
     const { box, s } = await relie();
-    s.demo = true;
+    poserEtatLien(s, { demo: true });
     expect([await poserTunnel(s, quv), await retirerTunnel(s, 'e-1')]).toEqual([
       'Pas de connexion à la box.',
       'Pas de connexion à la box.',
     ]);
-    s.demo = false;
+    poserEtatLien(s, { demo: false });
     box.repondre('Configuration.DeleteTunnelProxyServerConfiguration', () => {
       box.fermerConnexions('coupure');
       return SILENCE;
@@ -314,7 +315,7 @@ describe('appelMiseAJour', () => {
 
   it('throws the lost connection at once when the link is down', async () => {
     const { s } = await relie();
-    s.connected = false;
+    poserEtatLien(s, { connected: false });
     expect(() => appelMiseAJour(s, 'System.GetUpdateStatus')).toThrow(ConnexionPerdue);
   });
 

@@ -18,6 +18,7 @@ import {
 } from './comptes_box';
 import { DelaiDepasse } from './echecs_box';
 import { NymeaService } from './nymea_service';
+import { poserEtatLien } from '../../test/etat_lien';
 
 const ADMIN_MDP = 'Admin-Mdp-2026';
 const CLIENT_MDP = 'Client-Mdp-2026';
@@ -395,7 +396,7 @@ describe('deconnecterTousSesAppareils', () => {
     const box = await demarrer({ authentification: false });
     ajouterCompte(box, { username: 'client', password: CLIENT_MDP, scopes: SCOPES_CLIENT });
     const s = await relie(box);
-    Object.assign(s, { authenticated: true, nomCompte: 'CLIENT' });
+    poserEtatLien(s, { authenticated: true, nomCompte: 'CLIENT' });
     expect((await deconnecterTousSesAppareils(s, 'client', NOUVEAU_MDP)).resultat.message).toBe(
       "C'est le compte connecté : rien n'a été fait.",
     );

@@ -7,6 +7,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService } from './nymea_service';
 import { type RepondeurDemo } from './lien_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -33,7 +34,7 @@ const demo = (journee: boolean) => {
   const demoBox: RepondeurDemo | null = journee
     ? { repondre: () => ({ status: 'success', params: { rootMeterThingId: THING.compteurReseau } }) }
     : null;
-  Object.assign(s, { demo: true, demoBox });
+  poserEtatLien(s, { demo: true, demoBox });
 };
 
 describe('reading the root meter', () => {
@@ -52,7 +53,7 @@ describe('reading the root meter', () => {
   });
 
   it.each([
-    ['not connected', () => Object.assign(s, { connected: false }), 'Pas de box connectée : GetRootMeter non envoyé'],
+    ['not connected', () => poserEtatLien(s, { connected: false }), 'Pas de box connectée : GetRootMeter non envoyé'],
     [
       'refused',
       () => box.repondre('Energy.GetRootMeter', { erreur: 'Permission denied.' }),
@@ -102,7 +103,7 @@ describe('setting the root meter', () => {
 
   it.each([
     ['the demonstration', () => demo(true), null],
-    ['no connection', () => Object.assign(s, { connected: false }), 'Disconnected'],
+    ['no connection', () => poserEtatLien(s, { connected: false }), 'Disconnected'],
   ])('sends nothing in %s', async (_nom, avant, attendu) => {
     avant();
     expect(await s.setRootMeter(THING.onduleur)).toBe(attendu);

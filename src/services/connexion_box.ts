@@ -57,7 +57,9 @@ export interface LienConnexion extends LienSession {
   readonly requestedLocale: string;
   debutConnexion: Date | null;
   coupureSansReponse: boolean;
-  battementsManques: number;
+  _commencerTentative(): void;
+  _lienEtabli(): void;
+  _lienEchoue(): void;
   _ouvrir(
     uri: string,
     options?: { client?: ClientWs; delaiMs?: number; ouvertureSocketMs?: number | null },
@@ -227,9 +229,8 @@ export async function connecter(
   s.password = '';
   s.derniereErreur = null;
   s.connecting = true;
-  s.demo = false;
+  s._commencerTentative();
   s._arreterMinuteries();
-  s.authenticated = false;
   s.authenticationRequired = false;
   s.droits = null;
   s.nomCompte = null;
@@ -264,7 +265,7 @@ export async function connecter(
     // A typed address already names its port.
     const cible = s.relais ? s.relais.url : host.includes('://') ? host : `${host}:${port}`;
     s.derniereErreur = messageInjoignable(e, cible);
-    s.connected = false;
+    s._lienEchoue();
     s.connecting = false;
     s.notifyListeners();
     return false;
@@ -559,7 +560,7 @@ async function finishConnect(s: LienConnexion, reponse: ReponseBox): Promise<boo
   s.authenticationRequired = params['authenticationRequired'] === true;
   s.initialSetupRequired = s.authenticationRequired && params['initialSetupRequired'] === true;
   const signe = s.authenticationRequired ? params['authenticated'] === true : true;
-  s.authenticated = signe;
+  s._signer(signe);
   const scopes = params['permissionScopes'];
   s.droits = s.authenticationRequired && signe && Array.isArray(scopes) ? new Set(scopes.map(texteJson)) : null;
   s._log(
@@ -568,22 +569,21 @@ async function finishConnect(s: LienConnexion, reponse: ReponseBox): Promise<boo
   );
   if (s.authenticationRequired && !signe && s.username !== '') {
     try {
-      s.authenticated = await s._doAuthenticate();
+      s._signer(await s._doAuthenticate());
       s.password = '';
     } catch (e) {
       s.password = '';
       s.derniereErreur = texteEchec(e);
-      s.connected = false;
+      s._lienEchoue();
       s.connecting = false;
       s.notifyListeners();
       return false;
     }
   }
-  s.connected = true;
+  s._lienEtabli();
   s.connecting = false;
   s.debutConnexion = new Date();
   s.coupureSansReponse = false;
-  s.battementsManques = 0;
   if (s.authenticated) {
     s.session++;
     s.diagnostic.jalon('ouverture', 'session prête');

@@ -26,6 +26,7 @@ import { DiagnosticRpc } from './diagnostic_rpc';
 import { estObjet, type ObjetJson } from '../models/json_box';
 import { NymeaService } from './nymea_service';
 import { type RepondeurDemo } from './lien_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 /** A box client with the schema's members, recording what the copy does with them. */
 function nouveauClient() {
@@ -102,8 +103,8 @@ async function ouvrirSession(s: ServiceTest, hello: Params = {}): Promise<void> 
   const r = await s._sendRequest('JSONRPC.Hello', hello);
   s.helloData = r['params'] as ObjetJson;
   s.boxUuid = box.uuid.replace(/[{}]/g, '');
-  s.connected = true;
-  s.authenticated = true;
+  poserEtatLien(s, { connected: true });
+  poserEtatLien(s, { authenticated: true });
   s.session++;
 }
 
@@ -232,7 +233,7 @@ describe('loading the copy after sign-in', () => {
   it.each([
     ['without a store', (s: ServiceTest) => (s.copieListes = null)],
     ['without a box uuid', (s: ServiceTest) => (s.boxUuid = '')],
-    ['in the computed simulation', (s: ServiceTest) => (s.demo = true)],
+    ['in the computed simulation', (s: ServiceTest) => poserEtatLien(s, { demo: true })],
   ])('reads and writes nothing %s', async (_cas, preparer) => {
     await poserCopie({ catalogue: CLASSES });
     const lectures = vi.spyOn(store, 'lire');
@@ -251,9 +252,9 @@ describe('offline or in the demonstration', () => {
     repondre: vi.fn(() => ({ status: 'success', params: { thingClasses: CLASSES, vendors: FABRICANTS } })),
   };
   it.each([
-    ['the computed simulation', (s: ServiceTest) => Object.assign(s, { demo: true, demoBox: null })],
-    ['the demonstration with a recorded day', (s: ServiceTest) => Object.assign(s, { demo: true, demoBox: repondeur })],
-    ['a client that is not connected', (s: ServiceTest) => Object.assign(s, { connected: false })],
+    ['the computed simulation', (s: ServiceTest) => poserEtatLien(s, { demo: true, demoBox: null })],
+    ['the demonstration with a recorded day', (s: ServiceTest) => poserEtatLien(s, { demo: true, demoBox: repondeur })],
+    ['a client that is not connected', (s: ServiceTest) => poserEtatLien(s, { connected: false })],
   ])('in %s: no catalogue, no vendors, no forecast classes, nothing sent', async (_cas, preparer) => {
     await poserCopie({ catalogue: CLASSES, fabricants: FABRICANTS });
     preparer(service);

@@ -12,6 +12,7 @@ import type { ObjetJson } from '../models/json_box';
 import { NymeaService } from './nymea_service';
 import { type RepondeurDemo } from './lien_box';
 import { phraseRefusConfigCharges } from './telemetry_text_charges';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -40,10 +41,10 @@ afterEach(async () => {
 /** Offline demonstration, with or without a recorded day answering `reponse` to everything. */
 function horsLigne(avecJournee: boolean, reponse: ObjetJson = { status: 'success', params: {} }): void {
   const demoBox: RepondeurDemo | null = avecJournee ? { repondre: () => reponse } : null;
-  Object.assign(s, { demo: true, demoBox });
+  poserEtatLien(s, { demo: true, demoBox });
 }
 
-const coupe = () => Object.assign(s, { connected: false });
+const coupe = () => poserEtatLien(s, { connected: false });
 const silence: Gestionnaire = () => {
   box.fermerConnexions('coupure');
   return SILENCE;

@@ -7,6 +7,7 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import type { ObjetJson } from '../models/json_box';
 import { NymeaService } from './nymea_service';
 import { type RepondeurDemo } from './lien_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -275,12 +276,12 @@ describe('guards', () => {
           }),
         }
       : null;
-    Object.assign(s, { demo: true, demoBox });
+    poserEtatLien(s, { demo: true, demoBox });
   };
 
   it.each<[string, () => void, string]>([
     ['offline demonstration without a day', () => demo(false), 'Simulation'],
-    ['not connected', () => Object.assign(s, { connected: false }), 'Disconnected'],
+    ['not connected', () => poserEtatLien(s, { connected: false }), 'Disconnected'],
   ])('%s: nothing is sent', async (_nom, avant, texte) => {
     avant();
     const avantEnvoi = box.requetes.length;

@@ -10,6 +10,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService } from './nymea_service';
 import { type RepondeurDemo } from './lien_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -39,7 +40,7 @@ function horsLigne(avecJournee: boolean): void {
   const demoBox: RepondeurDemo | null = avecJournee
     ? { repondre: () => ({ status: 'success', params: { chargingInfos: [] } }) }
     : null;
-  Object.assign(s, { demo: true, demoBox });
+  poserEtatLien(s, { demo: true, demoBox });
 }
 
 describe('chargers and cars', () => {
@@ -100,7 +101,7 @@ describe('setChargingInfo', () => {
   });
 
   it('answers "Disconnected" without a link, and sends nothing', async () => {
-    Object.assign(s, { connected: false });
+    poserEtatLien(s, { connected: false });
     expect(await s.setChargingInfo(THING.borne, ChargingMode.auto)).toBe('Disconnected');
     expect(recues('NymeaEnergy.SetChargingInfo')).toEqual([]);
   });
@@ -152,7 +153,7 @@ describe('assignerVoiture', () => {
       () => box.repondre('NymeaEnergy.SetChargingInfo', { energyError: 'EnergyErrorNoError' }),
       'RelectureDifferente',
     ],
-    ['no link', () => Object.assign(s, { connected: false }), 'ChargingInfoIllisible'],
+    ['no link', () => poserEtatLien(s, { connected: false }), 'ChargingInfoIllisible'],
     ['demonstration', () => horsLigne(true), 'Demonstration'],
   ])('%s → %s', async (_, avant, attendu) => {
     avant();
@@ -176,7 +177,7 @@ describe('manual charging and solar coverage', () => {
 
   it.each([
     ['demonstration', () => horsLigne(false), null],
-    ['no link', () => Object.assign(s, { connected: false }), 'Disconnected'],
+    ['no link', () => poserEtatLien(s, { connected: false }), 'Disconnected'],
   ])('%s: nothing sent', async (_, avant, attendu) => {
     avant();
     expect([await s.setEvManualCharging(THING.borne, true), await s.setEvSolarCoverage(10)]).toEqual([
@@ -243,7 +244,7 @@ describe('car charging settings', () => {
       "La box a accepté mais porte : min 20 %, visé 80 %, départ 07:30, marge 1800s — ce n'est pas ce qui a été envoyé.",
     ],
     ['the demonstration', () => horsLigne(true), 'Démonstration : les réglages ne sont pas envoyés.'],
-    ['no link', () => Object.assign(s, { connected: false }), "Pas de connexion à la box : rien n'a été enregistré."],
+    ['no link', () => poserEtatLien(s, { connected: false }), "Pas de connexion à la box : rien n'a été enregistré."],
   ])('words %s', async (_, avant, attendu) => {
     avant();
     expect(await s.ecrireReglagesVoiture(edite({ targetSocPercent: 95 }))).toBe(attendu);

@@ -12,6 +12,7 @@ import { DelaiDepasse } from './echecs_box';
 import { horlogeBilan, LectureEchouee } from './historique_box';
 import { NymeaService } from './nymea_service';
 import { type RepondeurDemo } from './lien_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -112,7 +113,7 @@ describe('fetchPowerBalanceLogs', () => {
     vi.spyOn(s, '_sendRequest').mockRejectedValueOnce(new DelaiDepasse('Energy.GetPowerBalanceLogs', 15000));
     const e = await s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date()).catch((x: unknown) => x);
     expect([(e as LectureEchouee).delaiDepasse, (e as LectureEchouee).nature]).toEqual([true, 'delai']);
-    Object.assign(s, { connected: false });
+    poserEtatLien(s, { connected: false });
     await expect(s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date())).rejects.toThrow(
       'GetPowerBalanceLogs : pas de box connectée',
     );
@@ -128,7 +129,7 @@ describe('fetchPowerBalanceLogs', () => {
   });
 
   it('the computed simulation answers 49 samples without totals and sends nothing', async () => {
-    Object.assign(s, { demo: true, demoBox: null });
+    poserEtatLien(s, { demo: true, demoBox: null });
     const liste = await s.fetchPowerBalanceLogs(new Date(Date.now() - 24 * H), 'SampleRate15Mins', new Date());
     expect(liste).toHaveLength(49);
     expect(liste.every((e) => !e.hasTotals)).toBe(true);
@@ -405,7 +406,7 @@ describe('battery state of charge', () => {
   }
 
   it.each<[string, () => void, string]>([
-    ['the demonstration', () => Object.assign(s, { demo: true, demoBox: { repondre: () => ({}) } }), 'journal'],
+    ['the demonstration', () => poserEtatLien(s, { demo: true, demoBox: { repondre: () => ({}) } }), 'journal'],
     ['an unknown method set', () => methodes(null), 'journal'],
     ['the level logs offered', () => methodes(['Energy.GetBatteryLevelLogs']), 'niveaux'],
     ['no level logs, the right to control', () => methodes([]), 'journal'],
@@ -511,7 +512,7 @@ describe('battery state of charge', () => {
 
   it('in the demonstration with a recorded day the state log is the simulated curve', async () => {
     const demoBox: RepondeurDemo = { repondre: () => ({ status: 'success', params: {} }) };
-    Object.assign(s, { demo: true, demoBox });
+    poserEtatLien(s, { demo: true, demoBox });
     const l = await s.lireSocParLeJournal(new Date(Date.now() - 24 * H), 'SampleRate15Mins', new Date());
     expect([l.issue, l.creneaux.length]).toEqual(['lu', 49]);
     expect(recues('Logging.GetLogEntries')).toHaveLength(0);

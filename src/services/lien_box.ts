@@ -33,12 +33,12 @@ export interface Achevement {
 }
 
 export interface LienBox {
-  connected: boolean;
-  demo: boolean;
+  readonly connected: boolean;
+  readonly demo: boolean;
   demoBox: RepondeurDemo | null;
   /** Rises at every signed-in connection. */
   session: number;
-  authenticated: boolean;
+  readonly authenticated: boolean;
   boxUuid: string;
   boxName: string;
   readonly diagnostic: DiagnosticRpc;

@@ -15,6 +15,7 @@ import {
   type LigneMaster,
 } from './modbus_box';
 import { NymeaService } from './nymea_service';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -213,7 +214,7 @@ describe('without a box', () => {
   ])('in %s, in the demonstration (%i) or not connected, nothing is sent', async (langue, l, demo) => {
     setLocaleCourante(langue);
     const seul = new NymeaService();
-    Object.assign(seul, { demo, connected: demo });
+    poserEtatLien(seul, { demo, connected: demo });
     const envoi = vi.spyOn(seul, '_sendRequest');
     expect(await getSerialPorts(seul)).toEqual([]);
     expect(await lireModbusRtuMasters(seul)).toEqual(

@@ -8,6 +8,7 @@ import { DiagnosticRpc } from './diagnostic_rpc';
 import { ConnexionPerdue, DelaiDepasse } from './echecs_box';
 import { NymeaService } from './nymea_service';
 import { type RepondeurDemo } from './lien_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 const JETON = 'jeton-de-test';
 
@@ -29,7 +30,7 @@ describe.each([
     const client = certificat ? webSocketNode.creerClient({ verifierCertificat: () => true }) : undefined;
     await service._ouvrir(box.url, { client });
     await service._sendRequest('JSONRPC.Hello', {});
-    Object.assign(service, { authenticated: true, authenticationRequired: true, jetonSession: JETON, connected: true });
+    poserEtatLien(service, { authenticated: true, authenticationRequired: true, jetonSession: JETON, connected: true });
   });
 
   afterEach(async () => {
@@ -100,7 +101,7 @@ describe.each([
     await expect(service._sendRequest('Integrations.GetThings', {})).rejects.toThrow(
       'Sans jeton : Integrations.GetThings retenu',
     );
-    service.authenticated = false;
+    poserEtatLien(service, { authenticated: false });
     await expect(service._sendRequest('Integrations.GetThings', {})).rejects.toThrow(
       'Non authentifié : Integrations.GetThings retenu',
     );
@@ -300,7 +301,7 @@ describe('without a box', () => {
     ['not connected', false, null, 'Disconnected'],
     ['the computed simulation', true, null, 'Simulation'],
   ])('answers the generic energy calls when %s without sending', async (_cas, demo, demoBox, lecture) => {
-    const service = Object.assign(new NymeaService(), { demo, demoBox });
+    const service = poserEtatLien(new NymeaService(), { demo, demoBox });
     expect(await service._lireEnergy('NymeaEnergy.GetLoadConfig')).toEqual({ erreur: lecture, params: null });
     expect(await service._ecrireEnergy('NymeaEnergy.SetLoadConfig', {})).toEqual({
       fault: 'Disconnected',
@@ -311,7 +312,7 @@ describe('without a box', () => {
 
   it('lets the recorded demonstration answer every request, before any sign-in, unshared and untimed', async () => {
     const repondre = vi.fn<RepondeurDemo['repondre']>((methode) => ({ status: 'success', params: { methode } }));
-    const service = Object.assign(new NymeaService(), { demo: true, demoBox: { repondre } });
+    const service = poserEtatLien(new NymeaService(), { demo: true, demoBox: { repondre } });
     service.diagnostic = new DiagnosticRpc();
     const [a, b] = await Promise.all([
       service._sendRequest('Energy.GetPowerBalance'),
@@ -335,5 +336,30 @@ describe('_estLecture', () => {
     ['A.B.GetX', false],
   ])('%s → %s', (methode, lecture) => {
     expect(new NymeaService()._estLecture(methode)).toBe(lecture);
+  });
+});
+
+describe("the link's state", () => {
+  it.each(['connected', 'demo', 'authenticated', 'battementsManques'])('%s is written by the client alone', (champ) => {
+    const s = new NymeaService();
+    expect(() => {
+      (s as unknown as Record<string, unknown>)[champ] = 1;
+    }).toThrow(TypeError);
+  });
+
+  it('moves through its steps: signed in, up, three missed beats cut it, the demonstration', () => {
+    const s = new NymeaService();
+    s.diagnostic = new DiagnosticRpc();
+    s._signer(true);
+    s._lienEtabli();
+    s._battementManque();
+    s._battementManque();
+    expect([s.connected, s.authenticated, s.battementsManques]).toEqual([true, true, 2]);
+    s._battementManque();
+    expect([s.connected, s.battementsManques, s.coupureSansReponse]).toEqual([false, 0, true]);
+    s._entrerEnDemo();
+    expect([s.connected, s.demo]).toEqual([true, true]);
+    s._commencerTentative();
+    expect([s.demo, s.authenticated]).toEqual([false, false]);
   });
 });

@@ -132,16 +132,16 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   prochainId = 1;
   readonly enAttente = new Map<number, Attente>();
   diagnostic: DiagnosticRpc = DiagnosticRpc.instance;
-  connected = false;
+  private _connected = false;
   connecting = false;
   host = NymeaService.hoteParDefaut;
   port = 2222;
   derniereErreur: string | null = null;
   serverVersion: string | null = null;
   helloData: ObjetJson | null = null;
-  minuterieBattement: ReturnType<typeof setInterval> | null = null;
+  private _minuterieBattement: ReturnType<typeof setInterval> | null = null;
   relais: CibleRelais | null = null;
-  demo = false;
+  private _demo = false;
   jetonSession = '';
   transportOuvert = false;
   username = '';
@@ -151,7 +151,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   boxName = '';
   initialSetupRequired = false;
   authenticationRequired = false;
-  authenticated = false;
+  private _authenticated = false;
   /** When the last JSON object arrived (ms since the epoch), none before the first. */
   private trameMs: number | null = null;
   private trameDate: Date | null = null;
@@ -167,11 +167,60 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   authEnCours: Achevement | null = null;
   readonly lecturesPartagees = new Map<string, Promise<ReponseBox>>();
   debutConnexion: Date | null = null;
-  battementsManques = 0;
+  private _battementsManques = 0;
   coupureSansReponse = false;
-  battementEnCours = false;
+  private _battementEnCours = false;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
+
+  // The link's state has one writer, this class; its companions change it through these steps.
+  get connected(): boolean {
+    return this._connected;
+  }
+  get demo(): boolean {
+    return this._demo;
+  }
+  get authenticated(): boolean {
+    return this._authenticated;
+  }
+  /** Heartbeats unanswered in a row; the link is cut at the third. */
+  get battementsManques(): number {
+    return this._battementsManques;
+  }
+  get battementEnCours(): boolean {
+    return this._battementEnCours;
+  }
+  get minuterieBattement(): ReturnType<typeof setInterval> | null {
+    return this._minuterieBattement;
+  }
+
+  /** A new attempt starts: out of the demonstration, not signed in. */
+  _commencerTentative(): void {
+    this._demo = false;
+    this._authenticated = false;
+  }
+
+  /** Whether the box holds this client signed in (its Hello, a sign-in, a session token). */
+  _signer(signe: boolean): void {
+    this._authenticated = signe;
+  }
+
+  /** The link is up: the heartbeat counts its misses from zero. */
+  _lienEtabli(): void {
+    this._connected = true;
+    this._battementsManques = 0;
+  }
+
+  /** The attempt failed: no link. */
+  _lienEchoue(): void {
+    this._connected = false;
+  }
+
+  /** The offline demonstration is the link. */
+  _entrerEnDemo(): void {
+    this._connected = true;
+    this._demo = true;
+  }
 
   /** When the last JSON object arrived; one Date per arrival read, not one per frame. */
   get derniereTrame(): Date | null {
@@ -305,8 +354,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   /** Stops the heartbeat and the demonstration's timers. */
   _arreterMinuteries(): void {
-    if (this.minuterieBattement) clearInterval(this.minuterieBattement);
-    this.minuterieBattement = null;
+    if (this._minuterieBattement) clearInterval(this._minuterieBattement);
+    this._minuterieBattement = null;
     arreterMinuteriesDemo(this);
   }
 
@@ -1252,8 +1301,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   }
 
   private _arreterBattement(): void {
-    if (this.minuterieBattement) clearInterval(this.minuterieBattement);
-    this.minuterieBattement = null;
+    if (this._minuterieBattement) clearInterval(this._minuterieBattement);
+    this._minuterieBattement = null;
   }
 
   // ---------------------------------------------------------------- heartbeat and the end of a link
@@ -1261,9 +1310,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** (Re)starts the 5 s beat; the first comes 5 s after the start. */
   _startHeartbeat(): void {
     this._arreterBattement();
-    this.battementsManques = 0;
-    this.battementEnCours = false;
-    this.minuterieBattement = setInterval(() => void this._battre(), BATTEMENT_MS);
+    this._battementsManques = 0;
+    this._battementEnCours = false;
+    this._minuterieBattement = setInterval(() => void this._battre(), BATTEMENT_MS);
   }
 
   async _battre(): Promise<void> {
@@ -1272,8 +1321,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       if (this.demoBox) await this._loadEnergyStatus();
       return;
     }
-    if (!this.authenticated || this.battementEnCours) return;
-    this.battementEnCours = true;
+    if (!this.authenticated || this._battementEnCours) return;
+    this._battementEnCours = true;
     const debut = Date.now();
     let reussi = false;
     try {
@@ -1282,19 +1331,24 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     } catch {
       reussi = false;
     }
-    this.battementEnCours = false;
+    this._battementEnCours = false;
     if (!this.connected) return;
     const vivante = reussi || (this.trameMs !== null && this.trameMs >= debut);
     if (vivante) {
-      if (this.battementsManques !== 0) {
-        this.battementsManques = 0;
+      if (this._battementsManques !== 0) {
+        this._battementsManques = 0;
         this.notifyListeners();
       }
       return;
     }
     // Other requests in flight do not excuse the beat's own silence: a box that answers nothing is cut.
-    this.battementsManques++;
-    if (this.battementsManques >= 3) this._couperSansReponse();
+    this._battementManque();
+  }
+
+  /** One beat went unanswered; the third in a row cuts the link. */
+  _battementManque(): void {
+    this._battementsManques++;
+    if (this._battementsManques >= 3) this._couperSansReponse();
     else this.notifyListeners();
   }
 
@@ -1303,8 +1357,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.coupureSansReponse = true;
     this._arreterBattement();
     this._fermerTransport();
-    this.connected = false;
-    this.battementsManques = 0;
+    this._connected = false;
+    this._battementsManques = 0;
     this._echouerToutesAttentes(() => new ConnexionPerdue());
     this.notifyListeners();
   }
@@ -1325,7 +1379,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this._noterFin(qui + (code === null ? ', sans code' : ` (code ${code})`));
     this.transportOuvert = false;
     this._arreterBattement();
-    this.connected = false;
+    this._connected = false;
     this._echouerToutesAttentes(() => new ConnexionPerdue());
     this.notifyListeners();
   }
@@ -1337,7 +1391,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this._noterFin(`erreur de socket (${type})`);
     this.derniereErreur = texteEchec(echec);
     this.transportOuvert = false;
-    this.connected = false;
+    this._connected = false;
     this._echouerToutesAttentes(() => echec);
     this.notifyListeners();
   }
@@ -1350,9 +1404,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.demoBox = null;
     this._fermerTransport();
     oublierTentative(this);
-    this.connected = false;
+    this._connected = false;
     this.connecting = false;
-    this.demo = false;
+    this._demo = false;
     this.relais = null;
     this.jetonSession = '';
     this.boxUuid = '';
@@ -1360,7 +1414,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     admin.oublierLieu(this);
     this.initialSetupRequired = false;
     this.authenticationRequired = false;
-    this.authenticated = false;
+    this._authenticated = false;
     this.droits = null;
     this.nomCompte = null;
     this.nomAppareil = null;

@@ -21,6 +21,7 @@ import {
   setThingSettings,
   supprimerAppareil,
 } from './operations_things';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -627,7 +628,7 @@ describe('without a box to send to', () => {
   it.each([0, 1, 2])('in the demonstration nothing is sent (language %i)', async (l) => {
     setLocaleCourante(['fr', 'en', 'de'][l]!);
     const demo = new NymeaService();
-    Object.assign(demo, { demo: true, connected: true });
+    poserEtatLien(demo, { demo: true, connected: true });
     const envoi = vi.spyOn(demo, '_sendRequest');
     const resultats = [];
     for (const [, op] of operations) resultats.push(await op(demo));

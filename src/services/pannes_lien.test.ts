@@ -11,6 +11,7 @@ import { DiagnosticRpc } from './diagnostic_rpc';
 import { ConnexionPerdue, DelaiDepasse } from './echecs_box';
 import { NymeaService } from './nymea_service';
 import type { ReponseBox } from './verdicts_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 const JETON = 'jeton-pannes';
 const ATTENTE = 'Fuzz.Attendre';
@@ -36,7 +37,7 @@ beforeEach(async () => {
   banc = { box, service, logs, enVol: [] };
   await service._ouvrir(box.url);
   await service._sendRequest('JSONRPC.Hello', {});
-  Object.assign(service, {
+  poserEtatLien(service, {
     connected: true,
     authenticated: true,
     authenticationRequired: true,

@@ -10,6 +10,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { CopieBox, CopieListes, RangementFichiers, signatureHello } from './copie_listes';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { NymeaService } from './nymea_service';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -90,8 +91,8 @@ describe('introspect', () => {
   });
 
   it.each<[string, () => void]>([
-    ['in the offline demonstration', () => (s.demo = true)],
-    ['when not connected', () => (s.connected = false)],
+    ['in the offline demonstration', () => poserEtatLien(s, { demo: true })],
+    ['when not connected', () => poserEtatLien(s, { connected: false })],
   ])('sends nothing %s', async (_cas, poser) => {
     poser();
     expect(await s.introspect()).toBeNull();

@@ -9,6 +9,7 @@ import { ConnexionPerdue } from './echecs_box';
 import { couvertureSolaireAnnoncee, infoDeChargeAnnoncee } from './energie_vehicules';
 import { NymeaService } from './nymea_service';
 import { Droit } from '../models/compte_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 const MOT_DE_PASSE = 'mot-de-passe-secret';
 
@@ -277,7 +278,7 @@ describe('rights', () => {
     ['box without sign-in', [], false, { piloter: true, configurer: true, administrer: true, regles: true }],
   ];
   it.each(cas)('%s', (_cas, droits, requis, attendu) => {
-    const s = Object.assign(new NymeaService(), {
+    const s = poserEtatLien(new NymeaService(), {
       droits: droits ? new Set(droits) : null,
       authenticationRequired: requis,
       authenticated: true,
@@ -342,7 +343,7 @@ describe('the end of a link', () => {
     expect(await service.sonder()).toBe(true);
     service.disconnect();
     expect(await service.sonder()).toBe(false);
-    expect(await Object.assign(new NymeaService(), { demo: true, connected: true }).sonder()).toBe(true);
+    expect(await poserEtatLien(new NymeaService(), { demo: true, connected: true }).sonder()).toBe(true);
   });
 
   it('forgets the box data on reset, leaving the session open', async () => {

@@ -26,6 +26,7 @@ export interface LienSession extends LienBox {
   /** The device name of this sign-in's token. */
   nomAppareil: string | null;
   authEnCours: Achevement | null;
+  _signer(signe: boolean): void;
   addListener(ecouteur: () => void): () => void;
   _loadThings(): Promise<unknown>;
   _loadEnergyStatus(): Promise<void>;
@@ -85,7 +86,7 @@ export async function authentifier(s: LienSession, utilisateur: string, motDePas
     return false;
   }
   s.password = '';
-  s.authenticated = true;
+  s._signer(true);
   s.droits = null;
   s.derniereErreur = null;
   if (s.connected) {

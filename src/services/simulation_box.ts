@@ -143,6 +143,7 @@ export interface LienSimulation extends LienBox {
   disconnect(): void;
   _initialLoad(): Promise<void>;
   _startHeartbeat(): void;
+  _entrerEnDemo(): void;
   _handleNotification(nom: string, params: ObjetJson): void;
 }
 
@@ -234,8 +235,7 @@ export async function lireJourneeDemo(s: Pick<LienSimulation, 'lireJournee'>): P
 /** Enters (or restarts) the offline demonstration, on this day (or the computed home without one). */
 export function demarrerSimulation(s: LienSimulation, { demoBox, journal }: JourneeLue): void {
   s.disconnect();
-  s.connected = true;
-  s.demo = true;
+  s._entrerEnDemo();
   s.session++;
   const favoris = s.favoris.choisirBox(BOX_DEMO);
   if (journal) s._log(journal, { force: true });

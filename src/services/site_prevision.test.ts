@@ -8,6 +8,7 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService } from './nymea_service';
 import { instantPrevision } from './site_prevision';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -89,8 +90,8 @@ describe('AC ceiling', () => {
       },
       "La box a accepté mais porte 4000 W : ce n'est pas ce qui a été envoyé.",
     ],
-    ['the demonstration', () => Object.assign(s, { demo: true }), "Pas de connexion à la box : rien n'a été changé."],
-    ['no link', () => Object.assign(s, { connected: false }), "Pas de connexion à la box : rien n'a été changé."],
+    ['the demonstration', () => poserEtatLien(s, { demo: true }), "Pas de connexion à la box : rien n'a été changé."],
+    ['no link', () => poserEtatLien(s, { connected: false }), "Pas de connexion à la box : rien n'a été changé."],
   ])('words %s', async (_, avant, attendu) => {
     avant();
     expect(await s.ecrirePlafondAc(4000, THING.meteo)).toBe(attendu);
@@ -112,8 +113,8 @@ describe('forecast reads', () => {
       () => box.repondre('NymeaEnergy.GetForecastSnapshot', { erreur: 'No such method' }),
       'NoSuchMethod',
     ],
-    ['the computed simulation', () => Object.assign(s, { demo: true }), 'Simulation'],
-    ['no link', () => Object.assign(s, { connected: false }), 'Disconnected'],
+    ['the computed simulation', () => poserEtatLien(s, { demo: true }), 'Simulation'],
+    ['no link', () => poserEtatLien(s, { connected: false }), 'Disconnected'],
     [
       'an unreadable reply',
       () => box.repondre('NymeaEnergy.GetForecastSnapshot', { model: 4 }),
@@ -149,7 +150,7 @@ describe('forecast reads', () => {
   it('designates a site, and sends nothing in the demonstration', async () => {
     expect(await s.setForecastSite(THING.meteo)).toBeNull();
     expect(await s.setForecastSite('{nope}')).toBe('EnergyErrorInvalidParameter');
-    Object.assign(s, { demo: true });
+    poserEtatLien(s, { demo: true });
     expect(await s.setForecastSite(THING.meteo)).toBe('Disconnected');
     expect(recues('NymeaEnergy.SetForecastSite')).toHaveLength(2);
   });

@@ -19,6 +19,7 @@ import {
   lireEtatSite,
   mentionSansPrevision,
 } from './site_solaire';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -269,7 +270,7 @@ describe('enregistrerEmplacement', () => {
     [
       'a dropped link, even with the session',
       () => {
-        Object.assign(s, { connected: false });
+        poserEtatLien(s, { connected: false });
         return gestionnaire();
       },
       "Pas de connexion à la box : rien n'a été changé.",

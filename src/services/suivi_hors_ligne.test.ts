@@ -19,6 +19,7 @@ import {
   SuiviHorsLigne,
   type ServiceSuivi,
 } from './suivi_hors_ligne';
+import { poserEtatLien } from '../../test/etat_lien';
 
 const CLASSES = MAISON.thingClasses.map((o) => NymeaThingClass.fromJson(o)!);
 const THINGS = MAISON.things.map((o) => NymeaThing.fromJson(o)!);
@@ -193,7 +194,7 @@ describe('activity', () => {
   });
 
   it('tracks a box that asks for no sign-in', () => {
-    Object.assign(service, { authenticated: false, authenticationRequired: false });
+    poserEtatLien(service, { authenticated: false, authenticationRequired: false });
     attacher();
     expect(suivi.actif).toBe(true);
   });

@@ -6,6 +6,7 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import { NymeaService } from './nymea_service';
 import { DiagnosticRpc } from './diagnostic_rpc';
 import { delaiReessaiThings, reessaiThingsPrevu } from './things_box';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -183,7 +184,7 @@ describe('thing load', () => {
     await vi.advanceTimersByTimeAsync(1);
     await jusqua(() => s.things.length === 1);
     expect(recues('Integrations.GetThings')).toHaveLength(2);
-    const sim = Object.assign(new NymeaService(), { connected: true, demo: true });
+    const sim = poserEtatLien(new NymeaService(), { connected: true, demo: true });
     await sim._loadThings();
     expect(reessaiThingsPrevu(sim)).toBe(false);
   });
@@ -314,7 +315,7 @@ describe('live energy', () => {
   });
 
   it('names the simulated battery in the computed simulation', () => {
-    const sim = Object.assign(new NymeaService(), { demo: true });
+    const sim = poserEtatLien(new NymeaService(), { demo: true });
     expect(sim.batterySOCSource).toEqual({ thingId: 'sim-battery', stateName: 'soc' });
     expect(sim.batteriesFlux.map((b) => b.id)).toEqual(['sim-battery']);
   });

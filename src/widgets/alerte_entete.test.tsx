@@ -10,6 +10,7 @@ import { NymeaService } from '../services/nymea_service';
 import { AlerteEnteteBouton } from './alerte_entete';
 import { dialogues, HoteDialogues } from './dialogues';
 import { ObjetsApp, PublierObjets } from './objets_app';
+import { poserEtatLien } from '../../test/etat_lien';
 
 afterEach(() => {
   cleanup();
@@ -31,7 +32,7 @@ const attente = (borne: string): ObjetJson => ({
 
 function monter(loads: ObjetJson[], { vivant = true, pilote = true, prix = null as PrixProvider | null } = {}) {
   const service = new NymeaService();
-  Object.assign(service, { connected: vivant, authenticated: true, authenticationRequired: true });
+  poserEtatLien(service, { connected: vivant, authenticated: true, authenticationRequired: true });
   vi.spyOn(service, 'peut').mockImplementation((d) => d !== Droit.piloter || pilote);
   const telemetrie = new LoadTelemetryProvider();
   telemetrie.telemetry = LoadTelemetry.fromJson({ loads });

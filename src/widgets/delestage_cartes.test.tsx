@@ -10,6 +10,7 @@ import { DepuisVisiteCard } from './depuis_visite_card';
 import { ObjetsApp, PublierObjets } from './objets_app';
 import { PorteeL10n } from './portee_l10n';
 import { ProtectionBranchementCard } from './protection_branchement_card';
+import { poserEtatLien } from '../../test/etat_lien';
 
 afterEach(() => {
   cleanup();
@@ -43,7 +44,7 @@ function monter(
   delestage: Partial<Record<keyof DelestageProvider, unknown>>,
 ) {
   const service = new NymeaService();
-  Object.assign(service, { connected: true, authenticated: true, ...lien });
+  poserEtatLien(service, { connected: true, authenticated: true, ...lien });
   const d = new DelestageProvider(new LoadTelemetryProvider());
   vi.spyOn(d, 'assurer').mockImplementation(() => undefined);
   for (const [cle, valeur] of Object.entries(delestage)) {

@@ -12,6 +12,7 @@ import { passerEnAdministrateur } from './dialogue_administrateur';
 import { Dialogues, HoteDialogues } from './dialogues';
 import { NoteDroits, peutIci } from './note_droits';
 import { ObjetsApp, PublierObjets } from './objets_app';
+import { poserEtatLien } from '../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -108,7 +109,7 @@ describe('the rights note', () => {
   function serviceAvec(droits: string[] | null, authentification = true) {
     const s = new NymeaService();
     s.authenticationRequired = authentification;
-    s.authenticated = true;
+    poserEtatLien(s, { authenticated: true });
     s.droits = droits === null ? null : new Set(droits);
     return s;
   }

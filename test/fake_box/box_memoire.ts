@@ -11,6 +11,7 @@ import { NymeaThing, NymeaThingClass } from '../../src/models/nymea_models';
 import type { NymeaService } from '../../src/services/nymea_service';
 import { SILENCE, type BoxInstallable, type Gestionnaire, type Params, type Reponse } from './box_installable';
 import { installerCharges } from './charges_box';
+import { poserEtatLien } from '../etat_lien';
 
 export interface BoxMemoire extends BoxInstallable {
   relier(service: NymeaService): void;
@@ -56,7 +57,7 @@ export function boxEnMemoire(): BoxMemoire {
     },
     relier(service) {
       lie = service;
-      Object.assign(service, {
+      poserEtatLien(service, {
         connected: true,
         things: m.things.map((t) => NymeaThing.fromJson(t)).filter((t) => t !== null),
         thingClasses: m.thingClasses.map((c) => NymeaThingClass.fromJson(c)).filter((c) => c !== null),

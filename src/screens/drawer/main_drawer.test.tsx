@@ -18,6 +18,7 @@ import { PorteeL10n } from '../../widgets/portee_l10n';
 import type { IdentifiantsAdminDemo, ManagerPourShell } from './etat_tiroir';
 import { MainShell } from './main_drawer';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 class FauxManager extends ChangeNotifier implements EtatGate, ManagerPourShell {
   ouvrirConnexion = false;
@@ -363,12 +364,12 @@ describe('drawer', () => {
 
   it('follows the link: green while signed in with every heartbeat answered, red after a miss', () => {
     const { dans, ouvrirTiroir, service, notifier } = monter();
-    Object.assign(service, { connected: true, authenticated: true, authenticationRequired: true, nomCompte: 'marie' });
+    poserEtatLien(service, { connected: true, authenticated: true, authenticationRequired: true, nomCompte: 'marie' });
     notifier();
     ouvrirTiroir();
     expect(dans().getByTestId('drawer-point').dataset.etat).toBe('relie');
     expect(dans().getByTestId('drawer-badge-role').textContent).toBe('UTILISATEUR');
-    service.battementsManques = 1;
+    service._battementManque();
     notifier();
     expect(dans().getByTestId('drawer-point').dataset.etat).toBe('coupe');
   });
@@ -377,7 +378,7 @@ describe('drawer', () => {
     const { dans, ouvrirTiroir, service, manager, navigation, notifier, passerEnAdministrateur, routeur } = monter();
     manager.administrationProposee = true;
     manager.identifiantsAdminDemo = { username: 'installateur', password: 'vitrine-2024' };
-    Object.assign(service, { connected: true, authenticated: true, nomCompte: 'demo', droits: new Set<string>() });
+    poserEtatLien(service, { connected: true, authenticated: true, nomCompte: 'demo', droits: new Set<string>() });
     notifier();
     ouvrirTiroir();
     expect(dans().getByTestId('drawer-indice').textContent).toBe(
@@ -420,7 +421,7 @@ describe('drawer', () => {
   ])('an administrator pushes %s', (entree, path, ecran) => {
     const { dans, ouvrirTiroir, service, manager, notifier, routeur, visible } = monter();
     manager.administrationProposee = true;
-    Object.assign(service, {
+    poserEtatLien(service, {
       connected: true,
       authenticated: true,
       nomCompte: 'admin',
@@ -434,7 +435,7 @@ describe('drawer', () => {
 
   it('offers no administration when the manager does not', () => {
     const { dans, ouvrirTiroir, service, notifier } = monter();
-    Object.assign(service, {
+    poserEtatLien(service, {
       connected: true,
       authenticated: true,
       nomCompte: 'admin',

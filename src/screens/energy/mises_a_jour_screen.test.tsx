@@ -15,6 +15,7 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { MisesAJourScreen } from './mises_a_jour_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 type Reponses = Record<string, (params: ObjetJson) => ReponseBox | Promise<ReponseBox>>;
 const ok = (params: ObjetJson) => () => ({ status: 'success', params });
@@ -42,7 +43,7 @@ beforeEach(() => {
   installerPlateforme({ ...plateformeNode, preferences: preferencesNode() });
   setLocaleCourante('fr');
   service = new NymeaService();
-  service.connected = true;
+  poserEtatLien(service, { connected: true });
   envoyes = [];
 });
 afterEach(() => {

@@ -13,6 +13,7 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ProtectionBranchementScreen } from './protection_branchement_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 let service: NymeaService;
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   installerPlateforme({ ...plateformeNode, preferences: preferencesNode() });
   setLocaleCourante('fr');
   service = new NymeaService();
-  service.connected = true;
+  poserEtatLien(service, { connected: true });
 });
 afterEach(() => {
   cleanup();

@@ -22,6 +22,7 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { FavoritesScreen } from './favorites_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -38,8 +39,8 @@ function monter({
   pilote = true,
 } = {}) {
   const service = new NymeaService();
-  service.connected = connecte;
-  service.authenticated = connecte;
+  poserEtatLien(service, { connected: connecte });
+  poserEtatLien(service, { authenticated: connecte });
   service.authenticationRequired = connecte;
   if (maison) {
     service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);

@@ -17,6 +17,7 @@ import { HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { ConnectionScreen, type EtapeProtection } from './connection_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -34,7 +35,7 @@ function monter({
 } = {}) {
   const service = new NymeaService();
   service.diagnostic = new DiagnosticRpc();
-  Object.assign(service, {
+  poserEtatLien(service, {
     connected: true,
     host: '192.168.1.10',
     port: 4444,

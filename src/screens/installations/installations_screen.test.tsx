@@ -20,6 +20,7 @@ import { dialogues, HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { InstallationsScreen } from './installations_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -140,7 +141,7 @@ describe('the installations screen', () => {
   it('joins a saved box and lands on the dashboard when signed in', async () => {
     const { vue, manager, service, routeur } = monter({ sauvees: [SAUVEE] });
     const switchTo = vi.spyOn(manager, 'switchTo').mockImplementation(async () => {
-      service.authenticated = true;
+      poserEtatLien(service, { authenticated: true });
       return true;
     });
     await act(async () => fireEvent.click(bouton(vue, /^Maison/)));
@@ -159,7 +160,7 @@ describe('the installations screen', () => {
       'Annoncée à 192.168.1.42 : 4444Utiliser cette adresse',
     );
     const switchTo = vi.spyOn(manager, 'switchTo').mockImplementation(async () => {
-      service.authenticated = true;
+      poserEtatLien(service, { authenticated: true });
       return true;
     });
     await act(async () => fireEvent.click(bouton(vue, 'Utiliser cette adresse')));
@@ -204,7 +205,7 @@ describe('the installations screen', () => {
   it('joins a box added by hand through the relay, with its uuid bare', async () => {
     const { vue, manager, service, routeur } = monter();
     const parRelais = vi.spyOn(manager, 'connectViaRelais').mockImplementation(async () => {
-      service.authenticated = true;
+      poserEtatLien(service, { authenticated: true });
       return true;
     });
     act(() => fireEvent.click(bouton(vue, 'Ajouter manuellement')));
@@ -237,7 +238,7 @@ describe('the installations screen', () => {
 
   it('leaves a linked box behind the installations until the demonstration has replaced it', async () => {
     const { vue, manager, service, routeur } = monter();
-    service.connected = true;
+    poserEtatLien(service, { connected: true });
     let finir: () => void = () => {};
     vi.spyOn(manager, 'enterDemo').mockReturnValue(new Promise<void>((ok) => (finir = ok)));
     act(() => fireEvent.click(bouton(vue, 'ou continuer en mode démo')));
@@ -274,7 +275,7 @@ describe('the installations screen', () => {
         manager.notifyListeners();
       });
       const remplacer = vi.spyOn(manager, 'remplacerEmpreinte').mockImplementation(async () => {
-        service.authenticated = true;
+        poserEtatLien(service, { authenticated: true });
         return true;
       });
       expect(vue.getByTestId('adresse-aaaa-1').textContent).toBe('192.168.1.10 : 4444 · chiffrée');
@@ -305,7 +306,7 @@ describe('the installations screen', () => {
     act(() => {
       manager.active = SAUVEE;
       manager.notifyListeners();
-      service.connected = true;
+      poserEtatLien(service, { connected: true });
       service.relais = { url: 'wss://relais.example', uuidBox: 'aaaa-1' };
       service.notifyListeners();
     });
@@ -317,7 +318,7 @@ describe('the installations screen', () => {
 
     act(() => routeur.go('/installations'));
     act(() => {
-      service.connected = false;
+      poserEtatLien(service, { connected: false });
       service.relais = null;
       service.notifyListeners();
       reprise.mockReturnValue(true);

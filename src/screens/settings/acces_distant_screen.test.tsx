@@ -21,6 +21,7 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { AccesDistantScreen } from './acces_distant_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -54,7 +55,7 @@ beforeEach(() => {
   box = boxEnMemoire();
   service = new NymeaService();
   box.relier(service);
-  Object.assign(service, { authenticated: true, boxUuid: box.uuid, host: '127.0.0.1' });
+  poserEtatLien(service, { authenticated: true, boxUuid: box.uuid, host: '127.0.0.1' });
   issueEssai = { uuid: box.uuid };
 });
 

@@ -20,6 +20,7 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ComptesBoxScreen } from './comptes_box_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -46,7 +47,7 @@ beforeEach(() => {
   ajouterCompte(box, { username: 'admin', password: 'Admin-2024x', scopes: [ADMIN] });
   service = new NymeaService();
   box.relier(service);
-  Object.assign(service, { authenticated: true, transportOuvert: true, nomCompte: 'Admin', host: '127.0.0.1' });
+  poserEtatLien(service, { authenticated: true, transportOuvert: true, nomCompte: 'Admin', host: '127.0.0.1' });
 });
 
 afterEach(() => {

@@ -21,6 +21,7 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ThingDetailScreen } from './thing_detail_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -44,8 +45,8 @@ function monter(
   vi.spyOn(manager, 'administrationPermise', 'get').mockReturnValue(admin);
   service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
   service.thingClasses = MAISON.thingClasses.map((c) => NymeaThingClass.fromJson(c)!);
-  service.connected = true;
-  service.demo = demo;
+  poserEtatLien(service, { connected: true });
+  poserEtatLien(service, { demo: demo });
   const routeur = new AppRouter<ConstructeurEcran>(() => null);
   const thing = service.things.find((t) => t.id === thingId)!;
   routeur.pousserEcran(() => <ThingDetailScreen thing={thing} />);

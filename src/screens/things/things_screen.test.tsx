@@ -18,6 +18,7 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ThingsScreen } from './things_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 afterEach(() => {
@@ -31,7 +32,7 @@ function monter(location: string, charges = new LoadConfigProvider(), telemetrie
   const service = new NymeaService();
   service.things = MAISON.things.map((t) => NymeaThing.fromJson(t)!);
   service.thingClasses = MAISON.thingClasses.map((c) => NymeaThingClass.fromJson(c)!);
-  service.connected = true;
+  poserEtatLien(service, { connected: true });
   service.thingsLoaded = true;
   const routeur = new AppRouter<ConstructeurEcran>(() => null, location);
   render(

@@ -5,6 +5,7 @@ import { DemoBox } from './demo_box';
 import { journee } from '../../../tools/journee_type';
 import type { ObjetJson } from '../../models/json_box';
 import { NymeaService } from '../nymea_service';
+import { poserEtatLien } from '../../../test/etat_lien';
 
 const TEXTE = readFileSync(resolve(__dirname, '../../../public/assets/demo/journee_type.json'), 'utf8');
 const box = DemoBox.parse(TEXTE);
@@ -104,7 +105,7 @@ describe('the recorded day asset', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: jour(h, mi) });
     try {
       const s = new NymeaService();
-      Object.assign(s, { demo: true, demoBox: box, connected: true });
+      poserEtatLien(s, { demo: true, demoBox: box, connected: true });
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const b = (await s.fetchBilan(jour(0), jour(h, mi), 'SampleRate15Mins'))!;
       expect(b.avecBatterie).toBe(true);

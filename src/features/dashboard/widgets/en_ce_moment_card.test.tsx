@@ -9,6 +9,7 @@ import { NymeaService } from '../../../services/nymea_service';
 import { ObjetsApp, PublierObjets } from '../../../widgets/objets_app';
 import { PorteeL10n } from '../../../widgets/portee_l10n';
 import { EnCeMomentCard } from './en_ce_moment_card';
+import { poserEtatLien } from '../../../../test/etat_lien';
 
 afterEach(() => {
   cleanup();
@@ -39,7 +40,7 @@ const TRAME = {
 
 function monter(locale: string, horsLigne = false, lecture: Partial<LoadTelemetryProvider> = {}) {
   const service = new NymeaService();
-  Object.assign(service, { connected: true, authenticated: true, session: 1 });
+  poserEtatLien(service, { connected: true, authenticated: true, session: 1 });
   const telemetrie = new LoadTelemetryProvider();
   telemetrie.telemetry = LoadTelemetry.fromJson(TRAME);
   Object.assign(telemetrie, lecture);

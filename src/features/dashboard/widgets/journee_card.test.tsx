@@ -15,6 +15,7 @@ import { ContexteRouteur, type RouteurApp } from '../../../widgets/contexte_rout
 import { ObjetsApp, PublierObjets } from '../../../widgets/objets_app';
 import { PorteeL10n } from '../../../widgets/portee_l10n';
 import { JourneeCard } from './journee_card';
+import { poserEtatLien } from '../../../../test/etat_lien';
 
 afterEach(() => {
   cleanup();
@@ -55,7 +56,7 @@ function afficher(
 
 function monter(autres: object[] = [], routeur: { go: (chemin: string) => void } | null = null) {
   const service = new NymeaService();
-  Object.assign(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
+  poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
   const lectures: { from: Date; resoudre: (e: PowerBalanceEntry[]) => void; rejeter: (e: Error) => void }[] = [];
   vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation(
     (from: Date) =>
@@ -299,14 +300,14 @@ describe('the day card', () => {
     const dernierEchantillon = new Date(minuit.getTime() + 60_000);
     await act(async () => lectures[0]?.resoudre([echantillon(dernierEchantillon)]));
     await act(async () => {
-      service.connected = false;
+      poserEtatLien(service, { connected: false });
       service.notifyListeners();
     });
     expect(screen.getByTestId('journee-chart')).toBeDefined();
     expect(screen.queryByTestId('journee-chargement')).toBeNull();
     expect(lectures).toHaveLength(1);
     await act(async () => {
-      Object.assign(service, { connected: true, session: 4 });
+      poserEtatLien(service, { connected: true, session: 4 });
       service.notifyListeners();
     });
     expect(lectures.map((l) => l.from)).toEqual([minuit, dernierEchantillon]);
