@@ -56,7 +56,6 @@ export interface LienConnexion extends LienSession {
   helloData: ObjetJson | null;
   readonly requestedLocale: string;
   debutConnexion: Date | null;
-  coupureSansReponse: boolean;
   _commencerTentative(): void;
   _lienEtabli(): void;
   _lienEchoue(): void;
@@ -583,7 +582,6 @@ async function finishConnect(s: LienConnexion, reponse: ReponseBox): Promise<boo
   s._lienEtabli();
   s.connecting = false;
   s.debutConnexion = new Date();
-  s.coupureSansReponse = false;
   if (s.authenticated) {
     s.session++;
     s.diagnostic.jalon('ouverture', 'session prête');

@@ -340,12 +340,15 @@ describe('_estLecture', () => {
 });
 
 describe("the link's state", () => {
-  it.each(['connected', 'demo', 'authenticated', 'battementsManques'])('%s is written by the client alone', (champ) => {
-    const s = new NymeaService();
-    expect(() => {
-      (s as unknown as Record<string, unknown>)[champ] = 1;
-    }).toThrow(TypeError);
-  });
+  it.each(['connected', 'demo', 'authenticated', 'battementsManques', 'coupureSansReponse'])(
+    '%s is written by the client alone',
+    (champ) => {
+      const s = new NymeaService();
+      expect(() => {
+        (s as unknown as Record<string, unknown>)[champ] = 1;
+      }).toThrow(TypeError);
+    },
+  );
 
   it('moves through its steps: signed in, up, three missed beats cut it, the demonstration', () => {
     const s = new NymeaService();
@@ -357,6 +360,8 @@ describe("the link's state", () => {
     expect([s.connected, s.authenticated, s.battementsManques]).toEqual([true, true, 2]);
     s._battementManque();
     expect([s.connected, s.battementsManques, s.coupureSansReponse]).toEqual([false, 0, true]);
+    s._lienEtabli();
+    expect([s.connected, s.coupureSansReponse]).toEqual([true, false]);
     s._entrerEnDemo();
     expect([s.connected, s.demo]).toEqual([true, true]);
     s._commencerTentative();

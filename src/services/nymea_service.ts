@@ -168,7 +168,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   readonly lecturesPartagees = new Map<string, Promise<ReponseBox>>();
   debutConnexion: Date | null = null;
   private _battementsManques = 0;
-  coupureSansReponse = false;
+  private _coupureSansReponse = false;
   private _battementEnCours = false;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
@@ -182,6 +182,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   }
   get authenticated(): boolean {
     return this._authenticated;
+  }
+  /** Whether the last link was cut for want of answers to its heartbeats. */
+  get coupureSansReponse(): boolean {
+    return this._coupureSansReponse;
   }
   /** Heartbeats unanswered in a row; the link is cut at the third. */
   get battementsManques(): number {
@@ -209,6 +213,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   _lienEtabli(): void {
     this._connected = true;
     this._battementsManques = 0;
+    this._coupureSansReponse = false;
   }
 
   /** The attempt failed: no link. */
@@ -1354,7 +1359,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
 
   _couperSansReponse(): void {
     this._noterFin('sans réponse au premier plan');
-    this.coupureSansReponse = true;
+    this._coupureSansReponse = true;
     this._arreterBattement();
     this._fermerTransport();
     this._connected = false;
