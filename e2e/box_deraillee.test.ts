@@ -3,10 +3,10 @@
  * names carrying markup, script, right-to-left text or 10,000 characters): each screen still
  * opens, writes no raw value, runs no name as code and stays inside the phone's width.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mutateur } from '../test/fake_box/mutations';
-import { ouvrirVitrine, type Vitrine } from './harness';
+import { vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
   ECRANS,
@@ -67,14 +67,10 @@ function fautesDeLaPage(page: Page): Promise<string[]> {
 }
 
 describe('a box whose replies are mutated', () => {
-  let v: Vitrine;
-
-  beforeAll(async () => {
-    v = await ouvrirVitrine({ box: { ...BOX_MAISON, muter: mutateur({ graine: GRAINE }) } });
-    await rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port);
-  }, 120_000);
-
-  afterAll(() => v?.fermer());
+  const v = vitrineDuFichier(
+    { box: { ...BOX_MAISON, muter: mutateur({ graine: GRAINE }) } },
+    { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
+  );
 
   it.each(ECRANS.filter((e) => NOMS.includes(e.nom)).map((e) => [e.nom, e] as const))(
     '%s opens and shows only what it could read',

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { boxMaison, deuxThemes, foyerEtInstallateur, ouvrirVitrine, type Vitrine } from './harness';
+import { boxMaison, deuxThemes, foyerEtInstallateur, vitrineDuFichier } from './harness';
 import { COMPTES, ECRANS, ouvrirEcran, rejoindreEnAdministrateur, revenirAuTableauDeBord, visible } from './ecrans_app';
 
 /**
  * A box of the platform without the vendor's energy engine: no "NymeaEnergy" namespace. Every
  * screen opens on it and says what this box does not publish, never that it failed to answer.
  */
-let v: Vitrine;
-
-beforeAll(async () => {
-  v = await ouvrirVitrine({
-    box: boxMaison('Box générique', foyerEtInstallateur(COMPTES.utilisateur.nom), { sansMoteurEnergie: true }),
-  });
-  await rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port);
-}, 120_000);
-
-afterAll(() => v?.fermer());
+const v = vitrineDuFichier(
+  { box: boxMaison('Box générique', foyerEtInstallateur(COMPTES.utilisateur.nom), { sansMoteurEnergie: true }) },
+  { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
+);
 
 /** The sentences of a read that failed, or of a right refused, as the screens write them. */
 const ERREURS = [
