@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE } from '../test/fake_box/charges_box';
-import { deuxThemes, ouvrirVitrine, type Vitrine } from './harness';
+import { deuxThemes, vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
   ECRANS,
@@ -12,14 +12,10 @@ import {
 } from './ecrans_app';
 import { ouvrirTiroir } from './parcours_outils';
 
-let v: Vitrine;
-
-beforeAll(async () => {
-  v = await ouvrirVitrine({ box: BOX_MAISON });
-  await rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port);
-}, 120_000);
-
-afterAll(() => v?.fermer());
+const v = vitrineDuFichier(
+  { box: BOX_MAISON },
+  { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
+);
 
 /** What the page shown gets wrong: a control inside another, a switch that hides its state. */
 function semantique(page: Page): Promise<string[]> {
