@@ -358,11 +358,13 @@ describe('a saved list that cannot be read', () => {
     expect(vue.getByTestId('liste-illisible-installations').textContent).toContain(
       "La liste des installations enregistrée sur ce téléphone n'a pas pu être lue.",
     );
+    expect(vue.queryByText('Aucune installation enregistrée')).toBeNull();
     await act(async () => fireEvent.click(vue.getByRole('button', { name: 'Réessayer' })));
     expect(vue.getByTestId('liste-illisible-installations')).toBeTruthy();
     expect(memoire.get(CLE_INSTALLATIONS)).toBe('s:[{"uuid":');
     await act(async () => fireEvent.click(vue.getByRole('button', { name: 'Repartir de zéro' })));
     expect(vue.queryByTestId('liste-illisible-installations')).toBeNull();
     expect(memoire.get(CLE_INSTALLATIONS)).toBe('s:[]');
+    expect(vue.getByText('Aucune installation enregistrée')).toBeTruthy();
   });
 });

@@ -204,7 +204,8 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
               );
             })}
           </section>
-        ) : (
+        ) : vueM.installationsIllisibles ? null : (
+          // An unreadable list is not an empty one: no "nothing saved" invitation over it.
           <InvitationInstallations />
         )}
         <button
