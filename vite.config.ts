@@ -114,8 +114,11 @@ function premierEcran(): Plugin {
       order: 'post',
       handler(_, bundle) {
         const { scripts } = chunksDuPremierEcran(bundle, ecran);
+        const entree = Object.values(bundle).flatMap((c) =>
+          c.type === 'chunk' && c.isEntry ? [c.fileName, ...c.imports] : [],
+        );
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !(chunk.isEntry || scripts.has(chunk.fileName))) continue;
+          if (chunk.type !== 'chunk' || !(entree.includes(chunk.fileName) || scripts.has(chunk.fileName))) continue;
           chunk.code = INDICE_COMPILATION + chunk.code;
           if (!chunk.map) continue;
           // One line more at the top of the file.
@@ -149,8 +152,50 @@ function variablesTheme(): Plugin {
   };
 }
 
+const ENTREE = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+
+/** The modules the entry imports statically, directly or not: what start-up loads before any screen. */
+function modulesDeLEntree(info: (id: string) => Rolldown.ModuleInfo | null): Set<string> {
+  const vus = new Set<string>();
+  const pile = [ENTREE];
+  while (pile.length > 0) {
+    const id = pile.pop() as string;
+    if (vus.has(id)) continue;
+    vus.add(id);
+    pile.push(...(info(id)?.importedIds ?? []));
+  }
+  return vus;
+}
+
+/**
+ * The entry's code in a few files of similar size instead of one: the browser compiles each file
+ * on a thread of its own as it loads, so start-up waits for the largest part, not for the whole.
+ * Only what the entry imports statically is split; the screens keep their own chunks.
+ */
+function entreeEnParties(): Plugin {
+  let entree: Set<string> | null = null;
+  const partie = (id: string, ctx: { getModuleInfo(id: string): Rolldown.ModuleInfo | null }) => {
+    entree ??= modulesDeLEntree((m) => ctx.getModuleInfo(m));
+    if (!entree.has(id) || id === ENTREE) return null;
+    if (/node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id)) return 'react';
+    // By layer, as the code imports: no part imports one above it, so they run in the modules' order.
+    if (/node_modules[\\/]|src[\\/](platform|l10n)[\\/]/.test(id)) return 'base';
+    if (/src[\\/]models[\\/]/.test(id)) return 'modeles';
+    if (/src[\\/]services[\\/]/.test(id)) return 'services';
+    return 'socle';
+  };
+  return {
+    name: 'entree-en-parties',
+    apply: (_, { command, isSsrBuild }) => command === 'build' && !isSsrBuild,
+    buildStart() {
+      entree = null;
+    },
+    config: () => ({ build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: partie }] } } } } }),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), variablesTheme(), premierEcran()],
+  plugins: [react(), variablesTheme(), premierEcran(), entreeEnParties()],
   base: './',
   // The manifest lets the e2e run check what the first screen loads.
   build: {

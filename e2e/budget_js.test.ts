@@ -52,16 +52,16 @@ describe('the JavaScript before the first screen', () => {
     );
   });
 
-  it("fetches a new user's first screen with the entry, not after it", () => {
+  it("fetches the entry's parts and a new user's first screen with the entry, not after it", () => {
     const page = readFileSync(join(DIST, 'index.html'), 'utf8');
     const prechargees = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map(
       (m) => m[1],
     );
-    const entree = chargesAvec(['index.html']);
-    const attendues = [...chargesAvec(['src/screens/installations/installations_screen.tsx'])].filter(
-      (f) => f.endsWith('.js') && !entree.has(f),
+    const entree = manifeste['index.html']?.file;
+    const attendues = [...chargesAvec(['index.html', 'src/screens/installations/installations_screen.tsx'])].filter(
+      (f) => f.endsWith('.js') && f !== entree,
     );
-    expect(attendues.length).toBeGreaterThan(0);
+    expect(attendues.length).toBeGreaterThan(1);
     expect(prechargees.sort()).toEqual(attendues.sort());
   });
 
