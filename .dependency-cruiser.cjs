@@ -32,7 +32,8 @@ module.exports = {
     },
     {
       name: 'vue-du-gestionnaire-en-bas',
-      comment: "The owners' view of the connection manager stays at the bottom, so that no owner depends on the manager.",
+      comment:
+        "The owners' view of the connection manager stays at the bottom, so that no owner depends on the manager.",
       severity: 'error',
       from: { path: '^src/services/connection_manager_noyau\\.ts$' },
       to: { path: [SERVICES, PROVIDERS, WIDGETS, ECRANS, MAIN] },
@@ -67,9 +68,13 @@ module.exports = {
     },
     {
       name: 'adaptateurs-au-demarrage',
-      comment: 'Start-up picks one set of platform adapters; nothing else imports one.',
+      comment:
+        'Start-up picks one set of platform adapters; nothing else imports one. The build draws the first screen in Node: its start-up picks the Node set.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/platform/', '^src/(demarrage|main)\\.tsx?$', TEST] },
+      from: {
+        path: '^src/',
+        pathNot: ['^src/platform/', '^src/(demarrage|main|premier_ecran_statique)\\.tsx?$', TEST],
+      },
       to: { path: '^src/platform/(web|node|capacitor)/' },
     },
   ],

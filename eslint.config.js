@@ -27,7 +27,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'test/**', 'tools/**', 'bench/**', 'e2e/**', 'src/main.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    // The two start-ups: the page's, and the build's (the first screen drawn in Node).
+    files: [
+      'src/platform/**',
+      'test/**',
+      'tools/**',
+      'bench/**',
+      'e2e/**',
+      'src/main.tsx',
+      'src/premier_ecran_statique.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, runnerImport, type Plugin, type Rolldown } from 'vite';
+import { build as construireScript } from 'rolldown';
+import { createServer, defineConfig, runnerImport, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /** The first screen: a new user's, or the showcase's home screen when the build sets a showcase. */
@@ -194,8 +195,79 @@ function entreeEnParties(): Plugin {
   };
 }
 
+const PAGE_PREMIER_ECRAN = fileURLToPath(new URL('./src/premier_ecran_page.ts', import.meta.url));
+const COPIES_PREMIER_ECRAN = '/src/premier_ecran_statique.tsx';
+const ENTREE_SCRIPT_PAGE = '\0premier-ecran-page';
+
+/** The copies of a new user's first screen, drawn by the app's own code run in Node. */
+async function copiesDuPremierEcran(mode: string): Promise<Record<string, unknown>> {
+  const serveur = await createServer({
+    configFile: false,
+    mode,
+    logLevel: 'silent',
+    plugins: [react(), variablesTheme()],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  });
+  try {
+    const m = (await serveur.ssrLoadModule(COPIES_PREMIER_ECRAN)) as typeof import('./src/premier_ecran_statique');
+    return await m.copiesPremierEcran();
+  } finally {
+    await serveur.close();
+  }
+}
+
+/** The page's own script, with the copies, that puts the fitting one in the root: one inline script. */
+async function scriptDePage(copies: Record<string, unknown>): Promise<string> {
+  const sortie = await construireScript({
+    input: ENTREE_SCRIPT_PAGE,
+    write: false,
+    plugins: [
+      {
+        name: 'entree-script-page',
+        resolveId: (id) => (id === ENTREE_SCRIPT_PAGE ? id : null),
+        load: (id) =>
+          id === ENTREE_SCRIPT_PAGE
+            ? `import { poserPremierEcran } from ${JSON.stringify(PAGE_PREMIER_ECRAN)};\nposerPremierEcran(${JSON.stringify(copies)});`
+            : null,
+      },
+    ],
+    output: { format: 'iife', minify: true },
+  });
+  const code = sortie.output[0].code;
+  // Inline: nothing in it may close the script element early.
+  if (/<\/script/i.test(code)) throw new Error('the first screen script holds </script>');
+  return code;
+}
+
+/**
+ * A new user's first screen in the page itself, one copy per language and scheme, and the inline
+ * script that shows the fitting one as the page is parsed: the screen is painted before the app's
+ * code has loaded, and React takes it over. Not in a showcase build, whose first screen is live.
+ */
+function premierEcranStatique(): Plugin {
+  let actif = false;
+  let mode = 'production';
+  return {
+    name: 'premier-ecran-statique',
+    apply: 'build',
+    configResolved(config) {
+      actif = !vitrineDuBuild(config.env) && !config.build.ssr;
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler() {
+        if (!actif) return [];
+        const script = await scriptDePage(await copiesDuPremierEcran(mode));
+        return [{ tag: 'script', children: script, injectTo: 'body' as const }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), variablesTheme(), premierEcran(), entreeEnParties()],
+  plugins: [react(), variablesTheme(), premierEcran(), entreeEnParties(), premierEcranStatique()],
   base: './',
   // The manifest lets the e2e run check what the first screen loads.
   build: {

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import './theme/polices_fichiers';
 import { installerPlateforme, type Plateforme } from './platform/plateforme';
 import { prechaufferFormats } from './platform/web/formats_prechauffes';
@@ -8,10 +7,9 @@ import { plateformeWeb } from './platform/web/plateforme_web';
 import { localesSupportees } from './models/langue';
 import { demarrer } from './demarrage';
 import { prechargerEcran, prechargerPages } from './ecrans';
-import { NymeaEnergyApp } from './nymea_energy_app';
+import { arbreApp } from './arbre_app';
 import { lireVitrine } from './services/vitrine_reglages';
 import { prechargerIcones } from './widgets/icones';
-import { ObjetsApp, PublierObjets } from './widgets/objets_app';
 
 // The phone's adapters are loaded only inside the Android app.
 const plateformeChoisie: Promise<Plateforme> = Capacitor.isNativePlatform()
@@ -30,17 +28,15 @@ void plateformeChoisie.then(async (p) => {
   p.toucheRetour.ecouter(() => app.routeur.retour());
   const racine = document.getElementById('root');
   if (!racine) return;
+  // The page already shows the first screen built with the app: React takes it over as it is.
+  const copie = racine.dataset['premierEcran'] !== undefined;
   // The root (its event listeners) is made while the first screen's code comes.
-  const racineReact = createRoot(racine);
+  const racineReact = copie ? null : createRoot(racine);
   // The first frame draws the first screen, not a fallback (a screen that fails draws its own error).
   await prechargerPages(app.routeur.pages).catch(() => undefined);
-  racineReact.render(
-    <StrictMode>
-      <PublierObjets objets={new ObjetsApp(app.publies)}>
-        <NymeaEnergyApp routeur={app.routeur} localesTelephone={localesTelephone} />
-      </PublierObjets>
-    </StrictMode>,
-  );
+  const arbre = arbreApp(app, localesTelephone);
+  if (racineReact) racineReact.render(arbre);
+  else hydrateRoot(racine, arbre);
   requestAnimationFrame(() =>
     setTimeout(() => {
       // The rest of the icon set, for the sheets and screens to come, once the first frame is drawn.

@@ -48,15 +48,31 @@ installerEcrans({
   appareil: ouvrirThing,
 });
 
-function useSchemaSombre(): boolean {
+const SCHEMA_SOMBRE = '(prefers-color-scheme: dark)';
+
+/** `suppose`: the scheme of a render made away from the browser (the first screen built ahead). */
+function useSchemaSombre(suppose: boolean | undefined): boolean {
+  const lire = () => window.matchMedia(SCHEMA_SOMBRE).matches;
   return useSyncExternalStore(
     (rappel) => {
-      const m = window.matchMedia('(prefers-color-scheme: dark)');
+      const m = window.matchMedia(SCHEMA_SOMBRE);
       m.addEventListener('change', rappel);
       return () => m.removeEventListener('change', rappel);
     },
-    () => window.matchMedia('(prefers-color-scheme: dark)').matches,
+    lire,
+    () => suppose ?? lire(),
   );
+}
+
+/** The page's own colours under the app: its background and the ink of text that sets none. */
+export function stylesCorps(sombre: boolean): { background: string; color: string; colorScheme: string } {
+  const theme = sombre ? AppTheme.darkTheme : AppTheme.theme;
+  return {
+    background: cssCouleur(theme.scaffoldBackgroundColor),
+    // Text that sets no colour of its own (symbols, glyphs) takes the theme's ink, not black.
+    color: cssCouleur(QuvTokens.inkOf(theme)),
+    colorScheme: sombre ? 'dark' : 'light',
+  };
 }
 
 /** What the root reads of the settings: theme, language and text scale. */
@@ -70,14 +86,17 @@ const reglagesRacine = (r: AppSettingsProvider) => ({
 export function NymeaEnergyApp({
   routeur,
   localesTelephone,
+  schemaSombreSuppose,
 }: {
   routeur: RouteurApp;
   localesTelephone: readonly string[];
+  /** The system's scheme when the app is drawn away from a browser. */
+  schemaSombreSuppose?: boolean;
 }) {
   const reglages = useSelection(useObjet(AppSettingsProvider), reglagesRacine, champsEgaux);
   const service = useObjet(NymeaService);
   const manager = useObjet(ConnectionManager);
-  const sombreSysteme = useSchemaSombre();
+  const sombreSysteme = useSchemaSombre(schemaSombreSuppose);
   const sombre = reglages.themeMode === 'dark' || (reglages.themeMode === 'system' && sombreSysteme);
   const theme = sombre ? AppTheme.darkTheme : AppTheme.theme;
   const locale = resoudreLangue(reglages.langue, localesTelephone);
@@ -88,11 +107,8 @@ export function NymeaEnergyApp({
     document.title = 'Quv Pravexo';
     document.documentElement.lang = locale;
     document.body.style.margin = '0';
-    document.body.style.background = cssCouleur(theme.scaffoldBackgroundColor);
-    // Text that sets no colour of its own (symbols, glyphs) takes the theme's ink, not black.
-    document.body.style.color = cssCouleur(QuvTokens.inkOf(theme));
-    document.body.style.colorScheme = sombre ? 'dark' : 'light';
-  }, [locale, theme, sombre]);
+    Object.assign(document.body.style, stylesCorps(sombre));
+  }, [locale, sombre]);
 
   useEffect(() => {
     // A request only: a phone that refuses keeps its default bars.

@@ -6,13 +6,9 @@ import { L10n, type Langue } from './l10n_base';
 import { L10nDe } from './l10n_de';
 import { L10nEn } from './l10n_en';
 import { L10nFr } from './l10n_fr';
+import { codeLangue } from './code_langue';
 
 export { L10n, L10nDe, L10nEn, L10nFr, type Langue };
-
-/** The language code of a locale text ("en_GB", "de-AT", "fr"): the part before the first "_" or "-". */
-export function codeLangue(locale: string): string {
-  return (locale.split(/[_-]/, 1)[0] ?? '').toLowerCase();
-}
 
 /** The `L10n` of a locale, by its language code alone ("fr", "en_GB", "de-DE"). */
 export function lookupL10n(locale: string): L10n {

@@ -1,4 +1,5 @@
-import { codeLangue, type L10n } from '../l10n/l10n';
+import { codeLangue } from '../l10n/code_langue';
+import type { L10n } from '../l10n/l10n';
 
 /** The user's language choice; member names are stored as they are under "app.langue". */
 export const ChoixLangue = {

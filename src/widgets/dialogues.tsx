@@ -292,6 +292,7 @@ export function HoteDialogues({ service = dialogues }: { service?: Dialogues }) 
   useSyncExternalStore(
     (rappel) => service.addListener(rappel),
     () => service.version,
+    () => service.version,
   );
   const ouverts = service.ouverts;
   useEffect(() => {

@@ -130,7 +130,8 @@ function dessin(nom: NomIcone): string | undefined {
 
 export function Icone({ nom }: { nom: NomIcone }): ReactNode {
   // A drawing of the rest of the set keeps its place until it comes.
-  const d = useSyncExternalStore(nom in CHEMINS ? pasDeSuivi : suivreSuite, () => dessin(nom));
+  const lire = () => dessin(nom);
+  const d = useSyncExternalStore(nom in CHEMINS ? pasDeSuivi : suivreSuite, lire, lire);
   return (
     <svg
       width="1em"

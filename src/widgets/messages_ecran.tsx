@@ -53,6 +53,7 @@ export function HoteMessages({ service = messagesEcran }: { service?: MessagesEc
   useSyncExternalStore(
     (rappel) => service.addListener(rappel),
     () => service.version,
+    () => service.version,
   );
   return (
     <div className={styles.zone} aria-live="polite">

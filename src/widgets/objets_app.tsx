@@ -82,8 +82,10 @@ export function useSelection<T extends ChangeNotifier, S>(
     memoire.current = { objet, select, version: objet.version, valeur };
     return valeur;
   };
-  const instantane = useSyncExternalStore<unknown>(abonner, select ? lire : () => objet.version);
-  return select ? (instantane as S) : objet;
+  const instantane = select ? lire : () => objet.version;
+  // The same reading when React takes over the first screen's HTML built ahead.
+  const valeur = useSyncExternalStore<unknown>(abonner, instantane, instantane);
+  return select ? (valeur as S) : objet;
 }
 
 /** The `egal` of a selector that builds a small record: equal when every field is the same. */

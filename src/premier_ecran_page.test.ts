@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { poserPremierEcran, type CopiePage } from './premier_ecran_page';
+
+const LOGO = '<div class="lancement"></div>';
+const copies: Record<string, CopiePage> = {
+  'fr-clair': { html: '<main data-testid="ecran">Installations</main>', corps: { background: 'rgb(238, 242, 245)' } },
+  'fr-sombre': {
+    html: '<main data-testid="ecran">Installations sombres</main>',
+    corps: { background: 'rgb(6, 20, 29)' },
+  },
+};
+
+function sombre(oui: boolean) {
+  vi.stubGlobal('matchMedia', (q: string) => ({ matches: oui && q.includes('dark'), media: q }));
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="root">${LOGO}</div>`;
+  document.body.removeAttribute('style');
+  localStorage.clear();
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['fr-FR']);
+  sombre(false);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const racine = () => document.getElementById('root') as HTMLElement;
+
+describe('the page putting its copy of the first screen in the root', () => {
+  it('puts the fitting copy, the language and the colours, and marks the root for React', () => {
+    sombre(true);
+    expect(poserPremierEcran(copies)).toBe('fr-sombre');
+    expect(racine().innerHTML).toBe(copies['fr-sombre']?.html);
+    expect(racine().dataset['premierEcran']).toBe('fr-sombre');
+    expect(document.documentElement.lang).toBe('fr');
+    expect(document.body.style.background).toBe('rgb(6, 20, 29)');
+  });
+
+  it.each<[string, () => void]>([
+    ['something is stored', () => localStorage.setItem('app.langue', 's:de')],
+    [
+      'storage is refused',
+      () =>
+        vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+          throw new Error('refused');
+        }),
+    ],
+    ['inside the phone app', () => vi.stubGlobal('androidBridge', {})],
+    ['the build has no copy for this language', () => vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de'])],
+  ])('leaves the launch logo for the app to replace when %s', (_, poser) => {
+    poser();
+    expect(poserPremierEcran(copies)).toBeNull();
+    expect(racine().innerHTML).toBe(LOGO);
+    expect(racine().dataset['premierEcran']).toBeUndefined();
+    expect(document.body.getAttribute('style')).toBeNull();
+  });
+
+  it('takes no copy from the object prototype for a key it lacks', () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en']);
+    expect(
+      poserPremierEcran(Object.create({ 'en-GB-clair': copies['fr-clair'] }) as Record<string, CopiePage>),
+    ).toBeNull();
+  });
+});
