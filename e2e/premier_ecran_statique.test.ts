@@ -70,6 +70,17 @@ it.each([
   },
 );
 
+it('keeps a tap made before the code has come, and the app acts on it once it holds the screen', async () => {
+  const t = await telephone('fr-FR', false);
+  const lacher = await retenirLeCode(t);
+  await t.page.goto(app.url, { waitUntil: 'commit' });
+  await t.page.getByTestId('mode-demo').tap();
+  expect(await t.page.getByTestId('onglet-dashboard').count()).toBe(0);
+  lacher();
+  await t.page.getByTestId('onglet-dashboard').waitFor();
+  expect(t.erreursConsole).toEqual([]);
+});
+
 it('leaves the first screen to the app once something is stored: no copy in another language shows meanwhile', async () => {
   const t = await telephone('fr-FR', false);
   await t.contexte.addInitScript(() => localStorage.setItem('app.langue', 's:de'));

@@ -13,6 +13,7 @@ import {
 } from './widgets/contexte_routeur';
 import { useSelection } from './widgets/objets_app';
 import styles from './main_router_vue.module.css';
+import { RepriseClics } from './reprise_clics';
 
 /** The screen of every route: a table that leaves one out does not compile. */
 export type EcransRoutes = Readonly<Record<NomEcran, (page: PageRoutee) => ReactNode>>;
@@ -37,8 +38,14 @@ function Couche({ visible, defile, children }: { visible: boolean; defile: boole
 function dessinerPage(page: PageNavigateur<ConstructeurEcran>, ecrans: EcransRoutes): ReactNode {
   if (page.genre === 'ecran') return <EcranPousse rendu={page.ecran} />;
   const ecran = ecrans[page.ecran];
-  // A screen loaded on demand shows the page's background until its code arrives.
-  return <Suspense fallback={<div data-testid="chargement-ecran" />}>{ecran(page)}</Suspense>;
+  // A screen loaded on demand shows the page's background until its code arrives. The first screen
+  // may be the page's own copy: once React holds it, with its effects run, the taps made on it.
+  return (
+    <Suspense fallback={<div data-testid="chargement-ecran" />}>
+      {ecran(page)}
+      <RepriseClics />
+    </Suspense>
+  );
 }
 
 function cleReact(page: PageNavigateur<ConstructeurEcran>): string {

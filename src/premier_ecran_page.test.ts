@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { poserPremierEcran, type CopiePage } from './premier_ecran_page';
+import { poserPremierEcran, reprendreClics, type CopiePage } from './premier_ecran_page';
 
 const LOGO = '<div class="lancement"></div>';
 const copies: Record<string, CopiePage> = {
@@ -9,6 +9,7 @@ const copies: Record<string, CopiePage> = {
     html: '<main data-testid="ecran">Installations sombres</main>',
     corps: { background: 'rgb(6, 20, 29)' },
   },
+  'de-clair': { html: '<button id="a">A</button><button id="b">B</button>', corps: {} },
 };
 
 function sombre(oui: boolean) {
@@ -24,6 +25,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A page puts its copy once: each test's page lets its taps go.
+  reprendreClics();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -50,13 +53,38 @@ describe('the page putting its copy of the first screen in the root', () => {
         }),
     ],
     ['inside the phone app', () => vi.stubGlobal('androidBridge', {})],
-    ['the build has no copy for this language', () => vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de'])],
+    ['the build has no copy for this language', () => vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en'])],
   ])('leaves the launch logo for the app to replace when %s', (_, poser) => {
     poser();
     expect(poserPremierEcran(copies)).toBeNull();
     expect(racine().innerHTML).toBe(LOGO);
     expect(racine().dataset['premierEcran']).toBeUndefined();
     expect(document.body.getAttribute('style')).toBeNull();
+  });
+
+  it('keeps the taps on the copy until the app holds it, then gives them in their order', () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de']);
+    expect(poserPremierEcran(copies)).toBe('de-clair');
+    const recus: string[] = [];
+    // The app's listener, as React's on its root: it sees nothing before the copy is its own.
+    racine().addEventListener('click', (e) => recus.push((e.target as HTMLElement).id));
+    document.getElementById('b')?.click();
+    document.getElementById('a')?.click();
+    expect(recus).toEqual([]);
+    reprendreClics();
+    expect(recus).toEqual(['b', 'a']);
+    document.getElementById('a')?.click();
+    reprendreClics();
+    expect(recus).toEqual(['b', 'a', 'a']);
+  });
+
+  it('holds no tap when the app draws its own first screen', () => {
+    localStorage.setItem('app.theme', 'i:2');
+    expect(poserPremierEcran(copies)).toBeNull();
+    const recus: string[] = [];
+    racine().addEventListener('click', () => recus.push('logo'));
+    (racine().firstElementChild as HTMLElement).click();
+    expect(recus).toEqual(['logo']);
   });
 
   it('takes no copy from the object prototype for a key it lacks', () => {

@@ -29,6 +29,37 @@ function natif(): boolean {
   );
 }
 
+interface FenetreCopie {
+  __reprendreClics?: () => void;
+}
+
+/**
+ * Taps on the copy before React holds it are kept, not lost to the loading code: `reprendreClics`
+ * gives them to the app once it does.
+ */
+function retenirClics(doc: Document): void {
+  const retenus: HTMLElement[] = [];
+  const retenir = (e: Event) => {
+    if (!(e.target instanceof HTMLElement)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    retenus.push(e.target);
+  };
+  doc.addEventListener('click', retenir, true);
+  (doc.defaultView as FenetreCopie | null)!.__reprendreClics = () => {
+    doc.removeEventListener('click', retenir, true);
+    for (const cible of retenus.splice(0)) if (cible.isConnected) cible.click();
+  };
+}
+
+/** Once React holds the copy: the taps it got meanwhile, in their order. */
+export function reprendreClics(fenetre: Window = window): void {
+  const f = fenetre as FenetreCopie;
+  const reprendre = f.__reprendreClics;
+  delete f.__reprendreClics;
+  reprendre?.();
+}
+
 export function poserPremierEcran(
   copies: Readonly<Record<string, CopiePage>>,
   doc: Document = document,
@@ -49,5 +80,6 @@ export function poserPremierEcran(
   racine.dataset['premierEcran'] = cle;
   doc.documentElement.lang = variante.langue;
   Object.assign(doc.body.style, copie.corps);
+  retenirClics(doc);
   return cle;
 }
