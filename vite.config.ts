@@ -114,7 +114,12 @@ function premierEcran(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const { scripts } = chunksDuPremierEcran(bundle, ecran);
+        // The home screen is also the next one of a new user: its code, fetched while they read the
+        // installations, is compiled then rather than during the render their tap starts.
+        const scripts = new Set([
+          ...chunksDuPremierEcran(bundle, ecran).scripts,
+          ...chunksDuPremierEcran(bundle, PREMIER_ECRAN_VITRINE).scripts,
+        ]);
         const entree = Object.values(bundle).flatMap((c) =>
           c.type === 'chunk' && c.isEntry ? [c.fileName, ...c.imports] : [],
         );

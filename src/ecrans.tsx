@@ -7,6 +7,7 @@ import type { NomEcran, PageRacine, PageRoutee } from './providers/app_router';
 import type { ProprietesEcran } from './widgets/contexte_routeur';
 import type { EcransRoutes } from './main_router_vue';
 import { prechargerIcones } from './widgets/icones';
+import { chargerFaces, FAMILLE_MONO, FAMILLE_SANS, type Face } from './theme/polices';
 
 type EcranRoute = ComponentType<ProprietesEcran> | ComponentType<object>;
 
@@ -17,28 +18,41 @@ export type EcranADemande = ComponentType<ProprietesEcran> & { precharger(): Pro
  * A screen of module `charger()` exported under `nom`, fetched on first use. Once its code is
  * there it draws without suspending: a fallback shown, even for a frame, holds React's reveal back.
  * `premier`: a first screen, whose icons are all in the part of the set loaded with the entry.
+ * `faces`: those its first frame draws text in, fetched with its code (not waited for).
  */
 export function aLaDemande<N extends string>(
   charger: () => Promise<{ readonly [K in N]: EcranRoute }>,
   nom: N,
   premier = false,
+  faces: readonly Face[] = [],
 ): EcranADemande {
   let Charge: ComponentType<ProprietesEcran> | null = null;
   let enVol: Promise<ComponentType<ProprietesEcran>> | null = null;
   // A screen draws its icons in its first frame: the rest of the icon set comes with its code.
   const icones = () => (premier ? Promise.resolve() : prechargerIcones().catch(() => undefined));
-  const precharger = () =>
-    (enVol ??= Promise.all([charger(), icones()]).then(
+  const precharger = () => {
+    if (enVol === null && faces.length > 0) void chargerFaces(faces);
+    return (enVol ??= Promise.all([charger(), icones()]).then(
       ([m]) => (Charge = m[nom] as ComponentType<ProprietesEcran>),
       (e: unknown) => {
         enVol = null; // the next opening tries again
         throw e;
       },
     ));
+  };
   const Paresseux = lazy(async () => ({ default: await precharger() }));
   const Ecran = (props: ProprietesEcran) => (Charge ? <Charge {...props} /> : <Paresseux {...props} />);
   return Object.assign(Ecran, { precharger });
 }
+
+/** The home screen's figures are in the mono faces, which the installations do not draw. */
+const FACES_ACCUEIL: readonly Face[] = [
+  { famille: FAMILLE_SANS, graisse: 400 },
+  { famille: FAMILLE_SANS, graisse: 600 },
+  { famille: FAMILLE_SANS, graisse: 700 },
+  { famille: FAMILLE_MONO, graisse: 400 },
+  { famille: FAMILLE_MONO, graisse: 600 },
+];
 
 const ECRANS = {
   InstallationsScreen: aLaDemande(
@@ -46,7 +60,12 @@ const ECRANS = {
     'InstallationsScreen',
     true,
   ),
-  DashboardScreen: aLaDemande(() => import('./features/dashboard/dashboard_screen'), 'DashboardScreen', true),
+  DashboardScreen: aLaDemande(
+    () => import('./features/dashboard/dashboard_screen'),
+    'DashboardScreen',
+    true,
+    FACES_ACCUEIL,
+  ),
   ConnectionScreen: aLaDemande(() => import('./connexion_avec_protection'), 'ConnexionAvecProtection'),
   TariffScreen: aLaDemande(() => import('./screens/energy/tariff_screen'), 'TariffScreen'),
   ThingsScreen: aLaDemande(() => import('./screens/things/things_screen'), 'ThingsScreen'),

@@ -4,10 +4,46 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { configurerLicenceIcones } from './licence_icones';
-import { configurerPolices, RegistreLicences, styleCss } from './polices';
+import { chargerFaces, configurerPolices, RegistreLicences, styleCss, type ChargeurPolices } from './polices';
 import { QuvTokens } from './quv_tokens';
 
 const require = createRequire(import.meta.url);
+
+describe('chargerFaces', () => {
+  const faces = [
+    { famille: 'IBM Plex Mono', graisse: 400 },
+    { famille: 'IBM Plex Mono', graisse: 600 },
+  ];
+
+  it.each([
+    ['every face loads', () => Promise.resolve([])],
+    [
+      'a face refuses',
+      (p: string) => (p.startsWith('600') ? Promise.reject(new Error('réseau')) : Promise.resolve([])),
+    ],
+    [
+      'the API throws',
+      () => {
+        throw new SyntaxError('police');
+      },
+    ],
+  ])('asks for each face by weight and family, and settles when %s', async (_, charger) => {
+    const demandes: string[] = [];
+    const polices: ChargeurPolices = {
+      load: (p) => {
+        demandes.push(p);
+        return charger(p);
+      },
+    };
+    await expect(chargerFaces(faces, polices)).resolves.toBeUndefined();
+    expect(demandes).toEqual(["400 1em 'IBM Plex Mono'", "600 1em 'IBM Plex Mono'"]);
+  });
+
+  it('does nothing without the font loading API (Node, jsdom)', async () => {
+    await expect(chargerFaces(faces, undefined)).resolves.toBeUndefined();
+    await expect(chargerFaces(faces)).resolves.toBeUndefined();
+  });
+});
 
 describe('configurerPolices', () => {
   it('registers the SIL Open Font License of both families once', async () => {

@@ -43,6 +43,42 @@ export function styleCss(style: StyleTexte): {
   };
 }
 
+/** A face of one of the two families. */
+export interface Face {
+  readonly famille: string;
+  readonly graisse: number;
+}
+
+/** What of the page's font loading `chargerFaces` uses. */
+export interface ChargeurPolices {
+  load(police: string): Promise<unknown>;
+}
+
+function policesDeLaPage(): ChargeurPolices | undefined {
+  // Neither Node nor jsdom has the font loading API.
+  const doc = globalThis.document as Document | undefined;
+  return doc?.fonts as FontFaceSet | undefined;
+}
+
+/**
+ * Fetches these faces (the part that holds the space, the latin one) ahead of the text drawn in
+ * them, so that a screen's first frame is laid out in them rather than laid out again when they
+ * come. Never fails: a face that cannot be fetched is drawn in the fallback, as it would be anyway.
+ */
+export async function chargerFaces(
+  faces: readonly Face[],
+  polices: ChargeurPolices | undefined = policesDeLaPage(),
+): Promise<void> {
+  if (!polices) return;
+  await Promise.all(
+    faces.map((f) =>
+      Promise.resolve()
+        .then(() => polices.load(`${f.graisse} 1em '${f.famille}'`))
+        .catch(() => undefined),
+    ),
+  );
+}
+
 /** One entry of the licences the app shows; the text is read only when the list is displayed. */
 export interface EntreeLicence {
   readonly paquets: readonly string[];
