@@ -271,8 +271,30 @@ function premierEcranStatique(): Plugin {
   };
 }
 
+/**
+ * This style sheet with each face's woff source dropped, its woff2 one kept. The font packages
+ * give each face both; every web view the app runs in reads woff2, and the page sets up each
+ * source a face lists when its style sheets apply: twice the work, before the first screen, for
+ * files never fetched.
+ */
+export function sourcesWoff2(css: string): string {
+  return css.replace(/,\s*url\([^)]*\.woff\)\s*format\(\s*['"]woff['"]\s*\)/g, '');
+}
+
+/** The font packages' style sheets, read before Vite resolves the files they name. */
+export function policesWoff2(): Plugin {
+  return {
+    name: 'polices-woff2',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/][^?]*\.css$/.test(id)) return undefined;
+      return { code: sourcesWoff2(code), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), variablesTheme(), premierEcran(), entreeEnParties(), premierEcranStatique()],
+  plugins: [react(), variablesTheme(), premierEcran(), entreeEnParties(), premierEcranStatique(), policesWoff2()],
   base: './',
   // The manifest lets the e2e run check what the first screen loads.
   build: {
