@@ -205,7 +205,7 @@ const COPIES_PREMIER_ECRAN = '/src/premier_ecran_statique.tsx';
 const ENTREE_SCRIPT_PAGE = '\0premier-ecran-page';
 
 /** The copies of a new user's first screen, drawn by the app's own code run in Node. */
-async function copiesDuPremierEcran(mode: string): Promise<Record<string, unknown>> {
+async function copiesDuPremierEcran(mode: string): Promise<object> {
   const serveur = await createServer({
     configFile: false,
     mode,
@@ -216,14 +216,17 @@ async function copiesDuPremierEcran(mode: string): Promise<Record<string, unknow
   });
   try {
     const m = (await serveur.ssrLoadModule(COPIES_PREMIER_ECRAN)) as typeof import('./src/premier_ecran_statique');
-    return await m.copiesPremierEcran();
+    const page = (await serveur.ssrLoadModule(
+      '/src/premier_ecran_page.ts',
+    )) as typeof import('./src/premier_ecran_page');
+    return page.compacterCopies(await m.copiesPremierEcran());
   } finally {
     await serveur.close();
   }
 }
 
 /** The page's own script, with the copies, that puts the fitting one in the root: one inline script. */
-async function scriptDePage(copies: Record<string, unknown>): Promise<string> {
+async function scriptDePage(copies: object): Promise<string> {
   const sortie = await construireScript({
     input: ENTREE_SCRIPT_PAGE,
     write: false,

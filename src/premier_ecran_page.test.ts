@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { poserPremierEcran, reprendreClics, type CopiePage } from './premier_ecran_page';
+import {
+  compacterCopies,
+  deployerCopie,
+  poserPremierEcran as poserCopies,
+  reprendreClics,
+  type CopiePage,
+} from './premier_ecran_page';
 
 const LOGO = '<div class="lancement"></div>';
 const copies: Record<string, CopiePage> = {
@@ -30,6 +36,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
+
+const poserPremierEcran = (c: Record<string, CopiePage>) => poserCopies(compacterCopies(c));
 
 const racine = () => document.getElementById('root') as HTMLElement;
 
@@ -87,10 +95,30 @@ describe('the page putting its copy of the first screen in the root', () => {
     expect(recus).toEqual(['logo']);
   });
 
+  it('carries each style once and gives every copy back as it was drawn', () => {
+    const theme = '--quv-bg:#eef2f5;--quv-police-sans:&#x27;IBM Plex Sans&#x27;, sans-serif';
+    const dessinees: Record<string, CopiePage> = {
+      'fr-clair': { html: `<div style="${theme}"><h1 style="color:#0d2b3b">Installations</h1></div>`, corps: {} },
+      'de-clair': {
+        html: `<div style="${theme}"><h1 style="color:#0d2b3b">Anlagen</h1><p style="">x</p></div>`,
+        corps: {},
+      },
+    };
+    const { styles, copies: compactes } = compacterCopies(dessinees);
+    expect(styles).toEqual([theme, 'color:#0d2b3b', '']);
+    for (const [cle, copie] of Object.entries(dessinees)) {
+      expect(compactes[cle]?.html).not.toContain(theme);
+      expect(deployerCopie(compactes[cle]?.html ?? '', styles)).toBe(copie.html);
+    }
+  });
+
   it('takes no copy from the object prototype for a key it lacks', () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en']);
     expect(
-      poserPremierEcran(Object.create({ 'en-GB-clair': copies['fr-clair'] }) as Record<string, CopiePage>),
+      poserCopies({
+        styles: [],
+        copies: Object.create({ 'en-GB-clair': copies['fr-clair'] }) as Record<string, CopiePage>,
+      }),
     ).toBeNull();
   });
 });

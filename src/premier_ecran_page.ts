@@ -12,6 +12,42 @@ export interface CopiePage {
   readonly corps: Readonly<Record<string, string>>;
 }
 
+/**
+ * The copies as the page carries them: each style attribute's value once, the copies pointing at
+ * it (the theme's custom properties alone are several kilobytes, the same in three copies).
+ */
+export interface CopiesCompactes {
+  readonly styles: readonly string[];
+  readonly copies: Readonly<Record<string, CopiePage>>;
+}
+
+/** Stands for a style in a copy: a character no text of the app holds. */
+const RENVOI = '\uE000';
+const STYLE = /style="([^"]*)"/g;
+
+export function compacterCopies(copies: Readonly<Record<string, CopiePage>>): CopiesCompactes {
+  const styles: string[] = [];
+  const index = new Map<string, number>();
+  const compactes: Record<string, CopiePage> = {};
+  for (const [cle, copie] of Object.entries(copies)) {
+    if (copie.html.includes(RENVOI)) throw new Error(`the copy ${cle} holds the style marker`);
+    const html = copie.html.replace(STYLE, (_, valeur: string) => {
+      let i = index.get(valeur);
+      if (i === undefined) {
+        i = styles.push(valeur) - 1;
+        index.set(valeur, i);
+      }
+      return `style="${RENVOI}${i}${RENVOI}"`;
+    });
+    compactes[cle] = { html, corps: copie.corps };
+  }
+  return { styles, copies: compactes };
+}
+
+export function deployerCopie(html: string, styles: readonly string[]): string {
+  return html.replace(new RegExp(`${RENVOI}(\\d+)${RENVOI}`, 'g'), (_, i: string) => styles[Number(i)] ?? '');
+}
+
 function stockageVide(): boolean {
   try {
     return window.localStorage.length === 0;
@@ -60,10 +96,7 @@ export function reprendreClics(fenetre: Window = window): void {
   reprendre?.();
 }
 
-export function poserPremierEcran(
-  copies: Readonly<Record<string, CopiePage>>,
-  doc: Document = document,
-): string | null {
+export function poserPremierEcran({ styles, copies }: CopiesCompactes, doc: Document = document): string | null {
   const racine = doc.getElementById('root');
   if (!racine) return null;
   const variante = variantePourPage({
@@ -76,7 +109,7 @@ export function poserPremierEcran(
   const cle = cleVariante(variante);
   const copie = Object.hasOwn(copies, cle) ? copies[cle] : undefined;
   if (!copie) return null;
-  racine.innerHTML = copie.html;
+  racine.innerHTML = deployerCopie(copie.html, styles);
   racine.dataset['premierEcran'] = cle;
   doc.documentElement.lang = variante.langue;
   Object.assign(doc.body.style, copie.corps);
