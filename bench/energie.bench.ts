@@ -30,6 +30,11 @@ const POUSSEES = [3_600, 36_000] as const;
 const ACCUEIL = 'ecran-DashboardScreen';
 const GRAPHE = 'graphe-puissances';
 const PAGE_BLANCHE = '<!doctype html><meta charset="utf-8"><title>blanc</title><p>Quv Pravexo</p>';
+/** The same drag on a bare page whose move handler changes one attribute and one text: what the browser alone costs. */
+const PAGE_CURSEUR_NU = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0">
+<div data-testid="${GRAPHE}" style="height:300px;margin-top:200px;background:#eee;touch-action:pan-y"><span data-x="0">0</span></div>
+<script>const s = document.querySelector('span');
+document.querySelector('div').addEventListener('pointermove', (e) => { s.setAttribute('data-x', String(e.clientX)); s.textContent = String(e.clientX); });</script>`;
 
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
@@ -58,6 +63,11 @@ async function visite(nu: NavigateurNu, url: string, dossier: string, curseur: b
 async function doigtSurLeGraphe(page: PageNue): Promise<number[]> {
   await page.evaluer(`document.querySelector('[data-testid="${GRAPHE}"]').scrollIntoView({ block: 'center' })`);
   await pause(1000);
+  return glisserSurLeGraphe(page);
+}
+
+/** A finger held on the chart then dragged right across it, each move timed (`sondeCurseur`). */
+async function glisserSurLeGraphe(page: PageNue): Promise<number[]> {
   const [gauche, haut, largeur, hauteur] = await page.evaluer<number[]>(
     `(() => { const r = document.querySelector('[data-testid="${GRAPHE}"]').getBoundingClientRect(); return [r.left, r.top, r.width, r.height]; })()`,
   );
@@ -69,6 +79,18 @@ async function doigtSurLeGraphe(page: PageNue): Promise<number[]> {
   await page.glisser([x0, y], points, { tenueMs: 300, intervalleMs: 60 });
   await pause(300);
   return page.evaluer<number[]>('window.__deplacements');
+}
+
+/** The bench's drag on the bare page: each move from its time stamp to the frame that shows it. */
+async function curseurSurPageNue(nu: NavigateurNu, url: string): Promise<number[]> {
+  const page = await nu.ouvrir(url);
+  try {
+    await page.attendre(`document.querySelector('[data-testid="${GRAPHE}"]')`);
+    await pause(1000);
+    return await glisserSurLeGraphe(page);
+  } finally {
+    await page.fermer();
+  }
 }
 
 /** The heap after garbage collection, in bytes. */
@@ -123,6 +145,8 @@ async function main(): Promise<void> {
   const dossier = await mkdtemp(join(tmpdir(), 'quv-bench-energie-'));
   const dossierBlanc = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await writeFile(join(dossierBlanc, 'index.html'), PAGE_BLANCHE);
+  const dossierCurseur = await mkdtemp(join(tmpdir(), 'quv-bench-'));
+  await writeFile(join(dossierCurseur, 'index.html'), PAGE_CURSEUR_NU);
   await construireApp(dossier, {
     VITE_VITRINE_RELAIS: relais.url,
     VITE_VITRINE_UUID: box.uuid.replace(/[{}]/g, ''),
@@ -131,11 +155,13 @@ async function main(): Promise<void> {
   });
   const app = await servirApp(dossier);
   const blanc = await servirApp(dossierBlanc);
+  const curseurNu = await servirApp(dossierCurseur);
   const nu = await ouvrirNavigateurNu(cheminChromium(), { certificatsDeTest: true });
   const blancs: number[] = [];
   const accueils: number[] = [];
   const graphes: number[] = [];
   let deplacements: number[] = [];
+  let deplacementsNus: number[] = [];
   let js = 0;
   let heap: number[] = [];
   try {
@@ -149,15 +175,18 @@ async function main(): Promise<void> {
       js = v.js;
       if (v.deplacements.length > 0) deplacements = v.deplacements;
     }
+    deplacementsNus = await curseurSurPageNue(nu, curseurNu.url);
     heap = await sondeTas(nu, app.url, box);
   } finally {
     await nu.fermer();
     await app.fermer();
     await blanc.fermer();
+    await curseurNu.fermer();
     await relais.arreter();
     await box.arreter();
     await rm(dossier, { recursive: true });
     await rm(dossierBlanc, { recursive: true });
+    await rm(dossierCurseur, { recursive: true });
   }
   const sortie = process.stdout;
   sortie.write(
@@ -168,6 +197,9 @@ async function main(): Promise<void> {
   const p50 = quantile(deplacements, 0.5);
   sortie.write(
     `  cursor, per move (touch)           median ${p50.toFixed(1)} ms, p95 ${quantile(deplacements, 0.95).toFixed(1)} ms over ${deplacements.length} moves  goal ≤ 16 ms median  ${p50 <= 16 ? 'ok' : 'over'}\n`,
+  );
+  sortie.write(
+    `  the same drag on a bare page       median ${quantile(deplacementsNus, 0.5).toFixed(1)} ms, p95 ${quantile(deplacementsNus, 0.95).toFixed(1)} ms over ${deplacementsNus.length} moves  for scale: the browser's own delivery and frame\n`,
   );
   sortie.write(
     `  JS before the home screen          ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${js <= 250 * 1024 ? 'ok' : 'over'}\n`,
