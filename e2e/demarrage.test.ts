@@ -49,13 +49,16 @@ it("fetches the faces of a new user's first screen with the page, and only those
     await t.page.goto(app.url);
     await t.page.getByTestId('ecran-InstallationsScreen').waitFor();
     await t.page.evaluate(() => document.fonts.ready);
-    // What the screen's text is drawn in, whether the page asked for it early or its style sheet did.
-    const chargees = await t.page.evaluate(() =>
-      performance
+    // What the screen's text is drawn in, whether the page asked for it early or its style sheet did;
+    // the next screen's faces are fetched once this one is drawn, with that screen's code.
+    const chargees = await t.page.evaluate(() => {
+      const peinte = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+      return performance
         .getEntriesByType('resource')
+        .filter((e) => e.startTime < peinte)
         .map((e) => new URL(e.name).pathname.slice(1))
-        .filter((p) => p.endsWith('.woff2')),
-    );
+        .filter((p) => p.endsWith('.woff2'));
+    });
     expect(prechargees.length).toBeGreaterThan(0);
     expect([...new Set(chargees)].sort()).toEqual(prechargees);
   } finally {
