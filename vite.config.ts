@@ -196,7 +196,11 @@ function entreeEnParties(): Plugin {
     buildStart() {
       entree = null;
     },
-    config: () => ({ build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: partie }] } } } } }),
+    config: () => ({
+      build: {
+        rolldownOptions: { output: { codeSplitting: { groups: [{ name: partie, debugName: 'entree-en-parties' }] } } },
+      },
+    }),
   };
 }
 
