@@ -206,12 +206,15 @@ function entreeEnParties(): Plugin {
 
 const PAGE_PREMIER_ECRAN = fileURLToPath(new URL('./src/premier_ecran_page.ts', import.meta.url));
 const COPIES_PREMIER_ECRAN = '/src/premier_ecran_statique.tsx';
+const MODULE_PAGE_PREMIER_ECRAN = '/src/premier_ecran_page.ts';
 const ENTREE_SCRIPT_PAGE = '\0premier-ecran-page';
 
 /** The copies of a new user's first screen, drawn by the app's own code run in Node. */
-async function copiesDuPremierEcran(mode: string): Promise<object> {
+async function copiesDuPremierEcran(root: string, mode: string): Promise<object> {
   const serveur = await createServer({
     configFile: false,
+    // The build's own root: the style modules' class names are derived from the files' paths in it.
+    root,
     mode,
     logLevel: 'silent',
     plugins: [react(), variablesTheme()],
@@ -220,9 +223,7 @@ async function copiesDuPremierEcran(mode: string): Promise<object> {
   });
   try {
     const m = (await serveur.ssrLoadModule(COPIES_PREMIER_ECRAN)) as typeof import('./src/premier_ecran_statique');
-    const page = (await serveur.ssrLoadModule(
-      '/src/premier_ecran_page.ts',
-    )) as typeof import('./src/premier_ecran_page');
+    const page = (await serveur.ssrLoadModule(MODULE_PAGE_PREMIER_ECRAN)) as typeof import('./src/premier_ecran_page');
     return page.compacterCopies(await m.copiesPremierEcran());
   } finally {
     await serveur.close();
@@ -260,18 +261,20 @@ async function scriptDePage(copies: object): Promise<string> {
 function premierEcranStatique(): Plugin {
   let actif = false;
   let mode = 'production';
+  let root = '';
   return {
     name: 'premier-ecran-statique',
     apply: 'build',
     configResolved(config) {
       actif = !vitrineDuBuild(config.env) && !config.build.ssr;
       mode = config.mode;
+      root = config.root;
     },
     transformIndexHtml: {
       order: 'post',
       async handler() {
         if (!actif) return [];
-        const script = await scriptDePage(await copiesDuPremierEcran(mode));
+        const script = await scriptDePage(await copiesDuPremierEcran(root, mode));
         return [{ tag: 'script', children: script, injectTo: 'body' as const }];
       },
     },

@@ -53,6 +53,17 @@ it.each([
     expect(await t.page.evaluate(() => document.documentElement.lang)).toBe(langue);
     const fond = await t.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(fond).toBe(sombre ? 'rgb(6, 20, 29)' : 'rgb(238, 242, 245)');
+    // The copy's class names are the built style sheets' own: React keeps them as they are.
+    const sansRegle = await t.page.evaluate(() => {
+      const selecteurs = [...document.styleSheets]
+        .flatMap((f) => [...f.cssRules])
+        .map((r) => (r instanceof CSSStyleRule ? r.selectorText : ''))
+        .join(' ');
+      const classes = new Set([...document.querySelectorAll('#root [class]')].flatMap((e) => [...e.classList]));
+      return { classes: classes.size, sansRegle: [...classes].filter((c) => !selecteurs.includes(`.${c}`)) };
+    });
+    expect(sansRegle.classes).toBeGreaterThan(5);
+    expect(sansRegle.sansRegle).toEqual([]);
     // Marked now, before any of the app's code: still there once React holds the screen.
     await t.page.evaluate(
       () => ((document.querySelector('main') as HTMLElement & { __avant?: boolean }).__avant = true),
