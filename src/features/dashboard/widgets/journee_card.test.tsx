@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ConsumerHistory } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
 import { LoadConfigEntry } from '../../../models/load_config_entry';
@@ -214,10 +214,14 @@ describe('the day card', () => {
   }
 
   it("shows the price in force on today's chip, which leads to the kWh price; yesterday has none", () => {
+    // Mid-afternoon: the period in force ends today, whatever hour the suite runs at.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 10, 14, 30));
+    onTestFinished(() => void vi.useRealTimers());
     const go = vi.fn();
     monter([prixAutour(new Date())], { go });
     const puce = screen.getByTestId('pastille-prix-lien');
-    expect(puce.textContent).toMatch(/^Heures creuses · 15,2\u00a0c€ jusqu’à \d\d:\d\d$/);
+    expect(puce.textContent).toBe('Heures creuses · 15,2\u00a0c€ jusqu’à 15:30');
     expect(puce.getAttribute('aria-description')).toBe('Ouvre le prix du kWh');
     expect(puce.getAttribute('data-nature')).toBe('creux');
     fireEvent.click(puce);
