@@ -220,8 +220,11 @@ it("shows today's figures and the right-now card of the recorded day, down to th
   await page.getByTestId('journee-card').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   await page.waitForTimeout(300);
   await deuxThemes(page, 'dashboard-journee-fin');
-  // The price chip leads to the kWh price of the energy screen.
-  expect(await page.getByTestId('pastille-prix-lien').textContent()).toMatch(/ · \d+,\d\u00a0c€ jusqu’à \d\d:\d\d/);
+  // The price chip leads to the kWh price of the energy screen. Its period ends today, or, late in
+  // the evening, on the next day, which it then names (the suite runs at any hour).
+  expect(await page.getByTestId('pastille-prix-lien').textContent()).toMatch(
+    / · \d+,\d\u00a0c€ jusqu’à ((lun|mar|mer|jeu|ven|sam|dim)\. )?\d\d:\d\d/,
+  );
   await page.getByTestId('pastille-prix-lien').tap();
   await page.getByTestId('carte-prix').waitFor();
   expect(tel.erreursConsole).toEqual([]);
