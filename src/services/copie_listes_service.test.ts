@@ -559,3 +559,41 @@ describe('across connections', () => {
     expect([copie?.catalogue, copie?.fabricants]).toEqual([CLASSES, FABRICANTS]);
   });
 });
+
+describe('after the cache was cleared', () => {
+  it('nothing of this session writes the copy back: the next opening finds none, and builds a new one', async () => {
+    await poserCopie({ classes: new Map([['c-meter', CLASSES[0]!]]), introspect: SCHEMA });
+    await assurerCopie(service);
+    service.classesServiesDepuisCopie = ['c-meter'];
+    await store.toutEffacer();
+    await getAllThingClasses(service);
+    await getVendors(service);
+    await relireCopieEnFond(service);
+    expect(copieDesClasses(service)).toBeNull();
+    expect(service.thingClasses.map((c) => c.id)).toEqual(['c-meter']);
+    expect(await copieSurDisque()).toBeNull();
+
+    await ouvrirSession(service);
+    await assurerCopie(service);
+    expect(copieDeSession(service)).toEqual(new CopieBox(signatureHello(service.helloData)));
+    await getAllThingClasses(service);
+    expect((await copieSurDisque())?.catalogue).toEqual(CLASSES);
+  });
+
+  it('a copy whose load was under way when the cache was cleared is not saved either', async () => {
+    await poserCopie({ catalogue: CLASSES });
+    const lire = store.lire.bind(store);
+    let lent: (() => void) | null = null;
+    vi.spyOn(store, 'lire').mockImplementationOnce(async (...a) => {
+      await new Promise<void>((r) => (lent = r));
+      return lire(...a);
+    });
+    const chargement = assurerCopie(service);
+    await jusqua(() => lent !== null);
+    const effacement = store.toutEffacer();
+    lent!();
+    await Promise.all([chargement, effacement]);
+    await getVendors(service);
+    expect(await copieSurDisque()).toBeNull();
+  });
+});
