@@ -125,6 +125,17 @@ async function poserCopie(champs: Partial<CopieBox>): Promise<void> {
   ecritures.mockClear();
 }
 
+/** The next read of the store waits for `lacher` before it reads the file. */
+function lectureRetenue(): { commencee(): Promise<void>; lacher(): void } {
+  const lire = store.lire.bind(store);
+  let lent: (() => void) | null = null;
+  vi.spyOn(store, 'lire').mockImplementationOnce(async (...a) => {
+    await new Promise<void>((r) => (lent = r));
+    return lire(...a);
+  });
+  return { commencee: () => jusqua(() => lent !== null), lacher: () => lent!() };
+}
+
 /** The requests sent so far have been answered and their answers handled. */
 const reponduesToutes = () => jusqua(() => service.enAttente.size === 0);
 
@@ -212,19 +223,14 @@ describe('loading the copy after sign-in', () => {
 
   it('a load overtaken by a newer session does not replace the newer copy', async () => {
     await poserCopie({ introspect: SCHEMA });
-    const lire = store.lire.bind(store);
-    let lent: (() => void) | null = null;
-    vi.spyOn(store, 'lire').mockImplementationOnce(async (...a) => {
-      await new Promise<void>((r) => (lent = r));
-      return lire(...a);
-    });
+    const lecture = lectureRetenue();
     const ancienne = assurerCopie(service);
-    await jusqua(() => lent !== null);
+    await lecture.commencee();
     service.session++;
     await assurerCopie(service);
     const nouvelle = copieDeSession(service);
     service.traces.introspection = null;
-    lent!();
+    lecture.lacher();
     await ancienne;
     expect(copieDeSession(service)).toBe(nouvelle);
     expect(service.traces.introspection).toBeNull();
@@ -582,16 +588,11 @@ describe('after the cache was cleared', () => {
 
   it('a copy whose load was under way when the cache was cleared is not saved either', async () => {
     await poserCopie({ catalogue: CLASSES });
-    const lire = store.lire.bind(store);
-    let lent: (() => void) | null = null;
-    vi.spyOn(store, 'lire').mockImplementationOnce(async (...a) => {
-      await new Promise<void>((r) => (lent = r));
-      return lire(...a);
-    });
+    const lecture = lectureRetenue();
     const chargement = assurerCopie(service);
-    await jusqua(() => lent !== null);
+    await lecture.commencee();
     const effacement = store.toutEffacer();
-    lent!();
+    lecture.lacher();
     await Promise.all([chargement, effacement]);
     await getVendors(service);
     expect(await copieSurDisque()).toBeNull();
