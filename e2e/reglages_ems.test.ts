@@ -114,6 +114,29 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await page.getByTestId('retirer-charge-oui').tap();
   await page.getByTestId(`load-${CHARGE.chauffeEau}`).waitFor({ state: 'detached' });
   expect(etatCharges(banc.box).loadConfigs.map((c) => c['id'])).not.toContain(CHARGE.chauffeEau);
+  // The card went with the load; the outcome of the check stays on screen.
+  await expect
+    .poll(() => page.getByTestId('message-ecran').textContent())
+    .toBe('Charge retirée. Relu sur la box : les autres sont identiques clé par clé, rangs compris.');
+
+  // A box that changes another load as it stores the list: the removal says what differs.
+  etatCharges(banc.box).alterationStockee = (configs) => {
+    const pac = configs.find((c) => c['id'] === CHARGE.pac);
+    if (pac) pac['label'] = 'PAC (box)';
+  };
+  mettreEnDefaut(banc.box, CHARGE.appointPac, 'THING_MISSING');
+  await page.getByTestId(`retirer-${CHARGE.appointPac}`).scrollIntoViewIfNeeded();
+  await page.getByTestId(`retirer-${CHARGE.appointPac}`).tap();
+  await page.getByTestId('retirer-charge-oui').tap();
+  await page.getByTestId(`load-${CHARGE.appointPac}`).waitFor({ state: 'detached' });
+  const ecart = page.getByTestId('message-ecran');
+  await expect.poll(() => ecart.getAttribute('data-genre')).toBe('erreur');
+  expect((await ecart.textContent())?.split('\n')).toEqual([
+    'Charge retirée, MAIS la box a changé autre chose :',
+    `${CHARGE.pac} · label : Pompe à chaleur → PAC (box)`,
+  ]);
+  await deuxThemes(page, 'ems-retrait-ecart');
+  etatCharges(banc.box).alterationStockee = null;
 
   // The battery reserve: 20 % → 35 %, saved, then read back by a new visit.
   const reserve = page.getByTestId('reserve-batterie');

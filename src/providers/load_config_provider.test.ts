@@ -181,6 +181,69 @@ describe('draft', () => {
     expect(p.saveState).toBe(LoadSaveState.idle);
   });
 
+  it.each<[string, (p: LoadConfigProvider, l: ReturnType<typeof lienScripte>) => Promise<unknown>, boolean]>([
+    ['a read replaces unsent changes', (p) => p.load(), true],
+    ['a push replaces unsent changes', async (p, l) => l.pousser(structuredClone(ABC)), true],
+    [
+      'a push confirms the changes sent',
+      async (p, l) => {
+        await p.save();
+        l.pousser(l.envois[0]!);
+      },
+      false,
+    ],
+    [
+      'a push confirms a save, and replaces changes made after it',
+      async (p, l) => {
+        await p.save();
+        p.setLabel('b', 'B');
+        l.pousser(l.envois[0]!);
+      },
+      true,
+    ],
+    [
+      'a read replaces changes the box refused',
+      async (p, l) => {
+        l.verdict = 'PermissionDenied';
+        await p.save();
+        await p.load();
+      },
+      true,
+    ],
+    [
+      'the draft is discarded by the user, then a read',
+      async (p) => {
+        p.discardDraft();
+        await p.load();
+      },
+      false,
+    ],
+    [
+      'a draft that changes nothing is replaced',
+      async (p) => {
+        p.discardDraft();
+        p.reorderWithinGroup(0, 0, 2);
+        p.reorderWithinGroup(0, 1, 0);
+        await p.load();
+      },
+      false,
+    ],
+  ])('whether a dropped draft is told: %s', async (_cas, puis, dit) => {
+    p.setLabel('a', 'A');
+    await puis(p, lien);
+    expect(p.draft).toBeNull();
+    expect(p.brouillonAbandonne).toBe(dit);
+    p.oublierBrouillonAbandonne();
+    expect(p.brouillonAbandonne).toBe(false);
+  });
+
+  it('forgets a dropped draft it had to tell about when another box is opened', async () => {
+    p.setLabel('a', 'A');
+    await p.load();
+    p.clearForSwitch();
+    expect(p.brouillonAbandonne).toBe(false);
+  });
+
   it('the impact of a draft is computed once per draft', () => {
     expect(p.pendingImpact()).toEqual([]);
     p.setEnabled('b', false);

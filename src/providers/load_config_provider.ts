@@ -147,6 +147,9 @@ export class LoadConfigProvider extends ProviderDeBox {
   private _saveError: string | null = null;
   private _conflict: LoadSetConflict | null = null;
   private _lastDiffs: string[] = [];
+  /** The draft as the last save sent it: adopting the box's answer to it loses nothing. */
+  private brouillonEnvoye: DomainGroup[] | null = null;
+  private _brouillonAbandonne = false;
 
   private lien: ServiceCharges | null = null;
   private retirerEcoute: (() => void) | null = null;
@@ -186,6 +189,16 @@ export class LoadConfigProvider extends ProviderDeBox {
   }
   get lastDiffs(): readonly string[] {
     return [...this._lastDiffs];
+  }
+  /** A list from the box replaced changes that were never sent; the screens say so once. */
+  get brouillonAbandonne(): boolean {
+    return this._brouillonAbandonne;
+  }
+
+  oublierBrouillonAbandonne(): void {
+    if (!this._brouillonAbandonne) return;
+    this._brouillonAbandonne = false;
+    this.notifyListeners();
   }
 
   override attach(service: NymeaService): void {
@@ -271,6 +284,8 @@ export class LoadConfigProvider extends ProviderDeBox {
   }
 
   private adopter(liste: readonly ObjetJson[]): void {
+    if (this.hasSubstantiveChanges && this._draft !== this.brouillonEnvoye) this._brouillonAbandonne = true;
+    this.brouillonEnvoye = null;
     this._entries = liste.map((o) => new LoadConfigEntry(o));
     this._grouped = groupByDomain(this._entries);
     this._draft = null;
@@ -440,6 +455,7 @@ export class LoadConfigProvider extends ProviderDeBox {
     }
     const attendu: Attendu = { signature: signatureOfPayload(payload), payload };
     this.attendu = attendu;
+    this.brouillonEnvoye = this._draft;
     this._conflict = null;
     this._saveError = null;
     this._saveState = LoadSaveState.pending;
@@ -465,6 +481,8 @@ export class LoadConfigProvider extends ProviderDeBox {
     this._saveState = LoadSaveState.rejected;
     this._saveError = verdict;
     this.attendu = null;
+    // Refused: the box holds none of it, so a list replacing it loses these changes.
+    this.brouillonEnvoye = null;
     this.notifyListeners();
   }
 
@@ -506,6 +524,8 @@ export class LoadConfigProvider extends ProviderDeBox {
     this._saveError = null;
     this._saveState = LoadSaveState.idle;
     this.attendu = null;
+    this.brouillonEnvoye = null;
+    this._brouillonAbandonne = false;
     this.annulerMinuterie();
     this.impactMemo = null;
     super.clearForSwitch();

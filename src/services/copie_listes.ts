@@ -169,6 +169,7 @@ export class RangementFichiers {
 /** The store of list copies; none of its operations fails towards its caller. */
 export class CopieListes {
   private static _app: CopieListes | undefined;
+  private _effacements = 0;
 
   /** The store of the process, in the platform's cache directory. */
   static get app(): CopieListes {
@@ -220,7 +221,13 @@ export class CopieListes {
     }
   }
 
+  /** How many times every copy was erased: a copy loaded before the last time is no longer saved. */
+  get effacements(): number {
+    return this._effacements;
+  }
+
   async toutEffacer(): Promise<void> {
+    this._effacements++;
     try {
       await this.rangement.toutEffacer();
     } catch {

@@ -125,6 +125,17 @@ async function poserCopie(champs: Partial<CopieBox>): Promise<void> {
   ecritures.mockClear();
 }
 
+/** The next read of the store waits for `lacher` before it reads the file. */
+function lectureRetenue(): { commencee(): Promise<void>; lacher(): void } {
+  const lire = store.lire.bind(store);
+  let lent: (() => void) | null = null;
+  vi.spyOn(store, 'lire').mockImplementationOnce(async (...a) => {
+    await new Promise<void>((r) => (lent = r));
+    return lire(...a);
+  });
+  return { commencee: () => jusqua(() => lent !== null), lacher: () => lent!() };
+}
+
 /** The requests sent so far have been answered and their answers handled. */
 const reponduesToutes = () => jusqua(() => service.enAttente.size === 0);
 
@@ -212,19 +223,14 @@ describe('loading the copy after sign-in', () => {
 
   it('a load overtaken by a newer session does not replace the newer copy', async () => {
     await poserCopie({ introspect: SCHEMA });
-    const lire = store.lire.bind(store);
-    let lent: (() => void) | null = null;
-    vi.spyOn(store, 'lire').mockImplementationOnce(async (...a) => {
-      await new Promise<void>((r) => (lent = r));
-      return lire(...a);
-    });
+    const lecture = lectureRetenue();
     const ancienne = assurerCopie(service);
-    await jusqua(() => lent !== null);
+    await lecture.commencee();
     service.session++;
     await assurerCopie(service);
     const nouvelle = copieDeSession(service);
     service.traces.introspection = null;
-    lent!();
+    lecture.lacher();
     await ancienne;
     expect(copieDeSession(service)).toBe(nouvelle);
     expect(service.traces.introspection).toBeNull();
@@ -557,5 +563,38 @@ describe('across connections', () => {
     expect([...copieDesClasses(service)!.classes.values()]).toEqual(CLASSES.slice(0, 2));
     const copie = copieDeSession(service);
     expect([copie?.catalogue, copie?.fabricants]).toEqual([CLASSES, FABRICANTS]);
+  });
+});
+
+describe('after the cache was cleared', () => {
+  it('nothing of this session writes the copy back: the next opening finds none, and builds a new one', async () => {
+    await poserCopie({ classes: new Map([['c-meter', CLASSES[0]!]]), introspect: SCHEMA });
+    await assurerCopie(service);
+    service.classesServiesDepuisCopie = ['c-meter'];
+    await store.toutEffacer();
+    await getAllThingClasses(service);
+    await getVendors(service);
+    await relireCopieEnFond(service);
+    expect(copieDesClasses(service)).toBeNull();
+    expect(service.thingClasses.map((c) => c.id)).toEqual(['c-meter']);
+    expect(await copieSurDisque()).toBeNull();
+
+    await ouvrirSession(service);
+    await assurerCopie(service);
+    expect(copieDeSession(service)).toEqual(new CopieBox(signatureHello(service.helloData)));
+    await getAllThingClasses(service);
+    expect((await copieSurDisque())?.catalogue).toEqual(CLASSES);
+  });
+
+  it('a copy whose load was under way when the cache was cleared is not saved either', async () => {
+    await poserCopie({ catalogue: CLASSES });
+    const lecture = lectureRetenue();
+    const chargement = assurerCopie(service);
+    await lecture.commencee();
+    const effacement = store.toutEffacer();
+    lecture.lacher();
+    await Promise.all([chargement, effacement]);
+    await getVendors(service);
+    expect(await copieSurDisque()).toBeNull();
   });
 });

@@ -45,6 +45,8 @@ export const IDS_CLASSES_PREVISION = ['59e23cb4-4820-45d4-9c2e-e7bc7b8c7ca6', 'f
 interface EtatCopie {
   copie: CopieBox | null;
   sessionCopie: number;
+  /** The store's erasure count when the copy was loaded. */
+  effacementsCopie: number;
   chargement: { session: number; promesse: Promise<void> } | null;
   schemaServiDepuisCopie: boolean;
   catalogue: { session: number; lecture: Promise<NymeaThingClass[]> } | null;
@@ -59,6 +61,7 @@ function etat(s: ServiceCopie): EtatCopie {
     e = {
       copie: null,
       sessionCopie: -1,
+      effacementsCopie: 0,
       chargement: null,
       schemaServiDepuisCopie: false,
       catalogue: null,
@@ -69,10 +72,14 @@ function etat(s: ServiceCopie): EtatCopie {
   return e;
 }
 
-/** The copy loaded for `session`, while that is still the current session; otherwise none. */
+/**
+ * The copy loaded for `session`, while that is still the current session and the store has not
+ * been emptied since; otherwise none, so that a save cannot bring back a copy the user cleared.
+ */
 export function copieDeSession(s: ServiceCopie, session = s.session): CopieBox | null {
   const e = etat(s);
-  return e.copie && e.sessionCopie === session && s.session === session ? e.copie : null;
+  const effacees = (s.copieListes?.effacements ?? 0) !== e.effacementsCopie;
+  return e.copie && e.sessionCopie === session && s.session === session && !effacees ? e.copie : null;
 }
 
 /** Completes when the copy of this session is loaded; one load per session. */
@@ -94,6 +101,7 @@ export async function chargerCopie(s: ServiceCopie): Promise<void> {
   const store = s.copieListes;
   if (!store || s.boxUuid === '' || s.demo) return;
   const signature = signatureHello(s.helloData);
+  e.effacementsCopie = store.effacements;
   const lue = await store.lire(s.boxUuid, signature);
   // A later session may have started its own load meanwhile: this one must not overwrite it.
   if (s.session !== session || e.sessionCopie !== session) return;

@@ -128,8 +128,8 @@ describe('derogation button', () => {
   });
 
   it.each([
-    ['EnergyErrorInvalidParameter', "La box a refusé l'arrêt (EnergyErrorInvalidParameter)."],
     ['PermissionDenied', "Ce compte n'a pas le droit de piloter les appareils : rien n'a été arrêté."],
+    ['Timeout', "La box a refusé l'arrêt (Timeout)."],
   ])('a refused stop %s is told, the block stays until a frame ends it', async (verdict, phrase) => {
     const { vue, arreter } = monter({ entree: active });
     arreter.mockResolvedValueOnce(verdict);
@@ -140,9 +140,13 @@ describe('derogation button', () => {
     expect(vue.queryByTestId('message-derogation')).toBeNull();
   });
 
-  it('an accepted stop shows nothing; without the right both buttons are disabled', async () => {
-    const { vue } = monter({ entree: active });
+  it('an accepted stop, or one the box answers with an ended run, shows nothing; without the right both buttons are disabled', async () => {
+    const { vue, arreter } = monter({ entree: active });
     await act(async () => fireEvent.click(vue.getByTestId('arreter-derogation')));
+    expect(vue.queryByTestId('message-derogation')).toBeNull();
+    arreter.mockResolvedValueOnce('EnergyErrorInvalidParameter');
+    await act(async () => fireEvent.click(vue.getByTestId('arreter-derogation')));
+    expect(arreter).toHaveBeenCalledTimes(2);
     expect(vue.queryByTestId('message-derogation')).toBeNull();
     cleanup();
     const sans = monter({ peutPiloter: false, causeNonDerogeable: '' });

@@ -209,12 +209,11 @@ export function phraseRefusLancement(t: TextesDerogation, verdict: string): stri
 }
 
 /**
- * The transient message of a refused stop; none when the box accepted. A stop refused as
- * "EnergyErrorInvalidParameter" (the derogation had already ended) is still told: the running
- * block then follows the next frame, so the user sees the load's real state.
+ * The transient message of a refused stop; none when the box accepted, nor for
+ * "EnergyErrorInvalidParameter": the box no longer knows the run, which has already ended.
  */
 export function phraseRefusArret(verdict: string | null): string | null {
-  if (verdict === null) return null;
+  if (verdict === null || verdict === 'EnergyErrorInvalidParameter') return null;
   if (verdict === 'PermissionDenied') {
     return texte(
       "Ce compte n'a pas le droit de piloter les appareils : rien n'a été arrêté.",

@@ -1,12 +1,15 @@
 /**
  * Wraps a screen that edits the shared load draft: leaving with real changes asks first; leaving a
  * draft that changes nothing closes it. A draft whose save is in flight is never dropped here.
+ * Changes that a list from the box replaced before they were sent are told once.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useRouteur } from './contexte_routeur';
 import type { LoadConfigProvider } from '../providers/load_config_provider';
 import { ouvrirDialogue, type Dialogues } from './dialogues';
-import { questionGarde } from './garde_brouillon_etat';
+import { messageBrouillonAbandonne, questionGarde } from './garde_brouillon_etat';
+import { messagesEcran } from './messages_ecran';
+import { useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import styles from './garde_brouillon.module.css';
 
@@ -27,6 +30,12 @@ export function GardeBrouillon({
   useEffect(() => {
     etat.current = { l10n, dialogues };
   });
+  const abandonne = useSelection(provider, () => provider.brouillonAbandonne);
+  useEffect(() => {
+    if (!abandonne) return;
+    messagesEcran.afficher(messageBrouillonAbandonne(l10n), { genre: 'erreur', dureeMs: 10_000 });
+    provider.oublierBrouillonAbandonne();
+  }, [abandonne, provider, l10n]);
 
   useEffect(() => {
     monte.current = true;

@@ -51,3 +51,12 @@ export function questionGarde(l10n: L10n, saveState: string): QuestionGarde {
     abandonne: true,
   };
 }
+
+/** Said once when a list from the box replaced changes that were never sent. */
+export function messageBrouillonAbandonne(l10n: L10n): string {
+  return l10n.choisir(
+    'Modifications non enregistrées abandonnées : la configuration de la box a été relue et les remplace.',
+    "Unsaved changes dropped: the box's configuration was read again and replaces them.",
+    'Nicht gespeicherte Änderungen verworfen: Die Konfiguration der Box wurde neu gelesen und ersetzt sie.',
+  );
+}

@@ -81,8 +81,9 @@ export function LoadFaultBox({ entry, telemetrie }: { entry: LoadTelemetryEntry;
     if (r?.choix !== true || !monte.current) return;
     setOccupe(true);
     const code = await charges.removeLoad(id);
-    if (!monte.current) return;
-    setOccupe(false);
+    // The re-read that confirms the removal takes the card away with the load: the outcome is
+    // told at the bottom of the screen all the same.
+    if (monte.current) setOccupe(false);
     messagesEcran.afficher(
       messageRetraitCharge(l10n, code, charges.lastDiffs),
       code === null ? {} : { genre: 'erreur', dureeMs: 10000 },

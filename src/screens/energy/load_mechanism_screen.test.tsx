@@ -14,6 +14,7 @@ import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { SchemaProvider } from '../../providers/schema_provider';
 import { NymeaService } from '../../services/nymea_service';
 import { HoteDialogues, dialogues } from '../../widgets/dialogues';
+import { messagesEcran } from '../../widgets/messages_ecran';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { introspectionFakeBox, TYPE_CHARGE } from '../../../test/fake_box/schema_box';
@@ -42,6 +43,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   dialogues.fermerTout();
+  messagesEcran.effacer();
   provider.dispose();
   vi.restoreAllMocks();
   setLocaleCourante('fr');
@@ -76,6 +78,32 @@ function monter(
   const brouillon = (id = loadId) => provider.groups.flatMap((g) => g.entries).find((e) => e.id === id)?.raw;
   return { vue, routeur, ecran, taper, toucher, brouillon };
 }
+
+describe('opening the editor', () => {
+  it('after a reconnection, shows the draft in hand and reads nothing from the box', async () => {
+    provider.setLabel(CHARGE.appointPac, 'Appoint du salon');
+    service.session++;
+    expect(provider.aJour).toBe(false);
+    const lire = vi.spyOn(service, 'getLoadConfig');
+    const { ecran, brouillon } = monter(CHARGE.appointPac);
+    await act(async () => undefined);
+    expect(lire).not.toHaveBeenCalled();
+    expect(ecran().getByTestId('mecanisme-titre').textContent).toBe('Configurer · Appoint du salon');
+    expect(brouillon()?.['label']).toBe('Appoint du salon');
+  });
+
+  it('says once that the list the box pushed replaced the changes not sent', async () => {
+    const { ecran, taper } = monter(CHARGE.appointPac);
+    taper('identite-nom', 'Appoint du salon');
+    act(() => void box.pousser('NymeaEnergy.LoadConfigChanged', { loadConfigs: etatCharges(box).loadConfigs }));
+    await act(async () => undefined);
+    expect(ecran().getByTestId('mecanisme-titre').textContent).toBe('Configurer · Appoint PAC');
+    expect(messagesEcran.messages.map((m) => m.texte)).toEqual([
+      'Modifications non enregistrées abandonnées : la configuration de la box a été relue et les remplace.',
+    ]);
+    expect(provider.brouillonAbandonne).toBe(false);
+  });
+});
 
 describe('the relay-router editor against the box', () => {
   it('adds a contactor, picks its relay by name, warns of the rebuild, saves and says the box confirmed', async () => {

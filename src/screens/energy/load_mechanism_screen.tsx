@@ -41,9 +41,9 @@ export function LoadMechanismScreen({ loadId }: { loadId: string }) {
   useEffect(() => {
     provider.attach(service);
     telemetrie.attach(service);
-    if (!provider.aJour && !provider.loading) void provider.load();
     if (telemetrie.telemetry === null && !telemetrie.loading) void telemetrie.load();
-    // Once, when the editor opens: later reads come with the box's pushes.
+    // The load list is the one in hand, with its draft: a read here would drop that draft.
+    // The telemetry is read once, when the editor opens; later frames come with the box's pushes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

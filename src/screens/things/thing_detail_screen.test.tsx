@@ -218,6 +218,34 @@ describe('ThingDetailScreen, rename', () => {
     expect(screen.queryByTestId('renommer-nom')).toBeNull();
     expect(messagesEcran.messages[0]?.texte).toBe('Renommé « Lampe du salon ».');
   });
+
+  it('relabels the load and says so when the box accepts after the dialog was dismissed', async () => {
+    const charges = new LoadConfigProvider();
+    const relabel = vi.spyOn(charges, 'renommerChargeDe').mockResolvedValue({ anciens: ['Lampe'], err: null });
+    const { service } = monter(THING.lampe, { charges });
+    let accepter!: () => void;
+    vi.spyOn(service, 'renameThing').mockImplementation(
+      (id, nom) =>
+        new Promise((r) => {
+          accepter = () => {
+            service.things = service.things.map((t) => (t.id === id ? t.copyWith({ name: nom }) : t));
+            r(null);
+          };
+        }),
+    );
+    fireEvent.click(screen.getByTestId('menu-thing-bouton'));
+    fireEvent.click(screen.getByTestId('menu-renommer'));
+    await tarder();
+    fireEvent.change(screen.getByTestId('renommer-nom'), { target: { value: 'Lampe du salon' } });
+    fireEvent.click(screen.getByTestId('renommer-valider'));
+    await tarder();
+    act(() => dialogues.fermerTout());
+    expect(screen.queryByTestId('renommer-nom')).toBeNull();
+    await act(async () => accepter());
+    await tarder();
+    expect(relabel).toHaveBeenCalledWith(THING.lampe, 'Lampe du salon');
+    expect(messagesEcran.messages.map((m) => m.texte)).toEqual(['Renommé « Lampe du salon », appareil et charge.']);
+  });
 });
 
 describe('ThingDetailScreen, charger and car', () => {

@@ -237,7 +237,14 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
   const renommer = () => {
     charges.attach(service);
     const langue = l10n;
-    const dialogue = ouvrirDialogue<string>({
+    // Once the box has accepted, the load follows and the outcome is told, even when the
+    // dialog was dismissed while the box was answering.
+    const renommerCharge = async (nom: string) => {
+      const { anciens, err } = await charges.renommerChargeDe(thing.id, nom);
+      const m = messageRenommage(langue, nom, anciens, err);
+      messagesEcran.afficher(m.texte, m.erreur ? { genre: 'erreur', dureeMs: 10_000 } : {});
+    };
+    void ouvrirDialogue<string>({
       testId: 'dialogue-renommer',
       contenu: (choisir, fermer) => (
         <DialogueRenommer
@@ -247,17 +254,13 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
             const refus = await service.renameThing(thing.id, nom);
             if (refus !== null) return refus;
             const id = normalizeThingId(thing.id);
-            choisir(service.things.find((t) => normalizeThingId(t.id) === id)?.name ?? nom);
+            const nomBox = service.things.find((t) => normalizeThingId(t.id) === id)?.name ?? nom;
+            choisir(nomBox);
+            void renommerCharge(nomBox);
             return null;
           }}
         />
       ),
-    });
-    void dialogue.then(async (r) => {
-      if (!r) return;
-      const { anciens, err } = await charges.renommerChargeDe(thing.id, r.choix);
-      const m = messageRenommage(langue, r.choix, anciens, err);
-      messagesEcran.afficher(m.texte, m.erreur ? { genre: 'erreur', dureeMs: 10_000 } : {});
     });
   };
 
