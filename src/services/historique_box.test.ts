@@ -438,6 +438,7 @@ describe('battery state of charge', () => {
   });
 
   it('reads the fixture battery hourly: levels at the step starts, a step and the average flag', async () => {
+    etatHistorique(box).niveauxBatterie = true;
     methodes(['Energy.GetBatteryLevelLogs']);
     const now = maintenant();
     const l = await s.lireSoc(new Date(now.getTime() - 25 * H), now, 'SampleRate1Hour', now);
