@@ -46,10 +46,10 @@ export class LectureEchouee extends Error {
   }
 }
 
-/** One sample of a state's log. */
+/** One sample of a state's log; no value for a bucket of a sampled log in which nothing was logged. */
 export interface HistoryEntry {
   readonly instant: Date;
-  readonly value: number;
+  readonly value: number | null;
 }
 
 /** What the history reads use of the box client beyond the session. */
@@ -561,7 +561,8 @@ export async function fetchHistory(
       if (!estObjet(e) || !estNombre(e['timestamp'])) throw new TypeError('entry without a numeric "timestamp"');
       const valeurs = e['values'] ?? {};
       const v = estObjet(valeurs) ? valeurs[stateName] : undefined;
-      if (!estNombre(v)) throw new TypeError(`« ${stateName} » absent de ${JSON.stringify(valeurs)}`);
+      // A sampled log gives an empty bucket as null: a gap, not a fault of the answer.
+      if (v !== null && !estNombre(v)) throw new TypeError(`« ${stateName} » absent de ${JSON.stringify(valeurs)}`);
       return { instant: new Date(Math.trunc(e['timestamp'])), value: v };
     });
     log(s, `📊 fetchHistory: ${entrees.length} entrée(s)`);
