@@ -84,6 +84,12 @@ describe('fetchPowerBalanceLogs', () => {
       'refus',
     ],
     [
+      'a method the box does not have',
+      { erreur: 'No such method' },
+      'GetPowerBalanceLogs : No such method',
+      'nonPublie',
+    ],
+    [
       'a value that is not a number',
       { powerBalanceLogEntries: [{ timestamp: 1, production: 'beaucoup' }] },
       'GetPowerBalanceLogs : réponse illisible ("production" is not a number)',
@@ -108,6 +114,21 @@ describe('fetchPowerBalanceLogs', () => {
     expect((e as LectureEchouee).delaiDepasse).toBe(false);
     expect((e as LectureEchouee).nature).toBe(nature);
     expect(String(e)).toBe(`Lecture échouée — ${message}`);
+  });
+
+  it('on a box without the energy engine: not published, and nothing sent', async () => {
+    const generique = await FakeBox.demarrer({ maison: true, sansMoteurEnergie: true });
+    const g = new NymeaService();
+    try {
+      await lienDirect(generique, g);
+      await g.introspect();
+      const e = await g.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date()).catch((x: unknown) => x);
+      expect((e as LectureEchouee).nature).toBe('nonPublie');
+      expect(generique.requetes.filter((r) => r.method.startsWith('Energy.'))).toEqual([]);
+    } finally {
+      g._fermerTransport();
+      await generique.arreter();
+    }
   });
 
   it('a time limit sets the timed-out flag; a link that is down sends nothing', async () => {

@@ -17,7 +17,7 @@ import {
   type LectureSoc,
   type SourceSoc,
 } from '../models/soc_historique';
-import { DelaiDepasse, texteEchec } from './echecs_box';
+import { DelaiDepasse, sansMethode, texteEchec } from './echecs_box';
 import type { NatureEchec } from '../models/echec_lecture';
 import { idBorneCanonique } from './energie_charges';
 import { estNombre, estObjet, texteJson, type ObjetJson } from '../models/json_box';
@@ -185,6 +185,9 @@ export async function fetchPowerBalanceLogs(
       : typeof r['status'] === 'string'
         ? r['status']
         : 'réponse sans entrées';
+  if (typeof r['error'] === 'string' && sansMethode(r['error'])) {
+    throw new LectureEchouee(`GetPowerBalanceLogs : ${raison}`, 'nonPublie');
+  }
   // A success without its list, or a reply with neither status nor error, came but cannot be read.
   const refus = typeof r['error'] === 'string' || (typeof r['status'] === 'string' && r['status'] !== 'success');
   throw new LectureEchouee(`GetPowerBalanceLogs : ${raison}`, refus ? 'refus' : 'illisible');
