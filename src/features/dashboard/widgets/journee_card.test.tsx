@@ -122,6 +122,21 @@ describe('the day card', () => {
     },
   );
 
+  it('says again, back on the home screen, that the box does not publish the history', async () => {
+    const { service, lectures } = monter();
+    await act(async () =>
+      lectures[0]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : No such method', 'nonPublie')),
+    );
+    cleanup();
+    afficher(service);
+    expect(lectures).toHaveLength(2);
+    await act(async () =>
+      lectures[1]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : No such method', 'nonPublie')),
+    );
+    expect(screen.getByTestId('journee-non-publiee')).toBeDefined();
+    expect(screen.queryByTestId('journee-mise-a-jour')).toBeNull();
+  });
+
   it('says a box that does not publish the history as such, with nothing to read again', async () => {
     const { lectures } = monter();
     await act(async () =>

@@ -201,18 +201,24 @@ export function JourneeCard() {
     const { jour, bilan: tenu } = dernier.current;
     const cle = cleCourante(jour);
     const { from, to } = fenetreManquante(tenu, jour, maintenantApp());
+    let nonPublie = false;
     const [bilan, conso] = await Promise.all([
-      service.fetchPowerBalanceLogs(from, TAUX, to).catch(() => null),
+      service.fetchPowerBalanceLogs(from, TAUX, to).catch((e: unknown) => {
+        nonPublie = e instanceof LectureEchouee && e.nature === 'nonPublie';
+        return null;
+      }),
       service
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), from, TAUX, to)
         .catch(() => ConsumerHistory.refusee),
     ]);
+    // A completion that fails says nothing more, but a box that does not publish the history is
+    // told again after each return.
     appliquer(cle, (e) => ({
       ...e,
       bilan: bilan === null ? e.bilan : fusionBilan(e.bilan, bilan),
       conso: fusionConso(e.conso, conso),
       rafraichit: false,
-      echec: bilan === null ? e.echec : null,
+      echec: bilan !== null ? null : nonPublie ? 'nonPublie' : e.echec,
     }));
   });
 
