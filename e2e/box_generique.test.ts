@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { boxMaison, deuxThemes, foyerEtInstallateur, vitrineDuFichier } from './harness';
 import { COMPTES, ECRANS, ouvrirEcran, rejoindreEnAdministrateur, revenirAuTableauDeBord, visible } from './ecrans_app';
@@ -72,4 +72,68 @@ it('says on the tariff and the connection protection that this box does not publ
   await deuxThemes(page, 'box-generique-branchement');
   await revenirAuTableauDeBord(page);
   expect(v.box.requetes.filter((r) => r.method.startsWith('NymeaEnergy.')).map((r) => r.method)).toEqual([]);
+});
+
+describe('the day card, the energy screen and the flow card, on a box without the energy engine', () => {
+  const NON_PUBLIE = "Cette box ne publie pas d'historique d'énergie";
+  /** What a failed read, or a read to try again, would show. */
+  const ECHECS = ['Lecture impossible', 'refusé la lecture', 'Journée non lue', 'Réessayer', 'Relire'];
+  const echecsVisibles = (page: Page) =>
+    page.evaluate(
+      (motifs) =>
+        document.body.innerText
+          .split('\n')
+          .filter((ligne) => motifs.some((m) => ligne.includes(m)))
+          .map((ligne) => ligne.trim()),
+      ECHECS,
+    );
+
+  it('the home screen says the balance and the day history are not published, with nothing to read again', async () => {
+    const { page } = v.tel;
+    await revenirAuTableauDeBord(page);
+    const flux = visible(page, 'carte-flux');
+    await expect.poll(() => flux.getAttribute('data-mode')).toBe('nonPublie');
+    expect(await flux.getByTestId('flux-etat').textContent()).toBe('bilan non publié');
+    expect(await flux.getByTestId('pastille-en-direct').count()).toBe(0);
+    const jour = visible(page, 'journee-card');
+    await jour.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => jour.getByTestId('journee-non-publiee').textContent())
+      .toBe(`${NON_PUBLIE} : la journée n'a pas de mesures.`);
+    // The day is read all the same: its chart and hours show, no spinner is left turning.
+    await jour.getByTestId('journee-chart').waitFor();
+    expect(await jour.getByTestId('journee-chargement').count()).toBe(0);
+    expect(await jour.getByRole('alert').count()).toBe(0);
+    expect(await echecsVisibles(page)).toEqual([]);
+    await deuxThemes(page, 'box-generique-journee');
+    // Back to the top of the page, where the card's title row is.
+    await flux.evaluate((e) => {
+      for (let p = e.parentElement; p; p = p.parentElement) if (p.scrollHeight > p.clientHeight) p.scrollTop = 0;
+    });
+    await deuxThemes(page, 'box-generique-flux');
+    expect(v.box.requetes.filter((r) => /^(Nymea)?Energy\./.test(r.method)).map((r) => r.method)).toEqual([]);
+  });
+
+  it.each([
+    ['Heures', 'carte-puissances', 'carte-qui-consomme'],
+    ['Semaine', 'carte-bilan-energetique', 'carte-ou-consommation'],
+  ])(
+    'the energy screen on %s says its history is not published in both cards, with nothing to try again',
+    async (periode, carte1, carte2) => {
+      const { page } = v.tel;
+      await ouvrirEcran(
+        page,
+        ECRANS.find((e) => e.nom === 'energie')!,
+      );
+      await visible(page, `periode-${periode}`).tap();
+      for (const carte of [carte1, carte2]) {
+        await expect.poll(() => visible(page, `${carte}-vide`).textContent()).toBe(NON_PUBLIE);
+      }
+      expect(await echecsVisibles(page)).toEqual([]);
+      await visible(page, carte1).scrollIntoViewIfNeeded();
+      await deuxThemes(page, `box-generique-energie-${periode.toLowerCase()}`);
+      await revenirAuTableauDeBord(page);
+      expect(v.box.requetes.filter((r) => /^(Nymea)?Energy\./.test(r.method)).map((r) => r.method)).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
-import { expect, it } from 'vitest';
+import { expect, it, onTestFinished } from 'vitest';
 import { ETAT, PARAM, THING } from '../test/fixtures/maison';
 import { CHARGE } from '../test/fake_box/charges_box';
-import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
+import { boxVitrine, deuxThemes, ouvrirTelephone, vitrineDuFichier } from './harness';
 
 const banc = vitrineDuFichier({
   box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
@@ -112,3 +112,30 @@ it('reads and controls the fixture home from the devices tab', async () => {
   await deuxThemes(page, 'appareils-hors-ligne');
   expect(banc.tel.erreursConsole).toEqual([]);
 }, 120_000);
+
+it("switches a state from its device's page, the class saying only through its action that it is writable", async () => {
+  // A fresh phone: the showcase opens again on the box.
+  await banc.tel.fermer();
+  const tel = await ouvrirTelephone({ certificatsDeTest: true });
+  onTestFinished(() => tel.fermer());
+  const { page } = tel;
+  await page.goto(banc.app.url);
+  await page.getByTestId('onglet-things').tap();
+  const ecran = page.getByTestId('ecran-ThingsScreen');
+  await ecran.getByTestId(`thing-card-${THING.lampe}-encre`).tap();
+  const fiche = page.getByTestId('ecran-ThingDetailScreen');
+  const interrupteur = fiche.getByTestId('etat-power-interrupteur');
+  await expect.poll(() => interrupteur.isEnabled()).toBe(true);
+  const avant = await interrupteur.isChecked();
+  await interrupteur.tap();
+  // The row follows the box's push of the new value.
+  await expect.poll(() => interrupteur.isChecked()).toBe(!avant);
+  expect(envoyes('Integrations.ExecuteAction').at(-1)?.params).toMatchObject({
+    thingId: THING.lampe,
+    actionTypeId: ETAT.shellyDuo.power,
+    params: [{ paramTypeId: ETAT.shellyDuo.power, value: !avant }],
+  });
+  await fiche.getByTestId('etat-power').scrollIntoViewIfNeeded();
+  await deuxThemes(page, 'appareil-etat-ecrit');
+  expect(tel.erreursConsole).toEqual([]);
+});

@@ -333,6 +333,25 @@ describe('NymeaThingClass.fromJson', () => {
     expect(c.settingsTypes[0]!.writable).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>, unknown[], boolean]>([
+    ['an action of its id with one param of that id', {}, [{ id: 'e1', paramTypes: [{ id: 'e1' }] }], true],
+    ['the key alone', { writable: true }, [], true],
+    ['no such action', {}, [{ id: 'a1', paramTypes: [{ id: 'e1' }] }], false],
+    ['an action of its id without params', {}, [{ id: 'e1', paramTypes: [] }], false],
+    ['an action of its id whose param has another id', {}, [{ id: 'e1', paramTypes: [{ id: 'p' }] }], false],
+    ['an action of its id with two params', {}, [{ id: 'e1', paramTypes: [{ id: 'e1' }, { id: 'p' }] }], false],
+  ])('a state is writable from %s', (_, cles, actionTypes, ecrivable) => {
+    const c = classe({
+      stateTypes: [
+        { id: 'e1', name: 'power', type: 'Bool', displayName: 'Allumé', ...cles },
+        { id: 'e2', name: 'x' },
+      ],
+      actionTypes,
+    });
+    expect(c.stateTypes.map((t) => t.writable)).toEqual([ecrivable, false]);
+    expect(c.stateTypes[0]).toMatchObject({ id: 'e1', name: 'power', type: 'Bool', displayName: 'Allumé' });
+  });
+
   it('gives empty texts and lists for missing keys', () => {
     expect(classe({})).toMatchObject({
       id: '',

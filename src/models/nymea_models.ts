@@ -459,6 +459,13 @@ function lireTypeAction(o: ObjetJson): NymeaActionType {
   });
 }
 
+/** The action that writes a state: the same id, and one param of that id. */
+function ecritEtat(a: NymeaActionType, stateTypeId: string): boolean {
+  return (
+    stateTypeId !== '' && a.id === stateTypeId && a.paramTypes.length === 1 && a.paramTypes[0]!['id'] === stateTypeId
+  );
+}
+
 export interface ChampsThingClass {
   id?: string;
   name?: string;
@@ -511,8 +518,14 @@ export class NymeaThingClass {
     this.name = c.name ?? '';
     this.displayName = c.displayName ?? '';
     this.interfaces = Object.freeze([...(c.interfaces ?? [])]);
-    this.stateTypes = Object.freeze([...(c.stateTypes ?? [])]);
-    this.actionTypes = Object.freeze([...(c.actionTypes ?? [])]);
+    const actionTypes = c.actionTypes ?? [];
+    // The box marks no state writable: a state is, when an action of its id takes one param of that id.
+    this.stateTypes = Object.freeze(
+      (c.stateTypes ?? []).map((t) =>
+        !t.writable && actionTypes.some((a) => ecritEtat(a, t.id)) ? new NymeaStateType({ ...t, writable: true }) : t,
+      ),
+    );
+    this.actionTypes = Object.freeze([...actionTypes]);
     this.paramTypes = copies(c.paramTypes ?? []);
     this.settingsTypes = Object.freeze([...(c.settingsTypes ?? [])]);
     this.vendorId = c.vendorId ?? '';

@@ -138,6 +138,8 @@ export interface LectureTranche {
   readonly bilan: readonly PowerBalanceEntry[] | null;
   readonly conso: ConsumerHistory;
   readonly echecApp: boolean;
+  /** The power read failed because the box does not publish it. */
+  readonly nonPubliee: boolean;
 }
 
 /** The minutes read so far and the 5-minute samples built from them. */

@@ -67,6 +67,68 @@ describe('points', () => {
     ]);
   });
 
+  it.each<[string, number | null, [number, number | null][], number[], number[]]>([
+    [
+      'a gap without a step',
+      null,
+      [
+        [-60, 40],
+        [-45, null],
+        [-30, null],
+        [-15, 45],
+        [0, 46],
+      ],
+      [-60, -15, 0],
+      [-15],
+    ],
+    [
+      'a gap with a step',
+      900_000,
+      [
+        [-60, 40],
+        [-45, null],
+        [-30, 45],
+      ],
+      [-45, -15],
+      [-15],
+    ],
+    [
+      'a leading gap',
+      null,
+      [
+        [-60, null],
+        [-45, 45],
+      ],
+      [-45],
+      [],
+    ],
+    [
+      'a trailing gap',
+      null,
+      [
+        [-60, 40],
+        [-45, null],
+      ],
+      [-60],
+      [],
+    ],
+  ])(
+    '%s: the slots without a level are left out, the point after them starts the curve again',
+    (_, pas, niveaux, instants, apres) => {
+      const l: LectureSoc = {
+        issue: 'lu',
+        creneaux: niveaux.map(([m, p]) => ({ instant: at(m), batteryLevel: p })),
+        pasMs: pas,
+        moyenne: false,
+        message: null,
+      };
+      const p = pointsSoc(l, at(60));
+      const minutes = (x: { instant: Date }) => (x.instant.getTime() - T0) / 60_000;
+      expect(p.map(minutes)).toEqual(instants);
+      expect(p.filter((x) => x.trouAvant).map(minutes)).toEqual(apres);
+    },
+  );
+
   it('without a step, one point per level; nothing unless read', () => {
     expect(pointsSoc(lecture(null, false, [[0, 42]]), at(0))).toEqual([
       { instant: at(0), pourcent: 42, moyenne: false, pasMoyenneMs: null },

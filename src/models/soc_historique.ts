@@ -13,8 +13,8 @@ export type IssueSoc = 'lu' | 'sansBatterie' | 'nonDisponible' | 'illisible' | '
 /** One level sample. */
 export interface CreneauSoc {
   readonly instant: Date;
-  /** %. */
-  readonly batteryLevel: number;
+  /** %; none for a bucket in which the box logged nothing. */
+  readonly batteryLevel: number | null;
 }
 
 /** One SOC request's outcome, as the box link builds it. */
@@ -36,6 +36,8 @@ export interface PointSoc {
   readonly moyenne: boolean;
   /** The span of the average, for averages only. */
   readonly pasMoyenneMs: number | null;
+  /** The box logged nothing between the previous point and this one: the curve breaks there. */
+  readonly trouAvant?: boolean;
 }
 
 /** A reading with no level: every outcome but `lu`. */
@@ -84,28 +86,30 @@ export function tranchesSoc(from: Date, to: Date): [Date, Date][] {
   return tranches.reverse();
 }
 
-/** The points of one reading; a level with a step is stamped at the end of its interval, never after now. */
+/**
+ * The points of one reading; a level with a step is stamped at the end of its interval, never after
+ * now. A slot without a level is a gap: the point after it starts the curve again.
+ */
 export function pointsSoc(lecture: LectureSoc, now: Date): PointSoc[] {
   if (lecture.issue !== 'lu') return [];
   const pas = lecture.pasMs;
-  if (pas === null) {
-    return lecture.creneaux.map((c) => ({
-      instant: c.instant,
-      pourcent: c.batteryLevel,
-      moyenne: false,
-      pasMoyenneMs: null,
-    }));
-  }
   const points: PointSoc[] = [];
+  let trou = false;
   for (const c of lecture.creneaux) {
-    const fin = c.instant.getTime() + pas;
-    if (fin > now.getTime()) continue;
+    const fin = pas === null ? c.instant.getTime() : c.instant.getTime() + pas;
+    if (pas !== null && fin > now.getTime()) continue;
+    if (c.batteryLevel === null) {
+      trou = points.length > 0;
+      continue;
+    }
     points.push({
-      instant: new Date(fin),
+      instant: pas === null ? c.instant : new Date(fin),
       pourcent: c.batteryLevel,
-      moyenne: lecture.moyenne,
-      pasMoyenneMs: lecture.moyenne ? pas : null,
+      moyenne: pas !== null && lecture.moyenne,
+      pasMoyenneMs: pas !== null && lecture.moyenne ? pas : null,
+      ...(trou ? { trouAvant: true } : {}),
     });
+    trou = false;
   }
   return points;
 }
@@ -116,7 +120,8 @@ export class SocMinutes {
 
   ajouter(lecture: LectureSoc): void {
     for (const c of lecture.creneaux) {
-      this.minutes.set(c.instant.getTime(), { moyenne: lecture.moyenne, pct: c.batteryLevel });
+      if (c.batteryLevel !== null)
+        this.minutes.set(c.instant.getTime(), { moyenne: lecture.moyenne, pct: c.batteryLevel });
     }
   }
 

@@ -104,22 +104,48 @@ describe('full read', () => {
     [
       'an answer whose samples cannot be read',
       new LectureEchouee('GetPowerBalanceLogs : réponse illisible (x)', 'illisible'),
-      [true, false, 'illisible'],
+      [true, false, 'illisible', true],
     ],
     [
       'no answer in time',
       new LectureEchouee('GetPowerBalanceLogs : Request timed out', 'delai'),
-      [true, true, 'delai'],
+      [true, true, 'delai', true],
     ],
-    ['a refusal', new LectureEchouee('GetPowerBalanceLogs : Permission denied.', 'refus'), [true, false, 'refus']],
+    [
+      'a refusal',
+      new LectureEchouee('GetPowerBalanceLogs : Permission denied.', 'refus'),
+      [true, false, 'refus', true],
+    ],
   ] as const)('tells %s from the others', async (_, erreur, attendu) => {
     vi.spyOn(s, 'fetchPowerBalanceLogs').mockRejectedValue(erreur);
     const l = ouvrir();
     l.choisirOnglet(3);
     l.demarrer();
     await lue(l);
-    expect([l.echec, l.sansReponse, l.natureEchec]).toEqual(attendu);
+    expect([l.echec, l.sansReponse, l.natureEchec, l.aRelire]).toEqual(attendu);
   });
+
+  it.each([0, 1, 3])(
+    'on a box without the energy engine, tab %i is a history the box does not publish, with nothing to read again',
+    async (onglet) => {
+      const generique = await FakeBox.demarrer({ maison: true, sansMoteurEnergie: true });
+      const g = new NymeaService();
+      try {
+        await lienDirect(generique, g);
+        await g.introspect();
+        const l = new LectureEnergie(g, new LoadConfigProvider());
+        lectures.push(l);
+        l.choisirOnglet(onglet);
+        l.demarrer();
+        await lue(l);
+        expect([l.echec, l.natureEchec, l.aRelire, l.vide]).toEqual([true, 'nonPublie', false, true]);
+        expect(generique.requetes.filter((r) => /^(Nymea)?Energy\./.test(r.method))).toEqual([]);
+      } finally {
+        g._fermerTransport();
+        await generique.arreter();
+      }
+    },
+  );
 
   it('an empty history is a result: the box notifying again starts no new read', async () => {
     etatHistorique(box).vide = true;

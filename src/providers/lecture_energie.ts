@@ -129,6 +129,11 @@ export class LectureEnergie extends ChangeNotifier {
     return this.monte;
   }
 
+  /** The last read failed and reading again may mend it: not a history the box does not publish. */
+  get aRelire(): boolean {
+    return this.echec && this.natureEchec !== 'nonPublie';
+  }
+
   // ---- Axis and window ----
 
   get axe(): AxeEchantillons {
@@ -381,8 +386,10 @@ export class LectureEnergie extends ChangeNotifier {
     const tranche = pTranche ? await pTranche : null;
     let fin: HistoriqueFin | null = null;
     let voieFine = false;
+    let nature = 'autre' as NatureEchec;
     if (tranche && tranche.bilan === null) {
       voieFine = true;
+      if (tranche.nonPubliee) nature = 'nonPublie';
     } else if (
       tranche &&
       tranche.bilan &&
@@ -395,7 +402,6 @@ export class LectureEnergie extends ChangeNotifier {
     }
     let echantillons: readonly PowerBalanceEntry[] | null;
     let consoLue: ConsumerHistory;
-    let nature = 'autre' as NatureEchec;
     if (voieFine) {
       echantillons = fin ? fin.bilan : null;
       consoLue = fin ? fin.conso : new ConsumerHistory();

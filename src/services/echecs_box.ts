@@ -19,6 +19,12 @@ export class DelaiDepasse extends Error {
   }
 }
 
+/** The box's answer to a method it does not have ("No such method", or its whole namespace missing). */
+export function sansMethode(erreur: string): boolean {
+  const t = erreur.toLowerCase();
+  return t.includes('no such method') || t.includes('no such namespace');
+}
+
 /** The text of a failure shown to the user: its message alone. */
 export function texteEchec(e: unknown): string {
   if (e instanceof Error) return e.message;

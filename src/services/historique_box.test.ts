@@ -6,6 +6,7 @@ import { journalConsole, lienDirect } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
 import { ConsumerHistory } from '../models/consumer_series';
 import type { NatureEchec } from '../models/echec_lecture';
+import { pointsSoc } from '../models/soc_historique';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { DelaiDepasse } from './echecs_box';
@@ -83,6 +84,12 @@ describe('fetchPowerBalanceLogs', () => {
       'refus',
     ],
     [
+      'a method the box does not have',
+      { erreur: 'No such method' },
+      'GetPowerBalanceLogs : No such method',
+      'nonPublie',
+    ],
+    [
       'a value that is not a number',
       { powerBalanceLogEntries: [{ timestamp: 1, production: 'beaucoup' }] },
       'GetPowerBalanceLogs : réponse illisible ("production" is not a number)',
@@ -107,6 +114,21 @@ describe('fetchPowerBalanceLogs', () => {
     expect((e as LectureEchouee).delaiDepasse).toBe(false);
     expect((e as LectureEchouee).nature).toBe(nature);
     expect(String(e)).toBe(`Lecture échouée — ${message}`);
+  });
+
+  it('on a box without the energy engine: not published, and nothing sent', async () => {
+    const generique = await FakeBox.demarrer({ maison: true, sansMoteurEnergie: true });
+    const g = new NymeaService();
+    try {
+      await lienDirect(generique, g);
+      await g.introspect();
+      const e = await g.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date()).catch((x: unknown) => x);
+      expect((e as LectureEchouee).nature).toBe('nonPublie');
+      expect(generique.requetes.filter((r) => r.method.startsWith('Energy.'))).toEqual([]);
+    } finally {
+      g._fermerTransport();
+      await generique.arreter();
+    }
   });
 
   it('a time limit sets the timed-out flag; a link that is down sends nothing', async () => {
@@ -438,6 +460,7 @@ describe('battery state of charge', () => {
   });
 
   it('reads the fixture battery hourly: levels at the step starts, a step and the average flag', async () => {
+    etatHistorique(box).niveauxBatterie = true;
     methodes(['Energy.GetBatteryLevelLogs']);
     const now = maintenant();
     const l = await s.lireSoc(new Date(now.getTime() - 25 * H), now, 'SampleRate1Hour', now);
@@ -445,7 +468,7 @@ describe('battery state of charge', () => {
     expect(l.creneaux).toHaveLength(25);
     expect(l.pasMs).toBe(H);
     expect(l.moyenne).toBe(true);
-    expect(l.creneaux.every((c) => c.batteryLevel >= 0 && c.batteryLevel <= 100)).toBe(true);
+    expect(l.creneaux.every((c) => c.batteryLevel !== null && c.batteryLevel >= 0 && c.batteryLevel <= 100)).toBe(true);
     const l23 = await s.lireNiveauxBatterie(new Date(now.getTime() - 23 * H), now, 'SampleRate1Hour', now);
     expect(l23.moyenne).toBe(false);
   });
@@ -494,6 +517,29 @@ describe('battery state of charge', () => {
       sortOrder: 'AscendingOrder',
     });
     expect([l.issue, l.pasMs, l.moyenne, l.creneaux.length]).toEqual(['lu', null, false, 9]);
+  });
+
+  it('a sampled state log with empty buckets is read, the buckets as gaps of the curve', async () => {
+    methodes([]);
+    const now = maintenant();
+    const min = (n: number) => now.getTime() + n * 60_000;
+    etatHistorique(box).trousJournal.push([min(-90), min(-45)]);
+    const l = await s.lireSoc(new Date(min(-120)), now, 'SampleRate15Mins', now);
+    expect([l.issue, l.message]).toEqual(['lu', null]);
+    expect(l.creneaux.map((c) => c.batteryLevel === null)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    const points = pointsSoc(l, now);
+    expect(points.map((p) => (p.instant.getTime() - now.getTime()) / 60_000)).toEqual([-120, -105, -45, -30, -15, 0]);
+    expect(points.map((p) => p.trouAvant === true)).toEqual([false, false, true, false, false, false]);
   });
 
   it('a state log refused by the box is told as refused, not as a box without the history', async () => {

@@ -17,7 +17,7 @@ import {
   type LectureSoc,
   type SourceSoc,
 } from '../models/soc_historique';
-import { DelaiDepasse, texteEchec } from './echecs_box';
+import { DelaiDepasse, sansMethode, texteEchec } from './echecs_box';
 import type { NatureEchec } from '../models/echec_lecture';
 import { idBorneCanonique } from './energie_charges';
 import { estNombre, estObjet, texteJson, type ObjetJson } from '../models/json_box';
@@ -46,10 +46,10 @@ export class LectureEchouee extends Error {
   }
 }
 
-/** One sample of a state's log. */
+/** One sample of a state's log; no value for a bucket of a sampled log in which nothing was logged. */
 export interface HistoryEntry {
   readonly instant: Date;
-  readonly value: number;
+  readonly value: number | null;
 }
 
 /** What the history reads use of the box client beyond the session. */
@@ -185,6 +185,9 @@ export async function fetchPowerBalanceLogs(
       : typeof r['status'] === 'string'
         ? r['status']
         : 'réponse sans entrées';
+  if (typeof r['error'] === 'string' && sansMethode(r['error'])) {
+    throw new LectureEchouee(`GetPowerBalanceLogs : ${raison}`, 'nonPublie');
+  }
   // A success without its list, or a reply with neither status nor error, came but cannot be read.
   const refus = typeof r['error'] === 'string' || (typeof r['status'] === 'string' && r['status'] !== 'success');
   throw new LectureEchouee(`GetPowerBalanceLogs : ${raison}`, refus ? 'refus' : 'illisible');
@@ -561,7 +564,8 @@ export async function fetchHistory(
       if (!estObjet(e) || !estNombre(e['timestamp'])) throw new TypeError('entry without a numeric "timestamp"');
       const valeurs = e['values'] ?? {};
       const v = estObjet(valeurs) ? valeurs[stateName] : undefined;
-      if (!estNombre(v)) throw new TypeError(`« ${stateName} » absent de ${JSON.stringify(valeurs)}`);
+      // A sampled log gives an empty bucket as null: a gap, not a fault of the answer.
+      if (v !== null && !estNombre(v)) throw new TypeError(`« ${stateName} » absent de ${JSON.stringify(valeurs)}`);
       return { instant: new Date(Math.trunc(e['timestamp'])), value: v };
     });
     log(s, `📊 fetchHistory: ${entrees.length} entrée(s)`);

@@ -84,6 +84,8 @@ describe('fine history of the live hours tab', () => {
 describe('SOC of a window', () => {
   beforeEach(async () => {
     await s._loadThings();
+    // An engine that would offer the level logs; no platform box does.
+    etatHistorique(box).niveauxBatterie = true;
     Object.assign(s, { methodesDeLaBox: () => Promise.resolve(new Set(['Energy.GetBatteryLevelLogs'])) });
   });
 

@@ -28,11 +28,13 @@ export async function lireTranche(
   [debut, fin]: readonly [Date, Date],
   options: { enSerie?: boolean } = {},
 ): Promise<LectureTranche> {
+  let nonPubliee = false;
   const puissance = s.fetchPowerBalanceLogs(debut, 'SampleRate1Min', fin).then(
     (b): PowerBalanceEntry[] | null => b,
     (e: unknown) => {
-      if (e instanceof LectureEchouee) return null;
-      throw e;
+      if (!(e instanceof LectureEchouee)) throw e;
+      nonPubliee = e.nature === 'nonPublie';
+      return null;
     },
   );
   let bilan: PowerBalanceEntry[] | null;
@@ -44,7 +46,7 @@ export async function lireTranche(
     [bilan, conso] = await Promise.all([puissance, s.fetchThingPowerLogs(charges, debut, 'SampleRate1Min', fin)]);
   }
   const echecApp = charges.length > 0 && conso.series.length === 0 && conso.sansDonnees.length === 0;
-  return { bilan, conso, echecApp };
+  return { bilan, conso, echecApp, nonPubliee };
 }
 
 /** The screen's SOC result: minute levels to group at the shown step, or points ready to draw. */

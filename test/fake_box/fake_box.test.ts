@@ -222,16 +222,25 @@ describe('lockdown and rights, as a real box keeps them', () => {
     expect(b.jetons.has(jetonAdmin)).toBe(true);
   });
 
-  it('without the energy engine, answers its namespace "No such namespace" and neither lists nor announces it', async () => {
-    const b = await box({ sansMoteurEnergie: true });
+  it('without the energy engine, answers both its namespaces "No such namespace" and neither lists nor announces them', async () => {
+    const b = await box({ sansMoteurEnergie: true, maison: true });
     const c = await connecter(b);
     const hello = await c.appeler(1, 'JSONRPC.Hello');
     expect((hello.params as Trame)['experiences']).toEqual([]);
-    expect(await c.appeler(2, 'NymeaEnergy.GetLoadConfig')).toMatchObject({ error: 'No such namespace' });
-    const methods = Object.keys(((await c.appeler(3, 'JSONRPC.Introspect')).params as Trame)['methods'] as Trame);
-    expect(methods).toContain('Energy.GetPowerBalance');
-    expect(methods.filter((m) => m.startsWith('NymeaEnergy.'))).toEqual([]);
+    for (const [n, m] of [
+      'NymeaEnergy.GetLoadConfig',
+      'Energy.GetPowerBalance',
+      'Energy.GetPowerBalanceLogs',
+      'Energy.GetThingPowerLogs',
+      'Energy.GetBatteryLevelLogs',
+    ].entries()) {
+      expect(await c.appeler(2 + n, m), m).toMatchObject({ status: 'error', error: 'No such namespace' });
+    }
+    const methods = Object.keys(((await c.appeler(9, 'JSONRPC.Introspect')).params as Trame)['methods'] as Trame);
+    expect(methods).toContain('Logging.GetLogEntries');
+    expect(methods.filter((m) => /^(Nymea)?Energy\./.test(m))).toEqual([]);
     expect(b.pousser('NymeaEnergy.LoadTelemetryChanged', {}, { forcer: true })).toBe(0);
+    expect(b.pousser('Energy.PowerBalanceChanged', {}, { forcer: true })).toBe(0);
   });
 });
 

@@ -19,7 +19,7 @@
  *   box.eteindre(); box.rallumer(); // off (links cut, connections refused), then back with its accounts and tokens
  *   box.rallumer({ sansSessions: true }); // back with its accounts but none of the tokens it had issued
  *   box.silencieuse = true;        // receives and records requests but answers none, until set back
- *   const generique = await FakeBox.demarrer({ sansMoteurEnergie: true }); // no "NymeaEnergy": "No such namespace"
+ *   const generique = await FakeBox.demarrer({ sansMoteurEnergie: true }); // no "Energy", "NymeaEnergy": "No such namespace"
  *   const vite = await FakeBox.demarrer({ authentification: true, verrouMs: 200 }); // a shorter lockdown
  *   const home = await FakeBox.demarrer({ maison: true });  // the fixture home (test/fixtures/maison.ts)
  *   const living = await FakeBox.demarrer({ maison: true, vivante: true });  // that home at the wall clock
@@ -115,7 +115,10 @@ export interface OptionsFakeBox extends OptionsComptesConfiguration {
    * connections are closed.
    */
   verrouMs?: number;
-  /** A box without the vendor's energy engine: no "NymeaEnergy" namespace, nor its experience. */
+  /**
+   * A box without the vendor's energy engine: neither the "Energy" nor the "NymeaEnergy" namespace
+   * ("No such namespace", absent from its introspection), nor its experience.
+   */
   sansMoteurEnergie?: boolean;
   /** Replaces keys of the default `Energy.GetPowerBalance` reply. */
   bilan?: Params;
@@ -156,6 +159,8 @@ const SANS_JETON = ['JSONRPC.Hello', 'JSONRPC.Introspect', 'JSONRPC.RequestPushB
 /** Methods an account without the admin scope may not call, whatever else it holds. */
 const ADMIN_SEULES = new Set(['Users.GetTokens']);
 const REFUS_DROITS = 'Permission denied.';
+/** The namespaces of the vendor's energy plugin: a box without it has neither. */
+const ESPACES_MOTEUR: readonly string[] = ['Energy', 'NymeaEnergy'];
 
 interface Connexion {
   readonly numero: number;
@@ -340,7 +345,7 @@ export class FakeBox implements BoxInstallable {
    */
   pousser(notification: string, params: Params = {}, options: { forcer?: boolean; id?: number } = {}): number {
     const espace = notification.split('.')[0] ?? '';
-    if (this.options.sansMoteurEnergie && espace === 'NymeaEnergy') return 0;
+    if (this.options.sansMoteurEnergie && ESPACES_MOTEUR.includes(espace)) return 0;
     const id = options.id ?? this.prochaineNotification++;
     let n = 0;
     for (const c of this.ouvertes.values()) {
@@ -850,7 +855,8 @@ export class FakeBox implements BoxInstallable {
     installerSchema(this);
     installerSysteme(this, o.systeme);
     if (o.sansMoteurEnergie) {
-      for (const m of this.methodesRepondues()) if (m.startsWith('NymeaEnergy.')) this.gestionnaires.delete(m);
+      for (const m of this.methodesRepondues())
+        if (ESPACES_MOTEUR.includes(m.split('.')[0] ?? '')) this.gestionnaires.delete(m);
     }
     const m = this.maison;
     if (m) {

@@ -150,7 +150,12 @@ describe('other history methods', () => {
     liste.forEach((e, i) => expect(e['currentPower'] as number).toBeCloseTo(bilan[i]!['storage'] as number, 0));
   });
 
-  it('battery levels at the step starts, the running step left out; absent when switched off', async () => {
+  it('battery levels only when asked for, at the step starts, the running step left out', async () => {
+    expect(niveauxBatterieOfferts(box)).toBe(false);
+    expect((await requete('Energy.GetBatteryLevelLogs', { sampleRate: 'SampleRate1Hour' }))['error']).toBe(
+      'No such method',
+    );
+    etatHistorique(box).niveauxBatterie = true;
     const p = await params('Energy.GetBatteryLevelLogs', {
       sampleRate: 'SampleRate1Hour',
       from: s_(new Date(2026, 9, 27, 8)),
@@ -160,11 +165,6 @@ describe('other history methods', () => {
     const debuts = (b!['entries'] as Params[]).map((e) => new Date((e['timestamp'] as number) * 1000).getHours());
     expect(debuts).toEqual([8, 9, 10, 11]);
     expect(niveauxBatterieOfferts(box)).toBe(true);
-    etatHistorique(box).niveauxBatterie = false;
-    expect(niveauxBatterieOfferts(box)).toBe(false);
-    expect((await requete('Energy.GetBatteryLevelLogs', { sampleRate: 'SampleRate1Hour' }))['error']).toBe(
-      'No such method',
-    );
   });
 
   it('the state log in milliseconds, or refused', async () => {
@@ -178,9 +178,37 @@ describe('other history methods', () => {
     });
     const liste = p['logEntries'] as Params[];
     expect(liste.map((e) => e['timestamp'])).toEqual([0, 1, 2, 3, 4].map((q) => from.getTime() + q * 900_000));
-    expect(liste.every((e) => typeof (e['values'] as Params)['batteryLevel'] === 'number')).toBe(true);
+    for (const e of liste) {
+      const v = e['values'] as Record<string, number>;
+      expect(v['min_batteryLevel']).toBeLessThanOrEqual(v['batteryLevel']!);
+      expect(v['batteryLevel']).toBeLessThanOrEqual(v['max_batteryLevel']!);
+    }
     etatHistorique(box).journalRefuse = true;
     expect((await requete('Logging.GetLogEntries', { sources: [] }))['error']).toBe('Permission denied.');
+  });
+
+  it('the sampled state log gives a bucket lying in a gap of the log as nulls, with no error', async () => {
+    const from = new Date(2026, 9, 27, 10);
+    etatHistorique(box).trousJournal.push([from.getTime() + 900_000, from.getTime() + 2_700_000]);
+    const p = await params('Logging.GetLogEntries', {
+      sources: [`state-${THING.batterie}-batteryLevel`],
+      startTime: from.getTime(),
+      endTime: from.getTime() + 3_600_000,
+      sampleRate: 'SampleRate15Mins',
+    });
+    expect(p['loggingError']).toBe('LoggingErrorNoError');
+    expect((p['logEntries'] as Params[]).map((e) => (e['values'] as Params)['batteryLevel'] === null)).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect((p['logEntries'] as Params[])[1]!['values']).toEqual({
+      batteryLevel: null,
+      max_batteryLevel: null,
+      min_batteryLevel: null,
+    });
   });
 
   it("the ratios of the box's day", async () => {

@@ -15,20 +15,27 @@
  * history ends where the box stands: its counters read back from the box's power-balance totals,
  * its battery level from the battery's live level, so that the charts meet the live figures.
  *
- *   etatHistorique(box).niveauxBatterie = false;          // "Energy.GetBatteryLevelLogs": "No such method"
+ *   etatHistorique(box).niveauxBatterie = true;           // an engine that offers "Energy.GetBatteryLevelLogs"
  *   etatHistorique(box).sansCumuls.add(secondes);         // that entry comes without its four totals
  *   etatHistorique(box).recul = { depuis: s, kWh: 500 };  // the grid meter replaced: its counters go back
  *   etatHistorique(box).formeIds = 'nu';                  // thing ids written bare ('majuscules': upper case)
  *   etatHistorique(box).journalRefuse = true;             // "Logging.GetLogEntries": "Permission denied."
  *   etatHistorique(box).vide = true;                      // a box that has logged nothing yet
+ *   etatHistorique(box).trousJournal.push([de, a]);       // the battery's state log has no sample in [de, a) (ms)
+ *
+ * No platform box has "Energy.GetBatteryLevelLogs": the fake box offers it only when a test asks.
+ * The state log sampled at a rate answers one entry per bucket, as the box does: the level and its
+ * extremes, all null in a bucket that lies in a gap of the log.
  */
 import { ETAT, THING } from '../fixtures/maison';
 import { journeeEnregistree } from './journee_enregistree';
 import { ZONE_BOX, type BoxInstallable, type Params } from './box_installable';
 
 export interface EtatHistorique {
-  /** Whether the box offers "Energy.GetBatteryLevelLogs" (its introspection should follow). */
+  /** Whether the box offers "Energy.GetBatteryLevelLogs" (its introspection follows); no real box does. */
   niveauxBatterie: boolean;
+  /** Spans [from, to) in epoch ms where the battery's state log holds no sample. */
+  readonly trousJournal: [number, number][];
   /** Epoch seconds of the power-balance entries given without their four totals. */
   readonly sansCumuls: Set<number>;
   /** From `depuis` (epoch seconds) the grid counters read `kWh` less: a replaced meter. */
@@ -483,7 +490,8 @@ const AUCUNE_ERREUR = { energyError: 'EnergyErrorNoError' };
 export function installerHistorique(box: BoxInstallable): void {
   if (!box.maison) return;
   const e: EtatHistorique = {
-    niveauxBatterie: true,
+    niveauxBatterie: false,
+    trousJournal: [],
     sansCumuls: new Set(),
     recul: null,
     formeIds: 'box',
@@ -569,7 +577,23 @@ export function installerHistorique(box: BoxInstallable): void {
     const fin = Math.min(typeof p['endTime'] === 'number' ? p['endTime'] : now, now);
     const instants = bornes(rate, Math.max(debut, ORIGINE), fin) ?? [];
     const lire = lectureDe(box);
-    const entrees = instants.map((t) => ({ timestamp: t, source, values: { batteryLevel: arrondi(lire(t).soc, 2) } }));
+    const dansUnTrou = (a: number, b: number) => e.trousJournal.some(([de, jusqua]) => de <= a && b <= jusqua);
+    const entrees = instants.map((t) => {
+      const bout = suivanteBorne(rate, t);
+      if (dansUnTrou(t, bout)) {
+        return { timestamp: t, source, values: { batteryLevel: null, max_batteryLevel: null, min_batteryLevel: null } };
+      }
+      const [niveau, aLaFin] = [lire(t).soc, lire(Math.min(bout, now)).soc];
+      return {
+        timestamp: t,
+        source,
+        values: {
+          batteryLevel: arrondi(niveau, 2),
+          max_batteryLevel: arrondi(Math.max(niveau, aLaFin), 2),
+          min_batteryLevel: arrondi(Math.min(niveau, aLaFin), 2),
+        },
+      };
+    });
     if (p['sortOrder'] === 'DescendingOrder') entrees.reverse();
     return { loggingError: 'LoggingErrorNoError', logEntries: entrees, count: entrees.length, offset: 0 };
   });

@@ -39,6 +39,15 @@ describe('home screen decisions', () => {
     expect(modeFlux({ ...LIEN, ...lien }, silence)).toBe(mode);
   });
 
+  it.each<[string, Partial<EtatLien>, string]>([
+    ['a live box', {}, 'nonPublie'],
+    ['a box missing heartbeats', { battementsManques: 1 }, 'miseAJour'],
+    ['the demonstration', { demo: true }, 'enregistrement'],
+    ['no box', { connected: false }, 'horsLigne'],
+  ])('without a published power balance, shows %s as %s', (_cas, lien, mode) => {
+    expect(modeFlux({ ...LIEN, ...lien }, false, false)).toBe(mode);
+  });
+
   it.each<[string, Partial<EtatLien>, boolean, boolean, boolean]>([
     ['the showcase out of reach, nothing open', { connected: false }, true, false, true],
     ['the showcase reachable again and opened', {}, true, false, false],

@@ -49,9 +49,10 @@ export function lienEnDirect(s: EtatLien): boolean {
   return s.connected && (s.authenticated || !s.authenticationRequired) && s.battementsManques === 0;
 }
 
-export function modeFlux(s: EtatLien, repriseSilencieuse: boolean): ModeFlux {
+/** `bilanPublie`: the box's introspection does not leave the power balance out. */
+export function modeFlux(s: EtatLien, repriseSilencieuse: boolean, bilanPublie = true): ModeFlux {
   if (s.demo) return 'enregistrement';
-  if (lienEnDirect(s)) return 'direct';
+  if (lienEnDirect(s)) return bilanPublie ? 'direct' : 'nonPublie';
   if (s.connected && s.battementsManques > 0) return 'miseAJour';
   if (repriseSilencieuse) return 'miseAJour';
   return 'horsLigne';

@@ -8,6 +8,8 @@ import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { PilotageProvider } from '../../providers/pilotage_provider';
 import { ConnectionManager } from '../../services/connection_manager';
+import { LectureEchouee } from '../../services/historique_box';
+import type { NatureEchec } from '../../models/echec_lecture';
 import { NymeaService } from '../../services/nymea_service';
 import { ApresPremiereImage } from '../../widgets/apres_premiere_image';
 import { useObjet, useObjetSiPublie, useSelection, useSuivre } from '../../widgets/objets_app';
@@ -96,9 +98,9 @@ export function DashboardScreen() {
   const sessionSuivie = useRef<number | null>(null);
   const ouvertureFermee = useRef(false);
   const monte = useRef(true);
-  const [echecBilan, setEchecBilan] = useState(false);
+  const [echecBilan, setEchecBilan] = useState<NatureEchec | null>(null);
 
-  const mode = modeFlux(service, enSilence);
+  const mode = modeFlux(service, enSilence, service.publie('Energy.GetPowerBalance'));
   const modele = scenes.construire(
     entreesFlux({
       lien: service,
@@ -127,11 +129,11 @@ export function DashboardScreen() {
     }
     // A failed read keeps the balance shown, and says so when there is none.
     if (bilan && lectureIci(service)) {
-      const lu = await service.fetchDailyBalance().then(
-        () => true,
-        () => false,
+      const echec = await service.fetchDailyBalance().then(
+        () => null,
+        (e: unknown) => (e instanceof LectureEchouee ? e.nature : 'autre'),
       );
-      if (monte.current) setEchecBilan(!lu);
+      if (monte.current) setEchecBilan(echec);
     }
   });
 
@@ -214,7 +216,12 @@ export function DashboardScreen() {
           <ApresPremiereImage>
             <Suspense fallback={null}>
               <KpiRow
-                lecture={{ balance: service.dernierBilan, bilanLu: service.dernierBilanLu, echec: echecBilan }}
+                lecture={{
+                  balance: service.dernierBilan,
+                  bilanLu: service.dernierBilanLu,
+                  echec: echecBilan !== null,
+                  nonPublie: echecBilan === 'nonPublie',
+                }}
                 ratios={service.derniersRatios}
               />
             </Suspense>

@@ -37,7 +37,7 @@ export function CartesBarres({ lecture, note }: { lecture: LectureEnergie; note:
   const etiquetteX = (i: number) => (periodes[i] ? etiquetteBarre(tab, periodes[i].a.timestamp) : '');
   const pret = !lecture.chargement && !lecture.vide && bilan.length > 0;
   const texteVide = videTexte(lecture.echec, lecture.natureEchec);
-  const reessayer = lecture.echec ? () => void lecture.fetch() : null;
+  const reessayer = lecture.aRelire ? () => void lecture.fetch() : null;
   const sansPeriode =
     pret && periodes.length === 0 && bilan[0] ? (
       <p className={styles.texteVide}>{barresVides(bilan[0].timestamp)}</p>

@@ -124,7 +124,7 @@ export function CartesCourbes({
   const vide = lecture.vide;
   const chargement = lecture.chargement;
   const texteVide = videTexte(lecture.echec, lecture.natureEchec);
-  const reessayer = lecture.echec ? () => void lecture.fetch() : null;
+  const reessayer = lecture.aRelire ? () => void lecture.fetch() : null;
   const reserve = aUnSoc ? 40 : 0;
   const poserCurseur = (v: number | null) => lecture.poserCurseur(v);
 

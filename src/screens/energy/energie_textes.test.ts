@@ -77,12 +77,14 @@ describe('labels', () => {
       videTexte(true, 'delai'),
       videTexte(true, 'illisible'),
       videTexte(true, 'refus'),
+      videTexte(true, 'nonPublie'),
       videTexte(true, 'autre'),
       videTexte(false, null),
     ]).toEqual([
       "La box n'a pas répondu",
       'Réponse de la box illisible',
       'Lecture impossible',
+      "Cette box ne publie pas d'historique d'énergie",
       'Lecture impossible',
       'Aucune donnée',
     ]);

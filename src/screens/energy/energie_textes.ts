@@ -10,7 +10,7 @@ import {
 import { avecUnite, energieLisible, nombreFr, pourcentLisible } from '../../l10n/format_puissance';
 import { texte } from '../../l10n/l10n';
 import { kBoxSansReponse, kReponseIllisible, type ConsumerHistory } from '../../models/consumer_series';
-import type { NatureEchec } from '../../models/echec_lecture';
+import { kHistoriqueNonPublie, type NatureEchec } from '../../models/echec_lecture';
 import type { DailyBalance } from '../../models/daily_balance';
 import type { Onglet } from '../../models/fenetre_historique';
 import type { Periode } from '../../models/periode_energie';
@@ -54,6 +54,7 @@ export function videTexte(echec: boolean, nature: NatureEchec | null): string {
   if (echec) {
     if (nature === 'delai') return kBoxSansReponse();
     if (nature === 'illisible') return kReponseIllisible();
+    if (nature === 'nonPublie') return kHistoriqueNonPublie();
     return texte('Lecture impossible', 'Unable to read', 'Lesen nicht möglich');
   }
   return texte('Aucune donnée', 'No data', 'Keine Daten');

@@ -15,7 +15,7 @@ import { creneauVise, useGesteGraphe } from '../../widgets/geste_graphe';
 import { useSelection } from '../../widgets/objets_app';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { BulleGraphe } from './bulle_graphe';
-import type { BulleCurseur, SerieGraphe } from './graphes_energie';
+import { troncons, type BulleCurseur, type SerieGraphe } from './graphes_energie';
 import styles from './energie.module.css';
 
 export const AXE_GAUCHE = 46;
@@ -107,15 +107,18 @@ const Series = memo(function Series({
             </g>
           );
         }
-        const l = line<readonly [number, number]>()
+        const trace = line<readonly [number, number]>()
           .x((p) => x(p[0]))
           .y((p) => y(p[1]))
-          .curve(courbe)(pts);
+          .curve(courbe);
+        const l = troncons(pts, s.coupures)
+          .map((t) => trace(t) ?? '')
+          .join('');
         return (
           <path
             key={s.cle}
             data-serie={s.cle}
-            d={l ?? ''}
+            d={l}
             fill="none"
             stroke={trait}
             strokeWidth={s.largeur}

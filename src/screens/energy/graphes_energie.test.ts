@@ -15,6 +15,7 @@ import {
   grapheConso,
   graphePuissance,
   socAuCurseur,
+  troncons,
 } from './graphes_energie';
 
 const t0 = new Date(2025, 2, 5, 12, 0).getTime();
@@ -98,6 +99,37 @@ describe('power chart', () => {
   ])('%s', (_, bilan, haut) => {
     const axe = axeDe(bilan);
     expect(graphePuissance(bilan, [], (d) => axe.x(d), 0, 1).haut).toBeCloseTo(haut, 9);
+  });
+
+  it.each<[string, number[], number[][]]>([
+    ['no cut', [], [[0, 1, 2, 3]]],
+    [
+      'one cut',
+      [1],
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
+    ['cuts given out of order', [2, 0], [[0], [1, 2], [3]]],
+    ['a cut after the last point, or before the first, changes nothing', [3, -1], [[0, 1, 2, 3]]],
+  ])('stretches of a line: %s', (_, coupures, attendu) => {
+    expect(troncons([0, 1, 2, 3], coupures)).toEqual(attendu);
+  });
+
+  it('a gap of the battery log breaks its curve, and the cursor in the gap shows no level', () => {
+    const bilan = [0, 1, 2, 3].map((i) => e(i, { consumption: 500 }));
+    const axe = axeDe(bilan);
+    const soc = (i: number, pct: number, trouAvant = false) => ({
+      instant: at(i),
+      pourcent: pct,
+      moyenne: false,
+      pasMoyenneMs: null,
+      ...(trouAvant ? { trouAvant } : {}),
+    });
+    const g = graphePuissance(bilan, [soc(0, 50), soc(1, 52), soc(3, 40, true)], (d) => axe.x(d), 0, 3);
+    expect(g.series.find((x) => x.cle === 'soc')?.coupures).toEqual([1]);
+    expect([0.5, 1, 2, 2.9, 3].map((x) => socAuCurseur(g, x)?.pourcent ?? null)).toEqual([50, 52, null, null, 40]);
   });
 
   it('one SOC point is no series; points outside the samples are not drawn; a cursor outside gives the note', () => {

@@ -45,6 +45,21 @@ export interface SerieGraphe {
   readonly largeur: number;
   /** Opacity of an area's fill (0.62 unless given). */
   readonly opacite?: number;
+  /** The indices of the points after which the line breaks (a gap of the log); none when unbroken. */
+  readonly coupures?: readonly number[];
+}
+
+/** The stretches of a line: its points cut after each index of `coupures`. */
+export function troncons<P>(points: readonly P[], coupures: readonly number[] = []): (readonly P[])[] {
+  const res: (readonly P[])[] = [];
+  let debut = 0;
+  for (const c of [...coupures].sort((a, b) => a - b)) {
+    if (c < debut || c >= points.length - 1) continue;
+    res.push(points.slice(debut, c + 1));
+    debut = c + 1;
+  }
+  res.push(points.slice(debut));
+  return res;
 }
 
 export function noteSansMesure(): string {
@@ -114,6 +129,7 @@ export function graphePuissance(
       points: pointsSocX,
       marches: false,
       largeur: 1.5,
+      coupures: socDessines.flatMap(([, p], i) => (p.trouAvant && i > 0 ? [i - 1] : [])),
     });
   }
   return {
@@ -144,7 +160,10 @@ export function socAuCurseur(g: GraphePuissance, x: number): PointSoc | null {
     if (d[mid]![0] <= x) lo = mid + 1;
     else hi = mid;
   }
-  return lo > 0 ? d[lo - 1]![1] : null;
+  if (lo === 0) return null;
+  const [xAvant, avant] = d[lo - 1]!;
+  // Within a gap of the log there is no level to show.
+  return d[lo]?.[1].trouAvant && x > xAvant ? null : avant;
 }
 
 export function bullePuissance(

@@ -112,6 +112,43 @@ describe('the day card', () => {
     expect(screen.getByRole('alert').textContent).toContain(texte);
   });
 
+  it.each(['delai', 'illisible', 'refus', 'nonPublie'] as const)(
+    'a failed first read (%s) marks the day read: the chart shows, no spinner is left turning',
+    async (nature) => {
+      const { lectures } = monter();
+      await act(async () => lectures[0]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : x', nature)));
+      expect(screen.queryByTestId('journee-chargement')).toBeNull();
+      expect(screen.getByTestId('journee-chart')).toBeDefined();
+    },
+  );
+
+  it('says again, back on the home screen, that the box does not publish the history', async () => {
+    const { service, lectures } = monter();
+    await act(async () =>
+      lectures[0]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : No such method', 'nonPublie')),
+    );
+    cleanup();
+    afficher(service);
+    expect(lectures).toHaveLength(2);
+    await act(async () =>
+      lectures[1]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : No such method', 'nonPublie')),
+    );
+    expect(screen.getByTestId('journee-non-publiee')).toBeDefined();
+    expect(screen.queryByTestId('journee-mise-a-jour')).toBeNull();
+  });
+
+  it('says a box that does not publish the history as such, with nothing to read again', async () => {
+    const { lectures } = monter();
+    await act(async () =>
+      lectures[0]?.rejeter(new LectureEchouee('GetPowerBalanceLogs : No such method', 'nonPublie')),
+    );
+    expect(screen.getByTestId('journee-non-publiee').textContent).toBe(
+      "Cette box ne publie pas d'historique d'énergie : la journée n'a pas de mesures.",
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Relire' })).toBeNull();
+  });
+
   it('drops the answer of a day left while it travels, and of a box left', async () => {
     const { service, lectures } = monter();
     fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });

@@ -180,6 +180,8 @@ export function JourneeCard() {
         : Promise.resolve(null),
       fin <= maintenant ? service.fetchPvForecast(jour, fin, jour).catch(() => null) : Promise.resolve(null),
     ]);
+    // A failed balance read keeps the samples in hand: the day is read all the same, and shows
+    // its forecast, plan and prices.
     appliquer(cle, (e) => ({
       ...e,
       bilan: bilan ?? e.bilan,
@@ -187,7 +189,7 @@ export function JourneeCard() {
       // A failed re-read never replaces a good reading of the same day.
       soc: e.soc === null || (soc !== null && soc.issue !== 'illisible') ? soc : e.soc,
       prevision,
-      charge: bilan !== null || e.charge,
+      charge: true,
       rafraichit: false,
       echec: bilan === null ? nature : null,
     }));
@@ -199,18 +201,24 @@ export function JourneeCard() {
     const { jour, bilan: tenu } = dernier.current;
     const cle = cleCourante(jour);
     const { from, to } = fenetreManquante(tenu, jour, maintenantApp());
+    let nonPublie = false;
     const [bilan, conso] = await Promise.all([
-      service.fetchPowerBalanceLogs(from, TAUX, to).catch(() => null),
+      service.fetchPowerBalanceLogs(from, TAUX, to).catch((e: unknown) => {
+        nonPublie = e instanceof LectureEchouee && e.nature === 'nonPublie';
+        return null;
+      }),
       service
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), from, TAUX, to)
         .catch(() => ConsumerHistory.refusee),
     ]);
+    // A completion that fails says nothing more, but a box that does not publish the history is
+    // told again after each return.
     appliquer(cle, (e) => ({
       ...e,
       bilan: bilan === null ? e.bilan : fusionBilan(e.bilan, bilan),
       conso: fusionConso(e.conso, conso),
       rafraichit: false,
-      echec: bilan === null ? e.echec : null,
+      echec: bilan !== null ? null : nonPublie ? 'nonPublie' : e.echec,
     }));
   });
 
@@ -434,18 +442,24 @@ export function JourneeCard() {
           {l10n.choisir('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}
         </p>
       )}
-      {etat.echec !== null && (
-        <div className={styles.echec} role="alert" data-testid="journee-echec">
-          <span>{texteEchecJournee(l10n, etat.echec)}</span>
-          <button
-            type="button"
-            className={styles.relire}
-            data-testid="journee-relire"
-            onClick={() => setDemande((n) => n + 1)}
-          >
-            {l10n.choisir('Relire', 'Read again', 'Erneut lesen')}
-          </button>
-        </div>
+      {etat.echec === 'nonPublie' ? (
+        <p className={styles.note} data-testid="journee-non-publiee">
+          {texteEchecJournee(l10n, etat.echec)}
+        </p>
+      ) : (
+        etat.echec !== null && (
+          <div className={styles.echec} role="alert" data-testid="journee-echec">
+            <span>{texteEchecJournee(l10n, etat.echec)}</span>
+            <button
+              type="button"
+              className={styles.relire}
+              data-testid="journee-relire"
+              onClick={() => setDemande((n) => n + 1)}
+            >
+              {l10n.choisir('Relire', 'Read again', 'Erneut lesen')}
+            </button>
+          </div>
+        )
       )}
       {estAujourdhui && (
         <div className={styles.meteo}>

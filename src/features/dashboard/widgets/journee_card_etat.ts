@@ -7,7 +7,7 @@ import type { L10n } from '../../../l10n/l10n';
 import { texte } from '../../../l10n/l10n';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
-import type { NatureEchec } from '../../../models/echec_lecture';
+import { kHistoriqueNonPublie, type NatureEchec } from '../../../models/echec_lecture';
 import type { ObjetJson } from '../../../models/json_box';
 import type { NymeaThingClass } from '../../../models/nymea_models';
 import { kPasDePlan, type PlanJournee } from '../../../models/plan_journee';
@@ -221,9 +221,21 @@ export function notePlan(fini: boolean, planLu: boolean, plan: PlanJournee | nul
   return texte('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') + hhmm;
 }
 
-/** Why the day could not be shown: no answer, an answer that could not be read, or a refusal. */
+/**
+ * Why the day's measures are missing: no answer, an answer that could not be read, a refusal, or a
+ * box that does not publish them.
+ */
 export function texteEchecJournee(l10n: L10n, nature: NatureEchec): string {
   switch (nature) {
+    case 'nonPublie':
+      return (
+        kHistoriqueNonPublie() +
+        l10n.choisir(
+          " : la journée n'a pas de mesures.",
+          ': the day has no measurements.',
+          ': Der Tag hat keine Messwerte.',
+        )
+      );
     case 'illisible':
       return l10n.choisir(
         "Journée non lue : la réponse de la box n'a pas pu être lue.",

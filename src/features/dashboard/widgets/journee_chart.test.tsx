@@ -65,6 +65,12 @@ describe('the SOC curve of the day chart', () => {
     ]);
   });
 
+  it('breaks the curve where the battery log has a gap', () => {
+    dessiner([point(6 * H, 40), point(7 * H, 42), { ...point(10 * H, 50), trouAvant: true }, point(11 * H, 51)]);
+    const d = screen.getByTestId('courbe-soc').querySelector('path')!.getAttribute('d')!;
+    expect(d.match(/[ML]/g)).toEqual(['M', 'L', 'M', 'L']);
+  });
+
   it('has no curve and no right axis without points', () => {
     dessiner([]);
     expect(screen.queryByTestId('courbe-soc')).toBeNull();

@@ -49,10 +49,11 @@ function CourbeSoc({
 }) {
   if (debut === null) return null;
   const y = (p: number) => ((100 - Math.max(0, Math.min(100, p))) / 100) * aire;
+  // A gap of the log breaks the line.
   const d = points
-    .map((p) => ({ h: Math.trunc((p.instant.getTime() - debut.getTime()) / 1000) / 3600, p: p.pourcent }))
+    .map((p) => ({ h: Math.trunc((p.instant.getTime() - debut.getTime()) / 1000) / 3600, p }))
     .filter(({ h }) => h >= 0 && h <= n)
-    .map(({ h, p }, i) => `${i === 0 ? 'M' : 'L'}${GAUCHE + h * a},${y(p)}`)
+    .map(({ h, p }, i) => `${i === 0 || p.trouAvant ? 'M' : 'L'}${GAUCHE + h * a},${y(p.pourcent)}`)
     .join('');
   return (
     <g data-testid="courbe-soc">

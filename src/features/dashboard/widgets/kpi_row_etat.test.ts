@@ -66,6 +66,11 @@ describe('why a rate is missing', () => {
     expect(suffixeTuile(fr, { balance: null, bilanLu: false, echec: false })).toBe('');
     expect(suffixeTuile(fr, { balance: null, bilanLu: false, echec: true })).toBe(' · non lu');
   });
+
+  it('says a balance the box does not publish as such, not as a read that failed', () => {
+    const lecture = { balance: null, bilanLu: false, echec: true, nonPublie: true };
+    expect([motifAbsence(fr, lecture, true), suffixeTuile(fr, lecture)]).toEqual(['non publié', ' · non publié']);
+  });
 });
 
 describe('the live ratio line', () => {

@@ -19,16 +19,21 @@ export interface LectureBilan {
   readonly bilanLu: boolean;
   /** The last read failed (the box did not answer or refused). */
   readonly echec: boolean;
+  /** That failure is a box that does not publish its history: nothing to read. */
+  readonly nonPublie?: boolean;
 }
 
 const pasMesurable = (l: L10n) => l.choisir('pas mesurable', 'not measurable', 'nicht messbar');
-const nonLu = (l: L10n) => l.choisir('non lu', 'not read', 'nicht gelesen');
+const nonLu = (l: L10n, lecture: LectureBilan) =>
+  lecture.nonPublie === true
+    ? l.choisir('non publié', 'not published', 'nicht veröffentlicht')
+    : l.choisir('non lu', 'not read', 'nicht gelesen');
 
 /** Why a rate is missing; none before any read completed or failed. */
 export function motifAbsence(l10n: L10n, lecture: LectureBilan, autoconsommation: boolean): string | null {
   const { balance, bilanLu, echec } = lecture;
   // A read that failed did not find the counters unusable: it found nothing at all.
-  if (balance === null && echec) return nonLu(l10n);
+  if (balance === null && echec) return nonLu(l10n, lecture);
   if (!bilanLu) return null;
   if (balance === null) return pasMesurable(l10n);
   if (autoconsommation && balance.productionKwh <= 0) {
@@ -43,7 +48,7 @@ export function motifAbsence(l10n: L10n, lecture: LectureBilan, autoconsommation
 /** The suffix of a grid tile's label when its value is missing. */
 export function suffixeTuile(l10n: L10n, lecture: LectureBilan): string {
   if (lecture.balance !== null) return '';
-  if (lecture.echec) return ` · ${nonLu(l10n)}`;
+  if (lecture.echec) return ` · ${nonLu(l10n, lecture)}`;
   return lecture.bilanLu ? ` · ${pasMesurable(l10n)}` : '';
 }
 

@@ -152,5 +152,7 @@ export function texteModeFlux(l: L10n, mode: FlowSceneModel['mode']): string {
       return l.choisir('enregistrement', 'recording', 'Aufzeichnung');
     case 'miseAJour':
       return l.choisir('mise à jour…', 'updating…', 'Aktualisierung…');
+    case 'nonPublie':
+      return l.choisir('bilan non publié', 'balance not published', 'Bilanz nicht veröffentlicht');
   }
 }

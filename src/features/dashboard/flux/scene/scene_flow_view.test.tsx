@@ -103,6 +103,12 @@ describe('the scene view', () => {
     expect(document.querySelector('[data-branche="grid"]')?.getAttribute('data-style')).toBe('fixe');
   });
 
+  it('says a balance the box does not publish, without the live dot', () => {
+    vue({ mode: 'nonPublie' });
+    expect(screen.getByTestId('scene-etat').textContent).toBe('bilan non publié');
+    expect(screen.queryByTestId('scene-en-direct')).toBeNull();
+  });
+
   it('keeps the shape offline but blanks the figures and the live dot', () => {
     vue({ mode: 'horsLigne' });
     expect(screen.getByTestId('scene-etat').textContent).toBe('pas de données en direct');

@@ -11,7 +11,8 @@ import { magnitudeProduction } from '../../../../models/signe_production';
 export type FlowDomain = 'pv' | 'grid' | 'battery' | 'house' | 'heatPump' | 'dhw' | 'ev';
 /** Relative to the hub: `inward` from the element to the hub, `outward` from the hub to it. */
 export type FlowDir = 'idle' | 'inward' | 'outward';
-export type ModeFlux = 'direct' | 'horsLigne' | 'enregistrement' | 'miseAJour';
+/** `nonPublie`: a box that answers but does not publish its power balance (no energy engine). */
+export type ModeFlux = 'direct' | 'horsLigne' | 'enregistrement' | 'miseAJour' | 'nonPublie';
 export type ValueSource = 'measured' | 'calculated' | 'estimated' | 'notMeasured';
 /** The piloting in force as the scene shows it: rules, optimiser, suspended. */
 export type PilotageFlux = 'regles' | 'optimiseur' | 'suspendu';
