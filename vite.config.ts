@@ -1,6 +1,7 @@
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build as construireScript } from 'rolldown';
-import { createServer, defineConfig, runnerImport, type Plugin, type Rolldown } from 'vite';
+import { createServer, defineConfig, loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /** The first screen: a new user's, or the showcase's home screen when the build sets a showcase. */
@@ -303,9 +304,79 @@ export function policesWoff2(): Plugin {
   };
 }
 
+const REVISION_SOURCE = 'VITE_REVISION_SOURCE';
+
+/** The revision checked out in `racine`; none outside a git checkout of this project. */
+export function revisionDuDepot(racine: string): string | null {
+  const git = (...args: string[]) =>
+    execFileSync('git', ['-C', racine, ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  try {
+    // A checkout that holds this project, not one of a folder around it.
+    git('ls-files', '--error-unmatch', 'package.json');
+    return git('rev-parse', 'HEAD') || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The source revision shown with the version: the build's setting, else the checkout's. */
+export function revisionSource(): Plugin {
+  return {
+    name: 'revision-source',
+    config(config, { mode }) {
+      const racine = config.root ?? process.cwd();
+      const donnee = loadEnv(mode, config.envDir || racine, REVISION_SOURCE)[REVISION_SOURCE] ?? '';
+      if (donnee.trim() !== '') return undefined;
+      const revision = revisionDuDepot(racine);
+      return revision === null
+        ? undefined
+        : { define: { [`import.meta.env.${REVISION_SOURCE}`]: JSON.stringify(revision) } };
+    },
+  };
+}
+
+/**
+ * The packages the app's code imports, bundled before the dev server serves its first page, and
+ * only these: their addresses then follow from the lockfile and the config alone, so a restarted
+ * server serves a page it served before the same copies. Found on the fly instead, each run names
+ * them anew, and the next screen of a page left open loads a second React. A test checks the list
+ * against the imports.
+ */
+export const PAQUETS_DU_CLIENT: readonly string[] = [
+  'react',
+  'react/jsx-runtime',
+  'react/jsx-dev-runtime',
+  'react-dom/client',
+  'd3-array',
+  'd3-scale',
+  'd3-shape',
+  '@noble/hashes/sha2.js',
+  '@capacitor/core',
+  '@capacitor/app',
+  '@capacitor/browser',
+  '@capacitor/clipboard',
+  '@capacitor/filesystem',
+  '@capacitor/geolocation',
+  '@capacitor/local-notifications',
+  '@capacitor/preferences',
+  '@capacitor/screen-orientation',
+  '@capacitor/status-bar',
+  '@aparajita/capacitor-biometric-auth',
+  '@aparajita/capacitor-secure-storage',
+];
+
 export default defineConfig({
-  plugins: [react(), variablesTheme(), premierEcran(), entreeEnParties(), premierEcranStatique(), policesWoff2()],
+  plugins: [
+    react(),
+    variablesTheme(),
+    premierEcran(),
+    entreeEnParties(),
+    premierEcranStatique(),
+    policesWoff2(),
+    revisionSource(),
+  ],
   base: './',
+  optimizeDeps: { include: [...PAQUETS_DU_CLIENT], noDiscovery: true },
   // The manifest lets the e2e run check what the first screen loads.
   build: {
     outDir: 'dist',

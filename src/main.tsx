@@ -9,6 +9,7 @@ import { demarrer } from './demarrage';
 import { prechargerEcran, prechargerPages } from './ecrans';
 import { arbreApp } from './arbre_app';
 import { lireVitrine } from './services/vitrine_reglages';
+import { EcranErreur } from './widgets/ecran_erreur';
 import { prechargerIcones } from './widgets/icones';
 
 // The phone's adapters are loaded only inside the Android app.
@@ -20,7 +21,7 @@ const plateformeChoisie: Promise<Plateforme> = Capacitor.isNativePlatform()
 const vitrine = lireVitrine();
 void prechargerEcran(vitrine ? 'DashboardScreen' : 'InstallationsScreen').catch(() => undefined);
 
-void plateformeChoisie.then(async (p) => {
+const lancement = plateformeChoisie.then(async (p) => {
   installerPlateforme(p);
   const localesTelephone = [...navigator.languages];
   const app = await demarrer({ localesTelephone, vitrine });
@@ -50,6 +51,16 @@ void plateformeChoisie.then(async (p) => {
     }, 0),
   );
 });
+void lancement.catch(montrerEchec);
+
+/** A start that failed says so and offers to reload, rather than leave the launch logo up for ever. */
+function montrerEchec(erreur: unknown): void {
+  console.error(erreur);
+  const racine = document.getElementById('root');
+  if (!racine) return;
+  racine.replaceChildren();
+  createRoot(racine).render(<EcranErreur erreur={erreur} />);
+}
 
 function quandInactif(faire: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(faire, { timeout: 3000 });

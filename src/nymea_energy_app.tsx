@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { ecransRoutes } from './ecrans';
 import { MainShell } from './screens/drawer/main_drawer';
 import { VueRouteur } from './main_router_vue';
@@ -13,6 +13,7 @@ import { cssCouleur } from './theme/couleur';
 import { QuvTokens } from './theme/quv_tokens';
 import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from './theme/echelle_texte';
 import { BandeauConnexion } from './widgets/bandeau_connexion';
+import { schemaSombre, useSchemaSombre } from './widgets/schema_sombre';
 
 import { HoteMessages } from './widgets/messages_ecran';
 import { dialogues, HoteDialogues } from './widgets/dialogues';
@@ -48,22 +49,6 @@ installerEcrans({
   appareil: ouvrirThing,
 });
 
-const SCHEMA_SOMBRE = '(prefers-color-scheme: dark)';
-
-/** `suppose`: the scheme of a render made away from the browser (the first screen built ahead). */
-function useSchemaSombre(suppose: boolean | undefined): boolean {
-  const lire = () => window.matchMedia(SCHEMA_SOMBRE).matches;
-  return useSyncExternalStore(
-    (rappel) => {
-      const m = window.matchMedia(SCHEMA_SOMBRE);
-      m.addEventListener('change', rappel);
-      return () => m.removeEventListener('change', rappel);
-    },
-    lire,
-    () => suppose ?? lire(),
-  );
-}
-
 /** The page's own colours under the app: its background and the ink of text that sets none. */
 export function stylesCorps(sombre: boolean): { background: string; color: string; colorScheme: string } {
   const theme = sombre ? AppTheme.darkTheme : AppTheme.theme;
@@ -97,7 +82,7 @@ export function NymeaEnergyApp({
   const service = useObjet(NymeaService);
   const manager = useObjet(ConnectionManager);
   const sombreSysteme = useSchemaSombre(schemaSombreSuppose);
-  const sombre = reglages.themeMode === 'dark' || (reglages.themeMode === 'system' && sombreSysteme);
+  const sombre = schemaSombre(reglages.themeMode, sombreSysteme);
   const theme = sombre ? AppTheme.darkTheme : AppTheme.theme;
   const locale = resoudreLangue(reglages.langue, localesTelephone);
   // Set before the pages render, so every text style of this frame takes the setting.

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { texteAccueil } from './showcase';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { etatConfiguration } from '../test/fake_box/comptes_configuration';
+import { FakeBox } from '../test/fake_box/fake_box';
+import { FakeRelay } from '../test/fake_box/fake_relay';
+import { suivreAccesDistant, texteAccueil, UUID_BOX } from './showcase';
 
 describe('what npm start prints', () => {
   it('says what a newcomer can do with each address, and gives accounts only for the box to add by hand', () => {
@@ -15,8 +19,65 @@ describe('what npm start prints', () => {
     expect(texte).toContain('when the browser warns on the first open, accept it once');
     expect(texte).toContain('"Ajouter manuellement",\n     host 127.0.0.1, port 4444. Sign in with marie / Quv-aaaaX9');
     expect(texte).toContain('installateur / Quv-bbbbX9 opens the administrator session');
+    // Found again at the next run, but its passwords are new.
+    expect(texte).toContain('saved in the app, it is found again; its passwords are\n     new at each run');
+    expect(texte).toContain('Remote access');
     expect(texte).toContain('"mode démo"');
     // The showcase's own accounts are the build's business: not printed.
     expect(texte).not.toMatch(/demo \//);
+  });
+});
+
+describe('the ordinary box behind the fake relay', () => {
+  const fins: Array<() => Promise<void> | void> = [];
+  afterEach(async () => {
+    for (const f of fins.splice(0).reverse()) await f();
+  });
+
+  /** What the relay answers a client asking for the box. */
+  async function registration(relais: FakeRelay): Promise<unknown> {
+    const ws = new WebSocket(relais.url, { rejectUnauthorized: false });
+    try {
+      await new Promise((ok, ko) => ws.once('open', ok).once('error', ko));
+      const reponse = new Promise<unknown>((ok) => ws.once('message', (d: Buffer) => ok(JSON.parse(d.toString()))));
+      ws.send(
+        JSON.stringify({
+          id: 1,
+          method: 'TunnelProxy.RegisterClient',
+          params: { clientUuid: crypto.randomUUID(), clientName: 't', serverUuid: UUID_BOX },
+        }),
+      );
+      return ((await reponse) as { params: { tunnelProxyError?: string } }).params.tunnelProxyError;
+    } finally {
+      ws.terminate();
+    }
+  }
+
+  const jusqua = async (lire: () => Promise<unknown>, attendu: unknown) => {
+    for (let i = 0; i < 40 && (await lire()) !== attendu; i++) await new Promise((ok) => setTimeout(ok, 100));
+    expect(await lire()).toBe(attendu);
+  };
+
+  it('is there while it holds an entry for the relay (its host, port 2213), and only then', async () => {
+    const box = await FakeBox.demarrer({ uuid: UUID_BOX });
+    fins.push(() => box.arreter());
+    const relais = await FakeRelay.demarrer();
+    fins.push(() => relais.arreter());
+    fins.push(suivreAccesDistant(box, relais, '127.0.0.1'));
+    const lire = () => registration(relais);
+
+    expect(await lire()).toBe('TunnelProxyErrorServerNotFound');
+    const tunnels = etatConfiguration(box).tunnels;
+    // Another relay's entry, or this host on another port, does not bring it there.
+    tunnels.push({ id: 'a', address: 'tunnel.example', port: 2213 }, { id: 'b', address: '127.0.0.1', port: 2214 });
+    await new Promise((ok) => setTimeout(ok, 700));
+    expect(await lire()).toBe('TunnelProxyErrorServerNotFound');
+    tunnels.push({ id: 'q', address: ' 127.0.0.1 ', port: 2213 });
+    await jusqua(lire, 'TunnelProxyErrorNoError');
+    tunnels.splice(
+      tunnels.findIndex((t) => t['id'] === 'q'),
+      1,
+    );
+    await jusqua(lire, 'TunnelProxyErrorServerNotFound');
   });
 });

@@ -2,7 +2,8 @@
  * `npm start`: the app served by Vite with a showcase on the loopback, so that no real box is
  * needed: the fake box holding the fixture home, online behind the fake relay, and the showcase
  * settings of the build pointing at them (relay, box uuid, accounts with fresh passwords). Beside
- * it, an ordinary box on the default port, to add by hand and sign in to as a customer would.
+ * it, an ordinary box on the default port, to add by hand and sign in to as a customer would; the
+ * fake relay is the relay the build knows, so that the box's remote access can be switched on.
  *
  * The relay speaks wss:// only, as the app requires of any relay, with a fixture certificate the
  * browser does not trust. So that one acceptance is enough, the app is served over https:// with
@@ -16,22 +17,21 @@ import { randomBytes } from 'node:crypto';
 import net, { type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { etatConfiguration } from '../test/fake_box/comptes_configuration';
 import { certificatFixture, FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
+import { PORT_RELAIS_QUV } from '../src/models/acces_distant';
+import { CLES_RELAIS } from '../src/services/relais_connus_reglages';
 import { CLES_VITRINE } from '../src/services/vitrine_reglages';
 
-/** The ordinary box: on the box's default port, so that "127.0.0.1" alone reaches it. */
-const PORT_BOX = Number(process.env['FAKE_BOX_PORT'] ?? 4444);
-/** The showcase's box is reached through the relay only: any free port. */
-const PORT_BOX_VITRINE = Number(process.env['FAKE_SHOWCASE_BOX_PORT'] ?? 0);
-// Fixed, so that the certificate accepted once stays accepted.
-const PORT_RELAIS = Number(process.env['FAKE_RELAY_PORT'] ?? 4443);
-/** The app's port: this one when free, else any. */
-const PORT_APP = Number(process.env['APP_PORT'] ?? 5173);
 /** Where the app's server hands WebSocket upgrades to the relay. */
 export const CHEMIN_RELAIS = '/relais';
 // Fixed, so that the showcase a browser saved at an earlier run is still this one.
 const UUID_VITRINE = '{7e3b1c52-4f0a-4d8e-9b61-2a5c8d0f4e17}';
+// Fixed with its certificate and port, so that a box saved at an earlier run is found again.
+export const UUID_BOX = '{3c9d2e71-8a4f-4b06-b5d2-6e1f0a7c9b43}';
+/** The relay's host as the boxes reach it: what an entry of the box names to join it. */
+export const HOTE_RELAIS = '127.0.0.1';
 const DEMO = 'demo';
 const ADMIN = 'installateur';
 const CLIENT = 'marie';
@@ -61,12 +61,15 @@ export function texteAccueil(a: AdressesShowcase): string[] {
     '  2. An ordinary box on this network: on the installations screen, "Ajouter manuellement",',
     `     host 127.0.0.1, port ${a.portBox}. Sign in with ${a.client.nom} / ${a.client.motDePasse} (household account);`,
     `     ${a.admin.nom} / ${a.admin.motDePasse} opens the administrator session from the drawer.`,
+    '     It is the same box at every run: saved in the app, it is found again; its passwords are',
+    '     new at each run, so sign in again with these. Remote access (settings, administrator',
+    '     session) puts it behind the fake relay.',
     '  3. Without any box: "mode démo" at the bottom of the installations screen.',
   ];
 }
 
 /** `port` when nothing listens there, else a free one. */
-async function portLibre(port: number): Promise<number> {
+export async function portLibre(port: number): Promise<number> {
   const essayer = (p: number) =>
     new Promise<number | null>((ok) => {
       const s = net.createServer();
@@ -79,11 +82,57 @@ async function portLibre(port: number): Promise<number> {
   return (await essayer(port)) ?? (await essayer(0)) ?? port;
 }
 
-async function main(): Promise<void> {
+/** How often the relay looks at the box's entries: a box joins its relay within moments, not at once. */
+const SUIVI_TUNNELS_MS = 500;
+
+/**
+ * The box is behind the relay while it holds an entry for it (the relay's host, its port for
+ * boxes), as a box that holds one keeps a connection open to that relay. Gives the stop.
+ */
+export function suivreAccesDistant(box: FakeBox, relais: FakeRelay, hote: string): () => void {
+  let present = false;
+  const suivre = () => {
+    const voulu = etatConfiguration(box).tunnels.some(
+      (t) =>
+        typeof t['address'] === 'string' && t['address'].trim().toLowerCase() === hote && t['port'] === PORT_RELAIS_QUV,
+    );
+    if (voulu === present) return;
+    present = voulu;
+    if (voulu) relais.enregistrer(box);
+    else relais.retirer(box);
+  };
+  suivre();
+  const minuteur = setInterval(suivre, SUIVI_TUNNELS_MS);
+  return () => clearInterval(minuteur);
+}
+
+export interface OptionsShowcase {
+  /** The ordinary box's port, the box's default one unless given. */
+  portBox?: number;
+  /** The showcase's box is reached through the relay only: any free port unless given. */
+  portBoxVitrine?: number;
+  /** Fixed, so that the certificate accepted once stays accepted. */
+  portRelais?: number;
+  /** The app's port: this one when free, else any. */
+  portApp?: number;
+  /** Where the dev server keeps its pre-bundled packages (Vite's own place unless given). */
+  cacheDir?: string;
+}
+
+export interface Showcase {
+  readonly adresses: AdressesShowcase;
+  readonly box: FakeBox;
+  readonly vitrine: FakeBox;
+  readonly relais: FakeRelay;
+  arreter(): Promise<void>;
+}
+
+/** The boxes, the relay and the app's dev server, as `npm start` runs them. */
+export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<Showcase> {
   const motDemo = motDePasse();
   const motAdmin = motDePasse();
   const vitrine = await FakeBox.demarrer({
-    port: PORT_BOX_VITRINE,
+    port: options.portBoxVitrine ?? 0,
     uuid: UUID_VITRINE,
     nom: 'Maison démo',
     maison: true,
@@ -99,7 +148,11 @@ async function main(): Promise<void> {
   const motClient = motDePasse();
   const motAdminBox = motDePasse();
   const box = await FakeBox.demarrer({
-    port: PORT_BOX,
+    port: options.portBox ?? 4444,
+    uuid: UUID_BOX,
+    // Its own certificate, and clear on the same port: the browser reaches a box on the network in clear.
+    certificat: 2,
+    aussiEnClair: true,
     nom: 'Maison Dupont',
     maison: true,
     vivante: true,
@@ -111,9 +164,10 @@ async function main(): Promise<void> {
     },
     helloTimeoutMs: 10_000,
   });
-  const relais = await FakeRelay.demarrer({ port: PORT_RELAIS });
+  const relais = await FakeRelay.demarrer({ port: options.portRelais ?? 4443 });
   relais.enregistrer(vitrine);
-  const portApp = await portLibre(PORT_APP);
+  const finSuivi = suivreAccesDistant(box, relais, HOTE_RELAIS);
+  const portApp = await portLibre(options.portApp ?? 5173);
   // The relay as the app reaches it: on the app's origin, behind the certificate accepted there.
   const relaisApp = `wss://127.0.0.1:${portApp}${CHEMIN_RELAIS}`;
 
@@ -125,10 +179,14 @@ async function main(): Promise<void> {
     [CLES_VITRINE.motDePasse]: motDemo,
     [CLES_VITRINE.admin]: ADMIN,
     [CLES_VITRINE.adminMotDePasse]: motAdmin,
+    // The fake relay is the relay the app knows: remote access works as with the maker's.
+    [CLES_RELAIS.hote]: HOTE_RELAIS,
+    [CLES_RELAIS.url]: relaisApp,
   });
 
   const { certPem, keyPem } = certificatFixture(1);
   const vite = await createServer({
+    ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
     server: {
       host: '127.0.0.1',
       port: portApp,
@@ -146,21 +204,38 @@ async function main(): Promise<void> {
     },
   });
   await vite.listen();
-  const app = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
-  const lignes = texteAccueil({
-    app,
-    relais: relaisApp,
-    portBox: box.port,
-    client: { nom: CLIENT, motDePasse: motClient },
-    admin: { nom: ADMIN, motDePasse: motAdminBox },
-  });
-  console.log(['', ...lignes, ''].join('\n'));
+  const app = vite.resolvedUrls?.local[0] ?? `https://127.0.0.1:${portApp}/`;
+  return {
+    adresses: {
+      app,
+      relais: relaisApp,
+      portBox: box.port,
+      client: { nom: CLIENT, motDePasse: motClient },
+      admin: { nom: ADMIN, motDePasse: motAdminBox },
+    },
+    box,
+    vitrine,
+    relais,
+    arreter: async () => {
+      finSuivi();
+      await vite.close();
+      await relais.arreter();
+      await box.arreter();
+      await vitrine.arreter();
+    },
+  };
+}
 
+async function main(): Promise<void> {
+  const showcase = await demarrerShowcase({
+    portBox: Number(process.env['FAKE_BOX_PORT'] ?? 4444),
+    portBoxVitrine: Number(process.env['FAKE_SHOWCASE_BOX_PORT'] ?? 0),
+    portRelais: Number(process.env['FAKE_RELAY_PORT'] ?? 4443),
+    portApp: Number(process.env['APP_PORT'] ?? 5173),
+  });
+  console.log(['', ...texteAccueil(showcase.adresses), ''].join('\n'));
   const arreter = async () => {
-    await vite.close();
-    await relais.arreter();
-    await box.arreter();
-    await vitrine.arreter();
+    await showcase.arreter();
     process.exit(0);
   };
   process.on('SIGINT', () => void arreter());

@@ -116,6 +116,19 @@ describe('remote access on the box', () => {
     expect(gardee()?.relais).toBeNull();
   });
 
+  it.each([
+    ['fr', "Cette version de l'app ne connaît aucun relais : rien n'a été changé."],
+    ['en_GB', 'This build of the app knows no relay: nothing was changed.'],
+    ['de', 'Diese Version der App kennt kein Relais: Nichts wurde geändert.'],
+  ])('switching on in a build that knows no relay says so (%s) and sends nothing', async (locale, phrase) => {
+    const { box, m, gardee } = await scene({ relaisConnu: false });
+    setLocaleCourante(locale);
+    expect(await m.activerAccesDistant()).toBe(phrase);
+    expect(box.requetes.some((r) => r.method === 'Configuration.SetTunnelProxyServerConfiguration')).toBe(false);
+    expect(tunnels(box).map((e) => e['id'])).toEqual(['autre-1']);
+    expect(gardee()?.relais).toBeNull();
+  });
+
   it('switching off: every maker entry in order, a refusal midway reported, the URL kept', async () => {
     const q1 = { id: 'q1', address: HOTE_QUV, port: 2213 };
     const q2 = { id: 'q2', address: HOTE_QUV, port: 2213 };

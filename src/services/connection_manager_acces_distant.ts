@@ -97,7 +97,13 @@ export async function activerAccesDistant(m: ContexteAccesDistant): Promise<stri
   if (!boxReelle(m)) return messagePasDeConnexion();
   if (!m.administrationPermise) return messageDroits();
   const hote = m.relaisConnus.relais[0]?.hote;
-  if (hote === undefined) return messagePasDeConnexion();
+  if (hote === undefined) {
+    return texte(
+      "Cette version de l'app ne connaît aucun relais : rien n'a été changé.",
+      'This build of the app knows no relay: nothing was changed.',
+      'Diese Version der App kennt kein Relais: Nichts wurde geändert.',
+    );
+  }
   const entree = EntreeTunnel.quv(uuidV4(), hote);
   const code = await m.service.poserTunnel(entree);
   if (code !== null) {
