@@ -297,7 +297,7 @@ function batterieDesEchantillons(
 /**
  * The energies between two instants from the running totals of the latest sample at or before
  * `from` and the last one; none when that cannot be measured, never a made-up 0 kWh.
- * Two readings of the counters are enough: the balance is their difference.
+ * Three samples or fewer are too short a stretch to be measured.
  */
 export async function fetchBilan(
   s: LienHistorique,
@@ -316,7 +316,7 @@ export async function fetchBilan(
     } else apres.push(e);
   }
   const candidats = base ? [base, ...apres] : apres;
-  if (candidats.length < 2) {
+  if (candidats.length <= 3) {
     log(s, `[Bilan] ${candidats.length} échantillon(s) depuis minuit — non mesurable`);
     return null;
   }
