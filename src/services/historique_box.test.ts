@@ -3,6 +3,7 @@ import { FakeBox, type Gestionnaire } from '../../test/fake_box/fake_box';
 import { etatHistorique } from '../../test/fake_box/historique_box';
 import { THING } from '../../test/fixtures/maison';
 import { journalConsole, lienDirect } from '../../test/outils_test';
+import { accordsDuJour } from '../../test/accords_energie';
 import { setLocaleCourante } from '../l10n/l10n';
 import { ConsumerHistory } from '../models/consumer_series';
 import type { NatureEchec } from '../models/echec_lecture';
@@ -283,7 +284,7 @@ describe('fetchBilan', () => {
     expect(logs.some((l) => l.startsWith('[Bilan] ') && l.includes(raison))).toBe(true);
   });
 
-  it("against the fake box: a day's counters add up, with the battery's share", async () => {
+  it("against the fake box: a day's meters add up as the box counts them, the battery moving", async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 21, 22, 0) });
     try {
       const debut = new Date(2026, 5, 21);
@@ -299,12 +300,25 @@ describe('fetchBilan', () => {
       const charge = serie.energieEntre(debut, fin)!;
       const decharge = serie.energieRendueEntre(debut, fin)!;
       expect(b.productionKwh).toBeGreaterThan(10);
-      expect(b.productionKwh + b.importKwh - b.consumptionKwh - b.exportKwh).toBeCloseTo(charge - decharge, 1);
-      // the battery's share, taken from the samples' storage power, closes the meters' identity
-      expect(b.avecBatterie).toBe(true);
-      expect(b.batterieNetKwh).toBeCloseTo(charge - decharge, 0);
+      expect(charge).toBeGreaterThan(1);
+      expect(decharge).toBeGreaterThan(1);
+      // The consumption counter holds what went into the battery less what came out of it.
+      expect(b.productionKwh + b.importKwh - b.consumptionKwh - b.exportKwh).toBeCloseTo(0, 2);
       expect(b.identityHolds).toBe(true);
+      // Without the battery's share, it is the house alone: the samples' mean consumption.
+      const journal = await s.fetchPowerBalanceLogs(debut, 'SampleRate15Mins', fin);
+      const maisonKwh = journal.slice(1).reduce((x, e) => x + e.consumption / 4000, 0);
+      expect(b.consumptionKwh - charge + decharge).toBeCloseTo(maisonKwh, 1);
       expect(logs.some((l) => /^\[Bilan\] 89 échantillons · prod \d+\.\d · conso/.test(l))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('against the fake box: for every hour of a day it lived, the bars, the totals and the day card agree', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 22) });
+    try {
+      await accordsDuJour(s, new Date(2026, 5, 21), THING.batterie);
     } finally {
       vi.useRealTimers();
     }
