@@ -306,16 +306,25 @@ export function journeeEnregistree(): JourneeEnregistree {
   };
 
   const jour = String(asset['jour'] ?? '');
+  const zone = String(objet(objet(asset['fixe'])['System.GetTime'])['timeZone'] ?? 'Europe/Paris');
   let pvMax = 0;
   for (let m = 0; m < 1440; m += 5) pvMax = Math.max(pvMax, pv(m));
 
   const meteo = (latitude: number, longitude: number): MeteoJournee => {
     const [annee, mois, quantieme] = jour.split('-').map(Number) as [number, number, number];
     const u = soleilUtc(annee, mois - 1, quantieme, latitude, longitude);
-    // Minutes of the recorded day on the home's clock.
-    const minuit = new Date(annee, mois - 1, quantieme).getTime();
-    const local = (minutesUtc: number) =>
-      (Date.UTC(annee, mois - 1, quantieme) + minutesUtc * 60_000 - minuit) / 60_000;
+    // Minutes of the day on the clock the day was recorded by: the replay keeps its wall-clock times.
+    const heure = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    const local = (minutesUtc: number) => {
+      const [h, m, sec] = heure.format(Date.UTC(annee, mois - 1, quantieme) + minutesUtc * 60_000).split(':');
+      return Number(h) * 60 + Number(m) + Number(sec) / 60;
+    };
     const [lever, coucher] = [local(u.lever), local(u.coucher)];
     // A clear sky gives the day's peak at noon on the sun's arc; the clouds are what the panels missed of it.
     const clair = (m: number) =>
