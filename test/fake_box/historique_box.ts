@@ -287,6 +287,14 @@ function premierJourVecu(e: EtatHistorique, now: number): number {
   return Math.min(e.premierJour, minuitDe(now));
 }
 
+/** The counters (kWh) at `ms` within a day lived. */
+function compteursVecus(j: JourVecu, ms: number): Record<Compteur, number> {
+  const c = j.vecue.cumuls(ms);
+  return Object.fromEntries(
+    COMPTEURS.map((x) => [x, j.depart.kWh[x] + (x === 'cons' ? c.maison : c[x]) / 1000]),
+  ) as Record<Compteur, number>;
+}
+
 /** Day `debut` lived from `premier` on: each day starts with the counters and the level the one before ended with. */
 function jourVecu(premier: number, debut: number): JourVecu {
   let jour = premier;
@@ -300,11 +308,8 @@ function jourVecu(premier: number, debut: number): JourVecu {
     const suivant = minuitSuivant(jour);
     let k = joursVecus.get(`${premier} ${suivant}`);
     if (!k) {
-      const c = j.vecue.cumuls(suivant);
-      const kWh = Object.fromEntries(
-        COMPTEURS.map((x) => [x, j!.depart.kWh[x] + (x === 'cons' ? c.maison : c[x]) / 1000]),
-      ) as Record<Compteur, number>;
-      k = { depart: { kWh, soc: j.vecue.niveauFin }, vecue: journeeEnregistree().vivre(suivant, j.vecue.niveauFin) };
+      const depart: DebutDeJour = { kWh: compteursVecus(j, suivant), soc: j.vecue.niveauFin };
+      k = { depart, vecue: journeeEnregistree().vivre(suivant, depart.soc) };
       if (joursVecus.size > 80) joursVecus.clear();
       joursVecus.set(`${premier} ${suivant}`, k);
     }
@@ -317,11 +322,7 @@ function jourVecu(premier: number, debut: number): JourVecu {
 function etatBrut(ms: number, premier: number): { kWh: Record<Compteur, number>; soc: number } {
   if (ms < premier) return etatA(ms);
   const j = jourVecu(premier, minuitDe(ms));
-  const c = j.vecue.cumuls(ms);
-  const kWh = Object.fromEntries(
-    COMPTEURS.map((x) => [x, j.depart.kWh[x] + (x === 'cons' ? c.maison : c[x]) / 1000]),
-  ) as Record<Compteur, number>;
-  return { kWh, soc: j.vecue.a(ms).soc };
+  return { kWh: compteursVecus(j, ms), soc: j.vecue.a(ms).soc };
 }
 
 /**
