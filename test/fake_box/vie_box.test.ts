@@ -238,6 +238,26 @@ describe('the living home, day after day', () => {
   });
 });
 
+describe('the living home on the night the clocks go back', () => {
+  it('counts each minute lived once: its counters only grow by what an hour of night draws', async () => {
+    // 25 October 2026: 02:00 to 03:00 comes twice.
+    const debut = new Date(2026, 9, 25, 1, 0).getTime();
+    await vers(new Date(debut));
+    let avant = await requete('Energy.GetPowerBalance');
+    for (let t = debut + 600_000; t <= debut + 4 * 3_600_000; t += 600_000) {
+      await vers(new Date(t));
+      const apres = await requete('Energy.GetPowerBalance');
+      for (const k of ['totalProduction', 'totalAcquisition', 'totalReturn', 'totalConsumption']) {
+        const pas = (apres[k] as number) - (avant[k] as number);
+        expect(pas, `${k} at ${new Date(t).toISOString()}`).toBeGreaterThanOrEqual(0);
+        expect(pas, `${k} at ${new Date(t).toISOString()}`).toBeLessThan(0.5);
+      }
+      avant = apres;
+    }
+    bilansPoussesEquilibres();
+  });
+});
+
 describe("the living home's charger", () => {
   const W = ETAT.wallboxPulsar;
   const borne = async () => {
