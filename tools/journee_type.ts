@@ -368,7 +368,7 @@ interface Minute {
   budget: number;
   reserveBatterie: number;
   totaux: { production: number; consumption: number; acquisition: number; return: number };
-  cumulCharges: { ve: number; pac: number; ballon: number };
+  cumulCharges: { ve: number; pac: number; ballon: number; charge: number; decharge: number };
   energieSession: number;
 }
 
@@ -406,8 +406,11 @@ const RESERVE_BATTERIE = 0.2;
 
 function simulerJours(): Minute[] {
   const minutes: Minute[] = [];
-  const totaux = { production: 18_234.512, consumption: 25_112.304, acquisition: 12_876.118, return: 5_998.226 };
-  const cumulCharges = { ve: 4_120.4, pac: 6_873.9, ballon: 3_402.7 };
+  // The box's consumption counter is its meters' sum, acquisition + production − return: what went into
+  // the battery is in it, what came out is not (its live consumption is the house alone).
+  const totaux = { production: 18_234.512, consumption: 25_112.404, acquisition: 12_876.118, return: 5_998.226 };
+  // The battery's counters: what went into it and what came out of it, at its terminals.
+  const cumulCharges = { ve: 4_120.4, pac: 6_873.9, ballon: 3_402.7, charge: 1_836.2, decharge: 1_671.9 };
   let socBatterie = 0.3;
   let tempBallon = 52;
   let socVe = 0.62;
@@ -471,12 +474,14 @@ function simulerJours(): Minute[] {
       if (m === 7 * 60 + 10) tempBallon -= 11; // morning showers
       if (m === 21 * 60 + 15) tempBallon -= 10; // evening baths
       totaux.production += (pv * h) / 1000;
-      totaux.consumption += (maison * h) / 1000;
       totaux.acquisition += (Math.max(0, reseau) * h) / 1000;
       totaux.return += (Math.max(0, -reseau) * h) / 1000;
+      totaux.consumption = totaux.acquisition + totaux.production - totaux.return;
       cumulCharges.ve += (ve * h) / 1000;
       cumulCharges.pac += (pac * h) / 1000;
       cumulCharges.ballon += (ballon * h) / 1000;
+      cumulCharges.charge += (Math.max(0, batterie) * h) / 1000;
+      cumulCharges.decharge += (Math.max(0, -batterie) * h) / 1000;
 
       minutes.push({
         pv,
@@ -792,10 +797,22 @@ function entreeBilan(jour: number, fin: number, pas: number): Objet {
   };
 }
 
-const CHARGES_MESUREES: { thingId: string; puissance: (x: Minute) => number; cumul: (x: Minute) => number }[] = [
+const CHARGES_MESUREES: {
+  thingId: string;
+  puissance: (x: Minute) => number;
+  cumul: (x: Minute) => number;
+  rendu?: (x: Minute) => number;
+}[] = [
   { thingId: ID.borne, puissance: (x) => x.ve, cumul: (x) => x.cumulCharges.ve },
   { thingId: ID.ballon, puissance: (x) => x.ballon, cumul: (x) => x.cumulCharges.ballon },
   { thingId: ID.pac, puissance: (x) => x.pac, cumul: (x) => x.cumulCharges.pac },
+  // The battery counts what it took in and what it gave back.
+  {
+    thingId: ID.batterie,
+    puissance: (x) => x.batterie,
+    cumul: (x) => x.cumulCharges.charge,
+    rendu: (x) => x.cumulCharges.decharge,
+  },
 ];
 
 function entreesThings(jour: number, fin: number, pas: number): Objet[] {
@@ -806,6 +823,7 @@ function entreesThings(jour: number, fin: number, pas: number): Objet[] {
     thingId: c.thingId,
     currentPower: arrondi(tranche.reduce((s, x) => s + c.puissance(x), 0) / pas),
     totalConsumption: arrondi(c.cumul(dernier), 3),
+    ...(c.rendu ? { totalProduction: arrondi(c.rendu(dernier), 3) } : {}),
   }));
 }
 
@@ -854,6 +872,16 @@ function joursAnterieurs(nombre: number): { bilans: Objet[]; things: Objet[] } {
       });
       cumuls[cle] -= e;
     }
+    // Those days the battery stood still: its counters are given where yesterday starts only.
+    if (k === 2) {
+      things.push({
+        timestamp: secondes(local(-k + 1)),
+        thingId: ID.batterie,
+        currentPower: 0,
+        totalConsumption: arrondi(cumuls.charge, 3),
+        totalProduction: arrondi(cumuls.decharge, 3),
+      });
+    }
     totaux.production -= prod;
     totaux.consumption -= conso;
     totaux.return -= injecte;
@@ -870,11 +898,12 @@ function tables(): Objet {
   for (const jour of [-1, 0]) {
     for (let fin = 15; fin <= 1440; fin += 15) {
       pb15.push(entreeBilan(jour, fin, 15));
-      if (jour === 0) th15.push(...entreesThings(jour, fin, 15));
+      // The things from today's midnight on, so that today's first hour has its counters at both ends.
+      if (jour === 0 || fin === 1440) th15.push(...entreesThings(jour, fin, 15));
     }
     for (let fin = 60; fin <= 1440; fin += 60) {
       pb1h.push(entreeBilan(jour, fin, 60));
-      if (jour === 0) th1h.push(...entreesThings(jour, fin, 60));
+      if (jour === 0 || fin === 1440) th1h.push(...entreesThings(jour, fin, 60));
     }
   }
   const anterieurs = joursAnterieurs(31);
@@ -956,10 +985,8 @@ export function journee(): Objet {
     const r: Objet = { 'Energy.GetPowerBalance': bilanInstant(a(0, m)) };
     if (m % 30 === 0) r['NymeaEnergy.GetLoadTelemetry'] = telemetrie(m);
     if (m % 60 === 0) r['NymeaEnergy.GetEnergyRatios'] = ratios(m);
-    if (m % 120 === 0) {
-      r['Integrations.GetThings'] = thingsJson(etatsDesThings(m));
-      r['NymeaEnergy.GetTariffSources'] = sourcesTarif(m);
-    }
+    if (m % 120 === 0) r['NymeaEnergy.GetTariffSources'] = sourcesTarif(m);
+    if (m % 180 === 0) r['Integrations.GetThings'] = thingsJson(etatsDesThings(m));
     if (m === 0) r['NymeaEnergy.GetChargingInfos'] = chargingInfo(m);
     serie.push({ hm: hm(m), r });
   }

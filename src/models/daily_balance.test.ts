@@ -61,23 +61,6 @@ describe('DailyBalance.identityHolds', () => {
   });
 });
 
-describe('DailyBalance.identityHolds with a battery', () => {
-  // 20 kWh produced, 5 imported, 15 consumed, 6 exported: 4 kWh went into the battery.
-  const base = { productionKwh: 20, importKwh: 5, consumptionKwh: 15, exportKwh: 6, avecBatterie: true };
-  it.each<[string, { netKwh: number; margeKwh: number } | null, boolean]>([
-    ["the battery's 4 kWh close the identity", { netKwh: 4, margeKwh: 0 }, true],
-    ['within the margin of the sampled figure', { netKwh: 3.5, margeKwh: 0.4 }, true],
-    ['a meter off by far still warns', { netKwh: -6, margeKwh: 1 }, false],
-    ['a battery whose share is not known: no warning', null, true],
-  ])('%s', (_, batterie, attendu) => {
-    expect(bilan({ ...base, batterie }).identityHolds).toBe(attendu);
-  });
-
-  it('a home without a battery keeps the plain identity', () => {
-    expect(bilan({ ...base, avecBatterie: false }).identityHolds).toBe(false);
-  });
-});
-
 describe('DailyBalance.startsLate', () => {
   it.each([
     ['20 minutes after the asked start', 1200_000, false],

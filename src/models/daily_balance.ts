@@ -7,13 +7,6 @@ export interface ChampsDailyBalance {
   readonly consumptionKwh: number;
   readonly importKwh: number;
   readonly exportKwh: number;
-  /** The home has a battery: what it stored or gave back takes part in the meters' identity. */
-  readonly avecBatterie?: boolean;
-  /**
-   * What the battery stored over the period less what it gave back (kWh), with how far that
-   * figure may be off; none when it cannot be known.
-   */
-  readonly batterie?: { readonly netKwh: number; readonly margeKwh: number } | null;
 }
 
 const RETARD_TOLERE_MS = 1200 * 1000;
@@ -31,9 +24,6 @@ export class DailyBalance {
   readonly consumptionKwh: number;
   readonly importKwh: number;
   readonly exportKwh: number;
-  readonly avecBatterie: boolean;
-  readonly batterieNetKwh: number | null;
-  private readonly _margeBatterieKwh: number;
 
   constructor(c: ChampsDailyBalance) {
     this._premierMs = c.firstSampleAt.getTime();
@@ -42,9 +32,6 @@ export class DailyBalance {
     this.consumptionKwh = c.consumptionKwh;
     this.importKwh = c.importKwh;
     this.exportKwh = c.exportKwh;
-    this.avecBatterie = c.avecBatterie ?? false;
-    this.batterieNetKwh = c.batterie?.netKwh ?? null;
-    this._margeBatterieKwh = c.batterie?.margeKwh ?? 0;
     Object.freeze(this);
   }
 
@@ -73,15 +60,12 @@ export class DailyBalance {
   }
 
   /**
-   * Production + import = consumption + export + what the battery kept, within 1 % of production
-   * (never below 0.1 kWh) and the battery figure's own margin. A battery whose share is not known
-   * leaves nothing to compare: no mismatch is claimed.
+   * Production + import = consumption + export, within 1 % of production but never below 0.1 kWh.
+   * The box's consumption counter already holds what went into the battery less what came out.
    */
   get identityHolds(): boolean {
-    if (this.avecBatterie && this.batterieNetKwh === null) return true;
-    const ecart =
-      this.productionKwh + this.importKwh - this.consumptionKwh - this.exportKwh - (this.batterieNetKwh ?? 0);
-    return Math.abs(ecart) <= Math.max(this.productionKwh * 0.01, 0.1) + this._margeBatterieKwh;
+    const ecart = this.productionKwh + this.importKwh - this.consumptionKwh - this.exportKwh;
+    return Math.abs(ecart) <= Math.max(this.productionKwh * 0.01, 0.1);
   }
 
   /** The first sample came more than 20 minutes after the asked start: the day is only partly measured. */

@@ -3,6 +3,7 @@ import { FakeBox, type Gestionnaire } from '../../test/fake_box/fake_box';
 import { etatHistorique } from '../../test/fake_box/historique_box';
 import { THING } from '../../test/fixtures/maison';
 import { journalConsole, lienDirect } from '../../test/outils_test';
+import { accordsDuJour } from '../../test/accords_energie';
 import { setLocaleCourante } from '../l10n/l10n';
 import { ConsumerHistory } from '../models/consumer_series';
 import type { NatureEchec } from '../models/echec_lecture';
@@ -251,17 +252,19 @@ describe('fetchBilan', () => {
   const from = new Date(2026, 2, 10, 0, 0, 0);
   const t = (decalageS: number) => from.getTime() / 1000 + decalageS;
 
-  it('one entry only: none, with the count in the log', async () => {
-    entrees([{ timestamp: t(60), ...totaux(1, 1, 1, 1) }]);
+  it.each([1, 2, 3])('%d samples: none, with the count in the log', async (n) => {
+    entrees(Array.from({ length: n }, (_, i) => ({ timestamp: t(i * 900), ...totaux(1 + i, 1 + i, 1, 1) })));
     expect(await s.fetchBilan(from, new Date(from.getTime() + H), 'SampleRate15Mins')).toBeNull();
-    expect(logs).toContain('[Bilan] 1 échantillon(s) depuis minuit — non mesurable');
+    expect(logs).toContain(`[Bilan] ${n} échantillon(s) depuis minuit — non mesurable`);
   });
 
   it('reads one step before the start; the latest entry at or before it is the baseline', async () => {
     entrees([
-      { timestamp: t(900), ...totaux(13, 22, 6, 4) },
+      { timestamp: t(900), ...totaux(12, 21, 5.5, 3.5) },
       { timestamp: t(-900), ...totaux(10, 20, 5, 3) },
+      { timestamp: t(1800), ...totaux(13, 22, 6, 4) },
       { timestamp: t(-450), ...totaux(11, 21, 5.5, 3.2) },
+      { timestamp: t(0 + 450), ...totaux(11.5, 21, 5.5, 3.3) },
     ]);
     const b = await s.fetchBilan(from, new Date(from.getTime() + H), 'SampleRate15Mins');
     expect(recues('Energy.GetPowerBalanceLogs')[0]!.params['from']).toBe(t(-900));
@@ -270,47 +273,40 @@ describe('fetchBilan', () => {
       2, 1, 0.5, 0.8,
     ]);
     expect(b!.askedStart).toEqual(from);
+    expect(logs.some((l) => l.startsWith('[Bilan] 4 échantillons · prod 2.0'))).toBe(true);
   });
 
   it('without an entry at or before the start, the earliest after it is the baseline (a late start)', async () => {
     entrees([
-      { timestamp: t(7200), ...totaux(12, 21, 5, 3) },
+      { timestamp: t(7200), ...totaux(11, 20.5, 5, 3) },
       { timestamp: t(3600), ...totaux(10, 20, 5, 3) },
+      { timestamp: t(10800), ...totaux(12, 21, 5, 3) },
+      { timestamp: t(14400), ...totaux(12.5, 21.5, 5, 3) },
     ]);
-    const b = await s.fetchBilan(from, new Date(from.getTime() + 3 * H), 'SampleRate1Hour');
+    const b = await s.fetchBilan(from, new Date(from.getTime() + 5 * H), 'SampleRate1Hour');
     expect(b!.firstSampleAt.getTime()).toBe(t(3600) * 1000);
     expect(b!.startsLate).toBe(true);
   });
 
+  /** Four samples, 15 minutes apart, with these totals at the two ends. */
+  const quatre = (debut: object, fin: object) => [
+    { timestamp: t(0), ...debut },
+    { timestamp: t(900), ...totaux(1, 1, 1, 1) },
+    { timestamp: t(1800), ...totaux(1, 1, 1, 1) },
+    { timestamp: t(2700), ...fin },
+  ];
+
   it.each<[string, unknown[], string]>([
-    [
-      'totals absent at the baseline',
-      [{ timestamp: t(0) }, { timestamp: t(900), ...totaux(2, 2, 2, 2) }],
-      'cumuls absents',
-    ],
-    [
-      'a counter that went back',
-      [
-        { timestamp: t(0), ...totaux(5, 5, 5, 5) },
-        { timestamp: t(900), ...totaux(6, 4, 6, 6) },
-      ],
-      'compteur en recul',
-    ],
-    [
-      'a total beyond 10 000 000 kWh',
-      [
-        { timestamp: t(0), ...totaux(1, 1, 1, 1) },
-        { timestamp: t(900), ...totaux(10_000_000.5, 2, 2, 2) },
-      ],
-      'inexploitables',
-    ],
+    ['totals absent at the baseline', quatre({}, totaux(2, 2, 2, 2)), 'cumuls absents'],
+    ['a counter that went back', quatre(totaux(5, 5, 5, 5), totaux(6, 4, 6, 6)), 'compteur en recul'],
+    ['a total beyond 10 000 000 kWh', quatre(totaux(1, 1, 1, 1), totaux(10_000_000.5, 2, 2, 2)), 'inexploitables'],
   ])('%s: none, never a 0 kWh or negative balance', async (_cas, liste, raison) => {
     entrees(liste);
     expect(await s.fetchBilan(from, new Date(from.getTime() + H), 'SampleRate15Mins')).toBeNull();
     expect(logs.some((l) => l.startsWith('[Bilan] ') && l.includes(raison))).toBe(true);
   });
 
-  it("against the fake box: a day's counters add up, with the battery's share", async () => {
+  it("against the fake box: a day's meters add up as the box counts them, the battery moving", async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 21, 22, 0) });
     try {
       const debut = new Date(2026, 5, 21);
@@ -326,12 +322,25 @@ describe('fetchBilan', () => {
       const charge = serie.energieEntre(debut, fin)!;
       const decharge = serie.energieRendueEntre(debut, fin)!;
       expect(b.productionKwh).toBeGreaterThan(10);
-      expect(b.productionKwh + b.importKwh - b.consumptionKwh - b.exportKwh).toBeCloseTo(charge - decharge, 1);
-      // the battery's share, taken from the samples' storage power, closes the meters' identity
-      expect(b.avecBatterie).toBe(true);
-      expect(b.batterieNetKwh).toBeCloseTo(charge - decharge, 0);
+      expect(charge).toBeGreaterThan(1);
+      expect(decharge).toBeGreaterThan(1);
+      // The consumption counter holds what went into the battery less what came out of it.
+      expect(b.productionKwh + b.importKwh - b.consumptionKwh - b.exportKwh).toBeCloseTo(0, 2);
       expect(b.identityHolds).toBe(true);
+      // Without the battery's share, it is the house alone: the samples' mean consumption.
+      const journal = await s.fetchPowerBalanceLogs(debut, 'SampleRate15Mins', fin);
+      const maisonKwh = journal.slice(1).reduce((x, e) => x + e.consumption / 4000, 0);
+      expect(b.consumptionKwh - charge + decharge).toBeCloseTo(maisonKwh, 1);
       expect(logs.some((l) => /^\[Bilan\] 89 échantillons · prod \d+\.\d · conso/.test(l))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('against the fake box: for every hour of a day it lived, the bars, the totals and the day card agree', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 22) });
+    try {
+      await accordsDuJour(s, new Date(2026, 5, 21), THING.batterie);
     } finally {
       vi.useRealTimers();
     }

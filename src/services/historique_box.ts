@@ -274,33 +274,9 @@ function pasDuBilan(sampleRate: string): number {
 const un = (x: number) => x.toFixed(1);
 
 /**
- * What the battery stored less what it gave back between the first and last sample, from the
- * samples' storage power (positive while charging), each step taken at the mean of its two ends;
- * the margin is a tenth of the energy that went through it, since the samples only approximate the
- * curve between them. None when a gap of the log (over three steps) leaves part of it unknown.
- */
-function batterieDesEchantillons(
-  echantillons: readonly PowerBalanceEntry[],
-  pasMs: number,
-): { netKwh: number; margeKwh: number } | null {
-  let net = 0;
-  let passe = 0;
-  for (let i = 1; i < echantillons.length; i++) {
-    const a = echantillons[i - 1]!;
-    const b = echantillons[i]!;
-    const dt = b.timestamp.getTime() - a.timestamp.getTime();
-    if (dt > 3 * pasMs || !Number.isFinite(a.storage) || !Number.isFinite(b.storage)) return null;
-    const wh = (((a.storage + b.storage) / 2) * dt) / 3_600_000;
-    net += wh;
-    passe += Math.abs(wh);
-  }
-  return { netKwh: net / 1000, margeKwh: passe / 10_000 };
-}
-
-/**
  * The energies between two instants from the running totals of the latest sample at or before
  * `from` and the last one; none when that cannot be measured, never a made-up 0 kWh.
- * Two readings of the counters are enough: the balance is their difference.
+ * Three samples or fewer are too short a stretch to be measured.
  */
 export async function fetchBilan(
   s: LienHistorique,
@@ -319,7 +295,7 @@ export async function fetchBilan(
     } else apres.push(e);
   }
   const candidats = base ? [base, ...apres] : apres;
-  if (candidats.length < 2) {
+  if (candidats.length <= 3) {
     log(s, `[Bilan] ${candidats.length} échantillon(s) depuis minuit — non mesurable`);
     return null;
   }
@@ -348,7 +324,6 @@ export async function fetchBilan(
     log(s, '[Bilan] compteur en recul entre les deux bornes — non mesurable');
     return null;
   }
-  const avecBatterie = s.aUneBatterie || candidats.some((e) => e.storage !== 0);
   const bilan = new DailyBalance({
     firstSampleAt: premier.timestamp,
     askedStart: from,
@@ -356,8 +331,6 @@ export async function fetchBilan(
     consumptionKwh: consommation,
     importKwh: achat,
     exportKwh: retour,
-    avecBatterie,
-    batterie: avecBatterie ? batterieDesEchantillons(candidats, pasDuBilan(sampleRate)) : null,
   });
   log(
     s,

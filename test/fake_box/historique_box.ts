@@ -11,9 +11,13 @@
  * that ends at T and the counters at T; a battery level entry at T the mean level of the step that
  * starts at T. Nothing is given after now.
  *
- * Today follows the recorded demonstration day (journee_enregistree.ts) minute for minute, and the
+ * From the day the box started, each day is the recorded demonstration day (journee_enregistree.ts)
+ * lived minute for minute, the battery carrying its level from one day into the next; and the
  * history ends where the box stands: its counters read back from the box's power-balance totals,
- * its battery level from the battery's live level, so that the charts meet the live figures.
+ * its battery level from the battery's live level, so that the charts meet the live figures. The
+ * consumption counter is the one the box's energy plugin keeps: acquisition + production − return,
+ * which holds what went into the battery and not what came out of it; the consumption power of an
+ * entry is the house alone.
  *
  *   etatHistorique(box).niveauxBatterie = true;           // an engine that offers "Energy.GetBatteryLevelLogs"
  *   etatHistorique(box).sansCumuls.add(secondes);         // that entry comes without its four totals
@@ -28,7 +32,7 @@
  * extremes, all null in a bucket that lies in a gap of the log.
  */
 import { ETAT, THING } from '../fixtures/maison';
-import { journeeEnregistree } from './journee_enregistree';
+import { journeeEnregistree, type InstantJournee, type JourneeVecue } from './journee_enregistree';
 import { ZONE_BOX, type BoxInstallable, type Params } from './box_installable';
 
 export interface EtatHistorique {
@@ -47,6 +51,8 @@ export interface EtatHistorique {
   vide: boolean;
   /** Replaces the computed ratios when set. */
   ratios: Params | null;
+  /** Local midnight of the first day the box lived; the days before it are simulated. */
+  readonly premierJour: number;
 }
 
 const etats = new WeakMap<BoxInstallable, EtatHistorique>();
@@ -66,7 +72,7 @@ export function niveauxBatterieOfferts(box: BoxInstallable): boolean {
 
 const ORIGINE = new Date(2024, 0, 1).getTime();
 const CAPACITE_WH = 10_000;
-/** Counter values at the origin, kWh. */
+/** Counter values at the origin, kWh; `cons` counts the house alone. */
 const BASE = {
   prod: 9000,
   cons: 14000,
@@ -267,35 +273,73 @@ function socMoyen(a: number, b: number): number {
 /** What the history reads at an instant: counters (kWh) and the battery level (%). */
 type Lecture = (ms: number) => { kWh: Record<Compteur, number>; soc: number };
 
+/** The counters the box's power balance carries, as the history's. */
 const TOTAUX: ReadonlyArray<readonly [Compteur, string]> = [
   ['prod', 'totalProduction'],
-  ['cons', 'totalConsumption'],
   ['achat', 'totalAcquisition'],
   ['retour', 'totalReturn'],
 ];
 
 const RACCORD_MS = 3 * 3_600_000;
 
-const CLES_JOURNEE = ['prod', 'cons', 'achat', 'retour', 'charge', 'decharge'] as const;
-
-let minuitConnu: { minuit: number; etat: ReturnType<typeof etatA> } | null = null;
-
-function etatMinuit(minuit: number): ReturnType<typeof etatA> {
-  if (minuitConnu?.minuit !== minuit) minuitConnu = { minuit, etat: etatA(minuit) };
-  return minuitConnu.etat;
+interface JourVecu {
+  readonly depart: DebutDeJour;
+  readonly vecue: JourneeVecue;
 }
 
-/** The simulated days up to last midnight, then today as recorded. */
-function etatBrut(ms: number, now: number): { kWh: Record<Compteur, number>; soc: number } {
-  const minuit = minuitDe(now);
-  const ici = etatA(ms);
-  if (ms < minuit) return ici;
-  const depart = etatMinuit(minuit);
-  const minute = (ms - minuit) / 60_000;
-  const e = journeeEnregistree().energies(0, minute);
-  const kWh = { ...ici.kWh };
-  for (const c of CLES_JOURNEE) kWh[c] = depart.kWh[c] + e[c] / 1000;
-  return { kWh, soc: journeeEnregistree().niveau(minute) };
+const joursVecus = new Map<string, JourVecu>();
+
+/** The first day the box lived, or today when the clock was put back before it. */
+function premierJourVecu(e: EtatHistorique, now: number): number {
+  return Math.min(e.premierJour, minuitDe(now));
+}
+
+/** The counters (kWh) at `ms` within a day lived. */
+function compteursVecus(j: JourVecu, ms: number): Record<Compteur, number> {
+  const c = j.vecue.cumuls(ms);
+  return Object.fromEntries(
+    COMPTEURS.map((x) => [x, j.depart.kWh[x] + (x === 'cons' ? c.maison : c[x]) / 1000]),
+  ) as Record<Compteur, number>;
+}
+
+/** Day `debut` lived from `premier` on: each day starts with the counters and the level the one before ended with. */
+function jourVecu(premier: number, debut: number): JourVecu {
+  let jour = premier;
+  let j = joursVecus.get(`${premier} ${jour}`);
+  if (!j) {
+    const e = etatA(premier);
+    j = { depart: { kWh: e.kWh, soc: e.soc }, vecue: journeeEnregistree().vivre(premier, e.soc) };
+    joursVecus.set(`${premier} ${jour}`, j);
+  }
+  while (jour < debut) {
+    const suivant = minuitSuivant(jour);
+    let k = joursVecus.get(`${premier} ${suivant}`);
+    if (!k) {
+      const depart: DebutDeJour = { kWh: compteursVecus(j, suivant), soc: j.vecue.niveauFin };
+      k = { depart, vecue: journeeEnregistree().vivre(suivant, depart.soc) };
+      if (joursVecus.size > 80) joursVecus.clear();
+      joursVecus.set(`${premier} ${suivant}`, k);
+    }
+    [jour, j] = [suivant, k];
+  }
+  return j;
+}
+
+/** The simulated days before the first one lived, then the days as lived. */
+function etatBrut(ms: number, premier: number): { kWh: Record<Compteur, number>; soc: number } {
+  if (ms < premier) return etatA(ms);
+  const j = jourVecu(premier, minuitDe(ms));
+  return { kWh: compteursVecus(j, ms), soc: j.vecue.a(ms).soc };
+}
+
+/**
+ * The home as the box lives it at `ms` (on or after the day it started): the recorded flows with the
+ * battery as its level lets it, and the counters (kWh, before the box's own offset).
+ */
+export function vecuA(box: BoxInstallable, ms: number): { instant: InstantJournee; kWh: Record<Compteur, number> } {
+  const premier = premierJourVecu(etatHistorique(box), ms);
+  const debut = Math.max(premier, minuitDe(ms));
+  return { instant: jourVecu(premier, debut).vecue.a(ms), kWh: etatBrut(Math.max(ms, premier), premier).kWh };
 }
 
 function nombreDe(v: unknown): number | null {
@@ -310,34 +354,34 @@ function niveauVivant(box: BoxInstallable): number | null {
 }
 
 /**
- * The box's own reading: the counters moved so that they end at its live totals, and today's
- * recorded level bent over its last hours to the battery's live one.
+ * The box's own reading: the counters moved so that they end at its live totals, and the level
+ * bent over its last hours to the battery's live one.
  */
-function lectureDe(box: BoxInstallable): Lecture {
+function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
   // Taken once per request: the instant, where the box stands, and what it reads there.
   const now = Date.now();
-  const present = etatBrut(now, now);
+  const premier = premierJourVecu(etatHistorique(box), now);
+  const present = etatBrut(now, premier);
   const ecarts = TOTAUX.map(([c, cle]) => {
     const vivant = nombreDe((box.bilan ?? box.maison?.bilan ?? {})[cle]);
     return [c, vivant === null ? 0 : vivant - present.kWh[c]] as const;
   });
-  const minuit = minuitDe(now);
   const vivant = niveauVivant(box);
-  return (ms) => {
-    const brut = etatBrut(ms, now);
+  const lire: Lecture = (ms) => {
+    const brut = etatBrut(ms, premier);
     const kWh = { ...brut.kWh };
     for (const [c, ecart] of ecarts) kWh[c] += ecart;
-    if (ms < minuit) return { kWh, soc: brut.soc };
-    // The last hours lead from the recorded level to the live one.
+    // The last hours lead from the level lived to the live one.
     const part = Math.max(0, 1 - (now - ms) / RACCORD_MS);
     const soc = brut.soc + (vivant === null ? 0 : (vivant - present.soc) * part);
     return { kWh, soc: Math.min(100, Math.max(0, soc)) };
   };
+  return { lire, premier };
 }
 
 /** The mean level over [a, b), by minutes. */
-function niveauMoyen(lire: Lecture, a: number, b: number): number {
-  if (b <= minuitDe(Date.now())) return socMoyen(a, b);
+function niveauMoyen(lire: Lecture, premier: number, a: number, b: number): number {
+  if (b <= premier) return socMoyen(a, b);
   let somme = 0;
   let n = 0;
   for (let t = a; t < b; t += 60_000) {
@@ -449,12 +493,17 @@ function entreeBilan(e: EtatHistorique, lire: Lecture, sampleRate: string, t: nu
   };
   if (e.sansCumuls.has(t / 1000)) return entree;
   const recul = e.recul && t / 1000 >= e.recul.depuis ? e.recul.kWh : 0;
+  const [totalProduction, totalAcquisition, totalReturn] = [
+    arrondi(fin.kWh.prod),
+    arrondi(fin.kWh.achat - recul),
+    arrondi(fin.kWh.retour),
+  ];
   return {
     ...entree,
-    totalConsumption: arrondi(fin.kWh.cons - recul),
-    totalProduction: arrondi(fin.kWh.prod),
-    totalAcquisition: arrondi(fin.kWh.achat - recul),
-    totalReturn: arrondi(fin.kWh.retour),
+    totalConsumption: arrondi(totalAcquisition + totalProduction - totalReturn),
+    totalProduction,
+    totalAcquisition,
+    totalReturn,
   };
 }
 
@@ -498,6 +547,7 @@ export function installerHistorique(box: BoxInstallable): void {
     journalRefuse: false,
     vide: false,
     ratios: null,
+    premierJour: minuitDe(Date.now()),
   };
   etats.set(box, e);
 
@@ -509,7 +559,7 @@ export function installerHistorique(box: BoxInstallable): void {
     const { from, to } = fenetre(p, rate);
     const instants = bornes(rate, from, to);
     if (!instants) return { erreur: `Invalid params: sampleRate in Energy.GetPowerBalanceLogs` };
-    const lire = lectureDe(box);
+    const { lire } = lectureDe(box);
     return { powerBalanceLogEntries: e.vide ? [] : instants.map((t) => entreeBilan(e, lire, rate, t)) };
   });
 
@@ -529,7 +579,7 @@ export function installerHistorique(box: BoxInstallable): void {
       ? p['thingIds'].filter((x): x is string => typeof x === 'string')
       : null;
     const series = SERIES.filter((s) => demandes === null || demandes.some((d) => memeId(d, s.id)));
-    const lire = lectureDe(box);
+    const { lire } = lectureDe(box);
     const thingPowerLogEntries = instants.flatMap((t) => series.map((s) => entreeThing(e, lire, s, rate, t)));
     if (p['includeCurrent'] !== true) return { thingPowerLogEntries };
     // The sample still being summed, as of now.
@@ -549,7 +599,7 @@ export function installerHistorique(box: BoxInstallable): void {
     const suivante = (t: number) => suivanteBorne(rate, t);
     // A level entry is stamped at the start of its step; the step still running is not given.
     const debuts = instants.filter((t) => suivante(t) <= Date.now());
-    const lire = lectureDe(box);
+    const { lire, premier } = lectureDe(box);
     return {
       ...AUCUNE_ERREUR,
       batteries: [
@@ -557,7 +607,7 @@ export function installerHistorique(box: BoxInstallable): void {
           thingId: idEcrit(e, THING.batterie),
           entries: debuts.map((t) => ({
             timestamp: t / 1000,
-            batteryLevel: arrondi(niveauMoyen(lire, t, suivante(t)), 2),
+            batteryLevel: arrondi(niveauMoyen(lire, premier, t, suivante(t)), 2),
           })),
         },
       ],
@@ -576,7 +626,7 @@ export function installerHistorique(box: BoxInstallable): void {
     const debut = typeof p['startTime'] === 'number' ? p['startTime'] : now - 86_400_000;
     const fin = Math.min(typeof p['endTime'] === 'number' ? p['endTime'] : now, now);
     const instants = bornes(rate, Math.max(debut, ORIGINE), fin) ?? [];
-    const lire = lectureDe(box);
+    const { lire } = lectureDe(box);
     const dansUnTrou = (a: number, b: number) => e.trousJournal.some(([de, jusqua]) => de <= a && b <= jusqua);
     const entrees = instants.map((t) => {
       const bout = suivanteBorne(rate, t);
@@ -602,11 +652,11 @@ export function installerHistorique(box: BoxInstallable): void {
     if (e.ratios) return { ...e.ratios };
     const now = Date.now();
     const minuit = minuitDe(now);
-    const lire = lectureDe(box);
+    const { lire } = lectureDe(box);
     const a = lire(minuit).kWh;
     const b = lire(now).kWh;
     const prod = b.prod - a.prod;
-    const cons = b.cons - a.cons;
+    const cons = b.achat - a.achat + prod - (b.retour - a.retour);
     const taux = (part: number, tout: number) =>
       tout > 0 ? arrondi(Math.min(100, Math.max(0, (part / tout) * 100)), 1) : 0;
     return {

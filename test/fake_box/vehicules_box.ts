@@ -8,6 +8,8 @@
  *   etatVehicules(box).snapshot = { forecastPoints: [...] };   // what GetForecastSnapshot answers
  *   etatVehicules(box).site.forecastSiteThingId                // the designated site, null when none
  *   pousserInfoAjoutee(box, { evChargerId, chargingMode }); pousserInfoRetiree(box, evChargerId);
+ *   etatVehicules(box).surCommande = (id) => …;   // after each accepted mode or manual-charging write
+ *   revenirEnAuto(box, evChargerId);               // the car unplugged: manual charging ends
  */
 import { THING } from '../fixtures/maison';
 import type { BoxInstallable, Params } from './box_installable';
@@ -30,6 +32,8 @@ export interface EtatVehicules {
   snapshot: Params | null;
   /** The points published once a site is designated (and served by "GetPvForecast"). */
   previsions: Params[];
+  /** Called with the charger's id once a mode or manual-charging write is applied. */
+  surCommande: ((evChargerId: string) => void) | null;
 }
 
 const OK = { energyError: 'EnergyErrorNoError' };
@@ -67,6 +71,24 @@ export function pousserInfoRetiree(box: BoxInstallable, evChargerId: string): nu
   const e = etatVehicules(box);
   e.chargingInfos = e.chargingInfos.filter((i) => !memeId(i['evChargerId'], evChargerId));
   return box.pousser('NymeaEnergy.ChargingInfoRemoved', { evChargerId });
+}
+
+/**
+ * The car left the charger: manual charging ends and the charger is back in Auto, as the box does
+ * by itself at the unplug; both changes are pushed. Nothing happens to a charger in Auto already.
+ */
+export function revenirEnAuto(box: BoxInstallable, evChargerId: string): void {
+  const e = etatVehicules(box);
+  const info = e.chargingInfos.find((i) => memeId(i['evChargerId'], evChargerId));
+  if (!info) return;
+  if (e.manuel.get(nu(evChargerId))) {
+    e.manuel.set(nu(evChargerId), false);
+    box.pousser('NymeaEnergy.EvManualChargingChanged', { evChargerId: info['evChargerId'], enabled: false });
+  }
+  if (info['chargingMode'] !== 'ChargingModeEco') {
+    info['chargingMode'] = 'ChargingModeEco';
+    box.pousser('NymeaEnergy.ChargingInfoChanged', { chargingInfo: structuredClone(info) });
+  }
 }
 
 /** The weather sites of the home: its things of the class named "openMeteoSite". */
@@ -173,6 +195,7 @@ export function installerVehicules(box: BoxInstallable): void {
     site: { forecastSiteThingId: null, acLimitW: null },
     snapshot: null,
     previsions: [],
+    surCommande: null,
   };
   etats.set(box, e);
 
@@ -190,6 +213,7 @@ export function installerVehicules(box: BoxInstallable): void {
     for (const k of Object.keys(avant)) if (k !== 'chargingState' && k !== 'evChargerId') delete avant[k];
     Object.assign(avant, { ...reste, evChargerId: avant['evChargerId'] });
     box.pousser('NymeaEnergy.ChargingInfoChanged', { chargingInfo: structuredClone(avant) });
+    e.surCommande?.(String(avant['evChargerId']));
     return OK;
   });
 
@@ -207,6 +231,7 @@ export function installerVehicules(box: BoxInstallable): void {
     info['chargingMode'] = 'ChargingModeNormal';
     box.pousser('NymeaEnergy.ChargingInfoChanged', { chargingInfo: structuredClone(info) });
     box.pousser('NymeaEnergy.EvManualChargingChanged', { evChargerId: info['evChargerId'], enabled: p['enabled'] });
+    e.surCommande?.(String(info['evChargerId']));
     return OK;
   });
 

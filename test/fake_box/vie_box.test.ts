@@ -7,6 +7,7 @@ import { decisionText } from '../../src/services/decision_text';
 import { motifInconnu } from '../../src/services/decision_text_outils';
 import { CHARGE } from './charges_box';
 import { FakeBox, type Params } from './fake_box';
+import { vecuA } from './historique_box';
 import { journeeEnregistree } from './journee_enregistree';
 import { cycleMoteur, vivreUnInstant } from './vie_box';
 
@@ -30,7 +31,8 @@ function requete(method: string, params: Params = {}): Promise<Params> {
 }
 
 const JOUR = new Date(new Date().setHours(0, 0, 0, 0));
-const a = (h: number, m = 0) => new Date(JOUR.getTime() + (h * 60 + m) * 60_000);
+/** Hour h, minute m of today, or of the day `j` days after. */
+const a = (h: number, m = 0, j = 0) => new Date(JOUR.getFullYear(), JOUR.getMonth(), JOUR.getDate() + j, h, m);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
@@ -68,13 +70,12 @@ describe('the living home', () => {
     const avant = await requete('Energy.GetPowerBalance');
     await vers(a(14));
     const apres = await requete('Energy.GetPowerBalance');
-    const j = journeeEnregistree().a(14 * 60);
-    expect(-(apres['currentPowerProduction'] as number)).toBeCloseTo(j.pv, -1);
+    expect(-(apres['currentPowerProduction'] as number)).toBeCloseTo(journeeEnregistree().a(14 * 60).pv, -1);
     expect(apres['currentPowerProduction']).not.toBe(avant['currentPowerProduction']);
     // Four hours of sun went into the counters.
     const kWh = (apres['totalProduction'] as number) - (avant['totalProduction'] as number);
     expect(kWh).toBeGreaterThan(5);
-    expect(kWh).toBeCloseTo(journeeEnregistree().energies(600, 840).prod / 1000, 0);
+    expect(kWh).toBeCloseTo(vecuA(box, a(14).getTime()).kWh.prod - vecuA(box, a(10).getTime()).kWh.prod, 2);
     expect(poussees.map((p) => p['notification'])).toEqual(
       expect.arrayContaining(['Energy.PowerBalanceChanged', 'NymeaEnergy.LoadTelemetryChanged']),
     );
@@ -84,7 +85,9 @@ describe('the living home', () => {
     )['powerBalanceLogEntries'] as Params[];
     expect(apres['totalProduction'] as number).toBeCloseTo(journal.at(-1)!['totalProduction'] as number, 0);
     const things = (await requete('Integrations.GetThings'))['things'] as Params[];
-    expect(etat(things, THING.batterie, ETAT.bydHvs.batteryLevel)).toBe(Math.round(j.soc));
+    expect(etat(things, THING.batterie, ETAT.bydHvs.batteryLevel)).toBe(
+      Math.round(vecuA(box, a(14).getTime()).instant.soc),
+    );
   });
 
   it('keeps every figure agreeing at every step: loads within the house, one figure per device, described decisions', async () => {
@@ -130,5 +133,253 @@ describe('the living home', () => {
     const fini = (apres['loads'] as Params[]).find((l) => l['loadId'] === CHARGE.chauffeEau)!;
     expect((fini['decision'] as Params)['code']).not.toBe('DEROGATION_ACTIVE');
     expect((fini['measurement'] as Params)['powerW']).toBe(Math.round(journeeEnregistree().a(12 * 60 + 10).chauffeEau));
+  });
+});
+
+/** Every balance pushed so far adds up to the watt, and its counters as the energy plugin keeps them. */
+function bilansPoussesEquilibres(): void {
+  const bilans = poussees.filter((p) => p['notification'] === 'Energy.PowerBalanceChanged');
+  expect(bilans.length).toBeGreaterThan(0);
+  for (const { params } of bilans as { params: Record<string, number> }[]) {
+    const ecart =
+      params['currentPowerAcquisition']! -
+      params['currentPowerProduction']! -
+      params['currentPowerStorage']! -
+      params['currentPowerConsumption']!;
+    expect(ecart, JSON.stringify(params)).toBe(0);
+    const compteurs = params['totalAcquisition']! + params['totalProduction']! - params['totalReturn']!;
+    expect(params['totalConsumption']!).toBeCloseTo(compteurs, 3);
+  }
+}
+
+const niveauBatterie = async () =>
+  etat(
+    (await requete('Integrations.GetThings'))['things'] as Params[],
+    THING.batterie,
+    ETAT.bydHvs.batteryLevel,
+  ) as number;
+
+describe('the living home, day after day', () => {
+  it('publishes the sky and the sun of the day it replays: no sun is produced after its sunset', async () => {
+    const jour = journeeEnregistree();
+    // The recorded quarter hours that produced.
+    const minutesAuSoleil = Array.from({ length: 96 }, (_, q) => q * 15).filter((m) => jour.a(m).pv > 1);
+    for (const h of [12, 22]) {
+      await vers(a(h));
+      const things = (await requete('Integrations.GetThings'))['things'] as Params[];
+      const meteo = (e: string) => etat(things, THING.meteo, e);
+      const E = ETAT.openMeteoSite;
+      const lever = new Date((meteo(E.sunriseTime) as number) * 1000);
+      const coucher = new Date((meteo(E.sunsetTime) as number) * 1000);
+      expect([lever.toDateString(), coucher.toDateString()]).toEqual([JOUR.toDateString(), JOUR.toDateString()]);
+      const minute = (d: Date) => d.getHours() * 60 + d.getMinutes();
+      // The panels produce between sunrise and sunset, a June day's: about 05:50 to 21:30 in Lyon.
+      expect(minute(lever)).toBeLessThanOrEqual(minutesAuSoleil[0]!);
+      expect(minute(coucher)).toBeGreaterThanOrEqual(minutesAuSoleil.at(-1)!);
+      expect(minute(coucher) - minute(lever)).toBeGreaterThan(15 * 60);
+      const heures = meteo(E.forecastHourlyWeather) as { t0: number; isDay: number[]; tempC: number[] };
+      expect(heures.t0 * 1000).toBe(JOUR.getTime());
+      for (const m of minutesAuSoleil.filter((x) => x % 60 === 30)) expect(heures.isDay[(m - 30) / 60], `${m}`).toBe(1);
+      expect(meteo(E.weatherCondition)).toMatch(h === 12 ? /-day$|^clouds$|^overcast$/ : /-night$|^clouds$|^overcast$/);
+      expect(Math.max(...heures.tempC)).toBeGreaterThan(25);
+    }
+    bilansPoussesEquilibres();
+  });
+
+  it('carries the battery over midnight as a battery does, and keeps the day lived in its history', async () => {
+    const journal = async (de: Date, jusqua: Date) =>
+      (
+        (
+          await requete('Logging.GetLogEntries', {
+            sources: [`state-${THING.batterie}-batteryLevel`],
+            sampleRate: 'SampleRate15Mins',
+            startTime: de.getTime(),
+            endTime: jusqua.getTime(),
+          })
+        )['logEntries'] as Params[]
+      ).map((e) => (e['values'] as Params)['batteryLevel'] as number);
+    const cumuls = async (de: Date, jusqua: Date) =>
+      (
+        await requete('Energy.GetPowerBalanceLogs', {
+          sampleRate: 'SampleRate1Hour',
+          from: de.getTime() / 1000,
+          to: jusqua.getTime() / 1000,
+        })
+      )['powerBalanceLogEntries'] as Params[];
+    await vers(a(20));
+    const hierVecu = await cumuls(a(10), a(20));
+    const niveaux: number[] = [];
+    for (let q = 0; q <= 24; q++) {
+      await vers(a(22, q * 15));
+      niveaux.push(await niveauBatterie());
+    }
+    // 22:00 to 04:00 across midnight: the level only ever falls by what the battery gave, never jumps.
+    for (let i = 1; i < niveaux.length; i++) {
+      expect(niveaux[i]!, `${niveaux.join(' ')}`).toBeLessThanOrEqual(niveaux[i - 1]! + 1);
+      expect(niveaux[i]!).toBeGreaterThanOrEqual(niveaux[i - 1]! - 5);
+    }
+    // The history read the next day is the day lived, its level ending where the battery stands.
+    const suite = await journal(a(22), a(4, 0, 1));
+    for (let i = 1; i < suite.length; i++) expect(Math.abs(suite[i]! - suite[i - 1]!)).toBeLessThan(5);
+    expect(suite.at(-1)!).toBeCloseTo(niveaux.at(-1)!, -1);
+    const relu = await cumuls(a(10), a(20));
+    relu.forEach((e, i) => {
+      for (const k of ['production', 'consumption', 'storage'])
+        expect(e[k], k).toBeCloseTo(hierVecu[i]![k] as number, -1);
+      for (const k of ['totalProduction', 'totalConsumption', 'totalAcquisition', 'totalReturn'])
+        expect(e[k], k).toBeCloseTo(hierVecu[i]![k] as number, 1);
+    });
+    // The next day goes on from there: the level differs from the day before's at the same hour.
+    await vers(a(10, 0, 1));
+    const veille = journeeEnregistree().vivre(JOUR.getTime(), vecuA(box, JOUR.getTime()).instant.soc);
+    const lendemain = journeeEnregistree().vivre(a(0, 0, 1).getTime(), veille.niveauFin);
+    expect(await niveauBatterie()).toBe(Math.round(lendemain.a(a(10, 0, 1).getTime()).soc));
+    bilansPoussesEquilibres();
+  });
+});
+
+describe('the living home on the night the clocks go back', () => {
+  it('counts each minute lived once: its counters only grow by what an hour of night draws', async () => {
+    // 25 October 2026: 02:00 to 03:00 comes twice.
+    const debut = new Date(2026, 9, 25, 1, 0).getTime();
+    await vers(new Date(debut));
+    let avant = await requete('Energy.GetPowerBalance');
+    for (let t = debut + 600_000; t <= debut + 4 * 3_600_000; t += 600_000) {
+      await vers(new Date(t));
+      const apres = await requete('Energy.GetPowerBalance');
+      for (const k of ['totalProduction', 'totalAcquisition', 'totalReturn', 'totalConsumption']) {
+        const pas = (apres[k] as number) - (avant[k] as number);
+        expect(pas, `${k} at ${new Date(t).toISOString()}`).toBeGreaterThanOrEqual(0);
+        expect(pas, `${k} at ${new Date(t).toISOString()}`).toBeLessThan(0.5);
+      }
+      avant = apres;
+    }
+    bilansPoussesEquilibres();
+  });
+});
+
+describe("the living home's charger", () => {
+  const W = ETAT.wallboxPulsar;
+  const borne = async () => {
+    const things = (await requete('Integrations.GetThings'))['things'] as Params[];
+    const trame = await requete('NymeaEnergy.GetLoadTelemetry');
+    const load = (trame['loads'] as Params[]).find((l) => l['loadId'] === CHARGE.borne)!;
+    return {
+      w: etat(things, THING.borne, W.currentPower) as number,
+      a: etat(things, THING.borne, W.maxChargingCurrent) as number,
+      session: etat(things, THING.borne, W.sessionEnergy) as number,
+      voiture: etat(things, THING.voiture, ETAT.genericCar.batteryLevel) as number,
+      decision: load['decision'] as Params,
+      mesure: (load['measurement'] as Params)['powerW'] as number,
+    };
+  };
+  const modeEco = () =>
+    requete('NymeaEnergy.SetChargingInfo', {
+      chargingInfo: { evChargerId: THING.borne, chargingMode: 'ChargingModeEco', targetPercentage: 80 },
+    });
+  const manuel = (enabled: boolean) =>
+    requete('NymeaEnergy.SetEvManualCharging', { evChargerId: THING.borne, enabled });
+  const ecrire = (etatId: string, value: unknown) =>
+    requete('Integrations.ExecuteAction', {
+      thingId: THING.borne,
+      actionTypeId: etatId,
+      params: [{ paramTypeId: etatId, value }],
+    });
+  const courant = (valeur: number) => ecrire(W.maxChargingCurrent, valeur);
+
+  it.each<[string, () => Promise<unknown>, { w: number; a: number; code: string; boundBy?: string }]>([
+    [
+      'Manuel → Charger: full power, bounded by the phase limit',
+      () => manuel(true),
+      { w: 28 * 230, a: 28, code: 'EV_MANUAL_FULL_POWER', boundBy: 'phaseLimit' },
+    ],
+    [
+      'Manuel → Charger, then 16 A asked on its page',
+      async () => {
+        await manuel(true);
+        await courant(16);
+      },
+      { w: 16 * 230, a: 16, code: 'EV_MANUAL_FULL_POWER', boundBy: 'current' },
+    ],
+    ['Auto, its authorisation switched off on its page', () => ecrire(W.power, false), { w: 0, a: 6, code: 'EV_IDLE' }],
+    [
+      'Manuel → Borne arrêtée',
+      async () => {
+        await manuel(true);
+        await manuel(false);
+      },
+      { w: 0, a: 28, code: 'EV_IDLE' },
+    ],
+  ])('%s: the charger, its session and the car follow', async (_cas, commander, attendu) => {
+    await vers(a(11, 30));
+    const avant = await borne();
+    await commander();
+    const apres = await borne();
+    expect([apres.w, apres.a, apres.mesure]).toEqual([attendu.w, attendu.a, attendu.w]);
+    expect(apres.decision['code']).toBe(attendu.code);
+    expect((apres.decision['params'] as Params)['boundBy']).toBe(attendu.boundBy);
+    expect(apres.session).toBeCloseTo(avant.session, 2);
+    // Half an hour at that power: the session's energy and the car's charge grow by what it gave.
+    await vers(a(12));
+    const fin = await borne();
+    expect(fin.session - apres.session).toBeCloseTo((attendu.w * 0.5) / 1000, 1);
+    expect(fin.voiture - apres.voiture).toBeCloseTo(((attendu.w * 0.5) / 1000 / 52) * 100, -0.5);
+    const bilan = await requete('Energy.GetPowerBalance');
+    expect(bilan['currentPowerConsumption'] as number).toBeGreaterThanOrEqual(fin.w);
+    bilansPoussesEquilibres();
+  });
+
+  it('in Auto it follows the recorded surplus, back from Manual and up to the current asked', async () => {
+    await vers(a(11, 30));
+    const enregistree = Math.round(journeeEnregistree().a(11 * 60 + 30).borne);
+    expect(enregistree).toBeGreaterThan(1380);
+    expect((await borne()).w).toBe(enregistree);
+    await manuel(true);
+    expect((await borne()).w).toBe(28 * 230);
+    await modeEco();
+    const auto = await borne();
+    expect([auto.w, auto.decision['code']]).toEqual([enregistree, 'EV_SURPLUS']);
+    await courant(6);
+    const bride = await borne();
+    expect([bride.w, bride.a]).toEqual([6 * 230, 6]);
+    bilansPoussesEquilibres();
+  });
+
+  it('goes back to Auto by itself when the car leaves, and starts a new session when it comes back', async () => {
+    await vers(a(7, 0));
+    await manuel(true);
+    expect((await borne()).w).toBe(28 * 230);
+    await vers(a(8, 0));
+    const partie = await borne();
+    expect(partie.w).toBe(0);
+    const infos = (await requete('NymeaEnergy.GetChargingInfos'))['chargingInfos'] as Params[];
+    expect(infos[0]!['chargingMode']).toBe('ChargingModeEco');
+    const manuels = (await requete('NymeaEnergy.GetEvManualCharging'))['evManualCharging'] as Params[];
+    expect(manuels[0]!['enabled']).toBe(false);
+    await vers(a(9, 30));
+    const revenue = await borne();
+    const arrivee = journeeEnregistree().voiture(9 * 60 + 10).soc!;
+    expect(revenue.voiture).toBeGreaterThanOrEqual(arrivee);
+    expect(revenue.session).toBeLessThan(2);
+    bilansPoussesEquilibres();
+  });
+});
+
+describe("the living home's load engine", () => {
+  it("counts the heat pump's state hold down to its end", async () => {
+    const verrou = async () =>
+      ((await requete('NymeaEnergy.GetLoadTelemetry'))['loads'] as Params[]).find((l) => l['loadId'] === CHARGE.pac)![
+        'lock'
+      ] as Params | undefined;
+    await vers(a(10));
+    const debut = (await verrou())!['remainingS'] as number;
+    expect(debut).toBe(540);
+    await vers(a(10, 5));
+    expect((await verrou())!['remainingS']).toBe(debut - 300);
+    // The 540 s end at 10:09.
+    await vers(new Date(a(10, 9).getTime() - 1000));
+    expect((await verrou())!['remainingS']).toBe(1);
+    await vers(a(10, 9));
+    expect(await verrou()).toBeUndefined();
   });
 });

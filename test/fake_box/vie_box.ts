@@ -1,18 +1,23 @@
 /**
  * The fixture home living at the wall clock, as a real box lives: the power balance pushed every
  * few seconds, the load engine's cycle at its period, both following the recorded demonstration day
- * (journee_enregistree.ts) at today's time; the counters grow with what was pushed, the plan moves on
- * with the clock, the weather follows its hours. Only with `vivante` (`npm start`); tests keep the
- * still home unless they ask for this one.
+ * (journee_enregistree.ts) at today's time, day after day. The battery carries its level from one
+ * day into the next (the days are lived once, in historique_box.ts, for the box and its history);
+ * the weather site publishes that day's sky and sun; the charger answers what the app writes (its
+ * mode, manual charging, its current and authorisation) and the car takes what it gives; the heat
+ * pump's state hold counts down. The counters grow with what was lived, the plan moves on with the
+ * clock. Only with `vivante` (`npm start`); tests keep the still home unless they ask for this one.
  *
  *   const box = await FakeBox.demarrer({ maison: true, vivante: true });
  *   vivreUnInstant(box, Date.now());   // one step by hand (what the timers do)
  */
-import { ETAT, THING } from '../fixtures/maison';
+import { ETAT, PARAM, THING } from '../fixtures/maison';
 import type { BoxInstallable, Params } from './box_installable';
 import { CHARGE, chargeTelemetrie, etatCharges, pousserNouveauPlan, pousserTelemetrie } from './charges_box';
-import { journeeEnregistree } from './journee_enregistree';
+import { vecuA } from './historique_box';
+import { journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
 import { prixTarifMaison } from './tarifs_box';
+import { etatVehicules, revenirEnAuto } from './vehicules_box';
 
 /** How often the balance is pushed, and the load engine's cycle. */
 export const PAS_BILAN_MS = 5_000;
@@ -30,28 +35,61 @@ interface Vie {
   /** The instant the counters were last moved on. */
   dernier: number;
   plan: number;
-  /** The car's level while it charges, %, to the fraction. */
+  /** The car's level, %, to the fraction. */
   socVoiture: number | null;
+  /** Whether the car was home at the last step; null before the first. */
+  branchee: boolean | null;
+  /** The charging current asked on the charger's page, A; null for its full current. */
+  courantDemande: number | null;
+  /** What the charger was told at the last step. */
+  commande: { manuel: boolean; active: boolean } | null;
+  /** The heat pump's SG-Ready state and the end of its hold (ms). */
+  sg: { etat: number; finMaintien: number } | null;
+  /** Local midnight of the day whose sky the weather site publishes. */
+  jourMeteo: number;
 }
 
 const vies = new WeakMap<BoxInstallable, Vie>();
 const VOLTS = 230;
 const MAX_CHAUFFE_EAU_W = 3000;
+/** The charger's least and full currents, A (its class's range). */
+const COURANT_MIN_A = 6;
+const COURANT_MAX_A = 32;
 
 const arrondi = (x: number) => Math.round(x);
-const minuteDuJour = (ms: number) => {
-  const d = new Date(ms);
-  return d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60 + d.getMilliseconds() / 60_000;
-};
+const nu = (id: string) => id.replace(/[{}]/g, '').toLowerCase();
+
+function vieDe(box: BoxInstallable, now: number): Vie {
+  let vie = vies.get(box);
+  if (!vie) {
+    vie = {
+      dernier: now,
+      plan: 0,
+      socVoiture: null,
+      branchee: null,
+      courantDemande: null,
+      commande: null,
+      sg: null,
+      jourMeteo: 0,
+    };
+    vies.set(box, vie);
+  }
+  return vie;
+}
+
+function thingDe(box: BoxInstallable, thingId: string): Params | undefined {
+  return box.maison?.things.find((x) => x['id'] === thingId);
+}
 
 function etatValeur(box: BoxInstallable, thingId: string, etat: string): unknown {
-  const t = box.maison?.things.find((x) => x['id'] === thingId);
+  const t = thingDe(box, thingId);
   return ((t?.['states'] as Params[] | undefined) ?? []).find((e) => e['stateTypeId'] === etat)?.['value'];
 }
 
 /** Pushes a state only when it changed, as a box does. */
 function poser(box: BoxInstallable, thingId: string, etat: string, valeur: unknown): void {
-  if (etatValeur(box, thingId, etat) !== valeur) box.pousserEtat(thingId, etat, valeur);
+  const avant = etatValeur(box, thingId, etat);
+  if (JSON.stringify(avant) !== JSON.stringify(valeur)) box.pousserEtat(thingId, etat, valeur);
 }
 
 /** A load's forced run still in force at `now`, if any. */
@@ -68,61 +106,232 @@ function forcage(box: BoxInstallable, now: number): { gridW: number } | null {
   return p ? { gridW: Number(p['gridW']) || MAX_CHAUFFE_EAU_W } : null;
 }
 
-/** The home at that instant: the recorded day, with the user's forced run on top. */
-function instant(box: BoxInstallable, now: number) {
-  const x = journeeEnregistree().a(minuteDuJour(now));
-  const force = forcage(box, now);
-  const chauffeEau = force ? force.gridW : x.chauffeEau;
-  const maison = x.maison - x.chauffeEau + chauffeEau;
-  return { ...x, chauffeEau, maison, reseau: maison - x.pv + x.stockage, force: force !== null };
+/** What the charger does at `now`: its power, current and phases, and the engine's decision. */
+interface Borne {
+  readonly w: number;
+  readonly courantA: number;
+  readonly phases: number;
+  readonly branchee: boolean;
+  readonly decision: Params;
 }
 
-/** Wh of the recorded day between two instants (a day at most), across midnight. */
-function energiesEntre(de: number, a: number) {
-  const j = journeeEnregistree();
-  if (a <= de) return j.energies(0, 0);
-  const [m0, m1] = [minuteDuJour(de), minuteDuJour(Math.min(a, de + 86_399_000))];
-  if (m1 >= m0) return j.energies(m0, m1);
-  const [x, y] = [j.energies(m0, 1440), j.energies(0, m1)];
+/**
+ * The charger as the box drives it. In Auto it follows the recorded day on the solar surplus, up
+ * to the current asked and until the car reaches its target; in Manual it charges at full power,
+ * bounded by the connection's phase limit and the current asked, while its switch is on. Nothing
+ * while the car is away or the charger is not authorised.
+ */
+function borneA(box: BoxInstallable, now: number, enregistreeW: number): Borne {
+  const vie = vieDe(box, now);
+  const v = etatVehicules(box);
+  const info = v.chargingInfos.find((i) => nu(String(i['evChargerId'])) === nu(THING.borne));
+  const manuel = info?.['chargingMode'] === 'ChargingModeNormal';
+  const active = v.manuel.get(nu(THING.borne)) === true;
+  const branchee = journeeEnregistree().voiture(minuteDuJour(now)).branchee;
+  const soc = vie.socVoiture ?? 0;
+  const reglage = v.reglages.find((r) => nu(String(r['carThingId'])) === nu(THING.voiture));
+  const cible = typeof reglage?.['targetSocPercent'] === 'number' ? reglage['targetSocPercent'] : 100;
+  const phasesVoiture = Number(etatValeur(box, THING.voiture, ETAT.genericCar.phaseCount)) || 1;
+  const p = etatCharges(box).protection;
+  const limiteA = Math.floor((p.phasePowerLimit * (100 - p.phaseSafetyMarginPercent)) / 100);
+  const demandeA = vie.courantDemande ?? COURANT_MAX_A;
+  const rien = (decision: Params, courantA = COURANT_MIN_A): Borne => ({
+    w: 0,
+    courantA,
+    phases: phasesVoiture,
+    branchee,
+    decision,
+  });
+  // A charger that is not authorised charges nothing, whoever drives it.
+  const autorisee = etatValeur(box, THING.borne, ETAT.wallboxPulsar.power) !== false;
+  if (!branchee) return rien({ code: 'EV_IDLE', params: {} });
+  if (manuel) {
+    const courantA = Math.min(demandeA, limiteA, COURANT_MAX_A);
+    const w = courantA * VOLTS * phasesVoiture;
+    if (!active || !autorisee) return rien({ code: 'EV_IDLE', params: {} }, courantA);
+    if (soc >= 100) return rien({ code: 'EV_NOT_DRAWING', params: { commandedW: w } }, courantA);
+    const maxW = COURANT_MAX_A * VOLTS * phasesVoiture;
+    const boundBy = courantA === COURANT_MAX_A ? null : courantA === limiteA ? 'phaseLimit' : 'current';
+    return {
+      w,
+      courantA,
+      phases: phasesVoiture,
+      branchee,
+      decision: {
+        code: 'EV_MANUAL_FULL_POWER',
+        params: { gridW: w, maxW, phases: phasesVoiture, ...(boundBy ? { boundBy } : {}) },
+      },
+    };
+  }
+  if (!autorisee) return rien({ code: 'EV_IDLE', params: {} });
+  if (soc >= cible) {
+    return rien({ code: 'EV_TARGET_SOC_REACHED', params: { socPercent: Math.floor(soc), targetSocPercent: cible } });
+  }
+  const phases = enregistreeW > 4140 ? 3 : 1;
+  const w = Math.min(enregistreeW, demandeA * VOLTS * phases);
+  const courantA =
+    w > 0 ? Math.min(COURANT_MAX_A, Math.max(COURANT_MIN_A, Math.round(w / (VOLTS * phases)))) : COURANT_MIN_A;
+  return { w, courantA, phases, branchee, decision: { code: w > 0 ? 'EV_SURPLUS' : 'EV_IDLE', params: {} } };
+}
+
+/**
+ * The home at that instant: the day as lived, with the user's forced run and the charger's
+ * commands on top, in whole watts so that it balances to the watt.
+ */
+function instant(box: BoxInstallable, now: number) {
+  const x = vecuA(box, now).instant;
+  const force = forcage(box, now);
+  const chauffeEau = force ? force.gridW : x.chauffeEau;
+  const borne = borneA(box, now, x.borne);
+  const pv = arrondi(x.pv);
+  const stockage = arrondi(x.stockage);
+  const maison = arrondi(x.maison - x.chauffeEau + chauffeEau - x.borne + borne.w);
   return {
-    prod: x.prod + y.prod,
-    cons: x.cons + y.cons,
-    achat: x.achat + y.achat,
-    retour: x.retour + y.retour,
-    charge: x.charge + y.charge,
-    decharge: x.decharge + y.decharge,
+    pv,
+    stockage,
+    maison,
+    reseau: maison - pv + stockage,
+    soc: x.soc,
+    chauffeEau: arrondi(chauffeEau),
+    pac: arrondi(x.pac),
+    borne,
+    force: force !== null,
+    /** The grid as the day was lived, without the commands: the counters hold that much. */
+    reseauVecu: x.reseau,
   };
+}
+
+/** The hold of the heat pump's state: started at each change of state, for the load's minimum. */
+function maintienPac(box: BoxInstallable, vie: Vie, etatSg: number, now: number): number {
+  const config = etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.pac);
+  const holdS = Number((config?.['sgReady'] as Params | undefined)?.['minStateHoldS']) || 0;
+  if (vie.sg === null) vie.sg = { etat: etatSg, finMaintien: now };
+  else if (vie.sg.etat !== etatSg) vie.sg = { etat: etatSg, finMaintien: now + holdS * 1000 };
+  return Math.max(0, Math.ceil((vie.sg.finMaintien - now) / 1000));
+}
+
+/** The weather site's place, from its parameters. */
+function lieuMeteo(box: BoxInstallable): { latitude: number; longitude: number } {
+  const params = (thingDe(box, THING.meteo)?.['params'] as Params[] | undefined) ?? [];
+  const valeur = (id: string) => Number(params.find((p) => p['paramTypeId'] === id)?.['value']);
+  return {
+    latitude: valeur(PARAM.openMeteoSite.latitude) || 45.764,
+    longitude: valeur(PARAM.openMeteoSite.longitude) || 4.8357,
+  };
+}
+
+const CONDITIONS = ['clear', 'few-clouds', 'clouds', 'overcast'] as const;
+
+/** The box's condition keyword of a WMO code, by day or night. */
+function condition(code: number, jour: boolean): string {
+  const c = CONDITIONS[Math.min(3, Math.max(0, code))]!;
+  return c === 'clear' || c === 'few-clouds' ? `${c}-${jour ? 'day' : 'night'}` : c;
+}
+
+/** The recorded day's sky, published for today and tomorrow (the box replays that day again). */
+function poserJourMeteo(box: BoxInstallable, minuit: number, m: MeteoJournee): void {
+  const d = new Date(minuit);
+  const aLHeure = (minute: number) =>
+    Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, Math.round(minute)).getTime() / 1000);
+  const deux = [...m.heures, ...m.heures];
+  const E = ETAT.openMeteoSite;
+  poser(box, THING.meteo, E.forecastHourlyWeather, {
+    v: 1,
+    t0: Math.floor(minuit / 1000),
+    step: 3600,
+    weatherCode: deux.map((h) => h.code),
+    isDay: deux.map((h) => (h.jour ? 1 : 0)),
+    tempC: deux.map((h) => h.tempC),
+  });
+  poser(box, THING.meteo, E.sunriseTime, aLHeure(m.lever));
+  poser(box, THING.meteo, E.sunsetTime, aLHeure(m.coucher));
+  poser(box, THING.meteo, E.temperatureMin, Math.min(...m.heures.map((h) => h.tempC)));
+  poser(box, THING.meteo, E.temperatureMax, Math.max(...m.heures.map((h) => h.tempC)));
+}
+
+/** The site's weather at `now`: the hour's sky, the temperature between hours. */
+function poserMeteo(box: BoxInstallable, vie: Vie, now: number): void {
+  const { latitude, longitude } = lieuMeteo(box);
+  const m = journeeEnregistree().meteo(latitude, longitude);
+  const d = new Date(now);
+  const minuit = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  if (vie.jourMeteo !== minuit) {
+    vie.jourMeteo = minuit;
+    poserJourMeteo(box, minuit, m);
+  }
+  const minute = minuteDuJour(now);
+  const h = Math.floor(minute / 60) % 24;
+  const [a, b] = [m.heures[h]!, m.heures[(h + 1) % 24]!];
+  const E = ETAT.openMeteoSite;
+  poser(box, THING.meteo, E.temperature, Math.round((a.tempC + (b.tempC - a.tempC) * (minute / 60 - h)) * 10) / 10);
+  poser(box, THING.meteo, E.weatherCondition, condition(a.code, minute >= m.lever && minute < m.coucher));
+  poser(box, THING.meteo, E.cloudiness, [0, 25, 55, 90][a.code] ?? 0);
+  // The site reads its sky once an hour.
+  poser(box, THING.meteo, E.updateTime, Math.floor(now / 3_600_000) * 3600);
+}
+
+/** The car and the charger across a step: leaving, coming back, and what the commands changed. */
+function suivreBorne(box: BoxInstallable, vie: Vie, now: number): void {
+  const voiture = journeeEnregistree().voiture(minuteDuJour(now));
+  if (vie.branchee === true && !voiture.branchee) revenirEnAuto(box, THING.borne);
+  if (vie.branchee === false && voiture.branchee) {
+    // Back from a drive: a new session, the car at the level the recording saw it come back with.
+    if (voiture.soc !== null) vie.socVoiture = voiture.soc;
+    poser(box, THING.borne, ETAT.wallboxPulsar.sessionEnergy, 0);
+  }
+  vie.branchee = voiture.branchee;
+  const v = etatVehicules(box);
+  const info = v.chargingInfos.find((i) => nu(String(i['evChargerId'])) === nu(THING.borne));
+  const commande = {
+    manuel: info?.['chargingMode'] === 'ChargingModeNormal',
+    active: v.manuel.get(nu(THING.borne)) === true,
+  };
+  const avant = vie.commande;
+  vie.commande = commande;
+  if (!avant || (avant.manuel === commande.manuel && avant.active === commande.active)) return;
+  // Switched on in Manual: full power and the charger authorised; switched off: not authorised.
+  if (commande.manuel) {
+    if (commande.active) vie.courantDemande = null;
+    poser(box, THING.borne, ETAT.wallboxPulsar.power, commande.active);
+  }
 }
 
 /** One step of the home's life at `now`: states, balance and counters. */
 export function vivreUnInstant(box: BoxVivante, now: number): void {
-  const vie = vies.get(box) ?? { dernier: now, plan: 0, socVoiture: null };
-  vies.set(box, vie);
+  const vie = vieDe(box, now);
+  vie.socVoiture ??= Number(etatValeur(box, THING.voiture, ETAT.genericCar.batteryLevel)) || 0;
+  suivreBorne(box, vie, now);
   const x = instant(box, now);
   const h = Math.max(0, now - vie.dernier) / 3_600_000;
-  const e = energiesEntre(vie.dernier, now);
+  const [avant, apres] = [vecuA(box, vie.dernier).kWh, vecuA(box, now).kWh];
   vie.dernier = now;
-  // A forced run buys from the grid what the recorded day did not draw.
-  const enPlus = x.force ? Math.max(0, x.chauffeEau - journeeEnregistree().a(minuteDuJour(now)).chauffeEau) * h : 0;
+  // The commands change what the grid gives or takes; the rest is what the day lived.
+  const enPlus = {
+    achat: (Math.max(0, x.reseau) - Math.max(0, x.reseauVecu)) * h,
+    retour: (Math.max(0, -x.reseau) - Math.max(0, -x.reseauVecu)) * h,
+  };
   const b = box.bilan;
-  const total = (cle: string, wh: number) => Math.round(((Number(b[cle]) || 0) + wh / 1000) * 1000) / 1000;
+  const total = (cle: string, kWh: number) => Math.round(((Number(b[cle]) || 0) + Math.max(0, kWh)) * 1000) / 1000;
+  const totalProduction = total('totalProduction', apres.prod - avant.prod);
+  const totalAcquisition = total('totalAcquisition', apres.achat - avant.achat + enPlus.achat / 1000);
+  const totalReturn = total('totalReturn', apres.retour - avant.retour + enPlus.retour / 1000);
+  // As the energy plugin keeps it: what went into the battery is in it, what came out is not.
   const totaux = {
-    totalProduction: total('totalProduction', e.prod),
-    totalConsumption: total('totalConsumption', e.cons + enPlus),
-    totalAcquisition: total('totalAcquisition', e.achat + enPlus),
-    totalReturn: total('totalReturn', e.retour),
+    totalProduction,
+    totalConsumption: Math.round((totalAcquisition + totalProduction - totalReturn) * 1000) / 1000,
+    totalAcquisition,
+    totalReturn,
   };
 
-  const phases = x.borne > 4140 ? 3 : 1;
-  const courant = x.borne > 0 ? Math.min(32, Math.max(6, Math.round(x.borne / (VOLTS * phases)))) : 6;
   const etatSg = x.pac > 1000 ? 3 : 2;
   const T = THING;
-  poser(box, T.onduleur, ETAT.froniusInverter.currentPower, -arrondi(x.pv));
+  const W = ETAT.wallboxPulsar;
+  poser(box, T.onduleur, ETAT.froniusInverter.currentPower, -x.pv);
   poser(box, T.onduleur, ETAT.froniusInverter.totalEnergyProduced, totaux.totalProduction);
-  poser(box, T.compteurReseau, ETAT.sdm630.currentPower, arrondi(x.reseau));
+  poser(box, T.compteurReseau, ETAT.sdm630.currentPower, x.reseau);
   poser(box, T.compteurReseau, ETAT.sdm630.totalEnergyConsumed, totaux.totalAcquisition);
   poser(box, T.compteurReseau, ETAT.sdm630.totalEnergyProduced, totaux.totalReturn);
-  poser(box, T.batterie, ETAT.bydHvs.currentPower, arrondi(x.stockage));
+  poser(box, T.batterie, ETAT.bydHvs.currentPower, x.stockage);
   poser(box, T.batterie, ETAT.bydHvs.batteryLevel, arrondi(x.soc));
   poser(
     box,
@@ -130,60 +339,59 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
     ETAT.bydHvs.chargingState,
     x.stockage > 20 ? 'charging' : x.stockage < -20 ? 'discharging' : 'idle',
   );
-  poser(box, T.borne, ETAT.wallboxPulsar.currentPower, arrondi(x.borne));
-  poser(box, T.borne, ETAT.wallboxPulsar.charging, x.borne > 0);
-  poser(box, T.borne, ETAT.wallboxPulsar.maxChargingCurrent, courant);
-  poser(box, T.borne, ETAT.wallboxPulsar.phaseCount, phases);
-  poser(box, T.compteurChauffeEau, ETAT.shellyEm.currentPower, arrondi(x.chauffeEau));
+  const borne = x.borne;
+  const kWhBorne = (borne.w * h) / 1000;
+  poser(box, T.borne, W.currentPower, arrondi(borne.w));
+  poser(box, T.borne, W.pluggedIn, borne.branchee);
+  poser(box, T.borne, W.charging, borne.w > 0);
+  poser(box, T.borne, W.maxChargingCurrent, borne.courantA);
+  poser(box, T.borne, W.phaseCount, borne.phases);
+  const session = Number(etatValeur(box, T.borne, W.sessionEnergy)) || 0;
+  poser(box, T.borne, W.sessionEnergy, Math.round((session + kWhBorne) * 1000) / 1000);
+  const cumul = Number(etatValeur(box, T.borne, W.totalEnergyConsumed)) || 0;
+  poser(box, T.borne, W.totalEnergyConsumed, Math.round((cumul + kWhBorne) * 1000) / 1000);
+  poser(box, T.compteurChauffeEau, ETAT.shellyEm.currentPower, x.chauffeEau);
   poser(box, T.routeurChauffeEau, ETAT.routeur.percentage, arrondi((x.chauffeEau / MAX_CHAUFFE_EAU_W) * 100));
   poser(box, T.relaisSg1, ETAT.shellyRelay.power, false);
   poser(box, T.relaisSg2, ETAT.shellyRelay.power, etatSg === 3);
-  poser(box, T.meteo, ETAT.openMeteoSite.temperature, temperatureA(box, now));
+  poserMeteo(box, vie, now);
   // The car takes what the charger gives it.
-  vie.socVoiture ??= Number(etatValeur(box, T.voiture, ETAT.genericCar.batteryLevel)) || 0;
   const capacite = Number(etatValeur(box, T.voiture, ETAT.genericCar.capacity)) || 52;
-  vie.socVoiture = Math.min(100, vie.socVoiture + ((x.borne * h) / 1000 / capacite) * 100);
+  vie.socVoiture = Math.min(100, vie.socVoiture + (kWhBorne / capacite) * 100);
   poser(box, T.voiture, ETAT.genericCar.batteryLevel, Math.floor(vie.socVoiture));
   box.pousserBilan({
-    currentPowerProduction: -arrondi(x.pv),
-    currentPowerConsumption: arrondi(x.maison),
-    currentPowerAcquisition: arrondi(x.reseau),
-    currentPowerStorage: arrondi(x.stockage),
+    currentPowerProduction: -x.pv,
+    currentPowerConsumption: x.maison,
+    currentPowerAcquisition: x.reseau,
+    currentPowerStorage: x.stockage,
     ...totaux,
   });
-}
-
-/** The hour's temperature of the day's forecast, linear between hours, to a tenth. */
-function temperatureA(box: BoxInstallable, now: number): unknown {
-  const p = etatValeur(box, THING.meteo, ETAT.openMeteoSite.forecastHourlyWeather) as Params | undefined;
-  const heures = Array.isArray(p?.['tempC']) ? (p['tempC'] as number[]) : [];
-  if (heures.length < 24) return etatValeur(box, THING.meteo, ETAT.openMeteoSite.temperature);
-  const m = minuteDuJour(now) / 60;
-  const a = heures[Math.floor(m) % 24]!;
-  const b = heures[(Math.floor(m) + 1) % 24]!;
-  return Math.round((a + (b - a) * (m - Math.floor(m))) * 10) / 10;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** One cycle of the load engine at `now`, from the home as it stands; pushed. */
 export function cycleMoteur(box: BoxVivante, now: number): void {
+  const vie = vieDe(box, now);
   const x = instant(box, now);
-  const fond = Math.max(0, x.maison - x.chauffeEau - x.borne - x.pac);
+  const wBorne = arrondi(x.borne.w);
+  const fond = Math.max(0, x.maison - x.chauffeEau - wBorne - x.pac);
   const surplus = Math.max(0, arrondi(x.pv - fond - Math.max(0, x.stockage)));
   const etatSg = x.pac > 1000 ? 3 : 2;
-  const surSurplus = (x.force ? 0 : x.chauffeEau) + x.borne + (etatSg === 3 ? 1500 : 0);
+  const manuel = x.borne.decision['code'] === 'EV_MANUAL_FULL_POWER';
+  const surSurplus = (x.force ? 0 : x.chauffeEau) + (manuel ? 0 : wBorne) + (etatSg === 3 ? 1500 : 0);
   const alloue = Math.min(surplus, arrondi(surSurplus));
-  const budget = { surplusW: surplus, evReservedW: arrondi(x.borne), recreditedW: 0, allocatedW: alloue };
+  const budget = { surplusW: surplus, evReservedW: manuel ? 0 : wBorne, recreditedW: 0, allocatedW: alloue };
   const e = etatCharges(box);
   const t = e.telemetrie;
   t['budget'] = { ...budget, remainingW: surplus - alloue };
-  t['draw'] = { committedW: x.force ? arrondi(x.chauffeEau) : 0 };
+  const engage = (x.force ? x.chauffeEau : 0) + (manuel ? wBorne : 0);
+  t['draw'] = { committedW: engage };
   // No phase is over its limit in the recorded day: nothing stays shed.
   t['shedding'] = { revision: (e.journal['revision'] as number) ?? 0, open: [] };
 
   const eau = chargeTelemetrie(box, CHARGE.chauffeEau)!;
-  const wEau = arrondi(x.chauffeEau);
+  const wEau = x.chauffeEau;
   Object.assign(eau, {
     allocatedW: wEau,
     funding: wEau > 0 ? (x.force ? 'grid' : 'surplus') : null,
@@ -209,14 +417,17 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
   }
 
   const pac = chargeTelemetrie(box, CHARGE.pac)!;
-  const wPac = arrondi(x.pac);
+  const maintienS = maintienPac(box, vie, etatSg, now);
   Object.assign(pac, {
     allocatedW: etatSg === 3 ? 1500 : 0,
     funding: etatSg === 3 ? 'surplus' : null,
-    measurement: { source: 'device', powerW: wPac },
+    measurement: { source: 'device', powerW: x.pac },
     mechanism: { kind: 'sgReady', state: etatSg, estimatedPowerW: etatSg === 3 ? 1500 : 800 },
     levels: [],
   });
+  // The hold counts down from the last change of state, and goes once it is over.
+  if (maintienS > 0) pac['lock'] = { kind: 'minStateHold', remainingS: maintienS };
+  else delete pac['lock'];
   if (!enForcage(pac, now)) {
     pac['decision'] =
       etatSg === 3
@@ -225,29 +436,26 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
   }
 
   const borne = chargeTelemetrie(box, CHARGE.borne)!;
-  const wBorne = arrondi(x.borne);
   const mecaBorne = borne['mechanism'] as Params;
   Object.assign(borne, {
     allocatedW: wBorne,
-    funding: wBorne > 0 ? 'surplus' : null,
+    funding: wBorne > 0 ? (manuel ? 'grid' : 'surplus') : null,
     measurement: { source: 'device', powerW: wBorne },
     mechanism: {
       ...mecaBorne,
-      currentA: wBorne > 0 ? Math.round(wBorne / (VOLTS * (wBorne > 4140 ? 3 : 1))) : 0,
-      phaseCount: wBorne > 4140 ? 3 : 1,
+      currentA: wBorne > 0 ? x.borne.courantA : 0,
+      phaseCount: x.borne.phases,
       chargingEnabled: wBorne > 0,
+      pluggedIn: x.borne.branchee,
       charging: wBorne > 0,
     },
-    decision: wBorne > 0 ? { code: 'EV_SURPLUS', params: {} } : { code: 'EV_IDLE', params: {} },
+    decision: x.borne.decision,
   });
   const voiture = borne['car'] as Params | undefined;
-  const soc = vies.get(box)?.socVoiture;
-  if (voiture && typeof soc === 'number') voiture['soc'] = Math.floor(soc);
+  if (voiture && typeof vie.socVoiture === 'number') voiture['soc'] = Math.floor(vie.socVoiture);
   pousserTelemetrie(box);
 
   // The plan moves on with the clock: a new one at each quarter hour, from the home as it stands.
-  const vie = vies.get(box) ?? { dernier: now, plan: 0, socVoiture: null };
-  vies.set(box, vie);
   const quart = Math.floor(now / PAS_PLAN_MS) * PAS_PLAN_MS;
   if (vie.plan !== quart) {
     vie.plan = quart;
@@ -259,7 +467,7 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
         {
           from: iso(quart),
           to: iso(quart + PAS_PLAN_MS),
-          expected: { gridImportW: Math.max(0, arrondi(x.reseau)) },
+          expected: { gridImportW: Math.max(0, x.reseau) },
           actions: [
             {
               loadId: CHARGE.pac,
@@ -300,15 +508,30 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
 /**
  * Brings the still home to the wall clock, then keeps it living on the box's timers (they stop
  * with the box). The shedding event left open by the still home ends now: nothing is shed here.
+ * The still frame's hold of the heat pump counts down from now.
  */
 export function faireVivre(box: BoxVivante): void {
   const now = Date.now();
-  vies.set(box, { dernier: now, plan: 0, socVoiture: null });
+  const vie = vieDe(box, now);
   const e = etatCharges(box);
   for (const ev of e.journal['events'] as Params[]) ev['endedAt'] ??= iso(now);
   // The still home's forced run is the fixture's moment, not this one's.
   const eau = chargeTelemetrie(box, CHARGE.chauffeEau);
   if (eau) eau['decision'] = { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } };
+  const verrou = chargeTelemetrie(box, CHARGE.pac)?.['lock'] as Params | undefined;
+  const etatSg = instant(box, now).pac > 1000 ? 3 : 2;
+  vie.sg = { etat: etatSg, finMaintien: now + (Number(verrou?.['remainingS']) || 0) * 1000 };
+  // What the app writes to the charger takes effect at once, and the engine's cycle says so.
+  const effet = () => {
+    vivreUnInstant(box, Date.now());
+    cycleMoteur(box, Date.now());
+  };
+  etatVehicules(box).surCommande = effet;
+  box.effetsActions.set(nu(ETAT.wallboxPulsar.power), effet);
+  box.effetsActions.set(nu(ETAT.wallboxPulsar.maxChargingCurrent), () => {
+    vieDe(box, Date.now()).courantDemande = Number(etatValeur(box, THING.borne, ETAT.wallboxPulsar.maxChargingCurrent));
+    effet();
+  });
   vivreUnInstant(box, now);
   cycleMoteur(box, now);
   const bilan = () =>

@@ -6,6 +6,7 @@ import { journee } from '../../../tools/journee_type';
 import type { ObjetJson } from '../../models/json_box';
 import { NymeaService } from '../nymea_service';
 import { poserEtatLien } from '../../../test/etat_lien';
+import { accordsDuJour } from '../../../test/accords_energie';
 
 const TEXTE = readFileSync(resolve(__dirname, '../../../public/assets/demo/journee_type.json'), 'utf8');
 const box = DemoBox.parse(TEXTE);
@@ -101,16 +102,31 @@ describe('the recorded day asset', () => {
     [9, 0],
     [14, 30],
     [23, 45],
-  ])("gives a day's balance whose meters add up with the battery's share, at %d:%d", async (h, mi) => {
+  ])("gives a day's balance whose meters add up, the battery moving, at %d:%d", async (h, mi) => {
     vi.useFakeTimers({ toFake: ['Date'], now: jour(h, mi) });
     try {
       const s = new NymeaService();
       poserEtatLien(s, { demo: true, demoBox: box, connected: true });
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const b = (await s.fetchBilan(jour(0), jour(h, mi), 'SampleRate15Mins'))!;
-      expect(b.avecBatterie).toBe(true);
-      expect(b.batterieNetKwh).not.toBeNull();
+      expect(b.productionKwh + b.importKwh - b.consumptionKwh - b.exportKwh).toBeCloseTo(0, 2);
       expect(b.identityHolds).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  });
+
+  it('agrees with itself for every hour of the day: the bars, the totals and the day card', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: jour(23, 59) });
+    try {
+      const s = new NymeaService();
+      poserEtatLien(s, { demo: true, demoBox: box, connected: true });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const batterie = liste(ok('Integrations.GetThings', {}, jour(12)), 'things').find((t) =>
+        String(t['name']).startsWith('Batterie'),
+      )!;
+      await accordsDuJour(s, jour(0), String(batterie['id']));
     } finally {
       vi.restoreAllMocks();
       vi.useRealTimers();
