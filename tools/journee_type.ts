@@ -288,7 +288,6 @@ function classeJson(c: Classe): Objet {
       defaultValue: e.defaultValue,
     };
     if (e.unit) o['unit'] = e.unit;
-    if (e.writable) o['writable'] = true;
     if (e.minValue !== undefined) o['minValue'] = e.minValue;
     if (e.maxValue !== undefined) o['maxValue'] = e.maxValue;
     if (e.allowedValues) o['allowedValues'] = e.allowedValues;
