@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 const RACINE = join(__dirname, '..');
 
-/** The labels of the classic flow's satellites and hub, which shrink to fit their disc instead. */
+/** What the classic flow's satellites and hub hold (icon, value, lines, badge, name): it shrinks to fit its disc instead. */
 const A_LEUR_TAILLE: Readonly<Record<string, readonly string[]>> = {
   'features/dashboard/widgets/energy_flow_card.module.css': [
     '.icone',
