@@ -191,6 +191,28 @@ it("shows today's figures and the right-now card of the recorded day, down to th
   expect(await page.getByTestId('detail-heure-titre').textContent()).toBe('09 h – 10 h');
   expect(await page.getByTestId('heure-9').getAttribute('aria-pressed')).toBe('true');
   await amener(page, 'journee-card');
+  // The axis words lie over the bars, the hours and the now line: at the middle of each, it is on top.
+  const dessus = await page.getByTestId('journee-chart').evaluate((graphe) => {
+    const style = document.createElement('style');
+    // Hit-testing then finds what is painted on top, the layers that let taps through included.
+    style.textContent = '[data-testid="journee-chart"] * { pointer-events: auto !important; }';
+    document.head.append(style);
+    try {
+      return [...graphe.querySelectorAll('text')]
+        .filter((t) => ['0h', 'production ↑', 'consommation ↓'].includes(t.textContent ?? ''))
+        .map((t) => {
+          const r = t.getBoundingClientRect();
+          return [t.textContent, document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === t];
+        });
+    } finally {
+      style.remove();
+    }
+  });
+  expect(dessus).toEqual([
+    ['0h', true],
+    ['production ↑', true],
+    ['consommation ↓', true],
+  ]);
   await deuxThemes(page, 'dashboard-journee-heure');
   await page.getByTestId('journee-jour').selectOption('-1');
   await page.getByTestId('journee-chart').waitFor();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { vitrineDuFichier } from './harness';
+import { etatVehicules } from '../test/fake_box/vehicules_box';
+import { THING } from '../test/fixtures/maison';
+import { deuxThemes, vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
   ECRANS,
@@ -56,6 +58,22 @@ function textesCoupes(page: Page): Promise<string[]> {
   });
 }
 
+/** Sets the appearance screen's text size to `valeur` (its largest without one), then back to the dashboard. */
+async function tailleTexte(page: Page, valeur?: string): Promise<void> {
+  await ouvrirEcran(
+    page,
+    ECRANS.find((e) => e.nom === 'apparence')!,
+  );
+  const curseur = visible(page, 'taille-texte');
+  valeur ??= (await curseur.getAttribute('max')) ?? '';
+  await curseur.fill(valeur);
+  await page.waitForFunction(
+    (m) => document.querySelector('[data-testid="taille-texte-valeur"]')?.textContent === m,
+    `${Math.round(Number(valeur) * 100)}\u00a0%`,
+  );
+  await revenirAuTableauDeBord(page);
+}
+
 // French and German: the longest words of the three languages.
 describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) => {
   const v = vitrineDuFichier(
@@ -65,18 +83,7 @@ describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) =>
         const { page } = v.tel;
         await rejoindreEnAdministrateur(page, v.app.url, v.box.port);
         // The largest size the appearance settings offer.
-        await ouvrirEcran(
-          page,
-          ECRANS.find((e) => e.nom === 'apparence')!,
-        );
-        const curseur = visible(page, 'taille-texte');
-        const max = (await curseur.getAttribute('max')) ?? '';
-        await curseur.fill(max);
-        await page.waitForFunction(
-          (m) => document.querySelector('[data-testid="taille-texte-valeur"]')?.textContent === m,
-          `${Math.round(Number(max) * 100)}\u00a0%`,
-        );
-        await revenirAuTableauDeBord(page);
+        await tailleTexte(page);
       },
     },
   );
@@ -95,5 +102,118 @@ describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) =>
     await page.emulateMedia({ colorScheme: 'light' });
     await revenirAuTableauDeBord(page);
     expect(fautes).toEqual([]);
+  });
+});
+
+/** The font size of every text shown under the element, keyed by its place in the tree. */
+function taillesDesTextes(page: Page, testId: string): Promise<Record<string, { texte: string; taille: number }>> {
+  return page.evaluate((id) => {
+    const racine = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.checkVisibility());
+    if (!racine) throw new Error(`${id} is not shown`);
+    const place = (e: Element): string => {
+      const pas: string[] = [];
+      for (let n: Element | null = e; n && n !== racine; n = n.parentElement) {
+        const cle = n.getAttribute('data-testid');
+        pas.push(cle ? `[${cle}]` : `${n.tagName.toLowerCase()}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`);
+      }
+      return pas.reverse().join('/');
+    };
+    const tailles: Record<string, { texte: string; taille: number }> = {};
+    for (const e of racine.querySelectorAll('*')) {
+      const texte = [...e.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (texte === '' || !e.checkVisibility()) continue;
+      tailles[place(e)] = { texte, taille: Number.parseFloat(getComputedStyle(e).fontSize) };
+    }
+    return tailles;
+  }, testId);
+}
+
+describe('the whole text follows the text size', () => {
+  const v = vitrineDuFichier(
+    { box: BOX_MAISON, locale: 'fr-FR' },
+    {
+      preparer: async (v) => {
+        // A car on the charger, for its charging screen, and a forecast curve to draw.
+        etatVehicules(v.box).chargingInfos[0]!['assignedCarId'] = THING.voiture;
+        const heure = 3600_000;
+        const debut = Math.floor(Date.now() / heure) * heure - 12 * heure;
+        etatVehicules(v.box).snapshot = {
+          forecastPoints: Array.from({ length: 24 }, (_, i) => ({
+            targetAt: new Date(debut + i * heure).toISOString(),
+            forecastWh: Math.round(2000 * Math.max(0, Math.sin((i / 24) * Math.PI))),
+          })),
+          issuedAt: Math.floor(debut / 1000),
+        };
+        await rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port);
+      },
+    },
+  );
+
+  const ecrans: ReadonlyArray<{ nom: string; testId: string; ouvrir(page: Page): Promise<void> }> = [
+    { nom: 'appareils', testId: 'ecran-ThingsScreen', ouvrir: (page) => ouvrirEcran(page, ECRANS[2]!) },
+    {
+      nom: 'fiche-borne',
+      testId: 'ecran-ThingDetailScreen',
+      ouvrir: (page) =>
+        ouvrirEcran(
+          page,
+          ECRANS.find((e) => e.nom === 'fiche-borne')!,
+        ),
+    },
+    {
+      nom: 'charge-voiture',
+      testId: 'ecran-ChargeVoitureScreen',
+      ouvrir: async (page) => {
+        await ouvrirEcran(
+          page,
+          ECRANS.find((e) => e.nom === 'fiche-borne')!,
+        );
+        await visible(page, 'acces-charge-voiture').tap();
+        await visible(page, 'soc-vise').waitFor();
+      },
+    },
+    {
+      nom: 'prevision-solaire',
+      testId: 'carte-prevision',
+      ouvrir: async (page) => {
+        await ouvrirEcran(page, ECRANS[1]!);
+        await visible(page, 'graphe-prevision').waitFor({ timeout: 20_000 });
+        await visible(page, 'carte-prevision').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+      },
+    },
+  ];
+
+  async function releve(page: Page, suffixe: string) {
+    const tailles: Record<string, Record<string, { texte: string; taille: number }>> = {};
+    for (const ecran of ecrans) {
+      await ecran.ouvrir(page);
+      tailles[ecran.nom] = await taillesDesTextes(page, ecran.testId);
+      if (suffixe !== '') await deuxThemes(page, `texte-suit-${ecran.nom}-${suffixe}`);
+      await revenirAuTableauDeBord(page);
+    }
+    return tailles;
+  }
+
+  it('every text of the devices, a device page, the car charging and the solar forecast grows to 140 %', async () => {
+    const { page } = v.tel;
+    const normal = await releve(page, '');
+    await tailleTexte(page, '1.4');
+    const grand = await releve(page, '140');
+    await tailleTexte(page, '1');
+    const figes = ecrans.flatMap((ecran) => {
+      const avant = normal[ecran.nom]!;
+      const apres = grand[ecran.nom]!;
+      const communs = Object.keys(avant).filter((k) => k in apres);
+      // The same screen both times: most of its texts are found again.
+      expect(communs.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
+      return communs
+        .filter((k) => Math.abs(apres[k]!.taille / avant[k]!.taille - 1.4) > 0.01)
+        .map((k) => `${ecran.nom}: «${avant[k]!.texte}» ${avant[k]!.taille} → ${apres[k]!.taille} px`);
+    });
+    expect(figes).toEqual([]);
   });
 });

@@ -77,6 +77,9 @@ describe('with the build that has no showcase', () => {
     await page.goto(app.url);
     await page.getByTestId('ecran-InstallationsScreen').waitFor();
     await deuxThemes(page, 'installations-vide');
+    // No back arrow here: the title starts at the page's margin, where the sections start.
+    const gauche = async (id: string) => (await page.getByTestId(id).boundingBox())!.x;
+    expect(await gauche('quv-app-bar-titre')).toBe(await gauche('section-detectees'));
     await ajouterSurLeReseau(page, neuve.port);
 
     await page.getByTestId('ecran-ConnectionScreen').waitFor();

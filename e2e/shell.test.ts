@@ -14,14 +14,26 @@ it('opens the showcase through the relay into the shell: four tabs, the drawer, 
     await page.getByTestId(onglet).tap();
     await expect.poll(() => page.getByTestId(onglet).getAttribute('aria-current')).toBe('page');
   }
+  // The names the browser's accessibility tree exposes: what a screen reader can reach.
+  const arbre = async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    await cdp.detach();
+    return nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
+  };
+  expect(await arbre()).toContain('En ce moment');
   await page.getByTestId('bouton-menu').first().tap();
   await page.getByTestId('drawer-panel').waitFor({ state: 'visible' });
   await expect.poll(() => page.getByTestId('drawer').getAttribute('data-ouvert')).toBe('true');
+  // Open, the drawer is all a screen reader finds: the page, its banner and the tabs are inert under it.
+  expect(await arbre()).not.toContain('En ce moment');
+  expect(await page.getByTestId('onglet-energy').evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
   await page.screenshot({ path: 'e2e/artefacts/shell-tiroir-clair.png' });
   // The scrim covers what the drawer leaves of the screen: a tap there closes it.
   await page.touchscreen.tap(405, 450);
   // Closed, the drawer slides out of the screen and leaves the accessibility tree.
   await expect.poll(() => page.getByTestId('drawer').getAttribute('aria-hidden')).toBe('true');
+  expect(await arbre()).toContain('En ce moment');
   await page.screenshot({ path: 'e2e/artefacts/shell-clair.png' });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: 'e2e/artefacts/shell-sombre.png', animations: 'disabled' });

@@ -46,8 +46,12 @@ it('reads and controls the fixture home from the devices tab', async () => {
     params: [{ paramTypeId: ETAT.shellyDuo.power, value: true }],
   });
 
-  // A load card opens its device rows.
-  await ecran.getByTestId(`carte-groupe-${CHARGE.pac}`).getByTestId('bascule-detail').tap();
+  // A load card opens its device rows. Brought to the middle first: scrolled just into view, its
+  // button would lie under the app bar that a scroll up brings back.
+  const bascule = ecran.getByTestId(`carte-groupe-${CHARGE.pac}`).getByTestId('bascule-detail');
+  await bascule.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await bascule.tap();
   await ecran.getByTestId(`ligne-thing-${THING.relaisSg1}`).waitFor();
   await ecran.getByTestId(`ligne-thing-${THING.relaisSg1}`).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   // Past the tap's ripple.

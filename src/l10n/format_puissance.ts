@@ -66,6 +66,11 @@ export function wattsEntiers(w: number, locale: string = getLocaleCourante()): s
   return avecUnite(grouperMilliers(String(n === 0 ? 0 : n), locale), 'W');
 }
 
+/** A number shown on its own with the typographic minus sign (U+2212), as the flow writes one. */
+export function avecSigneMoins(nombre: string): string {
+  return nombre.startsWith('-') ? `\u2212${nombre.slice(1)}` : nombre;
+}
+
 export function avecUnite(nombre: string, unite: string): string {
   return `${nombre}${ESPACE_UNITE}${unite}`;
 }

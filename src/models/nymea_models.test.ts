@@ -558,6 +558,9 @@ describe('NymeaStateType.formatValue', () => {
     ['Double', 'UnitWatt', ' 1234.5 ', `1${NNBSP}235 W`],
     ['Double', 'UnitKiloWattHour', 3.456, '3,46 kWh'],
     ['Double', 'UnitVolt', -0.001, '0 V'],
+    // A negative value with the minus sign, as the flow writes it.
+    ['Double', 'UnitWatt', -715, '\u2212715 W'],
+    ['Double', '', -1234.5, `\u22121${NNBSP}235`],
     ['Double', '', 12.25, '12,3'],
     ['Double', 'UnitLightYear', 5, '5'],
     ['Int', 'UnitWatt', '', ''],

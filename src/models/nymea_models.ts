@@ -7,7 +7,7 @@
  */
 import { ENERGIE_MAX_KWH, nombreBorne, PUISSANCE_MAX_W, SANS_VALEUR } from '../l10n/format_puissance';
 import { texte } from '../l10n/l10n';
-import { grouperMilliers, separateurDecimal } from '../l10n/format_puissance';
+import { avecSigneMoins, grouperMilliers, separateurDecimal } from '../l10n/format_puissance';
 import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { thingIdNu } from './identifiants';
 
@@ -357,7 +357,8 @@ export class NymeaStateType {
     if (!Number.isFinite(n) || !plausible(this.unit, n)) return SANS_VALEUR;
     if (this.unit === 'UnitUnixTime') return dateCourte(n);
     const unite = this.uniteLisible;
-    return unite === '' ? nombreLisible(n) : `${nombreLisible(n)} ${unite}`;
+    const nombre = avecSigneMoins(nombreLisible(n));
+    return unite === '' ? nombre : `${nombre} ${unite}`;
   }
 }
 

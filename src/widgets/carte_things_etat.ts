@@ -7,7 +7,7 @@ import { normalizeThingId } from '../models/identifiants';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import type { LoadTelemetryEntry } from '../models/load_telemetry';
 import { nombreLisible, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
-import { wattsEntiers } from '../l10n/format_puissance';
+import { avecSigneMoins, wattsEntiers } from '../l10n/format_puissance';
 
 export interface MesureCharge {
   readonly puissanceW: number | null;
@@ -56,7 +56,7 @@ export function mesureDeLaCharge(
 }
 
 export function texteMesure(m: MesureCharge): string | null {
-  return m.puissanceW === null ? null : wattsEntiers(m.puissanceW);
+  return m.puissanceW === null ? null : avecSigneMoins(wattsEntiers(m.puissanceW));
 }
 
 const kW = (w: number) => (w === 0 ? '0' : `${nombreLisible(w / 1000)} kW`);

@@ -16,6 +16,7 @@ import {
   type Trace,
 } from './pv_forecast_geometrie';
 import type { ValeurEcoutable } from '../services/valeur_ecoutable';
+import { echelleEnVigueur } from '../theme/echelle_texte';
 import { useClasseAnime } from './graphe_anime';
 import { creneauVise, useGesteGraphe } from './geste_graphe';
 import { useSelection } from './objets_app';
@@ -24,7 +25,12 @@ import styles from './pv_forecast_card.module.css';
 
 const LARGEUR = 360;
 const HAUTEUR = 200;
-const MARGE = { gauche: 40, droite: 8, haut: 8, bas: 20 };
+const MARGE = { droite: 8, haut: 8 };
+
+/** The room of the axis labels, grown with the text size so that they stay whole. */
+function margesAxes(echelle: number): { gauche: number; bas: number } {
+  return { gauche: 40 * echelle, bas: 20 * echelle };
+}
 
 export interface LigneBulle {
   readonly libelle: string;
@@ -52,7 +58,7 @@ export interface ProprietesGraphePrevision {
 
 type Echelle = ScaleLinear<number, number>;
 
-function LigneCurseur({ curseur, x }: { curseur: ValeurEcoutable<number | null>; x: Echelle }) {
+function LigneCurseur({ curseur, x, bas }: { curseur: ValeurEcoutable<number | null>; x: Echelle; bas: number }) {
   const valeur = useSelection(curseur, (c) => c.valeur);
   if (valeur === null) return null;
   return (
@@ -62,7 +68,7 @@ function LigneCurseur({ curseur, x }: { curseur: ValeurEcoutable<number | null>;
       x1={x(valeur)}
       x2={x(valeur)}
       y1={MARGE.haut}
-      y2={HAUTEUR - MARGE.bas}
+      y2={HAUTEUR - bas}
     />
   );
 }
@@ -107,13 +113,15 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   const prevision = tracesPrevision(p.snapshot, p.xDe);
   const paires = pairesBande(p.snapshot, p.bande, p.xDe);
   const mesure = tracesMesure(p.mesures);
+  const echelle = echelleEnVigueur().textScaleFactor;
+  const { gauche, bas: margeBas } = margesAxes(echelle);
   const { bas, haut } = etendueY([...prevision, ...mesure, ...paires.map((b) => b.haut)], p.xMin, p.xMax);
   const x = scaleLinear()
     .domain([p.xMin, p.xMax])
-    .range([MARGE.gauche, LARGEUR - MARGE.droite]);
+    .range([gauche, LARGEUR - MARGE.droite]);
   const y = scaleLinear()
     .domain([bas, haut])
-    .range([HAUTEUR - MARGE.bas, MARGE.haut]);
+    .range([HAUTEUR - margeBas, MARGE.haut]);
   const trait = line<{ x: number; y: number }>()
     .x((q) => x(q.x))
     .y((q) => y(q.y));
@@ -138,8 +146,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
     },
     effacer: () => p.surCurseur(null),
     glisser: glisser
-      ? (dpx, largeur) =>
-          glisser(((-dpx * parPixel(largeur)) / (LARGEUR - MARGE.gauche - MARGE.droite)) * (p.xMax - p.xMin))
+      ? (dpx, largeur) => glisser(((-dpx * parPixel(largeur)) / (LARGEUR - gauche - MARGE.droite)) * (p.xMax - p.xMin))
       : null,
   });
 
@@ -154,18 +161,18 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
         <defs>
           <clipPath id="trace-prevision">
             <rect
-              x={MARGE.gauche}
+              x={gauche}
               y={MARGE.haut}
-              width={LARGEUR - MARGE.gauche - MARGE.droite}
-              height={HAUTEUR - MARGE.haut - MARGE.bas}
+              width={LARGEUR - gauche - MARGE.droite}
+              height={HAUTEUR - MARGE.haut - margeBas}
             />
           </clipPath>
         </defs>
         {graduations.map((g) => (
           <g key={g}>
-            <line className={styles.grille} x1={MARGE.gauche} x2={LARGEUR - MARGE.droite} y1={y(g)} y2={y(g)} />
+            <line className={styles.grille} x1={gauche} x2={LARGEUR - MARGE.droite} y1={y(g)} y2={y(g)} />
             {g !== haut && (
-              <text className={styles.axe} x={MARGE.gauche - 4} y={y(g) + 3} textAnchor="end">
+              <text className={styles.axe} x={gauche - 4} y={y(g) + 3 * echelle} textAnchor="end">
                 {axeKw(g)}
               </text>
             )}
@@ -202,12 +209,12 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
               x1={x(p.xMaintenant)}
               x2={x(p.xMaintenant)}
               y1={MARGE.haut}
-              y2={HAUTEUR - MARGE.bas}
+              y2={HAUTEUR - margeBas}
             />
           )}
         </g>
         <g clipPath="url(#trace-prevision)">
-          <LigneCurseur curseur={p.curseur} x={x} />
+          <LigneCurseur curseur={p.curseur} x={x} bas={margeBas} />
         </g>
       </svg>
       <BulleCurseur p={p} x={x} />

@@ -321,8 +321,13 @@ export function QuvSliverAppBar({
         transition: mouvementReduit() ? undefined : 'transform 200ms ease-out',
       }}
     >
-      <div style={{ width: 64, flex: 'none', display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>{menu}</div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      {menu != null && (
+        <div style={{ width: 64, flex: 'none', display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
+          {menu}
+        </div>
+      )}
+      {/* Without a leading button the title starts at the page's own margin. */}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', paddingLeft: menu != null ? 0 : 16 }}>
         {contenuTitre != null ? (
           <div data-testid={`${testId}-titre`} aria-label={titre} style={{ minWidth: 0 }}>
             {contenuTitre}

@@ -41,13 +41,23 @@ describe("the box's rules for the first administrator", () => {
     // everything from "+" to "@" passes, as the box's range lets it
     ['a,b/c:d;e<f=g>h?i', null],
     [' j.d ', null],
+    // searched anywhere in the name: three of the class in a row are enough
+    ['Jean Dupont', null],
+    ['josé.martin', null],
+    ['Éric', null],
+    ['adminé', null],
     ['ab', 'nom'],
-    ['adminé', 'nom'],
-    ['jean dupont', 'nom'],
+    ['a b c', 'nom'],
+    ['ab cd', 'nom'],
+    ['éèà', 'nom'],
+    ['Zoé é', 'nom'],
+    ['ＡＢＣ', 'nom'],
     ['a*b', 'nom'],
     ['a[b', 'nom'],
     ['a!b', 'nom'],
     ['a~b', 'nom'],
+    ['^^^', 'nom'],
+    ['```', 'nom'],
   ])('%j → %s', (nom, attendu) => {
     expect(refusReglesBox(nom, 'Secret12')).toBe(attendu);
   });

@@ -18,8 +18,9 @@ export function refusSaisieCompte(nom: string, motDePasse: string, confirmation:
 export type RefusRegles = 'nom' | 'motDePasse';
 
 // The box's own class, kept as it is written there: "+-@" is the range from "+" to "@", so
-// "+ , - . / 0-9 : ; < = > ? @" all pass.
-const NOM_BOX = /^[a-zA-Z0-9_.+-@]{3,}$/;
+// "+ , - . / 0-9 : ; < = > ? @" all pass. The box searches it anywhere in the name, unanchored:
+// three such characters in a row are enough ("Jean Dupont", "Éric").
+const NOM_BOX = /[a-zA-Z0-9_.+-@]{3,}/;
 
 export function refusReglesBox(nom: string, motDePasse: string): RefusRegles | null {
   if (!NOM_BOX.test(nom.trim())) return 'nom';

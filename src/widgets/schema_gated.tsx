@@ -40,7 +40,7 @@ export function SchemaGated({
         <span style={{ display: 'inline-flex', flex: 'none', fontSize: 14, lineHeight: 0, paddingTop: 1 }}>
           <Icone nom={icone} />
         </span>
-        <span style={{ fontSize: 11.5 }}>{raison}</span>
+        <span style={{ fontSize: 'calc(11.5px * var(--quv-echelle-texte))' }}>{raison}</span>
       </div>
     </div>
   );
@@ -66,7 +66,7 @@ export function SchemaVersionBanner({ valide }: { valide: boolean }): ReactNode 
         background: cssCouleur(avecAlpha(surface, 0.6)),
         border: `1px solid ${cssCouleur(QuvTokens.lineOf(theme))}`,
         color: cssCouleur(QuvTokens.inkOf(theme)),
-        fontSize: 13,
+        fontSize: 'calc(13px * var(--quv-echelle-texte))',
       }}
     >
       <span

@@ -124,7 +124,7 @@ describe('the card of one device', () => {
   it.each([
     ['a producing inverter', ['solarinverter'], -8290, '8290'],
     ['a production meter', ['smartmeterproducer'], -1200, '1200'],
-    ['a consuming meter keeps its sign', ['smartmeterconsumer'], -300, '-300'],
+    ['a consuming meter keeps its sign, the minus sign', ['smartmeterconsumer'], -300, '\u2212300'],
   ])('shows the power of %s as the other screens do', (_cas, interfaces, w, chiffres) => {
     const classe = new NymeaThingClass({
       id: 'c',
@@ -146,12 +146,7 @@ describe('the card of one device', () => {
         classe,
         null,
       ).valeur ?? '';
-    expect(
-      valeur
-        .replace(/[^\d\-−]/g, '')
-        .replace('−', '-')
-        .slice(0, chiffres.length),
-    ).toBe(chiffres);
+    expect(valeur.replace(/[^\d\-\u2212]/g, '').slice(0, chiffres.length)).toBe(chiffres);
   });
 
   it('names the parent before the class, and falls back to the category without a class', () => {
@@ -200,6 +195,12 @@ describe('a load card', () => {
       entree({ measurement: { source: 'device', powerW: 800 } }),
       '800\u00a0W',
       "par l'appareil",
+    ],
+    [
+      'a negative reading, with the minus sign',
+      entree({ measurement: { source: 'meter', powerW: -715 } }),
+      '\u2212715\u00a0W',
+      'au compteur',
     ],
   ])('%s', (_cas, e, valeur, libelle) => {
     const m = mesureDeLaCharge(load, e, [metre], classes);

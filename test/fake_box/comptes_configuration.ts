@@ -106,8 +106,8 @@ export function ajouterCompte(
 }
 
 // The rules the box's refusal sentences quote.
-// As the box writes it: "+-@" is the range from "+" to "@".
-export const NOM_VALIDE = /^[a-zA-Z0-9_.+-@]{3,}$/;
+// As the box writes it: "+-@" is the range from "+" to "@"; it searches the name, unanchored.
+export const NOM_VALIDE = /[a-zA-Z0-9_.+-@]{3,}/;
 export function motDePasseValide(v: unknown): v is string {
   return typeof v === 'string' && v.length >= 8 && /[a-z]/.test(v) && /[A-Z]/.test(v) && /[0-9]/.test(v);
 }

@@ -130,7 +130,8 @@ describe('session rules', () => {
     // The rules a real box applies to its first administrator.
     const refus: Array<[string, string, string]> = [
       ['ab', 'Motdepasse1', 'UserErrorInvalidUserId'],
-      ['adminé', 'Motdepasse1', 'UserErrorInvalidUserId'],
+      ['é è à', 'Motdepasse1', 'UserErrorInvalidUserId'],
+      ['a b c', 'Motdepasse1', 'UserErrorInvalidUserId'],
       ['admin', 'motdepasse1', 'UserErrorBadPassword'],
       ['admin', 'Motdepass', 'UserErrorBadPassword'],
       ['admin', 'Mot1', 'UserErrorBadPassword'],
@@ -140,9 +141,10 @@ describe('session rules', () => {
         params: { error },
       });
     }
-    expect(await c.appeler(2, 'JSONRPC.CreateUser', { username: 'admin', password: 'Motdepasse1' })).toMatchObject({
-      params: { error: 'UserErrorNoError' },
-    });
+    // It searches its rule anywhere in the name: a space or an accent elsewhere does not matter.
+    expect(
+      await c.appeler(2, 'JSONRPC.CreateUser', { username: 'Jean Dupont', password: 'Motdepasse1' }),
+    ).toMatchObject({ params: { error: 'UserErrorNoError' } });
     expect(await c.appeler(3, 'JSONRPC.Hello')).toMatchObject({ params: { initialSetupRequired: false } });
   });
 });

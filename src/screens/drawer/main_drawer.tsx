@@ -172,6 +172,9 @@ export function MainShell({
     return () => cancelAnimationFrame(image);
   }, [pageMontee]);
   const cleVisible = routeur.pageVisible.cle;
+  // While the drawer is open, what lies under it is out of reach: no focus, no taps, no screen reader.
+  const tiroirOuvert = useSelection(navigation, (n) => n.isDrawerOpen);
+  const boutonMenu = useMemo(() => <DrawerMenuButton />, []);
 
   const reglages = useMemo(
     () => ({ connexion, PastilleMiseAJour, passerEnAdministrateur }),
@@ -269,19 +272,21 @@ export function MainShell({
       data-testid="main-shell"
       style={{ position: 'relative', height: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          ref={zonePage}
-          data-testid="main-shell-page"
-          onScroll={(e) => positions.current.set(cleVisible, e.currentTarget.scrollTop)}
-          style={{ height: '100%', overflowY: 'auto' }}
-        >
-          {pageMontee && <ContexteBoutonMenu.Provider value={<DrawerMenuButton />}>{page}</ContexteBoutonMenu.Provider>}
+      <div data-testid="sous-le-tiroir" inert={tiroirOuvert} style={{ display: 'contents' }}>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div
+            ref={zonePage}
+            data-testid="main-shell-page"
+            onScroll={(e) => positions.current.set(cleVisible, e.currentTarget.scrollTop)}
+            style={{ height: '100%', overflowY: 'auto' }}
+          >
+            {pageMontee && <ContexteBoutonMenu.Provider value={boutonMenu}>{page}</ContexteBoutonMenu.Provider>}
+          </div>
+          {message !== null && <MessageTransitoire texte={message} />}
         </div>
-        {message !== null && <MessageTransitoire texte={message} />}
+        {bandeau}
+        <BarreDuBas currentIndex={currentIndex} entrees={entreesNav} onTap={onTabTap} />
       </div>
-      {bandeau}
-      <BarreDuBas currentIndex={currentIndex} entrees={entreesNav} onTap={onTabTap} />
       <CoucheTiroir controleur={controleur} reglages={reglages} onEchecLien={onEchecLien} />
     </div>
   );

@@ -149,8 +149,8 @@ describe('the connection screen', () => {
         "Ce nom ne suit pas les règles de la box : au moins 3 caractères parmi les lettres sans accent, les chiffres et _ + , - . / : ; < = > ? @. Rien n'a été envoyé.",
     },
     {
-      cas: 'an accented name',
-      utilisateur: 'adminé',
+      cas: 'a name with no three unaccented letters in a row',
+      utilisateur: 'é è à',
       mdp: 'Secret12',
       conf: 'Secret12',
       message:
@@ -173,6 +173,16 @@ describe('the connection screen', () => {
     await soumettre();
     expect(vue.getByTestId('connexion-erreur').textContent).toBe(message);
     expect(createAdmin).not.toHaveBeenCalled();
+  });
+
+  it.each(['Jean Dupont', 'josé.martin', 'Éric'])('sends the name %j, which the box accepts', async (nom) => {
+    const { manager, taper, soumettre } = monter({ neuve: true });
+    const createAdmin = vi.spyOn(manager, 'createAdmin').mockResolvedValue(CreationCompte.refusee);
+    taper('connexion-utilisateur', nom);
+    taper('connexion-mot-de-passe', 'Secret12');
+    taper('connexion-confirmation', 'Secret12');
+    await soumettre();
+    expect(createAdmin).toHaveBeenCalledWith(nom, 'Secret12', '');
   });
 
   it('tells a box whose accounts were reset', () => {

@@ -144,6 +144,26 @@ describe('the cards', () => {
     ],
     ['heard where it was saved', MAISON, MAISON_ENTENDUE, [], null],
     [
+      'a box saved on its clear endpoint that also announces its encrypted one on that host',
+      MAISON,
+      new BoxDetectee('aaaa-1', 'Maison', null, [
+        new EntreeAnnonce('192.168.1.10', 4444, false),
+        new EntreeAnnonce('192.168.1.10', 4443, true),
+      ]),
+      [],
+      null,
+    ],
+    [
+      'a box that moved both its endpoints',
+      MAISON,
+      new BoxDetectee('aaaa-1', 'Maison', null, [
+        new EntreeAnnonce('192.168.1.42', 4444, false),
+        new EntreeAnnonce('192.168.1.42', 4443, true),
+      ]),
+      [],
+      '192.168.1.42 : 4443',
+    ],
+    [
       'a pinned box, whose address follows its encrypted announcement by itself',
       MAISON,
       new BoxDetectee('aaaa-1', 'Maison', null, [new EntreeAnnonce('192.168.1.42', 4444, false)]),

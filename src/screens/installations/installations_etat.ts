@@ -181,7 +181,8 @@ function adresseProposee(inst: Installation, box: BoxDetectee | undefined): Lign
   const entree = box?.entreeAJoindre ?? null;
   if (!box || entree === null || box.adresseAmbigue) return null;
   if (inst.host !== '' && !estIpv4(inst.host)) return null;
-  if (entree.host === inst.host && entree.port === inst.port) return null;
+  // A box heard on the saved endpoint among others (clear and encrypted on one host) has not moved.
+  if (box.entrees.some((e) => e.host === inst.host && e.port === inst.port)) return null;
   return { host: entree.host, port: entree.port, libelle: libelleAdresseBox(entree.host, entree.port) };
 }
 

@@ -59,14 +59,18 @@ describe('phraseJetons', () => {
 
 describe('refusLien', () => {
   it.each([
-    [true, 'box.local', true],
-    [false, '127.0.0.1', true],
-    [false, 'localhost', true],
-    [false, '::1', true],
-    [false, '192.168.1.20', false],
-    [false, '127.evil.example', false],
-  ])('encrypted %s, host %s → may send %s', (chiffre, host, envoi) => {
-    expect(refusLien(fr, { chiffre, host }) === null).toBe(envoi);
+    [true, 'box.local', null, true],
+    [false, '127.0.0.1', null, true],
+    [false, 'localhost', null, true],
+    [false, '::1', null, true],
+    [false, '192.168.1.20', null, false],
+    [false, '127.evil.example', null, false],
+    [false, '', 'wss://relais.example.org/ws', true],
+    [false, '192.168.1.20', 'relais.example.org', false],
+    [false, '192.168.1.20', 'ws://relais.example.org', false],
+    [false, '192.168.1.20', 'pas une adresse', false],
+  ])('encrypted %s, host %s, relay %s → may send %s', (chiffre, host, url, envoi) => {
+    expect(refusLien(fr, { chiffre, host, relais: url === null ? null : { url } }) === null).toBe(envoi);
   });
 });
 

@@ -4,6 +4,7 @@
  * created again, which the screen keeps until they exist on the box.
  */
 import type { L10n } from '../../l10n/l10n';
+import { AdresseBox } from '../../models/adresse_box';
 import { motDePasseConformeNymead, type CompteBox } from '../../models/compte_box';
 
 export type Trois = readonly [string, string, string];
@@ -163,13 +164,17 @@ export function phraseJetons(l10n: L10n, administrateur: boolean): string {
 export interface LienMotDePasse {
   readonly chiffre: boolean;
   readonly host: string;
+  readonly relais: { readonly url: string } | null;
 }
 
 const BOUCLE = /^(localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
 
-/** A password goes only over an encrypted link or the phone's own loopback. */
+/** A password goes only over an encrypted link (to the box, or wss:// to its relay) or the phone's own loopback. */
 export function refusLien(l10n: L10n, lien: LienMotDePasse): string | null {
-  return lien.chiffre || BOUCLE.test(lien.host.trim()) ? null : l10n.choisir(...TEXTES_COMPTES.lienNonChiffre);
+  const parRelaisChiffre = lien.relais !== null && AdresseBox.depuis(lien.relais.url, 443)?.chiffree === true;
+  return lien.chiffre || parRelaisChiffre || BOUCLE.test(lien.host.trim())
+    ? null
+    : l10n.choisir(...TEXTES_COMPTES.lienNonChiffre);
 }
 
 export interface TuileCompte {

@@ -147,6 +147,19 @@ describe('the box accounts screen against the box', () => {
     expect(envoi).not.toHaveBeenCalled();
   });
 
+  it('sends a password over a relay session, which is encrypted to the relay', async () => {
+    ajouterCompte(box, FOYER);
+    service.host = '';
+    service.relais = { url: 'wss://relais.example.org', uuidBox: 'b0b0b0b0-0000-4000-8000-000000000001' };
+    const { vue, taper, toucher } = await monter();
+    await toucher('nouveau-mdp-foyer');
+    taper('mdp-nouveau', NOUVEAU);
+    taper('mdp-confirmer', NOUVEAU);
+    await toucher('mdp-enregistrer');
+    await jusqua(() => vue.queryByTestId('dialogue-nouveau-mdp') === null);
+    expect(box.utilisateurs.get('foyer')).toBe(NOUVEAU);
+  });
+
   it('cancelling a dialog sends nothing', async () => {
     ajouterCompte(box, FOYER);
     const envoi = vi.spyOn(service, 'deconnecterTousSesAppareils');

@@ -298,7 +298,7 @@ describe('ThingDetailScreen, power states', () => {
   // The box writes production negative: the page shows it as the dashboard does; a battery keeps its sign.
   it.each([
     ['a producing inverter', THING.onduleur, '4 200 W'],
-    ['a discharging battery', THING.batterie, '-850 W'],
+    ['a discharging battery', THING.batterie, '\u2212850 W'],
   ])('%s', (_cas, thingId, attendu) => {
     monter(thingId);
     const texte = screen.getByTestId('etat-currentPower-valeur').textContent!.replace(/\s/gu, ' ');

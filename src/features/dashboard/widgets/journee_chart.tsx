@@ -152,11 +152,6 @@ export function JourneeChart({
             </text>
           </g>
         ))}
-        {etiquettesHeures(heures).map((e) => (
-          <text key={e.index} className={styles.axe} x={GAUCHE + e.index * a} y={HAUTEUR - 6}>
-            {e.texte}
-          </text>
-        ))}
         {heures.map((h, i) => {
           const planifiee = colonnePlan(h, plan);
           return (
@@ -189,12 +184,6 @@ export function JourneeChart({
         })}
         <text className={styles.axe} x={6} y={-2}>
           kWh
-        </text>
-        <text className={styles.sens} x={40} y={12}>
-          {l10n.choisir('production ↑', 'production ↑', 'Erzeugung ↑')}
-        </text>
-        <text className={styles.sens} x={40} y={aire - 4}>
-          {l10n.choisir('consommation ↓', 'consumption ↓', 'Verbrauch ↓')}
         </text>
         {heures.map((h, i) => (
           <rect
@@ -229,6 +218,20 @@ export function JourneeChart({
         largeur={W}
         droite={R}
       />
+      {/* Over the bars and the now line, letting taps through to the hours. */}
+      <svg className={styles.etiquettes} width={W} height={HAUTEUR}>
+        {etiquettesHeures(heures).map((e) => (
+          <text key={e.index} className={styles.axe} x={GAUCHE + e.index * a} y={HAUTEUR - 6}>
+            {e.texte}
+          </text>
+        ))}
+        <text className={styles.sens} x={40} y={12}>
+          {l10n.choisir('production ↑', 'production ↑', 'Erzeugung ↑')}
+        </text>
+        <text className={styles.sens} x={40} y={aire - 4}>
+          {l10n.choisir('consommation ↓', 'consumption ↓', 'Verbrauch ↓')}
+        </text>
+      </svg>
     </div>
   );
 }
