@@ -9,6 +9,7 @@ import {
   SCOPES_FOYER,
   type Telephone,
 } from '../../test/banc_connection_manager';
+import { refusDUnAutreAppareil } from '../../test/fake_box/autre_appareil';
 import { cycleVieNode } from '../platform/node/cycle_vie_node';
 import { uuidNu } from './relais';
 
@@ -145,6 +146,28 @@ describe('entering the administrator session', () => {
     expect(await t.service.sonder()).toBe(true);
     expect(box.connexionsTotal).toBe(1);
   }, 15_000);
+});
+
+describe("another phone's lockdown", () => {
+  it('takes a wrong password dropped unanswered for the lockdown: waits it out saying so, rejoins the user session and tries once more', async () => {
+    const [box, t] = await surCompteUtilisateur();
+    await refusDUnAutreAppareil(box.url, 'installateur');
+    const attentes = [t.manager.attenteVerrou];
+    t.manager.addListener(() => {
+      if (attentes.at(-1) !== t.manager.attenteVerrou) attentes.push(t.manager.attenteVerrou);
+    });
+    expect(await t.manager.passerEnAdministrateur('installateur', 'Faux-2024x')).toBe(false);
+    expect(attentes).toEqual([false, true, false]);
+    const essais = box.requetes.filter(
+      (r) => r.method === 'JSONRPC.Authenticate' && r.params['deviceName'] !== 'un autre téléphone',
+    );
+    // The household's sign-in, the dropped attempt, and the one after the lock, on the link joined again.
+    expect(essais.map((r) => r.params['username'])).toEqual(['marie', 'installateur', 'installateur']);
+    expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
+    expect(surUtilisateur(t)).toBe(true);
+    expect(t.manager.reprise.perdueDepuis).toBeNull();
+    expect(t.manager.reprise.enCours).toBe(false);
+  }, 20_000);
 });
 
 describe('the idle limit', () => {

@@ -172,6 +172,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   private _battementsManques = 0;
   private _coupureSansReponse = false;
   private _battementEnCours = false;
+  private _attenteVerrou = false;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
 
@@ -352,6 +353,17 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** Tells the box the language of the screens; never fails. */
   changerLangue(locale: string): Promise<void> {
     return changerLangue(this, locale);
+  }
+
+  /** A connect waits out the box's lockdown after a refusal before it opens, or tries again. */
+  get attenteVerrou(): boolean {
+    return this._attenteVerrou;
+  }
+
+  _poserAttenteVerrou(attente: boolean): void {
+    if (attente === this._attenteVerrou) return;
+    this._attenteVerrou = attente;
+    this.notifyListeners();
   }
 
   /** Records the locale without the setter's line (the language change logs its own). */

@@ -13,6 +13,7 @@ import { poserEtatLien } from '../../test/etat_lien';
 import { SCOPES_FOYER } from '../../test/banc_connection_manager';
 import { THING } from '../../test/fixtures/maison';
 import { introspectionFakeBox } from '../../test/fake_box/schema_box';
+import { refusDUnAutreAppareil } from '../../test/fake_box/autre_appareil';
 import { verdictEcriture } from './verdicts_box';
 
 const MOT_DE_PASSE = 'mot-de-passe-secret';
@@ -479,6 +480,35 @@ describe("the box's lockdown after a refused sign-in", () => {
     expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
     expect(box.connexionsTotal).toBe(1);
   }, 15_000);
+
+  it("takes a link closed unanswered as it opened for the box's lockdown: says so, and joins once more after it", async () => {
+    box = await FakeBox.demarrer({ authentification: true, utilisateurs: { marie: MOT_DE_PASSE } });
+    await refusDUnAutreAppareil(box.url, 'marie');
+    service = new NymeaService();
+    service.diagnostic = new DiagnosticRpc();
+    const attentes: boolean[] = [];
+    service.addListener(() => {
+      if (attentes.at(-1) !== service.attenteVerrou) attentes.push(service.attenteVerrou);
+    });
+    const debut = Date.now();
+    expect(await service.connect('127.0.0.1', box.port, { ordre: 'clairDabord' })).toBe(true);
+    expect(Date.now() - debut).toBeGreaterThanOrEqual(3000);
+    expect(attentes).toEqual([false, true, false]);
+    // The other device's, the one the box closed, and the one after its lock.
+    expect(box.connexionsTotal).toBe(3);
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+  });
+
+  it('tries only once more: a box that closes every link unanswered fails the connect', async () => {
+    box = await FakeBox.demarrer({ authentification: true, utilisateurs: { marie: MOT_DE_PASSE } });
+    box.repondre('JSONRPC.Hello', () => (box.fermerConnexions(1000), SILENCE));
+    service = new NymeaService();
+    service.diagnostic = new DiagnosticRpc();
+    expect(await service.connect('127.0.0.1', box.port, { ordre: 'clairDabord' })).toBe(false);
+    expect(service.derniereErreur).toBe('Connexion à la box perdue.');
+    expect(box.connexionsTotal).toBe(2);
+    expect(service.attenteVerrou).toBe(false);
+  });
 
   it('opens a new link to a box that just refused only once its lock is over', async () => {
     await demarrer();
