@@ -73,3 +73,19 @@ it('says on the tariff and the connection protection that this box does not publ
   await revenirAuTableauDeBord(page);
   expect(v.box.requetes.filter((r) => r.method.startsWith('NymeaEnergy.')).map((r) => r.method)).toEqual([]);
 });
+
+it('leaves "en direct" once such a box stops answering, and cuts the link after the third missed beat', async () => {
+  const { page } = v.tel;
+  const flux = page.getByTestId('carte-flux').or(page.getByTestId('scene-flux'));
+  await expect.poll(() => flux.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
+  const connexions = v.box.connexionsTotal;
+  v.box.silencieuse = true;
+  try {
+    await expect.poll(() => flux.getAttribute('data-mode'), { timeout: 15_000 }).not.toBe('direct');
+    // Cut after three silent beats: the app tries another link.
+    await expect.poll(() => v.box.connexionsTotal, { timeout: 30_000 }).toBeGreaterThan(connexions);
+    await deuxThemes(page, 'box-generique-silencieuse');
+  } finally {
+    v.box.silencieuse = false;
+  }
+}, 60_000);
