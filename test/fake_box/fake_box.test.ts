@@ -151,6 +151,19 @@ describe('lockdown and rights, as a real box keeps them', () => {
   const ADMIN = { authentification: true, utilisateurs: { admin: 'motdepasse1' }, verrouMs: 200 } as const;
   const signer = (c: Awaited<ReturnType<typeof connecter>>, id: number, password: string, username = 'admin') =>
     c.appeler(id, 'JSONRPC.Authenticate', { username, password, deviceName: 't' });
+  /** A connection that said Hello and signed in, and the token it got. */
+  async function signee(b: FakeBox, password: string, username?: string) {
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    const signe = await signer(c, 2, password, username);
+    return { c, signe, jeton: (signe.params as Trame).token as string };
+  }
+  /** A box with a household account that controls things. */
+  async function avecFoyer(options: OptionsFakeBox = ADMIN): Promise<FakeBox> {
+    const b = await box(options);
+    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
+    return b;
+  }
 
   it('after a failed sign-in, drops a second failed one unanswered and closes new connections, until the lock ends', async () => {
     const b = await box(ADMIN);
@@ -196,14 +209,9 @@ describe('lockdown and rights, as a real box keeps them', () => {
   });
 
   it('refuses an account without the admin scope what its scopes do not allow, or what the box lacks, and keeps the link', async () => {
-    const b = await box({ ...ADMIN, maison: true });
-    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
-    const admin = await connecter(b);
-    await admin.appeler(1, 'JSONRPC.Hello');
-    const jetonAdmin = ((await signer(admin, 2, 'motdepasse1')).params as Trame).token as string;
-    const c = await connecter(b);
-    await c.appeler(1, 'JSONRPC.Hello');
-    const jeton = ((await signer(c, 2, 'Foyer1234', 'foyer')).params as Trame).token as string;
+    const b = await avecFoyer({ ...ADMIN, maison: true });
+    const { c: admin, jeton: jetonAdmin } = await signee(b, 'motdepasse1');
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
     const refus = { status: 'error', error: 'Permission denied.' };
     const refusees = ['Nope.Nope', 'Energy.Nope', 'Users.GetTokens', 'Users.GetUsers', 'System.GetCapabilities'];
     for (const [i, method] of refusees.entries()) {
@@ -223,13 +231,10 @@ describe('lockdown and rights, as a real box keeps them', () => {
   });
 
   it("checks each method by the scope its introspection lists, an administrator's when it lists none", async () => {
-    const b = await box({ ...ADMIN, maison: true });
-    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
+    const b = await avecFoyer({ ...ADMIN, maison: true });
     b.repondre('Maison.Lire', () => ({ ok: true }));
     b.portees.set('Integrations.GetThings', 'PermissionScopeConfigureThings');
-    const c = await connecter(b);
-    await c.appeler(1, 'JSONRPC.Hello');
-    const jeton = ((await signer(c, 2, 'Foyer1234', 'foyer')).params as Trame).token as string;
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
     const methods = ((await c.appeler(3, 'JSONRPC.Introspect', {}, jeton)).params as Trame)['methods'] as Record<
       string,
       Trame
@@ -258,18 +263,14 @@ describe('lockdown and rights, as a real box keeps them', () => {
   });
 
   it('binds one token to each connection: a sign-in replaces it, a refused one leaves none, and another token is a new user', async () => {
-    const b = await box(ADMIN);
-    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
-    const c = await connecter(b);
-    await c.appeler(1, 'JSONRPC.Hello');
-    const signe = await signer(c, 2, 'Foyer1234', 'foyer');
+    const b = await avecFoyer();
+    const { c, signe, jeton } = await signee(b, 'Foyer1234', 'foyer');
     expect(signe.params).toEqual({
       success: true,
       token: expect.any(String),
       username: 'foyer',
       scopes: ['PermissionScopeControlThings'],
     });
-    const jeton = (signe.params as Trame).token as string;
     expect(await c.appeler(3, 'JSONRPC.Hello', {}, jeton)).toMatchObject({
       params: { authenticated: true, username: 'foyer', permissionScopes: ['PermissionScopeControlThings'] },
     });
@@ -291,11 +292,8 @@ describe('lockdown and rights, as a real box keeps them', () => {
   });
 
   it('binds a valid token again with a new Hello after a refused sign-in, without a drop, lockdown or not', async () => {
-    const b = await box(ADMIN);
-    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
-    const c = await connecter(b);
-    await c.appeler(1, 'JSONRPC.Hello');
-    const jeton = ((await signer(c, 2, 'Foyer1234', 'foyer')).params as Trame).token as string;
+    const b = await avecFoyer();
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
     expect(await signer(c, 3, 'faux')).toMatchObject({ params: { success: false } });
     expect(b.verrouillee).toBe(true);
     expect(await c.appeler(4, 'JSONRPC.Hello', {}, jeton)).toMatchObject({ params: { authenticated: true } });
@@ -304,14 +302,9 @@ describe('lockdown and rights, as a real box keeps them', () => {
   });
 
   it("lists and removes only the caller's own tokens; another account's are listed by name and never removed", async () => {
-    const b = await box(ADMIN);
-    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
-    const admin = await connecter(b);
-    await admin.appeler(1, 'JSONRPC.Hello');
-    const jetonAdmin = ((await signer(admin, 2, 'motdepasse1')).params as Trame).token as string;
-    const c = await connecter(b);
-    await c.appeler(1, 'JSONRPC.Hello');
-    const jeton = ((await signer(c, 2, 'Foyer1234', 'foyer')).params as Trame).token as string;
+    const b = await avecFoyer();
+    const { c: admin, jeton: jetonAdmin } = await signee(b, 'motdepasse1');
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
     const liste = (r: Trame) => ((r.params as Trame)['tokenInfoList'] as Trame[]).map((t) => t['username']);
     const propres = await admin.appeler(3, 'Users.GetTokens', {}, jetonAdmin);
     expect(liste(propres)).toEqual(['admin']);
