@@ -158,7 +158,10 @@ function retenirCompte(s: LienSession, params: unknown): void {
   if (typeof nom === 'string' && nom !== '') s.nomCompte = nom;
 }
 
-/** A Hello carrying the session's token binds it to the connection again; a box that no longer takes it leaves the session without. */
+/**
+ * A Hello carrying the session's token binds it to the connection again; a box that no longer
+ * takes it leaves the session without one.
+ */
 async function relierJeton(s: LienSession): Promise<void> {
   try {
     const reponse = await s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale });
