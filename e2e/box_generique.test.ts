@@ -137,3 +137,25 @@ describe('the day card, the energy screen and the flow card, on a box without th
     },
   );
 });
+
+it('notices such a box once it stops answering its pings, and cuts the link after the third missed beat', async () => {
+  const { page } = v.tel;
+  await revenirAuTableauDeBord(page);
+  const flux = page.getByTestId('carte-flux').or(page.getByTestId('scene-flux'));
+  // Live link, with no balance to show: the box has no energy engine.
+  await expect.poll(() => flux.getAttribute('data-mode'), { timeout: 15_000 }).toBe('nonPublie');
+  // Its beat is the ping, as it publishes no power balance.
+  await expect
+    .poll(() => v.box.requetes.filter((r) => r.method === 'JSONRPC.KeepAlive').length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  const connexions = v.box.connexionsTotal;
+  v.box.silencieuse = true;
+  try {
+    await expect.poll(() => flux.getAttribute('data-mode'), { timeout: 25_000 }).toBe('horsLigne');
+    // Cut after three silent beats: the app tries another link.
+    await expect.poll(() => v.box.connexionsTotal, { timeout: 30_000 }).toBeGreaterThan(connexions);
+    await deuxThemes(page, 'box-generique-silencieuse');
+  } finally {
+    v.box.silencieuse = false;
+  }
+}, 60_000);

@@ -112,4 +112,6 @@ it('the household: the saved box, the dashboard, the day, the history, a consent
   expect(envoyes('NymeaEnergy.SetLoadDerogation')).toEqual([{ loadId: CHARGE.chauffeEau, durationS: 7200 }]);
   expect(await tuile.getByRole('button', { name: 'Revenir en Auto' }).count()).toBe(1);
   expect(banc.tel.erreursConsole).toEqual([]);
+  // Nothing was asked of the box that this account's scopes do not allow.
+  expect(banc.box.regles.refusees.map((r) => r.method)).toEqual([]);
 }, 180_000);

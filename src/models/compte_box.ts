@@ -13,6 +13,8 @@ export type Droit = (typeof Droit)[keyof typeof Droit];
 
 export const SCOPE_ADMIN = 'PermissionScopeAdmin';
 export const SCOPE_CONFIGURER = 'PermissionScopeConfigureThings';
+/** The scope of a method anyone signed in may call. */
+export const SCOPE_AUCUN = 'PermissionScopeNone';
 const SCOPE_PILOTER = 'PermissionScopeControlThings';
 
 /** A value written out as text: texts as they are, anything else as its JSON form. */

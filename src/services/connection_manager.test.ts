@@ -137,7 +137,15 @@ describe('the token kept for a box', () => {
     { cas: 'an administrator account', compte: 'installateur', infos: null, garde: false },
     { cas: 'an account whose rights the box did not give', compte: 'marie', infos: 'Internal error', garde: false },
   ])('after signing in with $cas', async (c) => {
-    const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
+    const box = await banc.box({
+      authentification: true,
+      utilisateurs: COMPTES,
+      droits: DROITS,
+      // Neither the sign-in's reply nor the account's read names its scopes then.
+      ...(c.infos === null
+        ? {}
+        : { muter: (m, p) => (m === 'JSONRPC.Authenticate' ? { ...p, scopes: undefined } : p) }),
+    });
     if (c.infos !== null) box.repondre('Users.GetUserInfo', { erreur: c.infos });
     const t = await banc.telephone();
     await banc.connecterPuisSigner(t, box, c.compte, COMPTES[c.compte as keyof typeof COMPTES]);

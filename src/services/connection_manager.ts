@@ -90,6 +90,8 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   motifConnexion: string | null = null;
   /** The last box is being reopened at start. */
   reouvertureDerniere = false;
+  /** The link's own wait for the box's lockdown, as last told. */
+  private _attenteVerrouLien = false;
 
   // The phone's lifecycle.
   private _enArrierePlan = false;
@@ -130,6 +132,11 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
       this.admin.suivre();
       suivreNom(this);
       this.reprise.surveiller();
+      // The screens read the link's wait for the box's lockdown from the manager.
+      if (service.attenteVerrou !== this._attenteVerrouLien) {
+        this._attenteVerrouLien = service.attenteVerrou;
+        this.notifyListeners();
+      }
     });
   }
 
@@ -160,6 +167,11 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   /** A lost link to the active box is being regained: a retry waits or runs. */
   get repriseEnCours(): boolean {
     return this.minuterieReprise !== null || this.tentativeEnCours;
+  }
+
+  /** The box's lockdown after a refusal is being waited out before a join or a sign-in goes on. */
+  get attenteVerrou(): boolean {
+    return this._attenteVerrouLien || this.admin.attenteVerrou;
   }
 
   /** The relay offered first when a box is added by hand: the showcase's. */

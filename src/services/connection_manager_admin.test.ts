@@ -9,6 +9,7 @@ import {
   SCOPES_FOYER,
   type Telephone,
 } from '../../test/banc_connection_manager';
+import { refusDUnAutreAppareil } from '../../test/fake_box/autre_appareil';
 import { cycleVieNode } from '../platform/node/cycle_vie_node';
 import { uuidNu } from './relais';
 
@@ -85,7 +86,7 @@ describe('entering the administrator session', () => {
     expect(t.manager.erreur).toBe('Aucune box connectée.');
   });
 
-  it("goes back to the user session after a household account, and removes its fresh token at the next administrator's sign-in", async () => {
+  it("goes back to the user session after a household account, whose fresh token the box keeps: no administrator's sign-in tries to remove it", async () => {
     const [box, t] = await surCompteUtilisateur();
     const jetonUtilisateur = t.service.jetonSession;
     expect(await t.manager.passerEnAdministrateur('marie', MOT_DE_PASSE)).toBe(false);
@@ -93,14 +94,17 @@ describe('entering the administrator session', () => {
     expect(surUtilisateur(t)).toBe(true);
     expect(t.service.jetonSession).toBe(jetonUtilisateur);
     expect(t.manager.sessionAdminGardee).toBeNull();
-    // The box lets only an administrator list tokens: the household's session asks nothing.
-    expect(box.requetes.filter((r) => r.method === 'Users.GetTokens')).toEqual([]);
-    expect(t.manager.admin.jetonsLaisses).toHaveLength(1);
     expect(comptesAvecJeton(box)).toEqual(['marie', 'marie']);
+    const avant = box.requetes.length;
     expect(await t.manager.passerEnAdministrateur('installateur', MOT_DE_PASSE_ADMIN)).toBe(true);
-    expect(comptesAvecJeton(box)).toEqual(['installateur', 'marie']);
+    // Only that account's removal removes its tokens: nothing is listed or removed for it.
+    const methodes = box.requetes.slice(avant).map((r) => r.method);
+    expect(methodes.filter((m) => m.startsWith('Users.') && m !== 'Users.GetUserInfo')).toEqual([]);
+    await t.manager.quitterAdministrateur();
+    await jusqua(() => surUtilisateur(t));
+    expect(comptesAvecJeton(box)).toEqual(['marie', 'marie']);
     expect(box.jetons.has(jetonUtilisateur)).toBe(true);
-    expect(t.manager.admin.jetonsLaisses).toEqual([]);
+    expect(box.regles.refusees).toEqual([]);
   });
 
   it('costs 3.5 s for a wrong password, then the user session is back', async () => {
@@ -117,7 +121,7 @@ describe('entering the administrator session', () => {
     expect(surUtilisateur(t)).toBe(true);
   });
   it('leaves the link as it was while a wrong password is tried: still up, still the user account', async () => {
-    const [, t] = await surCompteUtilisateur();
+    const [box, t] = await surCompteUtilisateur();
     const jetonUtilisateur = t.service.jetonSession;
     const vus: string[] = [];
     const noter = () => {
@@ -134,7 +138,36 @@ describe('entering the administrator session', () => {
     expect(vus).toEqual(['relie marie']);
     expect(t.service.jetonSession).toBe(jetonUtilisateur);
     expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
+    // The box bound no token to the link after the refusal: the user's is bound again before anything else.
+    const apres = box.requetes.slice(
+      box.requetes.findIndex((r) => r.method === 'JSONRPC.Authenticate' && r.params['username'] === 'installateur') + 1,
+    );
+    expect(apres[0]).toMatchObject({ method: 'JSONRPC.Hello', token: jetonUtilisateur });
+    expect(await t.service.sonder()).toBe(true);
+    expect(box.connexionsTotal).toBe(1);
   }, 15_000);
+});
+
+describe("another phone's lockdown", () => {
+  it('takes a wrong password dropped unanswered for the lockdown: waits it out saying so, rejoins the user session and tries once more', async () => {
+    const [box, t] = await surCompteUtilisateur();
+    await refusDUnAutreAppareil(box.url, 'installateur');
+    const attentes = [t.manager.attenteVerrou];
+    t.manager.addListener(() => {
+      if (attentes.at(-1) !== t.manager.attenteVerrou) attentes.push(t.manager.attenteVerrou);
+    });
+    expect(await t.manager.passerEnAdministrateur('installateur', 'Faux-2024x')).toBe(false);
+    expect(attentes).toEqual([false, true, false]);
+    const essais = box.requetes.filter(
+      (r) => r.method === 'JSONRPC.Authenticate' && r.params['deviceName'] !== 'un autre téléphone',
+    );
+    // The household's sign-in, the dropped attempt, and the one after the lock, on the link joined again.
+    expect(essais.map((r) => r.params['username'])).toEqual(['marie', 'installateur', 'installateur']);
+    expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
+    expect(surUtilisateur(t)).toBe(true);
+    expect(t.manager.reprise.perdueDepuis).toBeNull();
+    expect(t.manager.reprise.enCours).toBe(false);
+  }, 20_000);
 });
 
 describe('the idle limit', () => {

@@ -9,6 +9,7 @@ import { attendre, PAUSE_REPRISE_MS } from './connection_manager_reprise';
 import {
   messageAdminRefuse,
   messageAucuneBox,
+  messageConnexionSansReponse,
   messagePasAdministrateur,
   messageSessionAdminFermee,
 } from './connection_manager_textes';
@@ -29,8 +30,7 @@ export class SessionAdmin {
   private _gardeeDepuis: Date | null = null;
   private _sortie: Promise<void> | null = null;
   private _retourCompteUtilisateur = false;
-  /** Tokens a non-administrator sign-in left on a box, removed by the next administrator there. */
-  private _jetonsLaisses: Array<{ appareil: string; uuidBox: string }> = [];
+  private _attenteVerrou = false;
 
   constructor(private readonly m: NoyauConnexion) {}
 
@@ -91,56 +91,66 @@ export class SessionAdmin {
     m.manoeuvre = true;
     const jetonUtilisateur = s.authenticated && !s.compteAdministrateur ? s.jetonSession : null;
     let signe: boolean;
+    // Whether the user session still has to be joined again once the attempt is over.
+    let aRejoindre = true;
     try {
       signe = await s.authenticate(utilisateur, motDePasse);
+      if (!signe && !s.connected) {
+        // Dropped unanswered: the box's lockdown, most likely after another phone's refusal.
+        // Once it is over the user session is joined again and the sign-in tried once more.
+        this.poserAttenteVerrou(true);
+        try {
+          await this.revenirAuCompteUtilisateur();
+        } finally {
+          this.poserAttenteVerrou(false);
+          m.manoeuvre = true;
+        }
+        aRejoindre = false;
+        if (s.connected && s.authenticated) {
+          signe = await s.authenticate(utilisateur, motDePasse);
+          aRejoindre = signe || !s.connected;
+        }
+      }
     } finally {
       m.manoeuvre = false;
     }
     if (signe && s.compteAdministrateur) {
-      await this.retirerJetonsLaisses();
       this.suivre();
       m.notifyListeners();
       return true;
     }
     if (signe) {
-      // Such an account may not list its tokens: its fresh one goes at the next administrator sign-in.
-      if (s.nomAppareil) this._jetonsLaisses.push({ appareil: s.nomAppareil, uuidBox: s.boxUuid });
+      // The box keeps that account's fresh token: only removing the account removes it.
       m.erreur = messagePasAdministrateur();
+    } else if (!s.connected) {
+      m.erreur = messageConnexionSansReponse();
     } else {
       m.erreur = messageAdminRefuse();
       await attendre(PAUSE_REPRISE_MS);
       // The refusal left the user's session signed in on the link: nothing to rejoin.
-      if (
+      aRejoindre = !(
         jetonUtilisateur !== null &&
         jetonUtilisateur !== '' &&
         s.connected &&
         s.authenticated &&
         s.jetonSession === jetonUtilisateur
-      ) {
-        m.notifyListeners();
-        return false;
-      }
+      );
     }
     const gardee = m.erreur;
-    await this.revenirAuCompteUtilisateur();
+    if (aRejoindre) await this.revenirAuCompteUtilisateur();
     m.erreur = gardee;
     m.notifyListeners();
     return false;
   }
 
-  /** Device names of the tokens left behind on this box, still to remove. */
-  get jetonsLaisses(): readonly string[] {
-    const uuid = uuidNu(this.m.service.boxUuid);
-    return this._jetonsLaisses.filter((j) => uuidNu(j.uuidBox) === uuid).map((j) => j.appareil);
+  /** The box is waited out after its lockdown before the one retry of a sign-in. */
+  get attenteVerrou(): boolean {
+    return this._attenteVerrou;
   }
 
-  private async retirerJetonsLaisses(): Promise<void> {
-    const s = this.m.service;
-    const uuid = uuidNu(s.boxUuid);
-    const ici = this._jetonsLaisses.filter((j) => uuidNu(j.uuidBox) === uuid);
-    // One try each: a token the box no longer lists is gone already.
-    this._jetonsLaisses = this._jetonsLaisses.filter((j) => !ici.includes(j));
-    for (const j of ici) await s.retirerJetonSession({ appareil: j.appareil });
+  private poserAttenteVerrou(attente: boolean): void {
+    this._attenteVerrou = attente;
+    this.m.notifyListeners();
   }
 
   /** Runs on every change of the link and after each step of the session. */

@@ -10,6 +10,7 @@ import {
   SCOPES_FOYER,
   type Telephone,
 } from '../../test/banc_connection_manager';
+import { refusDUnAutreAppareil } from '../../test/fake_box/autre_appareil';
 import { CreationCompte } from '../models/compte_box';
 import { PREFIXE_JETON } from './installation_store';
 
@@ -79,19 +80,40 @@ describe('signing in on the open link', () => {
     expect(journal.some((l) => l.includes('Authentication failed'))).toBe(!signe);
   });
 
-  it('says the box did not answer when the link is lost during the sign-in, never that the password is wrong', async () => {
+  it("takes a sign-in dropped unanswered within another phone's lockdown for that lockdown: says so, then tries once more after it", async () => {
     const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
     const t = await banc.telephone();
     expect(await t.service.connect('127.0.0.1', box.port)).toBe(true);
-    box.repondre('JSONRPC.Authenticate', () => SILENCE);
-    const signe = t.manager.authenticate('marie', MOT_DE_PASSE);
-    await box.attendreRequete('JSONRPC.Authenticate');
-    box.fermerConnexions('coupure');
-    expect(await signe).toBe(false);
+    // Another phone's refusal locks the box: a refused attempt meanwhile is dropped with its link.
+    await refusDUnAutreAppareil(box.url, 'marie');
+    const motifs: Array<string | null> = [];
+    t.manager.addListener(() => motifs.push(t.manager.motifConnexion));
+    const debut = Date.now();
+    expect(await t.manager.authenticate('marie', 'Faux-2024x')).toBe(false);
+    expect(motifs).toContain(
+      'La box bloque les connexions quelques secondes après un refus : patientez un instant, la connexion reprend seule.',
+    );
+    const essais = box.requetes.filter((r) => r.method === 'JSONRPC.Authenticate' && r.connexion !== 2);
+    expect(essais.map((r) => r.connexion)).toEqual([1, 3]);
+    expect(essais).toHaveLength(2);
+    expect(Date.now() - debut).toBeGreaterThanOrEqual(3000);
+    // The retry was answered: the box refuses this password, on a link that is up again.
+    expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
+    expect(t.service.connected).toBe(true);
+    expect(t.manager.motifConnexion).toBeNull();
+  }, 15_000);
+
+  it('says the box did not answer when the retry after a dropped sign-in is dropped too, never that the password is wrong', async () => {
+    const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
+    const t = await banc.telephone();
+    expect(await t.service.connect('127.0.0.1', box.port)).toBe(true);
+    box.repondre('JSONRPC.Authenticate', () => (box.fermerConnexions('coupure'), SILENCE));
+    expect(await t.manager.authenticate('marie', MOT_DE_PASSE)).toBe(false);
+    expect(box.requetes.filter((r) => r.method === 'JSONRPC.Authenticate')).toHaveLength(2);
     expect(t.manager.erreur).toBe(
       "La box n'a pas répondu à la connexion : vérifiez qu'elle est allumée et joignable, puis réessayez.",
     );
-  });
+  }, 15_000);
 });
 
 describe('the first accounts of a new box', () => {

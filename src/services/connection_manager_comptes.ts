@@ -38,16 +38,14 @@ export async function authentifierSurLien(
   const s = m.service;
   m.erreur = null;
   // The box drops the link of a second refusal within its lockdown: once that is over, the same box is joined again.
-  if (!s.connected && !s.connecting && !s.demo && s.host !== '') {
-    const motif = m.motifConnexion;
-    if (resteVerrou(cleVerrou(s.host, s.port, s.relais)) > 0) {
-      m.motifConnexion = messageAttendreVerrou();
-      m.notifyListeners();
-    }
-    await rejoindre(m, { pause: false });
-    m.motifConnexion = motif;
+  if (lienPerdu(m)) await rejoindreApresVerrou(m, resteVerrou(cleVerrou(s.host, s.port, s.relais)) > 0);
+  let signe = await s.authenticate(utilisateur, motDePasse);
+  if (!signe && lienPerdu(m)) {
+    // Dropped unanswered: the box's lockdown, most likely after another phone's refusal, until
+    // shown otherwise. Once it is over, one more try.
+    await rejoindreApresVerrou(m, true);
+    if (s.connected) signe = await s.authenticate(utilisateur, motDePasse);
   }
-  const signe = await s.authenticate(utilisateur, motDePasse);
   if (signe) {
     m.connexionDemandee = false;
     m.motifConnexion = null;
@@ -60,6 +58,23 @@ export async function authentifierSurLien(
   }
   m.notifyListeners();
   return signe;
+}
+
+/** The link of the sign-in screen is gone, not by the app's own doing. */
+function lienPerdu(m: ContexteConnexion): boolean {
+  const s = m.service;
+  return !s.connected && !s.connecting && !s.demo && s.host !== '';
+}
+
+/** Joins the same box again, saying meanwhile that the box blocks connections for a while when it does. */
+async function rejoindreApresVerrou(m: ContexteConnexion, verrou: boolean): Promise<void> {
+  const motif = m.motifConnexion;
+  if (verrou) {
+    m.motifConnexion = messageAttendreVerrou();
+    m.notifyListeners();
+  }
+  await rejoindre(m, { pause: false });
+  m.motifConnexion = motif;
 }
 
 /** The box answered the sign-in and refused the name or the password (no token in its reply). */

@@ -3,7 +3,7 @@
  * the certificate check, the Hello handshake with the identity check, and the completion.
  * Functions of the box client, kept apart so that the client's file stays readable.
  */
-import { attendreFinVerrou, cleVerrou, resteVerrou } from './verrou_connexion';
+import { attendreFinVerrou, cleVerrou, noterRefus, resteVerrou } from './verrou_connexion';
 import { texte } from '../l10n/l10n';
 import { AdresseBox } from '../models/adresse_box';
 import {
@@ -70,6 +70,8 @@ export interface LienConnexion extends LienSession {
   _apresConnexion(): Promise<void>;
   methodesDeLaBox(): Promise<ReadonlySet<string> | null>;
   _poserLocaleDemandee(locale: string): void;
+  /** The connect waits out the box's lockdown (true), or no longer (false). */
+  _poserAttenteVerrou(attente: boolean): void;
   _rechargerTextesDeLaBox(): Promise<void>;
 }
 
@@ -250,11 +252,19 @@ export async function connecter(
   try {
     // A box still locked after a refusal would close this connection at once.
     const cle = cleVerrou(host, port, s.relais);
-    if (resteVerrou(cle) > 0) {
-      s._log('⏳ Box verrouillée après un refus : fin du verrou attendue');
-      await attendreFinVerrou(cle);
+    if (resteVerrou(cle) > 0) await attendreVerrou(s, cle);
+    try {
+      return await connecterWs(s);
+    } catch (e) {
+      if (!(e instanceof FermeeSansReponse)) throw e;
+      // Closed unanswered as it opened: the box's lockdown, most likely after another phone's
+      // refusal, until shown otherwise. One more attempt once it is over.
+      s._fermerTransport();
+      s._echouerToutesAttentes(() => new ConnexionPerdue());
+      noterRefus(cle);
+      await attendreVerrou(s, cle);
+      return await connecterWs(s);
     }
-    return await connecterWs(s);
   } catch (e) {
     if (e instanceof RefusChiffrement) t.causeRefus = e.cause;
     s._fermerTransport();
@@ -416,10 +426,28 @@ async function ouvrirTunnel(s: LienConnexion, cible: CibleRelais): Promise<void>
   s._log(`🛰️ Tunnel ouvert vers ${cible.uuidBox}`, { force: true });
 }
 
+/** The box closed the connection it had just opened without answering its Hello. */
+class FermeeSansReponse extends ConnexionPerdue {}
+
 async function premierHello(s: LienConnexion): Promise<ReponseBox> {
   s._log('📡 WS listener actif, envoi Hello...', { force: true });
   s.diagnostic.jalon('ouverture', `transport ouvert (${s.relais ? 'relais' : 'LAN'})`);
-  return hello(s, s.requestedLocale);
+  try {
+    return await hello(s, s.requestedLocale);
+  } catch (e) {
+    throw e instanceof ConnexionPerdue ? new FermeeSansReponse() : e;
+  }
+}
+
+/** Waits out the box's lockdown, telling the screens meanwhile. */
+async function attendreVerrou(s: LienConnexion, cle: string): Promise<void> {
+  s._log('⏳ Box verrouillée après un refus : fin du verrou attendue');
+  s._poserAttenteVerrou(true);
+  try {
+    await attendreFinVerrou(cle);
+  } finally {
+    s._poserAttenteVerrou(false);
+  }
 }
 
 async function identiteVerifiee(s: LienConnexion, reponse: ReponseBox, lieu: string): Promise<ReponseBox> {

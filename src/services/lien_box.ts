@@ -30,6 +30,8 @@ export type OrdreTransport = 'chiffreSeul' | 'chiffreDabord' | 'clairDabord';
 export interface Achevement {
   promesse: Promise<void>;
   terminer(): void;
+  /** The one method that goes meanwhile; "JSONRPC.Authenticate" when none is named. */
+  passe?: string;
 }
 
 export interface LienBox {

@@ -29,8 +29,10 @@ describe.each([
     service.diagnostic = new DiagnosticRpc();
     const client = certificat ? webSocketNode.creerClient({ verifierCertificat: () => true }) : undefined;
     await service._ouvrir(box.url, { client });
+    // The Hello binds the token to this connection, as the box requires of every later request.
+    service.jetonSession = JETON;
     await service._sendRequest('JSONRPC.Hello', {});
-    poserEtatLien(service, { authenticated: true, authenticationRequired: true, jetonSession: JETON, connected: true });
+    poserEtatLien(service, { authenticated: true, authenticationRequired: true, connected: true });
   });
 
   afterEach(async () => {

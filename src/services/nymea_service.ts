@@ -105,6 +105,8 @@ export const METHODES_POIGNEE_DE_MAIN: ReadonlySet<string> = new Set([
 
 /** The box's answer to a method it does not have. */
 const SANS_METHODE = 'No such method';
+/** Its answer to a method the account may not call. */
+const REFUS_DROITS = 'Permission denied.';
 
 export const DELAI_REQUETE_MS = 15_000;
 export const BATTEMENT_MS = 5000;
@@ -170,6 +172,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   private _battementsManques = 0;
   private _coupureSansReponse = false;
   private _battementEnCours = false;
+  private _attenteVerrou = false;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
 
@@ -350,6 +353,17 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   /** Tells the box the language of the screens; never fails. */
   changerLangue(locale: string): Promise<void> {
     return changerLangue(this, locale);
+  }
+
+  /** A connect waits out the box's lockdown after a refusal before it opens, or tries again. */
+  get attenteVerrou(): boolean {
+    return this._attenteVerrou;
+  }
+
+  _poserAttenteVerrou(attente: boolean): void {
+    if (attente === this._attenteVerrou) return;
+    this._attenteVerrou = attente;
+    this.notifyListeners();
   }
 
   /** Records the locale without the setter's line (the language change logs its own). */
@@ -1043,7 +1057,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   _envoyerRequete(methode: string, params: ObjetJson, delai: number): Promise<ReponseBox> {
     if (this.demo && this.demoBox) return this._repondreDemo(this.demoBox, methode, params);
     // A request waits for a sign-in under way; the sign-in itself goes first.
-    if (this.canal && this.authEnCours && methode !== 'JSONRPC.Authenticate') {
+    if (this.canal && this.authEnCours && methode !== (this.authEnCours.passe ?? 'JSONRPC.Authenticate')) {
       return this.authEnCours.promesse.catch(() => undefined).then(() => this._envoyerRequete(methode, params, delai));
     }
     // The first calls of a session wait for the box's method set, so that none it lacks goes out.
@@ -1077,6 +1091,11 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       if (this._journalEcrit) this._log(`⊘ ${methode} : absente de l'introspection, non envoyée`, { force: true });
       return Promise.resolve({ status: 'error', error: SANS_METHODE });
     }
+    // Nor one the account's scopes do not allow: the caller reads the box's own refusal.
+    if (!poigneeDeMain && this._horsDroits(methode)) {
+      if (this._journalEcrit) this._log(`⊘ ${methode} : hors des droits du compte, non envoyée`, { force: true });
+      return Promise.resolve({ status: 'error', error: REFUS_DROITS });
+    }
 
     const canal = this.canal;
     const jeton = this.diagnostic.debut(methode, this.chemin);
@@ -1095,6 +1114,11 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       this._echouerAttente(id, e);
     }
     return reponse;
+  }
+
+  /** Whether the account's known scopes do not allow a method the box publishes. */
+  private _horsDroits(methode: string): boolean {
+    return schema.horsDroits(this, methode, this.authenticationRequired ? this.droits : null);
   }
 
   /** A request's time limit: one function for all, handed the request's id. */
@@ -1331,7 +1355,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     const debut = Date.now();
     let reussi = false;
     try {
-      this._appliquerReponseBilan(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      await this._pinger();
       reussi = true;
     } catch {
       reussi = false;
@@ -1431,11 +1455,25 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   async sonder(): Promise<boolean> {
     if (!this.connected || this.demo) return this.demo;
     try {
-      this._appliquerReponseBilan(await this._sendRequest('Energy.GetPowerBalance', {}, { delai: BATTEMENT_MS }));
+      await this._pinger();
       return true;
     } catch {
       return false;
     }
+  }
+
+  /**
+   * One question the box must answer within a beat: the power balance, applied to the live data;
+   * on a box that does not publish it to this account, the ping every box answers, so that its
+   * silence is still noticed.
+   */
+  private async _pinger(): Promise<void> {
+    const bilan = 'Energy.GetPowerBalance';
+    if (this.publie(bilan) && !this._horsDroits(bilan)) {
+      this._appliquerReponseBilan(await this._sendRequest(bilan, {}, { delai: BATTEMENT_MS }));
+      return;
+    }
+    await this._sendRequest('JSONRPC.KeepAlive', { sessionId: String(this.session) }, { delai: BATTEMENT_MS });
   }
 
   /** Forgets the box data of the session; the connection itself is untouched. */

@@ -36,12 +36,13 @@ beforeEach(async () => {
   service.diagnostic = new DiagnosticRpc();
   banc = { box, service, logs, enVol: [] };
   await service._ouvrir(box.url);
+  // The Hello binds the token to this connection, as the box requires of every later request.
+  service.jetonSession = JETON;
   await service._sendRequest('JSONRPC.Hello', {});
   poserEtatLien(service, {
     connected: true,
     authenticated: true,
     authenticationRequired: true,
-    jetonSession: JETON,
     debutConnexion: new Date(),
   });
   for (let n = 0; n < 3; n++) {

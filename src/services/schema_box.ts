@@ -12,6 +12,7 @@ import {
 } from './copie_listes_service';
 import { texteEchec } from './echecs_box';
 import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
+import { SCOPE_ADMIN, SCOPE_AUCUN } from '../models/compte_box';
 
 /** What these operations use of the box client: its list-copy side. */
 export type ServiceSchema = ServiceCopie;
@@ -29,8 +30,8 @@ interface Calcul extends Tenu<ReadonlySet<string> | null> {
 interface EtatSchema {
   introspection: Tenu<ObjetJson | null> | null;
   methodes: Calcul | null;
-  /** The methods the session's introspection lists, once it is at hand. */
-  publiees: { readonly session: number; readonly methodes: ReadonlySet<string> } | null;
+  /** The methods the session's introspection lists, with the permission scope of each, once it is at hand. */
+  publiees: { readonly session: number; readonly methodes: ReadonlyMap<string, string> } | null;
 }
 
 const etats = new WeakMap<ServiceSchema, EtatSchema>();
@@ -74,7 +75,16 @@ function retenirPubliees(s: ServiceSchema, session: number, introspect: ObjetJso
   // A read of an earlier session settling late leaves the current session's set alone.
   if (session !== s.session) return;
   const methodes = introspect['methods'];
-  if (estObjet(methodes)) etat(s).publiees = { session, methodes: new Set(Object.keys(methodes)) };
+  if (estObjet(methodes)) {
+    const portees = Object.entries(methodes).map(([m, d]): [string, string] => [m, porteeDe(d)]);
+    etat(s).publiees = { session, methodes: new Map(portees) };
+  }
+}
+
+/** The scope a method of the introspection is registered with: one registered without is an administrator's. */
+function porteeDe(description: unknown): string {
+  const portee = estObjet(description) ? description['permissionScope'] : undefined;
+  return typeof portee === 'string' && portee !== '' ? portee : SCOPE_ADMIN;
 }
 
 /** Makes this the introspection of the current session (from the copy or a background re-read). */
@@ -91,6 +101,18 @@ export function nonPubliee(s: ServiceSchema, methode: string): boolean {
   const p = etat(s).publiees;
   if (p === null || p.session !== s.session || methode.startsWith('JSONRPC.')) return false;
   return !p.methodes.has(methode);
+}
+
+/**
+ * Whether the account's scopes, when known, do not allow a method the session's introspection
+ * lists: such a call is not sent, the box would only refuse it. A method it does not list is
+ * `nonPubliee`'s to judge.
+ */
+export function horsDroits(s: ServiceSchema, methode: string, droits: ReadonlySet<string> | null): boolean {
+  const p = etat(s).publiees;
+  if (droits === null || droits.has(SCOPE_ADMIN) || p === null || p.session !== s.session) return false;
+  const portee = p.methodes.get(methode);
+  return portee !== undefined && portee !== SCOPE_AUCUN && !droits.has(portee);
 }
 
 /** A fresh copy of the box's introspection, or none; calls made during a read share it. */

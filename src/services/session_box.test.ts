@@ -10,6 +10,11 @@ import { couvertureSolaireAnnoncee, infoDeChargeAnnoncee } from './energie_vehic
 import { NymeaService } from './nymea_service';
 import { Droit } from '../models/compte_box';
 import { poserEtatLien } from '../../test/etat_lien';
+import { SCOPES_FOYER } from '../../test/banc_connection_manager';
+import { THING } from '../../test/fixtures/maison';
+import { introspectionFakeBox } from '../../test/fake_box/schema_box';
+import { refusDUnAutreAppareil } from '../../test/fake_box/autre_appareil';
+import { verdictEcriture } from './verdicts_box';
 
 const MOT_DE_PASSE = 'mot-de-passe-secret';
 
@@ -238,6 +243,17 @@ describe('sign-in', () => {
 describe('rights', () => {
   it('opens controls while the rights are unknown, yet a write the box refuses is never reported as done', async () => {
     await demarrer({ droits: { marie: ['PermissionScopeControlThings'] } });
+    // A sign-in whose reply names no scopes: the rights are unknown until the account is read.
+    box.repondre('JSONRPC.Authenticate', (p) => {
+      box.jetons.add('jeton-sans-scopes');
+      box.infosJetons.set('jeton-sans-scopes', {
+        id: '{5ca1ab1e-0000-4000-8000-000000000001}',
+        username: 'marie',
+        deviceName: String(p['deviceName']),
+        creationTime: 0,
+      });
+      return { success: true, token: 'jeton-sans-scopes' };
+    });
     box.repondre('Users.GetUserInfo', () => ({
       apresMs: 80,
       reponse: { userInfo: { username: 'marie', scopes: ['PermissionScopeControlThings'] } },
@@ -253,6 +269,36 @@ describe('rights', () => {
     });
     await connexion;
     expect(service.peut(Droit.configurer)).toBe(false);
+  });
+
+  it('knows the rights from the sign-in itself, and never sends what the account may not call', async () => {
+    await demarrer({ maison: true, droits: { marie: SCOPES_FOYER } });
+    box.repondre('Users.GetUserInfo', () => ({
+      apresMs: 80,
+      reponse: { userInfo: { username: 'marie', scopes: SCOPES_FOYER } },
+    }));
+    const connexion = service.authenticate('marie', MOT_DE_PASSE);
+    await jusqua(() => recues('Users.GetUserInfo').length === 1);
+    expect([...(service.droits ?? [])]).toEqual(SCOPES_FOYER);
+    expect(service.nomCompte).toBe('marie');
+    expect(await connexion).toBe(true);
+    const retrait = await service._sendRequest('Integrations.RemoveThing', { thingId: THING.borne });
+    expect(retrait).toMatchObject({ status: 'error', error: 'Permission denied.' });
+    expect(verdictEcriture(retrait)).toBe('PermissionDenied');
+    expect(await service._sendRequest('System.GetCapabilities', {})).toMatchObject({ error: 'Permission denied.' });
+    expect(recues('Integrations.RemoveThing')).toEqual([]);
+    expect(recues('System.GetCapabilities')).toEqual([]);
+    // What the account's scope allows still goes.
+    const action = await service._sendRequest('Integrations.ExecuteAction', { thingId: 'x', actionTypeId: 'y' });
+    expect(action).toMatchObject({ status: 'success' });
+    expect(box.regles.refusees).toEqual([]);
+  });
+
+  it('sends an administrator every method the box publishes', async () => {
+    await demarrer({ maison: true });
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    expect(await service._sendRequest('System.GetCapabilities', {})).toMatchObject({ status: 'success' });
+    expect(recues('System.GetCapabilities')).toHaveLength(1);
   });
 
   const cas: [string, string[] | null, boolean, Record<Droit, boolean>][] = [
@@ -346,6 +392,36 @@ describe('the end of a link', () => {
     expect(await poserEtatLien(new NymeaService(), { demo: true, connected: true }).sonder()).toBe(true);
   });
 
+  it('beats with the ping on a box that does not publish the power balance, and cuts it after three silent beats', async () => {
+    await demarrer({ maison: true, sansMoteurEnergie: true });
+    // A box without the energy plugin: no "Energy." method at all.
+    box.repondre('JSONRPC.Introspect', () => {
+      const i = introspectionFakeBox(box);
+      const methods = i['methods'] as Record<string, unknown>;
+      for (const m of Object.keys(methods)) if (m.startsWith('Energy.')) delete methods[m];
+      return i;
+    });
+    box.repondre('Energy.GetPowerBalance', { erreur: 'No such namespace' });
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    service._startHeartbeat();
+    await vi.advanceTimersByTimeAsync(5000);
+    await jusqua(() => recues('JSONRPC.KeepAlive').length === 1);
+    expect(recues('JSONRPC.KeepAlive')[0]?.params).toEqual({ sessionId: String(service.session) });
+    expect(await service.sonder()).toBe(true);
+    expect(recues('JSONRPC.KeepAlive')).toHaveLength(2);
+    expect(recues('Energy.GetPowerBalance')).toEqual([]);
+
+    box.silencieuse = true;
+    const sonde = service.sonder();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await sonde).toBe(false);
+    for (let i = 0; i < 30 && service.connected; i++) await vi.advanceTimersByTimeAsync(1000);
+    expect(service.connected).toBe(false);
+    expect(service.coupureSansReponse).toBe(true);
+    expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(['sans réponse au premier plan']);
+  });
+
   it('forgets the box data on reset, leaving the session open', async () => {
     await demarrer({ authentification: false });
     infoDeChargeAnnoncee(service, 'x', {});
@@ -404,6 +480,35 @@ describe("the box's lockdown after a refused sign-in", () => {
     expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
     expect(box.connexionsTotal).toBe(1);
   }, 15_000);
+
+  it("takes a link closed unanswered as it opened for the box's lockdown: says so, and joins once more after it", async () => {
+    box = await FakeBox.demarrer({ authentification: true, utilisateurs: { marie: MOT_DE_PASSE } });
+    await refusDUnAutreAppareil(box.url, 'marie');
+    service = new NymeaService();
+    service.diagnostic = new DiagnosticRpc();
+    const attentes: boolean[] = [];
+    service.addListener(() => {
+      if (attentes.at(-1) !== service.attenteVerrou) attentes.push(service.attenteVerrou);
+    });
+    const debut = Date.now();
+    expect(await service.connect('127.0.0.1', box.port, { ordre: 'clairDabord' })).toBe(true);
+    expect(Date.now() - debut).toBeGreaterThanOrEqual(3000);
+    expect(attentes).toEqual([false, true, false]);
+    // The other device's, the one the box closed, and the one after its lock.
+    expect(box.connexionsTotal).toBe(3);
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+  });
+
+  it('tries only once more: a box that closes every link unanswered fails the connect', async () => {
+    box = await FakeBox.demarrer({ authentification: true, utilisateurs: { marie: MOT_DE_PASSE } });
+    box.repondre('JSONRPC.Hello', () => (box.fermerConnexions(1000), SILENCE));
+    service = new NymeaService();
+    service.diagnostic = new DiagnosticRpc();
+    expect(await service.connect('127.0.0.1', box.port, { ordre: 'clairDabord' })).toBe(false);
+    expect(service.derniereErreur).toBe('Connexion à la box perdue.');
+    expect(box.connexionsTotal).toBe(2);
+    expect(service.attenteVerrou).toBe(false);
+  });
 
   it('opens a new link to a box that just refused only once its lock is over', async () => {
     await demarrer();

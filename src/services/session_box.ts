@@ -26,6 +26,7 @@ export interface LienSession extends LienBox {
   /** The device name of this sign-in's token. */
   nomAppareil: string | null;
   authEnCours: Achevement | null;
+  readonly requestedLocale: string;
   _signer(signe: boolean): void;
   addListener(ecouteur: () => void): () => void;
   _loadThings(): Promise<unknown>;
@@ -87,7 +88,6 @@ export async function authentifier(s: LienSession, utilisateur: string, motDePas
   }
   s.password = '';
   s._signer(true);
-  s.droits = null;
   s.derniereErreur = null;
   if (s.connected) {
     s.session++;
@@ -105,9 +105,12 @@ export async function authentifier(s: LienSession, utilisateur: string, motDePas
 export async function obtenirJeton(s: LienSession): Promise<boolean> {
   s._log(`🔐 JSONRPC.Authenticate → user=${s.username}`, { force: true });
   const appareil = nomAppareilNeuf();
+  // The box binds one token to each connection and a refusal leaves it none: a session signed in
+  // before has its own bound again before anything else goes.
+  const aRelier = s.authenticated && s.authenticationRequired ? s.jetonSession : '';
   let terminer!: () => void;
-  const promesse = new Promise<void>((r) => (terminer = r));
-  s.authEnCours = { promesse, terminer };
+  const enCours: Achevement = { promesse: new Promise<void>((r) => (terminer = r)), terminer: () => terminer() };
+  s.authEnCours = enCours;
   const finir = () => {
     s.authEnCours = null;
     terminer();
@@ -128,17 +131,50 @@ export async function obtenirJeton(s: LienSession): Promise<boolean> {
   }
   const params = reponse['params'];
   const jeton = estObjet(params) && typeof params['token'] === 'string' ? params['token'] : '';
-  finir();
   if (jeton !== '') {
     s.nomAppareil = appareil;
     s.jetonSession = jeton;
+    retenirCompte(s, params);
+    finir();
     s._log('✅ Token obtenu', { force: true });
     return true;
   }
-  // A refused sign-in leaves the session it was tried on as it was (its token still serves).
   noterRefus(cleVerrou(s.host, s.port, s.relais));
+  if (aRelier !== '') {
+    enCours.passe = 'JSONRPC.Hello';
+    await relierJeton(s);
+  }
+  finir();
   s._log(`❌ Authenticate échoué: ${texteParams(params)}`, { force: true });
   throw new Error(`Authentication failed: ${texteParams(params)}`);
+}
+
+/** The account the sign-in's reply names, with its scopes (unknown when the reply gives none). */
+function retenirCompte(s: LienSession, params: unknown): void {
+  const p = estObjet(params) ? params : {};
+  const scopes = p['scopes'];
+  s.droits = Array.isArray(scopes) ? new Set(scopes.map(texteJson)) : null;
+  const nom = p['username'];
+  if (typeof nom === 'string' && nom !== '') s.nomCompte = nom;
+}
+
+/**
+ * A Hello carrying the session's token binds it to the connection again; a box that no longer
+ * takes it leaves the session without one.
+ */
+async function relierJeton(s: LienSession): Promise<void> {
+  try {
+    const reponse = await s._sendRequest('JSONRPC.Hello', { locale: s.requestedLocale });
+    const params = reponse['params'];
+    if (reponse['status'] === 'success' && estObjet(params) && params['authenticated'] === true) {
+      s._log('🔑 Jeton de la session relié de nouveau', { force: true });
+      return;
+    }
+  } catch {
+    // Nothing more can be said on this connection: the session goes on without its token.
+  }
+  s._log('🔑 Jeton de la session non relié : la session le perd', { force: true });
+  s.jetonSession = '';
 }
 
 export async function retirerJetonSession(s: LienSession, appareil: string | null): Promise<boolean> {

@@ -98,6 +98,22 @@ describe('VeilleMisesAJour', () => {
     expect(memoire.size).toBe(0);
   });
 
+  it('never asks the box for its updates in a household session, whose scopes do not allow it', async () => {
+    const box = await liens.demarrer({
+      systeme: { paquets: pendants },
+      utilisateurs: { admin: 'Motdepasse1', marie: 'Motdepasse2' },
+      droits: { marie: ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'] },
+    });
+    const s = await liens.relie(box);
+    expect(await s.authenticate('marie', 'Motdepasse2')).toBe(true);
+    const v = new VeilleMisesAJour(s, () => false);
+    veilles.push(v);
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect([v.etat, v.pastille]).toEqual(['inconnu', false]);
+    expect(box.requetes.filter((r) => r.method.startsWith('System.'))).toEqual([]);
+    expect(box.regles.refusees).toEqual([]);
+  });
+
   it.each<[string, (box: FakeBox) => void, string, string]>([
     [
       'a box without update management',

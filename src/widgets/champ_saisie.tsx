@@ -122,6 +122,22 @@ export function LigneErreur({ testId, texte }: { testId: string; texte: string |
   );
 }
 
+/** What an attempt under way waits for, under the fields; nothing when it waits for nothing. */
+export function LigneAttente({ testId, texte }: { testId: string; texte: string | null }) {
+  const theme = useThemeApp();
+  if (texte === null) return null;
+  return (
+    <div
+      data-testid={testId}
+      role="status"
+      className={styles.erreur}
+      style={styleCss(QuvTokens.sans({ size: 12.5, height: 1.4, color: QuvTokens.mutedOf(theme) }))}
+    >
+      {texte}
+    </div>
+  );
+}
+
 export function BoutonPlein({
   testId,
   libelle,

@@ -83,6 +83,27 @@ describe('the administrator dialog', () => {
     expect(manager.erreur).toBeNull();
   });
 
+  it('says the box blocks connections while the manager waits out its lockdown, and no longer after', async () => {
+    const { manager, vue, taper, valider } = ouvrir();
+    let finir!: (ok: boolean) => void;
+    vi.spyOn(manager, 'passerEnAdministrateur').mockImplementation(() => new Promise<boolean>((ok) => (finir = ok)));
+    const attente = vi.spyOn(manager, 'attenteVerrou', 'get').mockReturnValue(false);
+    taper('admin-compte', 'installateur');
+    taper('admin-mot-de-passe', 'faux');
+    await valider();
+    expect(vue.queryByTestId('admin-attente')).toBeNull();
+    attente.mockReturnValue(true);
+    act(() => manager.notifyListeners());
+    expect(vue.getByTestId('admin-attente').textContent).toBe(
+      'La box bloque les connexions quelques secondes après un refus : patientez un instant, la connexion reprend seule.',
+    );
+    attente.mockReturnValue(false);
+    manager.erreur = 'La box refuse ce nom ou ce mot de passe.';
+    await act(async () => finir(false));
+    expect(vue.queryByTestId('admin-attente')).toBeNull();
+    expect(vue.getByTestId('admin-erreur').textContent).toBe('La box refuse ce nom ou ce mot de passe.');
+  });
+
   it('comes filled in the showcase, where one "Valider" opens the session', async () => {
     const manager = nouveauManager();
     vi.spyOn(manager, 'identifiantsAdminDemo', 'get').mockReturnValue({

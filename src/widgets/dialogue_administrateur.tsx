@@ -7,12 +7,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { refusSaisieIdentifiants, CHAMP_MOT_DE_PASSE, NOM_ET_MOT_DE_PASSE_REQUIS } from './saisie_comptes';
 import type { Trois } from './ajout_manuel';
 import { ConnectionManager } from '../services/connection_manager';
+import { messageAttendreVerrou } from '../services/connection_manager_textes';
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
-import { Anneau, ChampSaisie, LigneErreur } from './champ_saisie';
+import { Anneau, ChampSaisie, LigneAttente, LigneErreur } from './champ_saisie';
 import { dialogues as dialoguesApp, ouvrirDialogue, type Dialogues } from './dialogues';
-import { useObjet } from './objets_app';
+import { useObjet, useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 
@@ -74,6 +75,7 @@ export function DialogueAdministrateur({
   const [motDePasse, setMotDePasse] = useState(identifiantsDemo?.password ?? '');
   const [envoi, setEnvoi] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
+  const attenteVerrou = useSelection(manager, (m) => m.attenteVerrou);
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -139,6 +141,7 @@ export function DialogueAdministrateur({
       <div style={styleCss(QuvTokens.sans({ size: 12, height: 1.4, color: QuvTokens.mutedOf(theme) }))}>
         {t(TEXTES.noteSession)}
       </div>
+      <LigneAttente testId="admin-attente" texte={envoi && attenteVerrou ? messageAttendreVerrou() : null} />
       <LigneErreur testId="admin-erreur" texte={erreur} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <button

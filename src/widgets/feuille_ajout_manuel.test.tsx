@@ -83,7 +83,7 @@ describe('the manual-add sheet', () => {
     const { vue, resultat, taper, valider } = ouvrir(connecter);
     taper('champ-hote', 'wss://192.168.1.20:4449');
     valider();
-    expect(connecter).toHaveBeenLastCalledWith({ genre: 'lan', host: 'wss://192.168.1.20:4449', port: 4444 });
+    expect(connecter.mock.lastCall?.[0]).toEqual({ genre: 'lan', host: 'wss://192.168.1.20:4449', port: 4444 });
     expect(vue.getByTestId('ajout-connecter').getAttribute('aria-busy')).toBe('true');
     expect((vue.getByTestId('champ-hote') as HTMLInputElement).disabled).toBe(true);
     await act(async () => essais[0]!('Impossible de joindre 192.168.1.20:4449.'));
@@ -95,6 +95,26 @@ describe('the manual-add sheet', () => {
     await act(async () => essais[1]!(null));
     await expect(resultat).resolves.toEqual({ genre: 'lan', host: 'wss://192.168.1.20:4449', port: 4444 });
     expect(vue.queryByTestId('ajout-manuel')).toBeNull();
+  });
+
+  it('says what the join waits for while it runs, and no longer once it ended', async () => {
+    let finir!: (raison: string | null) => void;
+    let dire!: (attente: string | null) => void;
+    const { vue, valider, taper } = ouvrir(
+      (_r, surAttente) =>
+        new Promise((fin) => {
+          finir = fin;
+          dire = surAttente;
+        }),
+    );
+    taper('champ-hote', '192.168.1.20');
+    valider();
+    expect(vue.queryByTestId('attente-ajout')).toBeNull();
+    act(() => dire('La box bloque les connexions quelques secondes'));
+    expect(vue.getByTestId('attente-ajout').textContent).toBe('La box bloque les connexions quelques secondes');
+    await act(async () => finir('Connexion à la box perdue.'));
+    expect(vue.queryByTestId('attente-ajout')).toBeNull();
+    expect(vue.getByRole('alert').textContent).toBe('Connexion à la box perdue.');
   });
 
   it('gives nothing when dismissed, and starts afresh at the next opening', async () => {

@@ -20,16 +20,20 @@ import {
 import { cssCouleur } from '../theme/couleur';
 import { styleCss } from '../theme/polices';
 import { QuvTokens } from '../theme/quv_tokens';
-import { BoutonPlein, ChampSaisie, LigneErreur } from './champ_saisie';
+import { BoutonPlein, ChampSaisie, LigneAttente, LigneErreur } from './champ_saisie';
 import { dialogues as dialoguesApp, ouvrirFeuille, type Dialogues } from './dialogues';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 
 /**
  * Joins what the sheet gives; null once joined (the sheet closes), else the reason to show in the
- * sheet, which stays open with what was typed.
+ * sheet, which stays open with what was typed. Meanwhile it may tell the sheet what the join waits
+ * for (null once it waits for nothing).
  */
-export type ConnexionAjout = (r: ResultatAjoutManuel) => Promise<string | null>;
+export type ConnexionAjout = (
+  r: ResultatAjoutManuel,
+  surAttente: (attente: string | null) => void,
+) => Promise<string | null>;
 
 /**
  * Opens the sheet; null when it is dismissed. Every opening starts on the LAN with port 4444.
@@ -68,6 +72,7 @@ export function FeuilleAjoutManuel({
   /** The reason the last join failed, as the connection manager words it. */
   const [echec, setEchec] = useState<string | null>(null);
   const [occupe, setOccupe] = useState(false);
+  const [attente, setAttente] = useState<string | null>(null);
 
   const poser = (champ: keyof Omit<SaisieAjout, 'mode'>) => (v: string) => setSaisie((s) => ({ ...s, [champ]: v }));
   const choisirMode = (mode: ModeAjout) => {
@@ -89,7 +94,8 @@ export function FeuilleAjoutManuel({
       return;
     }
     setOccupe(true);
-    const raison = await connecter(issue.resultat);
+    const raison = await connecter(issue.resultat, setAttente);
+    setAttente(null);
     setOccupe(false);
     if (raison === null) choisir(issue.resultat);
     else setEchec(raison);
@@ -211,6 +217,7 @@ export function FeuilleAjoutManuel({
           />
         </>
       )}
+      <LigneAttente testId="attente-ajout" texte={occupe ? attente : null} />
       <LigneErreur testId="erreur-ajout" texte={erreur === null ? echec : t(ERREURS_AJOUT[erreur])} />
       <BoutonPlein testId="ajout-connecter" libelle={t(TEXTES_AJOUT.bouton)} occupe={occupe} surTap={surValider} />
     </div>

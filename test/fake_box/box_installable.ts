@@ -47,6 +47,8 @@ export interface BoxInstallable {
   /** What "Energy.GetPowerBalance" answers, where the box has one of its own. */
   readonly bilan?: Params;
   readonly clesParams: ReadonlyMap<string, ClesParams>;
+  /** Method → the permission scope its introspection lists (regles_session.ts). */
+  readonly portees: Map<string, string>;
   /** Sets the handler of a method (replacing the default one); a `Reponse` alone always gives that reply. */
   repondre(method: string, gestionnaire: Gestionnaire | Reponse): void;
   /** Pushes a notification; gives the number of connections reached. */

@@ -31,6 +31,7 @@ export function boxEnMemoire(): BoxMemoire {
     infosJetons: new Map(),
     maison: m,
     clesParams: new Map(),
+    portees: new Map(),
     repondre(method, gestionnaire) {
       gestionnaires.set(method, gestionnaire);
     },

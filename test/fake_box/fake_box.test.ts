@@ -153,6 +153,19 @@ describe('lockdown and rights, as a real box keeps them', () => {
   const ADMIN = { authentification: true, utilisateurs: { admin: 'motdepasse1' }, verrouMs: 200 } as const;
   const signer = (c: Awaited<ReturnType<typeof connecter>>, id: number, password: string, username = 'admin') =>
     c.appeler(id, 'JSONRPC.Authenticate', { username, password, deviceName: 't' });
+  /** A connection that said Hello and signed in, and the token it got. */
+  async function signee(b: FakeBox, password: string, username?: string) {
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    const signe = await signer(c, 2, password, username);
+    return { c, signe, jeton: (signe.params as Trame).token as string };
+  }
+  /** A box with a household account that controls things. */
+  async function avecFoyer(options: OptionsFakeBox = ADMIN): Promise<FakeBox> {
+    const b = await box(options);
+    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
+    return b;
+  }
 
   it('after a failed sign-in, drops a second failed one unanswered and closes new connections, until the lock ends', async () => {
     const b = await box(ADMIN);
@@ -197,31 +210,134 @@ describe('lockdown and rights, as a real box keeps them', () => {
     expect(neuve.verrouillee).toBe(true);
   });
 
-  it('refuses an account without the admin scope what it may not call, or what the box lacks, and keeps the link', async () => {
-    const b = await box(ADMIN);
-    ajouterCompte(b, { username: 'foyer', password: 'Foyer1234', scopes: ['PermissionScopeControlThings'] });
-    const admin = await connecter(b);
-    await admin.appeler(1, 'JSONRPC.Hello');
-    const jetonAdmin = ((await signer(admin, 2, 'motdepasse1')).params as Trame).token as string;
-    const c = await connecter(b);
-    await c.appeler(1, 'JSONRPC.Hello');
-    const jeton = ((await signer(c, 2, 'Foyer1234', 'foyer')).params as Trame).token as string;
+  it('refuses an account without the admin scope what its scopes do not allow, or what the box lacks, and keeps the link', async () => {
+    const b = await avecFoyer({ ...ADMIN, maison: true });
+    const { c: admin, jeton: jetonAdmin } = await signee(b, 'motdepasse1');
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
     const refus = { status: 'error', error: 'Permission denied.' };
-    for (const [i, method] of ['Nope.Nope', 'Energy.Nope', 'Users.GetTokens', 'Users.GetUsers'].entries()) {
+    const refusees = ['Nope.Nope', 'Energy.Nope', 'Users.GetTokens', 'Users.GetUsers', 'System.GetCapabilities'];
+    for (const [i, method] of refusees.entries()) {
       expect(await c.appeler(10 + i, method, {}, jeton)).toMatchObject(refus);
     }
+    expect(b.regles.refusees.map((r) => r.method)).toEqual(refusees);
+    // Anyone's, and the account's own scope.
+    expect(await c.appeler(20, 'Energy.GetPowerBalance', {}, jeton)).toMatchObject({ status: 'success' });
+    expect(await c.appeler(21, 'Integrations.ExecuteAction', { thingId: 'x', actionTypeId: 'y' }, jeton)).toMatchObject(
+      {
+        params: { thingError: 'ThingErrorThingNotFound' },
+      },
+    );
     expect(await admin.appeler(3, 'Nope.Nope', {}, jetonAdmin)).toMatchObject({ error: 'No such namespace' });
     expect(await admin.appeler(4, 'Energy.Nope', {}, jetonAdmin)).toMatchObject({ error: 'No such method' });
-    const liste = (await admin.appeler(5, 'Users.GetTokens', {}, jetonAdmin)).params as { tokenInfoList: Trame[] };
-    const [idAdmin, idFoyer] = ['admin', 'foyer'].map(
-      (u) => liste.tokenInfoList.find((t) => t['username'] === u)?.['id'],
-    );
-    expect(await c.appeler(20, 'Users.RemoveToken', { tokenId: idAdmin }, jeton)).toMatchObject(refus);
-    expect(await c.appeler(21, 'Users.RemoveToken', { tokenId: idFoyer }, jeton)).toMatchObject({
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it("checks each method by the scope its introspection lists, an administrator's when it lists none", async () => {
+    const b = await avecFoyer({ ...ADMIN, maison: true });
+    b.repondre('Maison.Lire', () => ({ ok: true }));
+    b.portees.set('Integrations.GetThings', 'PermissionScopeConfigureThings');
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
+    const methods = ((await c.appeler(3, 'JSONRPC.Introspect', {}, jeton)).params as Trame)['methods'] as Record<
+      string,
+      Trame
+    >;
+    const portee = (m: string) => methods[m]?.['permissionScope'];
+    expect([
+      portee('Energy.GetPowerBalance'),
+      portee('Integrations.ExecuteAction'),
+      portee('Integrations.RemoveThing'),
+      portee('NymeaEnergy.GetTariff'),
+      portee('System.GetCapabilities'),
+      portee('Maison.Lire'),
+      portee('Integrations.GetThings'),
+    ]).toEqual([
+      'PermissionScopeNone',
+      'PermissionScopeControlThings',
+      'PermissionScopeConfigureThings',
+      'PermissionScopeNone',
+      'PermissionScopeAdmin',
+      'PermissionScopeAdmin',
+      'PermissionScopeConfigureThings',
+    ]);
+    expect(Object.values(methods).every((m) => typeof m['permissionScope'] === 'string')).toBe(true);
+    expect(await c.appeler(4, 'Maison.Lire', {}, jeton)).toMatchObject({ error: 'Permission denied.' });
+    expect(await c.appeler(5, 'Integrations.GetThings', {}, jeton)).toMatchObject({ error: 'Permission denied.' });
+  });
+
+  it('binds one token to each connection: a sign-in replaces it, a refused one leaves none, and another token is a new user', async () => {
+    const b = await avecFoyer();
+    const { c, signe, jeton } = await signee(b, 'Foyer1234', 'foyer');
+    expect(signe.params).toEqual({
+      success: true,
+      token: expect.any(String),
+      username: 'foyer',
+      scopes: ['PermissionScopeControlThings'],
+    });
+    expect(await c.appeler(3, 'JSONRPC.Hello', {}, jeton)).toMatchObject({
+      params: { authenticated: true, username: 'foyer', permissionScopes: ['PermissionScopeControlThings'] },
+    });
+    expect(await signer(c, 4, 'faux')).toMatchObject({ params: { success: false } });
+    await pause(220);
+    // The refusal left the connection without a token: the household's is another user now.
+    expect(await c.appeler(5, 'Energy.GetPowerBalance', {}, jeton)).toEqual({
+      id: 5,
+      status: 'unauthorized',
+      error: 'Changing the user (token) requires a new handshake. Call JSONRPC.Hello.',
+    });
+    expect(await c.fermee).toBe(1000);
+    expect(b.verrouillee).toBe(true);
+    // Still a valid token: a Hello with it on another connection binds it there.
+    await pause(220);
+    const d = await connecter(b);
+    await d.appeler(1, 'JSONRPC.Hello', {}, jeton);
+    expect(await d.appeler(2, 'Energy.GetPowerBalance', {}, jeton)).toMatchObject({ status: 'success' });
+  });
+
+  it('binds a valid token again with a new Hello after a refused sign-in, without a drop, lockdown or not', async () => {
+    const b = await avecFoyer();
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
+    expect(await signer(c, 3, 'faux')).toMatchObject({ params: { success: false } });
+    expect(b.verrouillee).toBe(true);
+    expect(await c.appeler(4, 'JSONRPC.Hello', {}, jeton)).toMatchObject({ params: { authenticated: true } });
+    expect(await c.appeler(5, 'Energy.GetPowerBalance', {}, jeton)).toMatchObject({ status: 'success' });
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it("lists and removes only the caller's own tokens; another account's are listed by name and never removed", async () => {
+    const b = await avecFoyer();
+    const { c: admin, jeton: jetonAdmin } = await signee(b, 'motdepasse1');
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
+    const liste = (r: Trame) => ((r.params as Trame)['tokenInfoList'] as Trame[]).map((t) => t['username']);
+    const propres = await admin.appeler(3, 'Users.GetTokens', {}, jetonAdmin);
+    expect(liste(propres)).toEqual(['admin']);
+    const duFoyer = await admin.appeler(4, 'Users.GetUserTokens', { username: 'foyer' }, jetonAdmin);
+    expect(liste(duFoyer)).toEqual(['foyer']);
+    const idFoyer = ((duFoyer.params as Trame)['tokenInfoList'] as Trame[])[0]?.['id'];
+    expect(await admin.appeler(5, 'Users.RemoveToken', { tokenId: idFoyer }, jetonAdmin)).toMatchObject({
+      params: { error: 'UserErrorPermissionDenied' },
+    });
+    expect(await c.appeler(3, 'Users.RemoveToken', { tokenId: idFoyer }, jeton)).toMatchObject({
+      error: 'Permission denied.',
+    });
+    expect(b.jetons.has(jeton)).toBe(true);
+    const idAdmin = ((propres.params as Trame)['tokenInfoList'] as Trame[])[0]?.['id'];
+    expect(await admin.appeler(6, 'Users.RemoveToken', { tokenId: idAdmin }, jetonAdmin)).toMatchObject({
       params: { error: 'UserErrorNoError' },
     });
-    expect(b.jetons.has(jeton)).toBe(false);
-    expect(b.jetons.has(jetonAdmin)).toBe(true);
+    expect(b.jetons.has(jetonAdmin)).toBe(false);
+  });
+
+  it('answers the ping on every box, with no right needed', async () => {
+    const b = await box({ ...ADMIN, sansMoteurEnergie: true });
+    ajouterCompte(b, { username: 'lecteur', password: 'Lecteur1234', scopes: [] });
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    const jeton = ((await signer(c, 2, 'Lecteur1234', 'lecteur')).params as Trame).token as string;
+    expect(await c.appeler(3, 'JSONRPC.KeepAlive', { sessionId: 's-1' }, jeton)).toEqual({
+      id: 3,
+      status: 'success',
+      params: { success: true, sessionId: 's-1' },
+    });
   });
 
   it('without the energy engine, answers both its namespaces "No such namespace" and neither lists nor announces them', async () => {
@@ -386,7 +502,9 @@ describe('boxes for the connect tests', () => {
       deviceName: 't',
     });
     const token = (ok.params as Trame).token as string;
-    expect(await clair.appeler(2, 'Energy.GetPowerBalance', {}, token)).toMatchObject({ status: 'success' });
+    // One box behind both: the token issued on one connection is bound to the other by its Hello.
+    expect(await clair.appeler(2, 'JSONRPC.Hello', {}, token)).toMatchObject({ params: { authenticated: true } });
+    expect(await clair.appeler(3, 'Energy.GetPowerBalance', {}, token)).toMatchObject({ status: 'success' });
     expect(b.transports).toEqual(['wss', 'ws']);
   });
 

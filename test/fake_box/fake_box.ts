@@ -1,8 +1,8 @@
 /**
  * A box for tests, tools and browser tests: a real WebSocket JSON-RPC server on 127.0.0.1 that
- * keeps the session rules of a real box (first call Hello, token check, silent until notifications
- * are switched on, hello time limit, the lockdown after a failed sign-in, rights checked before the
- * method is looked up), checks params against each method's keys as its schema does
+ * keeps the session rules of a real box (first call Hello, one token per connection, silent until
+ * notifications are switched on, hello time limit, the lockdown after a failed sign-in, rights by
+ * each method's scope checked before the method is looked up: regles_session.ts), checks params against each method's keys as its schema does
  * (parametres_box.ts: "Invalid params: …"), and numbers notifications with one counter of its own.
  *
  *   const box = await FakeBox.demarrer({ certificat: 1, authentification: true, utilisateurs: { admin: 'motdepasse1' } });
@@ -53,7 +53,6 @@ import tls from 'node:tls';
 import { WebSocket, WebSocketServer } from 'ws';
 import { maison as maisonFixture, THING, type Maison } from '../fixtures/maison';
 import {
-  administrateur,
   installerComptesEtConfiguration,
   motDePasseValide,
   NOM_VALIDE,
@@ -76,6 +75,7 @@ import {
   type RequeteRecue,
 } from './box_installable';
 import { installerSysteme, type OptionsSysteme } from './systeme_box';
+import { compteDeHello, compteDuJeton, installerSession, jetonEmis, PORTEES, ReglesSession } from './regles_session';
 import { faireVivre } from './vie_box';
 
 // The shapes of a request and a reply belong to every test that drives the box.
@@ -155,9 +155,6 @@ export const BILAN_FIXTURE: Readonly<Params> = {
   totalReturn: 3191,
 };
 
-const SANS_JETON = ['JSONRPC.Hello', 'JSONRPC.Introspect', 'JSONRPC.RequestPushButtonAuth'];
-/** Methods an account without the admin scope may not call, whatever else it holds. */
-const ADMIN_SEULES = new Set(['Users.GetTokens']);
 const REFUS_DROITS = 'Permission denied.';
 /** The namespaces of the vendor's energy plugin: a box without it has neither. */
 const ESPACES_MOTEUR: readonly string[] = ['Energy', 'NymeaEnergy'];
@@ -269,6 +266,10 @@ export class FakeBox implements BoxInstallable {
   readonly bilan: Params;
   /** The params keys each method accepts, checked before it runs (see parametres_box.ts). */
   readonly clesParams: Map<string, ClesParams> = new Map(CLES_PARAMS);
+  /** The permission scope of each method, as its introspection lists it; a method not in it is an administrator's. */
+  readonly portees: Map<string, string> = new Map(PORTEES);
+  /** One token per connection and the rights of each method. */
+  readonly regles = new ReglesSession(this);
 
   private readonly gestionnaires = new Map<string, Gestionnaire>();
   private readonly ouvertes = new Map<number, Connexion>();
@@ -604,6 +605,7 @@ export class FakeBox implements BoxInstallable {
     ws.on('close', () => {
       clearTimeout(c.minuteurHello);
       this.ouvertes.delete(c.numero);
+      this.regles.oublier(c.numero);
     });
     ws.on('message', (donnees: Buffer) => this.recevoir(c, donnees.toString('utf8')));
     // Locked down: a connection opened meanwhile is closed, its Hello unanswered.
@@ -655,7 +657,7 @@ export class FakeBox implements BoxInstallable {
       return;
     }
     c.hello = true;
-    const refus = this.refusJeton(requete);
+    const refus = this.regles.refus(requete);
     if (refus) {
       // A second refusal within the lockdown is dropped without a reply.
       if (!this.verrouillee) {
@@ -666,7 +668,7 @@ export class FakeBox implements BoxInstallable {
       return;
     }
     const gestionnaire = this.gestionnaires.get(requete.method);
-    if (!this.permis(requete)) {
+    if (!this.regles.permis(requete)) {
       this.envoyer(c, { id, status: 'error', error: REFUS_DROITS });
       return;
     }
@@ -685,29 +687,6 @@ export class FakeBox implements BoxInstallable {
     void this.executer(c, requete, gestionnaire);
   }
 
-  /** The refusal text when the request needs a token it lacks, else null. */
-  private refusJeton(r: RequeteRecue): string | null {
-    if (!this.authentification) return null;
-    // Before the set-up even the introspection is refused.
-    if (SANS_JETON.includes(r.method) && (r.method !== 'JSONRPC.Introspect' || this.utilisateurs.size > 0)) return null;
-    if (this.utilisateurs.size === 0) {
-      return r.method === 'JSONRPC.CreateUser' ? null : 'Initial setup required. Call JSONRPC.CreateUser first.';
-    }
-    if (r.method === 'JSONRPC.Authenticate' || (r.token !== undefined && this.jetons.has(r.token))) return null;
-    return 'Forbidden: Invalid token.';
-  }
-
-  /**
-   * Rights come before the method is looked up: an account without the admin scope is refused a
-   * method the box lacks as well as an administrator's one.
-   */
-  private permis(r: RequeteRecue): boolean {
-    if (!this.authentification || r.token === undefined) return true;
-    const info = this.infosJetons.get(r.token);
-    if (!info || scopesDe(this, info.username).includes('PermissionScopeAdmin')) return true;
-    return this.gestionnaires.has(r.method) && !ADMIN_SEULES.has(r.method);
-  }
-
   private async executer(c: Connexion, requete: RequeteRecue, gestionnaire: Gestionnaire): Promise<void> {
     let reponse: Reponse;
     try {
@@ -715,6 +694,8 @@ export class FakeBox implements BoxInstallable {
     } catch (e) {
       reponse = { erreur: `Fake box handler failed: ${e instanceof Error ? e.message : String(e)}` };
     }
+    // A sign-in binds the token it issues to its connection, or none when it refuses.
+    if (requete.method === 'JSONRPC.Authenticate') this.regles.lier(c.numero, jetonEmis(reponse));
     this.livrer(c, requete.id, reponse, requete.method);
   }
 
@@ -778,10 +759,8 @@ export class FakeBox implements BoxInstallable {
         authenticationRequired: this.authentification,
         pushButtonAuthAvailable: false,
         ...(this.authentification ? { authenticated: signe } : {}),
-        // The scopes of the token's account, as "Users.GetUserInfo" gives them.
-        ...(this.authentification && signe
-          ? { permissionScopes: scopesDe(this, this.infosJetons.get(r.token!)?.username ?? '') }
-          : {}),
+        // The token's account and its scopes, as "Users.GetUserInfo" gives them.
+        ...(this.authentification && signe ? compteDeHello(compteDuJeton(this, r.token)) : {}),
         experiences: o.experiences ?? (o.sansMoteurEnergie ? [] : [{ name: 'NymeaEnergy', version: '1.0' }]),
       };
     });
@@ -804,7 +783,7 @@ export class FakeBox implements BoxInstallable {
         deviceName: typeof params.deviceName === 'string' ? params.deviceName : '',
         creationTime: Math.floor(Date.now() / 1000),
       });
-      return { success: true, token };
+      return { success: true, token, ...compteDuJeton(this, token) };
     });
     this.repondre('JSONRPC.CreateUser', (params) => {
       const { username, password } = params;
@@ -832,20 +811,7 @@ export class FakeBox implements BoxInstallable {
       const username = info?.username ?? '';
       return { userInfo: { username, scopes: scopesDe(this, username) } };
     });
-    // Administrators only: every account's tokens.
-    this.repondre('Users.GetTokens', () => ({ tokenInfoList: [...this.infosJetons.values()] }));
-    this.repondre('Users.RemoveToken', (params, r) => {
-      for (const [jeton, info] of this.infosJetons) {
-        if (info.id === params.tokenId) {
-          // Another session's token is an administrator's to remove.
-          if (jeton !== r.token && !administrateur(this, r)) return { erreur: REFUS_DROITS };
-          this.infosJetons.delete(jeton);
-          this.jetons.delete(jeton);
-          return { error: 'UserErrorNoError' };
-        }
-      }
-      return { error: 'UserErrorTokenNotFound' };
-    });
+    installerSession(this);
     installerComptesEtConfiguration(this, o);
     installerCharges(this);
     installerTarifs(this);

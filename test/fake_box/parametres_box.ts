@@ -24,6 +24,7 @@ export const CLES_PARAMS: ReadonlyArray<readonly [string, ClesParams]> = [
   ['JSONRPC.CreateUser', { requises: ['username', 'password'], permises: ['email', 'displayName'] }],
   ['JSONRPC.SetNotificationStatus', { permises: ['enabled', 'namespaces'] }],
   ['JSONRPC.RequestPushButtonAuth', { requises: ['deviceName'] }],
+  ['JSONRPC.KeepAlive', { requises: ['sessionId'] }],
 
   ['Energy.GetPowerBalance', aucun],
   ['Energy.GetPowerBalanceLogs', { requises: ['sampleRate'], permises: ['from', 'to'] }],
@@ -55,6 +56,7 @@ export const CLES_PARAMS: ReadonlyArray<readonly [string, ClesParams]> = [
 
   ['Users.GetUserInfo', aucun],
   ['Users.GetTokens', aucun],
+  ['Users.GetUserTokens', { requises: ['username'] }],
   ['Users.RemoveToken', { requises: ['tokenId'] }],
   ['Users.GetUsers', aucun],
   [

@@ -1,15 +1,17 @@
 /**
  * The fake box's "JSONRPC.Introspect" with the API schema, as a nymea box writes it: every method
  * it answers (with its params and returns), types reached by "$ref:" texts, keys prefixed "o:"
- * (optional) and "r:" (read-only). The method list is taken when asked, so a handler added by a
- * test appears in it. The load engine's methods carry their real params; the others the keys the
- * box checks (`box.clesParams`), typed "Variant".
+ * (optional) and "r:" (read-only), each method with the permission scope the box checks it by
+ * (`box.portees`). The method list is taken when asked, so a handler added by a test appears in
+ * it. The load engine's methods carry their real params; the others the keys the box checks
+ * (`box.clesParams`), typed "Variant".
  *
  *   box.repondre('JSONRPC.Introspect', introspectionFakeBox(box, { ...TYPE_CHARGE, 'o:minPowerW': 'Double' }));
  */
 import type { BoxInstallable, Params } from './box_installable';
 import { niveauxBatterieOfferts } from './historique_box';
 import type { ClesParams } from './parametres_box';
+import { porteeDe } from './regles_session';
 
 /**
  * The load type of this engine version: the modulation floor is published but not set, the
@@ -39,8 +41,6 @@ export const TYPE_CHARGE: Params = {
   'o:phaseSwitch': 'Variant',
 };
 
-const PORTEE_CONFIGURER = 'PermissionScopeConfigureThings';
-
 function methodesEnergie(): Record<string, Params> {
   const erreur = { energyError: '$ref:EnergyError', 'o:fault': 'String', 'o:faultParams': 'Object' };
   return {
@@ -48,13 +48,11 @@ function methodesEnergie(): Record<string, Params> {
       description: 'Get the controllable loads.',
       params: {},
       returns: { energyError: '$ref:EnergyError', loadConfigs: ['$ref:LoadConfig'] },
-      permissionScope: 'PermissionScopeControlThings',
     },
     'NymeaEnergy.SetLoadConfig': {
       description: 'Replace the controllable loads.',
       params: { loadConfigs: ['$ref:LoadConfig'] },
       returns: erreur,
-      permissionScope: PORTEE_CONFIGURER,
     },
   };
 }
@@ -74,11 +72,9 @@ export function introspectionFakeBox(box: BoxInstallable, typeCharge: Params = T
   for (const m of box.methodesRepondues()) {
     // A box without battery level logs does not list them.
     if (m === 'Energy.GetBatteryLevelLogs' && !niveauxBatterieOfferts(box)) continue;
-    methods[m] = propres[m] ?? {
-      description: '',
-      params: paramsDeCles(box.clesParams.get(m)),
-      returns: {},
-      permissionScope: 'PermissionScopeNone',
+    methods[m] = {
+      ...(propres[m] ?? { description: '', params: paramsDeCles(box.clesParams.get(m)), returns: {} }),
+      permissionScope: porteeDe(box.portees, m),
     };
   }
   return {

@@ -11,6 +11,7 @@
  */
 import type { BoxInstallable as FakeBox, Params } from './box_installable';
 import { administrateur, refusDroits } from './comptes_configuration';
+import { SCOPE_AUCUN } from './regles_session';
 
 export interface OptionsSysteme {
   powerManagement?: boolean;
@@ -24,7 +25,7 @@ export interface OptionsSysteme {
   dureeRechercheMs?: number;
   /** How long an update runs before the service restarts, and how long the box is then unreachable. */
   miseAJour?: { avantCoupureMs?: number; coupureMs?: number; pasProgressionMs?: number };
-  /** A user account may read the packages and repositories (some boxes allow it). */
+  /** A user account may read the packages and repositories (some boxes allow it); taken at start. */
   lectureParTous?: boolean;
 }
 
@@ -87,6 +88,8 @@ export function installerSysteme(box: FakeBox, o: OptionsSysteme = {}): void {
     gestes: [],
   };
   etats.set(box, e);
+  if (e.lectureParTous)
+    for (const m of ['System.GetPackages', 'System.GetRepositories']) box.portees.set(m, SCOPE_AUCUN);
 
   const statut = () => {
     box.pousser('System.UpdateStatusChanged', { ...e.statut });

@@ -4,6 +4,7 @@ import { dateChiffres } from '../../l10n/format_date';
 import { libelleAdresseBox } from '../../models/adresse_box';
 import type { Installation } from '../../models/installation';
 import { estIpv4, texteBorne, type BoxDetectee } from '../../services/decouverte_annonce';
+import { messageAttendreVerrou } from '../../services/connection_manager_textes';
 import { uuidNu } from '../../services/relais';
 
 /** What the screen reads of the connection manager. */
@@ -12,6 +13,8 @@ export interface ManagerPourInstallations {
   readonly active: { readonly uuid: string } | null;
   /** Label of the box being joined. */
   readonly connexionEnCours: string | null;
+  /** The join waits out the box's lockdown after a refusal. */
+  readonly attenteVerrou: boolean;
   readonly erreur: string | null;
   readonly repriseEnCours: boolean;
   /** The saved list could not be read. */
@@ -40,6 +43,7 @@ export interface VueManager {
   readonly installations: readonly Installation[];
   readonly uuidActif: string | null;
   readonly connexionEnCours: string | null;
+  readonly attenteVerrou: boolean;
   readonly erreur: string | null;
   readonly repriseEnCours: boolean;
   /** Bare uuids of the saved boxes with a pinned fingerprint. */
@@ -54,6 +58,7 @@ export function vueManager(m: ManagerPourInstallations): VueManager {
     installations: m.installations,
     uuidActif: m.active === null ? null : uuidNu(m.active.uuid),
     connexionEnCours: m.connexionEnCours,
+    attenteVerrou: m.attenteVerrou,
     erreur: m.erreur,
     repriseEnCours: m.repriseEnCours,
     chiffrees: m.installations.filter((i) => m.empreinteEpinglee(i.uuid)).map((i) => uuidNu(i.uuid)),
@@ -71,6 +76,7 @@ export function memeVueManager(a: VueManager, b: VueManager): boolean {
     memeListe(a.installations, b.installations) &&
     a.uuidActif === b.uuidActif &&
     a.connexionEnCours === b.connexionEnCours &&
+    a.attenteVerrou === b.attenteVerrou &&
     a.erreur === b.erreur &&
     a.repriseEnCours === b.repriseEnCours &&
     a.installationsIllisibles === b.installationsIllisibles &&
@@ -168,6 +174,7 @@ function indiceRecherche(recherche: RecherchePourInstallations | null, nouvelles
 
 function banniere(m: VueManager, l10n: L10n): Banniere | null {
   const nom = m.connexionEnCours;
+  if (nom !== null && m.attenteVerrou) return { genre: 'connexion', texte: messageAttendreVerrou() };
   if (nom !== null)
     return {
       genre: 'connexion',

@@ -9,6 +9,7 @@ import type { Installation } from '../../models/installation';
 import type { CycleVie } from '../../platform/cycle_vie';
 import { Chemins } from '../../providers/app_router';
 import { ConnectionManager } from '../../services/connection_manager';
+import { messageAttendreVerrou } from '../../services/connection_manager_textes';
 import type { BoxDetectee } from '../../services/decouverte_annonce';
 import type { DecouverteBox } from '../../services/decouverte_box';
 import { NymeaService } from '../../services/nymea_service';
@@ -89,12 +90,21 @@ export function InstallationsScreen(deps: DependancesInstallations = {}) {
     );
   };
 
-  /** The sheet stays open on a failure, with what was typed and the reason; the list shows no stale banner. */
-  const connecterAjout = async (r: ResultatAjoutManuel): Promise<string | null> => {
-    const joint =
-      r.genre === 'relais'
-        ? await manager.connectViaRelais(r.url, uuidNu(r.uuid))
-        : await manager.connectNew(confirmation, r.host, r.port);
+  /**
+   * The sheet stays open on a failure, with what was typed and the reason; the list shows no stale
+   * banner. While the box's lockdown is waited out, the sheet says so.
+   */
+  const connecterAjout: ConnexionAjout = async (r, surAttente) => {
+    const retirer = manager.addListener(() => surAttente(manager.attenteVerrou ? messageAttendreVerrou() : null));
+    let joint: boolean;
+    try {
+      joint =
+        r.genre === 'relais'
+          ? await manager.connectViaRelais(r.url, uuidNu(r.uuid))
+          : await manager.connectNew(confirmation, r.host, r.port);
+    } finally {
+      retirer();
+    }
     if (joint) return null;
     const raison =
       manager.erreur ?? l10n.choisir('Connexion échouée', 'Connection failed', 'Verbindung fehlgeschlagen');
