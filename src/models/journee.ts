@@ -110,9 +110,12 @@ const LIBELLES: Readonly<Record<string, readonly [string, string, string]>> = {
 
 const nombre = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** Epoch seconds after 1970, within the instants a date can hold; else none. */
 function instantSoleil(v: unknown): Date | null {
   const n = nombre(v);
-  return n !== null && n > 0 ? new Date(n * 1000) : null;
+  if (n === null || n <= 0) return null;
+  const d = new Date(n * 1000);
+  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 /** The current weather of the box's weather site. */
