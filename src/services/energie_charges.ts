@@ -168,13 +168,11 @@ async function lireExpose(
 export async function getLoadTelemetry(s: ServiceCharges): Promise<ObjetJson | null> {
   const p = await lireExpose(s, 'NymeaEnergy.GetLoadTelemetry', 'telemetrieExposee', '[Télémétrie] GetLoadTelemetry');
   if (!p) return null;
-  const loads = p['loads'] ?? [];
-  if (!Array.isArray(loads)) throw new TypeError('"loads" is not a list');
+  // A "loads" that is not a list counts as absent, as the frame reads it: a frame with no loads.
+  const loads = p['loads'];
+  const n = Array.isArray(loads) ? loads.length : 0;
   const cycle = p['timestamp'];
-  log(
-    s,
-    `[Télémétrie] GetLoadTelemetry → ${loads.length} charge(s), cycle ${cycle == null ? 'AUCUN' : texteJson(cycle)}`,
-  );
+  log(s, `[Télémétrie] GetLoadTelemetry → ${n} charge(s), cycle ${cycle == null ? 'AUCUN' : texteJson(cycle)}`);
   return p;
 }
 
