@@ -78,6 +78,7 @@ export function FeuilleAjoutManuel({
   const valider = async () => {
     if (occupe) return;
     const issue = validerAjout(saisie);
+    if (issue.genre === 'rien') return;
     if (issue.genre === 'erreur') {
       setErreur(issue.erreur);
       return;
