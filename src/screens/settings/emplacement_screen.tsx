@@ -13,7 +13,7 @@ import { confirmer } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
 import { useObjet, useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
-import { bornerCaracteres } from '../../widgets/texte_borne';
+import { borneSaisie } from '../../widgets/texte_borne';
 import {
   coordonneesTelephone,
   phraseEtat,
@@ -158,7 +158,7 @@ export function EmplacementScreen({ lirePosition }: { lirePosition: () => Promis
             data-testid="emplacement-nom"
             value={champs.nom}
             disabled={enregistrement}
-            onChange={(e) => saisir('nom', bornerCaracteres(e.target.value, 64))}
+            onChange={(e) => saisir('nom', borneSaisie(e.currentTarget, champs.nom, 64))}
           />
           <span className={styles.compteur}>{`${[...champs.nom].length}/64`}</span>
           {erreurNom !== null && (
