@@ -52,7 +52,7 @@ function fautesDeLaPage(page: Page): Promise<string[]> {
     // The text, the chart labels and what the text fields show (a slider's value is not shown).
     const texte = [
       document.body.innerText,
-      ...[...document.querySelectorAll('svg text')].map((e) => e.textContent ?? ''),
+      ...[...document.querySelectorAll('svg text')].filter((e) => e.checkVisibility()).map((e) => e.textContent ?? ''),
       ...[
         ...document.querySelectorAll<HTMLInputElement>(
           'input:not([type="range"]):not([type="checkbox"]):not([type="radio"])',
