@@ -1,15 +1,18 @@
 /**
  * A box whose every reply is mutated (values dropped or of another type, impossible numbers,
- * names carrying markup, script, right-to-left text or 10,000 characters): each screen still
- * opens, writes no raw value, runs no name as code and stays inside the phone's width.
+ * names carrying markup, script, right-to-left text or 10,000 characters), and a box whose every
+ * number is absurd: each screen still opens, writes no raw value and no absurd number, runs no
+ * name as code and stays inside the phone's width.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mutateur } from '../test/fake_box/mutations';
+import { CHARGE } from '../test/fake_box/charges_box';
+import { mutateur, nombresAbsurdes } from '../test/fake_box/mutations';
 import { vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
   ECRANS,
+  type EcranApp,
   ouvrirEcran,
   rejoindreEnAdministrateur,
   revenirAuTableauDeBord,
@@ -27,24 +30,58 @@ const NOMS = [
   'fiche-borne',
   'favoris',
   'reglages-ems',
-  'mecanisme',
   'tarif',
+  'branchement',
 ];
+
+/** The mechanism editor of each kind of load: variable, SG-Ready, EV charger, relay router. */
+const EDITEURS: readonly EcranApp[] = Object.entries(CHARGE).map(([nom, id]) => ({
+  nom: `mecanisme-${nom}`,
+  testId: 'ecran-mecanisme',
+  ouvrir: async (page) => {
+    await ECRANS.find((e) => e.nom === 'reglages-ems')!.ouvrir(page);
+    await visible(page, `configurer-${id}`).tap();
+  },
+}));
 
 /** What the screen shown must never hold, and where it reaches past the screen's edge. */
 function fautesDeLaPage(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const fautes: string[] = [];
     if ((window as { __xss?: unknown }).__xss !== undefined) fautes.push('a name ran as script');
-    const texte = document.body.innerText;
+    // The text, the chart labels and what the text fields show (a slider's value is not shown).
+    const texte = [
+      document.body.innerText,
+      ...[...document.querySelectorAll('svg text')].filter((e) => e.checkVisibility()).map((e) => e.textContent ?? ''),
+      ...[
+        ...document.querySelectorAll<HTMLInputElement>(
+          'input:not([type="range"]):not([type="checkbox"]):not([type="radio"])',
+        ),
+      ]
+        .filter((e) => e.checkVisibility())
+        .map((e) => e.value),
+    ].join('\n');
+    const autour = (i: number, n: number) => texte.slice(Math.max(0, i - 40), i + n + 20).replace(/\s+/g, ' ');
     for (const brut of ['NaN', 'undefined', 'Infinity', '[object Object]', 'Invalid Date']) {
       const i = texte.indexOf(brut);
-      if (i >= 0) fautes.push(`shows "${brut}" («${texte.slice(Math.max(0, i - 40), i + 20).replace(/\s+/g, ' ')}»)`);
+      if (i >= 0) fautes.push(`shows "${brut}" («${autour(i, 0)}»)`);
     }
     for (const m of texte.matchAll(/(-?\d[\d\u202f\u00a0.,]*(?:e[+-]?\d+)?)\s?%/gi)) {
       const n = Number(m[1]!.replace(/[\u202f\u00a0]/g, '').replace(',', '.'));
-      const autour = texte.slice(Math.max(0, m.index - 40), m.index + m[0].length).replace(/\s+/g, ' ');
-      if (!(n >= 0 && n <= 100)) fautes.push(`a percentage of ${m[0]} («${autour}»)`);
+      if (!(n >= 0 && n <= 100)) fautes.push(`a percentage of ${m[0]} («${autour(m.index, m[0].length)}»)`);
+    }
+    // A whole token, not the digits and letters of an identifier ("390e-4337" in a uuid).
+    for (const m of texte.matchAll(/(?<![\w.-])-?\d+(?:[.,]\d+)?e[+-]\d+(?![\w-])/gi))
+      fautes.push(`a number in exponent notation («${autour(m.index, 0)}»)`);
+    // Sixteen digits or more, grouped or not: beyond what a double holds exactly, never a reading.
+    for (const m of texte.matchAll(/\d(?:[ \u00a0\u202f.,]?\d){15,}/g))
+      fautes.push(`a number of ${m[0].replace(/\D/g, '').length} digits («${autour(m.index, 0)}»)`);
+    // A number field the box could not fill stays empty, it never starts from a dash.
+    for (const e of document.querySelectorAll(
+      'input[inputmode="numeric"], input[inputmode="decimal"], input[type="number"]',
+    )) {
+      if (e instanceof HTMLInputElement && e.checkVisibility() && e.value.includes('—'))
+        fautes.push(`a number field starts from "—" (${e.getAttribute('data-testid') ?? ''})`);
     }
     const largeur = document.documentElement.clientWidth;
     if (document.documentElement.scrollWidth > largeur + 1) fautes.push('the page scrolls sideways');
@@ -66,24 +103,28 @@ function fautesDeLaPage(page: Page): Promise<string[]> {
   });
 }
 
+/** Opens the screen, takes its faults and its two themes, and goes back to the dashboard. */
+async function fautesDeLEcran(page: Page, ecran: EcranApp, prefixe: string): Promise<string[]> {
+  await ouvrirEcran(page, ecran);
+  const fautes = await fautesDeLaPage(page);
+  await page.screenshot({ path: `e2e/artefacts/${prefixe}-${ecran.nom}-clair.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `e2e/artefacts/${prefixe}-${ecran.nom}-sombre.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await revenirAuTableauDeBord(page);
+  return fautes;
+}
+
 describe('a box whose replies are mutated', () => {
   const v = vitrineDuFichier(
     { box: { ...BOX_MAISON, muter: mutateur({ graine: GRAINE }) } },
     { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
   );
 
-  it.each(ECRANS.filter((e) => NOMS.includes(e.nom)).map((e) => [e.nom, e] as const))(
+  it.each([...ECRANS.filter((e) => NOMS.includes(e.nom)), ...EDITEURS].map((e) => [e.nom, e] as const))(
     '%s opens and shows only what it could read',
-    async (nom, ecran) => {
-      const { page } = v.tel;
-      await ouvrirEcran(page, ecran);
-      const fautes = await fautesDeLaPage(page);
-      await page.screenshot({ path: `e2e/artefacts/box-deraillee-${nom}-clair.png` });
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await page.screenshot({ path: `e2e/artefacts/box-deraillee-${nom}-sombre.png` });
-      await page.emulateMedia({ colorScheme: 'light' });
-      await revenirAuTableauDeBord(page);
-      expect(fautes).toEqual([]);
+    async (_nom, ecran) => {
+      expect(await fautesDeLEcran(v.tel.page, ecran, 'box-deraillee')).toEqual([]);
     },
   );
 
@@ -109,6 +150,25 @@ describe('a box whose replies are mutated', () => {
     }
     await revenirAuTableauDeBord(page);
     expect(fautes).toEqual([]);
+  });
+
+  it('threw nothing into the page', () => {
+    expect(v.tel.erreursConsole).toEqual([]);
+  });
+});
+
+describe('a box whose every number is absurd', () => {
+  const v = vitrineDuFichier(
+    { box: { ...BOX_MAISON, muter: nombresAbsurdes() } },
+    { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
+  );
+
+  it.each(
+    [...ECRANS.filter((e) => NOMS.includes(e.nom) || e.nom === 'emplacement'), ...EDITEURS].map(
+      (e) => [e.nom, e] as const,
+    ),
+  )('%s writes "—" for every number it cannot believe', async (_nom, ecran) => {
+    expect(await fautesDeLEcran(v.tel.page, ecran, 'box-absurde')).toEqual([]);
   });
 
   it('threw nothing into the page', () => {

@@ -51,16 +51,20 @@ const banc = vitrineDuFichier(
   },
 );
 
-it('a new user: the manual add says what is missing and keeps what was typed, the back key closes before it leaves', async () => {
+it('a new user: the manual add blames the port out of range and keeps what was typed, the back key closes before it leaves', async () => {
   const { page } = banc.tel;
   await page.goto(banc.app.url);
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
 
-  // An empty host says what is missing.
+  // An empty host does nothing; a port out of range is said to be the port.
   await ajouter(page, '', '4444');
-  expect(await page.getByTestId('erreur-ajout').textContent()).toBe(
-    "Indiquez l'adresse de la box : son hôte (192.168.1.50) ou une URL ws:// / wss://",
-  );
+  expect(await page.getByTestId('erreur-ajout').count()).toBe(0);
+  await page.getByTestId('feuille-ajout-manuel').waitFor();
+  await page.getByTestId('champ-hote').fill('127.0.0.1');
+  await page.getByTestId('champ-port').fill('70000');
+  await page.getByTestId('ajout-connecter').tap();
+  expect(await page.getByTestId('erreur-ajout').textContent()).toBe('Port invalide : un nombre de 1 à 65535');
+  await deuxThemes(page, 'premier-usage-ajout-port');
   // A box out of reach: the sheet stays open with the fields and the reason.
   const ferme = String(await portFerme());
   await page.getByTestId('champ-hote').fill('127.0.0.1');

@@ -71,3 +71,44 @@ it('counts the name fields in characters: 20 emoji fit the box name, 40 the plac
   expect(await page.getByTestId('emplacement-nom').inputValue()).toBe('🏔'.repeat(40));
   await deuxThemes(page, 'saisie-lieu-emoji');
 }, 120_000);
+
+/** Puts the caret after the `n` first UTF-16 units of a field, then types as a keyboard does. */
+async function taperA(page: Page, testId: string, n: number, texte: string): Promise<void> {
+  const champ = page.getByTestId(testId);
+  await champ.focus();
+  await champ.evaluate((e, i) => (e as HTMLInputElement).setSelectionRange(i, i), n);
+  await page.keyboard.type(texte);
+}
+
+const curseur = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((e) => (e as HTMLInputElement).selectionStart);
+
+it('a full name field takes no more, wherever the letter is typed, and the caret stays put', async () => {
+  const { page } = banc.tel;
+  // On the location screen left by the test above.
+  const lieu = `Chalet des Alpes, vallee du Rhone, ${'x'.repeat(29)}`;
+  expect([...lieu]).toHaveLength(64);
+  await taperDans(page, 'emplacement-nom', lieu);
+  await taperA(page, 'emplacement-nom', 6, 's');
+  expect(await page.getByTestId('emplacement-nom').inputValue()).toBe(lieu);
+  expect(await curseur(page, 'emplacement-nom')).toBe(6);
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('x');
+  expect(await page.getByTestId('emplacement-nom').inputValue()).toBe(`Chalex${lieu.slice(6)}`);
+  await page.evaluate(() => history.back());
+  await page.getByTestId('ecran-AppSettingsScreen').waitFor();
+
+  const nom = 'Chalet des Alpes, vallee du Rhon';
+  await page.getByTestId('nom-box').tap();
+  await taperDans(page, 'nom-box-champ', nom);
+  await taperA(page, 'nom-box-champ', 6, 's');
+  expect(await page.getByTestId('nom-box-champ').inputValue()).toBe(nom);
+  expect(await curseur(page, 'nom-box-champ')).toBe(6);
+  await taperA(page, 'nom-box-champ', 0, 'Le ');
+  expect(await page.getByTestId('nom-box-champ').inputValue()).toBe(nom);
+  await taperA(page, 'nom-box-champ', nom.length, 'e');
+  expect(await page.getByTestId('nom-box-champ').inputValue()).toBe(nom);
+  await deuxThemes(page, 'saisie-nom-box-plein');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('nom-box-champ').waitFor({ state: 'detached' });
+}, 120_000);

@@ -472,7 +472,7 @@ const LECTEURS: Lecteur[] = [
     },
     racineLibre: true,
     lire: (v) => entreeDuLog(v),
-    refus: typeRefuse(/^(entry is not an object|"[a-zA-Z]+" is not a number)$/),
+    refus: typeRefuse(/^(entry is not an object|"[a-zA-Z]+" is not a number|"timestamp" is not an instant)$/),
   },
   { nom: 'NymeaThing.fromJson', valide: MAISON.things[0], racineLibre: true, lire: (v) => NymeaThing.fromJson(v) },
   { nom: 'NymeaThingClass.fromJson', valide: classe, racineLibre: true, lire: (v) => NymeaThingClass.fromJson(v) },

@@ -5,7 +5,9 @@ import {
   axeKw,
   decimalLocal,
   energieLisible,
+  entierLisible,
   kwLisible,
+  lisibleEntre,
   nombreFr,
   pourcentLisible,
   puissanceEnParties,
@@ -149,6 +151,9 @@ describe('a missing or impossible value', () => {
     ['axeKw', axeKw],
     ['energieLisible', (v) => energieLisible(v)],
     ['pourcentLisible', (v) => pourcentLisible(v)],
+    ['wattsEntiers', (v) => wattsEntiers(v as number)],
+    ['nombreFr', (v) => nombreFr(1, v as number)],
+    ['entierLisible', (v) => entierLisible(v as number)],
   ];
   it.each(formats)('%s writes "—" for null, NaN, ±Infinity and ±1e308', (_nom, f) => {
     for (const v of [null, Number.NaN, Infinity, -Infinity, 1e308, -1e308]) expect(f(v)).toBe('—');
@@ -161,6 +166,28 @@ describe('a missing or impossible value', () => {
     expect(energieLisible(9_999_999)).toBe(nb('10000,00·MWh'));
     expect(energieLisible(-10_000_001)).toBe('—');
     expect(kwLisible(10_001)).toBe('—');
+  });
+
+  it("writes no number of 16 digits or more, and no power beyond a home's in watts", () => {
+    expect([2 ** 53, 1e15, -1e15].map((n) => nombreFr(0, n))).toEqual(['—', '—', '—']);
+    expect(nombreFr(0, 999_999_999_999_999)).toBe('999999999999999');
+    expect([entierLisible(2 ** 53), entierLisible(-123456.7)]).toEqual(['—', '-123456']);
+    expect([wattsEntiers(1e300, 'fr'), wattsEntiers(-10_000_001, 'fr')]).toEqual(['—', '—']);
+    expect(wattsEntiers(-123456, 'fr')).toBe(nb('-123\u202f456·W'));
+  });
+
+  it.each<[unknown, number, number, string]>([
+    [12, 0, 100, '12 u'],
+    [0, 0, 100, '0 u'],
+    [100, 0, 100, '100 u'],
+    [100.5, 0, 100, '—'],
+    [-123456, 0, 100, '—'],
+    [2 ** 53, -1e9, 1e9, '—'],
+    [Number.NaN, -1e9, 1e9, '—'],
+    ['12', 0, 100, '—'],
+    [null, 0, 100, '—'],
+  ])('lisibleEntre(%j, %d, %d) reads %j', (v, min, max, attendu) => {
+    expect(lisibleEntre(v, min, max, (x) => `${x} u`)).toBe(attendu);
   });
 
   it.each<[unknown, string]>([

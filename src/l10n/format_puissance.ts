@@ -3,20 +3,33 @@
  * (French until a screen sets it), so that code without a screen writes them the same way.
  */
 import { getLocaleCourante } from './l10n';
+import { ENERGIE_MAX_KWH, nombreBorne, NOMBRE_MAX, PUISSANCE_MAX_W, SANS_VALEUR } from './bornes_nombres';
 
 /** Between a number and its unit, so that they never wrap apart. */
 export const ESPACE_UNITE = '\u00a0';
 
-/** What a missing value, or one that cannot be true, shows. */
-export const SANS_VALEUR = '—';
+export {
+  COURANT_MAX_A,
+  DELAI_MAX_S,
+  ENERGIE_MAX_KWH,
+  nombreBorne,
+  NOMBRE_MAX,
+  PRIX_MAX_CT,
+  PUISSANCE_MAX_W,
+  SANS_VALEUR,
+  TEMPERATURE_MAX_C,
+  TEMPERATURE_MIN_C,
+} from './bornes_nombres';
 
-/** Beyond these a home's power (W) or energy (kWh) is a fault of the reading, not a value. */
-export const PUISSANCE_MAX_W = 1e7;
-export const ENERGIE_MAX_KWH = 1e7;
+/** `ecrire(x)` for a finite number from `min` to `max`; "—" for anything else. */
+export function lisibleEntre(x: unknown, min: number, max: number, ecrire: (v: number) => string): string {
+  const v = nombreBorne(x, min, max);
+  return v === null ? SANS_VALEUR : ecrire(v);
+}
 
-/** x when it is a finite number from `min` to `max`, else null (missing, not a number, impossible). */
-export function nombreBorne(x: unknown, min: number, max: number): number | null {
-  return typeof x === 'number' && Number.isFinite(x) && x >= min && x <= max ? x : null;
+/** A count or an index in bare digits; "—" for a number of 16 digits or more. */
+export function entierLisible(x: number): string {
+  return lisibleEntre(x, -NOMBRE_MAX, NOMBRE_MAX, (v) => String(Math.trunc(v)));
 }
 
 /** A percentage from 0 to 100, whole unless asked; "—" for anything else. */
@@ -37,9 +50,10 @@ export function decimalLocal(texte: string): string {
 
 /**
  * x with exactly `decimales` digits, rounded from its stored binary value with halves away
- * from zero (what toFixed does), never "-0".
+ * from zero (what toFixed does), never "-0"; "—" for a number of 16 digits or more.
  */
 export function nombreFr(decimales: number, x: number): string {
+  if (nombreBorne(x, -NOMBRE_MAX, NOMBRE_MAX) === null) return SANS_VALEUR;
   // toFixed only takes 0..100 digits; a caller's slip must not throw into a screen.
   const d = Math.min(100, Math.max(0, Math.trunc(decimales) || 0));
   let texte = x.toFixed(d);
@@ -60,8 +74,12 @@ export function grouperMilliers(chiffres: string, locale: string = getLocaleCour
   return signe + chiffres.slice(signe.length).replace(/\B(?=(\d{3})+$)/g, separateurMilliers(locale));
 }
 
-/** Whole watts, the one written form of a power counted in watts: "1 380 W", "1,380 W", "1.380 W". */
+/**
+ * Whole watts, the one written form of a power counted in watts: "1 380 W", "1,380 W", "1.380 W";
+ * "—" for a power no home has.
+ */
 export function wattsEntiers(w: number, locale: string = getLocaleCourante()): string {
+  if (nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null) return SANS_VALEUR;
   const n = Math.sign(w) * Math.round(Math.abs(w));
   return avecUnite(grouperMilliers(String(n === 0 ? 0 : n), locale), 'W');
 }

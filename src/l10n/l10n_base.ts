@@ -1,4 +1,5 @@
 import { formatNombre } from './formats_intl';
+import { DELAI_MAX_S, NOMBRE_MAX, SANS_VALEUR } from './bornes_nombres';
 
 export type Langue = 'fr' | 'en' | 'de';
 
@@ -24,8 +25,9 @@ export abstract class L10n {
     return this.langue === 'en' ? '.' : ',';
   }
 
-  /** An integer in this language's standard decimal pattern, never "-0". */
+  /** An integer in this language's standard decimal pattern, never "-0"; "—" for 16 digits or more. */
   protected entier(n: number): string {
+    if (!(Math.abs(n) <= NOMBRE_MAX)) return SANS_VALEUR;
     return formatNombre(this.localeName, { signDisplay: 'negative' }).format(n);
   }
 
@@ -84,6 +86,7 @@ export abstract class L10n {
 
 /** Seconds of a pending phase switch, as plain digits. */
 export function secondesEntieres(seconds: number): string {
+  if (!(seconds >= 0 && seconds <= DELAI_MAX_S)) return SANS_VALEUR;
   const s = Math.round(seconds);
   return s === 0 ? '0' : String(s);
 }

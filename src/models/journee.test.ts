@@ -82,6 +82,15 @@ describe('hours of a day (Europe/Paris)', () => {
     expect(h).toMatchObject({ productionWh: 120, consommationWh: 300, achatWh: 0, injectionWh: 400 });
   });
 
+  it.each([
+    [1e300, 500],
+    [-120, -1e308],
+    [2 ** 53, 500],
+  ])('a sample holding a power no home has (%s W, %s W) leaves its hour unmeasured', (p, c) => {
+    const [h] = construireJournee([echantillon(new Date(2026, 2, 10, 1), p, c)], VIDE, new Date(2026, 2, 10), null);
+    expect(h).toMatchObject({ productionWh: null, consommationWh: null, achatWh: null, stockageWh: null });
+  });
+
   it('per-load energy from the counters; a counter drop leaves the load out of that hour only', () => {
     const t = (h: number) => new Date(2026, 2, 10, h);
     const serie = new ConsumerSeries({
@@ -92,13 +101,16 @@ describe('hours of a day (Europe/Paris)', () => {
         [1, 1.5],
         [2, 0.2],
         [3, 0.4],
+        [4, 1e300],
       ].map(([h, c]) => new ConsumerPoint({ instant: t(h!), currentPower: 0, totalConsumption: c })),
     });
-    const entrees = [1, 2, 3].map((h) => echantillon(t(h), 0));
+    const entrees = [1, 2, 3, 4].map((h) => echantillon(t(h), 0));
     const heures = construireJournee(entrees, new ConsumerHistory({ series: [serie] }), t(0), null);
     expect(heures[0]!.parSerie.get('eau')).toBeCloseTo(500, 9);
     expect(heures[1]!.parSerie.has('eau')).toBe(false);
     expect(heures[2]!.parSerie.get('eau')).toBeCloseTo(200, 9);
+    // A counter jump no home can make is no energy either.
+    expect(heures[3]!.parSerie.has('eau')).toBe(false);
     expect(heures[5]!.parSerie.size).toBe(0);
   });
 

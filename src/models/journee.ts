@@ -4,6 +4,7 @@
  * the current weather read from the weather site's states. Pure; energies in Wh.
  */
 import { texte } from '../l10n/l10n';
+import { nombreBorne, PUISSANCE_MAX_W } from '../l10n/format_puissance';
 import type { ConsumerHistory } from './consumer_series';
 import type { PowerBalanceEntry } from './energy_data';
 import type { PvForecastSnapshot } from './pv_forecast';
@@ -26,7 +27,10 @@ export interface HeureJournee {
   readonly baseConsoPrevueWh: number | null;
 }
 
-/** The sum of a table's values over one hour at a fixed step; none unless every step is there. */
+/** An hour's energy a home can have: no more than its largest power for the whole hour. */
+const dansLHeure = (wh: number) => nombreBorne(wh, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) !== null;
+
+/** The sum of a table's values over one hour at a fixed step; none unless every step is there and believable. */
 function sommeSurLHeure(table: ReadonlyMap<number, number>, t: number, pasMs: number | null): number | null {
   if (pasMs === null || pasMs < 1000 || HEURE_MS % pasMs !== 0 || table.size === 0) return null;
   let somme = 0;
@@ -35,7 +39,12 @@ function sommeSurLHeure(table: ReadonlyMap<number, number>, t: number, pasMs: nu
     if (v === undefined) return null;
     somme += v;
   }
-  return somme;
+  return dansLHeure(somme) ? somme : null;
+}
+
+/** A sample whose every power a home can have; one absurd reading leaves the hour unmeasured. */
+function croyable(e: PowerBalanceEntry): boolean {
+  return [e.production, e.consumption, e.acquisition, e.storage].every(dansLHeure);
 }
 
 export function construireJournee(
@@ -56,7 +65,7 @@ export function construireJournee(
 
   // A sample describes the hour that ends at its stamp.
   const echantillons = new Map<number, PowerBalanceEntry>();
-  for (const e of entrees) echantillons.set(e.timestamp.getTime() - HEURE_MS, e);
+  for (const e of entrees) if (croyable(e)) echantillons.set(e.timestamp.getTime() - HEURE_MS, e);
 
   const compteurs = historique.series.map((s) => {
     const table = new Map<number, number>();
@@ -74,7 +83,8 @@ export function construireJournee(
         const a = c.table.get(t);
         const b = c.table.get(t + HEURE_MS);
         // A reset or a gap never gives a negative or guessed energy.
-        if (a !== undefined && b !== undefined && a <= b) parSerie.set(c.id, (b - a) * 1000);
+        if (a !== undefined && b !== undefined && a <= b && dansLHeure((b - a) * 1000))
+          parSerie.set(c.id, (b - a) * 1000);
       }
     }
     heures.push(
@@ -110,9 +120,12 @@ const LIBELLES: Readonly<Record<string, readonly [string, string, string]>> = {
 
 const nombre = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** Epoch seconds after 1970, within the instants a date can hold; else none. */
 function instantSoleil(v: unknown): Date | null {
   const n = nombre(v);
-  return n !== null && n > 0 ? new Date(n * 1000) : null;
+  if (n === null || n <= 0) return null;
+  const d = new Date(n * 1000);
+  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 /** The current weather of the box's weather site. */

@@ -61,6 +61,11 @@ export class LieuBox {
     );
   }
 
+  /** A latitude from -90 to 90 and a longitude from -180 to 180: a place on Earth. */
+  get surTerre(): boolean {
+    return Math.abs(this.latitude) <= 90 && Math.abs(this.longitude) <= 180;
+  }
+
   /** Not set: 0, 0 and no name. */
   get vide(): boolean {
     return this.latitude === 0 && this.longitude === 0 && this.name === '';

@@ -836,7 +836,10 @@ describe('nombreLisible', () => {
     [-1234567.8, `-1${NNBSP}234${NNBSP}568`],
     [-12.5, '-12,5'],
     [-0.5, '-0,5'],
-    [1e21, `1${NNBSP}000${NNBSP}000${NNBSP}000${NNBSP}000${NNBSP}000${NNBSP}000${NNBSP}000`],
+    [999_999_999_999_999, `999${NNBSP}999${NNBSP}999${NNBSP}999${NNBSP}999`],
+    [2 ** 53, '—'],
+    [1e21, '—'],
+    [-1e308, '—'],
     [Number.NaN, '—'],
     [Number.POSITIVE_INFINITY, '—'],
   ])('%j gives %j', (x, attendu) => {

@@ -5,7 +5,16 @@
  * The parsers answer null instead of throwing: a record of the wrong shape makes the
  * whole reply unreadable for the caller, which keeps what it held before.
  */
-import { ENERGIE_MAX_KWH, nombreBorne, PUISSANCE_MAX_W, SANS_VALEUR } from '../l10n/format_puissance';
+import {
+  COURANT_MAX_A,
+  ENERGIE_MAX_KWH,
+  nombreBorne,
+  NOMBRE_MAX,
+  PUISSANCE_MAX_W,
+  SANS_VALEUR,
+  TEMPERATURE_MAX_C,
+  TEMPERATURE_MIN_C,
+} from '../l10n/format_puissance';
 import { texte } from '../l10n/l10n';
 import { avecSigneMoins, grouperMilliers, separateurDecimal } from '../l10n/format_puissance';
 import { estNombre, estObjet, type ObjetJson } from './json_box';
@@ -386,9 +395,16 @@ function nombreDuTexte(t: string): number | null {
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s) ? Number(s) : null;
 }
 
-/** Watts or kWh beyond a home's, or a percentage outside 0–100, are faults of the reading. */
+/**
+ * Watts or kWh beyond a home's, a current beyond any connection's, a temperature below absolute
+ * zero, a percentage outside 0–100, or any number of 16 digits, are faults of the reading.
+ */
 function plausible(unite: string, n: number): boolean {
   switch (unite) {
+    case 'UnitAmpere':
+      return nombreBorne(n, -COURANT_MAX_A, COURANT_MAX_A) !== null;
+    case 'UnitDegreeCelsius':
+      return nombreBorne(n, TEMPERATURE_MIN_C, TEMPERATURE_MAX_C) !== null;
     case 'UnitPercentage':
       return nombreBorne(n, 0, 100) !== null;
     case 'UnitWatt':
@@ -400,7 +416,7 @@ function plausible(unite: string, n: number): boolean {
     case 'UnitKiloWattHour':
       return nombreBorne(n, -ENERGIE_MAX_KWH, ENERGIE_MAX_KWH) !== null;
     default:
-      return true;
+      return nombreBorne(n, -NOMBRE_MAX, NOMBRE_MAX) !== null;
   }
 }
 
@@ -724,11 +740,10 @@ export function nomLisible(t: string): string {
  * grouped and the decimal separator as the language writes them.
  */
 export function nombreLisible(x: number): string {
-  if (typeof x !== 'number' || !Number.isFinite(x)) return '—';
+  if (nombreBorne(x, -NOMBRE_MAX, NOMBRE_MAX) === null) return SANS_VALEUR;
   const grandeur = Math.abs(x);
   const decimales = x === Math.round(x) || grandeur >= 100 ? 0 : grandeur >= 10 ? 1 : 2;
-  // toFixed switches to exponent notation from 1e21; such numbers are whole anyway.
-  let t = grandeur >= 1e21 ? BigInt(x).toString() : x.toFixed(decimales);
+  let t = x.toFixed(decimales);
   if (decimales > 0) t = t.replace(/\.?0+$/, '');
   if (t === '-0') t = '0';
   const [entier = '', fraction = ''] = t.split('.');

@@ -51,6 +51,11 @@ describe('planDeLaJournee', () => {
     expect(planDeLaJournee(CHARGES, JOUR, p)).toBeNull();
   });
 
+  it.each([1e300, -1e308])("an expected import of %s W leaves the hour's import unknown", (w) => {
+    const p = planDeLaJournee(CHARGES, JOUR, plan([slot(t(2), t(3), [], w)]))!;
+    expect(p.heure(t(2))!.achatReseauWh).toBeNull();
+  });
+
   it('a slot from 10:30 to 12:00 is cut into its two hours', () => {
     const p = planDeLaJournee(
       CHARGES,
@@ -80,7 +85,7 @@ describe('planDeLaJournee', () => {
     expect(p.heure(t(14))!.achatReseauWh).toBeNull();
   });
 
-  it.each([null, -5, Number.POSITIVE_INFINITY, Number.NaN])(
+  it.each([null, -5, Number.POSITIVE_INFINITY, Number.NaN, 1e300, 2 ** 53])(
     'a power of %s counts as 0 and keeps its decision until a positive one',
     (w) => {
       const p = planDeLaJournee(
@@ -114,6 +119,7 @@ describe('planDeLaJournee', () => {
     [-5, null],
     ['600', null],
     [undefined, null],
+    [1e300, null],
   ])('ECO_FLOOR_GRID with gridW %j adds %j Wh', (gridW, wh) => {
     const p = planDeLaJournee(
       CHARGES,

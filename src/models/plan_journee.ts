@@ -3,6 +3,7 @@
  * planned energy, its highest power and the decision behind it, and the planned grid import.
  */
 import { texte } from '../l10n/l10n';
+import { nombreBorne, PUISSANCE_MAX_W } from '../l10n/format_puissance';
 import type { LoadDecision } from './load_decision';
 import { StrategieActive } from './optimizer_status';
 
@@ -123,9 +124,13 @@ interface Cumul {
   achatReseauWh: number | null;
 }
 
+/** A planned power a home can draw, W; none for nothing, a negative or an absurd one. */
+function puissancePlanifiee(v: unknown): number | null {
+  return nombreBorne(v, Number.MIN_VALUE, PUISSANCE_MAX_W);
+}
+
 function gridW(d: LoadDecision): number | null {
-  const v = d.params['gridW'];
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+  return puissancePlanifiee(d.params['gridW']);
 }
 
 export function planDeLaJournee(
@@ -149,11 +154,12 @@ export function planDeLaJournee(
       touchee = true;
       const h = (b - a) / HEURE_MS;
       // One slot without an expected import leaves the whole hour's import unknown.
-      achat = achat === null || slot.gridImportW === null ? null : achat + slot.gridImportW * h;
+      const importW =
+        slot.gridImportW === null ? null : nombreBorne(slot.gridImportW, -PUISSANCE_MAX_W, PUISSANCE_MAX_W);
+      achat = achat === null || importW === null ? null : achat + importW * h;
       premier = premier === null ? a : Math.min(premier, a);
       for (const action of slot.actions) {
-        const brut = action.powerW;
-        const p = brut !== null && Number.isFinite(brut) && brut > 0 ? brut : 0;
+        const p = puissancePlanifiee(action.powerW) ?? 0;
         let c = parCharge.get(action.loadId);
         if (!c) {
           c = { wh: 0, maxW: 0, decision: action.reason, fixee: false, achatReseauWh: null };

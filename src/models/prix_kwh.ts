@@ -4,7 +4,7 @@
  * process-wide language.
  */
 import { texte } from '../l10n/l10n';
-import { avecUnite, nombreFr } from '../l10n/format_puissance';
+import { avecUnite, lisibleEntre, nombreFr, PRIX_MAX_CT } from '../l10n/format_puissance';
 import type { ObjetJson } from './json_box';
 import type { HorlogeBox } from './horloge_box';
 
@@ -14,12 +14,14 @@ function deux(n: number): string {
 
 /** A price per kWh with one decimal: "18,5 c€/kWh" ("ct/kWh" in German). */
 export function prixKwh(ct: number): string {
-  return avecUnite(nombreFr(1, ct), texte('c€/kWh', 'c€/kWh', 'ct/kWh'));
+  return lisibleEntre(ct, -PRIX_MAX_CT, PRIX_MAX_CT, (v) =>
+    avecUnite(nombreFr(1, v), texte('c€/kWh', 'c€/kWh', 'ct/kWh')),
+  );
 }
 
 /** A short price with one decimal: "18,5 c€" ("ct" in German). */
 export function prixCourt(ct: number): string {
-  return avecUnite(nombreFr(1, ct), texte('c€', 'c€', 'ct'));
+  return lisibleEntre(ct, -PRIX_MAX_CT, PRIX_MAX_CT, (v) => avecUnite(nombreFr(1, v), texte('c€', 'c€', 'ct')));
 }
 
 /** Money with two decimals: "1,50 €". */

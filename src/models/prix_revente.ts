@@ -1,6 +1,6 @@
 /** The export price (what a kWh sent to the grid earns) with its bounds, and its texts. */
 import { texte } from '../l10n/l10n';
-import { nombreFr } from '../l10n/format_puissance';
+import { lisibleEntre, nombreBorne, nombreFr, PRIX_MAX_CT } from '../l10n/format_puissance';
 import { estNombre, estObjet, type ObjetJson } from './json_box';
 
 export class PrixRevente {
@@ -22,10 +22,17 @@ export class PrixRevente {
   }
 }
 
-/** Two decimals; with a decimal comma the trailing zeros go (12,50 → 12,5; 12,00 → 12). */
+/** Two decimals; with a decimal comma the trailing zeros go (12,50 → 12,5; 12,00 → 12); "—" for a price no tariff has. */
 export function ctLisible(x: number): string {
-  const t = nombreFr(2, x);
-  return t.includes(',') ? t.replace(/,?0+$/, '') : t;
+  return lisibleEntre(x, -PRIX_MAX_CT, PRIX_MAX_CT, (v) => {
+    const t = nombreFr(2, v);
+    return t.includes(',') ? t.replace(/,?0+$/, '') : t;
+  });
+}
+
+/** What a price field starts from: the box's price as `ctLisible` writes it, or nothing for a price no tariff has. */
+export function ctSaisi(x: number): string {
+  return nombreBorne(x, -PRIX_MAX_CT, PRIX_MAX_CT) === null ? '' : ctLisible(x);
 }
 
 /** The box refused "NymeaEnergy.SetExportPrice", or the typed text is not a number. */

@@ -135,6 +135,9 @@ describe('amperes', () => {
     ['en_GB', 32, '32 A'],
     ['de', 28.8, '28,8 A'],
     ['de', 63, '63 A'],
+    ['', 2 ** 53, '—'],
+    ['', 1e300, '—'],
+    ['', -1e308, '—'],
   ])('under locale "%s" writes %d as %s', (locale, x, attendu) => {
     setLocaleCourante(locale);
     expect(amperes(x)).toBe(attendu);
@@ -175,6 +178,12 @@ describe('resumeProtection', () => {
     ],
     ['en_GB', { phasePowerLimit: 0 }, 'Not set — no limit per phase'],
     ['de', { phasePowerLimit: 0 }, 'Nicht eingestellt — keine Grenze pro Phase'],
+    [
+      '',
+      { phasePowerLimit: 2 ** 53, phaseSafetyMarginPercent: -123456, effectivePhaseLimit: 1e300 },
+      '— par phase · marge — · seuil —',
+    ],
+    ['', { phasePowerLimit: 32, phaseSafetyMarginPercent: 101 }, '32 A par phase · marge —'],
   ])('under locale "%s" sums up %j', (locale, params, attendu) => {
     setLocaleCourante(locale);
     expect(resumeProtection(lu(params))).toBe(attendu);

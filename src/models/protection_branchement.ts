@@ -1,3 +1,4 @@
+import { COURANT_MAX_A, lisibleEntre } from '../l10n/format_puissance';
 import { l10nCourant, texte } from '../l10n/l10n';
 import type { NatureEchec } from './echec_lecture';
 
@@ -61,10 +62,17 @@ function reelBrut(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }
 
-/** Amperes as shown: no decimals when whole, else exactly one, in the language's separator. */
+/** Amperes as shown: no decimals when whole, else exactly one, in the language's separator; "—" when absurd. */
 export function amperes(x: number): string {
-  const chiffres = Number.isInteger(x) ? String(x) : x.toFixed(1);
-  return `${chiffres.replace('.', l10nCourant().separateurDecimal)} A`;
+  return lisibleEntre(x, -COURANT_MAX_A, COURANT_MAX_A, (a) => {
+    const chiffres = Number.isInteger(a) ? String(a) : a.toFixed(1);
+    return `${chiffres.replace('.', l10nCourant().separateurDecimal)} A`;
+  });
+}
+
+/** The safety margin as shown: "10 %"; "—" for a percentage outside 0 to 100. */
+export function margeLisible(m: number): string {
+  return lisibleEntre(m, 0, 100, (v) => `${v} %`);
 }
 
 /** The threshold shown to the user; a limit of 0 protects nothing, so its threshold means nothing. */
@@ -83,7 +91,7 @@ export function resumeProtection(record: ProtectionBranchement): string {
   }
   const parties = [amperes(record.limiteParPhase) + texte(' par phase', ' per phase', ' pro Phase')];
   if (record.margeSecurite !== null) {
-    parties.push(`${texte('marge ', 'margin ', 'Abstand ')}${record.margeSecurite} %`);
+    parties.push(texte('marge ', 'margin ', 'Abstand ') + margeLisible(record.margeSecurite));
   }
   if (record.limiteEffective !== null) {
     parties.push(texte('seuil ', 'threshold ', 'Schwelle ') + amperes(record.limiteEffective));

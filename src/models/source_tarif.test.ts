@@ -284,4 +284,10 @@ describe('texts', () => {
     expect(phrasePrixFort(regle, 'tarif saisi')).toContain('du tarif utilisé (tarif saisi), ');
     expect(phrasePrixFort(RegleprixFort.lire({ factor: 1.5, thresholdCtkWh: 30 })!)).toBeNull();
   });
+
+  it('writes "—" for a price or a factor no tariff has', () => {
+    setLocaleCourante('fr');
+    const absurde = RegleprixFort.lire({ factor: 1e308, floorCtkWh: 2 ** 53 * 10, thresholdCtkWh: -1234560 })!;
+    expect(phrasePrixFort(absurde)).toBe('Prix fort à partir de — (— × le prix le plus bas du tarif utilisé, —)');
+  });
 });

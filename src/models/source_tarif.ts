@@ -3,7 +3,7 @@
  * choice, the expensive-price factor, and their texts.
  */
 import { texte } from '../l10n/l10n';
-import { nombreFr } from '../l10n/format_puissance';
+import { nombreBorne, nombreFr, SANS_VALEUR } from '../l10n/format_puissance';
 import { copieObjet, estNombre, estObjet, type ObjetJson } from './json_box';
 import { libelleZoneSaisie, nomsPeriode, prixCourt, prixKwh } from './prix_kwh';
 import type { RegleprixFort } from './serie_prix';
@@ -200,8 +200,9 @@ export function phraseRefusSource(cause: string | null): string {
   }
 }
 
-/** A factor to one decimal, halves away from zero, without decimals when whole. */
+/** A factor to one decimal, halves away from zero, without decimals when whole; "—" for an absurd one. */
 export function facteurLisible(x: number): string {
+  if (nombreBorne(x, -1000, 1000) === null) return SANS_VALEUR;
   const r = (Math.sign(x) * Math.round(Math.abs(x) * 10)) / 10;
   return Number.isInteger(r) ? String(r === 0 ? 0 : r) : nombreFr(1, r);
 }

@@ -540,8 +540,27 @@ describe('decision sentences of the price and charging codes', () => {
     expect(phrase(code, params, langue)).toBe(nb(attendu));
   });
 
-  // Each figure of each row in turn of a wrong type or out of range: never a failure nor an empty text.
-  const valeursBizarres: unknown[] = [null, '', ' ', 'x', '12', true, false, [], [1, 2], {}, -1, -0.4, 1e21, -1e21];
+  // Each figure of each row in turn of a wrong type or out of range: never a failure nor an empty text,
+  // and never a number in exponent notation or of 16 digits or more.
+  const valeursBizarres: unknown[] = [
+    null,
+    '',
+    ' ',
+    'x',
+    '12',
+    true,
+    false,
+    [],
+    [1, 2],
+    {},
+    -1,
+    -0.4,
+    1e21,
+    -1e21,
+    2 ** 53,
+    1e300,
+    -1e308,
+  ];
   it.each(tousLesCodes.filter(([, params]) => Object.keys(params).length > 0))(
     'survives any odd figure in %s %j',
     (code, params) => {
@@ -550,7 +569,8 @@ describe('decision sentences of the price and charging codes', () => {
           for (const langue of ['fr', 'en', 'de']) {
             const texte = phrase(code, { ...params, [cle]: v }, langue);
             expect(texte.trim()).not.toBe('');
-            expect(texte).not.toMatch(/undefined|null|NaN|\[object/);
+            expect(texte).not.toMatch(/undefined|null|NaN|\[object|Infinity/);
+            expect(texte).not.toMatch(/\de[+-]\d|\d(?:[ \u00a0\u202f.,]?\d){15,}/);
           }
         }
       }

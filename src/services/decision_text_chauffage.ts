@@ -6,6 +6,7 @@ import type { L10n } from '../l10n/l10n_base';
 import type { LoadDecision } from '../models/load_decision';
 import { cleCas, dire, wattsGroupes, type PhraseDecision, type Trois } from './decision_text_outils';
 import { _degres, _w, aLaBoxParam, energieCourte, puissanceCourte } from './telemetry_text';
+import { DELAI_MAX_S, lisibleEntre } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
 
@@ -52,7 +53,7 @@ function raisonSonde(l10n: L10n, d: LoadDecision): string {
   const cause = d.params['cause'];
   const age = _w(d, 'ageS');
   if (cause === 'stale' && age !== null) {
-    const min = Math.trunc(age / 60);
+    const min = lisibleEntre(age, 0, DELAI_MAX_S, (v) => String(Math.trunc(v / 60)));
     return l10n.choisir(
       `dernière température il y a ${min} min`,
       `last temperature ${min} min ago`,
@@ -81,9 +82,10 @@ function sondeInutilisable(l10n: L10n, d: LoadDecision): string | null {
   );
 }
 
-function minutes(d: LoadDecision, cle: string): number | null {
+/** Whole minutes of a seconds param: null when absent, "—" for a negative or absurd one. */
+function minutes(d: LoadDecision, cle: string): string | null {
   const s = _w(d, cle);
-  return s === null ? null : Math.trunc(s / 60);
+  return s === null ? null : lisibleEntre(s, 0, DELAI_MAX_S, (v) => String(Math.trunc(v / 60)));
 }
 
 function pacBloquee(l10n: L10n, d: LoadDecision): string | null {

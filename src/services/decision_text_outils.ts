@@ -3,6 +3,7 @@
  */
 import type { L10n } from '../l10n/l10n_base';
 import { formatNombre } from '../l10n/formats_intl';
+import { nombreBorne, NOMBRE_MAX, PRIX_MAX_CT, PUISSANCE_MAX_W, SANS_VALEUR } from '../l10n/format_puissance';
 import type { LoadDecision } from '../models/load_decision';
 
 /** The sentence of one code, or null when a figure it needs is missing. */
@@ -40,18 +41,21 @@ export function selonCas(l10n: L10n, valeur: string, table: Readonly<Record<stri
 // Sentences are rebuilt for every load on every frame: formatters are built once per locale and pattern.
 const pluriels = new Map<string, Intl.PluralRules>();
 
-/** A number in the locale's pattern; never "-0". */
+/** A number in the locale's pattern; never "-0"; "—" for a number of 16 digits or more. */
 export function formaterNombre(locale: string, x: number, options: Intl.NumberFormatOptions): string {
+  if (nombreBorne(x, -NOMBRE_MAX, NOMBRE_MAX) === null) return SANS_VALEUR;
   return formatNombre(locale, { signDisplay: 'negative', ...options }).format(x);
 }
 
-/** Whole watts in the language's grouped decimal pattern (1,500 / 1.500 / 1 500). */
+/** Whole watts in the language's grouped decimal pattern (1,500 / 1.500 / 1 500); "—" for a power no home has. */
 export function wattsGroupes(l10n: L10n, w: number): string {
+  if (nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null) return SANS_VALEUR;
   return formaterNombre(l10n.localeName, w, { maximumFractionDigits: 0 });
 }
 
-/** A price in c€/kWh with exactly two decimals, no unit. */
+/** A price in c€/kWh with exactly two decimals, no unit; "—" for a price no tariff has. */
 export function prixDeuxDecimales(l10n: L10n, ct: number): string {
+  if (nombreBorne(ct, -PRIX_MAX_CT, PRIX_MAX_CT) === null) return SANS_VALEUR;
   return formaterNombre(l10n.localeName, ct, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
@@ -65,8 +69,10 @@ export function singulier(l10n: L10n, n: number): boolean {
   return regle.select(n) === 'one';
 }
 
-/** "1 phase", "3 phases" ("0 phase" in French), "3 Phasen" in German. */
+/** "1 phase", "3 phases" ("0 phase" in French), "3 Phasen" in German; "— phases" beyond three. */
 export function phasesTexte(l10n: L10n, n: number): string {
+  if (nombreBorne(n, 0, 3) === null)
+    return l10n.choisir(`${SANS_VALEUR} phases`, `${SANS_VALEUR} phases`, `${SANS_VALEUR} Phasen`);
   if (singulier(l10n, n)) return l10n.choisir(`${n} phase`, `${n} phase`, `${n} Phase`);
   return l10n.choisir(`${n} phases`, `${n} phases`, `${n} Phasen`);
 }

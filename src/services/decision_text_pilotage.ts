@@ -5,7 +5,8 @@
 import type { L10n } from '../l10n/l10n_base';
 import type { LoadDecision } from '../models/load_decision';
 import { cleCas, selonCas, wattsGroupes, type PhraseDecision, type Trois } from './decision_text_outils';
-import { _heure, _i, _w, arrondiEntier, dureeEpisode, puissanceCourte } from './telemetry_text';
+import { _entre, _heure, _w, arrondiEntier, dureeEpisode, puissanceCourte } from './telemetry_text';
+import { COURANT_MAX_A } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
 
@@ -50,7 +51,7 @@ function maintienOffPlafonne(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function maintienEtat(l10n: L10n, d: LoadDecision): string | null {
-  const etat = _i(d, 'state');
+  const etat = _entre(d, 'state', 1, 4);
   if (etat === null) return null;
   return l10n.choisir(
     `État ${etat} maintenu par protection anti court-cycle.`,
@@ -92,7 +93,7 @@ function sousPuissanceMin(l10n: L10n, d: LoadDecision): string | null {
   const w = lesWatts(l10n, d, 'budgetW', 'minPowerW');
   if (w === null) return null;
   const [budget, min] = w;
-  const etat = _i(d, 'state');
+  const etat = _entre(d, 'state', 1, 4);
   if (etat === null) {
     return l10n.choisir(
       `Budget de ${budget} sous le premier palier (${min}) — rien n'est commandé, le budget passe à la charge suivante.`,
@@ -108,7 +109,11 @@ function sousPuissanceMin(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function reserveBatterie(l10n: L10n, d: LoadDecision): string {
-  const [soc, reserve, retenu] = [_i(d, 'socPercent'), _i(d, 'reservePercent'), _w(d, 'withheldW')];
+  const [soc, reserve, retenu] = [
+    _entre(d, 'socPercent', 0, 100),
+    _entre(d, 'reservePercent', 0, 100),
+    _w(d, 'withheldW'),
+  ];
   const regle = l10n.choisir(
     ' — il y a du surplus, mais une règle interdit de le distribuer.',
     ' — there is surplus, but a rule forbids distributing it.',
@@ -251,9 +256,9 @@ function plafondSoutirage(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function surchargeBridee(l10n: L10n, d: LoadDecision): string | null {
-  const [limite, coupe] = [_i(d, 'limitA'), d.boolParam('cut')];
+  const [limite, coupe] = [_entre(d, 'limitA', 0, COURANT_MAX_A), d.boolParam('cut')];
   if (limite === null || coupe === null) return null;
-  const vers = _i(d, 'toA');
+  const vers = _entre(d, 'toA', 0, COURANT_MAX_A);
   if (!coupe && vers === null) return null;
   const a = `${limite}${NBSP}A`;
   const phase = d.strParam('phase');
@@ -269,7 +274,7 @@ function surchargeBridee(l10n: L10n, d: LoadDecision): string | null {
           `the electrical service reached its limit (phase ${phase}, ${a})`,
           `der Netzanschluss erreichte seine Grenze (Phase ${phase}, ${a})`,
         );
-  return l10n.decisionOverloadThrottled(coupe ? 'true' : 'false', String(vers ?? 0), raison);
+  return l10n.decisionOverloadThrottled(coupe ? 'true' : 'false', vers ?? '0', raison);
 }
 
 function dechargeBloquee(l10n: L10n, d: LoadDecision): string | null {

@@ -16,7 +16,18 @@ import {
   type PhraseDecision,
   type Trois,
 } from './decision_text_outils';
-import { _heure, _i, _vuePar, _w, aLaBoxParam, dureeEpisode, energieCourte, puissanceCourte } from './telemetry_text';
+import {
+  _heure,
+  _i,
+  _pct,
+  _vuePar,
+  _w,
+  aLaBoxParam,
+  dureeEpisode,
+  energieCourte,
+  puissanceCourte,
+} from './telemetry_text';
+import { DELAI_MAX_S, lisibleEntre } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
 
@@ -156,10 +167,11 @@ function echeanceDepart(l10n: L10n, d: LoadDecision): string {
     } else {
       // "1 point", and "0 point" in French: the count takes the language's plural rule.
       const un = singulier(l10n, points);
+      const n = lisibleEntre(points, 0, 100, String);
       const p = l10n.choisir(
-        `${points} ${un ? 'point' : 'points'} de SoC`,
-        `${points} SoC ${un ? 'point' : 'points'}`,
-        `${points} SoC-${un ? 'Punkt' : 'Punkte'}`,
+        `${n} ${un ? 'point' : 'points'} de SoC`,
+        `${n} SoC ${un ? 'point' : 'points'}`,
+        `${n} SoC-${un ? 'Punkt' : 'Punkte'}`,
       );
       manquant = l10n.choisir(
         ` Il manquera ${m} (${p}) au départ sans charger au prix fort.`,
@@ -172,7 +184,7 @@ function echeanceDepart(l10n: L10n, d: LoadDecision): string {
 }
 
 function sousMinimum(l10n: L10n, d: LoadDecision): string | null {
-  const [soc, min, jusqua] = [_w(d, 'socPercent'), _w(d, 'minSocPercent'), _w(d, 'untilPercent')];
+  const [soc, min, jusqua] = [_pct(d, 'socPercent'), _pct(d, 'minSocPercent'), _pct(d, 'untilPercent')];
   if (soc === null || min === null || jusqua === null) return null;
   const reseau = puissance(l10n, d, 'gridW');
   if (reseau === null) {
@@ -190,7 +202,7 @@ function sousMinimum(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function attenteConfirmation(l10n: L10n, d: LoadDecision): string | null {
-  const [soc, min, jusqua] = [_w(d, 'socPercent'), _w(d, 'minSocPercent'), aLaBoxParam(d, 'until')];
+  const [soc, min, jusqua] = [_pct(d, 'socPercent'), _pct(d, 'minSocPercent'), aLaBoxParam(d, 'until')];
   if (soc === null || min === null || jusqua === null) return null;
   return l10n.choisir(
     `Sous le minimum (${soc} % / ${min} %) — prix fort, en attente jusqu’à ${jusqua}`,
@@ -210,7 +222,7 @@ function pointeConfirmee(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function minimumAtteint(l10n: L10n, d: LoadDecision): string | null {
-  const [soc, min] = [_w(d, 'socPercent'), _w(d, 'minSocPercent')];
+  const [soc, min] = [_pct(d, 'socPercent'), _pct(d, 'minSocPercent')];
   if (soc === null || min === null) return null;
   return l10n.choisir(
     `La voiture est à ${soc} % : son minimum de ${min} % est atteint.`,
@@ -220,7 +232,7 @@ function minimumAtteint(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function socInconnu(l10n: L10n, d: LoadDecision): string | null {
-  const min = _w(d, 'minSocPercent');
+  const min = _pct(d, 'minSocPercent');
   if (min === null) return null;
   const cause = selonCas(l10n, d.strParam('cause') ?? '', causesSocInconnu, causeSocInconnueAutre);
   return l10n.choisir(
@@ -231,9 +243,9 @@ function socInconnu(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function socAncien(l10n: L10n, d: LoadDecision): string | null {
-  const [soc, min, age] = [_w(d, 'socPercent'), _w(d, 'minSocPercent'), _w(d, 'ageS')];
+  const [soc, min, age] = [_pct(d, 'socPercent'), _pct(d, 'minSocPercent'), _w(d, 'ageS')];
   if (soc === null || min === null || age === null) return null;
-  const h = Math.trunc(age / 3600);
+  const h = lisibleEntre(age, 0, DELAI_MAX_S, (a) => String(Math.trunc(a / 3600)));
   return l10n.choisir(
     `SoC de la voiture lu il y a ${h} h (${soc} %), trop ancien : le minimum de ${min} % n'est pas servi.`,
     `Car SoC read ${h} h ago (${soc} %), too old: the ${min} % minimum is not served.`,
@@ -242,7 +254,7 @@ function socAncien(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function minimumNonServi(l10n: L10n, d: LoadDecision): string | null {
-  const [soc, min] = [_w(d, 'socPercent'), _w(d, 'minSocPercent')];
+  const [soc, min] = [_pct(d, 'socPercent'), _pct(d, 'minSocPercent')];
   if (soc === null || min === null) return null;
   const cause = selonCas(l10n, d.strParam('cause') ?? '', causesMinNonServi, causeMinNonServiAutre);
   return l10n.choisir(
@@ -253,7 +265,7 @@ function minimumNonServi(l10n: L10n, d: LoadDecision): string | null {
 }
 
 function cibleAtteinte(l10n: L10n, d: LoadDecision): string | null {
-  const [soc, cible] = [_w(d, 'socPercent'), _w(d, 'targetSocPercent')];
+  const [soc, cible] = [_pct(d, 'socPercent'), _pct(d, 'targetSocPercent')];
   if (soc === null || cible === null) return null;
   return l10n.choisir(
     `La voiture est à ${soc} % : son SoC visé de ${cible} % est atteint, plus rien n'est acheté au réseau en heures creuses.`,

@@ -7,7 +7,7 @@ import { formatNombre } from '../l10n/formats_intl';
 import type { LoadTelemetryEntry } from '../models/load_telemetry';
 import type { SheddingEvent } from '../models/shedding';
 import { decisionText } from './decision_text';
-import { avecUnite } from '../l10n/format_puissance';
+import { avecUnite, COURANT_MAX_A, lisibleEntre } from '../l10n/format_puissance';
 import { maintenantApp } from '../platform/horloge';
 import { dureeEpisode, puissanceCourte } from './telemetry_text';
 
@@ -46,7 +46,9 @@ export function quandEpisode(l10n: L10n, debut: Date, texteJour: (jour: Date) =>
 }
 
 function courant(l10n: L10n, a: number): string {
-  return avecUnite(formatNombre(l10n.localeName, { maximumFractionDigits: 1, useGrouping: false }).format(a), 'A');
+  return lisibleEntre(a, -COURANT_MAX_A, COURANT_MAX_A, (v) =>
+    avecUnite(formatNombre(l10n.localeName, { maximumFractionDigits: 1, useGrouping: false }).format(v), 'A'),
+  );
 }
 
 export function gesteEpisode(l10n: L10n, e: SheddingEvent): GesteEpisode {

@@ -423,12 +423,16 @@ describe('telemetry and pilotage reads', () => {
     if (c.ligne) expect(logs.some((l) => l.startsWith(c.ligne!))).toBe(true);
   });
 
-  it.each<[string, Reponse | Gestionnaire, string]>([
-    ['"loads" not a list', { loads: {} }, '"loads" is not a list'],
-    ['link cut', silence, 'Connexion à la box perdue.'],
-  ])('a telemetry read that fails is passed on: %s', async (_nom, reponse, message) => {
-    box.repondre(TEL, reponse);
-    await expect(ch.getLoadTelemetry(s)).rejects.toThrow(message);
+  it('a telemetry read that fails is passed on', async () => {
+    box.repondre(TEL, silence);
+    await expect(ch.getLoadTelemetry(s)).rejects.toThrow('Connexion à la box perdue.');
+  });
+
+  it.each([{}, 'x', 7])('a "loads" of %j is no list: a frame with no loads, not a failure', async (loads) => {
+    box.repondre(TEL, { timestamp: 1_773_442_800, loads });
+    const p = (await ch.getLoadTelemetry(s))!;
+    expect(p['loads']).toEqual(loads);
+    expect(logs.some((l) => l.startsWith('[Télémétrie] GetLoadTelemetry → 0 charge(s), cycle 1773442800'))).toBe(true);
   });
 
   it('the fixture frame keeps its budget identities', async () => {

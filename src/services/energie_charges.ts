@@ -4,6 +4,7 @@
  * and consents. Writes never throw: a guard, a refusal or a failed request all end as a verdict text.
  */
 import { texte } from '../l10n/l10n';
+import { nombreBorne } from '../l10n/format_puissance';
 import { ProtectionBranchement, phraseRefusProtection } from '../models/protection_branchement';
 import { SheddingLog } from '../models/shedding';
 import { DelaiDepasse, texteEchec } from './echecs_box';
@@ -167,13 +168,11 @@ async function lireExpose(
 export async function getLoadTelemetry(s: ServiceCharges): Promise<ObjetJson | null> {
   const p = await lireExpose(s, 'NymeaEnergy.GetLoadTelemetry', 'telemetrieExposee', '[Télémétrie] GetLoadTelemetry');
   if (!p) return null;
-  const loads = p['loads'] ?? [];
-  if (!Array.isArray(loads)) throw new TypeError('"loads" is not a list');
+  // A "loads" that is not a list counts as absent, as the frame reads it: a frame with no loads.
+  const loads = p['loads'];
+  const n = Array.isArray(loads) ? loads.length : 0;
   const cycle = p['timestamp'];
-  log(
-    s,
-    `[Télémétrie] GetLoadTelemetry → ${loads.length} charge(s), cycle ${cycle == null ? 'AUCUN' : texteJson(cycle)}`,
-  );
+  log(s, `[Télémétrie] GetLoadTelemetry → ${n} charge(s), cycle ${cycle == null ? 'AUCUN' : texteJson(cycle)}`);
   return p;
 }
 
@@ -382,6 +381,10 @@ export async function lireReserveBatterie(s: ServiceCharges): Promise<LectureRes
   const valeur = paramsDe(r)?.['batteryLevelConsideration'];
   const lue = typeof valeur === 'number' && Number.isFinite(valeur) ? valeur : null;
   log(s, `[Batterie] réserve → ${lue === null ? 'non exposée' : String(lue)}`);
+  // A share of the battery: anything outside 0 to 1 is no reserve the box can hold.
+  if (lue !== null && nombreBorne(lue, 0, 1) === null) {
+    return { echec: texte('valeur hors de 0 à 1', 'value outside 0 to 1', 'Wert außerhalb von 0 bis 1') };
+  }
   return { valeur: lue };
 }
 

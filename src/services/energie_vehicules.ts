@@ -5,6 +5,7 @@
  * as it was, writes end as a code or a sentence, none when accepted.
  */
 import { texte } from '../l10n/l10n';
+import { nombreBorne } from '../l10n/format_puissance';
 import { ChargingMode, EvChargerLive, texteChargingMode } from '../models/ev_charger_live';
 import { thingIdNu } from '../models/identifiants';
 import type { NymeaThing } from '../models/nymea_models';
@@ -123,6 +124,8 @@ export function chargeManuelleAnnoncee(s: LienBox, chargeur: string, actif: bool
 
 /** The solar coverage the box announces, in whole percent; the same value is no change. */
 export function couvertureSolaireAnnoncee(s: LienBox, pourcent: number): void {
+  // A coverage outside 0 to 100 % is not one: the coverage stays as it was read.
+  if (nombreBorne(pourcent, 0, 100) === null) return;
   const ev = etat(s);
   const entier = Math.trunc(pourcent);
   if (entier === ev.evSolarCoveragePercent) return;
@@ -409,8 +412,8 @@ export async function refreshEvSolarCoverage(s: LienVehicules): Promise<void> {
     return;
   }
   const valeur = paramsDe(r)?.['evSolarCoveragePercent'];
-  if (r['status'] !== 'success' || !estNombre(valeur)) return;
-  ev.evSolarCoveragePercent = Math.trunc(valeur);
+  if (r['status'] !== 'success' || nombreBorne(valeur, 0, 100) === null) return;
+  ev.evSolarCoveragePercent = Math.trunc(valeur as number);
   s.notifyListeners();
 }
 

@@ -102,6 +102,12 @@ describe('fetchPowerBalanceLogs', () => {
       'GetPowerBalanceLogs : réponse illisible ("timestamp" is not a number)',
       'illisible',
     ],
+    [
+      'a timestamp beyond the instants a date holds',
+      { powerBalanceLogEntries: [{ timestamp: 2 ** 53, production: 1 }] },
+      'GetPowerBalanceLogs : réponse illisible ("timestamp" is not an instant)',
+      'illisible',
+    ],
   ])('%s: LectureEchouee, not timed out', async (_cas, reponse, message, nature) => {
     const g: Gestionnaire = (_p, r) => {
       const v = reponse as Record<string, unknown>;
@@ -184,12 +190,13 @@ describe('fetchThingPowerLogs', () => {
     },
   );
 
-  it('keeps the power-balance instants and sorts the points; a point without power is skipped, not 0 W', async () => {
+  it('keeps the power-balance instants and sorts the points; a point without power or instant is skipped, not 0 W', async () => {
     box.repondre('Energy.GetThingPowerLogs', {
       thingPowerLogEntries: [
         { thingId: THING.compteurChauffeEau, timestamp: 7200, currentPower: 20, totalConsumption: 2 },
         { thingId: THING.compteurChauffeEau, timestamp: 3600, currentPower: 10 },
         { thingId: THING.compteurChauffeEau, timestamp: 5400 },
+        { thingId: THING.compteurChauffeEau, timestamp: 1e300, currentPower: 30 },
       ],
     });
     const h = await s.fetchThingPowerLogs([charges[1]!], new Date(0), 'SampleRate1Hour', new Date(9e6));
@@ -503,6 +510,12 @@ describe('battery state of charge', () => {
     [
       'an unreadable entry',
       { batteries: [{ thingId: THING.batterie, entries: [{ timestamp: 1 }] }] },
+      'illisible',
+      'réponse illisible (entry without timestamp or batteryLevel)',
+    ],
+    [
+      'an instant beyond what a date holds',
+      { batteries: [{ thingId: THING.batterie, entries: [{ timestamp: 2 ** 53, batteryLevel: 50 }] }] },
       'illisible',
       'réponse illisible (entry without timestamp or batteryLevel)',
     ],

@@ -114,8 +114,10 @@ function simulation(s: LienHistorique): boolean {
   return s.demo && !s.demoBox;
 }
 
-function instantEpoch(v: number): Date {
-  return new Date(Math.trunc(v) * 1000);
+/** Epoch seconds as an instant; null beyond the instants a date can hold (2^53 s, 1e300). */
+function instantEpoch(v: number): Date | null {
+  const d = new Date(Math.trunc(v) * 1000);
+  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 // ---------------------------------------------------------------- power-balance logs
@@ -128,6 +130,8 @@ export function entreeDuLog(v: unknown): PowerBalanceEntry {
   if (!estObjet(v)) throw new TypeError('entry is not an object');
   const t = v['timestamp'];
   if (!estNombre(t)) throw new TypeError('"timestamp" is not a number');
+  const timestamp = instantEpoch(t);
+  if (timestamp === null) throw new TypeError('"timestamp" is not an instant');
   const lu: Record<string, number> = {};
   let cumulsPresents = true;
   for (const cle of [...PUISSANCES, ...CUMULS]) {
@@ -139,7 +143,7 @@ export function entreeDuLog(v: unknown): PowerBalanceEntry {
     else throw new TypeError(`"${cle}" is not a number`);
   }
   return new PowerBalanceEntry({
-    timestamp: instantEpoch(t),
+    timestamp,
     production: lu['production']!,
     consumption: lu['consumption']!,
     acquisition: lu['acquisition']!,
@@ -234,9 +238,10 @@ export async function fetchThingPowerLogs(
       const t = e['timestamp'];
       const p = e['currentPower'];
       // A missing power is no measurement, never 0 W.
-      if (typeof id !== 'string' || !estNombre(t) || !estNombre(p)) continue;
+      const instant = estNombre(t) ? instantEpoch(t) : null;
+      if (typeof id !== 'string' || instant === null || !estNombre(p)) continue;
       const point = new ConsumerPoint({
-        instant: instantEpoch(t),
+        instant,
         currentPower: p,
         totalConsumption: nombreOuAucun(e['totalConsumption'], 'totalConsumption'),
         totalProduction: nombreOuAucun(e['totalProduction'], 'totalProduction'),
@@ -460,9 +465,10 @@ export async function lireNiveauxBatterie(
       const entrees = choisie['entries'] ?? [];
       if (!Array.isArray(entrees)) throw new TypeError('"entries" is not a list');
       const creneaux: CreneauSoc[] = entrees.map((e) => {
-        if (!estObjet(e) || !estNombre(e['timestamp']) || !estNombre(e['batteryLevel']))
+        const instant = estObjet(e) && estNombre(e['timestamp']) ? instantEpoch(e['timestamp']) : null;
+        if (instant === null || !estNombre(e['batteryLevel']))
           throw new TypeError('entry without timestamp or batteryLevel');
-        return { instant: instantEpoch(e['timestamp']), batteryLevel: e['batteryLevel'] };
+        return { instant, batteryLevel: e['batteryLevel'] };
       });
       log(s, `🔋 GetBatteryLevelLogs → ${creneaux.length} créneau(x) ${sampleRate}`);
       return Object.freeze({
@@ -534,12 +540,14 @@ export async function fetchHistory(
   try {
     if (!Array.isArray(liste)) throw new TypeError('"logEntries" is not a list');
     const entrees = liste.map((e): HistoryEntry => {
-      if (!estObjet(e) || !estNombre(e['timestamp'])) throw new TypeError('entry without a numeric "timestamp"');
+      const instant = estObjet(e) && estNombre(e['timestamp']) ? new Date(Math.trunc(e['timestamp'])) : null;
+      if (instant === null || Number.isNaN(instant.getTime()))
+        throw new TypeError('entry without a "timestamp" instant');
       const valeurs = e['values'] ?? {};
       const v = estObjet(valeurs) ? valeurs[stateName] : undefined;
       // A sampled log gives an empty bucket as null: a gap, not a fault of the answer.
       if (v !== null && !estNombre(v)) throw new TypeError(`« ${stateName} » absent de ${JSON.stringify(valeurs)}`);
-      return { instant: new Date(Math.trunc(e['timestamp'])), value: v };
+      return { instant, value: v };
     });
     log(s, `📊 fetchHistory: ${entrees.length} entrée(s)`);
     return entrees;

@@ -256,6 +256,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   thingsLoaded = false;
   /** The things of the last read list that could not be read. */
   thingsIllisibles = 0;
+  /** The last read of the things gave no list (not a list, refused, no answer): `things` is the older one. */
+  thingsNonLus = false;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null = null;
   /** Rises when a background re-read finds that the box's introspection changed. */
@@ -1488,6 +1490,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.thingClasses = [];
     this.thingsLoaded = false;
     this.thingsIllisibles = 0;
+    this.thingsNonLus = false;
     this.historique = [];
     charges.oublierProtection(this);
     vehicules.oublierEtatCharge(this);

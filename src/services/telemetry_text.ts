@@ -9,7 +9,17 @@ import { instantDeLaBox } from '../models/box_instant';
 import { echeanceBox, HorlogeBox } from '../models/horloge_box';
 import type { LoadDecision } from '../models/load_decision';
 import { formaterNombre } from './decision_text_outils';
-import { avecUnite, energieLisible } from '../l10n/format_puissance';
+import {
+  avecUnite,
+  DELAI_MAX_S,
+  energieLisible,
+  lisibleEntre,
+  nombreBorne,
+  PUISSANCE_MAX_W,
+  SANS_VALEUR,
+  TEMPERATURE_MAX_C,
+  TEMPERATURE_MIN_C,
+} from '../l10n/format_puissance';
 
 let horlogeBox: HorlogeBox = new HorlogeBox();
 
@@ -43,6 +53,18 @@ export function _i(d: LoadDecision, cle: string): number | null {
   return t === 0 ? 0 : t;
 }
 
+/** A percentage param, rounded: null when absent, "—" outside 0 to 100. */
+export function _pct(d: LoadDecision, cle: string): string | null {
+  const n = _w(d, cle);
+  return n === null ? null : lisibleEntre(n, 0, 100, String);
+}
+
+/** A param truncated, as text: null when absent, "—" outside `min` to `max`. */
+export function _entre(d: LoadDecision, cle: string, min: number, max: number): string | null {
+  const n = _i(d, cle);
+  return n === null ? null : lisibleEntre(n, min, max, String);
+}
+
 function nombre(l10n: L10n, x: number, options: Intl.NumberFormatOptions): string {
   return formaterNombre(l10n.localeName, x, options);
 }
@@ -50,16 +72,20 @@ function nombre(l10n: L10n, x: number, options: Intl.NumberFormatOptions): strin
 /** A temperature with at most one decimal, "55" for a whole value. */
 export function _degres(l10n: L10n, d: LoadDecision, cle: string): string | null {
   const n = d.numParam(cle);
-  return n === null ? null : nombre(l10n, n, { maximumFractionDigits: 1, useGrouping: false });
+  if (n === null) return null;
+  return lisibleEntre(n, TEMPERATURE_MIN_C, TEMPERATURE_MAX_C, (t) =>
+    nombre(l10n, t, { maximumFractionDigits: 1, useGrouping: false }),
+  );
 }
 
-/** 850 W below 1 kW (rounded after the test, so 999.6 W reads 1000 W), else 1,5 kW. */
+/** 850 W below 1 kW (rounded after the test, so 999.6 W reads 1000 W), else 1,5 kW; "—" for a power no home has. */
 export function puissanceCourte(l10n: L10n, w: number): string {
+  if (nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null) return SANS_VALEUR;
   if (Math.abs(w) < 1000) return avecUnite(String(arrondiEntier(w)), 'W');
   return avecUnite(nombre(l10n, w / 1000, { maximumFractionDigits: 1, useGrouping: false }), 'kW');
 }
 
-/** 999 Wh below 1 kWh, else kWh with one decimal (MWh with two from 1000 kWh). */
+/** 999 Wh below 1 kWh, else kWh with one decimal (MWh with two from 1000 kWh); "—" beyond a home's. */
 export function energieCourte(wh: number): string {
   if (Math.abs(wh) < 1000) return avecUnite(String(arrondiEntier(wh)), 'Wh');
   return energieLisible(wh / 1000, { decimales: 1 });
@@ -122,6 +148,7 @@ export function _vuePar(l10n: L10n, d: LoadDecision): string {
 
 /** A duration in seconds: minutes below an hour, hours and two-digit minutes above. */
 export function dureeEpisode(l10n: L10n, secondes: number): string {
+  if (secondes > DELAI_MAX_S) return SANS_VALEUR;
   const m = Number.isFinite(secondes) ? Math.trunc(secondes / 60) : 0;
   if (m < 1) return l10n.choisir("moins d'une minute", 'less than a minute', 'weniger als eine Minute');
   if (m < 60) return l10n.choisir(`${m} min`, `${m} min`, `${m} Min.`);

@@ -42,6 +42,10 @@ describe('mechanism line', () => {
     ['fr', { kind: 'evcharger', currentA: 6, phaseCount: 1 }, '6~A sur 1 phase(s)'],
     ['fr', { kind: 'pompe' }, 'Mécanisme « pompe »'],
     ['de', { kind: 'evcharger', currentA: 6 }, 'Mechanismus „evcharger“'],
+    ['fr', { kind: 'relay', stageW: 1e20, maxStageW: -1e308 }, 'Palier —~W sur —~W'],
+    ['fr', { kind: 'variable', setpointW: 2 ** 53, percent: -123456 }, 'Consigne —~W (— %)'],
+    ['fr', { kind: 'sgReady', state: 1e300, estimatedPowerW: 1e306 }, 'État SG-Ready — — estimation —~W'],
+    ['fr', { kind: 'evcharger', currentA: 1e300, phaseCount: -123456 }, '—~A sur — phase(s)'],
   ])('%s %j', (langue, m, attendu) => {
     expect(mechanismText(en(langue), LoadMechanism.fromJson(m))).toBe(nb(attendu));
   });
@@ -59,6 +63,8 @@ describe('lock and fault', () => {
     ['de', 'minStateHold', 42, 'Zustandshaltung — noch 42 s'],
     ['fr', 'minStateHold', 42, "Maintien d'état — 42 s restantes"],
     ['en', 'other', 5, 'Lock active — 5 s left'],
+    ['fr', 'minStateHold', 2 ** 53, "Maintien d'état — — s restantes"],
+    ['en', 'minOn', -123456, 'Hold on — — s left'],
   ])('%s lock %s %d', (langue, kind, s, attendu) => {
     expect(lockText(en(langue), LoadLock.depuis({ kind, remainingS: s }, 'lock')!)).toBe(attendu);
   });

@@ -13,12 +13,23 @@ import { jourMoisDeuxChiffres } from '../l10n/format_date';
 import { estNombre, type ObjetJson } from '../models/json_box';
 import { maintenantApp } from '../platform/horloge';
 import { arrondiEntier, energieCourte, puissanceCourte } from './telemetry_text';
+import { COURANT_MAX_A, DELAI_MAX_S, lisibleEntre, PUISSANCE_MAX_W } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
 
 /** The locale's grouped decimal pattern, at most three decimals. */
 function decimal(l10n: L10n, x: number): string {
   return formaterNombre(l10n.localeName, x, { maximumFractionDigits: 3 });
+}
+
+/** Whole watts, grouped; "—" for a power no home has. */
+function watts(l10n: L10n, w: number): string {
+  return lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (v) => decimal(l10n, arrondiEntier(v)));
+}
+
+/** Whole seconds; "—" for a negative or absurd delay. */
+function secondes(n: number): string {
+  return lisibleEntre(n, 0, DELAI_MAX_S, String);
 }
 
 /** A unit after a number in the mechanism lines: kept on the same line in French. */
@@ -31,7 +42,7 @@ export function mechanismText(l10n: L10n, m: LoadMechanism | null | undefined): 
   if (!m || m.kind === '') return null;
   const W = unite(l10n, 'W');
   if (m.isRelay && m.stageW !== null && m.maxStageW !== null) {
-    const [s, max] = [decimal(l10n, arrondiEntier(m.stageW)), decimal(l10n, arrondiEntier(m.maxStageW))];
+    const [s, max] = [watts(l10n, m.stageW), watts(l10n, m.maxStageW)];
     return l10n.choisir(
       `Palier ${s}${W} sur ${max}${W}`,
       `Stage ${s}${W} of ${max}${W}`,
@@ -39,11 +50,11 @@ export function mechanismText(l10n: L10n, m: LoadMechanism | null | undefined): 
     );
   }
   if (m.isVariable && m.setpointW !== null && m.percent !== null) {
-    const [s, p] = [decimal(l10n, arrondiEntier(m.setpointW)), String(arrondiEntier(m.percent))];
+    const [s, p] = [watts(l10n, m.setpointW), lisibleEntre(m.percent, 0, 100, (v) => String(arrondiEntier(v)))];
     return l10n.choisir(`Consigne ${s}${W} (${p} %)`, `Setpoint ${s}${W} (${p} %)`, `Sollwert ${s}${W} (${p} %)`);
   }
   if (m.isSgReady && m.state !== null && m.estimatedPowerW !== null) {
-    const [n, e] = [m.state, decimal(l10n, arrondiEntier(m.estimatedPowerW))];
+    const [n, e] = [lisibleEntre(m.state, 1, 4, String), watts(l10n, m.estimatedPowerW)];
     return l10n.choisir(
       `État SG-Ready ${n} — estimation ${e}${W}`,
       `SG-Ready state ${n} — estimated ${e}${W}`,
@@ -51,7 +62,10 @@ export function mechanismText(l10n: L10n, m: LoadMechanism | null | undefined): 
     );
   }
   if (m.isEvCharger && m.currentA !== null && m.phaseCount !== null) {
-    const [a, n] = [decimal(l10n, m.currentA), m.phaseCount];
+    const [a, n] = [
+      lisibleEntre(m.currentA, -COURANT_MAX_A, COURANT_MAX_A, (v) => decimal(l10n, v)),
+      lisibleEntre(m.phaseCount, 0, 3, String),
+    ];
     const A = unite(l10n, 'A');
     return l10n.choisir(`${a}${A} sur ${n} phase(s)`, `${a}${A} on ${n} phase(s)`, `${a}${A} auf ${n} Phase(n)`);
   }
@@ -60,7 +74,7 @@ export function mechanismText(l10n: L10n, m: LoadMechanism | null | undefined): 
 }
 
 export function lockText(l10n: L10n, lock: LoadLock): string {
-  const n = lock.remainingS;
+  const n = secondes(lock.remainingS);
   switch (lock.kind) {
     case 'minOn':
       return l10n.choisir(`Maintien ON — ${n} s restantes`, `Hold on — ${n} s left`, `Einschalthaltung — noch ${n} s`);
@@ -164,7 +178,9 @@ function geste(l10n: L10n, m: LoadMechanism | null, c: string): string | null {
     if (m.chargingEnabled === false) return coupe();
     const a = m.currentA;
     if (a === null) return null;
-    const texte = formaterNombre(l10n.localeName, a, { maximumFractionDigits: 1, useGrouping: false });
+    const texte = lisibleEntre(a, -COURANT_MAX_A, COURANT_MAX_A, (v) =>
+      formaterNombre(l10n.localeName, v, { maximumFractionDigits: 1, useGrouping: false }),
+    );
     return reduit(`${texte}${NBSP}A`);
   }
   const w = m.isRelay ? m.stageW : m.isVariable ? m.setpointW : null;
@@ -185,9 +201,9 @@ export function delestageText(l10n: L10n, entree: LoadTelemetryEntry): string | 
       w === null || w <= 0
         ? l10n.choisir(`Délesté ${c}`, `Reduced ${c}`, `Entlastet ${c}`)
         : l10n.choisir(
-            `Délesté de ${decimal(l10n, w)}${NBSP}W ${c}`,
-            `Reduced by ${decimal(l10n, w)}${NBSP}W ${c}`,
-            `Um ${decimal(l10n, w)}${NBSP}W entlastet ${c}`,
+            `Délesté de ${watts(l10n, w)}${NBSP}W ${c}`,
+            `Reduced by ${watts(l10n, w)}${NBSP}W ${c}`,
+            `Um ${watts(l10n, w)}${NBSP}W entlastet ${c}`,
           );
   }
   return (
@@ -252,7 +268,9 @@ export function detailMotif(l10n: L10n, d: LoadDecision): string | null {
   if (d.code !== 'ECO_FLOOR_BELOW_STAGE') return null;
   const [besoin, palier] = [d.numParam('targetW'), d.numParam('stageW')];
   if (besoin === null || palier === null) return null;
-  const [t, s] = [besoin, palier].map((w) => `${nombreLisible(arrondiEntier(w))}${NBSP}W`);
+  const [t, s] = [besoin, palier].map((w) =>
+    lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (v) => `${nombreLisible(arrondiEntier(v))}${NBSP}W`),
+  );
   return l10n.choisir(
     `Besoin moyen ${t} d'ici l'échéance, sous le premier palier (${s})`,
     `Average need ${t} until the deadline, below the first stage (${s})`,

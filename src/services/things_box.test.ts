@@ -165,6 +165,23 @@ describe('thing load', () => {
     expect(s.thingsIllisibles).toBe(0);
   });
 
+  it.each([{}, 'x', 7, null])(
+    'says a "things" of %j could not be read, keeps the list it had and retries',
+    async (liste) => {
+      await relier([BATTERIE], [CLASSE_BATTERIE]);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      box.repondre('Integrations.GetThings', { things: liste });
+      await s._loadThings();
+      expect([s.thingsLoaded, s.thingsNonLus, s.things.length, reessaiThingsPrevu(s)]).toEqual([true, true, 0, true]);
+      box.repondre('Integrations.GetThings', { things: [BATTERIE] });
+      await s._loadThings();
+      expect([s.thingsNonLus, s.things.map((t) => t.name)]).toEqual([false, ['Batterie']]);
+      box.repondre('Integrations.GetThings', { things: liste });
+      await s._loadThings();
+      expect([s.thingsNonLus, s.things.map((t) => t.name)]).toEqual([true, ['Batterie']]);
+    },
+  );
+
   it('keeps the readable classes when one class cannot be read', async () => {
     await relier([BATTERIE, ONDULEUR], [CLASSE_BATTERIE, { ...CLASSE_ONDULEUR, interfaces: 'solarinverter' }]);
     await s._loadThings();
@@ -325,7 +342,12 @@ describe('live energy', () => {
     await s._loadThings();
     s._parsePowerBalance({ currentPowerConsumption: 800 });
     s.resetState();
-    expect([s.things.length, s.thingClasses.length, s.thingsLoaded, s.energyData.homePower]).toEqual([0, 0, false, null]);
+    expect([s.things.length, s.thingClasses.length, s.thingsLoaded, s.energyData.homePower]).toEqual([
+      0,
+      0,
+      false,
+      null,
+    ]);
   });
 });
 

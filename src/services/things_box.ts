@@ -30,6 +30,8 @@ export interface LienThings extends LienBox {
   thingsLoaded: boolean;
   /** The things of the last read list that could not be read, for the devices screen to count. */
   thingsIllisibles: number;
+  /** The last read gave no list, for the devices screen to say so. */
+  thingsNonLus: boolean;
   /** Class ids a load served from the list copy, for the background refresh to re-read. */
   classesServiesDepuisCopie: string[] | null;
   _copieDesClasses(): CopieDesClasses | null;
@@ -115,7 +117,8 @@ export async function chargerThings(s: LienThings): Promise<boolean> {
     const reponse = await s._sendRequest('Integrations.GetThings', {});
     s._log(`[Things] GetThings ← status=${texteJson(reponse['status'])} clés=${Object.keys(reponse).join(',')}`);
     const liste = listeDe(reponse, 'things');
-    if (Array.isArray(liste)) {
+    if (!Array.isArray(liste)) s._log('[Things] GetThings : "things" is not a list', { force: true });
+    else {
       const lus: NymeaThing[] = [];
       let illisibles = 0;
       liste.forEach((brut, i) => {
@@ -145,6 +148,7 @@ export async function chargerThings(s: LienThings): Promise<boolean> {
   const manquantes = idsDeClasses(s.things).filter((id) => !s.thingClasses.some((c) => c.id === id));
   for (const id of manquantes) await chargerClasseManquante(s, id);
   s.thingsLoaded = true;
+  s.thingsNonLus = !obtenus;
   s._syncBatterySOCFromThings();
   s.notifyListeners();
   if (!obtenus && s.connected && (!s.demo || s.demoBox)) {

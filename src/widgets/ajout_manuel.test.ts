@@ -34,8 +34,27 @@ describe('the manual add on the local network', () => {
     },
   );
 
-  it('says the host is missing when it is empty', () => {
-    expect(validerAjout(lan('   '))).toEqual({ genre: 'erreur', erreur: 'hote' });
+  it('does nothing with an empty host, whatever the port', () => {
+    expect(validerAjout(lan('   '))).toEqual({ genre: 'rien' });
+    expect(validerAjout(lan('', '99999'))).toEqual({ genre: 'rien' });
+  });
+
+  it.each([
+    ['192.168.1.20', '0'],
+    ['192.168.1.20', '65536'],
+    ['box.local', '-1'],
+    ['box.local', '99999'],
+  ])('blames the port, not the host, for %j with port %j', (host, port) => {
+    expect(validerAjout(lan(host, port))).toEqual({ genre: 'erreur', erreur: 'port' });
+  });
+
+  it('blames the host when the host is wrong too, and a URL holds its own port', () => {
+    expect(validerAjout(lan('192.168 .1.20', '0'))).toEqual({ genre: 'erreur', erreur: 'adresse' });
+    expect(validerAjout(lan('ws://box.local:99999', '4444'))).toEqual({ genre: 'erreur', erreur: 'adresse' });
+    expect(validerAjout(lan('wss://box.local:4445', '99999'))).toEqual({
+      genre: 'fermer',
+      resultat: { genre: 'lan', host: 'wss://box.local:4445', port: 99999 },
+    });
   });
 
   it.each([

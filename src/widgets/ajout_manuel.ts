@@ -23,12 +23,13 @@ export interface SaisieAjout {
   readonly uuid: string;
 }
 
-export type ErreurAjout = 'hote' | 'adresse' | 'relais' | 'uuid';
+export type ErreurAjout = 'adresse' | 'port' | 'relais' | 'uuid';
 
-/** Close with a result, or show what is missing or wrong. */
+/** Close with a result, show what is wrong, or do nothing (an empty host). */
 export type IssueAjout =
   | { readonly genre: 'fermer'; readonly resultat: ResultatAjoutManuel }
-  | { readonly genre: 'erreur'; readonly erreur: ErreurAjout };
+  | { readonly genre: 'erreur'; readonly erreur: ErreurAjout }
+  | { readonly genre: 'rien' };
 
 export const PORT_PAR_DEFAUT = 4444;
 /** The private address shown as the host hint and in the invalid-address message. */
@@ -52,9 +53,13 @@ export function lirePort(texte: string): number {
 export function validerAjout(s: SaisieAjout): IssueAjout {
   if (s.mode === 'lan') {
     const host = s.host.trim();
-    if (host === '') return { genre: 'erreur', erreur: 'hote' };
+    if (host === '') return { genre: 'rien' };
     const port = lirePort(s.port);
-    if (AdresseBox.depuis(host, port) === null) return { genre: 'erreur', erreur: 'adresse' };
+    if (AdresseBox.depuis(host, port) === null) {
+      // A bare host that reads with a port in range: the port field is what is wrong, not the host.
+      const portFautif = !host.includes('://') && AdresseBox.depuis(host, PORT_PAR_DEFAUT) !== null;
+      return { genre: 'erreur', erreur: portFautif ? 'port' : 'adresse' };
+    }
     return { genre: 'fermer', resultat: { genre: 'lan', host, port } };
   }
   const url = s.relais.trim();
@@ -94,15 +99,15 @@ export const TEXTES_AJOUT = {
 } as const satisfies Record<string, Trois>;
 
 export const ERREURS_AJOUT: Record<ErreurAjout, Trois> = {
-  hote: [
-    `Indiquez l'adresse de la box : son hôte (${EXEMPLE_HOTE}) ou une URL ws:// / wss://`,
-    `Enter the box's address: its host (${EXEMPLE_HOTE}) or a ws:// / wss:// URL`,
-    `Geben Sie die Adresse der Box ein: ihren Host (${EXEMPLE_HOTE}) oder eine URL ws:// / wss://`,
-  ],
   adresse: [
     `Adresse invalide : un hôte (${EXEMPLE_HOTE}) ou une URL ws:// / wss://`,
     `Invalid address: a host (${EXEMPLE_HOTE}) or a ws:// / wss:// URL`,
     `Ungültige Adresse: ein Host (${EXEMPLE_HOTE}) oder eine URL ws:// / wss://`,
+  ],
+  port: [
+    'Port invalide : un nombre de 1 à 65535',
+    'Invalid port: a number from 1 to 65535',
+    'Ungültiger Port: eine Zahl von 1 bis 65535',
   ],
   relais: [
     'Adresse du relais : une URL wss://…',

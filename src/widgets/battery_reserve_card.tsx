@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Droit } from '../models/compte_box';
+import { lisibleEntre } from '../l10n/format_puissance';
 import { NymeaService } from '../services/nymea_service';
 import type { LectureReserve } from '../services/energie_charges';
 import { phraseRefus } from '../services/verdicts_box';
@@ -85,7 +86,7 @@ export function BatteryReserveCard() {
 
   const niveau = edite ?? stocke;
   const alerte = auDessusDeLaCharge(stocke, soc);
-  const socTexte = String(Math.round(soc));
+  const socTexte = lisibleEntre(soc, 0, 100, (v) => String(Math.round(v)));
   const ecrire = async () => {
     if (edite === null) return;
     const v = edite;

@@ -7,7 +7,7 @@ import { normalizeThingId } from '../models/identifiants';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import type { LoadTelemetryEntry } from '../models/load_telemetry';
 import { nombreLisible, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
-import { avecSigneMoins, wattsEntiers } from '../l10n/format_puissance';
+import { avecSigneMoins, lisibleEntre, PUISSANCE_MAX_W, wattsEntiers } from '../l10n/format_puissance';
 
 export interface MesureCharge {
   readonly puissanceW: number | null;
@@ -59,7 +59,8 @@ export function texteMesure(m: MesureCharge): string | null {
   return m.puissanceW === null ? null : avecSigneMoins(wattsEntiers(m.puissanceW));
 }
 
-const kW = (w: number) => (w === 0 ? '0' : `${nombreLisible(w / 1000)} kW`);
+const kW = (w: number) =>
+  w === 0 ? '0' : lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (v) => `${nombreLisible(v / 1000)} kW`);
 
 export function etatDeLaCharge(telemetrie: LoadTelemetryEntry | null): string | null {
   const m = telemetrie?.mechanism ?? null;
@@ -71,9 +72,12 @@ export function etatDeLaCharge(telemetrie: LoadTelemetryEntry | null): string | 
     return max !== null && max > 0 ? palier + l.choisir(' sur ', ' of ', ' von ') + kW(max) : palier;
   }
   if (m.isVariable && m.setpointW !== null)
-    return `${l.choisir('Consigne ', 'Setpoint ', 'Sollwert ')}${nombreLisible(Math.round(m.setpointW))} W`;
+    return (
+      l.choisir('Consigne ', 'Setpoint ', 'Sollwert ') +
+      lisibleEntre(m.setpointW, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (w) => `${nombreLisible(Math.round(w))} W`)
+    );
   if (m.isSgReady && m.state !== null)
-    return l.choisir('SG-Ready état ', 'SG-Ready state ', 'SG-Ready Zustand ') + String(m.state);
+    return l.choisir('SG-Ready état ', 'SG-Ready state ', 'SG-Ready Zustand ') + lisibleEntre(m.state, 1, 4, String);
   return null;
 }
 

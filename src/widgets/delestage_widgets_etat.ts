@@ -1,9 +1,14 @@
 /** What the shedding cards and banners decide: a load's name, the episode rows and the notes. */
 import type { L10n } from '../l10n/l10n_base';
-import { wattsEntiers } from '../l10n/format_puissance';
+import { lisibleEntre, wattsEntiers } from '../l10n/format_puissance';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import type { SheddingEvent } from '../models/shedding';
 import { heureEpisode, pourquoiEpisode } from '../services/delestage_text';
+
+/** How many episodes the box's log keeps, as shown; "—" for a count no log holds. */
+export function capaciteJournal(capacite: number): string {
+  return lisibleEntre(capacite, 0, 1e6, String);
+}
 
 const nu = (id: string) => id.replace(/[{}\s]/g, '').toLowerCase();
 

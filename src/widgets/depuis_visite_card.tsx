@@ -6,7 +6,7 @@ import { LoadConfigProvider } from '../providers/load_config_provider';
 import { ChangeNotifier } from '../services/change_notifier';
 import { NymeaService } from '../services/nymea_service';
 import { ContexteRouteur } from './contexte_routeur';
-import { autresEpisodes, libelleCharge } from './delestage_widgets_etat';
+import { autresEpisodes, capaciteJournal, libelleCharge } from './delestage_widgets_etat';
 import { Icone } from './icones';
 import { LigneEpisode } from './ligne_episode';
 import { useObjetSiPublie, useSelection } from './objets_app';
@@ -29,7 +29,7 @@ export function DepuisVisiteCard() {
   if (!delestage) return null;
   const nouveaux = delestage.depuisVisite;
   if (nouveaux.length === 0) return null;
-  const capacite = delestage.lecture?.log?.capacity ?? 0;
+  const capacite = capaciteJournal(delestage.lecture?.log?.capacity ?? 0);
   return (
     <section className={styles.carte} data-testid="depuis-visite">
       <div className={styles.tete}>

@@ -30,13 +30,16 @@ describe('the manual-add sheet', () => {
     await expect(resultat).resolves.toEqual({ genre: 'lan', host: '192.168.1.20', port: 4444 });
   });
 
-  it('submits from the keyboard, and says what is missing when the host is empty', async () => {
+  it('submits from the keyboard, does nothing while the host is empty, and blames a port out of range', async () => {
     const { vue, resultat, taper } = ouvrir();
     act(() => fireEvent.keyDown(vue.getByTestId('champ-hote'), { key: 'Enter' }));
-    expect(vue.getByTestId('erreur-ajout').textContent).toBe(
-      "Indiquez l'adresse de la box : son hôte (192.168.1.50) ou une URL ws:// / wss://",
-    );
+    expect(vue.queryByTestId('erreur-ajout')).toBeNull();
+    expect(vue.getByTestId('feuille-ajout-manuel')).toBeTruthy();
     taper('champ-hote', 'box.local');
+    taper('champ-port', '70000');
+    act(() => fireEvent.keyDown(vue.getByTestId('champ-port'), { key: 'Enter' }));
+    expect(vue.getByTestId('erreur-ajout').textContent).toBe('Port invalide : un nombre de 1 à 65535');
+    taper('champ-port', '4444');
     act(() => fireEvent.keyDown(vue.getByTestId('champ-port'), { key: 'Enter' }));
     await expect(resultat).resolves.toEqual({ genre: 'lan', host: 'box.local', port: 4444 });
   });

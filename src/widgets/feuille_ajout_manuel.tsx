@@ -83,6 +83,7 @@ export function FeuilleAjoutManuel({
   const valider = async () => {
     if (occupe) return;
     const issue = validerAjout(saisie);
+    if (issue.genre === 'rien') return;
     if (issue.genre === 'erreur') {
       setErreur(issue.erreur);
       return;

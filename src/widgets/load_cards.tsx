@@ -14,7 +14,7 @@ import { LoadLiveBlock } from './load_live_block';
 import { decisionsHorsArbitrage } from './load_live_block_etat';
 import { voituresHorsArbitrage } from '../models/min_soc';
 import { chargesHorsLigne, cleCharge } from '../services/suivi_hors_ligne';
-import { ligneHorsTrame, resumeCharge } from './load_cards_etat';
+import { ligneHorsTrame, rangLisible, resumeCharge } from './load_cards_etat';
 import { messagesEcran } from './messages_ecran';
 import { useObjet, useSelection } from './objets_app';
 import { NymeaService } from '../services/nymea_service';
@@ -136,7 +136,7 @@ export function LoadConfigCard({
       <div className={styles.ligne}>
         <div className={styles.rang}>
           <span className={styles.badge} data-testid={`rang-${id}`}>
-            {entry.priority}
+            {rangLisible(entry.priority)}
           </span>
           {taille > 1 && (
             <>

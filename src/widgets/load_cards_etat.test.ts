@@ -9,6 +9,7 @@ import {
   messageLevee,
   messageRetraitCharge,
   noteArbitrage,
+  rangLisible,
   resumeCharge,
   vueBarre,
 } from './load_cards_etat';
@@ -44,8 +45,23 @@ describe('summary line of a load card', () => {
     ],
     ['charger', { adapter: 'evcharger' }, 'Borne de recharge'],
     ['unknown mechanism is quoted', { adapter: 'pompe' }, 'Mécanisme « pompe »'],
+    [
+      'absurd power and delays read "—"',
+      { adapter: 'quvvariableload', maxPowerW: 1e306, minOnS: 2 ** 53, minOffS: 1e300 },
+      'Charge modulable · — · min ON — s · min OFF — s',
+    ],
   ])('%s', (_nom, raw, attendu) => {
     expect(resumeCharge(fr, e(raw))).toBe(attendu);
+  });
+
+  it.each([
+    [3, '3'],
+    [0, '0'],
+    [2 ** 53, '—'],
+    [-123456, '—'],
+    [1e300, '—'],
+  ])('the rank %d reads %s', (priorite, attendu) => {
+    expect(rangLisible(priorite)).toBe(attendu);
   });
 
   it('counts the loads of a collapsed block in the singular and the plural', () => {

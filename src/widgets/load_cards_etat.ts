@@ -2,6 +2,7 @@
  * What the load cards and the impact save bar say, decided apart from drawing them: the summary
  * line of a load, the hardware lines of a save, and the bar's stage with its status sentence.
  */
+import { DELAI_MAX_S, lisibleEntre, nombreBorne, PUISSANCE_MAX_W } from '../l10n/format_puissance';
 import type { L10n } from '../l10n/l10n';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import { LoadChangeImpact, type LoadImpact } from '../models/load_config_impact';
@@ -24,6 +25,13 @@ export function libelleMecanisme(l10n: Choix, adapter: string): string {
   }
 }
 
+/** A load's rank as shown; "—" for a negative or absurd one. */
+export function rangLisible(priorite: number): string {
+  return lisibleEntre(priorite, 0, 1e6, (p) => String(Math.trunc(p)));
+}
+
+const secondes = (s: number) => `${lisibleEntre(s, 0, DELAI_MAX_S, String)} s`;
+
 /** The card's summary: mechanism, its size, then the run and stop delays (never for SG-Ready). */
 export function resumeCharge(l10n: Choix, e: LoadConfigEntry): string {
   const adapter = typeof e.raw['adapter'] === 'string' ? e.raw['adapter'] : '';
@@ -32,11 +40,11 @@ export function resumeCharge(l10n: Choix, e: LoadConfigEntry): string {
   else if (adapter === 'sg-ready') {
     pieces.push(`${e.sgReadyStates.length}${l10n.choisir(' états', ' states', ' Zustände')}`);
     if (e.minStateHoldS > 0)
-      pieces.push(`${l10n.choisir("maintien d'état ", 'state hold ', 'Zustandshaltung ')}${e.minStateHoldS} s`);
-  } else if (e.maxPowerW > 0) pieces.push(`${e.maxPowerW} W`);
+      pieces.push(`${l10n.choisir("maintien d'état ", 'state hold ', 'Zustandshaltung ')}${secondes(e.minStateHoldS)}`);
+  } else if (e.maxPowerW > 0) pieces.push(lisibleEntre(e.maxPowerW, 0, PUISSANCE_MAX_W, (w) => `${w} W`));
   if (adapter !== 'sg-ready') {
-    if (e.minOnS > 0) pieces.push(`${l10n.choisir('min ON ', 'min ON ', 'min. EIN ')}${e.minOnS} s`);
-    if (e.minOffS > 0) pieces.push(`${l10n.choisir('min OFF ', 'min OFF ', 'min. AUS ')}${e.minOffS} s`);
+    if (e.minOnS > 0) pieces.push(`${l10n.choisir('min ON ', 'min ON ', 'min. EIN ')}${secondes(e.minOnS)}`);
+    if (e.minOffS > 0) pieces.push(`${l10n.choisir('min OFF ', 'min OFF ', 'min. AUS ')}${secondes(e.minOffS)}`);
   }
   return pieces.join(' · ');
 }
@@ -85,7 +93,7 @@ function nomChamp(l10n: Choix, cle: string): string {
 }
 
 function duree(l10n: Choix, s: number | null): string {
-  if (s === null) return '';
+  if (s === null || nombreBorne(s, 0, DELAI_MAX_S) === null) return '';
   const pendant = l10n.choisir(' pendant ', ' for ', ' für ');
   if (s < 60) return `${pendant}${s} s`;
   return `${pendant}${Math.round(s / 60)} ${l10n.choisir('min', 'min', 'Min.')}`;

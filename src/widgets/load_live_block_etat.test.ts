@@ -32,6 +32,11 @@ describe('charger state', () => {
     ],
     ['no current', { chargingEnabled: true, charging: true, phaseCount: 3 }, 'Borne : en charge'],
     [
+      'a current and phases no charger has',
+      { chargingEnabled: true, currentA: 1e300, phaseCount: 2 ** 53 },
+      'Borne : en charge, —\u00A0A sur — phase(s)',
+    ],
+    [
       'absent keys do not stop the chain',
       { chargingEnabled: true, currentA: 16, phaseCount: 3 },
       'Borne : en charge, 16\u00A0A sur 3 phase(s)',
@@ -67,6 +72,14 @@ describe('measured power and its gap', () => {
     expect(ligneAlloue(en, 12345.4)).toBe('Allocated 12,345\u00A0W');
     expect(ligneMesure(fr, 1785)).toBe('Mesuré 1\u202F785\u00A0W');
     expect(ligneMesure(en, 12345.4)).toBe('Measured 12,345\u00A0W');
+  });
+
+  it('writes "—" for a power no home has', () => {
+    expect([ligneAlloue(fr, -1e305), ligneMesure(fr, -1e308), ligneMesure(fr, 10_000_001)]).toEqual([
+      'Alloué —',
+      'Mesuré —',
+      'Mesuré —',
+    ]);
   });
 
   it.each([

@@ -9,7 +9,14 @@ import type { LoadLevel } from '../models/load_telemetry';
 import type { VoitureHorsArbitrage } from '../models/min_soc';
 import { decisionText, ecoDecisionText } from '../services/decision_text';
 import { cleCharge } from '../services/suivi_hors_ligne';
-import { wattsEntiers } from '../l10n/format_puissance';
+import {
+  COURANT_MAX_A,
+  ENERGIE_MAX_KWH,
+  lisibleEntre,
+  nombreBorne,
+  SANS_VALEUR,
+  wattsEntiers,
+} from '../l10n/format_puissance';
 
 type Choix = Pick<L10n, 'choisir' | 'localeName'>;
 
@@ -60,11 +67,12 @@ export function etatBorne(l10n: Choix, m: LoadMechanism): string {
   const a = m.currentA;
   const p = m.phaseCount;
   if (a === null || p === null) return c('Borne : en charge', 'EV charger: charging', 'Wallbox: lädt');
-  const A = `${format(l10n.localeName, 'd', {}).format(a)}${espaceUnite(l10n)}A`;
+  const A = lisibleEntre(a, -COURANT_MAX_A, COURANT_MAX_A, (v) => format(l10n.localeName, 'd', {}).format(v));
+  const n = lisibleEntre(p, 0, 3, String);
   return c(
-    `Borne : en charge, ${A} sur ${p} phase(s)`,
-    `EV charger: charging, ${A} on ${p} phase(s)`,
-    `Wallbox: lädt, ${A} auf ${p} Phase(n)`,
+    `Borne : en charge, ${A}${espaceUnite(l10n)}A sur ${n} phase(s)`,
+    `EV charger: charging, ${A}${espaceUnite(l10n)}A on ${n} phase(s)`,
+    `Wallbox: lädt, ${A}${espaceUnite(l10n)}A auf ${n} Phase(n)`,
   );
 }
 
@@ -96,8 +104,9 @@ export function porteeMesure(l10n: Choix, source: string): string | null {
   return null;
 }
 
-/** Energy below 1000 Wh in Wh, else kWh with one decimal, MWh with two from 1000 kWh. */
+/** Energy below 1000 Wh in Wh, else kWh with one decimal, MWh with two from 1000 kWh; "—" beyond a home's. */
 export function energie(l10n: Choix, wh: number): string {
+  if (nombreBorne(wh, -ENERGIE_MAX_KWH * 1000, ENERGIE_MAX_KWH * 1000) === null) return SANS_VALEUR;
   if (Math.abs(wh) < 1000) return `${Math.round(wh)} Wh`;
   const kwh = wh / 1000;
   const mwh = Math.abs(kwh) >= 1000;

@@ -17,7 +17,12 @@ describe('the typed ceiling', () => {
     ['1000001', PLAGE, null],
     ['5000.5', ENTIER, null],
     ['5k', ENTIER, null],
-    ['-500', ENTIER, null],
+    ['+500', null, 500],
+    [' + 5 000', null, 5000],
+    ['-100', PLAGE, null],
+    ['-500', PLAGE, null],
+    ['+-5', ENTIER, null],
+    ['5-', ENTIER, null],
   ])('%j', (saisie, erreur, watts) => {
     expect(lirePlafondAc(saisie)).toEqual({ erreur, watts });
   });

@@ -10,7 +10,8 @@ export function lirePlafondAc(saisie: string): LecturePlafond {
   // Digit groups may be split by any space, the no-break ones included.
   const t = saisie.replace(/[\s\u00a0\u202f]/g, '');
   if (t === '') return { erreur: null, watts: null };
-  if (!/^\d+$/.test(t)) {
+  // A sign is part of a whole number: "+500" is 500 W, "-100" a number out of range.
+  if (!/^[+-]?\d+$/.test(t)) {
     return {
       erreur: texte('Un nombre entier de watts.', 'A whole number of watts.', 'Eine ganze Zahl in Watt.'),
       watts: null,

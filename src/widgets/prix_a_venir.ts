@@ -4,7 +4,7 @@
  * current price of the price card. Instants are written on the box clock.
  */
 import { texte } from '../l10n/l10n';
-import { nombreFr } from '../l10n/format_puissance';
+import { lisibleEntre, nombreFr, PRIX_MAX_CT } from '../l10n/format_puissance';
 import { echeanceBox, echeanceSansMention, jourBox, jourCourt, type HorlogeBox } from '../models/horloge_box';
 import { heureBox, mentionPresume, prixCourt, prixKwh } from '../models/prix_kwh';
 import type { CreneauPrix, NaturePrix, SeriePrix } from '../models/serie_prix';
@@ -123,7 +123,7 @@ export function prixCourant(serie: SeriePrix, instant: Date, horloge: HorlogeBox
   const fin = serie.finDePeriode(instant);
   return {
     genre: 'connu',
-    prix: nombreFr(1, s.priceCtkWh),
+    prix: lisibleEntre(s.priceCtkWh, -PRIX_MAX_CT, PRIX_MAX_CT, (ct) => nombreFr(1, ct)),
     periode: `· ${s.periode}${s.presumed ? mentionPresume() : ''}`,
     echeance: fin === null ? null : texte('Jusqu’à ', 'Until ', 'Bis ') + echeanceBox(fin, instant, horloge),
   };

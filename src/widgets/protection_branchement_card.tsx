@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../services/change_notifier';
 import { NymeaService } from '../services/nymea_service';
 import type { L10n } from '../l10n/l10n_base';
 import { ContexteRouteur } from './contexte_routeur';
-import { libelleCharge } from './delestage_widgets_etat';
+import { capaciteJournal, libelleCharge } from './delestage_widgets_etat';
 import { Icone } from './icones';
 import { LigneEpisode } from './ligne_episode';
 import { useObjetSiPublie, useSelection } from './objets_app';
@@ -77,6 +77,7 @@ export function ProtectionBranchementCard() {
   if (!delestage || !service) return null;
   const phrase = phraseJournal(l10n, service, delestage);
   const log = delestage.lecture?.log ?? null;
+  const capacite = capaciteJournal(log?.capacity ?? 0);
   return (
     <section className={styles.carte} data-testid="protection-branchement">
       <div className={styles.tete}>
@@ -124,9 +125,9 @@ export function ProtectionBranchementCard() {
           )}
           <p className={styles.note}>
             {l10n.choisir(
-              `La box garde les ${log.capacity} derniers épisodes en mémoire : ils sont perdus à son redémarrage.`,
-              `The box keeps the last ${log.capacity} episodes in memory: they are lost when it restarts.`,
-              `Die Box behält die letzten ${log.capacity} Episoden im Speicher: Beim Neustart gehen sie verloren.`,
+              `La box garde les ${capacite} derniers épisodes en mémoire : ils sont perdus à son redémarrage.`,
+              `The box keeps the last ${capacite} episodes in memory: they are lost when it restarts.`,
+              `Die Box behält die letzten ${capacite} Episoden im Speicher: Beim Neustart gehen sie verloren.`,
             )}
           </p>
         </>

@@ -14,6 +14,11 @@ describe('protection form', () => {
       { limite: '', marge: '15' },
     ],
     ['a set limit without margin', rec({ phasePowerLimit: 32 }), { limite: '32', marge: '10' }],
+    [
+      'absurd values: nothing to start from but the default margin',
+      rec({ phasePowerLimit: 2 ** 53, phaseSafetyMarginPercent: -123456 }),
+      { limite: '', marge: '10' },
+    ],
   ])('fills its inputs from the box: %s', (_nom, r, attendu) => {
     expect(saisiesDepuisLaBox(r)).toEqual(attendu);
   });

@@ -1,14 +1,16 @@
 /** The protection form's readings: its inputs from the box's record, the chips and the save label. */
+import { COURANT_MAX_A, nombreBorne } from '../l10n/format_puissance';
 import type { L10n } from '../l10n/l10n';
 import { amperes, type ProtectionBranchement } from '../models/protection_branchement';
 
 export const CALIBRES = [16, 20, 25, 32, 40, 63] as const;
 
-/** The inputs filled from the record: no limit shown for 0 or none, a margin of 10 by default. */
+/** The inputs filled from the record: no limit shown for 0, none or an absurd one, a margin of 10 by default. */
 export function saisiesDepuisLaBox(record: ProtectionBranchement | null): { limite: string; marge: string } {
+  const limite = nombreBorne(record?.limiteParPhase, 1, COURANT_MAX_A);
   return {
-    limite: record !== null && record.limiteParPhase !== 0 ? String(Math.trunc(record.limiteParPhase)) : '',
-    marge: String(record?.margeSecurite ?? 10),
+    limite: limite === null ? '' : String(Math.trunc(limite)),
+    marge: String(nombreBorne(record?.margeSecurite, 0, 100) ?? 10),
   };
 }
 

@@ -9,6 +9,7 @@ import { normalizeThingId } from '../models/identifiants';
 import type { ObjetJson } from '../models/json_box';
 import type { NymeaActionResult, NymeaThing } from '../models/nymea_models';
 import { planSuppression } from '../models/suppression_appareil';
+import { rangLisible } from './load_cards_etat';
 
 type Choix = Pick<L10n, 'choisir'>;
 
@@ -202,7 +203,7 @@ function confirmer(
   }
   for (const o of plan.orphelines) {
     const L = libelle(o);
-    const P = Math.trunc(o.priority);
+    const P = rangLisible(o.priority);
     lignes.push({
       texte: c(
         `Retirée de l'EMS : la charge « ${L} » (rang ${P}).`,

@@ -5,7 +5,7 @@ import { installerPlateforme } from '../../src/platform/plateforme';
 import { plateformeNode } from '../../src/platform/node/plateforme_node';
 import { maison, THING } from '../fixtures/maison';
 import { FakeBox } from './fake_box';
-import { mutateur, NOMS_HOSTILES } from './mutations';
+import { mutateur, NOMBRES_ABSURDES, nombresAbsurdes, NOMS_HOSTILES } from './mutations';
 
 describe('the mutated replies of a box gone wrong', () => {
   const things = { things: maison().things };
@@ -29,6 +29,19 @@ describe('the mutated replies of a box gone wrong', () => {
       expect(r['level']).not.toBe(50);
       expect(Array.isArray(r['states'])).toBe(true);
     }
+  });
+
+  it('of a box whose numbers are all absurd replace every number but ids, and spare the handshake', () => {
+    const muter = nombresAbsurdes();
+    const r = muter('NymeaEnergy.GetLoadConfig', {
+      loadConfigs: [{ id: 'pac', priority: 1, relays: [{ powerW: 500 }] }],
+    });
+    const [charge] = r['loadConfigs'] as { id: string; priority: number; relays: { powerW: number }[] }[];
+    expect(charge!.id).toBe('pac');
+    expect(NOMBRES_ABSURDES).toContain(charge!.priority);
+    expect(NOMBRES_ABSURDES).toContain(charge!.relays[0]!.powerW);
+    const hello = { protocolVersion: 8 };
+    expect(muter('JSONRPC.Hello', hello)).toBe(hello);
   });
 
   it('reach the app only when the box is told to mutate', async () => {

@@ -16,7 +16,10 @@ export const NOMS_HOSTILES: readonly string[] = [
   '"><svg onload="window.__xss=1">',
 ];
 
-const NOMBRES_IMPOSSIBLES: readonly number[] = [-123456, 1e308, -1e308, 123456789012];
+const NOMBRES_IMPOSSIBLES: readonly number[] = [-123456, 1e308, -1e308, 123456789012, 2 ** 53];
+
+/** What a box gone wrong sends for a number: huge, beyond what a double holds exactly, negative. */
+export const NOMBRES_ABSURDES: readonly number[] = [2 ** 53, 1e300, -1e308, -123456, 1e306];
 
 /** Keys a box never gets wrong without the request itself failing: identifiers and statuses. */
 function epargnee(cle: string): boolean {
@@ -109,4 +112,20 @@ export function mutateur(options: OptionsMutations = {}): (method: string, param
     if (method.startsWith('JSONRPC.') || method.startsWith('Users.') || epargnees.has(method)) return params;
     return parcourir(method, params) as Params;
   };
+}
+
+/**
+ * A box whose every number is absurd (ids and statuses aside): each number of a reply is, in turn,
+ * one of `NOMBRES_ABSURDES`, so every figure a screen shows comes from one of them.
+ */
+export function nombresAbsurdes(): (method: string, params: Params) => Params {
+  let rang = 0;
+  const muter = (cle: string, v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map((e) => muter(cle, e));
+    if (typeof v === 'number') return epargnee(cle) ? v : NOMBRES_ABSURDES[rang++ % NOMBRES_ABSURDES.length];
+    if (typeof v !== 'object' || v === null) return v;
+    return Object.fromEntries(Object.entries(v).map(([c, x]) => [c, muter(c, x)]));
+  };
+  return (method, params) =>
+    method.startsWith('JSONRPC.') || method.startsWith('Users.') ? params : (muter('', params) as Params);
 }

@@ -3,7 +3,7 @@
  * user types, and a save that counts as done only once the box's price read back equals it.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ctLisible, lireSaisieRevente, phraseRefusRevente } from '../../models/prix_revente';
+import { ctLisible, ctSaisi, lireSaisieRevente, phraseRefusRevente } from '../../models/prix_revente';
 import { TariffProvider } from '../../providers/tariff_provider';
 import { Droit } from '../../models/compte_box';
 import { NoteDroits, usePeutIci } from '../../widgets/note_droits';
@@ -69,7 +69,7 @@ export function CarteRevente() {
     if (phrase !== null) {
       setEnvoi((e) => ({ ...e, erreur: phrase }));
       const lu = provider.revente;
-      if (lu) setSuivi({ champ: ctLisible(lu.exportCtkWh), suivi: lu.exportCtkWh });
+      if (lu) setSuivi({ champ: ctSaisi(lu.exportCtkWh), suivi: lu.exportCtkWh });
     }
   };
 

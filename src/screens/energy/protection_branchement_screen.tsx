@@ -7,6 +7,7 @@ import {
   kPhraseLimite,
   kPhraseNonLue,
   kPhraseNonReglee,
+  margeLisible,
   seuilAffiche,
 } from '../../models/protection_branchement';
 import { METHODE_PROTECTION } from '../../services/energie_charges';
@@ -70,7 +71,7 @@ export function ProtectionBranchementScreen() {
     );
   } else if (record.limiteParPhase !== 0) {
     const parties = [
-      record.margeSecurite !== null ? `${c('marge ', 'margin ', 'Abstand ')}${record.margeSecurite} %` : null,
+      record.margeSecurite !== null ? c('marge ', 'margin ', 'Abstand ') + margeLisible(record.margeSecurite) : null,
       record.limiteEffective !== null
         ? c('seuil effectif ', 'effective threshold ', 'wirksame Schwelle ') + amperes(record.limiteEffective)
         : null,
@@ -92,7 +93,8 @@ export function ProtectionBranchementScreen() {
           <span className={f.petit}>
             {c('limite ', 'limit ', 'Grenze ')}
             {amperes(0)}
-            {record.margeSecurite !== null && ` · ${c('marge ', 'margin ', 'Abstand ')}${record.margeSecurite} %`}
+            {record.margeSecurite !== null &&
+              ` · ${c('marge ', 'margin ', 'Abstand ')}${margeLisible(record.margeSecurite)}`}
           </span>
         </span>
         <span className={f.petit}>{kPhraseNonReglee()}</span>
@@ -137,7 +139,7 @@ export function ProtectionBranchementScreen() {
                     ],
                     [
                       c('Marge de sécurité', 'Safety margin', 'Sicherheitsabstand'),
-                      record?.margeSecurite != null ? `${record.margeSecurite} %` : '—',
+                      record?.margeSecurite != null ? margeLisible(record.margeSecurite) : '—',
                     ],
                     [
                       c(

@@ -4,7 +4,7 @@
  * the status sentence of an export-price save.
  */
 import { texte } from '../../l10n/l10n';
-import { ctLisible } from '../../models/prix_revente';
+import { ctLisible, ctSaisi } from '../../models/prix_revente';
 import { facteurLisible, type FacteurPrixFort, type SourceTarif } from '../../models/source_tarif';
 import { uniteCt } from './tarif_etat';
 
@@ -65,8 +65,8 @@ export interface SuiviRevente {
 /** A value pushed by the box replaces an untouched field, never one the user is typing. */
 export function suivreRevente(s: SuiviRevente, box: number): SuiviRevente {
   if (box === s.suivi) return s;
-  const intact = s.suivi === null || s.champ === ctLisible(s.suivi);
-  return { champ: intact ? ctLisible(box) : s.champ, suivi: box };
+  const intact = s.suivi === null || s.champ === ctSaisi(s.suivi);
+  return { champ: intact ? ctSaisi(box) : s.champ, suivi: box };
 }
 
 export interface EnvoiRevente {

@@ -3,9 +3,9 @@
  * from the box's tariff, the checks and payload of a save, and the wording of every line.
  */
 import { texte } from '../../l10n/l10n';
-import { nombreFr } from '../../l10n/format_puissance';
+import { lisibleEntre, nombreFr, PRIX_MAX_CT } from '../../l10n/format_puissance';
 import { libelleZoneSaisie } from '../../models/prix_kwh';
-import { ctLisible } from '../../models/prix_revente';
+import { ctLisible, ctSaisi } from '../../models/prix_revente';
 import type { ObjetJson } from '../../models/json_box';
 import { lirePrixCt, payloadFixe, payloadHcHp, type TarifBox } from '../../models/tarif_box';
 
@@ -35,10 +35,10 @@ export function saisieInitiale(tarif: TarifBox): SaisieTarif {
   const fixe = nature === 'fixe' ? (tarif.zones?.[0] ?? null) : null;
   return {
     mode: nature === 'hcHp' ? 'hcHp' : 'fixe',
-    fixe: fixe ? ctLisible(fixe.priceCtkWh) : '',
-    hc: hc ? ctLisible(hc.priceCtkWh) : '',
-    hp: hp ? ctLisible(hp.priceCtkWh) : '',
-    revente: tarif.exportCtkWh !== null ? ctLisible(tarif.exportCtkWh) : '',
+    fixe: fixe ? ctSaisi(fixe.priceCtkWh) : '',
+    hc: hc ? ctSaisi(hc.priceCtkWh) : '',
+    hp: hp ? ctSaisi(hp.priceCtkWh) : '',
+    revente: tarif.exportCtkWh !== null ? ctSaisi(tarif.exportCtkWh) : '',
     hcDe: plage?.from ?? '22:00',
     hcA: plage?.to ?? '06:00',
   };
@@ -238,7 +238,12 @@ export function resumeTarifSaisi(tarif: TarifBox | null): string | null {
   const zones = tarif?.zones;
   if (!zones || zones.length === 0) return null;
   const ct = texte('c€', 'c€', 'ct');
-  return zones.map((z) => `${libelleZoneSaisie(z.label)} ${nombreFr(2, z.priceCtkWh)} ${ct}`).join(' · ');
+  return zones
+    .map(
+      (z) =>
+        `${libelleZoneSaisie(z.label)} ${lisibleEntre(z.priceCtkWh, -PRIX_MAX_CT, PRIX_MAX_CT, (v) => nombreFr(2, v))} ${ct}`,
+    )
+    .join(' · ');
 }
 
 /** What the tariff provider holds that decides the screen's parts. */

@@ -166,6 +166,21 @@ describe('a device-state favourite', () => {
     fireEvent.click(within(tuile).getByTestId('retirer-thing-favori'));
     expect(service.favorites).toEqual([]);
   });
+
+  it('never says the device is gone when the device list could not be read', async () => {
+    const { service } = monter({
+      favoris: [
+        new FavoriteWidget({ id: 'd', type: 'thingState', title: 'Lampe', thingId: '{t1}', stateTypeId: '{s1}' }),
+      ],
+    });
+    act(() => {
+      service.thingsLoaded = true;
+      service.thingsNonLus = true;
+      service.notifyListeners();
+    });
+    const tuile = await screen.findByTestId('tuile-etat-thing');
+    expect(within(tuile).queryByTestId('thing-disparu')).toBeNull();
+  });
 });
 
 describe('the EV charger favourite', () => {

@@ -148,7 +148,7 @@ export function TuileEtatThing({
       <div className={styles.colonne}>
         <span className={styles.nomThing}>{nom}</span>
         <span className={styles.valeurEtat}>{texte}</span>
-        {thing === null && service.thingsLoaded && (
+        {thing === null && service.thingsLoaded && !service.thingsNonLus && (
           // A device removed from the box: said so, with the way out, never another device's value.
           <>
             <span className={styles.libelle} data-testid="thing-disparu">

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { erreurNomBox } from '../../services/administration_box';
 import { useL10n } from '../../widgets/portee_l10n';
-import { bornerCaracteres } from '../../widgets/texte_borne';
+import { borneSaisie } from '../../widgets/texte_borne';
 import { useMonte } from './elements_reglages';
 import styles from './reglages.module.css';
 
@@ -54,7 +54,7 @@ export function DialogueNomBox({
           aria-invalid={validation !== null}
           onChange={(e) => {
             // Counted in characters: a length limit of the field would stop 20 emoji at 16.
-            setChamp(bornerCaracteres(e.target.value, 32));
+            setChamp(borneSaisie(e.currentTarget, champ, 32));
             setValidation(null);
           }}
           onKeyDown={(e) => {

@@ -2,26 +2,32 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../../l10n/l10n';
 import { LieuBox } from '../../models/lieu_box';
 import { ActionSite, Designation, type BilanEmplacement } from '../../services/site_solaire';
-import { coordonneesTelephone, phrasesBilan, remplissageDepuisBox, verifier, type Champ } from './emplacement_etat';
+import { coordonneesTelephone, phrasesBilan, remplissageDepuisBox, verifier, type Champs } from './emplacement_etat';
 
 afterEach(() => setLocaleCourante('fr'));
 
 describe('the read at start', () => {
   const lieu = new LieuBox(48.8167, 7.7833, 'Haguenau');
-  it.each<[string, LieuBox | null, Champ[], object]>([
-    ['nothing touched: the three fields', lieu, [], { nom: 'Haguenau', lat: '48,8167', lon: '7,7833' }],
-    ['a name typed meanwhile is kept', lieu, ['nom'], { lat: '48,8167', lon: '7,7833' }],
-    ['typed coordinates are kept', lieu, ['lat', 'lon'], { nom: 'Haguenau' }],
-    ['a box never set fills nothing', new LieuBox(0, 0, ''), [], {}],
+  const vides: Champs = { nom: '', lat: '', lon: '' };
+  const tout = { nom: 'Haguenau', lat: '48,8167', lon: '7,7833' };
+  it.each<[string, LieuBox | null, Partial<Champs>, object]>([
+    ['empty fields: the three of them', lieu, {}, tout],
+    ['a name typed meanwhile is replaced', lieu, { nom: 'Chalet' }, tout],
+    ['blanks are no coordinate', lieu, { lat: ' ', lon: '  ' }, tout],
+    ['a latitude typed: nothing, not even the longitude', lieu, { lat: '45,1' }, {}],
+    ['a longitude typed: nothing, not even the latitude', lieu, { nom: 'Chalet', lon: '6,2' }, {}],
+    ['both typed or taken from the phone: nothing', lieu, { lat: '45,1', lon: '6,2' }, {}],
+    ['a box never set fills nothing', new LieuBox(0, 0, ''), {}, {}],
     [
       'a box at 0, 0 with a name fills zeros',
       new LieuBox(0, 0, 'Ici'),
-      [],
+      {},
       { nom: 'Ici', lat: '0,0000', lon: '0,0000' },
     ],
-    ['no location read', null, [], {}],
-  ])('%s', (_cas, l, touches, attendu) => {
-    expect(remplissageDepuisBox(l, new Set(touches))).toEqual(attendu);
+    ['a place off the Earth fills nothing', new LieuBox(2 ** 53, 1e300, 'Ailleurs'), {}, {}],
+    ['no location read', null, {}, {}],
+  ])('%s', (_cas, l, saisis, attendu) => {
+    expect(remplissageDepuisBox(l, { ...vides, ...saisis })).toEqual(attendu);
   });
 });
 

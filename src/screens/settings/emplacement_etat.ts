@@ -24,14 +24,14 @@ export interface Champs {
   readonly lon: string;
 }
 
-/** What the read at start puts in the fields: the box's place, only in fields the user has not touched. */
-export function remplissageDepuisBox(lieu: LieuBox | null, touches: ReadonlySet<Champ>): Partial<Champs> {
-  if (lieu === null || lieu.vide) return {};
-  const r: { -readonly [K in Champ]?: string } = {};
-  if (!touches.has('nom')) r.nom = lieu.name;
-  if (!touches.has('lat')) r.lat = LieuBox._fr(lieu.latitude);
-  if (!touches.has('lon')) r.lon = LieuBox._fr(lieu.longitude);
-  return r;
+/**
+ * What the read at start puts in the fields: the box's place, name included, while both coordinate
+ * fields are still empty; nothing once either holds text, so a place is never half the box's.
+ */
+export function remplissageDepuisBox(lieu: LieuBox | null, champs: Champs): Partial<Champs> {
+  if (lieu === null || lieu.vide || !lieu.surTerre) return {};
+  if (champs.lat.trim() !== '' || champs.lon.trim() !== '') return {};
+  return { nom: lieu.name, lat: LieuBox._fr(lieu.latitude), lon: LieuBox._fr(lieu.longitude) };
 }
 
 /** The phone's reading as it will be written in the fields, 4 decimals kept. */

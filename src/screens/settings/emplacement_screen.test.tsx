@@ -6,6 +6,7 @@ import type { ResultatPosition } from '../../services/position_telephone';
 import { ContexteRouteur, type RouteurApp } from '../../widgets/contexte_routeur';
 import { HoteDialogues } from '../../widgets/dialogues';
 import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
+import { LieuBox } from '../../models/lieu_box';
 import { EmplacementScreen } from './emplacement_screen';
 
 const services: NymeaService[] = [];
@@ -22,9 +23,10 @@ function manager(service: NymeaService): ConnectionManager {
   return m;
 }
 
-async function monter(position: ResultatPosition) {
+async function monter(position: ResultatPosition, lieu: Promise<LieuBox | null> = Promise.resolve(null)) {
   const service = new NymeaService();
   services.push(service);
+  vi.spyOn(service, 'relireLieu').mockReturnValue(lieu);
   const routeur = { pousserEcran: () => undefined, pop: () => true } as unknown as RouteurApp;
   const vue = render(
     <PublierObjets objets={new ObjetsApp([service, manager(service)])}>
@@ -84,5 +86,33 @@ describe("the phone's position on the location screen", () => {
     expect(vue.getByText('40/64')).toBeTruthy();
     fireEvent.change(champ('emplacement-nom'), { target: { value: '🏔'.repeat(70) } });
     expect(champ('emplacement-nom').value).toBe('🏔'.repeat(64));
+  });
+
+  it.each([
+    ['a latitude', 'emplacement-lat', '45,1'],
+    ['a longitude', 'emplacement-lon', '6,2'],
+  ])('the box place read at start fills nothing once %s is typed', async (_cas, id, saisie) => {
+    let rendre: (l: LieuBox) => void = () => undefined;
+    const lieu = new Promise<LieuBox | null>((ok) => (rendre = ok));
+    const { vue, champ } = await monter({ erreur: null, latitude: null, longitude: null }, lieu);
+    fireEvent.change(champ(id), { target: { value: saisie } });
+    await act(async () => rendre(new LieuBox(48.8167, 7.7833, 'Haguenau')));
+    await vi.waitFor(() => expect(vue.getByTestId('emplacement-etat').textContent).not.toBe('Lecture…'));
+    const ids = ['emplacement-nom', 'emplacement-lat', 'emplacement-lon'];
+    expect(ids.map((c) => champ(c).value)).toEqual(ids.map((c) => (c === id ? saisie : '')));
+  });
+
+  it('the box place read at start fills the three fields while no coordinate is typed, a typed name included', async () => {
+    let rendre: (l: LieuBox) => void = () => undefined;
+    const lieu = new Promise<LieuBox | null>((ok) => (rendre = ok));
+    const { vue, champ } = await monter({ erreur: null, latitude: null, longitude: null }, lieu);
+    fireEvent.change(champ('emplacement-nom'), { target: { value: 'Chalet' } });
+    await act(async () => rendre(new LieuBox(48.8167, 7.7833, 'Haguenau')));
+    await vi.waitFor(() => expect(vue.getByTestId('emplacement-etat').textContent).not.toBe('Lecture…'));
+    expect(['emplacement-nom', 'emplacement-lat', 'emplacement-lon'].map((c) => champ(c).value)).toEqual([
+      'Haguenau',
+      '48,8167',
+      '7,7833',
+    ]);
   });
 });

@@ -13,7 +13,7 @@ import { confirmer } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
 import { useObjet, useSuivre } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
-import { bornerCaracteres } from '../../widgets/texte_borne';
+import { borneSaisie } from '../../widgets/texte_borne';
 import {
   coordonneesTelephone,
   phraseEtat,
@@ -32,7 +32,6 @@ export function EmplacementScreen({ lirePosition }: { lirePosition: () => Promis
   const manager = useSuivre(ConnectionManager);
   const service = useObjet(NymeaService);
   const [champs, setChamps] = useState<Champs>({ nom: '', lat: '', lon: '' });
-  const touches = useRef(new Set<Champ>());
   const [erreurLat, setErreurLat] = useState<string | null>(null);
   const [erreurLon, setErreurLon] = useState<string | null>(null);
   const [erreurNom, setErreurNom] = useState<string | null>(null);
@@ -58,16 +57,14 @@ export function EmplacementScreen({ lirePosition }: { lirePosition: () => Promis
         if (!monte.current) return;
         setLu(true);
         setEtat(e);
-        // What the user typed meanwhile stays.
-        const rempli = remplissageDepuisBox(lieu, touches.current);
-        setChamps((ch) => ({ ...ch, ...rempli }));
+        // Coordinates typed or taken meanwhile stay, and then so does the name.
+        setChamps((ch) => ({ ...ch, ...remplissageDepuisBox(lieu, ch) }));
       })();
     });
     return () => cancelAnimationFrame(cadre);
   }, [service]);
 
   const saisir = (champ: Champ, valeur: string) => {
-    touches.current.add(champ);
     setChamps((ch) => ({ ...ch, [champ]: valeur }));
   };
 
@@ -90,8 +87,6 @@ export function EmplacementScreen({ lirePosition }: { lirePosition: () => Promis
       valider: c('Reprendre', 'Use it', 'Übernehmen'),
     });
     if (!oui || !monte.current) return;
-    touches.current.add('lat');
-    touches.current.add('lon');
     setChamps((ch) => ({ ...ch, lat: co.lat, lon: co.lon }));
     setErreurLat(null);
     setErreurLon(null);
@@ -163,7 +158,7 @@ export function EmplacementScreen({ lirePosition }: { lirePosition: () => Promis
             data-testid="emplacement-nom"
             value={champs.nom}
             disabled={enregistrement}
-            onChange={(e) => saisir('nom', bornerCaracteres(e.target.value, 64))}
+            onChange={(e) => saisir('nom', borneSaisie(e.currentTarget, champs.nom, 64))}
           />
           <span className={styles.compteur}>{`${[...champs.nom].length}/64`}</span>
           {erreurNom !== null && (

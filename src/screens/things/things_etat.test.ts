@@ -27,6 +27,9 @@ describe('the devices screen', () => {
     [{ connecte: false, demo: true, nombreThings: 2, thingsLoaded: true }, 'liste'],
     [{ connecte: true, demo: false, nombreThings: 0, thingsLoaded: true, illisibles: 2 }, 'illisibles'],
     [{ connecte: true, demo: false, nombreThings: 3, thingsLoaded: true, illisibles: 2 }, 'liste'],
+    [{ connecte: true, demo: false, nombreThings: 0, thingsLoaded: true, nonLus: true }, 'nonLue'],
+    [{ connecte: true, demo: false, nombreThings: 2, thingsLoaded: true, nonLus: true }, 'liste'],
+    [{ connecte: true, demo: false, nombreThings: 0, thingsLoaded: false, nonLus: true }, 'lecture'],
   ])('shows for %o: %s', (o, attendu) => {
     expect(corpsThings(o)).toBe(attendu);
   });

@@ -4,7 +4,7 @@ import { ordreCategories, type ThingCategory } from '../../models/thing_category
 import type { CarteThings } from '../../services/regroupement_things';
 import { cleCarte } from '../../services/suivi_hors_ligne';
 
-export type CorpsThings = 'sansBox' | 'lecture' | 'aucun' | 'illisibles' | 'liste';
+export type CorpsThings = 'sansBox' | 'lecture' | 'aucun' | 'illisibles' | 'nonLue' | 'liste';
 
 export function corpsThings(o: {
   connecte: boolean;
@@ -13,10 +13,14 @@ export function corpsThings(o: {
   thingsLoaded: boolean;
   /** Devices the box listed that could not be read. */
   illisibles?: number;
+  /** The last read gave no list at all. */
+  nonLus?: boolean;
 }): CorpsThings {
   if (!o.connecte && !o.demo) return 'sansBox';
   if (o.nombreThings > 0) return 'liste';
   if (!o.thingsLoaded) return 'lecture';
+  // A box whose list could not be read is not a box without devices either.
+  if (o.nonLus === true) return 'nonLue';
   // A box whose every device is unreadable is not a box without devices.
   return (o.illisibles ?? 0) > 0 ? 'illisibles' : 'aucun';
 }

@@ -85,6 +85,22 @@ describe('ThingsScreen', () => {
     );
   });
 
+  it('says the device list could not be read, never that the box has none', () => {
+    const { service } = monter('/things');
+    act(() => {
+      service.things = [];
+      service.thingsNonLus = true;
+      service.notifyListeners();
+    });
+    expect(screen.queryByText('Aucun appareil sur cette box')).toBeNull();
+    expect(screen.getByText("La liste des appareils n'a pas pu être lue")).toBeTruthy();
+    act(() => {
+      service.thingsNonLus = false;
+      service.notifyListeners();
+    });
+    expect(screen.getByText('Aucun appareil sur cette box')).toBeTruthy();
+  });
+
   it('lists every category of the home with its count, and opens a category', () => {
     monter('/things');
     expect(screen.getByTestId('resume-things').textContent).toMatch(/^Les \d+ appareils sont connectés$/);

@@ -218,6 +218,7 @@ export function ThingsScreen({ page }: ProprietesEcran) {
     nombreThings: things.length,
     thingsLoaded: service.thingsLoaded,
     illisibles: service.thingsIllisibles,
+    nonLus: service.thingsNonLus,
   });
   const illisibles = phraseThingsIllisibles(l10n, service.thingsIllisibles);
 
@@ -283,6 +284,21 @@ export function ThingsScreen({ page }: ProprietesEcran) {
               "Les appareils se déclarent sur la box, depuis son interface d'installation.",
               'Devices are declared on the box, from its installation interface.',
               'Geräte werden auf der Box über ihre Installationsoberfläche angelegt.',
+            )}
+          />
+        )}
+        {corps === 'nonLue' && (
+          <QuvEmptyState
+            icon={<Icone nom="cloud_off" />}
+            title={l10n.choisir(
+              "La liste des appareils n'a pas pu être lue",
+              'The device list could not be read',
+              'Die Geräteliste konnte nicht gelesen werden',
+            )}
+            message={l10n.choisir(
+              "L'app la relit d'elle-même dans quelques secondes, ou tout de suite avec « Relire ».",
+              'The app reads it again by itself in a few seconds, or at once with “Re-read”.',
+              'Die App liest sie in einigen Sekunden von selbst erneut, oder sofort mit „Neu lesen“.',
             )}
           />
         )}

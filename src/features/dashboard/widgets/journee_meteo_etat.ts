@@ -2,7 +2,7 @@
  * The day card's weather without drawing: the icon of a WMO code or of a condition keyword, the
  * current weather's texts and the hourly row's cells. Pure.
  */
-import { nombreFr } from '../../../l10n/format_puissance';
+import { lisibleEntre, nombreFr, TEMPERATURE_MAX_C, TEMPERATURE_MIN_C } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n_base';
 import type { HeureJournee, MeteoActuelle, MeteoHeure } from '../../../models/journee';
 
@@ -60,7 +60,7 @@ export function iconeMeteo(condition: string): IconeMeteo {
   return Object.hasOwn(PAR_CONDITION, condition) ? PAR_CONDITION[condition]! : 'help_outline';
 }
 
-const degres = (c: number) => `${nombreFr(1, c)} °C`;
+const degres = (c: number) => lisibleEntre(c, TEMPERATURE_MIN_C, TEMPERATURE_MAX_C, (t) => `${nombreFr(1, t)} °C`);
 const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 export interface TextesMeteo {

@@ -2,6 +2,7 @@
 import type { LoadConfigEntry } from '../../../models/load_config_entry';
 import type { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { domainLabel } from '../../../widgets/domaine_charge';
+import { rangLisible } from '../../../widgets/load_cards_etat';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { Aide } from './aide';
 import a from './arbitrage.module.css';
@@ -25,7 +26,7 @@ export function Arbitrage({ charge, provider }: { charge: LoadConfigEntry; provi
           <span className={a.libelle}>{libelle}</span>
           <span className={styles.petit}>
             {c('rang ', 'rank ', 'Rang ')}
-            {charge.priority} · {domainLabel(l10n, charge.domain ?? '')}
+            {rangLisible(charge.priority)} · {domainLabel(l10n, charge.domain ?? '')}
           </span>
         </span>
         <button

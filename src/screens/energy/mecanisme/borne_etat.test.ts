@@ -14,4 +14,10 @@ describe("the charger's facts", () => {
     const m = LoadMechanism.fromJson({ phaseCount: 3, currentA: 16, minPowerW: 1380 });
     expect(faitsBorne(l10n, m)).toEqual(attendu);
   });
+
+  it('writes "—" for what no charger publishes, and keeps the other facts', () => {
+    setLocaleCourante('fr');
+    const m = LoadMechanism.fromJson({ phaseCount: -123456, currentA: 1e300, minPowerW: -1e308, pluggedIn: true });
+    expect(faitsBorne(new L10nFr(), m)).toEqual(['— phase(s)', '—', 'plancher —', 'véhicule branché']);
+  });
 });

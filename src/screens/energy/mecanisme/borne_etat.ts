@@ -1,5 +1,5 @@
 /** What the EV-charger section reads of the box's last cycle and of the charger's live state. */
-import { avecUnite, nombreFr, wattsEntiers } from '../../../l10n/format_puissance';
+import { avecUnite, COURANT_MAX_A, lisibleEntre, nombreFr, wattsEntiers } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 import type { LoadMechanism } from '../../../models/load_decision';
 import { libelleDuMode } from '../../../widgets/thing_card_etat';
@@ -7,8 +7,9 @@ import { libelleDuMode } from '../../../widgets/thing_card_etat';
 export function faitsBorne(l10n: L10n, m: LoadMechanism | null): string[] {
   if (m === null) return [];
   const f: string[] = [];
-  if (m.phaseCount !== null) f.push(`${m.phaseCount} phase(s)`);
-  if (m.currentA !== null) f.push(avecUnite(nombreFr(1, m.currentA), 'A'));
+  if (m.phaseCount !== null) f.push(`${lisibleEntre(m.phaseCount, 0, 3, String)} phase(s)`);
+  if (m.currentA !== null)
+    f.push(lisibleEntre(m.currentA, -COURANT_MAX_A, COURANT_MAX_A, (a) => avecUnite(nombreFr(1, a), 'A')));
   if (m.minPowerW !== null)
     f.push(l10n.choisir('plancher ', 'floor ', 'Untergrenze ') + wattsEntiers(m.minPowerW, l10n.localeName));
   if (m.pluggedIn !== null) {

@@ -12,6 +12,8 @@ import {
 import { ouvrirDialogue } from '../../../widgets/dialogues';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { Carte } from './carte';
+import { texteWatts } from './saisie';
+import { lisibleEntre, PUISSANCE_MAX_W } from '../../../l10n/format_puissance';
 import { cePartQuoi } from './mecanisme_etat';
 import styles from './mecanisme.module.css';
 import m from './carte_mecanisme.module.css';
@@ -129,7 +131,7 @@ function HeritageFixed({ charge, provider }: { charge: LoadConfigEntry; provider
       testId: 'dialogue-conversion',
       contenu: (choisir, fermer) => (
         <DialogueConversion
-          initial={niveaux.length > 0 ? String(niveaux.at(-1)) : ''}
+          initial={niveaux.length > 0 ? texteWatts(niveaux.at(-1)!) : ''}
           choisir={choisir}
           fermer={fermer}
         />
@@ -148,7 +150,7 @@ function HeritageFixed({ charge, provider }: { charge: LoadConfigEntry; provider
       </span>
       <span className={styles.mono}>
         {c('Paliers déclarés : ', 'Declared stages: ', 'Angegebene Stufen: ')}
-        {niveaux.join(' · ')} W
+        {niveaux.map((w) => lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, String)).join(' · ')} W
       </span>
       <span className={styles.petit}>
         {c(

@@ -30,6 +30,7 @@ describe('relay stages', () => {
     ],
     ['a forecast without a frame', box, null, false, '0 · 1000 · 2000 · 3000 W'],
     ['a published empty list', box, [], true, '—'],
+    ['published stages no relay gives', box, [0, 2 ** 53, 1e300, -1e308], true, '0 · — · — · — W'],
   ])('%s', (_nom, brouillon, publies, estPublie, ligne) => {
     const e = etagesAffiches(fr, brouillon, box, publies);
     expect([e.publies, e.ligne]).toEqual([estPublie, ligne]);

@@ -1,4 +1,5 @@
 /** What the relay-router section shows and writes: its rows, used contactors and power stages. */
+import { lisibleEntre, PUISSANCE_MAX_W } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 import { LoadConfigEntry, normalizeThingId, type LigneRelais, type LoadRelay } from '../../../models/load_config_entry';
 import { deriveStages, hardwareDiff } from '../../../models/load_config_impact';
@@ -34,7 +35,10 @@ export function etagesAffiches(
   const n = brouillon.relays.length;
   return {
     publies: avecPublies,
-    ligne: etages.length === 0 ? '—' : `${etages.join(' · ')} W`,
+    ligne:
+      etages.length === 0
+        ? '—'
+        : `${etages.map((w) => lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, String)).join(' · ')} W`,
     entete:
       String(n) +
       (avecPublies

@@ -1,4 +1,5 @@
 /** What a typed number field holds: a value to write, or why there is none. */
+import { nombreBorne, PUISSANCE_MAX_W } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 
 export type Lecture = { readonly ok: true; readonly valeur: number } | { readonly ok: false; readonly raison: string };
@@ -68,4 +69,9 @@ export function lireDecimalPositif(l10n: L10n, texte: string): Lecture {
 /** Rounded to the nearest whole, halves away from zero. */
 export function arrondi(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** What a power field starts from: the whole watts, or nothing for a power no device has. */
+export function texteWatts(w: number): string {
+  return nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null ? '' : String(arrondi(w));
 }

@@ -10,7 +10,8 @@ import { ThingPicker } from '../../../widgets/thing_picker';
 import { Aide } from './aide';
 import { Carte } from './carte';
 import { ChampEditeur } from './champ_editeur';
-import { arrondi, lireEntier, lireEntierPositif } from './saisie';
+import { arrondi, lireEntier, lireEntierPositif, texteWatts } from './saisie';
+import { lisibleEntre, PUISSANCE_MAX_W } from '../../../l10n/format_puissance';
 import { useSaisies } from './saisies';
 
 export function SectionModulable({
@@ -79,7 +80,7 @@ export function SectionModulable({
           libelle={c('Puissance nominale', 'Rated power', 'Nennleistung')}
           libelleCache
           prefixeRaison={c('Puissance nominale : ', 'Rated power: ', 'Nennleistung: ')}
-          initial={String(charge.maxPowerW)}
+          initial={texteWatts(charge.maxPowerW)}
           suffixe="W"
           lire={(t) => lireEntier(l10n, t)}
           surValeur={(w) => provider.replaceEntry(charge.id, charge.patched({ maxPowerW: w }))}
@@ -112,7 +113,7 @@ export function SectionModulable({
               libelle={c('Plancher de modulation', 'Modulation floor', 'Regeluntergrenze')}
               libelleCache
               prefixeRaison={c('Plancher : ', 'Floor: ', 'Untergrenze: ')}
-              initial={String(arrondi(plancher))}
+              initial={texteWatts(plancher)}
               suffixe="W"
               desactive={support !== FieldSupport.writable}
               lire={(t) => lireEntierPositif(l10n, t)}
@@ -132,8 +133,8 @@ export function SectionModulable({
                   'Value in force, published by the box: ',
                   'Geltender Wert, von der Box veröffentlicht: ',
                 ) +
-                arrondi(enVigueur) +
-                ' W.'
+                lisibleEntre(enVigueur, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (w) => `${arrondi(w)} W`) +
+                '.'
               }
             />
           )}

@@ -11,7 +11,7 @@ import { Carte } from './carte';
 import { ChampEditeur } from './champ_editeur';
 import styles from './mecanisme.module.css';
 import { contacteursUtilises, etagesAffiches, lignesDe, type Ligne } from './relais_etat';
-import { lireEntier } from './saisie';
+import { lireEntier, texteWatts } from './saisie';
 import { useSaisies } from './saisies';
 
 export function SectionRelais({
@@ -66,7 +66,7 @@ export function SectionRelais({
             libelle={c(`Puissance K${i + 1}`, `Power K${i + 1}`, `Leistung K${i + 1}`)}
             libelleCache
             prefixeRaison={c(`Ligne ${i + 1} : `, `Row ${i + 1}: `, `Zeile ${i + 1}: `)}
-            initial={String(r.powerW)}
+            initial={texteWatts(r.powerW)}
             suffixe="W"
             aDroite
             lire={(t) => lireEntier(l10n, t)}

@@ -11,7 +11,8 @@ import { Aide } from './aide';
 import { Carte } from './carte';
 import { ChampEditeur } from './champ_editeur';
 import styles from './mecanisme.module.css';
-import { arrondi, lireDecimalPositif } from './saisie';
+import { lireDecimalPositif, texteWatts } from './saisie';
+import { entierLisible } from '../../../l10n/format_puissance';
 import { useSaisies } from './saisies';
 import { basculer, contactsSgReady, contient, majContact, majEstimation, nomEtat } from './sg_ready_etat';
 import sg from './sg_ready.module.css';
@@ -151,7 +152,7 @@ export function SectionSgReady({
             return (
               <div className={sg.etat} key={`etat-${e.state}`} data-testid={`sg-etat-${e.state}`}>
                 <div className={styles.ligne}>
-                  <span className={styles.badge}>{e.state}</span>
+                  <span className={styles.badge}>{entierLisible(e.state)}</span>
                   <span className={styles.gras}>{nom}</span>
                   <span className={sg.description}>{description}</span>
                 </div>
@@ -179,7 +180,7 @@ export function SectionSgReady({
                   testId={`sg-estimation-${e.state}`}
                   libelle={c('Puissance estimée', 'Estimated power', 'Geschätzte Leistung')}
                   prefixeRaison={`${nom} : `}
-                  initial={String(arrondi(e.estimatedPowerW))}
+                  initial={texteWatts(e.estimatedPowerW)}
                   suffixe="W"
                   aDroite
                   clavier="decimal"

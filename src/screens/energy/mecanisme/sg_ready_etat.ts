@@ -1,4 +1,5 @@
 /** The SG-Ready section's contacts, labels and state-table edits, on the draft's states. */
+import { entierLisible } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 import { normalizeThingId, SgReadyState } from '../../../models/load_config_entry';
 import { encodageSgReady, type EncodageSgReady } from '../../../services/load_mechanism_switch';
@@ -88,6 +89,6 @@ export function nomEtat(l10n: L10n, n: number): { nom: string; description: stri
         description: c('marche imposée', 'forced run', 'erzwungener Betrieb'),
       };
     default:
-      return { nom: c('État ', 'State ', 'Zustand ') + n, description: '' };
+      return { nom: c('État ', 'State ', 'Zustand ') + entierLisible(n), description: '' };
   }
 }

@@ -1,4 +1,5 @@
 /** The box's rules for one load, checked on the draft before a save, and the rebuild warning. */
+import { entierLisible } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 import { normalizeThingId, type LoadConfigEntry } from '../../../models/load_config_entry';
 import { LoadChangeImpact, type LoadImpact } from '../../../models/load_config_impact';
@@ -53,8 +54,8 @@ export function validerCharge(l10n: L10n, charge: LoadConfigEntry): string[] {
       );
     }
     for (const e of etats) {
-      const n = e.state;
-      if (n < 1 || n > 4) {
+      const n = entierLisible(e.state);
+      if (e.state < 1 || e.state > 4) {
         c(
           `État ${n} hors plage (1 à 4).`,
           `State ${n} out of range (1 to 4).`,
