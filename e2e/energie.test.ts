@@ -245,7 +245,10 @@ it("agrees with itself and with the home's day card, hour by hour: the bars, the
   const zone = (await graphe.boundingBox())!;
   const somme = { maison: 0, reseau: 0, production: 0, injecte: 0, versBatterie: 0, depuisBatterie: 0 };
   for (let h = 0; h <= finies; h++) {
-    const barre = (await page.locator(`[data-testid="graphe-bilan-energetique"] [data-barre="${h}"]`).boundingBox())!;
+    const enCours = page.locator(`[data-testid="graphe-bilan-energetique"] [data-barre="${h}"]`);
+    // The hour under way has its bar once the box has logged a step of it.
+    if (h === finies && (await enCours.count()) === 0) break;
+    const barre = (await enCours.boundingBox())!;
     await page.touchscreen.tap(barre.x + barre.width / 2, zone.y + zone.height / 2);
     const bulle = page.getByTestId('bulle-graphe');
     await expect.poll(() => bulle.textContent()).toContain(`${String(h).padStart(2, '0')}:00 →`);
