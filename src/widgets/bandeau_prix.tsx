@@ -19,7 +19,7 @@ import {
   xDeFraction,
 } from './bandeau_prix_geometrie';
 import { couleursBandeau, type SegmentBandeau, type TraitBandeau } from './ligne_prix';
-import { useSelection } from './objets_app';
+import { montrer, poser, svg, useDessinDirect } from './dessin_direct';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import styles from './bandeau_prix.module.css';
@@ -65,7 +65,7 @@ function useLargeur(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, largeur];
 }
 
-/** The shared cursor's 1 px mark: the only part of the band that follows the cursor. */
+/** The shared cursor's 1 px mark: the only part of the band that follows the cursor, outside React's render. */
 function MarqueCurseur({
   curseur,
   versX,
@@ -74,19 +74,18 @@ function MarqueCurseur({
   versX: (v: number) => number | null;
 }) {
   const theme = useThemeApp();
-  const valeur = useSelection(curseur, (c) => c.valeur);
-  const x = valeur === null ? null : versX(valeur);
-  if (x === null) return null;
-  return (
-    <rect
-      data-testid="curseur-prix"
-      x={x}
-      y={0}
-      width={1}
-      height={HAUTEUR_BANDEAU}
-      fill={cssCouleur(QuvTokens.mutedOf(theme))}
-    />
-  );
+  const calque = useRef<SVGGElement>(null);
+  const marque = useRef<SVGElement | null>(null);
+  useDessinDirect(curseur, (valeur) => {
+    if (!calque.current) return;
+    marque.current ??= svg('rect', { 'data-testid': 'curseur-prix', y: 0, width: 1, height: HAUTEUR_BANDEAU });
+    const x = valeur === null ? null : versX(valeur);
+    montrer(calque.current, marque.current, x !== null);
+    if (x === null) return;
+    poser(marque.current, 'x', x);
+    poser(marque.current, 'fill', cssCouleur(QuvTokens.mutedOf(theme)));
+  });
+  return <g ref={calque} />;
 }
 
 export function BandeauPrix({

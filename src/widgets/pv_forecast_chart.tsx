@@ -2,6 +2,7 @@
  * The forecast chart: the band, the measured production and the forecast steps, on the energy
  * screen's x. The cursor's line and bubble follow the shared cursor apart from the drawing.
  */
+import { useRef } from 'react';
 import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
 import { axeKw, kwLisible } from '../l10n/format_puissance';
@@ -19,7 +20,7 @@ import type { ValeurEcoutable } from '../services/valeur_ecoutable';
 import { echelleEnVigueur } from '../theme/echelle_texte';
 import { useClasseAnime } from './graphe_anime';
 import { creneauVise, useGesteGraphe } from './geste_graphe';
-import { useSelection } from './objets_app';
+import { ecrire, montrer, ordonner, poser, svg, useDessinDirect } from './dessin_direct';
 import { useL10n } from './portee_l10n';
 import styles from './pv_forecast_card.module.css';
 
@@ -58,54 +59,87 @@ export interface ProprietesGraphePrevision {
 
 type Echelle = ScaleLinear<number, number>;
 
+/** The cursor's line, in the plot's clip, drawn outside React's render as the shared cursor moves. */
 function LigneCurseur({ curseur, x, bas }: { curseur: ValeurEcoutable<number | null>; x: Echelle; bas: number }) {
-  const valeur = useSelection(curseur, (c) => c.valeur);
-  if (valeur === null) return null;
-  return (
-    <line
-      className={styles.curseur}
-      data-testid="curseur-prevision"
-      x1={x(valeur)}
-      x2={x(valeur)}
-      y1={MARGE.haut}
-      y2={HAUTEUR - bas}
-    />
-  );
+  const calque = useRef<SVGGElement>(null);
+  const ligne = useRef<SVGElement | null>(null);
+  useDessinDirect(curseur, (valeur) => {
+    if (!calque.current) return;
+    ligne.current ??= svg('line', { class: styles.curseur ?? '', 'data-testid': 'curseur-prevision', y1: MARGE.haut });
+    montrer(calque.current, ligne.current, valeur !== null);
+    if (valeur === null) return;
+    poser(ligne.current, 'x1', x(valeur));
+    poser(ligne.current, 'x2', x(valeur));
+    poser(ligne.current, 'y2', HAUTEUR - bas);
+  });
+  return <g ref={calque} />;
 }
 
+interface PartiesBulle {
+  readonly bulle: HTMLDivElement;
+  readonly titre: HTMLSpanElement;
+  readonly mesure: HTMLSpanElement;
+  readonly prevu: HTMLSpanElement;
+  readonly prix: HTMLSpanElement;
+}
+
+function span(classe?: string): HTMLSpanElement {
+  const s = document.createElement('span');
+  if (classe) s.className = classe;
+  return s;
+}
+
+/** The cursor's bubble (what was measured, what was expected, the price), drawn as the line is. */
 function BulleCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) {
   const l10n = useL10n();
-  const valeur = useSelection(p.curseur, (c) => c.valeur);
-  // A fractional cursor (set by another chart) draws the line but no bubble.
-  if (valeur === null || !Number.isInteger(valeur)) return null;
-  const pointMesure = p.mesures.find((m) => m.x === valeur) ?? null;
-  const prevu = prevuEn(p.snapshot, p.xDe, valeur - 0.5);
-  const prix = p.lignePrix?.(valeur) ?? null;
-  return (
-    <div
-      className={`${styles.bulle} ${x(valeur) > LARGEUR / 2 ? styles.bulleGauche : styles.bulleDroite}`}
-      data-testid="bulle-prevision"
-    >
-      <span className={styles.bulleTitre}>{p.titreCurseur(valeur)}</span>
-      {pointMesure !== null && (
-        <span className={styles.bulleMesure}>
-          {`${l10n.choisir('Mesuré', 'Measured', 'Gemessen')} ${kwLisible(pointMesure.w / 1000)}`}
-        </span>
-      )}
-      {prevu !== null ? (
-        <span>{`${l10n.choisir('Prévu', 'Expected', 'Erwartet')} ${kwLisible(prevu)}`}</span>
-      ) : (
-        <span className={styles.bulleNote}>
-          {l10n.choisir(
+  const calque = useRef<HTMLDivElement>(null);
+  const parties = useRef<PartiesBulle | null>(null);
+  useDessinDirect(p.curseur, (valeur) => {
+    if (!calque.current) return;
+    if (!parties.current) {
+      const bulle = document.createElement('div');
+      bulle.dataset['testid'] = 'bulle-prevision';
+      parties.current = {
+        bulle,
+        titre: span(styles.bulleTitre),
+        mesure: span(styles.bulleMesure),
+        prevu: span(),
+        prix: span(),
+      };
+    }
+    const b = parties.current;
+    // A fractional cursor (set by another chart) draws the line but no bubble.
+    const visible = valeur !== null && Number.isInteger(valeur);
+    montrer(calque.current, b.bulle, visible);
+    if (!visible) return;
+    poser(b.bulle, 'class', `${styles.bulle} ${x(valeur) > LARGEUR / 2 ? styles.bulleGauche : styles.bulleDroite}`);
+    ecrire(b.titre, p.titreCurseur(valeur));
+    const pointMesure = p.mesures.find((m) => m.x === valeur) ?? null;
+    if (pointMesure !== null) {
+      ecrire(b.mesure, `${l10n.choisir('Mesuré', 'Measured', 'Gemessen')} ${kwLisible(pointMesure.w / 1000)}`);
+    }
+    const prevu = prevuEn(p.snapshot, p.xDe, valeur - 0.5);
+    poser(b.prevu, 'class', prevu === null ? (styles.bulleNote ?? null) : null);
+    ecrire(
+      b.prevu,
+      prevu !== null
+        ? `${l10n.choisir('Prévu', 'Expected', 'Erwartet')} ${kwLisible(prevu)}`
+        : l10n.choisir(
             'Pas de prévision à cet instant',
             'No forecast at this moment',
             'Keine Prognose zu diesem Zeitpunkt',
-          )}
-        </span>
-      )}
-      {prix !== null && <span>{`${prix.libelle} ${prix.texte}`}</span>}
-    </div>
-  );
+          ),
+    );
+    const prix = p.lignePrix?.(valeur) ?? null;
+    if (prix !== null) ecrire(b.prix, `${prix.libelle} ${prix.texte}`);
+    ordonner(b.bulle, [
+      b.titre,
+      ...(pointMesure !== null ? [b.mesure] : []),
+      b.prevu,
+      ...(prix !== null ? [b.prix] : []),
+    ]);
+  });
+  return <div ref={calque} />;
 }
 
 export function PvForecastLineChart(p: ProprietesGraphePrevision) {
@@ -213,11 +247,26 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
             />
           )}
         </g>
-        <g clipPath="url(#trace-prevision)">
-          <LigneCurseur curseur={p.curseur} x={x} bas={margeBas} />
-        </g>
       </svg>
-      <BulleCurseur p={p} x={x} />
+      {/* The cursor in a layer of its own: a move repaints neither the band nor the curves. */}
+      <div className={styles.calqueCurseur}>
+        <svg viewBox={`0 0 ${LARGEUR} ${HAUTEUR}`} preserveAspectRatio="none" aria-hidden="true">
+          <defs>
+            <clipPath id="curseur-prevision-trace">
+              <rect
+                x={gauche}
+                y={MARGE.haut}
+                width={LARGEUR - gauche - MARGE.droite}
+                height={HAUTEUR - MARGE.haut - margeBas}
+              />
+            </clipPath>
+          </defs>
+          <g clipPath="url(#curseur-prevision-trace)">
+            <LigneCurseur curseur={p.curseur} x={x} bas={margeBas} />
+          </g>
+        </svg>
+        <BulleCurseur p={p} x={x} />
+      </div>
     </div>
   );
 }

@@ -12,7 +12,8 @@ import { useThemeApp } from '../../widgets/portee_theme';
 import { CarteGraphe, PointLegende } from './carte_graphe';
 import { COULEURS_ENERGIE as C } from './couleurs_energie';
 import { legendeSoc, messageChargesNonLues, plageVisible, videTexte } from './energie_textes';
-import { GrapheCourbes, type Marque } from './graphe_courbes';
+import type { Marque } from './curseur_courbes';
+import { GrapheCourbes } from './graphe_courbes';
 import {
   bulleConso,
   bullePuissance,
