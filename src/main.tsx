@@ -48,6 +48,8 @@ const lancement = plateformeChoisie.then(async (p) => {
       // A new user's next screen is the home screen, whichever box (or the demonstration) they
       // open: its code comes while they read the list, not after their tap. A saved box has it.
       quandInactif(() => void prechargerEcran('DashboardScreen').catch(() => undefined));
+      // Then the Énergie tab's, soon, even on a busy home screen: its tap then waits for its reads.
+      quandInactif(() => void prechargerEcran('EnergyScreen').catch(() => undefined), 1000);
     }, 0),
   );
 });
@@ -62,7 +64,7 @@ function montrerEchec(erreur: unknown): void {
   createRoot(racine).render(<EcranErreur erreur={erreur} />);
 }
 
-function quandInactif(faire: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(faire, { timeout: 3000 });
-  else setTimeout(faire, 1000);
+function quandInactif(faire: () => void, auPlusTardMs = 3000): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(faire, { timeout: auPlusTardMs });
+  else setTimeout(faire, Math.min(1000, auPlusTardMs));
 }

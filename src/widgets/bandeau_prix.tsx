@@ -3,7 +3,7 @@
  * segment, hatched when presumed, with its top strip and its price when it fits; a touch or a
  * drag aims at an instant. `TraitMaintenant` is the dashed "now" line its owners draw.
  */
-import { useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { cssCouleur, avecAlpha, type Couleur } from '../theme/couleur';
 import { echelleEnVigueur } from '../theme/echelle_texte';
 import { QuvTokens } from '../theme/quv_tokens';
@@ -20,6 +20,7 @@ import {
 } from './bandeau_prix_geometrie';
 import { couleursBandeau, type SegmentBandeau, type TraitBandeau } from './ligne_prix';
 import { montrer, poser, svg, useDessinDirect } from './dessin_direct';
+import { useLargeur } from './largeur_zone';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import styles from './bandeau_prix.module.css';
@@ -48,21 +49,6 @@ function couleursTrait(
     case 'tempoBlancClair':
       return { contour: QuvTokens.lineOf(theme), fond: QuvTokens.surfaceOf(theme) };
   }
-}
-
-function useLargeur(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [largeur, setLargeur] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setLargeur(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const obs = new ResizeObserver(([e]) => setLargeur(e?.contentRect.width ?? 0));
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, []);
-  return [ref, largeur];
 }
 
 /** The shared cursor's 1 px mark: the only part of the band that follows the cursor, outside React's render. */

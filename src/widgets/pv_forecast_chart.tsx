@@ -8,6 +8,7 @@ import { area, line } from 'd3-shape';
 import { axeKw, kwLisible } from '../l10n/format_puissance';
 import type { BandePrevision, PvForecastSnapshot } from '../models/pv_forecast';
 import {
+  dansLaFenetre,
   etendueY,
   pairesBande,
   prevuEn,
@@ -27,6 +28,8 @@ import styles from './pv_forecast_card.module.css';
 const LARGEUR = 360;
 const HAUTEUR = 200;
 const MARGE = { droite: 8, haut: 8 };
+/** A tenth of a unit: shorter paths to build and for the page to read, the same drawing. */
+const DECIMALES = 1;
 
 /** The room of the axis labels, grown with the text size so that they stay whole. */
 function margesAxes(echelle: number): { gauche: number; bas: number } {
@@ -150,6 +153,8 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   const echelle = echelleEnVigueur().textScaleFactor;
   const { gauche, bas: margeBas } = margesAxes(echelle);
   const { bas, haut } = etendueY([...prevision, ...mesure, ...paires.map((b) => b.haut)], p.xMin, p.xMax);
+  // Only what the window shows is traced: the whole measured history would be a long path.
+  const mesureVue = dansLaFenetre(mesure, p.xMin, p.xMax);
   const x = scaleLinear()
     .domain([p.xMin, p.xMax])
     .range([gauche, LARGEUR - MARGE.droite]);
@@ -158,11 +163,13 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
     .range([HAUTEUR - margeBas, MARGE.haut]);
   const trait = line<{ x: number; y: number }>()
     .x((q) => x(q.x))
-    .y((q) => y(q.y));
+    .y((q) => y(q.y))
+    .digits(DECIMALES);
   const sousMesure = area<{ x: number; y: number }>()
     .x((q) => x(q.x))
     .y0(y(Math.max(bas, 0)))
-    .y1((q) => y(q.y));
+    .y1((q) => y(q.y))
+    .digits(DECIMALES);
   const chemin = (traces: readonly Trace[]) => traces.map((t) => trait([...t]) ?? '').join('');
   const graduations = [1, 2, 3].map((i) => bas + ((haut - bas) * i) / 4).concat([bas]);
   const etiquettesX: number[] = [];
@@ -222,7 +229,8 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
             const aire = area<number>()
               .x((k) => x(b.haut[k]!.x))
               .y0((k) => y(b.bas[k]!.y))
-              .y1((k) => y(b.haut[k]!.y));
+              .y1((k) => y(b.haut[k]!.y))
+              .digits(DECIMALES);
             return (
               <path
                 key={i}
@@ -232,10 +240,10 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
               />
             );
           })}
-          {mesure.map((t, i) => (
+          {mesureVue.map((t, i) => (
             <path key={i} className={styles.mesureAire} d={sousMesure([...t]) ?? ''} />
           ))}
-          <path className={styles.mesure} data-testid="courbe-mesure" d={chemin(mesure)} />
+          <path className={styles.mesure} data-testid="courbe-mesure" d={chemin(mesureVue)} />
           <path className={styles.prevision} data-testid="courbe-prevision" d={chemin(prevision)} />
           {p.xMaintenant !== null && p.xMaintenant > p.xMin && p.xMaintenant < p.xMax && (
             <line

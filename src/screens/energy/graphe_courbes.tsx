@@ -3,7 +3,7 @@
  * change, and a cursor layer apart (line, dots, bubble) that alone follows the shared cursor. A
  * press shows the cursor at once; a quick horizontal swipe slides the window instead.
  */
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { scaleLinear } from 'd3-scale';
 import { area, curveMonotoneX, curveStepBefore, line } from 'd3-shape';
 import { range } from 'd3-array';
@@ -14,6 +14,7 @@ import { QuvTokens } from '../../theme/quv_tokens';
 import { useClasseAnime } from '../../widgets/graphe_anime';
 import { creneauVise, useGesteGraphe } from '../../widgets/geste_graphe';
 import { useDessinDirect } from '../../widgets/dessin_direct';
+import { useLargeur } from '../../widgets/largeur_zone';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { dessinerCurseurCourbes, type Marque } from './curseur_courbes';
 import { troncons, type BulleCurseur, type SerieGraphe } from './graphes_energie';
@@ -21,22 +22,10 @@ import styles from './energie.module.css';
 
 export const AXE_GAUCHE = 46;
 const AXE_BAS = 22;
-const LARGEUR_DEFAUT = 346;
-
-export function useLargeur(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [largeur, setLargeur] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setLargeur(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const obs = new ResizeObserver(([e]) => setLargeur(e?.contentRect.width ?? 0));
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, []);
-  return [ref, largeur > 0 ? largeur : LARGEUR_DEFAUT];
-}
+/** A tenth of a pixel: shorter paths to build and for the page to read, the same drawing. */
+const DECIMALES = 1;
+/** Until the chart's width is known (and where it cannot be, as in tests). */
+export const LARGEUR_DEFAUT = 346;
 
 export interface Geometrie {
   readonly largeur: number;
@@ -96,11 +85,13 @@ const Series = memo(function Series({
             .x((p) => x(p[0]))
             .y0(y(0))
             .y1((p) => y(Math.max(0, p[1])))
-            .curve(courbe)(pts);
+            .curve(courbe)
+            .digits(DECIMALES)(pts);
           const l = line<readonly [number, number]>()
             .x((p) => x(p[0]))
             .y((p) => y(p[1]))
-            .curve(courbe)(pts);
+            .curve(courbe)
+            .digits(DECIMALES)(pts);
           return (
             <g key={s.cle} data-serie={s.cle}>
               <path d={d ?? ''} fill={cssCouleur(fond)} />
@@ -111,7 +102,8 @@ const Series = memo(function Series({
         const trace = line<readonly [number, number]>()
           .x((p) => x(p[0]))
           .y((p) => y(p[1]))
-          .curve(courbe);
+          .curve(courbe)
+          .digits(DECIMALES);
         const l = troncons(pts, s.coupures)
           .map((t) => trace(t) ?? '')
           .join('');
@@ -284,7 +276,8 @@ export function GrapheCourbes({
   donnees?: readonly unknown[];
 }) {
   const theme = useThemeApp();
-  const [ref, largeur] = useLargeur();
+  const [ref, mesuree] = useLargeur();
+  const largeur = mesuree > 0 ? mesuree : LARGEUR_DEFAUT;
   const g = useMemo<Geometrie>(
     () => ({ largeur, hauteur, reserveDroite, xDebut, xFin, yHaut }),
     [largeur, hauteur, reserveDroite, xDebut, xFin, yHaut],
