@@ -152,6 +152,13 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   const mesure = tracesMesure(p.mesures);
   const echelle = echelleEnVigueur().textScaleFactor;
   const { gauche, bas: margeBas } = margesAxes(echelle);
+  // The plot, inside the margins: what the curves and the cursor are clipped to.
+  const plot = {
+    x: gauche,
+    y: MARGE.haut,
+    width: LARGEUR - gauche - MARGE.droite,
+    height: HAUTEUR - MARGE.haut - margeBas,
+  };
   const { bas, haut } = etendueY([...prevision, ...mesure, ...paires.map((b) => b.haut)], p.xMin, p.xMax);
   // Only what the window shows is traced: the whole measured history would be a long path.
   const mesureVue = dansLaFenetre(mesure, p.xMin, p.xMax);
@@ -201,12 +208,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
       >
         <defs>
           <clipPath id="trace-prevision">
-            <rect
-              x={gauche}
-              y={MARGE.haut}
-              width={LARGEUR - gauche - MARGE.droite}
-              height={HAUTEUR - MARGE.haut - margeBas}
-            />
+            <rect {...plot} />
           </clipPath>
         </defs>
         {graduations.map((g) => (
@@ -261,12 +263,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
         <svg viewBox={`0 0 ${LARGEUR} ${HAUTEUR}`} preserveAspectRatio="none" aria-hidden="true">
           <defs>
             <clipPath id="curseur-prevision-trace">
-              <rect
-                x={gauche}
-                y={MARGE.haut}
-                width={LARGEUR - gauche - MARGE.droite}
-                height={HAUTEUR - MARGE.haut - margeBas}
-              />
+              <rect {...plot} />
             </clipPath>
           </defs>
           <g clipPath="url(#curseur-prevision-trace)">
