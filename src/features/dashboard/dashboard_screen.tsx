@@ -11,7 +11,7 @@ import { ConnectionManager } from '../../services/connection_manager';
 import { LectureEchouee } from '../../services/historique_box';
 import type { NatureEchec } from '../../models/echec_lecture';
 import { NymeaService } from '../../services/nymea_service';
-import { ApresSaPremiereImage } from '../../widgets/apres_premiere_image';
+import { ApresPremiereImage } from '../../widgets/apres_premiere_image';
 import { useObjet, useObjetSiPublie, useSelection, useSuivre } from '../../widgets/objets_app';
 import { BandeauxAccueil } from './bandeaux_accueil';
 import { BarreDashboard } from './barre_dashboard';
@@ -213,8 +213,7 @@ export function DashboardScreen() {
           ) : (
             <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
           )}
-          {/* Under the flow: the frame after the screen's first one, also when a tap opens it. */}
-          <ApresSaPremiereImage>
+          <ApresPremiereImage>
             <Suspense fallback={null}>
               <KpiRow
                 lecture={{
@@ -230,7 +229,7 @@ export function DashboardScreen() {
               <EnCeMomentCard horsLigne={mode === 'horsLigne'} />
               <JourneeCard />
             </Suspense>
-          </ApresSaPremiereImage>
+          </ApresPremiereImage>
         </div>
       )}
     </main>
