@@ -1,34 +1,49 @@
 /**
  * The showcase as a phone user meets it (not a test, not a CI gate): a showcase build against the
  * fake box through its relay, each page fresh in Chromium driven over its bare DevTools socket
- * (sans_inspecteur.ts) at 412×915 with a 4× CPU throttle, medians of RUNS interleaved runs:
+ * (sans_inspecteur.ts) at 412×915 with a 4× CPU throttle, medians of RUNS interleaved runs, each
+ * figure a ratio to a reference taken in the same run:
  * - the cold start until the home screen is painted (element timing on its subtree), against a
  *   blank page's first paint;
- * - the Énergie tab's tap (touch input, from its time stamp) until the power chart is drawn;
+ * - the Énergie tab's tap (touch input, from its time stamp) until the power chart is drawn,
+ *   against the time the reads it waits for were in flight (at the relay); where the rest went on
+ *   the page's thread, from its long animation frames;
  * - each cursor move of a finger dragged across the power chart, from the move's time stamp to the
- *   end of the frame that shows its sample, median and 95th percentile (goal ≤ 16 ms median);
+ *   end of the frame that shows its sample, against the same drag on a bare page;
  * - the JavaScript asked for before the home screen was painted (gzip);
  * - the page's JavaScript heap on the home screen, after garbage collection, as the box pushes
  *   3,600 then 36,000 power balances (no throttle: the heap is not a timing).
  *
- *   npx tsx bench/energie.bench.ts     (BENCH_RUNS sets the number of runs)
+ *   npx tsx bench/energie.bench.ts     (BENCH_RUNS sets the number of runs; BENCH_AVANT=<source
+ *                                       tree> measures that version's showcase in the same runs)
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { cheminChromium, construireApp, servirApp } from '../e2e/harness';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
 import { ligne, mediane, quantile } from './figures';
 import { ouvrirNavigateurNu, type NavigateurNu, type PageNue } from './sans_inspecteur';
 import { octetsDesScripts } from './scripts_avant';
-import { dessine, FCP, OUBLIER_TAP, peint, sondeCurseur, sondePeinture } from './sondes_page';
+import { dessine, FCP, OUBLIER_TAP, peint, sondeCurseur, sondeEnvois, sondePeinture } from './sondes_page';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+/** The source tree of another version (say, before a change): its showcase is built and measured in the same runs, interleaved. */
+const AVANT = process.env['BENCH_AVANT'] ? resolve(process.env['BENCH_AVANT']) : null;
 const DEPLACEMENTS = 100;
 const POUSSEES = [3_600, 36_000] as const;
 const ACCUEIL = 'ecran-DashboardScreen';
 const GRAPHE = 'graphe-puissances';
+const ECRAN = 'ecran-EnergyScreen';
+/** What the energy screen's full read asks the box (and its first chart waits for). */
+const LECTURES = new Set([
+  'Energy.GetPowerBalanceLogs',
+  'Energy.GetThingPowerLogs',
+  'Energy.GetBatteryLevelLogs',
+  'NymeaEnergy.GetEnergyRatios',
+  'NymeaEnergy.GetLoadConfig',
+]);
 const PAGE_BLANCHE = '<!doctype html><meta charset="utf-8"><title>blanc</title><p>Quv Pravexo</p>';
 /** The same drag on a bare page whose move handler changes one attribute and one text: what the browser alone costs. */
 const PAGE_CURSEUR_NU = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0">
@@ -38,22 +53,154 @@ document.querySelector('div').addEventListener('pointermove', (e) => { s.setAttr
 
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** The cold start to the home screen, then the Énergie tab; on the last run, the finger on the chart. */
-async function visite(nu: NavigateurNu, url: string, dossier: string, curseur: boolean) {
-  const page = await nu.ouvrir(url, { script: sondePeinture([ACCUEIL, GRAPHE]) });
+/** Where a sampled profile of the page's thread went, by kind of code, in ms. */
+type Parts = Record<(typeof GENRES)[number], number>;
+const GENRES = [
+  'parsing and aggregation',
+  'React',
+  "the screens' code",
+  'style, layout, paint and other native work',
+  'garbage collection',
+  'idle',
+] as const;
+
+/** The kind of a sample's code: the entry comes in parts by layer, the screens in chunks of their own. */
+function genre(url: string, fonction: string): (typeof GENRES)[number] {
+  if (!url) {
+    if (fonction === '(garbage collector)') return 'garbage collection';
+    if (fonction === '(idle)') return 'idle';
+    return 'style, layout, paint and other native work';
+  }
+  const fichier = url.split('/').pop() ?? '';
+  if (/^(modeles|services|historique_\w+)-/.test(fichier)) return 'parsing and aggregation';
+  if (/^(react|rolldown-runtime)-/.test(fichier)) return 'React';
+  return "the screens' code";
+}
+
+interface Profil {
+  nodes: { id: number; callFrame: { url: string; functionName: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function parts(profil: Profil): Parts {
+  const noeuds = new Map(profil.nodes.map((n) => [n.id, n.callFrame]));
+  const p = Object.fromEntries(GENRES.map((g) => [g, 0])) as Parts;
+  profil.samples.forEach((id, i) => {
+    const cadre = noeuds.get(id);
+    // A sample lasts until the next one.
+    const duree = (profil.timeDeltas[i + 1] ?? 0) / 1000;
+    if (cadre) p[genre(cadre.url, cadre.functionName)] += duree;
+  });
+  return p;
+}
+
+/**
+ * How long at least one of the energy screen's reads (the requests of these ids) was in flight,
+ * at the relay (Date.now() ms), between `de` and `a`; and when the first one left, after `de`.
+ */
+function lecturesEnVol(
+  relais: FakeRelay,
+  depuis: number,
+  ids: ReadonlySet<number>,
+  de: number,
+  a: number,
+): { enVol: number; premiere: number } {
+  const envois = new Map<string, number>();
+  const intervalles: [number, number][] = [];
+  for (const t of relais.trames.slice(depuis)) {
+    if (typeof t.donnees !== 'string' || t.quand < de || t.quand > a) continue;
+    for (const ligne of t.donnees.split('\n')) {
+      if (ligne.trim() === '') continue;
+      const m = JSON.parse(ligne) as { id?: number; method?: string };
+      if (m.id === undefined) continue;
+      const cle = `${t.connexion}:${m.id}`;
+      if (t.de === 'client' && ids.has(m.id) && m.method !== undefined && LECTURES.has(m.method)) {
+        envois.set(cle, t.quand);
+      } else if (t.de === 'box' && envois.has(cle)) intervalles.push([envois.get(cle)!, t.quand]);
+    }
+  }
+  intervalles.sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let fin = -Infinity;
+  for (const [x, y] of intervalles) {
+    if (y <= fin) continue;
+    total += y - Math.max(x, fin);
+    fin = y;
+  }
+  return { enVol: total, premiere: (intervalles[0]?.[0] ?? a) - de };
+}
+
+interface Visite {
+  accueil: number;
+  js: number;
+  graphe: number;
+  lectures: number;
+  /** From the tap to the first read sent. */
+  avantLectures: number;
+  deplacements: number[];
+}
+
+/** The cold start to the home screen, then the Énergie tab, then a finger on the chart. */
+async function visite(nu: NavigateurNu, url: string, dossier: string, relais: FakeRelay): Promise<Visite> {
+  const page = await nu.ouvrir(url, { script: `${sondePeinture([ACCUEIL, GRAPHE])}\n${sondeEnvois(ECRAN)}` });
   try {
     const accueil = await page.attendre<number>(peint(ACCUEIL), 60_000);
     const scripts = await page.evaluer<string[]>(
       `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${accueil} && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname.slice(1))`,
     );
-    // The box's first answers are in before the tab is tapped.
-    await pause(1500);
-    await page.evaluer(OUBLIER_TAP);
-    await page.toucher('onglet-energy');
-    await page.attendre(`document.querySelector('[data-testid="${GRAPHE}"] path[d^="M"]')`, 60_000);
-    const graphe = (await page.attendre<number>(dessine(GRAPHE))) - (await page.attendre<number>('window.__tap'));
-    const deplacements = curseur ? await doigtSurLeGraphe(page) : [];
-    return { accueil, js: octetsDesScripts(scripts, dossier), graphe, deplacements };
+    const { graphe, lectures, avantLectures } = await ongletEnergie(page, relais);
+    const deplacements = await doigtSurLeGraphe(page);
+    return { accueil, js: octetsDesScripts(scripts, dossier), graphe, lectures, avantLectures, deplacements };
+  } finally {
+    await page.fermer();
+  }
+}
+
+/** The Énergie tab tapped on the home screen, until its power chart is drawn. */
+async function ongletEnergie(page: PageNue, relais: FakeRelay) {
+  // The box's first answers are in before the tab is tapped.
+  await pause(1500);
+  await page.evaluer(OUBLIER_TAP);
+  const depuis = relais.trames.length;
+  await page.toucher('onglet-energy');
+  await page.attendre(`document.querySelector('[data-testid="${GRAPHE}"] path[d^="M"]')`, 60_000);
+  const dessin = await page.attendre<number>(dessine(GRAPHE));
+  const tap = await page.attendre<number>('window.__tap');
+  const origine = await page.evaluer<number>('performance.timeOrigin');
+  const ids = new Set(await page.evaluer<number[]>('window.__envois'));
+  const { enVol, premiere } = lecturesEnVol(relais, depuis, ids, origine + tap, origine + dessin);
+  return { graphe: dessin - tap, lectures: enVol, avantLectures: premiere, tap, dessin };
+}
+
+/**
+ * One more visit, sampled by the profiler (which slows it: only its shares count), from the tap
+ * to the chart drawn; its shares are applied to the median tap-to-chart time.
+ */
+async function profilDuTap(nu: NavigateurNu, url: string, relais: FakeRelay): Promise<Parts> {
+  const page = await nu.ouvrir(url, { script: `${sondePeinture([ACCUEIL, GRAPHE])}\n${sondeEnvois(ECRAN)}` });
+  try {
+    await page.attendre(peint(ACCUEIL), 60_000);
+    await page.commande('Profiler.enable');
+    await page.commande('Profiler.setSamplingInterval', { interval: 200 });
+    await page.commande('Profiler.start');
+    const { tap, dessin } = await ongletEnergie(page, relais);
+    const maintenant = await page.evaluer<number>('performance.now()');
+    const { profile } = (await page.commande('Profiler.stop')) as {
+      profile: Profil & { startTime: number; endTime: number };
+    };
+    // The profile's clock (µs) against the page's: its end is about when it was stopped.
+    const decalage = profile.endTime - maintenant * 1000;
+    let t = profile.startTime;
+    const dans = profile.samples.map((_, i) => {
+      t += profile.timeDeltas[i] ?? 0;
+      return t >= tap * 1000 + decalage && t <= dessin * 1000 + decalage;
+    });
+    return parts({
+      nodes: profile.nodes,
+      samples: profile.samples.filter((_, i) => dans[i]),
+      timeDeltas: profile.timeDeltas.filter((_, i) => dans[i]),
+    });
   } finally {
     await page.fermer();
   }
@@ -132,6 +279,49 @@ async function sondeTas(nu: NavigateurNu, url: string, box: FakeBox): Promise<nu
   }
 }
 
+/** The visits of one build, run by run. */
+class Releves {
+  readonly accueils: number[] = [];
+  readonly graphes: number[] = [];
+  readonly lectures: number[] = [];
+  readonly avantLectures: number[] = [];
+  /** Each run's median move. */
+  readonly curseurs: number[] = [];
+  deplacements: number[] = [];
+  js = 0;
+  /** The shares of the profiled visit. */
+  parts: Parts | null = null;
+
+  ajouter(v: Visite): void {
+    this.accueils.push(v.accueil);
+    this.graphes.push(v.graphe);
+    this.lectures.push(v.lectures);
+    this.avantLectures.push(v.avantLectures);
+    this.curseurs.push(quantile(v.deplacements, 0.5));
+    this.deplacements.push(...v.deplacements);
+    this.js = v.js;
+  }
+
+  lignes(blancs: readonly number[], curseursNus: readonly number[]): string {
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    const parts = this.parts;
+    const total = parts ? Object.values(parts).reduce((a, b) => a + b, 0) : 0;
+    const graphe = mediane(this.graphes);
+    const repartition = parts
+      ? GENRES.map((g) => `${g} ${ms((parts[g] / Math.max(total, 1)) * graphe)}`).join(', ')
+      : '';
+    return (
+      ligne('cold start: home painted / blank', this.accueils, blancs, 3) +
+      ligne('Énergie tap → power chart / reads', this.graphes, this.lectures, 1.5) +
+      `    where it goes: the first read sent ${ms(mediane(this.avantLectures))} after the tap; reads in flight ${ms(mediane(this.lectures))}\n` +
+      `    the page's thread from the tap to the chart (a profiled visit's shares of ${ms(graphe)}): ${repartition}\n` +
+      ligne('cursor per move / bare-page drag', this.curseurs, curseursNus, 1.3) +
+      `    all moves: median ${quantile(this.deplacements, 0.5).toFixed(1)} ms, p95 ${quantile(this.deplacements, 0.95).toFixed(1)} ms over ${this.deplacements.length} moves\n` +
+      `  JS before the home screen          ${(this.js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${this.js <= 250 * 1024 ? 'ok' : 'over'}\n`
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const box = await FakeBox.demarrer({
     maison: true,
@@ -143,66 +333,61 @@ async function main(): Promise<void> {
   const relais = await FakeRelay.demarrer();
   relais.enregistrer(box);
   const dossier = await mkdtemp(join(tmpdir(), 'quv-bench-energie-'));
+  const dossierAvant = AVANT === null ? null : await mkdtemp(join(tmpdir(), 'quv-bench-energie-avant-'));
   const dossierBlanc = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await writeFile(join(dossierBlanc, 'index.html'), PAGE_BLANCHE);
   const dossierCurseur = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await writeFile(join(dossierCurseur, 'index.html'), PAGE_CURSEUR_NU);
-  await construireApp(dossier, {
+  const vitrine = {
     VITE_VITRINE_RELAIS: relais.url,
     VITE_VITRINE_UUID: box.uuid.replace(/[{}]/g, ''),
     VITE_VITRINE_UTILISATEUR: 'demo',
     VITE_VITRINE_MOT_DE_PASSE: 'demo-vitrine-1',
-  });
+  };
+  await construireApp(dossier, vitrine);
+  if (AVANT && dossierAvant) await construireApp(dossierAvant, vitrine, AVANT);
   const app = await servirApp(dossier);
+  const avant = dossierAvant === null ? null : await servirApp(dossierAvant);
   const blanc = await servirApp(dossierBlanc);
   const curseurNu = await servirApp(dossierCurseur);
   const nu = await ouvrirNavigateurNu(cheminChromium(), { certificatsDeTest: true });
   const blancs: number[] = [];
-  const accueils: number[] = [];
-  const graphes: number[] = [];
-  let deplacements: number[] = [];
-  let deplacementsNus: number[] = [];
-  let js = 0;
+  const curseursNus: number[] = [];
+  const ici = new Releves();
+  const precedente = new Releves();
   let heap: number[] = [];
   try {
+    // Interleaved, so that the machine's load weighs on every side alike.
     for (let i = 0; i <= RUNS; i++) {
       const b = await nu.mesurer(blanc.url, FCP);
-      const v = await visite(nu, app.url, dossier, i === RUNS);
+      const v = await visite(nu, app.url, dossier, relais);
+      const p = avant && dossierAvant ? await visite(nu, avant.url, dossierAvant, relais) : null;
+      const c = quantile(await curseurSurPageNue(nu, curseurNu.url), 0.5);
       if (i === 0) continue; // warm-up
       blancs.push(b);
-      accueils.push(v.accueil);
-      graphes.push(v.graphe);
-      js = v.js;
-      if (v.deplacements.length > 0) deplacements = v.deplacements;
+      curseursNus.push(c);
+      ici.ajouter(v);
+      if (p) precedente.ajouter(p);
     }
-    deplacementsNus = await curseurSurPageNue(nu, curseurNu.url);
+    ici.parts = await profilDuTap(nu, app.url, relais);
+    if (avant) precedente.parts = await profilDuTap(nu, avant.url, relais);
     heap = await sondeTas(nu, app.url, box);
   } finally {
     await nu.fermer();
-    await app.fermer();
-    await blanc.fermer();
-    await curseurNu.fermer();
+    await Promise.all([app.fermer(), avant?.fermer(), blanc.fermer(), curseurNu.fermer()]);
     await relais.arreter();
     await box.arreter();
-    await rm(dossier, { recursive: true });
-    await rm(dossierBlanc, { recursive: true });
-    await rm(dossierCurseur, { recursive: true });
+    await Promise.all(
+      [dossier, dossierAvant, dossierBlanc, dossierCurseur].map((d) => (d ? rm(d, { recursive: true }) : null)),
+    );
   }
   const sortie = process.stdout;
   sortie.write(
     `showcase: Chromium 412×915, 4× CPU throttle, bare DevTools socket, fake box through the relay, median of ${RUNS} runs (spread)\n`,
   );
-  sortie.write(ligne('cold start: home painted / blank', accueils, blancs, 2.5));
-  sortie.write(`  Énergie tap → power chart drawn    median ${mediane(graphes).toFixed(0)} ms\n`);
-  const p50 = quantile(deplacements, 0.5);
+  sortie.write(ici.lignes(blancs, curseursNus));
   sortie.write(
-    `  cursor, per move (touch)           median ${p50.toFixed(1)} ms, p95 ${quantile(deplacements, 0.95).toFixed(1)} ms over ${deplacements.length} moves  goal ≤ 16 ms median  ${p50 <= 16 ? 'ok' : 'over'}\n`,
-  );
-  sortie.write(
-    `  the same drag on a bare page       median ${quantile(deplacementsNus, 0.5).toFixed(1)} ms, p95 ${quantile(deplacementsNus, 0.95).toFixed(1)} ms over ${deplacementsNus.length} moves  for scale: the browser's own delivery and frame\n`,
-  );
-  sortie.write(
-    `  JS before the home screen          ${(js / 1024).toFixed(1)} KB gzip  goal ≤ 250 KB  ${js <= 250 * 1024 ? 'ok' : 'over'}\n`,
+    `  (blank page painted in ${mediane(blancs).toFixed(0)} ms; the bare-page drag ${mediane(curseursNus).toFixed(1)} ms a move: the browser's own delivery and frame)\n`,
   );
   const mo = (o: number) => `${(o / 1024 / 1024).toFixed(1)} MB`;
   const pc = (a: number, b: number) => `${b >= a ? '+' : ''}${((b / a - 1) * 100).toFixed(0)} %`;
@@ -212,6 +397,10 @@ async function main(): Promise<void> {
   sortie.write(
     `  heap, home screen, after GC        ${mo(h0)} → ${mo(h1)} at 3,600 pushes (${pc(h0, h1)}) → ${mo(h2)} at 36,000 (${pc(h1, h2)})  goal 3,600 → 36,000 ≤ +5 %  ${h2 / h1 - 1 <= 0.05 ? 'ok' : 'over'}\n`,
   );
+  if (AVANT) {
+    sortie.write(`the version in ${AVANT}, in the same runs\n`);
+    sortie.write(precedente.lignes(blancs, curseursNus));
+  }
 }
 
 void main();

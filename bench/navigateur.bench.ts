@@ -199,7 +199,7 @@ async function main(): Promise<void> {
     `browser: Chromium 412×915, 4× CPU throttle, bare DevTools socket, loopback, median of ${RUNS} runs (spread)\n`,
   );
   sortie.write(ligne('installations painted / blank', ecrans, blancs, 2));
-  sortie.write(ligne('demo tap → home painted / bare tap', accueils, tapes, 3));
+  sortie.write(ligne('demo tap → home painted / bare tap', accueils, tapes, 4));
   sortie.write(pourEchelle('first contentful paint / blank', fcps, blancs));
   sortie.write(pourEchelle('React floor: one element / blank', planchers, blancs));
   const verdict = js <= BUDGET_JS_GZIP ? 'ok' : 'over';
@@ -210,7 +210,7 @@ async function main(): Promise<void> {
   if (AVANT) {
     sortie.write(`the build in ${AVANT}, in the same runs\n`);
     sortie.write(ligne('installations painted / blank', precedents.ecrans, blancs, 2));
-    sortie.write(ligne('demo tap → home painted / bare tap', precedents.accueils, tapes, 3));
+    sortie.write(ligne('demo tap → home painted / bare tap', precedents.accueils, tapes, 4));
     sortie.write(`  its flow scene\n${fluxAvant}`);
   }
 }

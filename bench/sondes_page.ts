@@ -117,3 +117,19 @@ export const sondeCurseur = (testId: string) => `(() => {
   }).observe(graphe, { attributes: true, attributeFilter: ['data-x'], childList: true, subtree: true });
   return true;
 })()`;
+
+/**
+ * The ids of the requests the page sends on its WebSockets while the element of this test id is
+ * on the page (`window.__envois`): what that screen asks, told from what another one does.
+ */
+export const sondeEnvois = (testId: string) => `(() => {
+  window.__envois = [];
+  const envoyer = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (donnees) {
+    if (typeof donnees === 'string' && document.querySelector('[data-testid="${testId}"]')) {
+      const m = /^\\{"id":(\\d+)/.exec(donnees);
+      if (m) window.__envois.push(Number(m[1]));
+    }
+    return envoyer.call(this, donnees);
+  };
+})();`;

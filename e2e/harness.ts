@@ -19,13 +19,22 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Builds the app into `dossier` with these build settings (the showcase of a test). */
-export async function construireApp(dossier: string, reglages: Record<string, string>): Promise<void> {
+/** Builds the app of the source tree `racine` (this one unless said) into `dossier` with these build settings (the showcase of a test). */
+export async function construireApp(
+  dossier: string,
+  reglages: Record<string, string>,
+  racine = process.cwd(),
+): Promise<void> {
   const { build } = await import('vite');
   const avant = { ...process.env };
   Object.assign(process.env, reglages);
   try {
-    await build({ logLevel: 'warn', build: { outDir: dossier, emptyOutDir: true, sourcemap: false } });
+    await build({
+      root: racine,
+      configFile: join(racine, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: dossier, emptyOutDir: true, sourcemap: false },
+    });
   } finally {
     for (const cle of Object.keys(reglages)) {
       if (avant[cle] === undefined) delete process.env[cle];

@@ -98,10 +98,14 @@ export function prechargerEcran(nom: NomEcran): Promise<unknown> {
   return ECRANS[nom].precharger();
 }
 
-/** Fetches the code of the screens shown on these pages (the top of every stack). */
-export function prechargerPages(pages: readonly PageRacine<unknown>[]): Promise<unknown> {
-  const noms = pages
+/** The screens of the routes on these pages, in every stack. */
+export function ecransDesPages(pages: readonly PageRacine<unknown>[]): NomEcran[] {
+  return pages
     .flatMap((p) => (p.genre === 'shell' ? p.pages : [p]))
     .flatMap((p) => (p.genre === 'route' && p.ecran ? [p.ecran] : []));
-  return Promise.all(noms.map(prechargerEcran));
+}
+
+/** Fetches the code of the screens shown on these pages (the top of every stack). */
+export function prechargerPages(pages: readonly PageRacine<unknown>[]): Promise<unknown> {
+  return Promise.all(ecransDesPages(pages).map(prechargerEcran));
 }

@@ -6,7 +6,7 @@ import { prechaufferFormats } from './platform/web/formats_prechauffes';
 import { plateformeWeb } from './platform/web/plateforme_web';
 import { localesSupportees } from './models/langue';
 import { demarrer } from './demarrage';
-import { prechargerEcran, prechargerPages } from './ecrans';
+import { ecransDesPages, prechargerEcran, prechargerPages } from './ecrans';
 import { arbreApp } from './arbre_app';
 import { lireVitrine } from './services/vitrine_reglages';
 import { EcranErreur } from './widgets/ecran_erreur';
@@ -48,6 +48,11 @@ const lancement = plateformeChoisie.then(async (p) => {
       // A new user's next screen is the home screen, whichever box (or the demonstration) they
       // open: its code comes while they read the list, not after their tap. A saved box has it.
       quandInactif(() => void prechargerEcran('DashboardScreen').catch(() => undefined));
+      // On the home screen, the Énergie tab's, soon, even while the home is busy: its tap then waits
+      // for its reads only. Not under the installations, where it would weigh on the tap to come.
+      if (ecransDesPages(app.routeur.pages).includes('DashboardScreen')) {
+        quandInactif(() => void prechargerEcran('EnergyScreen').catch(() => undefined), 1000);
+      }
     }, 0),
   );
 });
@@ -62,7 +67,7 @@ function montrerEchec(erreur: unknown): void {
   createRoot(racine).render(<EcranErreur erreur={erreur} />);
 }
 
-function quandInactif(faire: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(faire, { timeout: 3000 });
-  else setTimeout(faire, 1000);
+function quandInactif(faire: () => void, auPlusTardMs = 3000): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(faire, { timeout: auPlusTardMs });
+  else setTimeout(faire, Math.min(1000, auPlusTardMs));
 }

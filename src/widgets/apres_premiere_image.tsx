@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 // Whether the app's first frame has been drawn; parts mounted later show at once.
 let dessinee = false;
@@ -32,5 +32,23 @@ const lireAuServeur = () => false;
  */
 export function ApresPremiereImage({ children }: { children: ReactNode }) {
   const pret = useSyncExternalStore(abonner, lire, lireAuServeur);
+  return pret ? children : null;
+}
+
+/**
+ * Its children once the frame that first drew it is painted: a part of a screen below its fold,
+ * drawn while what the screen does after its first frame (its reads) is already on its way.
+ */
+export function ApresSaPremiereImage({ children }: { children: ReactNode }) {
+  const [pret, setPret] = useState(false);
+  useEffect(() => {
+    let actif = true;
+    apresLImage(() => {
+      if (actif) setPret(true);
+    });
+    return () => {
+      actif = false;
+    };
+  }, []);
   return pret ? children : null;
 }

@@ -3,7 +3,7 @@
  * segment, hatched when presumed, with its top strip and its price when it fits; a touch or a
  * drag aims at an instant. `TraitMaintenant` is the dashed "now" line its owners draw.
  */
-import { useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { cssCouleur, avecAlpha, type Couleur } from '../theme/couleur';
 import { echelleEnVigueur } from '../theme/echelle_texte';
 import { QuvTokens } from '../theme/quv_tokens';
@@ -19,7 +19,8 @@ import {
   xDeFraction,
 } from './bandeau_prix_geometrie';
 import { couleursBandeau, type SegmentBandeau, type TraitBandeau } from './ligne_prix';
-import { useSelection } from './objets_app';
+import { montrer, poser, svg, useDessinDirect } from './dessin_direct';
+import { useLargeur } from './largeur_zone';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import styles from './bandeau_prix.module.css';
@@ -50,22 +51,7 @@ function couleursTrait(
   }
 }
 
-function useLargeur(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [largeur, setLargeur] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setLargeur(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const obs = new ResizeObserver(([e]) => setLargeur(e?.contentRect.width ?? 0));
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, []);
-  return [ref, largeur];
-}
-
-/** The shared cursor's 1 px mark: the only part of the band that follows the cursor. */
+/** The shared cursor's 1 px mark: the only part of the band that follows the cursor, outside React's render. */
 function MarqueCurseur({
   curseur,
   versX,
@@ -74,19 +60,18 @@ function MarqueCurseur({
   versX: (v: number) => number | null;
 }) {
   const theme = useThemeApp();
-  const valeur = useSelection(curseur, (c) => c.valeur);
-  const x = valeur === null ? null : versX(valeur);
-  if (x === null) return null;
-  return (
-    <rect
-      data-testid="curseur-prix"
-      x={x}
-      y={0}
-      width={1}
-      height={HAUTEUR_BANDEAU}
-      fill={cssCouleur(QuvTokens.mutedOf(theme))}
-    />
-  );
+  const calque = useRef<SVGGElement>(null);
+  const marque = useRef<SVGElement | null>(null);
+  useDessinDirect(curseur, (valeur) => {
+    if (!calque.current) return;
+    marque.current ??= svg('rect', { 'data-testid': 'curseur-prix', y: 0, width: 1, height: HAUTEUR_BANDEAU });
+    const x = valeur === null ? null : versX(valeur);
+    montrer(calque.current, marque.current, x !== null);
+    if (x === null) return;
+    poser(marque.current, 'x', x);
+    poser(marque.current, 'fill', cssCouleur(QuvTokens.mutedOf(theme)));
+  });
+  return <g ref={calque} />;
 }
 
 export function BandeauPrix({

@@ -2,11 +2,13 @@
  * The forecast chart: the band, the measured production and the forecast steps, on the energy
  * screen's x. The cursor's line and bubble follow the shared cursor apart from the drawing.
  */
+import { useRef } from 'react';
 import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
 import { axeKw, kwLisible } from '../l10n/format_puissance';
 import type { BandePrevision, PvForecastSnapshot } from '../models/pv_forecast';
 import {
+  dansLaFenetre,
   etendueY,
   pairesBande,
   prevuEn,
@@ -19,13 +21,15 @@ import type { ValeurEcoutable } from '../services/valeur_ecoutable';
 import { echelleEnVigueur } from '../theme/echelle_texte';
 import { useClasseAnime } from './graphe_anime';
 import { creneauVise, useGesteGraphe } from './geste_graphe';
-import { useSelection } from './objets_app';
+import { ecrire, montrer, ordonner, poser, svg, useDessinDirect } from './dessin_direct';
 import { useL10n } from './portee_l10n';
 import styles from './pv_forecast_card.module.css';
 
 const LARGEUR = 360;
 const HAUTEUR = 200;
 const MARGE = { droite: 8, haut: 8 };
+/** A tenth of a unit: shorter paths to build and for the page to read, the same drawing. */
+const DECIMALES = 1;
 
 /** The room of the axis labels, grown with the text size so that they stay whole. */
 function margesAxes(echelle: number): { gauche: number; bas: number } {
@@ -58,54 +62,87 @@ export interface ProprietesGraphePrevision {
 
 type Echelle = ScaleLinear<number, number>;
 
+/** The cursor's line, in the plot's clip, drawn outside React's render as the shared cursor moves. */
 function LigneCurseur({ curseur, x, bas }: { curseur: ValeurEcoutable<number | null>; x: Echelle; bas: number }) {
-  const valeur = useSelection(curseur, (c) => c.valeur);
-  if (valeur === null) return null;
-  return (
-    <line
-      className={styles.curseur}
-      data-testid="curseur-prevision"
-      x1={x(valeur)}
-      x2={x(valeur)}
-      y1={MARGE.haut}
-      y2={HAUTEUR - bas}
-    />
-  );
+  const calque = useRef<SVGGElement>(null);
+  const ligne = useRef<SVGElement | null>(null);
+  useDessinDirect(curseur, (valeur) => {
+    if (!calque.current) return;
+    ligne.current ??= svg('line', { class: styles.curseur ?? '', 'data-testid': 'curseur-prevision', y1: MARGE.haut });
+    montrer(calque.current, ligne.current, valeur !== null);
+    if (valeur === null) return;
+    poser(ligne.current, 'x1', x(valeur));
+    poser(ligne.current, 'x2', x(valeur));
+    poser(ligne.current, 'y2', HAUTEUR - bas);
+  });
+  return <g ref={calque} />;
 }
 
+interface PartiesBulle {
+  readonly bulle: HTMLDivElement;
+  readonly titre: HTMLSpanElement;
+  readonly mesure: HTMLSpanElement;
+  readonly prevu: HTMLSpanElement;
+  readonly prix: HTMLSpanElement;
+}
+
+function span(classe?: string): HTMLSpanElement {
+  const s = document.createElement('span');
+  if (classe) s.className = classe;
+  return s;
+}
+
+/** The cursor's bubble (what was measured, what was expected, the price), drawn as the line is. */
 function BulleCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) {
   const l10n = useL10n();
-  const valeur = useSelection(p.curseur, (c) => c.valeur);
-  // A fractional cursor (set by another chart) draws the line but no bubble.
-  if (valeur === null || !Number.isInteger(valeur)) return null;
-  const pointMesure = p.mesures.find((m) => m.x === valeur) ?? null;
-  const prevu = prevuEn(p.snapshot, p.xDe, valeur - 0.5);
-  const prix = p.lignePrix?.(valeur) ?? null;
-  return (
-    <div
-      className={`${styles.bulle} ${x(valeur) > LARGEUR / 2 ? styles.bulleGauche : styles.bulleDroite}`}
-      data-testid="bulle-prevision"
-    >
-      <span className={styles.bulleTitre}>{p.titreCurseur(valeur)}</span>
-      {pointMesure !== null && (
-        <span className={styles.bulleMesure}>
-          {`${l10n.choisir('Mesuré', 'Measured', 'Gemessen')} ${kwLisible(pointMesure.w / 1000)}`}
-        </span>
-      )}
-      {prevu !== null ? (
-        <span>{`${l10n.choisir('Prévu', 'Expected', 'Erwartet')} ${kwLisible(prevu)}`}</span>
-      ) : (
-        <span className={styles.bulleNote}>
-          {l10n.choisir(
+  const calque = useRef<HTMLDivElement>(null);
+  const parties = useRef<PartiesBulle | null>(null);
+  useDessinDirect(p.curseur, (valeur) => {
+    if (!calque.current) return;
+    if (!parties.current) {
+      const bulle = document.createElement('div');
+      bulle.dataset['testid'] = 'bulle-prevision';
+      parties.current = {
+        bulle,
+        titre: span(styles.bulleTitre),
+        mesure: span(styles.bulleMesure),
+        prevu: span(),
+        prix: span(),
+      };
+    }
+    const b = parties.current;
+    // A fractional cursor (set by another chart) draws the line but no bubble.
+    const visible = valeur !== null && Number.isInteger(valeur);
+    montrer(calque.current, b.bulle, visible);
+    if (!visible) return;
+    poser(b.bulle, 'class', `${styles.bulle} ${x(valeur) > LARGEUR / 2 ? styles.bulleGauche : styles.bulleDroite}`);
+    ecrire(b.titre, p.titreCurseur(valeur));
+    const pointMesure = p.mesures.find((m) => m.x === valeur) ?? null;
+    if (pointMesure !== null) {
+      ecrire(b.mesure, `${l10n.choisir('Mesuré', 'Measured', 'Gemessen')} ${kwLisible(pointMesure.w / 1000)}`);
+    }
+    const prevu = prevuEn(p.snapshot, p.xDe, valeur - 0.5);
+    poser(b.prevu, 'class', prevu === null ? (styles.bulleNote ?? null) : null);
+    ecrire(
+      b.prevu,
+      prevu !== null
+        ? `${l10n.choisir('Prévu', 'Expected', 'Erwartet')} ${kwLisible(prevu)}`
+        : l10n.choisir(
             'Pas de prévision à cet instant',
             'No forecast at this moment',
             'Keine Prognose zu diesem Zeitpunkt',
-          )}
-        </span>
-      )}
-      {prix !== null && <span>{`${prix.libelle} ${prix.texte}`}</span>}
-    </div>
-  );
+          ),
+    );
+    const prix = p.lignePrix?.(valeur) ?? null;
+    if (prix !== null) ecrire(b.prix, `${prix.libelle} ${prix.texte}`);
+    ordonner(b.bulle, [
+      b.titre,
+      ...(pointMesure !== null ? [b.mesure] : []),
+      b.prevu,
+      ...(prix !== null ? [b.prix] : []),
+    ]);
+  });
+  return <div ref={calque} />;
 }
 
 export function PvForecastLineChart(p: ProprietesGraphePrevision) {
@@ -115,7 +152,16 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   const mesure = tracesMesure(p.mesures);
   const echelle = echelleEnVigueur().textScaleFactor;
   const { gauche, bas: margeBas } = margesAxes(echelle);
+  // The plot, inside the margins: what the curves and the cursor are clipped to.
+  const plot = {
+    x: gauche,
+    y: MARGE.haut,
+    width: LARGEUR - gauche - MARGE.droite,
+    height: HAUTEUR - MARGE.haut - margeBas,
+  };
   const { bas, haut } = etendueY([...prevision, ...mesure, ...paires.map((b) => b.haut)], p.xMin, p.xMax);
+  // Only what the window shows is traced: the whole measured history would be a long path.
+  const mesureVue = dansLaFenetre(mesure, p.xMin, p.xMax);
   const x = scaleLinear()
     .domain([p.xMin, p.xMax])
     .range([gauche, LARGEUR - MARGE.droite]);
@@ -124,11 +170,13 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
     .range([HAUTEUR - margeBas, MARGE.haut]);
   const trait = line<{ x: number; y: number }>()
     .x((q) => x(q.x))
-    .y((q) => y(q.y));
+    .y((q) => y(q.y))
+    .digits(DECIMALES);
   const sousMesure = area<{ x: number; y: number }>()
     .x((q) => x(q.x))
     .y0(y(Math.max(bas, 0)))
-    .y1((q) => y(q.y));
+    .y1((q) => y(q.y))
+    .digits(DECIMALES);
   const chemin = (traces: readonly Trace[]) => traces.map((t) => trait([...t]) ?? '').join('');
   const graduations = [1, 2, 3].map((i) => bas + ((haut - bas) * i) / 4).concat([bas]);
   const etiquettesX: number[] = [];
@@ -160,12 +208,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
       >
         <defs>
           <clipPath id="trace-prevision">
-            <rect
-              x={gauche}
-              y={MARGE.haut}
-              width={LARGEUR - gauche - MARGE.droite}
-              height={HAUTEUR - MARGE.haut - margeBas}
-            />
+            <rect {...plot} />
           </clipPath>
         </defs>
         {graduations.map((g) => (
@@ -188,7 +231,8 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
             const aire = area<number>()
               .x((k) => x(b.haut[k]!.x))
               .y0((k) => y(b.bas[k]!.y))
-              .y1((k) => y(b.haut[k]!.y));
+              .y1((k) => y(b.haut[k]!.y))
+              .digits(DECIMALES);
             return (
               <path
                 key={i}
@@ -198,10 +242,10 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
               />
             );
           })}
-          {mesure.map((t, i) => (
+          {mesureVue.map((t, i) => (
             <path key={i} className={styles.mesureAire} d={sousMesure([...t]) ?? ''} />
           ))}
-          <path className={styles.mesure} data-testid="courbe-mesure" d={chemin(mesure)} />
+          <path className={styles.mesure} data-testid="courbe-mesure" d={chemin(mesureVue)} />
           <path className={styles.prevision} data-testid="courbe-prevision" d={chemin(prevision)} />
           {p.xMaintenant !== null && p.xMaintenant > p.xMin && p.xMaintenant < p.xMax && (
             <line
@@ -213,11 +257,21 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
             />
           )}
         </g>
-        <g clipPath="url(#trace-prevision)">
-          <LigneCurseur curseur={p.curseur} x={x} bas={margeBas} />
-        </g>
       </svg>
-      <BulleCurseur p={p} x={x} />
+      {/* The cursor in a layer of its own: a move repaints neither the band nor the curves. */}
+      <div className={styles.calqueCurseur}>
+        <svg viewBox={`0 0 ${LARGEUR} ${HAUTEUR}`} preserveAspectRatio="none" aria-hidden="true">
+          <defs>
+            <clipPath id="curseur-prevision-trace">
+              <rect {...plot} />
+            </clipPath>
+          </defs>
+          <g clipPath="url(#curseur-prevision-trace)">
+            <LigneCurseur curseur={p.curseur} x={x} bas={margeBas} />
+          </g>
+        </svg>
+        <BulleCurseur p={p} x={x} />
+      </div>
     </div>
   );
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
 import { PvForecastPoint, PvForecastSnapshot, SourceBande, type BandePrevision } from '../models/pv_forecast';
-import { dureePas, etendueY, pairesBande, prevuEn, tracesMesure, tracesPrevision } from './pv_forecast_geometrie';
+import {
+  dansLaFenetre,
+  dureePas,
+  etendueY,
+  pairesBande,
+  prevuEn,
+  tracesMesure,
+  tracesPrevision,
+} from './pv_forecast_geometrie';
 
 const T0 = Date.parse('2026-06-21T10:00:00Z');
 const MIN = 60_000;
@@ -66,6 +74,24 @@ describe('measured production and y range', () => {
   it('samples at 0, 1, 2, 5 break between 2 and 5', () => {
     const t = tracesMesure([0, 1, 2, 5].map((x) => ({ x, w: 1000 })));
     expect(t.map((r) => r.map((p) => p.x))).toEqual([[0, 1, 2], [5]]);
+  });
+  it.each([
+    ['inside: the points in it and one each side', [[0, 1, 2, 3, 4, 5, 6, 7, 8]], 2.5, 5, [[2, 3, 4, 5, 6]]],
+    ['a segment across the whole window keeps both ends', [[0, 10]], 3, 4, [[0, 10]]],
+    [
+      'a trace out of the window is dropped',
+      [
+        [0, 1],
+        [5, 6, 7],
+      ],
+      5.5,
+      9,
+      [[5, 6, 7]],
+    ],
+    ['what is left of a trace must be a segment', [[0, 1, 2], [4]], 1.5, 5, [[1, 2]]],
+  ])('the window of the traces: %s', (_, xs, xMin, xMax, attendu) => {
+    const traces = xs.map((t) => t.map((x) => ({ x, y: 1 })));
+    expect(dansLaFenetre(traces, xMin, xMax).map((t) => t.map((p) => p.x))).toEqual(attendu);
   });
   it.each([
     ['nothing in the window', [[{ x: 50, y: 4 }]], { bas: 0, haut: 0.5 }],

@@ -87,6 +87,18 @@ export function tracesMesure(mesures: readonly Mesure[]): Trace[] {
   return traces;
 }
 
+/**
+ * The parts of straight traces that the window from `xMin` to `xMax` shows: each point of a segment
+ * that reaches into it; traces left with fewer than two points are dropped.
+ */
+export function dansLaFenetre(traces: readonly Trace[], xMin: number, xMax: number): Trace[] {
+  const touche = (a: PointGraphe | undefined, b: PointGraphe | undefined) =>
+    a !== undefined && b !== undefined && Math.min(a.x, b.x) <= xMax && Math.max(a.x, b.x) >= xMin;
+  return traces
+    .map((t) => t.filter((p, i) => touche(t[i - 1], p) || touche(p, t[i + 1])))
+    .filter((t) => t.length >= 2);
+}
+
 /** The y range over what lies in the window (low band lines left out). */
 export function etendueY(traces: readonly Trace[], xMin: number, xMax: number): { bas: number; haut: number } {
   let max: number | null = null;

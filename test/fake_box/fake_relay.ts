@@ -52,6 +52,8 @@ export interface TrameRelais {
   readonly de: 'client' | 'box';
   /** A text frame as text, a binary one as bytes. */
   readonly donnees: string | Uint8Array;
+  /** When the relay received it (Date.now()). */
+  readonly quand: number;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -185,6 +187,7 @@ export class FakeRelay {
         connexion: c.numero,
         de: 'client',
         donnees: binaire ? new Uint8Array(b) : b.toString('utf8'),
+        quand: Date.now(),
       });
       if (c.etat === 'attente') this.inscrire(c, b.toString('utf8'));
       else if (c.etat === 'tunnel') this.versBox(c, b, binaire);
@@ -270,7 +273,12 @@ export class FakeRelay {
     });
     lien.on('message', (donnees: RawData, binaire: boolean) => {
       const b = octets(donnees);
-      this.trames.push({ connexion: c.numero, de: 'box', donnees: binaire ? new Uint8Array(b) : b.toString('utf8') });
+      this.trames.push({
+        connexion: c.numero,
+        de: 'box',
+        donnees: binaire ? new Uint8Array(b) : b.toString('utf8'),
+        quand: Date.now(),
+      });
       if (c.ws.readyState === WebSocket.OPEN) c.ws.send(b, { binary: binaire });
     });
     lien.on('close', (code: number) => {

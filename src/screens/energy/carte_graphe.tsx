@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { cssCouleur, type Couleur } from '../../theme/couleur';
 import { Icone } from '../../widgets/icones';
+import { FournirLargeur, useLargeurObservee } from '../../widgets/largeur_zone';
 import { useL10n } from '../../widgets/portee_l10n';
 import styles from './energie.module.css';
 
@@ -35,6 +36,8 @@ export function CarteGraphe({
   reessayer?: (() => void) | null;
 }) {
   const l10n = useL10n();
+  // Observed from the loading state on: the chart is drawn at once at its width.
+  const [refZone, largeur] = useLargeurObservee<HTMLDivElement>();
   let zone: ReactNode;
   if (chargement) {
     zone = (
@@ -62,12 +65,15 @@ export function CarteGraphe({
       <div className={styles.legende}>{legende}</div>
       {plage && <div className={styles.plage}>{plage}</div>}
       <div
+        ref={refZone}
         className={styles.zoneGraphe}
         data-hauteur={hauteur}
         data-etat={chargement ? 'chargement' : vide ? 'vide' : 'graphe'}
       >
-        <div className={hauteur >= 240 ? styles.zone240 : styles.zone220}>{zone}</div>
-        {!chargement && !vide && bandePrix}
+        <FournirLargeur value={largeur}>
+          <div className={hauteur >= 240 ? styles.zone240 : styles.zone220}>{zone}</div>
+          {!chargement && !vide && bandePrix}
+        </FournirLargeur>
       </div>
       {note && <div className={styles.note}>{note}</div>}
     </section>

@@ -12,7 +12,8 @@ import { useThemeApp } from '../../widgets/portee_theme';
 import { CarteGraphe, PointLegende } from './carte_graphe';
 import { COULEURS_ENERGIE as C } from './couleurs_energie';
 import { legendeSoc, messageChargesNonLues, plageVisible, videTexte } from './energie_textes';
-import { GrapheCourbes, type Marque } from './graphe_courbes';
+import type { Marque } from './curseur_courbes';
+import { GrapheCourbes } from './graphe_courbes';
 import {
   bulleConso,
   bullePuissance,
@@ -23,6 +24,7 @@ import {
   ordreSeries,
   socAuCurseur,
   type LigneBulle,
+  type SerieGraphe,
 } from './graphes_energie';
 import styles from './energie.module.css';
 
@@ -114,6 +116,36 @@ export function CartesCourbes({
   const gc = useMemo(
     () => grapheConso(bilan, conso, couleurs, muted, lecture.pasMs, debut, fin),
     [bilan, conso, couleurs, muted, lecture.pasMs, debut, fin],
+  );
+  const seriesConso = useMemo<SerieGraphe[]>(
+    () => [
+      ...gc.couches
+        .map((c, k) => ({
+          cle: c.cle,
+          couleur: c.couleur,
+          forme: 'aire' as const,
+          opaque: true,
+          points: gc.sommets[k]!.map((v, i) => [i, v] as const),
+          marches: true,
+          largeur: 1.2,
+          opacite: 0.55,
+        }))
+        .reverse(),
+      ...(gc.consoPointillee
+        ? [
+            {
+              cle: 'consoMesuree',
+              couleur: C.consommation,
+              forme: 'pointille' as const,
+              opaque: false,
+              points: bilan.map((e, i) => [i, Math.abs(e.consumption) / 1000] as const),
+              marches: true,
+              largeur: 1.6,
+            },
+          ]
+        : []),
+    ],
+    [gc, bilan],
   );
   const aUnSoc = aUneBatterie && n >= 2 && gp.soc !== null;
   const avecBatterie = batterieDansLesLogs(bilan);
@@ -279,33 +311,7 @@ export function CartesCourbes({
             <GrapheCourbes
               testId="graphe-qui-consomme"
               hauteur={220}
-              series={[
-                ...gc.couches
-                  .map((c, k) => ({
-                    cle: c.cle,
-                    couleur: c.couleur,
-                    forme: 'aire' as const,
-                    opaque: true,
-                    points: gc.sommets[k]!.map((v, i) => [i, v] as const),
-                    marches: true,
-                    largeur: 1.2,
-                    opacite: 0.55,
-                  }))
-                  .reverse(),
-                ...(gc.consoPointillee
-                  ? [
-                      {
-                        cle: 'consoMesuree',
-                        couleur: C.consommation,
-                        forme: 'pointille' as const,
-                        opaque: false,
-                        points: bilan.map((e, i) => [i, Math.abs(e.consumption) / 1000] as const),
-                        marches: true,
-                        largeur: 1.6,
-                      },
-                    ]
-                  : []),
-              ]}
+              series={seriesConso}
               xDebut={debut}
               xFin={fin}
               yHaut={gc.haut}

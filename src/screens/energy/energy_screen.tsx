@@ -21,6 +21,7 @@ import { cssCouleur } from '../../theme/couleur';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { variablesEnergie } from './couleurs_energie';
 import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
+import { ApresSaPremiereImage } from '../../widgets/apres_premiere_image';
 import { BandeauPrix } from '../../widgets/bandeau_prix';
 import { BoutonIcone } from '../../widgets/barre_page';
 import { CartePrix } from '../../widgets/carte_prix';
@@ -246,8 +247,11 @@ export function EnergyScreen({ page }: ProprietesEcran) {
         ) : (
           <CartesBarres lecture={lecture} note={note} />
         )}
-        <SectionPrevision lecture={lecture} prixBulle={prixBulle} />
-        <ProtectionBranchementCard />
+        {/* Below the charts: drawn the frame after, while the screen's reads are on their way. */}
+        <ApresSaPremiereImage>
+          <SectionPrevision lecture={lecture} prixBulle={prixBulle} />
+          <ProtectionBranchementCard />
+        </ApresSaPremiereImage>
       </div>
     </main>
   );

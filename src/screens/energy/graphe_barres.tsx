@@ -6,7 +6,8 @@ import { QuvTokens } from '../../theme/quv_tokens';
 import { CLASSE_ANIME } from '../../widgets/graphe_anime';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { BulleGraphe } from './bulle_graphe';
-import { useLargeur } from './graphe_courbes';
+import { LARGEUR_DEFAUT } from './graphe_courbes';
+import { useLargeur } from '../../widgets/largeur_zone';
 import type { Barre } from './graphes_energie';
 import styles from './energie.module.css';
 
@@ -39,7 +40,8 @@ export function GrapheBarres({
   description: string;
 }) {
   const theme = useThemeApp();
-  const [ref, largeur] = useLargeur();
+  const [ref, mesuree] = useLargeur();
+  const largeur = mesuree > 0 ? mesuree : LARGEUR_DEFAUT;
   const [choisie, setChoisie] = useState<number | null>(null);
   const x = scaleLinear()
     .domain([-0.5, Math.max(nbPeriodes, 1) - 0.5])

@@ -3,39 +3,29 @@
  * change, and a cursor layer apart (line, dots, bubble) that alone follows the shared cursor. A
  * press shows the cursor at once; a quick horizontal swipe slides the window instead.
  */
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { scaleLinear } from 'd3-scale';
 import { area, curveMonotoneX, curveStepBefore, line } from 'd3-shape';
 import { range } from 'd3-array';
 import type { CurseurGraphes } from '../../services/axe_echantillons';
 import { avecAlpha, cssCouleur, interpoler, type Couleur } from '../../theme/couleur';
+import { echelleEnVigueur } from '../../theme/echelle_texte';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { useClasseAnime } from '../../widgets/graphe_anime';
 import { creneauVise, useGesteGraphe } from '../../widgets/geste_graphe';
-import { useSelection } from '../../widgets/objets_app';
+import { useDessinDirect } from '../../widgets/dessin_direct';
+import { useLargeur } from '../../widgets/largeur_zone';
 import { useThemeApp } from '../../widgets/portee_theme';
-import { BulleGraphe } from './bulle_graphe';
+import { dessinerCurseurCourbes, type Marque } from './curseur_courbes';
 import { troncons, type BulleCurseur, type SerieGraphe } from './graphes_energie';
 import styles from './energie.module.css';
 
 export const AXE_GAUCHE = 46;
 const AXE_BAS = 22;
-const LARGEUR_DEFAUT = 346;
-
-export function useLargeur(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [largeur, setLargeur] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setLargeur(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const obs = new ResizeObserver(([e]) => setLargeur(e?.contentRect.width ?? 0));
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, []);
-  return [ref, largeur > 0 ? largeur : LARGEUR_DEFAUT];
-}
+/** A tenth of a pixel: shorter paths to build and for the page to read, the same drawing. */
+const DECIMALES = 1;
+/** Until the chart's width is known (and where it cannot be, as in tests). */
+export const LARGEUR_DEFAUT = 346;
 
 export interface Geometrie {
   readonly largeur: number;
@@ -95,11 +85,13 @@ const Series = memo(function Series({
             .x((p) => x(p[0]))
             .y0(y(0))
             .y1((p) => y(Math.max(0, p[1])))
-            .curve(courbe)(pts);
+            .curve(courbe)
+            .digits(DECIMALES)(pts);
           const l = line<readonly [number, number]>()
             .x((p) => x(p[0]))
             .y((p) => y(p[1]))
-            .curve(courbe)(pts);
+            .curve(courbe)
+            .digits(DECIMALES)(pts);
           return (
             <g key={s.cle} data-serie={s.cle}>
               <path d={d ?? ''} fill={cssCouleur(fond)} />
@@ -110,7 +102,8 @@ const Series = memo(function Series({
         const trace = line<readonly [number, number]>()
           .x((p) => x(p[0]))
           .y((p) => y(p[1]))
-          .curve(courbe);
+          .curve(courbe)
+          .digits(DECIMALES);
         const l = troncons(pts, s.coupures)
           .map((t) => trace(t) ?? '')
           .join('');
@@ -196,12 +189,7 @@ const Axes = memo(function Axes({
   );
 });
 
-export interface Marque {
-  readonly x: number;
-  readonly y: number;
-  readonly couleur: Couleur;
-}
-
+/** The cursor's own layer: its line, dots and bubble follow the shared cursor outside React's render. */
 function CoucheCurseur({
   g,
   curseur,
@@ -214,38 +202,25 @@ function CoucheCurseur({
   marques: (x: number) => readonly Marque[];
 }) {
   const theme = useThemeApp();
-  const valeur = useSelection(curseur, (c) => c.valeur);
-  if (valeur === null) return null;
-  const { x, y } = echelles(g);
-  const px = x(valeur);
-  if (px < AXE_GAUCHE - 0.5 || px > g.largeur - g.reserveDroite + 0.5) return null;
-  // A fractional cursor (set by another chart) draws the line but no bubble.
-  const contenu = Number.isInteger(valeur) ? bulle(valeur) : null;
-  return (
-    <g data-testid="curseur-graphe" data-x={valeur} pointerEvents="none">
-      <line
-        x1={px}
-        x2={px}
-        y1={0}
-        y2={g.hauteur - AXE_BAS}
-        stroke={cssCouleur(QuvTokens.mutedOf(theme))}
-        strokeWidth={1}
-      />
-      {Number.isInteger(valeur) &&
-        marques(valeur).map((m, i) => (
-          <circle
-            key={i}
-            cx={x(m.x)}
-            cy={y(m.y)}
-            r={3}
-            fill={cssCouleur(m.couleur)}
-            stroke={cssCouleur(QuvTokens.surfaceOf(theme))}
-            strokeWidth={1}
-          />
-        ))}
-      {contenu && <BulleGraphe contenu={contenu} ancre={px} largeurGraphe={g.largeur} />}
-    </g>
-  );
+  const calque = useRef<SVGSVGElement>(null);
+  useDessinDirect(curseur, (valeur) => {
+    if (!calque.current) return;
+    const { x, y } = echelles(g);
+    dessinerCurseurCourbes(calque.current, valeur, {
+      px: x,
+      py: y,
+      gauche: AXE_GAUCHE,
+      droite: g.largeur - g.reserveDroite,
+      bas: g.hauteur - AXE_BAS,
+      largeur: g.largeur,
+      bulle,
+      marques,
+      couleurLigne: QuvTokens.mutedOf(theme),
+      couleurContour: QuvTokens.surfaceOf(theme),
+      echelleTexte: echelleEnVigueur().textScaleFactor,
+    });
+  });
+  return <svg ref={calque} width={g.largeur} height={g.hauteur} className={styles.calqueCurseur} />;
 }
 
 /** x of the first whole grid point at or right of the finger (half a pixel of slack). */
@@ -301,7 +276,8 @@ export function GrapheCourbes({
   donnees?: readonly unknown[];
 }) {
   const theme = useThemeApp();
-  const [ref, largeur] = useLargeur();
+  const [ref, mesuree] = useLargeur();
+  const largeur = mesuree > 0 ? mesuree : LARGEUR_DEFAUT;
   const g = useMemo<Geometrie>(
     () => ({ largeur, hauteur, reserveDroite, xDebut, xFin, yHaut }),
     [largeur, hauteur, reserveDroite, xDebut, xFin, yHaut],
@@ -337,9 +313,7 @@ export function GrapheCourbes({
         <Series g={g} series={series} surface={QuvTokens.surfaceOf(theme)} clip={clip} classe={anime} />
       </svg>
       {/* Its own layer: a cursor move repaints neither the curves nor the axes. */}
-      <svg width={largeur} height={hauteur} className={styles.calqueCurseur}>
-        <CoucheCurseur g={g} curseur={curseur} bulle={bulle} marques={marques} />
-      </svg>
+      <CoucheCurseur g={g} curseur={curseur} bulle={bulle} marques={marques} />
       {zone?.(plot)}
     </div>
   );

@@ -3,7 +3,8 @@ import { HAUTEUR_BANDEAU } from '../../widgets/bandeau_prix_geometrie';
 import { TraitMaintenant } from '../../widgets/bandeau_prix';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { useThemeApp } from '../../widgets/portee_theme';
-import { useLargeur } from './graphe_courbes';
+import { LARGEUR_DEFAUT } from './graphe_courbes';
+import { useLargeur } from '../../widgets/largeur_zone';
 import styles from './energie.module.css';
 
 /** The band lies 6 px under the chart. */
@@ -22,7 +23,8 @@ export function TraitMaintenantGraphe({
   margeDroite: number;
 }) {
   const theme = useThemeApp();
-  const [ref, largeur] = useLargeur();
+  const [ref, mesuree] = useLargeur();
+  const largeur = mesuree > 0 ? mesuree : LARGEUR_DEFAUT;
   const hauteur = hauteurGraphe + ECART + HAUTEUR_BANDEAU;
   const visible = fraction > 0 && fraction < 1;
   const x = margeGauche + fraction * (largeur - margeGauche - margeDroite) - 0.5;
