@@ -132,6 +132,28 @@ function taillesDesTextes(page: Page, testId: string): Promise<Record<string, { 
   }, testId);
 }
 
+/** The drawn size of every icon shown under the element, keyed by its place in the tree. */
+function taillesDesIcones(page: Page, testId: string): Promise<Record<string, number>> {
+  return page.evaluate((id) => {
+    const racine = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.checkVisibility());
+    if (!racine) throw new Error(`${id} is not shown`);
+    const place = (e: Element): string => {
+      const pas: string[] = [];
+      for (let n: Element | null = e; n && n !== racine; n = n.parentElement) {
+        const cle = n.getAttribute('data-testid');
+        pas.push(cle ? `[${cle}]` : `${n.tagName.toLowerCase()}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`);
+      }
+      return `${pas.reverse().join('/')} ${e.getAttribute('data-icone')}`;
+    };
+    const tailles: Record<string, number> = {};
+    for (const e of racine.querySelectorAll('svg[data-icone]')) {
+      const r = e.getBoundingClientRect();
+      if (r.width > 0 && e.checkVisibility()) tailles[place(e)] = Math.round(r.width * 10) / 10;
+    }
+    return tailles;
+  }, testId);
+}
+
 describe('the whole text follows the text size', () => {
   const v = vitrineDuFichier(
     { box: BOX_MAISON, locale: 'fr-FR' },
@@ -153,8 +175,39 @@ describe('the whole text follows the text size', () => {
     },
   );
 
-  const ecrans: ReadonlyArray<{ nom: string; testId: string; ouvrir(page: Page): Promise<void> }> = [
+  const ecrans: ReadonlyArray<{
+    nom: string;
+    testId: string;
+    ouvrir(page: Page): Promise<void>;
+    /** Its icons only: the flow scene's labels shrink to fit and the price band's stop growing at 130 %. */
+    iconesSeules?: true;
+  }> = [
+    // The shell's bottom bar with the dashboard, and the drawer: their icons are sized where drawn.
+    {
+      nom: 'tableau-de-bord',
+      testId: 'main-shell',
+      ouvrir: (page) => ouvrirEcran(page, ECRANS[0]!),
+      iconesSeules: true,
+    },
+    {
+      nom: 'tiroir',
+      testId: 'drawer-panel',
+      ouvrir: (page) =>
+        ouvrirEcran(
+          page,
+          ECRANS.find((e) => e.nom === 'tiroir')!,
+        ),
+    },
     { nom: 'appareils', testId: 'ecran-ThingsScreen', ouvrir: (page) => ouvrirEcran(page, ECRANS[2]!) },
+    {
+      nom: 'reglages-ems',
+      testId: 'ecran-RolesDevicesScreen',
+      ouvrir: (page) =>
+        ouvrirEcran(
+          page,
+          ECRANS.find((e) => e.nom === 'reglages-ems')!,
+        ),
+    },
     {
       nom: 'fiche-borne',
       testId: 'ecran-ThingDetailScreen',
@@ -188,32 +241,46 @@ describe('the whole text follows the text size', () => {
   ];
 
   async function releve(page: Page, suffixe: string) {
-    const tailles: Record<string, Record<string, { texte: string; taille: number }>> = {};
+    const textes: Record<string, Record<string, { texte: string; taille: number }>> = {};
+    const icones: Record<string, Record<string, number>> = {};
     for (const ecran of ecrans) {
       await ecran.ouvrir(page);
-      tailles[ecran.nom] = await taillesDesTextes(page, ecran.testId);
+      textes[ecran.nom] = await taillesDesTextes(page, ecran.testId);
+      icones[ecran.nom] = await taillesDesIcones(page, ecran.testId);
       if (suffixe !== '') await deuxThemes(page, `texte-suit-${ecran.nom}-${suffixe}`);
       await revenirAuTableauDeBord(page);
     }
-    return tailles;
+    return { textes, icones };
   }
 
-  it('every text of the devices, a device page, the car charging and the solar forecast grows to 140 %', async () => {
+  it('every text of the shell, the drawer, the devices, a device page, the EMS settings, the car charging and the solar forecast grows to 140 %, and no icon does', async () => {
     const { page } = v.tel;
     const normal = await releve(page, '');
     await tailleTexte(page, '1.4');
     const grand = await releve(page, '140');
     await tailleTexte(page, '1');
-    const figes = ecrans.flatMap((ecran) => {
-      const avant = normal[ecran.nom]!;
-      const apres = grand[ecran.nom]!;
-      const communs = Object.keys(avant).filter((k) => k in apres);
-      // The same screen both times: most of its texts are found again.
-      expect(communs.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
-      return communs
-        .filter((k) => Math.abs(apres[k]!.taille / avant[k]!.taille - 1.4) > 0.01)
-        .map((k) => `${ecran.nom}: «${avant[k]!.texte}» ${avant[k]!.taille} → ${apres[k]!.taille} px`);
-    });
+    const figes = ecrans
+      .filter((ecran) => !ecran.iconesSeules)
+      .flatMap((ecran) => {
+        const avant = normal.textes[ecran.nom]!;
+        const apres = grand.textes[ecran.nom]!;
+        const communs = Object.keys(avant).filter((k) => k in apres);
+        // The same screen both times: most of its texts are found again.
+        expect(communs.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
+        return communs
+          .filter((k) => Math.abs(apres[k]!.taille / avant[k]!.taille - 1.4) > 0.01)
+          .map((k) => `${ecran.nom}: «${avant[k]!.texte}» ${avant[k]!.taille} → ${apres[k]!.taille} px`);
+      });
     expect(figes).toEqual([]);
+    const grandies = ecrans.flatMap((ecran) => {
+      const avant = normal.icones[ecran.nom]!;
+      const apres = grand.icones[ecran.nom]!;
+      const communes = Object.keys(avant).filter((k) => k in apres);
+      expect(communes.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
+      return communes
+        .filter((k) => Math.abs(apres[k]! - avant[k]!) > 0.5)
+        .map((k) => `${ecran.nom}: ${k} ${avant[k]} → ${apres[k]} px`);
+    });
+    expect(grandies).toEqual([]);
   });
 });

@@ -14,6 +14,8 @@ export interface Regle {
   readonly fichier: string;
   /** Nested rules joined by " > ". */
   readonly selecteur: string;
+  /** The innermost rule's own selector list. */
+  readonly propre: string;
   /** In their order, the later winning. */
   readonly declarations: ReadonlyArray<readonly [propriete: string, valeur: string]>;
 }
@@ -51,6 +53,7 @@ export function reglesDe(fichier: string, texte: string): Regle[] {
           regles.push({
             fichier,
             selecteur: [...pile.map((p) => p.selecteur), fin.selecteur].join(' > '),
+            propre: fin.selecteur,
             declarations: fin.declarations,
           });
       }
