@@ -105,8 +105,14 @@ describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) =>
   });
 });
 
-/** The font size of every text shown under the element, keyed by its place in the tree. */
-function taillesDesTextes(page: Page, testId: string): Promise<Record<string, { texte: string; taille: number }>> {
+/**
+ * The font size of every text shown under the element, and the drawn size of every icon, each
+ * keyed by its place in the tree.
+ */
+function taillesAffichees(
+  page: Page,
+  testId: string,
+): Promise<{ textes: Record<string, { texte: string; taille: number }>; icones: Record<string, number> }> {
   return page.evaluate((id) => {
     const racine = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.checkVisibility());
     if (!racine) throw new Error(`${id} is not shown`);
@@ -118,7 +124,7 @@ function taillesDesTextes(page: Page, testId: string): Promise<Record<string, { 
       }
       return pas.reverse().join('/');
     };
-    const tailles: Record<string, { texte: string; taille: number }> = {};
+    const textes: Record<string, { texte: string; taille: number }> = {};
     for (const e of racine.querySelectorAll('*')) {
       const texte = [...e.childNodes]
         .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -126,31 +132,15 @@ function taillesDesTextes(page: Page, testId: string): Promise<Record<string, { 
         .join('')
         .trim();
       if (texte === '' || !e.checkVisibility()) continue;
-      tailles[place(e)] = { texte, taille: Number.parseFloat(getComputedStyle(e).fontSize) };
+      textes[place(e)] = { texte, taille: Number.parseFloat(getComputedStyle(e).fontSize) };
     }
-    return tailles;
-  }, testId);
-}
-
-/** The drawn size of every icon shown under the element, keyed by its place in the tree. */
-function taillesDesIcones(page: Page, testId: string): Promise<Record<string, number>> {
-  return page.evaluate((id) => {
-    const racine = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.checkVisibility());
-    if (!racine) throw new Error(`${id} is not shown`);
-    const place = (e: Element): string => {
-      const pas: string[] = [];
-      for (let n: Element | null = e; n && n !== racine; n = n.parentElement) {
-        const cle = n.getAttribute('data-testid');
-        pas.push(cle ? `[${cle}]` : `${n.tagName.toLowerCase()}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`);
-      }
-      return `${pas.reverse().join('/')} ${e.getAttribute('data-icone')}`;
-    };
-    const tailles: Record<string, number> = {};
+    const icones: Record<string, number> = {};
     for (const e of racine.querySelectorAll('svg[data-icone]')) {
       const r = e.getBoundingClientRect();
-      if (r.width > 0 && e.checkVisibility()) tailles[place(e)] = Math.round(r.width * 10) / 10;
+      if (r.width > 0 && e.checkVisibility())
+        icones[`${place(e)} ${e.getAttribute('data-icone')}`] = Math.round(r.width * 10) / 10;
     }
-    return tailles;
+    return { textes, icones };
   }, testId);
 }
 
@@ -245,8 +235,7 @@ describe('the whole text follows the text size', () => {
     const icones: Record<string, Record<string, number>> = {};
     for (const ecran of ecrans) {
       await ecran.ouvrir(page);
-      textes[ecran.nom] = await taillesDesTextes(page, ecran.testId);
-      icones[ecran.nom] = await taillesDesIcones(page, ecran.testId);
+      ({ textes: textes[ecran.nom], icones: icones[ecran.nom] } = await taillesAffichees(page, ecran.testId));
       if (suffixe !== '') await deuxThemes(page, `texte-suit-${ecran.nom}-${suffixe}`);
       await revenirAuTableauDeBord(page);
     }
