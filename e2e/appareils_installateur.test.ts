@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CLASSE, DESCRIPTEUR, MASTER_RTU, MAISON } from '../test/fixtures/maison';
 import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
-import { ouvrirTiroir } from './parcours_outils';
+import { contrastesDuTexte, ouvrirTiroir } from './parcours_outils';
 
 /** The back button of the page shown (the pages under it stay mounted, hidden). */
 const retour = (page: Page) => page.getByTestId('bouton-retour').filter({ visible: true }).tap();
@@ -122,6 +122,10 @@ it('an installer finds a meter in the catalogue, adds it, makes it the grid mete
     .selectOption({ label: '/dev/ttyUSB0 · USB-RS485 adapter' });
   await page.getByTestId('ecran-MasterFormScreen').getByTestId('master-enregistrer').tap();
   await expect.poll(() => message(page)).toBe('Port série occupé par un autre processus.');
+  // On the red, readable in both themes.
+  for (const ratio of await contrastesDuTexte(page, page.getByTestId('message-ecran'))) {
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  }
   expect(await protocoles.getByTestId('master-editer').count()).toBe(2);
   await deuxThemes(page, 'protocoles-refus');
 

@@ -105,8 +105,14 @@ describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) =>
   });
 });
 
-/** The font size of every text shown under the element, keyed by its place in the tree. */
-function taillesDesTextes(page: Page, testId: string): Promise<Record<string, { texte: string; taille: number }>> {
+/**
+ * The font size of every text shown under the element, and the drawn size of every icon, each
+ * keyed by its place in the tree.
+ */
+function taillesAffichees(
+  page: Page,
+  testId: string,
+): Promise<{ textes: Record<string, { texte: string; taille: number }>; icones: Record<string, number> }> {
   return page.evaluate((id) => {
     const racine = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.checkVisibility());
     if (!racine) throw new Error(`${id} is not shown`);
@@ -118,7 +124,7 @@ function taillesDesTextes(page: Page, testId: string): Promise<Record<string, { 
       }
       return pas.reverse().join('/');
     };
-    const tailles: Record<string, { texte: string; taille: number }> = {};
+    const textes: Record<string, { texte: string; taille: number }> = {};
     for (const e of racine.querySelectorAll('*')) {
       const texte = [...e.childNodes]
         .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -126,9 +132,15 @@ function taillesDesTextes(page: Page, testId: string): Promise<Record<string, { 
         .join('')
         .trim();
       if (texte === '' || !e.checkVisibility()) continue;
-      tailles[place(e)] = { texte, taille: Number.parseFloat(getComputedStyle(e).fontSize) };
+      textes[place(e)] = { texte, taille: Number.parseFloat(getComputedStyle(e).fontSize) };
     }
-    return tailles;
+    const icones: Record<string, number> = {};
+    for (const e of racine.querySelectorAll('svg[data-icone]')) {
+      const r = e.getBoundingClientRect();
+      if (r.width > 0 && e.checkVisibility())
+        icones[`${place(e)} ${e.getAttribute('data-icone')}`] = Math.round(r.width * 10) / 10;
+    }
+    return { textes, icones };
   }, testId);
 }
 
@@ -153,8 +165,39 @@ describe('the whole text follows the text size', () => {
     },
   );
 
-  const ecrans: ReadonlyArray<{ nom: string; testId: string; ouvrir(page: Page): Promise<void> }> = [
+  const ecrans: ReadonlyArray<{
+    nom: string;
+    testId: string;
+    ouvrir(page: Page): Promise<void>;
+    /** Its icons only: the flow scene's labels shrink to fit and the price band's stop growing at 130 %. */
+    iconesSeules?: true;
+  }> = [
+    // The shell's bottom bar with the dashboard, and the drawer: their icons are sized where drawn.
+    {
+      nom: 'tableau-de-bord',
+      testId: 'main-shell',
+      ouvrir: (page) => ouvrirEcran(page, ECRANS[0]!),
+      iconesSeules: true,
+    },
+    {
+      nom: 'tiroir',
+      testId: 'drawer-panel',
+      ouvrir: (page) =>
+        ouvrirEcran(
+          page,
+          ECRANS.find((e) => e.nom === 'tiroir')!,
+        ),
+    },
     { nom: 'appareils', testId: 'ecran-ThingsScreen', ouvrir: (page) => ouvrirEcran(page, ECRANS[2]!) },
+    {
+      nom: 'reglages-ems',
+      testId: 'ecran-RolesDevicesScreen',
+      ouvrir: (page) =>
+        ouvrirEcran(
+          page,
+          ECRANS.find((e) => e.nom === 'reglages-ems')!,
+        ),
+    },
     {
       nom: 'fiche-borne',
       testId: 'ecran-ThingDetailScreen',
@@ -188,32 +231,45 @@ describe('the whole text follows the text size', () => {
   ];
 
   async function releve(page: Page, suffixe: string) {
-    const tailles: Record<string, Record<string, { texte: string; taille: number }>> = {};
+    const textes: Record<string, Record<string, { texte: string; taille: number }>> = {};
+    const icones: Record<string, Record<string, number>> = {};
     for (const ecran of ecrans) {
       await ecran.ouvrir(page);
-      tailles[ecran.nom] = await taillesDesTextes(page, ecran.testId);
+      ({ textes: textes[ecran.nom], icones: icones[ecran.nom] } = await taillesAffichees(page, ecran.testId));
       if (suffixe !== '') await deuxThemes(page, `texte-suit-${ecran.nom}-${suffixe}`);
       await revenirAuTableauDeBord(page);
     }
-    return tailles;
+    return { textes, icones };
   }
 
-  it('every text of the devices, a device page, the car charging and the solar forecast grows to 140 %', async () => {
+  it('every text of the shell, the drawer, the devices, a device page, the EMS settings, the car charging and the solar forecast grows to 140 %, and no icon does', async () => {
     const { page } = v.tel;
     const normal = await releve(page, '');
     await tailleTexte(page, '1.4');
     const grand = await releve(page, '140');
     await tailleTexte(page, '1');
-    const figes = ecrans.flatMap((ecran) => {
-      const avant = normal[ecran.nom]!;
-      const apres = grand[ecran.nom]!;
-      const communs = Object.keys(avant).filter((k) => k in apres);
-      // The same screen both times: most of its texts are found again.
-      expect(communs.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
-      return communs
-        .filter((k) => Math.abs(apres[k]!.taille / avant[k]!.taille - 1.4) > 0.01)
-        .map((k) => `${ecran.nom}: «${avant[k]!.texte}» ${avant[k]!.taille} → ${apres[k]!.taille} px`);
-    });
+    const figes = ecrans
+      .filter((ecran) => !ecran.iconesSeules)
+      .flatMap((ecran) => {
+        const avant = normal.textes[ecran.nom]!;
+        const apres = grand.textes[ecran.nom]!;
+        const communs = Object.keys(avant).filter((k) => k in apres);
+        // The same screen both times: most of its texts are found again.
+        expect(communs.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
+        return communs
+          .filter((k) => Math.abs(apres[k]!.taille / avant[k]!.taille - 1.4) > 0.01)
+          .map((k) => `${ecran.nom}: «${avant[k]!.texte}» ${avant[k]!.taille} → ${apres[k]!.taille} px`);
+      });
     expect(figes).toEqual([]);
+    const grandies = ecrans.flatMap((ecran) => {
+      const avant = normal.icones[ecran.nom]!;
+      const apres = grand.icones[ecran.nom]!;
+      const communes = Object.keys(avant).filter((k) => k in apres);
+      expect(communes.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
+      return communes
+        .filter((k) => Math.abs(apres[k]! - avant[k]!) > 0.5)
+        .map((k) => `${ecran.nom}: ${k} ${avant[k]} → ${apres[k]} px`);
+    });
+    expect(grandies).toEqual([]);
   });
 });

@@ -83,6 +83,10 @@ describe('with the build that has no showcase', () => {
     await ajouterSurLeReseau(page, neuve.port);
 
     await page.getByTestId('ecran-ConnectionScreen').waitFor();
+    // Nor on the sign-in screen: its title starts where its cards do.
+    const connexion = page.getByTestId('ecran-ConnectionScreen');
+    const gaucheConnexion = async (id: string) => (await connexion.getByTestId(id).boundingBox())!.x;
+    expect(await gaucheConnexion('quv-app-bar-titre')).toBe(await gaucheConnexion('identite-box'));
     expect(await page.getByTestId('intro-connexion').textContent()).toBe(
       "Box neuve : aucun compte n'existe encore. Créez d'abord le compte d'administration, puis celui du client.",
     );

@@ -1,5 +1,5 @@
-/** Steps the journeys share: the drawer, the administrator's session, a card brought into view. */
-import type { Page } from 'playwright-core';
+/** Steps the journeys share: the drawer, the administrator's session, a card brought into view, a contrast read. */
+import type { Locator, Page } from 'playwright-core';
 
 /** Opens the drawer from the page shown (the pages under it stay mounted, hidden); open already, nothing. */
 export async function ouvrirTiroir(page: Page): Promise<void> {
@@ -52,4 +52,29 @@ export async function amener(page: Page, testId: string): Promise<void> {
 /** The back button of the page shown, by its name in the user's language. */
 export async function retour(page: Page, nom = 'Retour'): Promise<void> {
   await page.getByRole('button', { name: nom, exact: true }).filter({ visible: true }).first().tap();
+}
+
+/** The contrast of the element's text on its own background as the browser draws them, in the light then the dark theme. */
+export async function contrastesDuTexte(page: Page, element: Locator): Promise<number[]> {
+  const ratios: number[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-bascule-theme'));
+    ratios.push(
+      await element.evaluate((e) => {
+        const luminance = (css: string) => {
+          const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+            const s = Number(c) / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        };
+        const style = getComputedStyle(e);
+        const [a, b] = [luminance(style.color), luminance(style.backgroundColor)];
+        return Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100;
+      }),
+    );
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  return ratios;
 }

@@ -37,6 +37,20 @@ async function suivreBandeaux(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { bandeauxVus: Set<string> }).bandeauxVus]);
 }
 
+/** Records every name the sign-in card gives the box from now on, even for a moment. */
+async function suivreNomsCarte(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const vus = new Set<string>();
+    const relever = () => {
+      for (const e of document.querySelectorAll('[data-testid="identite-nom"]')) vus.add(e.textContent ?? '');
+    };
+    relever();
+    new MutationObserver(relever).observe(document.body, { subtree: true, childList: true, characterData: true });
+    Object.assign(window, { nomsCarte: vus });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { nomsCarte: Set<string> }).nomsCarte]);
+}
+
 /** This phone's sign-ins, in order: the other device's are not its own. */
 const signatures = () =>
   banc.box.requetes.filter(
@@ -77,6 +91,8 @@ it("a wrong password typed within another phone's lockdown says the box blocks f
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
   await ajouterSurLeReseau(page, banc.box.port);
   await page.getByTestId('ecran-ConnectionScreen').waitFor();
+  await expect.poll(() => page.getByTestId('identite-nom').textContent()).toBe('Maison Dupont');
+  const nomsCarte = await suivreNomsCarte(page);
   const avant = signatures().length;
   await refusDUnAutreAppareil(banc.box.url, 'marie');
   const debut = Date.now();
@@ -89,6 +105,8 @@ it("a wrong password typed within another phone's lockdown says the box blocks f
   // The dropped attempt and the one retry after the lock.
   expect(signatures().length - avant).toBe(2);
   expect(await page.getByTestId('motif-connexion').count()).toBe(0);
+  // The box's own name all along, through the rejoin after its lockdown.
+  expect(await nomsCarte()).toEqual(['Maison Dupont']);
   await deuxThemes(page, 'verrou-connexion-reponse');
 }, 60_000);
 

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE, chargeTelemetrie, etatCharges, mettreEnDefaut, pousserTelemetrie } from '../test/fake_box/charges_box';
 import { boxMaison, deuxThemes, entrerSurLaBox, foyerEtInstallateur, vitrineDuFichier } from './harness';
+import { contrastesDuTexte } from './parcours_outils';
 
 const GETB = 'NymeaEnergy.GetBatteryLevelConsideration';
 
@@ -131,6 +132,9 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await page.getByTestId(`load-${CHARGE.appointPac}`).waitFor({ state: 'detached' });
   const ecart = page.getByTestId('message-ecran');
   await expect.poll(() => ecart.getAttribute('data-genre')).toBe('erreur');
+  // On the dark red, readable in both themes.
+  expect(await ecart.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(127, 29, 29)');
+  for (const ratio of await contrastesDuTexte(page, ecart)) expect(ratio).toBeGreaterThanOrEqual(4.5);
   expect((await ecart.textContent())?.split('\n')).toEqual([
     'Charge retirée, MAIS la box a changé autre chose :',
     `${CHARGE.pac} · label : Pompe à chaleur → PAC (box)`,

@@ -564,10 +564,10 @@ describe('battery state of charge', () => {
     expect(points.map((p) => p.trouAvant === true)).toEqual([false, false, true, false, false, false]);
   });
 
-  it('a state log refused by the box is told as refused, not as a box without the history', async () => {
+  it('a state log the account may not read is not available, as for an account without the control right', async () => {
     etatHistorique(box).journalRefuse = true;
     const l = await s.lireSocParLeJournal(new Date(0), 'SampleRate15Mins', new Date());
-    expect(l.issue).toBe('refusee');
+    expect(l.issue).toBe('nonDisponible');
     expect(l.message).toBe('Logging.GetLogEntries refusé : Permission denied.');
   });
 

@@ -488,7 +488,7 @@ export async function lireNiveauxBatterie(
   return lectureSansCreneau('illisible', reponse);
 }
 
-/** The state log of the battery's charge state; a refusal by the box is told as such. */
+/** The state log of the battery's charge state; one the account may not read is not available to it. */
 export async function lireSocParLeJournal(
   s: LienHistorique,
   from: Date,
@@ -503,8 +503,7 @@ export async function lireSocParLeJournal(
     return Object.freeze({ issue: 'lu', creneaux, pasMs: null, moyenne: false, message: null });
   } catch (e) {
     if (!(e instanceof LectureEchouee)) throw e;
-    // The box did refuse it: "not available on this box" would send the user looking elsewhere.
-    return lectureSansCreneau(e.message.includes('Permission denied') ? 'refusee' : 'illisible', e.message);
+    return lectureSansCreneau(e.message.includes('Permission denied') ? 'nonDisponible' : 'illisible', e.message);
   }
 }
 

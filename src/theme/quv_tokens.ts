@@ -77,8 +77,12 @@ export class QuvTokens {
     grisNeutre: GRIS_NEUTRE,
     /** The frame and icon of a banner that asks for something to be set. */
     orangeAttention: 0xffef8b2a,
-    /** Text over the strong price colours, in both themes. */
+    /** Text over the strong price colours and on the failure snack bars, in both themes. */
     blanc: BLANC,
+    /** A failure's snack bar: the danger red, darkened to its first step where white text reads. */
+    rougeMessage: _lisible(ROUGE_DANGER, false, [BLANC]),
+    /** The snack bar of a load-list rewrite that did not go through. */
+    rougeFonce: 0xff7f1d1d,
   });
 
   /** The device categories' own colours: the same in both themes. */

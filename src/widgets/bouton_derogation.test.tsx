@@ -6,6 +6,7 @@ import { setLocaleCourante } from '../l10n/l10n';
 import { BoutonDerogation, ATTENTE_CONFIRMATION_MS } from './bouton_derogation';
 import { autoOuForcage, chauffeEau, formeCompteARebours, formeFin, libelleArret } from './bouton_derogation_etat';
 import { dialogues, HoteDialogues } from './dialogues';
+import { messagesEcran } from './messages_ecran';
 
 const T0 = new Date('2026-03-02T10:00:00Z');
 
@@ -37,6 +38,9 @@ function monter(props: Partial<Parameters<typeof BoutonDerogation>[0]> = {}) {
   return { vue, lancer, arreter, p };
 }
 
+/** What the bottom of the screen says: each message with its kind. */
+const montres = () => messagesEcran.messages.map((m) => [m.texte, m.genre]);
+
 async function confirmerDuree(vue: ReturnType<typeof render>, s = 3600) {
   await act(async () => fireEvent.click(vue.getByTestId('lancer-derogation')));
   await act(async () => fireEvent.click(vue.getByTestId(`duree-${s}`)));
@@ -48,6 +52,7 @@ beforeEach(() => vi.useFakeTimers({ now: T0 }));
 afterEach(() => {
   cleanup();
   dialogues.fermerTout();
+  messagesEcran.effacer();
   vi.useRealTimers();
 });
 
@@ -134,20 +139,20 @@ describe('derogation button', () => {
     const { vue, arreter } = monter({ entree: active });
     arreter.mockResolvedValueOnce(verdict);
     await act(async () => fireEvent.click(vue.getByTestId('arreter-derogation')));
-    expect(vue.getByTestId('message-derogation').textContent).toBe(phrase);
+    expect(montres()).toEqual([[phrase, 'erreur']]);
     expect(vue.getByTestId('derogation-en-cours')).toBeDefined();
     await act(async () => vi.advanceTimersByTime(10_000));
-    expect(vue.queryByTestId('message-derogation')).toBeNull();
+    expect(montres()).toEqual([]);
   });
 
   it('an accepted stop, or one the box answers with an ended run, shows nothing; without the right both buttons are disabled', async () => {
     const { vue, arreter } = monter({ entree: active });
     await act(async () => fireEvent.click(vue.getByTestId('arreter-derogation')));
-    expect(vue.queryByTestId('message-derogation')).toBeNull();
+    expect(montres()).toEqual([]);
     arreter.mockResolvedValueOnce('EnergyErrorInvalidParameter');
     await act(async () => fireEvent.click(vue.getByTestId('arreter-derogation')));
     expect(arreter).toHaveBeenCalledTimes(2);
-    expect(vue.queryByTestId('message-derogation')).toBeNull();
+    expect(montres()).toEqual([]);
     cleanup();
     const sans = monter({ peutPiloter: false, causeNonDerogeable: '' });
     expect((sans.vue.getByTestId('lancer-derogation') as HTMLButtonElement).disabled).toBe(true);

@@ -15,6 +15,7 @@ import {
 } from './bouton_derogation_etat';
 import { ouvrirFeuille } from './dialogues';
 import { Icone } from './icones';
+import { messagesEcran } from './messages_ecran';
 import { useL10n } from './portee_l10n';
 import styles from './bouton_derogation.module.css';
 
@@ -104,7 +105,6 @@ export function BoutonDerogation({
   const [attente, setAttente] = useState(false);
   const [sansConfirmation, setSansConfirmation] = useState(false);
   const [refus, setRefus] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
   const [, setTic] = useState(0);
   const monte = useRef(true);
   // The reply may come after a frame that already shows the run: judge it on the entry current then.
@@ -113,7 +113,6 @@ export function BoutonDerogation({
     entreeCourante.current = entree;
   }, [entree]);
   const minuterieAttente = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const minuterieMessage = useRef<ReturnType<typeof setTimeout> | null>(null);
   const actif = derogationEnCours(entree, suspendue);
 
   useEffect(() => {
@@ -121,7 +120,6 @@ export function BoutonDerogation({
     return () => {
       monte.current = false;
       if (minuterieAttente.current) clearTimeout(minuterieAttente.current);
-      if (minuterieMessage.current) clearTimeout(minuterieMessage.current);
     };
   }, []);
 
@@ -177,9 +175,7 @@ export function BoutonDerogation({
     setOccupe(false);
     const texte = phraseRefusArret(verdict);
     if (texte === null) return;
-    setMessage(texte);
-    if (minuterieMessage.current) clearTimeout(minuterieMessage.current);
-    minuterieMessage.current = setTimeout(() => setMessage(null), DUREE_MESSAGE_MS);
+    messagesEcran.afficher(texte, { genre: 'erreur', dureeMs: DUREE_MESSAGE_MS });
   };
 
   const bloc = actif ? blocEnCours(textes, entree, suspendue, new Date()) : null;
@@ -272,11 +268,6 @@ export function BoutonDerogation({
             <Icone nom="close" />
           </button>
         </p>
-      )}
-      {message !== null && (
-        <div className={styles.message} role="status" data-testid="message-derogation">
-          {message}
-        </div>
       )}
     </div>
   );

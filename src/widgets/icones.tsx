@@ -140,6 +140,8 @@ export function Icone({ nom }: { nom: NomIcone }): ReactNode {
       fill="currentColor"
       aria-hidden="true"
       data-icone={nom}
+      // An icon keeps its size beside a text that wants the room.
+      style={{ flex: 'none' }}
     >
       {d !== undefined && <path d={d} />}
     </svg>

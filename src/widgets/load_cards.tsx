@@ -116,7 +116,7 @@ export function LoadConfigCard({
                   `The box rejected (${r}). Nothing was changed.`,
                   `Die Box hat abgelehnt (${r}). Nichts wurde geändert.`,
                 );
-    messagesEcran.afficher(texte, r === null ? {} : { genre: 'erreur', dureeMs: 10000 });
+    messagesEcran.afficher(texte, r === null ? {} : { genre: 'erreur', dureeMs: 10000, fonce: true });
   };
 
   const tooltipSwitch = entry.enabled

@@ -86,7 +86,7 @@ export function LoadFaultBox({ entry, telemetrie }: { entry: LoadTelemetryEntry;
     if (monte.current) setOccupe(false);
     messagesEcran.afficher(
       messageRetraitCharge(l10n, code, charges.lastDiffs),
-      code === null ? {} : { genre: 'erreur', dureeMs: 10000 },
+      code === null ? {} : { genre: 'erreur', dureeMs: 10000, fonce: true },
     );
   };
 

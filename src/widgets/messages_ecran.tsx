@@ -1,6 +1,7 @@
 /**
- * Short messages at the bottom of the screen (snack bars): an error on red, a success on a
- * colour of the caller's, plain information otherwise. Each goes away after its duration.
+ * Short messages at the bottom of the screen (snack bars): an error in white on red (or on dark
+ * red), a success on a colour of the caller's, plain information otherwise. Each goes away after
+ * its duration.
  */
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../services/change_notifier';
@@ -15,6 +16,8 @@ export interface MessageEcran {
   readonly genre: GenreMessage;
   /** A class setting `--couleur`, for a success. */
   readonly classe: string;
+  /** An error on the dark red instead of the red. */
+  readonly fonce: boolean;
 }
 
 export class MessagesEcran extends ChangeNotifier {
@@ -27,9 +30,14 @@ export class MessagesEcran extends ChangeNotifier {
 
   afficher(
     texte: string,
-    { genre = 'info', dureeMs = 4000, classe = '' }: { genre?: GenreMessage; dureeMs?: number; classe?: string } = {},
+    {
+      genre = 'info',
+      dureeMs = 4000,
+      classe = '',
+      fonce = false,
+    }: { genre?: GenreMessage; dureeMs?: number; classe?: string; fonce?: boolean } = {},
   ): void {
-    const m: MessageEcran = { id: this.prochain++, texte, genre, classe };
+    const m: MessageEcran = { id: this.prochain++, texte, genre, classe, fonce };
     // One at a time, as the platform's snack bars: the newest replaces the others.
     this._messages = [m];
     this.notifyListeners();
@@ -63,6 +71,7 @@ export function HoteMessages({ service = messagesEcran }: { service?: MessagesEc
           role="status"
           className={`${styles.message} ${m.classe}`}
           data-genre={m.genre}
+          data-fonce={m.genre === 'erreur' && m.fonce ? 'true' : undefined}
           data-testid="message-ecran"
         >
           {m.genre !== 'info' && (

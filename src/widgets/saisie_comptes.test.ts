@@ -4,6 +4,7 @@ import { ProtectionBranchement } from '../models/protection_branchement';
 import {
   brancheInitiale,
   finMiseEnService,
+  identiteCarte,
   introConnexion,
   refusReglesBox,
   refusSaisieCompte,
@@ -117,5 +118,19 @@ describe('the steps of the connection screen', () => {
 
   it('ends the set-up at once on a box that does not publish the protection', () => {
     expect(finMiseEnService(null, false)).toBe('accueil');
+  });
+});
+
+describe("the sign-in card's box", () => {
+  const chalet = { boxName: 'Chalet', boxUuid: 'u-1', host: '192.168.1.10', port: 4444 };
+  it.each([
+    ['the link names it', { ...chalet, boxName: 'Grange' }, chalet, { ...chalet, boxName: 'Grange' }],
+    ['a rejoin cleared name and uuid', { ...chalet, boxName: '', boxUuid: '' }, chalet, chalet],
+    ['the uuid came back first', { ...chalet, boxName: '', boxUuid: 'u-2' }, chalet, { ...chalet, boxUuid: 'u-2' }],
+    ['another address', { ...chalet, boxName: '', boxUuid: '', port: 4445 }, chalet, { ...chalet, boxName: '', boxUuid: '', port: 4445 }],
+    ['another host', { ...chalet, boxName: '', host: '10.0.0.2' }, chalet, { ...chalet, boxName: '', host: '10.0.0.2' }],
+    ['never named', { ...chalet, boxName: '' }, null, { ...chalet, boxName: '' }],
+  ])('%s', (_, lien, vue, attendue) => {
+    expect(identiteCarte(lien, vue)).toEqual(attendue);
   });
 });

@@ -57,6 +57,23 @@ export function introConnexion(branche: BrancheConnexion, jetonNonPresente: bool
   return jetonNonPresente ? 'reset' : 'neuve';
 }
 
+/** What the sign-in card says of the box it signs in to. */
+export interface IdentiteCarte {
+  readonly boxName: string;
+  readonly boxUuid: string;
+  readonly host: string;
+  readonly port: number;
+}
+
+/**
+ * The link's identity, or, while a rejoin of the same address has cleared it (the wait of the
+ * box's lockdown, say), the box's own name and uuid as last seen there.
+ */
+export function identiteCarte<T extends IdentiteCarte>(lien: T, vue: IdentiteCarte | null): T {
+  if (lien.boxName !== '' || vue === null || vue.host !== lien.host || vue.port !== lien.port) return lien;
+  return { ...lien, boxName: vue.boxName, boxUuid: lien.boxUuid === '' ? vue.boxUuid : lien.boxUuid };
+}
+
 /** What the form becomes once `createAdmin` answered. */
 export type SuiteCreation =
   | { readonly genre: 'compteClient' }

@@ -457,6 +457,8 @@ export function DrawerPanel({
   style?: CSSProperties;
 }) {
   const navigation = useObjet(NavigationProvider);
+  // The shell keeps the panel from its own renders: its texts, sized as they are drawn, follow the text size by this.
+  useSelection(useObjet(AppSettingsProvider), (r) => r.textScale);
   const connexion = reglages.connexion;
   const fermerPuis = (f: () => void) => {
     navigation.closeDrawer();

@@ -7,6 +7,7 @@ import { ouvertureUrlNode } from '../../platform/node/ouverture_url_node';
 import { plateformeNode } from '../../platform/node/plateforme_node';
 import { installerPlateforme } from '../../platform/plateforme';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
+import { echellePlateforme, echelleTexte, poserEchelleEnVigueur } from '../../theme/echelle_texte';
 import { NavigationProvider } from '../../providers/navigation_provider';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
@@ -338,6 +339,23 @@ describe('drawer', () => {
     expect(navigation.isDrawerOpen).toBe(false);
     expect([routeur.path, routeur.pages.length, visible()]).toEqual([path, pages, [ecran]]);
     if (path === '/bug-report') expect(ongletChoisi()).toBe('onglet-dashboard');
+  });
+
+  it('draws its header again at a new text size, though the shell does not draw the panel again', () => {
+    const { dans, ouvrirTiroir, reglages } = monter();
+    ouvrirTiroir();
+    const taille = () => (dans().getByTestId('drawer-box-nom') as HTMLElement).style.fontSize;
+    expect(taille()).toBe('15px');
+    try {
+      act(() => {
+        // What the application's root does with the setting before its pages render.
+        poserEchelleEnVigueur(echelleTexte(echellePlateforme, 1.4));
+        reglages.setTextScale(1.4);
+      });
+      expect(taille()).toBe('21px');
+    } finally {
+      poserEchelleEnVigueur(echellePlateforme);
+    }
   });
 
   it('goes to the installations from the box line', () => {

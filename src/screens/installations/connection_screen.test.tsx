@@ -185,6 +185,25 @@ describe('the connection screen', () => {
     expect(createAdmin).toHaveBeenCalledWith(nom, 'Secret12', '');
   });
 
+  it("keeps the box's own name and uuid on the card while it is joined again, not another box's", () => {
+    const { vue, service } = monter();
+    const carte = () => [vue.getByTestId('identite-nom').textContent, vue.queryByText(UUID) !== null];
+    act(() => {
+      poserEtatLien(service, { boxName: 'Chalet' });
+      service.notifyListeners();
+    });
+    expect(carte()).toEqual(['Chalet', true]);
+    // The wait of the box's lockdown: the rejoin closes the link, which forgets the box's name.
+    act(() => service.disconnect());
+    expect([service.boxName, service.boxUuid]).toEqual(['', '']);
+    expect(carte()).toEqual(['Chalet', true]);
+    act(() => {
+      poserEtatLien(service, { host: '192.168.1.11' });
+      service.notifyListeners();
+    });
+    expect(carte()).toEqual(['Box Pravexo', false]);
+  });
+
   it('tells a box whose accounts were reset', () => {
     const { vue } = monter({ neuve: true, retenu: true });
     expect(vue.getByTestId('intro-connexion').textContent).toContain('ont été remis à zéro');

@@ -28,6 +28,7 @@ import {
   CREATION_REFUSEE,
   EXEMPLE_EMAIL_INSTALLATEUR,
   finMiseEnService,
+  identiteCarte,
   INDICE_MOT_DE_PASSE,
   INTRO_CONNEXION,
   introConnexion,
@@ -42,6 +43,7 @@ import {
   suiteCreationAdmin,
   TEXTES_CONNEXION as T,
   type BrancheConnexion,
+  type IdentiteCarte,
 } from '../../widgets/saisie_comptes';
 
 // Material Icons "power" (Apache License 2.0).
@@ -70,6 +72,8 @@ const identiteBox = (s: NymeaService) => ({
   empreinteVue: s.chiffre && s.connected ? s.empreinteVue : null,
 });
 
+const identiteVue = ({ boxName, boxUuid, host, port }: IdentiteCarte): IdentiteCarte => ({ boxName, boxUuid, host, port });
+
 export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {}) {
   const l10n = useL10n();
   const t = (trois: Trois) => l10n.choisir(...trois);
@@ -77,7 +81,11 @@ export function ConnectionScreen({ etapeProtection }: DependancesConnexion = {})
   const routeur = useRouteur();
   const manager = useObjet(ConnectionManager);
   const service = useObjet(NymeaService);
-  const identite = useSelection(service, identiteBox, champsEgaux);
+  const lien = useSelection(service, identiteBox, champsEgaux);
+  // The box's own name, kept while a rejoin of the same box has cleared the link's.
+  const [vue, setVue] = useState<IdentiteCarte | null>(null);
+  if (lien.boxName !== '' && (vue === null || !champsEgaux(vue, identiteVue(lien)))) setVue(identiteVue(lien));
+  const identite = identiteCarte(lien, vue);
   const motif = useSelection(manager, (m) => m.motifConnexion);
   const [branche, setBranche] = useState<BrancheConnexion>(() => brancheInitiale(service.initialSetupRequired));
   const [utilisateur, setUtilisateur] = useState(() =>

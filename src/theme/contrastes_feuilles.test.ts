@@ -1,0 +1,46 @@
+/**
+ * A text written on a red fill (failure messages, buttons of a deletion, peak-price tags) reads at
+ * 4.5:1 in both themes. Read from the style sheets, with the themes' own values of the tokens.
+ */
+import { describe, expect, it } from 'vitest';
+import { couleurCss, toutesLesRegles } from '../../test/feuilles_style';
+import { AppTheme } from './app_theme';
+import { contraste } from './couleur';
+import { echellePlateforme } from './echelle_texte';
+import { variablesCss } from './variables_css';
+
+// A fill of a red token itself; its tints are the text roles' own concern (QuvTokens).
+const ROUGES = /^var\(--quv-(?:palette-rouge-[a-z-]+|danger-texte|prix-fort)\)$/;
+
+const regles = toutesLesRegles();
+const surRouge = regles.flatMap((r) => {
+  const fond = r.declarations.findLast(([p]) => p === 'background' || p === 'background-color')?.[1];
+  const texte = r.declarations.findLast(([p]) => p === 'color')?.[1];
+  return fond !== undefined && texte !== undefined && ROUGES.test(fond) ? [{ ...r, fond, texte }] : [];
+});
+
+describe('the texts on a red fill', () => {
+  it('are found in the sheets', () => {
+    expect(surRouge.map((r) => `${r.fichier} ${r.selecteur}`)).toEqual(
+      expect.arrayContaining([
+        "widgets/messages_ecran.module.css .message[data-genre='erreur']",
+        'widgets/dialogue_cadre.module.css .danger',
+      ]),
+    );
+  });
+
+  it.each([
+    ['light', AppTheme.theme],
+    ['dark', AppTheme.darkTheme],
+  ])('read at 4.5:1 in the %s theme', (_nom, theme) => {
+    const variables = variablesCss(theme, echellePlateforme);
+    const faibles = surRouge.flatMap((r) => {
+      const fond = couleurCss(r.fond, variables);
+      const texte = couleurCss(r.texte, variables);
+      if (fond === null || texte === null) return [`${r.fichier} ${r.selecteur}: ${r.texte} on ${r.fond} unread`];
+      const ratio = contraste(fond, texte);
+      return ratio < 4.5 ? [`${r.fichier} ${r.selecteur}: ${ratio.toFixed(2)}`] : [];
+    });
+    expect(faibles).toEqual([]);
+  });
+});
