@@ -10,6 +10,8 @@ export const ENERGIE_MAX_KWH = 1e7;
 export const COURANT_MAX_A = 1e4;
 export const PRIX_MAX_CT = 1e4;
 export const DELAI_MAX_S = 1e7;
+/** An expensive-price factor's bounds: a multiple of the cheapest price, never thousands of times it. */
+export const FACTEUR_MAX = 1e3;
 /** A temperature (°C): from absolute zero to what no home, sky or water heater reaches. */
 export const TEMPERATURE_MIN_C = -273.15;
 export const TEMPERATURE_MAX_C = 1e4;

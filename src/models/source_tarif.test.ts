@@ -99,6 +99,10 @@ describe('EtatSourceTarif and FacteurPrixFort', () => {
     [{ factor: 1.5, defaultFactor: 1.5, minFactor: 3, maxFactor: 1 }, false],
     [{ factor: 1.5, minFactor: 1, maxFactor: 3 }, false],
     [{ factor: '1.5', defaultFactor: 1.5, minFactor: 1, maxFactor: 3 }, false],
+    [{ factor: 1.5, defaultFactor: 1.5, minFactor: 1, maxFactor: 1e306 }, false],
+    [{ factor: 1.5, defaultFactor: 1.5, minFactor: -1e308, maxFactor: 3 }, false],
+    [{ factor: 1.5, defaultFactor: 1.5, minFactor: 1, maxFactor: Infinity }, false],
+    [{ factor: 1.5, defaultFactor: 1.5, minFactor: 0, maxFactor: 1000 }, true],
   ])('factor %j', (json, lu) => {
     expect(FacteurPrixFort.lire(json) !== null).toBe(lu);
   });

@@ -3,6 +3,7 @@
  * choice, the expensive-price factor, and their texts.
  */
 import { texte } from '../l10n/l10n';
+import { FACTEUR_MAX } from '../l10n/bornes_nombres';
 import { nombreBorne, nombreFr, SANS_VALEUR } from '../l10n/format_puissance';
 import { copieObjet, estNombre, estObjet, type ObjetJson } from './json_box';
 import { libelleZoneSaisie, nomsPeriode, prixCourt, prixKwh } from './prix_kwh';
@@ -106,6 +107,8 @@ export class FacteurPrixFort {
     const { factor, defaultFactor, minFactor, maxFactor } = v;
     if (!estNombre(factor) || !estNombre(defaultFactor) || !estNombre(minFactor) || !estNombre(maxFactor)) return null;
     if (minFactor > maxFactor) return null;
+    // The slider runs between these bounds: absurd ones would have it write an absurd factor to the box.
+    if (nombreBorne(minFactor, 0, FACTEUR_MAX) === null || nombreBorne(maxFactor, 0, FACTEUR_MAX) === null) return null;
     return new FacteurPrixFort(factor, defaultFactor, minFactor, maxFactor);
   }
 }
