@@ -1,7 +1,7 @@
 /** The EMS settings' entry to the per-phase protection: its state on the box, amber while not set. */
 import { Chemins } from '../providers/app_router';
 import { METHODE_PROTECTION } from '../services/energie_charges';
-import { texteEntreeProtection } from './entree_protection_branchement_etat';
+import { texteEntreeProtection, tuileEntreeProtection } from './entree_protection_branchement_etat';
 import { NymeaService } from '../services/nymea_service';
 import { useRouteur } from './contexte_routeur';
 import { Icone } from './icones';
@@ -16,7 +16,8 @@ export function EntreeProtectionBranchement() {
   const routeur = useRouteur();
   const l10n = useL10n();
   const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
-  const nonReglee = record?.limiteParPhase === 0;
+  const tuile = tuileEntreeProtection(record, publiee);
+  const nonReglee = tuile === 'alerte';
   return (
     <button
       type="button"
@@ -25,7 +26,7 @@ export function EntreeProtectionBranchement() {
       onClick={() => routeur.push(Chemins.branchement)}
     >
       <span className={nonReglee ? styles.tuileAlerte : styles.tuile} aria-hidden="true">
-        <Icone nom={nonReglee ? 'warning' : publiee ? 'check' : 'cloud_off'} />
+        <Icone nom={nonReglee ? 'warning' : tuile === 'reglee' ? 'check' : 'cloud_off'} />
       </span>
       <span className={styles.espace}>
         <span className={styles.gras}>

@@ -1,3 +1,4 @@
+import { COURANT_MAX_A, nombreBorne } from '../l10n/format_puissance';
 import { texte } from '../l10n/l10n';
 import { resumeProtection, type ProtectionBranchement } from '../models/protection_branchement';
 
@@ -12,4 +13,19 @@ export function texteEntreeProtection(record: ProtectionBranchement | null, publ
     );
   }
   return texte('Pas encore lue sur la box', 'Not read from the box yet', 'Noch nicht von der Box gelesen');
+}
+
+export type TuileEntreeProtection = 'alerte' | 'reglee' | 'nonPubliee';
+
+/**
+ * The entry's tile: amber while the box protects nothing it can be trusted
+ * with (no limit, or one no service can have), the tick only for a real limit.
+ */
+export function tuileEntreeProtection(record: ProtectionBranchement | null, publiee: boolean): TuileEntreeProtection {
+  if (record !== null) {
+    const lisible = nombreBorne(record.limiteParPhase, 0, COURANT_MAX_A) !== null;
+    if (record.limiteParPhase === 0 || !lisible) return 'alerte';
+    return 'reglee';
+  }
+  return publiee ? 'reglee' : 'nonPubliee';
 }
