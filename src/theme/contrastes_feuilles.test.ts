@@ -44,3 +44,46 @@ describe('the texts on a red fill', () => {
     expect(faibles).toEqual([]);
   });
 });
+
+describe('a success message', () => {
+  const succes = regles.find(
+    (r) => r.fichier === 'widgets/messages_ecran.module.css' && r.selecteur === ".message[data-genre='succes']",
+  );
+  const propre = (r: (typeof regles)[number], p: string) => r.declarations.findLast(([q]) => q === p)?.[1];
+  // The category classes (an offline tile is not one), and the message's own default.
+  const categories = regles.filter(
+    (r) =>
+      r.fichier === 'widgets/categorie_appareil.module.css' &&
+      !r.selecteur.startsWith('.tuile') &&
+      propre(r, '--couleur') !== undefined,
+  );
+
+  it('takes its fill from every category', () => {
+    expect(succes).toBeDefined();
+    expect(categories.length).toBeGreaterThanOrEqual(8);
+    expect(categories.filter((r) => propre(r, '--couleur-message') === undefined).map((r) => r.selecteur)).toEqual([]);
+  });
+
+  it.each([
+    ['light', AppTheme.theme],
+    ['dark', AppTheme.darkTheme],
+  ])('reads at 4.5:1 on every category and on its default in the %s theme', (_nom, theme) => {
+    const variables = variablesCss(theme, echellePlateforme);
+    const fondMessage = propre(succes!, 'background')!;
+    const texte = couleurCss(propre(succes!, 'color')!, variables);
+    const fonds = [
+      ['default', fondMessage] as const,
+      ...categories.map(
+        (r) =>
+          [r.selecteur, fondMessage.replace(/var\(--couleur-message,.*\)$/, propre(r, '--couleur-message')!)] as const,
+      ),
+    ];
+    const faibles = fonds.flatMap(([qui, f]) => {
+      const fond = couleurCss(f, variables);
+      if (fond === null || texte === null) return [`${qui}: ${f} unread`];
+      const ratio = contraste(fond, texte);
+      return ratio < 4.5 ? [`${qui}: ${ratio.toFixed(2)}`] : [];
+    });
+    expect(faibles).toEqual([]);
+  });
+});

@@ -83,6 +83,10 @@ export class QuvTokens {
     rougeMessage: _lisible(ROUGE_DANGER, false, [BLANC]),
     /** The snack bar of a load-list rewrite that did not go through. */
     rougeFonce: 0xff7f1d1d,
+    /** A success's snack bar when the caller gives no colour: the eco green where white text reads. */
+    vertMessage: _lisible(0xff28a06a, false, [BLANC]),
+    /** A success's snack bar on a category without a colour of its own. */
+    grisMessage: _lisible(GRIS_NEUTRE, false, [BLANC]),
   });
 
   /** The device categories' own colours: the same in both themes. */
@@ -176,6 +180,11 @@ export class QuvTokens {
    * The text colour of content in a palette colour that may also sit on a tint of that colour
    * (`alpha` of it over the surface or the page), as pills and tinted buttons do.
    */
+  /** A fill under white text (a success's snack bar): the colour, darkened to its first step where white reads. */
+  static fondSousBlanc(couleur: Couleur): Couleur {
+    return _lisible(couleur, false, [BLANC]);
+  }
+
   static texteSurTeinte(ctx: ContexteTheme, couleur: Couleur, alpha: number): Couleur {
     const sombre = _isDark(ctx);
     const fonds = sombre ? FONDS_SOMBRES : FONDS_CLAIRS;

@@ -36,6 +36,7 @@ export function variablesCss(theme: ThemeApp, echelle: EchelleDeTexte): Readonly
     v[`--quv-appareil-${enTirets(nom)}`] = cssCouleur(valeur);
     // Values and labels in the category's colour, on cards and on the category's own tint.
     v[`--quv-appareil-${enTirets(nom)}-texte`] = cssCouleur(QuvTokens.texteSurTeinte(theme, valeur, 0.14));
+    v[`--quv-appareil-${enTirets(nom)}-message`] = cssCouleur(QuvTokens.fondSousBlanc(valeur));
   }
   for (const [role, valeur] of Object.entries(theme.colorScheme)) {
     if (typeof valeur === 'number') v[`--quv-cs-${enTirets(role)}`] = cssCouleur(valeur);

@@ -1,7 +1,7 @@
 /**
  * Short messages at the bottom of the screen (snack bars): an error in white on red (or on dark
- * red), a success on a colour of the caller's, plain information otherwise. Each goes away after
- * its duration.
+ * red), a success in white on the caller's category colour (darkened where white would not read),
+ * plain information otherwise. Each goes away after its duration.
  */
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../services/change_notifier';
@@ -14,7 +14,7 @@ export interface MessageEcran {
   readonly id: number;
   readonly texte: string;
   readonly genre: GenreMessage;
-  /** A class setting `--couleur`, for a success. */
+  /** A category class setting `--couleur-message`, for a success. */
   readonly classe: string;
   /** An error on the dark red instead of the red. */
   readonly fonce: boolean;
