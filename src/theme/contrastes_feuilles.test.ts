@@ -87,3 +87,31 @@ describe('a success message', () => {
     expect(faibles).toEqual([]);
   });
 });
+
+describe('every text on a fill of its own', () => {
+  // The flow's "+" badge: a sign in the brand blue's exact disc, hidden from assistive tools.
+  const SIGNES = new Set(['features/dashboard/widgets/energy_flow_card.module.css .badge']);
+  const remplis = regles.flatMap((r) => {
+    const fond = r.declarations.findLast(([p]) => p === 'background' || p === 'background-color')?.[1];
+    const texte = r.declarations.findLast(([p]) => p === 'color')?.[1];
+    return fond !== undefined && texte !== undefined && !SIGNES.has(`${r.fichier} ${r.selecteur}`)
+      ? [{ ...r, fond, texte }]
+      : [];
+  });
+
+  it.each([
+    ['light', AppTheme.theme],
+    ['dark', AppTheme.darkTheme],
+  ])('reads at 4.5:1 in the %s theme', (_nom, theme) => {
+    const variables = variablesCss(theme, echellePlateforme);
+    const faibles = remplis.flatMap((r) => {
+      const fond = couleurCss(r.fond, variables);
+      const texte = couleurCss(r.texte, variables);
+      // Tints and mixes are the text roles' concern (QuvTokens.texteSurTeinte).
+      if (fond === null || texte === null) return [];
+      const ratio = contraste(fond, texte);
+      return ratio < 4.5 ? [`${r.fichier} ${r.selecteur}: ${ratio.toFixed(2)}`] : [];
+    });
+    expect(faibles).toEqual([]);
+  });
+});

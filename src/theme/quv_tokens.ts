@@ -132,6 +132,8 @@ export class QuvTokens {
   static readonly decalageOf = role(0xfff0a050, 0xffc55a11);
   static readonly decalageTexteOf = role(0xffffb870, 0xff9a4a00);
   static readonly evOf = role(0xff8e80ea, 0xff7c6ce4);
+  /** A filled button in the car colour, under the surface colour's text. */
+  static readonly evBoutonOf = role(0xff8e80ea, _lisible(0xff7c6ce4, false, [BLANC]));
   static readonly ecsOf = role(0xff37bdb5, 0xff2aa7a0);
   static readonly pacOf = role(0xfff09a45, 0xffe88c30);
   static readonly alerteFondOf = role(0xff3b1512, 0xfffdebea);
