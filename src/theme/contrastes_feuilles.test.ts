@@ -1,6 +1,7 @@
 /**
- * A text written on a red fill (failure messages, buttons of a deletion, peak-price tags) reads at
- * 4.5:1 in both themes. Read from the style sheets, with the themes' own values of the tokens.
+ * A text written on a fill of its own (failure and success messages, buttons of a deletion,
+ * peak-price tags) reads at 4.5:1 in both themes. Read from the style sheets, with the themes' own
+ * values of the tokens.
  */
 import { describe, expect, it } from 'vitest';
 import { couleurCss, toutesLesRegles } from '../../test/feuilles_style';
@@ -12,12 +13,33 @@ import { variablesCss } from './variables_css';
 // A fill of a red token itself; its tints are the text roles' own concern (QuvTokens).
 const ROUGES = /^var\(--quv-(?:palette-rouge-[a-z-]+|danger-texte|prix-fort)\)$/;
 
+const THEMES = [
+  ['light', AppTheme.theme],
+  ['dark', AppTheme.darkTheme],
+] as const;
+
 const regles = toutesLesRegles();
-const surRouge = regles.flatMap((r) => {
+const remplis = regles.flatMap((r) => {
   const fond = r.declarations.findLast(([p]) => p === 'background' || p === 'background-color')?.[1];
   const texte = r.declarations.findLast(([p]) => p === 'color')?.[1];
-  return fond !== undefined && texte !== undefined && ROUGES.test(fond) ? [{ ...r, fond, texte }] : [];
+  return fond !== undefined && texte !== undefined ? [{ ...r, qui: `${r.fichier} ${r.selecteur}`, fond, texte }] : [];
 });
+const surRouge = remplis.filter((r) => ROUGES.test(r.fond));
+
+/** The rules whose text reads under 4.5:1; one that cannot be resolved counts as weak unless allowed. */
+function faibles(
+  liste: ReadonlyArray<{ qui: string; fond: string; texte: string }>,
+  variables: Readonly<Record<string, string>>,
+  { irresolusPermis = false } = {},
+): string[] {
+  return liste.flatMap((r) => {
+    const fond = couleurCss(r.fond, variables);
+    const texte = couleurCss(r.texte, variables);
+    if (fond === null || texte === null) return irresolusPermis ? [] : [`${r.qui}: ${r.texte} on ${r.fond} unread`];
+    const ratio = contraste(fond, texte);
+    return ratio < 4.5 ? [`${r.qui}: ${ratio.toFixed(2)}`] : [];
+  });
+}
 
 describe('the texts on a red fill', () => {
   it('are found in the sheets', () => {
@@ -29,19 +51,8 @@ describe('the texts on a red fill', () => {
     );
   });
 
-  it.each([
-    ['light', AppTheme.theme],
-    ['dark', AppTheme.darkTheme],
-  ])('read at 4.5:1 in the %s theme', (_nom, theme) => {
-    const variables = variablesCss(theme, echellePlateforme);
-    const faibles = surRouge.flatMap((r) => {
-      const fond = couleurCss(r.fond, variables);
-      const texte = couleurCss(r.texte, variables);
-      if (fond === null || texte === null) return [`${r.fichier} ${r.selecteur}: ${r.texte} on ${r.fond} unread`];
-      const ratio = contraste(fond, texte);
-      return ratio < 4.5 ? [`${r.fichier} ${r.selecteur}: ${ratio.toFixed(2)}`] : [];
-    });
-    expect(faibles).toEqual([]);
+  it.each(THEMES)('read at 4.5:1 in the %s theme', (_nom, theme) => {
+    expect(faibles(surRouge, variablesCss(theme, echellePlateforme))).toEqual([]);
   });
 });
 
@@ -64,54 +75,28 @@ describe('a success message', () => {
     expect(categories.filter((r) => propre(r, '--couleur-message') === undefined).map((r) => r.selecteur)).toEqual([]);
   });
 
-  it.each([
-    ['light', AppTheme.theme],
-    ['dark', AppTheme.darkTheme],
-  ])('reads at 4.5:1 on every category and on its default in the %s theme', (_nom, theme) => {
-    const variables = variablesCss(theme, echellePlateforme);
-    const fondMessage = propre(succes!, 'background')!;
-    const texte = couleurCss(propre(succes!, 'color')!, variables);
+  it.each(THEMES)('reads at 4.5:1 on every category and on its default in the %s theme', (_nom, theme) => {
+    const fond = propre(succes!, 'background')!;
+    const texte = propre(succes!, 'color')!;
     const fonds = [
-      ['default', fondMessage] as const,
-      ...categories.map(
-        (r) =>
-          [r.selecteur, fondMessage.replace(/var\(--couleur-message,.*\)$/, propre(r, '--couleur-message')!)] as const,
-      ),
+      { qui: 'default', fond, texte },
+      ...categories.map((r) => ({
+        qui: r.selecteur,
+        fond: fond.replace(/var\(--couleur-message,.*\)$/, propre(r, '--couleur-message')!),
+        texte,
+      })),
     ];
-    const faibles = fonds.flatMap(([qui, f]) => {
-      const fond = couleurCss(f, variables);
-      if (fond === null || texte === null) return [`${qui}: ${f} unread`];
-      const ratio = contraste(fond, texte);
-      return ratio < 4.5 ? [`${qui}: ${ratio.toFixed(2)}`] : [];
-    });
-    expect(faibles).toEqual([]);
+    expect(faibles(fonds, variablesCss(theme, echellePlateforme))).toEqual([]);
   });
 });
 
 describe('every text on a fill of its own', () => {
   // The flow's "+" badge: a sign in the brand blue's exact disc, hidden from assistive tools.
   const SIGNES = new Set(['features/dashboard/widgets/energy_flow_card.module.css .badge']);
-  const remplis = regles.flatMap((r) => {
-    const fond = r.declarations.findLast(([p]) => p === 'background' || p === 'background-color')?.[1];
-    const texte = r.declarations.findLast(([p]) => p === 'color')?.[1];
-    return fond !== undefined && texte !== undefined && !SIGNES.has(`${r.fichier} ${r.selecteur}`)
-      ? [{ ...r, fond, texte }]
-      : [];
-  });
 
-  it.each([
-    ['light', AppTheme.theme],
-    ['dark', AppTheme.darkTheme],
-  ])('reads at 4.5:1 in the %s theme', (_nom, theme) => {
-    const variables = variablesCss(theme, echellePlateforme);
-    const faibles = remplis.flatMap((r) => {
-      const fond = couleurCss(r.fond, variables);
-      const texte = couleurCss(r.texte, variables);
-      // Tints and mixes are the text roles' concern (QuvTokens.texteSurTeinte).
-      if (fond === null || texte === null) return [];
-      const ratio = contraste(fond, texte);
-      return ratio < 4.5 ? [`${r.fichier} ${r.selecteur}: ${ratio.toFixed(2)}`] : [];
-    });
-    expect(faibles).toEqual([]);
+  it.each(THEMES)('reads at 4.5:1 in the %s theme', (_nom, theme) => {
+    const textes = remplis.filter((r) => !SIGNES.has(r.qui));
+    // Tints and mixes are the text roles' concern (QuvTokens.texteSurTeinte).
+    expect(faibles(textes, variablesCss(theme, echellePlateforme), { irresolusPermis: true })).toEqual([]);
   });
 });
