@@ -632,7 +632,7 @@ describe('what a real box does, kept by the fake', () => {
         expect(await c.appeler(10, 'Energy.GetPowerBalance', { since: 0 })).toEqual({
           id: 10,
           status: 'error',
-          error: 'Invalid params: Invalid key: since in Energy.GetPowerBalance, param',
+          error: 'Invalid params: Invalid key: since in Energy.GetPowerBalance, param ',
         });
       },
     },
@@ -757,7 +757,7 @@ describe('what a real box does, kept by the fake', () => {
     for (const [methode, { requises = [] }] of verifiees) {
       const params = Object.fromEntries(requises.map((k) => [k, null]));
       obtenu.push(String((await c.appeler(id++, methode, { ...params, zzz: 1 })).error));
-      attendu.push(`Invalid params: Invalid key: zzz in ${methode}, param`);
+      attendu.push(`Invalid params: Invalid key: zzz in ${methode}, param `);
       if (requises.length === 0) continue;
       obtenu.push(String((await c.appeler(id++, methode, {})).error));
       attendu.push(`Invalid params: Missing required key: ${requises[0]} in ${methode}, param ${requises[0]}`);

@@ -3,7 +3,7 @@
  * server checks every request against them before the method runs, and refuses a missing required
  * key or a key the method does not know with an error reply, in the server's words:
  * "Invalid params: Missing required key: <key> in <Method>, param <key>" and
- * "Invalid params: Invalid key: <key> in <Method>, param".
+ * "Invalid params: Invalid key: <key> in <Method>, param " (with its trailing space).
  * A method left out of the table is not checked.
  *
  *   box.clesParams.set('A.B', { requises: ['x'] });   // a test's own method, checked as well
@@ -154,7 +154,7 @@ export function refusParams(methode: string, params: Record<string, unknown>, cl
     if (!(k in params)) return `Invalid params: Missing required key: ${k} in ${methode}, param ${k}`;
   }
   for (const k of Object.keys(params)) {
-    if (!requises.includes(k) && !permises.includes(k)) return `Invalid params: Invalid key: ${k} in ${methode}, param`;
+    if (!requises.includes(k) && !permises.includes(k)) return `Invalid params: Invalid key: ${k} in ${methode}, param `;
   }
   return null;
 }
