@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE } from '../test/fake_box/charges_box';
 import { mutateur, nombresAbsurdes } from '../test/fake_box/mutations';
-import { vitrineDuFichier } from './harness';
+import { deuxThemes, vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
   ECRANS,
@@ -107,10 +107,7 @@ function fautesDeLaPage(page: Page): Promise<string[]> {
 async function fautesDeLEcran(page: Page, ecran: EcranApp, prefixe: string): Promise<string[]> {
   await ouvrirEcran(page, ecran);
   const fautes = await fautesDeLaPage(page);
-  await page.screenshot({ path: `e2e/artefacts/${prefixe}-${ecran.nom}-clair.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `e2e/artefacts/${prefixe}-${ecran.nom}-sombre.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
+  await deuxThemes(page, `${prefixe}-${ecran.nom}`);
   await revenirAuTableauDeBord(page);
   return fautes;
 }
