@@ -4,6 +4,7 @@ import { ConsumerPoint, ConsumerSeries } from './consumer_series';
 import { PowerBalanceEntry } from './energy_data';
 import {
   batterieDansLesLogs,
+  energiesBatterie,
   kRechargeBatterie,
   PileEnergie,
   PilePuissance,
@@ -114,6 +115,61 @@ describe('PileEnergie', () => {
     expect([sans.solaire, sans.injecte, sans.maison, sans.recharge]).toEqual([0, 0, 3, null]);
     const avec = PileEnergie.entre(a, b, batterie);
     expect([avec.maison, avec.batterieMaison, avec.recharge]).toEqual([3.5, 1, 0.5]);
+  });
+});
+
+describe('energiesBatterie', () => {
+  const Q = 900_000;
+  // Quarter-hour samples from 0 to 4 quarters, each the mean power of the quarter it ends.
+  const serie = (
+    puissances: (number | null)[],
+    compteurs: (t: number) => [number | null, number | null] = () => [0, 0],
+  ) =>
+    new ConsumerSeries({
+      id: 'b',
+      label: 'b',
+      points: puissances.flatMap((w, i) => {
+        if (w === null) return [];
+        const [c, p] = compteurs(i);
+        return [
+          new ConsumerPoint({ instant: new Date(i * Q), currentPower: w, totalConsumption: c, totalProduction: p }),
+        ];
+      }),
+    });
+
+  it.each<[string, ConsumerSeries, number, { charge: number; decharge: number } | null]>([
+    // Charging then discharging in one hour: 0.5 + 0.25 kWh in, 0.3 kWh out, never netted.
+    ['0 counters: power integrated apart', serie([0, 2000, 1000, -1200, 0]), 4, { charge: 0.75, decharge: 0.3 }],
+    ['null counters alike', serie([0, 2000, 1000, -1200, 0], () => [null, null]), 4, { charge: 0.75, decharge: 0.3 }],
+    ['idle all along: a measured 0', serie([0, 0, 0, 0, 0]), 4, { charge: 0, decharge: 0 }],
+    ['a hole in the log: not measured', serie([0, 2000, null, -1200, 0]), 4, null],
+    ['no sample at the end: not measured', serie([0, 2000, 1000]), 4, null],
+    // A battery that counts is told by its counters, whatever its power says.
+    [
+      'counters',
+      serie([0, 2000, 1000, -1200, 0], (i) => [10 + i * 0.1, 5 + i * 0.05]),
+      4,
+      { charge: 0.4, decharge: 0.2 },
+    ],
+    ['one counter missing at an end', serie([0, 0, 0, 0, 0], (i) => [10 + i, i === 4 ? null : 5]), 4, null],
+  ])('%s', (_cas, s, quarts, attendu) => {
+    const r = energiesBatterie(s, new Date(0), new Date(quarts * Q));
+    if (attendu === null) expect(r).toBeNull();
+    else {
+      expect(r!.charge).toBeCloseTo(attendu.charge, 9);
+      expect(r!.decharge).toBeCloseTo(attendu.decharge, 9);
+    }
+  });
+
+  it('a bar of a battery without counters is split from its power, never a measured 0', () => {
+    const a = entree(0, 0, 0, 0, 0, [10, 20, 2, 5]);
+    const b = entree(0, 0, 0, 0, 4 * Q, [14, 24.5, 3, 6]);
+    const pile = PileEnergie.entre(a, b, serie([0, 2000, 1000, -1200, 0]));
+    expect(pile.recharge).toBeCloseTo(0.75, 9);
+    expect(pile.solaireBatterie).toBeCloseTo(0.75, 9);
+    expect(pile.batterieMaison).toBeCloseTo(0.3, 9);
+    expect(pile.maison).toBeCloseTo(4.5 - 0.75 + 0.3, 9);
+    expect(PileEnergie.entre(a, b, serie([0, 2000, null, -1200, 0])).recharge).toBeNull();
   });
 });
 

@@ -98,10 +98,72 @@ export class PileEnergie {
     const production = Math.max(0, fin.totalProduction - debut.totalProduction);
     const exporte = Math.max(0, fin.totalReturn - debut.totalReturn);
     const consommation = fin.totalConsumption - debut.totalConsumption;
-    const charge = cumulsBatterie ? cumulsBatterie.energieEntre(debut.timestamp, fin.timestamp) : null;
-    const decharge = cumulsBatterie ? cumulsBatterie.energieRendueEntre(debut.timestamp, fin.timestamp) : null;
-    return PileEnergie.de(charge, decharge, consommation, exporte, production);
+    const b = cumulsBatterie ? energiesBatterie(cumulsBatterie, debut.timestamp, fin.timestamp) : null;
+    return PileEnergie.de(b?.charge ?? null, b?.decharge ?? null, consommation, exporte, production);
   }
+}
+
+/**
+ * A battery series without energy counters: every counter it logs is 0 or missing. The box logs
+ * such a battery's own totals, 0, while its power moves.
+ */
+export function sansCompteurs(serie: ConsumerSeries): boolean {
+  return serie.points.every((p) => !p.totalConsumption && !p.totalProduction);
+}
+
+/** The usual step of a series, ms: the median gap between its points (one odd point does not move it). */
+function pasUsuel(serie: ConsumerSeries): number | null {
+  const ecarts: number[] = [];
+  for (let i = 1; i < serie.points.length; i++) {
+    const d = serie.points[i]!.ms - serie.points[i - 1]!.ms;
+    if (d > 0) ecarts.push(d);
+  }
+  if (ecarts.length === 0) return null;
+  ecarts.sort((a, b) => a - b);
+  return ecarts[Math.floor(ecarts.length / 2)]!;
+}
+
+/**
+ * Charge and discharge from the power samples, kWh, each integrated apart: a sample at T holds the
+ * mean power of the step ending at T. None unless samples at both instants and no gap between them.
+ */
+function integrerPuissances(
+  serie: ConsumerSeries,
+  debut: number,
+  fin: number,
+): { charge: number; decharge: number } | null {
+  if (fin <= debut) return null;
+  const pas = pasUsuel(serie);
+  if (pas === null || !serie.points.some((p) => p.ms === debut) || !serie.points.some((p) => p.ms === fin)) return null;
+  let charge = 0;
+  let decharge = 0;
+  let avant = debut;
+  for (const p of serie.points) {
+    if (p.ms <= avant || p.ms > fin) continue;
+    const duree = p.ms - avant;
+    // A hole in the log: what the battery did there is not known.
+    if (duree > 1.5 * pas || !Number.isFinite(p.currentPower)) return null;
+    const kWh = (p.currentPower * duree) / 3_600_000 / 1000;
+    if (kWh > 0) charge += kWh;
+    else decharge -= kWh;
+    avant = p.ms;
+  }
+  return { charge, decharge: decharge + 0 };
+}
+
+/**
+ * What the battery charged and gave back between two instants, kWh: from its counters, or, for a
+ * battery without counters, from its power samples; none when neither tells it.
+ */
+export function energiesBatterie(
+  serie: ConsumerSeries,
+  debut: Date,
+  fin: Date,
+): { charge: number; decharge: number } | null {
+  if (sansCompteurs(serie)) return integrerPuissances(serie, debut.getTime(), fin.getTime());
+  const charge = serie.energieEntre(debut, fin);
+  const decharge = serie.energieRendueEntre(debut, fin);
+  return charge === null || decharge === null ? null : { charge, decharge };
 }
 
 export type SensBatterie = 'repos' | 'charge' | 'decharge';
