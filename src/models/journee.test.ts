@@ -72,6 +72,47 @@ describe('hours of a day (Europe/Paris)', () => {
     expect(heures[23]!.productionWh).toBe(5);
   });
 
+  describe('from the counters both ends of an hour carry', () => {
+    // 09:00 → 10:00 of a real box: 4.601 kWh produced, 1.349 bought and 1.841 sold, the battery
+    // 0.7 kWh up; the mean acquisition nets the import against the export.
+    const releve = (h: number, c: [number, number, number, number] | null, moyennes = [-4601, 3400, -492, 700]) =>
+      new PowerBalanceEntry({
+        timestamp: new Date(2026, 2, 10, h),
+        production: moyennes[0]!,
+        consumption: moyennes[1]!,
+        acquisition: moyennes[2]!,
+        storage: moyennes[3]!,
+        totalProduction: c?.[0] ?? 0,
+        totalConsumption: c?.[1] ?? 0,
+        totalAcquisition: c?.[2] ?? 0,
+        totalReturn: c?.[3] ?? 0,
+        hasTotals: c !== null,
+      });
+    const debut: [number, number, number, number] = [100, 200, 50, 30];
+    const fin: [number, number, number, number] = [104.601, 204.109, 51.349, 31.841];
+    it.each<[string, PowerBalanceEntry[], Record<string, number>]>([
+      [
+        'an hour that bought and sold: both apart, the home without the battery',
+        [releve(9, debut), releve(10, fin)],
+        { productionWh: 4601, achatWh: 1349, injectionWh: 1841, consommationWh: 3409, stockageWh: 700 },
+      ],
+      [
+        'an end without counters: the mean powers',
+        [releve(9, null), releve(10, fin)],
+        { productionWh: 4601, achatWh: 0, injectionWh: 492, consommationWh: 3400 },
+      ],
+      [
+        'a counter that went back (a replaced meter): the mean powers',
+        [releve(9, debut), releve(10, [104.601, 204.109, 1.349, 31.841])],
+        { achatWh: 0, injectionWh: 492 },
+      ],
+      ['no start sample: the mean powers', [releve(10, fin)], { achatWh: 0, injectionWh: 492, consommationWh: 3400 }],
+    ])('%s', (_cas, entrees, attendu) => {
+      const h = construireJournee(entrees, VIDE, new Date(2026, 2, 10), null)[9]!;
+      for (const [cle, v] of Object.entries(attendu)) expect(h[cle as keyof typeof h], cle).toBeCloseTo(v, 6);
+    });
+  });
+
   it.each([-120, 120])('production %i reads as its magnitude, whatever sign the meter gives', (p) => {
     const [h] = construireJournee(
       [echantillon(new Date(2026, 2, 10, 1), p, -300, -400)],

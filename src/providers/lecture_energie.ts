@@ -28,6 +28,7 @@ import {
 import { appareilsDesCharges } from '../models/load_config_entry';
 import { finDeCreneau, HistoriqueFin, pasFinCouvre, tranchesDeLecture, type LectureTranche } from '../models/pas_fin';
 import { ongletDuJour, periodeBilan, periodeDecalee, tauxBilan } from '../models/periode_energie';
+import { sansCompteurs } from '../models/repartition_batterie';
 import {
   pointsSoc,
   type IssueSoc,
@@ -49,6 +50,13 @@ const JOUR_MS = 86_400_000;
 const SECONDE = 1000;
 
 type Tranche = readonly [Date, Date];
+
+/** The finer rate a battery without counters is read at, for the bars of each rate; its points still fall on every bar's bounds. */
+const TAUX_FINS: Readonly<Record<string, string>> = {
+  SampleRate1Hour: 'SampleRate15Mins',
+  SampleRate1Day: 'SampleRate1Hour',
+  SampleRate1Month: 'SampleRate1Day',
+};
 
 function libelleBatterieLocale(): string {
   return texte('Batterie', 'Battery', 'Speicher');
@@ -468,7 +476,13 @@ export class LectureEnergie extends ChangeNotifier {
     if (!b) return null;
     try {
       const h = await this.service.fetchThingPowerLogs([b], from, rate, to);
-      return h.series[0] ?? null;
+      const serie = h.series[0] ?? null;
+      const fin = TAUX_FINS[rate];
+      if (!serie || !fin || !sansCompteurs(serie)) return serie;
+      // Without counters the battery is told by its power: read finer, so that a charge and a
+      // discharge within one bar are not netted.
+      const fine = await this.service.fetchThingPowerLogs([b], from, fin, to).catch(() => null);
+      return fine?.series[0] ?? serie;
     } catch {
       return null;
     }
@@ -507,7 +521,15 @@ export class LectureEnergie extends ChangeNotifier {
       sansDonnees: this.conso.sansDonnees,
       message: this.conso.message,
     });
-    if (this.cumulsBatterie) this.cumulsBatterie = prolonger(this.cumulsBatterie);
+    const batterie = this.cumulsBatterie;
+    if (batterie && sansCompteurs(batterie)) {
+      // Told by its power: every quarter since its last sample, not one quarter for the whole stretch.
+      const dernierMs = batterie.points.at(-1)?.ms ?? -Infinity;
+      const apres = (r.conso.series.find((x) => x.id === batterie.id)?.points ?? []).filter(
+        (q) => q.ms > dernierMs && q.ms <= ms,
+      );
+      this.cumulsBatterie = new ConsumerSeries({ ...batterie, points: [...batterie.points, ...apres] });
+    } else if (batterie) this.cumulsBatterie = prolonger(batterie);
   }
 
   private poserSoc(r: ResultatSoc): void {
