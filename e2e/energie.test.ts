@@ -208,71 +208,106 @@ it('shows the recorded day of the offline demonstration', async () => {
   await demo.fermer();
 }, 120_000);
 
-it("agrees with itself and with the home's day card, hour by hour: the bars, the day's totals and the card", async () => {
-  await banc.tel.fermer();
-  const tel = await ouvrirTelephone({ certificatsDeTest: true });
-  onTestFinished(() => tel.fermer());
-  const { page } = tel;
-  const kwh = (texte: string | null, libelle: string) => {
-    const m = new RegExp(`${libelle}\\s*(\\d+,\\d+)\\s*kWh`).exec(texte ?? '');
-    expect(m, `${libelle} in ${texte}`).not.toBeNull();
-    return Number(m![1]!.replace(',', '.'));
-  };
-  const finies = new Date().getHours();
-  expect(finies, 'the browser tests run in the afternoon').toBeGreaterThan(1);
+it.each([
+  ['that counts its energy', false, null],
+  // Held to 200 W, the battery leaves the grid both the import and the export of the hour after dawn.
+  ['without energy counters, in hours that both buy and sell', true, 200],
+] as const)(
+  "agrees with itself and with the home's day card, hour by hour, a battery %s: the bars, the day's totals and the card",
+  async (_cas, sansCompteurs, maxW) => {
+    await banc.tel.fermer();
+    const historique = etatHistorique(banc.box);
+    historique.batterieSansCompteurs = sansCompteurs;
+    historique.batterieMaxW = maxW;
+    onTestFinished(() => {
+      historique.batterieSansCompteurs = false;
+      historique.batterieMaxW = null;
+    });
+    const tel = await ouvrirTelephone({ certificatsDeTest: true });
+    onTestFinished(() => tel.fermer());
+    const { page } = tel;
+    const kwh = (texte: string | null, libelle: string) => {
+      const m = new RegExp(`${libelle}\\s*(\\d+,\\d+)\\s*kWh`).exec(texte ?? '');
+      expect(m, `${libelle} in ${texte}`).not.toBeNull();
+      return Number(m![1]!.replace(',', '.'));
+    };
+    const finies = new Date().getHours();
+    expect(finies, 'the browser tests run in the afternoon').toBeGreaterThan(1);
 
-  // The home's day card: each hour over, as its detail spells it.
-  await page.goto(banc.app.url);
-  await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
-  const carte: number[] = [];
-  for (let h = 0; h < finies; h++) {
-    await page.getByTestId(`heure-${h}`).tap();
-    await expect
-      .poll(() => page.getByTestId('detail-heure-titre').textContent())
-      .toMatch(new RegExp(`^${String(h).padStart(2, '0')} h`));
-    carte.push(kwh(await page.getByTestId('detail-heure').textContent(), 'Consommation'));
-  }
-  await page.getByTestId('heure-10').tap();
-  await page.getByTestId('journee-card').evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  await deuxThemes(page, 'accords-journee');
+    // The home's day card: each hour over, as its detail spells it.
+    await page.goto(banc.app.url);
+    await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
+    const carte: { conso: number; achat: number; injecte: number }[] = [];
+    for (let h = 0; h < finies; h++) {
+      await page.getByTestId(`heure-${h}`).tap();
+      await expect
+        .poll(() => page.getByTestId('detail-heure-titre').textContent())
+        .toMatch(new RegExp(`^${String(h).padStart(2, '0')} h`));
+      const detail = await page.getByTestId('detail-heure').textContent();
+      const injecte = /(\d+,\d+) injectés/.exec(detail ?? '');
+      carte.push({
+        conso: kwh(detail, 'Consommation'),
+        achat: kwh(detail, 'Réseau acheté'),
+        injecte: injecte ? Number(injecte[1]!.replace(',', '.')) : 0,
+      });
+    }
+    if (sansCompteurs) {
+      // The case that matters: an hour over that bought and sold.
+      expect(
+        carte.some((c) => c.achat >= 0.05 && c.injecte >= 0.05),
+        JSON.stringify(carte),
+      ).toBe(true);
+    }
+    await page.getByTestId('heure-10').tap();
+    await page.getByTestId('journee-card').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    if (!sansCompteurs) await deuxThemes(page, 'accords-journee');
 
-  // The energy screen's day: each bar as its bubble says it, and the day's tiles.
-  await page.getByTestId('onglet-energy').tap();
-  await page.getByTestId('periode-Jour').tap();
-  const graphe = page.getByTestId('graphe-bilan-energetique');
-  await graphe.waitFor({ timeout: 30_000 });
-  await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  const zone = (await graphe.boundingBox())!;
-  const somme = { maison: 0, reseau: 0, production: 0, injecte: 0, versBatterie: 0, depuisBatterie: 0 };
-  for (let h = 0; h <= finies; h++) {
-    const enCours = page.locator(`[data-testid="graphe-bilan-energetique"] [data-barre="${h}"]`);
-    // The hour under way has its bar once the box has logged a step of it.
-    if (h === finies && (await enCours.count()) === 0) break;
-    const barre = (await enCours.boundingBox())!;
-    await page.touchscreen.tap(barre.x + barre.width / 2, zone.y + zone.height / 2);
-    const bulle = page.getByTestId('bulle-graphe');
-    await expect.poll(() => bulle.textContent()).toContain(`${String(h).padStart(2, '0')}:00 →`);
-    const t = await bulle.textContent();
-    const maison = kwh(t, 'Maison');
-    if (h < finies) expect(maison, `${h} h: ${t}`).toBeCloseTo(carte[h]!, 1);
-    somme.maison += maison;
-    somme.reseau += kwh(t, 'dont réseau');
-    somme.production += kwh(t, 'Production solaire');
-    somme.injecte += kwh(t, 'Injecté');
-    somme.versBatterie += kwh(t, 'Solaire → batterie');
-    somme.depuisBatterie += kwh(t, 'dont batterie');
-    if (h === 10) await deuxThemes(page, 'accords-barres');
-  }
-  const tuile = async (cle: string) => {
-    const t = (await page.getByTestId(`kpi-${cle}`).textContent()) ?? '';
-    return Number(/(\d+(?:,\d+)?)\s*kWh/.exec(t)![1]!.replace(',', '.'));
-  };
-  // The tiles are the sums of the bars; the consumption counter holds the battery's net besides the house.
-  const marge = 0.01 * (finies + 1) + 0.05;
-  expect(Math.abs((await tuile('production')) - somme.production)).toBeLessThanOrEqual(marge);
-  expect(Math.abs((await tuile('import')) - somme.reseau)).toBeLessThanOrEqual(marge);
-  expect(Math.abs((await tuile('export')) - somme.injecte)).toBeLessThanOrEqual(marge);
-  const conso = somme.maison + somme.versBatterie - somme.depuisBatterie;
-  expect(Math.abs((await tuile('consommation')) - conso)).toBeLessThanOrEqual(marge);
-  expect(await page.getByTestId('ecran-EnergyScreen').textContent()).not.toMatch(/Les compteurs ne se recoupent pas/);
-}, 180_000);
+    // The energy screen's day: each bar as its bubble says it, and the day's tiles.
+    await page.getByTestId('onglet-energy').tap();
+    await page.getByTestId('periode-Jour').tap();
+    const graphe = page.getByTestId('graphe-bilan-energetique');
+    await graphe.waitFor({ timeout: 30_000 });
+    await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    const zone = (await graphe.boundingBox())!;
+    const somme = { maison: 0, reseau: 0, production: 0, injecte: 0, versBatterie: 0, depuisBatterie: 0 };
+    for (let h = 0; h <= finies; h++) {
+      const enCours = page.locator(`[data-testid="graphe-bilan-energetique"] [data-barre="${h}"]`);
+      // The hour under way has its bar once the box has logged a step of it.
+      if (h === finies && (await enCours.count()) === 0) break;
+      const barre = (await enCours.boundingBox())!;
+      await page.touchscreen.tap(barre.x + barre.width / 2, zone.y + zone.height / 2);
+      const bulle = page.getByTestId('bulle-graphe');
+      await expect.poll(() => bulle.textContent()).toContain(`${String(h).padStart(2, '0')}:00 →`);
+      const t = await bulle.textContent();
+      const maison = kwh(t, 'Maison');
+      // One figure for each quantity the bar and the card share.
+      if (h < finies) {
+        expect(maison, `${h} h: ${t}`).toBeCloseTo(carte[h]!.conso, 1);
+        expect(Math.abs(kwh(t, 'Injecté') - carte[h]!.injecte), `${h} h: ${t}`).toBeLessThanOrEqual(0.011);
+        expect(Math.abs(kwh(t, 'dont réseau') - carte[h]!.achat), `${h} h: ${t}`).toBeLessThanOrEqual(0.011);
+      }
+      somme.maison += maison;
+      somme.reseau += kwh(t, 'dont réseau');
+      somme.production += kwh(t, 'Production solaire');
+      somme.injecte += kwh(t, 'Injecté');
+      somme.versBatterie += kwh(t, 'Solaire → batterie');
+      somme.depuisBatterie += kwh(t, 'dont batterie');
+      if (h === 10 && !sansCompteurs) await deuxThemes(page, 'accords-barres');
+    }
+    const tuile = async (cle: string) => {
+      const t = (await page.getByTestId(`kpi-${cle}`).textContent()) ?? '';
+      return Number(/(\d+(?:,\d+)?)\s*kWh/.exec(t)![1]!.replace(',', '.'));
+    };
+    // The tiles are the sums of the bars; the consumption counter holds the battery's net besides the house.
+    const marge = 0.01 * (finies + 1) + 0.05;
+    expect(Math.abs((await tuile('production')) - somme.production)).toBeLessThanOrEqual(marge);
+    expect(Math.abs((await tuile('import')) - somme.reseau)).toBeLessThanOrEqual(marge);
+    expect(Math.abs((await tuile('export')) - somme.injecte)).toBeLessThanOrEqual(marge);
+    const conso = somme.maison + somme.versBatterie - somme.depuisBatterie;
+    expect(Math.abs((await tuile('consommation')) - conso)).toBeLessThanOrEqual(marge);
+    expect(await page.getByTestId('ecran-EnergyScreen').textContent()).not.toMatch(/Les compteurs ne se recoupent pas/);
+    // The battery moved: told from its power when it has no counters, never a measured 0.
+    expect(somme.versBatterie).toBeGreaterThan(0.05);
+  },
+  180_000,
+);

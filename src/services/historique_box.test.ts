@@ -344,14 +344,22 @@ describe('fetchBilan', () => {
     }
   });
 
-  it('against the fake box: for every hour of a day it lived, the bars, the totals and the day card agree', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 22) });
-    try {
-      await accordsDuJour(s, new Date(2026, 5, 21), THING.batterie);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    ['that counts its energy', false],
+    ['without energy counters', true],
+  ])(
+    'against the fake box, a battery %s: for every hour of a day it lived, the bars, the totals and the day card agree',
+    async (_cas, sansCompteurs) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 22) });
+      etatHistorique(box).batterieSansCompteurs = sansCompteurs;
+      try {
+        await accordsDuJour(s, new Date(2026, 5, 21), THING.batterie);
+      } finally {
+        etatHistorique(box).batterieSansCompteurs = false;
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('against the fake box: a replaced meter or entries without totals give none', async () => {
     const fin = new Date(Math.floor(Date.now() / 900_000) * 900_000);

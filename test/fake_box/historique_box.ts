@@ -26,6 +26,8 @@
  *   etatHistorique(box).journalRefuse = true;             // "Logging.GetLogEntries": "Permission denied."
  *   etatHistorique(box).vide = true;                      // a box that has logged nothing yet
  *   etatHistorique(box).trousJournal.push([de, a]);       // the battery's state log has no sample in [de, a) (ms)
+ *   etatHistorique(box).batterieSansCompteurs = true;     // a battery without energy counters: its logs carry 0 totals
+ *   etatHistorique(box).batterieMaxW = 1200;              // a battery that cannot follow the home's swings: an hour buys and sells
  *
  * No platform box has "Energy.GetBatteryLevelLogs": the fake box offers it only when a test asks.
  * The state log sampled at a rate answers one entry per bucket, as the box does: the level and its
@@ -49,6 +51,10 @@ export interface EtatHistorique {
   journalRefuse: boolean;
   /** No power or thing log at all: a box just installed. */
   vide: boolean;
+  /** The battery's largest power, W, in the days the box lives (unbounded when null); set before the first read. */
+  batterieMaxW: number | null;
+  /** A battery without energy counters: the plugin logs its own totals, 0, while its power moves. */
+  batterieSansCompteurs: boolean;
   /** Replaces the computed ratios when set. */
   ratios: Params | null;
   /** Local midnight of the first day the box lived; the days before it are simulated. */
@@ -303,22 +309,23 @@ function compteursVecus(j: JourVecu, ms: number): Record<Compteur, number> {
 }
 
 /** Day `debut` lived from `premier` on: each day starts with the counters and the level the one before ended with. */
-function jourVecu(premier: number, debut: number): JourVecu {
+function jourVecu(premier: number, debut: number, maxW: number | null): JourVecu {
+  const w = maxW ?? Infinity;
   let jour = premier;
-  let j = joursVecus.get(`${premier} ${jour}`);
+  let j = joursVecus.get(`${premier} ${jour} ${w}`);
   if (!j) {
     const e = etatA(premier);
-    j = { depart: { kWh: e.kWh, soc: e.soc }, vecue: journeeEnregistree().vivre(premier, e.soc) };
-    joursVecus.set(`${premier} ${jour}`, j);
+    j = { depart: { kWh: e.kWh, soc: e.soc }, vecue: journeeEnregistree().vivre(premier, e.soc, w) };
+    joursVecus.set(`${premier} ${jour} ${w}`, j);
   }
   while (jour < debut) {
     const suivant = minuitSuivant(jour);
-    let k = joursVecus.get(`${premier} ${suivant}`);
+    let k = joursVecus.get(`${premier} ${suivant} ${w}`);
     if (!k) {
       const depart: DebutDeJour = { kWh: compteursVecus(j, suivant), soc: j.vecue.niveauFin };
-      k = { depart, vecue: journeeEnregistree().vivre(suivant, depart.soc) };
+      k = { depart, vecue: journeeEnregistree().vivre(suivant, depart.soc, w) };
       if (joursVecus.size > 80) joursVecus.clear();
-      joursVecus.set(`${premier} ${suivant}`, k);
+      joursVecus.set(`${premier} ${suivant} ${w}`, k);
     }
     [jour, j] = [suivant, k];
   }
@@ -326,9 +333,9 @@ function jourVecu(premier: number, debut: number): JourVecu {
 }
 
 /** The simulated days before the first one lived, then the days as lived. */
-function etatBrut(ms: number, premier: number): { kWh: Record<Compteur, number>; soc: number } {
+function etatBrut(ms: number, premier: number, maxW: number | null): { kWh: Record<Compteur, number>; soc: number } {
   if (ms < premier) return etatA(ms);
-  const j = jourVecu(premier, minuitDe(ms));
+  const j = jourVecu(premier, minuitDe(ms), maxW);
   return { kWh: compteursVecus(j, ms), soc: j.vecue.a(ms).soc };
 }
 
@@ -337,9 +344,13 @@ function etatBrut(ms: number, premier: number): { kWh: Record<Compteur, number>;
  * battery as its level lets it, and the counters (kWh, before the box's own offset).
  */
 export function vecuA(box: BoxInstallable, ms: number): { instant: InstantJournee; kWh: Record<Compteur, number> } {
-  const premier = premierJourVecu(etatHistorique(box), ms);
+  const e = etatHistorique(box);
+  const premier = premierJourVecu(e, ms);
   const debut = Math.max(premier, minuitDe(ms));
-  return { instant: jourVecu(premier, debut).vecue.a(ms), kWh: etatBrut(Math.max(ms, premier), premier).kWh };
+  return {
+    instant: jourVecu(premier, debut, e.batterieMaxW).vecue.a(ms),
+    kWh: etatBrut(Math.max(ms, premier), premier, e.batterieMaxW).kWh,
+  };
 }
 
 function nombreDe(v: unknown): number | null {
@@ -360,15 +371,16 @@ function niveauVivant(box: BoxInstallable): number | null {
 function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
   // Taken once per request: the instant, where the box stands, and what it reads there.
   const now = Date.now();
+  const maxW = etatHistorique(box).batterieMaxW;
   const premier = premierJourVecu(etatHistorique(box), now);
-  const present = etatBrut(now, premier);
+  const present = etatBrut(now, premier, maxW);
   const ecarts = TOTAUX.map(([c, cle]) => {
     const vivant = nombreDe((box.bilan ?? box.maison?.bilan ?? {})[cle]);
     return [c, vivant === null ? 0 : vivant - present.kWh[c]] as const;
   });
   const vivant = niveauVivant(box);
   const lire: Lecture = (ms) => {
-    const brut = etatBrut(ms, premier);
+    const brut = etatBrut(ms, premier, maxW);
     const kWh = { ...brut.kWh };
     for (const [c, ecart] of ecarts) kWh[c] += ecart;
     // The last hours lead from the level lived to the live one.
@@ -529,8 +541,12 @@ function entreeThing(
     timestamp: t / 1000,
     thingId: idEcrit(e, serie.id),
     currentPower: arrondi(puissance, 1),
-    totalConsumption: arrondi(fin.kWh[serie.consomme]),
-    totalProduction: serie.produit ? arrondi(fin.kWh[serie.produit]) : 0,
+    ...(serie.id === THING.batterie && e.batterieSansCompteurs
+      ? { totalConsumption: 0, totalProduction: 0 }
+      : {
+          totalConsumption: arrondi(fin.kWh[serie.consomme]),
+          totalProduction: serie.produit ? arrondi(fin.kWh[serie.produit]) : 0,
+        }),
   };
 }
 
@@ -546,6 +562,8 @@ export function installerHistorique(box: BoxInstallable): void {
     formeIds: 'box',
     journalRefuse: false,
     vide: false,
+    batterieSansCompteurs: false,
+    batterieMaxW: null,
     ratios: null,
     premierJour: minuitDe(Date.now()),
   };

@@ -12,6 +12,7 @@
  *   const j = journeeEnregistree();
  *   j.a(15.5 * 60);                       // { pv, maison, stockage, reseau, soc, chauffeEau, borne, pac } at 15:30
  *   const v = j.vivre(minuit, 35);        // that day lived from 35 % at midnight
+ *   j.vivre(minuit, 35, 1500);            // by a battery that takes or gives 1500 W at most
  *   v.a(ms); v.cumuls(ms); v.niveauFin;   // the home at an instant, Wh since midnight, the level at the end
  *   j.meteo(45.76, 4.84);                 // sunrise, sunset (minutes of the day) and each hour's sky there
  */
@@ -80,7 +81,8 @@ export interface JourneeEnregistree {
   a(minute: number): InstantJournee;
   /** The car at that minute: the last time the recording read it. */
   voiture(minute: number): VoitureJournee;
-  vivre(debut: number, niveau: number): JourneeVecue;
+  /** `maxW`: the battery's largest power, the grid taking the rest of a swing (no bound unless given). */
+  vivre(debut: number, niveau: number, maxW?: number): JourneeVecue;
   /** The recorded day's sky at that place: sunrise and sunset in minutes of the local day, and its hours. */
   meteo(latitude: number, longitude: number): MeteoJournee;
   /** The highest solar power of the whole day, W. */
@@ -237,8 +239,8 @@ export function journeeEnregistree(): JourneeEnregistree {
   };
 
   const vecues = new Map<string, JourneeVecue>();
-  const vivre = (debut: number, depart: number): JourneeVecue => {
-    const cle = `${debut} ${depart}`;
+  const vivre = (debut: number, depart: number, maxW = Infinity): JourneeVecue => {
+    const cle = `${debut} ${depart} ${maxW}`;
     const connue = vecues.get(cle);
     if (connue) return connue;
     const d = new Date(debut);
@@ -261,7 +263,9 @@ export function journeeEnregistree(): JourneeEnregistree {
         voulu > 0
           ? (((100 - n) / 100) * capaciteWh) / rendement
           : (Math.max(0, n - reservePct) / 100) * capaciteWh * rendement;
-      const k = voulu === 0 ? 1 : Math.min(1, possible / Math.abs(voulu));
+      // Its level and its largest power bound what the battery takes or gives.
+      const possibleW = Math.min(possible * 60, maxW);
+      const k = voulu === 0 ? 1 : Math.min(1, possibleW / Math.abs(x.stockage));
       const s = x.stockage * k;
       n = Math.min(100, Math.max(0, n + (((s > 0 ? s * rendement : s / rendement) / 60) * 100) / capaciteWh));
       part[e] = k;
