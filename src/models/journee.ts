@@ -1,6 +1,7 @@
 /**
  * The day card's hours: one `HeureJournee` per hour of a calendar day (23, 24 or 25 of them),
- * built from the hourly power-balance samples, the per-load counters and the PV forecast, and
+ * built from the hourly power-balance samples (their counters where both ends of an hour carry them,
+ * as the energy bars do; else their mean powers), the per-load counters and the PV forecast, and
  * the current weather read from the weather site's states. Pure; energies in Wh.
  */
 import { texte } from '../l10n/l10n';
@@ -15,7 +16,7 @@ const HEURE_MS = 3_600_000;
 export interface HeureJournee {
   readonly debut: Date;
   readonly productionPrevueWh: number | null;
-  /** The five measured values come from one sample: all present or all absent. */
+  /** The measured values come from the hour's samples: all present or all absent. */
   readonly productionWh: number | null;
   readonly consommationWh: number | null;
   readonly achatWh: number | null;
@@ -47,6 +48,45 @@ function croyable(e: PowerBalanceEntry): boolean {
   return [e.production, e.consumption, e.acquisition, e.storage].every(dansLHeure);
 }
 
+interface EnergiesHeure {
+  readonly productionWh: number;
+  readonly consommationWh: number;
+  readonly achatWh: number;
+  readonly injectionWh: number;
+}
+
+/** From the hour's mean powers: an hour that bought and sold shows only its net. */
+function energiesDesMoyennes(e: PowerBalanceEntry): EnergiesHeure {
+  return {
+    productionWh: magnitudeProduction(e.production),
+    consommationWh: Math.abs(e.consumption),
+    achatWh: Math.max(0, e.acquisition),
+    injectionWh: Math.max(0, -e.acquisition),
+  };
+}
+
+/**
+ * From the counters at both ends of the hour: the import and the export apart. The consumption
+ * counter holds the battery's net, which the card shows on its own: the home is the rest. None when
+ * an end lacks its counters or one went back (a replaced meter).
+ */
+function energiesDesCompteurs(
+  a: PowerBalanceEntry | undefined,
+  b: PowerBalanceEntry | undefined,
+  e: PowerBalanceEntry,
+): EnergiesHeure | null {
+  if (!a || !b) return null;
+  const wh = (f: (x: PowerBalanceEntry) => number) => (f(b) - f(a)) * 1000;
+  const r = {
+    productionWh: wh((x) => x.totalProduction),
+    consommationWh: Math.max(0, wh((x) => x.totalConsumption) - e.storage),
+    achatWh: wh((x) => x.totalAcquisition),
+    injectionWh: wh((x) => x.totalReturn),
+  };
+  const lisibles = Object.values(r).every((v) => v >= 0 && dansLHeure(v)) && wh((x) => x.totalConsumption) >= 0;
+  return lisibles ? r : null;
+}
+
 export function construireJournee(
   entrees: readonly PowerBalanceEntry[],
   historique: ConsumerHistory,
@@ -73,6 +113,10 @@ export function construireJournee(
     return { id: s.id, table };
   });
 
+  // The counters at each stamp, for the hours whose both ends carry them.
+  const releves = new Map<number, PowerBalanceEntry>();
+  for (const e of entrees) if (e.hasTotals) releves.set(e.timestamp.getTime(), e);
+
   const heures: HeureJournee[] = [];
   // Absolute hours: the day the clocks go forward has 23, the day they go back 25.
   for (let t = debut; t < fin; t += HEURE_MS) {
@@ -87,14 +131,17 @@ export function construireJournee(
           parSerie.set(c.id, (b - a) * 1000);
       }
     }
+    const mesure = e
+      ? (energiesDesCompteurs(releves.get(t), releves.get(t + HEURE_MS), e) ?? energiesDesMoyennes(e))
+      : null;
     heures.push(
       Object.freeze({
         debut: new Date(t),
         productionPrevueWh: sommeSurLHeure(previsions, t, pasPrevision),
-        productionWh: e ? magnitudeProduction(e.production) : null,
-        consommationWh: e ? Math.abs(e.consumption) : null,
-        achatWh: e ? Math.max(0, e.acquisition) : null,
-        injectionWh: e ? Math.max(0, -e.acquisition) : null,
+        productionWh: mesure?.productionWh ?? null,
+        consommationWh: mesure?.consommationWh ?? null,
+        achatWh: mesure?.achatWh ?? null,
+        injectionWh: mesure?.injectionWh ?? null,
         stockageWh: e ? e.storage : null,
         parSerie,
         baseConsoPrevueWh: sommeSurLHeure(baseload, t, pasBaseload),

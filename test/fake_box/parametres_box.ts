@@ -154,8 +154,7 @@ export function refusParams(methode: string, params: Record<string, unknown>, cl
     if (!(k in params)) return `Invalid params: Missing required key: ${k} in ${methode}, param ${k}`;
   }
   for (const k of Object.keys(params)) {
-    if (!requises.includes(k) && !permises.includes(k))
-      return `Invalid params: Invalid key: ${k} in ${methode}, param `;
+    if (!requises.includes(k) && !permises.includes(k)) return `Invalid params: Invalid key: ${k} in ${methode}, param `;
   }
   return null;
 }
