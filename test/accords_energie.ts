@@ -5,6 +5,7 @@
  * that is over. The battery may count its energy or not (its logs then carry 0 totals).
  *
  *   await accordsDuJour(service, new Date(2026, 5, 21), batterieId);
+ *   await accordsDuJour(service, jour, batterieId, { charge: 0.5, rendu: 0 });   // a battery that only charged, a little
  */
 import { expect } from 'vitest';
 import { ConsumerHistory } from '../src/models/consumer_series';
@@ -14,7 +15,13 @@ import type { NymeaService } from '../src/services/nymea_service';
 
 const H = 3_600_000;
 
-export async function accordsDuJour(s: NymeaService, jour: Date, batterieId: string): Promise<void> {
+/** `bouge`: what the battery at least charged and gave back that day, kWh. */
+export async function accordsDuJour(
+  s: NymeaService,
+  jour: Date,
+  batterieId: string,
+  bouge = { charge: 1, rendu: 1 },
+): Promise<void> {
   const fin = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + 1);
   const heures = await s.fetchPowerBalanceLogs(new Date(jour.getTime() - H), 'SampleRate1Hour', fin);
   const lireBatterie = async (taux: string) =>
@@ -55,8 +62,8 @@ export async function accordsDuJour(s: NymeaService, jour: Date, batterieId: str
     somme.rendu += rendu;
   }
   // The battery moved that day, and the day's totals are the sums of its hours.
-  expect(somme.recharge).toBeGreaterThan(1);
-  expect(somme.rendu).toBeGreaterThan(1);
+  expect(somme.recharge).toBeGreaterThan(bouge.charge);
+  if (bouge.rendu > 0) expect(somme.rendu).toBeGreaterThan(bouge.rendu);
   const journee = (await s.fetchBilan(jour, releve(finies.at(-1)! + 1)!.timestamp, 'SampleRate15Mins'))!;
   expect(journee.productionKwh).toBeCloseTo(somme.solaire, 1);
   expect(journee.importKwh).toBeCloseTo(somme.reseau, 1);

@@ -361,6 +361,31 @@ describe('fetchBilan', () => {
     },
   );
 
+  it('against the fake box, a battery without counters held to 200 W: the day it lived bought and sold in one hour, and all agree', async () => {
+    // A box started that day: the day is lived, the battery too small for the morning's swing.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 22, 23, 59) });
+    const vecue = await FakeBox.demarrer({ maison: true });
+    const lien = new NymeaService();
+    try {
+      await lienDirect(vecue, lien);
+      etatHistorique(vecue).batterieSansCompteurs = true;
+      etatHistorique(vecue).batterieMaxW = 200;
+      const jour = new Date(2026, 5, 22);
+      const heures = await lien.fetchPowerBalanceLogs(jour, 'SampleRate1Hour', new Date(2026, 5, 23));
+      const deuxSens = heures.slice(1).some((e, i) => {
+        const [a, b] = [heures[i]!, e];
+        return b.totalAcquisition - a.totalAcquisition > 0.05 && b.totalReturn - a.totalReturn > 0.05;
+      });
+      expect(deuxSens).toBe(true);
+      // The recorded battery only charges that day.
+      await accordsDuJour(lien, jour, THING.batterie, { charge: 0.5, rendu: 0 });
+    } finally {
+      lien.dispose();
+      await vecue.arreter();
+      vi.useRealTimers();
+    }
+  });
+
   it('against the fake box: a replaced meter or entries without totals give none', async () => {
     const fin = new Date(Math.floor(Date.now() / 900_000) * 900_000);
     const debut = new Date(fin.getTime() - 2 * H);
