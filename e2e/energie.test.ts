@@ -217,11 +217,11 @@ it.each([
   async (_cas, sansCompteurs, maxW) => {
     await banc.tel.fermer();
     const historique = etatHistorique(banc.box);
+    const avant = [historique.batterieSansCompteurs, historique.batterieMaxW] as const;
     historique.batterieSansCompteurs = sansCompteurs;
     historique.batterieMaxW = maxW;
     onTestFinished(() => {
-      historique.batterieSansCompteurs = false;
-      historique.batterieMaxW = null;
+      [historique.batterieSansCompteurs, historique.batterieMaxW] = avant;
     });
     const tel = await ouvrirTelephone({ certificatsDeTest: true });
     onTestFinished(() => tel.fermer());

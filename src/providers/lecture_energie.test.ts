@@ -6,6 +6,8 @@ import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { LectureEchouee } from '../services/historique_box';
 import { NymeaService } from '../services/nymea_service';
+import { PileEnergie } from '../models/repartition_batterie';
+import { periodes } from '../models/periode_energie';
 import { LectureEnergie } from './lecture_energie';
 import { LoadConfigProvider } from './load_config_provider';
 import { memoireEnergie } from './memoire_energie';
@@ -90,6 +92,27 @@ describe('full read', () => {
     expect(l.bilan.length).toBeGreaterThan(1);
     const dernier = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === rate);
     expect(dernier.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['without energy counters: read again by quarter hours, told by its power', true, 900_000],
+    ['that counts its energy: its counters at the tab rate', false, 3_600_000],
+  ])('the Jour bars of a battery %s', async (_cas, sansCompteurs, pasMs) => {
+    etatHistorique(box).batterieSansCompteurs = sansCompteurs;
+    await s._loadThings();
+    const l = ouvrir();
+    l.demarrer();
+    l.choisirOnglet(1);
+    await lue(l);
+    const cumuls = l.cumulsBatterie!;
+    expect(cumuls.points[1]!.ms - cumuls.points[0]!.ms).toBe(pasMs);
+    // Each hour over has its battery split, charge and discharge apart: never a measured 0 for a battery that moved.
+    const piles = periodes(l.bilan, l.finPartielle, l.tab, l.ancre)
+      .filter((p) => p.a.hasTotals && p.b.hasTotals)
+      .map((p) => PileEnergie.entre(p.a, p.b, cumuls));
+    expect(piles.length).toBeGreaterThan(10);
+    expect(piles.every((p) => p.recharge !== null)).toBe(true);
+    expect(piles.reduce((x, p) => x + p.recharge!, 0)).toBeGreaterThan(0.5);
   });
 
   it('an unexpected failure of a read ends as a failed read, not as a card loading for ever', async () => {

@@ -315,6 +315,8 @@ describe('fetchBilan', () => {
 
   it("against the fake box: a day's meters add up as the box counts them, the battery moving", async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 21, 22, 0) });
+    // A battery that counts its energy: its counters tell its charge and discharge.
+    etatHistorique(box).batterieSansCompteurs = false;
     try {
       const debut = new Date(2026, 5, 21);
       const fin = new Date(2026, 5, 21, 22, 0);
@@ -355,7 +357,6 @@ describe('fetchBilan', () => {
       try {
         await accordsDuJour(s, new Date(2026, 5, 21), THING.batterie);
       } finally {
-        etatHistorique(box).batterieSansCompteurs = false;
         vi.useRealTimers();
       }
     },

@@ -17,7 +17,8 @@
  * its battery level from the battery's live level, so that the charts meet the live figures. The
  * consumption counter is the one the box's energy plugin keeps: acquisition + production − return,
  * which holds what went into the battery and not what came out of it; the consumption power of an
- * entry is the house alone.
+ * entry is the house alone. Each thing's log carries the device's own counters: the fixture's battery
+ * has none, so its totals read 0 while its power moves.
  *
  *   etatHistorique(box).niveauxBatterie = true;           // an engine that offers "Energy.GetBatteryLevelLogs"
  *   etatHistorique(box).sansCumuls.add(secondes);         // that entry comes without its four totals
@@ -26,7 +27,7 @@
  *   etatHistorique(box).journalRefuse = true;             // "Logging.GetLogEntries": "Permission denied."
  *   etatHistorique(box).vide = true;                      // a box that has logged nothing yet
  *   etatHistorique(box).trousJournal.push([de, a]);       // the battery's state log has no sample in [de, a) (ms)
- *   etatHistorique(box).batterieSansCompteurs = true;     // a battery without energy counters: its logs carry 0 totals
+ *   etatHistorique(box).batterieSansCompteurs = false;    // a battery that counts its energy (the fixture's has no counters: 0 totals)
  *   etatHistorique(box).batterieMaxW = 1200;              // a battery that cannot follow the home's swings: an hour buys and sells
  *
  * No platform box has "Energy.GetBatteryLevelLogs": the fake box offers it only when a test asks.
@@ -53,7 +54,10 @@ export interface EtatHistorique {
   vide: boolean;
   /** The battery's largest power, W, in the days the box lives (unbounded when null); set before the first read. */
   batterieMaxW: number | null;
-  /** A battery without energy counters: the plugin logs its own totals, 0, while its power moves. */
+  /**
+   * A battery without energy counters, as the fixture's class is: the plugin logs its own totals, 0,
+   * while its power moves. False for a battery that counts its energy.
+   */
   batterieSansCompteurs: boolean;
   /** Replaces the computed ratios when set. */
   ratios: Params | null;
@@ -562,7 +566,7 @@ export function installerHistorique(box: BoxInstallable): void {
     formeIds: 'box',
     journalRefuse: false,
     vide: false,
-    batterieSansCompteurs: false,
+    batterieSansCompteurs: true,
     batterieMaxW: null,
     ratios: null,
     premierJour: minuitDe(Date.now()),
