@@ -7,6 +7,7 @@ import type { ObjetJson } from '../../models/json_box';
 import { NymeaService } from '../nymea_service';
 import { poserEtatLien } from '../../../test/etat_lien';
 import { accordsDuJour } from '../../../test/accords_energie';
+import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../models/consumer_series';
 
 const TEXTE = readFileSync(resolve(__dirname, '../../../public/assets/demo/journee_type.json'), 'utf8');
 const box = DemoBox.parse(TEXTE);
@@ -117,21 +118,53 @@ describe('the recorded day asset', () => {
     }
   });
 
-  it('agrees with itself for every hour of the day: the bars, the totals and the day card', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: jour(23, 59) });
-    try {
-      const s = new NymeaService();
-      poserEtatLien(s, { demo: true, demoBox: box, connected: true });
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const batterie = liste(ok('Integrations.GetThings', {}, jour(12)), 'things').find((t) =>
-        String(t['name']).startsWith('Batterie'),
-      )!;
-      await accordsDuJour(s, jour(0), String(batterie['id']));
-    } finally {
-      vi.restoreAllMocks();
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    ['that counts its energy', false],
+    ['without energy counters (its logs carry 0 totals)', true],
+  ])(
+    'agrees with itself for every hour of the day, a battery %s: the bars, the totals and the day card',
+    async (_cas, sansCompteurs) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: jour(23, 59) });
+      try {
+        const s = new NymeaService();
+        poserEtatLien(s, { demo: true, demoBox: box, connected: true });
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        if (sansCompteurs) {
+          // What the box logs for a battery without counters: its totals 0, its power as it moved.
+          const lire = s.fetchThingPowerLogs.bind(s);
+          vi.spyOn(s, 'fetchThingPowerLogs').mockImplementation(async (...args) => {
+            const h = await lire(...args);
+            return new ConsumerHistory({
+              series: h.series.map(
+                (x) =>
+                  new ConsumerSeries({
+                    ...x,
+                    points: x.points.map(
+                      (p) =>
+                        new ConsumerPoint({
+                          instant: p.instant,
+                          currentPower: p.currentPower,
+                          totalConsumption: 0,
+                          totalProduction: 0,
+                        }),
+                    ),
+                  }),
+              ),
+              sansDonnees: h.sansDonnees,
+              message: h.message,
+            });
+          });
+        }
+        const batterie = liste(ok('Integrations.GetThings', {}, jour(12)), 'things').find((t) =>
+          String(t['name']).startsWith('Batterie'),
+        )!;
+        await accordsDuJour(s, jour(0), String(batterie['id']));
+      } finally {
+        vi.restoreAllMocks();
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('keeps the power balance in balance all day', () => {
     for (let m = 0; m < 1440; m += 15) {
