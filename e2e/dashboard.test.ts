@@ -356,7 +356,15 @@ it('holds today\'s rates as "—" while the first screen gives the rings no fram
   await page.waitForTimeout(1500);
   expect(await chiffres()).toEqual(['—', '—']);
   await page.evaluate(() => (window as unknown as { lacherImages: () => void }).lacherImages());
-  const valeur = Math.round(Number(await anneau.getAttribute('data-valeur')));
-  await expect.poll(async () => (await chiffres())[1]).toBe(`${valeur}\u00a0%`);
+  // Then the count reaches the rate read (a new read meanwhile replays the fill to its own rate).
+  await expect
+    .poll(
+      async () => {
+        const valeur = Math.round(Number(await anneau.getAttribute('data-valeur')));
+        return (await chiffres())[1] === `${valeur}\u00a0%`;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   expect(tel.erreursConsole).toEqual([]);
 });
