@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { boxMaison, deuxThemes, foyerEtInstallateur, vitrineDuFichier } from './harness';
+import { THING } from '../test/fixtures/maison';
 import { COMPTES, ECRANS, ouvrirEcran, rejoindreEnAdministrateur, revenirAuTableauDeBord, visible } from './ecrans_app';
 
 /**
@@ -136,6 +137,65 @@ describe('the day card, the energy screen and the flow card, on a box without th
       expect(v.box.requetes.filter((r) => /^(Nymea)?Energy\./.test(r.method)).map((r) => r.method)).toEqual([]);
     },
   );
+});
+
+it('says on the charger, the car, the tariff and the diagnostic what this box does not publish, never that it was not read', async () => {
+  const { page } = v.tel;
+  const NON_LU = /non lue?\b|Relire|Réessayer/;
+  await ouvrirEcran(
+    page,
+    ECRANS.find((e) => e.nom === 'fiche-borne')!,
+  );
+  const fiche = visible(page, 'ecran-ThingDetailScreen');
+  await expect
+    .poll(() => fiche.getByTestId('commandes-borne-non-publie').textContent())
+    .toBe('Cette box ne publie pas le mode de charge de la borne.');
+  expect(await fiche.getByTestId('voiture-borne-non-publiee').textContent()).toBe(
+    'Cette box ne publie pas la voiture assignée à la borne.',
+  );
+  expect(await fiche.getByRole('button', { name: /^(Auto|Manuel)$/ }).count()).toBe(0);
+  expect(await fiche.textContent()).not.toMatch(NON_LU);
+  await fiche.getByTestId('section-recharge').scrollIntoViewIfNeeded();
+  await deuxThemes(page, 'box-generique-borne');
+  await revenirAuTableauDeBord(page);
+
+  await page.getByTestId('onglet-things').tap();
+  await visible(page, 'ecran-ThingsScreen').waitFor();
+  await visible(page, `thing-card-${THING.voiture}-encre`).tap();
+  const voiture = visible(page, 'ecran-ThingDetailScreen');
+  await expect
+    .poll(() => voiture.getByTestId('borne-de-la-voiture-non-publiee').textContent())
+    .toBe('Cette box ne publie pas la borne assignée à la voiture.');
+  expect(await voiture.textContent()).not.toMatch(NON_LU);
+  await revenirAuTableauDeBord(page);
+
+  await ouvrirEcran(
+    page,
+    ECRANS.find((e) => e.nom === 'tarif')!,
+  );
+  const tarif = visible(page, 'ecran-TariffScreen');
+  await expect
+    .poll(() => tarif.getByTestId('carte-tarif-non-publie').textContent())
+    .toBe('Tarif non publiéCette box ne gère pas encore le tarif (moteur antérieur).');
+  expect(await tarif.textContent()).not.toMatch(NON_LU);
+  await deuxThemes(page, 'box-generique-tarif-non-publie');
+  await revenirAuTableauDeBord(page);
+
+  // The energy screen has been opened and the preload has run: their outcomes name the unpublished history.
+  await ouvrirEcran(
+    page,
+    ECRANS.find((e) => e.nom === 'energie')!,
+  );
+  await revenirAuTableauDeBord(page);
+  await ouvrirEcran(
+    page,
+    ECRANS.find((e) => e.nom === 'diagnostic')!,
+  );
+  const diagnostic = visible(page, 'ecran-DiagnosticScreen');
+  await expect.poll(() => diagnostic.textContent()).toContain('historique non publié par la box');
+  expect(await diagnostic.textContent()).not.toMatch(/tranche récente refusée|lecture échouée/);
+  await revenirAuTableauDeBord(page);
+  expect(v.box.requetes.filter((r) => r.method.startsWith('NymeaEnergy.')).map((r) => r.method)).toEqual([]);
 });
 
 it('notices such a box once it stops answering its pings, and cuts the link after the third missed beat', async () => {

@@ -321,3 +321,50 @@ it('shows in the right-now card of the fake box a load acting, one at rest and o
   expect(reprise.params['from']).toBeGreaterThan(Math.floor(minuit.getTime() / 1000));
   expect(tel.erreursConsole).toEqual([]);
 });
+
+it('holds today\'s rates as "—" while the first screen gives the rings no frame, never as a count of 0 %', async () => {
+  const tel = await telephone({});
+  const { page } = tel;
+  // Once the figures' row is on the page, every frame callback waits: a phone busy with its first screen.
+  await page.addInitScript(() => {
+    const w = window as unknown as { lacherImages?: () => void };
+    const natif = window.requestAnimationFrame.bind(window);
+    const tenus: FrameRequestCallback[] = [];
+    let tenir = false;
+    new MutationObserver(() => {
+      if (!tenir && document.querySelector('[data-testid="kpi-row"]')) tenir = true;
+    }).observe(document, { childList: true, subtree: true });
+    window.requestAnimationFrame = (f) => {
+      if (!tenir) return natif(f);
+      tenus.push(f);
+      return 0;
+    };
+    w.lacherImages = () => {
+      tenir = false;
+      for (const f of tenus.splice(0)) natif(f);
+    };
+  });
+  await page.goto(vitrine.url);
+  const anneau = page.getByTestId('kpi-autonomie');
+  await expect.poll(() => anneau.getAttribute('data-valeur'), { timeout: 30_000 }).toMatch(/^\d/);
+  const chiffres = () =>
+    page.evaluate(() =>
+      ['kpi-autoconsommation-chiffre', 'kpi-autonomie-chiffre'].map(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent,
+      ),
+    );
+  await page.waitForTimeout(1500);
+  expect(await chiffres()).toEqual(['—', '—']);
+  await page.evaluate(() => (window as unknown as { lacherImages: () => void }).lacherImages());
+  // Then the count reaches the rate read (a new read meanwhile replays the fill to its own rate).
+  await expect
+    .poll(
+      async () => {
+        const valeur = Math.round(Number(await anneau.getAttribute('data-valeur')));
+        return (await chiffres())[1] === `${valeur}\u00a0%`;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  expect(tel.erreursConsole).toEqual([]);
+});

@@ -546,7 +546,12 @@ export class LectureEnergie extends ChangeNotifier {
 
   private noterPremiereCourbe(): void {
     const diag = this.service.diagnostic;
-    if (this.echec) return diag.fermer('energie', 'lecture échouée');
+    if (this.echec) {
+      return diag.fermer(
+        'energie',
+        this.natureEchec === 'nonPublie' ? 'historique non publié par la box' : 'lecture échouée',
+      );
+    }
     const dejaAffichee = diag.sequence()?.jalons.some((j) => j.etape === 'dernière lecture affichée') ?? false;
     diag.fermer('energie', dejaAffichee ? 'à jour' : 'première courbe');
   }

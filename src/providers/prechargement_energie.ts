@@ -52,7 +52,7 @@ async function lirePourPrecharge(p: Prechargement, config: LoadConfigProvider): 
   if (!derniere) return 'rien à lire';
   const r = await lireTranche(s, charges, derniere, { enSerie: true });
   if (!p.valide) return 'session changée';
-  if (r.bilan === null) return 'tranche récente refusée';
+  if (r.bilan === null) return r.nonPubliee ? 'historique non publié par la box' : 'tranche récente refusée';
   if (r.echecApp) return 'charges non lues';
   if (r.bilan.length === 0 || (charges.length > 0 && r.conso.series.length === 0)) {
     return "pas de minute : lecture laissée à l'écran";

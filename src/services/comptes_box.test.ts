@@ -18,6 +18,10 @@ import {
 } from './comptes_box';
 import { DelaiDepasse } from './echecs_box';
 import { NymeaService } from './nymea_service';
+import { ConnectionManager } from './connection_manager';
+import { InstallationStore } from './installation_store';
+import { coffreNode } from '../platform/node/coffre_node';
+import { preferencesNode } from '../platform/node/preferences_node';
 import { poserEtatLien } from '../../test/etat_lien';
 
 const ADMIN_MDP = 'Admin-Mdp-2026';
@@ -531,6 +535,51 @@ describe('recreerCompte', () => {
       message:
         'The account “client” was deleted; recreating it got no answer and the box no longer returns its accounts: it may not have been recreated. Try again, or reach the box and see Box accounts.',
     });
+  });
+});
+
+describe('on the showcase’s box', () => {
+  it('refuses the password change and the sign-out of every device without sending anything', async () => {
+    const { box, s } = await boxAvecClient();
+    // The app's manager names the showcase of its build on the link it holds.
+    const manager = new ConnectionManager(
+      s,
+      new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() }),
+      {
+        vitrine: {
+          relais: 'wss://relais.example',
+          uuid: box.uuid.replace(/[{}]/g, '').toUpperCase(),
+          compteDemo: { username: 'admin', password: ADMIN_MDP },
+          compteAdmin: null,
+        },
+      },
+    );
+    try {
+      const phrase =
+        "Démo en direct : les comptes de la box de démonstration ne se modifient pas depuis l'app. Rien n'a été fait.";
+      const ecritures = () =>
+        box.requetes.filter((r) =>
+          ['Users.ChangeUserPassword', 'Users.RemoveUser', 'Users.CreateUser'].includes(r.method),
+        );
+      expect(await changerMotDePasse(s, 'client', NOUVEAU_MDP)).toBe(phrase);
+      expect(await deconnecterTousSesAppareils(s, 'client', NOUVEAU_MDP)).toEqual({
+        resultat: { issue: IssueDeconnexion.refusee, message: phrase },
+        compte: null,
+      });
+      const compte = new CompteBox('client', SCOPES_CLIENT, '', '', null);
+      expect(await recreerCompte(s, compte, NOUVEAU_MDP)).toEqual({ issue: IssueDeconnexion.refusee, message: phrase });
+      expect(ecritures()).toEqual([]);
+      expect(box.utilisateurs.get('client')).toBe(CLIENT_MDP);
+    } finally {
+      manager.dispose();
+    }
+  });
+
+  it('writes on any other box', async () => {
+    const { box, s } = await boxAvecClient();
+    s.uuidVitrine = '00000000-0000-4000-8000-000000000001';
+    expect(await changerMotDePasse(s, 'client', NOUVEAU_MDP)).toBeNull();
+    expect(box.utilisateurs.get('client')).toBe(NOUVEAU_MDP);
   });
 });
 

@@ -14,6 +14,7 @@ import { texte } from '../l10n/l10n';
 import { texteEchec } from './echecs_box';
 import { estObjet, texteJson, type ObjetJson } from '../models/json_box';
 import type { LienBox } from './lien_box';
+import { uuidNu } from './relais';
 import { texteErreurReponse, type ReponseBox } from './verdicts_box';
 
 /** What the account calls use of the box client beyond the session. */
@@ -24,6 +25,8 @@ interface LienComptes extends LienBox {
   derniereErreur: string | null;
   username: string;
   nomCompte: string | null;
+  readonly boxUuid: string;
+  readonly uuidVitrine: string | null;
   authenticate(utilisateur: string, motDePasse: string): Promise<boolean>;
 }
 
@@ -38,6 +41,19 @@ async function envoyer(s: LienComptes, methode: string, params: ObjetJson): Prom
   } catch {
     return null;
   }
+}
+
+/** Any visitor holds the showcase's account: a write there would lock every other phone out of it. */
+function surLaVitrine(s: LienComptes): boolean {
+  return s.uuidVitrine !== null && s.boxUuid !== '' && uuidNu(s.boxUuid) === s.uuidVitrine;
+}
+
+function phraseVitrine(): string {
+  return texte(
+    "Démo en direct : les comptes de la box de démonstration ne se modifient pas depuis l'app. Rien n'a été fait.",
+    'Live demo: the demonstration box’s accounts are not changed from the app. Nothing was done.',
+    'Live-Demo: Die Konten der Vorführbox werden nicht über die App geändert. Nichts wurde getan.',
+  );
 }
 
 function parametres(reponse: ReponseBox): ObjetJson {
@@ -241,6 +257,7 @@ export async function creerCompteClient(s: LienComptes, username: string, passwo
 /** None when changed, else the sentence to show; leaves `derniereErreur` alone. */
 export async function changerMotDePasse(s: LienComptes, username: string, newPassword: string): Promise<string | null> {
   log(s, `🔐 Users.ChangeUserPassword → user=${username}`);
+  if (surLaVitrine(s)) return phraseVitrine();
   if (!s.connected || !s.authenticated) {
     return texte(
       "La connexion à la box est fermée : le mot de passe n'a pas été changé.",
@@ -303,6 +320,7 @@ export async function deconnecterTousSesAppareils(
   password: string,
 ): Promise<{ resultat: ResultatDeconnexion; compte: CompteBox | null }> {
   log(s, `🔐 Déconnecter tous les appareils de ${username}`);
+  if (surLaVitrine(s)) return refus(phraseVitrine());
   if (!s.connected || !s.authenticated) {
     return refus(
       texte(
@@ -405,6 +423,7 @@ export async function deconnecterTousSesAppareils(
 
 /** Creates the account again with its data and the new password; can be retried alone. */
 export async function recreerCompte(s: LienComptes, compte: CompteBox, password: string): Promise<ResultatDeconnexion> {
+  if (surLaVitrine(s)) return { issue: IssueDeconnexion.refusee, message: phraseVitrine() };
   const params: ObjetJson = { username: compte.username, password, scopes: [...compte.scopes] };
   if (compte.email !== '') params['email'] = compte.email;
   if (compte.displayName !== '') params['displayName'] = compte.displayName;

@@ -128,6 +128,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     this.reprise = new Reprise(this);
     this.admin = new SessionAdmin(this);
     this.suiviVitrine = new SuiviVitrine(this, options.vitrine ?? null);
+    service.uuidVitrine = options.vitrine ? uuidNu(options.vitrine.uuid) : null;
     this.arreterEcoute = service.addListener(() => {
       this.admin.suivre();
       suivreNom(this);

@@ -150,6 +150,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   password = '';
   private localeDemandee = 'fr_FR';
   boxUuid = '';
+  /** The showcase box's bare uuid, from the build: its accounts are never written from the app. */
+  uuidVitrine: string | null = null;
   boxName = '';
   initialSetupRequired = false;
   authenticationRequired = false;

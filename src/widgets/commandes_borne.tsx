@@ -15,6 +15,8 @@ import {
   couvertureAEcrire,
   etatMigration,
   modeAffiche,
+  pilotagePublie,
+  texteModeNonPublie,
   texteStatutMode,
   type Attente,
 } from './commandes_borne_etat';
@@ -44,6 +46,17 @@ export interface ProprietesCommandesBorne {
 export function CommandesBorneBox({ live, compact = false }: { live: EvChargerLive; compact?: boolean }) {
   const service = useSelection(useObjet(NymeaService));
   const administration = useAdministrationIci();
+  if (!pilotagePublie((m) => service.publie(m)).mode) {
+    // The compact tile leaves out what the box does not publish; the charger's page says so.
+    if (compact) return null;
+    return (
+      <div className={styles.commandes} data-testid="commandes-borne">
+        <span className={styles.statut} data-testid="commandes-borne-non-publie">
+          {texteModeNonPublie()}
+        </span>
+      </div>
+    );
+  }
   return (
     <CommandesBorne
       live={live}

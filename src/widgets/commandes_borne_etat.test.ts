@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ChargingMode } from '../models/ev_charger_live';
-import { activation, couvertureAEcrire, etatMigration, modeAffiche, texteStatutMode } from './commandes_borne_etat';
+import {
+  activation,
+  couvertureAEcrire,
+  etatMigration,
+  modeAffiche,
+  pilotagePublie,
+  texteStatutMode,
+} from './commandes_borne_etat';
 
 describe('mode shown', () => {
   it.each([
@@ -48,5 +55,20 @@ describe('migration to Auto', () => {
     ['no answer writes nothing', null, 60, null],
   ] as const)('%s', (_cas, choisie, tenue, attendu) => {
     expect(couvertureAEcrire(choisie, tenue)).toBe(attendu);
+  });
+});
+
+describe('the charging engine a box publishes', () => {
+  it.each([
+    [
+      'the vendor engine',
+      ['NymeaEnergy.GetChargingInfos', 'NymeaEnergy.SetChargingInfo'],
+      { mode: true, assignation: true },
+    ],
+    ['a platform box without it', ['Integrations.GetThings'], { mode: false, assignation: false }],
+    ['the reads without the write', ['NymeaEnergy.GetChargingInfos'], { mode: false, assignation: true }],
+    ['the write without the reads', ['NymeaEnergy.SetChargingInfo'], { mode: false, assignation: false }],
+  ])('%s', (_cas, methodes, attendu) => {
+    expect(pilotagePublie((m) => methodes.includes(m))).toEqual(attendu);
   });
 });

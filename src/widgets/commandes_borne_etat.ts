@@ -72,3 +72,40 @@ export function couvertureAEcrire(choisie: number | null, tenue: number | null):
   if (choisie === null || tenue === null) return null;
   return choisie === tenue ? null : choisie;
 }
+
+/** The charging engine's reads and writes the box's introspection lists; one it does not list is never called. */
+export interface PilotagePublie {
+  /** The mode, read from the charging objects and written back into them. */
+  readonly mode: boolean;
+  /** The car assigned to a charger, and the chargers of a car. */
+  readonly assignation: boolean;
+}
+
+export function pilotagePublie(publie: (methode: string) => boolean): PilotagePublie {
+  const infos = publie('NymeaEnergy.GetChargingInfos');
+  return { mode: infos && publie('NymeaEnergy.SetChargingInfo'), assignation: infos };
+}
+
+export function texteModeNonPublie(): string {
+  return texte(
+    'Cette box ne publie pas le mode de charge de la borne.',
+    "This box does not publish the charger's charging mode.",
+    'Diese Box veröffentlicht den Lademodus der Wallbox nicht.',
+  );
+}
+
+export function texteVoitureNonPubliee(): string {
+  return texte(
+    'Cette box ne publie pas la voiture assignée à la borne.',
+    'This box does not publish the car assigned to the charger.',
+    'Diese Box veröffentlicht das der Wallbox zugeordnete Auto nicht.',
+  );
+}
+
+export function texteBorneNonPubliee(): string {
+  return texte(
+    'Cette box ne publie pas la borne assignée à la voiture.',
+    'This box does not publish the charger assigned to the car.',
+    'Diese Box veröffentlicht die dem Auto zugeordnete Wallbox nicht.',
+  );
+}

@@ -65,3 +65,39 @@ export function modeBorne(l10n: L10n, b: EvChargerLive): string {
   }
   return l10n.choisir(`Mode non reconnu (${m})`, `Mode not recognised (${m})`, `Modus nicht erkannt (${m})`);
 }
+
+/** Where the box's device list stands: not read yet, not readable, or read. */
+export type ListeAppareils = 'lecture' | 'nonLue' | 'lue';
+
+export function listeAppareils(o: { readonly thingsLoaded: boolean; readonly thingsNonLus: boolean }): ListeAppareils {
+  if (!o.thingsLoaded) return 'lecture';
+  return o.thingsNonLus ? 'nonLue' : 'lue';
+}
+
+/** What stands for a device that is not in the list: only a list read says it is not there. */
+export function texteListeSansAppareil(l10n: L10n, liste: ListeAppareils, absent: string): string {
+  switch (liste) {
+    case 'lecture':
+      return l10n.choisir('Lecture des appareils…', 'Reading the devices…', 'Geräte werden gelesen…');
+    case 'nonLue':
+      return l10n.choisir(
+        "La liste des appareils n'a pas pu être lue",
+        'The device list could not be read',
+        'Die Geräteliste konnte nicht gelesen werden',
+      );
+    case 'lue':
+      return absent;
+  }
+}
+
+export function noteSansBorne(l10n: L10n, liste: ListeAppareils): string {
+  return texteListeSansAppareil(
+    l10n,
+    liste,
+    l10n.choisir(
+      'Aucune borne déclarée sur cette installation.',
+      'No charger declared on this installation.',
+      'Keine Wallbox in dieser Anlage angelegt.',
+    ),
+  );
+}

@@ -4,7 +4,7 @@
  */
 import type { ReactNode, SyntheticEvent } from 'react';
 import type { EvChargerLive } from '../models/ev_charger_live';
-import { etatBorne, ligneBorne, modeBorne, teinteBorne } from './ev_favorite_etat';
+import { etatBorne, ligneBorne, modeBorne, noteSansBorne, teinteBorne, type ListeAppareils } from './ev_favorite_etat';
 import { Icone } from './icones';
 import { useL10n } from './portee_l10n';
 import styles from './ev_favorite_tile.module.css';
@@ -16,8 +16,11 @@ export function EvFavoriteTile({
   commandes,
   bandeau,
   onAttentePrixFort,
+  liste = 'lue',
 }: {
   charger: EvChargerLive | null;
+  /** Without a charger: whether the box's device list was read, so that "no charger" is said only of a read list. */
+  liste?: ListeAppareils;
   commandes?: ReactNode;
   bandeau?: ReactNode;
   onAttentePrixFort?: (() => void) | null;
@@ -25,18 +28,14 @@ export function EvFavoriteTile({
   const l10n = useL10n();
   if (charger === null) {
     return (
-      <div className={styles.rangee} data-teinte="muet" data-testid="borne-absente">
+      <div className={styles.rangee} data-teinte="muet" data-testid="borne-absente" data-liste={liste}>
         <span className={styles.boite} aria-hidden="true">
           <Icone nom="ev_station" />
         </span>
         <div className={styles.colonne}>
           <span className={styles.titre}>{l10n.choisir('Borne de recharge', 'EV charger', 'Wallbox')}</span>
-          <span className={styles.note}>
-            {l10n.choisir(
-              'Aucune borne déclarée sur cette installation.',
-              'No charger declared on this installation.',
-              'Keine Wallbox in dieser Anlage angelegt.',
-            )}
+          <span className={styles.note} role={liste === 'lecture' ? 'status' : undefined}>
+            {noteSansBorne(l10n, liste)}
           </span>
         </div>
       </div>

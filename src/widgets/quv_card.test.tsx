@@ -88,6 +88,26 @@ describe('QuvCard', () => {
     fireEvent.click(getByRole('button', { name: 'Allumer' }));
     expect([tap.mock.calls.length, bascule.mock.calls.length]).toEqual([0, 1]);
   });
+
+  it('keeps a tap on an inner control from the card even when the control lets it bubble', () => {
+    const tap = vi.fn();
+    const declarer = vi.fn();
+    const { getByRole, getByText } = dans(
+      AppTheme.theme,
+      <QuvCard padding={8} onTap={tap}>
+        Tarif
+        <button type="button" onClick={declarer}>
+          <span>Demain jour EJP</span>
+        </button>
+        <a href="#aide">Aide</a>
+      </QuvCard>,
+    );
+    fireEvent.click(getByText('Demain jour EJP'));
+    fireEvent.click(getByRole('link', { name: 'Aide' }));
+    expect([tap.mock.calls.length, declarer.mock.calls.length]).toEqual([0, 1]);
+    fireEvent.click(getByText('Tarif'));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('QuvEmptyState', () => {

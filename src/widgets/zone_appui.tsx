@@ -2,8 +2,19 @@
  * A tappable area that may hold controls of its own (a switch in a device row): one button under
  * the content, named by it, takes the focus and the keys, so that no control sits inside another.
  */
-import { useId, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useId, type CSSProperties, type PointerEvent, type ReactNode, type SyntheticEvent } from 'react';
 import styles from './zone_appui.module.css';
+
+const CONTROLE =
+  'button, a[href], input, select, textarea, label, summary, [role="button"], [role="switch"], [role="slider"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"]';
+
+/** A tap on a control of the content is that control's, even when it forgets to keep it. */
+function dansUnControle(e: SyntheticEvent): boolean {
+  const cible = e.target;
+  if (!(cible instanceof Element)) return false;
+  const controle = cible.closest(CONTROLE);
+  return controle !== null && controle !== e.currentTarget && e.currentTarget.contains(controle);
+}
 
 export function ZoneAppui({
   surAppui,
@@ -34,8 +45,12 @@ export function ZoneAppui({
       className={`${styles.zone} ${className}`}
       data-testid={testId}
       style={style}
-      onClick={surAppui}
-      onPointerDown={surPointeur}
+      onClick={(e) => {
+        if (!dansUnControle(e)) surAppui();
+      }}
+      onPointerDown={(e) => {
+        if (!dansUnControle(e)) surPointeur?.(e);
+      }}
     >
       <button
         type="button"

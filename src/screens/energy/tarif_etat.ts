@@ -255,9 +255,12 @@ export interface EtatEcranTarif {
   readonly revente: unknown;
   readonly reventeNonLue: boolean;
   readonly autreSourceChoisie: boolean;
+  /** Why the tariff is missing; "NoSuchMethod" when the box does not publish the read. */
+  readonly erreurTarif?: string | null;
 }
 
-export type PartieTarif = 'aucune' | 'nonLu' | 'lectureSeule' | 'editeur';
+/** `nonPublie`: a box whose engine has no tariff, which no re-read changes. */
+export type PartieTarif = 'aucune' | 'nonLu' | 'nonPublie' | 'lectureSeule' | 'editeur';
 
 export interface PartiesEcran {
   readonly attente: boolean;
@@ -274,7 +277,9 @@ export function partiesEcran(e: EtatEcranTarif): PartiesEcran {
   const tarif: PartieTarif = e.autreSourceChoisie
     ? 'aucune'
     : e.tarif === null
-      ? 'nonLu'
+      ? e.erreurTarif === 'NoSuchMethod'
+        ? 'nonPublie'
+        : 'nonLu'
       : e.tarif.nature === 'lectureSeule'
         ? 'lectureSeule'
         : 'editeur';

@@ -59,9 +59,18 @@ function monter(etat: Partial<TariffProvider>, { configurer = true } = {}) {
 }
 
 describe('the tariff screen', () => {
+  it('says a tariff the box does not publish is not published, with nothing to read again', async () => {
+    const { vue, load } = monter({ tarif: null, erreurTarif: 'NoSuchMethod' });
+    const carte = vue.getByTestId('carte-tarif-non-publie');
+    expect(carte.textContent).toBe('Tarif non publiéCette box ne gère pas encore le tarif (moteur antérieur).');
+    expect(vue.queryByTestId('carte-tarif-non-lu')).toBeNull();
+    expect(vue.queryByRole('button', { name: 'Relire' })).toBeNull();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+  });
+
   it.each([
-    ['NoSuchMethod', 'Cette box ne gère pas encore le tarif (moteur antérieur).'],
     ['Timeout', "La box n'a pas répondu (Timeout). Ce n'est pas « aucun tarif »."],
+    ['Permission denied.', "La box n'a pas répondu (Permission denied.). Ce n'est pas « aucun tarif »."],
   ])('never shows a failed read (%s) as no tariff, and offers a re-read', async (erreur, texte) => {
     const { vue, load } = monter({ tarif: null, erreurTarif: erreur });
     expect(vue.getByTestId('carte-tarif-non-lu').textContent).toContain(texte);

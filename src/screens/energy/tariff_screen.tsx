@@ -54,6 +54,19 @@ function TarifNonLu() {
   );
 }
 
+/** A box without a tariff of its own: said once, with nothing to read again. */
+function TarifNonPublie() {
+  const l10n = useL10n();
+  return (
+    <CarteSection
+      titre={l10n.choisir('Tarif non publié', 'Tariff not published', 'Tarif nicht veröffentlicht')}
+      testId="carte-tarif-non-publie"
+    >
+      <p className={styles.texte}>{texteTarifNonLu('NoSuchMethod')}</p>
+    </CarteSection>
+  );
+}
+
 export function TariffScreen() {
   const l10n = useL10n();
   const routeur = useRouteur();
@@ -97,6 +110,7 @@ export function TariffScreen() {
           {parties.revente === 'carte' && <CarteRevente />}
           {parties.revente === 'nonLue' && <CarteReventeNonLue />}
           {parties.tarif === 'nonLu' && <TarifNonLu />}
+          {parties.tarif === 'nonPublie' && <TarifNonPublie />}
           {parties.tarif === 'lectureSeule' && tarif && (
             <LectureSeuleTarif tarif={tarif} reventeSeparee={reventeSeparee} />
           )}

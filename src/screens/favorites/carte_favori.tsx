@@ -10,6 +10,7 @@ import { ChauffeEauFavoriTile } from '../../widgets/chauffe_eau_favori_tile';
 import { CommandesBorneBox } from '../../widgets/commandes_borne';
 import { ouvrirConfirmationMinSoc } from '../../widgets/consentements';
 import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
+import { listeAppareils } from '../../widgets/ev_favorite_etat';
 import { EvFavoriteTile } from '../../widgets/ev_favorite_tile';
 import { horlogeDe } from '../../widgets/horloge_prix';
 import { Icone } from '../../widgets/icones';
@@ -31,7 +32,7 @@ function TuileBorneFavori({ service }: { service: NymeaService }) {
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(telemetrie ?? SANS_TELEMETRIE);
   const charger = service.evChargerFor(service._findEvChargerId());
-  if (charger === null) return <EvFavoriteTile charger={null} />;
+  if (charger === null) return <EvFavoriteTile charger={null} liste={listeAppareils(service)} />;
   const attente =
     telemetrie === null ? null : attenteDeLaBorne(charger.id, service.peut(Droit.piloter), telemetrie.telemetry);
   return (

@@ -265,13 +265,48 @@ describe('the EV charger favourite', () => {
     expect(screen.queryByRole('button', { name: 'Programmer la charge' })).toBeNull();
   });
 
-  it('on a box without a charger: only the muted note, no controls and no tap', async () => {
-    monter({ favoris: [borne] });
+  it.each([
+    ['listed no charger', true, false, 'Aucune borne déclarée sur cette installation.'],
+    ['has not listed its devices yet', false, false, 'Lecture des appareils…'],
+    ['gave no readable list', true, true, "La liste des appareils n'a pas pu être lue"],
+  ])('on a box that %s: only that note, no controls and no tap', async (_cas, lue, nonLus, note) => {
+    const { service } = monter({ favoris: [borne] });
+    act(() => {
+      service.thingsLoaded = lue;
+      service.thingsNonLus = nonLus;
+      service.notifyListeners();
+    });
     const carte = await screen.findByTestId('favori-e');
-    expect(within(carte).getByTestId('borne-absente').textContent).toContain('Aucune borne déclarée');
+    expect(within(carte).getByTestId('borne-absente').textContent).toBe('Borne de recharge' + note);
     expect(within(carte).queryByTestId('commandes-borne')).toBeNull();
     expect(within(carte).queryByTestId('chevron-favori')).toBeNull();
   });
+
+  it.each([
+    [false, false, 'Lecture des appareils…'],
+    [true, true, "La liste des appareils n'a pas pu être lue"],
+    [true, false, 'Introuvable'],
+  ])(
+    'names a device state whose device is not listed by the list read (loaded %s, unreadable %s)',
+    async (lue, nonLus, nom) => {
+      const etat = new FavoriteWidget({
+        id: 's',
+        type: 'thingState',
+        title: 'Température',
+        thingId: '{00000000-0000-4000-8000-0000000000aa}',
+        stateTypeId: '{00000000-0000-4000-8000-0000000000ab}',
+      });
+      const { service } = monter({ favoris: [etat] });
+      act(() => {
+        service.thingsLoaded = lue;
+        service.thingsNonLus = nonLus;
+        service.notifyListeners();
+      });
+      const carte = await screen.findByTestId('favori-s');
+      expect(within(carte).getByTestId('tuile-etat-thing').textContent).toMatch(new RegExp(`^${nom}—`));
+      expect(within(carte).queryByTestId('thing-disparu') !== null).toBe(nom === 'Introuvable');
+    },
+  );
 });
 
 describe('the title bar', () => {

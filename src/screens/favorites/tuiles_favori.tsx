@@ -7,6 +7,7 @@ import { nomAffiche } from '../../models/type_appareil';
 import type { FavoriteWidget } from '../../models/favorite_widget';
 import type { NymeaService } from '../../services/nymea_service';
 import { Icone } from '../../widgets/icones';
+import { listeAppareils, texteListeSansAppareil } from '../../widgets/ev_favorite_etat';
 import { useL10n } from '../../widgets/portee_l10n';
 import {
   hauteursBarres,
@@ -139,7 +140,13 @@ export function TuileEtatThing({
         ? '—'
         : String(valeur);
   const nom =
-    thing === null ? l10n.choisir('Introuvable', 'Not found', 'Nicht gefunden') : nomAffiche(l10n, thing, classe);
+    thing === null
+      ? texteListeSansAppareil(
+          l10n,
+          listeAppareils(service),
+          l10n.choisir('Introuvable', 'Not found', 'Nicht gefunden'),
+        )
+      : nomAffiche(l10n, thing, classe);
   return (
     <div className={styles.rangee} data-teinte="vert" data-testid="tuile-etat-thing">
       <span className={styles.tuileIcone} aria-hidden="true">

@@ -66,6 +66,12 @@ describe('etatReglages', () => {
       { enVitrine: true },
       [['box-connectee', 'Démo en direct · box de démonstration, données simulées']],
     ],
+    [
+      "the showcase's administrator account: its accounts are every visitor's",
+      { compteAdministrateur: true },
+      { enVitrine: true, administrationPermise: true, administrationProposee: true },
+      [['box-connectee', 'Démo en direct · box de démonstration, données simulées']],
+    ],
     ['disconnected, not in the showcase', { connected: false }, {}, []],
     [
       'a name of blanks',

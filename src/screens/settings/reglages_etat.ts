@@ -86,7 +86,8 @@ export function etatReglages(lien: LienPourReglages, manager: ManagerPourReglage
       },
     );
   }
-  if (lienAdmin) {
+  // The showcase's accounts are every visitor's: no item writes them.
+  if (lienAdmin && !vitrine) {
     informations.push({
       cle: 'comptes-box',
       sousTitre: l10n.choisir(

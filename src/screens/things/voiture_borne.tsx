@@ -24,6 +24,7 @@ import { useNavigateur } from '../../widgets/contexte_routeur';
 import { ouvrirDialogue } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
 import { messagesEcran } from '../../widgets/messages_ecran';
+import { pilotagePublie, texteBorneNonPubliee, texteVoitureNonPubliee } from '../../widgets/commandes_borne_etat';
 import { useObjet, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { objectifNonPlanifie } from '../charge_voiture_etat';
@@ -131,6 +132,13 @@ export function VoitureBorne({ borneId }: { borneId: string }) {
   const [occupe, setOccupe] = useState(false);
   const monte = useMonte();
   const info = service.chargingInfoDe(borneId);
+  if (!pilotagePublie((m) => service.publie(m)).assignation) {
+    return (
+      <span className={styles.secondaire} data-testid="voiture-borne-non-publiee">
+        {texteVoitureNonPubliee()}
+      </span>
+    );
+  }
   if (info === null) {
     return (
       <span className={styles.secondaire} data-testid="voiture-borne-non-lue">
@@ -256,9 +264,14 @@ export function BorneDeLaVoiture({ voitureId }: { voitureId: string }) {
   const l10n = useL10n();
   const service = useSelection(useObjet(NymeaService));
   const bornes = service.chargingInfosLues ? service.bornesDeLaVoiture(voitureId) : null;
+  const publiee = pilotagePublie((m) => service.publie(m)).assignation;
   return (
     <div className={styles.bloc} data-testid="borne-de-la-voiture">
-      {bornes === null ? (
+      {!publiee ? (
+        <span className={styles.secondaire} data-testid="borne-de-la-voiture-non-publiee">
+          {texteBorneNonPubliee()}
+        </span>
+      ) : bornes === null ? (
         <span className={styles.secondaire}>
           {l10n.choisir(
             "Borne assignée non lue : la box n'a pas encore rendu les objets de recharge.",

@@ -49,7 +49,10 @@ describe("today's figures", () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const { rerender } = dessiner('fr', bilan(8), true, false);
     const chiffre = () => screen.getByTestId('kpi-autoconsommation-chiffre').textContent;
-    expect(chiffre()).toBe('0\u00a0%');
+    // Before the fill's first frame the figure is not drawn: no count of 0 % stands for it.
+    expect(chiffre()).toBe('—');
+    act(() => vi.advanceTimersByTime(20));
+    expect(Number.parseInt(chiffre() ?? '', 10)).toBeLessThan(75);
     act(() => vi.advanceTimersByTime(1200));
     expect(chiffre()).toBe('75\u00a0%');
     expect(screen.getByTestId('kpi-depuis-reseau').textContent).toContain('2,0\u00a0kWh');
@@ -68,5 +71,23 @@ describe("today's figures", () => {
     expect(Number.parseInt(chiffre() ?? '', 10)).toBeLessThan(50);
     act(() => vi.advanceTimersByTime(1200));
     expect(chiffre()).toBe('50\u00a0%');
+  });
+
+  it('holds "—" and the bare ring, without a reason, until the first frame, however late it comes', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    dessiner('fr', bilan(8), true, false);
+    const tuile = screen.getByTestId('kpi-autonomie');
+    const chiffre = () => screen.getByTestId('kpi-autonomie-chiffre');
+    expect([chiffre().textContent, chiffre().dataset.absent, tuile.querySelectorAll('circle').length]).toEqual([
+      '—',
+      'true',
+      1,
+    ]);
+    expect(screen.queryByTestId('kpi-autonomie-motif')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect([chiffre().textContent, chiffre().dataset.absent]).toEqual(['80\u00a0%', undefined]);
+    expect(screen.queryByTestId('kpi-autonomie-motif')).toBeNull();
   });
 });

@@ -23,26 +23,33 @@ const DUREE_MS = 1100;
 const RAYON = (50 - 5) / 2;
 const TOUR = 2 * Math.PI * RAYON;
 
-/** The animated fraction of `valeur` (0..1), replayed from 0 each time the value changes. */
-function useRemplissage(valeur: number | null): number {
+/** Before the fill's first frame: nothing of the figure is drawn yet. */
+const PAS_DEMARRE = -1;
+
+/**
+ * The animated fraction of `valeur` (0..1), replayed from 0 each time the value changes; null until
+ * the animation's first frame has run, so that a busy first screen never holds a count of 0 %.
+ */
+function useRemplissage(valeur: number | null): number | null {
   const immediat = () => mouvementReduit() || typeof requestAnimationFrame !== 'function';
-  const [anim, setAnim] = useState(() => ({ valeur, t: immediat() ? 1 : 0 }));
+  const [anim, setAnim] = useState(() => ({ valeur, t: immediat() ? 1 : PAS_DEMARRE }));
   // A new value replays the fill from 0; an equal one leaves it alone.
-  if (anim.valeur !== valeur) setAnim({ valeur, t: immediat() ? 1 : 0 });
+  if (anim.valeur !== valeur) setAnim({ valeur, t: immediat() ? 1 : PAS_DEMARRE });
   const enCours = anim.valeur === valeur && anim.t < 1;
   useEffect(() => {
     if (!enCours) return;
     const debut = performance.now();
     let id = 0;
     const pas = (now: number) => {
-      const t = Math.min(1, (now - debut) / DUREE_MS);
+      const t = Math.min(1, Math.max(0, (now - debut) / DUREE_MS));
       setAnim((a) => (a.valeur === valeur ? { valeur, t } : a));
       if (t < 1) id = requestAnimationFrame(pas);
     };
     id = requestAnimationFrame(pas);
     return () => cancelAnimationFrame(id);
   }, [enCours, valeur]);
-  return easeOutCubic(anim.valeur === valeur ? anim.t : 0);
+  if (anim.valeur !== valeur || anim.t === PAS_DEMARRE) return null;
+  return easeOutCubic(anim.t);
 }
 
 /** One line shrunk to fit its width, as a label that must not be cut. */
@@ -83,8 +90,11 @@ function TuileAnneau({
   teinte: string;
   testId: string;
 }) {
-  const f = useRemplissage(valeur);
-  const v = valeur ?? 0;
+  const remplissage = useRemplissage(valeur);
+  // Until its fill starts, a figure already read shows as one not yet read: never a count of 0.
+  const affichee = remplissage === null ? null : valeur;
+  const f = remplissage ?? 0;
+  const v = affichee ?? 0;
   const arc = arcAnneau((v / 100) * f);
   const compte = Math.round(Math.round(v) * f);
   return (
@@ -104,8 +114,8 @@ function TuileAnneau({
         )}
       </svg>
       <div className={styles.textes}>
-        <span className={styles.chiffre} data-absent={valeur === null || undefined} data-testid={`${testId}-chiffre`}>
-          {valeur === null ? '—' : avecUnite(String(compte), '%')}
+        <span className={styles.chiffre} data-absent={affichee === null || undefined} data-testid={`${testId}-chiffre`}>
+          {affichee === null ? '—' : avecUnite(String(compte), '%')}
         </span>
         <LigneAjustee className={styles.libelle} texte={libelle} />
         {valeur === null && motif !== null && (
