@@ -76,6 +76,18 @@ function fautesDeLaPage(page: Page): Promise<string[]> {
     // Sixteen digits or more, grouped or not: beyond what a double holds exactly, never a reading.
     for (const m of texte.matchAll(/\d(?:[ \u00a0\u202f.,]?\d){15,}/g))
       fautes.push(`a number of ${m[0].replace(/\D/g, '').length} digits («${autour(m.index, 0)}»)`);
+    // A power granted, given back or served, a stage, a relay's power, an estimate and a state
+    // number are never below zero: a negative one reads "—" and its field starts empty.
+    for (const m of texte.matchAll(/(?:Alloué|Recrédité|Consigne de)\s*[-\u2212]\d/g))
+      fautes.push(`a negative figure that cannot be («${autour(m.index, m[0].length)}»)`);
+    for (const e of document.querySelectorAll(
+      '[data-testid^="relais-puissance-"], [data-testid^="sg-estimation-"], [data-testid="relais-etages-ligne"], [data-testid^="sg-etat-"] > div > span',
+    )) {
+      if (!(e instanceof HTMLElement) || !e.checkVisibility()) continue;
+      const t = e instanceof HTMLInputElement ? e.value : (e.textContent ?? '');
+      if (/[-\u2212]\d/.test(t))
+        fautes.push(`a negative figure that cannot be (${e.getAttribute('data-testid') ?? t})`);
+    }
     // A number field the box could not fill stays empty, it never starts from a dash.
     for (const e of document.querySelectorAll(
       'input[inputmode="numeric"], input[inputmode="decimal"], input[type="number"]',
@@ -166,6 +178,26 @@ describe('a box whose every number is absurd', () => {
     ),
   )('%s writes "—" for every number it cannot believe', async (_nom, ecran) => {
     expect(await fautesDeLEcran(v.tel.page, ecran, 'box-absurde')).toEqual([]);
+  });
+
+  it('threw nothing into the page', () => {
+    expect(v.tel.erreursConsole).toEqual([]);
+  });
+});
+
+describe('a box whose every number is negative', () => {
+  // Of a size a home may have: only the bounds of what cannot be negative refuse it.
+  const v = vitrineDuFichier(
+    { box: { ...BOX_MAISON, muter: nombresAbsurdes([-123456]) } },
+    { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
+  );
+
+  it.each(
+    [...ECRANS.filter((e) => ['tableau-de-bord', 'energie', 'reglages-ems'].includes(e.nom)), ...EDITEURS].map(
+      (e) => [e.nom, e] as const,
+    ),
+  )('%s writes "—" for a figure that cannot be negative', async (_nom, ecran) => {
+    expect(await fautesDeLEcran(v.tel.page, ecran, 'box-negative')).toEqual([]);
   });
 
   it('threw nothing into the page', () => {
