@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE } from '../test/fake_box/charges_box';
-import { mutateur, nombresAbsurdes } from '../test/fake_box/mutations';
+import { mutateur, NOMBRES_ABSURDES, nombresAbsurdes } from '../test/fake_box/mutations';
 import { deuxThemes, vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
@@ -178,6 +178,32 @@ describe('a box whose every number is absurd', () => {
     ),
   )('%s writes "—" for every number it cannot believe', async (_nom, ecran) => {
     expect(await fautesDeLEcran(v.tel.page, ecran, 'box-absurde')).toEqual([]);
+  });
+
+  it('saves the water heater as its form shows it, without a value a field showed as nothing', async () => {
+    const { page } = v.tel;
+    await ouvrirEcran(
+      page,
+      EDITEURS.find((e) => e.nom === 'mecanisme-chauffeEau')!,
+    );
+    // Whatever absurd number the box gave for the energy due, its field starts empty.
+    expect(await visible(page, 'obligation-energie').inputValue()).toBe('');
+    await visible(page, 'modulable-puissance').fill('3000');
+    await visible(page, 'barre-enregistrer').tap();
+    const envoi = await v.box.attendreRequete('NymeaEnergy.SetLoadConfig', 15_000);
+    const charges = (envoi.params as { loadConfigs: Record<string, unknown>[] }).loadConfigs;
+    const { priority: _rang, ...chauffeEau } = charges.find((c) => c['id'] === CHARGE.chauffeEau)!;
+    const nombres = (x: unknown): number[] =>
+      typeof x === 'number' ? [x] : typeof x === 'object' && x !== null ? Object.values(x).flatMap(nombres) : [];
+    expect(nombres(chauffeEau)).toEqual([3000]);
+    expect(chauffeEau['needs']).not.toHaveProperty('minEnergyWhPerDay');
+    // The other loads go back as the box gave them, absurd numbers included.
+    const pac = nombres(charges.find((c) => c['id'] === CHARGE.pac)!['sgReady']);
+    expect(pac.length > 0 && pac.every((n) => NOMBRES_ABSURDES.includes(n))).toBe(true);
+    // The box refuses the set (the heat pump's states are absurd): the draft is given up.
+    await visible(page, 'barre-issue').waitFor();
+    await visible(page, 'barre-annuler').tap();
+    await revenirAuTableauDeBord(page);
   });
 
   it('threw nothing into the page', () => {
