@@ -95,6 +95,23 @@ describe('the tariff screen', () => {
     expect(valeur('prix-hp')).toBe('24,55');
   });
 
+  it('never sends a price no screen could show, and says the range beside the field kept as typed', async () => {
+    const fixe = TarifBox.fromJson({
+      source: 'fixed',
+      timeZone: 'Europe/Paris',
+      zones: [{ label: 'Base', priceCtkWh: 25.16, ranges: [{ from: '00:00', to: '24:00' }] }],
+    });
+    const { provider, vue, taper, valeur } = monter({ tarif: fixe });
+    const enregistrer = vi.spyOn(provider, 'enregistrer').mockResolvedValue(null);
+    taper('prix-fixe', '2516000');
+    await act(async () => fireEvent.click(vue.getByTestId('enregistrer-tarif')));
+    expect(enregistrer).not.toHaveBeenCalled();
+    expect(vue.getByTestId('message-tarif').textContent).toBe(
+      "Le prix de l'électricité doit être compris entre 0 et 10\u202f000 c€/kWh.",
+    );
+    expect(valeur('prix-fixe')).toBe('2516000');
+  });
+
   it('rebuilds the editor from a new read and drops the success sentence at the first keystroke', () => {
     const { provider, vue, taper, valeur } = monter({ tarif: HC_HP });
     taper('prix-hc', '1');
