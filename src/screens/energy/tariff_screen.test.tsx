@@ -195,6 +195,19 @@ describe('the tariff screen', () => {
     );
   });
 
+  it("takes the box's refusal of an export price away once the price is typed again", async () => {
+    const revente = PrixRevente.lire({ exportCtkWh: 4, defaultCtkWh: 4, minCtkWh: 0, maxCtkWh: 30 });
+    const { provider, vue, taper } = monter({ tarif: HC_HP, revente, revisionRevente: 1 });
+    vi.spyOn(provider, 'reglerRevente').mockResolvedValue('Le prix de revente doit être compris entre 0 et 30 c€/kWh.');
+    taper('champ-revente', '45');
+    await act(async () => fireEvent.click(vue.getByTestId('enregistrer-revente')));
+    expect(vue.getByTestId('message-revente').textContent).toBe(
+      'Le prix de revente doit être compris entre 0 et 30 c€/kWh.',
+    );
+    taper('champ-revente', '25');
+    expect(vue.queryByTestId('message-revente')).toBeNull();
+  });
+
   it('says an accepted export price that could not be read back was accepted, and reads again', async () => {
     const revente = PrixRevente.lire({ exportCtkWh: 4, defaultCtkWh: 4, minCtkWh: 0, maxCtkWh: 30 });
     const { provider, vue, taper } = monter({ tarif: HC_HP, revente, revisionRevente: 1 });
