@@ -110,6 +110,8 @@ describe('the tariff screen', () => {
       "Le prix de l'électricité doit être compris entre 0 et 10\u202f000 c€/kWh.",
     );
     expect(valeur('prix-fixe')).toBe('2516000');
+    taper('prix-fixe', '25,16');
+    expect(vue.queryByTestId('message-tarif')).toBeNull();
   });
 
   it('rebuilds the editor from a new read and drops the success sentence at the first keystroke', () => {
