@@ -164,6 +164,20 @@ describe('the relay-router editor against the box', () => {
     expect(etatCharges(box).envois).toEqual([]);
   });
 
+  it('a rated power of 0 is marked on its field, not only by the save', () => {
+    const { vue, taper, brouillon } = monter(CHARGE.chauffeEau);
+    expect(vue.queryByTestId('modulable-puissance-raison')).toBeNull();
+    taper('modulable-puissance', '0');
+    expect(brouillon()?.['maxPowerW']).toBe(0);
+    expect(vue.getByTestId('modulable-puissance-raison').textContent).toBe(
+      'La puissance nominale est requise et doit être supérieure à 0 W.',
+    );
+    expect(vue.getByTestId('modulable-puissance').getAttribute('aria-invalid')).toBe('true');
+    expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(true);
+    taper('modulable-puissance', '2500');
+    expect(vue.queryByTestId('modulable-puissance-raison')).toBeNull();
+  });
+
   it('a cleared name keeps the draft, says why and blocks the save', async () => {
     const { vue, taper, brouillon } = monter(CHARGE.appointPac);
     taper('identite-nom', '  Appoint  ');
