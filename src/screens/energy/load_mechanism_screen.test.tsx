@@ -164,6 +164,15 @@ describe('the relay-router editor against the box', () => {
     expect(etatCharges(box).envois).toEqual([]);
   });
 
+  it('says the device-change warning with one warning sign, its icon', () => {
+    const { vue } = monter(CHARGE.chauffeEau);
+    const note = vue
+      .getAllByRole('note')
+      .find((n) => n.textContent?.includes("Changer d'appareil, c'est changer de charge."))!;
+    expect(note.textContent).toMatch(/^Changer d'appareil/);
+    expect(note.querySelectorAll('svg[data-icone="warning"]').length).toBe(1);
+  });
+
   it('a rated power of 0 is marked on its field, not only by the save', () => {
     const { vue, taper, brouillon } = monter(CHARGE.chauffeEau);
     expect(vue.queryByTestId('modulable-puissance-raison')).toBeNull();
