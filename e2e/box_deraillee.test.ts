@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHARGE } from '../test/fake_box/charges_box';
-import { mutateur, nombresAbsurdes } from '../test/fake_box/mutations';
+import { mutateur, NOMBRES_ABSURDES, nombresAbsurdes } from '../test/fake_box/mutations';
 import { deuxThemes, vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
@@ -76,6 +76,18 @@ function fautesDeLaPage(page: Page): Promise<string[]> {
     // Sixteen digits or more, grouped or not: beyond what a double holds exactly, never a reading.
     for (const m of texte.matchAll(/\d(?:[ \u00a0\u202f.,]?\d){15,}/g))
       fautes.push(`a number of ${m[0].replace(/\D/g, '').length} digits («${autour(m.index, 0)}»)`);
+    // A power granted, given back or served, a stage, a relay's power, an estimate and a state
+    // number are never below zero: a negative one reads "—" and its field starts empty.
+    for (const m of texte.matchAll(/(?:Alloué|Recrédité|Consigne(?: de)?|Palier|estimation)\s*[-\u2212]\d/g))
+      fautes.push(`a negative figure that cannot be («${autour(m.index, m[0].length)}»)`);
+    for (const e of document.querySelectorAll(
+      '[data-testid^="relais-puissance-"], [data-testid^="sg-estimation-"], [data-testid="relais-etages-ligne"], [data-testid^="sg-etat-"] > div > span',
+    )) {
+      if (!(e instanceof HTMLElement) || !e.checkVisibility()) continue;
+      const t = e instanceof HTMLInputElement ? e.value : (e.textContent ?? '');
+      if (/[-\u2212]\d/.test(t))
+        fautes.push(`a negative figure that cannot be (${e.getAttribute('data-testid') ?? t})`);
+    }
     // A number field the box could not fill stays empty, it never starts from a dash.
     for (const e of document.querySelectorAll(
       'input[inputmode="numeric"], input[inputmode="decimal"], input[type="number"]',
@@ -166,6 +178,52 @@ describe('a box whose every number is absurd', () => {
     ),
   )('%s writes "—" for every number it cannot believe', async (_nom, ecran) => {
     expect(await fautesDeLEcran(v.tel.page, ecran, 'box-absurde')).toEqual([]);
+  });
+
+  it('saves the water heater as its form shows it, without a value a field showed as nothing', async () => {
+    const { page } = v.tel;
+    await ouvrirEcran(
+      page,
+      EDITEURS.find((e) => e.nom === 'mecanisme-chauffeEau')!,
+    );
+    // Whatever absurd number the box gave for the energy due, its field starts empty.
+    expect(await visible(page, 'obligation-energie').inputValue()).toBe('');
+    await visible(page, 'modulable-puissance').fill('3000');
+    await visible(page, 'barre-enregistrer').tap();
+    const envoi = await v.box.attendreRequete('NymeaEnergy.SetLoadConfig', 15_000);
+    const charges = (envoi.params as { loadConfigs: Record<string, unknown>[] }).loadConfigs;
+    const { priority: _rang, ...chauffeEau } = charges.find((c) => c['id'] === CHARGE.chauffeEau)!;
+    const nombres = (x: unknown): number[] =>
+      typeof x === 'number' ? [x] : typeof x === 'object' && x !== null ? Object.values(x).flatMap(nombres) : [];
+    expect(nombres(chauffeEau)).toEqual([3000]);
+    expect(chauffeEau['needs']).not.toHaveProperty('minEnergyWhPerDay');
+    // The other loads go back as the box gave them, absurd numbers included.
+    const pac = nombres(charges.find((c) => c['id'] === CHARGE.pac)!['sgReady']);
+    expect(pac.length > 0 && pac.every((n) => NOMBRES_ABSURDES.includes(n))).toBe(true);
+    // The box refuses the set (the heat pump's states are absurd): the draft is given up.
+    await visible(page, 'barre-issue').waitFor();
+    await visible(page, 'barre-annuler').tap();
+    await revenirAuTableauDeBord(page);
+  });
+
+  it('threw nothing into the page', () => {
+    expect(v.tel.erreursConsole).toEqual([]);
+  });
+});
+
+describe('a box whose every number is negative', () => {
+  // Of a size a home may have: only the bounds of what cannot be negative refuse it.
+  const v = vitrineDuFichier(
+    { box: { ...BOX_MAISON, muter: nombresAbsurdes([-123456]) } },
+    { preparer: (v) => rejoindreEnAdministrateur(v.tel.page, v.app.url, v.box.port) },
+  );
+
+  it.each(
+    [...ECRANS.filter((e) => ['tableau-de-bord', 'energie', 'reglages-ems'].includes(e.nom)), ...EDITEURS].map(
+      (e) => [e.nom, e] as const,
+    ),
+  )('%s writes "—" for a figure that cannot be negative', async (_nom, ecran) => {
+    expect(await fautesDeLEcran(v.tel.page, ecran, 'box-negative')).toEqual([]);
   });
 
   it('threw nothing into the page', () => {

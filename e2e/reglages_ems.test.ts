@@ -123,7 +123,7 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   // A box that changes another load as it stores the list: the removal says what differs.
   etatCharges(banc.box).alterationStockee = (configs) => {
     const pac = configs.find((c) => c['id'] === CHARGE.pac);
-    if (pac) pac['label'] = 'PAC (box)';
+    if (pac) Object.assign(pac, { label: 'PAC (box)', domain: 'hvac' });
   };
   mettreEnDefaut(banc.box, CHARGE.appointPac, 'THING_MISSING');
   await page.getByTestId(`retirer-${CHARGE.appointPac}`).scrollIntoViewIfNeeded();
@@ -135,9 +135,11 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   // On the dark red, readable in both themes.
   expect(await ecart.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(127, 29, 29)');
   for (const ratio of await contrastesDuTexte(page, ecart)) expect(ratio).toBeGreaterThanOrEqual(4.5);
-  expect((await ecart.textContent())?.split('\n')).toEqual([
+  // One difference a line, as drawn on the screen.
+  expect((await ecart.locator('span').last().innerText()).split('\n')).toEqual([
     'Charge retirée, MAIS la box a changé autre chose :',
     `${CHARGE.pac} · label : Pompe à chaleur → PAC (box)`,
+    `${CHARGE.pac} · domain : heating → hvac`,
   ]);
   await deuxThemes(page, 'ems-retrait-ecart');
   etatCharges(banc.box).alterationStockee = null;

@@ -84,6 +84,11 @@ export function wattsEntiers(w: number, locale: string = getLocaleCourante()): s
   return avecUnite(grouperMilliers(String(n === 0 ? 0 : n), locale), 'W');
 }
 
+/** Whole watts of a power that cannot be negative (a grant, a setpoint); "—" below zero too. */
+export function wattsEntiersPositifs(w: number, locale: string = getLocaleCourante()): string {
+  return Number.isFinite(w) && Math.round(w) < 0 ? SANS_VALEUR : wattsEntiers(w, locale);
+}
+
 /** A number shown on its own with the typographic minus sign (U+2212), as the flow writes one. */
 export function avecSigneMoins(nombre: string): string {
   return nombre.startsWith('-') ? `\u2212${nombre.slice(1)}` : nombre;

@@ -1,5 +1,6 @@
 /** The box's own user accounts, as "Users.GetUsers" lists them, and the outcomes of changing them. */
 import { texte } from '../l10n/l10n';
+import { AdresseBox } from './adresse_box';
 import { estObjet, type ObjetJson } from './json_box';
 
 /** The rights a control may need, in the order the screens list them. */
@@ -73,6 +74,30 @@ export class CompteBox {
 export function motDePasseConformeNymead(motDePasse: string): boolean {
   return motDePasse.length >= 8 && /[a-z]/.test(motDePasse) && /[A-Z]/.test(motDePasse) && /[0-9]/.test(motDePasse);
 }
+
+/** What the link must be for a password to travel on it. */
+export interface LienMotDePasse {
+  readonly chiffre: boolean;
+  readonly host: string;
+  readonly relais: { readonly url: string } | null;
+}
+
+const BOUCLE = /^(localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+/**
+ * A password goes only over an encrypted link (to the box, or wss:// to its relay) or the phone's
+ * own loopback: every form that sends one asks this.
+ */
+export function lienAccepteMotDePasse(lien: LienMotDePasse): boolean {
+  const parRelaisChiffre = lien.relais !== null && AdresseBox.depuis(lien.relais.url, 443)?.chiffree === true;
+  return lien.chiffre || parRelaisChiffre || BOUCLE.test(lien.host.trim());
+}
+
+export const LIEN_NON_CHIFFRE = [
+  "La connexion à la box n'est pas chiffrée : le mot de passe n'est pas envoyé. Rejoignez la box par une connexion chiffrée.",
+  'The connection to the box is not encrypted: the password is not sent. Reach the box over an encrypted connection.',
+  'Die Verbindung zur Box ist nicht verschlüsselt: Das Passwort wird nicht gesendet. Verbinden Sie sich verschlüsselt mit der Box.',
+] as const;
 
 /** The outcome of an account creation. */
 export const CreationCompte = {

@@ -175,6 +175,8 @@ describe('texts', () => {
     expect(texteSoc(p)).toBe('62 % à 07:05 · moyenne horaire');
     setLocaleCourante('en');
     expect(texteSoc({ ...p, moyenne: false, pourcent: -0.4 })).toBe('0 % at 07:05');
+    expect(texteSoc({ ...p, moyenne: false, pourcent: -123456 })).toBe('— at 07:05');
+    expect(texteSoc({ ...p, moyenne: false, pourcent: 100.4 })).toBe('100 % at 07:05');
     expect(texteIssueSoc('refusee')).toBe('Battery history rejected by the box');
   });
 

@@ -179,7 +179,10 @@ function arrondi(x: number): number {
 /** "62 % à 07:05", with the kind of average when the point is one. */
 export function texteSoc(point: PointSoc): string {
   const h = point.instant;
-  const base = `${arrondi(point.pourcent) || 0}${texte(' % à ', ' % at ', ' % um ')}${deuxChiffres(h.getHours())}:${deuxChiffres(h.getMinutes())}`;
+  const p = arrondi(point.pourcent) || 0;
+  // A level outside 0 to 100 % is a fault of the reading, not a level.
+  const niveau = p >= 0 && p <= 100 ? `${p} %` : '—';
+  const base = `${niveau}${texte(' à ', ' at ', ' um ')}${deuxChiffres(h.getHours())}:${deuxChiffres(h.getMinutes())}`;
   return point.moyenne ? `${base} · ${natureMoyenne(point.pasMoyenneMs)}` : base;
 }
 

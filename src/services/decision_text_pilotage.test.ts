@@ -213,6 +213,13 @@ const lignes: Ligne[] = [
     'Sollwert 1.500 W aus dem Überschuss bedient (1.650 W Budget).',
   ],
   [
+    'SURPLUS_SETPOINT',
+    { setpointW: -123456, budgetW: 1650 },
+    'Consigne de —~W servie par le surplus (1_650~W de budget).',
+    'Setpoint of — W served by the surplus (1,650 W budget).',
+    'Sollwert — W aus dem Überschuss bedient (1.650 W Budget).',
+  ],
+  [
     'SURPLUS_INSUFFICIENT',
     { budgetW: 0 },
     "Aucun surplus à distribuer (0~W) — rien n'est commandé.",

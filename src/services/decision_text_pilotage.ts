@@ -63,7 +63,9 @@ function maintienEtat(l10n: L10n, d: LoadDecision): string | null {
 function consigneSurplus(l10n: L10n, d: LoadDecision): string | null {
   const w = lesWatts(l10n, d, 'setpointW', 'budgetW');
   if (w === null) return null;
-  const [consigne, budget] = w;
+  const [, budget] = w;
+  // What the surplus serves is a power drawn, never below zero.
+  const consigne = (_w(d, 'setpointW') ?? 0) < 0 ? watts(l10n, Number.NaN) : w[0];
   if (d.boolParam('stepped') === true) {
     return l10n.choisir(
       `Consigne de ${consigne} servie par le surplus, arrondie sur un palier déclaré (${budget} de budget).`,

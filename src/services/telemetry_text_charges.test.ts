@@ -46,6 +46,10 @@ describe('mechanism line', () => {
     ['fr', { kind: 'variable', setpointW: 2 ** 53, percent: -123456 }, 'Consigne —~W (— %)'],
     ['fr', { kind: 'sgReady', state: 1e300, estimatedPowerW: 1e306 }, 'État SG-Ready — — estimation —~W'],
     ['fr', { kind: 'evcharger', currentA: 1e300, phaseCount: -123456 }, '—~A sur — phase(s)'],
+    ['fr', { kind: 'relay', stageW: -123456, maxStageW: 3000 }, 'Palier —~W sur 3_000~W'],
+    ['fr', { kind: 'variable', setpointW: -123456, percent: 40 }, 'Consigne —~W (40 %)'],
+    ['fr', { kind: 'sgReady', state: 2, estimatedPowerW: -123456 }, 'État SG-Ready 2 — estimation —~W'],
+    ['fr', { kind: 'relay', stageW: -0.4, maxStageW: 3000 }, 'Palier 0~W sur 3_000~W'],
   ])('%s %j', (langue, m, attendu) => {
     expect(mechanismText(en(langue), LoadMechanism.fromJson(m))).toBe(nb(attendu));
   });

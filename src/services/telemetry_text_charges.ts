@@ -27,6 +27,11 @@ function watts(l10n: L10n, w: number): string {
   return lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (v) => decimal(l10n, arrondiEntier(v)));
 }
 
+/** Whole watts of a stage, a setpoint or an estimate, which are never below zero. */
+function wattsPositifs(l10n: L10n, w: number): string {
+  return arrondiEntier(w) < 0 ? watts(l10n, Number.NaN) : watts(l10n, w);
+}
+
 /** Whole seconds; "—" for a negative or absurd delay. */
 function secondes(n: number): string {
   return lisibleEntre(n, 0, DELAI_MAX_S, String);
@@ -42,7 +47,7 @@ export function mechanismText(l10n: L10n, m: LoadMechanism | null | undefined): 
   if (!m || m.kind === '') return null;
   const W = unite(l10n, 'W');
   if (m.isRelay && m.stageW !== null && m.maxStageW !== null) {
-    const [s, max] = [watts(l10n, m.stageW), watts(l10n, m.maxStageW)];
+    const [s, max] = [wattsPositifs(l10n, m.stageW), wattsPositifs(l10n, m.maxStageW)];
     return l10n.choisir(
       `Palier ${s}${W} sur ${max}${W}`,
       `Stage ${s}${W} of ${max}${W}`,
@@ -50,11 +55,11 @@ export function mechanismText(l10n: L10n, m: LoadMechanism | null | undefined): 
     );
   }
   if (m.isVariable && m.setpointW !== null && m.percent !== null) {
-    const [s, p] = [watts(l10n, m.setpointW), lisibleEntre(m.percent, 0, 100, (v) => String(arrondiEntier(v)))];
+    const [s, p] = [wattsPositifs(l10n, m.setpointW), lisibleEntre(m.percent, 0, 100, (v) => String(arrondiEntier(v)))];
     return l10n.choisir(`Consigne ${s}${W} (${p} %)`, `Setpoint ${s}${W} (${p} %)`, `Sollwert ${s}${W} (${p} %)`);
   }
   if (m.isSgReady && m.state !== null && m.estimatedPowerW !== null) {
-    const [n, e] = [lisibleEntre(m.state, 1, 4, String), watts(l10n, m.estimatedPowerW)];
+    const [n, e] = [lisibleEntre(m.state, 1, 4, String), wattsPositifs(l10n, m.estimatedPowerW)];
     return l10n.choisir(
       `État SG-Ready ${n} — estimation ${e}${W}`,
       `SG-Ready state ${n} — estimated ${e}${W}`,

@@ -25,6 +25,21 @@ export interface SaisieAjout {
 
 export type ErreurAjout = 'adresse' | 'port' | 'relais' | 'uuid';
 
+const CHAMP_DE_L_ERREUR: Record<ErreurAjout, keyof Omit<SaisieAjout, 'mode'>> = {
+  adresse: 'host',
+  port: 'port',
+  relais: 'relais',
+  uuid: 'uuid',
+};
+
+/** The message shown once a field changed: a message about that field goes with the text it judged. */
+export function erreurApresChange(
+  erreur: ErreurAjout | null,
+  champ: keyof Omit<SaisieAjout, 'mode'>,
+): ErreurAjout | null {
+  return erreur !== null && CHAMP_DE_L_ERREUR[erreur] === champ ? null : erreur;
+}
+
 /** Close with a result, show what is wrong, or do nothing (an empty host). */
 export type IssueAjout =
   | { readonly genre: 'fermer'; readonly resultat: ResultatAjoutManuel }

@@ -17,8 +17,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function monter(surPlusTard: (() => void) | null = vi.fn()) {
+function monter(surPlusTard: (() => void) | null = vi.fn(), { chiffre = true, host = '192.168.1.100' } = {}) {
   const service = new NymeaService();
+  service.host = host;
+  vi.spyOn(service, 'chiffre', 'get').mockReturnValue(chiffre);
   const manager = new ConnectionManager(
     service,
     new InstallationStore({ preferences: preferencesNode(), coffre: coffreNode() }),
@@ -52,6 +54,23 @@ describe('the customer account step', () => {
     await creer();
     expect(vue.getByTestId('compte-client-erreur').textContent).toBe(message);
     expect(creation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { cas: 'a clear link to the box', chiffre: false, host: '192.168.1.100', envoye: false },
+    { cas: "the phone's own loopback", chiffre: false, host: '127.0.0.1', envoye: true },
+    { cas: 'an encrypted link', chiffre: true, host: '192.168.1.100', envoye: true },
+  ])('sends the password over $cas only as a password change would: $envoye', async ({ chiffre, host, envoye }) => {
+    const { manager, vue, remplir, creer } = monter(vi.fn(), { chiffre, host });
+    const creation = vi.spyOn(manager, 'creerCompteClient').mockResolvedValue(CreationCompte.refusee);
+    remplir('jean', 'Secret12', 'Secret12');
+    await creer();
+    expect(creation.mock.calls.length).toBe(envoye ? 1 : 0);
+    if (!envoye) {
+      expect(vue.getByTestId('compte-client-erreur').textContent).toBe(
+        "La connexion à la box n'est pas chiffrée : le mot de passe n'est pas envoyé. Rejoignez la box par une connexion chiffrée.",
+      );
+    }
   });
 
   it('sends the trimmed name, keeps both buttons inactive meanwhile, then shows the box refusal', async () => {

@@ -4,7 +4,7 @@
  * account exists.
  */
 import { useEffect, useRef, useState } from 'react';
-import { CreationCompte } from '../models/compte_box';
+import { CreationCompte, LIEN_NON_CHIFFRE, lienAccepteMotDePasse } from '../models/compte_box';
 import {
   CHAMP_CONFIRMATION,
   CHAMP_MOT_DE_PASSE,
@@ -87,6 +87,11 @@ export function EtapeCompteClient({
     const refus = refusSaisieCompte(nom, motDePasse, confirmation);
     if (refus !== null) {
       setErreur(t(refus === 'manque' ? NOM_ET_MOT_DE_PASSE_REQUIS : MOTS_DE_PASSE_DIFFERENTS));
+      return;
+    }
+    // The same rule as a password change: never a password over a link it would refuse.
+    if (!lienAccepteMotDePasse(manager.service)) {
+      setErreur(t(LIEN_NON_CHIFFRE));
       return;
     }
     const n = nom.trim();

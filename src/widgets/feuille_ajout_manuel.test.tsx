@@ -39,7 +39,11 @@ describe('the manual-add sheet', () => {
     taper('champ-port', '70000');
     act(() => fireEvent.keyDown(vue.getByTestId('champ-port'), { key: 'Enter' }));
     expect(vue.getByTestId('erreur-ajout').textContent).toBe('Port invalide : un nombre de 1 à 65535');
+    // Typing in another field leaves it; correcting the port takes it away at once.
+    taper('champ-hote', 'box.local ');
+    expect(vue.getByTestId('erreur-ajout').textContent).toBe('Port invalide : un nombre de 1 à 65535');
     taper('champ-port', '4444');
+    expect(vue.queryByTestId('erreur-ajout')).toBeNull();
     act(() => fireEvent.keyDown(vue.getByTestId('champ-port'), { key: 'Enter' }));
     await expect(resultat).resolves.toEqual({ genre: 'lan', host: 'box.local', port: 4444 });
   });

@@ -10,6 +10,7 @@ import {
   PORT_PAR_DEFAUT,
   SAISIE_INITIALE,
   TEXTES_AJOUT,
+  erreurApresChange,
   validerAjout,
   type ErreurAjout,
   type ModeAjout,
@@ -74,7 +75,10 @@ export function FeuilleAjoutManuel({
   const [occupe, setOccupe] = useState(false);
   const [attente, setAttente] = useState<string | null>(null);
 
-  const poser = (champ: keyof Omit<SaisieAjout, 'mode'>) => (v: string) => setSaisie((s) => ({ ...s, [champ]: v }));
+  const poser = (champ: keyof Omit<SaisieAjout, 'mode'>) => (v: string) => {
+    setSaisie((s) => ({ ...s, [champ]: v }));
+    setErreur((e) => erreurApresChange(e, champ));
+  };
   const choisirMode = (mode: ModeAjout) => {
     setSaisie((s) => ({ ...s, mode }));
     setErreur(null);

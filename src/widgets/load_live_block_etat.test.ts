@@ -74,6 +74,14 @@ describe('measured power and its gap', () => {
     expect(ligneMesure(en, 12345.4)).toBe('Measured 12,345\u00A0W');
   });
 
+  it('writes "—" for a grant below zero, 0 W for one that rounds to 0', () => {
+    expect([ligneAlloue(fr, -123456), ligneAlloue(fr, -0.4), ligneMesure(fr, -150)]).toEqual([
+      'Alloué —',
+      'Alloué 0\u00A0W',
+      'Mesuré -150\u00A0W',
+    ]);
+  });
+
   it('writes "—" for a power no home has', () => {
     expect([ligneAlloue(fr, -1e305), ligneMesure(fr, -1e308), ligneMesure(fr, 10_000_001)]).toEqual([
       'Alloué —',

@@ -16,6 +16,7 @@ import {
   nombreBorne,
   SANS_VALEUR,
   wattsEntiers,
+  wattsEntiersPositifs,
 } from '../l10n/format_puissance';
 
 type Choix = Pick<L10n, 'choisir' | 'localeName'>;
@@ -33,9 +34,9 @@ function format(locale: string, cle: string, o: Intl.NumberFormatOptions): Intl.
 
 const espaceUnite = (l10n: Choix) => l10n.choisir('\u00A0', ' ', ' ');
 
-/** "Alloué 1 234 W". */
+/** "Alloué 1 234 W": a power granted, never below zero. */
 export function ligneAlloue(l10n: Choix, w: number): string {
-  return l10n.choisir('Alloué ', 'Allocated ', 'Zugeteilt ') + wattsEntiers(w, l10n.localeName);
+  return l10n.choisir('Alloué ', 'Allocated ', 'Zugeteilt ') + wattsEntiersPositifs(w, l10n.localeName);
 }
 
 /** "Mesuré 1 234 W", written as the allocation beside it. */

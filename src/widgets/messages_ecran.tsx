@@ -79,7 +79,7 @@ export function HoteMessages({ service = messagesEcran }: { service?: MessagesEc
               <Icone nom={m.genre === 'erreur' ? 'error' : 'check'} />
             </span>
           )}
-          <span>{m.texte}</span>
+          <span className={styles.texte}>{m.texte}</span>
         </div>
       ))}
     </div>

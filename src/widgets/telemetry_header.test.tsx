@@ -63,7 +63,7 @@ describe('the live arbitration card', () => {
     monter({
       timestamp: s0,
       loads: [],
-      budget: { surplusW: 1234.4, evReservedW: 0.4, recreditedW: -0.6, allocatedW: 800, remainingW: 434 },
+      budget: { surplusW: 1234.4, evReservedW: 0.4, recreditedW: 0, allocatedW: 800, remainingW: -0.6 },
     });
     const rangees = [...screen.getByTestId('arbitrage-direct').querySelectorAll('dl > div')].map((d) => [
       d.querySelector('dt')?.textContent,
@@ -72,10 +72,20 @@ describe('the live arbitration card', () => {
     expect(rangees).toEqual([
       ['Surplus entrant', '1\u202F234\u00A0W'],
       ['Commandé, pas encore mesuré', '0\u00A0W'],
-      ['Recrédité', '-1\u00A0W'],
+      ['Recrédité', '0\u00A0W'],
       ['Alloué', '800\u00A0W'],
-      ['Reliquat', '434\u00A0W'],
+      ['Reliquat', '-1\u00A0W'],
     ]);
+  });
+
+  it('writes "—" for a power given back or granted below zero', () => {
+    monter({
+      timestamp: s0,
+      loads: [],
+      budget: { surplusW: -500, evReservedW: 0, recreditedW: -123456, allocatedW: -123456, remainingW: -200 },
+    });
+    const valeurs = [...screen.getByTestId('arbitrage-direct').querySelectorAll('dl dd')].map((d) => d.textContent);
+    expect(valeurs).toEqual(['-500\u00A0W', '0\u00A0W', '—', '—', '-200\u00A0W']);
   });
 
   it('shows nothing without a frame, and a progress bar while one is read', () => {

@@ -1,7 +1,7 @@
 /** The last arbitration cycle in short: live or stale and its age, degraded mode, the surplus budget. */
 import type { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { Icone } from './icones';
-import { wattsEntiers } from '../l10n/format_puissance';
+import { wattsEntiers, wattsEntiersPositifs } from '../l10n/format_puissance';
 import { noteArbitrage } from './load_cards_etat';
 import { useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
@@ -23,6 +23,7 @@ export function TelemetryHeader({ telemetrie }: { telemetrie: LoadTelemetryProvi
     ageS: telemetrie.displayedAge === null ? null : telemetrie.displayedAge / 1000,
   });
   const b = trame.budget;
+  const l = l10n.localeName;
   return (
     <section className={styles.carte} data-testid="arbitrage-direct">
       <h3 className={styles.titre}>
@@ -62,19 +63,20 @@ export function TelemetryHeader({ telemetrie }: { telemetrie: LoadTelemetryProvi
         <dl className={styles.table}>
           {(
             [
-              [c('Surplus entrant', 'Incoming surplus', 'Eingehender Überschuss'), b.surplusW],
+              [c('Surplus entrant', 'Incoming surplus', 'Eingehender Überschuss'), wattsEntiers(b.surplusW, l)],
               [
                 c('Commandé, pas encore mesuré', 'Commanded, not yet measured', 'Befohlen, noch nicht gemessen'),
-                b.evReservedW,
+                wattsEntiers(b.evReservedW, l),
               ],
-              [c('Recrédité', 'Re-credited', 'Wieder gutgeschrieben'), b.recreditedW],
-              [c('Alloué', 'Allocated', 'Zugeteilt'), b.allocatedW],
-              [c('Reliquat', 'Remainder', 'Rest'), b.remainingW],
+              // Given back and granted: a power that is never below zero.
+              [c('Recrédité', 'Re-credited', 'Wieder gutgeschrieben'), wattsEntiersPositifs(b.recreditedW, l)],
+              [c('Alloué', 'Allocated', 'Zugeteilt'), wattsEntiersPositifs(b.allocatedW, l)],
+              [c('Reliquat', 'Remainder', 'Rest'), wattsEntiers(b.remainingW, l)],
             ] as const
-          ).map(([libelle, w]) => (
+          ).map(([libelle, texte]) => (
             <div key={libelle} className={styles.rangee}>
               <dt>{libelle}</dt>
-              <dd>{wattsEntiers(w, l10n.localeName)}</dd>
+              <dd>{texte}</dd>
             </div>
           ))}
         </dl>

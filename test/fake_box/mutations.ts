@@ -116,13 +116,15 @@ export function mutateur(options: OptionsMutations = {}): (method: string, param
 
 /**
  * A box whose every number is absurd (ids and statuses aside): each number of a reply is, in turn,
- * one of `NOMBRES_ABSURDES`, so every figure a screen shows comes from one of them.
+ * one of `serie` (`NOMBRES_ABSURDES` unless given), so every figure a screen shows comes from one of them.
  */
-export function nombresAbsurdes(): (method: string, params: Params) => Params {
+export function nombresAbsurdes(
+  serie: readonly number[] = NOMBRES_ABSURDES,
+): (method: string, params: Params) => Params {
   let rang = 0;
   const muter = (cle: string, v: unknown): unknown => {
     if (Array.isArray(v)) return v.map((e) => muter(cle, e));
-    if (typeof v === 'number') return epargnee(cle) ? v : NOMBRES_ABSURDES[rang++ % NOMBRES_ABSURDES.length];
+    if (typeof v === 'number') return epargnee(cle) ? v : serie[rang++ % serie.length];
     if (typeof v !== 'object' || v === null) return v;
     return Object.fromEntries(Object.entries(v).map(([c, x]) => [c, muter(c, x)]));
   };

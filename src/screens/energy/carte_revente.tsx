@@ -104,7 +104,11 @@ export function CarteRevente() {
               inputMode="decimal"
               autoComplete="off"
               value={suite.champ}
-              onChange={(e) => setSuivi({ ...suite, champ: e.target.value })}
+              onChange={(e) => {
+                setSuivi({ ...suite, champ: e.target.value });
+                // A refusal judged the text it was given: it goes with that text.
+                setEnvoi((x) => (x.erreur === null ? x : { ...x, erreur: null }));
+              }}
             />
             <span className={styles.unite}>{uniteCt()}</span>
           </label>

@@ -120,6 +120,8 @@ export function EditeurTarif({ tarif, reventeSeparee }: { tarif: TarifBox; reven
   const { saisie, nonEnregistree } = saisieMontree(brouillon, tarif, { lectureSeule, echec });
   const modifier = (champ: Partial<SaisieTarif>) => {
     provider.oublierMessageTarif();
+    // The message judged the fields as they were.
+    setMessage(null);
     setSaisie((s) => ({ ...s, ...champ }));
   };
   const enregistrer = async () => {

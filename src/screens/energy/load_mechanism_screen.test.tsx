@@ -164,6 +164,29 @@ describe('the relay-router editor against the box', () => {
     expect(etatCharges(box).envois).toEqual([]);
   });
 
+  it('says the device-change warning with one warning sign, its icon', () => {
+    const { vue } = monter(CHARGE.chauffeEau);
+    const note = vue
+      .getAllByRole('note')
+      .find((n) => n.textContent?.includes("Changer d'appareil, c'est changer de charge."))!;
+    expect(note.textContent).toMatch(/^Changer d'appareil/);
+    expect(note.querySelectorAll('svg[data-icone="warning"]').length).toBe(1);
+  });
+
+  it('a rated power of 0 is marked on its field, not only by the save', () => {
+    const { vue, taper, brouillon } = monter(CHARGE.chauffeEau);
+    expect(vue.queryByTestId('modulable-puissance-raison')).toBeNull();
+    taper('modulable-puissance', '0');
+    expect(brouillon()?.['maxPowerW']).toBe(0);
+    expect(vue.getByTestId('modulable-puissance-raison').textContent).toBe(
+      'La puissance nominale est requise et doit être supérieure à 0 W.',
+    );
+    expect(vue.getByTestId('modulable-puissance').getAttribute('aria-invalid')).toBe('true');
+    expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(true);
+    taper('modulable-puissance', '2500');
+    expect(vue.queryByTestId('modulable-puissance-raison')).toBeNull();
+  });
+
   it('a cleared name keeps the draft, says why and blocks the save', async () => {
     const { vue, taper, brouillon } = monter(CHARGE.appointPac);
     taper('identite-nom', '  Appoint  ');

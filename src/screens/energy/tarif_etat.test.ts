@@ -83,6 +83,30 @@ describe('the checks and payload of a save', () => {
       { zones: [{ label: 'Base', priceCtkWh: 25.16, ranges: [{ from: '00:00', to: '24:00' }] }] },
     ],
     ['three decimals', { fixe: '25.161' }, false, 'Saisissez un prix en c€/kWh, deux décimales au plus (25,16).'],
+    [
+      'a price no screen could show',
+      { fixe: '2516000' },
+      false,
+      "Le prix de l'électricité doit être compris entre 0 et 10\u202f000 c€/kWh.",
+    ],
+    [
+      'the highest price a screen shows',
+      { fixe: '10000' },
+      false,
+      { zones: [{ label: 'Base', priceCtkWh: 10000, ranges: [{ from: '00:00', to: '24:00' }] }] },
+    ],
+    [
+      'an off-peak rate no screen could show',
+      { mode: 'hcHp', hc: '10000.01', hp: '20' },
+      false,
+      'Les prix HC et HP doivent être compris entre 0 et 10\u202f000 c€/kWh.',
+    ],
+    [
+      'an export price no screen could show',
+      { fixe: '20', revente: '2516000' },
+      false,
+      'Le prix de revente doit être compris entre 0 et 10\u202f000 c€/kWh.',
+    ],
     ['an empty fixed price', { fixe: ' ' }, false, 'Saisissez un prix en c€/kWh, deux décimales au plus (25,16).'],
     [
       'an unreadable export price stops first',

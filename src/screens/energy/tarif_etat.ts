@@ -3,7 +3,7 @@
  * from the box's tariff, the checks and payload of a save, and the wording of every line.
  */
 import { texte } from '../../l10n/l10n';
-import { lisibleEntre, nombreFr, PRIX_MAX_CT } from '../../l10n/format_puissance';
+import { grouperMilliers, lisibleEntre, nombreFr, PRIX_MAX_CT } from '../../l10n/format_puissance';
 import { libelleZoneSaisie } from '../../models/prix_kwh';
 import { ctLisible, ctSaisi } from '../../models/prix_revente';
 import type { ObjetJson } from '../../models/json_box';
@@ -70,6 +70,13 @@ export function texteBrouillonNonEnregistre(): string {
 
 export type ResultatSaisie = { readonly payload: ObjetJson } | { readonly erreur: string };
 
+/** A typed price no screen could show ("—") is not sent: it is above this many c€/kWh. */
+function horsPlage(...prix: number[]): boolean {
+  return prix.some((p) => p > PRIX_MAX_CT);
+}
+
+const MAX_ECRIT = () => grouperMilliers(String(PRIX_MAX_CT));
+
 /** The checks of a save, in order; a payload only when every field reads. */
 export function payloadSaisie(s: SaisieTarif, reventeSeparee: boolean): ResultatSaisie {
   let revente: number | null = null;
@@ -81,6 +88,15 @@ export function payloadSaisie(s: SaisieTarif, reventeSeparee: boolean): Resultat
           'Prix de revente invalide : un nombre en c€/kWh, deux décimales au plus.',
           'Invalid export price: a number in c€/kWh, two decimals at most.',
           'Ungültiger Einspeisepreis: eine Zahl in ct/kWh, höchstens zwei Nachkommastellen.',
+        ),
+      };
+    }
+    if (horsPlage(revente)) {
+      return {
+        erreur: texte(
+          `Le prix de revente doit être compris entre 0 et ${MAX_ECRIT()} c€/kWh.`,
+          `The export price must be between 0 and ${MAX_ECRIT()} c€/kWh.`,
+          `Der Einspeisepreis muss zwischen 0 und ${MAX_ECRIT()} ct/kWh liegen.`,
         ),
       };
     }
@@ -96,6 +112,15 @@ export function payloadSaisie(s: SaisieTarif, reventeSeparee: boolean): Resultat
         ),
       };
     }
+    if (horsPlage(prix)) {
+      return {
+        erreur: texte(
+          `Le prix de l'électricité doit être compris entre 0 et ${MAX_ECRIT()} c€/kWh.`,
+          `The electricity price must be between 0 and ${MAX_ECRIT()} c€/kWh.`,
+          `Der Strompreis muss zwischen 0 und ${MAX_ECRIT()} ct/kWh liegen.`,
+        ),
+      };
+    }
     return { payload: payloadFixe(revente, prix) };
   }
   const hc = lirePrixCt(s.hc);
@@ -106,6 +131,15 @@ export function payloadSaisie(s: SaisieTarif, reventeSeparee: boolean): Resultat
         'Saisissez les prix HC et HP en c€/kWh, deux décimales au plus (15,89).',
         'Enter the off-peak and peak rates in c€/kWh, two decimals at most (15.89).',
         'Geben Sie die NT- und HT-Preise in ct/kWh ein, höchstens zwei Nachkommastellen (15,89).',
+      ),
+    };
+  }
+  if (horsPlage(hc, hp)) {
+    return {
+      erreur: texte(
+        `Les prix HC et HP doivent être compris entre 0 et ${MAX_ECRIT()} c€/kWh.`,
+        `The off-peak and peak rates must be between 0 and ${MAX_ECRIT()} c€/kWh.`,
+        `Die NT- und HT-Preise müssen zwischen 0 und ${MAX_ECRIT()} ct/kWh liegen.`,
       ),
     };
   }

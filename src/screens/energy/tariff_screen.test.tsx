@@ -104,6 +104,25 @@ describe('the tariff screen', () => {
     expect(valeur('prix-hp')).toBe('24,55');
   });
 
+  it('never sends a price no screen could show, and says the range beside the field kept as typed', async () => {
+    const fixe = TarifBox.fromJson({
+      source: 'fixed',
+      timeZone: 'Europe/Paris',
+      zones: [{ label: 'Base', priceCtkWh: 25.16, ranges: [{ from: '00:00', to: '24:00' }] }],
+    });
+    const { provider, vue, taper, valeur } = monter({ tarif: fixe });
+    const enregistrer = vi.spyOn(provider, 'enregistrer').mockResolvedValue(null);
+    taper('prix-fixe', '2516000');
+    await act(async () => fireEvent.click(vue.getByTestId('enregistrer-tarif')));
+    expect(enregistrer).not.toHaveBeenCalled();
+    expect(vue.getByTestId('message-tarif').textContent).toBe(
+      "Le prix de l'électricité doit être compris entre 0 et 10\u202f000 c€/kWh.",
+    );
+    expect(valeur('prix-fixe')).toBe('2516000');
+    taper('prix-fixe', '25,16');
+    expect(vue.queryByTestId('message-tarif')).toBeNull();
+  });
+
   it('rebuilds the editor from a new read and drops the success sentence at the first keystroke', () => {
     const { provider, vue, taper, valeur } = monter({ tarif: HC_HP });
     taper('prix-hc', '1');
@@ -185,6 +204,19 @@ describe('the tariff screen', () => {
     expect(vue.getByTestId('note-droits-configurer').textContent).toBe(
       'Réservé aux comptes autorisés à configurer les appareils.',
     );
+  });
+
+  it("takes the box's refusal of an export price away once the price is typed again", async () => {
+    const revente = PrixRevente.lire({ exportCtkWh: 4, defaultCtkWh: 4, minCtkWh: 0, maxCtkWh: 30 });
+    const { provider, vue, taper } = monter({ tarif: HC_HP, revente, revisionRevente: 1 });
+    vi.spyOn(provider, 'reglerRevente').mockResolvedValue('Le prix de revente doit être compris entre 0 et 30 c€/kWh.');
+    taper('champ-revente', '45');
+    await act(async () => fireEvent.click(vue.getByTestId('enregistrer-revente')));
+    expect(vue.getByTestId('message-revente').textContent).toBe(
+      'Le prix de revente doit être compris entre 0 et 30 c€/kWh.',
+    );
+    taper('champ-revente', '25');
+    expect(vue.queryByTestId('message-revente')).toBeNull();
   });
 
   it('says an accepted export price that could not be read back was accepted, and reads again', async () => {

@@ -4,8 +4,13 @@
  * created again, which the screen keeps until they exist on the box.
  */
 import type { L10n } from '../../l10n/l10n';
-import { AdresseBox } from '../../models/adresse_box';
-import { motDePasseConformeNymead, type CompteBox } from '../../models/compte_box';
+import {
+  LIEN_NON_CHIFFRE,
+  lienAccepteMotDePasse,
+  motDePasseConformeNymead,
+  type CompteBox,
+  type LienMotDePasse,
+} from '../../models/compte_box';
 
 export type Trois = readonly [string, string, string];
 
@@ -65,11 +70,6 @@ export const TEXTES_COMPTES = {
   ],
   deconnecterEtRecreer: ['Déconnecter et recréer', 'Sign out and recreate', 'Abmelden und neu anlegen'],
   recreer: ['Recréer le compte', 'Recreate the account', 'Konto neu anlegen'],
-  lienNonChiffre: [
-    "La connexion à la box n'est pas chiffrée : le mot de passe n'est pas envoyé. Rejoignez la box par une connexion chiffrée.",
-    'The connection to the box is not encrypted: the password is not sent. Reach the box over an encrypted connection.',
-    'Die Verbindung zur Box ist nicht verschlüsselt: Das Passwort wird nicht gesendet. Verbinden Sie sich verschlüsselt mit der Box.',
-  ],
   rester: ['Rester', 'Stay', 'Bleiben'],
   quitter: ['Quitter quand même', 'Leave anyway', 'Trotzdem verlassen'],
 } as const satisfies Record<string, Trois>;
@@ -160,21 +160,10 @@ export function phraseJetons(l10n: L10n, administrateur: boolean): string {
   return administrateur ? base : base + l10n.choisir(...TEXTES_COMPTES.indiceDeconnexion);
 }
 
-/** What the link must be for a password to travel on it. */
-export interface LienMotDePasse {
-  readonly chiffre: boolean;
-  readonly host: string;
-  readonly relais: { readonly url: string } | null;
-}
+export type { LienMotDePasse };
 
-const BOUCLE = /^(localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
-
-/** A password goes only over an encrypted link (to the box, or wss:// to its relay) or the phone's own loopback. */
 export function refusLien(l10n: L10n, lien: LienMotDePasse): string | null {
-  const parRelaisChiffre = lien.relais !== null && AdresseBox.depuis(lien.relais.url, 443)?.chiffree === true;
-  return lien.chiffre || parRelaisChiffre || BOUCLE.test(lien.host.trim())
-    ? null
-    : l10n.choisir(...TEXTES_COMPTES.lienNonChiffre);
+  return lienAccepteMotDePasse(lien) ? null : l10n.choisir(...LIEN_NON_CHIFFRE);
 }
 
 export interface TuileCompte {

@@ -231,6 +231,10 @@ describe('the hour detail', () => {
       'Batterie=au repos',
       'Réseau acheté=0,20\u00a0kWh',
     ]);
+    // Loads measured above the total: the rest is negative, with the minus sign.
+    expect(lignes(fr, mesure({ consommationWh: 500, parSerie: new Map([['s-ecs', 570]]) }))[3]).toBe(
+      'Reste du foyer=\u22120,07\u00a0kWh',
+    );
     expect(lignes(fr, mesure({ consommationWh: 900 }))).toEqual([
       'Solaire=—',
       'Consommation=0,90\u00a0kWh',

@@ -2,7 +2,13 @@
  * The day chart and the hour detail without drawing: the symmetric kWh scale, each hour's stacked
  * segments, the axis labels, the planned columns, the hour titles and the detail's lines. Pure.
  */
-import { energieLisible, nombreFr, puissanceLisible, separateurDecimal } from '../../../l10n/format_puissance';
+import {
+  avecSigneMoins,
+  energieLisible,
+  nombreFr,
+  puissanceLisible,
+  separateurDecimal,
+} from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n_base';
 import type { HeureJournee } from '../../../models/journee';
 import type { ChargePlan, HeurePlan, PlanJournee } from '../../../models/plan_journee';
@@ -277,7 +283,8 @@ export function detailHeure(
     if (vues > 0) {
       lignes.push({
         libelle: l10n.choisir('Reste du foyer', 'Rest of the home', 'Rest des Haushalts'),
-        valeur: kwh((h.consommationWh ?? 0) - somme),
+        // Loads measured above the total leave a negative rest, written with the minus sign as every figure.
+        valeur: avecSigneMoins(kwh((h.consommationWh ?? 0) - somme)),
         retrait: true,
       });
     }

@@ -16,6 +16,7 @@ import b from './barre_enregistrement.module.css';
 import styles from './mecanisme.module.css';
 import type { SaisiesInvalides } from './saisies';
 import { texteReconstruction, validerCharge } from './validation';
+import { commeMontree } from './valeurs_montrees';
 
 export function BarreEnregistrement({
   charge,
@@ -31,7 +32,9 @@ export function BarreEnregistrement({
   useSelection(saisies);
   const peut = usePeutIci(Droit.configurer);
   const [envoyeIci, setEnvoyeIci] = useState(false);
-  const messages = validerCharge(l10n, charge);
+  // What is checked and sent is what the form shows, not a value its fields show as nothing.
+  const montree = commeMontree(charge);
+  const messages = validerCharge(l10n, montree);
   const invalides = saisies.raisons;
   const brouillon = provider.draft !== null;
   const enCours = provider.saveState === LoadSaveState.pending;
@@ -104,6 +107,7 @@ export function BarreEnregistrement({
           aria-busy={enCours}
           onClick={() => {
             setEnvoyeIci(true);
+            if (montree !== charge) provider.replaceEntry(charge.id, { ...montree.raw });
             void provider.save();
           }}
         >

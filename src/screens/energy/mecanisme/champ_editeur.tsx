@@ -21,6 +21,7 @@ export function ChampEditeur({
   prefixeRaison = '',
   className,
   libelleCache = false,
+  refus = null,
 }: {
   testId: string;
   /** Shown above the field; also its accessible name. */
@@ -38,6 +39,8 @@ export function ChampEditeur({
   className?: string;
   /** The label is read out but not drawn (a row whose badge says which field it is). */
   libelleCache?: boolean;
+  /** A rule of the box the value taken breaks: shown on the field, the save bar refuses it. */
+  refus?: string | null;
 }) {
   const saisies = useSaisies();
   const cle = useId();
@@ -52,11 +55,12 @@ export function ChampEditeur({
     saisies.poser(cle, r === null ? null : `${prefixeRaison}${r}`);
     if (l.ok) surValeur(l.valeur);
   };
+  const montree = raison ?? refus;
   return (
     <label className={`${styles.champBloc} ${className ?? ''}`}>
       <span className={libelleCache ? styles.cache : styles.champLibelle}>{libelle}</span>
       <span
-        className={`${styles.champ} ${raison !== null ? styles.champInvalide : ''} ${aDroite ? styles.droite : ''}`}
+        className={`${styles.champ} ${montree !== null ? styles.champInvalide : ''} ${aDroite ? styles.droite : ''}`}
       >
         <input
           data-testid={testId}
@@ -64,16 +68,16 @@ export function ChampEditeur({
           inputMode={clavier}
           placeholder={indice}
           disabled={desactive}
-          aria-invalid={raison !== null}
+          aria-invalid={montree !== null}
           autoComplete="off"
           spellCheck={false}
           onChange={(e) => changer(e.target.value)}
         />
         {suffixe && <span className={styles.suffixe}>{suffixe}</span>}
       </span>
-      {raison !== null && (
+      {montree !== null && (
         <span className={styles.raison} role="alert" data-testid={`${testId}-raison`}>
-          {raison}
+          {montree}
         </span>
       )}
     </label>

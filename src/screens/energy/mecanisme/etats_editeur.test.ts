@@ -4,8 +4,8 @@ import { LoadConfigEntry, SgReadyState } from '../../../models/load_config_entry
 import { moins, plus } from './duree_etat';
 import { avertissementObligation, noteFuseau } from './obligation_etat';
 import { etagesAffiches } from './relais_etat';
-import { lireDecimalPositif, lireEntier } from './saisie';
-import { basculer, contactsSgReady, majContact } from './sg_ready_etat';
+import { lireDecimalPositif, lireEntier, texteWatts } from './saisie';
+import { basculer, contactsSgReady, majContact, nomEtat, numeroEtat } from './sg_ready_etat';
 
 const fr = lookupL10n('fr');
 
@@ -31,6 +31,7 @@ describe('relay stages', () => {
     ['a forecast without a frame', box, null, false, '0 · 1000 · 2000 · 3000 W'],
     ['a published empty list', box, [], true, '—'],
     ['published stages no relay gives', box, [0, 2 ** 53, 1e300, -1e308], true, '0 · — · — · — W'],
+    ['a negative published stage', box, [0, -123456, 1000], true, '0 · — · 1000 W'],
   ])('%s', (_nom, brouillon, publies, estPublie, ligne) => {
     const e = etagesAffiches(fr, brouillon, box, publies);
     expect([e.publies, e.ligne]).toEqual([estPublie, ligne]);
@@ -68,6 +69,17 @@ describe('SG-Ready contacts', () => {
   });
 });
 
+describe('SG-Ready state numbers', () => {
+  it.each([
+    [3, '3', 'Recommandation'],
+    [5, '—', 'État —'],
+    [0, '—', 'État —'],
+    [-123456, '—', 'État —'],
+  ])('state %s shows %j named %j', (n, badge, nom) => {
+    expect([numeroEtat(n), nomEtat(fr, n).nom]).toEqual([badge, nom]);
+  });
+});
+
 describe('duration steps', () => {
   it.each([
     [0, 30, 0],
@@ -99,6 +111,16 @@ describe('typed numbers', () => {
     ['Infinity', { ok: false, raison: "« Infinity » n'est pas un nombre." }],
   ])('estimate %j', (t, attendu) => {
     expect(lireDecimalPositif(fr, t)).toEqual(attendu);
+  });
+
+  it.each([
+    [1500.5, {}, '1501'],
+    [-123456, {}, '-123456'],
+    [-123456, { min: 0 }, ''],
+    [0, { min: 0 }, '0'],
+    [1e308, { min: 0 }, ''],
+  ])('a power field of %s %j starts from %j', (w, o, attendu) => {
+    expect(texteWatts(w, o)).toBe(attendu);
   });
 
   it('an empty energy means 0', () => {

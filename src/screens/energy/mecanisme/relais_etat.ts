@@ -36,9 +36,7 @@ export function etagesAffiches(
   return {
     publies: avecPublies,
     ligne:
-      etages.length === 0
-        ? '—'
-        : `${etages.map((w) => lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, String)).join(' · ')} W`,
+      etages.length === 0 ? '—' : `${etages.map((w) => lisibleEntre(w, 0, PUISSANCE_MAX_W, String)).join(' · ')} W`,
     entete:
       String(n) +
       (avecPublies

@@ -1,5 +1,5 @@
 /** What a typed number field holds: a value to write, or why there is none. */
-import { nombreBorne, PUISSANCE_MAX_W } from '../../../l10n/format_puissance';
+import { ENERGIE_MAX_KWH, nombreBorne, PUISSANCE_MAX_W } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 
 export type Lecture = { readonly ok: true; readonly valeur: number } | { readonly ok: false; readonly raison: string };
@@ -71,7 +71,15 @@ export function arrondi(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** What a power field starts from: the whole watts, or nothing for a power no device has. */
-export function texteWatts(w: number): string {
-  return nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null ? '' : String(arrondi(w));
+/**
+ * What a power field starts from: the whole watts, or nothing for a power no device has
+ * (below `min` too, for a power that cannot be negative).
+ */
+export function texteWatts(w: number, { min = -PUISSANCE_MAX_W }: { min?: number } = {}): string {
+  return nombreBorne(w, min, PUISSANCE_MAX_W) === null ? '' : String(arrondi(w));
+}
+
+/** What the daily energy field starts from: the Wh due, or nothing for none (0) or one no day holds. */
+export function texteEnergieDue(wh: number): string {
+  return nombreBorne(wh, 1, ENERGIE_MAX_KWH * 1000) === null ? '' : String(wh);
 }

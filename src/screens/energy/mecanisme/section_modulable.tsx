@@ -11,6 +11,8 @@ import { Aide } from './aide';
 import { Carte } from './carte';
 import { ChampEditeur } from './champ_editeur';
 import { arrondi, lireEntier, lireEntierPositif, texteWatts } from './saisie';
+import { refusPuissanceNominale } from './validation';
+import { commeMontree } from './valeurs_montrees';
 import { lisibleEntre, PUISSANCE_MAX_W } from '../../../l10n/format_puissance';
 import { useSaisies } from './saisies';
 
@@ -82,6 +84,7 @@ export function SectionModulable({
           prefixeRaison={c('Puissance nominale : ', 'Rated power: ', 'Nennleistung: ')}
           initial={texteWatts(charge.maxPowerW)}
           suffixe="W"
+          refus={refusPuissanceNominale(l10n, commeMontree(charge))}
           lire={(t) => lireEntier(l10n, t)}
           surValeur={(w) => provider.replaceEntry(charge.id, charge.patched({ maxPowerW: w }))}
         />

@@ -10,8 +10,7 @@ import { Carte } from './carte';
 import { ChampEditeur } from './champ_editeur';
 import styles from './mecanisme.module.css';
 import { avertissementObligation, noteFuseau } from './obligation_etat';
-import { lireEntier } from './saisie';
-import { ENERGIE_MAX_KWH, nombreBorne } from '../../../l10n/format_puissance';
+import { lireEntier, texteEnergieDue } from './saisie';
 
 export function SectionObligation({
   charge,
@@ -57,11 +56,7 @@ export function SectionObligation({
           testId="obligation-energie"
           libelle={c('Énergie due par jour', 'Energy due per day', 'Fällige Energie pro Tag')}
           prefixeRaison={c('Énergie due par jour : ', 'Energy due per day: ', 'Fällige Energie pro Tag: ')}
-          initial={
-            nombreBorne(charge.minEnergyWhPerDay, 1, ENERGIE_MAX_KWH * 1000) === null
-              ? ''
-              : String(charge.minEnergyWhPerDay)
-          }
+          initial={texteEnergieDue(charge.minEnergyWhPerDay)}
           suffixe="Wh"
           lire={(t) => lireEntier(l10n, t, { vide: 0 })}
           surValeur={(wh) => provider.replaceEntry(charge.id, charge.avecNeeds(charge.dailyDeadline, wh))}

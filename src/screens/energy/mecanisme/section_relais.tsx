@@ -66,7 +66,7 @@ export function SectionRelais({
             libelle={c(`Puissance K${i + 1}`, `Power K${i + 1}`, `Leistung K${i + 1}`)}
             libelleCache
             prefixeRaison={c(`Ligne ${i + 1} : `, `Row ${i + 1}: `, `Zeile ${i + 1}: `)}
-            initial={texteWatts(r.powerW)}
+            initial={texteWatts(r.powerW, { min: 0 })}
             suffixe="W"
             aDroite
             lire={(t) => lireEntier(l10n, t)}

@@ -12,9 +12,8 @@ import { Carte } from './carte';
 import { ChampEditeur } from './champ_editeur';
 import styles from './mecanisme.module.css';
 import { lireDecimalPositif, texteWatts } from './saisie';
-import { entierLisible } from '../../../l10n/format_puissance';
 import { useSaisies } from './saisies';
-import { basculer, contactsSgReady, contient, majContact, majEstimation, nomEtat } from './sg_ready_etat';
+import { basculer, contactsSgReady, contient, majContact, majEstimation, nomEtat, numeroEtat } from './sg_ready_etat';
 import sg from './sg_ready.module.css';
 
 export function SectionSgReady({
@@ -152,7 +151,7 @@ export function SectionSgReady({
             return (
               <div className={sg.etat} key={`etat-${e.state}`} data-testid={`sg-etat-${e.state}`}>
                 <div className={styles.ligne}>
-                  <span className={styles.badge}>{entierLisible(e.state)}</span>
+                  <span className={styles.badge}>{numeroEtat(e.state)}</span>
                   <span className={styles.gras}>{nom}</span>
                   <span className={sg.description}>{description}</span>
                 </div>
@@ -180,7 +179,7 @@ export function SectionSgReady({
                   testId={`sg-estimation-${e.state}`}
                   libelle={c('Puissance estimée', 'Estimated power', 'Geschätzte Leistung')}
                   prefixeRaison={`${nom} : `}
-                  initial={texteWatts(e.estimatedPowerW)}
+                  initial={texteWatts(e.estimatedPowerW, { min: 0 })}
                   suffixe="W"
                   aDroite
                   clavier="decimal"

@@ -1,5 +1,5 @@
 /** The SG-Ready section's contacts, labels and state-table edits, on the draft's states. */
-import { entierLisible } from '../../../l10n/format_puissance';
+import { lisibleEntre } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 import { normalizeThingId, SgReadyState } from '../../../models/load_config_entry';
 import { encodageSgReady, type EncodageSgReady } from '../../../services/load_mechanism_switch';
@@ -68,6 +68,11 @@ export function majContact(etats: readonly SgReadyState[], ancien: string, nouve
   );
 }
 
+/** A state's number as shown: SG-Ready has states 1 to 4, any other number reads "—". */
+export function numeroEtat(n: number): string {
+  return lisibleEntre(n, 1, 4, (v) => String(Math.trunc(v)));
+}
+
 export function nomEtat(l10n: L10n, n: number): { nom: string; description: string } {
   const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
   switch (n) {
@@ -89,6 +94,6 @@ export function nomEtat(l10n: L10n, n: number): { nom: string; description: stri
         description: c('marche imposée', 'forced run', 'erzwungener Betrieb'),
       };
     default:
-      return { nom: c('État ', 'State ', 'Zustand ') + entierLisible(n), description: '' };
+      return { nom: c('État ', 'State ', 'Zustand ') + numeroEtat(n), description: '' };
   }
 }

@@ -1,9 +1,8 @@
 /** The timing card: each row shows a duration in seconds and steps it (30 s below 300 s, else 60 s). */
-import { DELAI_MAX_S, lisibleEntre } from '../../../l10n/format_puissance';
 import { Icone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { Carte } from './carte';
-import { moins, plus } from './duree_etat';
+import { moins, plus, texteDuree } from './duree_etat';
 import styles from './mecanisme.module.css';
 import t from './temporisation.module.css';
 
@@ -36,7 +35,7 @@ export function Temporisation({ titre, aide, lignes }: { titre: string; aide: st
             <Icone nom="remove_circle_outline" />
           </button>
           <span className={t.valeur} data-testid={`duree-${l.cle}-valeur`}>
-            {lisibleEntre(l.valeur, 0, DELAI_MAX_S, String)} s
+            {texteDuree(l.valeur)} s
           </span>
           <button
             type="button"

@@ -79,14 +79,22 @@ export function validerCharge(l10n: L10n, charge: LoadConfigEntry): string[] {
         }
       }
     }
-  } else if (adapter !== 'evcharger' && charge.maxPowerW < 1) {
-    c(
-      'La puissance nominale est requise et doit être supérieure à 0 W.',
-      'The rated power is required and must be greater than 0 W.',
-      'Die Nennleistung ist erforderlich und muss größer als 0 W sein.',
-    );
+  } else {
+    const refus = refusPuissanceNominale(l10n, charge);
+    if (refus !== null) m.push(refus);
   }
   return m;
+}
+
+/** A load driven by its power (not a charger) needs a rated power above 0 W. */
+export function refusPuissanceNominale(l10n: L10n, charge: LoadConfigEntry): string | null {
+  const a = charge.adapter;
+  if (a === 'evcharger' || a === 'relay-router' || a === 'sg-ready' || charge.maxPowerW >= 1) return null;
+  return l10n.choisir(
+    'La puissance nominale est requise et doit être supérieure à 0 W.',
+    'The rated power is required and must be greater than 0 W.',
+    'Die Nennleistung ist erforderlich und muss größer als 0 W sein.',
+  );
 }
 
 /** The rebuild warning for this load, or none when the save does not rebuild it. */
