@@ -106,15 +106,8 @@ describe.each(['de-DE'])('at the largest text size, in %s', (locale) => {
   });
 });
 
-
 /** The classic flow's satellites and hub: their labels shrink to fit their discs. */
-const FLUX_AJUSTE = [
-  'flux-boitier',
-  'flux-solaire',
-  'flux-batterie',
-  'flux-reseau',
-  'flux-maison',
-]
+const FLUX_AJUSTE = ['flux-boitier', 'flux-solaire', 'flux-batterie', 'flux-reseau', 'flux-maison']
   .map((c) => `[data-testid="carte-flux"] [data-testid="${c}"]`)
   .join(', ');
 
@@ -141,7 +134,9 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
         const pas: string[] = [];
         for (let n: Element | null = e; n && n !== racine; n = n.parentElement) {
           const cle = n.getAttribute('data-testid');
-          pas.push(cle ? `[${cle}]` : `${n.tagName.toLowerCase()}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`);
+          pas.push(
+            cle ? `[${cle}]` : `${n.tagName.toLowerCase()}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`,
+          );
         }
         return pas.reverse().join('/');
       };
@@ -154,7 +149,9 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
       const boites: { e: Element; texte: string; r: DOMRect }[] = [];
       for (const e of racine.querySelectorAll('*')) {
         if (e.closest('[data-testid="bande-prix"] svg, title, desc, style, script') && e.tagName !== 'text') continue;
-        const noeuds = [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        const noeuds = [...e.childNodes].filter(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
         if (noeuds.length === 0 || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const s = getComputedStyle(e);
         const texte = court(noeuds.map((n) => n.textContent ?? '').join(''));
@@ -180,7 +177,8 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
       }
       for (const e of racine.querySelectorAll('svg[data-icone]')) {
         const r = e.getBoundingClientRect();
-        if (r.width > 0 && e.checkVisibility()) icones[`${place(e)} ${e.getAttribute('data-icone')}`] = Math.round(r.width * 10) / 10;
+        if (r.width > 0 && e.checkVisibility())
+          icones[`${place(e)} ${e.getAttribute('data-icone')}`] = Math.round(r.width * 10) / 10;
       }
       // Cut: a part of a text outside a box of its own that hides its overflow (not one that scrolls).
       const tol = 1.5;
@@ -212,7 +210,9 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
                   ? 'at its bottom'
                   : null;
           if (ou !== null) {
-            fautes.push(`«${texte}» cut ${ou} by ${p.tagName.toLowerCase()}${p.getAttribute('data-testid') ? `[${p.getAttribute('data-testid')}]` : ''}`);
+            fautes.push(
+              `«${texte}» cut ${ou} by ${p.tagName.toLowerCase()}${p.getAttribute('data-testid') ? `[${p.getAttribute('data-testid')}]` : ''}`,
+            );
             break;
           }
           if (defile) break;
@@ -222,7 +222,8 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
           const o = getComputedStyle(p).overflowX;
           defile = o === 'auto' || o === 'scroll';
         }
-        if (!defile && r.right > largeur + tol) fautes.push(`«${texte}» past the screen's edge (${Math.round(r.right)})`);
+        if (!defile && r.right > largeur + tol)
+          fautes.push(`«${texte}» past the screen's edge (${Math.round(r.right)})`);
       }
       // Over another text: two boxes of different texts that share more than a sliver.
       const commun = (a: DOMRect, b: DOMRect) =>
@@ -258,7 +259,10 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
           const bord = new DOMRect(fr.left - epais, fr.top - epais, fr.width + 2 * epais, fr.height + 2 * epais);
           // A label drawn on a shape of its own (a band's segment) sits inside it.
           const dedans =
-            bord.left <= glyphes.left && bord.right >= glyphes.right && bord.top <= glyphes.top && bord.bottom >= glyphes.bottom;
+            bord.left <= glyphes.left &&
+            bord.right >= glyphes.right &&
+            bord.top <= glyphes.top &&
+            bord.bottom >= glyphes.bottom;
           if (
             !dedans &&
             Math.min(glyphes.right, bord.right) - Math.max(glyphes.left, bord.left) > 1 &&
@@ -266,7 +270,9 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
           ) {
             const ou = [bord.left, bord.top, bord.width, bord.height].map(Math.round).join(' ');
             const lui = [glyphes.left, glyphes.top, glyphes.width, glyphes.height].map(Math.round).join(' ');
-            fautes.push(`«${texte}» (${lui}) over a ${f.tagName} (${ou}) of ${svg.closest('[data-testid]')?.getAttribute('data-testid') ?? 'a chart'}`);
+            fautes.push(
+              `«${texte}» (${lui}) over a ${f.tagName} (${ou}) of ${svg.closest('[data-testid]')?.getAttribute('data-testid') ?? 'a chart'}`,
+            );
             break;
           }
         }
@@ -284,7 +290,10 @@ const MESURES: readonly EcranApp[] = [
     nom: 'charge-voiture',
     testId: 'ecran-ChargeVoitureScreen',
     ouvrir: async (page) => {
-      await ouvrirEcran(page, ECRANS.find((e) => e.nom === 'fiche-borne')!);
+      await ouvrirEcran(
+        page,
+        ECRANS.find((e) => e.nom === 'fiche-borne')!,
+      );
       await visible(page, 'acces-charge-voiture').tap();
       await visible(page, 'soc-vise').waitFor();
     },
