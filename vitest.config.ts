@@ -18,6 +18,10 @@ export default defineConfig({
   test: {
     // Addresses of the build settings, for the tests only.
     env: { VITE_LIEN_DOCUMENTATION: 'https://documentation.example/', VITE_LIEN_TELEGRAM: 'https://chat.example/' },
+    // Room for a machine busy with other work: a test fails on what it checks, not on a slow
+    // moment (boxes on sockets, builds and jsdom renders take several times longer there).
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -33,6 +37,7 @@ export default defineConfig({
           name: 'ui',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['test/delais_dom.ts'],
         },
       },
     ],

@@ -84,6 +84,8 @@ export interface EcranApp {
   readonly testId: string;
   /** Opens it from the dashboard, as a user does. */
   ouvrir(page: Page): Promise<void>;
+  /** The key of what the screen draws once its slower reads have come (a chart), when it has one. */
+  readonly pret?: string;
 }
 
 const onglet = (nom: string, cle: string, testId: string): EcranApp => ({
@@ -136,7 +138,7 @@ const depuisEms = (nom: string, entree: string, testId: string): EcranApp => ({
 /** The screens an administrator reaches, each from its entry. */
 export const ECRANS: readonly EcranApp[] = [
   onglet('tableau-de-bord', 'dashboard', 'ecran-DashboardScreen'),
-  onglet('energie', 'energy', 'ecran-EnergyScreen'),
+  { ...onglet('energie', 'energy', 'ecran-EnergyScreen'), pret: 'graphe-prevision' },
   onglet('appareils', 'things', 'ecran-ThingsScreen'),
   onglet('favoris', 'favorites', 'ecran-favoris'),
   { nom: 'tiroir', testId: 'drawer-panel', ouvrir: ouvrirTiroir },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { etatVehicules } from '../test/fake_box/vehicules_box';
 import { THING } from '../test/fixtures/maison';
@@ -6,6 +6,7 @@ import { deuxThemes, vitrineDuFichier } from './harness';
 import {
   BOX_MAISON,
   ECRANS,
+  type EcranApp,
   ouvrirEcran,
   rejoindreEnAdministrateur,
   revenirAuTableauDeBord,
@@ -74,8 +75,8 @@ async function tailleTexte(page: Page, valeur?: string): Promise<void> {
   await revenirAuTableauDeBord(page);
 }
 
-// French and German: the longest words of the three languages.
-describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) => {
+// German: the longest words of the three languages (French is measured closer below).
+describe.each(['de-DE'])('at the largest text size, in %s', (locale) => {
   const v = vitrineDuFichier(
     { box: BOX_MAISON, locale },
     {
@@ -105,46 +106,208 @@ describe.each(['fr-FR', 'de-DE'])('at the largest text size, in %s', (locale) =>
   });
 });
 
-/**
- * The font size of every text shown under the element, and the drawn size of every icon, each
- * keyed by its place in the tree.
- */
-function taillesAffichees(
-  page: Page,
-  testId: string,
-): Promise<{ textes: Record<string, { texte: string; taille: number }>; icones: Record<string, number> }> {
-  return page.evaluate((id) => {
-    const racine = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.checkVisibility());
-    if (!racine) throw new Error(`${id} is not shown`);
-    const place = (e: Element): string => {
-      const pas: string[] = [];
-      for (let n: Element | null = e; n && n !== racine; n = n.parentElement) {
-        const cle = n.getAttribute('data-testid');
-        pas.push(cle ? `[${cle}]` : `${n.tagName.toLowerCase()}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`);
-      }
-      return pas.reverse().join('/');
-    };
-    const textes: Record<string, { texte: string; taille: number }> = {};
-    for (const e of racine.querySelectorAll('*')) {
-      const texte = [...e.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .trim();
-      if (texte === '' || !e.checkVisibility()) continue;
-      textes[place(e)] = { texte, taille: Number.parseFloat(getComputedStyle(e).fontSize) };
-    }
-    const icones: Record<string, number> = {};
-    for (const e of racine.querySelectorAll('svg[data-icone]')) {
-      const r = e.getBoundingClientRect();
-      if (r.width > 0 && e.checkVisibility())
-        icones[`${place(e)} ${e.getAttribute('data-icone')}`] = Math.round(r.width * 10) / 10;
-    }
-    return { textes, icones };
-  }, testId);
+/** The classic flow's satellites and hub: their labels shrink to fit their discs. */
+const FLUX_AJUSTE = ['flux-boitier', 'flux-solaire', 'flux-batterie', 'flux-reseau', 'flux-maison']
+  .map((c) => `[data-testid="carte-flux"] [data-testid="${c}"]`)
+  .join(', ');
+
+/** What one screen shows, measured in the page: the size of each text, the drawn size of each icon, and what is cut or overlaps. */
+interface Releve {
+  textes: Record<string, { texte: string; taille: number; ratio: number | null }>;
+  icones: Record<string, number>;
+  fautes: string[];
 }
 
-describe('the whole text follows the text size', () => {
+/**
+ * Every text shown under the screen's root: its font size (keyed by its place in the tree), and
+ * the faults a reader meets: a text cut by a box that hides its overflow (an ellipsis too: the
+ * words after it are lost), a text laid over another text, a chart's label over a bar or a line.
+ */
+function releverEcran(page: Page, testId: string): Promise<Releve> {
+  return page.evaluate(
+    ({ id, ajustes }) => {
+      const racine = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.checkVisibility());
+      if (!racine) throw new Error(`${id} is not shown`);
+      // Read from its top, as it opens: a walk before may have scrolled it (a text under the title bar is not cut).
+      for (const e of document.querySelectorAll('*')) if (e.scrollTop > 0 || e.scrollLeft > 0) e.scrollTo(0, 0);
+      const place = (e: Element): string => {
+        const pas: string[] = [];
+        for (let n: Element | null = e; n && n !== racine; n = n.parentElement) {
+          const cle = n.getAttribute('data-testid');
+          pas.push(
+            cle ? `[${cle}]` : `${n.tagName.toLowerCase()}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`,
+          );
+        }
+        return pas.reverse().join('/');
+      };
+      const court = (t: string) => t.replace(/\s+/g, ' ').trim().slice(0, 60);
+      const textes: Record<string, { texte: string; taille: number; ratio: number | null }> = {};
+      const icones: Record<string, number> = {};
+      const fautes: string[] = [];
+      const largeur = document.documentElement.clientWidth;
+      // The boxes of each text as drawn, with the element that holds it.
+      const boites: { e: Element; texte: string; r: DOMRect }[] = [];
+      for (const e of racine.querySelectorAll('*')) {
+        if (e.closest('[data-testid="bande-prix"] svg, title, desc, style, script') && e.tagName !== 'text') continue;
+        const noeuds = [...e.childNodes].filter(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        if (noeuds.length === 0 || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const s = getComputedStyle(e);
+        const texte = court(noeuds.map((n) => n.textContent ?? '').join(''));
+        // A text only screen readers read: a 1-pixel clipped box.
+        const r0 = e.getBoundingClientRect();
+        if (r0.width <= 1 || r0.height <= 1) continue;
+        // The price band's labels stop growing at 130 %; a label fitted to its box (the flow's, the tiles') has the size that fits.
+        const ratio = e.closest('[data-testid="bande-prix"]')
+          ? 1.3
+          : e.closest(ajustes) || e.closest('[style*="--ajuste"]')
+            ? null
+            : 1.4;
+        textes[place(e)] = { texte, taille: Number.parseFloat(s.fontSize), ratio };
+        const rects: DOMRect[] = [];
+        if (e instanceof SVGElement) rects.push(e.getBoundingClientRect());
+        else
+          for (const n of noeuds) {
+            const plage = document.createRange();
+            plage.selectNodeContents(n);
+            rects.push(...[...plage.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5));
+          }
+        for (const r of rects) boites.push({ e, texte, r });
+      }
+      for (const e of racine.querySelectorAll('svg[data-icone]')) {
+        const r = e.getBoundingClientRect();
+        if (r.width > 0 && e.checkVisibility())
+          icones[`${place(e)} ${e.getAttribute('data-icone')}`] = Math.round(r.width * 10) / 10;
+      }
+      // Cut: a part of a text outside a box of its own that hides its overflow (not one that scrolls).
+      const tol = 1.5;
+      for (const { e, texte, r } of boites) {
+        for (let p: Element | null = e; p; p = p.parentElement) {
+          const s = getComputedStyle(p);
+          const ox = s.overflowX;
+          const oy = s.overflowY;
+          const cacheX = ox === 'hidden' || ox === 'clip';
+          const cacheY = oy === 'hidden' || oy === 'clip';
+          // Scrolled on purpose: what is past it comes into view by scrolling.
+          const defile = ox === 'auto' || ox === 'scroll' || oy === 'auto' || oy === 'scroll';
+          if (!cacheX && !cacheY) {
+            if (defile) break;
+            continue;
+          }
+          const b = p.getBoundingClientRect();
+          const g = b.left + p.clientLeft;
+          const h = b.top + p.clientTop;
+          // A box shown whole (its size drawn from its content) is measured by its drawn box.
+          const d = p instanceof SVGSVGElement ? b.right : g + p.clientWidth;
+          const bas = p instanceof SVGSVGElement ? b.bottom : h + p.clientHeight;
+          const ou =
+            cacheX && (r.left < g - tol || r.right > d + tol)
+              ? 'at a side'
+              : cacheY && r.top < h - tol
+                ? 'at its top'
+                : cacheY && r.bottom > bas + tol
+                  ? 'at its bottom'
+                  : null;
+          if (ou !== null) {
+            fautes.push(
+              `«${texte}» cut ${ou} by ${p.tagName.toLowerCase()}${p.getAttribute('data-testid') ? `[${p.getAttribute('data-testid')}]` : ''}`,
+            );
+            break;
+          }
+          if (defile) break;
+        }
+        let defile = false;
+        for (let p = e.parentElement; p && !defile; p = p.parentElement) {
+          const o = getComputedStyle(p).overflowX;
+          defile = o === 'auto' || o === 'scroll';
+        }
+        if (!defile && r.right > largeur + tol)
+          fautes.push(`«${texte}» past the screen's edge (${Math.round(r.right)})`);
+      }
+      // Over another text: two boxes of different texts that share more than a sliver.
+      const commun = (a: DOMRect, b: DOMRect) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+      for (let i = 0; i < boites.length; i++) {
+        for (let j = i + 1; j < boites.length; j++) {
+          const a = boites[i]!;
+          const b = boites[j]!;
+          if (a.e === b.e || a.e.contains(b.e) || b.e.contains(a.e)) continue;
+          const ou = (r: DOMRect) => [r.left, r.top, r.width, r.height].map(Math.round).join(' ');
+          if (commun(a.r, b.r)) fautes.push(`«${a.texte}» (${ou(a.r)}) over «${b.texte}» (${ou(b.r)})`);
+        }
+      }
+      // A chart's label over what the chart draws: its bars and its lines.
+      for (const { e, texte, r } of boites) {
+        const svg = e.closest('svg');
+        if (!svg || e.tagName !== 'text') continue;
+        const conteneur = svg.parentElement ?? svg;
+        // The glyphs, not the font's whole line box.
+        const v = r.height * 0.18;
+        const glyphes = new DOMRect(r.left, r.top + v, r.width, r.height - 2 * v);
+        for (const f of conteneur.querySelectorAll('rect, line')) {
+          const s = getComputedStyle(f);
+          // A tint a text shows through (a selected hour's) hides nothing.
+          const alpha = (c: string) => Number(/[,/]\s*([\d.]+)\)$/.exec(c)?.[1] ?? 1);
+          const vide = (c: string, opacite: string) =>
+            c === 'none' || c === 'transparent' || alpha(c) * Number(opacite) < 0.5;
+          const peint = f.tagName === 'rect' ? !vide(s.fill, s.fillOpacity) : !vide(s.stroke, s.strokeOpacity);
+          if (!peint || s.opacity === '0' || !(f as SVGElement).checkVisibility()) continue;
+          const fr = f.getBoundingClientRect();
+          const epais = f.tagName === 'line' ? Number.parseFloat(s.strokeWidth) / 2 : 0;
+          const bord = new DOMRect(fr.left - epais, fr.top - epais, fr.width + 2 * epais, fr.height + 2 * epais);
+          // A label drawn on a shape of its own (a band's segment) sits inside it.
+          const dedans =
+            bord.left <= glyphes.left &&
+            bord.right >= glyphes.right &&
+            bord.top <= glyphes.top &&
+            bord.bottom >= glyphes.bottom;
+          if (
+            !dedans &&
+            Math.min(glyphes.right, bord.right) - Math.max(glyphes.left, bord.left) > 1 &&
+            Math.min(glyphes.bottom, bord.bottom) - Math.max(glyphes.top, bord.top) > 0
+          ) {
+            const ou = [bord.left, bord.top, bord.width, bord.height].map(Math.round).join(' ');
+            const lui = [glyphes.left, glyphes.top, glyphes.width, glyphes.height].map(Math.round).join(' ');
+            fautes.push(
+              `«${texte}» (${lui}) over a ${f.tagName} (${ou}) of ${svg.closest('[data-testid]')?.getAttribute('data-testid') ?? 'a chart'}`,
+            );
+            break;
+          }
+        }
+      }
+      return { textes, icones, fautes: [...new Set(fautes)] };
+    },
+    { id: testId, ajustes: FLUX_AJUSTE },
+  );
+}
+
+/** The screens measured: the e2e screen list, and the car's charging screen a device page opens. */
+const MESURES: readonly EcranApp[] = [
+  ...ECRANS,
+  {
+    nom: 'charge-voiture',
+    testId: 'ecran-ChargeVoitureScreen',
+    ouvrir: async (page) => {
+      await ouvrirEcran(
+        page,
+        ECRANS.find((e) => e.nom === 'fiche-borne')!,
+      );
+      await visible(page, 'acces-charge-voiture').tap();
+      await visible(page, 'soc-vise').waitFor();
+    },
+  },
+];
+
+/** The screen opened from the dashboard, once what it reads first is drawn. */
+async function ouvrirEtAttendre(page: Page, ecran: EcranApp): Promise<void> {
+  await ouvrirEcran(page, ecran);
+  if (ecran.pret) await visible(page, ecran.pret).first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(300);
+}
+
+describe('every text of every screen follows the text size, and none is cut', () => {
   const v = vitrineDuFichier(
     { box: BOX_MAISON, locale: 'fr-FR' },
     {
@@ -164,112 +327,48 @@ describe('the whole text follows the text size', () => {
       },
     },
   );
+  const normal = new Map<string, Releve>();
 
-  const ecrans: ReadonlyArray<{
-    nom: string;
-    testId: string;
-    ouvrir(page: Page): Promise<void>;
-    /** Its icons only: the flow scene's labels shrink to fit and the price band's stop growing at 130 %. */
-    iconesSeules?: true;
-  }> = [
-    // The shell's bottom bar with the dashboard, and the drawer: their icons are sized where drawn.
-    {
-      nom: 'tableau-de-bord',
-      testId: 'main-shell',
-      ouvrir: (page) => ouvrirEcran(page, ECRANS[0]!),
-      iconesSeules: true,
-    },
-    {
-      nom: 'tiroir',
-      testId: 'drawer-panel',
-      ouvrir: (page) =>
-        ouvrirEcran(
-          page,
-          ECRANS.find((e) => e.nom === 'tiroir')!,
-        ),
-    },
-    { nom: 'appareils', testId: 'ecran-ThingsScreen', ouvrir: (page) => ouvrirEcran(page, ECRANS[2]!) },
-    {
-      nom: 'reglages-ems',
-      testId: 'ecran-RolesDevicesScreen',
-      ouvrir: (page) =>
-        ouvrirEcran(
-          page,
-          ECRANS.find((e) => e.nom === 'reglages-ems')!,
-        ),
-    },
-    {
-      nom: 'fiche-borne',
-      testId: 'ecran-ThingDetailScreen',
-      ouvrir: (page) =>
-        ouvrirEcran(
-          page,
-          ECRANS.find((e) => e.nom === 'fiche-borne')!,
-        ),
-    },
-    {
-      nom: 'charge-voiture',
-      testId: 'ecran-ChargeVoitureScreen',
-      ouvrir: async (page) => {
-        await ouvrirEcran(
-          page,
-          ECRANS.find((e) => e.nom === 'fiche-borne')!,
-        );
-        await visible(page, 'acces-charge-voiture').tap();
-        await visible(page, 'soc-vise').waitFor();
-      },
-    },
-    {
-      nom: 'prevision-solaire',
-      testId: 'carte-prevision',
-      ouvrir: async (page) => {
-        await ouvrirEcran(page, ECRANS[1]!);
-        await visible(page, 'graphe-prevision').waitFor({ timeout: 20_000 });
-        await visible(page, 'carte-prevision').evaluate((e) => e.scrollIntoView({ block: 'start' }));
-      },
-    },
-  ];
-
-  async function releve(page: Page, suffixe: string) {
-    const textes: Record<string, Record<string, { texte: string; taille: number }>> = {};
-    const icones: Record<string, Record<string, number>> = {};
-    for (const ecran of ecrans) {
-      await ecran.ouvrir(page);
-      ({ textes: textes[ecran.nom], icones: icones[ecran.nom] } = await taillesAffichees(page, ecran.testId));
-      if (suffixe !== '') await deuxThemes(page, `texte-suit-${ecran.nom}-${suffixe}`);
+  // One test a screen, each with the time of its own walk: the 100 % reading first, then the 140 % one against it.
+  describe('at 100 %', () => {
+    it.each(MESURES.map((e) => [e.nom, e] as const))('%s: no text cut or over another', async (nom, ecran) => {
+      const { page } = v.tel;
+      await ouvrirEtAttendre(page, ecran);
+      const releve = await releverEcran(page, ecran.testId);
       await revenirAuTableauDeBord(page);
-    }
-    return { textes, icones };
-  }
-
-  it('every text of the shell, the drawer, the devices, a device page, the EMS settings, the car charging and the solar forecast grows to 140 %, and no icon does', async () => {
-    const { page } = v.tel;
-    const normal = await releve(page, '');
-    await tailleTexte(page, '1.4');
-    const grand = await releve(page, '140');
-    await tailleTexte(page, '1');
-    const figes = ecrans
-      .filter((ecran) => !ecran.iconesSeules)
-      .flatMap((ecran) => {
-        const avant = normal.textes[ecran.nom]!;
-        const apres = grand.textes[ecran.nom]!;
-        const communs = Object.keys(avant).filter((k) => k in apres);
-        // The same screen both times: most of its texts are found again.
-        expect(communs.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
-        return communs
-          .filter((k) => Math.abs(apres[k]!.taille / avant[k]!.taille - 1.4) > 0.01)
-          .map((k) => `${ecran.nom}: «${avant[k]!.texte}» ${avant[k]!.taille} → ${apres[k]!.taille} px`);
-      });
-    expect(figes).toEqual([]);
-    const grandies = ecrans.flatMap((ecran) => {
-      const avant = normal.icones[ecran.nom]!;
-      const apres = grand.icones[ecran.nom]!;
-      const communes = Object.keys(avant).filter((k) => k in apres);
-      expect(communes.length, ecran.nom).toBeGreaterThan(Object.keys(avant).length * 0.8);
-      return communes
-        .filter((k) => Math.abs(apres[k]! - avant[k]!) > 0.5)
-        .map((k) => `${ecran.nom}: ${k} ${avant[k]} → ${apres[k]} px`);
+      normal.set(nom, releve);
+      expect(releve.fautes).toEqual([]);
     });
-    expect(grandies).toEqual([]);
+  });
+
+  describe('at 140 %', () => {
+    beforeAll(() => tailleTexte(v.tel.page, '1.4'));
+
+    it.each(MESURES.map((e) => [e.nom, e] as const))(
+      '%s: every text grows to 140 %, no icon does, and no text is cut or over another',
+      async (nom, ecran) => {
+        const { page } = v.tel;
+        const avant = normal.get(nom);
+        await ouvrirEtAttendre(page, ecran);
+        const grand = await releverEcran(page, ecran.testId);
+        await deuxThemes(page, `texte-140-${nom}`);
+        await revenirAuTableauDeBord(page);
+        expect(avant, 'the 100 % reading of the screen').toBeDefined();
+        const communs = Object.keys(avant!.textes).filter((k) => k in grand.textes);
+        // The same screen both times: most of its texts are found again.
+        expect(communs.length).toBeGreaterThan(Object.keys(avant!.textes).length * 0.8);
+        const figes = communs.flatMap((k) => {
+          const a = avant!.textes[k]!;
+          const b = grand.textes[k]!;
+          return a.ratio === null || b.ratio === null || Math.abs(b.taille / a.taille - a.ratio) <= 0.01
+            ? []
+            : [`«${a.texte}» ${a.taille} → ${b.taille} px`];
+        });
+        expect(figes).toEqual([]);
+        const icones = Object.keys(avant!.icones).filter((k) => k in grand.icones);
+        expect(icones.filter((k) => Math.abs(grand.icones[k]! - avant!.icones[k]!) > 0.5)).toEqual([]);
+        expect(grand.fautes).toEqual([]);
+      },
+    );
   });
 });

@@ -145,7 +145,7 @@ describe('entering the administrator session', () => {
     expect(apres[0]).toMatchObject({ method: 'JSONRPC.Hello', token: jetonUtilisateur });
     expect(await t.service.sonder()).toBe(true);
     expect(box.connexionsTotal).toBe(1);
-  }, 15_000);
+  }, 60_000);
 });
 
 describe("another phone's lockdown", () => {
@@ -167,7 +167,7 @@ describe("another phone's lockdown", () => {
     expect(surUtilisateur(t)).toBe(true);
     expect(t.manager.reprise.perdueDepuis).toBeNull();
     expect(t.manager.reprise.enCours).toBe(false);
-  }, 20_000);
+  }, 60_000);
 });
 
 describe('the idle limit', () => {

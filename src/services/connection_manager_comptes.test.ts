@@ -58,7 +58,7 @@ describe('signing in on the open link', () => {
     expect(t.manager.erreur).toBeNull();
     expect(t.manager.motifConnexion).toBeNull();
     expect(t.manager.active?.uuid).toBe(nu(box.uuid));
-  }, 15_000);
+  }, 60_000);
 
   it.each([
     { cas: 'accepted', motDePasse: MOT_DE_PASSE, signe: true, erreur: null },
@@ -101,7 +101,7 @@ describe('signing in on the open link', () => {
     expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
     expect(t.service.connected).toBe(true);
     expect(t.manager.motifConnexion).toBeNull();
-  }, 15_000);
+  }, 60_000);
 
   it('says the box did not answer when the retry after a dropped sign-in is dropped too, never that the password is wrong', async () => {
     const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
@@ -113,7 +113,7 @@ describe('signing in on the open link', () => {
     expect(t.manager.erreur).toBe(
       "La box n'a pas répondu à la connexion : vérifiez qu'elle est allumée et joignable, puis réessayez.",
     );
-  }, 15_000);
+  }, 60_000);
 });
 
 describe('the first accounts of a new box', () => {

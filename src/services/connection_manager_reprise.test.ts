@@ -298,7 +298,7 @@ describe('a box that forgot the sessions it had issued', () => {
     expect(await t.manager.authenticate('marie', MOT_DE_PASSE)).toBe(true);
     expect(t.manager.motifConnexion).toBeNull();
     expect(Object.values(banc.jetonsGardes())).toEqual([t.service.jetonSession]);
-  }, 20_000);
+  }, 60_000);
 
   it.each([
     ['at the next start', (t: Telephone) => t.manager.rouvrirDerniereBox(), false],
@@ -324,5 +324,5 @@ describe('a box that forgot the sessions it had issued', () => {
     expect([t.service.connected, t.manager.active, t.manager.motifConnexion]).toEqual([false, null, null]);
     expect(redirectionDuGate(t.manager, Chemins.connexion)).toBeNull();
     expect(redirectionDuGate(t.manager, Chemins.accueil)).toBe(Chemins.installations);
-  }, 20_000);
+  }, 60_000);
 });

@@ -142,7 +142,7 @@ describe('opening the showcase', () => {
     expect(box.requetes.filter((r) => r.method === 'JSONRPC.Authenticate')).toHaveLength(2);
     expect([t.manager.ouvrirConnexion, t.manager.motifConnexion]).toEqual([false, null]);
     expect(redirectionDuGate(t.manager, '/')).toBeNull();
-  }, 20_000);
+  }, 60_000);
 
   it('fails with what the relay said, leaves no box active and schedules the first probe 30 s later', async () => {
     const { t } = await scene();

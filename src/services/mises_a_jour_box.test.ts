@@ -38,7 +38,7 @@ it('finds an update, installs it while the link drops, and reads the new version
   expect(maj.aMettreAJour).toEqual([]);
   expect(etatSysteme(box).paquets.find((p) => p['id'] === 'nymea-plugin-quv')?.['installedVersion']).toBe('1.5.0');
   maj.dispose();
-}, 20_000);
+}, 60_000);
 
 it('refuses the package list to a user account, which is never shown up to date', async () => {
   const box = await liens.demarrer({
@@ -67,7 +67,7 @@ it('switches to Testing, the box keeping the two channels exclusive, and records
   ]);
   expect(maj.derniereRecherche).not.toBeNull();
   maj.dispose();
-}, 10_000);
+}, 60_000);
 
 it('after an accepted restart, follows the link down and back', async () => {
   const box = await liens.demarrer({ authentification: false, systeme: { miseAJour: { coupureMs: 300 } } });
@@ -81,4 +81,4 @@ it('after an accepted restart, follows the link down and back', async () => {
   await jusqua(() => maj.revenuA !== null);
   expect(etatSysteme(box).gestes).toEqual(['System.Restart']);
   maj.dispose();
-}, 20_000);
+}, 60_000);

@@ -479,7 +479,7 @@ describe("the box's lockdown after a refused sign-in", () => {
     expect(service.connected).toBe(true);
     expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
     expect(box.connexionsTotal).toBe(1);
-  }, 15_000);
+  }, 60_000);
 
   it("takes a link closed unanswered as it opened for the box's lockdown: says so, and joins once more after it", async () => {
     box = await FakeBox.demarrer({ authentification: true, utilisateurs: { marie: MOT_DE_PASSE } });

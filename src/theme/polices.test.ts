@@ -138,5 +138,5 @@ describe('outside the bundler', () => {
     const script = `Promise.all(${JSON.stringify(modules.map((m) => `./${m}`))}.map((m) => import(m))).then(() => console.log('ok'))`;
     const sortie = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: racine, encoding: 'utf8' });
     expect(sortie.trim()).toBe('ok');
-  }, 30_000);
+  }, 60_000);
 });

@@ -154,7 +154,7 @@ export function LoadLiveBlock({
       {m?.isEvCharger && (
         <p className={`${styles.ligne} ${styles.fort}`} data-testid="etat-borne">
           <Icone nom="ev_station" />
-          <span className={styles.coupe}>{etatBorne(l10n, m)}</span>
+          <span className={styles.replie}>{etatBorne(l10n, m)}</span>
         </p>
       )}
       {delestage !== null && (
@@ -168,14 +168,14 @@ export function LoadLiveBlock({
           <Icone nom="bolt" />
         </span>
         <span className={styles.puissance}>{ligneAlloue(l10n, entree.allocatedW)}</span>
-        {suite !== null && <span className={`${styles.petit} ${styles.coupe}`}>{`· ${suite}`}</span>}
+        {suite !== null && <span className={`${styles.petit} ${styles.replie}`}>{`· ${suite}`}</span>}
       </p>
       {mesureW !== null && (
         <>
           <p className={styles.ligne} data-testid="ligne-mesure">
             <Icone nom="speed" />
             <span className={styles.fort}>{ligneMesure(l10n, mesureW)}</span>
-            <span className={`${styles.petit} ${styles.coupe}`}>{ecartMesure(l10n, entree.allocatedW, mesureW)}</span>
+            <span className={`${styles.petit} ${styles.replie}`}>{ecartMesure(l10n, entree.allocatedW, mesureW)}</span>
           </p>
           {portee !== null && <p className={styles.portee}>{portee}</p>}
         </>
@@ -212,7 +212,7 @@ export function LoadLiveBlock({
       {entree.isGridFunded && (
         <p className={`${styles.ligne} ${styles.petit}`} data-testid="financee-reseau">
           <Icone nom="power" />
-          <span className={styles.coupe}>
+          <span className={styles.replie}>
             {l10n.choisir(
               'Financée au réseau (échéance ou tarif dynamique) — hors budget de surplus',
               'Paid from the grid (deadline or dynamic tariff) — outside the surplus budget',
@@ -224,7 +224,7 @@ export function LoadLiveBlock({
       {entree.lock !== null && (
         <p className={`${styles.ligne} ${styles.petit}`} data-testid="verrou">
           <Icone nom="lock" />
-          <span className={styles.coupe}>{ligneVerrou(l10n, lockText(l10n, entree.lock))}</span>
+          <span className={styles.replie}>{ligneVerrou(l10n, lockText(l10n, entree.lock))}</span>
         </p>
       )}
       {!entree.available && <LoadFaultBox entry={entree} telemetrie={telemetrie} />}

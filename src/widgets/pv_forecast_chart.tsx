@@ -30,6 +30,9 @@ const HAUTEUR = 200;
 const MARGE = { droite: 8, haut: 8 };
 /** A tenth of a unit: shorter paths to build and for the page to read, the same drawing. */
 const DECIMALES = 1;
+/** The axes' font size at the platform's text size (`.axe`), and half a figure's width in it. */
+const TAILLE_AXE = 10;
+const DEMI_CHIFFRE_EM = 0.35;
 
 /** The room of the axis labels, grown with the text size so that they stay whole. */
 function margesAxes(echelle: number): { gauche: number; bas: number } {
@@ -181,7 +184,9 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   const graduations = [1, 2, 3].map((i) => bas + ((haut - bas) * i) / 4).concat([bas]);
   const etiquettesX: number[] = [];
   for (let v = Math.ceil(p.xMin / p.intervalleX) * p.intervalleX; v < p.xMax; v += p.intervalleX) {
-    if (v > p.xMin) etiquettesX.push(v);
+    // A time centred so near the left axis would run into its bottom label.
+    const demi = p.libelleX(v).length * DEMI_CHIFFRE_EM * TAILLE_AXE * echelle;
+    if (v > p.xMin && x(v) - demi >= gauche) etiquettesX.push(v);
   }
   const anime = useClasseAnime([p.snapshot, p.mesures], p.xMin, p.xMax);
   // The drawing is in viewBox units, stretched to the surface's width.

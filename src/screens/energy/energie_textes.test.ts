@@ -88,8 +88,10 @@ describe('labels', () => {
       'Lecture impossible',
       'Aucune donnée',
     ]);
-    expect(plageVisible(loc(2025, 3, 5, 7), loc(2025, 3, 5, 19), 15)).toBe('5/3  ·  07:00 → 19:00  ·  pas 15 min');
-    expect(plageVisible(loc(2025, 3, 5, 19), loc(2025, 3, 6, 7), 15)).toBe('5/3 19:00  →  6/3 07:00  ·  pas 15 min');
+    expect(plageVisible(loc(2025, 3, 5, 7), loc(2025, 3, 5, 19), 15)).toBe('5/3  ·  07:00 → 19:00  ·  pas 15\u00a0min');
+    expect(plageVisible(loc(2025, 3, 5, 19), loc(2025, 3, 6, 7), 15)).toBe(
+      '5/3\u00a019:00  →  6/3\u00a007:00  ·  pas 15\u00a0min',
+    );
   });
 });
 

@@ -132,8 +132,12 @@ export function plageVisible(a: Date, b: Date, pasMinutes: number): string {
   const plage =
     da === db
       ? `${da}  ·  ${heureMinute(a)} → ${heureMinute(b)}`
-      : `${da} ${heureMinute(a)}  →  ${db} ${heureMinute(b)}`;
-  return plage + texte(`  ·  pas ${pasMinutes} min`, `  ·  ${pasMinutes} min step`, `  ·  Raster ${pasMinutes} Min.`);
+      : `${da}\u00a0${heureMinute(a)}  →  ${db}\u00a0${heureMinute(b)}`;
+  // Wrapped on a narrow line between its parts, never inside a day's time or a step.
+  return (
+    plage +
+    texte(`  ·  pas ${pasMinutes}\u00a0min`, `  ·  ${pasMinutes}\u00a0min step`, `  ·  Raster ${pasMinutes}\u00a0Min.`)
+  );
 }
 
 export function messageChargesNonLues(message: string): string {

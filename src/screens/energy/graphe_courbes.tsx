@@ -24,6 +24,9 @@ export const AXE_GAUCHE = 46;
 const AXE_BAS = 22;
 /** A tenth of a pixel: shorter paths to build and for the page to read, the same drawing. */
 const DECIMALES = 1;
+/** The axes' font size at the platform's text size (`.axes`), and half a figure's width in it. */
+const TAILLE_AXES = 9;
+const DEMI_CHIFFRE_EM = 0.35;
 /** Until the chart's width is known (and where it cannot be, as in tests). */
 export const LARGEUR_DEFAUT = 346;
 
@@ -146,6 +149,7 @@ const Axes = memo(function Axes({
   const xs = range(premier, Math.floor(g.xFin) + 1, intervalle).filter((v) => v > g.xDebut && v < g.xFin);
   const ligne = cssCouleur(QuvTokens.lineOf(theme));
   const muted = cssCouleur(QuvTokens.mutedOf(theme));
+  const taillePolice = TAILLE_AXES * echelleEnVigueur().textScaleFactor;
   return (
     <g className={styles.axes}>
       {[...niveaux, g.yHaut].map((v) => (
@@ -180,11 +184,15 @@ const Axes = memo(function Axes({
             </text>
           );
         })}
-      {xs.map((v) => (
-        <text key={v} x={x(v)} y={g.hauteur - 6} textAnchor="middle" fill={muted}>
-          {etiquetteX(v)}
-        </text>
-      ))}
+      {xs
+        .map((v) => ({ v, texte: etiquetteX(v) }))
+        // A time centred so near the left axis would run into its bottom label.
+        .filter(({ v, texte }) => x(v) - texte.length * DEMI_CHIFFRE_EM * taillePolice >= AXE_GAUCHE)
+        .map(({ v, texte }) => (
+          <text key={v} x={x(v)} y={g.hauteur - 6} textAnchor="middle" fill={muted}>
+            {texte}
+          </text>
+        ))}
     </g>
   );
 });

@@ -42,8 +42,8 @@ function Tuile({
       </svg>
       <div className={styles.texteTuile}>
         <span className={styles.libelleTuile}>{libelle}</span>
-        <svg className={styles.valeurTuile} height="20" width="100%" aria-label={valeur}>
-          <text x="0" y="15" fill={cssCouleur(QuvTokens.texteOf(theme, couleur))}>
+        <svg className={styles.valeurTuile} width="100%" aria-label={valeur}>
+          <text x="0" y="75%" fill={cssCouleur(QuvTokens.texteOf(theme, couleur))}>
             {valeur}
           </text>
         </svg>

@@ -112,7 +112,7 @@ async function monter() {
     taper('champ-hote', '127.0.0.1');
     taper('champ-port', String(box.port));
     await toucher('ajout-connecter');
-    return vue.findByTestId('dialogue-empreinte', {}, { timeout: 5000 });
+    return vue.findByTestId('dialogue-empreinte', {}, { timeout: 20_000 });
   };
   return { box, service, store, manager, routeur, vue, taper, toucher, ajouter };
 }
@@ -127,14 +127,14 @@ describe('adding a box by hand over an encrypted link', () => {
     // Nothing but a Hello without a token left before the answer.
     expect(box.requetes.map((r) => r.method)).toEqual(['JSONRPC.Hello']);
     await toucher('empreinte-confirmer');
-    await vue.findByTestId('ecran-ConnectionScreen', {}, { timeout: 5000 });
+    await vue.findByTestId('ecran-ConnectionScreen', {}, { timeout: 20_000 });
     expect(routeur.path).toBe('/installations/connect');
     expect(store.empreinte(uuidNu(box.uuid))).toBe(attendue);
     expect(vue.getByTestId('identite-chiffree').textContent).toContain('Chiffrée · empreinte ');
     taper('connexion-utilisateur', 'installateur');
     taper('connexion-mot-de-passe', 'Secret12');
     await toucher('connexion-valider');
-    await ecrans.rtl.waitFor(() => expect(routeur.path).toBe('/'), { timeout: 5000 });
+    await ecrans.rtl.waitFor(() => expect(routeur.path).toBe('/'), { timeout: 20_000 });
     expect(store.installations.map((i) => i.name)).toEqual(['Maison Dupont']);
   });
 

@@ -7,6 +7,7 @@ import type { SeriePrix } from '../../../models/serie_prix';
 import { BandeauPrix, TraitMaintenant } from '../../../widgets/bandeau_prix';
 import { HAUTEUR_BANDEAU } from '../../../widgets/bandeau_prix_geometrie';
 import { QuvTokens } from '../../../theme/quv_tokens';
+import { echelleEnVigueur } from '../../../theme/echelle_texte';
 import { useThemeApp } from '../../../widgets/portee_theme';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../../widgets/ligne_prix';
 import { cssCouleur, type Couleur } from '../../../theme/couleur';
@@ -30,6 +31,8 @@ const HAUTEUR = 210;
 const GAUCHE = 36;
 const BAS = 20;
 const DROITE_SOC = 38;
+/** The line of "production ↑" and of "consommation ↓" (size 10), kept above and under the bars and grid lines. */
+const LIGNE_SENS = 1.3 * 10;
 
 /** The battery's level as a dashed line on its own 0–100 % axis, labelled on the right. */
 function CourbeSoc({
@@ -109,7 +112,9 @@ export function JourneeChart({
   const n = heures.length;
   const { haut, pasGrille } = echelle(plusGrand(heures, plan));
   const aire = HAUTEUR - BAS;
-  const y = (v: number) => ((haut - v) / (2 * haut)) * aire;
+  // The bars and grid lines between the two direction labels, which grow with the text.
+  const marge = Math.ceil(LIGNE_SENS * echelleEnVigueur().textScaleFactor);
+  const y = (v: number) => marge + ((haut - v) / (2 * haut)) * (aire - 2 * marge);
   const R = pointsSoc.length > 0 ? DROITE_SOC : 0;
   const a = (W - GAUCHE - R) / Math.max(n, 1);
   const b = Math.max(1.5, 0.62 * a);
@@ -225,7 +230,7 @@ export function JourneeChart({
             {e.texte}
           </text>
         ))}
-        <text className={styles.sens} x={40} y={12}>
+        <text className={styles.sens} x={40} y={2} dy="1em">
           {l10n.choisir('production ↑', 'production ↑', 'Erzeugung ↑')}
         </text>
         <text className={styles.sens} x={40} y={aire - 4}>
