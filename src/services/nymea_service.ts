@@ -172,6 +172,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   private _battementsManques = 0;
   private _coupureSansReponse = false;
   private _battementEnCours = false;
+  /** A tick came while the beat was in flight. */
+  private _battementDu = false;
   private _attenteVerrou = false;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
@@ -1343,6 +1345,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this._arreterBattement();
     this._battementsManques = 0;
     this._battementEnCours = false;
+    this._battementDu = false;
     this._minuterieBattement = setInterval(() => void this._battre(), BATTEMENT_MS);
   }
 
@@ -1352,8 +1355,15 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       if (this.demoBox) await this._loadEnergyStatus();
       return;
     }
-    if (!this.authenticated || this._battementEnCours) return;
+    if (!this.authenticated) return;
+    if (this._battementEnCours) {
+      // A beat waits as long as the period: its verdict comes just after this tick, and the next
+      // beat goes out then, so that a silent box's misses come every 5 s.
+      this._battementDu = true;
+      return;
+    }
     this._battementEnCours = true;
+    this._battementDu = false;
     const debut = Date.now();
     let reussi = false;
     try {
@@ -1370,10 +1380,11 @@ export class NymeaService extends ChangeNotifier implements LienBox {
         this._battementsManques = 0;
         this.notifyListeners();
       }
-      return;
+    } else {
+      // Other requests in flight do not excuse the beat's own silence: a box that answers nothing is cut.
+      this._battementManque();
     }
-    // Other requests in flight do not excuse the beat's own silence: a box that answers nothing is cut.
-    this._battementManque();
+    if (this._battementDu && this.connected && this._minuterieBattement !== null) void this._battre();
   }
 
   /** One beat went unanswered; the third in a row cuts the link. */
