@@ -110,6 +110,8 @@ const REFUS_DROITS = 'Permission denied.';
 
 export const DELAI_REQUETE_MS = 15_000;
 export const BATTEMENT_MS = 5000;
+/** The box's answer to a request whose token is the link's own but no longer valid. */
+export const JETON_REFUSE = 'Forbidden: Invalid token.';
 
 /** A waiting request: its completion, its time limit and its timing entry. */
 interface Attente {
@@ -174,6 +176,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   private _battementEnCours = false;
   /** A tick came while the beat was in flight. */
   private _battementDu = false;
+  private _sessionRefusee = false;
   private _attenteVerrou = false;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
@@ -199,6 +202,13 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   get battementEnCours(): boolean {
     return this._battementEnCours;
   }
+  /**
+   * The box refused this session's own token ("Forbidden: Invalid token."): revoked or its account
+   * removed. It closes the link next; until the next attempt, that is why the link ended.
+   */
+  get sessionRefusee(): boolean {
+    return this._sessionRefusee;
+  }
   get minuterieBattement(): ReturnType<typeof setInterval> | null {
     return this._minuterieBattement;
   }
@@ -207,6 +217,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   _commencerTentative(): void {
     this._demo = false;
     this._authenticated = false;
+    this._sessionRefusee = false;
   }
 
   /** Whether the box holds this client signed in (its Hello, a sign-in, a session token). */
@@ -1182,7 +1193,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.diagnostic.fin(attente.jeton, { octets });
     // A box without a plugin answers its whole namespace so: for a caller, the method is not there.
     // After such a refusal the box locks its sign-in for a while.
-    if (objet['status'] === 'unauthorized') noterRefus(cleVerrou(this.host, this.port, this.relais));
+    if (objet['status'] === 'unauthorized') {
+      noterRefus(cleVerrou(this.host, this.port, this.relais));
+      if (objet['error'] === JETON_REFUSE && this.authenticated && this.jetonSession !== '') this._sessionRefusee = true;
+    }
     const sansEspace = objet['status'] === 'error' && objet['error'] === 'No such namespace';
     attente.resoudre(sansEspace ? { ...objet, error: SANS_METHODE } : objet);
   }

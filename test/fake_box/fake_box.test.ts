@@ -69,7 +69,11 @@ describe('session rules', () => {
   });
 
   const CHANGEMENT = 'Changing the user (token) requires a new handshake. Call JSONRPC.Hello.';
-  const AVEC_JETON = { authentification: true, utilisateurs: { admin: 'motdepasse1' }, jetons: ['bon'] } as const;
+  const AVEC_JETON: OptionsFakeBox = {
+    authentification: true,
+    utilisateurs: { admin: 'motdepasse1' },
+    jetons: ['bon'],
+  };
   const refus: Array<{
     nom: string;
     options: OptionsFakeBox;
