@@ -201,6 +201,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
       (s.connected && s.authenticated) ||
       this.reprise.enCours ||
       this.admin.retourCompteUtilisateur ||
+      this.admin.essaiDepuisUtilisateur ||
       (this.active !== null && (this._enArrierePlan || this._retourEnCours))
     );
   }
