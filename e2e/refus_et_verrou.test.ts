@@ -127,7 +127,7 @@ it("a wrong administrator password typed within another phone's lockdown is sent
   expect(await ecrans()).toEqual(['ecran-DashboardScreen']);
 }, 60_000);
 
-it("a wrong password typed within another phone's lockdown says the box blocks for a moment, then gets the box's answer once it is over", async () => {
+it("a wrong password typed within another phone's lockdown is sent once and told as the box's lock; the next tap gets the box's answer", async () => {
   const { page } = await banc.telephone();
   await page.goto(banc.app.url);
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
@@ -142,11 +142,16 @@ it("a wrong password typed within another phone's lockdown says the box blocks f
 
   await expect.poll(() => page.getByTestId('motif-connexion').textContent(), { timeout: 5000 }).toBe(VERROU);
   await deuxThemes(page, 'verrou-connexion');
-  await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(REFUS);
+  await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(VERROU);
   expect(Date.now() - debut).toBeGreaterThanOrEqual(3000);
-  // The dropped attempt and the one retry after the lock.
-  expect(signatures().length - avant).toBe(2);
+  // The dropped attempt only: a password goes once per tap.
+  expect(signatures().length - avant).toBe(1);
   expect(await page.getByTestId('motif-connexion').count()).toBe(0);
+  await deuxThemes(page, 'verrou-connexion-apres');
+
+  await seConnecter(page, 'marie', 'Faux-2024x');
+  await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(REFUS);
+  expect(signatures().length - avant).toBe(2);
   // The box's own name all along, through the rejoin after its lockdown.
   expect(await nomsCarte()).toEqual(['Maison Dupont']);
   await deuxThemes(page, 'verrou-connexion-reponse');

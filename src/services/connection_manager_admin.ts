@@ -148,7 +148,7 @@ export class SessionAdmin {
     if (signe) {
       // The box keeps that account's fresh token: only removing the account removes it.
       m.erreur = messagePasAdministrateur();
-    } else if (verrou) {
+    } else if (verrou && s.connected) {
       m.erreur = messageAttendreVerrou();
     } else if (!s.connected) {
       m.erreur = messageConnexionSansReponse();
