@@ -169,7 +169,8 @@ export function finDeSessionParLaBox(m: ContexteConnexion): boolean {
     let joint = false;
     try {
       await m._oublierJeton(inst.uuid);
-      if (m.active === inst && m.connexionDemandee) joint = await joindre(m, inst, null);
+      // Unless the user left the sign-in meanwhile.
+      if (m.active === inst) joint = await joindre(m, inst, null);
     } finally {
       m.rejointApresFinDeSession = false;
       m.manoeuvre = false;

@@ -329,9 +329,13 @@ describe('a box that forgot the sessions it had issued', () => {
     expect(t.service.connected).toBe(false);
     expect(t.manager.motifConnexion).toBe(MOTIF);
     expect(redirectionDuGate(t.manager, Chemins.installations)).toBe(Chemins.connexion);
+    // The sign-in screen opens at once, before the link is back.
+    t.manager.connexionOuverte();
     expect(t.store.byUuid(box.uuid.replace(/[{}]/g, ''))?.hasToken).toBe(false);
     await jusqua(() => t.service.connected, 15_000);
-    signInDemande(t, box);
+    expect(t.manager.motifConnexion).toBe(MOTIF);
+    expect(t.manager.active?.uuid).toBe(box.uuid.replace(/[{}]/g, ''));
+    expect(redirectionDuGate(t.manager, Chemins.connexion)).toBeNull();
     expect(injoignable).toEqual([]);
     expect(await t.manager.authenticate('marie', MOT_DE_PASSE)).toBe(true);
     expect(t.manager.motifConnexion).toBeNull();
