@@ -75,6 +75,19 @@ it('settings → remote access on, tested, another relay removed, off; accounts 
   await page.getByTestId('mdp-change').waitFor();
   expect(banc.box.utilisateurs.get('paul')).toBe('Nouveau-2025x');
 
+  // Another phone of the household, on its dashboard with paul's session.
+  const autre = (await banc.telephone()).page;
+  await entrerSurLaBox(autre, banc.app.url, banc.box, 'paul', 'Nouveau-2025x');
+  await autre.evaluate(() => {
+    const vus = new Set<string>();
+    const relever = () => {
+      for (const e of document.querySelectorAll('[data-testid^="bandeau-box-"]'))
+        vus.add(e.getAttribute('data-testid') ?? '');
+    };
+    new MutationObserver(relever).observe(document.body, { subtree: true, childList: true });
+    Object.assign(window, { bandeauxVus: vus });
+  });
+
   await page.getByTestId('deconnecter-paul').tap();
   await page.getByTestId('dec-nouveau').fill('Autre-2025xy');
   await page.getByTestId('dec-confirmer').fill('Autre-2025xy');
@@ -84,4 +97,12 @@ it('settings → remote access on, tested, another relay removed, off; accounts 
   expect(banc.box.utilisateurs.get('paul')).toBe('Autre-2025xy');
   await deuxThemes(page, 'comptes-box-deconnectes');
   expect(banc.tel.erreursConsole).toEqual([]);
+
+  // The other phone's next request is refused: the sign-in, with its reason, and never a box out of reach first.
+  await autre.getByTestId('ecran-ConnectionScreen').waitFor({ timeout: 20_000 });
+  expect(await autre.getByTestId('motif-connexion').textContent()).toBe(
+    '« Chalet » ne connaît plus la session de ce téléphone : connectez-vous à nouveau.',
+  );
+  expect(await autre.evaluate(() => [...(window as unknown as { bandeauxVus: Set<string> }).bandeauxVus])).toEqual([]);
+  await deuxThemes(autre, 'comptes-box-autre-telephone');
 }, 180_000);

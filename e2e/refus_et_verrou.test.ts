@@ -37,6 +37,21 @@ async function suivreBandeaux(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { bandeauxVus: Set<string> }).bandeauxVus]);
 }
 
+/** Records every screen the page shows from now on, even for a moment. */
+async function suivreEcrans(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const vus = new Set<string>();
+    const relever = () => {
+      for (const e of document.querySelectorAll('[data-testid^="ecran-"]'))
+        vus.add(e.getAttribute('data-testid') ?? '');
+    };
+    relever();
+    new MutationObserver(relever).observe(document.body, { subtree: true, childList: true });
+    Object.assign(window, { ecransVus: vus });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { ecransVus: Set<string> }).ecransVus]);
+}
+
 /** Records every name the sign-in card gives the box from now on, even for a moment. */
 async function suivreNomsCarte(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -85,7 +100,34 @@ it("a wrong administrator password shows only the dialog's refusal: the househol
   expect(banc.tel.erreursConsole).toEqual([]);
 }, 60_000);
 
-it("a wrong password typed within another phone's lockdown says the box blocks for a moment, then gets the box's answer once it is over", async () => {
+it("a wrong administrator password typed within another phone's lockdown is sent once, told as the box's lock, and the household stays on its dashboard", async () => {
+  // The previous refusal's lock is over.
+  await new Promise((ok) => setTimeout(ok, 3500));
+  const { page } = await banc.telephone();
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'marie', 'Secret12');
+  const flux = page.getByTestId('carte-flux').or(page.getByTestId('scene-flux'));
+  await expect.poll(() => flux.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
+  const ecrans = await suivreEcrans(page);
+  await ouvrirTiroir(page);
+  await page.getByTestId('drawer-passer-admin').tap();
+  await page.getByTestId('admin-compte').fill('installateur');
+  await page.getByTestId('admin-mot-de-passe').fill('Faux-2024x');
+  const avant = signatures().length;
+  await refusDUnAutreAppareil(banc.box.url, 'marie');
+  await page.getByTestId('admin-valider').tap();
+
+  await expect.poll(() => page.getByTestId('admin-attente').textContent(), { timeout: 5000 }).toBe(VERROU);
+  await expect.poll(() => page.getByTestId('admin-erreur').textContent(), { timeout: 15_000 }).toBe(VERROU);
+  await deuxThemes(page, 'verrou-admin-dialogue');
+  expect(signatures().length - avant).toBe(1);
+  await page.getByTestId('admin-annuler').tap();
+  await page.getByTestId('dialogue-administrateur').waitFor({ state: 'detached' });
+  await expect.poll(() => flux.getAttribute('data-mode'), { timeout: 15_000 }).toBe('direct');
+  // Never the installations list under the dialog, not even for a moment.
+  expect(await ecrans()).toEqual(['ecran-DashboardScreen']);
+}, 60_000);
+
+it("a wrong password typed within another phone's lockdown is sent once and told as the box's lock; the next tap gets the box's answer", async () => {
   const { page } = await banc.telephone();
   await page.goto(banc.app.url);
   await page.getByTestId('ecran-InstallationsScreen').waitFor();
@@ -100,11 +142,16 @@ it("a wrong password typed within another phone's lockdown says the box blocks f
 
   await expect.poll(() => page.getByTestId('motif-connexion').textContent(), { timeout: 5000 }).toBe(VERROU);
   await deuxThemes(page, 'verrou-connexion');
-  await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(REFUS);
+  await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(VERROU);
   expect(Date.now() - debut).toBeGreaterThanOrEqual(3000);
-  // The dropped attempt and the one retry after the lock.
-  expect(signatures().length - avant).toBe(2);
+  // The dropped attempt only: a password goes once per tap.
+  expect(signatures().length - avant).toBe(1);
   expect(await page.getByTestId('motif-connexion').count()).toBe(0);
+  await deuxThemes(page, 'verrou-connexion-apres');
+
+  await seConnecter(page, 'marie', 'Faux-2024x');
+  await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(REFUS);
+  expect(signatures().length - avant).toBe(2);
   // The box's own name all along, through the rejoin after its lockdown.
   expect(await nomsCarte()).toEqual(['Maison Dupont']);
   await deuxThemes(page, 'verrou-connexion-reponse');

@@ -52,8 +52,8 @@ describe('against the fake box', () => {
     expect(etats).toEqual([true, false]);
     expect([p.valide, p.revision]).toEqual([true, 3]);
     expect(supports(p)).toEqual([FieldSupport.readOnly, FieldSupport.writable, FieldSupport.writable]);
-    expect([p.apiEnergie, p.apiClimatisation, p.socle]).toEqual(['1.0', null, '1.10.0']);
-    expect(p.ligneVersion(new L10nFr())).toBe('Moteur Quv Pravexo · API énergie 1.0 · socle nymea 1.10.0');
+    expect([p.apiEnergie, p.apiClimatisation, p.socle]).toEqual(['1.0', null, '1.15.2']);
+    expect(p.ligneVersion(new L10nFr())).toBe('Moteur Quv Pravexo · API énergie 1.0 · socle nymea 1.15.2');
   });
 
   it('says absent for every field on a box without a load engine', async () => {

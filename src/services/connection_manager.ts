@@ -21,7 +21,14 @@ import {
 } from './connection_manager_comptes';
 import type { ContexteAccesDistant } from './connection_manager_acces_distant';
 import { SessionAdmin } from './connection_manager_admin';
-import { activer, boxReelle, joindre, persisterDepuisLien, sessionSurLan } from './connection_manager_jonction';
+import {
+  activer,
+  boxReelle,
+  finDeSessionParLaBox,
+  joindre,
+  persisterDepuisLien,
+  sessionSurLan,
+} from './connection_manager_jonction';
 import {
   basculerVers,
   connecterNouvelle,
@@ -90,6 +97,8 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   motifConnexion: string | null = null;
   /** The last box is being reopened at start. */
   reouvertureDerniere = false;
+  /** The link to the box that ended this phone's session is being opened again for the sign-in. */
+  rejointApresFinDeSession = false;
   /** The link's own wait for the box's lockdown, as last told. */
   private _attenteVerrouLien = false;
 
@@ -193,13 +202,16 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
       (s.connected && s.authenticated) ||
       this.reprise.enCours ||
       this.admin.retourCompteUtilisateur ||
+      this.admin.essaiDepuisUtilisateur ||
       (this.active !== null && (this._enArrierePlan || this._retourEnCours))
     );
   }
 
   /** The gate shows the sign-in route. */
   get ouvrirConnexion(): boolean {
-    return this.connexionDemandee && this.service.connected && this.active !== null;
+    return (
+      this.connexionDemandee && (this.service.connected || this.rejointApresFinDeSession) && this.active !== null
+    );
   }
 
   /** The app is in the background. */
@@ -680,6 +692,10 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     if (hooks.length !== this.clearForSwitchHooks.length || hooks.some((h, i) => h !== this.clearForSwitchHooks[i])) {
       throw new Error('clearForSwitchHooks changed while the hooks ran');
     }
+  }
+
+  _finDeSessionParLaBox(): boolean {
+    return finDeSessionParLaBox(this);
   }
 
   _joindre(inst: Installation, jeton: string | null, confirmer: ConfirmationEmpreinte | null = null): Promise<boolean> {

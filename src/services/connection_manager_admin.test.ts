@@ -149,21 +149,30 @@ describe('entering the administrator session', () => {
 });
 
 describe("another phone's lockdown", () => {
-  it('takes a wrong password dropped unanswered for the lockdown: waits it out saying so, rejoins the user session and tries once more', async () => {
+  it('takes a wrong password dropped unanswered for the lockdown: sends it once, says the box blocks, and the user session is back where it was', async () => {
     const [box, t] = await surCompteUtilisateur();
     await refusDUnAutreAppareil(box.url, 'installateur');
     const attentes = [t.manager.attenteVerrou];
+    const ecrans: boolean[] = [];
     t.manager.addListener(() => {
       if (attentes.at(-1) !== t.manager.attenteVerrou) attentes.push(t.manager.attenteVerrou);
+      if (ecrans.at(-1) !== t.manager.hasActiveConnection) ecrans.push(t.manager.hasActiveConnection);
+    });
+    t.service.addListener(() => {
+      if (ecrans.at(-1) !== t.manager.hasActiveConnection) ecrans.push(t.manager.hasActiveConnection);
     });
     expect(await t.manager.passerEnAdministrateur('installateur', 'Faux-2024x')).toBe(false);
     expect(attentes).toEqual([false, true, false]);
     const essais = box.requetes.filter(
       (r) => r.method === 'JSONRPC.Authenticate' && r.params['deviceName'] !== 'un autre téléphone',
     );
-    // The household's sign-in, the dropped attempt, and the one after the lock, on the link joined again.
-    expect(essais.map((r) => r.params['username'])).toEqual(['marie', 'installateur', 'installateur']);
-    expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
+    // The household's sign-in and the dropped attempt: a password goes once per tap.
+    expect(essais.map((r) => r.params['username'])).toEqual(['marie', 'installateur']);
+    expect(t.manager.erreur).toBe(
+      'La box bloque les connexions quelques secondes après un refus : patientez un instant, la connexion reprend seule.',
+    );
+    // The screens never left the household's session, not even while the link was down.
+    expect(ecrans).toEqual([true]);
     expect(surUtilisateur(t)).toBe(true);
     expect(t.manager.reprise.perdueDepuis).toBeNull();
     expect(t.manager.reprise.enCours).toBe(false);

@@ -8,6 +8,7 @@ import type { NoyauConnexion, SessionAdminGardee } from './connection_manager_no
 import { attendre, PAUSE_REPRISE_MS } from './connection_manager_reprise';
 import {
   messageAdminRefuse,
+  messageAttendreVerrou,
   messageAucuneBox,
   messageConnexionSansReponse,
   messagePasAdministrateur,
@@ -31,6 +32,7 @@ export class SessionAdmin {
   private _sortie: Promise<void> | null = null;
   private _retourCompteUtilisateur = false;
   private _attenteVerrou = false;
+  private _essaiDepuisUtilisateur = false;
 
   constructor(private readonly m: NoyauConnexion) {}
 
@@ -63,6 +65,14 @@ export class SessionAdmin {
     return this._sortie;
   }
 
+  /**
+   * An administrator sign-in tried from the user session is running: the screens stay on that
+   * session even while the box drops the link under it.
+   */
+  get essaiDepuisUtilisateur(): boolean {
+    return this._essaiDepuisUtilisateur;
+  }
+
   /** Rejoining with the user account after the session. */
   get retourCompteUtilisateur(): boolean {
     return this._retourCompteUtilisateur;
@@ -90,14 +100,34 @@ export class SessionAdmin {
     }
     m.manoeuvre = true;
     const jetonUtilisateur = s.authenticated && !s.compteAdministrateur ? s.jetonSession : null;
+    this._essaiDepuisUtilisateur = s.authenticated;
+    try {
+      return await this.essayerAdministrateur(utilisateur, motDePasse, jetonUtilisateur);
+    } finally {
+      this._essaiDepuisUtilisateur = false;
+      // Without the user session back, the screens leave it now.
+      if (!s.connected) m.notifyListeners();
+    }
+  }
+
+  private async essayerAdministrateur(
+    utilisateur: string,
+    motDePasse: string,
+    jetonUtilisateur: string | null,
+  ): Promise<boolean> {
+    const m = this.m;
+    const s = m.service;
     let signe: boolean;
     // Whether the user session still has to be joined again once the attempt is over.
     let aRejoindre = true;
+    // Dropped unanswered: the box's lockdown, most likely after another phone's refusal.
+    let verrou = false;
     try {
       signe = await s.authenticate(utilisateur, motDePasse);
       if (!signe && !s.connected) {
-        // Dropped unanswered: the box's lockdown, most likely after another phone's refusal.
-        // Once it is over the user session is joined again and the sign-in tried once more.
+        // The password is not sent again: once the lock is over the user session is joined
+        // again, where it was, and the next tap tries anew.
+        verrou = true;
         this.poserAttenteVerrou(true);
         try {
           await this.revenirAuCompteUtilisateur();
@@ -106,10 +136,6 @@ export class SessionAdmin {
           m.manoeuvre = true;
         }
         aRejoindre = false;
-        if (s.connected && s.authenticated) {
-          signe = await s.authenticate(utilisateur, motDePasse);
-          aRejoindre = signe || !s.connected;
-        }
       }
     } finally {
       m.manoeuvre = false;
@@ -122,6 +148,8 @@ export class SessionAdmin {
     if (signe) {
       // The box keeps that account's fresh token: only removing the account removes it.
       m.erreur = messagePasAdministrateur();
+    } else if (verrou && s.connected) {
+      m.erreur = messageAttendreVerrou();
     } else if (!s.connected) {
       m.erreur = messageConnexionSansReponse();
     } else {
@@ -143,7 +171,7 @@ export class SessionAdmin {
     return false;
   }
 
-  /** The box is waited out after its lockdown before the one retry of a sign-in. */
+  /** The box's lockdown is waited out after a sign-in it dropped, before the user session is back. */
   get attenteVerrou(): boolean {
     return this._attenteVerrou;
   }

@@ -40,6 +40,9 @@ async function boxNeuve(): Promise<[FakeBox, Telephone]> {
   return [box, t];
 }
 
+const VERROU =
+  'La box bloque les connexions quelques secondes après un refus : patientez un instant, la connexion reprend seule.';
+
 describe('signing in on the open link', () => {
   it('after the box dropped the link of a refused sign-in, says to wait a moment, rejoins once its lock is over and signs in', async () => {
     const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
@@ -80,7 +83,7 @@ describe('signing in on the open link', () => {
     expect(journal.some((l) => l.includes('Authentication failed'))).toBe(!signe);
   });
 
-  it("takes a sign-in dropped unanswered within another phone's lockdown for that lockdown: says so, then tries once more after it", async () => {
+  it("takes a sign-in dropped unanswered within another phone's lockdown for that lockdown: sends it once, says so, and the next tap gets the box's answer", async () => {
     const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
     const t = await banc.telephone();
     expect(await t.service.connect('127.0.0.1', box.port)).toBe(true);
@@ -90,30 +93,40 @@ describe('signing in on the open link', () => {
     t.manager.addListener(() => motifs.push(t.manager.motifConnexion));
     const debut = Date.now();
     expect(await t.manager.authenticate('marie', 'Faux-2024x')).toBe(false);
-    expect(motifs).toContain(
-      'La box bloque les connexions quelques secondes après un refus : patientez un instant, la connexion reprend seule.',
-    );
-    const essais = box.requetes.filter((r) => r.method === 'JSONRPC.Authenticate' && r.connexion !== 2);
-    expect(essais.map((r) => r.connexion)).toEqual([1, 3]);
-    expect(essais).toHaveLength(2);
+    expect(motifs).toContain(VERROU);
+    const essais = () => box.requetes.filter((r) => r.method === 'JSONRPC.Authenticate' && r.connexion !== 2);
+    // One password, one attempt: the box never got a verdict to give.
+    expect(essais().map((r) => r.connexion)).toEqual([1]);
     expect(Date.now() - debut).toBeGreaterThanOrEqual(3000);
-    // The retry was answered: the box refuses this password, on a link that is up again.
-    expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
+    expect(t.manager.erreur).toBe(VERROU);
+    // The same box joined again once its lock was over, for the next tap.
     expect(t.service.connected).toBe(true);
     expect(t.manager.motifConnexion).toBeNull();
+    expect(await t.manager.authenticate('marie', 'Faux-2024x')).toBe(false);
+    expect(essais().map((r) => r.connexion)).toEqual([1, 3]);
+    expect(t.manager.erreur).toBe('La box refuse ce nom ou ce mot de passe.');
   }, 60_000);
 
-  it('says the box did not answer when the retry after a dropped sign-in is dropped too, never that the password is wrong', async () => {
-    const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
-    const t = await banc.telephone();
-    expect(await t.service.connect('127.0.0.1', box.port)).toBe(true);
-    box.repondre('JSONRPC.Authenticate', () => (box.fermerConnexions('coupure'), SILENCE));
-    expect(await t.manager.authenticate('marie', MOT_DE_PASSE)).toBe(false);
-    expect(box.requetes.filter((r) => r.method === 'JSONRPC.Authenticate')).toHaveLength(2);
-    expect(t.manager.erreur).toBe(
-      "La box n'a pas répondu à la connexion : vérifiez qu'elle est allumée et joignable, puis réessayez.",
-    );
-  }, 60_000);
+  it.each([
+    { cas: 'the box that dropped it takes the link again', eteinte: false, erreur: VERROU },
+    {
+      cas: 'the box is gone',
+      eteinte: true,
+      erreur: "La box n'a pas répondu à la connexion : vérifiez qu'elle est allumée et joignable, puis réessayez.",
+    },
+  ])(
+    'sends a dropped sign-in once and never says the password is wrong: $cas',
+    async ({ eteinte, erreur }) => {
+      const box = await banc.box({ authentification: true, utilisateurs: COMPTES, droits: DROITS });
+      const t = await banc.telephone();
+      expect(await t.service.connect('127.0.0.1', box.port)).toBe(true);
+      box.repondre('JSONRPC.Authenticate', () => (eteinte ? box.eteindre() : box.fermerConnexions('coupure'), SILENCE));
+      expect(await t.manager.authenticate('marie', MOT_DE_PASSE)).toBe(false);
+      expect(box.requetes.filter((r) => r.method === 'JSONRPC.Authenticate')).toHaveLength(1);
+      expect(t.manager.erreur).toBe(erreur);
+    },
+    60_000,
+  );
 });
 
 describe('the first accounts of a new box', () => {

@@ -39,13 +39,12 @@ export async function authentifierSurLien(
   m.erreur = null;
   // The box drops the link of a second refusal within its lockdown: once that is over, the same box is joined again.
   if (lienPerdu(m)) await rejoindreApresVerrou(m, resteVerrou(cleVerrou(s.host, s.port, s.relais)) > 0);
-  let signe = await s.authenticate(utilisateur, motDePasse);
-  if (!signe && lienPerdu(m)) {
-    // Dropped unanswered: the box's lockdown, most likely after another phone's refusal, until
-    // shown otherwise. Once it is over, one more try.
-    await rejoindreApresVerrou(m, true);
-    if (s.connected) signe = await s.authenticate(utilisateur, motDePasse);
-  }
+  const signe = await s.authenticate(utilisateur, motDePasse);
+  // Dropped unanswered: the box's lockdown, most likely after another phone's refusal, until
+  // shown otherwise. The password is not sent again: the same box is joined again once the lock
+  // is over, for the next tap.
+  const verrou = !signe && lienPerdu(m);
+  if (verrou) await rejoindreApresVerrou(m, true);
   if (signe) {
     m.connexionDemandee = false;
     m.motifConnexion = null;
@@ -54,7 +53,8 @@ export async function authentifierSurLien(
     // The link's own text is for the log; the user reads a sentence in the app's language.
     const technique = s.derniereErreur ?? '';
     if (technique !== '') s.logInfo(`❌ Connexion refusée : ${technique}`);
-    m.erreur = refusIdentifiants(technique) ? messageAdminRefuse() : messageConnexionSansReponse();
+    if (verrou) m.erreur = s.connected ? messageAttendreVerrou() : messageConnexionSansReponse();
+    else m.erreur = refusIdentifiants(technique) ? messageAdminRefuse() : messageConnexionSansReponse();
   }
   m.notifyListeners();
   return signe;

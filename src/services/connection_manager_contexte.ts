@@ -18,6 +18,8 @@ export interface ContexteConnexion extends NoyauConnexion {
   readonly uuidVitrine: string | null;
   readonly vitrineParDefaut: Vitrine | null;
   readonly administrationPermise: boolean;
+  /** The link to the box that ended this phone's session is being opened again for the sign-in. */
+  rejointApresFinDeSession: boolean;
   ouvrirVitrine(): Promise<boolean>;
   /** The store already logs a failed write; never raises. */
   _oublierJeton(uuid: string): Promise<void>;

@@ -148,6 +148,45 @@ export async function joindre(
   return true;
 }
 
+/**
+ * The box ended the session of the token this phone keeps (revoked, its account removed) and
+ * closed the link: that is said at once, the token forgotten, and the link opened again without
+ * it for the sign-in, once the box's lock after the refusal is over. The showcase and an
+ * administrator session go through the reconnection instead.
+ */
+export function finDeSessionParLaBox(m: ContexteConnexion): boolean {
+  const s = m.service;
+  const inst = m.active;
+  if (!s.sessionRefusee || s.connected || inst === null || uuidNu(inst.uuid) === m.uuidVitrine) return false;
+  if (s.jetonSession === '' || m.store.byUuid(inst.uuid)?.token !== s.jetonSession) return false;
+  s.logInfo('🔑 Session de ce téléphone refusée par la box : jeton effacé');
+  m.connexionDemandee = true;
+  m.motifConnexion = messageJetonRefuse(inst.name);
+  m.rejointApresFinDeSession = true;
+  m.manoeuvre = true;
+  m.notifyListeners();
+  void (async () => {
+    let joint = false;
+    try {
+      await m._oublierJeton(inst.uuid);
+      // Unless the user left the sign-in meanwhile.
+      if (m.active === inst) joint = await joindre(m, inst, null);
+    } finally {
+      m.rejointApresFinDeSession = false;
+      m.manoeuvre = false;
+    }
+    if (!joint && m.active === inst) {
+      // The box is out of reach now: the list says why this phone has to sign in again.
+      m.erreur = m.motifConnexion;
+      m.connexionDemandee = false;
+      m.motifConnexion = null;
+      m.active = null;
+    }
+    m.notifyListeners();
+  })();
+  return true;
+}
+
 /** The box was shown the token this phone keeps for it and answered "not signed in". */
 function jetonRefuse(m: ContexteConnexion, inst: Installation, jeton: string | null): boolean {
   const s = m.service;

@@ -56,6 +56,8 @@ export interface LienConnexion {
   readonly derniereTrame: Date | null;
   /** The last drop was a cut by the heartbeat. */
   readonly coupureSansReponse: boolean;
+  /** The box refused the session's own token before it closed the link. */
+  readonly sessionRefusee: boolean;
   /** Written back when an administrator session is reopened with its kept token. */
   nomAppareil: string | null;
   authenticate(utilisateur: string, motDePasse: string): Promise<boolean>;
@@ -107,6 +109,11 @@ export interface NoyauConnexion {
   readonly _refusDuLien: boolean;
   readonly reprise: PiloteReprise;
   notifyListeners(): void;
+  /**
+   * The box ended the session of the token this phone keeps and closed the link: the sign-in is
+   * asked at once, and no reconnection is needed. False when the link was lost otherwise.
+   */
+  _finDeSessionParLaBox(): boolean;
   /** Joins the box by its remembered paths; true when a path opened, signed in or not. */
   _joindre(inst: Installation, jeton: string | null): Promise<boolean>;
   authenticate(utilisateur: string, motDePasse: string): Promise<boolean>;

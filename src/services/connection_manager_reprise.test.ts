@@ -315,6 +315,32 @@ describe('a box that forgot the sessions it had issued', () => {
     signInDemande(t, box);
   });
 
+  it('a session the box ends while it runs: said at once, never as a box out of reach, then the sign-in on a link opened again', async () => {
+    const [box, t] = await signe({ nom: 'Maison' });
+    const injoignable: boolean[] = [];
+    t.manager.addListener(() => {
+      if (t.manager.perdueDepuis !== null || t.manager.repriseProgrammee) injoignable.push(true);
+    });
+    // Every token of this phone's account revoked: the next request is refused, the link closed.
+    box.jetons.clear();
+    await t.service.sonder();
+    await jusqua(() => t.manager.motifConnexion !== null);
+    // Before the box lets anyone in again after that refusal.
+    expect(t.service.connected).toBe(false);
+    expect(t.manager.motifConnexion).toBe(MOTIF);
+    expect(redirectionDuGate(t.manager, Chemins.installations)).toBe(Chemins.connexion);
+    // The sign-in screen opens at once, before the link is back.
+    t.manager.connexionOuverte();
+    expect(t.store.byUuid(box.uuid.replace(/[{}]/g, ''))?.hasToken).toBe(false);
+    await jusqua(() => t.service.connected, 45_000);
+    expect(t.manager.motifConnexion).toBe(MOTIF);
+    expect(t.manager.active?.uuid).toBe(box.uuid.replace(/[{}]/g, ''));
+    expect(redirectionDuGate(t.manager, Chemins.connexion)).toBeNull();
+    expect(injoignable).toEqual([]);
+    expect(await t.manager.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    expect(t.manager.motifConnexion).toBeNull();
+  }, 60_000);
+
   it('leaving the sign-in screen closes the link and clears the reason', async () => {
     const [box, t] = await signe({ nom: 'Maison' });
     box.eteindre();

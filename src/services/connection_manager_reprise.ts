@@ -132,6 +132,8 @@ export class Reprise implements PiloteReprise {
     if (this.enCours) return;
     this._etaitConnecte = false;
     this._tentatives = 0;
+    // The box ended the session itself: nothing to regain, the sign-in is asked at once.
+    if (m._finDeSessionParLaBox()) return;
     if (s.coupureSansReponse) {
       // Scheduled first: no notification may show the link as given up, even for a moment.
       this.programmer(0);

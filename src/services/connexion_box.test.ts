@@ -646,7 +646,7 @@ describe('the Hello data', () => {
     expect(await service.connect('127.0.0.1', box.port, { uuidAttendu: UUID })).toBe(true);
     expect(service).toMatchObject({ boxName, boxUuid, authenticated: true, droits: null, session: 1 });
     expect(logs).toContain(
-      `✅ nymea 1.10.0 "${boxName}" (${boxUuid}) via WebSocket · authReq=false setup=false auth=true`,
+      `✅ nymea 1.15.2 "${boxName}" (${boxUuid}) via WebSocket · authReq=false setup=false auth=true`,
     );
   });
 

@@ -117,15 +117,17 @@ describe.each([
   it('makes requests wait for a running sign-in, then sends them with its token', async () => {
     let terminer!: () => void;
     service.authEnCours = { promesse: new Promise<void>((r) => (terminer = r)), terminer: () => terminer() };
-    service.jetonSession = '';
     const enAttente = service._sendRequest('Integrations.GetThings', {});
-    await service._sendRequest('JSONRPC.Authenticate', { username: 'u', password: 'p', deviceName: 'd' });
+    // The sign-in carries the connection's token, as every request; the box binds the new one.
+    const signe = await service._sendRequest('JSONRPC.Authenticate', { username: 'u', password: 'p', deviceName: 'd' });
     expect(recues('Integrations.GetThings')).toHaveLength(0);
-    service.jetonSession = JETON;
+    const jeton = String((signe['params'] as Record<string, unknown>)['token']);
+    expect(jeton).not.toBe(JETON);
+    service.jetonSession = jeton;
     service.authEnCours = null;
     terminer();
-    await enAttente;
-    expect(recues('Integrations.GetThings')[0]?.token).toBe(JETON);
+    expect((await enAttente)['status']).not.toBe('unauthorized');
+    expect(recues('Integrations.GetThings')[0]?.token).toBe(jeton);
   });
 
   it('fails with the time-out after the limit, drops a late reply, and logs it as not expected', async () => {

@@ -110,6 +110,8 @@ const REFUS_DROITS = 'Permission denied.';
 
 export const DELAI_REQUETE_MS = 15_000;
 export const BATTEMENT_MS = 5000;
+/** The box's answer to a request whose token is the link's own but no longer valid. */
+export const JETON_REFUSE = 'Forbidden: Invalid token.';
 
 /** A waiting request: its completion, its time limit and its timing entry. */
 interface Attente {
@@ -174,6 +176,9 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   private _battementsManques = 0;
   private _coupureSansReponse = false;
   private _battementEnCours = false;
+  /** A tick came while the beat was in flight. */
+  private _battementDu = false;
+  private _sessionRefusee = false;
   private _attenteVerrou = false;
   /** The favourites chart's hourly points in the computed simulation. */
   historique: readonly HistoryPoint[] = [];
@@ -199,6 +204,13 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   get battementEnCours(): boolean {
     return this._battementEnCours;
   }
+  /**
+   * The box refused this session's own token ("Forbidden: Invalid token."): revoked or its account
+   * removed. It closes the link next; until the next attempt, that is why the link ended.
+   */
+  get sessionRefusee(): boolean {
+    return this._sessionRefusee;
+  }
   get minuterieBattement(): ReturnType<typeof setInterval> | null {
     return this._minuterieBattement;
   }
@@ -207,6 +219,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   _commencerTentative(): void {
     this._demo = false;
     this._authenticated = false;
+    this._sessionRefusee = false;
   }
 
   /** Whether the box holds this client signed in (its Hello, a sign-in, a session token). */
@@ -1182,7 +1195,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.diagnostic.fin(attente.jeton, { octets });
     // A box without a plugin answers its whole namespace so: for a caller, the method is not there.
     // After such a refusal the box locks its sign-in for a while.
-    if (objet['status'] === 'unauthorized') noterRefus(cleVerrou(this.host, this.port, this.relais));
+    if (objet['status'] === 'unauthorized') {
+      noterRefus(cleVerrou(this.host, this.port, this.relais));
+      if (objet['error'] === JETON_REFUSE && this.authenticated && this.jetonSession !== '') this._sessionRefusee = true;
+    }
     const sansEspace = objet['status'] === 'error' && objet['error'] === 'No such namespace';
     attente.resoudre(sansEspace ? { ...objet, error: SANS_METHODE } : objet);
   }
@@ -1345,6 +1361,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this._arreterBattement();
     this._battementsManques = 0;
     this._battementEnCours = false;
+    this._battementDu = false;
     this._minuterieBattement = setInterval(() => void this._battre(), BATTEMENT_MS);
   }
 
@@ -1354,8 +1371,15 @@ export class NymeaService extends ChangeNotifier implements LienBox {
       if (this.demoBox) await this._loadEnergyStatus();
       return;
     }
-    if (!this.authenticated || this._battementEnCours) return;
+    if (!this.authenticated) return;
+    if (this._battementEnCours) {
+      // A beat waits as long as the period: its verdict comes just after this tick, and the next
+      // beat goes out then, so that a silent box's misses come every 5 s.
+      this._battementDu = true;
+      return;
+    }
     this._battementEnCours = true;
+    this._battementDu = false;
     const debut = Date.now();
     let reussi = false;
     try {
@@ -1372,10 +1396,11 @@ export class NymeaService extends ChangeNotifier implements LienBox {
         this._battementsManques = 0;
         this.notifyListeners();
       }
-      return;
+    } else {
+      // Other requests in flight do not excuse the beat's own silence: a box that answers nothing is cut.
+      this._battementManque();
     }
-    // Other requests in flight do not excuse the beat's own silence: a box that answers nothing is cut.
-    this._battementManque();
+    if (this._battementDu && this.connected && this._minuterieBattement !== null) void this._battre();
   }
 
   /** One beat went unanswered; the third in a row cuts the link. */

@@ -422,6 +422,26 @@ describe('the end of a link', () => {
     expect(service.diagnostic.fins.map((f) => f.raison)).toEqual(['sans réponse au premier plan']);
   });
 
+  it('beats every 5 s while the box is frozen, each beat waiting its full 5 s: misses at 10 and 15 s, cut at 20 s', async () => {
+    await demarrer();
+    expect(await service.authenticate('marie', MOT_DE_PASSE)).toBe(true);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    const debut = Date.now();
+    const lectures = recues('Energy.GetPowerBalance').length;
+    service._startHeartbeat();
+    box.silencieuse = true;
+    const vus: string[] = [];
+    service.addListener(() => {
+      const etat = `${service.connected ? service.battementsManques : 'coupé'} à ${Date.now() - debut}`;
+      if (vus.at(-1) !== etat) vus.push(etat);
+    });
+    for (let i = 0; i < 160 && service.connected; i++) await vi.advanceTimersByTimeAsync(250);
+    expect(vus).toEqual(['1 à 10000', '2 à 15000', 'coupé à 20000']);
+    // One beat every 5 s, none skipped while the previous one waited.
+    await jusqua(() => recues('Energy.GetPowerBalance').length >= lectures + 3);
+    expect(recues('Energy.GetPowerBalance')).toHaveLength(lectures + 3);
+  });
+
   it('forgets the box data on reset, leaving the session open', async () => {
     await demarrer({ authentification: false });
     infoDeChargeAnnoncee(service, 'x', {});

@@ -68,19 +68,62 @@ describe('session rules', () => {
     await c.fermee;
   });
 
-  const refus: Array<{ nom: string; options: OptionsFakeBox; method: string; token?: string; error: string }> = [
+  const CHANGEMENT = 'Changing the user (token) requires a new handshake. Call JSONRPC.Hello.';
+  const AVEC_JETON: OptionsFakeBox = {
+    authentification: true,
+    utilisateurs: { admin: 'motdepasse1' },
+    jetons: ['bon'],
+  };
+  const refus: Array<{
+    nom: string;
+    options: OptionsFakeBox;
+    jetonHello?: string;
+    method: string;
+    token?: string;
+    error: string;
+  }> = [
     {
-      nom: 'no token',
+      nom: 'no token on a connection without one',
       options: { authentification: true, utilisateurs: { admin: 'motdepasse1' } },
       method: 'Energy.GetPowerBalance',
       error: 'Forbidden: Invalid token.',
     },
     {
-      nom: 'an unknown token',
-      options: { authentification: true, utilisateurs: { admin: 'motdepasse1' }, jetons: ['bon'] },
+      nom: "the connection's own token, one the box does not hold",
+      options: AVEC_JETON,
+      jetonHello: 'mauvais',
       method: 'JSONRPC.SetNotificationStatus',
       token: 'mauvais',
       error: 'Forbidden: Invalid token.',
+    },
+    // The token check comes first: another token than the connection's is a new user, valid or not.
+    {
+      nom: 'a token on a connection without one',
+      options: AVEC_JETON,
+      method: 'Energy.GetPowerBalance',
+      token: 'bon',
+      error: CHANGEMENT,
+    },
+    {
+      nom: 'an unknown token',
+      options: AVEC_JETON,
+      method: 'JSONRPC.SetNotificationStatus',
+      token: 'mauvais',
+      error: CHANGEMENT,
+    },
+    {
+      nom: 'no token on a signed connection',
+      options: AVEC_JETON,
+      jetonHello: 'bon',
+      method: 'Energy.GetPowerBalance',
+      error: CHANGEMENT,
+    },
+    {
+      nom: 'the introspection without the bound token',
+      options: AVEC_JETON,
+      jetonHello: 'bon',
+      method: 'JSONRPC.Introspect',
+      error: CHANGEMENT,
     },
     {
       nom: 'no user yet',
@@ -90,10 +133,10 @@ describe('session rules', () => {
     },
   ];
 
-  it.each(refus)('answers "unauthorized" and closes on $nom', async ({ options, method, token, error }) => {
+  it.each(refus)('answers "unauthorized" and closes on $nom', async ({ options, jetonHello, method, token, error }) => {
     const b = await box(options);
     const c = await connecter(b);
-    await c.appeler(1, 'JSONRPC.Hello');
+    await c.appeler(1, 'JSONRPC.Hello', {}, jetonHello);
     expect(await c.appeler(2, method, {}, token)).toEqual({ id: 2, status: 'unauthorized', error });
     await c.fermee;
   });
@@ -121,11 +164,18 @@ describe('session rules', () => {
     expect(await c.appeler(5, 'JSONRPC.Hello', {}, token)).toMatchObject({ params: { authenticated: true } });
   });
 
-  it('lets the first account be made during the initial set-up', async () => {
+  it('says the server version, and lets the first account be made during the initial set-up', async () => {
     const b = await box({ authentification: true });
     const c = await connecter(b);
     expect(await c.appeler(1, 'JSONRPC.Hello', { locale: 'de_DE' })).toMatchObject({
-      params: { initialSetupRequired: true, locale: 'de_DE', uuid: b.uuid, server: 'nymea', name: 'nymea' },
+      params: {
+        initialSetupRequired: true,
+        locale: 'de_DE',
+        uuid: b.uuid,
+        server: 'nymea',
+        name: 'nymea',
+        version: '1.15.2',
+      },
     });
     // The rules a real box applies to its first administrator.
     const refus: Array<[string, string, string]> = [
@@ -151,8 +201,14 @@ describe('session rules', () => {
 
 describe('lockdown and rights, as a real box keeps them', () => {
   const ADMIN = { authentification: true, utilisateurs: { admin: 'motdepasse1' }, verrouMs: 200 } as const;
-  const signer = (c: Awaited<ReturnType<typeof connecter>>, id: number, password: string, username = 'admin') =>
-    c.appeler(id, 'JSONRPC.Authenticate', { username, password, deviceName: 't' });
+  /** A sign-in carries the connection's token, if it holds one, as any request. */
+  const signer = (
+    c: Awaited<ReturnType<typeof connecter>>,
+    id: number,
+    password: string,
+    username = 'admin',
+    token?: string,
+  ) => c.appeler(id, 'JSONRPC.Authenticate', { username, password, deviceName: 't' }, token);
   /** A connection that said Hello and signed in, and the token it got. */
   async function signee(b: FakeBox, password: string, username?: string) {
     const c = await connecter(b);
@@ -276,9 +332,10 @@ describe('lockdown and rights, as a real box keeps them', () => {
     expect(await c.appeler(3, 'JSONRPC.Hello', {}, jeton)).toMatchObject({
       params: { authenticated: true, username: 'foyer', permissionScopes: ['PermissionScopeControlThings'] },
     });
-    expect(await signer(c, 4, 'faux')).toMatchObject({ params: { success: false } });
-    await pause(220);
-    // The refusal left the connection without a token: the household's is another user now.
+    expect(await signer(c, 4, 'faux', 'admin', jeton)).toMatchObject({ params: { success: false } });
+    expect(b.verrouillee).toBe(true);
+    // The refusal left the connection without a token: the household's is another user now,
+    // answered so within the lockdown too.
     expect(await c.appeler(5, 'Energy.GetPowerBalance', {}, jeton)).toEqual({
       id: 5,
       status: 'unauthorized',
@@ -293,10 +350,42 @@ describe('lockdown and rights, as a real box keeps them', () => {
     expect(await d.appeler(2, 'Energy.GetPowerBalance', {}, jeton)).toMatchObject({ status: 'success' });
   });
 
+  it('during a lockdown, drops a Hello with a token it does not hold unanswered; outside one, answers it unsigned', async () => {
+    const b = await avecFoyer();
+    const { c: hors } = await signee(b, 'Foyer1234', 'foyer');
+    expect(await hors.appeler(3, 'JSONRPC.Hello', {}, 'inconnu')).toMatchObject({ params: { authenticated: false } });
+    expect(hors.ws.readyState).toBe(WebSocket.OPEN);
+    const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
+    const autre = await connecter(b);
+    await autre.appeler(1, 'JSONRPC.Hello');
+    expect(await signer(autre, 2, 'faux')).toMatchObject({ params: { success: false } });
+    expect(b.verrouillee).toBe(true);
+    // A valid token is bound again, lockdown or not; an unknown one ends the connection.
+    expect(await c.appeler(3, 'JSONRPC.Hello', {}, jeton)).toMatchObject({ params: { authenticated: true } });
+    c.ws.send(JSON.stringify({ id: 4, method: 'JSONRPC.Hello', params: {}, token: 'inconnu' }));
+    expect(await c.fermee).toBe(1000);
+    expect(c.recues).toHaveLength(3);
+  });
+
+  it('answers a request without the bound token with the change of user within a lockdown, and closes', async () => {
+    const b = await avecFoyer();
+    const { c } = await signee(b, 'Foyer1234', 'foyer');
+    const autre = await connecter(b);
+    await autre.appeler(1, 'JSONRPC.Hello');
+    expect(await signer(autre, 2, 'faux')).toMatchObject({ params: { success: false } });
+    expect(b.verrouillee).toBe(true);
+    expect(await c.appeler(3, 'Energy.GetPowerBalance')).toEqual({
+      id: 3,
+      status: 'unauthorized',
+      error: 'Changing the user (token) requires a new handshake. Call JSONRPC.Hello.',
+    });
+    expect(await c.fermee).toBe(1000);
+  });
+
   it('binds a valid token again with a new Hello after a refused sign-in, without a drop, lockdown or not', async () => {
     const b = await avecFoyer();
     const { c, jeton } = await signee(b, 'Foyer1234', 'foyer');
-    expect(await signer(c, 3, 'faux')).toMatchObject({ params: { success: false } });
+    expect(await signer(c, 3, 'faux', 'admin', jeton)).toMatchObject({ params: { success: false } });
     expect(b.verrouillee).toBe(true);
     expect(await c.appeler(4, 'JSONRPC.Hello', {}, jeton)).toMatchObject({ params: { authenticated: true } });
     expect(await c.appeler(5, 'Energy.GetPowerBalance', {}, jeton)).toMatchObject({ status: 'success' });

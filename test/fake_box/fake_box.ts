@@ -75,7 +75,15 @@ import {
   type RequeteRecue,
 } from './box_installable';
 import { installerSysteme, type OptionsSysteme } from './systeme_box';
-import { compteDeHello, compteDuJeton, installerSession, jetonEmis, PORTEES, ReglesSession } from './regles_session';
+import {
+  compteDeHello,
+  compteDuJeton,
+  installerSession,
+  jetonEmis,
+  PORTEES,
+  REFUS_CHANGEMENT_JETON,
+  ReglesSession,
+} from './regles_session';
 import { faireVivre } from './vie_box';
 
 // The shapes of a request and a reply belong to every test that drives the box.
@@ -657,13 +665,18 @@ export class FakeBox implements BoxInstallable {
       return;
     }
     c.hello = true;
+    if (this.verrouillee && this.regles.helloMalSigne(requete)) {
+      c.ws.close(1000);
+      return;
+    }
     const refus = this.regles.refus(requete);
     if (refus) {
-      // A second refusal within the lockdown is dropped without a reply.
-      if (!this.verrouillee) {
+      // A second refusal within the lockdown is dropped without a reply; a change of user is
+      // answered all the same.
+      const verrouillee = this.verrouillee;
+      if (!verrouillee || refus === REFUS_CHANGEMENT_JETON)
         this.envoyer(c, { id, status: 'unauthorized', error: refus });
-        this.verrouiller();
-      }
+      if (!verrouillee) this.verrouiller();
       c.ws.close(1000);
       return;
     }
@@ -750,7 +763,7 @@ export class FakeBox implements BoxInstallable {
       return {
         server: 'nymea',
         name: this.nom,
-        version: o.version ?? '1.10.0',
+        version: o.version ?? '1.15.2',
         ...(uuid === null ? {} : { uuid }),
         language: locale,
         locale,

@@ -2,8 +2,11 @@
  * The fake box's session rules, as a real box's server keeps them:
  * - one token bound to each connection: "JSONRPC.Hello" binds its own token (or none),
  *   "JSONRPC.Authenticate" the one it issues, or none when it refuses; any other request must
- *   carry exactly that token, else it is answered "unauthorized", its connection is closed and
- *   the box locks; a new Hello with a valid token binds that token again, lockdown or not;
+ *   carry exactly that token (none when none is bound), checked first: else it is answered
+ *   "unauthorized" with the change-of-user text, lockdown or not, its connection is closed and the
+ *   box locks; "Forbidden: Invalid token." is for the bound token no longer valid; a new Hello with
+ *   a valid token binds that token again, lockdown or not, one with a token the box does not hold
+ *   is dropped unanswered during a lockdown;
  * - rights from each method's "permissionScope" as the introspection lists it (`box.portees`):
  *   a method registered without one, or one the box does not have, is an administrator's; an
  *   account holding neither the admin scope nor the method's is answered "Permission denied."
@@ -126,12 +129,20 @@ export class ReglesSession {
     const b = this.box;
     if (r.method === 'JSONRPC.Hello') this.lier(r.connexion, r.token);
     if (!b.authentification) return null;
+    // The token check comes first: another token than the connection's, or none, is a change of user.
+    if ((r.token ?? '') !== (this.liens.get(r.connexion) ?? '')) return REFUS_CHANGEMENT_JETON;
     // Before the set-up even the introspection is refused.
     if (SANS_JETON.includes(r.method) && (r.method !== 'JSONRPC.Introspect' || b.utilisateurs.size > 0)) return null;
     if (b.utilisateurs.size === 0) return r.method === 'JSONRPC.CreateUser' ? null : REFUS_INSTALLATION;
     if (r.method === 'JSONRPC.Authenticate') return null;
-    if (r.token === undefined || !b.jetons.has(r.token)) return REFUS_JETON_INVALIDE;
-    return r.token === (this.liens.get(r.connexion) ?? '') ? null : REFUS_CHANGEMENT_JETON;
+    // The connection's own token, no longer valid: a revoked session, a removed account.
+    return r.token !== undefined && b.jetons.has(r.token) ? null : REFUS_JETON_INVALIDE;
+  }
+
+  /** A Hello whose token the box does not hold: during a lockdown it is dropped unanswered. */
+  helloMalSigne(r: RequeteRecue): boolean {
+    const b = this.box;
+    return b.authentification && r.method === 'JSONRPC.Hello' && r.token !== undefined && !b.jetons.has(r.token);
   }
 
   /** Rights come before the method is looked up: a method the box lacks is an administrator's too. */
