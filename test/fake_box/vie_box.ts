@@ -14,8 +14,9 @@
 import { ETAT, PARAM, THING } from '../fixtures/maison';
 import type { BoxInstallable, Params } from './box_installable';
 import { CHARGE, chargeTelemetrie, etatCharges, pousserNouveauPlan, pousserTelemetrie } from './charges_box';
-import { vecuA } from './historique_box';
-import { journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
+import type { Ecart } from './ecarts_vie';
+import { etatHistorique, vecuA } from './historique_box';
+import { BATTERIE, journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
 import { prixTarifMaison } from './tarifs_box';
 import { etatVehicules, revenirEnAuto } from './vehicules_box';
 
@@ -47,6 +48,8 @@ interface Vie {
   sg: { etat: number; finMaintien: number } | null;
   /** Local midnight of the day whose sky the weather site publishes. */
   jourMeteo: number;
+  /** What the home did beyond the day lived at the last step (W), held until the next one. */
+  ecart: Partial<Ecart>;
 }
 
 const vies = new WeakMap<BoxInstallable, Vie>();
@@ -71,6 +74,7 @@ function vieDe(box: BoxInstallable, now: number): Vie {
       commande: null,
       sg: null,
       jourMeteo: 0,
+      ecart: {},
     };
     vies.set(box, vie);
   }
@@ -175,29 +179,62 @@ function borneA(box: BoxInstallable, now: number, enregistreeW: number): Borne {
 }
 
 /**
+ * The battery as the living home drives it, once the home differs from the day lived: it follows the
+ * recorded day as far as its own level lets it, and charges from the sun's surplus only, gives no
+ * more than the house lacks.
+ */
+function batterieVivante(now: number, soc: number, pv: number, maison: number): number {
+  let s = journeeEnregistree().a(minuteDuJour(now)).stockage;
+  if ((s > 0 && soc >= 100) || (s < 0 && soc <= BATTERIE.reservePct)) s = 0;
+  return s > 0 ? Math.min(s, Math.max(0, pv - maison)) : Math.max(s, -Math.max(0, maison - pv));
+}
+
+/** Points of the battery's level per hour at that power. */
+const pointsParHeure = (w: number) =>
+  ((w > 0 ? w * BATTERIE.rendement : w / BATTERIE.rendement) / BATTERIE.capaciteWh) * 100;
+
+/**
  * The home at that instant: the day as lived, with the user's forced run and the charger's
- * commands on top, in whole watts so that it balances to the watt.
+ * commands on top, in whole watts so that it balances to the watt; and what it does beyond the day
+ * lived, in powers (W) and the battery's points per hour.
  */
 function instant(box: BoxInstallable, now: number) {
   const x = vecuA(box, now).instant;
   const force = forcage(box, now);
   const chauffeEau = force ? force.gridW : x.chauffeEau;
   const borne = borneA(box, now, x.borne);
+  const maisonW = x.maison - x.chauffeEau + chauffeEau - x.borne + borne.w;
+  const socEcart = etatHistorique(box).ecarts.a(now).soc;
+  const soc = Math.min(100, Math.max(0, x.soc + socEcart));
+  const pareil = Math.abs(maisonW - x.maison) < 0.5 && Math.abs(socEcart) < 1e-6;
+  const stockageW = pareil ? x.stockage : batterieVivante(now, soc, x.pv, maisonW);
+  const reseauW = maisonW - x.pv + stockageW;
+  const ecart: Partial<Ecart> = pareil
+    ? {}
+    : {
+        maison: maisonW - x.maison,
+        chauffeEau: chauffeEau - x.chauffeEau,
+        borne: borne.w - x.borne,
+        charge: Math.max(0, stockageW) - Math.max(0, x.stockage),
+        decharge: Math.max(0, -stockageW) - Math.max(0, -x.stockage),
+        achat: Math.max(0, reseauW) - Math.max(0, x.reseau),
+        retour: Math.max(0, -reseauW) - Math.max(0, -x.reseau),
+        soc: pointsParHeure(stockageW) - pointsParHeure(x.stockage),
+      };
   const pv = arrondi(x.pv);
-  const stockage = arrondi(x.stockage);
-  const maison = arrondi(x.maison - x.chauffeEau + chauffeEau - x.borne + borne.w);
+  const stockage = arrondi(stockageW);
+  const maison = arrondi(maisonW);
   return {
     pv,
     stockage,
     maison,
     reseau: maison - pv + stockage,
-    soc: x.soc,
+    soc,
     chauffeEau: arrondi(chauffeEau),
     pac: arrondi(x.pac),
     borne,
     force: force !== null,
-    /** The grid as the day was lived, without the commands: the counters hold that much. */
-    reseauVecu: x.reseau,
+    ecart,
   };
 }
 
@@ -304,17 +341,17 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
   const x = instant(box, now);
   const h = Math.max(0, now - vie.dernier) / 3_600_000;
   const [avant, apres] = [vecuA(box, vie.dernier).kWh, vecuA(box, now).kWh];
+  // What the commands changed since the last step, as it held then, goes into the box's history and its counters.
+  const tenu = vie.ecart;
+  etatHistorique(box).ecarts.ajouter(vie.dernier, now, tenu);
   vie.dernier = now;
-  // The commands change what the grid gives or takes; the rest is what the day lived.
-  const enPlus = {
-    achat: (Math.max(0, x.reseau) - Math.max(0, x.reseauVecu)) * h,
-    retour: (Math.max(0, -x.reseau) - Math.max(0, -x.reseauVecu)) * h,
-  };
+  vie.ecart = x.ecart;
+  const enPlus = (cle: keyof Ecart) => ((tenu[cle] ?? 0) * h) / 1000;
   const b = box.bilan;
   const total = (cle: string, kWh: number) => Math.round(((Number(b[cle]) || 0) + Math.max(0, kWh)) * 1000) / 1000;
   const totalProduction = total('totalProduction', apres.prod - avant.prod);
-  const totalAcquisition = total('totalAcquisition', apres.achat - avant.achat + enPlus.achat / 1000);
-  const totalReturn = total('totalReturn', apres.retour - avant.retour + enPlus.retour / 1000);
+  const totalAcquisition = total('totalAcquisition', apres.achat - avant.achat + enPlus('achat'));
+  const totalReturn = total('totalReturn', apres.retour - avant.retour + enPlus('retour'));
   // As the energy plugin keeps it: what went into the battery is in it, what came out is not.
   const totaux = {
     totalProduction,
