@@ -97,7 +97,7 @@ function tirage(a: number, b = 0): number {
 }
 
 const COMPTEURS = ['prod', 'cons', 'achat', 'retour', 'charge', 'decharge', 'chauffeEau', 'borne'] as const;
-type Compteur = (typeof COMPTEURS)[number];
+export type Compteur = (typeof COMPTEURS)[number];
 
 /** One local day, minute by minute: counters at each minute boundary (Wh since the day's start) and levels. */
 interface Jour {
@@ -364,6 +364,7 @@ function avecEcarts(brut: { kWh: Record<Compteur, number>; soc: number }, d: Eca
 }
 
 const ECARTS: ReadonlyArray<readonly [Compteur, keyof Ecart]> = [
+  ['prod', 'prod'],
   ['cons', 'maison'],
   ['achat', 'achat'],
   ['retour', 'retour'],

@@ -15,7 +15,7 @@ import { ETAT, PARAM, THING } from '../fixtures/maison';
 import type { BoxInstallable, Params } from './box_installable';
 import { CHARGE, chargeTelemetrie, etatCharges, pousserNouveauPlan, pousserTelemetrie } from './charges_box';
 import type { Ecart } from './ecarts_vie';
-import { etatHistorique, vecuA } from './historique_box';
+import { etatHistorique, vecuA, type Compteur } from './historique_box';
 import { BATTERIE, journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
 import { prixTarifMaison } from './tarifs_box';
 import { etatVehicules, revenirEnAuto } from './vehicules_box';
@@ -48,8 +48,8 @@ interface Vie {
   sg: { etat: number; finMaintien: number } | null;
   /** Local midnight of the day whose sky the weather site publishes. */
   jourMeteo: number;
-  /** What the home did beyond the day lived at the last step (W), held until the next one. */
-  ecart: Partial<Ecart>;
+  /** The home's flows at the last step (W, the battery's points per hour) when they differ from the day lived. */
+  tenu: Ecart | null;
 }
 
 const vies = new WeakMap<BoxInstallable, Vie>();
@@ -74,7 +74,7 @@ function vieDe(box: BoxInstallable, now: number): Vie {
       commande: null,
       sg: null,
       jourMeteo: 0,
-      ecart: {},
+      tenu: null,
     };
     vies.set(box, vie);
   }
@@ -189,6 +189,18 @@ function batterieVivante(now: number, soc: number, pv: number, maison: number): 
   return s > 0 ? Math.min(s, Math.max(0, pv - maison)) : Math.max(s, -Math.max(0, maison - pv));
 }
 
+/** The flows the living home may differ in, and the counters of the day lived that hold them. */
+const PAIRES: ReadonlyArray<readonly [Exclude<keyof Ecart, 'soc'>, Compteur]> = [
+  ['prod', 'prod'],
+  ['maison', 'cons'],
+  ['chauffeEau', 'chauffeEau'],
+  ['borne', 'borne'],
+  ['charge', 'charge'],
+  ['decharge', 'decharge'],
+  ['achat', 'achat'],
+  ['retour', 'retour'],
+];
+
 /** Points of the battery's level per hour at that power. */
 const pointsParHeure = (w: number) =>
   ((w > 0 ? w * BATTERIE.rendement : w / BATTERIE.rendement) / BATTERIE.capaciteWh) * 100;
@@ -209,17 +221,19 @@ function instant(box: BoxInstallable, now: number) {
   const pareil = Math.abs(maisonW - x.maison) < 0.5 && Math.abs(socEcart) < 1e-6;
   const stockageW = pareil ? x.stockage : batterieVivante(now, soc, x.pv, maisonW);
   const reseauW = maisonW - x.pv + stockageW;
-  const ecart: Partial<Ecart> = pareil
-    ? {}
+  // Held until the next step, where they replace what the day lived over it.
+  const vivant: Ecart | null = pareil
+    ? null
     : {
-        maison: maisonW - x.maison,
-        chauffeEau: chauffeEau - x.chauffeEau,
-        borne: borne.w - x.borne,
-        charge: Math.max(0, stockageW) - Math.max(0, x.stockage),
-        decharge: Math.max(0, -stockageW) - Math.max(0, -x.stockage),
-        achat: Math.max(0, reseauW) - Math.max(0, x.reseau),
-        retour: Math.max(0, -reseauW) - Math.max(0, -x.reseau),
-        soc: pointsParHeure(stockageW) - pointsParHeure(x.stockage),
+        prod: x.pv,
+        maison: maisonW,
+        chauffeEau,
+        borne: borne.w,
+        charge: Math.max(0, stockageW),
+        decharge: Math.max(0, -stockageW),
+        achat: Math.max(0, reseauW),
+        retour: Math.max(0, -reseauW),
+        soc: pointsParHeure(stockageW),
       };
   const pv = arrondi(x.pv);
   const stockage = arrondi(stockageW);
@@ -234,7 +248,7 @@ function instant(box: BoxInstallable, now: number) {
     pac: arrondi(x.pac),
     borne,
     force: force !== null,
-    ecart,
+    vivant,
   };
 }
 
@@ -326,6 +340,8 @@ function suivreBorne(box: BoxInstallable, vie: Vie, now: number): void {
   const avant = vie.commande;
   vie.commande = commande;
   if (!avant || (avant.manuel === commande.manuel && avant.active === commande.active)) return;
+  // Back in Auto, the engine drives the charger again.
+  if (avant.manuel && !commande.manuel) poser(box, THING.borne, ETAT.wallboxPulsar.power, true);
   // Switched on in Manual: full power and the charger authorised; switched off: not authorised.
   if (commande.manuel) {
     if (commande.active) vie.courantDemande = null;
@@ -340,16 +356,23 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
   suivreBorne(box, vie, now);
   const x = instant(box, now);
   const h = Math.max(0, now - vie.dernier) / 3_600_000;
-  const [avant, apres] = [vecuA(box, vie.dernier).kWh, vecuA(box, now).kWh];
-  // What the commands changed since the last step, as it held then, goes into the box's history and its counters.
-  const tenu = vie.ecart;
-  etatHistorique(box).ecarts.ajouter(vie.dernier, now, tenu);
+  const [vecuAvant, vecuApres] = [vecuA(box, vie.dernier), vecuA(box, now)];
+  const [avant, apres] = [vecuAvant.kWh, vecuApres.kWh];
+  // Over the step, the flows as they were held at its start replace what the day lived: the box's
+  // history and its counters keep the difference.
+  const ecart: Partial<Ecart> = {};
+  if (vie.tenu && h > 0) {
+    const vecuWh = (c: Compteur) => ((apres[c] - avant[c]) * 1000) / h;
+    for (const [cle, c] of PAIRES) ecart[cle] = vie.tenu[cle] - vecuWh(c);
+    ecart.soc = vie.tenu.soc - (vecuApres.instant.soc - vecuAvant.instant.soc) / h;
+  }
+  etatHistorique(box).ecarts.ajouter(vie.dernier, now, ecart);
   vie.dernier = now;
-  vie.ecart = x.ecart;
-  const enPlus = (cle: keyof Ecart) => ((tenu[cle] ?? 0) * h) / 1000;
+  vie.tenu = x.vivant;
+  const enPlus = (cle: keyof Ecart) => ((ecart[cle] ?? 0) * h) / 1000;
   const b = box.bilan;
   const total = (cle: string, kWh: number) => Math.round(((Number(b[cle]) || 0) + Math.max(0, kWh)) * 1000) / 1000;
-  const totalProduction = total('totalProduction', apres.prod - avant.prod);
+  const totalProduction = total('totalProduction', apres.prod - avant.prod + enPlus('prod'));
   const totalAcquisition = total('totalAcquisition', apres.achat - avant.achat + enPlus('achat'));
   const totalReturn = total('totalReturn', apres.retour - avant.retour + enPlus('retour'));
   // As the energy plugin keeps it: what went into the battery is in it, what came out is not.
