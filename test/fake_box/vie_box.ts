@@ -48,6 +48,8 @@ interface Vie {
   sg: { etat: number; finMaintien: number } | null;
   /** Local midnight of the day whose sky the weather site publishes. */
   jourMeteo: number;
+  /** The car held at home (true) or away (false) whatever the recording says; null: as recorded. */
+  voitureForcee: boolean | null;
   /** The home's flows at the last step (W, the battery's points per hour) when they differ from the day lived. */
   tenu: Ecart | null;
 }
@@ -75,10 +77,23 @@ function vieDe(box: BoxInstallable, now: number): Vie {
       sg: null,
       jourMeteo: 0,
       tenu: null,
+      voitureForcee: null,
     };
     vies.set(box, vie);
   }
   return vie;
+}
+
+/** The car at `now`: as the recording saw it, unless a test holds it at home or away. */
+function voitureA(box: BoxInstallable, now: number): { branchee: boolean; soc: number | null } {
+  const v = journeeEnregistree().voiture(minuteDuJour(now));
+  const forcee = vieDe(box, now).voitureForcee;
+  return forcee === null ? v : { branchee: forcee, soc: forcee === v.branchee ? v.soc : null };
+}
+
+/** Holds the car at home (true) or away (false) from now on; null gives it back to the recording. */
+export function garerVoiture(box: BoxInstallable, branchee: boolean | null): void {
+  vieDe(box, Date.now()).voitureForcee = branchee;
 }
 
 function thingDe(box: BoxInstallable, thingId: string): Params | undefined {
@@ -131,7 +146,7 @@ function borneA(box: BoxInstallable, now: number, enregistreeW: number): Borne {
   const info = v.chargingInfos.find((i) => nu(String(i['evChargerId'])) === nu(THING.borne));
   const manuel = info?.['chargingMode'] === 'ChargingModeNormal';
   const active = v.manuel.get(nu(THING.borne)) === true;
-  const branchee = journeeEnregistree().voiture(minuteDuJour(now)).branchee;
+  const branchee = voitureA(box, now).branchee;
   const soc = vie.socVoiture ?? 0;
   const reglage = v.reglages.find((r) => nu(String(r['carThingId'])) === nu(THING.voiture));
   const cible = typeof reglage?.['targetSocPercent'] === 'number' ? reglage['targetSocPercent'] : 100;
@@ -323,7 +338,7 @@ function poserMeteo(box: BoxInstallable, vie: Vie, now: number): void {
 
 /** The car and the charger across a step: leaving, coming back, and what the commands changed. */
 function suivreBorne(box: BoxInstallable, vie: Vie, now: number): void {
-  const voiture = journeeEnregistree().voiture(minuteDuJour(now));
+  const voiture = voitureA(box, now);
   if (vie.branchee === true && !voiture.branchee) revenirEnAuto(box, THING.borne);
   if (vie.branchee === false && voiture.branchee) {
     // Back from a drive: a new session, the car at the level the recording saw it come back with.
@@ -333,6 +348,8 @@ function suivreBorne(box: BoxInstallable, vie: Vie, now: number): void {
   vie.branchee = voiture.branchee;
   const v = etatVehicules(box);
   const info = v.chargingInfos.find((i) => nu(String(i['evChargerId'])) === nu(THING.borne));
+  // Manual lasts until the car leaves: with no car there, the charger is back in Auto at once.
+  if (!voiture.branchee && info?.['chargingMode'] === 'ChargingModeNormal') revenirEnAuto(box, THING.borne);
   const commande = {
     manuel: info?.['chargingMode'] === 'ChargingModeNormal',
     active: v.manuel.get(nu(THING.borne)) === true,
