@@ -392,6 +392,15 @@ describe("the living home's charger", () => {
 });
 
 describe("the living home's load engine", () => {
+  it('logs only what it shed itself: its shedding log starts empty at its start, and stays so', async () => {
+    const journal = await requete('NymeaEnergy.GetSheddingLog');
+    expect([journal['revision'], journal['events']]).toEqual([0, []]);
+    await vers(a(10, 30));
+    const trame = await requete('NymeaEnergy.GetLoadTelemetry');
+    expect(trame['shedding']).toEqual({ revision: 0, open: [] });
+    expect((await requete('NymeaEnergy.GetSheddingLog'))['events']).toEqual([]);
+  });
+
   it("counts the heat pump's state hold down to its end", async () => {
     const verrou = async () =>
       ((await requete('NymeaEnergy.GetLoadTelemetry'))['loads'] as Params[]).find((l) => l['loadId'] === CHARGE.pac)![

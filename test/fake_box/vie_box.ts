@@ -584,14 +584,14 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
 
 /**
  * Brings the still home to the wall clock, then keeps it living on the box's timers (they stop
- * with the box). The shedding event left open by the still home ends now: nothing is shed here.
- * The still frame's hold of the heat pump counts down from now.
+ * with the box). Its shedding log starts empty, as a box's does at its start: the still home's
+ * episodes are the fixture's, not this box's, and nothing is shed here. The still frame's hold of the heat pump counts down from now.
  */
 export function faireVivre(box: BoxVivante): void {
   const now = Date.now();
   const vie = vieDe(box, now);
   const e = etatCharges(box);
-  for (const ev of e.journal['events'] as Params[]) ev['endedAt'] ??= iso(now);
+  e.journal = { revision: 0, capacity: Number(e.journal['capacity']) || 50, events: [] };
   // The still home's forced run is the fixture's moment, not this one's.
   const eau = chargeTelemetrie(box, CHARGE.chauffeEau);
   if (eau) eau['decision'] = { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } };
