@@ -6,6 +6,7 @@ import { estNombre, estObjet, type ObjetJson } from '../../models/json_box';
 import type { RepondeurDemo } from '../lien_box';
 import type { ReponseBox } from '../verdicts_box';
 import { instantIsoLocal } from '../../models/box_instant';
+import { heuresAnterieures } from './heures_anterieures';
 
 /** One recorded time of the day and what the box answered then. */
 export interface EnregistrementDemo {
@@ -274,10 +275,30 @@ export class DemoBox implements RepondeurDemo {
     return { ...reponse, things: reponse['things'].filter((t) => estObjet(t) && idNu(t['id']) === nu) };
   }
 
+  private _heuresAnterieures: readonly ObjetJson[] | null = null;
+
+  /** The hourly balance of the days recorded by the day only, worked out once. */
+  private _heures(): readonly ObjetJson[] {
+    if (this._heuresAnterieures === null) {
+      const table = (rate: string) => {
+        const t = this.fin[`Energy.GetPowerBalanceLogs.${rate}`];
+        return estObjet(t) ? t['powerBalanceLogEntries'] : undefined;
+      };
+      this._heuresAnterieures = heuresAnterieures(table('SampleRate1Day'), table('SampleRate1Hour'));
+    }
+    return this._heuresAnterieures;
+  }
+
   private _journal(methode: string, cle: string, params: ObjetJson, d: number, maintenantS: number): unknown[] {
-    const table = this.fin[`${methode}.${String(params['sampleRate'] ?? null)}`];
+    const rate = String(params['sampleRate'] ?? null);
+    const table = this.fin[`${methode}.${rate}`];
     if (!estObjet(table)) return [];
-    const entrees = Array.isArray(table[cle]) ? table[cle] : [];
+    const enregistrees = Array.isArray(table[cle]) ? table[cle] : [];
+    // The hours of the days before are there too: the history starts at every rate where the days start.
+    const entrees =
+      methode === 'Energy.GetPowerBalanceLogs' && rate === 'SampleRate1Hour'
+        ? [...this._heures(), ...enregistrees]
+        : enregistrees;
     const de = estNombre(params['from']) ? Math.trunc(params['from']) : 0;
     const a = estNombre(params['to']) ? params['to'] : TO_PAR_DEFAUT;
     const ids = params['thingIds'];

@@ -133,6 +133,31 @@ describe('the recorded day asset', () => {
     }
   });
 
+  it.each([7, 30])(
+    'tells one story over the last %d days: the hourly balance starts where the daily bars start',
+    async (n) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: jour(14, 30) });
+      try {
+        const s = new NymeaService();
+        poserEtatLien(s, { demo: true, demoBox: box, connected: true });
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const debut = new Date(2026, 10, 3 - n + 1);
+        const [heures, jours] = await Promise.all([
+          s.fetchBilan(debut, jour(0), 'SampleRate1Hour'),
+          s.fetchBilan(debut, jour(0), 'SampleRate1Day'),
+        ]);
+        expect(heures!.startsLate).toBe(false);
+        expect(heures!.firstSampleAt).toEqual(debut);
+        for (const k of ['productionKwh', 'consumptionKwh', 'importKwh', 'exportKwh'] as const)
+          expect(heures![k], k).toBeCloseTo(jours![k], 2);
+        expect(heures!.identityHolds).toBe(true);
+      } finally {
+        vi.restoreAllMocks();
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('keeps the power balance in balance all day', () => {
     for (let m = 0; m < 1440; m += 15) {
       const b = ok('Energy.GetPowerBalance', {}, jour(Math.floor(m / 60), m % 60)) as Record<string, number>;
