@@ -9,7 +9,17 @@
  *   e.a(ms);                                                          // the sums at ms, linear in between
  */
 
-export const CLES_ECART = ['prod', 'maison', 'achat', 'retour', 'charge', 'decharge', 'chauffeEau', 'borne', 'soc'] as const;
+export const CLES_ECART = [
+  'prod',
+  'maison',
+  'achat',
+  'retour',
+  'charge',
+  'decharge',
+  'chauffeEau',
+  'borne',
+  'soc',
+] as const;
 export type CleEcart = (typeof CLES_ECART)[number];
 export type Ecart = Record<CleEcart, number>;
 

@@ -74,7 +74,9 @@ describe('the living home, the car charged by hand from the grid', () => {
     const horaires = await s.fetchPowerBalanceLogs(a(9), 'SampleRate1Hour', a(11, 30));
     expect(horaires.find((e) => e.timestamp.getTime() === a(11).getTime())!.acquisition).toBeGreaterThan(2500);
     // The battery took nothing while the grid fed the car: it charges from the surplus only.
-    for (const b of bilans.filter((x) => (x['t'] as number) > a(10).getTime() && (x['t'] as number) < a(11).getTime())) {
+    for (const b of bilans.filter(
+      (x) => (x['t'] as number) > a(10).getTime() && (x['t'] as number) < a(11).getTime(),
+    )) {
       expect(b['currentPowerStorage'] as number, JSON.stringify(b)).toBeLessThanOrEqual(0);
       expect(b['currentPowerConsumption'] as number).toBeGreaterThan(6440);
     }
