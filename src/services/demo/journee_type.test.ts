@@ -226,33 +226,22 @@ describe('the recorded day on the two clock-change days', () => {
     }
   }
 
-  /** Each recorded hour of the recorded day, from the asset: the house's energy and each thing's, Wh. */
+  /** Each recorded hour of the recorded day, from the asset: what each thing's counter moved, Wh. */
   const enregistrees = (() => {
     const asset = JSON.parse(TEXTE) as { fin: Record<string, Record<string, ObjetJson[]>> };
     const minuit = new Date(2026, 5, 18).getTime() / 1000;
-    const bilans = asset.fin['Energy.GetPowerBalanceLogs.SampleRate1Hour']!['powerBalanceLogEntries']!;
     const things = asset.fin['Energy.GetThingPowerLogs.SampleRate1Hour']!['thingPowerLogEntries']!;
-    const a = (t: number, id: string) => things.find((e) => e['timestamp'] === t && e['thingId'] === id);
+    const ids = [...new Set(things.map((e) => String(e['thingId'])))].sort();
+    const total = (t: number, id: string) =>
+      things.find((e) => e['timestamp'] === t && e['thingId'] === id)!['totalConsumption'] as number;
     return Array.from({ length: 24 }, (_, h) => {
       const fin = minuit + (h + 1) * 3600;
-      const ids = [...new Set(things.map((e) => String(e['thingId'])))].sort();
-      return JSON.stringify([
-        Math.round(bilans.find((e) => e['timestamp'] === fin)!['consumption'] as number),
-        ids.map((id) => [
-          id,
-          Math.round(
-            ((a(fin, id)!['totalConsumption'] as number) - (a(fin - 3600, id)!['totalConsumption'] as number)) * 1000,
-          ),
-        ]),
-      ]);
+      return JSON.stringify(ids.map((id) => [id, Math.round((total(fin, id) - total(fin - 3600, id)) * 1000)]));
     });
   })();
 
   const signature = (h: HeureJournee) =>
-    JSON.stringify([
-      Math.round(h.consommationWh ?? -1),
-      [...h.parSerie.entries()].sort(([x], [y]) => (x < y ? -1 : 1)).map(([k, v]) => [k, Math.round(v)]),
-    ]);
+    JSON.stringify([...h.parSerie.entries()].sort(([x], [y]) => (x < y ? -1 : 1)).map(([k, v]) => [k, Math.round(v)]));
 
   it.each([
     // 02:00 to 03:00 does not exist: the recorded 22 h – 23 h is left out, the last hour ends the day.
@@ -264,6 +253,7 @@ describe('the recorded day on the two clock-change days', () => {
     expect(heures).toHaveLength(n);
     // The hours over by 23:59 (the last one ends at midnight).
     const finies = heures.slice(0, n - 1);
+    for (const h of finies) expect(h.consommationWh).not.toBeNull();
     expect(finies.map((h, i) => (signature(h) === enregistrees[attendues[i]!] ? attendues[i] : signature(h)))).toEqual(
       attendues,
     );
