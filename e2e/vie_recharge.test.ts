@@ -76,6 +76,11 @@ it('shows the car charged by hand in the grid figures, and the charger keeps its
   await expect.poll(async () => /\d/.test((await tuile.textContent()) ?? ''), { timeout: 30_000 }).toBe(true);
   // The car's hour took at least a kilowatt-hour more from the grid, whatever the sun then.
   expect(kWhLu((await tuile.textContent())!)).toBeGreaterThan(vecu + 0.8);
+  // The same on the energy screen's balance of today.
+  await page.getByTestId('onglet-energy').tap();
+  const energie = page.getByTestId('kpi-import');
+  await expect.poll(async () => /\d/.test((await energie.textContent()) ?? ''), { timeout: 30_000 }).toBe(true);
+  expect(kWhLu((await energie.textContent())!)).toBeGreaterThan(vecu + 0.8);
 
   // The car leaves: the charger is back in Auto by itself, as its note says.
   garerVoiture(box, false);
