@@ -66,7 +66,7 @@ afterAll(async () => {
   await app?.fermer();
 });
 
-it('shows the car charged by hand in the grid figures, and the charger keeps its rule when the car leaves', async () => {
+it('shows the car charged by hand in the grid figures, only its own shedding, and the charger keeps its rule when the car leaves', async () => {
   const { page } = tel;
   await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
   // What the day replayed bought from the grid since midnight, without the car's hour.
@@ -81,6 +81,12 @@ it('shows the car charged by hand in the grid figures, and the charger keeps its
   const energie = page.getByTestId('kpi-import');
   await expect.poll(async () => /\d/.test((await energie.textContent()) ?? ''), { timeout: 30_000 }).toBe(true);
   expect(kWhLu((await energie.textContent())!)).toBeGreaterThan(vecu + 0.8);
+  // Its shedding log is its own: nothing shed since it started, no episode from before it.
+  const protection = page.getByTestId('protection-branchement');
+  await protection.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await expect
+    .poll(() => protection.textContent(), { timeout: 30_000 })
+    .toContain('Aucun délestage depuis le démarrage de la box.');
 
   // The car leaves: the charger is back in Auto by itself, as its note says.
   garerVoiture(box, false);
