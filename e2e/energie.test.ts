@@ -205,6 +205,13 @@ it('shows the recorded day of the offline demonstration', async () => {
   expect(await page.getByTestId('ecran-EnergyScreen').textContent()).not.toMatch(avertissement);
   await page.getByTestId('carte-puissances').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await deuxThemes(page, 'energie-demo');
+  // The week and the month: full bars, and a balance that starts with them, not two days ago.
+  for (const periode of ['Semaine', 'Mois']) {
+    await page.getByTestId(`periode-${periode}`).tap();
+    await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 20_000 });
+    await expect.poll(() => kwh('production'), { timeout: 20_000 }).toBeGreaterThan(periode === 'Mois' ? 300 : 70);
+    expect(await page.getByTestId('ecran-EnergyScreen').textContent()).not.toMatch(/Période partielle/);
+  }
   await demo.fermer();
 }, 120_000);
 

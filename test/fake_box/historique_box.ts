@@ -37,6 +37,7 @@
 import { ETAT, THING } from '../fixtures/maison';
 import { journeeEnregistree, type InstantJournee, type JourneeVecue } from './journee_enregistree';
 import { ZONE_BOX, type BoxInstallable, type Params } from './box_installable';
+import { EcartsVecus, type Ecart } from './ecarts_vie';
 
 export interface EtatHistorique {
   /** Whether the box offers "Energy.GetBatteryLevelLogs" (its introspection follows); no real box does. */
@@ -63,6 +64,8 @@ export interface EtatHistorique {
   ratios: Params | null;
   /** Local midnight of the first day the box lived; the days before it are simulated. */
   readonly premierJour: number;
+  /** What the living box ran beyond the day it replays: its history counts it too. */
+  readonly ecarts: EcartsVecus;
 }
 
 const etats = new WeakMap<BoxInstallable, EtatHistorique>();
@@ -104,7 +107,7 @@ function tirage(a: number, b = 0): number {
 }
 
 const COMPTEURS = ['prod', 'cons', 'achat', 'retour', 'charge', 'decharge', 'chauffeEau', 'borne'] as const;
-type Compteur = (typeof COMPTEURS)[number];
+export type Compteur = (typeof COMPTEURS)[number];
 
 /** One local day, minute by minute: counters at each minute boundary (Wh since the day's start) and levels. */
 interface Jour {
@@ -368,23 +371,42 @@ function niveauVivant(box: BoxInstallable): number | null {
   return nombreDe(etats.find((x) => memeId(String(x['stateTypeId']), ETAT.bydHvs.batteryLevel))?.['value']);
 }
 
+/** The lived counters (kWh) and level with what the living box ran on top, at `ms`. */
+function avecEcarts(brut: { kWh: Record<Compteur, number>; soc: number }, d: Ecart) {
+  const kWh = { ...brut.kWh };
+  for (const [c, x] of ECARTS) kWh[c] += d[x] / 1000;
+  return { kWh, soc: brut.soc + d.soc };
+}
+
+const ECARTS: ReadonlyArray<readonly [Compteur, keyof Ecart]> = [
+  ['prod', 'prod'],
+  ['cons', 'maison'],
+  ['achat', 'achat'],
+  ['retour', 'retour'],
+  ['charge', 'charge'],
+  ['decharge', 'decharge'],
+  ['chauffeEau', 'chauffeEau'],
+  ['borne', 'borne'],
+];
+
 /**
- * The box's own reading: the counters moved so that they end at its live totals, and the level
- * bent over its last hours to the battery's live one.
+ * The box's own reading: the days lived with what the living box ran on top, the counters moved so
+ * that they end at its live totals, and the level bent over its last hours to the battery's live one.
  */
 function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
   // Taken once per request: the instant, where the box stands, and what it reads there.
   const now = Date.now();
-  const maxW = etatHistorique(box).batterieMaxW;
-  const premier = premierJourVecu(etatHistorique(box), now);
-  const present = etatBrut(now, premier, maxW);
+  const e = etatHistorique(box);
+  const premier = premierJourVecu(e, now);
+  const reel = (ms: number) => avecEcarts(etatBrut(ms, premier, e.batterieMaxW), e.ecarts.a(ms));
+  const present = reel(now);
   const ecarts = TOTAUX.map(([c, cle]) => {
     const vivant = nombreDe((box.bilan ?? box.maison?.bilan ?? {})[cle]);
     return [c, vivant === null ? 0 : vivant - present.kWh[c]] as const;
   });
   const vivant = niveauVivant(box);
   const lire: Lecture = (ms) => {
-    const brut = etatBrut(ms, premier, maxW);
+    const brut = reel(ms);
     const kWh = { ...brut.kWh };
     for (const [c, ecart] of ecarts) kWh[c] += ecart;
     // The last hours lead from the level lived to the live one.
@@ -570,6 +592,7 @@ export function installerHistorique(box: BoxInstallable): void {
     batterieMaxW: null,
     ratios: null,
     premierJour: minuitDe(Date.now()),
+    ecarts: new EcartsVecus(),
   };
   etats.set(box, e);
 

@@ -9,7 +9,7 @@ import { CHARGE } from './charges_box';
 import { FakeBox, type Params } from './fake_box';
 import { vecuA } from './historique_box';
 import { journeeEnregistree } from './journee_enregistree';
-import { cycleMoteur, vivreUnInstant } from './vie_box';
+import { cycleMoteur, garerVoiture, vivreUnInstant } from './vie_box';
 
 let box: FakeBox;
 let ws: WebSocket;
@@ -345,6 +345,32 @@ describe("the living home's charger", () => {
     bilansPoussesEquilibres();
   });
 
+  it('keeps its rule with no car plugged in: Manuel → Charger is back in Auto at once, and says the car is away', async () => {
+    await vers(a(11, 30));
+    garerVoiture(box, false);
+    await vers(a(11, 31));
+    poussees.length = 0;
+    await manuel(true);
+    const b = await borne();
+    expect(b.w).toBe(0);
+    const infos = (await requete('NymeaEnergy.GetChargingInfos'))['chargingInfos'] as Params[];
+    expect(infos[0]!['chargingMode']).toBe('ChargingModeEco');
+    const manuels = (await requete('NymeaEnergy.GetEvManualCharging'))['evManualCharging'] as Params[];
+    expect(manuels[0]!['enabled']).toBe(false);
+    expect(poussees.map((p) => p['notification'])).toEqual(
+      expect.arrayContaining(['NymeaEnergy.ChargingInfoChanged', 'NymeaEnergy.EvManualChargingChanged']),
+    );
+    const trame = await requete('NymeaEnergy.GetLoadTelemetry');
+    const load = (trame['loads'] as Params[]).find((l) => l['loadId'] === CHARGE.borne)!;
+    expect((load['mechanism'] as Params)['pluggedIn']).toBe(false);
+    const things = (await requete('Integrations.GetThings'))['things'] as Params[];
+    expect(etat(things, THING.borne, W.pluggedIn)).toBe(false);
+    // The car back home: Auto on the surplus, as recorded.
+    garerVoiture(box, true);
+    await vers(a(11, 35));
+    expect((await borne()).w).toBe(Math.round(journeeEnregistree().a(11 * 60 + 35).borne));
+  });
+
   it('goes back to Auto by itself when the car leaves, and starts a new session when it comes back', async () => {
     await vers(a(7, 0));
     await manuel(true);
@@ -366,6 +392,15 @@ describe("the living home's charger", () => {
 });
 
 describe("the living home's load engine", () => {
+  it('logs only what it shed itself: its shedding log starts empty at its start, and stays so', async () => {
+    const journal = await requete('NymeaEnergy.GetSheddingLog');
+    expect([journal['revision'], journal['events']]).toEqual([0, []]);
+    await vers(a(10, 30));
+    const trame = await requete('NymeaEnergy.GetLoadTelemetry');
+    expect(trame['shedding']).toEqual({ revision: 0, open: [] });
+    expect((await requete('NymeaEnergy.GetSheddingLog'))['events']).toEqual([]);
+  });
+
   it("counts the heat pump's state hold down to its end", async () => {
     const verrou = async () =>
       ((await requete('NymeaEnergy.GetLoadTelemetry'))['loads'] as Params[]).find((l) => l['loadId'] === CHARGE.pac)![

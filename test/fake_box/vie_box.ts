@@ -14,8 +14,9 @@
 import { ETAT, PARAM, THING } from '../fixtures/maison';
 import type { BoxInstallable, Params } from './box_installable';
 import { CHARGE, chargeTelemetrie, etatCharges, pousserNouveauPlan, pousserTelemetrie } from './charges_box';
-import { vecuA } from './historique_box';
-import { journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
+import type { Ecart } from './ecarts_vie';
+import { etatHistorique, vecuA, type Compteur } from './historique_box';
+import { BATTERIE, journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
 import { prixTarifMaison } from './tarifs_box';
 import { etatVehicules, revenirEnAuto } from './vehicules_box';
 
@@ -47,6 +48,10 @@ interface Vie {
   sg: { etat: number; finMaintien: number } | null;
   /** Local midnight of the day whose sky the weather site publishes. */
   jourMeteo: number;
+  /** The car held at home (true) or away (false) whatever the recording says; null: as recorded. */
+  voitureForcee: boolean | null;
+  /** The home's flows at the last step (W, the battery's points per hour) when they differ from the day lived. */
+  tenu: Ecart | null;
 }
 
 const vies = new WeakMap<BoxInstallable, Vie>();
@@ -71,10 +76,24 @@ function vieDe(box: BoxInstallable, now: number): Vie {
       commande: null,
       sg: null,
       jourMeteo: 0,
+      tenu: null,
+      voitureForcee: null,
     };
     vies.set(box, vie);
   }
   return vie;
+}
+
+/** The car at `now`: as the recording saw it, unless a test holds it at home or away. */
+function voitureA(box: BoxInstallable, now: number): { branchee: boolean; soc: number | null } {
+  const v = journeeEnregistree().voiture(minuteDuJour(now));
+  const forcee = vieDe(box, now).voitureForcee;
+  return forcee === null ? v : { branchee: forcee, soc: forcee === v.branchee ? v.soc : null };
+}
+
+/** Holds the car at home (true) or away (false) from now on; null gives it back to the recording. */
+export function garerVoiture(box: BoxInstallable, branchee: boolean | null): void {
+  vieDe(box, Date.now()).voitureForcee = branchee;
 }
 
 function thingDe(box: BoxInstallable, thingId: string): Params | undefined {
@@ -127,7 +146,7 @@ function borneA(box: BoxInstallable, now: number, enregistreeW: number): Borne {
   const info = v.chargingInfos.find((i) => nu(String(i['evChargerId'])) === nu(THING.borne));
   const manuel = info?.['chargingMode'] === 'ChargingModeNormal';
   const active = v.manuel.get(nu(THING.borne)) === true;
-  const branchee = journeeEnregistree().voiture(minuteDuJour(now)).branchee;
+  const branchee = voitureA(box, now).branchee;
   const soc = vie.socVoiture ?? 0;
   const reglage = v.reglages.find((r) => nu(String(r['carThingId'])) === nu(THING.voiture));
   const cible = typeof reglage?.['targetSocPercent'] === 'number' ? reglage['targetSocPercent'] : 100;
@@ -175,29 +194,76 @@ function borneA(box: BoxInstallable, now: number, enregistreeW: number): Borne {
 }
 
 /**
+ * The battery as the living home drives it, once the home differs from the day lived: it follows the
+ * recorded day as far as its own level lets it, and charges from the sun's surplus only, gives no
+ * more than the house lacks.
+ */
+function batterieVivante(now: number, soc: number, pv: number, maison: number): number {
+  let s = journeeEnregistree().a(minuteDuJour(now)).stockage;
+  if ((s > 0 && soc >= 100) || (s < 0 && soc <= BATTERIE.reservePct)) s = 0;
+  return s > 0 ? Math.min(s, Math.max(0, pv - maison)) : Math.max(s, -Math.max(0, maison - pv));
+}
+
+/** The flows the living home may differ in, and the counters of the day lived that hold them. */
+const PAIRES: ReadonlyArray<readonly [Exclude<keyof Ecart, 'soc'>, Compteur]> = [
+  ['prod', 'prod'],
+  ['maison', 'cons'],
+  ['chauffeEau', 'chauffeEau'],
+  ['borne', 'borne'],
+  ['charge', 'charge'],
+  ['decharge', 'decharge'],
+  ['achat', 'achat'],
+  ['retour', 'retour'],
+];
+
+/** Points of the battery's level per hour at that power. */
+const pointsParHeure = (w: number) =>
+  ((w > 0 ? w * BATTERIE.rendement : w / BATTERIE.rendement) / BATTERIE.capaciteWh) * 100;
+
+/**
  * The home at that instant: the day as lived, with the user's forced run and the charger's
- * commands on top, in whole watts so that it balances to the watt.
+ * commands on top, in whole watts so that it balances to the watt; and what it does beyond the day
+ * lived, in powers (W) and the battery's points per hour.
  */
 function instant(box: BoxInstallable, now: number) {
   const x = vecuA(box, now).instant;
   const force = forcage(box, now);
   const chauffeEau = force ? force.gridW : x.chauffeEau;
   const borne = borneA(box, now, x.borne);
+  const maisonW = x.maison - x.chauffeEau + chauffeEau - x.borne + borne.w;
+  const socEcart = etatHistorique(box).ecarts.a(now).soc;
+  const soc = Math.min(100, Math.max(0, x.soc + socEcart));
+  const pareil = Math.abs(maisonW - x.maison) < 0.5 && Math.abs(socEcart) < 1e-6;
+  const stockageW = pareil ? x.stockage : batterieVivante(now, soc, x.pv, maisonW);
+  const reseauW = maisonW - x.pv + stockageW;
+  // Held until the next step, where they replace what the day lived over it.
+  const vivant: Ecart | null = pareil
+    ? null
+    : {
+        prod: x.pv,
+        maison: maisonW,
+        chauffeEau,
+        borne: borne.w,
+        charge: Math.max(0, stockageW),
+        decharge: Math.max(0, -stockageW),
+        achat: Math.max(0, reseauW),
+        retour: Math.max(0, -reseauW),
+        soc: pointsParHeure(stockageW),
+      };
   const pv = arrondi(x.pv);
-  const stockage = arrondi(x.stockage);
-  const maison = arrondi(x.maison - x.chauffeEau + chauffeEau - x.borne + borne.w);
+  const stockage = arrondi(stockageW);
+  const maison = arrondi(maisonW);
   return {
     pv,
     stockage,
     maison,
     reseau: maison - pv + stockage,
-    soc: x.soc,
+    soc,
     chauffeEau: arrondi(chauffeEau),
     pac: arrondi(x.pac),
     borne,
     force: force !== null,
-    /** The grid as the day was lived, without the commands: the counters hold that much. */
-    reseauVecu: x.reseau,
+    vivant,
   };
 }
 
@@ -272,7 +338,7 @@ function poserMeteo(box: BoxInstallable, vie: Vie, now: number): void {
 
 /** The car and the charger across a step: leaving, coming back, and what the commands changed. */
 function suivreBorne(box: BoxInstallable, vie: Vie, now: number): void {
-  const voiture = journeeEnregistree().voiture(minuteDuJour(now));
+  const voiture = voitureA(box, now);
   if (vie.branchee === true && !voiture.branchee) revenirEnAuto(box, THING.borne);
   if (vie.branchee === false && voiture.branchee) {
     // Back from a drive: a new session, the car at the level the recording saw it come back with.
@@ -282,6 +348,8 @@ function suivreBorne(box: BoxInstallable, vie: Vie, now: number): void {
   vie.branchee = voiture.branchee;
   const v = etatVehicules(box);
   const info = v.chargingInfos.find((i) => nu(String(i['evChargerId'])) === nu(THING.borne));
+  // Manual lasts until the car leaves: with no car there, the charger is back in Auto at once.
+  if (!voiture.branchee && info?.['chargingMode'] === 'ChargingModeNormal') revenirEnAuto(box, THING.borne);
   const commande = {
     manuel: info?.['chargingMode'] === 'ChargingModeNormal',
     active: v.manuel.get(nu(THING.borne)) === true,
@@ -289,6 +357,8 @@ function suivreBorne(box: BoxInstallable, vie: Vie, now: number): void {
   const avant = vie.commande;
   vie.commande = commande;
   if (!avant || (avant.manuel === commande.manuel && avant.active === commande.active)) return;
+  // Back in Auto, the engine drives the charger again.
+  if (avant.manuel && !commande.manuel) poser(box, THING.borne, ETAT.wallboxPulsar.power, true);
   // Switched on in Manual: full power and the charger authorised; switched off: not authorised.
   if (commande.manuel) {
     if (commande.active) vie.courantDemande = null;
@@ -303,18 +373,25 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
   suivreBorne(box, vie, now);
   const x = instant(box, now);
   const h = Math.max(0, now - vie.dernier) / 3_600_000;
-  const [avant, apres] = [vecuA(box, vie.dernier).kWh, vecuA(box, now).kWh];
+  const [vecuAvant, vecuApres] = [vecuA(box, vie.dernier), vecuA(box, now)];
+  const [avant, apres] = [vecuAvant.kWh, vecuApres.kWh];
+  // Over the step, the flows as they were held at its start replace what the day lived: the box's
+  // history and its counters keep the difference.
+  const ecart: Partial<Ecart> = {};
+  if (vie.tenu && h > 0) {
+    const vecuWh = (c: Compteur) => ((apres[c] - avant[c]) * 1000) / h;
+    for (const [cle, c] of PAIRES) ecart[cle] = vie.tenu[cle] - vecuWh(c);
+    ecart.soc = vie.tenu.soc - (vecuApres.instant.soc - vecuAvant.instant.soc) / h;
+  }
+  etatHistorique(box).ecarts.ajouter(vie.dernier, now, ecart);
   vie.dernier = now;
-  // The commands change what the grid gives or takes; the rest is what the day lived.
-  const enPlus = {
-    achat: (Math.max(0, x.reseau) - Math.max(0, x.reseauVecu)) * h,
-    retour: (Math.max(0, -x.reseau) - Math.max(0, -x.reseauVecu)) * h,
-  };
+  vie.tenu = x.vivant;
+  const enPlus = (cle: keyof Ecart) => ((ecart[cle] ?? 0) * h) / 1000;
   const b = box.bilan;
   const total = (cle: string, kWh: number) => Math.round(((Number(b[cle]) || 0) + Math.max(0, kWh)) * 1000) / 1000;
-  const totalProduction = total('totalProduction', apres.prod - avant.prod);
-  const totalAcquisition = total('totalAcquisition', apres.achat - avant.achat + enPlus.achat / 1000);
-  const totalReturn = total('totalReturn', apres.retour - avant.retour + enPlus.retour / 1000);
+  const totalProduction = total('totalProduction', apres.prod - avant.prod + enPlus('prod'));
+  const totalAcquisition = total('totalAcquisition', apres.achat - avant.achat + enPlus('achat'));
+  const totalReturn = total('totalReturn', apres.retour - avant.retour + enPlus('retour'));
   // As the energy plugin keeps it: what went into the battery is in it, what came out is not.
   const totaux = {
     totalProduction,
@@ -507,14 +584,14 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
 
 /**
  * Brings the still home to the wall clock, then keeps it living on the box's timers (they stop
- * with the box). The shedding event left open by the still home ends now: nothing is shed here.
- * The still frame's hold of the heat pump counts down from now.
+ * with the box). Its shedding log starts empty, as a box's does at its start: the still home's
+ * episodes are the fixture's, not this box's, and nothing is shed here. The still frame's hold of the heat pump counts down from now.
  */
 export function faireVivre(box: BoxVivante): void {
   const now = Date.now();
   const vie = vieDe(box, now);
   const e = etatCharges(box);
-  for (const ev of e.journal['events'] as Params[]) ev['endedAt'] ??= iso(now);
+  e.journal = { revision: 0, capacity: Number(e.journal['capacity']) || 50, events: [] };
   // The still home's forced run is the fixture's moment, not this one's.
   const eau = chargeTelemetrie(box, CHARGE.chauffeEau);
   if (eau) eau['decision'] = { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } };

@@ -6,6 +6,7 @@ import { estNombre, estObjet, type ObjetJson } from '../../models/json_box';
 import type { RepondeurDemo } from '../lien_box';
 import type { ReponseBox } from '../verdicts_box';
 import { instantIsoLocal } from '../../models/box_instant';
+import { heuresAnterieures } from './heures_anterieures';
 
 /** One recorded time of the day and what the box answered then. */
 export interface EnregistrementDemo {
@@ -18,6 +19,8 @@ export interface EnregistrementDemo {
 const SECONDES_MIN = 1735689600;
 const SECONDES_FIN = 1830297600;
 const TO_PAR_DEFAUT = 2 ** 40;
+/** The logs whose samples fall within a day. */
+const PAS_INTRADAY_S: Readonly<Record<string, number>> = { SampleRate15Mins: 900, SampleRate1Hour: 3600 };
 
 const INSTANT_TEXTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 const AVEC_SECONDES = /T\d{2}:\d{2}:\d{2}/;
@@ -68,11 +71,32 @@ function joursEntre(de: Date, a: Date): number {
   return Math.round((jourA - jourDe) / 86_400_000);
 }
 
-/** Moves by `d` calendar days keeping the local wall-clock time. */
+/** Local midnight of the date of `instant`, `d` days later. */
+function minuitLocal(instant: Date, d = 0): Date {
+  return dateLocale(instant.getFullYear(), instant.getMonth(), instant.getDate() + d);
+}
+
+/** Milliseconds of the local day that starts at this midnight: 23 or 25 hours on a clock-change day. */
+function dureeJour(minuit: Date): number {
+  return minuitLocal(minuit, 1).getTime() - minuit.getTime();
+}
+
+const HEURE_MS = 3_600_000;
+
+/**
+ * Where an instant `ecoule` ms after the recorded day's midnight lands in a day of `duree` ms: at
+ * the same time elapsed, the recorded last hour always ending the day. So a 23-hour day leaves the
+ * recorded hour before it out, and a 25-hour day has one hour more before it.
+ */
+function ecouleCible(ecoule: number, duree: number): number {
+  return ecoule >= 23 * HEURE_MS ? ecoule + duree - 24 * HEURE_MS : ecoule;
+}
+
+/** Moves by `d` calendar days, by the time elapsed since local midnight (see `ecouleCible`). */
 function decaler(instant: Date, d: number): Date {
-  const r = new Date(instant.getTime());
-  r.setDate(r.getDate() + d);
-  return r;
+  const minuit = minuitLocal(instant);
+  const cible = minuitLocal(instant, d);
+  return new Date(cible.getTime() + ecouleCible(instant.getTime() - minuit.getTime(), dureeJour(cible)));
 }
 
 /** Minutes east of UTC of "Z", "+0200" or "-05:30"; null when out of range. */
@@ -138,6 +162,13 @@ function recalerTexte(texte: string, d: number): string {
   if (AVEC_SECONDES.test(texte)) sortie += `:${deux(rs)}`;
   if (AVEC_FRACTION.test(texte)) sortie += `.${String(rms).padStart(3, '0')}`;
   return utc ? `${sortie}Z` : sortie;
+}
+
+type Compteurs = Record<string, number>;
+
+/** A sample's counters: its keys "total…" that are numbers. */
+function compteurs(e: ObjetJson): Compteurs {
+  return Object.fromEntries(Object.entries(e).filter(([k, v]) => k.startsWith('total') && estNombre(v))) as Compteurs;
 }
 
 function copieProfonde(v: unknown): unknown {
@@ -241,7 +272,13 @@ export class DemoBox implements RepondeurDemo {
   }
 
   private _serieA(methode: string, maintenant: Date): unknown {
-    const m = maintenant.getHours() * 60 + maintenant.getMinutes();
+    // The recorded minute by the time elapsed since midnight.
+    // A 23-hour day leaves the hour before the last out, a 25-hour day plays the last one twice.
+    const minuit = minuitLocal(maintenant);
+    const duree = dureeJour(minuit);
+    let m = Math.floor((maintenant.getTime() - minuit.getTime()) / 60_000);
+    if (duree < 24 * HEURE_MS && m >= 22 * 60) m += 60;
+    if (duree > 24 * HEURE_MS && m >= 24 * 60) m -= 60;
     let premiere: unknown;
     let derniere: unknown;
     for (const e of this.serie) {
@@ -274,23 +311,173 @@ export class DemoBox implements RepondeurDemo {
     return { ...reponse, things: reponse['things'].filter((t) => estObjet(t) && idNu(t['id']) === nu) };
   }
 
+  private readonly _energiesHeure = new Map<string, Compteurs>();
+
+  /**
+   * What the counters of a series (a thing's id, or '' for the balance) moved over hour `h` of the
+   * recorded day starting at `minuit` (from h − 1 to h hours after it): from the hourly logs, else a
+   * twenty-fourth of that day's.
+   */
+  private _energieHeure(methode: string, serie: string, minuit: number, h: number): Compteurs {
+    const cle = `${methode} ${serie} ${minuit} ${h}`;
+    const connue = this._energiesHeure.get(cle);
+    if (connue) return connue;
+    const lire = (rate: string, pas: number, de: number, a: number): Compteurs | null => {
+      const t = this.fin[`${methode}.${rate}`];
+      const cleListe = CLES_JOURNAUX[methode]!;
+      const liste = [
+        ...(rate === 'SampleRate1Hour' && methode === 'Energy.GetPowerBalanceLogs' ? this._heures() : []),
+        ...(estObjet(t) && Array.isArray(t[cleListe]) ? t[cleListe] : []),
+      ];
+      const a1 = liste.find((e) => estObjet(e) && idNu(e['thingId']) === serie && e['timestamp'] === de / 1000);
+      const b1 = liste.find((e) => estObjet(e) && idNu(e['thingId']) === serie && e['timestamp'] === a / 1000);
+      if (!estObjet(a1) || !estObjet(b1)) return null;
+      const [ca, cb] = [compteurs(a1), compteurs(b1)];
+      return Object.fromEntries(
+        Object.keys(cb).flatMap((k) => (ca[k] === undefined ? [] : [[k, ((cb[k]! - ca[k]!) * HEURE_MS) / pas]])),
+      );
+    };
+    const de = minuit + (h - 1) * HEURE_MS;
+    const fin = minuit + h * HEURE_MS;
+    const lendemain = minuitLocal(new Date(minuit), 1).getTime();
+    const e =
+      lire('SampleRate1Hour', HEURE_MS, de, fin) ??
+      lire('SampleRate15Mins', HEURE_MS, de, fin) ??
+      lire('SampleRate1Day', lendemain - minuit, minuit, lendemain) ??
+      {};
+    this._energiesHeure.set(cle, e);
+    return e;
+  }
+
+  /** The recorded days whose new date is a clock-change day: its start there, and the hour it loses or repeats. */
+  private _changements(d: number): { minuit: number; cible: number; signe: number }[] {
+    const connus = this._changementsPar.get(d);
+    if (connus) return connus;
+    const sortie: { minuit: number; cible: number; signe: number }[] = [];
+    // The history's oldest sample is a year before the recorded day.
+    for (let k = -400; k <= 2; k++) {
+      const minuit = dateLocale(this.jour.getFullYear(), this.jour.getMonth(), this.jour.getDate() + k);
+      const cible = minuitLocal(minuit, d);
+      const ecart = dureeJour(cible) - dureeJour(minuit);
+      if (ecart !== 0) sortie.push({ minuit: minuit.getTime(), cible: cible.getTime(), signe: Math.sign(ecart) });
+    }
+    this._changementsPar.set(d, sortie);
+    return sortie;
+  }
+
+  private readonly _changementsPar = new Map<number, { minuit: number; cible: number; signe: number }[]>();
+
+  /**
+   * What a series' counters gain or lose by the clock-change days moved to before the new instant
+   * `avant`: a 23-hour day loses the recorded hour it leaves out, a 25-hour day gains the hour it repeats.
+   */
+  private _ecartAvant(methode: string, serie: string, d: number, avant: number): Compteurs {
+    const ecart: Compteurs = {};
+    for (const c of this._changements(d)) {
+      if (minuitLocal(new Date(c.cible), 1).getTime() > avant) continue;
+      const heure = this._energieHeure(methode, serie, c.minuit, c.signe < 0 ? 23 : 24);
+      for (const [k, v] of Object.entries(heure)) ecart[k] = (ecart[k] ?? 0) + c.signe * v;
+    }
+    return ecart;
+  }
+
+  /**
+   * A log's samples moved by `d` days, in time order. Samples within a day (each stamped at the end
+   * of its period) go by the time elapsed since midnight, the recorded last hour ending the day
+   * (`ecouleCible`): on a 23-hour day the recorded hour before it is left out, on a 25-hour day the
+   * last hour is given twice. The counters after it lose or gain that hour's energy, so that each
+   * hour is whole at every rate.
+   */
+  private _placer(methode: string, rate: string, entrees: readonly unknown[], d: number): ObjetJson[] {
+    const lisibles = entrees.filter(
+      (e): e is ObjetJson & { timestamp: number } => estObjet(e) && estNombre(e['timestamp']),
+    );
+    lisibles.sort((x, y) => x.timestamp - y.timestamp);
+    const sortie: ObjetJson[] = [];
+    const poser = (e: ObjetJson, t: number, ecart: Compteurs) => {
+      const r = DemoBox.recaler(e, d) as ObjetJson;
+      if (d === 0 && r === e) return void sortie.push(copieProfonde(e) as ObjetJson);
+      r['timestamp'] = Math.round(t / 1000);
+      for (const [k, v] of Object.entries(compteurs(e))) r[k] = Math.round((v + (ecart[k] ?? 0)) * 1000) / 1000;
+      sortie.push(r);
+    };
+    const plus = (x: Compteurs, y: Compteurs, signe = 1) =>
+      Object.fromEntries(
+        [...new Set([...Object.keys(x), ...Object.keys(y)])].map((k) => [k, (x[k] ?? 0) + signe * (y[k] ?? 0)]),
+      );
+    for (const e of lisibles) {
+      const serie = idNu(e['thingId']);
+      const t = e.timestamp * 1000;
+      if (!(rate in PAS_INTRADAY_S) || d === 0) {
+        const r = DemoBox.recaler(e, d) as ObjetJson;
+        poser(
+          e,
+          (r['timestamp'] as number) * 1000,
+          this._ecartAvant(methode, serie, d, (r['timestamp'] as number) * 1000),
+        );
+        continue;
+      }
+      // A sample at midnight ends the day before it.
+      const minuit = minuitLocal(new Date(t - 1));
+      const ecoule = t - minuit.getTime();
+      const cible = minuitLocal(new Date(t - 1), d);
+      const duree = dureeJour(cible);
+      const ecart = this._ecartAvant(methode, serie, d, cible.getTime());
+      const fin = ecoule > 23 * HEURE_MS;
+      if (duree < 24 * HEURE_MS) {
+        if (ecoule > 22 * HEURE_MS && !fin) continue;
+        // The recorded last hour ends the day, an hour earlier; the counters lose the hour left out.
+        const sans = fin ? plus(ecart, this._energieHeure(methode, serie, minuit.getTime(), 23), -1) : ecart;
+        poser(e, cible.getTime() + ecoule - (fin ? HEURE_MS : 0), sans);
+        continue;
+      }
+      poser(e, cible.getTime() + ecoule, ecart);
+      if (duree > 24 * HEURE_MS && fin) {
+        // Given again an hour later, with its energy once more.
+        poser(
+          e,
+          cible.getTime() + ecoule + HEURE_MS,
+          plus(ecart, this._energieHeure(methode, serie, minuit.getTime(), 24)),
+        );
+      }
+    }
+    return sortie.sort((x, y) => (x['timestamp'] as number) - (y['timestamp'] as number));
+  }
+
+  private _heuresAnterieures: readonly ObjetJson[] | null = null;
+
+  /** The hourly balance of the days recorded by the day only, worked out once. */
+  private _heures(): readonly ObjetJson[] {
+    if (this._heuresAnterieures === null) {
+      const table = (rate: string) => {
+        const t = this.fin[`Energy.GetPowerBalanceLogs.${rate}`];
+        return estObjet(t) ? t['powerBalanceLogEntries'] : undefined;
+      };
+      this._heuresAnterieures = heuresAnterieures(table('SampleRate1Day'), table('SampleRate1Hour'));
+    }
+    return this._heuresAnterieures;
+  }
+
   private _journal(methode: string, cle: string, params: ObjetJson, d: number, maintenantS: number): unknown[] {
-    const table = this.fin[`${methode}.${String(params['sampleRate'] ?? null)}`];
+    const rate = String(params['sampleRate'] ?? null);
+    const table = this.fin[`${methode}.${rate}`];
     if (!estObjet(table)) return [];
-    const entrees = Array.isArray(table[cle]) ? table[cle] : [];
+    const enregistrees = Array.isArray(table[cle]) ? table[cle] : [];
+    // The hours of the days before are there too: the history starts at every rate where the days start.
+    const entrees =
+      methode === 'Energy.GetPowerBalanceLogs' && rate === 'SampleRate1Hour'
+        ? [...this._heures(), ...enregistrees]
+        : enregistrees;
     const de = estNombre(params['from']) ? Math.trunc(params['from']) : 0;
     const a = estNombre(params['to']) ? params['to'] : TO_PAR_DEFAUT;
     const ids = params['thingIds'];
     const voulus = Array.isArray(ids) ? new Set(ids.map(idNu)) : null;
     const gardees: unknown[] = [];
-    for (const brute of entrees) {
-      if (!estObjet(brute)) continue;
-      const e = DemoBox.recaler(brute, d) as ObjetJson;
+    for (const e of this._placer(methode, rate, entrees, d)) {
       const t = e['timestamp'];
       if (!estNombre(t) || t < de || t > a || t > maintenantS) continue;
       if (voulus && !voulus.has(idNu(e['thingId']))) continue;
-      // Shifting by 0 days shares the asset's objects: a caller must never hold them.
-      gardees.push(d === 0 ? copieProfonde(e) : e);
+      gardees.push(e);
     }
     return gardees;
   }

@@ -8,6 +8,7 @@ import { NymeaService } from '../nymea_service';
 import { poserEtatLien } from '../../../test/etat_lien';
 import { accordsDuJour } from '../../../test/accords_energie';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../models/consumer_series';
+import { construireJournee, type HeureJournee } from '../../models/journee';
 
 const TEXTE = readFileSync(resolve(__dirname, '../../../public/assets/demo/journee_type.json'), 'utf8');
 const box = DemoBox.parse(TEXTE);
@@ -166,6 +167,31 @@ describe('the recorded day asset', () => {
     },
   );
 
+  it.each([7, 30])(
+    'tells one story over the last %d days: the hourly balance starts where the daily bars start',
+    async (n) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: jour(14, 30) });
+      try {
+        const s = new NymeaService();
+        poserEtatLien(s, { demo: true, demoBox: box, connected: true });
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const debut = new Date(2026, 10, 3 - n + 1);
+        const [heures, jours] = await Promise.all([
+          s.fetchBilan(debut, jour(0), 'SampleRate1Hour'),
+          s.fetchBilan(debut, jour(0), 'SampleRate1Day'),
+        ]);
+        expect(heures!.startsLate).toBe(false);
+        expect(heures!.firstSampleAt).toEqual(debut);
+        for (const k of ['productionKwh', 'consumptionKwh', 'importKwh', 'exportKwh'] as const)
+          expect(heures![k], k).toBeCloseTo(jours![k], 2);
+        expect(heures!.identityHolds).toBe(true);
+      } finally {
+        vi.restoreAllMocks();
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('keeps the power balance in balance all day', () => {
     for (let m = 0; m < 1440; m += 15) {
       const b = ok('Energy.GetPowerBalance', {}, jour(Math.floor(m / 60), m % 60)) as Record<string, number>;
@@ -210,5 +236,64 @@ describe('the recorded day asset', () => {
       .filter((c) => c['expensive'] === true)
       .map((c) => new Date(Date.parse(c['start'] as string)).getHours());
     expect(chers).toEqual([18, 19, 18, 19]);
+  });
+});
+
+describe('the recorded day on the two clock-change days', () => {
+  /** The day's hours as the home's day card builds them, read at its last minute. */
+  async function heuresDu(jourJ: Date): Promise<HeureJournee[]> {
+    const fin = new Date(jourJ.getFullYear(), jourJ.getMonth(), jourJ.getDate() + 1);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(fin.getTime() - 60_000) });
+    try {
+      const s = new NymeaService();
+      poserEtatLien(s, { demo: true, demoBox: box, connected: true });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const heures = await s.fetchPowerBalanceLogs(new Date(jourJ.getTime() - 3_600_000), 'SampleRate1Hour', fin);
+      const things = liste(ok('Integrations.GetThings', {}, jourJ), 'things');
+      const charges = things.map((t) => ({ domaine: null, id: String(t['id']), label: String(t['name']) }));
+      const historique = await s.fetchThingPowerLogs(charges, jourJ, 'SampleRate1Hour', fin);
+      return construireJournee(heures, historique, jourJ, null);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  }
+
+  /** Each recorded hour of the recorded day, from the asset: what each thing's counter moved, Wh. */
+  const enregistrees = (() => {
+    const asset = JSON.parse(TEXTE) as { fin: Record<string, Record<string, ObjetJson[]>> };
+    const minuit = new Date(2026, 5, 18).getTime() / 1000;
+    const things = asset.fin['Energy.GetThingPowerLogs.SampleRate1Hour']!['thingPowerLogEntries']!;
+    const ids = [...new Set(things.map((e) => String(e['thingId'])))].sort();
+    const total = (t: number, id: string) =>
+      things.find((e) => e['timestamp'] === t && e['thingId'] === id)!['totalConsumption'] as number;
+    return Array.from({ length: 24 }, (_, h) => {
+      const fin = minuit + (h + 1) * 3600;
+      return JSON.stringify(ids.map((id) => [id, Math.round((total(fin, id) - total(fin - 3600, id)) * 1000)]));
+    });
+  })();
+
+  const signature = (h: HeureJournee) =>
+    JSON.stringify([...h.parSerie.entries()].sort(([x], [y]) => (x < y ? -1 : 1)).map(([k, v]) => [k, Math.round(v)]));
+
+  it.each([
+    // 02:00 to 03:00 does not exist: the recorded 22 h – 23 h is left out, the last hour ends the day.
+    ['28 March, a 23-hour day', new Date(2027, 2, 28), 23, [...Array(22).keys()]],
+    // 02:00 to 03:00 comes twice: one hour more, and the recorded last hour ends the day.
+    ['31 October, a 25-hour day', new Date(2027, 9, 31), 25, [...Array(24).keys()]],
+  ])('%s: each hour is one whole recorded hour, its loads included', async (_cas, jourJ, n, attendues) => {
+    const heures = await heuresDu(jourJ);
+    expect(heures).toHaveLength(n);
+    // The hours over by 23:59 (the last one ends at midnight).
+    const finies = heures.slice(0, n - 1);
+    for (const h of finies) expect(h.consommationWh).not.toBeNull();
+    expect(finies.map((h, i) => (signature(h) === enregistrees[attendues[i]!] ? attendues[i] : signature(h)))).toEqual(
+      attendues,
+    );
+    // The hours of the day in local time, as the card shows them.
+    const locales = Array.from({ length: 24 }, (_, h) => h).flatMap((h) =>
+      n === 23 && h === 2 ? [] : n === 25 && h === 2 ? [2, 2] : [h],
+    );
+    expect(heures.map((h) => h.debut.getHours())).toEqual(locales);
   });
 });
