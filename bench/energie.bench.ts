@@ -24,7 +24,7 @@ import { cheminChromium, construireApp, servirApp } from '../e2e/harness';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
 import { ligne, mediane, quantile } from './figures';
-import { ouvrirNavigateurNu, type NavigateurNu, type PageNue } from './sans_inspecteur';
+import { ouvrirNavigateurs, type NavigateurNu, type PageNue } from './sans_inspecteur';
 import { octetsDesScripts } from './scripts_avant';
 import { dessine, FCP, OUBLIER_TAP, peint, sondeCurseur, sondeEnvois, sondePeinture } from './sondes_page';
 
@@ -350,7 +350,7 @@ async function main(): Promise<void> {
   const avant = dossierAvant === null ? null : await servirApp(dossierAvant);
   const blanc = await servirApp(dossierBlanc);
   const curseurNu = await servirApp(dossierCurseur);
-  const nu = await ouvrirNavigateurNu(cheminChromium(), { certificatsDeTest: true });
+  const nu = await ouvrirNavigateurs(cheminChromium(), { certificatsDeTest: true });
   const blancs: number[] = [];
   const curseursNus: number[] = [];
   const ici = new Releves();
