@@ -252,7 +252,8 @@ export async function ouvrirNavigateurNu(executable: string, options: OptionsNav
       socket.close();
       processus.kill();
       await new Promise((ok) => processus.once('exit', ok));
-      await rm(profil, { recursive: true, force: true });
+      // Its helpers may still be writing in the profile as it goes.
+      await rm(profil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
