@@ -1,6 +1,6 @@
 /**
  * The showcase as a phone user meets it (not a test, not a CI gate): a showcase build against the
- * fake box through its relay, each page fresh in Chromium driven over its bare DevTools socket
+ * fake box through its relay, each page fresh in a Chromium started for it, driven over its bare DevTools socket
  * (sans_inspecteur.ts) at 412×915 with a 4× CPU throttle, medians of RUNS interleaved runs, each
  * figure a ratio to a reference taken in the same run:
  * - the cold start until the home screen is painted (element timing on its subtree), against a

@@ -1,6 +1,6 @@
 /**
  * Start-up and the recorded day as a phone user meets them (not a test, not a CI gate): the built
- * app served on loopback, each page fresh (its own context, no cache) in Chromium driven over its
+ * app served on loopback, each page fresh (a Chromium started for it, no cache) driven over its
  * bare DevTools socket (sans_inspecteur.ts) at 412×915 with a 4× CPU throttle; each figure a ratio
  * to a reference taken in the same run, medians of RUNS interleaved runs, with their spread:
  * - the installations screen painted (element timing on the screen's subtree) against a blank
