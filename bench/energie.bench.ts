@@ -1,6 +1,6 @@
 /**
  * The showcase as a phone user meets it (not a test, not a CI gate): a showcase build against the
- * fake box through its relay, each page fresh in Chromium driven over its bare DevTools socket
+ * fake box through its relay, each page fresh in a Chromium started for it, driven over its bare DevTools socket
  * (sans_inspecteur.ts) at 412×915 with a 4× CPU throttle, medians of RUNS interleaved runs, each
  * figure a ratio to a reference taken in the same run:
  * - the cold start until the home screen is painted (element timing on its subtree), against a
@@ -24,7 +24,7 @@ import { cheminChromium, construireApp, servirApp } from '../e2e/harness';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
 import { ligne, mediane, quantile } from './figures';
-import { ouvrirNavigateurNu, type NavigateurNu, type PageNue } from './sans_inspecteur';
+import { ouvrirNavigateurs, type NavigateurNu, type PageNue } from './sans_inspecteur';
 import { octetsDesScripts } from './scripts_avant';
 import { dessine, FCP, OUBLIER_TAP, peint, sondeCurseur, sondeEnvois, sondePeinture } from './sondes_page';
 
@@ -138,20 +138,33 @@ interface Visite {
   lectures: number;
   /** From the tap to the first read sent. */
   avantLectures: number;
+  /** From the tap to its click handled: how long the page's thread was busy with something else. */
+  avantClic: number;
+  /** From the tap to the screen's first frame rendered. */
+  avantEcran: number;
   deplacements: number[];
 }
 
 /** The cold start to the home screen, then the Énergie tab, then a finger on the chart. */
 async function visite(nu: NavigateurNu, url: string, dossier: string, relais: FakeRelay): Promise<Visite> {
-  const page = await nu.ouvrir(url, { script: `${sondePeinture([ACCUEIL, GRAPHE])}\n${sondeEnvois(ECRAN)}` });
+  const page = await nu.ouvrir(url, { script: `${sondePeinture([ACCUEIL, GRAPHE, ECRAN])}\n${sondeEnvois(ECRAN)}` });
   try {
     const accueil = await page.attendre<number>(peint(ACCUEIL), 60_000);
     const scripts = await page.evaluer<string[]>(
       `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${accueil} && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname.slice(1))`,
     );
-    const { graphe, lectures, avantLectures } = await ongletEnergie(page, relais);
+    const { graphe, lectures, avantLectures, avantClic, avantEcran } = await ongletEnergie(page, relais);
     const deplacements = await doigtSurLeGraphe(page);
-    return { accueil, js: octetsDesScripts(scripts, dossier), graphe, lectures, avantLectures, deplacements };
+    return {
+      accueil,
+      js: octetsDesScripts(scripts, dossier),
+      graphe,
+      lectures,
+      avantLectures,
+      avantClic,
+      avantEcran,
+      deplacements,
+    };
   } finally {
     await page.fermer();
   }
@@ -167,10 +180,20 @@ async function ongletEnergie(page: PageNue, relais: FakeRelay) {
   await page.attendre(`document.querySelector('[data-testid="${GRAPHE}"] path[d^="M"]')`, 60_000);
   const dessin = await page.attendre<number>(dessine(GRAPHE));
   const tap = await page.attendre<number>('window.__tap');
+  const clic = await page.attendre<number>('window.__clic');
+  const ecran = await page.attendre<number>(dessine(ECRAN));
   const origine = await page.evaluer<number>('performance.timeOrigin');
   const ids = new Set(await page.evaluer<number[]>('window.__envois'));
   const { enVol, premiere } = lecturesEnVol(relais, depuis, ids, origine + tap, origine + dessin);
-  return { graphe: dessin - tap, lectures: enVol, avantLectures: premiere, tap, dessin };
+  return {
+    graphe: dessin - tap,
+    lectures: enVol,
+    avantLectures: premiere,
+    avantClic: clic - tap,
+    avantEcran: ecran - tap,
+    tap,
+    dessin,
+  };
 }
 
 /**
@@ -178,7 +201,7 @@ async function ongletEnergie(page: PageNue, relais: FakeRelay) {
  * to the chart drawn; its shares are applied to the median tap-to-chart time.
  */
 async function profilDuTap(nu: NavigateurNu, url: string, relais: FakeRelay): Promise<Parts> {
-  const page = await nu.ouvrir(url, { script: `${sondePeinture([ACCUEIL, GRAPHE])}\n${sondeEnvois(ECRAN)}` });
+  const page = await nu.ouvrir(url, { script: `${sondePeinture([ACCUEIL, GRAPHE, ECRAN])}\n${sondeEnvois(ECRAN)}` });
   try {
     await page.attendre(peint(ACCUEIL), 60_000);
     await page.commande('Profiler.enable');
@@ -285,6 +308,8 @@ class Releves {
   readonly graphes: number[] = [];
   readonly lectures: number[] = [];
   readonly avantLectures: number[] = [];
+  readonly avantClics: number[] = [];
+  readonly avantEcrans: number[] = [];
   /** Each run's median move. */
   readonly curseurs: number[] = [];
   deplacements: number[] = [];
@@ -297,6 +322,8 @@ class Releves {
     this.graphes.push(v.graphe);
     this.lectures.push(v.lectures);
     this.avantLectures.push(v.avantLectures);
+    this.avantClics.push(v.avantClic);
+    this.avantEcrans.push(v.avantEcran);
     this.curseurs.push(quantile(v.deplacements, 0.5));
     this.deplacements.push(...v.deplacements);
     this.js = v.js;
@@ -313,7 +340,7 @@ class Releves {
     return (
       ligne('cold start: home painted / blank', this.accueils, blancs, 3) +
       ligne('Énergie tap → power chart / reads', this.graphes, this.lectures, 1.5) +
-      `    where it goes: the first read sent ${ms(mediane(this.avantLectures))} after the tap; reads in flight ${ms(mediane(this.lectures))}\n` +
+      `    where it goes: the tap's click handled ${ms(mediane(this.avantClics))} after the touch, the screen's first frame rendered ${ms(mediane(this.avantEcrans))} after it, the first read sent ${ms(mediane(this.avantLectures))} after it; reads in flight ${ms(mediane(this.lectures))}\n` +
       `    the page's thread from the tap to the chart (a profiled visit's shares of ${ms(graphe)}): ${repartition}\n` +
       ligne('cursor per move / bare-page drag', this.curseurs, curseursNus, 1.3) +
       `    all moves: median ${quantile(this.deplacements, 0.5).toFixed(1)} ms, p95 ${quantile(this.deplacements, 0.95).toFixed(1)} ms over ${this.deplacements.length} moves\n` +
@@ -350,7 +377,7 @@ async function main(): Promise<void> {
   const avant = dossierAvant === null ? null : await servirApp(dossierAvant);
   const blanc = await servirApp(dossierBlanc);
   const curseurNu = await servirApp(dossierCurseur);
-  const nu = await ouvrirNavigateurNu(cheminChromium(), { certificatsDeTest: true });
+  const nu = await ouvrirNavigateurs(cheminChromium(), { certificatsDeTest: true });
   const blancs: number[] = [];
   const curseursNus: number[] = [];
   const ici = new Releves();

@@ -1,6 +1,6 @@
 /**
  * Start-up and the recorded day as a phone user meets them (not a test, not a CI gate): the built
- * app served on loopback, each page fresh (its own context, no cache) in Chromium driven over its
+ * app served on loopback, each page fresh (a Chromium started for it, no cache) driven over its
  * bare DevTools socket (sans_inspecteur.ts) at 412×915 with a 4× CPU throttle; each figure a ratio
  * to a reference taken in the same run, medians of RUNS interleaved runs, with their spread:
  * - the installations screen painted (element timing on the screen's subtree) against a blank
@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { cheminChromium, servirApp } from '../e2e/harness';
-import { ouvrirNavigateurNu, type NavigateurNu } from './sans_inspecteur';
+import { ouvrirNavigateurs, type NavigateurNu } from './sans_inspecteur';
 import { octetsDesScripts } from './scripts_avant';
 import { COMPTEUR_IMAGES, ENTRER_DEMO, FCP, mesurerImages, peint, sondePeinture } from './sondes_page';
 import { ligne, mediane, pourEchelle, quantile } from './figures';
@@ -165,7 +165,7 @@ async function main(): Promise<void> {
   let js = 0;
   let flux = '';
   let fluxAvant = '';
-  const nu = await ouvrirNavigateurNu(cheminChromium());
+  const nu = await ouvrirNavigateurs(cheminChromium());
   try {
     // Interleaved, so that the machine's load weighs on both sides alike.
     for (let i = 0; i <= RUNS; i++) {

@@ -7,7 +7,7 @@
  * input, as a finger's reach the page.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -53,10 +53,12 @@ export interface NavigateurNu {
 
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-async function adresseDebogage(port: number, processus: ChildProcess): Promise<string> {
-  for (let essai = 0; essai < 100; essai++) {
+/** The DevTools address of a browser started on port 0: the port it chose is in its profile. */
+async function adresseDebogage(profil: string, processus: ChildProcess): Promise<string> {
+  for (let essai = 0; essai < 300; essai++) {
     if (processus.exitCode !== null) throw new Error(`chromium exited (${processus.exitCode})`);
     try {
+      const [port] = (await readFile(join(profil, 'DevToolsActivePort'), 'utf8')).split('\n');
       const r = await fetch(`http://127.0.0.1:${port}/json/version`);
       return ((await r.json()) as { webSocketDebuggerUrl: string }).webSocketDebuggerUrl;
     } catch {
@@ -66,11 +68,63 @@ async function adresseDebogage(port: number, processus: ChildProcess): Promise<s
   throw new Error('chromium did not open its DevTools port');
 }
 
-export async function ouvrirNavigateurNu(
-  executable: string,
-  options: { port?: number; certificatsDeTest?: boolean } = {},
-): Promise<NavigateurNu> {
-  const port = options.port ?? 9400 + (process.pid % 500);
+export interface OptionsNavigateur {
+  certificatsDeTest?: boolean;
+}
+
+/**
+ * Each page in a browser of its own, started for it and closed with it, as a phone's web view
+ * starts with the app. A browser that has already run pages runs the next one faster than a user
+ * meets it (its processes, its caches and its compiled code are warm): the benches measured it.
+ * `BENCH_NAVIGATEUR=partage` runs every page in one browser, each in a context of its own.
+ */
+export async function ouvrirNavigateurs(executable: string, options: OptionsNavigateur = {}): Promise<NavigateurNu> {
+  if (process.env['BENCH_NAVIGATEUR'] === 'partage') return ouvrirNavigateurNu(executable, options);
+  const ouvrir = async (url: string, o: OptionsPage = {}): Promise<PageNue> => {
+    const nu = await ouvrirNavigateurNu(executable, options);
+    try {
+      const page = await nu.ouvrir(url, o);
+      return {
+        ...page,
+        async fermer() {
+          try {
+            await page.fermer();
+          } finally {
+            await nu.fermer();
+          }
+        },
+      };
+    } catch (e) {
+      await nu.fermer();
+      throw e;
+    }
+  };
+  return {
+    ouvrir,
+    mesurer: (url, expression, script) => mesurerDans(ouvrir, url, expression, script),
+    async fermer() {},
+  };
+}
+
+async function mesurerDans(
+  ouvrir: (url: string, o?: OptionsPage) => Promise<PageNue>,
+  url: string,
+  expression: string,
+  script?: string,
+): Promise<number> {
+  const page = await ouvrir(url, { script });
+  try {
+    return await page.attendre<number>(
+      `(() => { const v = ${expression}; return typeof v === 'number' ? v : null; })()`,
+      15_000,
+    );
+  } finally {
+    await page.fermer();
+  }
+}
+
+/** One browser whose pages each get a context of their own (fresh storage and cache). */
+export async function ouvrirNavigateurNu(executable: string, options: OptionsNavigateur = {}): Promise<NavigateurNu> {
   const profil = await mkdtemp(join(tmpdir(), 'quv-bench-profil-'));
   const processus = spawn(
     executable,
@@ -84,13 +138,14 @@ export async function ouvrirNavigateurNu(
       '--disable-sync',
       // Only for the loopback relay of the benches, whose certificate is self-signed.
       ...(options.certificatsDeTest ? ['--ignore-certificate-errors'] : []),
-      `--remote-debugging-port=${port}`,
+      // The port it picks: no clash with another browser started meanwhile.
+      '--remote-debugging-port=0',
       `--user-data-dir=${profil}`,
       'about:blank',
     ],
     { stdio: 'ignore' },
   );
-  const socket = new WebSocket(await adresseDebogage(port, processus));
+  const socket = new WebSocket(await adresseDebogage(profil, processus));
   await new Promise<void>((ok, ko) => {
     socket.once('open', () => ok());
     socket.once('error', ko);
@@ -191,24 +246,14 @@ export async function ouvrirNavigateurNu(
   };
 
   return {
-    async mesurer(url, expression, script) {
-      const page = await ouvrir(url, { script });
-      try {
-        const v = await page.attendre<unknown>(
-          `(() => { const v = ${expression}; return typeof v === 'number' ? v : null; })()`,
-          15_000,
-        );
-        return v as number;
-      } finally {
-        await page.fermer();
-      }
-    },
+    mesurer: (url, expression, script) => mesurerDans(ouvrir, url, expression, script),
     ouvrir,
     async fermer() {
       socket.close();
       processus.kill();
       await new Promise((ok) => processus.once('exit', ok));
-      await rm(profil, { recursive: true, force: true });
+      // Its helpers may still be writing in the profile as it goes.
+      await rm(profil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

@@ -7,7 +7,8 @@
  * `window.__peint[id]`: when the subtree of the element of each test id was first painted, by
  * element timing (each element in it gets the `elementtiming` attribute as it comes, before its
  * first paint); `window.__dessine[id]`: when the frame that first held it was rendered (for
- * subtrees without text, such as a chart); `window.__tap`: the time stamp of the first touch.
+ * subtrees without text, such as a chart); `window.__tap`: the time stamp of the first touch;
+ * `window.__clic`: when the page's thread began to handle the click that touch made.
  */
 export function sondePeinture(ids: readonly string[]): string {
   return `(() => {
@@ -15,6 +16,7 @@ export function sondePeinture(ids: readonly string[]): string {
   window.__peint = {};
   window.__dessine = {};
   window.__tap = null;
+  window.__clic = null;
   const rendu = (faire) => requestAnimationFrame(() => {
     const c = new MessageChannel();
     c.port1.onmessage = () => faire(performance.now());
@@ -46,6 +48,7 @@ export function sondePeinture(ids: readonly string[]): string {
     }
   }).observe({ type: 'element', buffered: true });
   addEventListener('touchstart', (e) => { if (window.__tap === null) window.__tap = e.timeStamp; }, { capture: true, passive: true });
+  addEventListener('click', () => { if (window.__tap !== null && window.__clic === null) window.__clic = performance.now(); }, { capture: true });
 })();`;
 }
 
@@ -53,7 +56,7 @@ export const peint = (id: string) => `(window.__peint || {})[${JSON.stringify(id
 export const dessine = (id: string) => `(window.__dessine || {})[${JSON.stringify(id)}] ?? null`;
 export const FCP = `(performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime ?? null`;
 /** Resets the touch time stamp for the next tap. */
-export const OUBLIER_TAP = 'window.__tap = null';
+export const OUBLIER_TAP = 'window.__tap = null; window.__clic = null';
 
 /**
  * Counts the page's own frame callbacks (`window.__images`) and keeps the original

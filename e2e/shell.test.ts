@@ -92,3 +92,23 @@ it('gives each tab back its own scroll position, and a tab seen for the first ti
   await page.getByTestId('onglet-dashboard').tap();
   await expect.poll(position).toBe(surTableau);
 });
+
+it('hides the app bar while the page scrolls down past it and brings it back at the first scroll up', async () => {
+  const { page } = banc.tel;
+  await page.getByTestId('onglet-dashboard').tap();
+  const zone = page.getByTestId('main-shell-page');
+  const barre = page.getByTestId('ecran-DashboardScreen').getByTestId('quv-app-bar');
+  const cachee = () => barre.getAttribute('data-cachee');
+  const defiler = async (y: number) => {
+    await zone.evaluate((el, haut) => el.scrollTo({ top: haut }), y);
+    await expect.poll(() => zone.evaluate((el) => el.scrollTop)).toBe(y);
+  };
+  await defiler(0);
+  await defiler(20);
+  expect(await cachee()).toBe('false');
+  await defiler(250);
+  await expect.poll(cachee).toBe('true');
+  await defiler(230);
+  await expect.poll(cachee).toBe('false');
+  await defiler(0);
+});

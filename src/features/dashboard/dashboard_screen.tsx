@@ -36,6 +36,7 @@ import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
 import { DelestageProvider } from '../../providers/delestage_provider';
 import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
+import { assezGrandPourLaScene } from './taille_ecran';
 import styles from './dashboard_screen.module.css';
 
 // The ratios and the cards around the flow arrive after the app's first frame.
@@ -64,10 +65,6 @@ function cycleVie() {
 }
 
 const SANS_MANAGER = new ChangeNotifier();
-
-function plusPetitCote(): number {
-  return typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
-}
 
 /** The home screen: the live energy flow, then (below it) the day's figures. */
 export function DashboardScreen() {
@@ -206,7 +203,7 @@ export function DashboardScreen() {
       ) : (
         <div className={styles.liste}>
           <BandeauxAccueil direct={mode === 'direct'} />
-          {vueFlux(style, plusPetitCote()) === 'scene' ? (
+          {vueFlux(style, assezGrandPourLaScene()) === 'scene' ? (
             <Suspense fallback={null}>
               <SceneVectorielle modele={modele} ouvrirGroupe={ouvrirGroupe} />
             </Suspense>

@@ -59,11 +59,12 @@ function LigneAjustee({ texte, className, testId }: { texte: string; className?:
     const el = ref.current;
     if (!el) return;
     const ajuster = () => ajusterPolice(el);
-    ajuster();
-    // Fitted again when its box changes (the text size setting, the tile's width) and once the fonts are in.
+    // Fitted when its observer first reports its box, laid out in the frame, not by a measure in the
+    // commit; again when its box changes (the text size setting, the tile's width) and once the fonts are in.
     let actif = true;
     const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(ajuster) : null;
-    observateur?.observe(el);
+    if (observateur) observateur.observe(el);
+    else ajuster();
     void document.fonts?.ready.then(() => actif && ajuster());
     return () => {
       actif = false;
