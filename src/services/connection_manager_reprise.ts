@@ -182,6 +182,19 @@ export class Reprise implements PiloteReprise {
     const active = m.active;
     if (active === null) return;
     const s = m.service;
+    // A join under way, this one's or another's (the start's reopening), is left to finish: cutting
+    // its socket as it opens would fail it, and its failure would cut the next one.
+    if (this._tentativeEnCours || s.connecting) {
+      this.programmer();
+      return;
+    }
+    if (s.connected && s.authenticated && uuidNu(s.boxUuid) === uuidNu(active.uuid)) {
+      // Regained meanwhile: a retry left over must not cut the link.
+      this._tentatives = 0;
+      this._perdueDepuis = null;
+      m.notifyListeners();
+      return;
+    }
     this._tentativeEnCours = true;
     m.manoeuvre = true;
     s.disconnect();
