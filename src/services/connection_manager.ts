@@ -310,6 +310,11 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   }
 
   /** Opening the showcase failed and a retry is pending. */
+  /** The showcase refused its own demonstration account: the app offers a reload instead of retrying. */
+  get vitrineChangee(): boolean {
+    return this.suiviVitrine.changee;
+  }
+
   get vitrineIndisponible(): boolean {
     return this.suiviVitrine.indisponible;
   }
@@ -710,6 +715,14 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   }
 
   /** Called at the start of every join: nothing of the previous box's reconnection, nor of the showcase probes, survives. */
+  _vitrineRefusee(): void {
+    this._annulerReprise();
+    this._deconnecter();
+    this._clearCaches();
+    this.active = null;
+    this.suiviVitrine.noterChangee();
+  }
+
   _annulerReprise(): void {
     this.reprise.annuler();
     this.suiviVitrine.annulerRetour();

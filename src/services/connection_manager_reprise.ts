@@ -240,6 +240,12 @@ export class Reprise implements PiloteReprise {
       const vitrine = m.vitrine;
       if (!s.authenticated && vitrine !== null && m.activeEstVitrine) {
         await m.authenticate(vitrine.compteDemo.username, vitrine.compteDemo.password);
+        if (s.connected && !s.authenticated) {
+          // Its own account refused: the showcase changed, retrying cannot bring it back.
+          m._vitrineRefusee();
+          m.notifyListeners();
+          return;
+        }
       }
       this._tentatives = 0;
       this._etaitConnecte = s.connected && s.authenticated;
