@@ -73,7 +73,7 @@ async function enDirect(page: Page, nom: string): Promise<void> {
   const perdu = page.locator(
     '[data-testid="bandeau-box-injoignable"], [data-testid="bandeau-vitrine-indisponible"], [data-testid="bandeau-ouverture-box"]',
   );
-  await expect.poll(() => perdu.count(), { timeout: 90_000 }).toBe(0);
+  await expect.poll(() => perdu.count(), { timeout: 90_000, interval: 250 }).toBe(0);
   expect(await page.getByTestId('ecran-ConnectionScreen').filter({ visible: true }).count()).toBe(0);
   await ouvrirTiroir(page);
   expect(await page.getByTestId('drawer-box-nom').textContent()).toBe(nom);
@@ -190,5 +190,31 @@ describe('npm start, then npm start again with the app open', () => {
     await page.getByTestId('confirmer-acces-distant-valider').tap();
     await expect.poll(etat, { timeout: 20_000 }).toBe('Désactivé');
     expect(etatConfiguration(showcase.box).tunnels).toEqual([]);
+  }, 180_000);
+});
+
+describe('Back out of the app, then Forward, on the dev server', () => {
+  it('comes back live on the box it showed, without a sign-in', async () => {
+    const page = await tel.contexte.newPage();
+    const erreurs: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') erreurs.push(m.text());
+    });
+    await page.goto('about:blank');
+    await page.goto(showcase.adresses.app);
+    await page.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
+    await enDirect(page, 'Maison Dupont');
+    for (let i = 0; i < 10 && page.url().startsWith(showcase.adresses.app); i++) {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await page.waitForTimeout(400);
+    }
+    expect(page.url().startsWith(showcase.adresses.app)).toBe(false);
+    await page.waitForTimeout(3_000);
+    await page.goForward({ waitUntil: 'commit' });
+    await page.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
+    await enDirect(page, 'Maison Dupont');
+    // No attempt cut another's socket as it opened.
+    expect(erreurs.filter((e) => /closed before the connection is established/.test(e))).toEqual([]);
+    await page.close();
   }, 180_000);
 });

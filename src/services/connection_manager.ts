@@ -312,7 +312,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   /** Opening the showcase failed and a retry is pending. */
   /** The showcase refused its own demonstration account: the app offers a reload instead of retrying. */
   get vitrineChangee(): boolean {
-    return this.suiviVitrine.changee;
+    return this.suiviVitrine.changee && this.active === null;
   }
 
   get vitrineIndisponible(): boolean {

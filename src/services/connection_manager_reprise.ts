@@ -239,11 +239,24 @@ export class Reprise implements PiloteReprise {
     } else if (joint) {
       const vitrine = m.vitrine;
       if (!s.authenticated && vitrine !== null && m.activeEstVitrine) {
-        await m.authenticate(vitrine.compteDemo.username, vitrine.compteDemo.password);
+        // Still regaining meanwhile: the screens stay where they are.
+        this._tentativeEnCours = true;
+        try {
+          await m.authenticate(vitrine.compteDemo.username, vitrine.compteDemo.password);
+        } finally {
+          this._tentativeEnCours = false;
+        }
         if (s.connected && !s.authenticated) {
           // Its own account refused: the showcase changed, retrying cannot bring it back.
           m._vitrineRefusee();
           m.notifyListeners();
+          return;
+        }
+        if (!s.connected) {
+          // Dropped unanswered: the box's lockdown after another phone's refusal, most likely.
+          // Tried again on the back-off, its wait for the lock included.
+          this._tentatives++;
+          this.programmer();
           return;
         }
       }

@@ -144,7 +144,10 @@ export class SuiviVitrine {
       const ouvert = await m.connectViaRelais(v.relais, v.uuid);
       // Signing in saves the showcase and makes it active; it is never remembered as the last box.
       if (ouvert && s.connected && !s.authenticated) await m.authenticate(v.compteDemo.username, v.compteDemo.password);
-      if (s.connected && s.authenticated && m.enVitrine) return true;
+      if (s.connected && s.authenticated && m.enVitrine) {
+        this._changee = false;
+        return true;
+      }
 
       const refusee = compteRefuse(s, v);
       this._uuid = null;
@@ -206,7 +209,7 @@ export class SuiviVitrine {
     }
   }
 
-  /** The showcase refused its own account: no probe, the app offers to reload instead. */
+  /** The showcase refused its own account: no probe, the app offers to reload instead (until it signs in again). */
   noterChangee(): void {
     this._changee = true;
     this._indisponible = false;
@@ -220,7 +223,6 @@ export class SuiviVitrine {
     this._prochainEssai = null;
     this._generation++;
     this._indisponible = false;
-    this._changee = false;
     this._revenue = false;
     if (this._enAttente !== null) {
       this._enAttente = null;

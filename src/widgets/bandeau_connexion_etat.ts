@@ -126,7 +126,7 @@ function actionInstallations(l10n: L10n): ActionBandeau {
 export function etatBandeau(e: EntreesBandeau, l10n: L10n, maintenant: Date = new Date()): Bandeau | null {
   const t = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
 
-  if (e.vitrineChangee && !e.simulation) {
+  if (e.vitrineChangee && e.active === null && !e.simulation) {
     return {
       cle: 'bandeau-vitrine-changee',
       icone: 'cloud_off',
