@@ -175,6 +175,19 @@ describe('opening the showcase', () => {
     30_000,
   );
 
+  it('two phones on it when it comes back refusing their account: the one whose sign-in the lockdown dropped tries again, and both say it changed', async () => {
+    const { box, relais, vitrine, t } = await scene();
+    relais.enregistrer(box);
+    const t2 = await banc.telephone({ vitrine });
+    for (const p of [t, t2]) expect(await p.manager.ouvrirVitrine()).toBe(true);
+    box.eteindre();
+    await jusqua(() => t.manager.repriseEnCours && t2.manager.repriseEnCours, 15_000);
+    box.utilisateurs.set('demo', 'Change1234');
+    box.rallumer({ sansSessions: true });
+    await jusqua(() => t.manager.vitrineChangee && t2.manager.vitrineChangee, 25_000);
+    expect([t.manager.repriseEnCours, t2.manager.repriseEnCours]).toEqual([false, false]);
+  }, 40_000);
+
   it('fails with what the relay said, leaves no box active and schedules the first probe 30 s later', async () => {
     const { t } = await scene();
     vi.useFakeTimers(FAUX_TEMPS);
