@@ -382,7 +382,8 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     const s = this.service;
     const derniere = this.store.derniere;
     const inst = derniere === null ? null : this.store.byUuid(derniere);
-    if (!inst || !inst.hasToken || s.connected || s.demo) return false;
+    // A join under way is left to finish: a second one would cut its socket as it opens.
+    if (!inst || !inst.hasToken || s.connected || s.demo || s.connecting || this.reprise.tentativeEnCours) return false;
     this._annulerReprise();
     this.erreur = null;
     this.boxRemplacee = null;

@@ -108,8 +108,8 @@ describe('a join already under way', () => {
     noterRefus(cleVerrou('127.0.0.1', box.port, null));
     await jusqua(() => t.manager.tentativeEnCours && t.service.connecting, 5000);
     const debut = Date.now();
-    // The start's reopening run meanwhile (a second mount does it): its own join takes over.
-    await t.manager.rouvrirDerniereBox();
+    // The start's reopening run meanwhile (a second mount does it): it finds the join under way.
+    expect(await t.manager.rouvrirDerniereBox()).toBe(false);
     await jusqua(() => t.service.connected && t.service.authenticated, 10_000);
     // Back once the lock is over (3.5 s), not one back-off step or more later.
     expect(Date.now() - debut).toBeLessThan(5000);
