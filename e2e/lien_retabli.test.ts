@@ -95,6 +95,7 @@ describe('the showcase', () => {
     await Promise.all(phones.map((t) => enDirect(t.page, 45_000)));
     await new Promise((ok) => setTimeout(ok, 5_000));
     for (const t of phones) await enDirect(t.page, 1_000);
+    await phones[1]!.fermer();
   }, 240_000);
 
   it('whose demonstration account it no longer knows: says the demo changed and offers a reload, probing nothing', async () => {
