@@ -1,22 +1,29 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import https from 'node:https';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { THING } from '../test/fixtures/maison';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
+import { etatVehicules } from '../test/fake_box/vehicules_box';
 import { demarrerShowcase, HOTE_RELAIS, portLibre, type OptionsShowcase, type Showcase } from '../tools/showcase';
 import { ajouterSurLeReseau, deuxThemes, ouvrirTelephone, seConnecter, type Telephone } from './harness';
-import { ouvrirTiroir } from './parcours_outils';
+import { etatTiroir, ouvrirTiroir } from './parcours_outils';
 
 /**
  * `npm start` as a newcomer meets it: its dev server, its boxes and its relay, run twice on the
- * same ports with the app left open across the restart. The dev server's pre-bundled packages are
- * kept in a folder of this test's own beside Vite's, empty at the first run as on a fresh checkout.
+ * same ports with the app left open across the restart, in two tabs: one on the ordinary box, one
+ * on the showcase. The dev server's pre-bundled packages, and the boxes' kept state, are kept in
+ * folders of this test's own, empty at the first run as on a fresh checkout.
  */
 const RACINE = resolve(import.meta.dirname, '..');
 let options: OptionsShowcase;
 let showcase: Showcase;
 let tel: Telephone;
+/** The second tab: the showcase, left as it is. */
+let vitrine: Page;
 /** The pre-bundled files the page loaded, each with the versions it was given. */
 const paquets = new Map<string, Set<string>>();
 const PAQUET = /\/node_modules\/\.vite-showcase-\w+\/deps\/([^?"'\s]+)\?v=([0-9a-f]+)/g;
@@ -27,6 +34,7 @@ beforeAll(async () => {
     portRelais: await portLibre(0),
     portApp: await portLibre(0),
     cacheDir: mkdtempSync(join(RACINE, 'node_modules', '.vite-showcase-')),
+    dossierEtat: mkdtempSync(join(tmpdir(), 'showcase-etat-')),
   };
   showcase = await demarrerShowcase(options);
   tel = await ouvrirTelephone({ certificatsDeTest: true });
@@ -43,6 +51,7 @@ afterAll(async () => {
   await tel?.fermer();
   await showcase?.arreter();
   if (options?.cacheDir) rmSync(options.cacheDir, { recursive: true, force: true });
+  if (options?.dossierEtat) rmSync(options.dossierEtat, { recursive: true, force: true });
 });
 
 /** A module as the dev server serves it (its certificate is the fixture one). */
@@ -59,11 +68,53 @@ function lireModule(url: string): Promise<string> {
   });
 }
 
+/** The box's name in the drawer, the link live: no banner of a lost link or showcase, no sign-in asked. */
+async function enDirect(page: Page, nom: string): Promise<void> {
+  const perdu = page.locator(
+    '[data-testid="bandeau-box-injoignable"], [data-testid="bandeau-vitrine-indisponible"], [data-testid="bandeau-ouverture-box"]',
+  );
+  await expect.poll(() => perdu.count(), { timeout: 90_000, interval: 250 }).toBe(0);
+  expect(await page.getByTestId('ecran-ConnectionScreen').filter({ visible: true }).count()).toBe(0);
+  await ouvrirTiroir(page);
+  expect(await page.getByTestId('drawer-box-nom').textContent()).toBe(nom);
+  await page.keyboard.press('Escape');
+  await etatTiroir(page, 'aria-hidden', 'true');
+}
+
+/** The car the showcase's charger is given, as its page shows it. */
+async function voitureDeLaBorne(page: Page): Promise<ReturnType<Page['getByTestId']>> {
+  await page.getByTestId('onglet-things').tap();
+  await page.getByTestId('ecran-ThingsScreen').waitFor();
+  await page.getByTestId(`thing-card-${THING.borne}-encre`).tap();
+  const fiche = page.getByTestId('ecran-ThingDetailScreen');
+  await fiche.getByTestId('section-recharge').waitFor();
+  return fiche;
+}
+
 describe('npm start, then npm start again with the app open', () => {
   it('first run: the showcase opens, and the ordinary box is added by hand and signed in', async () => {
     const { page } = tel;
     await page.goto(showcase.adresses.app);
     await page.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
+
+    // The showcase told something: a car on its charger.
+    const fiche = await voitureDeLaBorne(page);
+    await expect.poll(() => fiche.getByTestId('voiture-borne-nom').textContent(), { timeout: 20_000 }).toBe('Aucune');
+    await fiche.getByTestId('choisir-voiture').tap();
+    await page.getByTestId(`choix-voiture-${THING.voiture}`).tap();
+    await expect.poll(() => fiche.getByTestId('voiture-borne-nom').textContent()).toBe('Renault Zoé');
+    await page.goBack();
+    await page.getByTestId('onglet-dashboard').tap();
+
+    // A second tab on the showcase, opened before this one moves to the ordinary box.
+    vitrine = await tel.contexte.newPage();
+    await vitrine.goto(showcase.adresses.app);
+    // The showcase saved by the first tab: opened from the installations.
+    await vitrine.getByTestId('ecran-InstallationsScreen').filter({ visible: true }).waitFor({ timeout: 60_000 });
+    await vitrine.getByText('Maison démo', { exact: true }).tap();
+    await vitrine.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
+    await enDirect(vitrine, 'Maison démo');
+
     await ouvrirTiroir(page);
     await expect.poll(() => page.getByTestId('drawer-box-nom').textContent(), { timeout: 20_000 }).toBe('Maison démo');
     await page.getByTestId('drawer-box').tap();
@@ -74,7 +125,7 @@ describe('npm start, then npm start again with the app open', () => {
     await ouvrirTiroir(page);
     expect(await page.getByTestId('drawer-box-nom').textContent()).toBe('Maison Dupont');
     expect(paquets.get('react.js')?.size).toBe(1);
-  }, 180_000);
+  }, 240_000);
 
   it('after the restart: the same React for the page left open, the saved box found again, the next screens drawn', async () => {
     const { page } = tel;
@@ -90,14 +141,14 @@ describe('npm start, then npm start again with the app open', () => {
       if (vues) expect([fichier, [...vues]]).toEqual([fichier, [version]]);
     }
 
-    // The box answers as the one saved; its new run knows no token, so it asks to sign in again.
-    await page.getByTestId('ecran-ConnectionScreen').filter({ visible: true }).waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('ecran-ConnectionScreen').filter({ visible: true }).textContent()).toContain(
-      '« Maison Dupont » ne connaît plus la session de ce téléphone : connectez-vous à nouveau.',
-    );
+    // Each box kept its sessions: both tabs carry on, live, without a sign-in or a reload.
+    await enDirect(page, 'Maison Dupont');
+    await enDirect(vitrine, 'Maison démo');
     expect(await page.getByText(/Une autre box répond/).count()).toBe(0);
-    await seConnecter(page, showcase.adresses.client.nom, showcase.adresses.client.motDePasse);
-    await page.getByTestId('onglet-dashboard').waitFor({ timeout: 30_000 });
+    // And what the showcase was told in the first run.
+    expect(etatVehicules(showcase.vitrine).chargingInfos[0]!['assignedCarId']).toBe(THING.voiture);
+    const fiche = await voitureDeLaBorne(vitrine);
+    await expect.poll(() => fiche.getByTestId('voiture-borne-nom').textContent()).toBe('Renault Zoé');
 
     await ouvrirTiroir(page);
     await page.getByTestId('drawer-parametres').tap();
@@ -139,5 +190,31 @@ describe('npm start, then npm start again with the app open', () => {
     await page.getByTestId('confirmer-acces-distant-valider').tap();
     await expect.poll(etat, { timeout: 20_000 }).toBe('Désactivé');
     expect(etatConfiguration(showcase.box).tunnels).toEqual([]);
+  }, 180_000);
+});
+
+describe('Back out of the app, then Forward, on the dev server', () => {
+  it('comes back live on the box it showed, without a sign-in', async () => {
+    const page = await tel.contexte.newPage();
+    const erreurs: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') erreurs.push(m.text());
+    });
+    await page.goto('about:blank');
+    await page.goto(showcase.adresses.app);
+    await page.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
+    await enDirect(page, 'Maison Dupont');
+    for (let i = 0; i < 10 && page.url().startsWith(showcase.adresses.app); i++) {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await page.waitForTimeout(400);
+    }
+    expect(page.url().startsWith(showcase.adresses.app)).toBe(false);
+    await page.waitForTimeout(3_000);
+    await page.goForward({ waitUntil: 'commit' });
+    await page.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
+    await enDirect(page, 'Maison Dupont');
+    // No attempt cut another's socket as it opened.
+    expect(erreurs.filter((e) => /closed before the connection is established/.test(e))).toEqual([]);
+    await page.close();
   }, 180_000);
 });

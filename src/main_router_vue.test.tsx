@@ -18,6 +18,7 @@ class FauxManager extends ChangeNotifier implements EtatGate {
   ouvertureDemo = false;
   reouvertureDerniere = false;
   vitrineIndisponible = false;
+  vitrineChangee = false;
 }
 
 let instances = 0;

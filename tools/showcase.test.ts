@@ -19,8 +19,11 @@ describe('what npm start prints', () => {
     expect(texte).toContain('when the browser warns on the first open, accept it once');
     expect(texte).toContain('"Ajouter manuellement",\n     host 127.0.0.1, port 4444. Sign in with marie / Quv-aaaaX9');
     expect(texte).toContain('installateur / Quv-bbbbX9 opens the administrator session');
-    // Found again at the next run, but its passwords are new.
-    expect(texte).toContain('saved in the app, it is found again; its passwords are\n     new at each run');
+    // Found again at the next run with what it holds, and how to start it anew.
+    expect(texte).toContain(
+      'with its accounts, sessions and settings (kept in\n     .showcase/): saved in the app, it carries on',
+    );
+    expect(texte).toContain('`npm run start:afresh` starts both boxes anew.');
     expect(texte).toContain('Remote access');
     expect(texte).toContain('"mode démo"');
     // The showcase's own accounts are the build's business: not printed.

@@ -11,14 +11,19 @@
  * accepting the warning on the first open of the app lets its showcase through at once.
  *
  * Its boxes live at the wall clock on the home's clock, Paris (`npm start` sets TZ): the recorded
- * day they follow is a day in Paris.
+ * day they follow is a day in Paris. Each box keeps its accounts, tokens and settings in the
+ * checkout's `.showcase/` (git-ignored), as a real box keeps them over a restart: its passwords
+ * are drawn at the first run only; `npm run start:afresh` forgets them and starts from the fixture.
  */
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
 import { certificatFixture, FakeBox } from '../test/fake_box/fake_box';
+import { gardeFichier } from '../test/fake_box/garde_fichier';
 import { FakeRelay } from '../test/fake_box/fake_relay';
 import { PORT_RELAIS_QUV } from '../src/models/acces_distant';
 import { CLES_RELAIS } from '../src/services/relais_connus_reglages';
@@ -36,9 +41,21 @@ const DEMO = 'demo';
 const ADMIN = 'installateur';
 const CLIENT = 'marie';
 
-/** Fresh at each run, and meeting the box's password rule. */
+/** Drawn when a box has no such account yet, and meeting the box's password rule. */
 function motDePasse(): string {
   return `Quv-${randomBytes(6).toString('hex')}X9`;
+}
+
+/** Where `npm start` keeps its boxes' state, in the checkout (git-ignored). */
+export const DOSSIER_ETAT = resolve(import.meta.dirname, '..', '.showcase');
+
+/** The account's password as the box holds it; one is drawn when the box no longer has it. */
+function motDePasseDe(box: FakeBox, compte: string): string {
+  const connu = box.utilisateurs.get(compte);
+  if (connu !== undefined) return connu;
+  const nouveau = motDePasse();
+  box.utilisateurs.set(compte, nouveau);
+  return nouveau;
 }
 
 export interface AdressesShowcase {
@@ -61,9 +78,9 @@ export function texteAccueil(a: AdressesShowcase): string[] {
     '  2. An ordinary box on this network: on the installations screen, "Ajouter manuellement",',
     `     host 127.0.0.1, port ${a.portBox}. Sign in with ${a.client.nom} / ${a.client.motDePasse} (household account);`,
     `     ${a.admin.nom} / ${a.admin.motDePasse} opens the administrator session from the drawer.`,
-    '     It is the same box at every run: saved in the app, it is found again; its passwords are',
-    '     new at each run, so sign in again with these. Remote access (settings, administrator',
-    '     session) puts it behind the fake relay.',
+    '     It is the same box at every run, with its accounts, sessions and settings (kept in',
+    '     .showcase/): saved in the app, it carries on. Remote access (settings, administrator',
+    '     session) puts it behind the fake relay. `npm run start:afresh` starts both boxes anew.',
     '  3. Without any box: "mode démo" at the bottom of the installations screen.',
   ];
 }
@@ -117,6 +134,8 @@ export interface OptionsShowcase {
   portApp?: number;
   /** Where the dev server keeps its pre-bundled packages (Vite's own place unless given). */
   cacheDir?: string;
+  /** Where each box keeps its state from one run to the next; none: both start from the fixture. */
+  dossierEtat?: string;
 }
 
 export interface Showcase {
@@ -129,25 +148,27 @@ export interface Showcase {
 
 /** The boxes, the relay and the app's dev server, as `npm start` runs them. */
 export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<Showcase> {
-  const motDemo = motDePasse();
-  const motAdmin = motDePasse();
+  const garde = (nom: string) =>
+    options.dossierEtat === undefined ? {} : { garde: gardeFichier(join(options.dossierEtat, `${nom}.json`)) };
   const vitrine = await FakeBox.demarrer({
+    ...garde('vitrine'),
     port: options.portBoxVitrine ?? 0,
     uuid: UUID_VITRINE,
     nom: 'Maison démo',
     maison: true,
     vivante: true,
     authentification: true,
-    utilisateurs: { [DEMO]: motDemo, [ADMIN]: motAdmin },
+    utilisateurs: { [DEMO]: motDePasse(), [ADMIN]: motDePasse() },
     droits: {
       [DEMO]: ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'],
       [ADMIN]: ['PermissionScopeAdmin'],
     },
     helloTimeoutMs: 10_000,
   });
-  const motClient = motDePasse();
-  const motAdminBox = motDePasse();
+  const motDemo = motDePasseDe(vitrine, DEMO);
+  const motAdmin = motDePasseDe(vitrine, ADMIN);
   const box = await FakeBox.demarrer({
+    ...garde('box'),
     port: options.portBox ?? 4444,
     uuid: UUID_BOX,
     // Its own certificate, and clear on the same port: the browser reaches a box on the network in clear.
@@ -157,13 +178,15 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
     maison: true,
     vivante: true,
     authentification: true,
-    utilisateurs: { [CLIENT]: motClient, [ADMIN]: motAdminBox },
+    utilisateurs: { [CLIENT]: motDePasse(), [ADMIN]: motDePasse() },
     droits: {
       [CLIENT]: ['PermissionScopeControlThings', 'PermissionScopeAccessAllThings'],
       [ADMIN]: ['PermissionScopeAdmin'],
     },
     helloTimeoutMs: 10_000,
   });
+  const motClient = motDePasseDe(box, CLIENT);
+  const motAdminBox = motDePasseDe(box, ADMIN);
   const relais = await FakeRelay.demarrer({ port: options.portRelais ?? 4443 });
   relais.enregistrer(vitrine);
   const finSuivi = suivreAccesDistant(box, relais, HOTE_RELAIS);
@@ -227,7 +250,12 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--afresh')) {
+    rmSync(DOSSIER_ETAT, { recursive: true, force: true });
+    console.log(`  Both boxes start from the fixture (${DOSSIER_ETAT} cleared).`);
+  }
   const showcase = await demarrerShowcase({
+    dossierEtat: DOSSIER_ETAT,
     portBox: Number(process.env['FAKE_BOX_PORT'] ?? 4444),
     portBoxVitrine: Number(process.env['FAKE_SHOWCASE_BOX_PORT'] ?? 0),
     portRelais: Number(process.env['FAKE_RELAY_PORT'] ?? 4443),

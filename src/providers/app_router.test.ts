@@ -20,6 +20,7 @@ const AUCUN: EtatGate = {
   ouvertureDemo: false,
   reouvertureDerniere: false,
   vitrineIndisponible: false,
+  vitrineChangee: false,
 };
 
 type Drapeau = keyof EtatGate;
@@ -55,6 +56,10 @@ describe('redirectionDuGate', () => {
     ['showcase unavailable', ['vitrineIndisponible'], '/installations/connect', null],
     ['showcase unavailable', ['vitrineIndisponible'], '/', null],
     ['showcase unavailable', ['vitrineIndisponible'], '/favorites', '/'],
+    // The showcase changed: its banner on the home screen offers the reload.
+    ['showcase changed', ['vitrineChangee'], '/installations', null],
+    ['showcase changed', ['vitrineChangee'], '/', null],
+    ['showcase changed', ['vitrineChangee'], '/favorites', '/'],
     ['last box reopening', ['reouvertureDerniere'], '/installations', null],
     ['last box reopening', ['reouvertureDerniere'], '/', null],
     ['last box reopening', ['reouvertureDerniere'], '/energy/tariffs', '/'],
@@ -114,6 +119,7 @@ class FauxManager extends ChangeNotifier implements EtatGate {
   ouvertureDemo = false;
   reouvertureDerniere = false;
   vitrineIndisponible = false;
+  vitrineChangee = false;
   connexionEnCours: string | null = null;
 
   regler(drapeaux: Partial<EtatGate>): void {

@@ -20,6 +20,8 @@ export interface EtatGate {
   readonly reouvertureDerniere: boolean;
   /** Opening the showcase failed and a retry is pending. */
   readonly vitrineIndisponible: boolean;
+  /** The showcase refused its own account: its banner offers a reload. */
+  readonly vitrineChangee: boolean;
 }
 
 export interface Ecoutable {
@@ -44,7 +46,7 @@ export function redirectionDuGate(etat: EtatGate, path: string): string | null {
   if (etat.ouvrirConnexion) return path === '/installations/connect' ? null : '/installations/connect';
   if (etat.hasActiveConnection) return !etat.administrationPermise && _isInstallerRoute(path) ? '/' : null;
   if (etat.ouvertureVitrine || etat.ouvertureDemo) return path === '/' ? null : '/';
-  if (etat.reouvertureDerniere || etat.vitrineIndisponible) {
+  if (etat.reouvertureDerniere || etat.vitrineIndisponible || etat.vitrineChangee) {
     return path === '/' || sousInstallations(path) ? null : '/';
   }
   return sousInstallations(path) ? null : '/installations';
@@ -410,7 +412,10 @@ export class AppRouter<E = unknown> extends ChangeNotifier {
     if (base === undefined) return;
     let gardees: PageRacine<E>[] = this._pages.slice(i);
     if (base.genre === 'shell') {
-      const j = Math.max(0, base.pages.findLastIndex((q) => q.genre === 'route'));
+      const j = Math.max(
+        0,
+        base.pages.findLastIndex((q) => q.genre === 'route'),
+      );
       if (j > 0) gardees = [{ ...base, pages: base.pages.slice(j) }, ...gardees.slice(1)];
     }
     if (gardees.length === this._pages.length && gardees[0] === this._pages[0]) return;

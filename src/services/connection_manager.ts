@@ -323,6 +323,11 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   }
 
   /** Opening the showcase failed and a retry is pending. */
+  /** The showcase refused its own demonstration account: the app offers a reload instead of retrying. */
+  get vitrineChangee(): boolean {
+    return this.suiviVitrine.changee && this.active === null;
+  }
+
   get vitrineIndisponible(): boolean {
     return this.suiviVitrine.indisponible;
   }
@@ -390,7 +395,8 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
     const s = this.service;
     const derniere = this.store.derniere;
     const inst = derniere === null ? null : this.store.byUuid(derniere);
-    if (!inst || !inst.hasToken || s.connected || s.demo) return false;
+    // A join under way is left to finish: a second one would cut its socket as it opens.
+    if (!inst || !inst.hasToken || s.connected || s.demo || s.connecting || this.reprise.tentativeEnCours) return false;
     this._annulerReprise();
     this.erreur = null;
     this.boxRemplacee = null;
@@ -727,6 +733,14 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   }
 
   /** Called at the start of every join: nothing of the previous box's reconnection, nor of the showcase probes, survives. */
+  _vitrineRefusee(): void {
+    this._annulerReprise();
+    this._deconnecter();
+    this._clearCaches();
+    this.active = null;
+    this.suiviVitrine.noterChangee();
+  }
+
   _annulerReprise(): void {
     this.reprise.annuler();
     this.suiviVitrine.annulerRetour();

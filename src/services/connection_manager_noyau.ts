@@ -124,6 +124,8 @@ export interface NoyauConnexion {
   _clearCaches(): void;
   /** Nothing of the previous box's reconnection, nor of the showcase probes, survives. */
   _annulerReprise(): void;
+  /** The showcase turned down its own demonstration account: the link is left, a reload offered. */
+  _vitrineRefusee(): void;
 }
 
 /** The saved box, when the join was refused because another box answers at its address. */

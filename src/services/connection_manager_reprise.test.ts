@@ -12,6 +12,7 @@ import {
 } from '../../test/banc_connection_manager';
 import { empreinteDe } from '../models/empreinte_box';
 import { Chemins, redirectionDuGate } from '../providers/app_router';
+import { cleVerrou, noterRefus } from './verrou_connexion';
 
 let banc: Banc;
 
@@ -95,6 +96,28 @@ describe('the back-off after a lost link', () => {
     await jusqua(() => !t.service.connected);
     expect([t.manager.minuterieReprise, t.manager.hasActiveConnection]).toEqual([null, false]);
   });
+});
+
+describe('a join already under way', () => {
+  it('is left alone by a retry that falls due meanwhile, and the link it opens stays up', async () => {
+    const [box, t] = await signe();
+    box.eteindre();
+    await jusqua(() => t.manager.minuterieReprise !== null);
+    box.rallumer();
+    // The box locked by another phone's refusal: the attempt waits it out, still opening.
+    noterRefus(cleVerrou('127.0.0.1', box.port, null));
+    await jusqua(() => t.manager.tentativeEnCours && t.service.connecting, 5000);
+    const debut = Date.now();
+    // The start's reopening run meanwhile (a second mount does it): it finds the join under way.
+    expect(await t.manager.rouvrirDerniereBox()).toBe(false);
+    await jusqua(() => t.service.connected && t.service.authenticated, 10_000);
+    // Back once the lock is over (3.5 s), not one back-off step or more later.
+    expect(Date.now() - debut).toBeLessThan(5000);
+    const connexions = box.connexionsTotal;
+    // No retry left over to cut the link once up.
+    await new Promise((ok) => setTimeout(ok, 3000));
+    expect([t.service.connected, t.service.authenticated, box.connexionsTotal]).toEqual([true, true, connexions]);
+  }, 30_000);
 });
 
 describe('the quiet period after the heartbeat cut the link', () => {

@@ -184,6 +184,19 @@ export class Reprise implements PiloteReprise {
     const active = m.active;
     if (active === null) return;
     const s = m.service;
+    // A join under way, this one's or another's (the start's reopening), is left to finish: cutting
+    // its socket as it opens would fail it, and its failure would cut the next one.
+    if (this._tentativeEnCours || s.connecting) {
+      this.programmer();
+      return;
+    }
+    if (s.connected && s.authenticated && uuidNu(s.boxUuid) === uuidNu(active.uuid)) {
+      // Regained meanwhile: a retry left over must not cut the link.
+      this._tentatives = 0;
+      this._perdueDepuis = null;
+      m.notifyListeners();
+      return;
+    }
     this._tentativeEnCours = true;
     m.manoeuvre = true;
     s.disconnect();
@@ -228,7 +241,26 @@ export class Reprise implements PiloteReprise {
     } else if (joint) {
       const vitrine = m.vitrine;
       if (!s.authenticated && vitrine !== null && m.activeEstVitrine) {
-        await m.authenticate(vitrine.compteDemo.username, vitrine.compteDemo.password);
+        // Still regaining meanwhile: the screens stay where they are.
+        this._tentativeEnCours = true;
+        try {
+          await m.authenticate(vitrine.compteDemo.username, vitrine.compteDemo.password);
+        } finally {
+          this._tentativeEnCours = false;
+        }
+        if (s.connected && !s.authenticated) {
+          // Its own account refused: the showcase changed, retrying cannot bring it back.
+          m._vitrineRefusee();
+          m.notifyListeners();
+          return;
+        }
+        if (!s.connected) {
+          // Dropped unanswered: the box's lockdown after another phone's refusal, most likely.
+          // Tried again on the back-off, its wait for the lock included.
+          this._tentatives++;
+          this.programmer();
+          return;
+        }
       }
       this._tentatives = 0;
       this._etaitConnecte = s.connected && s.authenticated;

@@ -144,6 +144,50 @@ describe('opening the showcase', () => {
     expect(redirectionDuGate(t.manager, '/')).toBeNull();
   }, 60_000);
 
+  it.each([
+    ['at its opening', false],
+    ['after it restarted without its sessions', true],
+  ])(
+    'with a demonstration account it refuses %s: says it changed, and neither retries nor probes',
+    async (_cas, ouverte) => {
+      const { box, relais, t } = await scene();
+      relais.enregistrer(box);
+      if (ouverte) {
+        expect(await t.manager.ouvrirVitrine()).toBe(true);
+        box.eteindre();
+        await jusqua(() => t.manager.repriseEnCours, 15_000);
+        box.utilisateurs.set('demo', 'Change1234');
+        box.rallumer({ sansSessions: true });
+      } else {
+        box.utilisateurs.set('demo', 'Change1234');
+        expect(await t.manager.ouvrirVitrine()).toBe(false);
+      }
+      await jusqua(() => t.manager.vitrineChangee, 15_000);
+      const connexions = box.connexionsTotal;
+      await new Promise((ok) => setTimeout(ok, 2500));
+      expect([t.manager.vitrineIndisponible, t.manager.repriseEnCours, t.manager.suiviVitrine.minuterie]).toEqual([
+        false,
+        false,
+        null,
+      ]);
+      expect([t.service.connected, t.manager.active, box.connexionsTotal]).toEqual([false, null, connexions]);
+    },
+    30_000,
+  );
+
+  it('two phones on it when it comes back refusing their account: the one whose sign-in the lockdown dropped tries again, and both say it changed', async () => {
+    const { box, relais, vitrine, t } = await scene();
+    relais.enregistrer(box);
+    const t2 = await banc.telephone({ vitrine });
+    for (const p of [t, t2]) expect(await p.manager.ouvrirVitrine()).toBe(true);
+    box.eteindre();
+    await jusqua(() => t.manager.repriseEnCours && t2.manager.repriseEnCours, 15_000);
+    box.utilisateurs.set('demo', 'Change1234');
+    box.rallumer({ sansSessions: true });
+    await jusqua(() => t.manager.vitrineChangee && t2.manager.vitrineChangee, 25_000);
+    expect([t.manager.repriseEnCours, t2.manager.repriseEnCours]).toEqual([false, false]);
+  }, 40_000);
+
   it('fails with what the relay said, leaves no box active and schedules the first probe 30 s later', async () => {
     const { t } = await scene();
     vi.useFakeTimers(FAUX_TEMPS);

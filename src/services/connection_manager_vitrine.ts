@@ -19,19 +19,34 @@ export function delaiAvantEssai(n: number): number {
   return n < ESSAIS_VITRINE_RAPPROCHES ? DELAI_VITRINE_RAPPROCHE_MS : DELAI_VITRINE_ESPACE_MS;
 }
 
+/** What a probe found: the showcase back, out of reach, or answering but refusing its own account. */
+type IssueSonde = 'revenue' | 'absente' | 'refusee';
+
+/** The showcase's box answered and turned down the demonstration account: it changed since this build. */
+function compteRefuse(
+  s: { readonly connected: boolean; readonly authenticated: boolean; readonly boxUuid: string },
+  v: Vitrine,
+): boolean {
+  return s.connected && !s.authenticated && uuidNu(s.boxUuid) === uuidNu(v.uuid);
+}
+
 /**
  * A throw-away link, never the app's: the app's session, its counter, its diagnostics and the
  * screens are left alone; only the outcome counts.
  */
-async function sonderVitrine(v: Vitrine): Promise<boolean> {
+async function sonderVitrine(v: Vitrine): Promise<IssueSonde> {
   const sonde = new NymeaService();
   sonde.diagnostic = new DiagnosticRpc();
   try {
     const ouvert = await sonde.connect('', PORT_RELAIS, { relais: { url: v.relais, uuidBox: v.uuid } });
-    if (ouvert && !sonde.authenticated) await sonde.authenticate(v.compteDemo.username, v.compteDemo.password);
-    return sonde.connected && sonde.authenticated && uuidNu(sonde.boxUuid) === uuidNu(v.uuid);
+    if (ouvert && !sonde.authenticated) {
+      await sonde.authenticate(v.compteDemo.username, v.compteDemo.password);
+      if (compteRefuse(sonde, v)) return 'refusee';
+    }
+    const revenue = sonde.connected && sonde.authenticated && uuidNu(sonde.boxUuid) === uuidNu(v.uuid);
+    return revenue ? 'revenue' : 'absente';
   } catch {
-    return false;
+    return 'absente';
   } finally {
     sonde.disconnect();
     sonde.dispose();
@@ -44,6 +59,7 @@ export class SuiviVitrine {
   private _courante: Vitrine | null = null;
   private _ouverture = false;
   private _indisponible = false;
+  private _changee = false;
   private _prochainEssai: Date | null = null;
   private _revenue = false;
   private _minuterie: ReturnType<typeof setTimeout> | null = null;
@@ -83,6 +99,14 @@ export class SuiviVitrine {
     return this._indisponible;
   }
 
+  /**
+   * The showcase answers but refuses the demonstration account this build carries: retrying cannot
+   * help, a reload brings the app that knows it again.
+   */
+  get changee(): boolean {
+    return this._changee;
+  }
+
   get prochainEssai(): Date | null {
     return this._prochainEssai;
   }
@@ -120,16 +144,23 @@ export class SuiviVitrine {
       const ouvert = await m.connectViaRelais(v.relais, v.uuid);
       // Signing in saves the showcase and makes it active; it is never remembered as the last box.
       if (ouvert && s.connected && !s.authenticated) await m.authenticate(v.compteDemo.username, v.compteDemo.password);
-      if (s.connected && s.authenticated && m.enVitrine) return true;
+      if (s.connected && s.authenticated && m.enVitrine) {
+        this._changee = false;
+        return true;
+      }
 
+      const refusee = compteRefuse(s, v);
       this._uuid = null;
       this._courante = null;
       this.annulerAvecReprise();
       m._deconnecter();
       m._clearCaches();
       m.active = null;
-      this._indisponible = true;
-      this.programmerRetour();
+      if (refusee) this.noterChangee();
+      else {
+        this._indisponible = true;
+        this.programmerRetour();
+      }
       return false;
     } finally {
       this._ouverture = false;
@@ -156,9 +187,14 @@ export class SuiviVitrine {
     this._prochainEssai = null;
     m.notifyListeners();
     const v = this._enAttente ?? this.parDefaut;
-    const revenue = v !== null && (await sonderVitrine(v));
+    const issue = v === null ? 'absente' : await sonderVitrine(v);
     if (this._generation !== g) return;
-    if (!revenue) {
+    if (issue === 'refusee') {
+      this.annulerRetour();
+      this.noterChangee();
+      return;
+    }
+    if (issue === 'absente') {
       this.programmerRetour();
       return;
     }
@@ -171,6 +207,13 @@ export class SuiviVitrine {
       this._essais = 0;
       await this.ouvrir();
     }
+  }
+
+  /** The showcase refused its own account: no probe, the app offers to reload instead (until it signs in again). */
+  noterChangee(): void {
+    this._changee = true;
+    this._indisponible = false;
+    this.m.notifyListeners();
   }
 
   /** Stops the probes; a probe already running finds its generation stale. */

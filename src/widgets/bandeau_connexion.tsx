@@ -186,6 +186,7 @@ export function BandeauConnexion(): ReactNode {
     journeeEnregistree: () => void manager.voirJourneeEnregistree(),
     revenirAuDirect: () => void manager.revenirAuDirect(),
     installations: () => routeur?.go(Chemins.installations),
+    recharger: () => window.location.reload(),
   };
   const action = bandeau.action;
   return <BandeauDessine key={bandeau.cle} bandeau={bandeau} onAction={() => action && agir[action.genre]()} />;

@@ -17,6 +17,7 @@ const MAINTENANT = new Date(2025, 5, 12, 14, 30, 0);
 
 const calme: EntreesBandeau = {
   vitrineIndisponible: false,
+  vitrineChangee: false,
   prochainEssaiVitrine: null,
   vitrineRevenue: false,
   reouvertureDerniere: false,
@@ -67,6 +68,13 @@ describe('etatBandeau', () => {
     action?: string | null;
   }>([
     { nom: 'nothing wrong', entrees: {}, cle: null },
+    {
+      nom: 'showcase refusing its own account, over an unavailable one and a lost link',
+      entrees: { vitrineChangee: true, vitrineIndisponible: true, perdueDepuis: dans(-60000), minuterieReprise: true },
+      cle: 'bandeau-vitrine-changee',
+      lignes: ["La démo en direct a changé depuis l'ouverture de l'app : rechargez-la pour la retrouver."],
+      action: "Recharger l'app",
+    },
     {
       nom: 'showcase, next retry 29.4 s away',
       entrees: { vitrineIndisponible: true, prochainEssaiVitrine: dans(29400) },

@@ -9,6 +9,8 @@ import type { NymeaService } from '../services/nymea_service';
 
 /** The values of the manager and of the service the banner reads. */
 export interface EntreesBandeau {
+  /** The showcase refused its own account: a reload, not a retry, brings it back. */
+  readonly vitrineChangee: boolean;
   readonly vitrineIndisponible: boolean;
   readonly prochainEssaiVitrine: Date | null;
   readonly vitrineRevenue: boolean;
@@ -27,6 +29,7 @@ export interface EntreesBandeau {
 }
 
 export type CleBandeau =
+  | 'bandeau-vitrine-changee'
   | 'bandeau-vitrine-indisponible'
   | 'bandeau-enregistrement'
   | 'bandeau-ouverture-box'
@@ -38,7 +41,7 @@ export type IconeBandeau = 'cloud_off' | 'history' | 'sync' | 'wifi_off' | 'powe
 /** The accent by role; the component takes the colour from the theme. */
 export type AccentBandeau = 'rouge' | 'bleu' | 'faint' | 'muted';
 
-export type GenreAction = 'journeeEnregistree' | 'revenirAuDirect' | 'installations';
+export type GenreAction = 'journeeEnregistree' | 'revenirAuDirect' | 'installations' | 'recharger';
 
 export interface ActionBandeau {
   readonly genre: GenreAction;
@@ -59,6 +62,7 @@ export interface Bandeau {
 export function entreesBandeau(manager: ConnectionManager, service: NymeaService): EntreesBandeau {
   const demoBox = service.demoBox;
   return {
+    vitrineChangee: manager.vitrineChangee,
     vitrineIndisponible: manager.vitrineIndisponible,
     prochainEssaiVitrine: manager.prochainEssaiVitrine,
     vitrineRevenue: manager.vitrineRevenue,
@@ -121,6 +125,23 @@ function actionInstallations(l10n: L10n): ActionBandeau {
 /** The banner of the first case that holds, or null when nothing is wrong. */
 export function etatBandeau(e: EntreesBandeau, l10n: L10n, maintenant: Date = new Date()): Bandeau | null {
   const t = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
+
+  if (e.vitrineChangee && e.active === null && !e.simulation) {
+    return {
+      cle: 'bandeau-vitrine-changee',
+      icone: 'cloud_off',
+      accent: 'rouge',
+      lignes: [
+        t(
+          "La démo en direct a changé depuis l'ouverture de l'app : rechargez-la pour la retrouver.",
+          'The live demo changed since the app was opened: reload it to get the demo back.',
+          'Die Live-Demo hat sich seit dem Öffnen der App geändert: Laden Sie sie neu, um die Demo wiederzufinden.',
+        ),
+      ],
+      action: { genre: 'recharger', libelle: t("Recharger l'app", 'Reload the app', 'App neu laden') },
+      enCours: false,
+    };
+  }
 
   if (e.vitrineIndisponible) {
     const secondes = secondesAvantEssai(e.prochainEssaiVitrine, maintenant);

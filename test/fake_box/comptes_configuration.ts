@@ -294,3 +294,8 @@ export function installerComptesEtConfiguration(box: BoxInstallable, options: Op
     return SANS_ERREUR_CONFIG;
   });
 }
+
+/** The accounts' profiles, by user name: what a box keeps of them with their passwords. */
+export function profilsComptes(box: BoxInstallable): Map<string, ProfilCompte> {
+  return etat(box).profils;
+}

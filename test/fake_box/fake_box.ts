@@ -85,6 +85,7 @@ import {
   ReglesSession,
 } from './regles_session';
 import { faireVivre } from './vie_box';
+import { etatAGarder, reprendreEtat } from './etat_sauve';
 
 // The shapes of a request and a reply belong to every test that drives the box.
 export { SILENCE, type Gestionnaire, type Params, type Reponse, type RequeteRecue };
@@ -138,7 +139,21 @@ export interface OptionsFakeBox extends OptionsComptesConfiguration {
   muter?: (method: string, params: Params) => Params;
   /** With `maison`: the home lives at the wall clock (vie_box.ts), as `npm start` serves it; still by default. */
   vivante?: boolean;
+  /** Where the box keeps its settings over a restart (etat_sauve.ts); none: each start is the fixture's. */
+  garde?: GardeEtat;
 }
+
+/** A box's kept state: read once at its start, written again whenever it changed and at its stop. */
+export interface GardeEtat {
+  /** The state kept by an earlier run; null when none (the box starts as given). */
+  lire(): unknown;
+  /** The parts of a kept state that could not be read (['tout']: none of it). */
+  signaler(laisses: string[]): void;
+  ecrire(texte: string): void;
+}
+
+/** How often a kept box looks whether its state changed. */
+const PAS_GARDE_MS = 1_000;
 
 /** How `fermerConnexions` ends the connections. */
 export type Fermeture = number | 'coupure' | 'reset' | undefined;
@@ -308,9 +323,28 @@ export class FakeBox implements BoxInstallable {
 
   static async demarrer(options: OptionsFakeBox = {}): Promise<FakeBox> {
     const box = new FakeBox(options);
+    const garde = options.garde;
+    const lu = garde?.lire() ?? null;
+    if (garde && lu !== null) {
+      const laisses = reprendreEtat(box, lu);
+      if (laisses.length > 0) garde.signaler(laisses);
+    }
     await box.ecouter();
     if (options.vivante && box.maison) faireVivre(box);
+    if (garde) box.garder(garde);
     return box;
+  }
+
+  private dernierGarde = '';
+
+  /** Writes the state when it changed: now, then every `PAS_GARDE_MS` until the stop. */
+  private garder(garde: GardeEtat): void {
+    const texte = JSON.stringify(etatAGarder(this));
+    if (texte !== this.dernierGarde) {
+      this.dernierGarde = texte;
+      garde.ecrire(texte);
+    }
+    this.programmer(PAS_GARDE_MS, () => this.garder(garde));
   }
 
   /** ws://127.0.0.1:port or wss://127.0.0.1:port. */
@@ -547,6 +581,9 @@ export class FakeBox implements BoxInstallable {
 
   /** Ends every connection and the server; pending `attendreRequete` calls fail. */
   async arreter(): Promise<void> {
+    for (const t of this.minuteurs) clearTimeout(t);
+    // What the last moments changed is kept too.
+    if (this.options.garde) this.garder(this.options.garde);
     for (const t of this.minuteurs) clearTimeout(t);
     this.minuteurs.clear();
     for (const a of this.attentes.splice(0)) {

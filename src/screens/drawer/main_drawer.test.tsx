@@ -29,6 +29,7 @@ class FauxManager extends ChangeNotifier implements EtatGate, ManagerPourShell {
   ouvertureDemo = false;
   reouvertureDerniere = false;
   vitrineIndisponible = false;
+  vitrineChangee = false;
   active: { name: string } | null = { name: 'Maison' };
   administrationProposee = false;
   identifiantsAdminDemo: IdentifiantsAdminDemo | null = null;
