@@ -331,9 +331,13 @@ it('holds today\'s rates as "—" while the first screen gives the rings no fram
     const natif = window.requestAnimationFrame.bind(window);
     const tenus: FrameRequestCallback[] = [];
     let tenir = false;
-    new MutationObserver(() => {
-      if (!tenir && document.querySelector('[data-testid="kpi-row"]')) tenir = true;
-    }).observe(document, { childList: true, subtree: true });
+    // Held once only: after the release, the count's own redraws must not hold the frames again.
+    const guet = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="kpi-row"]')) return;
+      tenir = true;
+      guet.disconnect();
+    });
+    guet.observe(document, { childList: true, subtree: true });
     window.requestAnimationFrame = (f) => {
       if (!tenir) return natif(f);
       tenus.push(f);

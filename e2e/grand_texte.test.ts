@@ -175,13 +175,70 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
           }
         for (const r of rects) boites.push({ e, texte, r });
       }
+      const tol = 1.5;
+      // A field's text is no text node: its value (or placeholder) and a list's chosen option, each
+      // drawn on one line that the field's box cuts.
+      const nonTexte = ['range', 'checkbox', 'radio', 'color', 'file', 'hidden', 'image'];
+      const champs = [...racine.querySelectorAll('input, select')].filter(
+        (e) =>
+          !(e instanceof HTMLInputElement && nonTexte.includes(e.type)) &&
+          e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          e.getBoundingClientRect().width > 1,
+      ) as (HTMLInputElement | HTMLSelectElement)[];
+      for (const e of champs) {
+        const texte =
+          e instanceof HTMLSelectElement
+            ? (e.selectedOptions[0]?.text ?? '')
+            : e.value !== ''
+              ? e.value
+              : e.placeholder;
+        if (texte.trim() === '') continue;
+        const s = getComputedStyle(e);
+        textes[`${place(e)} ${e instanceof HTMLSelectElement ? 'choix' : e.value !== '' ? 'valeur' : 'indication'}`] = {
+          texte: court(texte),
+          taille: Number.parseFloat(s.fontSize),
+          ratio: 1.4,
+        };
+        // The width it needs: a list holding its chosen option only, or the text in the field's font.
+        let besoin: number;
+        let dispo: number;
+        if (e instanceof HTMLSelectElement) {
+          const seule = e.cloneNode(false) as HTMLSelectElement;
+          seule.append(new Option(texte));
+          seule.style.cssText = 'position:absolute;visibility:hidden;width:auto;min-width:0;max-width:none;flex:none';
+          e.parentElement!.append(seule);
+          besoin = seule.getBoundingClientRect().width;
+          seule.remove();
+          dispo = e.getBoundingClientRect().width;
+        } else {
+          const mesure = document.createElement('span');
+          for (const p of [
+            'fontFamily',
+            'fontSize',
+            'fontWeight',
+            'fontStyle',
+            'fontStretch',
+            'letterSpacing',
+          ] as const)
+            mesure.style[p] = s[p];
+          mesure.style.cssText += ';position:absolute;visibility:hidden;white-space:pre';
+          mesure.textContent = texte;
+          document.body.append(mesure);
+          besoin = mesure.getBoundingClientRect().width;
+          mesure.remove();
+          dispo = e.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
+        }
+        if (besoin > dispo + tol)
+          fautes.push(
+            `«${court(texte)}» cut at a side by ${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''} (${Math.round(besoin)} > ${Math.round(dispo)})`,
+          );
+      }
       for (const e of racine.querySelectorAll('svg[data-icone]')) {
         const r = e.getBoundingClientRect();
         if (r.width > 0 && e.checkVisibility())
           icones[`${place(e)} ${e.getAttribute('data-icone')}`] = Math.round(r.width * 10) / 10;
       }
       // Cut: a part of a text outside a box of its own that hides its overflow (not one that scrolls).
-      const tol = 1.5;
       for (const { e, texte, r } of boites) {
         for (let p: Element | null = e; p; p = p.parentElement) {
           const s = getComputedStyle(p);
