@@ -76,9 +76,9 @@ function fautesDeLaPage(page: Page): Promise<string[]> {
     // Sixteen digits or more, grouped or not: beyond what a double holds exactly, never a reading.
     for (const m of texte.matchAll(/\d(?:[ \u00a0\u202f.,]?\d){15,}/g))
       fautes.push(`a number of ${m[0].replace(/\D/g, '').length} digits («${autour(m.index, 0)}»)`);
-    // A power granted, given back or served, a stage, a relay's power, an estimate and a state
-    // number are never below zero: a negative one reads "—" and its field starts empty.
-    for (const m of texte.matchAll(/(?:Alloué|Recrédité|Consigne(?: de)?|Palier|estimation)\s*[-\u2212]\d/g))
+    // A power granted, given back or served, a stage, a charger's floor, a relay's power, an
+    // estimate and a state number are never below zero: a negative one reads "—" and its field starts empty.
+    for (const m of texte.matchAll(/(?:Alloué|Recrédité|Consigne(?: de)?|Palier|plancher|estimation)\s*[-\u2212]\d/g))
       fautes.push(`a negative figure that cannot be («${autour(m.index, m[0].length)}»)`);
     for (const e of document.querySelectorAll(
       '[data-testid^="relais-puissance-"], [data-testid^="sg-estimation-"], [data-testid="relais-etages-ligne"], [data-testid^="sg-etat-"] > div > span',

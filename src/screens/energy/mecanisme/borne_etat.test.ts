@@ -15,9 +15,12 @@ describe("the charger's facts", () => {
     expect(faitsBorne(l10n, m)).toEqual(attendu);
   });
 
-  it('writes "—" for what no charger publishes, and keeps the other facts', () => {
+  it.each([
+    ['absurd', { phaseCount: -123456, currentA: 1e300, minPowerW: -1e308 }],
+    ['a floor below zero', { phaseCount: -1, currentA: -1e300, minPowerW: -123456 }],
+  ])('writes "—" for what no charger publishes (%s), and keeps the other facts', (_cas, faits) => {
     setLocaleCourante('fr');
-    const m = LoadMechanism.fromJson({ phaseCount: -123456, currentA: 1e300, minPowerW: -1e308, pluggedIn: true });
+    const m = LoadMechanism.fromJson({ ...faits, pluggedIn: true });
     expect(faitsBorne(new L10nFr(), m)).toEqual(['— phase(s)', '—', 'plancher —', 'véhicule branché']);
   });
 });

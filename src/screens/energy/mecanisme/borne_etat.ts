@@ -1,5 +1,5 @@
 /** What the EV-charger section reads of the box's last cycle and of the charger's live state. */
-import { avecUnite, COURANT_MAX_A, lisibleEntre, nombreFr, wattsEntiers } from '../../../l10n/format_puissance';
+import { avecUnite, COURANT_MAX_A, lisibleEntre, nombreFr, wattsEntiersPositifs } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n';
 import type { LoadMechanism } from '../../../models/load_decision';
 import { libelleDuMode } from '../../../widgets/thing_card_etat';
@@ -11,7 +11,7 @@ export function faitsBorne(l10n: L10n, m: LoadMechanism | null): string[] {
   if (m.currentA !== null)
     f.push(lisibleEntre(m.currentA, -COURANT_MAX_A, COURANT_MAX_A, (a) => avecUnite(nombreFr(1, a), 'A')));
   if (m.minPowerW !== null)
-    f.push(l10n.choisir('plancher ', 'floor ', 'Untergrenze ') + wattsEntiers(m.minPowerW, l10n.localeName));
+    f.push(l10n.choisir('plancher ', 'floor ', 'Untergrenze ') + wattsEntiersPositifs(m.minPowerW, l10n.localeName));
   if (m.pluggedIn !== null) {
     f.push(
       m.pluggedIn
