@@ -26,12 +26,19 @@ import { FakeRelay } from '../test/fake_box/fake_relay';
 import { ligne, mediane, quantile } from './figures';
 import { ouvrirNavigateurs, type NavigateurNu, type PageNue } from './sans_inspecteur';
 import { octetsDesScripts } from './scripts_avant';
+import { CATEGORIES_TRACE, demarrerTrace, finirTrace } from './trace_page';
 import { dessine, FCP, OUBLIER_TAP, peint, sondeCurseur, sondeEnvois, sondePeinture } from './sondes_page';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-/** The source tree of another version (say, before a change): its showcase is built and measured in the same runs, interleaved. */
-const AVANT = process.env['BENCH_AVANT'] ? resolve(process.env['BENCH_AVANT']) : null;
+/** The source trees of other versions (say, before a change; comma-separated): their showcases are built and measured in the same runs, interleaved. */
+const AVANTS = (process.env['BENCH_AVANT'] ?? '')
+  .split(',')
+  .filter((d) => d.trim() !== '')
+  .map((d) => resolve(d.trim()));
 const DEPLACEMENTS = 100;
+/** BENCH_CURSEUR=0 leaves the drags out (and the heap with BENCH_TAS=0): more runs of the other rows in the same time. */
+const CURSEUR = process.env['BENCH_CURSEUR'] !== '0';
+const TAS = process.env['BENCH_TAS'] !== '0';
 const POUSSEES = [3_600, 36_000] as const;
 const ACCUEIL = 'ecran-DashboardScreen';
 const GRAPHE = 'graphe-puissances';
@@ -154,7 +161,7 @@ async function visite(nu: NavigateurNu, url: string, dossier: string, relais: Fa
       `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${accueil} && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname.slice(1))`,
     );
     const { graphe, lectures, avantLectures, avantClic, avantEcran } = await ongletEnergie(page, relais);
-    const deplacements = await doigtSurLeGraphe(page);
+    const deplacements = CURSEUR ? await doigtSurLeGraphe(page) : [];
     return {
       accueil,
       js: octetsDesScripts(scripts, dossier),
@@ -224,6 +231,36 @@ async function profilDuTap(nu: NavigateurNu, url: string, relais: FakeRelay): Pr
       samples: profile.samples.filter((_, i) => dans[i]),
       timeDeltas: profile.timeDeltas.filter((_, i) => dans[i]),
     });
+  } finally {
+    await page.fermer();
+  }
+}
+
+/** One more visit, traced: where the page's thread went on each row's way (cold start, Énergie tap, drag). */
+async function visiteTracee(nu: NavigateurNu, url: string, relais: FakeRelay): Promise<string> {
+  const page = await nu.ouvrir(url, {
+    script: `${sondePeinture([ACCUEIL, GRAPHE, ECRAN])}\n${sondeEnvois(ECRAN)}`,
+    tracer: CATEGORIES_TRACE,
+  });
+  try {
+    const accueil = await page.attendre<number>(peint(ACCUEIL), 60_000);
+    const depart = await finirTrace(page);
+    await demarrerTrace(page);
+    const { tap, dessin } = await ongletEnergie(page, relais);
+    const energie = await finirTrace(page);
+    await page.evaluer(`document.querySelector('[data-testid="${GRAPHE}"]').scrollIntoView({ block: 'center' })`);
+    await pause(1000);
+    await demarrerTrace(page);
+    const debut = await page.evaluer<number>('performance.now()');
+    await glisserSurLeGraphe(page);
+    const fin = await page.evaluer<number>('performance.now()');
+    const glisse = await finirTrace(page);
+    return (
+      `a traced visit (slower; its shares tell what dominates):\n` +
+      `    cold start to the home painted: ${depart.resume(0, accueil)}\n` +
+      `    Énergie tap to the power chart: ${energie.resume(tap, dessin)}\n` +
+      `    the drag's ${DEPLACEMENTS} moves: ${glisse.resume(debut, fin)}\n`
+    );
   } finally {
     await page.fermer();
   }
@@ -360,7 +397,6 @@ async function main(): Promise<void> {
   const relais = await FakeRelay.demarrer();
   relais.enregistrer(box);
   const dossier = await mkdtemp(join(tmpdir(), 'quv-bench-energie-'));
-  const dossierAvant = AVANT === null ? null : await mkdtemp(join(tmpdir(), 'quv-bench-energie-avant-'));
   const dossierBlanc = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await writeFile(join(dossierBlanc, 'index.html'), PAGE_BLANCHE);
   const dossierCurseur = await mkdtemp(join(tmpdir(), 'quv-bench-'));
@@ -372,40 +408,60 @@ async function main(): Promise<void> {
     VITE_VITRINE_MOT_DE_PASSE: 'demo-vitrine-1',
   };
   await construireApp(dossier, vitrine);
-  if (AVANT && dossierAvant) await construireApp(dossierAvant, vitrine, AVANT);
   const app = await servirApp(dossier);
-  const avant = dossierAvant === null ? null : await servirApp(dossierAvant);
+  const avants: {
+    source: string;
+    dossier: string;
+    serveur: Awaited<ReturnType<typeof servirApp>>;
+    releves: Releves;
+  }[] = [];
+  for (const source of AVANTS) {
+    const d = await mkdtemp(join(tmpdir(), 'quv-bench-energie-avant-'));
+    await construireApp(d, vitrine, source);
+    avants.push({ source, dossier: d, serveur: await servirApp(d), releves: new Releves() });
+  }
   const blanc = await servirApp(dossierBlanc);
   const curseurNu = await servirApp(dossierCurseur);
   const nu = await ouvrirNavigateurs(cheminChromium(), { certificatsDeTest: true });
   const blancs: number[] = [];
   const curseursNus: number[] = [];
   const ici = new Releves();
-  const precedente = new Releves();
   let heap: number[] = [];
+  let trace = '';
   try {
-    // Interleaved, so that the machine's load weighs on every side alike.
+    // Interleaved, so that the machine's load weighs on every side alike, each build in turn first.
+    const builds = [
+      { url: app.url, dossier, releves: ici, nom: 'this version' },
+      ...avants.map((av) => ({
+        url: av.serveur.url,
+        dossier: av.dossier,
+        releves: av.releves,
+        nom: `the version in ${av.source}`,
+      })),
+    ];
     for (let i = 0; i <= RUNS; i++) {
       const b = await nu.mesurer(blanc.url, FCP);
-      const v = await visite(nu, app.url, dossier, relais);
-      const p = avant && dossierAvant ? await visite(nu, avant.url, dossierAvant, relais) : null;
-      const c = quantile(await curseurSurPageNue(nu, curseurNu.url), 0.5);
+      const visites: Visite[] = [];
+      for (let k = 0; k < builds.length; k++) {
+        const j = (i + k) % builds.length;
+        visites[j] = await visite(nu, builds[j]!.url, builds[j]!.dossier, relais);
+      }
+      const c = CURSEUR ? quantile(await curseurSurPageNue(nu, curseurNu.url), 0.5) : NaN;
       if (i === 0) continue; // warm-up
       blancs.push(b);
       curseursNus.push(c);
-      ici.ajouter(v);
-      if (p) precedente.ajouter(p);
+      visites.forEach((v, j) => builds[j]!.releves.ajouter(v));
     }
-    ici.parts = await profilDuTap(nu, app.url, relais);
-    if (avant) precedente.parts = await profilDuTap(nu, avant.url, relais);
-    heap = await sondeTas(nu, app.url, box);
+    for (const b of builds) b.releves.parts = await profilDuTap(nu, b.url, relais);
+    for (const b of builds) trace += `  ${b.nom}, ${await visiteTracee(nu, b.url, relais)}`;
+    if (TAS) heap = await sondeTas(nu, app.url, box);
   } finally {
     await nu.fermer();
-    await Promise.all([app.fermer(), avant?.fermer(), blanc.fermer(), curseurNu.fermer()]);
+    await Promise.all([app.fermer(), ...avants.map((av) => av.serveur.fermer()), blanc.fermer(), curseurNu.fermer()]);
     await relais.arreter();
     await box.arreter();
     await Promise.all(
-      [dossier, dossierAvant, dossierBlanc, dossierCurseur].map((d) => (d ? rm(d, { recursive: true }) : null)),
+      [dossier, ...avants.map((av) => av.dossier), dossierBlanc, dossierCurseur].map((d) => rm(d, { recursive: true })),
     );
   }
   const sortie = process.stdout;
@@ -413,6 +469,7 @@ async function main(): Promise<void> {
     `showcase: Chromium 412×915, 4× CPU throttle, bare DevTools socket, fake box through the relay, median of ${RUNS} runs (spread)\n`,
   );
   sortie.write(ici.lignes(blancs, curseursNus));
+  sortie.write(trace);
   sortie.write(
     `  (blank page painted in ${mediane(blancs).toFixed(0)} ms; the bare-page drag ${mediane(curseursNus).toFixed(1)} ms a move: the browser's own delivery and frame)\n`,
   );
@@ -424,9 +481,9 @@ async function main(): Promise<void> {
   sortie.write(
     `  heap, home screen, after GC        ${mo(h0)} → ${mo(h1)} at 3,600 pushes (${pc(h0, h1)}) → ${mo(h2)} at 36,000 (${pc(h1, h2)})  goal 3,600 → 36,000 ≤ +5 %  ${h2 / h1 - 1 <= 0.05 ? 'ok' : 'over'}\n`,
   );
-  if (AVANT) {
-    sortie.write(`the version in ${AVANT}, in the same runs\n`);
-    sortie.write(precedente.lignes(blancs, curseursNus));
+  for (const av of avants) {
+    sortie.write(`the version in ${av.source}, in the same runs\n`);
+    sortie.write(av.releves.lignes(blancs, curseursNus));
   }
 }
 

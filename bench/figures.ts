@@ -9,9 +9,14 @@ export function quantile(v: readonly number[], q: number): number {
   return t[Math.min(t.length - 1, Math.floor(q * t.length))] ?? NaN;
 }
 
+/** The median of the runs' ratios, their middle half (what two builds must clear to differ) and their whole range. */
 function ratios(valeurs: readonly number[], reference: readonly number[]) {
   const r = valeurs.map((v, i) => v / (reference[i] ?? NaN));
-  return { r: mediane(r), etendue: `${Math.min(...r).toFixed(1)}–${Math.max(...r).toFixed(1)}` };
+  const deux = (x: number) => x.toFixed(2);
+  return {
+    r: mediane(r),
+    etendue: `middle half ${deux(quantile(r, 0.25))}–${deux(quantile(r, 0.75))}, all ${Math.min(...r).toFixed(1)}–${Math.max(...r).toFixed(1)}`,
+  };
 }
 
 /** One row: the median of the runs' ratios, their spread, the medians of both sides, the goal. */

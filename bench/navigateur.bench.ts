@@ -25,14 +25,20 @@ import { ouvrirNavigateurs, type NavigateurNu } from './sans_inspecteur';
 import { octetsDesScripts } from './scripts_avant';
 import { COMPTEUR_IMAGES, ENTRER_DEMO, FCP, mesurerImages, peint, sondePeinture } from './sondes_page';
 import { ligne, mediane, pourEchelle, quantile } from './figures';
+import { CATEGORIES_TRACE, demarrerTrace, finirTrace } from './trace_page';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+/** BENCH_SCENE=0 leaves the flow scene out: more runs of the other rows in the same time. */
+const SCENE = process.env['BENCH_SCENE'] !== '0';
 const BUDGET_JS_GZIP = 250 * 1024;
 /** A user reads the screen before tapping: the tap comes this long after it is painted. */
 const LECTURE_MS = 1000;
 const DIST = resolve(process.env['BENCH_DIST'] ?? 'dist');
-/** Another build (before a change), measured in the same runs, interleaved with this one. */
-const AVANT = process.env['BENCH_AVANT'] ? resolve(process.env['BENCH_AVANT']) : null;
+/** Other builds (before a change; comma-separated), measured in the same runs, interleaved with this one. */
+const AVANTS = (process.env['BENCH_AVANT'] ?? '')
+  .split(',')
+  .filter((d) => d.trim() !== '')
+  .map((d) => resolve(d.trim()));
 
 const PAGE_BLANCHE = '<!doctype html><meta charset="utf-8"><title>blanc</title><p>Quv Pravexo</p>';
 const PAGE_TAPE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -60,6 +66,35 @@ async function application(nu: NavigateurNu, url: string, dist: string) {
     const accueil = await page.attendre<number>(peint(ACCUEIL));
     const tap = await page.attendre<number>('window.__tap');
     return { ecran, fcp, js: octetsDesScripts(scripts, dist), accueil: accueil - tap };
+  } finally {
+    await page.fermer();
+  }
+}
+
+/** One more visit, traced: where the page's thread went to the first screen, then from the tap to the home. */
+async function applicationTracee(nu: NavigateurNu, url: string): Promise<string> {
+  const page = await nu.ouvrir(url, {
+    script: sondePeinture([INSTALLATIONS, 'onglet-dashboard', ACCUEIL]),
+    tracer: CATEGORIES_TRACE,
+  });
+  try {
+    const ecran = await page.attendre<number>(peint(INSTALLATIONS));
+    await pause(LECTURE_MS);
+    const depart = await finirTrace(page);
+    await demarrerTrace(page);
+    await page.toucher('mode-demo');
+    const accueil = await page.attendre<number>(peint(ACCUEIL));
+    const tap = await page.attendre<number>('window.__tap');
+    await pause(200);
+    const demo = await finirTrace(page);
+    return (
+      `  a traced visit (slower; its shares tell what dominates):
+` +
+      `    to the installations painted: ${depart.resume(0, ecran)}
+` +
+      `    demo tap to the home painted: ${demo.resume(tap, accueil)}
+`
+    );
   } finally {
     await page.fermer();
   }
@@ -151,8 +186,16 @@ async function main(): Promise<void> {
   const dossierPlancher = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await construirePlancher(dossierPlancher);
   const app = await servirApp(DIST);
-  const avant = AVANT === null ? null : await servirApp(AVANT);
-  const precedents = { ecrans: [] as number[], accueils: [] as number[] };
+  const avants = await Promise.all(
+    AVANTS.map(async (dist) => ({
+      dist,
+      serveur: await servirApp(dist),
+      ecrans: [] as number[],
+      accueils: [] as number[],
+      flux: '',
+      trace: '',
+    })),
+  );
   const blanc = await servirApp(dossier);
   const react = await servirApp(join(dossierPlancher, 'dist'));
   const tape = await servirApp(dossierTape);
@@ -164,14 +207,22 @@ async function main(): Promise<void> {
   const planchers: number[] = [];
   let js = 0;
   let flux = '';
-  let fluxAvant = '';
+  let trace = '';
   const nu = await ouvrirNavigateurs(cheminChromium());
   try {
-    // Interleaved, so that the machine's load weighs on both sides alike.
+    // Interleaved, so that the machine's load weighs on every side alike, each build in turn first.
+    const builds = [{ url: app.url, dist: DIST }, ...avants.map((av) => ({ url: av.serveur.url, dist: av.dist }))];
     for (let i = 0; i <= RUNS; i++) {
       const b = await nu.mesurer(blanc.url, FCP);
-      const a = await application(nu, app.url, DIST);
-      const p = avant && AVANT ? await application(nu, avant.url, AVANT) : null;
+      const mesures: Awaited<ReturnType<typeof application>>[] = [];
+      for (let k = 0; k < builds.length; k++) {
+        const j = (i + k) % builds.length;
+        mesures[j] = await application(nu, builds[j]!.url, builds[j]!.dist);
+      }
+      const [a, ...p] = mesures as [
+        Awaited<ReturnType<typeof application>>,
+        ...Awaited<ReturnType<typeof application>>[],
+      ];
       const t = await tapeNue(nu, tape.url);
       const r = await nu.mesurer(react.url, peint(INSTALLATIONS), sondePeinture([INSTALLATIONS]));
       if (i === 0) continue; // warm-up
@@ -182,16 +233,26 @@ async function main(): Promise<void> {
       tapes.push(t);
       planchers.push(r);
       js = a.js;
-      if (p) {
-        precedents.ecrans.push(p.ecran);
-        precedents.accueils.push(p.accueil);
-      }
+      p.forEach((m, k) => {
+        avants[k]!.ecrans.push(m.ecran);
+        avants[k]!.accueils.push(m.accueil);
+      });
     }
-    flux = await scene(nu, app.url);
-    if (avant) fluxAvant = await scene(nu, avant.url);
+    trace = await applicationTracee(nu, app.url);
+    for (const av of avants) av.trace = await applicationTracee(nu, av.serveur.url);
+    if (SCENE) {
+      flux = await scene(nu, app.url);
+      for (const av of avants) av.flux = await scene(nu, av.serveur.url);
+    }
   } finally {
     await nu.fermer();
-    await Promise.all([app.fermer(), blanc.fermer(), tape.fermer(), react.fermer(), avant?.fermer()]);
+    await Promise.all([
+      app.fermer(),
+      blanc.fermer(),
+      tape.fermer(),
+      react.fermer(),
+      ...avants.map((av) => av.serveur.fermer()),
+    ]);
     await Promise.all([dossier, dossierTape, dossierPlancher].map((d) => rm(d, { recursive: true })));
   }
   const sortie = process.stdout;
@@ -200,6 +261,7 @@ async function main(): Promise<void> {
   );
   sortie.write(ligne('installations painted / blank', ecrans, blancs, 2));
   sortie.write(ligne('demo tap → home painted / bare tap', accueils, tapes, 4));
+  sortie.write(trace);
   sortie.write(pourEchelle('first contentful paint / blank', fcps, blancs));
   sortie.write(pourEchelle('React floor: one element / blank', planchers, blancs));
   const verdict = js <= BUDGET_JS_GZIP ? 'ok' : 'over';
@@ -207,11 +269,12 @@ async function main(): Promise<void> {
   sortie.write(
     `flow scene of the recorded day, same throttle (blank page painted in ${mediane(blancs).toFixed(0)} ms)\n${flux}`,
   );
-  if (AVANT) {
-    sortie.write(`the build in ${AVANT}, in the same runs\n`);
-    sortie.write(ligne('installations painted / blank', precedents.ecrans, blancs, 2));
-    sortie.write(ligne('demo tap → home painted / bare tap', precedents.accueils, tapes, 4));
-    sortie.write(`  its flow scene\n${fluxAvant}`);
+  for (const av of avants) {
+    sortie.write(`the build in ${av.dist}, in the same runs\n`);
+    sortie.write(ligne('installations painted / blank', av.ecrans, blancs, 2));
+    sortie.write(ligne('demo tap → home painted / bare tap', av.accueils, tapes, 4));
+    sortie.write(av.trace);
+    sortie.write(`  its flow scene\n${av.flux}`);
   }
 }
 

@@ -16,6 +16,9 @@ interface Reponse {
   id?: number;
   result?: Record<string, unknown>;
   error?: { message: string };
+  method?: string;
+  params?: Record<string, unknown>;
+  sessionId?: string;
 }
 
 export interface OptionsPage {
@@ -23,6 +26,8 @@ export interface OptionsPage {
   script?: string;
   /** The CPU slow-down (4 unless given; 1 for none). */
   ralenti?: number;
+  /** A DevTools trace started before the page loads (trace_page.ts ends it). */
+  tracer?: readonly string[];
 }
 
 /** A page of the bare browser, in a context of its own (fresh storage and cache). */
@@ -41,6 +46,8 @@ export interface PageNue {
   ): Promise<void>;
   /** A DevTools command sent to this page. */
   commande(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** The next DevTools event of this name from this page. */
+  prochain(method: string): Promise<Record<string, unknown>>;
   fermer(): Promise<void>;
 }
 
@@ -152,8 +159,16 @@ export async function ouvrirNavigateurNu(executable: string, options: OptionsNav
   });
   let numero = 0;
   const attentes = new Map<number, { ok: (r: Record<string, unknown>) => void; ko: (e: Error) => void }>();
+  const evenements = new Map<string, ((p: Record<string, unknown>) => void)[]>();
   socket.on('message', (donnees) => {
     const m = JSON.parse(String(donnees)) as Reponse;
+    if (m.method !== undefined) {
+      const cle = `${m.sessionId ?? ''}:${m.method}`;
+      const suivants = evenements.get(cle);
+      evenements.delete(cle);
+      for (const f of suivants ?? []) f(m.params ?? {});
+      return;
+    }
     const attente = m.id === undefined ? undefined : attentes.get(m.id);
     if (!attente || m.id === undefined) return;
     attentes.delete(m.id);
@@ -178,6 +193,11 @@ export async function ouvrirNavigateurNu(executable: string, options: OptionsNav
       await envoyer('Target.disposeBrowserContext', { browserContextId });
     };
     const commande = (method: string, params: Record<string, unknown> = {}) => envoyer(method, params, sessionId);
+    const prochain = (method: string) =>
+      new Promise<Record<string, unknown>>((ok) => {
+        const cle = `${sessionId}:${method}`;
+        evenements.set(cle, [...(evenements.get(cle) ?? []), ok]);
+      });
     const evaluer = async <T>(expression: string): Promise<T> => {
       // Runtime.evaluate needs no Runtime domain turned on.
       const r = (await commande('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as {
@@ -237,12 +257,18 @@ export async function ouvrirNavigateurNu(executable: string, options: OptionsNav
         await commande('Page.enable');
         await commande('Page.addScriptToEvaluateOnNewDocument', { source: o.script });
       }
+      if (o.tracer) {
+        await commande('Tracing.start', {
+          transferMode: 'ReturnAsStream',
+          traceConfig: { includedCategories: o.tracer },
+        });
+      }
       await commande('Page.navigate', { url });
     } catch (e) {
       await fermer();
       throw e;
     }
-    return { evaluer, attendre, toucher, glisser, commande, fermer };
+    return { evaluer, attendre, toucher, glisser, commande, prochain, fermer };
   };
 
   return {
