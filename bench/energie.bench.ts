@@ -258,6 +258,7 @@ async function visiteTracee(nu: NavigateurNu, url: string, relais: FakeRelay): P
     return (
       `a traced visit (slower; its shares tell what dominates):\n` +
       `    cold start to the home painted: ${depart.resume(0, accueil)}\n` +
+      `    the home painted to the Énergie tap: ${energie.resume(accueil, tap)}\n` +
       `    Énergie tap to the power chart: ${energie.resume(tap, dessin)}\n` +
       `    the drag's ${DEPLACEMENTS} moves: ${glisse.resume(debut, fin)}\n`
     );

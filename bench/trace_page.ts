@@ -17,7 +17,11 @@ interface Evenement {
   args?: {
     name?: string;
     beginData?: { stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[] };
-    data?: { stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[] };
+    data?: {
+      stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[];
+      functionName?: string;
+      url?: string;
+    };
   };
 }
 
@@ -122,10 +126,11 @@ export class Trace {
     const autres = new Map<string, number>();
     const forces = new Map<string, number>();
     let force = 0;
-    const taches: number[] = [];
+    /** Each task: its length, its self time by kind, its largest script entry. */
+    const taches: { duree: number; genres: Map<Genre, number>; script: [string, number] | null }[] = [];
     let occupe = 0;
     // Self time: each event's duration less its children's, clipped to the window.
-    const pile: { e: Evenement; fin: number; enfants: number }[] = [];
+    const pile: { e: Evenement; fin: number; enfants: number; tache: (typeof taches)[number] | null }[] = [];
     const clip = (x: number, y: number) => Math.max(0, Math.min(y, t1) - Math.max(x, t0));
     const fermer = (jusqua: number) => {
       while (pile.length > 0 && pile[pile.length - 1]!.fin <= jusqua) {
@@ -135,6 +140,15 @@ export class Trace {
         const g = TACHE.has(f.e.name) ? 'other' : genre(f.e);
         soi[g] += propre;
         if (g === 'other') autres.set(f.e.name, (autres.get(f.e.name) ?? 0) + propre);
+        const tache = f.tache;
+        if (tache) {
+          tache.genres.set(g, (tache.genres.get(g) ?? 0) + propre);
+          const d = f.e.args?.data;
+          // A script entry counts with what it ran (its whole duration).
+          if (g === 'script' && d?.url && (!tache.script || duree > tache.script[1])) {
+            tache.script = [`${d.functionName || '(anonymous)'} ${d.url.split('/').pop()}`, duree];
+          }
+        }
         const parent = pile[pile.length - 1];
         if (parent) parent.enfants += duree;
       }
@@ -143,10 +157,12 @@ export class Trace {
       const fin = e.ts + (e.dur ?? 0);
       if (fin < t0 || e.ts > t1) continue;
       fermer(e.ts);
+      let tache = pile[0]?.tache ?? null;
       if (pile.length === 0) {
         const d = clip(e.ts, fin);
         occupe += d;
-        if (TACHE.has(e.name)) taches.push(d);
+        tache = { duree: d, genres: new Map(), script: null };
+        taches.push(tache);
       }
       if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && pile.some((p) => SCRIPT.has(p.e.name))) {
         const d = clip(e.ts, fin);
@@ -157,7 +173,7 @@ export class Trace {
           : 'unknown';
         forces.set(ou, (forces.get(ou) ?? 0) + d);
       }
-      pile.push({ e, fin, enfants: 0 });
+      pile.push({ e, fin, enfants: 0, tache });
     }
     fermer(Infinity);
     const ms = (us: number) => `${(us / 1000).toFixed(0)}`;
@@ -178,9 +194,13 @@ export class Trace {
       .map(([ou, d]) => `${ou} ${ms(d)}`)
       .join('; ');
     const longues = taches
-      .sort((x, y) => y - x)
+      .sort((x, y) => y.duree - x.duree)
       .slice(0, 4)
-      .map(ms)
+      .map((t) => {
+        const [g, d] = [...t.genres].sort((x, y) => y[1] - x[1])[0] ?? ['other', 0];
+        const script = t.script && t.script[1] >= 1000 ? `, ${t.script[0]} ${ms(t.script[1])}` : '';
+        return `${ms(t.duree)} (${g} ${ms(d)}${script})`;
+      })
       .join(', ');
     return (
       `busy ${ms(occupe)} of ${ms(fenetre)} ms (${parts}), idle ${ms(Math.max(0, fenetre - occupe))}; ` +
