@@ -12,7 +12,6 @@ import {
   type RouteurApp,
 } from './widgets/contexte_routeur';
 import { useSelection } from './widgets/objets_app';
-import { ContexteDefilant } from './widgets/quv_card';
 import styles from './main_router_vue.module.css';
 import { RepriseClics } from './reprise_clics';
 
@@ -24,16 +23,14 @@ function EcranPousse({ rendu }: { rendu: ConstructeurEcran }) {
 }
 
 function Couche({ visible, defile, children }: { visible: boolean; defile: boolean; children: ReactNode }) {
-  const zone = useRef<HTMLDivElement>(null);
   return (
     <div
-      ref={zone}
       data-testid="page"
       hidden={!visible}
       inert={!visible}
       className={defile ? `${styles.couche} ${styles.defile}` : styles.couche}
     >
-      {defile ? <ContexteDefilant.Provider value={zone}>{children}</ContexteDefilant.Provider> : children}
+      {children}
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, type ThemeApp } from '../theme/app_theme';
 import { avecAlpha, cssCouleur } from '../theme/couleur';
 import { QuvTokens } from '../theme/quv_tokens';
 import { PorteeTheme } from './portee_theme';
-import { ContexteBoutonMenu, ContexteDefilant, QuvCard, QuvEmptyState, QuvIconTile, QuvPill, quvSliverAppBar } from './quv_card';
+import { ContexteBoutonMenu, QuvCard, QuvEmptyState, QuvIconTile, QuvPill, quvSliverAppBar } from './quv_card';
 
 afterEach(cleanup);
 
@@ -160,24 +160,13 @@ describe('QuvPill and QuvIconTile', () => {
 });
 
 describe('quvSliverAppBar', () => {
-  /** The bar in a view whose holder gives its scroller, as the shell and the full screens' layers do. */
-  function Vue({ badge, cadre = false }: { badge?: ReactNode; cadre?: boolean }) {
-    const zone = useRef<HTMLDivElement>(null);
-    const barre = quvSliverAppBar([<button key="a">Rafraîchir</button>], 'Énergie', { badge });
-    return (
-      <div ref={zone} data-testid="defile" style={{ overflowY: 'auto', height: 300 }}>
-        <ContexteDefilant.Provider value={zone}>
-          {/* A screen that only grows, overflow or not: the holder's scroller is the one that moves. */}
-          {cadre ? <main style={{ minHeight: '100%', overflowY: 'auto' }}>{barre}</main> : barre}
-        </ContexteDefilant.Provider>
-      </div>
-    );
-  }
-  function barre(badge?: ReactNode, cadre = false) {
+  function barre(badge?: ReactNode) {
     return render(
       <PorteeTheme theme={AppTheme.darkTheme}>
         <ContexteBoutonMenu.Provider value={<button>Menu</button>}>
-          <Vue badge={badge} cadre={cadre} />
+          <div data-testid="defile" style={{ overflowY: 'auto', height: 300 }}>
+            {quvSliverAppBar([<button key="a">Rafraîchir</button>], 'Énergie', { badge })}
+          </div>
         </ContexteBoutonMenu.Provider>
       </PorteeTheme>,
     );
@@ -194,11 +183,8 @@ describe('quvSliverAppBar', () => {
     expect((entete.firstElementChild as HTMLElement).style.width).toBe('64px');
   });
 
-  it.each([
-    ['right in the scroller', false],
-    ['in a screen of its own with an overflow of its own', true],
-  ])('hides while scrolling down past its height and comes back at the first scroll up, %s', (_, cadre) => {
-    const { getByTestId } = barre(undefined, cadre);
+  it('hides while scrolling down past its height and comes back at the first scroll up', () => {
+    const { getByTestId } = barre();
     const zone = getByTestId('defile');
     const entete = getByTestId('quv-app-bar');
     const defiler = (y: number) =>
@@ -213,18 +199,5 @@ describe('quvSliverAppBar', () => {
     defiler(190);
     expect(entete.dataset.cachee).toBe('false');
     expect(entete.style.transform).toBe('none');
-  });
-
-  it('reads neither a scroll position nor a computed style as it mounts: that would lay the page out in the commit', () => {
-    const styles = vi.spyOn(window, 'getComputedStyle');
-    const lectures = vi.spyOn(Element.prototype, 'scrollTop', 'get');
-    try {
-      barre();
-      expect(styles).not.toHaveBeenCalled();
-      expect(lectures).not.toHaveBeenCalled();
-    } finally {
-      styles.mockRestore();
-      lectures.mockRestore();
-    }
   });
 });

@@ -7,6 +7,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   type CSSProperties,
   type PointerEvent,
@@ -256,34 +257,32 @@ export const ContexteBoutonMenu = createContext<ReactNode>(null);
 
 const HAUTEUR_BARRE = 56;
 
-/**
- * The element the main views scroll in, given by what holds them (the shell's page, a full
- * screen's layer); none: the document. Known, it is not looked for through computed styles.
- */
-export const ContexteDefilant = createContext<RefObject<HTMLElement | null> | null>(null);
+function parentDefilant(el: HTMLElement): HTMLElement | Window {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll') return p;
+  }
+  return window;
+}
 
 /** Hidden while the view scrolls down past the bar, back in full at the first scroll up. */
-function useFlottante(): boolean {
-  const defilant = useContext(ContexteDefilant);
+function useFlottante(barre: RefObject<HTMLElement | null>): boolean {
   const [cachee, setCachee] = useState(false);
   useEffect(() => {
-    const zone = defilant?.current ?? null;
-    const cible: HTMLElement | Window = zone ?? window;
-    const position = () => (zone ? zone.scrollTop : window.scrollY);
-    // Read in the scroll handler only (the first scroll gives the start): read as the view mounts,
-    // it would lay the whole page out in the middle of the commit.
-    let derniere: number | null = null;
+    const el = barre.current;
+    if (!el) return;
+    const cible = parentDefilant(el);
+    const position = () => (cible instanceof Window ? cible.scrollY : cible.scrollTop);
+    let derniere = position();
     const defile = () => {
       const y = position();
-      if (derniere !== null) {
-        if (y > derniere && y > HAUTEUR_BARRE) setCachee(true);
-        else if (y < derniere) setCachee(false);
-      }
+      if (y > derniere && y > HAUTEUR_BARRE) setCachee(true);
+      else if (y < derniere) setCachee(false);
       derniere = y;
     };
     cible.addEventListener('scroll', defile, { passive: true });
     return () => cible.removeEventListener('scroll', defile);
-  }, [defilant]);
+  }, [barre]);
   return cachee;
 }
 
@@ -303,9 +302,11 @@ export function QuvSliverAppBar({
 }) {
   const theme = useThemeApp();
   const menu = useContext(ContexteBoutonMenu);
-  const cachee = useFlottante();
+  const barre = useRef<HTMLElement>(null);
+  const cachee = useFlottante(barre);
   return (
     <header
+      ref={barre}
       data-testid={testId}
       data-cachee={cachee}
       style={{

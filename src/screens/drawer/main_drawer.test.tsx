@@ -261,40 +261,6 @@ describe('bottom bar', () => {
   });
 });
 
-describe('the pages’ shared scroller', () => {
-  it('gives a page back its position as its first frame starts, not in the tap, and leaves a scroller already there', () => {
-    const images: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => images.push(f));
-    const { getByTestId } = monter();
-    act(() => images.splice(0).forEach((f) => f(0)));
-    const zone = getByTestId('main-shell-page');
-    zone.scrollTop = 300;
-    fireEvent.scroll(zone);
-    const ecritures: number[] = [];
-    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
-    const espion = vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, v) {
-      ecritures.push(v);
-      scrollTop.set!.call(this, v);
-    });
-    try {
-      const aller = (onglet: string) => {
-        fireEvent.click(getByTestId(onglet));
-        const dansLeTap = ecritures.length;
-        act(() => images.splice(0).forEach((f) => f(0)));
-        fireEvent.scroll(zone);
-        return [dansLeTap, ecritures.splice(0), zone.scrollTop];
-      };
-      // A page seen for the first time starts at the top; the one left gets its 300 px back.
-      expect(aller('onglet-energy')).toEqual([0, [0], 0]);
-      // Already at the top: nothing to write, nothing laid out for it.
-      expect(aller('onglet-things')).toEqual([0, [], 0]);
-      expect(aller('onglet-dashboard')).toEqual([0, [300], 300]);
-    } finally {
-      espion.mockRestore();
-    }
-  });
-});
-
 describe('drawer', () => {
   const translation = (el: HTMLElement) => Number(/translateX\((-?[\d.]+)px\)/.exec(el.style.transform)?.[1]);
 

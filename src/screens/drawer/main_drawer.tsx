@@ -2,7 +2,7 @@
  * The main shell around the four main views and the bug report: the page, the connection banner,
  * the bottom bar, and the drawer sliding in over a scrim. Also the menu button of the app bars.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { NavigationProvider } from '../../providers/navigation_provider';
 import { DiagnosticRpc } from '../../services/diagnostic_rpc';
 import { cssCouleur } from '../../theme/couleur';
@@ -15,7 +15,7 @@ import { TuileLogo } from '../../widgets/logo_pravexo';
 import { useSelection, useObjet } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
-import { ContexteBoutonMenu, ContexteDefilant, mouvementReduit } from '../../widgets/quv_card';
+import { ContexteBoutonMenu, mouvementReduit } from '../../widgets/quv_card';
 import { ControleurAnimation, easeOut, easeOutCubic } from './animation_tiroir';
 import { BarreDuBas } from './barre_du_bas';
 import { DrawerPanel, LARGEUR_TIROIR, type ReglagesTiroir } from './drawer_panel';
@@ -222,21 +222,13 @@ export function MainShell({
   }, [routeur, navigation]);
 
   // The pages share one scroller: each page gets back its own position, a new one starts at the top.
-  // Its position is known from its scroll events, never read: where it already is, it is left alone;
-  // elsewhere it is set as the page's first frame starts, not in the commit, which would lay the
-  // whole page out there, in the middle of the tap's task.
-  const positionZone = useRef(0);
+  // A new scroller is at the top already: setting it would lay the whole first page out twice.
   const pagePrecedente = useRef<string | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const zone = zonePage.current;
     const premiere = pagePrecedente.current === null;
     pagePrecedente.current = cleVisible;
-    const voulue = positions.current.get(cleVisible) ?? 0;
-    if (premiere || voulue === positionZone.current) return;
-    const image = requestAnimationFrame(() => {
-      const zone = zonePage.current;
-      if (zone) zone.scrollTop = voulue;
-    });
-    return () => cancelAnimationFrame(image);
+    if (zone && !premiere) zone.scrollTop = positions.current.get(cleVisible) ?? 0;
   }, [cleVisible]);
 
   const minuterieMessage = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -285,17 +277,10 @@ export function MainShell({
           <div
             ref={zonePage}
             data-testid="main-shell-page"
-            onScroll={(e) => {
-              positionZone.current = e.currentTarget.scrollTop;
-              positions.current.set(cleVisible, positionZone.current);
-            }}
+            onScroll={(e) => positions.current.set(cleVisible, e.currentTarget.scrollTop)}
             style={{ height: '100%', overflowY: 'auto' }}
           >
-            {pageMontee && (
-              <ContexteDefilant.Provider value={zonePage}>
-                <ContexteBoutonMenu.Provider value={boutonMenu}>{page}</ContexteBoutonMenu.Provider>
-              </ContexteDefilant.Provider>
-            )}
+            {pageMontee && <ContexteBoutonMenu.Provider value={boutonMenu}>{page}</ContexteBoutonMenu.Provider>}
           </div>
           {message !== null && <MessageTransitoire texte={message} />}
         </div>
