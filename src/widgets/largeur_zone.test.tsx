@@ -1,11 +1,10 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FournirLargeur, useLargeur } from './largeur_zone';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 function Graphe({ rendus }: { rendus: number[] }) {
@@ -32,31 +31,5 @@ describe('a chart’s width', () => {
     const rendus: number[] = [];
     render(<Graphe rendus={rendus} />);
     expect(rendus.at(-1)).toBe(280);
-  });
-
-  it('in a zone not laid out yet, comes from the observers, with no layout asked for in the commit', () => {
-    const observateurs: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(rappel: ResizeObserverCallback) {
-          observateurs.push(rappel);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const mesure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
-    const rendus: number[] = [];
-    render(
-      <FournirLargeur value={0}>
-        <Graphe rendus={rendus} />
-      </FournirLargeur>,
-    );
-    expect(mesure).not.toHaveBeenCalled();
-    const entree = { contentRect: { width: 296 } } as ResizeObserverEntry;
-    act(() => observateurs.forEach((o) => o([entree], {} as ResizeObserver)));
-    expect(rendus.at(-1)).toBe(296);
-    expect(mesure).not.toHaveBeenCalled();
   });
 });

@@ -6,10 +6,9 @@
  */
 import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-/** null: no zone observes the charts inside. */
-const LargeurZone = createContext<number | null>(null);
+const LargeurZone = createContext(0);
 
-/** Gives the charts inside the width of their zone (0: observed, not known yet). */
+/** Gives the charts inside the width of their zone (0: not known). */
 export const FournirLargeur = LargeurZone.Provider;
 
 /** The width of the element of `ref` as it is laid out, from a resize observer; `initiale` until then. */
@@ -28,17 +27,14 @@ export function useLargeurObservee<E extends Element>(
   return [ref, largeur, setLargeur];
 }
 
-/**
- * The width of the element of `ref`: its zone's when known, else its own observer's; 0 until known.
- * Measured as it mounts only where no zone observes it: a zone's observer reports in the same
- * frame, before it is painted.
- */
+/** The width of the element of `ref`: its zone's when known, else measured as it mounts; 0 until known. */
 export function useLargeur<E extends Element = HTMLDivElement>(): [RefObject<E | null>, number] {
   const zone = useContext(LargeurZone);
-  const [ref, largeur, poser] = useLargeurObservee<E>(zone ?? 0);
-  const sansZone = useRef(zone === null);
+  const [ref, largeur, poser] = useLargeurObservee<E>(zone);
+  // Only without its zone's width is the element measured at once, before its observer reports.
+  const connue = useRef(zone > 0);
   useLayoutEffect(() => {
-    if (sansZone.current && ref.current) poser(ref.current.getBoundingClientRect().width);
+    if (!connue.current && ref.current) poser(ref.current.getBoundingClientRect().width);
   }, [ref, poser]);
   return [ref, largeur];
 }

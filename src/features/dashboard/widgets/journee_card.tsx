@@ -38,7 +38,6 @@ import { useL10n } from '../../../widgets/portee_l10n';
 import { useThemeApp } from '../../../widgets/portee_theme';
 import { DetailHeure } from './detail_heure';
 import { JourneeChart } from './journee_chart';
-import { FournirLargeur, useLargeurObservee } from '../../../widgets/largeur_zone';
 import { rangeeMeteo } from './journee_meteo_etat';
 import { MeteoActuelle } from './meteo_actuelle';
 import { RangeeMeteo } from './rangee_meteo';
@@ -128,7 +127,6 @@ export function JourneeCard() {
     echec: null,
   }));
   const [choix, setChoix] = useState<{ jour: number; index: number } | null>(null);
-  const [refZone, largeur] = useLargeurObservee<HTMLDivElement>();
   const generation = useRef(0);
   const appliquee = useRef(0);
   const monte = useRef(true);
@@ -469,29 +467,22 @@ export function JourneeCard() {
         </div>
       )}
       {cellulesMeteo !== null && <RangeeMeteo cellules={cellulesMeteo} avecSoc={aUnSoc} />}
-      {/* Observed from the loading state on: the chart is drawn at once at its width. */}
-      <div ref={refZone} data-testid="journee-zone">
-        <FournirLargeur value={largeur}>
-          {!etat.charge ? (
-            <div className={styles.chargement} data-testid="journee-chargement">
-              <span className={styles.rond} role="progressbar" />
-            </div>
-          ) : (
-            <JourneeChart
-              pointsSoc={aUnSoc ? points : []}
-              maintenant={maintenant}
-              prixDuJour={prixDuJour}
-              heures={heures}
-              index={index}
-              surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
-              plan={plan}
-              couleurs={couleurs}
-            />
-          )}
-        </FournirLargeur>
-      </div>
-      {etat.charge && (
+      {!etat.charge ? (
+        <div className={styles.chargement} data-testid="journee-chargement">
+          <span className={styles.rond} role="progressbar" />
+        </div>
+      ) : (
         <>
+          <JourneeChart
+            pointsSoc={aUnSoc ? points : []}
+            maintenant={maintenant}
+            prixDuJour={prixDuJour}
+            heures={heures}
+            index={index}
+            surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
+            plan={plan}
+            couleurs={couleurs}
+          />
           <JourneeLegende
             heures={heures}
             plan={plan}

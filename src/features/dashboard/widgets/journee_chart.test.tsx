@@ -1,17 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { HeureJournee } from '../../../models/journee';
 import type { PointSoc } from '../../../models/soc_historique';
 import { LoadDecision } from '../../../models/load_decision';
 import { HeurePlan, PlanJournee } from '../../../models/plan_journee';
-import { FournirLargeur } from '../../../widgets/largeur_zone';
 import { PorteeL10n } from '../../../widgets/portee_l10n';
 import { JourneeChart } from './journee_chart';
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 const minuit = new Date(2026, 5, 14);
 const H = 3_600_000;
@@ -37,42 +33,22 @@ const point = (ms: number, pourcent: number): PointSoc => ({
   pasMoyenneMs: null,
 });
 
-function dessiner(
-  pointsSoc: PointSoc[],
-  plan: PlanJournee | null = null,
-  couleurs = new Map<string, number>(),
-  zone: number | null = null,
-) {
-  const graphe = (
-    <JourneeChart
-      heures={heures}
-      index={null}
-      surChoix={() => undefined}
-      plan={plan}
-      couleurs={couleurs}
-      prixDuJour={null}
-      maintenant={new Date(minuit.getTime() + 12 * H)}
-      pointsSoc={pointsSoc}
-    />
-  );
+function dessiner(pointsSoc: PointSoc[], plan: PlanJournee | null = null, couleurs = new Map<string, number>()) {
   render(
     <PorteeL10n locale="fr">
-      {zone === null ? graphe : <FournirLargeur value={zone}>{graphe}</FournirLargeur>}
+      <JourneeChart
+        heures={heures}
+        index={null}
+        surChoix={() => undefined}
+        plan={plan}
+        couleurs={couleurs}
+        prixDuJour={null}
+        maintenant={new Date(minuit.getTime() + 12 * H)}
+        pointsSoc={pointsSoc}
+      />
     </PorteeL10n>,
   );
 }
-
-describe('the day chart’s width', () => {
-  it('is its card’s zone’s, with no layout read as it mounts', () => {
-    const lectures = [
-      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get'),
-      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect'),
-    ];
-    dessiner([], null, new Map(), 312);
-    expect(screen.getByTestId('journee-chart').querySelector('svg')!.getAttribute('width')).toBe('312');
-    for (const l of lectures) expect(l).not.toHaveBeenCalled();
-  });
-});
 
 describe('the SOC curve of the day chart', () => {
   it('draws only the points of the day, clamped to 0–100 %, on a right axis of 0, 50 and 100 %', () => {

@@ -1,4 +1,5 @@
 /** The day hour by hour: production above, consumption below a symmetric kWh axis; a tap selects an hour. */
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { HeureJournee } from '../../../models/journee';
 import type { PointSoc } from '../../../models/soc_historique';
 import type { PlanJournee } from '../../../models/plan_journee';
@@ -8,7 +9,6 @@ import { HAUTEUR_BANDEAU } from '../../../widgets/bandeau_prix_geometrie';
 import { QuvTokens } from '../../../theme/quv_tokens';
 import { echelleEnVigueur } from '../../../theme/echelle_texte';
 import { useThemeApp } from '../../../widgets/portee_theme';
-import { useLargeur } from '../../../widgets/largeur_zone';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../../widgets/ligne_prix';
 import { cssCouleur, type Couleur } from '../../../theme/couleur';
 import { useL10n } from '../../../widgets/portee_l10n';
@@ -70,8 +70,21 @@ function CourbeSoc({
   );
 }
 
-/** Until its zone or its own observer tells its width (a render without layout, as in tests). */
-const LARGEUR_DEFAUT = 340;
+function useLargeur(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [largeur, setLargeur] = useState(340);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const mesurer = () => setLargeur(el.clientWidth || 340);
+    mesurer();
+    if (typeof ResizeObserver !== 'function') return;
+    const o = new ResizeObserver(mesurer);
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
+  return [ref, largeur];
+}
 
 export function JourneeChart({
   heures,
@@ -95,8 +108,7 @@ export function JourneeChart({
   couleurs: ReadonlyMap<string, Couleur>;
 }) {
   const l10n = useL10n();
-  const [ref, mesuree] = useLargeur();
-  const W = mesuree > 0 ? mesuree : LARGEUR_DEFAUT;
+  const [ref, W] = useLargeur();
   const n = heures.length;
   const { haut, pasGrille } = echelle(plusGrand(heures, plan));
   const aire = HAUTEUR - BAS;
