@@ -7,8 +7,6 @@ import { KpiRow } from './kpi_row';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 const MINUIT = new Date(2026, 5, 14);
@@ -91,29 +89,5 @@ describe("today's figures", () => {
     });
     expect([chiffre().textContent, chiffre().dataset.absent]).toEqual(['80\u00a0%', undefined]);
     expect(screen.queryByTestId('kpi-autonomie-motif')).toBeNull();
-  });
-});
-
-describe('the fitted labels of the figures', () => {
-  it('are measured once their observer reports their box, not as they mount', async () => {
-    const observateurs: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(rappel: ResizeObserverCallback) {
-          observateurs.push(rappel);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const lectures = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get');
-    dessiner('fr', bilan(12), true, false);
-    await act(async () => await Promise.resolve());
-    expect(lectures).not.toHaveBeenCalled();
-    expect(observateurs.length).toBeGreaterThan(0);
-    act(() => observateurs.forEach((o) => o([], {} as ResizeObserver)));
-    await act(async () => await Promise.resolve());
-    expect(lectures).toHaveBeenCalled();
   });
 });

@@ -59,12 +59,11 @@ function LigneAjustee({ texte, className, testId }: { texte: string; className?:
     const el = ref.current;
     if (!el) return;
     const ajuster = () => ajusterPolice(el);
-    // Fitted when its observer first reports its box, laid out in the frame, not by a measure in the
-    // commit; again when its box changes (the text size setting, the tile's width) and once the fonts are in.
+    ajuster();
+    // Fitted again when its box changes (the text size setting, the tile's width) and once the fonts are in.
     let actif = true;
     const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(ajuster) : null;
-    if (observateur) observateur.observe(el);
-    else ajuster();
+    observateur?.observe(el);
     void document.fonts?.ready.then(() => actif && ajuster());
     return () => {
       actif = false;
