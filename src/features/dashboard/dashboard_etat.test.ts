@@ -93,12 +93,12 @@ describe('home screen decisions', () => {
   });
 
   it.each([
-    ['auto', true, 'scene'],
-    ['auto', false, 'classique'],
-    ['scene', false, 'scene'],
-    ['classic', true, 'classique'],
-  ] as const)('draws the flow style %s on a view large enough for the scene (%s) as %s', (style, grand, vue) => {
-    expect(vueFlux(style, grand)).toBe(vue);
+    ['auto', 600, 'scene'],
+    ['auto', 599, 'classique'],
+    ['scene', 300, 'scene'],
+    ['classic', 900, 'classique'],
+  ] as const)('draws the flow style %s on a shortest side of %s as %s', (style, cote, vue) => {
+    expect(vueFlux(style, cote)).toBe(vue);
   });
 });
 

@@ -118,14 +118,11 @@ export function phraseConnexion(l: L10n, s: EtatLien): string {
   return l.choisir(`Connecté à ${nom}`, `Connected to ${nom}`, `Verbunden mit ${nom}`);
 }
 
-/** The shortest side of the view from which `auto` draws the animated scene. */
-export const COTE_SCENE = 600;
-
-/** The animated scene in `auto` on a view whose shortest side reaches `COTE_SCENE`; else the classic card. */
-export function vueFlux(style: FlowViewStyle, assezGrand: boolean): 'scene' | 'classique' {
+/** The animated scene from a shortest side of 600 in `auto`; else the classic card. */
+export function vueFlux(style: FlowViewStyle, plusPetitCote: number): 'scene' | 'classique' {
   if (style === 'scene') return 'scene';
   if (style === 'classic') return 'classique';
-  return assezGrand ? 'scene' : 'classique';
+  return plusPetitCote >= 600 ? 'scene' : 'classique';
 }
 
 /**

@@ -36,7 +36,6 @@ import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
 import { DelestageProvider } from '../../providers/delestage_provider';
 import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
-import { assezGrandPourLaScene } from './taille_ecran';
 import styles from './dashboard_screen.module.css';
 
 // The ratios and the cards around the flow arrive after the app's first frame.
@@ -65,6 +64,10 @@ function cycleVie() {
 }
 
 const SANS_MANAGER = new ChangeNotifier();
+
+function plusPetitCote(): number {
+  return typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
+}
 
 /** The home screen: the live energy flow, then (below it) the day's figures. */
 export function DashboardScreen() {
@@ -203,7 +206,7 @@ export function DashboardScreen() {
       ) : (
         <div className={styles.liste}>
           <BandeauxAccueil direct={mode === 'direct'} />
-          {vueFlux(style, assezGrandPourLaScene()) === 'scene' ? (
+          {vueFlux(style, plusPetitCote()) === 'scene' ? (
             <Suspense fallback={null}>
               <SceneVectorielle modele={modele} ouvrirGroupe={ouvrirGroupe} />
             </Suspense>
