@@ -202,59 +202,55 @@ export function EnergyScreen({ page }: ProprietesEcran) {
         ]}
       />
       <div className={styles.contenu}>
-        {/* The tap's frame holds the bar only: the reads leave as it starts, and what they fill is
-            drawn the frame after, while they are on their way. */}
-        <ApresSaPremiereImage>
-          <p className={styles.enteteBilan} data-testid="entete-bilan">
-            <Icone nom="date_range" /> {t('Bilan · ', 'Balance · ', 'Bilanz · ')}
-            {libelleBilan(tab, periodeBilan(tab, ancre, maintenant), lecture.jourChoisi)}
-          </p>
-          <SectionKpi bilan={lecture.bilanPeriode} />
-          <div ref={elementCarte}>
-            <CartePrix
-              quandAffichee={() => {
-                // Reached once per value of the route's parameter: a new visit for the card scrolls again.
-                if (carte !== 'prix' || carteAtteinte.current === page.cleEcran) return;
-                requestAnimationFrame(() => {
-                  if (carteAtteinte.current === page.cleEcran || !elementCarte.current) return;
-                  carteAtteinte.current = page.cleEcran;
-                  elementCarte.current.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
-                });
-              }}
-            />
-          </div>
-          <SelecteurPeriode onglets={ONGLETS} choisi={lecture.onglet} surChoix={(i) => lecture.choisirOnglet(i)} />
-          <NavPeriode
-            libelle={libellePeriode(tab, ancre)}
-            peutAvancer={peutAvancer}
-            courante={lecture.jourChoisi === null}
-            surPrecedente={() => lecture.decalerPeriode(-1)}
-            surSuivante={() => lecture.decalerPeriode(1)}
-            surDate={() => ouvrirChoixJour(entreeJour.current)}
-            surAujourdhui={() => lecture.choisirJour(null)}
+        <p className={styles.enteteBilan} data-testid="entete-bilan">
+          <Icone nom="date_range" /> {t('Bilan · ', 'Balance · ', 'Bilanz · ')}
+          {libelleBilan(tab, periodeBilan(tab, ancre, maintenant), lecture.jourChoisi)}
+        </p>
+        <SectionKpi bilan={lecture.bilanPeriode} />
+        <div ref={elementCarte}>
+          <CartePrix
+            quandAffichee={() => {
+              // Reached once per value of the route's parameter: a new visit for the card scrolls again.
+              if (carte !== 'prix' || carteAtteinte.current === page.cleEcran) return;
+              requestAnimationFrame(() => {
+                if (carteAtteinte.current === page.cleEcran || !elementCarte.current) return;
+                carteAtteinte.current = page.cleEcran;
+                elementCarte.current.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+              });
+            }}
           />
-          <ChoixJour entree={entreeJour} jour={lecture.jourChoisi} surJour={(d) => lecture.choisirJour(d)} />
-          {lecture.miseAJour && (
-            <p className={styles.miseAJour} data-testid="mise-a-jour">
-              <span className={styles.petitAnneauVert} /> {t('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}
-            </p>
-          )}
-          {tab.rendu === 'courbes' ? (
-            <CartesCourbes
-              lecture={lecture}
-              aUneBatterie={aUneBatterie}
-              prixBulle={prixBulle}
-              bandePrix={bandePrix}
-              note={note}
-            />
-          ) : (
-            <CartesBarres lecture={lecture} note={note} />
-          )}
-          {/* Below the charts: drawn the frame after, while the screen's reads are on their way. */}
-          <ApresSaPremiereImage>
-            <SectionPrevision lecture={lecture} prixBulle={prixBulle} />
-            <ProtectionBranchementCard />
-          </ApresSaPremiereImage>
+        </div>
+        <SelecteurPeriode onglets={ONGLETS} choisi={lecture.onglet} surChoix={(i) => lecture.choisirOnglet(i)} />
+        <NavPeriode
+          libelle={libellePeriode(tab, ancre)}
+          peutAvancer={peutAvancer}
+          courante={lecture.jourChoisi === null}
+          surPrecedente={() => lecture.decalerPeriode(-1)}
+          surSuivante={() => lecture.decalerPeriode(1)}
+          surDate={() => ouvrirChoixJour(entreeJour.current)}
+          surAujourdhui={() => lecture.choisirJour(null)}
+        />
+        <ChoixJour entree={entreeJour} jour={lecture.jourChoisi} surJour={(d) => lecture.choisirJour(d)} />
+        {lecture.miseAJour && (
+          <p className={styles.miseAJour} data-testid="mise-a-jour">
+            <span className={styles.petitAnneauVert} /> {t('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}
+          </p>
+        )}
+        {tab.rendu === 'courbes' ? (
+          <CartesCourbes
+            lecture={lecture}
+            aUneBatterie={aUneBatterie}
+            prixBulle={prixBulle}
+            bandePrix={bandePrix}
+            note={note}
+          />
+        ) : (
+          <CartesBarres lecture={lecture} note={note} />
+        )}
+        {/* Below the charts: drawn the frame after, while the screen's reads are on their way. */}
+        <ApresSaPremiereImage>
+          <SectionPrevision lecture={lecture} prixBulle={prixBulle} />
+          <ProtectionBranchementCard />
         </ApresSaPremiereImage>
       </div>
     </main>
