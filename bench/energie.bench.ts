@@ -19,22 +19,19 @@
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { cheminChromium, construireApp, servirApp } from '../e2e/harness';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
-import { ligne, mediane, quantile } from './figures';
+import { autresVersions, ligne, mediane, quantile } from './figures';
 import { ouvrirNavigateurs, type NavigateurNu, type PageNue } from './sans_inspecteur';
 import { octetsDesScripts } from './scripts_avant';
 import { CATEGORIES_TRACE, demarrerTrace, finirTrace } from './trace_page';
 import { dessine, FCP, OUBLIER_TAP, peint, sondeCurseur, sondeEnvois, sondePeinture } from './sondes_page';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-/** The source trees of other versions (say, before a change; comma-separated): their showcases are built and measured in the same runs, interleaved. */
-const AVANTS = (process.env['BENCH_AVANT'] ?? '')
-  .split(',')
-  .filter((d) => d.trim() !== '')
-  .map((d) => resolve(d.trim()));
+/** The source trees of other versions (say, before a change): their showcases are built and measured in the same runs, interleaved. */
+const AVANTS = autresVersions();
 const DEPLACEMENTS = 100;
 /** BENCH_CURSEUR=0 leaves the drags out (and the heap with BENCH_TAS=0): more runs of the other rows in the same time. */
 const CURSEUR = process.env['BENCH_CURSEUR'] !== '0';

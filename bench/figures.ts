@@ -1,4 +1,13 @@
 /** How the browser benches print a figure: a ratio to its reference, its spread and its goal. */
+import { resolve } from 'node:path';
+
+/** The other versions a run measures beside this one: `BENCH_AVANT`, comma-separated paths. */
+export function autresVersions(): string[] {
+  return (process.env['BENCH_AVANT'] ?? '')
+    .split(',')
+    .filter((d) => d.trim() !== '')
+    .map((d) => resolve(d.trim()));
+}
 
 export function mediane(v: readonly number[]): number {
   return quantile(v, 0.5);

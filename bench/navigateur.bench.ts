@@ -24,7 +24,7 @@ import { cheminChromium, servirApp } from '../e2e/harness';
 import { ouvrirNavigateurs, type NavigateurNu } from './sans_inspecteur';
 import { octetsDesScripts } from './scripts_avant';
 import { COMPTEUR_IMAGES, ENTRER_DEMO, FCP, mesurerImages, peint, sondePeinture } from './sondes_page';
-import { ligne, mediane, pourEchelle, quantile } from './figures';
+import { autresVersions, ligne, mediane, pourEchelle, quantile } from './figures';
 import { CATEGORIES_TRACE, demarrerTrace, finirTrace } from './trace_page';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -34,11 +34,8 @@ const BUDGET_JS_GZIP = 250 * 1024;
 /** A user reads the screen before tapping: the tap comes this long after it is painted. */
 const LECTURE_MS = 1000;
 const DIST = resolve(process.env['BENCH_DIST'] ?? 'dist');
-/** Other builds (before a change; comma-separated), measured in the same runs, interleaved with this one. */
-const AVANTS = (process.env['BENCH_AVANT'] ?? '')
-  .split(',')
-  .filter((d) => d.trim() !== '')
-  .map((d) => resolve(d.trim()));
+/** Other builds (before a change), measured in the same runs, interleaved with this one. */
+const AVANTS = autresVersions();
 
 const PAGE_BLANCHE = '<!doctype html><meta charset="utf-8"><title>blanc</title><p>Quv Pravexo</p>';
 const PAGE_TAPE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -88,12 +85,9 @@ async function applicationTracee(nu: NavigateurNu, url: string): Promise<string>
     await pause(200);
     const demo = await finirTrace(page);
     return (
-      `  a traced visit (slower; its shares tell what dominates):
-` +
-      `    to the installations painted: ${depart.resume(0, ecran)}
-` +
-      `    demo tap to the home painted: ${demo.resume(tap, accueil)}
-`
+      `  a traced visit (slower; its shares tell what dominates):\n` +
+      `    to the installations painted: ${depart.resume(0, ecran)}\n` +
+      `    demo tap to the home painted: ${demo.resume(tap, accueil)}\n`
     );
   } finally {
     await page.fermer();
