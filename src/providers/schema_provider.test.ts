@@ -58,7 +58,14 @@ describe('against the fake box', () => {
 
   it.each<[string, { name: string; version: string }[], string | null]>([
     ["the platform's name", [{ name: 'Energy', version: '0.9' }], '0.9'],
-    ["the vendor's name first", [{ name: 'Energy', version: '0.9' }, { name: 'NymeaEnergy', version: '1.3' }], '1.3'],
+    [
+      "the vendor's name first",
+      [
+        { name: 'Energy', version: '0.9' },
+        { name: 'NymeaEnergy', version: '1.3' },
+      ],
+      '1.3',
+    ],
     ['another experience only', [{ name: 'AirConditioning', version: '1.0' }], null],
   ])('reads the energy API version under %s', async (_cas, experiences, api) => {
     await relier({ maison: true, experiences });

@@ -75,7 +75,7 @@ describe('the coverage card', () => {
     expect(vue.getByTestId('carte-couverture').textContent).toContain('Couverture solaire minimale non lue');
   });
 
-  it("a box whose introspection lacks the method says it does not publish it, not that it failed to read", () => {
+  it('a box whose introspection lacks the method says it does not publish it, not that it failed to read', () => {
     const { vue } = monter(null, true, ['NymeaEnergy.GetLoadConfig']);
     expect(vue.queryByTestId('couverture-curseur')).toBeNull();
     expect(vue.getByTestId('carte-couverture').textContent).toBe(

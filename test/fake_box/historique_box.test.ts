@@ -150,11 +150,13 @@ describe('a box that started within the history, and was off for a while', () =>
     expect(heures.map(heure)).toEqual(['9:00', '11:00', '12:00']);
     const quarts = await entreesBilan('SampleRate15Mins', new Date(2026, 9, 27, 8), new Date(2026, 9, 27, 11));
     expect(quarts.map(heure)).toEqual(['8:30', '8:45', '9:00', '9:15', '9:30', '10:30', '10:45', '11:00']);
-    const choses = (await params('Energy.GetThingPowerLogs', {
-      sampleRate: 'SampleRate1Hour',
-      from: s_(new Date(2026, 9, 27, 7)),
-      to: s_(NOW),
-    }))['thingPowerLogEntries'] as Params[];
+    const choses = (
+      await params('Energy.GetThingPowerLogs', {
+        sampleRate: 'SampleRate1Hour',
+        from: s_(new Date(2026, 9, 27, 7)),
+        to: s_(NOW),
+      })
+    )['thingPowerLogEntries'] as Params[];
     expect([...new Set(choses.map(heure))]).toEqual(['9:00', '11:00', '12:00']);
   });
 

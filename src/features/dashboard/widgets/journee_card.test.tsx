@@ -58,11 +58,13 @@ function monter(autres: object[] = [], routeur: { go: (chemin: string) => void }
   const service = new NymeaService();
   poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
   const lectures: { from: Date; resoudre: (e: PowerBalanceEntry[]) => void; rejeter: (e: Error) => void }[] = [];
-  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation(
-    (from: Date) =>
-      new Promise<PowerBalanceEntry[]>((resoudre, rejeter) => {
-        lectures.push({ from, resoudre, rejeter });
-      }),
+  // The hourly reads wait for the test; a quarter-hour read (an hour without counters at its start) finds nothing.
+  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((from: Date, taux: string) =>
+    taux === 'SampleRate15Mins'
+      ? Promise.resolve([])
+      : new Promise<PowerBalanceEntry[]>((resoudre, rejeter) => {
+          lectures.push({ from, resoudre, rejeter });
+        }),
   );
   vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
   afficher(service, autres, routeur);
@@ -315,6 +317,49 @@ describe('the day card', () => {
     minuit.setHours(0, 0, 0, 0);
     expect(soc.mock.calls[0]?.[0]).toEqual(minuit);
     expect(screen.getByTestId('legende-soc').textContent).toBe('Historique de charge non disponible sur cette box');
+  });
+
+  it('reads the quarters of an hour whose start has no counters, and measures it from the first one', async () => {
+    const systeme = horlogeBilan.maintenant;
+    horlogeBilan.maintenant = () => new Date(2025, 2, 10, 14, 30);
+    onTestFinished(() => {
+      horlogeBilan.maintenant = systeme;
+    });
+    const releve = (h: number, m: number, achat: number, retour: number, prod = retour * 2) =>
+      new PowerBalanceEntry({
+        timestamp: new Date(2025, 2, 10, h, m),
+        production: -2000,
+        consumption: 500,
+        // The mean nets the import against the export.
+        acquisition: -1925,
+        storage: 0,
+        totalProduction: prod,
+        totalConsumption: achat + prod - retour,
+        totalReturn: retour,
+        totalAcquisition: achat,
+        hasTotals: true,
+      });
+    const service = new NymeaService();
+    poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
+    const taux: string[] = [];
+    vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((_from: Date, t: string) => {
+      taux.push(t);
+      // The box started at 08:19: its first hourly sample is at 09:00.
+      return Promise.resolve(
+        t === 'SampleRate15Mins'
+          ? [releve(8, 30, 0.1, 0.2), releve(8, 45, 0.3, 1), releve(9, 0, 0.524, 2.549)]
+          : [releve(9, 0, 0.524, 2.549), releve(10, 0, 1, 3)],
+      );
+    });
+    vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
+    afficher(service);
+    await act(async () => undefined);
+    expect(taux).toEqual(['SampleRate1Hour', 'SampleRate15Mins']);
+    fireEvent.click(screen.getByTestId('heure-8'));
+    const detail = screen.getByTestId('detail-heure').textContent;
+    expect(detail).toContain('Réseau acheté0,42\u00a0kWh');
+    expect(detail).toContain('2,35 injectés');
+    expect(detail).toContain("Mesurée à partir de 08:30 : la box n'a pas de relevé plus tôt dans cette heure.");
   });
 
   it('comes back to today at once and reads only the hours since the last sample held', async () => {
