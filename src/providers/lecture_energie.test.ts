@@ -115,6 +115,32 @@ describe('full read', () => {
     expect(piles.reduce((x, p) => x + p.recharge!, 0)).toBeGreaterThan(0.5);
   });
 
+  it("on a box that started this morning and was off for a while, the Jour bars start with the day's balance and add up to it", async () => {
+    const t = (h: number, m = 0) => new Date(2026, 2, 12, h, m).getTime();
+    etatHistorique(box).marche = { depuis: t(7, 19), arrets: [[t(8, 40), t(9, 20)]] };
+    const l = ouvrir();
+    l.demarrer();
+    l.choisirOnglet(1);
+    await lue(l);
+    const barres = periodes(l.bilan, l.finPartielle, l.tab, l.ancre);
+    // The first hour has its bar, from the first quarter-hour the box logged; the stop lies within one bar.
+    expect(barres.map((p) => [p.a.timestamp.getTime(), p.b.timestamp.getTime()]).slice(0, 3)).toEqual([
+      [t(7, 30), t(8)],
+      [t(8), t(10)],
+      [t(10), t(11)],
+    ]);
+    const somme = (f: (e: (typeof barres)[number]['a']) => number) => barres.reduce((x, p) => x + f(p.b) - f(p.a), 0);
+    const tuiles = l.bilanPeriode!;
+    expect(somme((e) => e.totalProduction)).toBeCloseTo(tuiles.productionKwh, 6);
+    expect(somme((e) => e.totalConsumption)).toBeCloseTo(tuiles.consumptionKwh, 6);
+    expect(somme((e) => e.totalAcquisition)).toBeCloseTo(tuiles.importKwh, 6);
+    expect(somme((e) => e.totalReturn)).toBeCloseTo(tuiles.exportKwh, 6);
+    // The loads' first bar is measured too.
+    const premiere = barres[0]!;
+    const eau = l.conso.series.find((x) => x.points.length > 0)!;
+    expect(eau.energieEntre(premiere.a.timestamp, premiere.b.timestamp)).not.toBeNull();
+  });
+
   it('an unexpected failure of a read ends as a failed read, not as a card loading for ever', async () => {
     vi.spyOn(s, 'fetchThingPowerLogs').mockRejectedValue(new TypeError('boom'));
     const l = ouvrir();

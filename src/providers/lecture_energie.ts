@@ -25,6 +25,7 @@ import {
   type Anciennes,
   type Onglet,
 } from '../models/fenetre_historique';
+import { avecPointA, debutManquant, debutPartiel, historiqueAvecPointA } from '../models/debut_partiel';
 import { appareilsDesCharges } from '../models/load_config_entry';
 import { finDeCreneau, HistoriqueFin, pasFinCouvre, tranchesDeLecture, type LectureTranche } from '../models/pas_fin';
 import { ongletDuJour, periodeBilan, periodeDecalee, tauxBilan } from '../models/periode_energie';
@@ -429,6 +430,7 @@ export class LectureEnergie extends ChangeNotifier {
         s.fetchThingPowerLogs(charges, from, tab.sampleRate, to),
       ]);
     }
+    const debut = barres && echantillons ? await this.lireDebutPartiel(tab, from, charges, echantillons) : null;
     const [soc, bilanPeriode, cumuls, finPartielle] = await Promise.all([pSoc, pBilan, pCumuls, pFin]);
     if (!this.monte || this.generation !== g) return;
 
@@ -445,6 +447,7 @@ export class LectureEnergie extends ChangeNotifier {
     this.bilanPeriode = bilanPeriode;
     this.cumulsBatterie = cumuls;
     this.poserFinPartielle(finPartielle);
+    this.poserDebutPartiel(debut);
     this.ouvrirSurLePlusRecent();
     this.chargement = false;
     this.miseAJour = false;
@@ -502,6 +505,40 @@ export class LectureEnergie extends ChangeNotifier {
     ]);
     const dernier = echantillons?.[echantillons.length - 1];
     return dernier ? { bilan: dernier, conso } : null;
+  }
+
+  /**
+   * A history that starts within the shown period (the box started, or came back, then): its first
+   * reading at the balance's rate, so that the first bar starts where the period's balance does.
+   */
+  private async lireDebutPartiel(
+    tab: Onglet,
+    from: Date,
+    charges: readonly ChargeHistorique[],
+    echantillons: readonly PowerBalanceEntry[],
+  ): Promise<{ bilan: PowerBalanceEntry; conso: ConsumerHistory } | null> {
+    const borne = from.getTime() + pasEchantillon(tab);
+    if (!debutManquant(echantillons, borne)) return null;
+    const [de, jusqua] = [new Date(borne), echantillons[0]!.timestamp];
+    const taux = tauxBilan(tab);
+    const b = this.chargeBatterie();
+    // Without it the period keeps its bars from the first full step: nothing is guessed.
+    const [fins, conso] = await Promise.all([
+      this.service.fetchPowerBalanceLogs(de, taux, jusqua).catch(() => null),
+      this.service
+        .fetchThingPowerLogs(b ? [...charges, b] : charges, de, taux, jusqua)
+        .catch(() => new ConsumerHistory()),
+    ]);
+    const debut = fins ? debutPartiel(echantillons, fins, borne) : null;
+    return debut ? { bilan: debut, conso } : null;
+  }
+
+  private poserDebutPartiel(r: { bilan: PowerBalanceEntry; conso: ConsumerHistory } | null): void {
+    if (!r) return;
+    const ms = r.bilan.timestamp.getTime();
+    this.bilan = [r.bilan, ...this.bilan];
+    this.conso = historiqueAvecPointA(this.conso, r.conso, ms);
+    if (this.cumulsBatterie) this.cumulsBatterie = avecPointA(this.cumulsBatterie, r.conso, ms);
   }
 
   private poserFinPartielle(r: { bilan: PowerBalanceEntry; conso: ConsumerHistory } | null): void {
