@@ -36,6 +36,30 @@ const echantillon = (t: Date) =>
     hasTotals: true,
   });
 
+/** The app's clock at that instant for the test. */
+function horlogeFixe(t: Date): void {
+  const systeme = horlogeBilan.maintenant;
+  horlogeBilan.maintenant = () => new Date(t.getTime());
+  onTestFinished(() => {
+    horlogeBilan.maintenant = systeme;
+  });
+}
+
+/** A sample of 10 March 2025 with its counters; its mean nets the import against the export. */
+const releve = (h: number, m: number, achat: number, retour: number, prod = retour * 2) =>
+  new PowerBalanceEntry({
+    timestamp: new Date(2025, 2, 10, h, m),
+    production: -2000,
+    consumption: 500,
+    acquisition: -1925,
+    storage: 0,
+    totalProduction: prod,
+    totalConsumption: achat + prod - retour,
+    totalReturn: retour,
+    totalAcquisition: achat,
+    hasTotals: true,
+  });
+
 function afficher(
   service: NymeaService,
   autres: object[] = [],
@@ -320,25 +344,7 @@ describe('the day card', () => {
   });
 
   it('reads the quarters of an hour whose start has no counters, and measures it from the first one', async () => {
-    const systeme = horlogeBilan.maintenant;
-    horlogeBilan.maintenant = () => new Date(2025, 2, 10, 14, 30);
-    onTestFinished(() => {
-      horlogeBilan.maintenant = systeme;
-    });
-    const releve = (h: number, m: number, achat: number, retour: number, prod = retour * 2) =>
-      new PowerBalanceEntry({
-        timestamp: new Date(2025, 2, 10, h, m),
-        production: -2000,
-        consumption: 500,
-        // The mean nets the import against the export.
-        acquisition: -1925,
-        storage: 0,
-        totalProduction: prod,
-        totalConsumption: achat + prod - retour,
-        totalReturn: retour,
-        totalAcquisition: achat,
-        hasTotals: true,
-      });
+    horlogeFixe(new Date(2025, 2, 10, 14, 30));
     const service = new NymeaService();
     poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
     const taux: string[] = [];
@@ -360,6 +366,37 @@ describe('the day card', () => {
     expect(detail).toContain('Réseau acheté0,42\u00a0kWh');
     expect(detail).toContain('2,35 injectés');
     expect(detail).toContain("Mesurée à partir de 08:30 : la box n'a pas de relevé plus tôt dans cette heure.");
+  });
+
+  it('back on the home screen after the box was restarted, reads the quarters of the hour it came back in', async () => {
+    horlogeFixe(new Date(2025, 2, 10, 11, 30));
+    const service = new NymeaService();
+    poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
+    const lues: string[] = [];
+    // Every hour since midnight, with its counters.
+    let horaires = Array.from({ length: 10 }, (_, h) => releve(h, 0, h / 50, h / 50));
+    vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((from: Date, t: string) => {
+      lues.push(`${t} ${from.getHours()}:${String(from.getMinutes()).padStart(2, '0')}`);
+      return Promise.resolve(
+        t === 'SampleRate15Mins'
+          ? [releve(10, 30, 0.3, 0.3), releve(10, 45, 0.4, 0.4), releve(11, 0, 0.5, 0.6)]
+          : horaires,
+      );
+    });
+    vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
+    afficher(service);
+    await act(async () => undefined);
+    expect(lues).toEqual(['SampleRate1Hour 0:00']);
+    cleanup();
+    // Off from 09:40 to 10:20: no sample at 10:00.
+    horaires = [releve(9, 0, 0.18, 0.18), releve(11, 0, 0.5, 0.6)];
+    afficher(service);
+    await act(async () => undefined);
+    expect(lues).toEqual(['SampleRate1Hour 0:00', 'SampleRate1Hour 9:00', 'SampleRate15Mins 10:00']);
+    fireEvent.click(screen.getByTestId('heure-10'));
+    const detail = screen.getByTestId('detail-heure').textContent;
+    expect(detail).toContain('Réseau acheté0,20\u00a0kWh');
+    expect(detail).toContain('Mesurée à partir de 10:30');
   });
 
   it('comes back to today at once and reads only the hours since the last sample held', async () => {

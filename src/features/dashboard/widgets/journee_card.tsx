@@ -73,6 +73,10 @@ const HORLOGE_TELEPHONE = new HorlogeBox();
 const TAUX = 'SampleRate1Hour';
 const TAUX_QUARTS = 'SampleRate15Mins';
 
+/** The loads' quarter-hour points joined to a day's history that was read; a refused one stays as it is. */
+const avecQuarts = (conso: ConsumerHistory, quarts: ConsumerHistory | null) =>
+  quarts && conso.message === null ? fusionConso(conso, quarts) : conso;
+
 /** Today's data of the process, kept for the same link, session and day. */
 export const memoireJournee = new MemoireJournee<NymeaService, LectureSoc>();
 
@@ -211,7 +215,7 @@ export function JourneeCard() {
       ...e,
       bilan: bilan ?? e.bilan,
       quarts: quarts ? quarts.bilan : bilan === null ? e.quarts : [],
-      conso: quarts ? fusionConso(conso, quarts.conso) : conso,
+      conso: avecQuarts(conso, quarts?.conso ?? null),
       // A failed re-read never replaces a good reading of the same day.
       soc: e.soc === null || (soc !== null && soc.issue !== 'illisible') ? soc : e.soc,
       prevision,
@@ -244,7 +248,7 @@ export function JourneeCard() {
       ...e,
       bilan: bilan === null ? e.bilan : fusionBilan(e.bilan, bilan),
       quarts: quarts ? fusionBilan(e.quarts, quarts.bilan) : e.quarts,
-      conso: fusionConso(fusionConso(e.conso, conso), quarts?.conso ?? new ConsumerHistory()),
+      conso: avecQuarts(fusionConso(e.conso, conso), quarts?.conso ?? null),
       rafraichit: false,
       echec: bilan !== null ? null : nonPublie ? 'nonPublie' : e.echec,
     }));
