@@ -255,7 +255,9 @@ describe('lockdown and rights, as a real box keeps them', () => {
     const debut = Date.now();
     const b = await box({ authentification: true, utilisateurs: { admin: 'motdepasse1' } });
     const c = await connecter(b);
+    const autre = await connecter(b);
     await c.appeler(1, 'JSONRPC.Hello');
+    await autre.appeler(1, 'JSONRPC.Hello');
     expect(await signer(c, 2, 'non')).toMatchObject({ params: { success: false } });
     vi.setSystemTime(debut + 2500);
     c.ws.send(
@@ -273,6 +275,10 @@ describe('lockdown and rights, as a real box keeps them', () => {
     nouvelle.ws.send(JSON.stringify({ id: 1, method: 'JSONRPC.Hello' }));
     expect(await nouvelle.fermee).toBe(1000);
     expect(nouvelle.recues).toEqual([]);
+    // A connection already open signs in within the lockdown with the right password.
+    expect(await signer(autre, 2, 'motdepasse1')).toMatchObject({
+      params: { success: true, token: expect.any(String) },
+    });
     vi.setSystemTime(debut + 5600);
     const apres = await connecter(b);
     expect(await apres.appeler(1, 'JSONRPC.Hello')).toMatchObject({ status: 'success' });
