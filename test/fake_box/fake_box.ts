@@ -577,6 +577,12 @@ export class FakeBox implements BoxInstallable {
     for (const f of this.enAttente.splice(0)) f();
   }
 
+  /** Runs `f` now, or once the box is thawed. */
+  private quandDegelee(f: () => void): void {
+    if (this.gelee) this.enAttente.push(f);
+    else f();
+  }
+
   /** Whether the box is frozen (`geler`). */
   get estGelee(): boolean {
     return this.gelee;
@@ -653,8 +659,7 @@ export class FakeBox implements BoxInstallable {
       s.on('error', () => {});
       this.sockets.add(s);
       s.once('close', () => this.sockets.delete(s));
-      if (this.gelee) this.enAttente.push(() => !s.destroyed && servir(s));
-      else servir(s);
+      this.quandDegelee(() => !s.destroyed && servir(s));
     });
     await new Promise<void>((pret, echec) => {
       this.serveur.once('error', echec);
@@ -670,7 +675,7 @@ export class FakeBox implements BoxInstallable {
       socket,
       hello: false,
       notifications: false,
-      minuteurHello: setTimeout(() => ws.close(1000), this.options.helloTimeoutMs ?? 10_000),
+      minuteurHello: setTimeout(() => this.quandDegelee(() => ws.close(1000)), this.options.helloTimeoutMs ?? 10_000),
     };
     this.transports.push(socket instanceof tls.TLSSocket ? 'wss' : 'ws');
     this.ouvertes.set(c.numero, c);
@@ -682,8 +687,7 @@ export class FakeBox implements BoxInstallable {
     });
     ws.on('message', (donnees: Buffer) => {
       const texte = donnees.toString('utf8');
-      if (this.gelee) this.enAttente.push(() => this.recevoir(c, texte));
-      else this.recevoir(c, texte);
+      this.quandDegelee(() => this.recevoir(c, texte));
     });
     // Locked down: a connection opened meanwhile is closed, its Hello unanswered.
     if (this.verrouillee) ws.close(1000);
@@ -802,7 +806,7 @@ export class FakeBox implements BoxInstallable {
   }
 
   private envoyer(c: Connexion, trame: Params): void {
-    if (this.gelee) return void this.enAttente.push(() => this.envoyer(c, trame));
+    if (this.gelee) return this.quandDegelee(() => this.envoyer(c, trame));
     if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(trame));
   }
 
