@@ -612,11 +612,21 @@ describe('battery state of charge', () => {
     expect(l.message).toContain('« batteryLevel » absent de');
   });
 
-  it('in the demonstration with a recorded day the state log is the simulated curve', async () => {
-    const demoBox: RepondeurDemo = { repondre: () => ({ status: 'success', params: {} }) };
+  it("in the demonstration with a recorded day the state log is the recording's, asked of the demonstration box", async () => {
+    const demandes: string[] = [];
+    const demoBox: RepondeurDemo = {
+      repondre: (methode) => {
+        demandes.push(methode);
+        return {
+          status: 'success',
+          params: { logEntries: [{ timestamp: Date.now() - H, values: { batteryLevel: 97 } }] },
+        };
+      },
+    };
     poserEtatLien(s, { demo: true, demoBox });
     const l = await s.lireSocParLeJournal(new Date(Date.now() - 24 * H), 'SampleRate15Mins', new Date());
-    expect([l.issue, l.creneaux.length]).toEqual(['lu', 49]);
+    expect([l.issue, l.creneaux.map((c) => c.batteryLevel)]).toEqual(['lu', [97]]);
+    expect(demandes).toEqual(['Logging.GetLogEntries']);
     expect(recues('Logging.GetLogEntries')).toHaveLength(0);
   });
 

@@ -516,7 +516,8 @@ export async function fetchHistory(
   thingId: string,
   to: Date,
 ): Promise<HistoryEntry[]> {
-  if (s.demo) return courbeSocSimulee(from, to).map((p) => ({ instant: p.instant, value: p.soc }));
+  // The recorded day keeps its own levels, in its state log; only the computed home invents them.
+  if (simulation(s)) return courbeSocSimulee(from, to).map((p) => ({ instant: p.instant, value: p.soc }));
   const source = `state-${idBorneCanonique(thingId)}-${stateName}`;
   log(s, `📊 fetchHistory: source=${source} sampleRate=${sampleRate}`);
   let r: ObjetJson;

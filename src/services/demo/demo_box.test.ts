@@ -391,6 +391,68 @@ describe('on a phone in another zone than the recording', () => {
   });
 });
 
+describe("a battery's state log", () => {
+  const BATTERIE = {
+    jour: '2026-03-27',
+    fixe: {
+      'Integrations.GetThingClasses': {
+        thingClasses: [{ id: 'c-bat', stateTypes: [{ id: 'st-niveau', name: 'batteryLevel' }] }],
+      },
+    },
+    serie: [6, 12].map((h, i) => ({
+      hm: `${h}:00`,
+      r: {
+        'Integrations.GetThings': {
+          things: [{ id: '{B-1}', thingClassId: 'c-bat', states: [{ stateTypeId: 'st-niveau', value: [20, 80][i] }] }],
+        },
+      },
+    })),
+  };
+  const box = boite(BATTERIE);
+  const journal = (p: Record<string, unknown>, maintenant: Date) =>
+    box.repondre('Logging.GetLogEntries', p, maintenant)['params'] as {
+      logEntries: { timestamp: number; source: string; values: { batteryLevel: number } }[];
+    };
+
+  it('answers the source of the battery, braces and case aside, one entry per step up to now', () => {
+    const { logEntries } = journal(
+      {
+        sources: ['state-{b-1}-batteryLevel'],
+        startTime: local(2026, 3, 30, 6).getTime(),
+        endTime: local(2026, 3, 30, 23).getTime(),
+        sampleRate: 'SampleRate1Hour',
+      },
+      local(2026, 3, 30, 13),
+    );
+    // Without counters the level goes with the time between two readings; after the last, towards the first of the next day.
+    expect(logEntries.map((e) => [new Date(e.timestamp).getHours(), e.values.batteryLevel])).toEqual([
+      [6, 20],
+      [7, 30],
+      [8, 40],
+      [9, 50],
+      [10, 60],
+      [11, 70],
+      [12, 80],
+      [13, 76.7],
+    ]);
+    expect(logEntries[0]!.source).toBe('state-{b-1}-batteryLevel');
+  });
+
+  it('the things answer carries the level of that very minute', () => {
+    const things = box.repondre('Integrations.GetThings', {}, local(2026, 3, 30, 10, 30))['params'] as {
+      things: { states: { value: number }[] }[];
+    };
+    expect(things.things[0]!.states[0]!.value).toBe(65);
+  });
+
+  it.each([
+    ['another state', 'state-{b-1}-connected'],
+    ['another thing', 'state-{b-2}-batteryLevel'],
+  ])('gives nothing for %s', (_, source) => {
+    expect(journal({ sources: [source] }, local(2026, 3, 30, 13)).logEntries).toEqual([]);
+  });
+});
+
 describe('lireJourneeDemo', () => {
   it('gives nothing and says nothing when start-up loaded no day', () => {
     expect(lireJourneeDemo(null)).toEqual({ demoBox: null, journal: null });

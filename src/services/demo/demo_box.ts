@@ -32,6 +32,27 @@ const AVEC_SECONDES = /T\d{2}:\d{2}:\d{2}/;
 const AVEC_FRACTION = /\.\d+/;
 const ENTIER = /^\s*[+-]?\d+\s*$/;
 
+/** Steps of the state logs, in seconds; a day goes from one midnight to the next. */
+const PAS_JOURNAL_S: Readonly<Record<string, number>> = {
+  SampleRate1Min: 60,
+  SampleRate15Mins: 900,
+  SampleRate1Hour: 3600,
+  SampleRate3Hours: 10800,
+};
+
+/**
+ * A battery's level over the recorded day: the levels its thing showed, and between two of them the
+ * way its counters moved (a battery at rest keeps its level, one that charges climbs as it charges).
+ */
+interface NiveauBatterie {
+  readonly thingId: string;
+  readonly stateTypeId: string;
+  /** The state's name, as the state log names its source. */
+  readonly nom: string;
+  /** The level at a minute of the recorded day (0 to 1440, beyond it the day starts again). */
+  readonly a: (minute: number) => number;
+}
+
 const CLES_JOURNAUX: Readonly<Record<string, string>> = {
   'Energy.GetPowerBalanceLogs': 'powerBalanceLogEntries',
   'Energy.GetThingPowerLogs': 'thingPowerLogEntries',
@@ -225,6 +246,21 @@ function recalerSur(h: Horloges, valeur: unknown, d: number): unknown {
   return valeur;
 }
 
+/** The instants of a state log sampled at `rate` within [de, a] (ms): fixed steps on the epoch, days at the phone's midnights. */
+function instantsJournal(rate: string, de: number, a: number): number[] {
+  const sortie: number[] = [];
+  const fixe = PAS_JOURNAL_S[rate];
+  if (fixe !== undefined) {
+    const pas = fixe * 1000;
+    for (let t = Math.ceil(de / pas) * pas; t <= a; t += pas) sortie.push(t);
+    return sortie;
+  }
+  for (let t = minuitLocal(new Date(de)); t.getTime() <= a; t = minuitLocal(t, 1)) {
+    if (t.getTime() >= de) sortie.push(t.getTime());
+  }
+  return sortie;
+}
+
 type Compteurs = Record<string, number>;
 
 /** A sample's counters: its keys "total…" that are numbers. */
@@ -316,6 +352,8 @@ export class DemoBox implements RepondeurDemo {
       return succes({ [cleJournal]: this._journal(methode, cleJournal, params, d, maintenantS) });
     }
 
+    if (methode === 'Logging.GetLogEntries') return succes(this._journalEtats(params, maintenant));
+
     let reponse: unknown;
     if (methode === 'Integrations.GetThingClasses') {
       reponse = this._classes(params);
@@ -326,17 +364,167 @@ export class DemoBox implements RepondeurDemo {
       if (methode === 'Integrations.GetThings') reponse = DemoBox._filtrerThing(reponse, params);
     }
     if (!present(reponse)) return { status: 'error', error: `Mode démo : ${methode} non enregistrée` };
-    return succes(this._recaler(copieProfonde(reponse), d));
+    const copie = copieProfonde(reponse);
+    if (methode === 'Integrations.GetThings') this._niveauxA(copie, maintenant);
+    return succes(this._recaler(copie, d));
+  }
+
+  private _niveauxBatterie: readonly NiveauBatterie[] | null = null;
+
+  /** The batteries of the recording: the things whose class has a "batteryLevel" state. */
+  private _batteries(): readonly NiveauBatterie[] {
+    if (this._niveauxBatterie) return this._niveauxBatterie;
+    const classes = this.fixe['Integrations.GetThingClasses'];
+    const etatsNiveau = new Map<string, string>();
+    for (const c of estObjet(classes) && Array.isArray(classes['thingClasses']) ? classes['thingClasses'] : []) {
+      if (!estObjet(c) || !Array.isArray(c['stateTypes'])) continue;
+      const etat = c['stateTypes'].find((e) => estObjet(e) && e['name'] === 'batteryLevel');
+      if (estObjet(etat) && typeof etat['id'] === 'string') etatsNiveau.set(idNu(c['id']), etat['id']);
+    }
+    const vus = new Map<string, { stateTypeId: string; releves: [number, number][] }>();
+    for (const e of this.serie) {
+      const reponse = e.reponses['Integrations.GetThings'];
+      const things = estObjet(reponse) && Array.isArray(reponse['things']) ? reponse['things'] : [];
+      for (const t of things) {
+        if (!estObjet(t) || typeof t['id'] !== 'string' || !Array.isArray(t['states'])) continue;
+        const stateTypeId = etatsNiveau.get(idNu(t['thingClassId']));
+        const etat = t['states'].find((x) => estObjet(x) && x['stateTypeId'] === stateTypeId);
+        if (stateTypeId === undefined || !estObjet(etat) || !estNombre(etat['value'])) continue;
+        const vu = vus.get(t['id']) ?? { stateTypeId, releves: [] };
+        vu.releves.push([e.minute, etat['value']]);
+        vus.set(t['id'], vu);
+      }
+    }
+    this._niveauxBatterie = [...vus].map(([thingId, { stateTypeId, releves }]) => ({
+      thingId,
+      stateTypeId,
+      nom: 'batteryLevel',
+      a: this._courbeNiveau(thingId, releves),
+    }));
+    return this._niveauxBatterie;
+  }
+
+  /**
+   * The level at any minute of the day from the levels read at some minutes (the day repeating):
+   * between two readings it follows what the battery's counters moved (charged minus discharged),
+   * or the time where they do not tell.
+   */
+  private _courbeNiveau(thingId: string, releves: readonly [number, number][]): (minute: number) => number {
+    const [premier] = releves;
+    if (!premier) return () => 0;
+    const dernier = releves[releves.length - 1]!;
+    // The day goes round: the last reading leads to the first one of the next day.
+    const points = [[dernier[0] - 1440, dernier[1]], ...releves, [premier[0] + 1440, premier[1]]] as const;
+    const net = this._netBatterie(thingId);
+    return (minute) => {
+      const m = ((minute % 1440) + 1440) % 1440;
+      let i = 1;
+      while (i < points.length - 1 && points[i]![0] <= m) i++;
+      const [ma, la] = points[i - 1]!;
+      const [mb, lb] = points[i]!;
+      if (mb <= ma) return lb;
+      const [na, nb, nm] = [net(ma), net(mb), net(m)];
+      let part = (m - ma) / (mb - ma);
+      if (la === lb) part = 0;
+      else if (na !== null && nb !== null && nm !== null && (nb - na) * (lb - la) > 0) {
+        part = Math.min(1, Math.max(0, (nm - na) / (nb - na)));
+      }
+      return Math.round((la + (lb - la) * part) * 10) / 10;
+    };
+  }
+
+  /** What the battery took in less what it gave back, kWh, at a minute of the recorded day; null outside its log. */
+  private _netBatterie(thingId: string): (minute: number) => number | null {
+    const table = this.fin['Energy.GetThingPowerLogs.SampleRate15Mins'];
+    const minuit = this.horloges.source.instantMural(
+      this.jour.getFullYear(),
+      this.jour.getMonth() + 1,
+      this.jour.getDate(),
+    );
+    const points = (
+      estObjet(table) && Array.isArray(table['thingPowerLogEntries']) ? table['thingPowerLogEntries'] : []
+    )
+      .filter(
+        (e): e is ObjetJson =>
+          estObjet(e) &&
+          idNu(e['thingId']) === idNu(thingId) &&
+          estNombre(e['timestamp']) &&
+          estNombre(e['totalConsumption']) &&
+          estNombre(e['totalProduction']),
+      )
+      .map((e) => [
+        ((e['timestamp'] as number) * 1000 - minuit.getTime()) / 60_000,
+        (e['totalConsumption'] as number) - (e['totalProduction'] as number),
+      ])
+      .sort((a, b) => a[0]! - b[0]!) as [number, number][];
+    return (m) => {
+      const j = points.findIndex(([t]) => t >= m);
+      if (j < 0 || (j === 0 && points[0]![0] > m)) return null;
+      const [tb, nb] = points[j]!;
+      if (tb === m || j === 0) return nb;
+      const [ta, na] = points[j - 1]!;
+      return na + ((nb - na) * (m - ta)) / (tb - ta);
+    };
+  }
+
+  /** The batteries' level in a things answer: the recorded one at that very minute, as every live figure is. */
+  private _niveauxA(reponse: unknown, maintenant: Date): void {
+    const things = estObjet(reponse) && Array.isArray(reponse['things']) ? reponse['things'] : [];
+    const minute = DemoBox._minuteEnregistree(maintenant);
+    for (const b of this._batteries()) {
+      const thing = things.find((t) => estObjet(t) && t['id'] === b.thingId);
+      const etats = estObjet(thing) && Array.isArray(thing['states']) ? thing['states'] : [];
+      const etat = etats.find((e) => estObjet(e) && e['stateTypeId'] === b.stateTypeId);
+      if (estObjet(etat)) etat['value'] = b.a(minute);
+    }
+  }
+
+  /** The state log of a battery's level, as a box samples it: one entry per step up to now, on the recorded day's levels. */
+  private _journalEtats(params: ObjetJson, maintenant: Date): ObjetJson {
+    const sources = Array.isArray(params['sources']) ? params['sources'] : [];
+    const maintenantMs = maintenant.getTime();
+    const debut = estNombre(params['startTime']) ? Math.trunc(params['startTime']) : maintenantMs - 86_400_000;
+    const fin = Math.min(estNombre(params['endTime']) ? params['endTime'] : maintenantMs, maintenantMs);
+    const rate = typeof params['sampleRate'] === 'string' ? params['sampleRate'] : 'SampleRate1Min';
+    const logEntries: ObjetJson[] = [];
+    const suffixe = (b: NiveauBatterie) => `-${b.nom}`;
+    for (const b of this._batteries()) {
+      // "state-" + the thing id, braces and case as the app writes them, + "-" + the state's name.
+      const voulue = sources.find(
+        (x): x is string =>
+          typeof x === 'string' &&
+          x.startsWith('state-') &&
+          x.endsWith(suffixe(b)) &&
+          idNu(x.slice('state-'.length, -suffixe(b).length)) === idNu(b.thingId),
+      );
+      if (voulue === undefined) continue;
+      for (const t of instantsJournal(rate, debut, fin)) {
+        logEntries.push({
+          timestamp: t,
+          source: voulue,
+          values: { [b.nom]: b.a(DemoBox._minuteEnregistree(new Date(t))) },
+        });
+      }
+    }
+    if (params['sortOrder'] === 'DescendingOrder') logEntries.reverse();
+    return { loggingError: 'LoggingErrorNoError', logEntries, count: logEntries.length, offset: 0 };
+  }
+
+  /**
+   * The recorded minute of the phone's instant, by the time elapsed since midnight (with its
+   * fraction). A 23-hour day leaves the hour before the last out, a 25-hour day plays the last one twice.
+   */
+  private static _minuteEnregistree(maintenant: Date): number {
+    const minuit = minuitLocal(maintenant);
+    const duree = dureeJour(minuit);
+    let m = (maintenant.getTime() - minuit.getTime()) / 60_000;
+    if (duree < 24 * HEURE_MS && m >= 22 * 60) m += 60;
+    if (duree > 24 * HEURE_MS && m >= 24 * 60) m -= 60;
+    return m;
   }
 
   private _serieA(methode: string, maintenant: Date): unknown {
-    // The recorded minute by the time elapsed since midnight.
-    // A 23-hour day leaves the hour before the last out, a 25-hour day plays the last one twice.
-    const minuit = minuitLocal(maintenant);
-    const duree = dureeJour(minuit);
-    let m = Math.floor((maintenant.getTime() - minuit.getTime()) / 60_000);
-    if (duree < 24 * HEURE_MS && m >= 22 * 60) m += 60;
-    if (duree > 24 * HEURE_MS && m >= 24 * 60) m -= 60;
+    const m = Math.floor(DemoBox._minuteEnregistree(maintenant));
     let premiere: unknown;
     let derniere: unknown;
     for (const e of this.serie) {
