@@ -481,7 +481,9 @@ export class LectureEnergie extends ChangeNotifier {
     try {
       if (ongletDuJour(tab) && this.jourChoisi === null) return await s.fetchDailyBalance();
       const [debut, fin] = periodeBilan(tab, this.ancre, maintenant, this.horloge);
-      return await s.fetchBilan(debut, fin, tauxBilan(tab));
+      // Still running: to the latest quarter, where its bars end.
+      const jusquAuPlusRecent = fin.getTime() >= maintenant.getTime();
+      return await s.fetchBilan(debut, fin, tauxBilan(tab), { jusquAuPlusRecent });
     } catch {
       return null;
     }
