@@ -483,7 +483,11 @@ export class DemoBox implements RepondeurDemo {
   private _journalEtats(params: ObjetJson, maintenant: Date): ObjetJson {
     const sources = Array.isArray(params['sources']) ? params['sources'] : [];
     const maintenantMs = maintenant.getTime();
-    const debut = estNombre(params['startTime']) ? Math.trunc(params['startTime']) : maintenantMs - 86_400_000;
+    // The recording's days go back a year: no log before that, whatever is asked.
+    const debut = Math.max(
+      estNombre(params['startTime']) ? Math.trunc(params['startTime']) : maintenantMs - 86_400_000,
+      maintenantMs - 400 * 86_400_000,
+    );
     const fin = Math.min(estNombre(params['endTime']) ? params['endTime'] : maintenantMs, maintenantMs);
     const rate = typeof params['sampleRate'] === 'string' ? params['sampleRate'] : 'SampleRate1Min';
     const logEntries: ObjetJson[] = [];
