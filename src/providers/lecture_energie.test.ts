@@ -7,6 +7,7 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import { LectureEchouee } from '../services/historique_box';
 import { NymeaService } from '../services/nymea_service';
 import { PileEnergie } from '../models/repartition_batterie';
+import { HorlogeBox } from '../models/horloge_box';
 import { periodes } from '../models/periode_energie';
 import { LectureEnergie } from './lecture_energie';
 import { LoadConfigProvider } from './load_config_provider';
@@ -210,6 +211,49 @@ describe('full read', () => {
     s.session++;
     s.notifyListeners();
     await vi.waitFor(() => expect(recues('Energy.GetPowerBalanceLogs').length).toBeGreaterThan(avant));
+  });
+});
+
+describe("the box's clock", () => {
+  const tokyo = new HorlogeBox('Asia/Tokyo');
+  const semaine = 2;
+  const fromDe = (r: { params: Record<string, unknown> }) => new Date(Number(r.params['from']) * 1000);
+
+  it('reads a week on the box days, and reads again on them once the clock is learnt after a first read', async () => {
+    const l = ouvrir();
+    l.choisirOnglet(semaine);
+    l.demarrer();
+    await lue(l);
+    // On phone time until the price provider learns the box's zone.
+    const avant = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day');
+    expect(fromDe(avant.at(-1)!)).toEqual(new Date(2026, 2, 5));
+    box.requetes.length = 0;
+    l.poserHorloge(tokyo);
+    expect(l.chargement).toBe(true);
+    await lue(l);
+    const apres = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day');
+    // 12 March 22:07 in Tokyo: the week is 6 to 12 March there, read from the 5th.
+    expect(fromDe(apres.at(-1)!)).toEqual(tokyo.instantMural(2026, 3, 5));
+    // The same clock again reads nothing more.
+    box.requetes.length = 0;
+    l.poserHorloge(new HorlogeBox('Asia/Tokyo'));
+    expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(0);
+  });
+
+  it('a picked day stays that box day when the clock changes, and the date field gives box days', async () => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    l.choisirJour(new Date(2026, 2, 10, 15));
+    expect(l.jourChoisi).toEqual(new Date(2026, 2, 10));
+    l.poserHorloge(tokyo);
+    expect(l.jourChoisi).toEqual(tokyo.instantMural(2026, 3, 10));
+    await lue(l);
+    // Picked on the box's clock: the start of that box day.
+    l.choisirJour(tokyo.instantMural(2026, 3, 9, 23, 30));
+    expect(l.jourChoisi).toEqual(tokyo.instantMural(2026, 3, 9));
+    expect(l.ancre).toEqual(tokyo.instantMural(2026, 3, 9, 23, 59, 59));
+    await lue(l);
   });
 });
 

@@ -26,6 +26,7 @@ import {
   type Onglet,
 } from '../models/fenetre_historique';
 import { avecPointA, debutManquant, debutPartiel, historiqueAvecPointA } from '../models/debut_partiel';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from '../models/horloge_box';
 import { appareilsDesCharges } from '../models/load_config_entry';
 import { finDeCreneau, HistoriqueFin, pasFinCouvre, tranchesDeLecture, type LectureTranche } from '../models/pas_fin';
 import { ongletDuJour, periodeBilan, periodeDecalee, tauxBilan } from '../models/periode_energie';
@@ -105,6 +106,8 @@ export class LectureEnergie extends ChangeNotifier {
   quitteA: Date | null = null;
   /** The x past the last sample the window may slide to (the forecast), set by the page. */
   xPrevision: number | null = null;
+  /** The box's clock: every period is keyed and labelled on it, whatever the phone's zone. */
+  horloge: HorlogeBox = HORLOGE_TELEPHONE;
   readonly curseur = new CurseurGraphes();
 
   private monte = true;
@@ -117,9 +120,11 @@ export class LectureEnergie extends ChangeNotifier {
   constructor(
     readonly service: NymeaService,
     readonly config: LoadConfigProvider,
+    horloge: HorlogeBox = HORLOGE_TELEPHONE,
   ) {
     super();
     this.etaitConnecte = service.connected;
+    this.horloge = horloge;
   }
 
   get tab(): Onglet {
@@ -131,7 +136,23 @@ export class LectureEnergie extends ChangeNotifier {
   }
 
   get ancre(): Date {
-    return anchorDate(this.jourChoisi, this.maintenant);
+    return anchorDate(this.jourChoisi, this.maintenant, this.horloge);
+  }
+
+  /** The box's clock once it is known: the periods already read were cut on another, so they are read again. */
+  poserHorloge(horloge: HorlogeBox): void {
+    if (horloge.timeZone === this.horloge.timeZone) return;
+    const jour = this.jourChoisi;
+    const ancien = this.horloge;
+    this.horloge = horloge;
+    // The same box day, now on the box's clock.
+    if (jour) {
+      const { annee, mois, jour: j } = ancien.murale(jour);
+      this.jourChoisi = horloge.instantMural(annee, mois, j);
+    }
+    this.notifyListeners();
+    // Before the first read there is nothing to read again: it will use this clock.
+    if (this.generation > 0) void this.fetch();
   }
 
   get estMonte(): boolean {
@@ -283,7 +304,7 @@ export class LectureEnergie extends ChangeNotifier {
     if (etat !== 'resumed') return;
     const quitte = this.quitteA;
     this.quitteA = null;
-    if (!quitte || !this.monte || plagePassee(this.tab, this.jourChoisi, this.maintenant)) return;
+    if (!quitte || !this.monte || plagePassee(this.tab, this.jourChoisi, this.maintenant, this.horloge)) return;
     if (this.maintenant.getTime() - quitte.getTime() > ABSENCE_MAX_MS) void this.fetch();
   }
 
@@ -314,14 +335,15 @@ export class LectureEnergie extends ChangeNotifier {
   }
 
   decalerPeriode(delta: number): void {
-    this.jourChoisi = periodeDecalee(pasPeriode(this.tab), this.jourChoisi, delta, this.maintenant);
+    this.jourChoisi = periodeDecalee(pasPeriode(this.tab), this.jourChoisi, delta, this.maintenant, this.horloge);
     this.socSeulTente = false;
     this.notifyListeners();
     void this.fetch();
   }
 
+  /** A day picked, as an instant of its box day (the start of that day on the box's clock). */
   choisirJour(jour: Date | null): void {
-    this.jourChoisi = jour === null ? null : new Date(jour.getFullYear(), jour.getMonth(), jour.getDate());
+    this.jourChoisi = jour === null ? null : this.horloge.minuit(jour);
     this.socSeulTente = false;
     this.notifyListeners();
     void this.fetch();
@@ -361,7 +383,7 @@ export class LectureEnergie extends ChangeNotifier {
     this.notifyListeners();
     const tab = this.tab;
     const maintenant = this.maintenant;
-    const [from, to] = fenetreRequete(tab, this.ancre);
+    const [from, to] = fenetreRequete(tab, this.ancre, this.horloge);
     const s = this.service;
     if (serviceUtilisable(s)) this.session = s.session;
     if (!this.config.aJour) {
@@ -461,8 +483,10 @@ export class LectureEnergie extends ChangeNotifier {
     const s = this.service;
     try {
       if (ongletDuJour(tab) && this.jourChoisi === null) return await s.fetchDailyBalance();
-      const [debut, fin] = periodeBilan(tab, this.ancre, maintenant);
-      return await s.fetchBilan(debut, fin, tauxBilan(tab));
+      const [debut, fin] = periodeBilan(tab, this.ancre, maintenant, this.horloge);
+      // Still running: to the latest quarter, where its bars end.
+      const jusquAuPlusRecent = fin.getTime() >= maintenant.getTime();
+      return await s.fetchBilan(debut, fin, tauxBilan(tab), { jusquAuPlusRecent });
     } catch {
       return null;
     }
@@ -617,7 +641,7 @@ export class LectureEnergie extends ChangeNotifier {
 
   private async fetchSocOnly(): Promise<void> {
     if (!this.monte || this.tab.rendu !== 'courbes') return;
-    const [from, to] = fenetreRequete(this.tab, this.ancre);
+    const [from, to] = fenetreRequete(this.tab, this.ancre, this.horloge);
     const g = this.generation;
     const r = await lireSocFenetre(this.service, this.tab, from, to, this.maintenant).catch(() => null);
     if (!r || !this.monte || this.generation !== g) return;
@@ -629,7 +653,7 @@ export class LectureEnergie extends ChangeNotifier {
 
   tick(): void {
     if (!this.monte || this.miseAJour) return;
-    if (plagePassee(this.tab, this.jourChoisi, this.maintenant) && !this.echec) return;
+    if (plagePassee(this.tab, this.jourChoisi, this.maintenant, this.horloge) && !this.echec) return;
     if (!serviceUtilisable(this.service)) return;
     if (this.incrementalPossible) void this.lireIncrement();
     else void this.fetch();
