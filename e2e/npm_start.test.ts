@@ -1,12 +1,16 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import https from 'node:https';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
+import { promisify } from 'node:util';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { portLibre } from '../tools/showcase';
-import { construireApp, ouvrirTelephone, type Telephone } from './harness';
+import { ouvrirTelephone, type Telephone } from './harness';
+
+const executer = promisify(execFile);
 
 /**
  * `npm start` as a process, as a newcomer runs it and as a process manager stops it: on ports of
@@ -78,7 +82,8 @@ function lancer(p: Ports, etat: string, args: string[] = []): Lance {
   let texte = '';
   enfant.stdout.on('data', (d: Buffer) => (texte += d.toString()));
   enfant.stderr.on('data', (d: Buffer) => (texte += d.toString()));
-  const fin = new Promise<number | null>((ok) => enfant.once('exit', (code) => ok(code)));
+  // Once its output is all read, not merely once it has exited.
+  const fin = new Promise<number | null>((ok) => enfant.once('close', (code) => ok(code)));
   const pid = enfant.pid!;
   const vivant = () => {
     try {
@@ -158,6 +163,30 @@ async function renommer(l: Lance, port: number, nom: string): Promise<void> {
   }
 }
 
+/** `vite build` run as a shell runs it: in the checkout, outside this test runner's environment. */
+async function construire(sortie: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const cle of Object.keys(env)) if (cle === 'NODE_ENV' || cle.startsWith('VITEST')) delete env[cle];
+  await executer('npx', ['vite', 'build', '--outDir', sortie, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: RACINE,
+    env,
+  });
+}
+
+/** A file as the dev server serves it (its certificate is the fixture one). */
+function lireModule(url: string): Promise<string> {
+  return new Promise((ok, ko) => {
+    https
+      .get(url, { rejectUnauthorized: false }, (res) => {
+        let corps = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (corps += d));
+        res.on('end', () => ok(corps));
+      })
+      .on('error', ko);
+  });
+}
+
 function occuper(port: number): Promise<net.Server> {
   const s = net.createServer();
   return new Promise((ok, ko) => s.once('error', ko).listen(port, '127.0.0.1', () => ok(s)));
@@ -174,12 +203,16 @@ describe('npm start with a build beside it and pages open', () => {
     const etat = dossier();
     const l = lancer(p, etat);
     await pret(l);
-    // As `npm test` and `npm run e2e` build, before any page is opened.
-    await construireApp(dossier(), {});
+    const url = `https://127.0.0.1:${p.app}/`;
+    const runtime = `${url}node_modules/.vite/deps/react_jsx-dev-runtime.js`;
+    // Its packages are bundled once one of them is served (that one not read again here).
+    expect(await lireModule(`${url}node_modules/.vite/deps/d3-array.js`)).toContain('function');
+    // A build in the same checkout, as `npm test` and `npm run e2e` run one, before any page is opened.
+    await construire(dossier());
+    expect(await lireModule(runtime)).toMatch(/exports\.jsxDEV = function/);
 
     tel = await ouvrirTelephone({ certificatsDeTest: true });
     const pages = [tel.page, await tel.contexte.newPage()];
-    const url = `https://127.0.0.1:${p.app}/`;
     // The live showcase, through the relay on the app's address: opened by itself in the first
     // tab, which saves it, then from the installations in the second.
     await pages[0]!.goto(url);

@@ -463,6 +463,9 @@ export async function main(env: Readonly<Record<string, string | undefined>> = p
     // Once: a signal sent to the whole group comes again through the parent that relays it.
     if (arret) return;
     arret = true;
+    // Node's own warnings too: a module a page was still loading is answered as the server
+    // closes, in words HTTP/2 has no room for, and Node would say so.
+    process.removeAllListeners('warning');
     const fin = (code: number, ligne: string) => {
       liberer();
       console.log(ligne);
