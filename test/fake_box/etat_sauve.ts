@@ -2,7 +2,9 @@
  * What a box keeps over a restart, as one JSON document: its name, accounts and tokens, location
  * and remote-access entries, the home's things (added, removed, renamed, their settings and
  * states), rules and Modbus masters, the counters, the load configuration, the tariffs and the
- * chargers' and cars' settings. What it works out as it runs (telemetry, plan, log) is not kept.
+ * chargers' and cars' settings, and what the living home ran beyond the day it replays (so that its
+ * history keeps the day as it was lived). What it works out as it runs (telemetry, plan, log) is
+ * not kept.
  *
  *   const etat = etatAGarder(box);          // a copy, JSON-safe
  *   reprendreEtat(box, etat)                // [] when all was read, else what was left at the fixture's
@@ -12,6 +14,7 @@
 import type { BoxInstallable, Params } from './box_installable';
 import { etatCharges } from './charges_box';
 import { etatConfiguration, profilsComptes, type ProfilCompte } from './comptes_configuration';
+import { etatHistorique } from './historique_box';
 import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
 
@@ -56,6 +59,7 @@ export function etatAGarder(box: BoxAGarder): Params {
   const charges = etatCharges(box);
   const tarifs = etatTarifs(box);
   const vehicules = etatVehicules(box);
+  const historique = etatHistorique(box);
   return copie({
     ...etat,
     maison: { things: m.things, regles: m.regles, modbusRtuMasters: m.modbusRtuMasters },
@@ -81,6 +85,7 @@ export function etatAGarder(box: BoxAGarder): Params {
       reglages: vehicules.reglages,
       site: vehicules.site,
     },
+    historique: { premierJour: historique.premierJour, ecarts: historique.ecarts.versJson() },
   });
 }
 
@@ -165,6 +170,15 @@ export function reprendreEtat(box: BoxAGarder, etat: unknown): string[] {
   const bilan = estObjet(e['bilan']) ? e['bilan'] : null;
   prendre('bilan', bilan !== null);
   if (bilan) Object.assign(box.bilan, bilan);
+  // Absent from a state written before the box kept it: its history then starts from this run.
+  if ('historique' in e) {
+    const h = estObjet(e['historique']) ? e['historique'] : {};
+    const premier = h['premierJour'];
+    const lisible =
+      typeof premier === 'number' && Number.isFinite(premier) && etatHistorique(box).ecarts.reprendre(h['ecarts']);
+    prendre('historique', lisible);
+    if (lisible) etatHistorique(box).premierJour = premier;
+  }
 
   const charges = estObjet(e['charges']) ? e['charges'] : {};
   const c = etatCharges(box);

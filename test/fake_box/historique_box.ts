@@ -62,8 +62,8 @@ export interface EtatHistorique {
   batterieSansCompteurs: boolean;
   /** Replaces the computed ratios when set. */
   ratios: Params | null;
-  /** Local midnight of the first day the box lived; the days before it are simulated. */
-  readonly premierJour: number;
+  /** Local midnight of the first day the box lived; the days before it are simulated. Kept over a restart. */
+  premierJour: number;
   /** What the living box ran beyond the day it replays: its history counts it too. */
   readonly ecarts: EcartsVecus;
 }
