@@ -32,6 +32,12 @@ const POINTS_MAX = 60_000;
 export class EcartsVecus {
   private readonly temps: number[] = [];
   private readonly sommes: Ecart[] = [];
+  private _revision = 0;
+
+  /** Rises at each change of the points: what is kept of them is written again only then. */
+  get revision(): number {
+    return this._revision;
+  }
 
   /**
    * Adds what the living home did over [t0, t1) beyond the day lived: powers in W, `soc` in points
@@ -42,6 +48,7 @@ export class EcartsVecus {
     const dernier = this.temps.at(-1);
     if (dernier !== undefined && t0 < dernier) return;
     const h = (t1 - t0) / 3_600_000;
+    this._revision++;
     const avant = this.sommes.at(-1) ?? zero();
     if (dernier === undefined || t0 > dernier) {
       this.temps.push(t0);
@@ -103,6 +110,7 @@ export class EcartsVecus {
       this.temps.push(p[0]!);
       this.sommes.push(Object.fromEntries(CLES_ECART.map((c, i) => [c, p[i + 1]!])) as Ecart);
     }
+    this._revision++;
     return true;
   }
 

@@ -215,17 +215,25 @@ describe('a living box that keeps its state in a file', () => {
     expect(dits).toEqual([]);
   });
 
-  it('reads a state kept before it kept what it lived: the rest is found again, nothing is said', async () => {
+  it.each([
+    ['kept before it kept what it lived: the rest is found again, nothing is said', undefined, []],
+    [
+      'whose record of what it lived is damaged: the rest is found again, that part is named',
+      { premierJour: 0, ecarts: [[1, 2]] },
+      ["unreadable parts left at the fixture's: historique."],
+    ],
+  ])('reads a state %s', async (_cas, historique, attendus) => {
     const chemin = join(dossier(), 'box.json');
     const avant = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
     await avant.arreter();
     const etat = JSON.parse(readFileSync(chemin, 'utf8')) as Params;
-    delete etat['historique'];
+    if (historique === undefined) delete etat['historique'];
+    else etat['historique'] = historique;
     etat['nom'] = 'Gardé';
     writeFileSync(chemin, JSON.stringify(etat));
     const dits: string[] = [];
     const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, (t) => dits.push(t)) });
     expect(b.nom).toBe('Gardé');
-    expect(dits).toEqual([]);
+    expect(dits).toEqual(attendus.map((a) => `${chemin}: ${a}`));
   });
 });

@@ -7,6 +7,7 @@
  * not kept.
  *
  *   const etat = etatAGarder(box);          // a copy, JSON-safe
+ *   const texte = texteAGarder(box);        // the same as the file holds it, cheaply made again
  *   reprendreEtat(box, etat)                // [] when all was read, else what was left at the fixture's
  *
  * Read leniently: a part that is not of the expected shape keeps the box's own, and is named.
@@ -42,6 +43,35 @@ function chaines(v: unknown): Record<string, string> | null {
 const copie = <T>(v: T): T => structuredClone(v);
 
 export function etatAGarder(box: BoxAGarder): Params {
+  const etat = partiesAGarder(box);
+  return box.maison ? { ...etat, historique: historiqueAGarder(box) } : etat;
+}
+
+function historiqueAGarder(box: BoxAGarder): Params {
+  const h = etatHistorique(box);
+  return { premierJour: h.premierJour, ecarts: h.ecarts.versJson() };
+}
+
+/** The history's part as last written, with what it was made from. */
+const historiquesEcrits = new WeakMap<object, { revision: number; premierJour: number; texte: string }>();
+
+/**
+ * `etatAGarder` as JSON text. What the living home ran beyond the day lived may hold tens of
+ * thousands of points: that part is written again only when they changed.
+ */
+export function texteAGarder(box: BoxAGarder): string {
+  const texte = JSON.stringify(partiesAGarder(box));
+  if (!box.maison) return texte;
+  const h = etatHistorique(box);
+  let ecrit = historiquesEcrits.get(h);
+  if (ecrit?.revision !== h.ecarts.revision || ecrit.premierJour !== h.premierJour) {
+    ecrit = { revision: h.ecarts.revision, premierJour: h.premierJour, texte: JSON.stringify(historiqueAGarder(box)) };
+    historiquesEcrits.set(h, ecrit);
+  }
+  return `${texte.slice(0, -1)},"historique":${ecrit.texte}}`;
+}
+
+function partiesAGarder(box: BoxAGarder): Params {
   const config = etatConfiguration(box);
   const m = box.maison;
   const etat: Params = {
@@ -59,7 +89,6 @@ export function etatAGarder(box: BoxAGarder): Params {
   const charges = etatCharges(box);
   const tarifs = etatTarifs(box);
   const vehicules = etatVehicules(box);
-  const historique = etatHistorique(box);
   return copie({
     ...etat,
     maison: { things: m.things, regles: m.regles, modbusRtuMasters: m.modbusRtuMasters },
@@ -85,7 +114,6 @@ export function etatAGarder(box: BoxAGarder): Params {
       reglages: vehicules.reglages,
       site: vehicules.site,
     },
-    historique: { premierJour: historique.premierJour, ecarts: historique.ecarts.versJson() },
   });
 }
 
