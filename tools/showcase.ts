@@ -466,6 +466,8 @@ export async function main(env: Readonly<Record<string, string | undefined>> = p
     // Node's own warnings too: a module a page was still loading is answered as the server
     // closes, in words HTTP/2 has no room for, and Node would say so.
     process.removeAllListeners('warning');
+    // A terminal closed (SIGHUP) takes the console with it: the stop goes on without it.
+    process.stdout.on('error', () => undefined);
     const fin = (code: number, ligne: string) => {
       liberer();
       console.log(ligne);
