@@ -97,9 +97,12 @@ export interface Telephone {
   fermer(): Promise<void>;
 }
 
-/** A portrait phone: 412×915, touch; French unless `locale` names the phone's language. */
+/**
+ * A portrait phone: 412×915, touch; French unless `locale` names the phone's language; in the
+ * box's zone unless `zone` names the phone's own.
+ */
 export async function ouvrirTelephone(
-  options: { certificatsDeTest?: boolean; locale?: string } = {},
+  options: { certificatsDeTest?: boolean; locale?: string; zone?: string } = {},
 ): Promise<Telephone> {
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
@@ -119,8 +122,8 @@ export async function ouvrirTelephone(
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'fr-FR',
-    // The zone the browser tests' box keeps (vitest.e2e.config.ts).
-    timezoneId: process.env['QUV_ZONE_BOX'] ?? 'Europe/Paris',
+    // The zone the browser tests' box keeps (vitest.e2e.config.ts), unless the phone is elsewhere.
+    timezoneId: options.zone ?? process.env['QUV_ZONE_BOX'] ?? 'Europe/Paris',
     // Only for the loopback relay of the tests, whose certificate is self-signed.
     ignoreHTTPSErrors: options.certificatsDeTest ?? false,
   });

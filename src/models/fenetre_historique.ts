@@ -1,8 +1,10 @@
 /**
  * The five tabs of the energy screen and what follows from a tab and its anchor: the sample step,
  * the request window, the step shown, the sliding window of the curves and its margin.
- * Calendar arithmetic is done in local time with overflow carried; durations are in milliseconds.
+ * Calendar arithmetic is done on the box's wall clock (the phone's while the box zone is not
+ * known) with overflow carried; durations are in milliseconds.
  */
+import { HORLOGE_TELEPHONE, type HorlogeBox } from './horloge_box';
 
 export type Rendu = 'courbes' | 'barres';
 
@@ -81,24 +83,24 @@ export function pasDe(o: Onglet, pasCourbesMs: number): number {
   return o.rendu === 'courbes' ? pasCourbesMs : pasEchantillon(o);
 }
 
-/** The picked day at 23:59:59, or now. */
-export function anchorDate(jourChoisi: Date | null, now: Date): Date {
+/** The picked day at 23:59:59 on the box's clock, or now. */
+export function anchorDate(jourChoisi: Date | null, now: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): Date {
   if (!jourChoisi) return new Date(now.getTime());
-  return new Date(jourChoisi.getFullYear(), jourChoisi.getMonth(), jourChoisi.getDate(), 23, 59, 59);
+  const { annee, mois, jour } = horloge.murale(jourChoisi);
+  return horloge.instantMural(annee, mois, jour, 23, 59, 59);
 }
 
-/** The request window of a tab at an anchor. */
-export function fenetreRequete(o: Onglet, ancre: Date): [Date, Date] {
-  const y = ancre.getFullYear();
-  const m = ancre.getMonth();
-  const d = ancre.getDate();
+/** The request window of a tab at an anchor, its days those of the box. */
+export function fenetreRequete(o: Onglet, ancre: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): [Date, Date] {
+  const { annee: y, mois: m, jour: d } = horloge.murale(ancre);
+  const a = (mois: number, jour: number, an = y) => horloge.instantMural(an, mois, jour);
   const pas = pasEchantillon(o);
-  if (o.moisCalendaire) return [new Date(new Date(y, m, 1).getTime() - pas), new Date(y, m + 1, 1)];
-  if (o.anneeCalendaire) return [new Date(new Date(y, 0, 1).getTime() - pas), new Date(y + 1, 0, 1)];
+  if (o.moisCalendaire) return [new Date(a(m, 1).getTime() - pas), a(m + 1, 1)];
+  if (o.anneeCalendaire) return [new Date(a(1, 1).getTime() - pas), a(1, 1, y + 1)];
   if (o.jourCalendaire || o.rendu === 'barres') {
     const jours = Math.floor(o.dureeMs / JOUR_MS);
-    const to = new Date(y, m, d + 1);
-    const from = new Date(y, m, d + 1 - jours);
+    const to = a(m, d + 1);
+    const from = a(m, d + 1 - jours);
     // The first bar needs the sample before its period.
     return [o.rendu === 'barres' ? new Date(from.getTime() - pas) : from, to];
   }
@@ -106,9 +108,14 @@ export function fenetreRequete(o: Onglet, ancre: Date): [Date, Date] {
 }
 
 /** The picked window is over: nothing new can arrive. */
-export function plagePassee(o: Onglet, jourChoisi: Date | null, now: Date): boolean {
+export function plagePassee(
+  o: Onglet,
+  jourChoisi: Date | null,
+  now: Date,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
+): boolean {
   if (!jourChoisi) return false;
-  return fenetreRequete(o, anchorDate(jourChoisi, now))[1].getTime() <= now.getTime();
+  return fenetreRequete(o, anchorDate(jourChoisi, now, horloge), horloge)[1].getTime() <= now.getTime();
 }
 
 /** The curves' sliding window in samples (12 hours), or none when every sample fits. */

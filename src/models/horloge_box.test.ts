@@ -109,6 +109,50 @@ describe('murale and jourBox', () => {
   });
 });
 
+describe('instantMural reads the box wall clock back to an instant', () => {
+  const guadeloupe = new HorlogeBox('America/Guadeloupe');
+  const londres = new HorlogeBox('Europe/London');
+  it.each([
+    ['midnight in London in winter', londres, [2026, 12, 23], '2026-12-23T00:00:00Z'],
+    ['midnight in London in summer', londres, [2026, 6, 18], '2026-06-17T23:00:00Z'],
+    ['midnight in Guadeloupe', guadeloupe, [2026, 12, 23], '2026-12-23T04:00:00Z'],
+    ['day 0 is the last of the month before', paris, [2026, 3, 0], '2026-02-27T23:00:00Z'],
+    ['month 13 is January of the next year', tokyo, [2026, 13, 1], '2026-12-31T15:00:00Z'],
+    ['23:59:59 before the spring change', paris, [2026, 3, 28, 23, 59, 59], '2026-03-28T22:59:59Z'],
+    ['02:30, skipped by the spring change, lands after it', paris, [2026, 3, 29, 2, 30], '2026-03-29T01:30:00Z'],
+    ['02:30, shown twice in autumn, its first showing', paris, [2026, 10, 25, 2, 30], '2026-10-25T00:30:00Z'],
+    ['03:00 after the autumn change', paris, [2026, 10, 25, 3], '2026-10-25T02:00:00Z'],
+    ['New York between its change and Paris’s', newYork, [2026, 3, 10, 18], '2026-03-10T22:00:00Z'],
+    ['no zone: the phone’s wall clock', sansZone, [2026, 10, 25, 3], '2026-10-25T02:00:00Z'],
+    ['an unknown zone: the phone’s wall clock', mars, [2026, 7, 1, 14], '2026-07-01T12:00:00Z'],
+  ] as const)('%s', (_, horloge, [a, m, j, h, mi, s], attendu) => {
+    expect(horloge.instantMural(a, m, j, h, mi, s).toISOString()).toBe(new Date(attendu).toISOString());
+  });
+
+  it.each([
+    ['Paris', paris],
+    ['New York', newYork],
+    ['Sydney', sydney],
+    ['no zone', sansZone],
+  ])('gives back every whole hour of a year it reads, in %s', (_, horloge) => {
+    for (let ms = Date.UTC(2026, 0, 1); ms < Date.UTC(2027, 0, 1); ms += 3_600_000) {
+      const l = horloge.murale(new Date(ms));
+      const retour = horloge.instantMural(l.annee, l.mois, l.jour, l.heure, l.minute, l.seconde).getTime();
+      // The second showing of a repeated hour reads back as its first.
+      expect(retour === ms || retour === ms - 3_600_000, new Date(ms).toISOString()).toBe(true);
+    }
+  });
+
+  it.each([
+    ['the box day in Guadeloupe starts at 04:00 UTC', guadeloupe, '2026-12-23T03:00:00Z', 0, '2026-12-22T04:00:00Z'],
+    ['the next box day in London', londres, '2026-12-23T23:30:00Z', 1, '2026-12-24T00:00:00Z'],
+    ['the 25-hour day in Paris and the day after', paris, '2026-10-25T12:00:00Z', 1, '2026-10-25T23:00:00Z'],
+    ['six days back across the spring change', paris, '2026-03-31T12:00:00Z', -6, '2026-03-24T23:00:00Z'],
+  ] as const)('minuit: %s', (_, horloge, instant, jours, attendu) => {
+    expect(horloge.minuit(t(instant), jours).toISOString()).toBe(new Date(attendu).toISOString());
+  });
+});
+
 describe('deadline texts', () => {
   // Tuesday 10 March 2026, 10:00 in Paris.
   const mardi = t('2026-03-10T09:00:00Z');

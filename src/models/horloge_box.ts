@@ -16,23 +16,35 @@ export interface LectureMurale extends DateCalendrier {
 }
 
 // One formatter per zone name, built on first use and kept; null for a name the database lacks.
-const lieux = new Map<string, Intl.DateTimeFormat | null>();
+const lieux = new Map<string, Lieu | null>();
 
-function _lieu(nom: string): Intl.DateTimeFormat | null {
+/** A zone of the database, and the offsets it was asked for, by the minute. */
+interface Lieu {
+  readonly format: Intl.DateTimeFormat;
+  readonly decalages: Map<number, number>;
+}
+
+// Enough for the instants of several screens; beyond it the offsets are asked again.
+const DECALAGES_GARDES = 8192;
+
+function _lieu(nom: string): Lieu | null {
   let lieu = lieux.get(nom);
   if (lieu === undefined) {
     try {
-      lieu = new Intl.DateTimeFormat('en-US', {
-        timeZone: nom,
-        hourCycle: 'h23',
-        era: 'short',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      });
+      lieu = {
+        format: new Intl.DateTimeFormat('en-US', {
+          timeZone: nom,
+          hourCycle: 'h23',
+          era: 'short',
+          year: 'numeric',
+          month: 'numeric',
+          day: 'numeric',
+          hour: 'numeric',
+          minute: 'numeric',
+          second: 'numeric',
+        }),
+        decalages: new Map(),
+      };
     } catch {
       lieu = null;
     }
@@ -41,19 +53,32 @@ function _lieu(nom: string): Intl.DateTimeFormat | null {
   return lieu;
 }
 
+/** The zone's offset from UTC at the instant (milliseconds since the epoch), in ms; zones change it on a whole minute. */
+function decalageMs(lieu: Lieu, t: number): number {
+  const minute = Math.floor(t / 60_000);
+  const connu = lieu.decalages.get(minute);
+  if (connu !== undefined) return connu;
+  const debut = minute * 60_000;
+  const p: Record<string, string> = {};
+  for (const { type, value } of lieu.format.formatToParts(new Date(debut))) p[type] = value;
+  const annee = p.era === 'BC' ? 1 - Number(p.year) : Number(p.year);
+  const d = new Date(0);
+  d.setUTCFullYear(annee, Number(p.month) - 1, Number(p.day));
+  d.setUTCHours(Number(p.hour), Number(p.minute), Number(p.second), 0);
+  const decalage = d.getTime() - debut;
+  if (lieu.decalages.size >= DECALAGES_GARDES) lieu.decalages.clear();
+  lieu.decalages.set(minute, decalage);
+  return decalage;
+}
+
 function secondeEntiere(instant: Date): number {
   return Math.floor(instant.getTime() / 1000) * 1000;
 }
 
 /** The zone's wall clock at the instant, as a UTC time value (milliseconds, whole seconds). */
-function murEnUtc(lieu: Intl.DateTimeFormat, instant: Date): number {
-  const p: Record<string, string> = {};
-  for (const { type, value } of lieu.formatToParts(instant)) p[type] = value;
-  const annee = p.era === 'BC' ? 1 - Number(p.year) : Number(p.year);
-  const d = new Date(0);
-  d.setUTCFullYear(annee, Number(p.month) - 1, Number(p.day));
-  d.setUTCHours(Number(p.hour), Number(p.minute), Number(p.second), 0);
-  return d.getTime();
+function murEnUtc(lieu: Lieu, instant: Date): number {
+  const t = secondeEntiere(instant);
+  return t + decalageMs(lieu, t);
 }
 
 function lectureUtc(t: number): LectureMurale {
@@ -105,6 +130,37 @@ export class HorlogeBox {
     return lectureUtc(instant.getTime() + decalage * 60000);
   }
 
+  /**
+   * The instant the box's wall clock shows these fields (month 1 to 12; fields out of range carry
+   * over, day 0 being the last of the month before). A time the clock skips reads with the offset
+   * before the change, so it lands just after it; a time it shows twice is its first showing.
+   * On phone time when the box zone is not known.
+   */
+  instantMural(annee: number, mois: number, jour: number, heure = 0, minute = 0, seconde = 0): Date {
+    const mural = new Date(0);
+    mural.setUTCFullYear(annee, mois - 1, jour);
+    mural.setUTCHours(heure, minute, seconde, 0);
+    const lieu = this.timeZone === null ? null : _lieu(this.timeZone);
+    if (!lieu) {
+      const d = new Date(2000, 0, 1);
+      d.setFullYear(mural.getUTCFullYear(), mural.getUTCMonth(), mural.getUTCDate());
+      d.setHours(mural.getUTCHours(), mural.getUTCMinutes(), mural.getUTCSeconds(), 0);
+      return d;
+    }
+    const m = mural.getTime();
+    // The offsets half a day either side: a zone changes its offset at most once in that span.
+    const avant = murEnUtc(lieu, new Date(m - 43_200_000)) - (m - 43_200_000);
+    const apres = murEnUtc(lieu, new Date(m + 43_200_000)) - (m + 43_200_000);
+    const justes = [m - avant, m - apres].filter((t) => murEnUtc(lieu, new Date(t)) === m);
+    return new Date(justes.length > 0 ? Math.min(...justes) : m - avant);
+  }
+
+  /** The instant the box's day of `instant` begins, `jours` box days later (overflow carried). */
+  minuit(instant: Date, jours = 0): Date {
+    const { annee, mois, jour } = this.murale(instant);
+    return this.instantMural(annee, mois, jour + jours);
+  }
+
   /** True when the box's offset at the instant differs from the phone's at the same instant. */
   diverge(instant: Date): boolean {
     const decalage = this.decalage(instant);
@@ -116,6 +172,9 @@ export class HorlogeBox {
     return this.timeZone !== null && _lieu(this.timeZone) === null;
   }
 }
+
+/** Phone time: the clock of box times while the box zone is not known. */
+export const HORLOGE_TELEPHONE = new HorlogeBox();
 
 /** The box's calendar day of the instant, to compare days. */
 export function jourBox(instant: Date, horloge: HorlogeBox): DateCalendrier {

@@ -90,26 +90,105 @@ describe('hours of a day (Europe/Paris)', () => {
       });
     const debut: [number, number, number, number] = [100, 200, 50, 30];
     const fin: [number, number, number, number] = [104.601, 204.109, 51.349, 31.841];
-    it.each<[string, PowerBalanceEntry[], Record<string, number>]>([
+    // The box came back at 09:22: quarters from 09:30, the counters then 101.2 / 201.5 / 50.925 / 30.2.
+    const quart = (m: number, c: [number, number, number, number] | null, storage = 600) =>
+      new PowerBalanceEntry({
+        timestamp: new Date(2026, 2, 10, 9, m),
+        production: -4000,
+        consumption: 3000,
+        acquisition: -500,
+        storage,
+        totalProduction: c?.[0] ?? 0,
+        totalConsumption: c?.[1] ?? 0,
+        totalAcquisition: c?.[2] ?? 0,
+        totalReturn: c?.[3] ?? 0,
+        hasTotals: c !== null,
+      });
+    const quarts = [quart(30, [101.2, 201.5, 50.925, 30.2]), quart(45, [102, 202, 51, 31]), quart(60, fin, 800)];
+    const PAS_MESURE = { achatWh: null, injectionWh: null, mesureeDepuis: null };
+    it.each<[string, PowerBalanceEntry[], PowerBalanceEntry[], Record<string, number | null | Date>]>([
       [
         'an hour that bought and sold: both apart, the home without the battery',
         [releve(9, debut), releve(10, fin)],
+        [],
         { productionWh: 4601, achatWh: 1349, injectionWh: 1841, consommationWh: 3409, stockageWh: 700 },
       ],
       [
         'an end without counters: the mean powers',
-        [releve(9, null), releve(10, fin)],
+        [releve(9, debut), releve(10, null)],
+        [],
         { productionWh: 4601, achatWh: 0, injectionWh: 492, consommationWh: 3400 },
       ],
       [
         'a counter that went back (a replaced meter): the mean powers',
         [releve(9, debut), releve(10, [104.601, 204.109, 1.349, 31.841])],
+        [],
         { achatWh: 0, injectionWh: 492 },
       ],
-      ['no start sample: the mean powers', [releve(10, fin)], { achatWh: 0, injectionWh: 492, consommationWh: 3400 }],
-    ])('%s', (_cas, entrees, attendu) => {
-      const h = construireJournee(entrees, VIDE, new Date(2026, 2, 10), null)[9]!;
-      for (const [cle, v] of Object.entries(attendu)) expect(h[cle as keyof typeof h], cle).toBeCloseTo(v, 6);
+      // The box counts, but not from the hour's start: its mean nets what it bought against what it sold.
+      [
+        'no start sample and no quarter in the hour: import and export not measured',
+        [releve(10, fin)],
+        [],
+        { productionWh: 4601, consommationWh: 3400, stockageWh: 700, ...PAS_MESURE },
+      ],
+      [
+        'a start sample without counters: import and export not measured',
+        [releve(9, null), releve(10, fin)],
+        [],
+        { productionWh: 4601, consommationWh: 3400, ...PAS_MESURE },
+      ],
+      [
+        'no start sample: from its first quarter with counters on, the battery from the quarters',
+        [releve(10, fin)],
+        quarts,
+        {
+          productionWh: 3401,
+          achatWh: 424,
+          injectionWh: 1641,
+          stockageWh: 350,
+          consommationWh: 2609 - 350,
+          mesureeDepuis: new Date(2026, 2, 10, 9, 30),
+        },
+      ],
+      [
+        'a quarter missing after the first: import and export not measured',
+        [releve(10, fin)],
+        [quarts[0]!, quarts[2]!],
+        { productionWh: 4601, ...PAS_MESURE },
+      ],
+      [
+        'a first quarter without counters: the next one starts the hour',
+        [releve(10, fin)],
+        [quart(30, null), ...quarts.slice(1)],
+        { achatWh: 349, injectionWh: 841, mesureeDepuis: new Date(2026, 2, 10, 9, 45) },
+      ],
+    ])('%s', (_cas, entrees, q, attendu) => {
+      const h = construireJournee(entrees, VIDE, new Date(2026, 2, 10), null, q)[9]!;
+      for (const [cle, v] of Object.entries(attendu)) {
+        const lu = h[cle as keyof typeof h];
+        if (typeof v === 'number') expect(lu, cle).toBeCloseTo(v, 6);
+        else expect(lu, cle).toEqual(v);
+      }
+    });
+
+    it('a load measured from the same quarter as the hour', () => {
+      const serie = new ConsumerSeries({
+        id: 'eau',
+        label: 'Eau',
+        points: [
+          [new Date(2026, 2, 10, 9, 30), 7.25],
+          [new Date(2026, 2, 10, 10), 7.75],
+        ].map(([t, c]) => new ConsumerPoint({ instant: t as Date, currentPower: 0, totalConsumption: c as number })),
+      });
+      const h = construireJournee(
+        [releve(10, fin)],
+        new ConsumerHistory({ series: [serie] }),
+        new Date(2026, 2, 10),
+        null,
+        quarts,
+      )[9]!;
+      expect(h.parSerie.get('eau')).toBeCloseTo(500, 6);
     });
   });
 

@@ -3,6 +3,10 @@
  * built from the hourly power-balance samples (their counters where both ends of an hour carry them,
  * as the energy bars do; else their mean powers), the per-load counters and the PV forecast, and
  * the current weather read from the weather site's states. Pure; energies in Wh.
+ *
+ * An hour whose end carries counters but whose start has none (the box started, or came back,
+ * within it) is measured from its first quarter-hour sample on, as the energy bars do; without
+ * one its import and export stay unknown: the mean power nets one against the other.
  */
 import { texte } from '../l10n/l10n';
 import { nombreBorne, PUISSANCE_MAX_W } from '../l10n/format_puissance';
@@ -26,6 +30,11 @@ export interface HeureJournee {
   /** Energy of each measured load series in the hour, by series id. */
   readonly parSerie: ReadonlyMap<string, number>;
   readonly baseConsoPrevueWh: number | null;
+  /**
+   * Set when the hour is measured from a later instant only (its first reading within the hour).
+   * A measured hour whose import and export are unknown has `achatWh` and `injectionWh` absent.
+   */
+  readonly mesureeDepuis: Date | null;
 }
 
 /** An hour's energy a home can have: no more than its largest power for the whole hour. */
@@ -51,47 +60,75 @@ function croyable(e: PowerBalanceEntry): boolean {
 interface EnergiesHeure {
   readonly productionWh: number;
   readonly consommationWh: number;
-  readonly achatWh: number;
-  readonly injectionWh: number;
+  readonly achatWh: number | null;
+  readonly injectionWh: number | null;
+  readonly stockageWh: number;
+  readonly depuis: PowerBalanceEntry | null;
 }
 
-/** From the hour's mean powers: an hour that bought and sold shows only its net. */
-function energiesDesMoyennes(e: PowerBalanceEntry): EnergiesHeure {
+/** From the hour's mean powers: an hour that bought and sold shows only its net, unless `netInconnu`. */
+function energiesDesMoyennes(e: PowerBalanceEntry, netInconnu = false): EnergiesHeure {
   return {
     productionWh: magnitudeProduction(e.production),
     consommationWh: Math.abs(e.consumption),
-    achatWh: Math.max(0, e.acquisition),
-    injectionWh: Math.max(0, -e.acquisition),
+    achatWh: netInconnu ? null : Math.max(0, e.acquisition),
+    injectionWh: netInconnu ? null : Math.max(0, -e.acquisition),
+    stockageWh: e.storage,
+    depuis: null,
   };
 }
 
 /**
- * From the counters at both ends of the hour: the import and the export apart. The consumption
- * counter holds the battery's net, which the card shows on its own: the home is the rest. None when
- * an end lacks its counters or one went back (a replaced meter).
+ * From the counters at two readings: the import and the export apart. The consumption counter
+ * holds the battery's net (`stockageWh` over the same span), which the card shows on its own: the
+ * home is the rest. None when a counter went back (a replaced meter).
  */
-function energiesDesCompteurs(
-  a: PowerBalanceEntry | undefined,
-  b: PowerBalanceEntry | undefined,
-  e: PowerBalanceEntry,
-): EnergiesHeure | null {
-  if (!a || !b) return null;
+function energiesDesCompteurs(a: PowerBalanceEntry, b: PowerBalanceEntry, stockageWh: number): EnergiesHeure | null {
   const wh = (f: (x: PowerBalanceEntry) => number) => (f(b) - f(a)) * 1000;
   const r = {
     productionWh: wh((x) => x.totalProduction),
-    consommationWh: Math.max(0, wh((x) => x.totalConsumption) - e.storage),
+    consommationWh: Math.max(0, wh((x) => x.totalConsumption) - stockageWh),
     achatWh: wh((x) => x.totalAcquisition),
     injectionWh: wh((x) => x.totalReturn),
   };
   const lisibles = Object.values(r).every((v) => v >= 0 && dansLHeure(v)) && wh((x) => x.totalConsumption) >= 0;
-  return lisibles ? r : null;
+  return lisibles ? { ...r, stockageWh, depuis: null } : null;
 }
 
+const QUART_MS = 900_000;
+
+/**
+ * An hour whose start has no counters, from its first quarter-hour reading with counters on: the
+ * battery's share from the quarters' mean storage, each quarter up to the hour's end being there.
+ */
+function energiesDepuisUnQuart(
+  quarts: ReadonlyMap<number, PowerBalanceEntry>,
+  t: number,
+  fin: PowerBalanceEntry,
+): EnergiesHeure | null {
+  let q: PowerBalanceEntry | undefined;
+  for (let i = t; i < t + HEURE_MS && !q; i += QUART_MS) {
+    const x = quarts.get(i);
+    if (x?.hasTotals) q = x;
+  }
+  if (!q) return null;
+  let stockage = 0;
+  for (let i = q.timestamp.getTime() + QUART_MS; i <= t + HEURE_MS; i += QUART_MS) {
+    const x = quarts.get(i);
+    if (!x || !croyable(x)) return null;
+    stockage += x.storage / 4;
+  }
+  const r = energiesDesCompteurs(q, fin, stockage);
+  return r && { ...r, depuis: q.timestamp.getTime() > t ? q : null };
+}
+
+/** `quarts`: quarter-hour samples of the hours whose start has no counters (see above). */
 export function construireJournee(
   entrees: readonly PowerBalanceEntry[],
   historique: ConsumerHistory,
   jour: Date,
   prevision: PvForecastSnapshot | null,
+  quarts: readonly PowerBalanceEntry[] = [],
 ): HeureJournee[] {
   const debut = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate()).getTime();
   const fin = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + 1).getTime();
@@ -116,24 +153,25 @@ export function construireJournee(
   // The counters at each stamp, for the hours whose both ends carry them.
   const releves = new Map<number, PowerBalanceEntry>();
   for (const e of entrees) if (e.hasTotals) releves.set(e.timestamp.getTime(), e);
+  const parQuart = new Map<number, PowerBalanceEntry>();
+  for (const q of quarts) parQuart.set(q.timestamp.getTime(), q);
 
   const heures: HeureJournee[] = [];
   // Absolute hours: the day the clocks go forward has 23, the day they go back 25.
   for (let t = debut; t < fin; t += HEURE_MS) {
     const e = echantillons.get(t);
+    const mesure = e ? mesurer(e, releves.get(t), releves.get(t + HEURE_MS), parQuart, t) : null;
     const parSerie = new Map<string, number>();
     if (e) {
+      const depuis = mesure?.depuis?.timestamp.getTime() ?? t;
       for (const c of compteurs) {
-        const a = c.table.get(t);
+        const a = c.table.get(depuis);
         const b = c.table.get(t + HEURE_MS);
         // A reset or a gap never gives a negative or guessed energy.
         if (a !== undefined && b !== undefined && a <= b && dansLHeure((b - a) * 1000))
           parSerie.set(c.id, (b - a) * 1000);
       }
     }
-    const mesure = e
-      ? (energiesDesCompteurs(releves.get(t), releves.get(t + HEURE_MS), e) ?? energiesDesMoyennes(e))
-      : null;
     heures.push(
       Object.freeze({
         debut: new Date(t),
@@ -142,13 +180,28 @@ export function construireJournee(
         consommationWh: mesure?.consommationWh ?? null,
         achatWh: mesure?.achatWh ?? null,
         injectionWh: mesure?.injectionWh ?? null,
-        stockageWh: e ? e.storage : null,
+        stockageWh: mesure?.stockageWh ?? null,
         parSerie,
         baseConsoPrevueWh: sommeSurLHeure(baseload, t, pasBaseload),
+        mesureeDepuis: mesure?.depuis?.timestamp ?? null,
       }),
     );
   }
   return heures;
+}
+
+/** The hour [t, t + 1 h) of sample e, from the readings at its ends when they have counters. */
+function mesurer(
+  e: PowerBalanceEntry,
+  debut: PowerBalanceEntry | undefined,
+  fin: PowerBalanceEntry | undefined,
+  quarts: ReadonlyMap<number, PowerBalanceEntry>,
+  t: number,
+): EnergiesHeure {
+  if (!fin) return energiesDesMoyennes(e);
+  if (debut) return energiesDesCompteurs(debut, fin, e.storage) ?? energiesDesMoyennes(e);
+  // The box counts, but not from the hour's start: never a net taken for the import.
+  return energiesDepuisUnQuart(quarts, t, fin) ?? energiesDesMoyennes(e, true);
 }
 
 const LIBELLES: Readonly<Record<string, readonly [string, string, string]>> = {

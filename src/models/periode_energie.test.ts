@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PowerBalanceEntry } from './energy_data';
-import { ONGLETS, type Onglet } from './fenetre_historique';
+import { anchorDate, fenetreRequete, ONGLETS, type Onglet } from './fenetre_historique';
+import { HorlogeBox } from './horloge_box';
 import {
   clePeriode,
   largeurBarre,
@@ -138,5 +139,104 @@ describe('bar periods', () => {
   it('spaces labels and sizes rods by the number of bars', () => {
     expect([24, 7, 31, 12].map(xIntervalPeriodes)).toEqual([4, 1, 6, 2]);
     expect([14, 31, 48].map(largeurBarre)).toEqual([9 * 1.6, 5 * 1.6, 3 * 1.6]);
+  });
+});
+
+describe('on the box clock, the phone in another zone', () => {
+  const paris = new HorlogeBox('Europe/Paris');
+  const zoneEpinglee = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneEpinglee;
+  });
+  /** Instants of the box's wall clock. */
+  const box = (y: number, m: number, d: number, h = 0, mi = 0) => paris.instantMural(y, m, d, h, mi);
+  /** Daily samples at the box's midnights, each day 10 kWh more. */
+  const jours = (y: number, m: number, d0: number, n: number) =>
+    Array.from({ length: n }, (_, i) => e(box(y, m, d0 + i), 10 * i));
+  const jourBox = (t: Date) => {
+    const l = paris.murale(t);
+    return `${l.jour}/${l.mois}`;
+  };
+
+  describe.each(['Europe/London', 'America/Guadeloupe'])('phone in %s, box in Paris', (zone) => {
+    beforeEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it('the live week has its seven box days, today closed by the partial end, and they add up to the balance period', () => {
+      const maintenant = new Date('2026-12-23T14:40:00Z');
+      const p = periodes(jours(2026, 12, 16, 8), e(new Date('2026-12-23T14:30:00Z'), 75), semaine, maintenant, paris);
+      expect(p.map((x) => jourBox(x.a.timestamp))).toEqual([
+        '17/12',
+        '18/12',
+        '19/12',
+        '20/12',
+        '21/12',
+        '22/12',
+        '23/12',
+      ]);
+      expect(p.at(-1)!.b.timestamp.toISOString()).toBe('2026-12-23T14:30:00.000Z');
+      const [debut, fin] = periodeBilan(semaine, maintenant, maintenant, paris);
+      expect([debut, fin]).toEqual([box(2026, 12, 17), maintenant]);
+      expect(p[0]!.a.timestamp).toEqual(debut);
+    });
+
+    it('the live month has a bar for every box day so far', () => {
+      const maintenant = new Date('2026-12-23T14:40:00Z');
+      const p = periodes(jours(2026, 11, 30, 24), e(new Date('2026-12-23T14:30:00Z'), 240), mois, maintenant, paris);
+      expect(p).toHaveLength(23);
+      expect(p[0]!.a.timestamp).toEqual(box(2026, 12, 1));
+      expect(periodeBilan(mois, maintenant, maintenant, paris)[0]).toEqual(box(2026, 12, 1));
+    });
+
+    it('a picked week across the autumn change: seven days, the 25-hour one whole', () => {
+      const maintenant = new Date('2026-12-23T14:40:00Z');
+      const ancre = anchorDate(box(2026, 10, 26), maintenant, paris);
+      const [from, to] = fenetreRequete(semaine, ancre, paris);
+      expect([from, to]).toEqual([box(2026, 10, 19), box(2026, 10, 27)]);
+      const p = periodes(jours(2026, 10, 19, 9), null, semaine, ancre, paris);
+      expect(p.map((x) => jourBox(x.a.timestamp))).toEqual([
+        '20/10',
+        '21/10',
+        '22/10',
+        '23/10',
+        '24/10',
+        '25/10',
+        '26/10',
+      ]);
+      expect(p[5]!.b.timestamp.getTime() - p[5]!.a.timestamp.getTime()).toBe(25 * 3_600_000);
+      expect(periodeBilan(semaine, ancre, maintenant, paris)).toEqual([box(2026, 10, 20), box(2026, 10, 27)]);
+    });
+
+    it('the day of the autumn change is cut by the box hour, from its midnight to the next', () => {
+      const ancre = anchorDate(box(2026, 10, 25), new Date('2026-12-23T14:40:00Z'), paris);
+      const [from, to] = fenetreRequete(jour, ancre, paris);
+      const heures: PowerBalanceEntry[] = [];
+      for (let t = from.getTime(); t <= to.getTime(); t += 3_600_000) heures.push(e(new Date(t)));
+      const p = periodes(heures, null, jour, ancre, paris);
+      expect(p).toHaveLength(24);
+      expect([p[0]!.a.timestamp, p.at(-1)!.b.timestamp]).toEqual([box(2026, 10, 25), box(2026, 10, 26)]);
+    });
+
+    it('moves the picked day by box days, months and years', () => {
+      const maintenant = new Date('2026-12-23T23:30:00Z');
+      // Already 24 December in Paris: the live week ends there.
+      expect(periodeDecalee('semaine', null, -1, maintenant, paris)).toEqual(box(2026, 12, 17));
+      expect(periodeDecalee('jour', box(2026, 12, 23), 1, maintenant, paris)).toBeNull();
+      expect(periodeDecalee('mois', null, -1, maintenant, paris)).toEqual(box(2026, 11, 1));
+      expect(periodeDecalee('annee', null, -1, maintenant, paris)).toEqual(box(2025, 1, 1));
+      expect(periodeSuivanteCommencee('jour', box(2026, 12, 23), maintenant, paris)).toBe(true);
+      expect(periodeSuivanteCommencee('jour', box(2026, 12, 24), maintenant, paris)).toBe(false);
+    });
+
+    it('keys a record by its box date and hour', () => {
+      // 23:30 in London and 19:30 in Guadeloupe on the 23rd: already the 24th at 00:30 in Paris.
+      const t = new Date('2026-12-23T23:30:00Z');
+      expect([
+        clePeriode(t, 'SampleRate1Hour', paris),
+        clePeriode(t, 'SampleRate1Day', paris),
+        clePeriode(new Date('2026-12-31T23:30:00Z'), 'SampleRate1Month', paris),
+      ]).toEqual(['2026-12-24T00', '2026-12-24', '2027-01']);
+    });
   });
 });

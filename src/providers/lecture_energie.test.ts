@@ -7,6 +7,7 @@ import { plateformeNode } from '../platform/node/plateforme_node';
 import { LectureEchouee } from '../services/historique_box';
 import { NymeaService } from '../services/nymea_service';
 import { PileEnergie } from '../models/repartition_batterie';
+import { HorlogeBox } from '../models/horloge_box';
 import { periodes } from '../models/periode_energie';
 import { LectureEnergie } from './lecture_energie';
 import { LoadConfigProvider } from './load_config_provider';
@@ -115,6 +116,32 @@ describe('full read', () => {
     expect(piles.reduce((x, p) => x + p.recharge!, 0)).toBeGreaterThan(0.5);
   });
 
+  it("on a box that started this morning and was off for a while, the Jour bars start with the day's balance and add up to it", async () => {
+    const t = (h: number, m = 0) => new Date(2026, 2, 12, h, m).getTime();
+    etatHistorique(box).marche = { depuis: t(7, 19), arrets: [[t(8, 40), t(9, 20)]] };
+    const l = ouvrir();
+    l.demarrer();
+    l.choisirOnglet(1);
+    await lue(l);
+    const barres = periodes(l.bilan, l.finPartielle, l.tab, l.ancre);
+    // The first hour has its bar, from the first quarter-hour the box logged; the stop lies within one bar.
+    expect(barres.map((p) => [p.a.timestamp.getTime(), p.b.timestamp.getTime()]).slice(0, 3)).toEqual([
+      [t(7, 30), t(8)],
+      [t(8), t(10)],
+      [t(10), t(11)],
+    ]);
+    const somme = (f: (e: (typeof barres)[number]['a']) => number) => barres.reduce((x, p) => x + f(p.b) - f(p.a), 0);
+    const tuiles = l.bilanPeriode!;
+    expect(somme((e) => e.totalProduction)).toBeCloseTo(tuiles.productionKwh, 6);
+    expect(somme((e) => e.totalConsumption)).toBeCloseTo(tuiles.consumptionKwh, 6);
+    expect(somme((e) => e.totalAcquisition)).toBeCloseTo(tuiles.importKwh, 6);
+    expect(somme((e) => e.totalReturn)).toBeCloseTo(tuiles.exportKwh, 6);
+    // The loads' first bar is measured too.
+    const premiere = barres[0]!;
+    const eau = l.conso.series.find((x) => x.points.length > 0)!;
+    expect(eau.energieEntre(premiere.a.timestamp, premiere.b.timestamp)).not.toBeNull();
+  });
+
   it('an unexpected failure of a read ends as a failed read, not as a card loading for ever', async () => {
     vi.spyOn(s, 'fetchThingPowerLogs').mockRejectedValue(new TypeError('boom'));
     const l = ouvrir();
@@ -184,6 +211,49 @@ describe('full read', () => {
     s.session++;
     s.notifyListeners();
     await vi.waitFor(() => expect(recues('Energy.GetPowerBalanceLogs').length).toBeGreaterThan(avant));
+  });
+});
+
+describe("the box's clock", () => {
+  const tokyo = new HorlogeBox('Asia/Tokyo');
+  const semaine = 2;
+  const fromDe = (r: { params: Record<string, unknown> }) => new Date(Number(r.params['from']) * 1000);
+
+  it('reads a week on the box days, and reads again on them once the clock is learnt after a first read', async () => {
+    const l = ouvrir();
+    l.choisirOnglet(semaine);
+    l.demarrer();
+    await lue(l);
+    // On phone time until the price provider learns the box's zone.
+    const avant = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day');
+    expect(fromDe(avant.at(-1)!)).toEqual(new Date(2026, 2, 5));
+    box.requetes.length = 0;
+    l.poserHorloge(tokyo);
+    expect(l.chargement).toBe(true);
+    await lue(l);
+    const apres = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day');
+    // 12 March 22:07 in Tokyo: the week is 6 to 12 March there, read from the 5th.
+    expect(fromDe(apres.at(-1)!)).toEqual(tokyo.instantMural(2026, 3, 5));
+    // The same clock again reads nothing more.
+    box.requetes.length = 0;
+    l.poserHorloge(new HorlogeBox('Asia/Tokyo'));
+    expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(0);
+  });
+
+  it('a picked day stays that box day when the clock changes, and the date field gives box days', async () => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    l.choisirJour(new Date(2026, 2, 10, 15));
+    expect(l.jourChoisi).toEqual(new Date(2026, 2, 10));
+    l.poserHorloge(tokyo);
+    expect(l.jourChoisi).toEqual(tokyo.instantMural(2026, 3, 10));
+    await lue(l);
+    // Picked on the box's clock: the start of that box day.
+    l.choisirJour(tokyo.instantMural(2026, 3, 9, 23, 30));
+    expect(l.jourChoisi).toEqual(tokyo.instantMural(2026, 3, 9));
+    expect(l.ancre).toEqual(tokyo.instantMural(2026, 3, 9, 23, 59, 59));
+    await lue(l);
   });
 });
 

@@ -25,6 +25,8 @@ import {
   type Anciennes,
   type Onglet,
 } from '../models/fenetre_historique';
+import { avecPointA, debutManquant, debutPartiel, historiqueAvecPointA } from '../models/debut_partiel';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from '../models/horloge_box';
 import { appareilsDesCharges } from '../models/load_config_entry';
 import { finDeCreneau, HistoriqueFin, pasFinCouvre, tranchesDeLecture, type LectureTranche } from '../models/pas_fin';
 import { ongletDuJour, periodeBilan, periodeDecalee, tauxBilan } from '../models/periode_energie';
@@ -104,6 +106,8 @@ export class LectureEnergie extends ChangeNotifier {
   quitteA: Date | null = null;
   /** The x past the last sample the window may slide to (the forecast), set by the page. */
   xPrevision: number | null = null;
+  /** The box's clock: every period is keyed and labelled on it, whatever the phone's zone. */
+  horloge: HorlogeBox = HORLOGE_TELEPHONE;
   readonly curseur = new CurseurGraphes();
 
   private monte = true;
@@ -116,9 +120,11 @@ export class LectureEnergie extends ChangeNotifier {
   constructor(
     readonly service: NymeaService,
     readonly config: LoadConfigProvider,
+    horloge: HorlogeBox = HORLOGE_TELEPHONE,
   ) {
     super();
     this.etaitConnecte = service.connected;
+    this.horloge = horloge;
   }
 
   get tab(): Onglet {
@@ -130,7 +136,23 @@ export class LectureEnergie extends ChangeNotifier {
   }
 
   get ancre(): Date {
-    return anchorDate(this.jourChoisi, this.maintenant);
+    return anchorDate(this.jourChoisi, this.maintenant, this.horloge);
+  }
+
+  /** The box's clock once it is known: the periods already read were cut on another, so they are read again. */
+  poserHorloge(horloge: HorlogeBox): void {
+    if (horloge.timeZone === this.horloge.timeZone) return;
+    const jour = this.jourChoisi;
+    const ancien = this.horloge;
+    this.horloge = horloge;
+    // The same box day, now on the box's clock.
+    if (jour) {
+      const { annee, mois, jour: j } = ancien.murale(jour);
+      this.jourChoisi = horloge.instantMural(annee, mois, j);
+    }
+    this.notifyListeners();
+    // Before the first read there is nothing to read again: it will use this clock.
+    if (this.generation > 0) void this.fetch();
   }
 
   get estMonte(): boolean {
@@ -282,7 +304,7 @@ export class LectureEnergie extends ChangeNotifier {
     if (etat !== 'resumed') return;
     const quitte = this.quitteA;
     this.quitteA = null;
-    if (!quitte || !this.monte || plagePassee(this.tab, this.jourChoisi, this.maintenant)) return;
+    if (!quitte || !this.monte || plagePassee(this.tab, this.jourChoisi, this.maintenant, this.horloge)) return;
     if (this.maintenant.getTime() - quitte.getTime() > ABSENCE_MAX_MS) void this.fetch();
   }
 
@@ -313,14 +335,15 @@ export class LectureEnergie extends ChangeNotifier {
   }
 
   decalerPeriode(delta: number): void {
-    this.jourChoisi = periodeDecalee(pasPeriode(this.tab), this.jourChoisi, delta, this.maintenant);
+    this.jourChoisi = periodeDecalee(pasPeriode(this.tab), this.jourChoisi, delta, this.maintenant, this.horloge);
     this.socSeulTente = false;
     this.notifyListeners();
     void this.fetch();
   }
 
+  /** A day picked, as an instant of its box day (the start of that day on the box's clock). */
   choisirJour(jour: Date | null): void {
-    this.jourChoisi = jour === null ? null : new Date(jour.getFullYear(), jour.getMonth(), jour.getDate());
+    this.jourChoisi = jour === null ? null : this.horloge.minuit(jour);
     this.socSeulTente = false;
     this.notifyListeners();
     void this.fetch();
@@ -360,7 +383,7 @@ export class LectureEnergie extends ChangeNotifier {
     this.notifyListeners();
     const tab = this.tab;
     const maintenant = this.maintenant;
-    const [from, to] = fenetreRequete(tab, this.ancre);
+    const [from, to] = fenetreRequete(tab, this.ancre, this.horloge);
     const s = this.service;
     if (serviceUtilisable(s)) this.session = s.session;
     if (!this.config.aJour) {
@@ -429,6 +452,7 @@ export class LectureEnergie extends ChangeNotifier {
         s.fetchThingPowerLogs(charges, from, tab.sampleRate, to),
       ]);
     }
+    const debut = barres && echantillons ? await this.lireDebutPartiel(tab, from, charges, echantillons) : null;
     const [soc, bilanPeriode, cumuls, finPartielle] = await Promise.all([pSoc, pBilan, pCumuls, pFin]);
     if (!this.monte || this.generation !== g) return;
 
@@ -445,6 +469,7 @@ export class LectureEnergie extends ChangeNotifier {
     this.bilanPeriode = bilanPeriode;
     this.cumulsBatterie = cumuls;
     this.poserFinPartielle(finPartielle);
+    this.poserDebutPartiel(debut);
     this.ouvrirSurLePlusRecent();
     this.chargement = false;
     this.miseAJour = false;
@@ -458,8 +483,10 @@ export class LectureEnergie extends ChangeNotifier {
     const s = this.service;
     try {
       if (ongletDuJour(tab) && this.jourChoisi === null) return await s.fetchDailyBalance();
-      const [debut, fin] = periodeBilan(tab, this.ancre, maintenant);
-      return await s.fetchBilan(debut, fin, tauxBilan(tab));
+      const [debut, fin] = periodeBilan(tab, this.ancre, maintenant, this.horloge);
+      // Still running: to the latest quarter, where its bars end.
+      const jusquAuPlusRecent = fin.getTime() >= maintenant.getTime();
+      return await s.fetchBilan(debut, fin, tauxBilan(tab), { jusquAuPlusRecent });
     } catch {
       return null;
     }
@@ -502,6 +529,40 @@ export class LectureEnergie extends ChangeNotifier {
     ]);
     const dernier = echantillons?.[echantillons.length - 1];
     return dernier ? { bilan: dernier, conso } : null;
+  }
+
+  /**
+   * A history that starts within the shown period (the box started, or came back, then): its first
+   * reading at the balance's rate, so that the first bar starts where the period's balance does.
+   */
+  private async lireDebutPartiel(
+    tab: Onglet,
+    from: Date,
+    charges: readonly ChargeHistorique[],
+    echantillons: readonly PowerBalanceEntry[],
+  ): Promise<{ bilan: PowerBalanceEntry; conso: ConsumerHistory } | null> {
+    const borne = from.getTime() + pasEchantillon(tab);
+    if (!debutManquant(echantillons, borne)) return null;
+    const [de, jusqua] = [new Date(borne), echantillons[0]!.timestamp];
+    const taux = tauxBilan(tab);
+    const b = this.chargeBatterie();
+    // Without it the period keeps its bars from the first full step: nothing is guessed.
+    const [fins, conso] = await Promise.all([
+      this.service.fetchPowerBalanceLogs(de, taux, jusqua).catch(() => null),
+      this.service
+        .fetchThingPowerLogs(b ? [...charges, b] : charges, de, taux, jusqua)
+        .catch(() => new ConsumerHistory()),
+    ]);
+    const debut = fins ? debutPartiel(echantillons, fins, borne) : null;
+    return debut ? { bilan: debut, conso } : null;
+  }
+
+  private poserDebutPartiel(r: { bilan: PowerBalanceEntry; conso: ConsumerHistory } | null): void {
+    if (!r) return;
+    const ms = r.bilan.timestamp.getTime();
+    this.bilan = [r.bilan, ...this.bilan];
+    this.conso = historiqueAvecPointA(this.conso, r.conso, ms);
+    if (this.cumulsBatterie) this.cumulsBatterie = avecPointA(this.cumulsBatterie, r.conso, ms);
   }
 
   private poserFinPartielle(r: { bilan: PowerBalanceEntry; conso: ConsumerHistory } | null): void {
@@ -580,7 +641,7 @@ export class LectureEnergie extends ChangeNotifier {
 
   private async fetchSocOnly(): Promise<void> {
     if (!this.monte || this.tab.rendu !== 'courbes') return;
-    const [from, to] = fenetreRequete(this.tab, this.ancre);
+    const [from, to] = fenetreRequete(this.tab, this.ancre, this.horloge);
     const g = this.generation;
     const r = await lireSocFenetre(this.service, this.tab, from, to, this.maintenant).catch(() => null);
     if (!r || !this.monte || this.generation !== g) return;
@@ -592,7 +653,7 @@ export class LectureEnergie extends ChangeNotifier {
 
   tick(): void {
     if (!this.monte || this.miseAJour) return;
-    if (plagePassee(this.tab, this.jourChoisi, this.maintenant) && !this.echec) return;
+    if (plagePassee(this.tab, this.jourChoisi, this.maintenant, this.horloge) && !this.echec) return;
     if (!serviceUtilisable(this.service)) return;
     if (this.incrementalPossible) void this.lireIncrement();
     else void this.fetch();

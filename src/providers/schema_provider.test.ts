@@ -56,6 +56,23 @@ describe('against the fake box', () => {
     expect(p.ligneVersion(new L10nFr())).toBe('Moteur Quv Pravexo · API énergie 1.0 · socle nymea 1.15.2');
   });
 
+  it.each<[string, { name: string; version: string }[], string | null]>([
+    ["the platform's name", [{ name: 'Energy', version: '0.9' }], '0.9'],
+    [
+      "the vendor's name first",
+      [
+        { name: 'Energy', version: '0.9' },
+        { name: 'NymeaEnergy', version: '1.3' },
+      ],
+      '1.3',
+    ],
+    ['another experience only', [{ name: 'AirConditioning', version: '1.0' }], null],
+  ])('reads the energy API version under %s', async (_cas, experiences, api) => {
+    await relier({ maison: true, experiences });
+    await p.load();
+    expect(p.apiEnergie).toBe(api);
+  });
+
   it('says absent for every field on a box without a load engine', async () => {
     await relier({});
     await p.load();

@@ -59,9 +59,10 @@ export class SchemaProvider extends ProviderDeBox {
     return nonVide(this.schema.version) ?? nonVide(this.service?.serverVersion);
   }
 
-  /** The version of the energy plugin's API, or none. */
+  /** The version of the energy plugin's API, or none; the platform's server announces it as "Energy". */
   get apiEnergie(): string | null {
-    return nonVide(this.schema.experiences.get('NymeaEnergy'));
+    const e = this.schema.experiences;
+    return nonVide(e.get('NymeaEnergy')) ?? nonVide(e.get('Energy'));
   }
 
   get apiClimatisation(): string | null {

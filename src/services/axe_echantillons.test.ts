@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HorlogeBox } from '../models/horloge_box';
 import { AxeEchantillons, CurseurGraphes, fmtInfobulle, fmtTime, xInterval } from './axe_echantillons';
 
 const loc = (d: number, h: number, mi = 0, s = 0) => new Date(2025, 2, d, h, mi, s);
@@ -64,6 +65,15 @@ describe('labels', () => {
     expect(fmtTime(loc(5, 7, 5), false)).toBe('5/3');
     expect(fmtInfobulle(loc(5, 7, 5), loc(5, 22))).toBe('07:05');
     expect(fmtInfobulle(loc(5, 7, 5), loc(6, 1))).toBe('5/3 07:05');
+  });
+
+  it("writes them on the box's clock, its day deciding whether the date is said", () => {
+    const tokyo = new HorlogeBox('Asia/Tokyo');
+    // 07:05 in Paris is 15:05 in Tokyo; 17:30 in Paris is already the next day there.
+    expect(fmtTime(loc(5, 7, 5), true, tokyo)).toBe('15:05');
+    expect(fmtTime(loc(5, 17, 30), false, tokyo)).toBe('6/3');
+    expect(fmtInfobulle(loc(5, 7, 5), loc(5, 15), tokyo)).toBe('15:05');
+    expect(fmtInfobulle(loc(5, 7, 5), loc(5, 17, 30), tokyo)).toBe('5/3 15:05');
   });
 });
 

@@ -3,6 +3,7 @@
  * two samples has a fractional x; instants outside them are extrapolated with the sampling step, so
  * that charts of unevenly spaced samples, the price band and the forecast line up.
  */
+import { HORLOGE_TELEPHONE, type HorlogeBox } from '../models/horloge_box';
 import { ValeurEcoutable } from './valeur_ecoutable';
 
 export class AxeEchantillons {
@@ -79,24 +80,27 @@ function deux(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function heureMinute(t: Date): string {
-  return `${deux(t.getHours())}:${deux(t.getMinutes())}`;
+/** "HH:MM" on the box's clock. */
+export function heureMinute(t: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
+  const { heure, minute } = horloge.murale(t);
+  return `${deux(heure)}:${deux(minute)}`;
 }
 
-export function jourMoisCourt(t: Date): string {
-  return `${t.getDate()}/${t.getMonth() + 1}`;
+/** Day "/" month on the box's clock. */
+export function jourMoisCourt(t: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
+  const { jour, mois } = horloge.murale(t);
+  return `${jour}/${mois}`;
 }
 
 /** The bottom-axis label: a time of day on the tabs labelled by hours, else day/month. */
-export function fmtTime(t: Date, horaires: boolean): string {
-  return horaires ? heureMinute(t) : jourMoisCourt(t);
+export function fmtTime(t: Date, horaires: boolean, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
+  return horaires ? heureMinute(t, horloge) : jourMoisCourt(t, horloge);
 }
 
-/** A bubble's title: the time today, else day/month and the time. */
-export function fmtInfobulle(t: Date, maintenant: Date): string {
-  const memeJour =
-    t.getFullYear() === maintenant.getFullYear() &&
-    t.getMonth() === maintenant.getMonth() &&
-    t.getDate() === maintenant.getDate();
-  return memeJour ? heureMinute(t) : `${jourMoisCourt(t)} ${heureMinute(t)}`;
+/** A bubble's title: the time today (the box's day), else day/month and the time. */
+export function fmtInfobulle(t: Date, maintenant: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
+  const a = horloge.murale(t);
+  const b = horloge.murale(maintenant);
+  const memeJour = a.annee === b.annee && a.mois === b.mois && a.jour === b.jour;
+  return memeJour ? heureMinute(t, horloge) : `${jourMoisCourt(t, horloge)} ${heureMinute(t, horloge)}`;
 }

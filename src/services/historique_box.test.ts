@@ -313,6 +313,27 @@ describe('fetchBilan', () => {
     expect(logs.some((l) => l.startsWith('[Bilan] ') && l.includes(raison))).toBe(true);
   });
 
+  it('a period still running ends on the latest quarter, as its bars do, not on its last whole hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 21, 14, 40) });
+    const debut = new Date(2026, 5, 15);
+    const fin = new Date(2026, 5, 21, 14, 40);
+    const [horaire, enCours, jour] = await Promise.all([
+      s.fetchBilan(debut, fin, 'SampleRate1Hour'),
+      s.fetchBilan(debut, fin, 'SampleRate1Hour', { jusquAuPlusRecent: true }),
+      s.fetchBilan(debut, fin, 'SampleRate1Day', { jusquAuPlusRecent: true }),
+    ]);
+    const quarts = await s.fetchPowerBalanceLogs(new Date(2026, 5, 21, 14), 'SampleRate15Mins', fin);
+    const [a14h, a14h30] = [quarts[0]!, quarts.at(-1)!];
+    expect(a14h30.timestamp).toEqual(new Date(2026, 5, 21, 14, 30));
+    // The sun of 14:00 to 14:30 is in the running period's balance, whatever the rate it is read at.
+    expect(enCours!.productionKwh - horaire!.productionKwh).toBeCloseTo(
+      a14h30.totalProduction - a14h.totalProduction,
+      6,
+    );
+    expect(a14h30.totalProduction - a14h.totalProduction).toBeGreaterThan(0.1);
+    expect(jour!.productionKwh).toBeCloseTo(enCours!.productionKwh, 6);
+  });
+
   it("against the fake box: a day's meters add up as the box counts them, the battery moving", async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 21, 22, 0) });
     // A battery that counts its energy: its counters tell its charge and discharge.
@@ -612,11 +633,21 @@ describe('battery state of charge', () => {
     expect(l.message).toContain('« batteryLevel » absent de');
   });
 
-  it('in the demonstration with a recorded day the state log is the simulated curve', async () => {
-    const demoBox: RepondeurDemo = { repondre: () => ({ status: 'success', params: {} }) };
+  it("in the demonstration with a recorded day the state log is the recording's, asked of the demonstration box", async () => {
+    const demandes: string[] = [];
+    const demoBox: RepondeurDemo = {
+      repondre: (methode) => {
+        demandes.push(methode);
+        return {
+          status: 'success',
+          params: { logEntries: [{ timestamp: Date.now() - H, values: { batteryLevel: 97 } }] },
+        };
+      },
+    };
     poserEtatLien(s, { demo: true, demoBox });
     const l = await s.lireSocParLeJournal(new Date(Date.now() - 24 * H), 'SampleRate15Mins', new Date());
-    expect([l.issue, l.creneaux.length]).toEqual(['lu', 49]);
+    expect([l.issue, l.creneaux.map((c) => c.batteryLevel)]).toEqual(['lu', [97]]);
+    expect(demandes).toEqual(['Logging.GetLogEntries']);
     expect(recues('Logging.GetLogEntries')).toHaveLength(0);
   });
 

@@ -281,15 +281,25 @@ const un = (x: number) => x.toFixed(1);
 /**
  * The energies between two instants from the running totals of the latest sample at or before
  * `from` and the last one; none when that cannot be measured, never a made-up 0 kWh.
- * Three samples or fewer are too short a stretch to be measured.
+ * Three samples or fewer are too short a stretch to be measured. With `jusquAuPlusRecent` (a
+ * period still running), the last one is the box's latest quarter-hour sample, where the period's
+ * bars end, not its last whole hour or day.
  */
 export async function fetchBilan(
   s: LienHistorique,
   from: Date,
   to: Date,
   sampleRate: string,
+  { jusquAuPlusRecent = false }: { jusquAuPlusRecent?: boolean } = {},
 ): Promise<DailyBalance | null> {
-  const entrees = await fetchPowerBalanceLogs(s, new Date(from.getTime() - pasDuBilan(sampleRate)), sampleRate, to);
+  const pRecents: Promise<readonly PowerBalanceEntry[]> =
+    jusquAuPlusRecent && sampleRate !== 'SampleRate15Mins'
+      ? fetchPowerBalanceLogs(s, new Date(to.getTime() - 3_600_000), 'SampleRate15Mins', to).catch(() => [])
+      : Promise.resolve([]);
+  const [entrees, recents] = await Promise.all([
+    fetchPowerBalanceLogs(s, new Date(from.getTime() - pasDuBilan(sampleRate)), sampleRate, to),
+    pRecents,
+  ]);
   const f = from.getTime();
   let base: PowerBalanceEntry | null = null;
   const apres: PowerBalanceEntry[] = [];
@@ -299,6 +309,9 @@ export async function fetchBilan(
       if (base === null || t >= base.timestamp.getTime()) base = e;
     } else apres.push(e);
   }
+  const recent = recents[recents.length - 1];
+  const dernierLu = apres.reduce((m, e) => Math.max(m, e.timestamp.getTime()), base?.timestamp.getTime() ?? f);
+  if (recent && recent.hasTotals && recent.timestamp.getTime() > dernierLu) apres.push(recent);
   const candidats = base ? [base, ...apres] : apres;
   if (candidats.length <= 3) {
     log(s, `[Bilan] ${candidats.length} échantillon(s) depuis minuit — non mesurable`);
@@ -516,7 +529,8 @@ export async function fetchHistory(
   thingId: string,
   to: Date,
 ): Promise<HistoryEntry[]> {
-  if (s.demo) return courbeSocSimulee(from, to).map((p) => ({ instant: p.instant, value: p.soc }));
+  // The recorded day keeps its own levels, in its state log; only the computed home invents them.
+  if (simulation(s)) return courbeSocSimulee(from, to).map((p) => ({ instant: p.instant, value: p.soc }));
   const source = `state-${idBorneCanonique(thingId)}-${stateName}`;
   log(s, `📊 fetchHistory: source=${source} sampleRate=${sampleRate}`);
   let r: ObjetJson;

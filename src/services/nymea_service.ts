@@ -808,8 +808,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   fetchThingPowerLogs(charges: readonly historique.ChargeHistorique[], from: Date, sampleRate: string, to: Date) {
     return historique.fetchThingPowerLogs(this, charges, from, sampleRate, to);
   }
-  fetchBilan(from: Date, to: Date, sampleRate: string) {
-    return historique.fetchBilan(this, from, to, sampleRate);
+  fetchBilan(from: Date, to: Date, sampleRate: string, options: { jusquAuPlusRecent?: boolean } = {}) {
+    return historique.fetchBilan(this, from, to, sampleRate, options);
   }
   fetchDailyBalance() {
     return historique.fetchDailyBalance(this);
@@ -1197,7 +1197,8 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     // After such a refusal the box locks its sign-in for a while.
     if (objet['status'] === 'unauthorized') {
       noterRefus(cleVerrou(this.host, this.port, this.relais));
-      if (objet['error'] === JETON_REFUSE && this.authenticated && this.jetonSession !== '') this._sessionRefusee = true;
+      if (objet['error'] === JETON_REFUSE && this.authenticated && this.jetonSession !== '')
+        this._sessionRefusee = true;
     }
     const sansEspace = objet['status'] === 'error' && objet['error'] === 'No such namespace';
     attente.resoudre(sansEspace ? { ...objet, error: SANS_METHODE } : objet);

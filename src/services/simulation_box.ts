@@ -278,4 +278,31 @@ async function telemetrieDemo(s: LienSimulation): Promise<void> {
   } catch (e) {
     s._log(`[Démo] télémétrie : ${String(e)}`);
   }
+  await etatsDemo(s);
+}
+
+/** The recorded states of this time of day, told as a box tells a state that changed (the battery's level among them). */
+async function etatsDemo(s: LienSimulation): Promise<void> {
+  try {
+    const reponse = await s._sendRequest('Integrations.GetThings', {});
+    const params = reponse['params'];
+    const things = reponse['status'] === 'success' && estObjet(params) ? params['things'] : null;
+    for (const t of Array.isArray(things) ? things : []) {
+      if (!estObjet(t) || typeof t['id'] !== 'string' || !Array.isArray(t['states'])) continue;
+      const connu = s.things.find((x) => x.id === t['id']);
+      if (!connu) continue;
+      for (const e of t['states']) {
+        if (!estObjet(e) || typeof e['stateTypeId'] !== 'string') continue;
+        const valeur = e['value'];
+        if (JSON.stringify(connu.stateValue(e['stateTypeId'])) === JSON.stringify(valeur)) continue;
+        s._handleNotification('Integrations.StateChanged', {
+          thingId: t['id'],
+          stateTypeId: e['stateTypeId'],
+          value: valeur,
+        });
+      }
+    }
+  } catch (e) {
+    s._log(`[Démo] états : ${String(e)}`);
+  }
 }

@@ -20,9 +20,10 @@ function manager(administrationPermise: boolean): ConnectionManager {
   return m;
 }
 
-function monter(couverture: number | null, administration: boolean) {
+function monter(couverture: number | null, administration: boolean, methodes?: string[]) {
   const service = new NymeaService();
   services.push(service);
+  if (methodes) service._poserIntrospection({ methods: Object.fromEntries(methodes.map((m) => [m, {}])) });
   if (couverture !== null) couvertureSolaireAnnoncee(service, couverture);
   let fin: (r: string | null) => void = () => undefined;
   const ecrire = vi
@@ -68,9 +69,17 @@ describe('the coverage card', () => {
     expect(vue.getByTestId('couverture-session-admin').textContent).toBe('Se règle en session administrateur.');
   });
 
-  it('a box that does not publish the value gets no slider', () => {
-    const { vue } = monter(null, true);
+  it('a value not read yet gets no slider, and says why', () => {
+    const { vue } = monter(null, true, ['NymeaEnergy.GetEvSolarCoverage']);
     expect(vue.queryByTestId('couverture-curseur')).toBeNull();
     expect(vue.getByTestId('carte-couverture').textContent).toContain('Couverture solaire minimale non lue');
+  });
+
+  it('a box whose introspection lacks the method says it does not publish it, not that it failed to read', () => {
+    const { vue } = monter(null, true, ['NymeaEnergy.GetLoadConfig']);
+    expect(vue.queryByTestId('couverture-curseur')).toBeNull();
+    expect(vue.getByTestId('carte-couverture').textContent).toBe(
+      'Cette box ne publie pas la couverture solaire minimale.',
+    );
   });
 });

@@ -51,6 +51,19 @@ export function CarteCouvertureSolaire() {
     }
   };
 
+  if (tenue === null && !service.publie('NymeaEnergy.GetEvSolarCoverage')) {
+    return (
+      <section className={styles.carte} data-testid="carte-couverture">
+        <span className={styles.texte} data-testid="couverture-non-publiee">
+          {c(
+            'Cette box ne publie pas la couverture solaire minimale.',
+            'This box does not publish the minimum solar coverage.',
+            'Diese Box veröffentlicht die minimale Solardeckung nicht.',
+          )}
+        </span>
+      </section>
+    );
+  }
   if (tenue === null) {
     return (
       <section className={styles.carte} data-testid="carte-couverture">

@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { BILAN_FIXTURE, FakeBox, portFerme, SILENCE, TrouNoir, type OptionsFakeBox, type Reponse } from './fake_box';
 import { demarreurBox } from '../outils_test';
@@ -144,9 +144,10 @@ describe('session rules', () => {
   it('signs in: a bad password gives no token and keeps the link; the token issued then opens the methods', async () => {
     const b = await box({ authentification: true, utilisateurs: { admin: 'motdepasse1' } });
     const c = await connecter(b);
-    expect(await c.appeler(1, 'JSONRPC.Hello')).toMatchObject({
-      params: { authenticationRequired: true, initialSetupRequired: false, authenticated: false },
-    });
+    const hello = await c.appeler(1, 'JSONRPC.Hello');
+    expect(hello).toMatchObject({ params: { authenticationRequired: true, initialSetupRequired: false } });
+    // A Hello without a token is told nothing of a sign-in.
+    expect(hello.params).not.toHaveProperty('authenticated');
     const rate = await c.appeler(2, 'JSONRPC.Authenticate', { username: 'admin', password: 'non', deviceName: 't' });
     expect(rate).toEqual({ id: 2, status: 'success', params: { success: false } });
     const ok = await c.appeler(3, 'JSONRPC.Authenticate', {
@@ -245,6 +246,42 @@ describe('lockdown and rights, as a real box keeps them', () => {
     const apres = await connecter(b);
     await apres.appeler(1, 'JSONRPC.Hello');
     expect(await signer(apres, 2, 'motdepasse1')).toMatchObject({ params: { success: true } });
+  });
+
+  it('starts the lockdown again at every refused sign-in, a dropped one included', async () => {
+    // Refusals at 0 s and 2.5 s, then a new connection at 4.2 s: only the box's clock moves.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 9, 27, 12) });
+    nettoyages.push(() => vi.useRealTimers());
+    const debut = Date.now();
+    const b = await box({ authentification: true, utilisateurs: { admin: 'motdepasse1' } });
+    const c = await connecter(b);
+    const autre = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    await autre.appeler(1, 'JSONRPC.Hello');
+    expect(await signer(c, 2, 'non')).toMatchObject({ params: { success: false } });
+    vi.setSystemTime(debut + 2500);
+    c.ws.send(
+      JSON.stringify({
+        id: 3,
+        method: 'JSONRPC.Authenticate',
+        params: { username: 'admin', password: 'non', deviceName: 't' },
+      }),
+    );
+    expect(await c.fermee).toBe(1000);
+    expect(c.recues).toHaveLength(2);
+    vi.setSystemTime(debut + 4200);
+    expect(b.verrouillee).toBe(true);
+    const nouvelle = await connecter(b);
+    nouvelle.ws.send(JSON.stringify({ id: 1, method: 'JSONRPC.Hello' }));
+    expect(await nouvelle.fermee).toBe(1000);
+    expect(nouvelle.recues).toEqual([]);
+    // A connection already open signs in within the lockdown with the right password.
+    expect(await signer(autre, 2, 'motdepasse1')).toMatchObject({
+      params: { success: true, token: expect.any(String) },
+    });
+    vi.setSystemTime(debut + 5600);
+    const apres = await connecter(b);
+    expect(await apres.appeler(1, 'JSONRPC.Hello')).toMatchObject({ status: 'success' });
   });
 
   it('locks after an invalid token and after a request made during the initial set-up', async () => {
@@ -427,6 +464,12 @@ describe('lockdown and rights, as a real box keeps them', () => {
       status: 'success',
       params: { success: true, sessionId: 's-1' },
     });
+  });
+
+  it('announces the energy experience by the name the server gives it', async () => {
+    const c = await connecter(await box());
+    const hello = await c.appeler(1, 'JSONRPC.Hello');
+    expect((hello.params as Trame)['experiences']).toEqual([{ name: 'Energy', version: expect.any(String) }]);
   });
 
   it('without the energy engine, answers both its namespaces "No such namespace" and neither lists nor announces them', async () => {
@@ -658,6 +701,34 @@ describe('places with no box', () => {
     await expect(new Promise((ok, ko) => ws.once('open', ok).once('error', ko))).rejects.toThrow(/timed out/i);
     expect(trou.connexionsTotal).toBe(1);
   });
+});
+
+describe('a frozen box', () => {
+  it.each([
+    ['ws', {}],
+    ['wss', { certificat: 1 }],
+  ] as const)(
+    '%s://: accepts TCP but completes no handshake, answers no open link; thawed, it goes on',
+    async (_schema, options) => {
+      const b = await box(options);
+      const ouverte = await connecter(b);
+      b.geler();
+      ouverte.ws.send(JSON.stringify({ id: 1, method: 'JSONRPC.Hello' }));
+      const tcp = await new Promise<net.Socket>((ok, ko) => {
+        const s = net.connect(b.port, '127.0.0.1', () => ok(s)).once('error', ko);
+      });
+      nettoyages.push(() => tcp.destroy());
+      const ws = new WebSocket(b.url, { handshakeTimeout: 150, rejectUnauthorized: false });
+      nettoyages.push(() => ws.terminate());
+      await expect(new Promise((ok, ko) => ws.once('open', ok).once('error', ko))).rejects.toThrow(/timed out/i);
+      expect(ouverte.recues).toEqual([]);
+      expect(b.connexionsTotal).toBe(1);
+      b.degeler();
+      expect(await ouverte.suivante()).toMatchObject({ id: 1, status: 'success' });
+      const apres = await connecter(b);
+      expect(await apres.appeler(1, 'JSONRPC.Hello')).toMatchObject({ status: 'success' });
+    },
+  );
 });
 
 describe('what a real box does, kept by the fake', () => {

@@ -19,6 +19,8 @@
  *   box.eteindre(); box.rallumer(); // off (links cut, connections refused), then back with its accounts and tokens
  *   box.rallumer({ sansSessions: true }); // back with its accounts but none of the tokens it had issued
  *   box.silencieuse = true;        // receives and records requests but answers none, until set back
+ *   box.geler(); box.degeler();    // a frozen server (process stopped, socket left open): TCP accepted, no
+ *   // WebSocket handshake completed, nothing read or sent; thawed, it goes on with what waited
  *   const generique = await FakeBox.demarrer({ sansMoteurEnergie: true }); // no "Energy", "NymeaEnergy": "No such namespace"
  *   const vite = await FakeBox.demarrer({ authentification: true, verrouMs: 200 }); // a shorter lockdown
  *   const home = await FakeBox.demarrer({ maison: true });  // the fixture home (test/fixtures/maison.ts)
@@ -281,6 +283,9 @@ export class FakeBox implements BoxInstallable {
   silencieuse = false;
   /** Set by `eteindre`: every new TCP connection is closed at once. */
   private eteinte = false;
+  /** Set by `geler`: what the box would do waits, in order, for `degeler`. */
+  private gelee = false;
+  private readonly enAttente: Array<() => void> = [];
   /** The scheme of each WebSocket connection, in order (connection n at index n - 1). */
   readonly transports: Array<'ws' | 'wss'> = [];
   /** The home the box holds (changed by the requests and the push helpers), or none. */
@@ -558,6 +563,31 @@ export class FakeBox implements BoxInstallable {
     this.fermerConnexions('coupure');
   }
 
+  /**
+   * Frozen, as a stopped server process whose socket stays open: a new TCP connection is accepted
+   * but its WebSocket handshake never completes; open connections get no reply and no notification.
+   */
+  geler(): void {
+    this.gelee = true;
+  }
+
+  /** Thawed: the connections and frames that waited are handled, in the order they came. */
+  degeler(): void {
+    this.gelee = false;
+    for (const f of this.enAttente.splice(0)) f();
+  }
+
+  /** Runs `f` now, or once the box is thawed. */
+  private quandDegelee(f: () => void): void {
+    if (this.gelee) this.enAttente.push(f);
+    else f();
+  }
+
+  /** Whether the box is frozen (`geler`). */
+  get estGelee(): boolean {
+    return this.gelee;
+  }
+
   /** Back on the same port, with the same accounts and tokens; `sansSessions`: every token it issued is forgotten. */
   rallumer(options: { sansSessions?: boolean } = {}): void {
     if (options.sansSessions) {
@@ -622,11 +652,14 @@ export class FakeBox implements BoxInstallable {
       this.wss.push(wss);
     }
     const [chiffre, clair] = serveurs;
-    this.serveur = serveurs.length === 1 ? chiffre! : net.createServer((s) => aiguiller(s, chiffre!, clair!));
-    this.serveur.on('connection', (s: Socket) => {
+    // Every connection comes in raw first, so that a frozen box can hold it before any handshake.
+    const servir = (s: Socket) => (clair ? aiguiller(s, chiffre!, clair) : chiffre!.emit('connection', s));
+    this.serveur = net.createServer((s: Socket) => {
       if (this.eteinte) return void s.destroy();
+      s.on('error', () => {});
       this.sockets.add(s);
       s.once('close', () => this.sockets.delete(s));
+      this.quandDegelee(() => !s.destroyed && servir(s));
     });
     await new Promise<void>((pret, echec) => {
       this.serveur.once('error', echec);
@@ -642,7 +675,7 @@ export class FakeBox implements BoxInstallable {
       socket,
       hello: false,
       notifications: false,
-      minuteurHello: setTimeout(() => ws.close(1000), this.options.helloTimeoutMs ?? 10_000),
+      minuteurHello: setTimeout(() => this.quandDegelee(() => ws.close(1000)), this.options.helloTimeoutMs ?? 10_000),
     };
     this.transports.push(socket instanceof tls.TLSSocket ? 'wss' : 'ws');
     this.ouvertes.set(c.numero, c);
@@ -652,7 +685,10 @@ export class FakeBox implements BoxInstallable {
       this.ouvertes.delete(c.numero);
       this.regles.oublier(c.numero);
     });
-    ws.on('message', (donnees: Buffer) => this.recevoir(c, donnees.toString('utf8')));
+    ws.on('message', (donnees: Buffer) => {
+      const texte = donnees.toString('utf8');
+      this.quandDegelee(() => this.recevoir(c, texte));
+    });
     // Locked down: a connection opened meanwhile is closed, its Hello unanswered.
     if (this.verrouillee) ws.close(1000);
   }
@@ -770,6 +806,7 @@ export class FakeBox implements BoxInstallable {
   }
 
   private envoyer(c: Connexion, trame: Params): void {
+    if (this.gelee) return this.quandDegelee(() => this.envoyer(c, trame));
     if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(trame));
   }
 
@@ -808,17 +845,20 @@ export class FakeBox implements BoxInstallable {
         initialSetupRequired: this.authentification && this.utilisateurs.size === 0,
         authenticationRequired: this.authentification,
         pushButtonAuthAvailable: false,
-        ...(this.authentification ? { authenticated: signe } : {}),
+        // Only a Hello that carries a token is told whether it signs the connection in.
+        ...(this.authentification && r.token !== undefined ? { authenticated: signe } : {}),
         // The token's account and its scopes, as "Users.GetUserInfo" gives them.
         ...(this.authentification && signe ? compteDeHello(compteDuJeton(this, r.token)) : {}),
-        experiences: o.experiences ?? (o.sansMoteurEnergie ? [] : [{ name: 'NymeaEnergy', version: '1.0' }]),
+        experiences: o.experiences ?? (o.sansMoteurEnergie ? [] : [{ name: 'Energy', version: '1.0' }]),
       };
     });
     this.repondre('JSONRPC.Authenticate', (params, r) => {
       const motDePasse = typeof params.username === 'string' ? this.utilisateurs.get(params.username) : undefined;
       if (motDePasse === undefined || params.password !== motDePasse) {
-        // A failed attempt within the lockdown is dropped with its connection.
+        // A failed attempt within the lockdown is dropped with its connection, and the lockdown
+        // starts again from it.
         if (this.verrouillee) {
+          this.verrouiller();
           this.ouvertes.get(r.connexion)?.ws.close(1000);
           return SILENCE;
         }

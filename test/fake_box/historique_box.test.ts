@@ -129,6 +129,68 @@ describe('power-balance logs of the fixture home', () => {
   });
 });
 
+describe('a box that started within the history, and was off for a while', () => {
+  const depuis = new Date(2026, 9, 27, 8, 19);
+  const arret: [number, number] = [new Date(2026, 9, 27, 9, 40).getTime(), new Date(2026, 9, 27, 10, 20).getTime()];
+  const heure = (e: Params) => {
+    const t = new Date((e['timestamp'] as number) * 1000);
+    return `${t.getHours()}:${String(t.getMinutes()).padStart(2, '0')}`;
+  };
+  const TOTAUX = ['totalProduction', 'totalConsumption', 'totalAcquisition', 'totalReturn'];
+  beforeEach(() => {
+    etatHistorique(box).marche = { depuis: depuis.getTime(), arrets: [arret] };
+  });
+
+  it('logs from the minute it first ran, every total 0, and nothing while it was off', async () => {
+    const minutes = await entreesBilan('SampleRate1Min', new Date(2026, 9, 27, 8), new Date(2026, 9, 27, 8, 21));
+    expect(minutes.map(heure)).toEqual(['8:19', '8:20', '8:21']);
+    for (const k of TOTAUX) expect(minutes[0]![k]).toBe(0);
+    const heures = await entreesBilan('SampleRate1Hour', new Date(2026, 9, 27, 7), NOW);
+    // The hours start at the next full hour; the hour it came back in has no sample at its start.
+    expect(heures.map(heure)).toEqual(['9:00', '11:00', '12:00']);
+    const quarts = await entreesBilan('SampleRate15Mins', new Date(2026, 9, 27, 8), new Date(2026, 9, 27, 11));
+    expect(quarts.map(heure)).toEqual(['8:30', '8:45', '9:00', '9:15', '9:30', '10:30', '10:45', '11:00']);
+    const choses = (
+      await params('Energy.GetThingPowerLogs', {
+        sampleRate: 'SampleRate1Hour',
+        from: s_(new Date(2026, 9, 27, 7)),
+        to: s_(NOW),
+      })
+    )['thingPowerLogEntries'] as Params[];
+    expect([...new Set(choses.map(heure))]).toEqual(['9:00', '11:00', '12:00']);
+  });
+
+  it('its counters stand still while it is off, and a mean counts the minutes it did not run as 0', async () => {
+    const [avant] = await entreesBilan('SampleRate1Min', new Date(2026, 9, 27, 9, 39), new Date(2026, 9, 27, 9, 39));
+    const [retour] = await entreesBilan('SampleRate1Min', new Date(2026, 9, 27, 10, 20), new Date(2026, 9, 27, 10, 20));
+    const figes = await entreesBilan('SampleRate1Min', new Date(arret[0]), new Date(arret[1] - 60_000));
+    expect(figes).toEqual([]);
+    for (const k of TOTAUX) expect(retour![k] as number).toBeGreaterThanOrEqual(avant![k] as number);
+    // A minute of a running home: the counters moved by one minute only across the 40 minutes off.
+    expect((retour!['totalConsumption'] as number) - (avant!['totalConsumption'] as number)).toBeLessThan(0.2);
+    const [neuf, onze] = await entreesBilan('SampleRate1Hour', new Date(2026, 9, 27, 9), new Date(2026, 9, 27, 11));
+    // The first hour: from the counters' 0 at 08:19, over the whole hour.
+    expect(-(neuf!['production'] as number) / 1000).toBeCloseTo(neuf!['totalProduction'] as number, 2);
+    expect((neuf!['consumption'] as number) / 1000).toBeGreaterThan(0);
+    // The hour it came back in: from the counters where they stood still since 09:40.
+    const net = (e: Params) => (e['totalAcquisition'] as number) - (e['totalReturn'] as number);
+    expect(onze!['acquisition'] as number).toBeCloseTo((net(onze!) - net(retour!)) * 1000, -1);
+  });
+
+  it('the state log is a gap before it ran and while it was off', async () => {
+    const p = await params('Logging.GetLogEntries', {
+      sources: [`state-${THING.batterie}-batteryLevel`],
+      startTime: new Date(2026, 9, 27, 8).getTime(),
+      endTime: new Date(2026, 9, 27, 10, 30).getTime(),
+      sampleRate: 'SampleRate15Mins',
+    });
+    const vides = (p['logEntries'] as Params[])
+      .filter((e) => (e['values'] as Params)['batteryLevel'] === null)
+      .map((e) => heure({ timestamp: (e['timestamp'] as number) / 1000 }));
+    expect(vides).toEqual(['8:00', '9:45', '10:00']);
+  });
+});
+
 describe('other history methods', () => {
   it('thing logs answer the asked things in any id form, at the power-balance instants', async () => {
     const from = new Date(2026, 9, 27, 8);

@@ -29,6 +29,13 @@
  *   etatHistorique(box).trousJournal.push([de, a]);       // the battery's state log has no sample in [de, a) (ms)
  *   etatHistorique(box).batterieSansCompteurs = false;    // a battery that counts its energy (the fixture's has no counters: 0 totals)
  *   etatHistorique(box).batterieMaxW = 1200;              // a battery that cannot follow the home's swings: an hour buys and sells
+ *   etatHistorique(box).marche = { depuis, arrets: [[de, a]] }; // the box first ran at `depuis` (ms), off in [de, a)
+ *
+ * A box with `marche` logs as a real one does from the moment it first ran: no sample before it nor
+ * while it was off (so the first hourly sample is at the next full hour, and the hour it came back
+ * in has none at its start), its power-balance counters from 0 and standing still while it was off,
+ * a step's means counting the minutes it did not run as 0. Its things' counters are their own and
+ * do not start from 0; their logs have the same gaps, and so does the battery's state log.
  *
  * No platform box has "Energy.GetBatteryLevelLogs": the fake box offers it only when a test asks.
  * The state log sampled at a rate answers one entry per bucket, as the box does: the level and its
@@ -62,13 +69,43 @@ export interface EtatHistorique {
   batterieSansCompteurs: boolean;
   /** Replaces the computed ratios when set. */
   ratios: Params | null;
+  /** When the box first ran (ms) and the spans [de, a) it was off; none: it has run since long before the history. */
+  marche: Marche | null;
   /** Local midnight of the first day the box lived; the days before it are simulated. Kept over a restart. */
   premierJour: number;
   /** What the living box ran beyond the day it replays: its history counts it too. */
   readonly ecarts: EcartsVecus;
 }
 
+export interface Marche {
+  readonly depuis: number;
+  readonly arrets: ReadonlyArray<readonly [number, number]>;
+}
+
 const etats = new WeakMap<BoxInstallable, EtatHistorique>();
+
+/** Whether the box was running at instant t. */
+function enMarche(m: Marche | null, t: number): boolean {
+  return m === null || (t >= m.depuis && !m.arrets.some(([de, a]) => de <= t && t < a));
+}
+
+/** Whether the box did not run at all in [a, b). */
+function horsMarche(m: Marche | null, a: number, b: number): boolean {
+  return m !== null && (b <= m.depuis || m.arrets.some(([de, x]) => de <= Math.max(a, m.depuis) && b <= x));
+}
+
+/** The spans [a, b) the box ran, in order; the last one open. */
+function periodesDeMarche(m: Marche): [number, number][] {
+  const spans: [number, number][] = [];
+  let debut = m.depuis;
+  for (const [de, a] of [...m.arrets].sort((x, y) => x[0] - y[0])) {
+    if (a <= debut) continue;
+    if (de > debut) spans.push([debut, de]);
+    debut = Math.max(debut, a);
+  }
+  spans.push([debut, Infinity]);
+  return spans;
+}
 
 export function etatHistorique(box: BoxInstallable): EtatHistorique {
   const e = etats.get(box);
@@ -398,11 +435,13 @@ function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
   const now = Date.now();
   const e = etatHistorique(box);
   const premier = premierJourVecu(e, now);
-  const reel = (ms: number) => avecEcarts(etatBrut(ms, premier, e.batterieMaxW), e.ecarts.a(ms));
+  const vecu = (ms: number) => avecEcarts(etatBrut(ms, premier, e.batterieMaxW), e.ecarts.a(ms));
+  const reel = e.marche ? compteursDeMarche(vecu, e.marche) : vecu;
   const present = reel(now);
+  // A box that started within the history counts from 0: its counters are its own, not moved.
   const ecarts = TOTAUX.map(([c, cle]) => {
     const vivant = nombreDe((box.bilan ?? box.maison?.bilan ?? {})[cle]);
-    return [c, vivant === null ? 0 : vivant - present.kWh[c]] as const;
+    return [c, vivant === null || e.marche ? 0 : vivant - present.kWh[c]] as const;
   });
   const vivant = niveauVivant(box);
   const lire: Lecture = (ms) => {
@@ -415,6 +454,25 @@ function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
     return { kWh, soc: Math.min(100, Math.max(0, soc)) };
   };
   return { lire, premier };
+}
+
+/** Counters of the devices themselves: they count whether the box runs or not. */
+const COMPTEURS_APPAREILS: readonly Compteur[] = ['chauffeEau', 'borne'];
+
+/** The counters as a box counts them that ran only in its spans: from 0, still while it was off. */
+function compteursDeMarche(lire: Lecture, m: Marche): Lecture {
+  const spans = periodesDeMarche(m);
+  return (ms) => {
+    const brut = lire(ms);
+    const kWh = { ...brut.kWh };
+    for (const c of COMPTEURS) if (!COMPTEURS_APPAREILS.includes(c)) kWh[c] = 0;
+    for (const [a, b] of spans) {
+      if (a >= ms) break;
+      const [x, y] = [lire(a).kWh, lire(Math.min(ms, b)).kWh];
+      for (const c of COMPTEURS) if (!COMPTEURS_APPAREILS.includes(c)) kWh[c] += y[c] - x[c];
+    }
+    return { kWh, soc: brut.soc };
+  };
 }
 
 /** The mean level over [a, b), by minutes. */
@@ -591,6 +649,7 @@ export function installerHistorique(box: BoxInstallable): void {
     batterieSansCompteurs: true,
     batterieMaxW: null,
     ratios: null,
+    marche: null,
     premierJour: minuitDe(Date.now()),
     ecarts: new EcartsVecus(),
   };
@@ -605,7 +664,8 @@ export function installerHistorique(box: BoxInstallable): void {
     const instants = bornes(rate, from, to);
     if (!instants) return { erreur: `Invalid params: sampleRate in Energy.GetPowerBalanceLogs` };
     const { lire } = lectureDe(box);
-    return { powerBalanceLogEntries: e.vide ? [] : instants.map((t) => entreeBilan(e, lire, rate, t)) };
+    const loggues = instants.filter((t) => enMarche(e.marche, t));
+    return { powerBalanceLogEntries: e.vide ? [] : loggues.map((t) => entreeBilan(e, lire, rate, t)) };
   });
 
   box.repondre('Energy.GetThingPowerLogs', (p) => {
@@ -619,7 +679,7 @@ export function installerHistorique(box: BoxInstallable): void {
     const { from, to } = fenetre(p, rate);
     const toutes = bornes(rate, from, to);
     if (!toutes) return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
-    const instants = e.vide ? [] : toutes;
+    const instants = e.vide ? [] : toutes.filter((t) => enMarche(e.marche, t));
     const demandes = Array.isArray(p['thingIds'])
       ? p['thingIds'].filter((x): x is string => typeof x === 'string')
       : null;
@@ -643,7 +703,7 @@ export function installerHistorique(box: BoxInstallable): void {
     if (!instants) return { erreur: 'Invalid params: sampleRate in Energy.GetBatteryLevelLogs' };
     const suivante = (t: number) => suivanteBorne(rate, t);
     // A level entry is stamped at the start of its step; the step still running is not given.
-    const debuts = instants.filter((t) => suivante(t) <= Date.now());
+    const debuts = instants.filter((t) => suivante(t) <= Date.now() && !horsMarche(e.marche, t, suivante(t)));
     const { lire, premier } = lectureDe(box);
     return {
       ...AUCUNE_ERREUR,
@@ -672,7 +732,8 @@ export function installerHistorique(box: BoxInstallable): void {
     const fin = Math.min(typeof p['endTime'] === 'number' ? p['endTime'] : now, now);
     const instants = bornes(rate, Math.max(debut, ORIGINE), fin) ?? [];
     const { lire } = lectureDe(box);
-    const dansUnTrou = (a: number, b: number) => e.trousJournal.some(([de, jusqua]) => de <= a && b <= jusqua);
+    const dansUnTrou = (a: number, b: number) =>
+      horsMarche(e.marche, a, b) || e.trousJournal.some(([de, jusqua]) => de <= a && b <= jusqua);
     const entrees = instants.map((t) => {
       const bout = suivanteBorne(rate, t);
       if (dansUnTrou(t, bout)) {

@@ -27,20 +27,21 @@ export function CartesBarres({ lecture, note }: { lecture: LectureEnergie; note:
   const t = l10n.choisir.bind(l10n);
   const tab = lecture.tab;
   const { bilan, conso, cumulsBatterie, finPartielle } = lecture;
-  const periodes = periodesDe(bilan, finPartielle, tab, lecture.ancre);
+  const horloge = lecture.horloge;
+  const periodes = periodesDe(bilan, finPartielle, tab, lecture.ancre, horloge);
   const muted = QuvTokens.mutedOf(theme);
   const autre = theme.colorScheme.brightness === 'dark' ? C.autreSombre : C.autreClair;
   const couleurs = couleursSeries(conso.series, (d) => QuvTokens.domaineOf(theme, d), autre);
   const avecBatterie = batterieDansLesBarres(periodes, cumulsBatterie);
   const enCours = (i: number) => finPartielle !== null && i === periodes.length - 1 && periodes[i]!.b === finPartielle;
-  const entete = (i: number) => (periodes[i] ? enteteBarre(tab, periodes[i], enCours(i)) : null);
-  const etiquetteX = (i: number) => (periodes[i] ? etiquetteBarre(tab, periodes[i].a.timestamp) : '');
+  const entete = (i: number) => (periodes[i] ? enteteBarre(tab, periodes[i], enCours(i), horloge) : null);
+  const etiquetteX = (i: number) => (periodes[i] ? etiquetteBarre(tab, periodes[i].a.timestamp, horloge) : '');
   const pret = !lecture.chargement && !lecture.vide && bilan.length > 0;
   const texteVide = videTexte(lecture.echec, lecture.natureEchec);
   const reessayer = lecture.aRelire ? () => void lecture.fetch() : null;
   const sansPeriode =
     pret && periodes.length === 0 && bilan[0] ? (
-      <p className={styles.texteVide}>{barresVides(bilan[0].timestamp)}</p>
+      <p className={styles.texteVide}>{barresVides(bilan[0].timestamp, horloge)}</p>
     ) : null;
 
   const bilanBarres = pret && periodes.length > 0 ? barresBilan(periodes, cumulsBatterie, muted) : null;

@@ -48,7 +48,7 @@ export function ZoneNonLue({ largeur, lecture }: { largeur: number; lecture: Lec
               : l10n.choisir('Lecture en cours…', 'Reading…', 'Wird gelesen…'))}
           {w >= 56 &&
             debutLu &&
-            ` ${l10n.choisir('avant ', 'before ', 'vor ')}${fmtInfobulle(debutLu, lecture.maintenant)}`}
+            ` ${l10n.choisir('avant ', 'before ', 'vor ')}${fmtInfobulle(debutLu, lecture.maintenant, lecture.horloge)}`}
         </span>
       )}
     </div>
@@ -61,7 +61,7 @@ export function PlageVisible({ lecture }: { lecture: LectureEnergie }) {
   const b = lecture.tDe(Math.round(lecture.fenetreFin));
   return (
     <span className={styles.plageTexte} data-testid="plage-visible">
-      <Icone nom="date_range" /> {plageVisible(a, b, Math.round(lecture.pasMs / 60_000))}
+      <Icone nom="date_range" /> {plageVisible(a, b, Math.round(lecture.pasMs / 60_000), lecture.horloge)}
     </span>
   );
 }
@@ -149,8 +149,8 @@ export function CartesCourbes({
   );
   const aUnSoc = aUneBatterie && n >= 2 && gp.soc !== null;
   const avecBatterie = batterieDansLesLogs(bilan);
-  const etiquetteX = (x: number) => (x < 0 ? '' : fmtTime(lecture.tDe(Math.round(x)), true));
-  const titreBulle = (x: number) => fmtInfobulle(lecture.tDe(Math.round(x)), lecture.maintenant);
+  const etiquetteX = (x: number) => (x < 0 ? '' : fmtTime(lecture.tDe(Math.round(x)), true, lecture.horloge));
+  const titreBulle = (x: number) => fmtInfobulle(lecture.tDe(Math.round(x)), lecture.maintenant, lecture.horloge);
   const intervalle = xInterval(debut, fin, n);
   const glisser = lecture.glissable ? (dx: number) => lecture.glisser(dx) : null;
   const vide = lecture.vide;
@@ -277,7 +277,7 @@ export function CartesCourbes({
               intervalle={intervalle}
               curseur={lecture.curseur}
               poserCurseur={poserCurseur}
-              bulle={(x) => bullePuissance(gp, bilan, x, titreBulle(x), prixBulle(x))}
+              bulle={(x) => bullePuissance(gp, bilan, x, titreBulle(x), prixBulle(x), lecture.horloge)}
               marques={marquesPuissance}
               surGlisser={glisser}
               description={t('Graphique des puissances', 'Power chart', 'Leistungsdiagramm')}

@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../../l10n/l10n';
 import { ConsumerHistory, ConsumerSeries } from '../../models/consumer_series';
 import { DailyBalance } from '../../models/daily_balance';
 import { PowerBalanceEntry } from '../../models/energy_data';
 import { ONGLETS, type Onglet } from '../../models/fenetre_historique';
+import { HorlogeBox } from '../../models/horloge_box';
 import {
   court,
   energieKpi,
   enteteBarre,
+  etiquetteBarre,
   etiquetteEnergie,
   libelleBilan,
   libelleOnglet,
@@ -192,5 +194,63 @@ describe('the note when the consumption is not split', () => {
     ['the per-load read failed (its panel says so)', new ConsumerHistory({ message: 'Lecture impossible' })],
   ])('is absent when %s', (_, conso) => {
     expect(nonRepartie(conso, true, 0, 0)).toBeNull();
+  });
+});
+
+describe("on the box's clock, the phone in London", () => {
+  const paris = new HorlogeBox('Europe/Paris');
+  const box = (y: number, m: number, d: number, h = 0, mi = 0) => paris.instantMural(y, m, d, h, mi);
+  const zoneEpinglee = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'Europe/London';
+  });
+  afterEach(() => {
+    process.env.TZ = zoneEpinglee;
+  });
+
+  it('labels bars, periods and the balance by the box day and hour', () => {
+    // Paris midnight is 23:00 the day before in London.
+    const jourBar = { a: e(box(2026, 12, 23)), b: e(box(2026, 12, 24)) };
+    const heureBar = { a: e(box(2026, 12, 23, 9)), b: e(box(2026, 12, 23, 9, 30)) };
+    const ancre = box(2026, 12, 23, 15, 40);
+    expect([
+      enteteBarre(semaine, jourBar, false, paris),
+      enteteBarre(semaine, { a: jourBar.a, b: heureBar.b }, true, paris),
+      enteteBarre(jour, heureBar, true, paris),
+      enteteBarre(annee, jourBar, false, paris),
+      etiquetteBarre(semaine, jourBar.a.timestamp, paris),
+      etiquetteBarre(jour, heureBar.a.timestamp, paris),
+      etiquetteBarre(annee, box(2027, 1, 1), paris),
+      libellePeriode(semaine, ancre, paris),
+      libellePeriode(annee, box(2027, 1, 1), paris),
+      libelleBilan(semaine, [box(2026, 12, 17), ancre], null, paris),
+      libelleBilan(jour, [box(2027, 1, 1), box(2027, 1, 2)], box(2027, 1, 1), paris),
+      nbsp(plageVisible(box(2026, 12, 23, 0, 15), box(2026, 12, 23, 12), 15, paris)),
+    ]).toEqual([
+      'mer. 23/12',
+      "mer. 23/12  ·  en cours, jusqu'à 09:30",
+      '09:00 → 09:30  ·  en cours',
+      'déc. 2026',
+      '23/12',
+      '09:00',
+      'janv.',
+      '17 déc. → 23 déc.',
+      '2027',
+      '17 déc. → 23 déc. 2026',
+      '1 janv. 2027',
+      '23/12  ·  00:15 → 12:00  ·  pas 15 min',
+    ]);
+  });
+
+  it("notes a partial day with the box's time", () => {
+    const b = new DailyBalance({
+      firstSampleAt: box(2026, 12, 23, 6, 10),
+      askedStart: box(2026, 12, 23),
+      productionKwh: 1,
+      consumptionKwh: 1,
+      importKwh: 0,
+      exportKwh: 0,
+    });
+    expect(notesKpi(b, paris)[0]!.texte).toContain('ne publie rien avant 06:10.');
   });
 });

@@ -13,6 +13,7 @@ import { kBoxSansReponse, kReponseIllisible, type ConsumerHistory } from '../../
 import { kHistoriqueNonPublie, type NatureEchec } from '../../models/echec_lecture';
 import type { DailyBalance } from '../../models/daily_balance';
 import type { Onglet } from '../../models/fenetre_historique';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from '../../models/horloge_box';
 import type { Periode } from '../../models/periode_energie';
 import { natureMoyenne, type PointSoc } from '../../models/soc_historique';
 import { heureMinute, jourMoisCourt } from '../../services/axe_echantillons';
@@ -32,22 +33,30 @@ export function libelleOnglet(libelle: string): string {
 
 const JOUR_MS = 86_400_000;
 
-export function libellePeriode(o: Onglet, ancre: Date): string {
-  if (o.anneeCalendaire) return String(ancre.getFullYear());
-  if (o.moisCalendaire) return moisAnnee(ancre);
-  if (o.libelle === 'Heures' || o.jourCalendaire) return `${jourMois(ancre)} ${ancre.getFullYear()}`;
+/** The period navigation's label: the anchor's box day, week, month or year. */
+export function libellePeriode(o: Onglet, ancre: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
+  const a = horloge.murale(ancre);
+  if (o.anneeCalendaire) return String(a.annee);
+  if (o.moisCalendaire) return moisAnnee(a);
+  if (o.libelle === 'Heures' || o.jourCalendaire) return `${jourMois(a)} ${a.annee}`;
   const jours = Math.round(o.dureeMs / JOUR_MS);
-  const debut = new Date(ancre.getFullYear(), ancre.getMonth(), ancre.getDate() - (jours - 1));
-  return `${jourMois(debut)} → ${jourMois(ancre)}`;
+  const debut = horloge.murale(horloge.instantMural(a.annee, a.mois, a.jour - (jours - 1)));
+  return `${jourMois(debut)} → ${jourMois(a)}`;
 }
 
-export function libelleBilan(o: Onglet, [debut, fin]: readonly [Date, Date], jourChoisi: Date | null): string {
+export function libelleBilan(
+  o: Onglet,
+  [debut, fin]: readonly [Date, Date],
+  jourChoisi: Date | null,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
+): string {
+  const d = horloge.murale(debut);
   if (o.libelle === 'Heures' || o.jourCalendaire) {
-    return jourChoisi === null ? texte("Aujourd'hui", 'Today', 'Heute') : `${jourMois(debut)} ${debut.getFullYear()}`;
+    return jourChoisi === null ? texte("Aujourd'hui", 'Today', 'Heute') : `${jourMois(d)} ${d.annee}`;
   }
-  const dernier = new Date(fin.getTime() - 1000);
-  const annee = debut.getFullYear() !== dernier.getFullYear() ? ` ${debut.getFullYear()}` : '';
-  return `${jourMois(debut)}${annee} → ${jourMois(dernier)} ${dernier.getFullYear()}`;
+  const dernier = horloge.murale(new Date(fin.getTime() - 1000));
+  const annee = d.annee !== dernier.annee ? ` ${d.annee}` : '';
+  return `${jourMois(d)}${annee} → ${jourMois(dernier)} ${dernier.annee}`;
 }
 
 export function videTexte(echec: boolean, nature: NatureEchec | null): string {
@@ -62,22 +71,23 @@ export function videTexte(echec: boolean, nature: NatureEchec | null): string {
 
 // ---- Bars ----
 
-export function enteteBarre(o: Onglet, p: Periode, enCours: boolean): string {
+export function enteteBarre(o: Onglet, p: Periode, enCours: boolean, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
   const a = p.a.timestamp;
   const b = p.b.timestamp;
+  const jourA = horloge.murale(a);
   let t: string;
-  if (o.etiquettesHoraires) t = `${heureMinute(a)} → ${heureMinute(b)}`;
-  else if (o.sampleRate === 'SampleRate1Month') t = moisAnnee(a);
-  else t = `${jourSemaineCourt(a)} ${jourMoisChiffres(a)}`;
+  if (o.etiquettesHoraires) t = `${heureMinute(a, horloge)} → ${heureMinute(b, horloge)}`;
+  else if (o.sampleRate === 'SampleRate1Month') t = moisAnnee(jourA);
+  else t = `${jourSemaineCourt(jourA)} ${jourMoisChiffres(jourA)}`;
   if (!enCours) return t;
   return o.etiquettesHoraires
     ? `${t}  ·  ${texte('en cours', 'in progress', 'läuft')}`
-    : `${t}  ·  ${texte("en cours, jusqu'à ", 'in progress, until ', 'läuft, bis ')}${heureMinute(b)}`;
+    : `${t}  ·  ${texte("en cours, jusqu'à ", 'in progress, until ', 'läuft, bis ')}${heureMinute(b, horloge)}`;
 }
 
-export function etiquetteBarre(o: Onglet, t: Date): string {
-  if (o.sampleRate === 'SampleRate1Month') return moisCourt(t.getMonth() + 1);
-  return o.etiquettesHoraires ? heureMinute(t) : jourMoisCourt(t);
+export function etiquetteBarre(o: Onglet, t: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
+  if (o.sampleRate === 'SampleRate1Month') return moisCourt(horloge.murale(t).mois);
+  return o.etiquettesHoraires ? heureMinute(t, horloge) : jourMoisCourt(t, horloge);
 }
 
 export function etiquetteEnergie(x: number): string {
@@ -88,14 +98,14 @@ export function etiquetteEnergie(x: number): string {
   return avecUnite(nombreFr(x < 10 ? 1 : 0, x), 'kWh');
 }
 
-export function barresVides(premier: Date): string {
+export function barresVides(premier: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
   return (
     texte(
       "Pas encore de période à montrer : l'historique de la box commence le ",
       "No period to show yet: the box's history starts on ",
       'Noch kein Zeitraum anzuzeigen: Der Verlauf der Box beginnt am ',
     ) +
-    dateChiffres(premier) +
+    dateChiffres(horloge.murale(premier)) +
     texte(
       ", et une barre va d'un relevé au suivant.",
       ', and a bar runs from one reading to the next.',
@@ -126,13 +136,11 @@ export function legendeSoc(
   return `${base} (${n}${texte(' au-delà de 24 h', ' beyond 24 h', ' über 24 h hinaus')})`;
 }
 
-export function plageVisible(a: Date, b: Date, pasMinutes: number): string {
-  const da = jourMoisChiffres(a);
-  const db = jourMoisChiffres(b);
-  const plage =
-    da === db
-      ? `${da}  ·  ${heureMinute(a)} → ${heureMinute(b)}`
-      : `${da}\u00a0${heureMinute(a)}  →  ${db}\u00a0${heureMinute(b)}`;
+export function plageVisible(a: Date, b: Date, pasMinutes: number, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
+  const da = jourMoisChiffres(horloge.murale(a));
+  const db = jourMoisChiffres(horloge.murale(b));
+  const [ha, hb] = [heureMinute(a, horloge), heureMinute(b, horloge)];
+  const plage = da === db ? `${da}  ·  ${ha} → ${hb}` : `${da}\u00a0${ha}  →  ${db}\u00a0${hb}`;
   // Wrapped on a narrow line between its parts, never inside a day's time or a step.
   return (
     plage +
@@ -233,7 +241,10 @@ export function detailAutonomie(b: DailyBalance): string {
     : texte('sans consommation', 'no consumption', 'ohne Verbrauch');
 }
 
-export function notesKpi(b: DailyBalance | null): { icone: 'rule' | 'schedule'; texte: string }[] {
+export function notesKpi(
+  b: DailyBalance | null,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
+): { icone: 'rule' | 'schedule'; texte: string }[] {
   if (!b) return [];
   const notes: { icone: 'rule' | 'schedule'; texte: string }[] = [];
   if (!b.identityHolds) {
@@ -248,8 +259,8 @@ export function notesKpi(b: DailyBalance | null): { icone: 'rule' | 'schedule'; 
   }
   if (b.startsLate) {
     const d = b.firstSampleAt.getTime() - b.askedStart.getTime();
-    const h = heureMinute(b.firstSampleAt);
-    const date = dateChiffres(b.firstSampleAt);
+    const h = heureMinute(b.firstSampleAt, horloge);
+    const date = dateChiffres(horloge.murale(b.firstSampleAt));
     notes.push({
       icone: 'schedule',
       texte:

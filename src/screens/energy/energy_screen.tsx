@@ -28,6 +28,7 @@ import { CartePrix } from '../../widgets/carte_prix';
 import { ProtectionBranchementCard } from '../../widgets/protection_branchement_card';
 import { useRouteur, type ProprietesEcran } from '../../widgets/contexte_routeur';
 import { Icone } from '../../widgets/icones';
+import { horlogeDe } from '../../widgets/horloge_prix';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../widgets/ligne_prix';
 import { useObjet, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
@@ -90,8 +91,10 @@ export function EnergyScreen({ page }: ProprietesEcran) {
   useSelection(prevision ?? RIEN);
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(prix ?? RIEN);
-  const [lecture] = useState(() => new LectureEnergie(service, config));
+  const horloge = horlogeDe(prix);
+  const [lecture] = useState(() => new LectureEnergie(service, config, horloge));
   useSelection(lecture);
+  useEffect(() => lecture.poserHorloge(horloge), [lecture, horloge]);
   // The live curve window may run past the last sample over the forecast.
   const xPrevision = xFinPrevision(
     prevision?.snapshot ?? null,
@@ -123,7 +126,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
   const tab = lecture.tab;
   const ancre = lecture.ancre;
   const maintenant = lecture.maintenant;
-  const peutAvancer = periodeSuivanteCommencee(pasPeriode(tab), lecture.jourChoisi, maintenant);
+  const peutAvancer = periodeSuivanteCommencee(pasPeriode(tab), lecture.jourChoisi, maintenant, lecture.horloge);
   const aUneBatterie = service.aUneBatterie;
   const serie = prix?.serie ?? null;
   const creneaux = prix && serie && !serie.sansTarif ? prix.creneauxLus : [];
@@ -204,9 +207,14 @@ export function EnergyScreen({ page }: ProprietesEcran) {
       <div className={styles.contenu}>
         <p className={styles.enteteBilan} data-testid="entete-bilan">
           <Icone nom="date_range" /> {t('Bilan · ', 'Balance · ', 'Bilanz · ')}
-          {libelleBilan(tab, periodeBilan(tab, ancre, maintenant), lecture.jourChoisi)}
+          {libelleBilan(
+            tab,
+            periodeBilan(tab, ancre, maintenant, lecture.horloge),
+            lecture.jourChoisi,
+            lecture.horloge,
+          )}
         </p>
-        <SectionKpi bilan={lecture.bilanPeriode} />
+        <SectionKpi bilan={lecture.bilanPeriode} horloge={lecture.horloge} />
         <div ref={elementCarte}>
           <CartePrix
             quandAffichee={() => {
@@ -222,7 +230,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
         </div>
         <SelecteurPeriode onglets={ONGLETS} choisi={lecture.onglet} surChoix={(i) => lecture.choisirOnglet(i)} />
         <NavPeriode
-          libelle={libellePeriode(tab, ancre)}
+          libelle={libellePeriode(tab, ancre, lecture.horloge)}
           peutAvancer={peutAvancer}
           courante={lecture.jourChoisi === null}
           surPrecedente={() => lecture.decalerPeriode(-1)}
@@ -230,7 +238,13 @@ export function EnergyScreen({ page }: ProprietesEcran) {
           surDate={() => ouvrirChoixJour(entreeJour.current)}
           surAujourdhui={() => lecture.choisirJour(null)}
         />
-        <ChoixJour entree={entreeJour} jour={lecture.jourChoisi} surJour={(d) => lecture.choisirJour(d)} />
+        <ChoixJour
+          entree={entreeJour}
+          jour={lecture.jourChoisi}
+          surJour={(d) => lecture.choisirJour(d)}
+          horloge={lecture.horloge}
+          maintenant={maintenant}
+        />
         {lecture.miseAJour && (
           <p className={styles.miseAJour} data-testid="mise-a-jour">
             <span className={styles.petitAnneauVert} /> {t('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}

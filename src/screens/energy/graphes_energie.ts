@@ -15,6 +15,7 @@ import type { ConsumerSeries } from '../../models/consumer_series';
 import type { PowerBalanceEntry } from '../../models/energy_data';
 import type { Periode } from '../../models/periode_energie';
 import { batterieDansLesLogs, kRechargeBatterie, PileEnergie, PilePuissance } from '../../models/repartition_batterie';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from '../../models/horloge_box';
 import { texteSoc, type PointSoc } from '../../models/soc_historique';
 import { depuisHsl, versHsl, type Couleur } from '../../theme/couleur';
 import { COULEURS_ENERGIE as C } from './couleurs_energie';
@@ -172,6 +173,7 @@ export function bullePuissance(
   x: number,
   heure: string,
   prix: LigneBulle | null,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
 ): BulleCurseur {
   const r = Math.round(x);
   const n = bilan.length;
@@ -214,7 +216,12 @@ export function bullePuissance(
     valeur: kw(p.consommation),
   });
   const s = socAuCurseur(g, x);
-  if (s) lignes.push({ couleur: C.batterieCharge, nom: texte('Batterie', 'Battery', 'Speicher'), valeur: texteSoc(s) });
+  if (s)
+    lignes.push({
+      couleur: C.batterieCharge,
+      nom: texte('Batterie', 'Battery', 'Speicher'),
+      valeur: texteSoc(s, horloge),
+    });
   if (prix) lignes.push(prix);
   return { heure, lignes, note: null };
 }

@@ -1,5 +1,6 @@
 /** The six totals of the period, and the notes when the meters disagree or the data start late. */
 import type { DailyBalance } from '../../models/daily_balance';
+import type { HorlogeBox } from '../../models/horloge_box';
 import { cssCouleur, type Couleur } from '../../theme/couleur';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { Icone, type NomIcone } from '../../widgets/icones';
@@ -53,7 +54,7 @@ function Tuile({
   );
 }
 
-export function SectionKpi({ bilan }: { bilan: DailyBalance | null }) {
+export function SectionKpi({ bilan, horloge }: { bilan: DailyBalance | null; horloge: HorlogeBox }) {
   const l10n = useL10n();
   const t = l10n.choisir.bind(l10n);
   return (
@@ -108,7 +109,7 @@ export function SectionKpi({ bilan }: { bilan: DailyBalance | null }) {
           detail={bilan ? detailAutonomie(bilan) : null}
         />
       </div>
-      {notesKpi(bilan).map((n) => (
+      {notesKpi(bilan, horloge).map((n) => (
         <p key={n.icone} className={styles.noteEcran} data-testid={`note-${n.icone}`}>
           <span className={styles.iconeNote}>
             <Icone nom={n.icone} />

@@ -1,6 +1,7 @@
 /** The tab selector and the period navigation of the energy screen. */
 import type { RefObject } from 'react';
 import type { Onglet } from '../../models/fenetre_historique';
+import type { HorlogeBox } from '../../models/horloge_box';
 import { Icone } from '../../widgets/icones';
 import { useL10n } from '../../widgets/portee_l10n';
 import { libelleOnglet } from './energie_textes';
@@ -34,20 +35,26 @@ export function SelecteurPeriode({
   );
 }
 
-function isoJour(d: Date): string {
+/** The instant's box day, as the date field writes it. */
+function isoJour(d: Date, horloge: HorlogeBox): string {
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  const { annee, mois, jour } = horloge.murale(d);
+  return `${annee}-${p(mois)}-${p(jour)}`;
 }
 
-/** The day picker: 1 January 2020 to today; cancelling changes nothing. */
+/** The day picker: 1 January 2020 to today, box days; cancelling changes nothing. */
 export function ChoixJour({
   jour,
   surJour,
   entree,
+  horloge,
+  maintenant,
 }: {
   jour: Date | null;
   surJour: (d: Date) => void;
   entree: RefObject<HTMLInputElement | null>;
+  horloge: HorlogeBox;
+  maintenant: Date;
 }) {
   const l10n = useL10n();
   return (
@@ -61,13 +68,14 @@ export function ChoixJour({
       aria-hidden="true"
       aria-label={l10n.choisir('Choisir un jour', 'Pick a day', 'Tag wählen')}
       min="2020-01-01"
-      max={isoJour(new Date())}
-      value={isoJour(jour ?? new Date())}
+      max={isoJour(maintenant, horloge)}
+      value={isoJour(jour ?? maintenant, horloge)}
       onChange={(e) => {
         const [y, m, d] = e.target.value.split('-').map(Number);
         if (!y || !m || !d) return;
-        const choisi = new Date(y, m - 1, d);
-        if (choisi.getTime() < new Date(2020, 0, 1).getTime() || choisi.getTime() > Date.now()) return;
+        const choisi = horloge.instantMural(y, m, d);
+        if (choisi.getTime() < horloge.instantMural(2020, 1, 1).getTime() || choisi.getTime() > maintenant.getTime())
+          return;
         surJour(choisi);
       }}
     />

@@ -65,10 +65,10 @@ export function SectionPrevision({
             xDe={(t) => lecture.xDe(t)}
             xMin={debut}
             xMax={fin}
-            libelleX={(x) => (x < 0 ? '' : fmtTime(lecture.tDe(Math.round(x)), true))}
+            libelleX={(x) => (x < 0 ? '' : fmtTime(lecture.tDe(Math.round(x)), true, lecture.horloge))}
             intervalleX={xInterval(debut, fin, lecture.bilan.length)}
             xMaintenant={lecture.jourChoisi === null ? lecture.xDe(maintenant) : null}
-            titreCurseur={(x) => fmtInfobulle(lecture.tDe(Math.round(x)), maintenant)}
+            titreCurseur={(x) => fmtInfobulle(lecture.tDe(Math.round(x)), maintenant, lecture.horloge)}
             bande={bande}
             curseur={lecture.curseur}
             surCurseur={(x) => lecture.poserCurseur(x)}

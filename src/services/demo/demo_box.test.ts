@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DemoBox, lireJourneeDemo } from './demo_box';
 
 // The zone is pinned to Europe/Paris: summer time starts on 2026-03-29 and ends on 2026-10-25.
@@ -291,6 +291,165 @@ describe('DemoBox.repondre', () => {
     journal.powerBalanceLogEntries.forEach((e) => (e.production = 99));
     expect((params('Integrations.GetThings', {}, maintenant) as { things: unknown[] }).things).toHaveLength(2);
     expect((lire()['params'] as Journal).powerBalanceLogEntries.map((e) => e.production)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('on a phone in another zone than the recording', () => {
+  // Recorded in Paris on 18 June 2026 (UTC+2): 14:30 there is 12:30Z.
+  const ENREGISTRE = {
+    jour: '2026-06-18',
+    fixe: {
+      'System.GetTime': { timeZone: 'Europe/Paris', bootTime: s('2026-06-18T04:00:00Z') },
+      'NymeaEnergy.GetTariff': { tariff: { timeZone: 'Europe/Paris', name: 'Tempo' } },
+    },
+    serie: [
+      {
+        hm: '08:30',
+        r: { 'Energy.GetPowerBalance': { p: 2039 }, 'Cycle.Get': { timestamp: s('2026-06-18T06:30:00Z') } },
+      },
+      {
+        hm: '14:30',
+        r: {
+          'Energy.GetPowerBalance': { p: 5425 },
+          'Cycle.Get': {
+            timestamp: s('2026-06-18T12:30:00Z'),
+            avecDecalage: '2026-06-18T14:30:00+02:00',
+            sansZone: '2026-06-18T14:30:00',
+            autreZone: 'Asia/Tokyo',
+          },
+        },
+      },
+    ],
+    fin: {
+      'Energy.GetPowerBalanceLogs.SampleRate15Mins': {
+        powerBalanceLogEntries: [
+          { timestamp: s('2026-06-18T12:15:00Z'), production: 1 },
+          { timestamp: s('2026-06-18T12:30:00Z'), production: 2 },
+          { timestamp: s('2026-06-18T12:45:00Z'), production: 3 },
+        ],
+      },
+      'Energy.GetPowerBalanceLogs.SampleRate1Day': {
+        powerBalanceLogEntries: [
+          { timestamp: s('2026-06-16T22:00:00Z'), production: 4 },
+          { timestamp: s('2026-06-17T22:00:00Z'), production: 5 },
+        ],
+      },
+    },
+  };
+  const zoneEpinglee = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneEpinglee;
+  });
+
+  it.each([
+    // New York, six hours behind Paris, in winter.
+    ['America/New_York', '2026-11-03T19:36:00Z', '2026-11-03T19:30:00Z', '2026-11-03T05:00:00Z'],
+    // Tokyo, seven hours ahead of Paris in summer.
+    ['Asia/Tokyo', '2026-06-20T05:36:00Z', '2026-06-20T05:30:00Z', '2026-06-19T15:00:00Z'],
+  ])(
+    'in %s, 14:36 gives the 14:30 recording, its instants at 14:30 there, and the phone zone as the box’s',
+    (zone, a, trente, minuitDuJour) => {
+      process.env.TZ = zone;
+      const box = boite(ENREGISTRE);
+      const maintenant = new Date(a);
+      const p = (m: string, q: Record<string, unknown> = {}) => box.repondre(m, q, maintenant)['params'];
+      expect(p('Energy.GetPowerBalance')).toEqual({ p: 5425 });
+      const local = new Date(trente);
+      const iso = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
+      expect(p('Cycle.Get')).toEqual({
+        timestamp: s(trente),
+        avecDecalage: trente,
+        sansZone: `${iso}T14:30:00`,
+        autreZone: 'Asia/Tokyo',
+      });
+      expect(p('NymeaEnergy.GetTariff')).toEqual({ tariff: { timeZone: zone, name: 'Tempo' } });
+      expect(p('System.GetTime')).toMatchObject({ timeZone: zone, time: s(a) });
+      // The quarter-hours up to 14:30 there, the days at its midnights.
+      const journal = (rate: string) =>
+        (p('Energy.GetPowerBalanceLogs', { sampleRate: rate }) as { powerBalanceLogEntries: { timestamp: number }[] })
+          .powerBalanceLogEntries;
+      expect(journal('SampleRate15Mins').map((e) => e.timestamp)).toEqual([s(trente) - 900, s(trente)]);
+      expect(journal('SampleRate1Day').at(-1)!.timestamp).toBe(s(minuitDuJour));
+    },
+  );
+
+  it('on the recorded day itself, the instants still move to the phone’s clock', () => {
+    process.env.TZ = 'America/New_York';
+    const box = boite(ENREGISTRE);
+    const reponse = box.repondre('Cycle.Get', {}, new Date('2026-06-18T18:36:00Z'))['params'] as { timestamp: number };
+    expect(reponse.timestamp).toBe(s('2026-06-18T18:30:00Z'));
+  });
+
+  it('a recording in the phone’s own zone is replayed as before', () => {
+    const box = boite(ENREGISTRE);
+    expect(box.repondre('Cycle.Get', {}, local(2026, 6, 18, 14, 36))['params']).toMatchObject({
+      timestamp: s('2026-06-18T12:30:00Z'),
+    });
+    expect(box.repondre('NymeaEnergy.GetTariff', {}, local(2026, 6, 18, 14, 36))['params']).toEqual({
+      tariff: { timeZone: 'Europe/Paris', name: 'Tempo' },
+    });
+  });
+});
+
+describe("a battery's state log", () => {
+  const BATTERIE = {
+    jour: '2026-03-27',
+    fixe: {
+      'Integrations.GetThingClasses': {
+        thingClasses: [{ id: 'c-bat', stateTypes: [{ id: 'st-niveau', name: 'batteryLevel' }] }],
+      },
+    },
+    serie: [6, 12].map((h, i) => ({
+      hm: `${h}:00`,
+      r: {
+        'Integrations.GetThings': {
+          things: [{ id: '{B-1}', thingClassId: 'c-bat', states: [{ stateTypeId: 'st-niveau', value: [20, 80][i] }] }],
+        },
+      },
+    })),
+  };
+  const box = boite(BATTERIE);
+  const journal = (p: Record<string, unknown>, maintenant: Date) =>
+    box.repondre('Logging.GetLogEntries', p, maintenant)['params'] as {
+      logEntries: { timestamp: number; source: string; values: { batteryLevel: number } }[];
+    };
+
+  it('answers the source of the battery, braces and case aside, one entry per step up to now', () => {
+    const { logEntries } = journal(
+      {
+        sources: ['state-{b-1}-batteryLevel'],
+        startTime: local(2026, 3, 30, 6).getTime(),
+        endTime: local(2026, 3, 30, 23).getTime(),
+        sampleRate: 'SampleRate1Hour',
+      },
+      local(2026, 3, 30, 13),
+    );
+    // Without counters the level goes with the time between two readings; after the last, towards the first of the next day.
+    expect(logEntries.map((e) => [new Date(e.timestamp).getHours(), e.values.batteryLevel])).toEqual([
+      [6, 20],
+      [7, 30],
+      [8, 40],
+      [9, 50],
+      [10, 60],
+      [11, 70],
+      [12, 80],
+      [13, 76.7],
+    ]);
+    expect(logEntries[0]!.source).toBe('state-{b-1}-batteryLevel');
+  });
+
+  it('the things answer carries the level of that very minute', () => {
+    const things = box.repondre('Integrations.GetThings', {}, local(2026, 3, 30, 10, 30))['params'] as {
+      things: { states: { value: number }[] }[];
+    };
+    expect(things.things[0]!.states[0]!.value).toBe(65);
+  });
+
+  it.each([
+    ['another state', 'state-{b-1}-connected'],
+    ['another thing', 'state-{b-2}-batteryLevel'],
+  ])('gives nothing for %s', (_, source) => {
+    expect(journal({ sources: [source] }, local(2026, 3, 30, 13)).logEntries).toEqual([]);
   });
 });
 

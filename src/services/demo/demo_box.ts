@@ -1,7 +1,12 @@
 /**
  * The offline demonstration box: a recorded day of a real box, replayed at today's date.
  * Built once from the asset and never changed: every answer comes from the asset, the request and the time.
+ *
+ * The replay runs on the phone's clock: what the box said at 14:30 on its own clock is answered at
+ * 14:30 on the phone's, its instants moved there, and the box names the phone's zone as its own, so
+ * that every time on screen and the figures beside it come from the same recorded moment.
  */
+import { HORLOGE_TELEPHONE, HorlogeBox } from '../../models/horloge_box';
 import { estNombre, estObjet, type ObjetJson } from '../../models/json_box';
 import type { RepondeurDemo } from '../lien_box';
 import type { ReponseBox } from '../verdicts_box';
@@ -27,6 +32,27 @@ const AVEC_SECONDES = /T\d{2}:\d{2}:\d{2}/;
 const AVEC_FRACTION = /\.\d+/;
 const ENTIER = /^\s*[+-]?\d+\s*$/;
 
+/** Steps of the state logs, in seconds; a day goes from one midnight to the next. */
+const PAS_JOURNAL_S: Readonly<Record<string, number>> = {
+  SampleRate1Min: 60,
+  SampleRate15Mins: 900,
+  SampleRate1Hour: 3600,
+  SampleRate3Hours: 10800,
+};
+
+/**
+ * A battery's level over the recorded day: the levels its thing showed, and between two of them the
+ * way its counters moved (a battery at rest keeps its level, one that charges climbs as it charges).
+ */
+interface NiveauBatterie {
+  readonly thingId: string;
+  readonly stateTypeId: string;
+  /** The state's name, as the state log names its source. */
+  readonly nom: string;
+  /** The level at a minute of the recorded day (0 to 1440, beyond it the day starts again). */
+  readonly a: (minute: number) => number;
+}
+
 const CLES_JOURNAUX: Readonly<Record<string, string>> = {
   'Energy.GetPowerBalanceLogs': 'powerBalanceLogEntries',
   'Energy.GetThingPowerLogs': 'thingPowerLogEntries',
@@ -40,12 +66,55 @@ function idNu(v: unknown): string {
   return (v === undefined || v === null ? '' : String(v)).replace(/[{}]/g, '').toLowerCase();
 }
 
-/** A date-time with these local wall-clock fields (years below 100 included). */
-function dateLocale(a: number, mo: number, j: number, h = 0, mi = 0, s = 0, ms = 0): Date {
-  const d = new Date(2000, 0, 1, h, mi, s, ms);
-  d.setFullYear(a, mo, j);
-  d.setHours(h, mi, s, ms);
-  return d;
+/**
+ * The clock the recording was made on, and the phone's, where it is replayed. The same clock twice
+ * when the recording names no zone, or the phone's.
+ */
+interface Horloges {
+  readonly source: HorlogeBox;
+  /** The recording's zone name, said by the box as the phone's own; null when the two clocks are one. */
+  readonly zoneSource: string | null;
+  readonly zoneCible: string | null;
+}
+
+const UNE_HORLOGE: Horloges = { source: HORLOGE_TELEPHONE, zoneSource: null, zoneCible: null };
+
+/** The phone's zone name, or null where the platform does not say it. */
+function zoneDuTelephone(): string | null {
+  try {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
+function horlogesDe(fixe: ObjetJson): Horloges {
+  const temps = fixe['System.GetTime'];
+  const zone = estObjet(temps) ? temps['timeZone'] : undefined;
+  const telephone = zoneDuTelephone();
+  if (typeof zone !== 'string' || telephone === null || zone === telephone) return UNE_HORLOGE;
+  const source = new HorlogeBox(zone);
+  // A zone the database lacks is read as the phone's, as every box clock is.
+  return source.horsTable || source.timeZone === null
+    ? UNE_HORLOGE
+    : { source, zoneSource: zone, zoneCible: telephone };
+}
+
+/** Midnight of the phone's day of `instant`, `d` days later. */
+function minuitLocal(instant: Date, d = 0): Date {
+  return HORLOGE_TELEPHONE.minuit(instant, d);
+}
+
+/** Milliseconds of the day that starts at this midnight on that clock: 23 or 25 hours on a clock-change day. */
+function dureeJour(minuit: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): number {
+  return horloge.minuit(minuit, 1).getTime() - minuit.getTime();
+}
+
+/** The phone's midnight of the recorded day of `instant`, `d` days later: the same date, on the phone. */
+function minuitCible(h: Horloges, instant: Date, d: number): Date {
+  const { annee, mois, jour } = h.source.murale(instant);
+  return HORLOGE_TELEPHONE.instantMural(annee, mois, jour + d);
 }
 
 /** The recorded day: the platform's lenient ISO reading, a text without zone being local time. */
@@ -71,16 +140,6 @@ function joursEntre(de: Date, a: Date): number {
   return Math.round((jourA - jourDe) / 86_400_000);
 }
 
-/** Local midnight of the date of `instant`, `d` days later. */
-function minuitLocal(instant: Date, d = 0): Date {
-  return dateLocale(instant.getFullYear(), instant.getMonth(), instant.getDate() + d);
-}
-
-/** Milliseconds of the local day that starts at this midnight: 23 or 25 hours on a clock-change day. */
-function dureeJour(minuit: Date): number {
-  return minuitLocal(minuit, 1).getTime() - minuit.getTime();
-}
-
 const HEURE_MS = 3_600_000;
 
 /**
@@ -92,10 +151,13 @@ function ecouleCible(ecoule: number, duree: number): number {
   return ecoule >= 23 * HEURE_MS ? ecoule + duree - 24 * HEURE_MS : ecoule;
 }
 
-/** Moves by `d` calendar days, by the time elapsed since local midnight (see `ecouleCible`). */
-function decaler(instant: Date, d: number): Date {
-  const minuit = minuitLocal(instant);
-  const cible = minuitLocal(instant, d);
+/**
+ * Moves a recorded instant by `d` calendar days onto the phone's clock, by the time elapsed since
+ * the recorded day's midnight (see `ecouleCible`).
+ */
+function decaler(h: Horloges, instant: Date, d: number): Date {
+  const minuit = h.source.minuit(instant);
+  const cible = minuitCible(h, instant, d);
   return new Date(cible.getTime() + ecouleCible(instant.getTime() - minuit.getTime(), dureeJour(cible)));
 }
 
@@ -109,7 +171,7 @@ function decalageMinutes(zone: string): number | null {
   return (zone.startsWith('-') ? -1 : 1) * (heures * 60 + minutes);
 }
 
-function recalerTexte(texte: string, d: number): string {
+function recalerTexte(horloges: Horloges, texte: string, d: number): string {
   const m = INSTANT_TEXTE.exec(texte);
   if (!m) return texte;
   const [, a, mo, j, h, mi, s = '0', fraction = '', zone] = m;
@@ -128,7 +190,8 @@ function recalerTexte(texte: string, d: number): string {
 
   let instant: Date;
   if (zone === undefined) {
-    instant = dateLocale(annee, mois, jour, heure, minute, seconde, millis);
+    // Written on the recording's clock.
+    instant = new Date(horloges.source.instantMural(annee, mois + 1, jour, heure, minute, seconde).getTime() + millis);
   } else {
     const decalage = decalageMinutes(zone);
     if (decalage === null) return texte;
@@ -136,7 +199,7 @@ function recalerTexte(texte: string, d: number): string {
     instant.setUTCFullYear(annee, mois, jour);
     instant.setUTCHours(heure, minute - decalage, seconde, millis);
   }
-  const r = decaler(instant, d);
+  const r = decaler(horloges, instant, d);
   const utc = zone !== undefined;
   const champs = utc
     ? [
@@ -162,6 +225,40 @@ function recalerTexte(texte: string, d: number): string {
   if (AVEC_SECONDES.test(texte)) sortie += `:${deux(rs)}`;
   if (AVEC_FRACTION.test(texte)) sortie += `.${String(rms).padStart(3, '0')}`;
   return utc ? `${sortie}Z` : sortie;
+}
+
+/** The value with every recorded instant moved by `d` days onto the phone's clock, and the recording's zone renamed. */
+function recalerSur(h: Horloges, valeur: unknown, d: number): unknown {
+  if (d === 0 && h.zoneSource === null) return valeur;
+  if (Array.isArray(valeur)) return valeur.map((e) => recalerSur(h, e, d));
+  if (estObjet(valeur)) {
+    const r: ObjetJson = {};
+    for (const [k, v] of Object.entries(valeur)) {
+      r[k] = k === 'timeZone' && v === h.zoneSource ? h.zoneCible : recalerSur(h, v, d);
+    }
+    return r;
+  }
+  if (typeof valeur === 'number') {
+    if (!Number.isInteger(valeur) || valeur < SECONDES_MIN || valeur >= SECONDES_FIN) return valeur;
+    return Math.floor(decaler(h, new Date(valeur * 1000), d).getTime() / 1000);
+  }
+  if (typeof valeur === 'string') return recalerTexte(h, valeur, d);
+  return valeur;
+}
+
+/** The instants of a state log sampled at `rate` within [de, a] (ms): fixed steps on the epoch, days at the phone's midnights. */
+function instantsJournal(rate: string, de: number, a: number): number[] {
+  const sortie: number[] = [];
+  const fixe = PAS_JOURNAL_S[rate];
+  if (fixe !== undefined) {
+    const pas = fixe * 1000;
+    for (let t = Math.ceil(de / pas) * pas; t <= a; t += pas) sortie.push(t);
+    return sortie;
+  }
+  for (let t = minuitLocal(new Date(de)); t.getTime() <= a; t = minuitLocal(t, 1)) {
+    if (t.getTime() >= de) sortie.push(t.getTime());
+  }
+  return sortie;
 }
 
 type Compteurs = Record<string, number>;
@@ -193,6 +290,8 @@ export class DemoBox implements RepondeurDemo {
     readonly serie: readonly EnregistrementDemo[],
     /** Answers at the end of the day, and the history tables. */
     readonly fin: Readonly<ObjetJson>,
+    /** The recording's clock and the phone's. */
+    private readonly horloges: Horloges = UNE_HORLOGE,
   ) {}
 
   /** Decodes the asset's text; throws on any error (the caller then runs the computed simulation). */
@@ -223,24 +322,18 @@ export class DemoBox implements RepondeurDemo {
       if (!estObjet(v)) throw new Error(`"${cle}" n'est pas un objet`);
       return copie(v) as ObjetJson;
     };
-    return new DemoBox(jour, objetOuVide('fixe'), serie, objetOuVide('fin'));
+    const fixe = objetOuVide('fixe');
+    return new DemoBox(jour, fixe, serie, objetOuVide('fin'), horlogesDe(fixe));
   }
 
-  /** The value with every recorded instant moved by `d` days; a new value, the input untouched. */
+  /** The value with every recorded instant moved by `d` days, on one clock; a new value, the input untouched. */
   static recaler(valeur: unknown, d: number): unknown {
-    if (d === 0) return valeur;
-    if (Array.isArray(valeur)) return valeur.map((e) => DemoBox.recaler(e, d));
-    if (estObjet(valeur)) {
-      const r: ObjetJson = {};
-      for (const [k, v] of Object.entries(valeur)) r[k] = DemoBox.recaler(v, d);
-      return r;
-    }
-    if (typeof valeur === 'number') {
-      if (!Number.isInteger(valeur) || valeur < SECONDES_MIN || valeur >= SECONDES_FIN) return valeur;
-      return Math.floor(decaler(new Date(valeur * 1000), d).getTime() / 1000);
-    }
-    if (typeof valeur === 'string') return recalerTexte(valeur, d);
-    return valeur;
+    return recalerSur(UNE_HORLOGE, valeur, d);
+  }
+
+  /** `recaler` from the recording's clock to the phone's. */
+  private _recaler(valeur: unknown, d: number): unknown {
+    return recalerSur(this.horloges, valeur, d);
   }
 
   /** The reply the box gave at this time of day, as of `maintenant` (the phone's time); always answers. */
@@ -251,12 +344,15 @@ export class DemoBox implements RepondeurDemo {
     if (methode === 'JSONRPC.SetNotificationStatus') return succes({ enabled: true });
     if (methode === 'System.GetTime') {
       const enregistre = this.fixe['System.GetTime'];
-      return succes({ ...(estObjet(enregistre) ? (copieProfonde(enregistre) as ObjetJson) : {}), time: maintenantS });
+      const temps = this._recaler(estObjet(enregistre) ? copieProfonde(enregistre) : {}, 0) as ObjetJson;
+      return succes({ ...temps, time: maintenantS });
     }
     const cleJournal = CLES_JOURNAUX[methode];
     if (cleJournal !== undefined) {
       return succes({ [cleJournal]: this._journal(methode, cleJournal, params, d, maintenantS) });
     }
+
+    if (methode === 'Logging.GetLogEntries') return succes(this._journalEtats(params, maintenant));
 
     let reponse: unknown;
     if (methode === 'Integrations.GetThingClasses') {
@@ -268,17 +364,171 @@ export class DemoBox implements RepondeurDemo {
       if (methode === 'Integrations.GetThings') reponse = DemoBox._filtrerThing(reponse, params);
     }
     if (!present(reponse)) return { status: 'error', error: `Mode démo : ${methode} non enregistrée` };
-    return succes(DemoBox.recaler(copieProfonde(reponse), d));
+    const copie = copieProfonde(reponse);
+    if (methode === 'Integrations.GetThings') this._niveauxA(copie, maintenant);
+    return succes(this._recaler(copie, d));
+  }
+
+  private _niveauxBatterie: readonly NiveauBatterie[] | null = null;
+
+  /** The batteries of the recording: the things whose class has a "batteryLevel" state. */
+  private _batteries(): readonly NiveauBatterie[] {
+    if (this._niveauxBatterie) return this._niveauxBatterie;
+    const classes = this.fixe['Integrations.GetThingClasses'];
+    const etatsNiveau = new Map<string, string>();
+    for (const c of estObjet(classes) && Array.isArray(classes['thingClasses']) ? classes['thingClasses'] : []) {
+      if (!estObjet(c) || !Array.isArray(c['stateTypes'])) continue;
+      const etat = c['stateTypes'].find((e) => estObjet(e) && e['name'] === 'batteryLevel');
+      if (estObjet(etat) && typeof etat['id'] === 'string') etatsNiveau.set(idNu(c['id']), etat['id']);
+    }
+    const vus = new Map<string, { stateTypeId: string; releves: [number, number][] }>();
+    for (const e of this.serie) {
+      const reponse = e.reponses['Integrations.GetThings'];
+      const things = estObjet(reponse) && Array.isArray(reponse['things']) ? reponse['things'] : [];
+      for (const t of things) {
+        if (!estObjet(t) || typeof t['id'] !== 'string' || !Array.isArray(t['states'])) continue;
+        const stateTypeId = etatsNiveau.get(idNu(t['thingClassId']));
+        const etat = t['states'].find((x) => estObjet(x) && x['stateTypeId'] === stateTypeId);
+        if (stateTypeId === undefined || !estObjet(etat) || !estNombre(etat['value'])) continue;
+        const vu = vus.get(t['id']) ?? { stateTypeId, releves: [] };
+        vu.releves.push([e.minute, etat['value']]);
+        vus.set(t['id'], vu);
+      }
+    }
+    this._niveauxBatterie = [...vus].map(([thingId, { stateTypeId, releves }]) => ({
+      thingId,
+      stateTypeId,
+      nom: 'batteryLevel',
+      a: this._courbeNiveau(thingId, releves),
+    }));
+    return this._niveauxBatterie;
+  }
+
+  /**
+   * The level at any minute of the day from the levels read at some minutes (the day repeating):
+   * between two readings it follows what the battery's counters moved (charged minus discharged),
+   * or the time where they do not tell.
+   */
+  private _courbeNiveau(thingId: string, releves: readonly [number, number][]): (minute: number) => number {
+    const [premier] = releves;
+    if (!premier) return () => 0;
+    const dernier = releves[releves.length - 1]!;
+    // The day goes round: the last reading leads to the first one of the next day.
+    const points = [[dernier[0] - 1440, dernier[1]], ...releves, [premier[0] + 1440, premier[1]]] as const;
+    const net = this._netBatterie(thingId);
+    return (minute) => {
+      const m = ((minute % 1440) + 1440) % 1440;
+      let i = 1;
+      while (i < points.length - 1 && points[i]![0] <= m) i++;
+      const [ma, la] = points[i - 1]!;
+      const [mb, lb] = points[i]!;
+      if (mb <= ma) return lb;
+      const [na, nb, nm] = [net(ma), net(mb), net(m)];
+      let part = (m - ma) / (mb - ma);
+      if (la === lb) part = 0;
+      else if (na !== null && nb !== null && nm !== null && (nb - na) * (lb - la) > 0) {
+        part = Math.min(1, Math.max(0, (nm - na) / (nb - na)));
+      }
+      return Math.round((la + (lb - la) * part) * 10) / 10;
+    };
+  }
+
+  /** What the battery took in less what it gave back, kWh, at a minute of the recorded day; null outside its log. */
+  private _netBatterie(thingId: string): (minute: number) => number | null {
+    const table = this.fin['Energy.GetThingPowerLogs.SampleRate15Mins'];
+    const minuit = this.horloges.source.instantMural(
+      this.jour.getFullYear(),
+      this.jour.getMonth() + 1,
+      this.jour.getDate(),
+    );
+    const points = (
+      estObjet(table) && Array.isArray(table['thingPowerLogEntries']) ? table['thingPowerLogEntries'] : []
+    )
+      .filter(
+        (e): e is ObjetJson =>
+          estObjet(e) &&
+          idNu(e['thingId']) === idNu(thingId) &&
+          estNombre(e['timestamp']) &&
+          estNombre(e['totalConsumption']) &&
+          estNombre(e['totalProduction']),
+      )
+      .map((e) => [
+        ((e['timestamp'] as number) * 1000 - minuit.getTime()) / 60_000,
+        (e['totalConsumption'] as number) - (e['totalProduction'] as number),
+      ])
+      .sort((a, b) => a[0]! - b[0]!) as [number, number][];
+    return (m) => {
+      const j = points.findIndex(([t]) => t >= m);
+      if (j < 0 || (j === 0 && points[0]![0] > m)) return null;
+      const [tb, nb] = points[j]!;
+      if (tb === m || j === 0) return nb;
+      const [ta, na] = points[j - 1]!;
+      return na + ((nb - na) * (m - ta)) / (tb - ta);
+    };
+  }
+
+  /** The batteries' level in a things answer: the recorded one at that very minute, as every live figure is. */
+  private _niveauxA(reponse: unknown, maintenant: Date): void {
+    const things = estObjet(reponse) && Array.isArray(reponse['things']) ? reponse['things'] : [];
+    const minute = DemoBox._minuteEnregistree(maintenant);
+    for (const b of this._batteries()) {
+      const thing = things.find((t) => estObjet(t) && t['id'] === b.thingId);
+      const etats = estObjet(thing) && Array.isArray(thing['states']) ? thing['states'] : [];
+      const etat = etats.find((e) => estObjet(e) && e['stateTypeId'] === b.stateTypeId);
+      if (estObjet(etat)) etat['value'] = b.a(minute);
+    }
+  }
+
+  /** The state log of a battery's level, as a box samples it: one entry per step up to now, on the recorded day's levels. */
+  private _journalEtats(params: ObjetJson, maintenant: Date): ObjetJson {
+    const sources = Array.isArray(params['sources']) ? params['sources'] : [];
+    const maintenantMs = maintenant.getTime();
+    // The recording's days go back a year: no log before that, whatever is asked.
+    const debut = Math.max(
+      estNombre(params['startTime']) ? Math.trunc(params['startTime']) : maintenantMs - 86_400_000,
+      maintenantMs - 400 * 86_400_000,
+    );
+    const fin = Math.min(estNombre(params['endTime']) ? params['endTime'] : maintenantMs, maintenantMs);
+    const rate = typeof params['sampleRate'] === 'string' ? params['sampleRate'] : 'SampleRate1Min';
+    const logEntries: ObjetJson[] = [];
+    const suffixe = (b: NiveauBatterie) => `-${b.nom}`;
+    for (const b of this._batteries()) {
+      // "state-" + the thing id, braces and case as the app writes them, + "-" + the state's name.
+      const voulue = sources.find(
+        (x): x is string =>
+          typeof x === 'string' &&
+          x.startsWith('state-') &&
+          x.endsWith(suffixe(b)) &&
+          idNu(x.slice('state-'.length, -suffixe(b).length)) === idNu(b.thingId),
+      );
+      if (voulue === undefined) continue;
+      for (const t of instantsJournal(rate, debut, fin)) {
+        logEntries.push({
+          timestamp: t,
+          source: voulue,
+          values: { [b.nom]: b.a(DemoBox._minuteEnregistree(new Date(t))) },
+        });
+      }
+    }
+    if (params['sortOrder'] === 'DescendingOrder') logEntries.reverse();
+    return { loggingError: 'LoggingErrorNoError', logEntries, count: logEntries.length, offset: 0 };
+  }
+
+  /**
+   * The recorded minute of the phone's instant, by the time elapsed since midnight (with its
+   * fraction). A 23-hour day leaves the hour before the last out, a 25-hour day plays the last one twice.
+   */
+  private static _minuteEnregistree(maintenant: Date): number {
+    const minuit = minuitLocal(maintenant);
+    const duree = dureeJour(minuit);
+    let m = (maintenant.getTime() - minuit.getTime()) / 60_000;
+    if (duree < 24 * HEURE_MS && m >= 22 * 60) m += 60;
+    if (duree > 24 * HEURE_MS && m >= 24 * 60) m -= 60;
+    return m;
   }
 
   private _serieA(methode: string, maintenant: Date): unknown {
-    // The recorded minute by the time elapsed since midnight.
-    // A 23-hour day leaves the hour before the last out, a 25-hour day plays the last one twice.
-    const minuit = minuitLocal(maintenant);
-    const duree = dureeJour(minuit);
-    let m = Math.floor((maintenant.getTime() - minuit.getTime()) / 60_000);
-    if (duree < 24 * HEURE_MS && m >= 22 * 60) m += 60;
-    if (duree > 24 * HEURE_MS && m >= 24 * 60) m -= 60;
+    const m = Math.floor(DemoBox._minuteEnregistree(maintenant));
     let premiere: unknown;
     let derniere: unknown;
     for (const e of this.serie) {
@@ -339,7 +589,7 @@ export class DemoBox implements RepondeurDemo {
     };
     const de = minuit + (h - 1) * HEURE_MS;
     const fin = minuit + h * HEURE_MS;
-    const lendemain = minuitLocal(new Date(minuit), 1).getTime();
+    const lendemain = this.horloges.source.minuit(new Date(minuit), 1).getTime();
     const e =
       lire('SampleRate1Hour', HEURE_MS, de, fin) ??
       lire('SampleRate15Mins', HEURE_MS, de, fin) ??
@@ -356,9 +606,10 @@ export class DemoBox implements RepondeurDemo {
     const sortie: { minuit: number; cible: number; signe: number }[] = [];
     // The history's oldest sample is a year before the recorded day.
     for (let k = -400; k <= 2; k++) {
-      const minuit = dateLocale(this.jour.getFullYear(), this.jour.getMonth(), this.jour.getDate() + k);
-      const cible = minuitLocal(minuit, d);
-      const ecart = dureeJour(cible) - dureeJour(minuit);
+      const source = this.horloges.source;
+      const minuit = source.instantMural(this.jour.getFullYear(), this.jour.getMonth() + 1, this.jour.getDate() + k);
+      const cible = minuitCible(this.horloges, minuit, d);
+      const ecart = dureeJour(cible) - dureeJour(minuit, source);
       if (ecart !== 0) sortie.push({ minuit: minuit.getTime(), cible: cible.getTime(), signe: Math.sign(ecart) });
     }
     this._changementsPar.set(d, sortie);
@@ -395,8 +646,8 @@ export class DemoBox implements RepondeurDemo {
     lisibles.sort((x, y) => x.timestamp - y.timestamp);
     const sortie: ObjetJson[] = [];
     const poser = (e: ObjetJson, t: number, ecart: Compteurs) => {
-      const r = DemoBox.recaler(e, d) as ObjetJson;
-      if (d === 0 && r === e) return void sortie.push(copieProfonde(e) as ObjetJson);
+      const r = this._recaler(e, d) as ObjetJson;
+      if (r === e) return void sortie.push(copieProfonde(e) as ObjetJson);
       r['timestamp'] = Math.round(t / 1000);
       for (const [k, v] of Object.entries(compteurs(e))) r[k] = Math.round((v + (ecart[k] ?? 0)) * 1000) / 1000;
       sortie.push(r);
@@ -408,8 +659,8 @@ export class DemoBox implements RepondeurDemo {
     for (const e of lisibles) {
       const serie = idNu(e['thingId']);
       const t = e.timestamp * 1000;
-      if (!(rate in PAS_INTRADAY_S) || d === 0) {
-        const r = DemoBox.recaler(e, d) as ObjetJson;
+      if (!(rate in PAS_INTRADAY_S) || (d === 0 && this.horloges === UNE_HORLOGE)) {
+        const r = this._recaler(e, d) as ObjetJson;
         poser(
           e,
           (r['timestamp'] as number) * 1000,
@@ -418,9 +669,9 @@ export class DemoBox implements RepondeurDemo {
         continue;
       }
       // A sample at midnight ends the day before it.
-      const minuit = minuitLocal(new Date(t - 1));
+      const minuit = this.horloges.source.minuit(new Date(t - 1));
       const ecoule = t - minuit.getTime();
-      const cible = minuitLocal(new Date(t - 1), d);
+      const cible = minuitCible(this.horloges, new Date(t - 1), d);
       const duree = dureeJour(cible);
       const ecart = this._ecartAvant(methode, serie, d, cible.getTime());
       const fin = ecoule > 23 * HEURE_MS;

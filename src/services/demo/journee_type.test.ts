@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DemoBox } from './demo_box';
 import { journee } from '../../../tools/journee_type';
 import type { ObjetJson } from '../../models/json_box';
@@ -295,5 +295,76 @@ describe('the recorded day on the two clock-change days', () => {
       n === 23 && h === 2 ? [] : n === 25 && h === 2 ? [2, 2] : [h],
     );
     expect(heures.map((h) => h.debut.getHours())).toEqual(locales);
+  });
+});
+
+describe("the recorded day's battery", () => {
+  // The levels the battery's thing showed in the recording, by hour of the day.
+  const enregistres: [number, number][] = [
+    [0, 58],
+    [3, 38],
+    [6, 20],
+    [9, 34],
+    [12, 97],
+    [15, 100],
+    [18, 100],
+    [21, 91],
+  ];
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  async function demoA(maintenant: Date): Promise<NymeaService> {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: maintenant });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = new NymeaService();
+    s.lireJournee = () => Promise.resolve(TEXTE);
+    await s.startSimulation();
+    await vi.waitFor(() => expect(s.thingsLoaded).toBe(true));
+    return s;
+  }
+
+  it.each([
+    ['15:00', 15, 0],
+    ['20:00', 20, 0],
+    ['23:30', 23, 30],
+    ['08:15', 8, 15],
+  ])('at %s the live level is the state log of that very minute', async (_, h, mi) => {
+    const maintenant = jour(h, mi);
+    const s = await demoA(maintenant);
+    const debut = jour(0);
+    const lecture = await s.lireSoc(debut, maintenant, 'SampleRate15Mins', maintenant);
+    expect(lecture.issue).toBe('lu');
+    const dernier = lecture.creneaux.at(-1)!;
+    expect(dernier.instant).toEqual(maintenant);
+    expect(s.socBatterie).toBe(dernier.batteryLevel);
+    s.disconnect();
+  });
+
+  it('the state log passes through every level the recording showed, and follows its power in between', async () => {
+    const s = await demoA(jour(23, 59));
+    const lecture = await s.lireSoc(jour(0), jour(23, 59), 'SampleRate15Mins', jour(23, 59));
+    const a = (h: number, mi = 0) => lecture.creneaux.find((c) => c.instant.getTime() === jour(h, mi).getTime())!;
+    for (const [h, niveau] of enregistres) expect(a(h).batteryLevel, `${h} h`).toBe(niveau);
+    // Full and at rest all afternoon; discharging from the evening.
+    for (const h of [13, 16, 19]) expect(a(h).batteryLevel).toBe(100);
+    expect(a(22).batteryLevel).toBeLessThan(91);
+    expect(a(22).batteryLevel).toBeGreaterThan(58);
+    s.disconnect();
+  });
+
+  it('the live level follows the time of day, as the other live figures do', async () => {
+    const s = await demoA(jour(20, 0));
+    const a20h = s.socBatterie;
+    vi.setSystemTime(jour(22, 0));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => expect(s.socBatterie).not.toBe(a20h));
+    // The tick's minute: the level the state log gives for it.
+    const lecture = await s.lireSocParLeJournal(jour(22, 0), 'SampleRate1Min', jour(22, 1));
+    expect(lecture.creneaux.map((c) => c.batteryLevel)).toContain(s.socBatterie);
+    expect(s.socBatterie!).toBeLessThan(a20h!);
+    s.disconnect();
   });
 });

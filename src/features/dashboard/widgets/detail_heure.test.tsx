@@ -23,6 +23,7 @@ const heure = {
   injectionWh: null,
   stockageWh: null,
   baseConsoPrevueWh: null,
+  mesureeDepuis: null,
   parSerie: new Map(),
 } as unknown as HeureJournee;
 const charges = [1, 2, 3].map((i) => ({ id: `ecs${i}`, label: `Ballon ${i}`, domaine: 'ecs', serieThingId: `s${i}` }));

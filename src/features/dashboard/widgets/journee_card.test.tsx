@@ -36,6 +36,30 @@ const echantillon = (t: Date) =>
     hasTotals: true,
   });
 
+/** The app's clock at that instant for the test. */
+function horlogeFixe(t: Date): void {
+  const systeme = horlogeBilan.maintenant;
+  horlogeBilan.maintenant = () => new Date(t.getTime());
+  onTestFinished(() => {
+    horlogeBilan.maintenant = systeme;
+  });
+}
+
+/** A sample of 10 March 2025 with its counters; its mean nets the import against the export. */
+const releve = (h: number, m: number, achat: number, retour: number, prod = retour * 2) =>
+  new PowerBalanceEntry({
+    timestamp: new Date(2025, 2, 10, h, m),
+    production: -2000,
+    consumption: 500,
+    acquisition: -1925,
+    storage: 0,
+    totalProduction: prod,
+    totalConsumption: achat + prod - retour,
+    totalReturn: retour,
+    totalAcquisition: achat,
+    hasTotals: true,
+  });
+
 function afficher(
   service: NymeaService,
   autres: object[] = [],
@@ -58,11 +82,13 @@ function monter(autres: object[] = [], routeur: { go: (chemin: string) => void }
   const service = new NymeaService();
   poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
   const lectures: { from: Date; resoudre: (e: PowerBalanceEntry[]) => void; rejeter: (e: Error) => void }[] = [];
-  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation(
-    (from: Date) =>
-      new Promise<PowerBalanceEntry[]>((resoudre, rejeter) => {
-        lectures.push({ from, resoudre, rejeter });
-      }),
+  // The hourly reads wait for the test; a quarter-hour read (an hour without counters at its start) finds nothing.
+  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((from: Date, taux: string) =>
+    taux === 'SampleRate15Mins'
+      ? Promise.resolve([])
+      : new Promise<PowerBalanceEntry[]>((resoudre, rejeter) => {
+          lectures.push({ from, resoudre, rejeter });
+        }),
   );
   vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
   afficher(service, autres, routeur);
@@ -315,6 +341,62 @@ describe('the day card', () => {
     minuit.setHours(0, 0, 0, 0);
     expect(soc.mock.calls[0]?.[0]).toEqual(minuit);
     expect(screen.getByTestId('legende-soc').textContent).toBe('Historique de charge non disponible sur cette box');
+  });
+
+  it('reads the quarters of an hour whose start has no counters, and measures it from the first one', async () => {
+    horlogeFixe(new Date(2025, 2, 10, 14, 30));
+    const service = new NymeaService();
+    poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
+    const taux: string[] = [];
+    vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((_from: Date, t: string) => {
+      taux.push(t);
+      // The box started at 08:19: its first hourly sample is at 09:00.
+      return Promise.resolve(
+        t === 'SampleRate15Mins'
+          ? [releve(8, 30, 0.1, 0.2), releve(8, 45, 0.3, 1), releve(9, 0, 0.524, 2.549)]
+          : [releve(9, 0, 0.524, 2.549), releve(10, 0, 1, 3)],
+      );
+    });
+    vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
+    afficher(service);
+    await act(async () => undefined);
+    expect(taux).toEqual(['SampleRate1Hour', 'SampleRate15Mins']);
+    fireEvent.click(screen.getByTestId('heure-8'));
+    const detail = screen.getByTestId('detail-heure').textContent;
+    expect(detail).toContain('Réseau acheté0,42\u00a0kWh');
+    expect(detail).toContain('2,35 injectés');
+    expect(detail).toContain("Mesurée à partir de 08:30 : la box n'a pas de relevé plus tôt dans cette heure.");
+  });
+
+  it('back on the home screen after the box was restarted, reads the quarters of the hour it came back in', async () => {
+    horlogeFixe(new Date(2025, 2, 10, 11, 30));
+    const service = new NymeaService();
+    poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
+    const lues: string[] = [];
+    // Every hour since midnight, with its counters.
+    let horaires = Array.from({ length: 10 }, (_, h) => releve(h, 0, h / 50, h / 50));
+    vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((from: Date, t: string) => {
+      lues.push(`${t} ${from.getHours()}:${String(from.getMinutes()).padStart(2, '0')}`);
+      return Promise.resolve(
+        t === 'SampleRate15Mins'
+          ? [releve(10, 30, 0.3, 0.3), releve(10, 45, 0.4, 0.4), releve(11, 0, 0.5, 0.6)]
+          : horaires,
+      );
+    });
+    vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
+    afficher(service);
+    await act(async () => undefined);
+    expect(lues).toEqual(['SampleRate1Hour 0:00']);
+    cleanup();
+    // Off from 09:40 to 10:20: no sample at 10:00.
+    horaires = [releve(9, 0, 0.18, 0.18), releve(11, 0, 0.5, 0.6)];
+    afficher(service);
+    await act(async () => undefined);
+    expect(lues).toEqual(['SampleRate1Hour 0:00', 'SampleRate1Hour 9:00', 'SampleRate15Mins 10:00']);
+    fireEvent.click(screen.getByTestId('heure-10'));
+    const detail = screen.getByTestId('detail-heure').textContent;
+    expect(detail).toContain('Réseau acheté0,20\u00a0kWh');
+    expect(detail).toContain('Mesurée à partir de 10:30');
   });
 
   it('comes back to today at once and reads only the hours since the last sample held', async () => {

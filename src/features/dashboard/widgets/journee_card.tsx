@@ -49,6 +49,7 @@ import {
   premierJour,
   fenetreDuJour,
   fenetreManquante,
+  fenetreQuarts,
   fenetreSoc,
   fusionBilan,
   fusionConso,
@@ -70,6 +71,11 @@ import styles from './journee_card.module.css';
 const RIEN = new ChangeNotifier();
 const HORLOGE_TELEPHONE = new HorlogeBox();
 const TAUX = 'SampleRate1Hour';
+const TAUX_QUARTS = 'SampleRate15Mins';
+
+/** The loads' quarter-hour points joined to a day's history that was read; a refused one stays as it is. */
+const avecQuarts = (conso: ConsumerHistory, quarts: ConsumerHistory | null) =>
+  quarts && conso.message === null ? fusionConso(conso, quarts) : conso;
 
 /** Today's data of the process, kept for the same link, session and day. */
 export const memoireJournee = new MemoireJournee<NymeaService, LectureSoc>();
@@ -77,6 +83,8 @@ export const memoireJournee = new MemoireJournee<NymeaService, LectureSoc>();
 interface Etat {
   readonly jour: Date;
   readonly bilan: readonly PowerBalanceEntry[];
+  /** Quarter-hour samples of the hours whose start has no counters. */
+  readonly quarts: readonly PowerBalanceEntry[];
   readonly conso: ConsumerHistory;
   /** The battery's SOC reading of the day, none before it is read or without a battery. */
   readonly soc: LectureSoc | null;
@@ -92,6 +100,7 @@ interface Etat {
 const rienDuJour = (jour: Date): Etat => ({
   jour,
   bilan: [],
+  quarts: [],
   conso: new ConsumerHistory(),
   soc: null,
   prevision: null,
@@ -119,6 +128,7 @@ export function JourneeCard() {
   const [etat, setEtat] = useState<Etat>(() => ({
     jour: repris?.jour ?? debutDuJour(maintenantApp()),
     bilan: repris?.bilan ?? [],
+    quarts: repris?.quarts ?? [],
     conso: repris?.conso ?? new ConsumerHistory(),
     soc: repris?.soc ?? null,
     prevision: null,
@@ -150,6 +160,24 @@ export function JourneeCard() {
     setEtat((e) => maj(e));
   };
 
+  // The hours whose start has no counters, read at the quarter-hour: measured from their first
+  // quarter on. None when there is none to read; a failed read leaves those hours' grid unknown.
+  const lireQuarts = async (
+    bilan: readonly PowerBalanceEntry[],
+    tenus: readonly PowerBalanceEntry[],
+    jour: Date,
+  ): Promise<{ bilan: readonly PowerBalanceEntry[]; conso: ConsumerHistory } | null> => {
+    const f = fenetreQuarts(bilan, tenus, jour);
+    if (f === null) return null;
+    const [q, conso] = await Promise.all([
+      service.fetchPowerBalanceLogs(f.from, TAUX_QUARTS, f.to).catch(() => []),
+      service
+        .fetchThingPowerLogs(appareilsDesCharges(config.entries), f.from, TAUX_QUARTS, f.to)
+        .catch(() => ConsumerHistory.refusee),
+    ]);
+    return { bilan: fusionBilan(tenus, q), conso };
+  };
+
   // A full read of the shown day; the power-balance read is bounded by the request time-out.
   const lire = useEffectEvent(async (jour: Date) => {
     generation.current += 1;
@@ -160,7 +188,7 @@ export function JourneeCard() {
     }
     const fenetre = fenetreDuJour(jour, maintenantApp());
     if (fenetre === null) {
-      appliquer(cle, (e) => ({ ...e, bilan: [], conso: new ConsumerHistory(), charge: true, echec: null }));
+      appliquer(cle, (e) => ({ ...e, bilan: [], quarts: [], conso: new ConsumerHistory(), charge: true, echec: null }));
       return;
     }
     // A read that cannot be made keeps what the card shows.
@@ -180,12 +208,14 @@ export function JourneeCard() {
         : Promise.resolve(null),
       fin <= maintenant ? service.fetchPvForecast(jour, fin, jour).catch(() => null) : Promise.resolve(null),
     ]);
+    const quarts = bilan === null ? null : await lireQuarts(bilan, [], jour);
     // A failed balance read keeps the samples in hand: the day is read all the same, and shows
     // its forecast, plan and prices.
     appliquer(cle, (e) => ({
       ...e,
       bilan: bilan ?? e.bilan,
-      conso,
+      quarts: quarts ? quarts.bilan : bilan === null ? e.quarts : [],
+      conso: avecQuarts(conso, quarts?.conso ?? null),
       // A failed re-read never replaces a good reading of the same day.
       soc: e.soc === null || (soc !== null && soc.issue !== 'illisible') ? soc : e.soc,
       prevision,
@@ -198,7 +228,7 @@ export function JourneeCard() {
   // After a return: only the hours since the last sample held.
   const lireManquant = useEffectEvent(async () => {
     generation.current += 1;
-    const { jour, bilan: tenu } = dernier.current;
+    const { jour, bilan: tenu, quarts: quartsTenus } = dernier.current;
     const cle = cleCourante(jour);
     const { from, to } = fenetreManquante(tenu, jour, maintenantApp());
     let nonPublie = false;
@@ -211,12 +241,14 @@ export function JourneeCard() {
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), from, TAUX, to)
         .catch(() => ConsumerHistory.refusee),
     ]);
+    const quarts = bilan === null ? null : await lireQuarts(fusionBilan(tenu, bilan), quartsTenus, jour);
     // A completion that fails says nothing more, but a box that does not publish the history is
     // told again after each return.
     appliquer(cle, (e) => ({
       ...e,
       bilan: bilan === null ? e.bilan : fusionBilan(e.bilan, bilan),
-      conso: fusionConso(e.conso, conso),
+      quarts: quarts ? fusionBilan(e.quarts, quarts.bilan) : e.quarts,
+      conso: avecQuarts(fusionConso(e.conso, conso), quarts?.conso ?? null),
       rafraichit: false,
       echec: bilan !== null ? null : nonPublie ? 'nonPublie' : e.echec,
     }));
@@ -263,7 +295,14 @@ export function JourneeCard() {
       const e = dernier.current;
       memoireJournee.garder(
         service,
-        { jour: e.jour, bilan: e.bilan, conso: e.conso, soc: e.soc, socDuJour: e.soc === null ? null : e.jour },
+        {
+          jour: e.jour,
+          bilan: e.bilan,
+          quarts: e.quarts,
+          conso: e.conso,
+          soc: e.soc,
+          socDuJour: e.soc === null ? null : e.jour,
+        },
         { charge: e.charge, rafraichit: e.rafraichit, aJour: appliquee.current === generation.current },
         maintenantApp(),
       );
@@ -331,7 +370,7 @@ export function JourneeCard() {
   const fini = plusJours(etat.jour, 1) <= maintenant;
   const source = fini ? etat.prevision : (pv?.snapshot ?? null);
   const prevision = source?.etat === 'courbe' ? source : null;
-  const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision);
+  const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision, etat.quarts);
   const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan) : null;
   const couleurs = couleursCharges(plan?.charges ?? [], theme);
   const index =

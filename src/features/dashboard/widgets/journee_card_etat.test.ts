@@ -160,6 +160,7 @@ describe("today's memory", () => {
     conso: new ConsumerHistory(),
     soc: null,
     socDuJour: null,
+    quarts: [],
   };
   const pret = { charge: true, rafraichit: false, aJour: true };
 

@@ -57,6 +57,33 @@ export function fenetreManquante(
   return { from: dernier ? dernier.timestamp : debutDuJour(jour), to: maintenant };
 }
 
+const HEURE_MS = 3_600_000;
+
+/**
+ * The span to read at the quarter-hour: the day's hours whose end sample carries counters but
+ * whose start has none (the box started or came back within them), without a quarter held inside
+ * yet. None when there is no such hour.
+ */
+export function fenetreQuarts(
+  bilan: readonly PowerBalanceEntry[],
+  quarts: readonly PowerBalanceEntry[],
+  jour: Date,
+): { from: Date; to: Date } | null {
+  const debut = debutDuJour(jour).getTime();
+  const fin = plusJours(debutDuJour(jour), 1).getTime();
+  const releves = new Set(bilan.filter((e) => e.hasTotals).map((e) => e.timestamp.getTime()));
+  const tenus = quarts.map((q) => q.timestamp.getTime());
+  let from: number | null = null;
+  let to: number | null = null;
+  for (const t of releves) {
+    const h = t - HEURE_MS;
+    if (h < debut || t > fin || releves.has(h) || tenus.some((q) => h <= q && q < t)) continue;
+    from = from === null ? h : Math.min(from, h);
+    to = to === null ? t : Math.max(to, t);
+  }
+  return from === null || to === null ? null : { from: new Date(from), to: new Date(to) };
+}
+
 /** Old samples then new, one per millisecond stamp (the new read wins), in time order. */
 export function fusionBilan(
   ancien: readonly PowerBalanceEntry[],
@@ -119,6 +146,8 @@ export function lectureApplicable(lecture: CleLecture, courant: CleLecture): boo
 export interface DonneesJournee<S> {
   readonly jour: Date;
   readonly bilan: readonly PowerBalanceEntry[];
+  /** Quarter-hour samples of the hours whose start has no counters. */
+  readonly quarts: readonly PowerBalanceEntry[];
   readonly conso: ConsumerHistory;
   readonly soc: S | null;
   readonly socDuJour: Date | null;

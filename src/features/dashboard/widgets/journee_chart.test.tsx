@@ -23,6 +23,7 @@ const heures = Array.from(
       injectionWh: null,
       stockageWh: null,
       baseConsoPrevueWh: null,
+      mesureeDepuis: null,
       parSerie: new Map(),
     }) as unknown as HeureJournee,
 );

@@ -35,6 +35,7 @@ function heure(debut: Date, c: Partial<HeureJournee> = {}): HeureJournee {
     stockageWh: null,
     parSerie: new Map(),
     baseConsoPrevueWh: null,
+    mesureeDepuis: null,
     ...c,
   };
 }
@@ -240,6 +241,27 @@ describe('the hour detail', () => {
       'Consommation=0,90\u00a0kWh',
       'Réseau acheté=0,00\u00a0kWh',
     ]);
+  });
+
+  it.each<[string, Partial<HeureJournee>, string, string | null]>([
+    [
+      'from its first reading within the hour',
+      { achatWh: 424, mesureeDepuis: new Date(2026, 5, 14, 9, 30) },
+      'Réseau acheté=0,42\u00a0kWh',
+      "Mesurée à partir de 09:30 : la box n'a pas de relevé plus tôt dans cette heure.",
+    ],
+    [
+      'without its import and export',
+      { productionWh: 1200, achatWh: null, injectionWh: null },
+      'Réseau acheté=non mesuré',
+      "Achat et injection non mesurés : la box n'a pas de relevé de ses compteurs au début de cette heure.",
+    ],
+    ['whole', { achatWh: 0 }, 'Réseau acheté=0,00\u00a0kWh', null],
+  ])('an hour measured %s says so', (_cas, c, achat, pied) => {
+    const h = mesure(c);
+    expect(lignes(fr, h).at(-1)).toBe(achat);
+    expect(lignes(fr, h)[0]).not.toContain('injectés');
+    expect(detailHeure(fr, [h], 0, [], false, null).pied).toBe(pied);
   });
 
   it.each([

@@ -307,10 +307,10 @@ export function detailHeure(
     }
     lignes.push({
       libelle: l10n.choisir('Réseau acheté', 'Grid import', 'Netzbezug'),
-      valeur: kwh(h.achatWh ?? 0),
+      valeur: h.achatWh === null ? l10n.choisir('non mesuré', 'not measured', 'nicht gemessen') : kwh(h.achatWh),
       couleur: 'muted',
     });
-    return { titre, prevu: false, lignes, pied: null };
+    return { titre, prevu: false, lignes, pied: piedMesure(l10n, h) };
   }
   lignes.push({
     libelle: l10n.choisir('Solaire prévu', 'Expected solar', 'Erwartete Solarleistung'),
@@ -328,6 +328,25 @@ export function detailHeure(
   if (plan === null || hp === null) return { titre, prevu: false, lignes, pied: null };
   const { lignes: lp, pied } = lignesPlan(l10n, hp, plan);
   return { titre, prevu: true, lignes: [...lignes, ...lp], pied };
+}
+
+/** What a measured hour's figures leave out: the minutes before its first reading, or the grid split. */
+function piedMesure(l10n: L10n, h: HeureJournee): string | null {
+  if (h.achatWh === null) {
+    return l10n.choisir(
+      "Achat et injection non mesurés : la box n'a pas de relevé de ses compteurs au début de cette heure.",
+      'Import and export not measured: the box has no meter reading at the start of this hour.',
+      'Bezug und Einspeisung nicht gemessen: Die Box hat zu Beginn dieser Stunde keinen Zählerstand.',
+    );
+  }
+  const d = h.mesureeDepuis;
+  if (d === null) return null;
+  const hm = `${deux(d.getHours())}:${deux(d.getMinutes())}`;
+  return l10n.choisir(
+    `Mesurée à partir de ${hm} : la box n'a pas de relevé plus tôt dans cette heure.`,
+    `Measured from ${hm} on: the box has no earlier reading in this hour.`,
+    `Ab ${hm} gemessen: Die Box hat keine frühere Ablesung in dieser Stunde.`,
+  );
 }
 
 /** The hour selected by default: the one holding now, or the last measured one before it. */

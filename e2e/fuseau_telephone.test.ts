@@ -1,0 +1,249 @@
+import './box_a_paris';
+import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  boxMaison,
+  deuxThemes,
+  entrerSurLaBox,
+  foyerEtInstallateur,
+  monterVitrine,
+  ouvrirTelephone,
+  servirApp,
+  type AppServie,
+  type VitrineSansTelephone,
+} from './harness';
+
+// The box lives in Paris; each phone is elsewhere.
+let banc: VitrineSansTelephone;
+
+beforeAll(async () => {
+  banc = await monterVitrine({ box: boxMaison('Maison de Paris', foyerEtInstallateur()) });
+}, 120_000);
+
+afterAll(async () => {
+  await banc?.fermer();
+});
+
+const PARIS = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Paris',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  hourCycle: 'h23',
+});
+
+/** Today on the box's clock, and how far into it. */
+function aParis(): { annee: number; mois: number; jour: number; minutes: number } {
+  const p = Object.fromEntries(PARIS.formatToParts(new Date()).map((x) => [x.type, Number(x.value)]));
+  return { annee: p['year']!, mois: p['month']!, jour: p['day']!, minutes: p['hour']! * 60 + p['minute']! };
+}
+
+/** "d/m" of the box day `k` days before today. */
+function jourBox(k: number): string {
+  const { annee, mois, jour } = aParis();
+  const d = new Date(Date.UTC(annee, mois - 1, jour - k));
+  return `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
+}
+
+const kwh = (texte: string, libelle: string) => {
+  const m = new RegExp(`${libelle}\\s*(\\d+(?:,\\d+)?)\\s*kWh`).exec(texte);
+  expect(m, `${libelle} in ${texte}`).not.toBeNull();
+  return Number(m![1]!.replace(',', '.'));
+};
+
+interface Barre {
+  titre: string;
+  production: number;
+  injecte: number;
+  reseau: number;
+}
+
+/** Each bar of the balance chart, as its bubble tells it. */
+async function lireBarres(page: Page): Promise<Barre[]> {
+  const graphe = page.getByTestId('graphe-bilan-energetique');
+  await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  const zone = (await graphe.boundingBox())!;
+  const indices = await graphe
+    .locator('[data-barre]')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-barre'))));
+  const barres: Barre[] = [];
+  for (const i of indices) {
+    const b = (await graphe.locator(`[data-barre="${i}"]`).boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, zone.y + zone.height / 2);
+    await graphe.locator(`[data-barre="${i}"][data-choisie]`).waitFor();
+    const bulle = graphe.getByTestId('bulle-graphe');
+    const titre = (await bulle.locator('text').first().textContent()) ?? '';
+    const t = (await bulle.textContent()) ?? '';
+    barres.push({
+      titre,
+      production: kwh(t, 'Production solaire'),
+      injecte: kwh(t, 'Injecté'),
+      reseau: kwh(t, 'dont réseau'),
+    });
+  }
+  return barres;
+}
+
+async function tuile(page: Page, cle: string): Promise<number> {
+  return kwh((await page.getByTestId(`kpi-${cle}`).textContent()) ?? '', '');
+}
+
+/** The bars add up to the period's tiles, as near as their two decimals allow. */
+async function sommesEgales(page: Page, barres: readonly Barre[]): Promise<void> {
+  const marge = 0.01 * barres.length + 0.05;
+  const somme = (k: 'production' | 'injecte' | 'reseau') => barres.reduce((s, b) => s + b[k], 0);
+  expect(Math.abs((await tuile(page, 'production')) - somme('production'))).toBeLessThanOrEqual(marge);
+  expect(Math.abs((await tuile(page, 'export')) - somme('injecte'))).toBeLessThanOrEqual(marge);
+  expect(Math.abs((await tuile(page, 'import')) - somme('reseau'))).toBeLessThanOrEqual(marge);
+}
+
+/** A phone in `zone`, signed in on the Paris box, on the energy screen's tab `periode`. */
+async function surLaBox(zone: string, periode: string): Promise<Page> {
+  const tel = await ouvrirTelephone({ zone });
+  onTestFinished(() => tel.fermer());
+  const { page } = tel;
+  await entrerSurLaBox(page, banc.app.url, banc.box, 'paul', 'Secret12');
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId(`periode-${periode}`).tap();
+  await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The first and the last bars' x labels, once the box's clock is read and the bars cut on it. */
+const bornes = (page: Page) =>
+  page
+    .getByTestId('graphe-bilan-energetique')
+    .locator('svg > g text')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+it.each(['Europe/London', 'America/Guadeloupe'])(
+  'a phone in %s shows the Paris box’s live week and month: every box day a bar, the bars adding up to the tiles',
+  async (zone) => {
+    const page = await surLaBox(zone, 'Semaine');
+    // A day's bar once the box has logged a quarter of it.
+    const jours = aParis().minutes >= 15 ? 7 : 6;
+    const attendus = Array.from({ length: jours }, (_, i) => jourBox(6 - i));
+    await expect.poll(() => bornes(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(attendus));
+    const semaine = await lireBarres(page);
+    expect(semaine.map((b) => b.titre.replace(/^\S+ /, '').replace(/ .*$/, ''))).toEqual(attendus);
+    await sommesEgales(page, semaine);
+    expect(await page.getByTestId('libelle-periode').textContent()).toMatch(/→/);
+    await deuxThemes(page, `fuseau-semaine-${zone.replace('/', '-')}`);
+
+    await page.getByTestId('periode-Mois').tap();
+    const { jour, minutes } = aParis();
+    const dansLeMois = minutes >= 15 ? jour : jour - 1;
+    await expect
+      .poll(() => page.locator('[data-testid="graphe-bilan-energetique"] [data-barre]').count(), { timeout: 20_000 })
+      .toBe(dansLeMois);
+    const mois = await lireBarres(page);
+    expect(mois[0]!.titre).toMatch(new RegExp(` 1/${aParis().mois}\\b`));
+    await sommesEgales(page, mois);
+
+    // Today is the box's.
+    await page.getByTestId('periode-Jour').tap();
+    const aujourdhui = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', day: 'numeric', month: 'short' });
+    await expect
+      .poll(() => page.getByTestId('libelle-periode').textContent())
+      .toBe(`${aujourdhui.format(new Date())} ${aParis().annee}`);
+    expect(await page.getByTestId('entete-bilan').textContent()).toContain("Bilan · Aujourd'hui");
+  },
+  240_000,
+);
+
+it('a phone in Guadeloupe shows a past week across the autumn clock change, and its 25-hour day, on the Paris days', async () => {
+  const page = await surLaBox('America/Guadeloupe', 'Semaine');
+  await page.getByTestId('choix-jour').fill('2026-10-26');
+  await page.getByTestId('aujourdhui').waitFor();
+  await expect
+    .poll(() => page.getByTestId('libelle-periode').textContent(), { timeout: 20_000 })
+    .toBe('20 oct. → 26 oct.');
+  await expect
+    .poll(() => bornes(page), { timeout: 20_000 })
+    .toEqual(expect.arrayContaining(['20/10', '21/10', '22/10', '23/10', '24/10', '25/10', '26/10']));
+  const semaine = await lireBarres(page);
+  expect(semaine.map((b) => b.titre)).toEqual([
+    'mar. 20/10',
+    'mer. 21/10',
+    'jeu. 22/10',
+    'ven. 23/10',
+    'sam. 24/10',
+    'dim. 25/10',
+    'lun. 26/10',
+  ]);
+  expect(await page.getByTestId('entete-bilan').textContent()).toContain('20 oct. → 26 oct. 2026');
+  await sommesEgales(page, semaine);
+  await deuxThemes(page, 'fuseau-semaine-changement-heure');
+
+  // The day the clocks go back: its 25 hours, the repeated one as one bar, from Paris midnight to the next.
+  await page.getByTestId('periode-Jour').tap();
+  await page.getByTestId('choix-jour').fill('2026-10-25');
+  await expect.poll(() => page.getByTestId('libelle-periode').textContent(), { timeout: 20_000 }).toBe('25 oct. 2026');
+  await expect
+    .poll(() => page.locator('[data-testid="graphe-bilan-energetique"] [data-barre]').count(), { timeout: 20_000 })
+    .toBe(24);
+  const heures = await lireBarres(page);
+  expect(heures[0]!.titre).toBe('00:00 → 01:00');
+  expect(heures[2]!.titre).toBe('02:00 → 03:00');
+  expect(heures.at(-1)!.titre).toBe('23:00 → 00:00');
+  await sommesEgales(page, heures);
+}, 240_000);
+
+let demo: AppServie;
+
+beforeAll(async () => {
+  demo = await servirApp();
+});
+
+afterAll(async () => {
+  await demo?.fermer();
+});
+
+it.each([
+  // The recording's 14:30: 5.4 kW of sun; its 20:00: the battery, full all afternoon, has begun to give.
+  ['America/New_York', '2026-12-23T19:36:00Z', '14:36', '14:30', /5,4\s*kW/],
+  ['Asia/Tokyo', '2026-12-23T11:06:00Z', '20:06', '20:00', null],
+])(
+  'the offline demonstration on a phone in %s: the recorded moment of its own time, said at that time',
+  async (zone, instant, heure, cycle, solaire) => {
+    const tel = await ouvrirTelephone({ zone });
+    onTestFinished(() => tel.fermer());
+    const { page } = tel;
+    await page.clock.install({ time: new Date(instant) });
+    await page.clock.resume();
+    await page.goto(demo.url);
+    await page.getByTestId('mode-demo').tap({ timeout: 30_000 });
+    await page.getByTestId('onglet-dashboard').waitFor();
+    await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('cycle').textContent(), { timeout: 20_000 }).toBe(`cycle de ${cycle}`);
+    const principal = (await page.locator('main').first().textContent()) ?? '';
+    if (solaire) expect(principal).toMatch(solaire);
+    // The day card's battery: the level of this very minute, not that of the last recorded things.
+    const legende = /Batterie (\d+) % à (\d\d:\d\d)/.exec(principal);
+    expect(legende, principal).not.toBeNull();
+    // This minute, or one of the next two while the page loaded.
+    expect(legende![2]! >= heure && legende![2]! <= heure.replace(/\d$/, (c) => String(Number(c) + 2))).toBe(true);
+    if (heure === '20:06') expect(Number(legende![1])).toBeLessThan(100);
+    await page.getByTestId('journee-card').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await deuxThemes(page, `fuseau-demo-${zone.replace('/', '-')}`);
+
+    // Its week and month: every day of the phone's a bar, the bars adding up to the tiles.
+    await page.getByTestId('onglet-energy').tap();
+    for (const [periode, n] of [
+      ['Semaine', 7],
+      ['Mois', 23],
+    ] as const) {
+      await page.getByTestId(`periode-${periode}`).tap();
+      await page.getByTestId('graphe-bilan-energetique').waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => page.locator('[data-testid="graphe-bilan-energetique"] [data-barre]').count(), { timeout: 20_000 })
+        .toBe(n);
+      const barres = await lireBarres(page);
+      expect(barres.at(-1)!.titre).toMatch(/^mer\. 23\/12/);
+      await sommesEgales(page, barres);
+    }
+  },
+  180_000,
+);
