@@ -69,7 +69,7 @@ function lancer(p: Ports, etat: string, args: string[] = []): Lance {
   const enfant = spawn('npm', ['start', ...args], {
     cwd: RACINE,
     env: {
-      ...process.env,
+      ...horsDuLanceur(),
       APP_PORT: String(p.app),
       FAKE_BOX_PORT: String(p.box),
       FAKE_RELAY_PORT: String(p.relais),
@@ -163,13 +163,18 @@ async function renommer(l: Lance, port: number, nom: string): Promise<void> {
   }
 }
 
-/** `vite build` run as a shell runs it: in the checkout, outside this test runner's environment. */
-async function construire(sortie: string): Promise<void> {
+/** The environment as a shell gives it, without what this test runner adds (its NODE_ENV among them). */
+function horsDuLanceur(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const cle of Object.keys(env)) if (cle === 'NODE_ENV' || cle.startsWith('VITEST')) delete env[cle];
+  return env;
+}
+
+/** `vite build` run as a shell runs it, in the checkout. */
+async function construire(sortie: string): Promise<void> {
   await executer('npx', ['vite', 'build', '--outDir', sortie, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: RACINE,
-    env,
+    env: horsDuLanceur(),
   });
 }
 
@@ -204,12 +209,13 @@ describe('npm start with a build beside it and pages open', () => {
     const l = lancer(p, etat);
     await pret(l);
     const url = `https://127.0.0.1:${p.app}/`;
-    const runtime = `${url}node_modules/.vite/deps/react_jsx-dev-runtime.js`;
-    // Its packages are bundled once one of them is served (that one not read again here).
-    expect(await lireModule(`${url}node_modules/.vite/deps/d3-array.js`)).toContain('function');
+    // Where the entry finds React's JSX runtime, once the server has bundled its packages (the
+    // runtime itself not read yet: the server would keep that copy).
+    const runtime = /"(\/[^"]+\/react_jsx-dev-runtime\.js\?v=\w+)"/.exec(await lireModule(`${url}src/main.tsx`))?.[1];
+    expect(runtime).toBeDefined();
     // A build in the same checkout, as `npm test` and `npm run e2e` run one, before any page is opened.
     await construire(dossier());
-    expect(await lireModule(runtime)).toMatch(/exports\.jsxDEV = function/);
+    expect(await lireModule(`${url}${runtime!.slice(1)}`)).toMatch(/exports\.jsxDEV = function/);
 
     tel = await ouvrirTelephone({ certificatsDeTest: true });
     const pages = [tel.page, await tel.contexte.newPage()];

@@ -46,6 +46,12 @@ function motDePasse(): string {
   return `Quv-${randomBytes(6).toString('hex')}X9`;
 }
 
+/**
+ * The dev server's pre-bundled packages, in a folder of their own: no other dev server of the
+ * checkout (`npm run dev`, the tests') writes there the packages the open pages load.
+ */
+export const CACHE_PAQUETS = resolve(import.meta.dirname, '..', 'node_modules', '.vite-npm-start');
+
 /** Where `npm start` keeps its boxes' state, in the checkout (git-ignored). */
 export const DOSSIER_ETAT = resolve(import.meta.dirname, '..', '.showcase');
 
@@ -202,7 +208,7 @@ export interface OptionsShowcase {
   portRelais?: number;
   /** The app's port (5173 unless given); the next free one when taken. */
   portApp?: number;
-  /** Where the dev server keeps its pre-bundled packages (Vite's own place unless given). */
+  /** Where the dev server keeps its pre-bundled packages (`CACHE_PAQUETS` unless given). */
   cacheDir?: string;
   /** Where each box keeps its state from one run to the next; none: both start from the fixture. */
   dossierEtat?: string;
@@ -323,7 +329,7 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
   const journal = journalVite();
   const vite = await createServer({
     customLogger: journal.logger,
-    ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
+    cacheDir: options.cacheDir ?? CACHE_PAQUETS,
     server: {
       host: '127.0.0.1',
       port: portApp,
