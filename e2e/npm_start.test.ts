@@ -1,13 +1,14 @@
 import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { portLibre } from '../tools/showcase';
+import { CACHE_PAQUETS, portLibre } from '../tools/showcase';
 import { ouvrirTelephone, type Telephone } from './harness';
 
 const executer = promisify(execFile);
@@ -178,10 +179,10 @@ async function construire(sortie: string): Promise<void> {
   });
 }
 
-/** A file as the dev server serves it (its certificate is the fixture one). */
+/** A file as a dev server serves it (`npm start`'s certificate is the fixture one). */
 function lireModule(url: string): Promise<string> {
   return new Promise((ok, ko) => {
-    https
+    (url.startsWith('https:') ? https : http)
       .get(url, { rejectUnauthorized: false }, (res) => {
         let corps = '';
         res.setEncoding('utf8');
@@ -209,13 +210,12 @@ describe('npm start with a build beside it and pages open', () => {
     const l = lancer(p, etat);
     await pret(l);
     const url = `https://127.0.0.1:${p.app}/`;
-    // Where the entry finds React's JSX runtime, once the server has bundled its packages (the
-    // runtime itself not read yet: the server would keep that copy).
-    const runtime = /"(\/[^"]+\/react_jsx-dev-runtime\.js\?v=\w+)"/.exec(await lireModule(`${url}src/main.tsx`))?.[1];
-    expect(runtime).toBeDefined();
+    const deps = `${url}${relative(RACINE, CACHE_PAQUETS)}/deps/`;
+    // Once one of its packages is served, the server has bundled them all.
+    expect(await lireModule(`${deps}d3-array.js`)).toContain('function');
     // A build in the same checkout, as `npm test` and `npm run e2e` run one, before any page is opened.
     await construire(dossier());
-    expect(await lireModule(`${url}${runtime!.slice(1)}`)).toMatch(/exports\.jsxDEV = function/);
+    expect(await lireModule(`${deps}react_jsx-dev-runtime.js`)).toMatch(/exports\.jsxDEV = function/);
 
     tel = await ouvrirTelephone({ certificatsDeTest: true });
     const pages = [tel.page, await tel.contexte.newPage()];
@@ -236,6 +236,30 @@ describe('npm start with a build beside it and pages open', () => {
     await arrete(l);
     expect(apresAccueil(l)).toBe(`  Stopped (SIGINT); both boxes' state is kept in ${etat}.\n`);
   }, 240_000);
+});
+
+describe('npm run dev with a build beside it', () => {
+  it('keeps serving the development JSX runtime its pages load, whatever the build bundles', async () => {
+    const port = await portLibre(0);
+    const dev = spawn('npx', ['vite', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+      cwd: RACINE,
+      env: horsDuLanceur(),
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let sortie = '';
+    dev.stdout.on('data', (d: Buffer) => (sortie += d.toString()));
+    dev.stderr.on('data', (d: Buffer) => (sortie += d.toString()));
+    try {
+      await expect.poll(() => sortie, { timeout: 60_000, interval: 200 }).toContain(`127.0.0.1:${port}`);
+      const deps = `http://127.0.0.1:${port}/node_modules/.vite/deps/`;
+      expect(await lireModule(`${deps}d3-array.js`)).toContain('function');
+      await construire(dossier());
+      expect(await lireModule(`${deps}react_jsx-dev-runtime.js`)).toMatch(/exports\.jsxDEV = function/);
+    } finally {
+      process.kill(-dev.pid!, 'SIGKILL');
+    }
+  }, 180_000);
 });
 
 describe('npm start stopped by a process manager', () => {
