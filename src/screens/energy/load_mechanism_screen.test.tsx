@@ -356,6 +356,21 @@ describe('the variable-load floor', () => {
     expect((vue.getByTestId('modulable-plancher') as HTMLInputElement).value).toBe('500');
   });
 
+  it('a stored floor below zero is shown empty and not sent back with a rename', async () => {
+    const stockee = etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.chauffeEau)!;
+    stockee['minPowerW'] = -300;
+    await provider.load();
+    const { vue, taper, toucher } = monter(CHARGE.chauffeEau, 'fr', ECRIVABLE, await avecTrame());
+    expect((vue.getByTestId('modulable-plancher') as HTMLInputElement).value).toBe('');
+    expect(vue.getByTestId('plancher-en-vigueur').textContent).toBe('Valeur en vigueur, publiée par la box : 0 W.');
+    taper('identite-nom', 'Ballon');
+    await toucher('barre-enregistrer');
+    await jusqua(() => provider.saveState === LoadSaveState.confirmed);
+    const envoye = etatCharges(box).envois.at(-1)?.find((c) => c['id'] === CHARGE.chauffeEau);
+    expect(envoye?.['label']).toBe('Ballon');
+    expect(envoye).not.toHaveProperty('minPowerW');
+  });
+
   it('a read-only floor is gated and writes nothing', () => {
     const { vue, taper, brouillon } = monter(CHARGE.chauffeEau, 'fr', TYPE_CHARGE);
     expect(vue.getByTestId('section-plancher').querySelector('[data-role="tag"]')?.textContent).toBe(
