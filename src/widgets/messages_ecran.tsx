@@ -1,10 +1,13 @@
 /**
  * Short messages at the bottom of the screen (snack bars): an error in white on red (or on dark
  * red), a success in white on the caller's category colour (darkened where white would not read),
- * plain information otherwise. Each goes away after its duration.
+ * plain information otherwise. Each goes away after its duration. A screen with a bar at its foot
+ * sets an anchor on that bar: the messages then sit just above it, never over it.
  */
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../services/change_notifier';
+import { usePageVisible } from './contexte_routeur';
 import { Icone } from './icones';
 import styles from './messages_ecran.module.css';
 
@@ -23,9 +26,26 @@ export interface MessageEcran {
 export class MessagesEcran extends ChangeNotifier {
   private _messages: readonly MessageEcran[] = [];
   private prochain = 1;
+  private _ancres: readonly HTMLElement[] = [];
 
   get messages(): readonly MessageEcran[] {
     return this._messages;
+  }
+
+  /** The bar the messages sit above: the last one set that is still on screen; none for the screen's foot. */
+  get ancre(): HTMLElement | null {
+    return this._ancres.at(-1) ?? null;
+  }
+
+  /** Sets an anchor until the returned function takes it away. */
+  ancrer(element: HTMLElement): () => void {
+    this._ancres = [...this._ancres, element];
+    this.notifyListeners();
+    return () => {
+      if (!this._ancres.includes(element)) return;
+      this._ancres = this._ancres.filter((a) => a !== element);
+      this.notifyListeners();
+    };
   }
 
   afficher(
@@ -63,8 +83,9 @@ export function HoteMessages({ service = messagesEcran }: { service?: MessagesEc
     () => service.version,
     () => service.version,
   );
-  return (
-    <div className={styles.zone} aria-live="polite">
+  const ancre = service.ancre;
+  const zone = (
+    <div className={ancre ? styles.zoneAncree : styles.zone} aria-live="polite" data-testid="zone-messages">
       {service.messages.map((m) => (
         <div
           key={m.id}
@@ -84,4 +105,19 @@ export function HoteMessages({ service = messagesEcran }: { service?: MessagesEc
       ))}
     </div>
   );
+  return ancre ? createPortal(zone, ancre) : zone;
+}
+
+/**
+ * Where the messages go while the bar that holds it is on screen: just above that bar. Put it in the
+ * bar's positioned container (a sticky foot).
+ */
+export function AncreMessages({ service = messagesEcran }: { service?: MessagesEcran }) {
+  const visible = usePageVisible();
+  // A page under another is hidden: its bar's anchor is taken away until it shows again.
+  const poser = useCallback(
+    (el: HTMLDivElement | null) => (el && visible ? service.ancrer(el) : undefined),
+    [service, visible],
+  );
+  return <div ref={poser} className={styles.ancre} data-testid="ancre-messages" />;
 }
