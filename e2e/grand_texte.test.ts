@@ -115,6 +115,8 @@ const FLUX_AJUSTE = ['flux-boitier', 'flux-solaire', 'flux-batterie', 'flux-rese
 interface Releve {
   textes: Record<string, { texte: string; taille: number; ratio: number | null }>;
   icones: Record<string, number>;
+  /** Each chip as a whole (its frame and dot are sized by its text): its font size. */
+  pastilles: Record<string, { texte: string; taille: number }>;
   fautes: string[];
 }
 
@@ -233,6 +235,14 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
             `«${court(texte)}» cut at a side by ${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''} (${Math.round(besoin)} > ${Math.round(dispo)})`,
           );
       }
+      const pastilles: Record<string, { texte: string; taille: number }> = {};
+      for (const e of racine.querySelectorAll('[data-role="pastille"]')) {
+        if (!e.checkVisibility()) continue;
+        pastilles[place(e)] = {
+          texte: court((e as HTMLElement).innerText),
+          taille: Number.parseFloat(getComputedStyle(e).fontSize),
+        };
+      }
       for (const e of racine.querySelectorAll('svg[data-icone]')) {
         const r = e.getBoundingClientRect();
         if (r.width > 0 && e.checkVisibility())
@@ -334,7 +344,7 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
           }
         }
       }
-      return { textes, icones, fautes: [...new Set(fautes)] };
+      return { textes, icones, pastilles, fautes: [...new Set(fautes)] };
     },
     { id: testId, ajustes: FLUX_AJUSTE },
   );
@@ -422,6 +432,15 @@ describe('every text of every screen follows the text size, and none is cut', ()
             : [`«${a.texte}» ${a.taille} → ${b.taille} px`];
         });
         expect(figes).toEqual([]);
+        // The chips as a whole, the devices screen's among them: a chip left at its size would crowd its text.
+        if (nom === 'appareils') expect(Object.keys(grand.pastilles).length).toBeGreaterThan(5);
+        const pastillesFigees = Object.keys(avant!.pastilles)
+          .filter((k) => k in grand.pastilles)
+          .flatMap((k) => {
+            const [a, b] = [avant!.pastilles[k]!, grand.pastilles[k]!];
+            return Math.abs(b.taille / a.taille - 1.4) <= 0.01 ? [] : [`«${a.texte}» ${a.taille} → ${b.taille} px`];
+          });
+        expect(pastillesFigees).toEqual([]);
         const icones = Object.keys(avant!.icones).filter((k) => k in grand.icones);
         expect(icones.filter((k) => Math.abs(grand.icones[k]! - avant!.icones[k]!) > 0.5)).toEqual([]);
         expect(grand.fautes).toEqual([]);

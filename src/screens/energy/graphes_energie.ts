@@ -17,19 +17,8 @@ import type { Periode } from '../../models/periode_energie';
 import { batterieDansLesLogs, kRechargeBatterie, PileEnergie, PilePuissance } from '../../models/repartition_batterie';
 import { texteSoc, type PointSoc } from '../../models/soc_historique';
 import { depuisHsl, versHsl, type Couleur } from '../../theme/couleur';
+import type { BulleCurseur, LigneBulle } from '../../widgets/bulle_graphe_geometrie';
 import { COULEURS_ENERGIE as C } from './couleurs_energie';
-
-export interface LigneBulle {
-  readonly couleur: Couleur;
-  readonly nom: string;
-  readonly valeur: string;
-}
-
-export interface BulleCurseur {
-  readonly heure: string;
-  readonly lignes: readonly LigneBulle[];
-  readonly note: string | null;
-}
 
 export type FormeSerie = 'aire' | 'ligne' | 'pointille';
 
