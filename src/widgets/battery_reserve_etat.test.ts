@@ -7,7 +7,7 @@ describe('battery reserve readings', () => {
     [0.333, '33\u00a0%'],
     [1.2, '120\u00a0%'],
     [0, '0\u00a0%'],
-    [-0.05, '-5\u00a0%'],
+    [-0.05, '—\u00a0%'],
     [1e300, '—\u00a0%'],
   ])('%s shows %s', (v, t) => {
     expect(pourcentReserve(v)).toBe(t);

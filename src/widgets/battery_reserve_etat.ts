@@ -2,10 +2,13 @@
 import type { L10n } from '../l10n/l10n';
 import { avecUnite, lisibleEntre, nombreBorne, NOMBRE_MAX } from '../l10n/format_puissance';
 
-/** The level as a whole percentage, outside 0-100 % too (the box may hold such a level); "—" when absurd. */
+/**
+ * The level as a whole percentage, above 100 % too (the box may hold such a level, and it then
+ * controls nothing); "—" below zero, which no share is, and for an absurd one.
+ */
 export function pourcentReserve(niveau: number): string {
   return avecUnite(
-    lisibleEntre(niveau * 100, -NOMBRE_MAX, NOMBRE_MAX, (p) => String(Math.round(p))),
+    lisibleEntre(niveau * 100, 0, NOMBRE_MAX, (p) => String(Math.round(p))),
     '%',
   );
 }
