@@ -77,6 +77,8 @@ it.each([
     expect(barre.haut - bulle.bas).toBeLessThan(24);
     expect(bulle.haut).toBeGreaterThan(0);
     expect(enregistrer.bas).toBeLessThanOrEqual((page.viewportSize()?.height ?? 0) + 0.5);
+    // The buttons stay inside the bar: at a large text size its status goes on a line of its own.
+    expect(enregistrer.droite).toBeLessThanOrEqual(barre.droite - 8);
     await deuxThemes(page, `ems-message-barre-${nom}`);
 
     // The draft dropped, the bar goes; the next size starts from the dashboard.

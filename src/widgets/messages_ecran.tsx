@@ -4,8 +4,7 @@
  * plain information otherwise. Each goes away after its duration. A screen with a bar at its foot
  * sets an anchor on that bar: the messages then sit just above it, never over it.
  */
-import { useCallback, useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../services/change_notifier';
 import { usePageVisible } from './contexte_routeur';
 import { Icone } from './icones';
@@ -26,24 +25,24 @@ export interface MessageEcran {
 export class MessagesEcran extends ChangeNotifier {
   private _messages: readonly MessageEcran[] = [];
   private prochain = 1;
-  private _ancres: readonly HTMLElement[] = [];
+  private _ancres: readonly object[] = [];
 
   get messages(): readonly MessageEcran[] {
     return this._messages;
   }
 
   /** The bar the messages sit above: the last one set that is still on screen; none for the screen's foot. */
-  get ancre(): HTMLElement | null {
+  get ancre(): object | null {
     return this._ancres.at(-1) ?? null;
   }
 
   /** Sets an anchor until the returned function takes it away. */
-  ancrer(element: HTMLElement): () => void {
-    this._ancres = [...this._ancres, element];
+  ancrer(ancre: object): () => void {
+    this._ancres = [...this._ancres, ancre];
     this.notifyListeners();
     return () => {
-      if (!this._ancres.includes(element)) return;
-      this._ancres = this._ancres.filter((a) => a !== element);
+      if (!this._ancres.includes(ancre)) return;
+      this._ancres = this._ancres.filter((a) => a !== ancre);
       this.notifyListeners();
     };
   }
@@ -77,15 +76,17 @@ export class MessagesEcran extends ChangeNotifier {
 
 export const messagesEcran = new MessagesEcran();
 
-export function HoteMessages({ service = messagesEcran }: { service?: MessagesEcran }) {
+function useMessages(service: MessagesEcran): void {
   useSyncExternalStore(
     (rappel) => service.addListener(rappel),
     () => service.version,
     () => service.version,
   );
-  const ancre = service.ancre;
-  const zone = (
-    <div className={ancre ? styles.zoneAncree : styles.zone} aria-live="polite" data-testid="zone-messages">
+}
+
+function ZoneMessages({ service, ancree }: { service: MessagesEcran; ancree: boolean }) {
+  return (
+    <div className={ancree ? styles.zoneAncree : styles.zone} aria-live="polite" data-testid="zone-messages">
       {service.messages.map((m) => (
         <div
           key={m.id}
@@ -105,7 +106,12 @@ export function HoteMessages({ service = messagesEcran }: { service?: MessagesEc
       ))}
     </div>
   );
-  return ancre ? createPortal(zone, ancre) : zone;
+}
+
+/** The messages at the screen's foot, unless a bar on screen holds them. */
+export function HoteMessages({ service = messagesEcran }: { service?: MessagesEcran }) {
+  useMessages(service);
+  return service.ancre === null ? <ZoneMessages service={service} ancree={false} /> : null;
 }
 
 /**
@@ -113,11 +119,14 @@ export function HoteMessages({ service = messagesEcran }: { service?: MessagesEc
  * bar's positioned container (a sticky foot).
  */
 export function AncreMessages({ service = messagesEcran }: { service?: MessagesEcran }) {
+  useMessages(service);
+  const [ancre] = useState(() => ({}));
   const visible = usePageVisible();
   // A page under another is hidden: its bar's anchor is taken away until it shows again.
-  const poser = useCallback(
-    (el: HTMLDivElement | null) => (el && visible ? service.ancrer(el) : undefined),
-    [service, visible],
+  useEffect(() => (visible ? service.ancrer(ancre) : undefined), [service, ancre, visible]);
+  return (
+    <div className={styles.ancre} data-testid="ancre-messages">
+      {service.ancre === ancre && <ZoneMessages service={service} ancree />}
+    </div>
   );
-  return <div ref={poser} className={styles.ancre} data-testid="ancre-messages" />;
 }
