@@ -23,9 +23,9 @@ import {
   libelleReste,
   ordreSeries,
   socAuCurseur,
-  type LigneBulle,
   type SerieGraphe,
 } from './graphes_energie';
+import type { LigneBulle } from '../../widgets/bulle_graphe_geometrie';
 import styles from './energie.module.css';
 
 export function ZoneNonLue({ largeur, lecture }: { largeur: number; lecture: LectureEnergie }) {
