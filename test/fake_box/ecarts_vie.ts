@@ -1,13 +1,18 @@
 /**
  * What the living box did that the day it replays did not: the charger driven by hand, a forced
- * water heater, the battery held back by them. Kept as running sums (Wh, and the battery's level in
- * points) of the living home minus the day lived, one point per step of the box, so that its
- * history, its counters and its per-thing logs count every load it ran, when it ran it.
+ * water heater, the battery held back by them or by a stop of the box. Kept as running sums (Wh,
+ * and the battery's level in points) of the living home minus the day lived, so that its history,
+ * its counters and its per-thing logs count every load it ran, when it ran it.
  *
  *   const e = new EcartsVecus();
  *   e.ajouter(t0, t1, { borne: 6440, maison: 6440, achat: 6440 });   // powers held over [t0, t1), W
  *   e.a(ms);                                                          // the sums at ms, linear in between
  *   const kept = e.versJson();  f.reprendre(kept);                    // kept over a restart
+ *
+ * The sums are exact at every minute boundary, the finest step the box's history serves, and at
+ * the last step; within a minute they are linear. So a divergence holds one point a minute while
+ * it lasts and none once it ends, and past two days one a quarter hour, the finest step the app
+ * reads of older days.
  */
 
 export const CLES_ECART = [
@@ -26,13 +31,22 @@ export type Ecart = Record<CleEcart, number>;
 
 const zero = (): Ecart => Object.fromEntries(CLES_ECART.map((c) => [c, 0])) as Ecart;
 
-/** Past this many points, the older half keeps one point in six: a showcase left running for weeks. */
+const MINUTE_MS = 60_000;
+const QUART_MS = 15 * MINUTE_MS;
+const HEURE_MS = 60 * MINUTE_MS;
+/** Past this age (before the last point), the sums are kept at each quarter hour only. */
+const FIN_MINUTES_MS = 2 * 86_400_000;
+/** Past this many points, the older half keeps the hours only: a showcase diverging for months. */
 const POINTS_MAX = 60_000;
+/** A point that far from the line of its neighbours (Wh, points of level) is not needed. */
+const ALIGNE = 1e-6;
 
 export class EcartsVecus {
   private readonly temps: number[] = [];
   private readonly sommes: Ecart[] = [];
   private _revision = 0;
+  /** Up to this instant, the points lie on quarter hours. */
+  private consolideJusqua = -Infinity;
 
   /** Rises at each change of the points: what is kept of them is written again only then. */
   get revision(): number {
@@ -41,34 +55,36 @@ export class EcartsVecus {
 
   /**
    * Adds what the living home did over [t0, t1) beyond the day lived: powers in W, `soc` in points
-   * per hour. A step that goes back in time is ignored.
+   * per hour. A step that goes back in time, or adds nothing, changes nothing.
    */
   ajouter(t0: number, t1: number, puissances: Partial<Ecart>): void {
     if (!(t1 > t0)) return;
     const dernier = this.temps.at(-1);
     if (dernier !== undefined && t0 < dernier) return;
-    const h = (t1 - t0) / 3_600_000;
+    const taux = CLES_ECART.map((c) => puissances[c] ?? 0);
+    // Nothing beyond the day lived: the sums stay as they are after the last point.
+    if (taux.every((x) => x === 0)) return;
     this._revision++;
-    const avant = this.sommes.at(-1) ?? zero();
-    if (dernier === undefined || t0 > dernier) {
-      this.temps.push(t0);
-      this.sommes.push({ ...avant });
+    let s = this.sommes.at(-1) ?? zero();
+    if (dernier === undefined || t0 > dernier) this.pousser(t0, s);
+    // Cut at the first and the last minute boundary it crosses: the sums are exact there, and
+    // the whole minutes between lie on one line.
+    const premiere = Math.floor(t0 / MINUTE_MS) * MINUTE_MS + MINUTE_MS;
+    const derniere = Math.ceil(t1 / MINUTE_MS) * MINUTE_MS - MINUTE_MS;
+    let t = t0;
+    for (const b of [premiere, derniere, t1]) {
+      if (b <= t || b > t1) continue;
+      const h = (b - t) / 3_600_000;
+      const apres = { ...s };
+      CLES_ECART.forEach((c, i) => (apres[c] += taux[i]! * h));
+      this.pousser(b, apres);
+      [t, s] = [b, apres];
     }
-    const apres = { ...avant };
-    let change = false;
-    for (const c of CLES_ECART) {
-      const p = puissances[c] ?? 0;
-      if (p !== 0) change = true;
-      apres[c] += p * h;
+    if (t1 - FIN_MINUTES_MS > this.consolideJusqua + HEURE_MS) this.consoliderLesQuarts(t1);
+    if (this.temps.length > POINTS_MAX) {
+      const milieu = this.temps[this.temps.length >> 1]!;
+      this.consolider(-Infinity, Math.floor(milieu / HEURE_MS) * HEURE_MS, HEURE_MS);
     }
-    if (!change) {
-      // Nothing beyond the day lived: the last point moves on, no new one.
-      this.temps[this.temps.length - 1] = t1;
-      return;
-    }
-    this.temps.push(t1);
-    this.sommes.push(apres);
-    if (this.temps.length > POINTS_MAX) this.eclaircir();
   }
 
   /** The running sums at `ms`: none before the first step, the last ones after the last. */
@@ -110,16 +126,70 @@ export class EcartsVecus {
       this.temps.push(p[0]!);
       this.sommes.push(Object.fromEntries(CLES_ECART.map((c, i) => [c, p[i + 1]!])) as Ecart);
     }
+    // A record kept before it was bounded (a point at every step) is made as lean as a new one.
+    this.consolideJusqua = -Infinity;
+    const dernier = this.temps.at(-1);
+    if (dernier !== undefined) {
+      this.consoliderLesQuarts(dernier);
+      this.consolider(this.consolideJusqua, Infinity, MINUTE_MS);
+    }
     this._revision++;
     return true;
   }
 
-  private eclaircir(): void {
-    const moitie = Math.floor(this.temps.length / 2);
-    const garde = (i: number) => i >= moitie || i % 6 === 0;
-    const temps = this.temps.filter((_, i) => garde(i));
-    const sommes = this.sommes.filter((_, i) => garde(i));
-    this.temps.splice(0, this.temps.length, ...temps);
-    this.sommes.splice(0, this.sommes.length, ...sommes);
+  /**
+   * Appends a point, dropping the last one when the new one makes it needless: on the line from
+   * the one before, or inside the minute that both of them share.
+   */
+  private pousser(t: number, s: Ecart): void {
+    const n = this.temps.length;
+    if (n >= 2) {
+      const [ta, tb] = [this.temps[n - 2]!, this.temps[n - 1]!];
+      const [sa, sb] = [this.sommes[n - 2]!, this.sommes[n - 1]!];
+      const minute = Math.floor(tb / MINUTE_MS) * MINUTE_MS;
+      const dansLaMinute = tb !== minute && ta >= minute && t <= minute + MINUTE_MS;
+      const k = (tb - ta) / (t - ta);
+      if (dansLaMinute || CLES_ECART.every((c) => Math.abs(sa[c] + (s[c] - sa[c]) * k - sb[c]) <= ALIGNE)) {
+        this.temps[n - 1] = t;
+        this.sommes[n - 1] = s;
+        return;
+      }
+    }
+    this.temps.push(t);
+    this.sommes.push(s);
+  }
+
+  /** The points older than the finest span, two days before `fin`, on quarter hours. */
+  private consoliderLesQuarts(fin: number): void {
+    const jusqua = Math.floor((fin - FIN_MINUTES_MS) / QUART_MS) * QUART_MS;
+    this.consolider(this.consolideJusqua, jusqua, QUART_MS);
+    this.consolideJusqua = Math.max(this.consolideJusqua, jusqua);
+  }
+
+  /**
+   * The points in (de, jusqua) replaced by the sums at each `pas` boundary there: exact at those
+   * boundaries as before, and the same after. The record's first point stays, and its last.
+   */
+  private consolider(de: number, jusqua: number, pas: number): void {
+    const n = this.temps.length;
+    const i0 = this.temps.findIndex((t) => t > de);
+    if (i0 < 0) return;
+    let i1 = this.temps.findIndex((t) => t >= jusqua);
+    if (i1 < 0) i1 = n;
+    if (i1 - i0 < 2) return;
+    const point = (i: number): [number, Ecart] => [this.temps[i]!, this.sommes[i]!];
+    const valeurs: [number, Ecart][] = i0 > 0 ? [] : [point(0)];
+    const debut = this.temps[Math.max(0, i0 - 1)]!;
+    const fin = i1 < n ? jusqua : this.temps[n - 1]!;
+    for (let t = Math.floor(debut / pas) * pas + pas; t < fin; t += pas) valeurs.push([t, this.a(t)]);
+    valeurs.push(i1 < n ? [jusqua, this.a(jusqua)] : point(n - 1));
+    const points = [
+      ...Array.from({ length: i0 }, (_, i) => point(i)),
+      ...valeurs,
+      ...Array.from({ length: n - i1 }, (_, i) => point(i1 + i)),
+    ];
+    this.temps.length = 0;
+    this.sommes.length = 0;
+    for (const [t, s] of points) if (!(t <= (this.temps.at(-1) ?? -Infinity))) this.pousser(t, s);
   }
 }

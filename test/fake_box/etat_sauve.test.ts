@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { THING } from '../fixtures/maison';
 import { FakeBox, type OptionsFakeBox, type Params } from './fake_box';
 import { gardeFichier } from './garde_fichier';
 import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
 import { etatConfiguration } from './comptes_configuration';
-import { cycleMoteur, vivreUnInstant } from './vie_box';
+import { avecArret, etatHistorique } from './historique_box';
+import { cycleMoteur, PAS_BILAN_MS, vivreUnInstant } from './vie_box';
+import { ETAT, THING } from '../fixtures/maison';
 
 const nettoyages: Array<() => unknown> = [];
 afterEach(async () => {
@@ -218,9 +219,24 @@ describe('a living box that keeps its state in a file', () => {
   it.each([
     ['kept before it kept what it lived: the rest is found again, nothing is said', undefined, []],
     [
+      'kept before it kept when it ran: the rest is found again, nothing is said',
+      { premierJour: JOUR.getTime(), ecarts: [] },
+      [],
+    ],
+    [
       'whose record of what it lived is damaged: the rest is found again, that part is named',
       { premierJour: 0, ecarts: [[1, 2]] },
       ["unreadable parts left at the fixture's: historique."],
+    ],
+    [
+      'whose stops are damaged: that part is named',
+      { premierJour: JOUR.getTime(), ecarts: [], marche: { depuis: null, arrets: [[5, 2]] } },
+      ["unreadable parts left at the fixture's: historique."],
+    ],
+    [
+      'whose last run is damaged: that part is named',
+      { premierJour: JOUR.getTime(), ecarts: [], vie: { dernier: 'hier' } },
+      ["unreadable parts left at the fixture's: vie."],
     ],
   ])('reads a state %s', async (_cas, historique, attendus) => {
     const chemin = join(dossier(), 'box.json');
@@ -236,4 +252,180 @@ describe('a living box that keeps its state in a file', () => {
     expect(b.nom).toBe('Gardé');
     expect(dits).toEqual(attendus.map((a) => `${chemin}: ${a}`));
   });
+
+  /** Power-balance entries as the box logs them over [de, jusqua], at that rate. */
+  async function entrees(appeler: (m: string, p?: Params) => Promise<Params>, rate: string, de: Date, jusqua: Date) {
+    return (
+      await appeler('Energy.GetPowerBalanceLogs', {
+        sampleRate: rate,
+        from: de.getTime() / 1000,
+        to: Math.floor(jusqua.getTime() / 1000),
+      })
+    )['powerBalanceLogEntries'] as Params[];
+  }
+
+  const hm = (e: Params) => {
+    const t = new Date((e['timestamp'] as number) * 1000);
+    return `${t.getHours()}:${String(t.getMinutes()).padStart(2, '0')}`;
+  };
+  const TOTAUX = ['totalProduction', 'totalConsumption', 'totalAcquisition', 'totalReturn'];
+  const niveau = (b: FakeBox) =>
+    (b.maison!.things.find((t) => t['id'] === THING.batterie)!['states'] as Params[]).find(
+      (x) => x['stateTypeId'] === ETAT.bydHvs.batteryLevel,
+    )!['value'] as number;
+
+  it('counts the time it was stopped as a stop: nothing logged, its counters and battery as they stood, the hours before as they were', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
+    const chemin = join(dossier(), 'box.json');
+    const premiere = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    vivre(premiere, a(10), a(14, 20));
+    const avant = await signe(premiere);
+    const quarts = await entrees(avant, 'SampleRate15Mins', a(0), a(14, 20));
+    const bilan = await avant('Energy.GetPowerBalance');
+    const niveauArret = niveau(premiere);
+    await premiere.arreter();
+
+    // Started again 40 minutes later, within the next hour.
+    const retour = new Date(a(15).getTime() + 30_000);
+    vi.setSystemTime(retour);
+    const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    const appeler = await signe(b);
+    const repris = await appeler('Energy.GetPowerBalance');
+    for (const k of TOTAUX) expect(repris[k], k).toBeCloseTo(bilan[k] as number, 3);
+    expect(niveau(b)).toBe(niveauArret);
+    // The day before the stop reads as it did before it.
+    const relus = await entrees(appeler, 'SampleRate15Mins', a(0), a(14, 20));
+    expect(relus.map(hm)).toEqual(quarts.map(hm));
+    relus.forEach((e, i) => {
+      for (const k of [...TOTAUX, 'acquisition', 'production', 'storage'])
+        expect(e[k], `${hm(e)} ${k}`).toBeCloseTo(quarts[i]![k] as number, 3);
+    });
+
+    vivre(b, a(15, 5), a(16, 10));
+    // Nothing logged while it was off, at any rate: the hour it came back in has no sample at its start.
+    const minutes = await entrees(appeler, 'SampleRate1Min', a(14, 18), a(15, 2));
+    expect(minutes.map(hm)).toEqual(['14:18', '14:19', '14:20', '15:01', '15:02']);
+    expect((await entrees(appeler, 'SampleRate15Mins', a(14), a(15, 30))).map(hm)).toEqual([
+      '14:00',
+      '14:15',
+      '15:15',
+      '15:30',
+    ]);
+    const heures = await entrees(appeler, 'SampleRate1Hour', a(12), a(16, 10));
+    expect(heures.map(hm)).toEqual(['12:00', '13:00', '14:00', '16:00']);
+    // Its counters stood still: the hour it came back in counts from where they stopped, its mean the minutes off as 0.
+    const [arret, seize] = [minutes[2]!, heures.at(-1)!];
+    for (const k of TOTAUX) expect(minutes[3]![k] as number, k).toBeLessThan((arret[k] as number) + 0.1);
+    const net = (e: Params) => (e['totalAcquisition'] as number) - (e['totalReturn'] as number);
+    expect(seize['acquisition'] as number).toBeCloseTo((net(seize) - net(arret)) * 1000, -1);
+    // The battery's log is a gap while it was off, and takes up from the level it stopped at.
+    const journal = (
+      await appeler('Logging.GetLogEntries', {
+        sources: [`state-${THING.batterie}-batteryLevel`],
+        startTime: a(14).getTime(),
+        endTime: a(15, 15).getTime(),
+        sampleRate: 'SampleRate15Mins',
+      })
+    )['logEntries'] as Params[];
+    const niveaux = journal.map((e) => (e['values'] as Params)['batteryLevel'] as number | null);
+    expect(niveaux.slice(2, 4)).toEqual([null, null]);
+    expect(Math.abs(niveaux[4]! - niveauArret)).toBeLessThan(3);
+    // And the history ends at the live counters.
+    const direct = await appeler('Energy.GetPowerBalance');
+    const dernier = (await entrees(appeler, 'SampleRate1Min', a(16, 5), a(16, 10))).at(-1)!;
+    for (const k of TOTAUX) expect(dernier[k], k).toBeCloseTo(direct[k] as number, 2);
+  });
+
+  it('is off once over weeks, and a stop shorter than its step is only a late step', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
+    const chemin = join(dossier(), 'box.json');
+    const premiere = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    vivre(premiere, a(10), a(11));
+    await premiere.arreter();
+
+    // Started again three seconds after its last step: no stop, its counters move on over them.
+    vi.setSystemTime(a(11).getTime() + 3_000);
+    const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    expect(etatHistorique(b).marche).toBeNull();
+    vivre(b, a(11, 5), a(11, 10));
+    const appeler = await signe(b);
+    expect((await entrees(appeler, 'SampleRate1Min', a(10, 58), a(11, 3))).map(hm)).toEqual([
+      '10:58',
+      '10:59',
+      '11:00',
+      '11:01',
+      '11:02',
+      '11:03',
+    ]);
+    await b.arreter();
+
+    // Three weeks off: one stop, nothing logged in it, the battery where it stood.
+    const niveauArret = niveau(b);
+    const retour = new Date(a(9, 0, 21).getTime() + 30_000);
+    vi.setSystemTime(retour);
+    const c = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    expect(etatHistorique(c).marche).toEqual({ depuis: null, arrets: [[a(11, 10).getTime() + 1, retour.getTime()]] });
+    expect(niveau(c)).toBe(niveauArret);
+    const rappeler = await signe(c);
+    expect(await entrees(rappeler, 'SampleRate1Hour', a(0, 0, 10), a(0, 0, 11))).toEqual([]);
+    vivre(c, a(9, 5, 21), a(10, 0, 21));
+    expect((await entrees(rappeler, 'SampleRate1Hour', a(11, 0), a(10, 0, 21))).map(hm)).toEqual(['11:00', '10:00']);
+    expect(etatHistorique(c).marche!.arrets).toHaveLength(1);
+  });
+
+  it('keeps its stops bounded: the latest hundred, none that ended before the history a screen reads', () => {
+    const jour = 86_400_000;
+    const t0 = a(0).getTime();
+    let m = avecArret(null, t0 - 500 * jour, t0 - 499 * jour);
+    expect(m.arrets).toHaveLength(1);
+    for (let i = 0; i < 150; i++) m = avecArret(m, t0 + i * jour, t0 + i * jour + 3_600_000);
+    expect(m.arrets).toHaveLength(100);
+    expect(m.arrets[0]).toEqual([t0 + 50 * jour, t0 + 50 * jour + 3_600_000]);
+    expect(m.depuis).toBeNull();
+    // Kept with a box that first ran within its history.
+    expect(avecArret({ depuis: t0, arrets: [] }, t0 + 1, t0 + 2)).toEqual({ depuis: t0, arrets: [[t0 + 1, t0 + 2]] });
+  });
+
+  it('keeps a bounded record of a day after a car charged by hand, and agrees with its counters after a restart', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
+    const chemin = join(dossier(), 'box.json');
+    const premiere = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    const appeler = await signe(premiere);
+    const ecarts = etatHistorique(premiere).ecarts;
+    const points = () => ecarts.versJson().length;
+    /** The box's own steps, every few seconds, up to `fin`. */
+    const jusqua = (fin: Date) => {
+      for (let t = Date.now() + PAS_BILAN_MS; t <= fin.getTime(); t += PAS_BILAN_MS) {
+        vi.setSystemTime(t);
+        vivreUnInstant(premiere, t);
+      }
+    };
+    await appeler('NymeaEnergy.SetEvManualCharging', { evChargerId: THING.borne, enabled: true });
+    jusqua(a(11));
+    await appeler('NymeaEnergy.SetEvManualCharging', { evChargerId: THING.borne, enabled: false });
+    jusqua(a(12));
+    const apresLaCharge = points();
+    // At most a point a minute while the home differs from the day lived.
+    expect(apresLaCharge).toBeLessThanOrEqual(2 * 60 + 5);
+    jusqua(a(8, 0, 1));
+    expect(points()).toBeLessThanOrEqual(apresLaCharge + 20 * 60);
+    // The battery is back on the day lived by morning: nothing more to hold.
+    const auMatin = points();
+    jusqua(a(10, 0, 1));
+    expect(points()).toBe(auMatin);
+    const avant = await entrees(appeler, 'SampleRate1Hour', a(0), a(10, 0, 1));
+    await premiere.arreter();
+
+    vi.setSystemTime(a(10, 0, 1).getTime() + 2_000);
+    const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    const rappeler = await signe(b);
+    const apres = await entrees(rappeler, 'SampleRate1Hour', a(0), a(10, 0, 1));
+    expect(apres.map(hm)).toEqual(avant.map(hm));
+    apres.forEach((e, i) => {
+      for (const k of [...TOTAUX, 'acquisition', 'storage'])
+        expect(e[k], `${hm(e)} ${k}`).toBeCloseTo(avant[i]![k] as number, 2);
+    });
+    const direct = await rappeler('Energy.GetPowerBalance');
+    for (const k of TOTAUX) expect(apres.at(-1)![k], k).toBeCloseTo(direct[k] as number, 2);
+  }, 60_000);
 });

@@ -3,8 +3,9 @@
  * and remote-access entries, the home's things (added, removed, renamed, their settings and
  * states), rules and Modbus masters, the counters, the load configuration, the tariffs and the
  * chargers' and cars' settings, and what the living home ran beyond the day it replays (so that its
- * history keeps the day as it was lived). What it works out as it runs (telemetry, plan, log) is
- * not kept.
+ * history keeps the day as it was lived), when it last ran and the times it was off (so that the
+ * time it was stopped is a stop in its history). What it works out as it runs (telemetry, plan,
+ * log) is not kept.
  *
  *   const etat = etatAGarder(box);          // a copy, JSON-safe
  *   const texte = texteAGarder(box);        // the same as the file holds it, cheaply made again
@@ -15,9 +16,10 @@
 import type { BoxInstallable, Params } from './box_installable';
 import { etatCharges } from './charges_box';
 import { etatConfiguration, profilsComptes, type ProfilCompte } from './comptes_configuration';
-import { etatHistorique } from './historique_box';
+import { etatHistorique, type Marche } from './historique_box';
 import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
+import { reprendreVie, vieAGarder } from './vie_box';
 
 /** The box as the keeping needs it: what it may change of itself. */
 export interface BoxAGarder extends BoxInstallable {
@@ -43,32 +45,34 @@ function chaines(v: unknown): Record<string, string> | null {
 const copie = <T>(v: T): T => structuredClone(v);
 
 export function etatAGarder(box: BoxAGarder): Params {
-  const etat = partiesAGarder(box);
-  return box.maison ? { ...etat, historique: historiqueAGarder(box) } : etat;
+  return JSON.parse(texteAGarder(box)) as Params;
 }
 
-function historiqueAGarder(box: BoxAGarder): Params {
+/** The history's part, with its record of what the living home ran as that text. */
+function historiqueAGarder(box: BoxAGarder, ecarts: string): string {
   const h = etatHistorique(box);
-  return { premierJour: h.premierJour, ecarts: h.ecarts.versJson() };
+  const vie = vieAGarder(box);
+  const marche = h.marche ? `,"marche":${JSON.stringify({ depuis: h.marche.depuis, arrets: h.marche.arrets })}` : '';
+  return `{"premierJour":${JSON.stringify(h.premierJour)}${marche},"ecarts":${ecarts}${vie ? `,"vie":${JSON.stringify(vie)}` : ''}}`;
 }
 
-/** The history's part as last written, with what it was made from. */
-const historiquesEcrits = new WeakMap<object, { revision: number; premierJour: number; texte: string }>();
+/** The record of what the living home ran, as last written, with the revision it was made from. */
+const ecartsEcrits = new WeakMap<object, { revision: number; texte: string }>();
 
 /**
- * `etatAGarder` as JSON text. What the living home ran beyond the day lived may hold tens of
- * thousands of points: that part is written again only when they changed.
+ * `etatAGarder` as JSON text. What the living home ran beyond the day lived may hold thousands of
+ * points: that part is written again only when they changed.
  */
 export function texteAGarder(box: BoxAGarder): string {
   const texte = JSON.stringify(partiesAGarder(box));
   if (!box.maison) return texte;
   const h = etatHistorique(box);
-  let ecrit = historiquesEcrits.get(h);
-  if (ecrit?.revision !== h.ecarts.revision || ecrit.premierJour !== h.premierJour) {
-    ecrit = { revision: h.ecarts.revision, premierJour: h.premierJour, texte: JSON.stringify(historiqueAGarder(box)) };
-    historiquesEcrits.set(h, ecrit);
+  let ecrit = ecartsEcrits.get(h);
+  if (ecrit?.revision !== h.ecarts.revision) {
+    ecrit = { revision: h.ecarts.revision, texte: JSON.stringify(h.ecarts.versJson()) };
+    ecartsEcrits.set(h, ecrit);
   }
-  return `${texte.slice(0, -1)},"historique":${ecrit.texte}}`;
+  return `${texte.slice(0, -1)},"historique":${historiqueAGarder(box, ecrit.texte)}}`;
 }
 
 function partiesAGarder(box: BoxAGarder): Params {
@@ -202,10 +206,19 @@ export function reprendreEtat(box: BoxAGarder, etat: unknown): string[] {
   if ('historique' in e) {
     const h = estObjet(e['historique']) ? e['historique'] : {};
     const premier = h['premierJour'];
+    // Absent from a state written before the box kept its stops: it ran until then, and nobody knows when it stopped.
+    const marche = 'marche' in h ? marcheLue(h['marche']) : null;
     const lisible =
-      typeof premier === 'number' && Number.isFinite(premier) && etatHistorique(box).ecarts.reprendre(h['ecarts']);
+      typeof premier === 'number' &&
+      Number.isFinite(premier) &&
+      marche !== undefined &&
+      etatHistorique(box).ecarts.reprendre(h['ecarts']);
     prendre('historique', lisible);
-    if (lisible) etatHistorique(box).premierJour = premier;
+    if (lisible) {
+      etatHistorique(box).premierJour = premier;
+      etatHistorique(box).marche = marche;
+    }
+    if (lisible && 'vie' in h) prendre('vie', reprendreVie(box, h['vie']));
   }
 
   const charges = estObjet(e['charges']) ? e['charges'] : {};
@@ -267,6 +280,22 @@ export function reprendreEtat(box: BoxAGarder, etat: unknown): string[] {
   prendre('site', siteLisible);
   if (siteLisible) v.site = site as unknown as typeof v.site;
   return laisses;
+}
+
+/** The box's runs as kept, or undefined when unreadable. */
+function marcheLue(v: unknown): Marche | null | undefined {
+  if (v === null) return null;
+  if (!estObjet(v)) return undefined;
+  const depuis = v['depuis'];
+  const arrets = v['arrets'];
+  const instant = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+  if (!(depuis === null || instant(depuis)) || !Array.isArray(arrets)) return undefined;
+  const lus: [number, number][] = [];
+  for (const a of arrets as unknown[]) {
+    if (!Array.isArray(a) || a.length !== 2 || !instant(a[0]) || !instant(a[1]) || !(a[1] > a[0])) return undefined;
+    lus.push([a[0], a[1]]);
+  }
+  return { depuis, arrets: lus };
 }
 
 type EtatLieu = { latitude: number; longitude: number; name: string };

@@ -30,12 +30,15 @@
  *   etatHistorique(box).batterieSansCompteurs = false;    // a battery that counts its energy (the fixture's has no counters: 0 totals)
  *   etatHistorique(box).batterieMaxW = 1200;              // a battery that cannot follow the home's swings: an hour buys and sells
  *   etatHistorique(box).marche = { depuis, arrets: [[de, a]] }; // the box first ran at `depuis` (ms), off in [de, a)
+ *   etatHistorique(box).marche = { depuis: null, arrets: [[de, a]] }; // ran since before its history, off in [de, a)
  *
  * A box with `marche` logs as a real one does from the moment it first ran: no sample before it nor
  * while it was off (so the first hourly sample is at the next full hour, and the hour it came back
  * in has none at its start), its power-balance counters from 0 and standing still while it was off,
  * a step's means counting the minutes it did not run as 0. Its things' counters are their own and
- * do not start from 0; their logs have the same gaps, and so does the battery's state log.
+ * do not start from 0; their logs have the same gaps, and so does the battery's state log. A box
+ * that ran since before its history keeps its counters, still while it was off: the living box
+ * counts so the time `npm start` was stopped.
  *
  * No platform box has "Energy.GetBatteryLevelLogs": the fake box offers it only when a test asks.
  * The state log sampled at a rate answers one entry per bucket, as the box does: the level and its
@@ -69,7 +72,7 @@ export interface EtatHistorique {
   batterieSansCompteurs: boolean;
   /** Replaces the computed ratios when set. */
   ratios: Params | null;
-  /** When the box first ran (ms) and the spans [de, a) it was off; none: it has run since long before the history. */
+  /** When the box first ran (ms) and the spans [de, a) it was off; none: it has run since before the history, never off. */
   marche: Marche | null;
   /** Local midnight of the first day the box lived; the days before it are simulated. Kept over a restart. */
   premierJour: number;
@@ -78,7 +81,8 @@ export interface EtatHistorique {
 }
 
 export interface Marche {
-  readonly depuis: number;
+  /** When the box first ran (ms); null: it has run since before its history. */
+  readonly depuis: number | null;
   readonly arrets: ReadonlyArray<readonly [number, number]>;
 }
 
@@ -86,25 +90,44 @@ const etats = new WeakMap<BoxInstallable, EtatHistorique>();
 
 /** Whether the box was running at instant t. */
 function enMarche(m: Marche | null, t: number): boolean {
-  return m === null || (t >= m.depuis && !m.arrets.some(([de, a]) => de <= t && t < a));
+  return m === null || ((m.depuis === null || t >= m.depuis) && !m.arrets.some(([de, a]) => de <= t && t < a));
 }
 
 /** Whether the box did not run at all in [a, b). */
 function horsMarche(m: Marche | null, a: number, b: number): boolean {
-  return m !== null && (b <= m.depuis || m.arrets.some(([de, x]) => de <= Math.max(a, m.depuis) && b <= x));
+  if (m === null) return false;
+  if (m.depuis !== null && b <= m.depuis) return true;
+  const debut = m.depuis === null ? a : Math.max(a, m.depuis);
+  return m.arrets.some(([de, x]) => de <= debut && b <= x);
 }
 
-/** The spans [a, b) the box ran, in order; the last one open. */
-function periodesDeMarche(m: Marche): [number, number][] {
+/** The spans [de, a) the box was off after it first ran, in order and apart. */
+function arretsDe(m: Marche): [number, number][] {
   const spans: [number, number][] = [];
-  let debut = m.depuis;
-  for (const [de, a] of [...m.arrets].sort((x, y) => x[0] - y[0])) {
-    if (a <= debut) continue;
-    if (de > debut) spans.push([debut, de]);
-    debut = Math.max(debut, a);
+  for (const [de0, a] of [...m.arrets].sort((x, y) => x[0] - y[0])) {
+    const de = m.depuis === null ? de0 : Math.max(de0, m.depuis);
+    if (!(a > de)) continue;
+    const dernier = spans.at(-1);
+    if (dernier && de <= dernier[1]) dernier[1] = Math.max(dernier[1], a);
+    else spans.push([de, a]);
   }
-  spans.push([debut, Infinity]);
   return spans;
+}
+
+/** How many stops a box keeps in its history, the latest ones, and for how long. */
+const ARRETS_MAX = 100;
+const ARRETS_GARDES_MS = 400 * 86_400_000;
+
+/**
+ * `m` with the box off over [de, a) too: the stops bounded in number and age, those that ended
+ * before the history the app reads dropped.
+ */
+export function avecArret(m: Marche | null, de: number, a: number): Marche {
+  const arrets = [...(m?.arrets ?? []), [de, a] as const]
+    .filter(([, fin]) => fin > a - ARRETS_GARDES_MS)
+    .sort((x, y) => x[0] - y[0])
+    .slice(-ARRETS_MAX);
+  return { depuis: m?.depuis ?? null, arrets };
 }
 
 export function etatHistorique(box: BoxInstallable): EtatHistorique {
@@ -441,7 +464,7 @@ function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
   // A box that started within the history counts from 0: its counters are its own, not moved.
   const ecarts = TOTAUX.map(([c, cle]) => {
     const vivant = nombreDe((box.bilan ?? box.maison?.bilan ?? {})[cle]);
-    return [c, vivant === null || e.marche ? 0 : vivant - present.kWh[c]] as const;
+    return [c, vivant === null || (e.marche?.depuis ?? null) !== null ? 0 : vivant - present.kWh[c]] as const;
   });
   const vivant = niveauVivant(box);
   const lire: Lecture = (ms) => {
@@ -459,17 +482,39 @@ function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
 /** Counters of the devices themselves: they count whether the box runs or not. */
 const COMPTEURS_APPAREILS: readonly Compteur[] = ['chauffeEau', 'borne'];
 
-/** The counters as a box counts them that ran only in its spans: from 0, still while it was off. */
+/**
+ * The counters as a box counts them that ran only in its spans: from 0 when it started within the
+ * history, still while it was off.
+ */
 function compteursDeMarche(lire: Lecture, m: Marche): Lecture {
-  const spans = periodesDeMarche(m);
+  const arrets = arretsDe(m);
+  const moteur = COMPTEURS.filter((c) => !COMPTEURS_APPAREILS.includes(c));
+  // What each stop would have counted, summed from the first: the same for every later read.
+  const origine = m.depuis === null ? null : lire(m.depuis).kWh;
+  const retires: Record<Compteur, number>[] = [];
+  let somme = Object.fromEntries(moteur.map((c) => [c, origine?.[c] ?? 0])) as Record<Compteur, number>;
+  for (const [de, a] of arrets) {
+    const [x, y] = [lire(de).kWh, lire(a).kWh];
+    somme = { ...somme };
+    for (const c of moteur) somme[c] += y[c] - x[c];
+    retires.push(somme);
+  }
   return (ms) => {
     const brut = lire(ms);
     const kWh = { ...brut.kWh };
-    for (const c of COMPTEURS) if (!COMPTEURS_APPAREILS.includes(c)) kWh[c] = 0;
-    for (const [a, b] of spans) {
-      if (a >= ms) break;
-      const [x, y] = [lire(a).kWh, lire(Math.min(ms, b)).kWh];
-      for (const c of COMPTEURS) if (!COMPTEURS_APPAREILS.includes(c)) kWh[c] += y[c] - x[c];
+    if (m.depuis !== null && ms <= m.depuis) {
+      for (const c of moteur) kWh[c] = 0;
+      return { kWh, soc: brut.soc };
+    }
+    // The stops over before ms, then the one ms lies in.
+    let n = 0;
+    while (n < arrets.length && arrets[n]![1] <= ms) n++;
+    const avant = n > 0 ? retires[n - 1]! : null;
+    for (const c of moteur) kWh[c] -= avant ? avant[c] : (origine?.[c] ?? 0);
+    const dedans = arrets[n];
+    if (dedans && dedans[0] < ms) {
+      const x = lire(dedans[0]).kWh;
+      for (const c of moteur) kWh[c] -= brut.kWh[c] - x[c];
     }
     return { kWh, soc: brut.soc };
   };

@@ -314,7 +314,12 @@ export function journeeEnregistree(): JourneeEnregistree {
   let pvMax = 0;
   for (let m = 0; m < 1440; m += 5) pvMax = Math.max(pvMax, pv(m));
 
+  // The living box asks for it at every step: one computation per place.
+  const meteos = new Map<string, MeteoJournee>();
   const meteo = (latitude: number, longitude: number): MeteoJournee => {
+    const cle = `${latitude} ${longitude}`;
+    const connue = meteos.get(cle);
+    if (connue) return connue;
     const [annee, mois, quantieme] = jour.split('-').map(Number) as [number, number, number];
     const u = soleilUtc(annee, mois - 1, quantieme, latitude, longitude);
     // Minutes of the day on the clock the day was recorded by: the replay keeps its wall-clock times.
@@ -342,7 +347,10 @@ export function journeeEnregistree(): JourneeEnregistree {
       const tempC = Math.round((22.5 + 6.5 * Math.cos((2 * Math.PI * (h + 0.5 - 16)) / 24)) * 10) / 10;
       return { code, jour: h * 60 + 30 >= lever && h * 60 + 30 < coucher, tempC };
     });
-    return { lever, coucher, heures };
+    const m: MeteoJournee = { lever, coucher, heures };
+    if (meteos.size > 20) meteos.clear();
+    meteos.set(cle, m);
+    return m;
   };
 
   lue = { jour, a, voiture, vivre, meteo, pvMax };

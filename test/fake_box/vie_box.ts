@@ -15,7 +15,7 @@ import { ETAT, PARAM, THING } from '../fixtures/maison';
 import type { BoxInstallable, Params } from './box_installable';
 import { CHARGE, chargeTelemetrie, etatCharges, pousserNouveauPlan, pousserTelemetrie } from './charges_box';
 import type { Ecart } from './ecarts_vie';
-import { etatHistorique, vecuA, type Compteur } from './historique_box';
+import { avecArret, etatHistorique, vecuA, type Compteur } from './historique_box';
 import { BATTERIE, journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
 import { etatTarifs, prixDeLaBox } from './tarifs_box';
 import { etatVehicules, revenirEnAuto } from './vehicules_box';
@@ -62,6 +62,12 @@ const MAX_CHAUFFE_EAU_W = 3000;
 /** The charger's least and full currents, A (its class's range). */
 const COURANT_MIN_A = 6;
 const COURANT_MAX_A = 32;
+
+/**
+ * Within this of the level the day lived has (points), the living battery is that day's again:
+ * what was left of its difference ends, and so does the record of it.
+ */
+const REJOINT_PCT = 0.25;
 
 const arrondi = (x: number) => Math.round(x);
 const nu = (id: string) => id.replace(/[{}]/g, '').toLowerCase();
@@ -235,8 +241,9 @@ function instant(box: BoxInstallable, now: number) {
   const borne = borneA(box, now, x.borne);
   const maisonW = x.maison - x.chauffeEau + chauffeEau - x.borne + borne.w;
   const socEcart = etatHistorique(box).ecarts.a(now).soc;
-  const soc = Math.min(100, Math.max(0, x.soc + socEcart));
-  const pareil = Math.abs(maisonW - x.maison) < 0.5 && Math.abs(socEcart) < 1e-6;
+  const socVivant = Math.min(100, Math.max(0, x.soc + socEcart));
+  const pareil = Math.abs(maisonW - x.maison) < 0.5 && Math.abs(socVivant - x.soc) < REJOINT_PCT;
+  const soc = pareil ? x.soc : socVivant;
   const stockageW = pareil ? x.stockage : batterieVivante(now, soc, x.pv, maisonW);
   const reseauW = maisonW - x.pv + stockageW;
   // Held until the next step, where they replace what the day lived over it.
@@ -381,12 +388,17 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
   // Over the step, the flows as they were held at its start replace what the day lived: the box's
   // history and its counters keep the difference.
   const ecart: Partial<Ecart> = {};
+  const ecarts = etatHistorique(box).ecarts;
   if (vie.tenu && h > 0) {
     const vecuWh = (c: Compteur) => ((apres[c] - avant[c]) * 1000) / h;
     for (const [cle, c] of PAIRES) ecart[cle] = vie.tenu[cle] - vecuWh(c);
     ecart.soc = vie.tenu.soc - (vecuApres.instant.soc - vecuAvant.instant.soc) / h;
+  } else if (h > 0) {
+    // The home is the day lived again: the little the battery's level still differed by ends here.
+    const reste = ecarts.a(vie.dernier).soc;
+    if (reste !== 0) ecart.soc = -reste / h;
   }
-  etatHistorique(box).ecarts.ajouter(vie.dernier, now, ecart);
+  ecarts.ajouter(vie.dernier, now, ecart);
   vie.dernier = now;
   vie.tenu = x.vivant;
   const enPlus = (cle: keyof Ecart) => ((ecart[cle] ?? 0) * h) / 1000;
@@ -589,6 +601,71 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
   }
 }
 
+/** What a box keeps of its life over a restart: when it last ran, and the car and charger as they stood. */
+interface VieGardee {
+  readonly dernier: number;
+  readonly socVoiture: number | null;
+  readonly branchee: boolean | null;
+  readonly courantDemande: number | null;
+}
+
+const reprises = new WeakMap<BoxInstallable, VieGardee>();
+
+/** What the box keeps of its life, JSON-safe; null for a box that has not lived. */
+export function vieAGarder(box: BoxInstallable): VieGardee | null {
+  const vie = vies.get(box);
+  if (!vie) return null;
+  const { dernier, socVoiture, branchee, courantDemande } = vie;
+  return { dernier, socVoiture, branchee, courantDemande };
+}
+
+/** Takes what `vieAGarder` gave, for the box's next start of its life; false when it is not of that shape. */
+export function reprendreVie(box: BoxInstallable, v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const o = v as Params;
+  const nombreOuNul = (x: unknown) => x === null || (typeof x === 'number' && Number.isFinite(x));
+  const lisible =
+    typeof o['dernier'] === 'number' &&
+    Number.isFinite(o['dernier']) &&
+    nombreOuNul(o['socVoiture']) &&
+    nombreOuNul(o['courantDemande']) &&
+    (o['branchee'] === null || typeof o['branchee'] === 'boolean');
+  if (!lisible) return false;
+  reprises.set(box, {
+    dernier: o['dernier'] as number,
+    socVoiture: o['socVoiture'] as number | null,
+    branchee: o['branchee'] as boolean | null,
+    courantDemande: o['courantDemande'] as number | null,
+  });
+  return true;
+}
+
+/**
+ * A box started again takes up its life where it left it. The time it was off is a stop in its
+ * history, as on a real box: nothing logged, its counters still, and the home as it stood (the
+ * battery at the level it had). A stop shorter than a step is only a late step.
+ */
+function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
+  const r = reprises.get(box);
+  if (!r) return;
+  reprises.delete(box);
+  vie.socVoiture = r.socVoiture;
+  vie.branchee = r.branchee;
+  vie.courantDemande = r.courantDemande;
+  const arret = now - r.dernier;
+  if (!(arret > 0)) return;
+  if (arret <= PAS_BILAN_MS) {
+    vie.dernier = r.dernier;
+    vie.tenu = instant(box, r.dernier).vivant;
+    return;
+  }
+  const e = etatHistorique(box);
+  // From just after its last step: it ran then, and logged what falls on it.
+  e.marche = avecArret(e.marche, r.dernier + 1, now);
+  const [avant, apres] = [vecuA(box, r.dernier).instant.soc, vecuA(box, now).instant.soc];
+  if (avant !== apres) e.ecarts.ajouter(r.dernier, now, { soc: (avant - apres) / (arret / 3_600_000) });
+}
+
 /**
  * Brings the still home to the wall clock, then keeps it living on the box's timers (they stop
  * with the box). Its shedding log starts empty, as a box's does at its start: the still home's
@@ -597,6 +674,7 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
 export function faireVivre(box: BoxVivante): void {
   const now = Date.now();
   const vie = vieDe(box, now);
+  reprendreLaVie(box, vie, now);
   const e = etatCharges(box);
   e.journal = { revision: 0, capacity: Number(e.journal['capacity']) || 50, events: [] };
   // The still home's forced run is the fixture's moment, not this one's.
