@@ -5,7 +5,10 @@ import { LoadDecision } from '../../src/models/load_decision';
 import { lookupL10n } from '../../src/l10n/l10n';
 import { decisionText } from '../../src/services/decision_text';
 import { motifInconnu } from '../../src/services/decision_text_outils';
-import { CHARGE } from './charges_box';
+import { LoadConfigEntry } from '../../src/models/load_config_entry';
+import { PlanEnVigueur } from '../../src/models/optimizer_status';
+import { chargesDuPlan, planDeLaJournee } from '../../src/models/plan_journee';
+import { CHARGE, etatCharges } from './charges_box';
 import { FakeBox, type Params } from './fake_box';
 import { vecuA } from './historique_box';
 import { journeeEnregistree } from './journee_enregistree';
@@ -31,6 +34,7 @@ function requete(method: string, params: Params = {}): Promise<Params> {
 }
 
 const JOUR = new Date(new Date().setHours(0, 0, 0, 0));
+const iso = (d: Date) => d.toISOString().replace('.000', '');
 /** Hour h, minute m of today, or of the day `j` days after. */
 const a = (h: number, m = 0, j = 0) => new Date(JOUR.getFullYear(), JOUR.getMonth(), JOUR.getDate() + j, h, m);
 
@@ -443,5 +447,32 @@ describe("the living home's plan", () => {
     // At the box's off-peak hours, its off-peak price.
     await vers(a(23));
     expect(await prixDuPlan()).toEqual([18.5, 18.5, 18.5]);
+  });
+
+  it('cuts its slots where the price changes: each hour of the day card reads its own price', async () => {
+    await vers(a(20, 30));
+    const brut = await requete('NymeaEnergy.GetPlan');
+    const slots = brut['slots'] as Params[];
+    expect(slots.map((x) => [x['from'], x['to']])).toEqual(
+      [
+        [a(20, 30), a(20, 45)],
+        [a(20, 45), a(22)],
+        [a(22), a(23, 30)],
+      ].map(([de, jusqua]) => [iso(de!), iso(jusqua!)]),
+    );
+    expect(slots.map((x) => ((x['actions'] as Params[])[0]!['reasonParams'] as Params)['priceCtkWh'])).toEqual([
+      24, 24, 18.5,
+    ]);
+    // As the day card reads it: the hour after the peak hours says the off-peak price.
+    const plan = PlanEnVigueur.fromJson(brut);
+    const charges = chargesDuPlan(etatCharges(box).loadConfigs.map((c) => new LoadConfigEntry(c)));
+    const jour = planDeLaJournee(charges, JOUR, plan)!;
+    const motif = (h: number) => {
+      const part = jour.heure(a(h))!.parts.find((p) => p.loadId === CHARGE.borne)!;
+      return decisionText(lookupL10n('fr'), part.decision);
+    };
+    expect(motif(21)).toContain('24,00');
+    expect(motif(22)).toContain('18,50');
+    expect(motif(23)).toContain('18,50');
   });
 });

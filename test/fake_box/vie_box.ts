@@ -556,9 +556,32 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
     vie.plan = quart;
     vie.prixDuPlan = prix;
     const raison = (ms: number) => ({ priceCtkWh: prixDeLaBox(box, ms) });
+    const fin = quart + 3 * 3_600_000;
+    // After the quarter in course, the slots are cut where the box's price changes, as an
+    // optimiser plans: each one at its own price.
+    const suivants: Params[] = [];
+    let debut = quart + PAS_PLAN_MS;
+    for (let t = debut + PAS_PLAN_MS; t <= fin; t += PAS_PLAN_MS) {
+      if (t < fin && prixDeLaBox(box, t) === prixDeLaBox(box, debut)) continue;
+      suivants.push({
+        from: iso(debut),
+        to: iso(t),
+        expected: { gridImportW: 0 },
+        actions: [
+          {
+            loadId: CHARGE.borne,
+            kind: 'evcharger',
+            powerW: arrondi(journeeEnregistree().a(minuteDuJour(debut)).borne),
+            reasonCode: 'PRICE_SLOT',
+            reasonParams: raison(debut),
+          },
+        ],
+      });
+      debut = t;
+    }
     pousserNouveauPlan(box, {
       computedAt: iso(calculeA),
-      validUntil: iso(quart + 3 * 3_600_000),
+      validUntil: iso(fin),
       slots: [
         {
           from: iso(quart),
@@ -582,20 +605,7 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
             },
           ],
         },
-        {
-          from: iso(quart + PAS_PLAN_MS),
-          to: iso(quart + 3 * 3_600_000),
-          expected: { gridImportW: 0 },
-          actions: [
-            {
-              loadId: CHARGE.borne,
-              kind: 'evcharger',
-              powerW: arrondi(journeeEnregistree().a(minuteDuJour(quart + PAS_PLAN_MS)).borne),
-              reasonCode: 'PRICE_SLOT',
-              reasonParams: raison(quart + PAS_PLAN_MS),
-            },
-          ],
-        },
+        ...suivants,
       ],
     });
   }
