@@ -336,27 +336,30 @@ describe('a living box that keeps its state in a file', () => {
     for (const k of TOTAUX) expect(dernier[k], k).toBeCloseTo(direct[k] as number, 2);
   });
 
-  it('is off once over weeks, and a stop shorter than its step is only a late step', async () => {
+  it('is off once over weeks, and a stop shorter than a minute is only a late step', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
     const chemin = join(dossier(), 'box.json');
     const premiere = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
-    vivre(premiere, a(10), a(11));
+    vivre(premiere, a(10), a(11, 55));
+    const dernier = a(12).getTime() - 20_000;
+    vi.setSystemTime(dernier);
+    vivreUnInstant(premiere, dernier);
     await premiere.arreter();
 
-    // Started again three seconds after its last step: no stop, its counters move on over them.
-    vi.setSystemTime(a(11).getTime() + 3_000);
+    // Started again 40 seconds after its last step, across the hour: no stop, nothing lost.
+    vi.setSystemTime(dernier + 40_000);
     const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
     expect(etatHistorique(b).marche).toBeNull();
-    vivre(b, a(11, 5), a(11, 10));
+    vivre(b, a(12, 5), a(12, 10));
     const appeler = await signe(b);
-    expect((await entrees(appeler, 'SampleRate1Min', a(10, 58), a(11, 3))).map(hm)).toEqual([
-      '10:58',
-      '10:59',
-      '11:00',
-      '11:01',
-      '11:02',
-      '11:03',
+    expect((await entrees(appeler, 'SampleRate1Min', a(11, 58), a(12, 2))).map(hm)).toEqual([
+      '11:58',
+      '11:59',
+      '12:00',
+      '12:01',
+      '12:02',
     ]);
+    expect((await entrees(appeler, 'SampleRate1Hour', a(11), a(12))).map(hm)).toEqual(['11:00', '12:00']);
     await b.arreter();
 
     // Three weeks off: one stop, nothing logged in it, the battery where it stood.
@@ -364,12 +367,12 @@ describe('a living box that keeps its state in a file', () => {
     const retour = new Date(a(9, 0, 21).getTime() + 30_000);
     vi.setSystemTime(retour);
     const c = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
-    expect(etatHistorique(c).marche).toEqual({ depuis: null, arrets: [[a(11, 10).getTime() + 1, retour.getTime()]] });
+    expect(etatHistorique(c).marche).toEqual({ depuis: null, arrets: [[a(12, 10).getTime() + 1, retour.getTime()]] });
     expect(niveau(c)).toBe(niveauArret);
     const rappeler = await signe(c);
     expect(await entrees(rappeler, 'SampleRate1Hour', a(0, 0, 10), a(0, 0, 11))).toEqual([]);
     vivre(c, a(9, 5, 21), a(10, 0, 21));
-    expect((await entrees(rappeler, 'SampleRate1Hour', a(11, 0), a(10, 0, 21))).map(hm)).toEqual(['11:00', '10:00']);
+    expect((await entrees(rappeler, 'SampleRate1Hour', a(12, 0), a(10, 0, 21))).map(hm)).toEqual(['12:00', '10:00']);
     expect(etatHistorique(c).marche!.arrets).toHaveLength(1);
   });
 

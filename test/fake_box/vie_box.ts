@@ -23,6 +23,8 @@ import { etatVehicules, revenirEnAuto } from './vehicules_box';
 /** How often the balance is pushed, and the load engine's cycle. */
 export const PAS_BILAN_MS = 5_000;
 export const PERIODE_CYCLE_MS = 10_000;
+/** A box off for less than this (its history's finest step) is only late. */
+const ARRET_MIN_MS = 60_000;
 /** The plan is computed again at each quarter hour. */
 const PAS_PLAN_MS = 15 * 60_000;
 
@@ -653,7 +655,8 @@ export function reprendreVie(box: BoxInstallable, v: unknown): boolean {
 /**
  * A box started again takes up its life where it left it. The time it was off is a stop in its
  * history, as on a real box: nothing logged, its counters still, and the home as it stood (the
- * battery at the level it had). A stop shorter than a step is only a late step.
+ * battery at the level it had). A stop shorter than the finest step of its history (a minute)
+ * is only a late step: it loses no sample, not the one of an hour it spans.
  */
 function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
   const r = reprises.get(box);
@@ -664,7 +667,7 @@ function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
   vie.courantDemande = r.courantDemande;
   const arret = now - r.dernier;
   if (!(arret > 0)) return;
-  if (arret <= PAS_BILAN_MS) {
+  if (arret < ARRET_MIN_MS) {
     vie.dernier = r.dernier;
     vie.tenu = instant(box, r.dernier).vivant;
     return;
