@@ -7,6 +7,8 @@
  * mode, manual charging, its current and authorisation) and the car takes what it gives; the heat
  * pump's state hold counts down. The counters grow with what was lived, the plan moves on with the
  * clock. Only with `vivante` (`npm start`); tests keep the still home unless they ask for this one.
+ * Started again from a kept state (etat_sauve.ts), it takes up its life where it left it: the time
+ * it was off is a stop in its history.
  *
  *   const box = await FakeBox.demarrer({ maison: true, vivante: true });
  *   vivreUnInstant(box, Date.now());   // one step by hand (what the timers do)
