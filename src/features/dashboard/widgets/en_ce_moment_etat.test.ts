@@ -3,6 +3,7 @@ import { L10nDe, L10nEn, L10nFr } from '../../../l10n/l10n';
 import { LoadTelemetry, LoadTelemetryEntry } from '../../../models/load_telemetry';
 import { OptimizerStatus, PlanEnVigueur } from '../../../models/optimizer_status';
 import type { ObjetJson } from '../../../models/json_box';
+import { HORLOGE_TELEPHONE } from '../../../models/horloge_box';
 import {
   agit,
   ensuite,
@@ -191,7 +192,7 @@ describe('small texts', () => {
     [en, 'Cumulus', 'Cumulus — Target missed at 07:05: phrase'],
     [de, null, 'Ziel um 07:05 verfehlt: phrase'],
   ])('a missed target', (l10n, titre, attendu) => {
-    expect(texteManque(l10n, new Date(2026, 5, 14, 7, 5), 'phrase', titre)).toBe(attendu);
+    expect(texteManque(l10n, new Date(2026, 5, 14, 7, 5), 'phrase', HORLOGE_TELEPHONE, titre)).toBe(attendu);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { PlanJournee } from '../../../models/plan_journee';
 import { CasPrevision, LienPrevision, type EtatSite } from '../../../services/site_solaire';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
+import { HORLOGE_TELEPHONE as T } from '../../../models/horloge_box';
 import {
   texteEchecJournee,
   cibleDuJour,
@@ -47,19 +48,19 @@ const serie = (id: string, points: ConsumerPoint[], label = id) => new ConsumerS
 describe('day navigation', () => {
   const maintenant = j(6, 14, 15, 30);
   it.each([
-    ['tomorrow', plusJours(j(6, 14), 1), j(6, 15)],
-    ['the day after tomorrow', plusJours(j(6, 14), 2), null],
-    ['365 days back', plusJours(j(6, 14), -365), j(6, 14 - 365)],
-    ['366 days back', plusJours(j(6, 14), -366), null],
+    ['tomorrow', plusJours(j(6, 14), 1, T), j(6, 15)],
+    ['the day after tomorrow', plusJours(j(6, 14), 2, T), null],
+    ['365 days back', plusJours(j(6, 14), -365, T), j(6, 14 - 365)],
+    ['366 days back', plusJours(j(6, 14), -366, T), null],
     ['today again', j(6, 14, 9), null],
     ['yesterday at noon', j(6, 13, 12), j(6, 13)],
   ])('%s', (_nom, cible, attendu) => {
-    expect(cibleDuJour(cible, j(6, 14), maintenant)).toEqual(attendu);
+    expect(cibleDuJour(cible, j(6, 14), maintenant, T)).toEqual(attendu);
   });
 
   it('bounds the picker to a year back and tomorrow', () => {
-    expect(premierJour(maintenant)).toEqual(new Date(2025, 5, 14));
-    expect(dernierJour(maintenant)).toEqual(j(6, 15));
+    expect(premierJour(maintenant, T)).toEqual(new Date(2025, 5, 14));
+    expect(dernierJour(maintenant, T)).toEqual(j(6, 15));
   });
 
   it.each([
@@ -67,14 +68,14 @@ describe('day navigation', () => {
     ['the fall-back day lasts 25 hours', j(10, 25), 25],
     ['an ordinary day lasts 24 hours', j(6, 14), 24],
   ])('%s', (_nom, jour, heures) => {
-    expect((plusJours(jour, 1).getTime() - jour.getTime()) / 3_600_000).toBe(heures);
-    const f = fenetreDuJour(jour, plusJours(jour, 3));
+    expect((plusJours(jour, 1, T).getTime() - jour.getTime()) / 3_600_000).toBe(heures);
+    const f = fenetreDuJour(jour, plusJours(jour, 3, T), T);
     expect(f && (f.to.getTime() - f.from.getTime()) / 3_600_000).toBe(heures);
   });
 
   it('reads today up to now, and nothing of a day not begun', () => {
-    expect(fenetreDuJour(j(6, 14), j(6, 14, 15, 30))).toEqual({ from: j(6, 14), to: j(6, 14, 15, 30) });
-    expect(fenetreDuJour(j(6, 15), j(6, 14, 15, 30))).toBeNull();
+    expect(fenetreDuJour(j(6, 14), j(6, 14, 15, 30), T)).toEqual({ from: j(6, 14), to: j(6, 14, 15, 30) });
+    expect(fenetreDuJour(j(6, 15), j(6, 14, 15, 30), T)).toBeNull();
   });
 });
 
@@ -89,7 +90,7 @@ describe('only the missing hours are read on return', () => {
       fenetreManquante(
         instants.map((t) => echantillon(t)),
         jour,
-        maintenant,
+        maintenant, T,
       ),
     ).toEqual({ from, to: maintenant });
   });
@@ -172,18 +173,18 @@ describe("today's memory", () => {
     ['another day shown', pret, lien, j(6, 15, 12)],
   ])('is not kept when %s', (_nom, etat, l, maintenant) => {
     const m = new MemoireJournee<typeof lien, null>();
-    expect(m.garder(l, donnees, etat, maintenant)).toBe(false);
-    expect(m.reprendre(l, maintenant)).toBeNull();
+    expect(m.garder(l, donnees, etat, maintenant, T)).toBe(false);
+    expect(m.reprendre(l, maintenant, T)).toBeNull();
   });
 
   it('is given back on the same link, session and day only', () => {
     const m = new MemoireJournee<typeof lien, null>();
-    expect(m.garder(lien, donnees, pret, j(6, 14, 12))).toBe(true);
-    expect(m.reprendre(lien, j(6, 14, 12, 1))).toBe(donnees);
-    expect(m.reprendre({ ...lien }, j(6, 14, 12, 1))).toBeNull();
-    expect(m.reprendre(lien, j(6, 15, 0, 1))).toBeNull();
+    expect(m.garder(lien, donnees, pret, j(6, 14, 12), T)).toBe(true);
+    expect(m.reprendre(lien, j(6, 14, 12, 1), T)).toBe(donnees);
+    expect(m.reprendre({ ...lien }, j(6, 14, 12, 1), T)).toBeNull();
+    expect(m.reprendre(lien, j(6, 15, 0, 1), T)).toBeNull();
     lien.session = 5;
-    expect(m.reprendre(lien, j(6, 14, 12, 2))).toBeNull();
+    expect(m.reprendre(lien, j(6, 14, 12, 2), T)).toBeNull();
   });
 });
 
@@ -211,8 +212,8 @@ describe("the battery level's second read", () => {
   });
 
   it('reads today up to now and a past day to its end, across a clock change', () => {
-    expect(fenetreSoc(j(6, 14), j(6, 14, 10, 30))).toEqual({ from: j(6, 14), to: j(6, 14, 10, 30) });
-    expect(fenetreSoc(j(10, 25), j(10, 27, 9))).toEqual({ from: j(10, 25), to: j(10, 26) });
+    expect(fenetreSoc(j(6, 14), j(6, 14, 10, 30), T)).toEqual({ from: j(6, 14), to: j(6, 14, 10, 30) });
+    expect(fenetreSoc(j(10, 25), j(10, 27, 9), T)).toEqual({ from: j(10, 25), to: j(10, 26) });
   });
 });
 
@@ -276,7 +277,7 @@ describe('the notes under the day', () => {
     ['a day over', 'fr', true, true, plan(j(6, 14, 9, 5)), null],
   ])('says of the plan, for %s', (_n, langue, fini, lu, p, attendu) => {
     setLocaleCourante(langue);
-    expect(notePlan(fini, lu, p)).toBe(attendu);
+    expect(notePlan(fini, lu, p, T)).toBe(attendu);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HORLOGE_TELEPHONE as T } from '../../../models/horloge_box';
 import { L10nDe, L10nEn, L10nFr } from '../../../l10n/l10n';
 import type { HeureJournee } from '../../../models/journee';
 import { LoadDecision } from '../../../models/load_decision';
@@ -169,7 +170,7 @@ describe('hours of the day', () => {
     ['an ordinary day', jour(2026, 6, 14), ['0h', '6h', '12h', '18h']],
     ['the fall-back day of 25 hours', jour(2026, 10, 25), ['0h', '6h', '12h', '18h']],
   ])('labels %s every six hours, once each', (_nom, heures, attendu) => {
-    expect(etiquettesHeures(heures).map((e) => e.texte)).toEqual(attendu);
+    expect(etiquettesHeures(heures, T).map((e) => e.texte)).toEqual(attendu);
   });
 
   const automne = jour(2026, 10, 25);
@@ -178,7 +179,7 @@ describe('hours of the day', () => {
     [en, 9, '09:00 – 10:00'],
     [de, 9, '09 – 10 Uhr'],
   ])('titles an hour', (l10n, h, attendu) => {
-    expect(titreHeure(l10n, jour(2026, 6, 14), h)).toBe(attendu);
+    expect(titreHeure(l10n, jour(2026, 6, 14), h, T)).toBe(attendu);
   });
 
   it.each([
@@ -187,8 +188,8 @@ describe('hours of the day', () => {
     [de, '02 – 03 Uhr (Winterzeit)'],
   ])('tells the repeated hour of the autumn change apart', (l10n, attendu) => {
     expect(automne).toHaveLength(25);
-    expect(titreHeure(l10n, automne, 2)).not.toContain('(');
-    expect(titreHeure(l10n, automne, 3)).toBe(attendu);
+    expect(titreHeure(l10n, automne, 2, T)).not.toContain('(');
+    expect(titreHeure(l10n, automne, 3, T)).toBe(attendu);
   });
 
   it('selects by default the hour of now, or the last measured one before it, and none on another day', () => {
@@ -201,12 +202,12 @@ describe('hours of the day', () => {
 
 describe('the hour detail', () => {
   const lignes = (l10n: L10nFr, h: HeureJournee, batterie = false, plan: PlanJournee | null = null) =>
-    detailHeure(l10n, [h], 0, [{ id: 's-ecs', label: 'Chauffe-eau' }], batterie, plan).lignes.map(
+    detailHeure(l10n, [h], 0, [{ id: 's-ecs', label: 'Chauffe-eau' }], batterie, plan, T).lignes.map(
       (l) => `${l.libelle}=${l.valeur}`,
     );
 
   it('asks to tap an hour when none is selected', () => {
-    expect(detailHeure(fr, [mesure({})], null, [], false, null)).toEqual({
+    expect(detailHeure(fr, [mesure({})], null, [], false, null, T)).toEqual({
       titre: null,
       prevu: false,
       lignes: [],
@@ -261,7 +262,7 @@ describe('the hour detail', () => {
     const h = mesure(c);
     expect(lignes(fr, h).at(-1)).toBe(achat);
     expect(lignes(fr, h)[0]).not.toContain('injectés');
-    expect(detailHeure(fr, [h], 0, [], false, null).pied).toBe(pied);
+    expect(detailHeure(fr, [h], 0, [], false, null, T).pied).toBe(pied);
   });
 
   it.each([
@@ -285,7 +286,7 @@ describe('the hour detail', () => {
       0,
       [],
       false,
-      hp([{ loadId: 'ecs1', wh: 3, maxW: 1000, decision: LoadDecision.vide, achatReseauWh: null }], 400),
+      hp([{ loadId: 'ecs1', wh: 3, maxW: 1000, decision: LoadDecision.vide, achatReseauWh: null }], 400), T,
     );
     expect(d.prevu).toBe(true);
     expect(d.lignes.map((l) => `${l.libelle}=${l.valeur}`)).toEqual([
@@ -300,7 +301,7 @@ describe('the hour detail', () => {
       0,
       [],
       false,
-      hp([{ loadId: 'ecs1', wh: 900, maxW: 1800, decision: LoadDecision.vide, achatReseauWh: 300 }], 400),
+      hp([{ loadId: 'ecs1', wh: 900, maxW: 1800, decision: LoadDecision.vide, achatReseauWh: 300 }], 400), T,
     );
     expect(avecAchat.lignes.map((l) => `${l.libelle}=${l.valeur}`)).toEqual([
       'Expected solar=1,50\u00a0kWh',
