@@ -194,6 +194,15 @@ export function memeJourBox(a: Date, b: Date, horloge: HorlogeBox): boolean {
   return x.annee === y.annee && x.mois === y.mois && x.jour === y.jour;
 }
 
+/** Box days from `debut`'s day to `fin`'s, whatever the length of the days between. */
+export function joursEntre(debut: Date, fin: Date, horloge: HorlogeBox): number {
+  const jour = (d: Date) => {
+    const { annee, mois, jour: j } = jourBox(d, horloge);
+    return Date.UTC(annee, mois - 1, j);
+  };
+  return Math.round((jour(fin) - jour(debut)) / 86_400_000);
+}
+
 function deuxChiffres(n: number): string {
   return String(n).padStart(2, '0');
 }

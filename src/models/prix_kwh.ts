@@ -26,7 +26,6 @@ export function euros(e: number): string {
 
 export { heureBox } from './horloge_box';
 
-
 type Noms = readonly [court: string, long: string];
 
 function nomsSimples(code: string): Noms | null {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HORLOGE_TELEPHONE } from '../models/horloge_box';
 import { lookupL10n } from '../l10n/l10n';
 import { LoadConfigEntry } from '../models/load_config_entry';
 import { SheddingEvent } from '../models/shedding';
@@ -49,7 +50,9 @@ describe('shedding views', () => {
   it('the since line gives the day only when it is not today', () => {
     const fr = lookupL10n('fr');
     const debut = new Date('2026-03-02T07:05:00Z');
-    expect(depuisEpisode(fr, debut, new Date('2026-03-02T12:00:00Z'))).toBe('Depuis 8 h 05');
-    expect(depuisEpisode(fr, debut, new Date('2026-03-04T12:00:00Z'))).toBe('Depuis 2 mars à 8 h 05');
+    expect(depuisEpisode(fr, debut, new Date('2026-03-02T12:00:00Z'), HORLOGE_TELEPHONE)).toBe('Depuis 8 h 05');
+    expect(depuisEpisode(fr, debut, new Date('2026-03-04T12:00:00Z'), HORLOGE_TELEPHONE)).toBe(
+      'Depuis 2 mars à 8 h 05',
+    );
   });
 });

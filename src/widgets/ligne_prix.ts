@@ -207,7 +207,10 @@ export function descriptionLignePrix(paliers: readonly PalierPrix[], horloge: Ho
     texte(' ; puis ', '; then ', '; dann '),
     texte('Prix du kWh : ', 'kWh price: ', 'kWh-Preis: '),
   ];
-  return titre + paliers.map((p) => `${p.etiquette}${de}${heureBox(p.debut, horloge)}${a}${heureBox(p.fin, horloge)}`).join(puis);
+  return (
+    titre +
+    paliers.map((p) => `${p.etiquette}${de}${heureBox(p.debut, horloge)}${a}${heureBox(p.fin, horloge)}`).join(puis)
+  );
 }
 
 /** The fill of a segment of this level, and the text colour that reads on it. */

@@ -316,7 +316,9 @@ function Charges({
   const presents = new Set(trame.loads.map((e) => cle(e.loadId)));
   for (const [id, m] of manques) {
     if (presents.has(id)) continue;
-    items.push({ cle: `m-${id}`, el: <Manque l10n={l10n} at={m.at} decision={m.decision} horloge={horloge} titre={libelle(id)} />,
+    items.push({
+      cle: `m-${id}`,
+      el: <Manque l10n={l10n} at={m.at} decision={m.decision} horloge={horloge} titre={libelle(id)} />,
     });
   }
 

@@ -4,14 +4,7 @@ import { LoadTelemetry, LoadTelemetryEntry } from '../../../models/load_telemetr
 import { OptimizerStatus, PlanEnVigueur } from '../../../models/optimizer_status';
 import type { ObjetJson } from '../../../models/json_box';
 import { HORLOGE_TELEPHONE } from '../../../models/horloge_box';
-import {
-  agit,
-  ensuite,
-  iconeCharge,
-  lignePilotage,
-  repartir,
-  texteManque,
-} from './en_ce_moment_etat';
+import { agit, ensuite, iconeCharge, lignePilotage, repartir, texteManque } from './en_ce_moment_etat';
 
 const fr = new L10nFr();
 const en = new L10nEn();

@@ -90,7 +90,8 @@ describe('only the missing hours are read on return', () => {
       fenetreManquante(
         instants.map((t) => echantillon(t)),
         jour,
-        maintenant, T,
+        maintenant,
+        T,
       ),
     ).toEqual({ from, to: maintenant });
   });

@@ -268,12 +268,7 @@ export function mentionDuJour(
 }
 
 /** The plan line of a day not over once the plan was read: when it was computed, or that there is none. */
-export function notePlan(
-  fini: boolean,
-  planLu: boolean,
-  plan: PlanJournee | null,
-  horloge: HorlogeBox,
-): string | null {
+export function notePlan(fini: boolean, planLu: boolean, plan: PlanJournee | null, horloge: HorlogeBox): string | null {
   if (fini || !planLu) return null;
   if (plan === null) return kPasDePlan();
   const t = plan.calculeA;

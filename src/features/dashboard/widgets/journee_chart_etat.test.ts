@@ -286,7 +286,8 @@ describe('the hour detail', () => {
       0,
       [],
       false,
-      hp([{ loadId: 'ecs1', wh: 3, maxW: 1000, decision: LoadDecision.vide, achatReseauWh: null }], 400), T,
+      hp([{ loadId: 'ecs1', wh: 3, maxW: 1000, decision: LoadDecision.vide, achatReseauWh: null }], 400),
+      T,
     );
     expect(d.prevu).toBe(true);
     expect(d.lignes.map((l) => `${l.libelle}=${l.valeur}`)).toEqual([
@@ -301,7 +302,8 @@ describe('the hour detail', () => {
       0,
       [],
       false,
-      hp([{ loadId: 'ecs1', wh: 900, maxW: 1800, decision: LoadDecision.vide, achatReseauWh: 300 }], 400), T,
+      hp([{ loadId: 'ecs1', wh: 900, maxW: 1800, decision: LoadDecision.vide, achatReseauWh: 300 }], 400),
+      T,
     );
     expect(avecAchat.lignes.map((l) => `${l.libelle}=${l.valeur}`)).toEqual([
       'Expected solar=1,50\u00a0kWh',

@@ -65,14 +65,14 @@ describe('current weather texts', () => {
 
   it('a temperature without minimum or maximum gives the first line only; an unknown keyword as it is', () => {
     setLocaleCourante('fr');
-    expect(textesMeteo(l10nCourant(), meteo({ weatherCondition: 'brume', temperature: 3, temperatureMin: 1 }), T)).toEqual(
-      {
-        icone: 'help_outline',
-        principal: 'brume 3,0 °C',
-        minMax: null,
-        soleil: null,
-      },
-    );
+    expect(
+      textesMeteo(l10nCourant(), meteo({ weatherCondition: 'brume', temperature: 3, temperatureMin: 1 }), T),
+    ).toEqual({
+      icone: 'help_outline',
+      principal: 'brume 3,0 °C',
+      minMax: null,
+      soleil: null,
+    });
   });
 });
 

@@ -82,7 +82,9 @@ export function textesMeteo(l10n: L10n, m: MeteoActuelle, horloge: HorlogeBox): 
     principal: m.temperature === null ? m.libelle : `${m.libelle} ${degres(m.temperature)}`,
     minMax: min !== null && max !== null ? `${pMin}${degres(min)} · ${pMax}${degres(max)}` : null,
     soleil:
-      m.leverSoleil !== null && m.coucherSoleil !== null ? `${heureBox(m.leverSoleil, horloge)} – ${heureBox(m.coucherSoleil, horloge)}` : null,
+      m.leverSoleil !== null && m.coucherSoleil !== null
+        ? `${heureBox(m.leverSoleil, horloge)} – ${heureBox(m.coucherSoleil, horloge)}`
+        : null,
   };
 }
 
