@@ -5,7 +5,7 @@ import { PlanJournee } from '../../../models/plan_journee';
 import { CasPrevision, LienPrevision, type EtatSite } from '../../../services/site_solaire';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
-import { HORLOGE_TELEPHONE as T } from '../../../models/horloge_box';
+import { HORLOGE_TELEPHONE as T, HorlogeBox } from '../../../models/horloge_box';
 import {
   texteEchecJournee,
   cibleDuJour,
@@ -19,6 +19,10 @@ import {
   fenetreManquante,
   fusionBilan,
   fusionConso,
+  debutDuJour,
+  isoJour,
+  jourDuChamp,
+  jourSurHorloge,
   lectureApplicable,
   MemoireJournee,
   plusJours,
@@ -76,6 +80,77 @@ describe('day navigation', () => {
   it('reads today up to now, and nothing of a day not begun', () => {
     expect(fenetreDuJour(j(6, 14), j(6, 14, 15, 30), T)).toEqual({ from: j(6, 14), to: j(6, 14, 15, 30) });
     expect(fenetreDuJour(j(6, 15), j(6, 14, 15, 30), T)).toBeNull();
+  });
+});
+
+describe('the box’s day on a phone in another zone', () => {
+  // The phone is in Paris; the box six hours behind, in New York.
+  const NY = new HorlogeBox('America/New_York');
+  const ny = (mois: number, jour: number, h = 0, min = 0) => NY.instantMural(2026, mois, jour, h, min);
+  // 05:30 on the 14th in Paris, 23:30 on the 13th in New York.
+  const maintenant = ny(6, 13, 23, 30);
+
+  it('cuts today, tomorrow and the bounds at the box’s midnight', () => {
+    expect(debutDuJour(maintenant, NY)).toEqual(new Date('2026-06-13T04:00:00Z'));
+    expect(dernierJour(maintenant, NY)).toEqual(ny(6, 14));
+    expect(premierJour(maintenant, NY)).toEqual(ny(6, 13 - 365));
+    expect(fenetreDuJour(ny(6, 13), maintenant, NY)).toEqual({ from: ny(6, 13), to: maintenant });
+    expect(fenetreDuJour(ny(6, 14), maintenant, NY)).toBeNull();
+    expect(fenetreSoc(ny(6, 12), maintenant, NY)).toEqual({ from: ny(6, 12), to: ny(6, 13) });
+    expect(fenetreManquante([], ny(6, 13), maintenant, NY)).toEqual({ from: ny(6, 13), to: maintenant });
+  });
+
+  it.each([
+    // The phone's today is the box's tomorrow.
+    ['noon on the phone', j(6, 14, 12), ny(6, 14)],
+    ['the box’s today', ny(6, 13, 9), null],
+    ['the phone’s midnight, still the box’s yesterday evening', j(6, 13), ny(6, 12)],
+    ['the box’s day after tomorrow', ny(6, 15, 1), null],
+  ])('moves to %s on the box’s days', (_nom, cible, attendu) => {
+    expect(cibleDuJour(cible, ny(6, 13), maintenant, NY)).toEqual(attendu);
+  });
+
+  it.each([
+    // New York goes forward on 8 March and back on 1 November, weeks apart from Paris.
+    ['its spring-forward day lasts 23 hours', 3, 8, 23],
+    ['its fall-back day lasts 25 hours', 11, 1, 25],
+    ['the day Paris goes back lasts 24 hours', 10, 25, 24],
+  ])('%s', (_nom, mois, jour, heures) => {
+    const debut = ny(mois, jour);
+    expect((plusJours(debut, 1, NY).getTime() - debut.getTime()) / 3_600_000).toBe(heures);
+  });
+
+  it('keeps a day cut on the phone’s clock once the box’s is known: today stays today, another day its date', () => {
+    // At 05:30 in Paris the phone shows the 14th; the box is still on the 13th.
+    expect(jourSurHorloge(j(6, 14), T, maintenant, NY)).toEqual(ny(6, 13));
+    expect(jourSurHorloge(j(6, 10), T, maintenant, NY)).toEqual(ny(6, 10));
+    expect(jourSurHorloge(j(6, 14), T, j(6, 14, 12), NY)).toEqual(ny(6, 14));
+  });
+
+  it('reads and writes the date field on the box’s days', () => {
+    expect(isoJour(maintenant, NY)).toBe('2026-06-13');
+    expect(isoJour(maintenant, T)).toBe('2026-06-14');
+    expect(jourDuChamp('2026-06-13', NY)).toEqual(ny(6, 13));
+    expect(jourDuChamp('', NY)).toBeNull();
+  });
+
+  it('gives back today’s memory only for the day cut on the same clock', () => {
+    const lien = { connected: true, authenticated: true, demo: false, session: 1 };
+    const m = new MemoireJournee<typeof lien, null>();
+    const jour = { jour: j(6, 14), bilan: [], quarts: [], conso: new ConsumerHistory(), soc: null, socDuJour: null };
+    const pret = { charge: true, rafraichit: false, aJour: true };
+    expect(m.garder(lien, jour, pret, maintenant, T)).toBe(true);
+    expect(m.reprendre(lien, maintenant, T)).toBe(jour);
+    expect(m.reprendre(lien, maintenant, NY)).toBeNull();
+    expect(m.garder(lien, { ...jour, jour: j(6, 14) }, pret, maintenant, NY)).toBe(false);
+    expect(m.garder(lien, { ...jour, jour: ny(6, 13) }, pret, maintenant, NY)).toBe(true);
+    expect(m.reprendre(lien, ny(6, 13, 23, 45), NY)?.jour).toEqual(ny(6, 13));
+  });
+
+  it('says when the plan was computed on the box’s clock', () => {
+    setLocaleCourante('fr');
+    const plan = new PlanJournee(ny(6, 13, 21, 5), [], new Map());
+    expect(notePlan(false, true, plan, NY)).toBe('Plan calculé à 21:05');
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HORLOGE_TELEPHONE as T } from '../../../models/horloge_box';
+import { HORLOGE_TELEPHONE as T, HorlogeBox } from '../../../models/horloge_box';
 import { L10nDe, L10nEn, L10nFr } from '../../../l10n/l10n';
 import type { HeureJournee } from '../../../models/journee';
 import { LoadDecision } from '../../../models/load_decision';
@@ -197,6 +197,64 @@ describe('hours of the day', () => {
     expect(heureParDefaut(h, new Date(2026, 5, 14, 7, 30))).toBe(7);
     expect(heureParDefaut(h, new Date(2026, 5, 14, 10, 30))).toBe(7);
     expect(heureParDefaut(h, new Date(2026, 5, 15, 10))).toBeNull();
+  });
+});
+
+describe('hours of a box in New York, on a phone in Paris', () => {
+  const NY = new HorlogeBox('America/New_York');
+  /** The box's hours of a New York day. */
+  const jourNY = (mois: number, j: number) => {
+    const h: HeureJournee[] = [];
+    for (
+      let t = NY.instantMural(2026, mois, j).getTime();
+      t < NY.instantMural(2026, mois, j + 1).getTime();
+      t += 3_600_000
+    )
+      h.push(heure(new Date(t)));
+    return h;
+  };
+
+  it.each<[string, HeureJournee[], [number, string][]]>([
+    [
+      'an ordinary day',
+      jourNY(6, 14),
+      [
+        [0, '0h'],
+        [6, '6h'],
+        [12, '12h'],
+        [18, '18h'],
+      ],
+    ],
+    // New York goes back on 1 November, three weeks after Paris.
+    [
+      'its fall-back day of 25 hours',
+      jourNY(11, 1),
+      [
+        [0, '0h'],
+        [7, '6h'],
+        [13, '12h'],
+        [19, '18h'],
+      ],
+    ],
+  ])('labels %s on the box’s hours', (_nom, heures, attendu) => {
+    expect(etiquettesHeures(heures, NY).map((e) => [e.index, e.texte])).toEqual(attendu);
+  });
+
+  it('titles the hours on the box’s clock, its repeated hour told apart', () => {
+    expect(titreHeure(fr, jourNY(6, 14), 0, NY)).toBe('00 h – 01 h');
+    expect(titreHeure(en, jourNY(6, 14), 23, NY)).toBe('23:00 – 24:00');
+    const automne = jourNY(11, 1);
+    expect(automne).toHaveLength(25);
+    expect(titreHeure(fr, automne, 2, NY)).toBe('01 h – 02 h (heure d’hiver)');
+  });
+
+  it('writes the plan’s start and a late first reading on the box’s clock', () => {
+    const debut = NY.instantMural(2026, 6, 14, 9, 15);
+    const plan = new PlanJournee(null, [], new Map([[debut.getTime() - 900_000, new HeurePlan(debut, [], null)]]));
+    const prevue = heure(new Date(debut.getTime() - 900_000));
+    expect(detailHeure(fr, [prevue], 0, [], false, plan, NY).pied).toBe('Plan à partir de 09:15');
+    const tard = mesure({ mesureeDepuis: NY.instantMural(2026, 6, 14, 20, 19) });
+    expect(detailHeure(fr, [tard], 0, [], false, null, NY).pied).toMatch(/^Mesurée à partir de 20:19 :/);
   });
 });
 

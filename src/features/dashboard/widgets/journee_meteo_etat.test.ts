@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HORLOGE_TELEPHONE as T } from '../../../models/horloge_box';
+import { HORLOGE_TELEPHONE as T, HorlogeBox } from '../../../models/horloge_box';
 import { l10nCourant, setLocaleCourante } from '../../../l10n/l10n';
 import { MeteoActuelle, type HeureJournee, type MeteoHeure } from '../../../models/journee';
 import { iconeMeteo, iconeWmo, rangeeMeteo, textesMeteo } from './journee_meteo_etat';
@@ -101,6 +101,25 @@ describe('hourly weather row', () => {
     const m = new Map(h.map((x) => [x.debut.getTime(), rec(3, true, 9)]));
     const pleines = rangeeMeteo(h, m, T)!.flatMap((c, i) => (c === null ? [] : [h[i]!.debut.getHours()]));
     expect(pleines).toEqual([0, 3, 6, 9, 12, 15, 18, 21]);
+  });
+
+  it('a box in New York: its sunrise and sunset, and its hours 0, 3, …, 21, on its own clock', () => {
+    setLocaleCourante('fr');
+    const NY = new HorlogeBox('America/New_York');
+    const lever = NY.instantMural(2026, 6, 21, 5, 25).getTime() / 1000;
+    const coucher = NY.instantMural(2026, 6, 21, 20, 31).getTime() / 1000;
+    const m = MeteoActuelle.depuisEtats(
+      new Map<string, unknown>([
+        ['updateTime', 1],
+        ['weatherCondition', 'clouds'],
+        ['sunriseTime', lever],
+        ['sunsetTime', coucher],
+      ]),
+    )!;
+    expect(textesMeteo(l10nCourant(), m, NY).soleil).toBe('05:25 – 20:31');
+    const h = heures(NY.instantMural(2026, 6, 21), 24);
+    const meteo = new Map(h.map((x) => [x.debut.getTime(), rec(3, true, 20)]));
+    expect(rangeeMeteo(h, meteo, NY)!.flatMap((c, i) => (c === null ? [] : [i]))).toEqual([0, 3, 6, 9, 12, 15, 18, 21]);
   });
 
   it('no row when no hour of the day has a record', () => {

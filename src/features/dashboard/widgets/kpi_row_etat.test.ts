@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HORLOGE_TELEPHONE as T } from '../../../models/horloge_box';
+import { HORLOGE_TELEPHONE as T, HorlogeBox } from '../../../models/horloge_box';
 import { L10nDe, L10nEn, L10nFr } from '../../../l10n/l10n';
 import { DailyBalance, type ChampsDailyBalance } from '../../../models/daily_balance';
 import { EnergyRatiosSnapshot } from '../../../models/energy_ratios_snapshot';
@@ -108,6 +108,16 @@ describe('the partial day and the meters', () => {
     expect(mentions(fr, tard(1201), T)[0]?.texte).toBe(
       'Journée partielle : la box ne publie rien avant 00:20. Le bilan part de cette heure, pas de minuit.',
     );
+  });
+
+  it('a box in New York: its late start on its own clock', () => {
+    const NY = new HorlogeBox('America/New_York');
+    const minuit = NY.instantMural(2026, 6, 14);
+    const b = bilan({ askedStart: minuit, firstSampleAt: NY.instantMural(2026, 6, 14, 20, 19) });
+    expect(depuis(fr, b, NY)).toBe('· depuis 20:19');
+    expect(mentions(fr, b, NY)[0]?.texte).toMatch(/^Journée partielle : la box ne publie rien avant 20:19\./);
+    const r = EnergyRatiosSnapshot.fromJson({ periodStartedAt: s(minuit), measuredSince: s(minuit) + 7 * 3600 });
+    expect(instantane(fr, r, NY)).toMatch(/^Depuis 07:00 \(et non depuis minuit\)/);
   });
 
   it.each([
