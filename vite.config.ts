@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as construireScript } from 'rolldown';
 import { createServer, defineConfig, loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite';
@@ -217,6 +218,11 @@ async function copiesDuPremierEcran(root: string, mode: string): Promise<object>
     // The build's own root: the style modules' class names are derived from the files' paths in it.
     root,
     mode,
+    // It runs the code in Node and bundles no package for a page. In the dev server's cache
+    // folder it would write its own bundles, of the build's mode, over those a running
+    // `npm start` serves: its pages would then load React's production JSX runtime.
+    cacheDir: join(root, 'node_modules', '.vite-premier-ecran'),
+    optimizeDeps: { noDiscovery: true, include: [] },
     logLevel: 'silent',
     plugins: [react(), variablesTheme()],
     server: { middlewareMode: true, hmr: false, ws: false },

@@ -115,6 +115,8 @@ const FLUX_AJUSTE = ['flux-boitier', 'flux-solaire', 'flux-batterie', 'flux-rese
 interface Releve {
   textes: Record<string, { texte: string; taille: number; ratio: number | null }>;
   icones: Record<string, number>;
+  /** Each chip as a whole, its frame and dot around its text: its drawn height. */
+  pastilles: Record<string, { texte: string; hauteur: number }>;
   fautes: string[];
 }
 
@@ -233,6 +235,12 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
             `«${court(texte)}» cut at a side by ${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''} (${Math.round(besoin)} > ${Math.round(dispo)})`,
           );
       }
+      const pastilles: Record<string, { texte: string; hauteur: number }> = {};
+      for (const e of racine.querySelectorAll('[data-role="pastille"]')) {
+        const hauteur = e.getBoundingClientRect().height;
+        if (!e.checkVisibility() || hauteur <= 1) continue;
+        pastilles[place(e)] = { texte: court((e as HTMLElement).innerText), hauteur };
+      }
       for (const e of racine.querySelectorAll('svg[data-icone]')) {
         const r = e.getBoundingClientRect();
         if (r.width > 0 && e.checkVisibility())
@@ -334,7 +342,7 @@ function releverEcran(page: Page, testId: string): Promise<Releve> {
           }
         }
       }
-      return { textes, icones, fautes: [...new Set(fautes)] };
+      return { textes, icones, pastilles, fautes: [...new Set(fautes)] };
     },
     { id: testId, ajustes: FLUX_AJUSTE },
   );
@@ -422,6 +430,16 @@ describe('every text of every screen follows the text size, and none is cut', ()
             : [`«${a.texte}» ${a.taille} → ${b.taille} px`];
         });
         expect(figes).toEqual([]);
+        // The chips as a whole, the devices screen's among them: a frame left at its size would crowd its grown text.
+        if (nom === 'appareils') expect(Object.keys(grand.pastilles).length).toBeGreaterThan(5);
+        const pastillesFigees = Object.keys(avant!.pastilles)
+          .filter((k) => k in grand.pastilles)
+          .flatMap((k) => {
+            const [a, b] = [avant!.pastilles[k]!, grand.pastilles[k]!];
+            const ratio = b.hauteur / a.hauteur;
+            return Math.abs(ratio - 1.4) <= 0.03 ? [] : [`«${a.texte}» ${a.hauteur} → ${b.hauteur} px high`];
+          });
+        expect(pastillesFigees).toEqual([]);
         const icones = Object.keys(avant!.icones).filter((k) => k in grand.icones);
         expect(icones.filter((k) => Math.abs(grand.icones[k]! - avant!.icones[k]!) > 0.5)).toEqual([]);
         expect(grand.fautes).toEqual([]);

@@ -218,3 +218,31 @@ describe('Back out of the app, then Forward, on the dev server', () => {
     await page.close();
   }, 180_000);
 });
+
+describe('npm run start:afresh with the showcase left open', () => {
+  it('says the demo changed, and "Recharger l\'app" opens the new live showcase at once', async () => {
+    await showcase.arreter();
+    // What `npm run start:afresh` does: new accounts, the fixture's settings.
+    rmSync(options.dossierEtat!, { recursive: true, force: true });
+    showcase = await demarrerShowcase(options);
+
+    const bandeau = vitrine.getByTestId('bandeau-vitrine-changee');
+    await bandeau.waitFor({ timeout: 90_000 });
+    expect(await bandeau.textContent()).toContain(
+      "La démo en direct a changé depuis l'ouverture de l'app : rechargez-la pour la retrouver.",
+    );
+    await vitrine.getByTestId('bandeau-vitrine-changee-action').tap();
+    await vitrine.getByTestId('onglet-dashboard').waitFor({ timeout: 60_000 });
+    await ouvrirTiroir(vitrine);
+    await expect
+      .poll(() => vitrine.getByTestId('drawer-box-nom').textContent(), { timeout: 30_000 })
+      .toBe('Maison démo');
+    await vitrine.keyboard.press('Escape');
+    await etatTiroir(vitrine, 'aria-hidden', 'true');
+    await enDirect(vitrine, 'Maison démo');
+    await deuxThemes(vitrine, 'showcase-recharge');
+    // The showcase is still no last box: a later launch shows the installations.
+    await vitrine.reload();
+    await vitrine.getByTestId('ecran-InstallationsScreen').filter({ visible: true }).waitFor({ timeout: 60_000 });
+  }, 240_000);
+});

@@ -3,6 +3,7 @@ import { installerPlateforme, plateforme } from './platform/plateforme';
 import { plateformeNode } from './platform/node/plateforme_node';
 import { demarrer } from './demarrage';
 import { ConnectionManager } from './services/connection_manager';
+import { Installation } from './models/installation';
 import { NymeaService } from './services/nymea_service';
 import { DiagnosticRpc } from './services/diagnostic_rpc';
 import { VeilleMisesAJour } from './services/veille_mises_a_jour';
@@ -74,6 +75,32 @@ describe('start-up', () => {
       'SchedulerProvider',
       'TariffProvider',
     ]);
+  });
+
+  it('opens the showcase once at the launch a reload asked it of, though a box is saved; the next launch reopens the last box', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const ouvrir = vi.spyOn(ConnectionManager.prototype, 'ouvrirVitrine').mockResolvedValue(false);
+    const rouvrir = vi.spyOn(ConnectionManager.prototype, 'rouvrirDerniereBox').mockResolvedValue(false);
+    const vitrine = {
+      relais: 'wss://relais.example/',
+      uuid: '{7e3b1c52-4f0a-4d8e-9b61-2a5c8d0f4e17}',
+      compteDemo: { username: 'demo', password: 'demo-1' },
+      compteAdmin: null,
+    };
+    const premiere = await demarrer({ vitrine });
+    const saved = new Installation({ uuid: '3c9d2e71-8a4f-4b06-b5d2-6e1f0a7c9b43', name: 'Maison', host: '127.0.0.1' });
+    await premiere.manager.store.upsert(saved);
+    try {
+      expect([ouvrir.mock.calls.length, rouvrir.mock.calls.length]).toEqual([1, 0]);
+      // The button of a showcase that changed, before its reload.
+      await premiere.manager.retenirVitrineAuLancement();
+      await demarrer({ vitrine });
+      expect([ouvrir.mock.calls.length, rouvrir.mock.calls.length]).toEqual([2, 0]);
+      await demarrer({ vitrine });
+      expect([ouvrir.mock.calls.length, rouvrir.mock.calls.length]).toEqual([2, 1]);
+    } finally {
+      await premiere.manager.store.remove(saved.uuid);
+    }
   });
 
   it('reads the recorded day when the demonstration opens, not before, and without showcase settings reopens the last box', async () => {

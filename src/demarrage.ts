@@ -119,7 +119,8 @@ export async function demarrer(options: OptionsDemarrage = {}): Promise<Applicat
   await Promise.all([reglages.load(), manager.load()]);
   service.requestedLocale = localeNymea(resoudreLangue(reglages.langue, options.localesTelephone ?? []));
 
-  if (manager.vitrineParDefaut && manager.installations.length === 0) void manager.ouvrirVitrine();
+  const vitrineDemandee = manager.prendreVitrineAuLancement();
+  if (manager.vitrineParDefaut && (manager.installations.length === 0 || vitrineDemandee)) void manager.ouvrirVitrine();
   else void manager.rouvrirDerniereBox();
 
   const routeur: RouteurApp = buildAppRouter(manager, service);

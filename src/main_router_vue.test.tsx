@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppRouter, type EtatGate } from './providers/app_router';
 import { VueRouteur, type EcransRoutes } from './main_router_vue';
 import { ecransDeTest } from '../test/ecrans_test';
-import { useNavigateur, type ConstructeurEcran, type RouteurApp } from './widgets/contexte_routeur';
+import { useNavigateur, usePageVisible, type ConstructeurEcran, type RouteurApp } from './widgets/contexte_routeur';
 import { ChangeNotifier } from './services/change_notifier';
 import { PorteeL10n } from './widgets/portee_l10n';
 
@@ -124,6 +124,24 @@ describe('VueRouteur', () => {
     expect(visibles()).toEqual(['detail']);
     expect(getByTestId('detail').closest('[data-testid="shell"]')).not.toBeNull();
     expect(routeur.location).toBe('/');
+  });
+
+  it('tells a screen whether its page is shown, under the shell and over it', () => {
+    const Visible = ({ nom }: { nom: string }) => <p data-testid={nom}>{String(usePageVisible())}</p>;
+    const { routeur, getByTestId } = monter({
+      ecrans: {
+        DashboardScreen: () => <Visible nom="tableau" />,
+        AppSettingsScreen: () => <Visible nom="reglages" />,
+      },
+    });
+    expect(getByTestId('tableau').textContent).toBe('true');
+    act(() => routeur.push('/settings/app'));
+    expect([getByTestId('tableau').textContent, getByTestId('reglages').textContent]).toEqual(['false', 'true']);
+    act(() => routeur.push('/settings/app/appearance'));
+    expect(getByTestId('reglages').textContent).toBe('false');
+    act(() => void routeur.pop());
+    act(() => void routeur.pop());
+    expect(getByTestId('tableau').textContent).toBe('true');
   });
 
   it('pops the top page on the browser’s back', () => {

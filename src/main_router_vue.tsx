@@ -3,10 +3,11 @@
  * state, only the top one of each stack is shown. The browser's back is the app's back key
  * (`AppRouter.retour`).
  */
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { NAVIGATEUR_RACINE, type NomEcran, type PageNavigateur, type PageRoutee } from './providers/app_router';
 import {
   ContexteNavigateur,
+  ContextePageVisible,
   ContexteRouteur,
   type ConstructeurEcran,
   type RouteurApp,
@@ -23,6 +24,7 @@ function EcranPousse({ rendu }: { rendu: ConstructeurEcran }) {
 }
 
 function Couche({ visible, defile, children }: { visible: boolean; defile: boolean; children: ReactNode }) {
+  const dessousVisible = useContext(ContextePageVisible);
   return (
     <div
       data-testid="page"
@@ -30,7 +32,7 @@ function Couche({ visible, defile, children }: { visible: boolean; defile: boole
       inert={!visible}
       className={defile ? `${styles.couche} ${styles.defile}` : styles.couche}
     >
-      {children}
+      <ContextePageVisible.Provider value={dessousVisible && visible}>{children}</ContextePageVisible.Provider>
     </div>
   );
 }

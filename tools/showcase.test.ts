@@ -1,9 +1,10 @@
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
-import { suivreAccesDistant, texteAccueil, UUID_BOX } from './showcase';
+import { lirePort, portLibre, portOuSuivant, suivreAccesDistant, texteAccueil, UUID_BOX } from './showcase';
 
 describe('what npm start prints', () => {
   it('says what a newcomer can do with each address, and gives accounts only for the box to add by hand', () => {
@@ -82,5 +83,46 @@ describe('the ordinary box behind the fake relay', () => {
       1,
     );
     await jusqua(lire, 'TunnelProxyErrorServerNotFound');
+  });
+});
+
+describe("npm start's ports", () => {
+  it.each([
+    [undefined, 4444],
+    ['', 4444],
+    [' 4450 ', 4450],
+    ['0', 0],
+    ['65535', 65535],
+  ])('reads FAKE_BOX_PORT=%j as %i', (valeur, port) => {
+    expect(lirePort({ FAKE_BOX_PORT: valeur }, 'box')).toBe(port);
+  });
+
+  it.each(['65536', '-1', '44.5', 'quatre', '0x10'])('refuses FAKE_BOX_PORT=%s, saying what a port is', (valeur) => {
+    expect(() => lirePort({ FAKE_BOX_PORT: valeur }, 'box')).toThrow(
+      `FAKE_BOX_PORT=${valeur} is not a port (a whole number from 0 to 65535).`,
+    );
+  });
+
+  it('takes the next free port above a taken one, stepping over those the other services ask for', async () => {
+    const tenus: net.Server[] = [];
+    const occuper = (port: number) =>
+      new Promise<number>((ok, ko) => {
+        const s = net.createServer();
+        tenus.push(s);
+        s.once('error', ko).listen(port, '127.0.0.1', () => ok((s.address() as net.AddressInfo).port));
+      });
+    try {
+      // Two free ports in a row, the first one taken.
+      let voulu = 0;
+      for (let essai = 0; essai < 20 && voulu === 0; essai++) {
+        const p = await portLibre(0);
+        if (p < 65000 && (await portLibre(p + 1)) === p + 1 && (await portLibre(p + 2)) === p + 2) voulu = p;
+      }
+      await occuper(voulu);
+      expect(await portOuSuivant(voulu)).toBe(voulu + 1);
+      expect(await portOuSuivant(voulu, new Set([voulu + 1]))).toBe(voulu + 2);
+    } finally {
+      await Promise.all(tenus.map((s) => new Promise((ok) => s.close(ok))));
+    }
   });
 });

@@ -16,11 +16,11 @@
  * are drawn at the first run only; `npm run start:afresh` forgets them and starts from the fixture.
  */
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { createLogger, createServer, type Logger } from 'vite';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
 import { certificatFixture, FakeBox } from '../test/fake_box/fake_box';
 import { gardeFichier } from '../test/fake_box/garde_fichier';
@@ -46,6 +46,12 @@ function motDePasse(): string {
   return `Quv-${randomBytes(6).toString('hex')}X9`;
 }
 
+/**
+ * The dev server's pre-bundled packages, in a folder of their own: no other dev server of the
+ * checkout (`npm run dev`, the tests') writes there the packages the open pages load.
+ */
+export const CACHE_PAQUETS = resolve(import.meta.dirname, '..', 'node_modules', '.vite-npm-start');
+
 /** Where `npm start` keeps its boxes' state, in the checkout (git-ignored). */
 export const DOSSIER_ETAT = resolve(import.meta.dirname, '..', '.showcase');
 
@@ -64,6 +70,8 @@ export interface AdressesShowcase {
   readonly portBox: number;
   readonly client: { readonly nom: string; readonly motDePasse: string };
   readonly admin: { readonly nom: string; readonly motDePasse: string };
+  /** Where the boxes keep their state, as the console names it; `.showcase/` unless given. */
+  readonly dossierEtat?: string;
 }
 
 /** What `npm start` prints: what a newcomer can do with each address. */
@@ -79,24 +87,92 @@ export function texteAccueil(a: AdressesShowcase): string[] {
     `     host 127.0.0.1, port ${a.portBox}. Sign in with ${a.client.nom} / ${a.client.motDePasse} (household account);`,
     `     ${a.admin.nom} / ${a.admin.motDePasse} opens the administrator session from the drawer.`,
     '     It is the same box at every run, with its accounts, sessions and settings (kept in',
-    '     .showcase/): saved in the app, it carries on. Remote access (settings, administrator',
+    `     ${a.dossierEtat ?? '.showcase/'}): saved in the app, it carries on. Remote access (settings, administrator`,
     '     session) puts it behind the fake relay. `npm run start:afresh` starts both boxes anew.',
     '  3. Without any box: "mode démo" at the bottom of the installations screen.',
   ];
 }
 
+/** The port when nothing listens there (0: one the system gives), else null. */
+function essayerPort(p: number): Promise<number | null> {
+  return new Promise<number | null>((ok) => {
+    const s = net.createServer();
+    s.once('error', () => ok(null));
+    s.listen(p, '127.0.0.1', () => {
+      const { port: pris } = s.address() as AddressInfo;
+      s.close(() => ok(pris));
+    });
+  });
+}
+
 /** `port` when nothing listens there, else a free one. */
 export async function portLibre(port: number): Promise<number> {
-  const essayer = (p: number) =>
-    new Promise<number | null>((ok) => {
-      const s = net.createServer();
-      s.once('error', () => ok(null));
-      s.listen(p, '127.0.0.1', () => {
-        const { port: pris } = s.address() as AddressInfo;
-        s.close(() => ok(pris));
-      });
-    });
-  return (await essayer(port)) ?? (await essayer(0)) ?? port;
+  return (await essayerPort(port)) ?? (await essayerPort(0)) ?? port;
+}
+
+/** How many ports above a taken one are tried before any free one is taken. */
+const VOISINS = 20;
+
+/**
+ * `voulu` when free, else the first free one just above it (the same one from run to run) that
+ * is not one of `evites` (ports the other services ask for), else any.
+ */
+export async function portOuSuivant(voulu: number, evites: ReadonlySet<number> = new Set()): Promise<number> {
+  if (voulu === 0) return portLibre(0);
+  for (let p = voulu; p < Math.min(voulu + VOISINS, 65536); p++) {
+    if (p !== voulu && evites.has(p)) continue;
+    const pris = await essayerPort(p);
+    if (pris !== null) return pris;
+  }
+  return portLibre(0);
+}
+
+/** What each port of `npm start` serves, the setting that gives it, and what a move changes. */
+export const PORTS = {
+  app: {
+    variable: 'APP_PORT',
+    defaut: 5173,
+    deplace: (v: number, p: number) => [
+      `  Port ${v} (APP_PORT) is taken: the app is served on port ${p} instead. A page left open on port ${v}`,
+      `  is not this app, and the browser keeps the boxes saved there for that port: free port ${v} to find them.`,
+    ],
+  },
+  box: {
+    variable: 'FAKE_BOX_PORT',
+    defaut: 4444,
+    deplace: (v: number, p: number) => [
+      `  Port ${v} (FAKE_BOX_PORT) is taken: the ordinary box listens on port ${p} instead. A box saved in the`,
+      `  app on port ${v} is not this one: add it by hand on port ${p}.`,
+    ],
+  },
+  relais: {
+    variable: 'FAKE_RELAY_PORT',
+    defaut: 4443,
+    deplace: (v: number, p: number) => [
+      `  Port ${v} (FAKE_RELAY_PORT) is taken: the fake relay listens on port ${p} instead. Nothing changes`,
+      "  for the app, which reaches it on the app's own address.",
+    ],
+  },
+  vitrine: {
+    variable: 'FAKE_SHOWCASE_BOX_PORT',
+    defaut: 0,
+    deplace: (v: number, p: number) => [
+      `  Port ${v} (FAKE_SHOWCASE_BOX_PORT) is taken: the showcase's box listens on port ${p} instead.`,
+      '  Nothing changes for the app, which reaches it through the relay.',
+    ],
+  },
+} as const;
+
+export type RolePort = keyof typeof PORTS;
+
+/** The port a setting asks for, its default when unset; a value that is no port is refused. */
+export function lirePort(env: Readonly<Record<string, string | undefined>>, role: RolePort): number {
+  const { variable, defaut } = PORTS[role];
+  const texte = (env[variable] ?? '').trim();
+  if (texte === '') return defaut;
+  const port = /^\d{1,5}$/.test(texte) ? Number(texte) : NaN;
+  if (!(port <= 65535)) throw new Error(`${variable}=${texte} is not a port (a whole number from 0 to 65535).`);
+  return port;
 }
 
 /** How often the relay looks at the box's entries: a box joins its relay within moments, not at once. */
@@ -124,15 +200,15 @@ export function suivreAccesDistant(box: FakeBox, relais: FakeRelay, hote: string
 }
 
 export interface OptionsShowcase {
-  /** The ordinary box's port, the box's default one unless given. */
+  /** The ordinary box's port (the box's default one unless given); the next free one when taken. */
   portBox?: number;
   /** The showcase's box is reached through the relay only: any free port unless given. */
   portBoxVitrine?: number;
-  /** Fixed, so that the certificate accepted once stays accepted. */
+  /** The relay's port (4443 unless given); the app reaches it on its own address. */
   portRelais?: number;
-  /** The app's port: this one when free, else any. */
+  /** The app's port (5173 unless given); the next free one when taken. */
   portApp?: number;
-  /** Where the dev server keeps its pre-bundled packages (Vite's own place unless given). */
+  /** Where the dev server keeps its pre-bundled packages (`CACHE_PAQUETS` unless given). */
   cacheDir?: string;
   /** Where each box keeps its state from one run to the next; none: both start from the fixture. */
   dossierEtat?: string;
@@ -143,16 +219,58 @@ export interface Showcase {
   readonly box: FakeBox;
   readonly vitrine: FakeBox;
   readonly relais: FakeRelay;
+  /** What moved because its port was taken, in lines to print. */
+  readonly avis: readonly string[];
+  /** Quiet: each box writes its state as the stop begins, whatever the rest then takes. */
   arreter(): Promise<void>;
+}
+
+/**
+ * Vite's own lines, silenced once the stop has begun: the pages' connections it proxies to the
+ * relay are cut then, and it would report each of them with its stack.
+ */
+function journalVite(): { logger: Logger; taire(): void } {
+  const base = createLogger();
+  let muet = false;
+  return {
+    logger: {
+      ...base,
+      info: (m, o) => void (muet || base.info(m, o)),
+      warn: (m, o) => void (muet || base.warn(m, o)),
+      warnOnce: (m, o) => void (muet || base.warnOnce(m, o)),
+      error: (m, o) => void (muet || base.error(m, o)),
+      clearScreen: (t) => void (muet || base.clearScreen(t)),
+      hasErrorLogged: (e) => base.hasErrorLogged(e),
+    },
+    taire: () => {
+      muet = true;
+    },
+  };
 }
 
 /** The boxes, the relay and the app's dev server, as `npm start` runs them. */
 export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<Showcase> {
+  const voulus: Record<RolePort, number> = {
+    app: options.portApp ?? PORTS.app.defaut,
+    box: options.portBox ?? PORTS.box.defaut,
+    relais: options.portRelais ?? PORTS.relais.defaut,
+    vitrine: options.portBoxVitrine ?? PORTS.vitrine.defaut,
+  };
+  const deplaces = new Map<RolePort, string[]>();
+  const port = async (role: RolePort) => {
+    const demande = voulus[role];
+    // A box given 0 listens on the port the system gives it; the app's must be known before.
+    if (demande === 0 && role !== 'app') return 0;
+    const autres = new Set(Object.entries(voulus).flatMap(([r, p]) => (r === role ? [] : [p])));
+    const p = await portOuSuivant(demande, autres);
+    if (demande !== 0 && p !== demande) deplaces.set(role, PORTS[role].deplace(demande, p));
+    return p;
+  };
   const garde = (nom: string) =>
     options.dossierEtat === undefined ? {} : { garde: gardeFichier(join(options.dossierEtat, `${nom}.json`)) };
   const vitrine = await FakeBox.demarrer({
     ...garde('vitrine'),
-    port: options.portBoxVitrine ?? 0,
+    port: await port('vitrine'),
     uuid: UUID_VITRINE,
     nom: 'Maison démo',
     maison: true,
@@ -169,7 +287,7 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
   const motAdmin = motDePasseDe(vitrine, ADMIN);
   const box = await FakeBox.demarrer({
     ...garde('box'),
-    port: options.portBox ?? 4444,
+    port: await port('box'),
     uuid: UUID_BOX,
     // Its own certificate, and clear on the same port: the browser reaches a box on the network in clear.
     certificat: 2,
@@ -187,10 +305,10 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
   });
   const motClient = motDePasseDe(box, CLIENT);
   const motAdminBox = motDePasseDe(box, ADMIN);
-  const relais = await FakeRelay.demarrer({ port: options.portRelais ?? 4443 });
+  const relais = await FakeRelay.demarrer({ port: await port('relais') });
   relais.enregistrer(vitrine);
   const finSuivi = suivreAccesDistant(box, relais, HOTE_RELAIS);
-  const portApp = await portLibre(options.portApp ?? 5173);
+  const portApp = await port('app');
   // The relay as the app reaches it: on the app's origin, behind the certificate accepted there.
   const relaisApp = `wss://127.0.0.1:${portApp}${CHEMIN_RELAIS}`;
 
@@ -208,8 +326,10 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
   });
 
   const { certPem, keyPem } = certificatFixture(1);
+  const journal = journalVite();
   const vite = await createServer({
-    ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
+    customLogger: journal.logger,
+    cacheDir: options.cacheDir ?? CACHE_PAQUETS,
     server: {
       host: '127.0.0.1',
       port: portApp,
@@ -235,39 +355,141 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
       portBox: box.port,
       client: { nom: CLIENT, motDePasse: motClient },
       admin: { nom: ADMIN, motDePasse: motAdminBox },
+      ...(options.dossierEtat === undefined ? {} : { dossierEtat: nomDossier(options.dossierEtat) }),
     },
     box,
     vitrine,
     relais,
+    avis: (Object.keys(PORTS) as RolePort[]).flatMap((r) => deplaces.get(r) ?? []),
     arreter: async () => {
+      journal.taire();
       finSuivi();
+      // Their state is written as their stop begins: before anything else can take long.
+      const boxes = Promise.all([box.arreter(), vitrine.arreter()]);
       await vite.close();
       await relais.arreter();
-      await box.arreter();
-      await vitrine.arreter();
+      await boxes;
     },
   };
 }
 
-async function main(): Promise<void> {
-  if (process.argv.includes('--afresh')) {
-    rmSync(DOSSIER_ETAT, { recursive: true, force: true });
-    console.log(`  Both boxes start from the fixture (${DOSSIER_ETAT} cleared).`);
+/** The file that says which `npm start` holds a state folder. */
+const FICHIER_VERROU = 'npm-start.pid';
+
+/** The process of another `npm start` still running on this folder, or null. */
+export function tenantDuDossier(dossier: string): number | null {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(join(dossier, FICHIER_VERROU), 'utf8').trim());
+  } catch {
+    return null;
   }
-  const showcase = await demarrerShowcase({
-    dossierEtat: DOSSIER_ETAT,
-    portBox: Number(process.env['FAKE_BOX_PORT'] ?? 4444),
-    portBoxVitrine: Number(process.env['FAKE_SHOWCASE_BOX_PORT'] ?? 0),
-    portRelais: Number(process.env['FAKE_RELAY_PORT'] ?? 4443),
-    portApp: Number(process.env['APP_PORT'] ?? 5173),
-  });
-  console.log(['', ...texteAccueil(showcase.adresses), ''].join('\n'));
-  const arreter = async () => {
-    await showcase.arreter();
-    process.exit(0);
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return null;
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (e) {
+    // Alive, but another user's.
+    return (e as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+  }
+}
+
+function poserVerrou(dossier: string): () => void {
+  mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  const chemin = join(dossier, FICHIER_VERROU);
+  writeFileSync(chemin, `${process.pid}\n`, { mode: 0o600 });
+  return () => {
+    if (tenantDuDossier(dossier) === null) rmSync(chemin, { force: true });
   };
-  process.on('SIGINT', () => void arreter());
-  process.on('SIGTERM', () => void arreter());
+}
+
+/** The folder as the console names it: from the checkout when it lies in it. */
+function nomDossier(dossier: string): string {
+  const r = relative(process.cwd(), dossier);
+  return r !== '' && !r.startsWith('..') && !isAbsolute(r) ? `${r}/` : dossier;
+}
+
+const texteErreur = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * `npm start` itself: its settings from the environment, one run per state folder, and a stop
+ * that is its own whatever ends it (Ctrl-C, a SIGTERM, the terminal closed), quiet and complete.
+ */
+export async function main(env: Readonly<Record<string, string | undefined>> = process.env): Promise<void> {
+  const dire = (lignes: string[]) => console.log(lignes.join('\n'));
+  const echec = (texte: string): never => {
+    console.error(`  npm start did not start: ${texte}`);
+    process.exit(1);
+  };
+  const dossier = (env['SHOWCASE_STATE_DIR'] ?? '').trim() === '' ? DOSSIER_ETAT : resolve(env['SHOWCASE_STATE_DIR']!);
+  let ports: Record<RolePort, number>;
+  try {
+    ports = {
+      app: lirePort(env, 'app'),
+      box: lirePort(env, 'box'),
+      relais: lirePort(env, 'relais'),
+      vitrine: lirePort(env, 'vitrine'),
+    };
+  } catch (e) {
+    return echec(texteErreur(e));
+  }
+  // Two runs on one folder would each write their boxes' state over the other's.
+  const tenant = tenantDuDossier(dossier);
+  if (tenant !== null) {
+    return echec(
+      `another npm start (process ${tenant}) runs on ${nomDossier(dossier)}: stop it first, or give this one its own SHOWCASE_STATE_DIR.`,
+    );
+  }
+  if (process.argv.includes('--afresh')) {
+    rmSync(dossier, { recursive: true, force: true });
+    dire([`  Both boxes start from the fixture (${dossier} cleared).`]);
+  }
+  const liberer = poserVerrou(dossier);
+  const sigtermAvant = process.listeners('SIGTERM');
+  let showcase: Showcase;
+  try {
+    showcase = await demarrerShowcase({
+      dossierEtat: dossier,
+      portApp: ports.app,
+      portBox: ports.box,
+      portRelais: ports.relais,
+      portBoxVitrine: ports.vitrine,
+    });
+  } catch (e) {
+    liberer();
+    return echec(texteErreur(e));
+  }
+  // Vite's dev server ends the process on SIGTERM once it has closed itself, before the boxes
+  // have written their state: the stop is this tool's.
+  for (const l of process.listeners('SIGTERM')) if (!sigtermAvant.includes(l)) process.off('SIGTERM', l);
+  dire(['', ...showcase.avis, ...(showcase.avis.length > 0 ? [''] : []), ...texteAccueil(showcase.adresses), '']);
+
+  let arret = false;
+  const arreter = (signal: NodeJS.Signals) => {
+    // Once: a signal sent to the whole group comes again through the parent that relays it.
+    if (arret) return;
+    arret = true;
+    // Node's own warnings too: a module a page was still loading is answered as the server
+    // closes, in words HTTP/2 has no room for, and Node would say so.
+    process.removeAllListeners('warning');
+    // A terminal closed (SIGHUP) takes the console with it: the stop goes on without it.
+    process.stdout.on('error', () => undefined);
+    const fin = (code: number, ligne: string) => {
+      liberer();
+      console.log(ligne);
+      process.exit(code);
+    };
+    // Their state is written at once; the rest is given a few seconds.
+    setTimeout(
+      () => fin(1, `  Stopped (${signal}), not closed in time; both boxes' state is kept in ${nomDossier(dossier)}.`),
+      5_000,
+    ).unref();
+    showcase.arreter().then(
+      () => fin(0, `  Stopped (${signal}); both boxes' state is kept in ${nomDossier(dossier)}.`),
+      (e: unknown) => fin(1, `  Stopped (${signal}), not cleanly: ${texteErreur(e)}`),
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => arreter(signal));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) void main();

@@ -1,5 +1,5 @@
 import { formatNombre } from './formats_intl';
-import { DELAI_MAX_S, NOMBRE_MAX, SANS_VALEUR } from './bornes_nombres';
+import { DELAI_MAX_S, nombreBorne, NOMBRE_MAX, PUISSANCE_MAX_W, SANS_VALEUR } from './bornes_nombres';
 
 export type Langue = 'fr' | 'en' | 'de';
 
@@ -29,6 +29,11 @@ export abstract class L10n {
   protected entier(n: number): string {
     if (!(Math.abs(n) <= NOMBRE_MAX)) return SANS_VALEUR;
     return formatNombre(this.localeName, { signDisplay: 'negative' }).format(n);
+  }
+
+  /** Whole watts of a power drawn, bought or budgeted: "—" below zero and beyond a home's. */
+  protected wattsPositifs(w: number): string {
+    return nombreBorne(Math.round(w), 0, PUISSANCE_MAX_W) === null ? SANS_VALEUR : this.entier(w);
   }
 
   abstract readonly decisionEvPreconditioning: (power: string, departure: string) => string;

@@ -145,8 +145,8 @@ export class L10nDe extends L10n {
       : `Auf ${amperes}${NBSP}A abgesenkt: ${reason}`;
 
   readonly decisionEvGridStart = (gridW: number, surplusW: number, floorW: number): string =>
-    `Start mit Netzbezug: ${this.entier(gridW)} W aus dem Netz gekauft, um die ${this.entier(surplusW)} W Überschuss zu ergänzen und die Mindestleistung von ${this.entier(floorW)} W zu erreichen.`;
+    `Start mit Netzbezug: ${this.wattsPositifs(gridW)} W aus dem Netz gekauft, um die ${this.wattsPositifs(surplusW)} W Überschuss zu ergänzen und die Mindestleistung von ${this.wattsPositifs(floorW)} W zu erreichen.`;
 
   readonly decisionLockMinOffCapped = (appliedW: number, requestedW: number, budgetW: number): string =>
-    `Die Ausschalthaltung begrenzt den Sollwert auf ${this.entier(appliedW)} W; ${this.entier(requestedW)} W waren bei ${this.entier(budgetW)} W Budget angefordert.`;
+    `Die Ausschalthaltung begrenzt den Sollwert auf ${this.wattsPositifs(appliedW)} W; ${this.wattsPositifs(requestedW)} W waren bei ${this.wattsPositifs(budgetW)} W Budget angefordert.`;
 }

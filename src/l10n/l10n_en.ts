@@ -144,8 +144,8 @@ export class L10nEn extends L10n {
       : `Lowered to ${amperes}${NBSP}A: ${reason}`;
 
   readonly decisionEvGridStart = (gridW: number, surplusW: number, floorW: number): string =>
-    `Grid-assisted start: ${this.entier(gridW)} W bought from the grid to top up the ${this.entier(surplusW)} W of surplus and reach the ${this.entier(floorW)} W floor.`;
+    `Grid-assisted start: ${this.wattsPositifs(gridW)} W bought from the grid to top up the ${this.wattsPositifs(surplusW)} W of surplus and reach the ${this.wattsPositifs(floorW)} W floor.`;
 
   readonly decisionLockMinOffCapped = (appliedW: number, requestedW: number, budgetW: number): string =>
-    `The hold-off caps the setpoint at ${this.entier(appliedW)} W; ${this.entier(requestedW)} W were requested from a ${this.entier(budgetW)} W budget.`;
+    `The hold-off caps the setpoint at ${this.wattsPositifs(appliedW)} W; ${this.wattsPositifs(requestedW)} W were requested from a ${this.wattsPositifs(budgetW)} W budget.`;
 }

@@ -144,8 +144,8 @@ export class L10nFr extends L10n {
       : `Abaissée à ${amperes}${NBSP}A : ${reason}`;
 
   readonly decisionEvGridStart = (gridW: number, surplusW: number, floorW: number): string =>
-    `Démarrage soutiré : ${this.entier(gridW)}${NBSP}W achetés au réseau pour compléter les ${this.entier(surplusW)}${NBSP}W de surplus et atteindre le plancher de ${this.entier(floorW)}${NBSP}W.`;
+    `Démarrage soutiré : ${this.wattsPositifs(gridW)}${NBSP}W achetés au réseau pour compléter les ${this.wattsPositifs(surplusW)}${NBSP}W de surplus et atteindre le plancher de ${this.wattsPositifs(floorW)}${NBSP}W.`;
 
   readonly decisionLockMinOffCapped = (appliedW: number, requestedW: number, budgetW: number): string =>
-    `Le maintien OFF plafonne la consigne à ${this.entier(appliedW)}${NBSP}W ; ${this.entier(requestedW)}${NBSP}W étaient demandés sur ${this.entier(budgetW)}${NBSP}W de budget.`;
+    `Le maintien OFF plafonne la consigne à ${this.wattsPositifs(appliedW)}${NBSP}W ; ${this.wattsPositifs(requestedW)}${NBSP}W étaient demandés sur ${this.wattsPositifs(budgetW)}${NBSP}W de budget.`;
 }

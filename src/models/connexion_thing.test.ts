@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connexionDe, connexionDuGroupe } from './connexion_thing';
+import { connexionAffichee, connexionDe, connexionDuGroupe, type ConnexionThing } from './connexion_thing';
 import { NymeaStateType, NymeaStateValue, NymeaThing, NymeaThingClass } from './nymea_models';
 
 const AVEC = new NymeaThingClass({ id: 'avec', stateTypes: [new NymeaStateType({ id: 's-c', name: 'Connected' })] });
@@ -36,5 +36,16 @@ describe('connexionDuGroupe', () => {
     ['only unknown', [thing('sans')], 'inconnue'],
   ])('%s', (_cas, things, attendu) => {
     expect(connexionDuGroupe(things, CLASSES)).toBe(attendu);
+  });
+});
+
+describe('connexionAffichee', () => {
+  it.each<[string, boolean, string]>([
+    ['connecte', true, 'connecte'],
+    ['horsLigne', true, 'horsLigne'],
+    ['connecte', false, 'inconnue'],
+    ['horsLigne', false, 'inconnue'],
+  ])('%s, the box link answering: %s', (lue, enDirect, attendu) => {
+    expect(connexionAffichee(lue as ConnexionThing, enDirect)).toBe(attendu);
   });
 });

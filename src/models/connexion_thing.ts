@@ -33,3 +33,8 @@ export function connexionDuGroupe(
   }
   return connecte ? ConnexionThing.connecte : ConnexionThing.inconnue;
 }
+
+/** A device's connection as its badge tells it: not known while the box itself is out of reach. */
+export function connexionAffichee(connexion: ConnexionThing, lienEnDirect: boolean): ConnexionThing {
+  return lienEnDirect ? connexion : ConnexionThing.inconnue;
+}

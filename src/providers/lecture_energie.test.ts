@@ -280,6 +280,63 @@ describe('refresh', () => {
   });
 });
 
+describe('a box out of reach', () => {
+  async function luePuisCoupee(): Promise<LectureEnergie> {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    box.eteindre();
+    await vi.waitFor(() => expect(s.connected).toBe(false));
+    return l;
+  }
+
+  it('a refresh keeps the figures already read and says the box is unreachable, sending nothing', async () => {
+    const l = await luePuisCoupee();
+    const avant = { bilan: l.bilan, bilanPeriode: l.bilanPeriode, pointsSoc: l.pointsSoc, issueSoc: l.issueSoc };
+    const envoyees = box.requetes.length;
+    await l.fetch();
+    expect({ bilan: l.bilan, bilanPeriode: l.bilanPeriode, pointsSoc: l.pointsSoc, issueSoc: l.issueSoc }).toEqual(avant);
+    expect(l.bilanPeriode).not.toBeNull();
+    expect([l.injoignable, l.echec, l.chargement, l.miseAJour, l.vide]).toEqual([true, false, false, false, false]);
+    expect(box.requetes.length).toBe(envoyees);
+  });
+
+  it('a link lost during the read keeps the figures too', async () => {
+    const l = ouvrir();
+    l.demarrer();
+    await lue(l);
+    const bilan = l.bilan;
+    box.silencieuse = true;
+    const n = recues('Energy.GetPowerBalanceLogs').length;
+    const lecture = l.fetch();
+    await vi.waitFor(() => expect(recues('Energy.GetPowerBalanceLogs').length).toBeGreaterThan(n));
+    box.eteindre();
+    await lecture;
+    expect([l.bilan, l.injoignable, l.echec, l.chargement]).toEqual([bilan, true, false, false]);
+  });
+
+  it('another tab or period has no figures of its own: empty, unreachable, no failed read', async () => {
+    const l = await luePuisCoupee();
+    l.choisirOnglet(2);
+    await lue(l);
+    expect([l.bilan, l.bilanPeriode, l.pointsSoc, l.issueSoc]).toEqual([[], null, [], null]);
+    expect([l.injoignable, l.echec, l.vide, l.aRelire]).toEqual([true, false, true, false]);
+  });
+
+  it('back again: read once more, the figures on screen meanwhile, then live', async () => {
+    const l = await luePuisCoupee();
+    await l.fetch();
+    const bilan = l.bilan;
+    box.rallumer();
+    await lienDirect(box, s);
+    s.session++;
+    s.notifyListeners();
+    expect([l.miseAJour, l.chargement, l.bilan]).toEqual([true, false, bilan]);
+    await lue(l);
+    expect([l.injoignable, l.echec, l.bilan.length > 0]).toEqual([false, false, true]);
+  });
+});
+
 describe('background', () => {
   it.each([
     [14, false],

@@ -99,6 +99,11 @@ export class LectureEnergie extends ChangeNotifier {
   sansReponse = false;
   /** How the last full read of the samples failed; none after a success. */
   natureEchec: NatureEchec | null = null;
+  /**
+   * The last read could not reach the box (no link): what is shown is the read before it, of the
+   * same tab and period, or nothing when there was none.
+   */
+  injoignable = false;
   miseAJour = false;
   session: number | null = null;
   generation = 0;
@@ -114,6 +119,8 @@ export class LectureEnergie extends ChangeNotifier {
   private ecoute: (() => void) | null = null;
   private minuteur: ReturnType<typeof setInterval> | null = null;
   private etaitConnecte: boolean;
+  /** The tab and period of what the fields hold, once a read was applied. */
+  private lu: { onglet: number; jour: number | null } | null = null;
   private axeCache: { bilan: readonly PowerBalanceEntry[]; onglet: number; pas: number; axe: AxeEchantillons } | null =
     null;
 
@@ -315,7 +322,8 @@ export class LectureEnergie extends ChangeNotifier {
     if (!this.monte || this.chargement || this.miseAJour) return;
     // An empty answer is a result: only a new session or a reconnection reads again.
     if (serviceUtilisable(s) && (s.session !== this.session || (reconnecte && this.bilan.length === 0))) {
-      void this.fetch();
+      // Back after a refresh that could not reach it: the figures stay on screen while read again.
+      void this.fetch({ garder: this.injoignable });
       return;
     }
     if (!this.socSeulTente && s.batterySOCSource !== null && this.pointsSoc.length === 0 && this.minutesSoc === null) {
@@ -354,6 +362,8 @@ export class LectureEnergie extends ChangeNotifier {
   async fetch({ garder = false }: { garder?: boolean } = {}): Promise<void> {
     if (!this.monte) return;
     const g = ++this.generation;
+    // Nothing can be read without the box: what was read stays, and the page says why.
+    if (!serviceUtilisable(this.service)) return this.boxInjoignable();
     try {
       await this.lireTout(g, garder);
     } catch (e) {
@@ -455,6 +465,8 @@ export class LectureEnergie extends ChangeNotifier {
     const debut = barres && echantillons ? await this.lireDebutPartiel(tab, from, charges, echantillons) : null;
     const [soc, bilanPeriode, cumuls, finPartielle] = await Promise.all([pSoc, pBilan, pCumuls, pFin]);
     if (!this.monte || this.generation !== g) return;
+    // The link went during the read: its failures say nothing of the box's history.
+    if (echantillons === null && !serviceUtilisable(s)) return this.boxInjoignable();
 
     this.historiqueFin = fin;
     const anciennes = fin ? tranches.slice(0, -1).reverse() : [];
@@ -474,9 +486,47 @@ export class LectureEnergie extends ChangeNotifier {
     this.chargement = false;
     this.miseAJour = false;
     this.vide = this.bilan.length === 0;
+    this.injoignable = false;
+    this.lu = this.periodeDemandee();
     this.notifyListeners();
     this.noterPremiereCourbe();
     if (fin && anciennes.length > 0) void this.lireAnciennes(g, fin, anciennes);
+  }
+
+  private periodeDemandee(): { onglet: number; jour: number | null } {
+    return { onglet: this.onglet, jour: this.jourChoisi?.getTime() ?? null };
+  }
+
+  /**
+   * No read without the box: the figures of this tab and period stay as read; another tab or
+   * period has none, and its cards say the box is out of reach.
+   */
+  private boxInjoignable(): void {
+    const demandee = this.periodeDemandee();
+    const memes = this.lu !== null && this.lu.onglet === demandee.onglet && this.lu.jour === demandee.jour;
+    if (!memes) {
+      this.lu = null;
+      this.bilan = [];
+      this.conso = new ConsumerHistory();
+      this.pointsSoc = [];
+      this.minutesSoc = null;
+      this.sourceSoc = null;
+      this.issueSoc = null;
+      this.cumulsBatterie = null;
+      this.finPartielle = null;
+      this.bilanPeriode = null;
+      this.historiqueFin = null;
+      this.anciennes = 'lues';
+      this.echec = false;
+      this.sansReponse = false;
+      this.natureEchec = null;
+    }
+    this.injoignable = true;
+    this.chargement = false;
+    this.miseAJour = false;
+    this.vide = this.bilan.length === 0;
+    this.notifyListeners();
+    this.service.diagnostic.fermer('energie', 'box injoignable');
   }
 
   async lireBilan(tab: Onglet, maintenant: Date): Promise<DailyBalance | null> {
@@ -727,6 +777,7 @@ export class LectureEnergie extends ChangeNotifier {
     else this.debutFenetre = Math.max(-this.marge, this.debutFenetre - retires);
     this.vide = this.bilan.length === 0;
     this.miseAJour = false;
+    this.injoignable = false;
     this.notifyListeners();
     if (etaitMiseAJour) this.noterPremiereCourbe();
   }
@@ -777,6 +828,7 @@ export class LectureEnergie extends ChangeNotifier {
     this.debutFenetre = d.debutFenetre;
     this.tranchesRestantes = [...d.tranchesRestantes];
     this.session = d.session;
+    this.lu = { onglet: d.onglet, jour: null };
     this.echec = false;
     this.chargement = false;
     this.vide = d.bilan.length === 0;

@@ -209,9 +209,7 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
 
   /** The gate shows the sign-in route. */
   get ouvrirConnexion(): boolean {
-    return (
-      this.connexionDemandee && (this.service.connected || this.rejointApresFinDeSession) && this.active !== null
-    );
+    return this.connexionDemandee && (this.service.connected || this.rejointApresFinDeSession) && this.active !== null;
   }
 
   /** The app is in the background. */
@@ -582,6 +580,19 @@ export class ConnectionManager extends ChangeNotifier implements ContexteAccesDi
   /** Opens the showcase through its relay and signs in with its demonstration account; on failure, probes. */
   ouvrirVitrine(): Promise<boolean> {
     return this.suiviVitrine.ouvrir();
+  }
+
+  /**
+   * Before a reload that brings back a showcase which changed: that launch opens the showcase at
+   * once, as the very first did, instead of the installations. A failed write only loses that.
+   */
+  retenirVitrineAuLancement(): Promise<void> {
+    return this.store.demanderVitrineAuLancement().catch(() => undefined);
+  }
+
+  /** Whether this launch was asked to open the showcase; asked once. */
+  prendreVitrineAuLancement(): boolean {
+    return this.store.prendreVitrineAuLancement();
   }
 
   /** Resolves once the demonstration runs (or another choice made meanwhile has won). */

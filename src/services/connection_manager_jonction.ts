@@ -12,7 +12,11 @@ import type { NymeaService } from './nymea_service';
 import { uuidNu } from './relais';
 import { SCOPE_ADMIN } from '../models/compte_box';
 
-/** The socket-open limit of a LAN try, and of the LAN probe after a relay join. */
+/**
+ * The socket-open limit of a LAN try that the relay follows, and of the LAN probe after a relay
+ * join. A LAN try with no path after it is never cut as its socket opens: cutting gains nothing
+ * there, and a browser holds each new socket back longer after every one that failed.
+ */
 const LIMITE_LAN_MS = 1500;
 const LIMITE_COMPLETION_RELAIS_MS = 8000;
 const RAISON_AUTRE_CHEMIN = "essai d'un autre chemin";
@@ -65,6 +69,7 @@ function essaiLan(
   inst: Installation,
   jeton: string | null,
   confirmer: ConfirmationEmpreinte | null,
+  relaisEnsuite: boolean,
 ) {
   const confirmerEmpreinte = etapeConfirmation(m, confirmer);
   return essayer(m, 'LAN', () =>
@@ -73,7 +78,7 @@ function essaiLan(
       uuidAttendu: inst.uuid,
       ordre: 'clairDabord',
       empreinteEpinglee: m.store.empreinte,
-      ouvertureSocketMs: LIMITE_LAN_MS,
+      ouvertureSocketMs: relaisEnsuite ? LIMITE_LAN_MS : null,
       confirmerEmpreinte,
     }),
   );
@@ -114,7 +119,7 @@ export async function joindre(
   let refusLan: string | null = null;
   if (relaisDabord && (await essaiRelais(m, inst, url, jeton))) ouvert = CheminBox.relais;
   if (ouvert === null && inst.hasLan) {
-    if (await essaiLan(m, inst, jeton, confirmer)) ouvert = CheminBox.lan;
+    if (await essaiLan(m, inst, jeton, confirmer, url !== null && !relaisDabord)) ouvert = CheminBox.lan;
     else if (m._refusDuLien) refusLan = s.derniereErreur;
   }
   if (ouvert === null && url !== null && !relaisDabord && (await essaiRelais(m, inst, url, jeton))) {

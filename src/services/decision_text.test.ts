@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { figerHorlogeEtLangue, INCONNU, nb, parLangue, phrase, type Cas, type Ligne } from '../../test/phrases_test';
 import { codesDecrits } from './decision_text';
+import { l10nCourant, setLocaleCourante } from '../l10n/l10n';
+import { LoadDecision } from '../models/load_decision';
+import { decisionText } from './decision_text';
 
 figerHorlogeEtLangue(new Date('2026-03-14T10:00:00Z'));
 
@@ -613,5 +616,128 @@ describe('decision sentences of the price and charging codes', () => {
         }
       }
     }
+  });
+});
+
+describe('the figures of every sentence', () => {
+  // Every key a sentence reads, with a value it takes; the powers among them are swapped one by one.
+  const VALIDES: Record<string, unknown> = {
+    ageS: 600,
+    at: '07:00',
+    blockedS: 600,
+    boundBy: 'drawCap',
+    by: 'cooldown',
+    cause: 'stale',
+    confirmedUntil: JUSQUA,
+    cut: false,
+    deliveredWh: 1200,
+    departureAt: DEPART,
+    endsAt: JUSQUA,
+    energyWh: 8000,
+    fallback: 'dailyEnergy',
+    from: 1,
+    limitA: 16,
+    maxBlockS: 3600,
+    minSocPercent: 20,
+    missingWh: 500,
+    peakStartsAt: POINTE,
+    phase: 'L1',
+    phases: 3,
+    priceCtkWh: 20,
+    readyBy: MATIN,
+    refusedSinceS: 300,
+    remainingS: 60,
+    remainingWh: 2500,
+    reservePercent: 50,
+    retryAfterS: 120,
+    shed: true,
+    socPercent: 30,
+    source: 'drawCap',
+    startsAt: MATIN,
+    state: 3,
+    step: 'stopping',
+    targetC: 55,
+    targetSocPercent: 80,
+    targetWh: 3000,
+    tempC: 45,
+    to: 3,
+    toA: 10,
+    until: JUSQUA,
+    untilPercent: 40,
+  };
+  // What is available to switch a car's phases on may be a deficit; every other power is drawn, bought, granted or budgeted.
+  const SIGNEES = new Set(['availableW']);
+  const PUISSANCES = [
+    'appliedW',
+    'availableW',
+    'budgetW',
+    'commandedW',
+    'estimatedW',
+    'evPowerW',
+    'floorW',
+    'frozenW',
+    'gridW',
+    'limitW',
+    'maxW',
+    'minPowerW',
+    'overshootW',
+    'requestedW',
+    'requiredW',
+    'setpointW',
+    'shedW',
+    'stageW',
+    'surplusW',
+    'targetW',
+    'thresholdW',
+    'withheldW',
+  ];
+  const base = { ...VALIDES, ...Object.fromEntries(PUISSANCES.map((c) => [c, 1500])) };
+  const texte = (code: string, params: Record<string, unknown>, langue = 'fr') => {
+    setLocaleCourante(langue);
+    return decisionText(l10nCourant(), LoadDecision.fromJson({ code, params }));
+  };
+  // A figure of 8 digits or more once its groups are joined: no home's power.
+  const demesure = (t: string) => /\d{8,}/.test(t.replace(/(?<=\d)[\s.,\u202f\u00a0](?=\d)/g, ''));
+  const negatif = (t: string) => /[-\u2212]\s?\d/.test(t);
+  it('names a power in most codes, so that the rows below check them', () => {
+    const avecPuissance = codesDecrits().filter((code) => /1[\s.,\u202f]?500|1,5/.test(texte(code, base)));
+    expect(avecPuissance.length).toBeGreaterThan(25);
+  });
+
+  it.each(codesDecrits())('%s shows "—" for a power beyond a home, or below zero', (code) => {
+    const fautes: string[] = [];
+    for (const cle of PUISSANCES)
+      for (const langue of ['fr', 'en', 'de']) {
+        const demesuree = texte(code, { ...base, [cle]: 1e12 }, langue);
+        if (demesure(demesuree)) fautes.push(`${cle}=1e12: ${demesuree}`);
+        const sousZero = texte(code, { ...base, [cle]: -3000 }, langue);
+        if (!SIGNEES.has(cle) && negatif(sousZero)) fautes.push(`${cle}=-3000: ${sousZero}`);
+      }
+    expect(fautes).toEqual([]);
+  });
+
+  it.each<Cas>([
+    ['DEROGATION_ACTIVE', { gridW: -1800, maxW: -3000 }, 'fr', 'Forçage en cours : — achetés sur — possibles.'],
+    [
+      'SURPLUS_SETPOINT',
+      { setpointW: -1500, budgetW: -3900 },
+      'fr',
+      'Consigne de —~W servie par le surplus (—~W de budget).',
+    ],
+    [
+      'SURPLUS_SETPOINT',
+      { setpointW: 1e12, budgetW: 3900 },
+      'en',
+      'Setpoint of — W served by the surplus (3,900 W budget).',
+    ],
+    [
+      'LOCK_MIN_OFF_CAPPED',
+      { appliedW: 1e12, requestedW: -5, budgetW: 900 },
+      'fr',
+      'Le maintien OFF plafonne la consigne à —~W ; —~W étaient demandés sur 900~W de budget.',
+    ],
+    ['ECO_FLOOR_GRID', { gridW: 1e12 }, 'en', 'Floor served — — W bought from the grid'],
+  ])('%s %j (%s)', (code, params, langue, attendu) => {
+    expect(phrase(code, params, langue)).toBe(nb(attendu));
   });
 });

@@ -10,9 +10,10 @@ import { DELAI_MAX_S, lisibleEntre } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
 
+// Every power these sentences name is bought, possible, estimated, budgeted or counted: never below zero.
 function puissance(l10n: L10n, d: LoadDecision, cle: string): string | null {
   const w = _w(d, cle);
-  return w === null ? null : puissanceCourte(l10n, w);
+  return w === null ? null : puissanceCourte(l10n, w, { min: 0 });
 }
 
 function energie(d: LoadDecision, cle: string): string | null {
@@ -22,7 +23,7 @@ function energie(d: LoadDecision, cle: string): string | null {
 
 /** Grouped watts followed by the unit: a no-break space before "W" in French only. */
 function watts(l10n: L10n, w: number): string {
-  return wattsGroupes(l10n, w) + l10n.choisir(`${NBSP}W`, ' W', ' W');
+  return wattsGroupes(l10n, w, { min: 0 }) + l10n.choisir(`${NBSP}W`, ' W', ' W');
 }
 
 function fixe(texte: Trois): PhraseDecision {

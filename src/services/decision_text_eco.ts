@@ -6,6 +6,7 @@ import type { L10n } from '../l10n/l10n_base';
 import type { LoadDecision } from '../models/load_decision';
 import type { PhraseDecision } from './decision_text_outils';
 import { _w, energieCourte } from './telemetry_text';
+import { lisibleEntre, PUISSANCE_MAX_W } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
 
@@ -37,8 +38,10 @@ function causeManquee(l10n: L10n, cause: unknown): string | null {
 }
 
 function plancherServi(l10n: L10n, d: LoadDecision): string | null {
-  const w = _w(d, 'gridW');
-  if (w === null) return null;
+  const gridW = _w(d, 'gridW');
+  if (gridW === null) return null;
+  // Plain digits, as bought from the grid: never below zero nor beyond a home's.
+  const w = lisibleEntre(gridW, 0, PUISSANCE_MAX_W, String);
   return l10n.choisir(
     `Plancher servi — ${w}${NBSP}W achetés au réseau`,
     `Floor served — ${w} W bought from the grid`,

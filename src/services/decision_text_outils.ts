@@ -47,9 +47,12 @@ export function formaterNombre(locale: string, x: number, options: Intl.NumberFo
   return formatNombre(locale, { signDisplay: 'negative', ...options }).format(x);
 }
 
-/** Whole watts in the language's grouped decimal pattern (1,500 / 1.500 / 1 500); "—" for a power no home has. */
-export function wattsGroupes(l10n: L10n, w: number): string {
-  if (nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null) return SANS_VALEUR;
+/**
+ * Whole watts in the language's grouped decimal pattern (1,500 / 1.500 / 1 500); "—" for a power no
+ * home has, and below `min` (0 for a power drawn, bought, granted or budgeted, which is never negative).
+ */
+export function wattsGroupes(l10n: L10n, w: number, { min = -PUISSANCE_MAX_W }: { min?: number } = {}): string {
+  if (nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null || Math.round(w) < min) return SANS_VALEUR;
   return formaterNombre(l10n.localeName, w, { maximumFractionDigits: 0 });
 }
 

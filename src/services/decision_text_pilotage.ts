@@ -10,9 +10,12 @@ import { COURANT_MAX_A } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
 
-/** Grouped watts followed by the unit: a no-break space before "W" in French only. */
+/**
+ * Grouped watts followed by the unit: a no-break space before "W" in French only. Every power these
+ * sentences name is applied, requested, budgeted, withheld or a limit: never below zero.
+ */
 function watts(l10n: L10n, w: number): string {
-  return wattsGroupes(l10n, w) + l10n.choisir(`${NBSP}W`, ' W', ' W');
+  return wattsGroupes(l10n, w, { min: 0 }) + l10n.choisir(`${NBSP}W`, ' W', ' W');
 }
 
 /** The grouped watts of every key, or null when one is missing. */
@@ -63,9 +66,7 @@ function maintienEtat(l10n: L10n, d: LoadDecision): string | null {
 function consigneSurplus(l10n: L10n, d: LoadDecision): string | null {
   const w = lesWatts(l10n, d, 'setpointW', 'budgetW');
   if (w === null) return null;
-  const [, budget] = w;
-  // What the surplus serves is a power drawn, never below zero.
-  const consigne = (_w(d, 'setpointW') ?? 0) < 0 ? watts(l10n, Number.NaN) : w[0];
+  const [consigne, budget] = w;
   if (d.boolParam('stepped') === true) {
     return l10n.choisir(
       `Consigne de ${consigne} servie par le surplus, arrondie sur un palier déclaré (${budget} de budget).`,
@@ -158,7 +159,7 @@ function recreditSuspendu(l10n: L10n, d: LoadDecision): string | null {
   const [depuis, retenu] = [_w(d, 'refusedSinceS'), d.numParam('withheldW')];
   if (depuis === null || retenu === null) return null;
   const duree = dureeEpisode(l10n, depuis);
-  const w = puissanceCourte(l10n, retenu);
+  const w = puissanceCourte(l10n, retenu, { min: 0 });
   return l10n.choisir(
     `Ne suit pas la commande depuis ${duree} : ${w} retenus, les charges suivantes reçoivent moins.`,
     `Not following its command for ${duree}: ${w} held back, the next loads receive less.`,
@@ -282,7 +283,7 @@ function surchargeBridee(l10n: L10n, d: LoadDecision): string | null {
 function dechargeBloquee(l10n: L10n, d: LoadDecision): string | null {
   const [ve, fin] = [_w(d, 'evPowerW'), _heure(d, 'endsAt', 'until')];
   if (ve === null || fin === null) return null;
-  const p = puissanceCourte(l10n, ve);
+  const p = puissanceCourte(l10n, ve, { min: 0 });
   return l10n.choisir(
     `Décharge de la batterie bloquée : la voiture charge en heures creuses (${p}), jusqu'à ${fin}.`,
     `Battery discharge blocked: the car is charging during off-peak hours (${p}), until ${fin}.`,

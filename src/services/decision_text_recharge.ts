@@ -31,9 +31,15 @@ import { DELAI_MAX_S, lisibleEntre } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
 
-function puissance(l10n: L10n, d: LoadDecision, cle: string): string | null {
+/** A power bought, budgeted, withheld, commanded or a threshold, never below zero; `signee` for one that may be. */
+function puissance(
+  l10n: L10n,
+  d: LoadDecision,
+  cle: string,
+  { signee = false }: { signee?: boolean } = {},
+): string | null {
   const w = _w(d, cle);
-  return w === null ? null : puissanceCourte(l10n, w);
+  return w === null ? null : puissanceCourte(l10n, w, signee ? {} : { min: 0 });
 }
 
 function phases(l10n: L10n, d: LoadDecision, cle: string): string | null {
@@ -374,7 +380,8 @@ function netirePas(l10n: L10n, d: LoadDecision): string | null {
 
 function basculeEnAttente(l10n: L10n, d: LoadDecision): string | null {
   const [vers, reste] = [_i(d, 'to'), _i(d, 'remainingS')];
-  const [dispo, seuil] = [puissance(l10n, d, 'availableW'), puissance(l10n, d, 'thresholdW')];
+  // What is available to switch on may be a deficit.
+  const [dispo, seuil] = [puissance(l10n, d, 'availableW', { signee: true }), puissance(l10n, d, 'thresholdW')];
   if (vers === null || reste === null || dispo === null || seuil === null) return null;
   return l10n.decisionEvPhaseSwitchPending(vers === 3 ? 'tri' : 'mono', reste, dispo, seuil);
 }
@@ -433,7 +440,7 @@ function creneauPrix(l10n: L10n, d: LoadDecision): string | null {
       `Günstiger Preis (${prix} ct/kWh).`,
     );
   }
-  const w = wattsGroupes(l10n, consigne);
+  const w = wattsGroupes(l10n, consigne, { min: 0 });
   return l10n.choisir(
     `Prix favorable (${prix} c€/kWh) — consigne ${w}${NBSP}W.`,
     `Favourable price (${prix} c€/kWh) — setpoint ${w}${NBSP}W.`,

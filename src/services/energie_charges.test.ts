@@ -719,6 +719,15 @@ describe('battery reserve and consents', () => {
       { methode: GETB, appel: () => ch.lireReserveBatterie(s), attendu: { valeur: 0.2 } },
     ],
     [
+      'reserve above 1 is read as the box holds it, for the card to offer a valid one',
+      {
+        methode: GETB,
+        avant: repondre(GETB, { batteryLevelConsideration: 1.2 }),
+        appel: () => ch.lireReserveBatterie(s),
+        attendu: { valeur: 1.2 },
+      },
+    ],
+    [
       'reserve not published is no failure',
       { methode: GETB, avant: repondre(GETB, {}), appel: () => ch.lireReserveBatterie(s), attendu: { valeur: null } },
     ],

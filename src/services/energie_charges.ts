@@ -4,7 +4,6 @@
  * and consents. Writes never throw: a guard, a refusal or a failed request all end as a verdict text.
  */
 import { texte } from '../l10n/l10n';
-import { nombreBorne } from '../l10n/format_puissance';
 import { ProtectionBranchement, phraseRefusProtection } from '../models/protection_branchement';
 import { SheddingLog } from '../models/shedding';
 import { DelaiDepasse, texteEchec } from './echecs_box';
@@ -381,10 +380,7 @@ export async function lireReserveBatterie(s: ServiceCharges): Promise<LectureRes
   const valeur = paramsDe(r)?.['batteryLevelConsideration'];
   const lue = typeof valeur === 'number' && Number.isFinite(valeur) ? valeur : null;
   log(s, `[Batterie] réserve → ${lue === null ? 'non exposée' : String(lue)}`);
-  // A share of the battery: anything outside 0 to 1 is no reserve the box can hold.
-  if (lue !== null && nombreBorne(lue, 0, 1) === null) {
-    return { echec: texte('valeur hors de 0 à 1', 'value outside 0 to 1', 'Wert außerhalb von 0 bis 1') };
-  }
+  // A level outside 0 to 1 is still the box's: the card shows it and lets a valid one be saved.
   return { valeur: lue };
 }
 

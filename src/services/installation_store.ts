@@ -16,6 +16,8 @@ export const CLE_DERNIERE = 'quv_derniere_box_v1';
 export const CLE_CHEMINS = 'quv_chemins_box_v1';
 export const CLE_EMPREINTES = 'quv_empreintes_v1';
 export const PREFIXE_JETON = 'quv_token_';
+/** Set by a reload asked for the showcase: that launch opens it, once. */
+export const CLE_VITRINE_AU_LANCEMENT = 'quv_vitrine_au_lancement_v1';
 
 /** The decoded JSON of a preference, or none when it is absent or not JSON. */
 function decoder(texte: string | null): unknown {
@@ -48,6 +50,7 @@ export class InstallationStore {
   private readonly empreintes = new Map<string, string>();
   private prefs: Promise<Preferences> | null = null;
   private _illisible = false;
+  private _vitrineAuLancement = false;
 
   /** Without sources, the platform's preferences and secure store. */
   constructor(private readonly sources: SourcesInstallationStore = {}) {}
@@ -90,6 +93,7 @@ export class InstallationStore {
     }
 
     this._derniere = p.lireTexte(CLE_DERNIERE);
+    this._vitrineAuLancement = p.present(CLE_VITRINE_AU_LANCEMENT);
 
     this.chemins.clear();
     const chemins = decoder(p.lireTexte(CLE_CHEMINS));
@@ -176,6 +180,26 @@ export class InstallationStore {
         await this._deleteToken(uuid);
       })(),
     );
+  }
+
+  /** The next launch opens the showcase, whatever is saved (the showcase is never the last box). */
+  demanderVitrineAuLancement(): Promise<void> {
+    this._vitrineAuLancement = true;
+    return sansRejetOrphelin(
+      'demanderVitrineAuLancement',
+      this.preferences().then((p) => p.ecrireBooleen(CLE_VITRINE_AU_LANCEMENT, true)),
+    );
+  }
+
+  /** Whether this launch was asked to open the showcase: asked once, forgotten as it is read. */
+  prendreVitrineAuLancement(): boolean {
+    if (!this._vitrineAuLancement) return false;
+    this._vitrineAuLancement = false;
+    void sansRejetOrphelin(
+      'prendreVitrineAuLancement',
+      this.preferences().then((p) => p.retirer(CLE_VITRINE_AU_LANCEMENT)),
+    );
+    return true;
   }
 
   retenirDerniere(uuid: string): Promise<void> {

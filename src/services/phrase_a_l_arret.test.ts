@@ -29,6 +29,7 @@ describe('the at-rest phrase', () => {
     [de, 'heating', 1500, 'Standby — Sollwert 1.500 W bereit'],
     [fr, null, 800, "À l'arrêt — consigne de 800 W prête"],
     [fr, 'ecs', 0, null],
+    [fr, 'ecs', 1e12, "Chaud, à l'arrêt (thermostat) — consigne de — W prête"],
   ])('%s, domain %s, %d W commanded', (l10n, domaine, w, attendu) => {
     expect(phraseALArret(l10n, entree({ allocatedW: w }), domaine)).toBe(attendu);
   });

@@ -6,6 +6,7 @@ import type { L10n } from '../l10n/l10n_base';
 import { consigneAppliqueeW } from '../models/charge_a_l_arret';
 import type { LoadDecision } from '../models/load_decision';
 import type { LoadTelemetryEntry } from '../models/load_telemetry';
+import { wattsGroupes } from './decision_text_outils';
 
 /** The decision behind the present action: the most funded level's (ties go to "eco"), else the load's own. */
 export function motifDeLAction(entry: LoadTelemetryEntry): LoadDecision {
@@ -28,7 +29,7 @@ export function phraseALArret(l10n: L10n, entry: LoadTelemetryEntry, domaine: st
   }
   const w = consigneAppliqueeW(entry);
   if (w === null || !(w > 0)) return null;
-  const n = new Intl.NumberFormat(l10n.localeName).format(Math.round(w));
+  const n = wattsGroupes(l10n, w, { min: 0 });
   if (domaine === 'ecs') {
     return l10n.choisir(
       `Chaud, à l'arrêt (thermostat) — consigne de ${n} W prête`,

@@ -78,9 +78,12 @@ export function _degres(l10n: L10n, d: LoadDecision, cle: string): string | null
   );
 }
 
-/** 850 W below 1 kW (rounded after the test, so 999.6 W reads 1000 W), else 1,5 kW; "—" for a power no home has. */
-export function puissanceCourte(l10n: L10n, w: number): string {
-  if (nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null) return SANS_VALEUR;
+/**
+ * 850 W below 1 kW (rounded after the test, so 999.6 W reads 1000 W), else 1,5 kW; "—" for a power no
+ * home has, and below `min` (0 for a power drawn, bought, granted or budgeted).
+ */
+export function puissanceCourte(l10n: L10n, w: number, { min = -PUISSANCE_MAX_W }: { min?: number } = {}): string {
+  if (nombreBorne(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W) === null || arrondiEntier(w) < min) return SANS_VALEUR;
   if (Math.abs(w) < 1000) return avecUnite(String(arrondiEntier(w)), 'W');
   return avecUnite(nombre(l10n, w / 1000, { maximumFractionDigits: 1, useGrouping: false }), 'kW');
 }

@@ -8,7 +8,7 @@ import type { L10n } from '../l10n/l10n_base';
 import type { LoadDecision, LoadMechanism } from '../models/load_decision';
 import type { LoadLevel, LoadLock, LoadTelemetryEntry, PhasesVoiture } from '../models/load_telemetry';
 import { nombreLisible } from '../models/nymea_models';
-import { formaterNombre, phasesTexte } from './decision_text_outils';
+import { formaterNombre, phasesTexte, wattsGroupes } from './decision_text_outils';
 import { jourMoisDeuxChiffres } from '../l10n/format_date';
 import { estNombre, type ObjetJson } from '../models/json_box';
 import { maintenantApp } from '../platform/horloge';
@@ -23,14 +23,9 @@ function decimal(l10n: L10n, x: number): string {
   return formaterNombre(l10n.localeName, x, { maximumFractionDigits: 3 });
 }
 
-/** Whole watts, grouped; "—" for a power no home has. */
-function watts(l10n: L10n, w: number): string {
-  return lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (v) => decimal(l10n, arrondiEntier(v)));
-}
-
-/** Whole watts of a stage, a setpoint or an estimate, which are never below zero. */
+/** Whole watts of a stage, a setpoint, an estimate or a cut, which are never below zero. */
 function wattsPositifs(l10n: L10n, w: number): string {
-  return arrondiEntier(w) < 0 ? watts(l10n, Number.NaN) : watts(l10n, w);
+  return wattsGroupes(l10n, w, { min: 0 });
 }
 
 /** Whole seconds; "—" for a negative or absurd delay. */
@@ -207,9 +202,9 @@ export function delestageText(l10n: L10n, entree: LoadTelemetryEntry): string | 
       w === null || w <= 0
         ? l10n.choisir(`Délesté ${c}`, `Reduced ${c}`, `Entlastet ${c}`)
         : l10n.choisir(
-            `Délesté de ${watts(l10n, w)}${NBSP}W ${c}`,
-            `Reduced by ${watts(l10n, w)}${NBSP}W ${c}`,
-            `Um ${watts(l10n, w)}${NBSP}W entlastet ${c}`,
+            `Délesté de ${wattsPositifs(l10n, w)}${NBSP}W ${c}`,
+            `Reduced by ${wattsPositifs(l10n, w)}${NBSP}W ${c}`,
+            `Um ${wattsPositifs(l10n, w)}${NBSP}W entlastet ${c}`,
           );
   }
   return (
@@ -268,7 +263,7 @@ export function detailMotif(l10n: L10n, d: LoadDecision): string | null {
   const [besoin, palier] = [d.numParam('targetW'), d.numParam('stageW')];
   if (besoin === null || palier === null) return null;
   const [t, s] = [besoin, palier].map((w) =>
-    lisibleEntre(w, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (v) => `${nombreLisible(arrondiEntier(v))}${NBSP}W`),
+    lisibleEntre(w, 0, PUISSANCE_MAX_W, (v) => `${nombreLisible(arrondiEntier(v))}${NBSP}W`),
   );
   return l10n.choisir(
     `Besoin moyen ${t} d'ici l'échéance, sous le premier palier (${s})`,

@@ -87,6 +87,8 @@ export class QuvTokens {
     vertMessage: _lisible(0xff28a06a, false, [BLANC]),
     /** A success's snack bar on a category without a colour of its own. */
     grisMessage: _lisible(GRIS_NEUTRE, false, [BLANC]),
+    /** The charts' cursor bubble, dark in both themes. */
+    fondBulle: 0xff06141d,
   });
 
   /** The device categories' own colours: the same in both themes. */

@@ -188,7 +188,8 @@ export function BandeauConnexion(): ReactNode {
     journeeEnregistree: () => void manager.voirJourneeEnregistree(),
     revenirAuDirect: () => void manager.revenirAuDirect(),
     installations: () => routeur?.go(Chemins.installations),
-    recharger: () => window.location.reload(),
+    // The showcase changed: the reloaded app opens the new one at once.
+    recharger: () => void manager.retenirVitrineAuLancement().finally(() => window.location.reload()),
   };
   const action = bandeau.action;
   return <BandeauDessine key={bandeau.cle} bandeau={bandeau} onAction={() => action && agir[action.genre]()} />;

@@ -15,10 +15,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function monter(reponse: string | null) {
+async function monter(reponse: string | null, stocke = 0.2) {
   const service = new NymeaService();
   vi.spyOn(service, 'peut').mockReturnValue(true);
-  vi.spyOn(service, 'lireReserveBatterie').mockResolvedValue({ valeur: 0.2 });
+  vi.spyOn(service, 'lireReserveBatterie').mockResolvedValue({ valeur: stocke });
   let repondre: () => void = () => undefined;
   const ecrire = vi
     .spyOn(service, 'setBatteryLevelConsideration')
@@ -32,13 +32,15 @@ async function monter(reponse: string | null) {
     </PublierObjets>,
   );
   await act(async () => undefined);
-  fireEvent.change(screen.getByTestId('reserve-curseur'), { target: { value: '0.35' } });
   return { ecrire, repondre };
 }
+
+const bouger = (valeur: string) => fireEvent.change(screen.getByTestId('reserve-curseur'), { target: { value: valeur } });
 
 describe('BatteryReserveCard', () => {
   it('says the save once the box confirmed it, and takes no second tap meanwhile', async () => {
     const { ecrire, repondre } = await monter(null);
+    bouger('0.35');
     const enregistrer = screen.getByTestId('reserve-enregistrer') as HTMLButtonElement;
     fireEvent.click(enregistrer);
     expect(enregistrer.disabled).toBe(true);
@@ -52,10 +54,29 @@ describe('BatteryReserveCard', () => {
 
   it('says a refusal in the card, and no success', async () => {
     const { repondre } = await monter('LoadConfigErrorInvalidValue');
+    bouger('0.35');
     fireEvent.click(screen.getByTestId('reserve-enregistrer'));
     await act(async () => repondre());
     expect(screen.getByTestId('reserve-refus')).not.toBeNull();
     expect(screen.queryByTestId('message-ecran')).toBeNull();
     expect((screen.getByTestId('reserve-enregistrer') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('shows a stored level above 1 as it is, with the slider at its end, and saves a level from 0 to 1 in its place', async () => {
+    const { ecrire, repondre } = await monter(null, 1.2);
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('120\u00a0%');
+    expect((screen.getByTestId('reserve-curseur') as HTMLInputElement).value).toBe('1');
+    expect(screen.getByTestId('reserve-hors-bornes').textContent).toBe(
+      'Seuil enregistré hors de 0 à 100 % : choisissez un niveau et enregistrez-le.',
+    );
+    expect(screen.queryByTestId('reserve-enregistrer')).toBeNull();
+    bouger('0.95');
+    bouger('1');
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('100\u00a0%');
+    fireEvent.click(screen.getByTestId('reserve-enregistrer'));
+    expect(ecrire).toHaveBeenCalledWith(1);
+    await act(async () => repondre());
+    expect(screen.queryByTestId('reserve-hors-bornes')).toBeNull();
+    expect(screen.queryByTestId('reserve-enregistrer')).toBeNull();
   });
 });

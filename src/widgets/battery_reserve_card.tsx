@@ -8,7 +8,13 @@ import { lisibleEntre } from '../l10n/format_puissance';
 import { NymeaService } from '../services/nymea_service';
 import type { LectureReserve } from '../services/energie_charges';
 import { phraseRefus } from '../services/verdicts_box';
-import { auDessusDeLaCharge, pourcentReserve, reserveEnregistree } from './battery_reserve_etat';
+import {
+  auDessusDeLaCharge,
+  pourcentReserve,
+  reserveEnregistree,
+  reserveHorsBornes,
+  reserveValide,
+} from './battery_reserve_etat';
 import { Icone } from './icones';
 import { messagesEcran } from './messages_ecran';
 import { NoteDroits } from './note_droits';
@@ -88,7 +94,8 @@ export function BatteryReserveCard() {
   const alerte = auDessusDeLaCharge(stocke, soc);
   const socTexte = lisibleEntre(soc, 0, 100, (v) => String(Math.round(v)));
   const ecrire = async () => {
-    if (edite === null) return;
+    // The slider gives only levels from 0 to 1: a level outside them never goes back to the box.
+    if (edite === null || !reserveValide(edite)) return;
     const v = edite;
     setEnvoi(true);
     const r = await service.setBatteryLevelConsideration(v);
@@ -159,6 +166,11 @@ export function BatteryReserveCard() {
             data-testid="reserve-curseur"
             onChange={(e) => setEdite(Number(e.target.value))}
           />
+          {!reserveValide(stocke) && (
+            <p className={styles.avertissement} data-testid="reserve-hors-bornes">
+              {reserveHorsBornes(l10n)}
+            </p>
+          )}
           <NoteDroits droit={Droit.administrer} />
           {alerte && (
             <p className={styles.avertissement} data-testid="reserve-alerte">
@@ -181,7 +193,7 @@ export function BatteryReserveCard() {
               )}
             </p>
           )}
-          {edite !== null && edite !== stocke && (
+          {edite !== null && edite !== stocke && reserveValide(edite) && (
             <div className={styles.boutons}>
               <button
                 type="button"

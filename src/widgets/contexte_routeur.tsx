@@ -9,6 +9,8 @@ export type RouteurApp = AppRouter<ConstructeurEcran>;
 /** Published by the router's view; screens read it through the hooks below. */
 export const ContexteRouteur = createContext<RouteurApp | null>(null);
 export const ContexteNavigateur = createContext<string>(NAVIGATEUR_RACINE);
+/** Whether the page the caller sits on is shown (pages under another stay mounted, hidden). */
+export const ContextePageVisible = createContext(true);
 
 export function useRouteur(): RouteurApp {
   const routeur = useContext(ContexteRouteur);
@@ -27,6 +29,10 @@ export function useNavigateur(): { pousser(ecran: ConstructeurEcran): void; pop(
     }),
     [routeur, navigateur],
   );
+}
+
+export function usePageVisible(): boolean {
+  return useContext(ContextePageVisible);
 }
 
 /** What a routed screen receives: its page (path and query parameters). */

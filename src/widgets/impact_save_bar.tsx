@@ -112,31 +112,33 @@ export function ImpactSaveBar({
         <span className={styles.statut} data-testid="impact-statut">
           {vue.statut}
         </span>
-        <button
-          type="button"
-          className={styles.texte}
-          data-testid="impact-annuler"
-          disabled={!vue.peutAnnuler}
-          onClick={() => {
-            provider.discardDraft();
-            surFin();
-          }}
-        >
-          {c('Annuler', 'Cancel', 'Abbrechen')}
-        </button>
-        <button
-          type="button"
-          className={styles.plein}
-          data-testid="impact-enregistrer"
-          disabled={!vue.peutEnregistrer}
-          aria-busy={vue.enCours}
-          onClick={() => {
-            surEnvoi();
-            void provider.save();
-          }}
-        >
-          {vue.enCours ? c('Envoi…', 'Sending…', 'Wird gesendet…') : c('Enregistrer', 'Save', 'Speichern')}
-        </button>
+        <span className={styles.actions}>
+          <button
+            type="button"
+            className={styles.texte}
+            data-testid="impact-annuler"
+            disabled={!vue.peutAnnuler}
+            onClick={() => {
+              provider.discardDraft();
+              surFin();
+            }}
+          >
+            {c('Annuler', 'Cancel', 'Abbrechen')}
+          </button>
+          <button
+            type="button"
+            className={styles.plein}
+            data-testid="impact-enregistrer"
+            disabled={!vue.peutEnregistrer}
+            aria-busy={vue.enCours}
+            onClick={() => {
+              surEnvoi();
+              void provider.save();
+            }}
+          >
+            {vue.enCours ? c('Envoi…', 'Sending…', 'Wird gesendet…') : c('Enregistrer', 'Save', 'Speichern')}
+          </button>
+        </span>
       </div>
       <NoteDroits droit={Droit.configurer} />
       {refus && issue !== null && (

@@ -7,7 +7,8 @@ import { contraste, versHsl, type Couleur } from '../theme/couleur';
 import { echellePlateforme } from '../theme/echelle_texte';
 import { QuvTokens } from '../theme/quv_tokens';
 import { variablesCss } from '../theme/variables_css';
-import { HoteMessages, MessagesEcran } from './messages_ecran';
+import { AncreMessages, HoteMessages, MessagesEcran } from './messages_ecran';
+import { ContextePageVisible } from './contexte_routeur';
 import { couleurCss, reglesDe } from '../../test/feuilles_style';
 
 afterEach(() => {
@@ -52,7 +53,8 @@ describe('the error snack bars', () => {
 
   it('write in white on the dark red, or on the danger red barely darkened', () => {
     const variables = variablesCss(AppTheme.darkTheme, echellePlateforme);
-    const fond = (attributs: Record<string, string>) => couleurDe(declarations(attributs).get('background')!, variables);
+    const fond = (attributs: Record<string, string>) =>
+      couleurDe(declarations(attributs).get('background')!, variables);
     expect(fond({ 'data-genre': 'erreur', 'data-fonce': 'true' })).toBe(0xff7f1d1d);
     const rouge = versHsl(fond({ 'data-genre': 'erreur' }));
     const danger = versHsl(QuvTokens.palette.rougeDanger);
@@ -78,5 +80,39 @@ describe('the error snack bars', () => {
     expect(montre()).toEqual(['Enregistré.', 'succes', null]);
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.queryByTestId('message-ecran')).toBeNull();
+  });
+});
+
+describe('a bar that messages sit above', () => {
+  function monter(service: MessagesEcran, pageVisible: boolean) {
+    return render(
+      <>
+        <ContextePageVisible.Provider value={pageVisible}>
+          <footer data-testid="pied">
+            <AncreMessages service={service} />
+          </footer>
+        </ContextePageVisible.Provider>
+        <HoteMessages service={service} />
+      </>,
+    );
+  }
+
+  it('takes the messages while its page is shown, and gives them back to the screen foot when it goes', () => {
+    const service = new MessagesEcran();
+    const vue = monter(service, true);
+    act(() => service.afficher('Enregistrez ou annulez'));
+    expect(screen.getByTestId('pied').contains(screen.getByTestId('message-ecran'))).toBe(true);
+    vue.rerender(<HoteMessages service={service} />);
+    expect(service.ancre).toBeNull();
+    expect(screen.getByTestId('message-ecran').textContent).toBe('Enregistrez ou annulez');
+    expect(screen.queryByTestId('pied')).toBeNull();
+  });
+
+  it('takes none on a page hidden under another', () => {
+    const service = new MessagesEcran();
+    monter(service, false);
+    act(() => service.afficher('Relu'));
+    expect(service.ancre).toBeNull();
+    expect(screen.getByTestId('pied').contains(screen.getByTestId('message-ecran'))).toBe(false);
   });
 });

@@ -21,8 +21,14 @@ import type { ValeurEcoutable } from '../services/valeur_ecoutable';
 import { echelleEnVigueur } from '../theme/echelle_texte';
 import { useClasseAnime } from './graphe_anime';
 import { creneauVise, useGesteGraphe } from './geste_graphe';
-import { ecrire, montrer, ordonner, poser, svg, useDessinDirect } from './dessin_direct';
+import { montrer, poser, svg, useDessinDirect } from './dessin_direct';
+import { construireBulle, dessinerBulle, type PartiesBulle } from './bulle_graphe_directe';
+import type { BulleCurseur, LigneBulle } from './bulle_graphe_geometrie';
+import type { L10n } from '../l10n/l10n';
+import type { Couleur } from '../theme/couleur';
+import { QuvTokens } from '../theme/quv_tokens';
 import { useL10n } from './portee_l10n';
+import { useThemeApp } from './portee_theme';
 import styles from './pv_forecast_card.module.css';
 
 const LARGEUR = 360;
@@ -37,11 +43,6 @@ const DEMI_CHIFFRE_EM = 0.35;
 /** The room of the axis labels, grown with the text size so that they stay whole. */
 function margesAxes(echelle: number): { gauche: number; bas: number } {
   return { gauche: 40 * echelle, bas: 20 * echelle };
-}
-
-export interface LigneBulle {
-  readonly libelle: string;
-  readonly texte: string;
 }
 
 export interface ProprietesGraphePrevision {
@@ -81,71 +82,72 @@ function LigneCurseur({ curseur, x, bas }: { curseur: ValeurEcoutable<number | n
   return <g ref={calque} />;
 }
 
-interface PartiesBulle {
-  readonly bulle: HTMLDivElement;
-  readonly titre: HTMLSpanElement;
-  readonly mesure: HTMLSpanElement;
-  readonly prevu: HTMLSpanElement;
-  readonly prix: HTMLSpanElement;
-}
-
-function span(classe?: string): HTMLSpanElement {
-  const s = document.createElement('span');
-  if (classe) s.className = classe;
-  return s;
-}
-
-/** The cursor's bubble (what was measured, what was expected, the price), drawn as the line is. */
-function BulleCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) {
-  const l10n = useL10n();
-  const calque = useRef<HTMLDivElement>(null);
-  const parties = useRef<PartiesBulle | null>(null);
-  useDessinDirect(p.curseur, (valeur) => {
-    if (!calque.current) return;
-    if (!parties.current) {
-      const bulle = document.createElement('div');
-      bulle.dataset['testid'] = 'bulle-prevision';
-      parties.current = {
-        bulle,
-        titre: span(styles.bulleTitre),
-        mesure: span(styles.bulleMesure),
-        prevu: span(),
-        prix: span(),
-      };
-    }
-    const b = parties.current;
-    // A fractional cursor (set by another chart) draws the line but no bubble.
-    const visible = valeur !== null && Number.isInteger(valeur);
-    montrer(calque.current, b.bulle, visible);
-    if (!visible) return;
-    poser(b.bulle, 'class', `${styles.bulle} ${x(valeur) > LARGEUR / 2 ? styles.bulleGauche : styles.bulleDroite}`);
-    ecrire(b.titre, p.titreCurseur(valeur));
-    const pointMesure = p.mesures.find((m) => m.x === valeur) ?? null;
-    if (pointMesure !== null) {
-      ecrire(b.mesure, `${l10n.choisir('Mesuré', 'Measured', 'Gemessen')} ${kwLisible(pointMesure.w / 1000)}`);
-    }
-    const prevu = prevuEn(p.snapshot, p.xDe, valeur - 0.5);
-    poser(b.prevu, 'class', prevu === null ? (styles.bulleNote ?? null) : null);
-    ecrire(
-      b.prevu,
-      prevu !== null
-        ? `${l10n.choisir('Prévu', 'Expected', 'Erwartet')} ${kwLisible(prevu)}`
-        : l10n.choisir(
+/** What the bubble says at x: the measured point there, what was expected, the price. */
+export function bullePrevision(
+  l10n: L10n,
+  p: Pick<ProprietesGraphePrevision, 'snapshot' | 'mesures' | 'xDe' | 'titreCurseur' | 'lignePrix'>,
+  x: number,
+  couleurs: { readonly mesure: Couleur; readonly prevu: Couleur },
+): BulleCurseur {
+  const lignes: LigneBulle[] = [];
+  const mesure = p.mesures.find((m) => m.x === x) ?? null;
+  if (mesure !== null) {
+    lignes.push({
+      couleur: couleurs.mesure,
+      nom: l10n.choisir('Mesuré', 'Measured', 'Gemessen'),
+      valeur: kwLisible(mesure.w / 1000),
+    });
+  }
+  const prevu = prevuEn(p.snapshot, p.xDe, x - 0.5);
+  if (prevu !== null) {
+    lignes.push({
+      couleur: couleurs.prevu,
+      nom: l10n.choisir('Prévu', 'Expected', 'Erwartet'),
+      valeur: kwLisible(prevu),
+    });
+  }
+  const prix = p.lignePrix?.(x) ?? null;
+  if (prix !== null) lignes.push(prix);
+  return {
+    heure: p.titreCurseur(x),
+    lignes,
+    note:
+      prevu === null
+        ? l10n.choisir(
             'Pas de prévision à cet instant',
             'No forecast at this moment',
             'Keine Prognose zu diesem Zeitpunkt',
-          ),
+          )
+        : null,
+  };
+}
+
+/** The cursor's bubble, the energy charts' own, drawn in a layer of screen pixels as the line is. */
+function BulleDuCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) {
+  const l10n = useL10n();
+  const theme = useThemeApp();
+  const calque = useRef<SVGSVGElement>(null);
+  const parties = useRef<PartiesBulle | null>(null);
+  const couleurs = { mesure: QuvTokens.selfUseOf(theme), prevu: QuvTokens.solarOf(theme) };
+  useDessinDirect(p.curseur, (valeur) => {
+    if (!calque.current) return;
+    parties.current ??= construireBulle('bulle-prevision');
+    // A fractional cursor (set by another chart) draws the line but no bubble.
+    const visible = valeur !== null && Number.isInteger(valeur);
+    montrer(calque.current, parties.current.racine, visible);
+    if (!visible) return;
+    // The drawing is 360 units stretched to the chart's width; the bubble keeps its own size.
+    const largeur = calque.current.clientWidth;
+    const ancre = (x(valeur) / LARGEUR) * largeur;
+    dessinerBulle(
+      parties.current,
+      bullePrevision(l10n, p, valeur, couleurs),
+      ancre,
+      largeur,
+      echelleEnVigueur().textScaleFactor,
     );
-    const prix = p.lignePrix?.(valeur) ?? null;
-    if (prix !== null) ecrire(b.prix, `${prix.libelle} ${prix.texte}`);
-    ordonner(b.bulle, [
-      b.titre,
-      ...(pointMesure !== null ? [b.mesure] : []),
-      b.prevu,
-      ...(prix !== null ? [b.prix] : []),
-    ]);
   });
-  return <div ref={calque} />;
+  return <svg ref={calque} className={styles.calqueBulle} aria-hidden="true" />;
 }
 
 export function PvForecastLineChart(p: ProprietesGraphePrevision) {
@@ -275,7 +277,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
             <LigneCurseur curseur={p.curseur} x={x} bas={margeBas} />
           </g>
         </svg>
-        <BulleCurseur p={p} x={x} />
+        <BulleDuCurseur p={p} x={x} />
       </div>
     </div>
   );

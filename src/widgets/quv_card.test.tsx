@@ -143,9 +143,11 @@ describe('QuvEmptyState', () => {
 describe('QuvPill and QuvIconTile', () => {
   it.each(THEMES)('in the %s theme the pill writes its label in the readable colour for its colour', (_, theme) => {
     const couleur = QuvTokens.palette.jaunes[0] as number;
-    const { getByTestId, getByText } = dans(theme, <QuvPill label="Solaire" color={couleur} />);
-    expect(getByTestId('quv-pill').style.background).toBe(dom(avecAlpha(couleur, 0.12)));
-    expect(getByText('Solaire').style.color).toBe(dom(QuvTokens.texteOf(theme, couleur)));
+    const { getByTestId } = dans(theme, <QuvPill label="Solaire" color={couleur} />);
+    const pastille = getByTestId('quv-pill');
+    expect(pastille.style.background).toBe(dom(avecAlpha(couleur, 0.12)));
+    expect(pastille.textContent).toBe('Solaire');
+    expect(pastille.style.color).toBe(dom(QuvTokens.texteOf(theme, couleur)));
   });
 
   it.each([30, 36, 44, 48])('a %d px tile holds its icon at 0.56 times its side', (taille) => {

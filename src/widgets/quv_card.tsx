@@ -201,29 +201,35 @@ export function QuvEmptyState({
   );
 }
 
+/** The chip is sized by its text (11 px at the normal size): it follows the text size as the style sheets do. */
+const PASTILLE_EM = 11;
+const em = (px: number) => `${px / PASTILLE_EM}em`;
+
 export function QuvPill({ label, color, testId = 'quv-pill' }: { label: string; color: Couleur; testId?: string }) {
   const theme = useThemeApp();
+  const { fontSize: _, ...texte } = styleCss(
+    QuvTokens.sans({ weight: 600, color: QuvTokens.texteSurTeinte(theme, color, 0.12) }),
+  );
   return (
     <span
       data-testid={testId}
+      data-role="pastille"
       style={{
+        ...texte,
         display: 'inline-flex',
         alignItems: 'center',
-        gap: 5,
-        padding: '3px 8px',
+        gap: em(5),
+        padding: `${em(3)} ${em(8)}`,
         borderRadius: 30,
         background: cssCouleur(avecAlpha(color, 0.12)),
+        fontSize: `calc(${PASTILLE_EM}px * var(--quv-echelle-texte))`,
       }}
     >
       <span
         aria-hidden="true"
-        style={{ width: 6, height: 6, borderRadius: '50%', flex: 'none', background: cssCouleur(color) }}
+        style={{ width: em(6), height: em(6), borderRadius: '50%', flex: 'none', background: cssCouleur(color) }}
       />
-      <span
-        style={styleCss(QuvTokens.sans({ size: 11, weight: 600, color: QuvTokens.texteSurTeinte(theme, color, 0.12) }))}
-      >
-        {label}
-      </span>
+      <span>{label}</span>
     </span>
   );
 }

@@ -4,7 +4,8 @@
  */
 import { useEffect, useRef } from 'react';
 import { l10nCourant } from '../l10n/l10n';
-import { ConnexionThing } from '../models/connexion_thing';
+import { connexionAffichee, ConnexionThing } from '../models/connexion_thing';
+import { lienEnDirect } from '../models/lien_en_direct';
 import { nomLisible, type NymeaActionType, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
 import { LoadConfigProvider } from '../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
@@ -130,9 +131,12 @@ export function InterrupteurThing({
   );
 }
 
-export function PastilleConnexion({ connexion }: { connexion: ConnexionThing }) {
+/** The device's connection, told only while the box link answers: a device's state is not known through a lost link. */
+export function PastilleConnexion({ connexion: lue }: { connexion: ConnexionThing }) {
   const theme = useThemeApp();
   const l10n = useL10n();
+  const enDirect = useSelection(useObjet(NymeaService), (s) => s.demo || lienEnDirect(s));
+  const connexion = connexionAffichee(lue, enDirect);
   if (connexion === ConnexionThing.connecte)
     return (
       <QuvPill

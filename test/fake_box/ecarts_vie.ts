@@ -7,6 +7,7 @@
  *   const e = new EcartsVecus();
  *   e.ajouter(t0, t1, { borne: 6440, maison: 6440, achat: 6440 });   // powers held over [t0, t1), W
  *   e.a(ms);                                                          // the sums at ms, linear in between
+ *   const kept = e.versJson();  f.reprendre(kept);                    // kept over a restart
  */
 
 export const CLES_ECART = [
@@ -31,6 +32,12 @@ const POINTS_MAX = 60_000;
 export class EcartsVecus {
   private readonly temps: number[] = [];
   private readonly sommes: Ecart[] = [];
+  private _revision = 0;
+
+  /** Rises at each change of the points: what is kept of them is written again only then. */
+  get revision(): number {
+    return this._revision;
+  }
 
   /**
    * Adds what the living home did over [t0, t1) beyond the day lived: powers in W, `soc` in points
@@ -41,6 +48,7 @@ export class EcartsVecus {
     const dernier = this.temps.at(-1);
     if (dernier !== undefined && t0 < dernier) return;
     const h = (t1 - t0) / 3_600_000;
+    this._revision++;
     const avant = this.sommes.at(-1) ?? zero();
     if (dernier === undefined || t0 > dernier) {
       this.temps.push(t0);
@@ -78,6 +86,32 @@ export class EcartsVecus {
     const [sa, sb] = [this.sommes[bas]!, this.sommes[haut]!];
     const k = tb > ta ? (ms - ta) / (tb - ta) : 1;
     return Object.fromEntries(CLES_ECART.map((c) => [c, sa[c] + (sb[c] - sa[c]) * k])) as Ecart;
+  }
+
+  /** The points, JSON-safe: each [instant (ms), then the sums in `CLES_ECART`'s order]. */
+  versJson(): number[][] {
+    return this.temps.map((t, i) => [t, ...CLES_ECART.map((c) => Math.round(this.sommes[i]![c] * 1000) / 1000)]);
+  }
+
+  /** Takes the points `versJson` gave; false, and nothing changed, when `v` is not of that shape. */
+  reprendre(v: unknown): boolean {
+    if (!Array.isArray(v)) return false;
+    const points: number[][] = [];
+    for (const p of v as unknown[]) {
+      if (!Array.isArray(p) || p.length !== CLES_ECART.length + 1) return false;
+      if (!p.every((x) => typeof x === 'number' && Number.isFinite(x))) return false;
+      const avant = points.at(-1);
+      if (avant !== undefined && !((p[0] as number) > avant[0]!)) return false;
+      points.push(p as number[]);
+    }
+    this.temps.length = 0;
+    this.sommes.length = 0;
+    for (const p of points) {
+      this.temps.push(p[0]!);
+      this.sommes.push(Object.fromEntries(CLES_ECART.map((c, i) => [c, p[i + 1]!])) as Ecart);
+    }
+    this._revision++;
+    return true;
   }
 
   private eclaircir(): void {

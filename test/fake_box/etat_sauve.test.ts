@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { THING } from '../fixtures/maison';
 import { FakeBox, type OptionsFakeBox, type Params } from './fake_box';
@@ -9,6 +9,7 @@ import { gardeFichier } from './garde_fichier';
 import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
 import { etatConfiguration } from './comptes_configuration';
+import { cycleMoteur, vivreUnInstant } from './vie_box';
 
 const nettoyages: Array<() => unknown> = [];
 afterEach(async () => {
@@ -140,5 +141,99 @@ describe('a box that keeps its state in a file', () => {
     await b.arreter();
     const c = await demarrer({});
     expect(etatConfiguration(c).lieu.name).toBe('');
+  });
+});
+
+describe('a living box that keeps its state in a file', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const JOUR = new Date(new Date().setHours(0, 0, 0, 0));
+  /** Hour h, minute m of today, or of the day `j` days after. */
+  const a = (h: number, m = 0, j = 0) => new Date(JOUR.getFullYear(), JOUR.getMonth(), JOUR.getDate() + j, h, m);
+
+  /** The day lived from `de` to `jusqua` in 5-minute steps. */
+  function vivre(b: FakeBox, de: Date, jusqua: Date): void {
+    for (let t = de.getTime(); t <= jusqua.getTime(); t += 300_000) {
+      vi.setSystemTime(t);
+      vivreUnInstant(b, t);
+      cycleMoteur(b, t);
+    }
+  }
+
+  async function signe(b: FakeBox) {
+    const appeler = await client(b);
+    await appeler('JSONRPC.Hello');
+    const r = await appeler('JSONRPC.Authenticate', { username: 'admin', password: 'Motdepasse1', deviceName: 'tel' });
+    const jeton = (r['params'] as Params)['token'] as string;
+    return (method: string, params: Params = {}) => appeler(method, params, jeton).then((x) => x['params'] as Params);
+  }
+
+  /** Today's hours as the box logs them (mean grid power of each hour, W), and its live grid counter. */
+  async function journee(appeler: (m: string, p?: Params) => Promise<Params>) {
+    const entrees = (
+      await appeler('Energy.GetPowerBalanceLogs', {
+        sampleRate: 'SampleRate1Hour',
+        from: a(0).getTime() / 1000,
+        to: a(0, 0, 1).getTime() / 1000,
+      })
+    )['powerBalanceLogEntries'] as Params[];
+    const heure = (h: number) => entrees.find((e) => e['timestamp'] === a(h).getTime() / 1000)!;
+    return {
+      achat11h: heure(11)['acquisition'] as number,
+      achatJour: (heure(12)['totalAcquisition'] as number) - (entrees[0]!['totalAcquisition'] as number),
+      dernier: entrees.at(-1)!['totalAcquisition'] as number,
+      direct: (await appeler('Energy.GetPowerBalance'))['totalAcquisition'] as number,
+    };
+  }
+
+  it('finds again the car it charged by hand in its hours, its day and its counters, moments later and the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
+    const chemin = join(dossier(), 'box.json');
+    const premiere = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    const appeler = await signe(premiere);
+    await appeler('NymeaEnergy.SetEvManualCharging', { evChargerId: THING.borne, enabled: true });
+    vivre(premiere, a(10), a(11));
+    await appeler('NymeaEnergy.SetEvManualCharging', { evChargerId: THING.borne, enabled: false });
+    vivre(premiere, a(11, 5), a(12, 30));
+    const avant = await journee(appeler);
+    // The car's draw beyond the sun came from the grid.
+    expect(avant.achat11h).toBeGreaterThan(2500);
+    await premiere.arreter();
+
+    const dits: string[] = [];
+    for (const quand of [a(12, 31), a(8, 0, 1)]) {
+      vi.setSystemTime(quand);
+      const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, (t) => dits.push(t)) });
+      const apres = await journee(await signe(b));
+      expect(apres.achat11h, quand.toString()).toBeCloseTo(avant.achat11h, 0);
+      expect(apres.achatJour, quand.toString()).toBeCloseTo(avant.achatJour, 2);
+      if (quand.getDate() === JOUR.getDate()) expect(apres.dernier).toBeCloseTo(apres.direct, 2);
+      await b.arreter();
+    }
+    expect(dits).toEqual([]);
+  });
+
+  it.each([
+    ['kept before it kept what it lived: the rest is found again, nothing is said', undefined, []],
+    [
+      'whose record of what it lived is damaged: the rest is found again, that part is named',
+      { premierJour: 0, ecarts: [[1, 2]] },
+      ["unreadable parts left at the fixture's: historique."],
+    ],
+  ])('reads a state %s', async (_cas, historique, attendus) => {
+    const chemin = join(dossier(), 'box.json');
+    const avant = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    await avant.arreter();
+    const etat = JSON.parse(readFileSync(chemin, 'utf8')) as Params;
+    if (historique === undefined) delete etat['historique'];
+    else etat['historique'] = historique;
+    etat['nom'] = 'Gardé';
+    writeFileSync(chemin, JSON.stringify(etat));
+    const dits: string[] = [];
+    const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, (t) => dits.push(t)) });
+    expect(b.nom).toBe('Gardé');
+    expect(dits).toEqual(attendus.map((a) => `${chemin}: ${a}`));
   });
 });

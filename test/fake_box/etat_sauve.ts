@@ -2,9 +2,12 @@
  * What a box keeps over a restart, as one JSON document: its name, accounts and tokens, location
  * and remote-access entries, the home's things (added, removed, renamed, their settings and
  * states), rules and Modbus masters, the counters, the load configuration, the tariffs and the
- * chargers' and cars' settings. What it works out as it runs (telemetry, plan, log) is not kept.
+ * chargers' and cars' settings, and what the living home ran beyond the day it replays (so that its
+ * history keeps the day as it was lived). What it works out as it runs (telemetry, plan, log) is
+ * not kept.
  *
  *   const etat = etatAGarder(box);          // a copy, JSON-safe
+ *   const texte = texteAGarder(box);        // the same as the file holds it, cheaply made again
  *   reprendreEtat(box, etat)                // [] when all was read, else what was left at the fixture's
  *
  * Read leniently: a part that is not of the expected shape keeps the box's own, and is named.
@@ -12,6 +15,7 @@
 import type { BoxInstallable, Params } from './box_installable';
 import { etatCharges } from './charges_box';
 import { etatConfiguration, profilsComptes, type ProfilCompte } from './comptes_configuration';
+import { etatHistorique } from './historique_box';
 import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
 
@@ -39,6 +43,35 @@ function chaines(v: unknown): Record<string, string> | null {
 const copie = <T>(v: T): T => structuredClone(v);
 
 export function etatAGarder(box: BoxAGarder): Params {
+  const etat = partiesAGarder(box);
+  return box.maison ? { ...etat, historique: historiqueAGarder(box) } : etat;
+}
+
+function historiqueAGarder(box: BoxAGarder): Params {
+  const h = etatHistorique(box);
+  return { premierJour: h.premierJour, ecarts: h.ecarts.versJson() };
+}
+
+/** The history's part as last written, with what it was made from. */
+const historiquesEcrits = new WeakMap<object, { revision: number; premierJour: number; texte: string }>();
+
+/**
+ * `etatAGarder` as JSON text. What the living home ran beyond the day lived may hold tens of
+ * thousands of points: that part is written again only when they changed.
+ */
+export function texteAGarder(box: BoxAGarder): string {
+  const texte = JSON.stringify(partiesAGarder(box));
+  if (!box.maison) return texte;
+  const h = etatHistorique(box);
+  let ecrit = historiquesEcrits.get(h);
+  if (ecrit?.revision !== h.ecarts.revision || ecrit.premierJour !== h.premierJour) {
+    ecrit = { revision: h.ecarts.revision, premierJour: h.premierJour, texte: JSON.stringify(historiqueAGarder(box)) };
+    historiquesEcrits.set(h, ecrit);
+  }
+  return `${texte.slice(0, -1)},"historique":${ecrit.texte}}`;
+}
+
+function partiesAGarder(box: BoxAGarder): Params {
   const config = etatConfiguration(box);
   const m = box.maison;
   const etat: Params = {
@@ -165,6 +198,15 @@ export function reprendreEtat(box: BoxAGarder, etat: unknown): string[] {
   const bilan = estObjet(e['bilan']) ? e['bilan'] : null;
   prendre('bilan', bilan !== null);
   if (bilan) Object.assign(box.bilan, bilan);
+  // Absent from a state written before the box kept it: its history then starts from this run.
+  if ('historique' in e) {
+    const h = estObjet(e['historique']) ? e['historique'] : {};
+    const premier = h['premierJour'];
+    const lisible =
+      typeof premier === 'number' && Number.isFinite(premier) && etatHistorique(box).ecarts.reprendre(h['ecarts']);
+    prendre('historique', lisible);
+    if (lisible) etatHistorique(box).premierJour = premier;
+  }
 
   const charges = estObjet(e['charges']) ? e['charges'] : {};
   const c = etatCharges(box);

@@ -87,7 +87,7 @@ import {
   ReglesSession,
 } from './regles_session';
 import { faireVivre } from './vie_box';
-import { etatAGarder, reprendreEtat } from './etat_sauve';
+import { reprendreEtat, texteAGarder } from './etat_sauve';
 
 // The shapes of a request and a reply belong to every test that drives the box.
 export { SILENCE, type Gestionnaire, type Params, type Reponse, type RequeteRecue };
@@ -344,7 +344,7 @@ export class FakeBox implements BoxInstallable {
 
   /** Writes the state when it changed: now, then every `PAS_GARDE_MS` until the stop. */
   private garder(garde: GardeEtat): void {
-    const texte = JSON.stringify(etatAGarder(this));
+    const texte = texteAGarder(this);
     if (texte !== this.dernierGarde) {
       this.dernierGarde = texte;
       garde.ecrire(texte);

@@ -71,8 +71,8 @@ export interface EtatHistorique {
   ratios: Params | null;
   /** When the box first ran (ms) and the spans [de, a) it was off; none: it has run since long before the history. */
   marche: Marche | null;
-  /** Local midnight of the first day the box lived; the days before it are simulated. */
-  readonly premierJour: number;
+  /** Local midnight of the first day the box lived; the days before it are simulated. Kept over a restart. */
+  premierJour: number;
   /** What the living box ran beyond the day it replays: its history counts it too. */
   readonly ecarts: EcartsVecus;
 }

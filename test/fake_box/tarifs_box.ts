@@ -171,6 +171,20 @@ export function prixTarifMaison(ms: number): number {
   return zoneA(tarifMaison(), heureBox(ms))?.prix ?? 0;
 }
 
+/**
+ * The price the box's own slots give at an instant, c€/kWh (the tariff it holds, the source it
+ * takes its prices from): what its living load engine plans with.
+ */
+export function prixDeLaBox(box: BoxInstallable, ms: number): number {
+  const e = etats.get(box);
+  if (!e) return prixTarifMaison(ms);
+  const [de, a] = [new Date(Math.floor(ms / H) * H), new Date(Math.floor(ms / H) * H + H)];
+  const slots = e.creneaux ? e.creneaux(de, a) : creneauxDuTarif(e, de, a);
+  const slot = slots.find((s) => Date.parse(String(s['start'])) <= ms && ms < Date.parse(String(s['end'])));
+  const prix = slot?.['priceCtkWh'];
+  return typeof prix === 'number' ? prix : (zoneA(e.tarif, heureBox(ms))?.prix ?? 0);
+}
+
 function periodeDe(label: string, nbZones: number): string {
   if (nbZones === 1) return 'base';
   if (label === 'HC') return 'hc';

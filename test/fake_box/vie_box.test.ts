@@ -418,3 +418,30 @@ describe("the living home's load engine", () => {
     expect(await verrou()).toBeUndefined();
   });
 });
+
+describe("the living home's plan", () => {
+  const prixDuPlan = async () =>
+    ((await requete('NymeaEnergy.GetPlan'))['slots'] as Params[]).flatMap((s) =>
+      (s['actions'] as Params[]).map((x) => (x['reasonParams'] as Params)['priceCtkWh']),
+    );
+
+  it('is priced with the tariff the box holds, and made again as soon as that tariff changes', async () => {
+    await vers(a(10, 1));
+    expect(await prixDuPlan()).toEqual([24, 24, 24]);
+    const zones = [
+      { label: 'HC', priceCtkWh: 18.5, ranges: [{ from: '22:00', to: '06:00' }] },
+      { label: 'HP', priceCtkWh: 25.5, ranges: [{ from: '06:00', to: '22:00' }] },
+    ];
+    expect(await requete('NymeaEnergy.SetTariff', { zones })).toEqual({ energyError: 'EnergyErrorNoError' });
+    await vers(a(10, 2));
+    const plan = await requete('NymeaEnergy.GetPlan');
+    expect(await prixDuPlan()).toEqual([25.5, 25.5, 25.5]);
+    expect(plan['computedAt']).toBe(a(10, 2).toISOString().replace('.000', ''));
+    const action = ((plan['slots'] as Params[]).at(-1)!['actions'] as Params[])[0]!;
+    const decision = LoadDecision.fromJson({ code: action['reasonCode'], params: action['reasonParams'] });
+    expect(decisionText(lookupL10n('fr'), decision)).toContain('25,50');
+    // At the box's off-peak hours, its off-peak price.
+    await vers(a(23));
+    expect(await prixDuPlan()).toEqual([18.5, 18.5, 18.5]);
+  });
+});

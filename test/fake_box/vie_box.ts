@@ -17,7 +17,7 @@ import { CHARGE, chargeTelemetrie, etatCharges, pousserNouveauPlan, pousserTelem
 import type { Ecart } from './ecarts_vie';
 import { etatHistorique, vecuA, type Compteur } from './historique_box';
 import { BATTERIE, journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
-import { prixTarifMaison } from './tarifs_box';
+import { etatTarifs, prixDeLaBox } from './tarifs_box';
 import { etatVehicules, revenirEnAuto } from './vehicules_box';
 
 /** How often the balance is pushed, and the load engine's cycle. */
@@ -35,7 +35,9 @@ export interface BoxVivante extends BoxInstallable {
 interface Vie {
   /** The instant the counters were last moved on. */
   dernier: number;
+  /** The quarter hour of the plan in force, and the revision of the prices it was made with. */
   plan: number;
+  prixDuPlan: number;
   /** The car's level, %, to the fraction. */
   socVoiture: number | null;
   /** Whether the car was home at the last step; null before the first. */
@@ -70,6 +72,7 @@ function vieDe(box: BoxInstallable, now: number): Vie {
     vie = {
       dernier: now,
       plan: 0,
+      prixDuPlan: 0,
       socVoiture: null,
       branchee: null,
       courantDemande: null,
@@ -532,13 +535,17 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
   if (voiture && typeof vie.socVoiture === 'number') voiture['soc'] = Math.floor(vie.socVoiture);
   pousserTelemetrie(box);
 
-  // The plan moves on with the clock: a new one at each quarter hour, from the home as it stands.
+  // The plan moves on with the clock: a new one at each quarter hour, from the home as it stands,
+  // and again as soon as its prices change.
   const quart = Math.floor(now / PAS_PLAN_MS) * PAS_PLAN_MS;
-  if (vie.plan !== quart) {
+  const prix = etatTarifs(box).revision;
+  if (vie.plan !== quart || vie.prixDuPlan !== prix) {
+    const calculeA = vie.plan === quart ? Math.floor(now / 1000) * 1000 : quart;
     vie.plan = quart;
-    const raison = (ms: number) => ({ priceCtkWh: prixTarifMaison(ms) });
+    vie.prixDuPlan = prix;
+    const raison = (ms: number) => ({ priceCtkWh: prixDeLaBox(box, ms) });
     pousserNouveauPlan(box, {
-      computedAt: iso(quart),
+      computedAt: iso(calculeA),
       validUntil: iso(quart + 3 * 3_600_000),
       slots: [
         {

@@ -5,6 +5,7 @@
  */
 import type { L10n } from '../../l10n/l10n_base';
 import type { FlowViewStyle } from '../../providers/app_settings_provider';
+import { lienEnDirect as lienRepond } from '../../models/lien_en_direct';
 import type { ModeFlux } from './flux/scene/scene_flux';
 
 /** What these rules read of the box link. */
@@ -46,7 +47,7 @@ export function lienAffiche(s: EtatLien, ouvertureDemo: boolean): EtatLien {
 
 /** Connected, signed in (or no sign-in needed) and no heartbeat missed. */
 export function lienEnDirect(s: EtatLien): boolean {
-  return s.connected && (s.authenticated || !s.authenticationRequired) && s.battementsManques === 0;
+  return lienRepond(s);
 }
 
 /** `bilanPublie`: the box's introspection does not leave the power balance out. */

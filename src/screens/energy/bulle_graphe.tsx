@@ -2,11 +2,10 @@
  * The dark bubble of the energy charts, drawn in SVG (no HTML layout on each cursor move): a title,
  * one line per series with its coloured bullet, an optional note.
  */
-import type { BulleCurseur } from './graphes_energie';
 import { cssCouleur } from '../../theme/couleur';
 import { echelleEnVigueur } from '../../theme/echelle_texte';
-import { geometrieBulle, MARGE_X, RAYON_PUCE } from './bulle_graphe_geometrie';
-import styles from './energie.module.css';
+import { geometrieBulle, MARGE_X, RAYON_PUCE, type BulleCurseur } from '../../widgets/bulle_graphe_geometrie';
+import styles from '../../widgets/bulle_graphe.module.css';
 
 export function BulleGraphe({
   contenu,

@@ -37,7 +37,7 @@ export function CartesBarres({ lecture, note }: { lecture: LectureEnergie; note:
   const entete = (i: number) => (periodes[i] ? enteteBarre(tab, periodes[i], enCours(i), horloge) : null);
   const etiquetteX = (i: number) => (periodes[i] ? etiquetteBarre(tab, periodes[i].a.timestamp, horloge) : '');
   const pret = !lecture.chargement && !lecture.vide && bilan.length > 0;
-  const texteVide = videTexte(lecture.echec, lecture.natureEchec);
+  const texteVide = videTexte(lecture.echec, lecture.natureEchec, lecture.injoignable);
   const reessayer = lecture.aRelire ? () => void lecture.fetch() : null;
   const sansPeriode =
     pret && periodes.length === 0 && bilan[0] ? (

@@ -23,9 +23,9 @@ import {
   libelleReste,
   ordreSeries,
   socAuCurseur,
-  type LigneBulle,
   type SerieGraphe,
 } from './graphes_energie';
+import type { LigneBulle } from '../../widgets/bulle_graphe_geometrie';
 import styles from './energie.module.css';
 
 export function ZoneNonLue({ largeur, lecture }: { largeur: number; lecture: LectureEnergie }) {
@@ -155,7 +155,7 @@ export function CartesCourbes({
   const glisser = lecture.glissable ? (dx: number) => lecture.glisser(dx) : null;
   const vide = lecture.vide;
   const chargement = lecture.chargement;
-  const texteVide = videTexte(lecture.echec, lecture.natureEchec);
+  const texteVide = videTexte(lecture.echec, lecture.natureEchec, lecture.injoignable);
   const reessayer = lecture.aRelire ? () => void lecture.fetch() : null;
   const reserve = aUnSoc ? 40 : 0;
   const poserCurseur = (v: number | null) => lecture.poserCurseur(v);

@@ -9,7 +9,6 @@ export const COULEURS_ENERGIE = Object.freeze({
   consommation: 0xff31a3dd as Couleur,
   productionKpi: 0xfffec113 as Couleur,
   importKpi: 0xffe8806f as Couleur,
-  fondBulle: 0xff06141d as Couleur,
   autreSombre: 0xff9bb0bc as Couleur,
   autreClair: 0xff4e5e68 as Couleur,
   surfaceSombre: 0xff0d2b3b as Couleur,
@@ -20,7 +19,7 @@ function tirets(nom: string): string {
   return nom.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-/** The same colours as CSS custom properties ("--energie-fond-bulle"), set on the screen's root. */
+/** The same colours as CSS custom properties ("--energie-solaire-maison"), set on the screen's root. */
 export function variablesEnergie(css: (c: Couleur) => string): Readonly<Record<string, string>> {
   const v: Record<string, string> = {};
   for (const [nom, c] of Object.entries(COULEURS_ENERGIE)) v[`--energie-${tirets(nom)}`] = css(c);

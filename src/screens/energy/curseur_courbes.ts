@@ -3,10 +3,9 @@
  * and the bubble. Built once, then each move sets only what changed.
  */
 import { cssCouleur, type Couleur } from '../../theme/couleur';
-import { ecrire, enfants, montrer, poser, svg } from '../../widgets/dessin_direct';
-import { geometrieBulle, MARGE_X, RAYON_PUCE } from './bulle_graphe_geometrie';
-import type { BulleCurseur } from './graphes_energie';
-import styles from './energie.module.css';
+import { construireBulle, dessinerBulle, type PartiesBulle } from '../../widgets/bulle_graphe_directe';
+import type { BulleCurseur } from '../../widgets/bulle_graphe_geometrie';
+import { enfants, montrer, poser, svg } from '../../widgets/dessin_direct';
 
 export interface Marque {
   readonly x: number;
@@ -35,11 +34,7 @@ interface Parties {
   readonly racine: SVGElement;
   readonly ligne: SVGElement;
   readonly points: SVGElement;
-  readonly bulle: SVGElement;
-  readonly fond: SVGElement;
-  readonly titre: SVGElement;
-  readonly lignes: SVGElement;
-  readonly note: SVGElement;
+  readonly bulle: PartiesBulle;
 }
 
 const PARTIES = new WeakMap<Element, Parties>();
@@ -48,50 +43,8 @@ function construire(): Parties {
   const racine = svg('g', { 'data-testid': 'curseur-graphe', 'pointer-events': 'none' });
   const ligne = svg('line', { y1: 0, 'stroke-width': 1 });
   const points = svg('g');
-  const bulle = svg('g', {
-    'pointer-events': 'none',
-    'data-testid': 'bulle-graphe',
-    role: 'tooltip',
-    class: styles.bulleSvg ?? '',
-  });
-  const fond = svg('rect', { rx: 4, class: styles.fondBulle ?? '' });
-  const titre = svg('text', { x: MARGE_X, class: styles.bulleTitre ?? '' });
-  const lignes = svg('g');
-  const note = svg('text', { x: MARGE_X, class: styles.bulleNote ?? '' });
   racine.append(ligne, points);
-  bulle.append(fond, titre, lignes, note);
-  return { racine, ligne, points, bulle, fond, titre, lignes, note };
-}
-
-function ligneDeBulle(): SVGElement {
-  const g = svg('g');
-  g.append(
-    svg('circle', { r: RAYON_PUCE }),
-    svg('text', { class: styles.bulleLigne ?? '' }),
-  );
-  return g;
-}
-
-function dessinerBulle(p: Parties, contenu: BulleCurseur, ancre: number, largeur: number, echelle: number): void {
-  const g = geometrieBulle(contenu, ancre, largeur, echelle);
-  poser(p.bulle, 'transform', `translate(${g.x} 0)`);
-  poser(p.fond, 'width', g.largeur);
-  poser(p.fond, 'height', g.hauteur);
-  // A title or a note the bubble does not have is an empty text: the parts keep their order.
-  poser(p.titre, 'y', g.yTitre ?? 0);
-  ecrire(p.titre, contenu.heure);
-  enfants(p.lignes, g.lignes.length, ligneDeBulle).forEach((el, i) => {
-    const l = g.lignes[i]!;
-    const [puce, texte] = [el.firstElementChild!, el.lastElementChild!];
-    poser(puce, 'cx', g.xPuce);
-    poser(puce, 'cy', l.y + g.dyPuce);
-    poser(puce, 'fill', cssCouleur(l.couleur));
-    poser(texte, 'x', g.xTexte);
-    poser(texte, 'y', l.y);
-    ecrire(texte, l.texte);
-  });
-  poser(p.note, 'y', g.yNote ?? 0);
-  ecrire(p.note, contenu.note ?? '');
+  return { racine, ligne, points, bulle: construireBulle() };
 }
 
 /** Draws the cursor at `valeur` in `calque`, or takes it away (none, or outside the plot). */
@@ -120,7 +73,7 @@ export function dessinerCurseurCourbes(calque: Element, valeur: number | null, c
     poser(el, 'stroke', cssCouleur(c.couleurContour));
   });
   const contenu = entier ? c.bulle(valeur) : null;
-  montrer(p.racine, p.bulle, contenu !== null);
-  if (contenu) dessinerBulle(p, contenu, px, c.largeur, c.echelleTexte);
+  montrer(p.racine, p.bulle.racine, contenu !== null);
+  if (contenu) dessinerBulle(p.bulle, contenu, px, c.largeur, c.echelleTexte);
   montrer(calque, p.racine, true);
 }

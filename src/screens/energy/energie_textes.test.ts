@@ -82,6 +82,7 @@ describe('labels', () => {
       videTexte(true, 'nonPublie'),
       videTexte(true, 'autre'),
       videTexte(false, null),
+      videTexte(false, null, true),
     ]).toEqual([
       "La box n'a pas répondu",
       'Réponse de la box illisible',
@@ -89,6 +90,7 @@ describe('labels', () => {
       "Cette box ne publie pas d'historique d'énergie",
       'Lecture impossible',
       'Aucune donnée',
+      'Box injoignable',
     ]);
     expect(plageVisible(loc(2025, 3, 5, 7), loc(2025, 3, 5, 19), 15)).toBe('5/3  ·  07:00 → 19:00  ·  pas 15\u00a0min');
     expect(plageVisible(loc(2025, 3, 5, 19), loc(2025, 3, 6, 7), 15)).toBe(

@@ -59,7 +59,9 @@ export function libelleBilan(
   return `${jourMois(d)}${annee} → ${jourMois(dernier)} ${dernier.annee}`;
 }
 
-export function videTexte(echec: boolean, nature: NatureEchec | null): string {
+/** `injoignable`: the last read could not reach the box, and nothing of this period was read before. */
+export function videTexte(echec: boolean, nature: NatureEchec | null, injoignable = false): string {
+  if (injoignable) return kBoxInjoignable();
   if (echec) {
     if (nature === 'delai') return kBoxSansReponse();
     if (nature === 'illisible') return kReponseIllisible();
@@ -67,6 +69,19 @@ export function videTexte(echec: boolean, nature: NatureEchec | null): string {
     return texte('Lecture impossible', 'Unable to read', 'Lesen nicht möglich');
   }
   return texte('Aucune donnée', 'No data', 'Keine Daten');
+}
+
+export function kBoxInjoignable(): string {
+  return texte('Box injoignable', 'Box unreachable', 'Box nicht erreichbar');
+}
+
+/** Over figures kept from the read before, when a read could not reach the box. */
+export function texteChiffresGardes(): string {
+  return texte(
+    'Box injoignable : chiffres de la dernière lecture, relus dès son retour.',
+    'Box unreachable: figures from the last read, read again once it is back.',
+    'Box nicht erreichbar: Werte der letzten Lesung, neu gelesen, sobald sie zurück ist.',
+  );
 }
 
 // ---- Bars ----

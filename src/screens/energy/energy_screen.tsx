@@ -36,8 +36,9 @@ import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvSliverAppBar } from '../../widgets/quv_card';
 import { CartesBarres } from './cartes_barres';
 import { CartesCourbes } from './cartes_courbes';
-import { libelleBilan, libellePeriode, nonRepartie } from './energie_textes';
-import { curseurDuBandeau, type LigneBulle } from './graphes_energie';
+import { libelleBilan, libellePeriode, nonRepartie, texteChiffresGardes } from './energie_textes';
+import { curseurDuBandeau } from './graphes_energie';
+import type { LigneBulle } from '../../widgets/bulle_graphe_geometrie';
 import { SectionKpi } from './kpi_energie';
 import { SectionPrevision } from './section_prevision';
 import { xFinPrevision } from './section_prevision_etat';
@@ -245,6 +246,11 @@ export function EnergyScreen({ page }: ProprietesEcran) {
           horloge={lecture.horloge}
           maintenant={maintenant}
         />
+        {lecture.injoignable && (lecture.bilan.length > 0 || lecture.bilanPeriode !== null) && (
+          <p className={styles.miseAJour} data-testid="energie-injoignable">
+            <Icone nom="wifi_off" /> {texteChiffresGardes()}
+          </p>
+        )}
         {lecture.miseAJour && (
           <p className={styles.miseAJour} data-testid="mise-a-jour">
             <span className={styles.petitAnneauVert} /> {t('Mise à jour…', 'Updating…', 'Wird aktualisiert…')}

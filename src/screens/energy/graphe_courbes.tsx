@@ -17,7 +17,8 @@ import { useDessinDirect } from '../../widgets/dessin_direct';
 import { useLargeur } from '../../widgets/largeur_zone';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { dessinerCurseurCourbes, type Marque } from './curseur_courbes';
-import { troncons, type BulleCurseur, type SerieGraphe } from './graphes_energie';
+import { troncons, type SerieGraphe } from './graphes_energie';
+import type { BulleCurseur } from '../../widgets/bulle_graphe_geometrie';
 import styles from './energie.module.css';
 
 export const AXE_GAUCHE = 46;

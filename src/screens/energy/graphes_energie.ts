@@ -18,19 +18,8 @@ import { batterieDansLesLogs, kRechargeBatterie, PileEnergie, PilePuissance } fr
 import { HORLOGE_TELEPHONE, type HorlogeBox } from '../../models/horloge_box';
 import { texteSoc, type PointSoc } from '../../models/soc_historique';
 import { depuisHsl, versHsl, type Couleur } from '../../theme/couleur';
+import type { BulleCurseur, LigneBulle } from '../../widgets/bulle_graphe_geometrie';
 import { COULEURS_ENERGIE as C } from './couleurs_energie';
-
-export interface LigneBulle {
-  readonly couleur: Couleur;
-  readonly nom: string;
-  readonly valeur: string;
-}
-
-export interface BulleCurseur {
-  readonly heure: string;
-  readonly lignes: readonly LigneBulle[];
-  readonly note: string | null;
-}
 
 export type FormeSerie = 'aire' | 'ligne' | 'pointille';
 

@@ -235,6 +235,23 @@ describe('the relay-router editor against the box', () => {
     expect((vue.getByTestId('barre-enregistrer') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('takes the outcome away at the first change after it, a name the draft cannot take included', async () => {
+    const { vue, taper, toucher } = monter(CHARGE.appointPac);
+    taper('identite-nom', 'Appoint du salon');
+    await toucher('barre-enregistrer');
+    await jusqua(() => provider.saveState === LoadSaveState.confirmed);
+    await act(async () => undefined);
+    expect(vue.getByTestId('barre-issue').textContent).toMatch(/^Enregistré : la box a confirmé\./);
+    taper('identite-nom', '');
+    expect(vue.getByTestId('barre-champs').textContent).toBe(
+      "À corriger avant l'enregistrement• Le nom ne peut pas être vide.",
+    );
+    expect(vue.queryByTestId('barre-issue')).toBeNull();
+    // Named again as saved: still no outcome, that save is behind.
+    taper('identite-nom', 'Appoint du salon');
+    expect(vue.queryByTestId('barre-issue')).toBeNull();
+  });
+
   it('words a refusal of the box, and keeps the draft', async () => {
     const { vue, taper, toucher } = monter(CHARGE.appointPac);
     taper('obligation-echeance', '6h30');
@@ -246,6 +263,9 @@ describe('the relay-router editor against the box', () => {
     );
     expect(vue.getByTestId('barre-issue').getAttribute('data-genre')).toBe('refus');
     expect(provider.draft).not.toBeNull();
+    // A corrected deadline is a draft the box has not judged.
+    taper('obligation-echeance', '06:30');
+    expect(vue.queryByTestId('barre-issue')).toBeNull();
   });
 });
 
@@ -354,6 +374,21 @@ describe('the variable-load floor', () => {
     act(() => void routeur.pop({ forcer: true }));
     act(() => routeur.pousserEcran(() => <LoadMechanismScreen loadId={CHARGE.chauffeEau} />));
     expect((vue.getByTestId('modulable-plancher') as HTMLInputElement).value).toBe('500');
+  });
+
+  it('a stored floor below zero is shown empty and not sent back with a rename', async () => {
+    const stockee = etatCharges(box).loadConfigs.find((c) => c['id'] === CHARGE.chauffeEau)!;
+    stockee['minPowerW'] = -300;
+    await provider.load();
+    const { vue, taper, toucher } = monter(CHARGE.chauffeEau, 'fr', ECRIVABLE, await avecTrame());
+    expect((vue.getByTestId('modulable-plancher') as HTMLInputElement).value).toBe('');
+    expect(vue.getByTestId('plancher-en-vigueur').textContent).toBe('Valeur en vigueur, publiée par la box : 0 W.');
+    taper('identite-nom', 'Ballon');
+    await toucher('barre-enregistrer');
+    await jusqua(() => provider.saveState === LoadSaveState.confirmed);
+    const envoye = etatCharges(box).envois.at(-1)?.find((c) => c['id'] === CHARGE.chauffeEau);
+    expect(envoye?.['label']).toBe('Ballon');
+    expect(envoye).not.toHaveProperty('minPowerW');
   });
 
   it('a read-only floor is gated and writes nothing', () => {

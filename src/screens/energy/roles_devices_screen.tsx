@@ -18,6 +18,7 @@ import { ouvrirFeuille } from '../../widgets/dialogues';
 import { GardeBrouillon } from '../../widgets/garde_brouillon';
 import { Icone } from '../../widgets/icones';
 import { ImpactSaveBar } from '../../widgets/impact_save_bar';
+import { AncreMessages } from '../../widgets/messages_ecran';
 import { useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { SchemaVersionBanner } from '../../widgets/schema_gated';
@@ -225,6 +226,7 @@ export function RolesDevicesScreen() {
         </div>
         {(brouillon || envoye) && (
           <footer className={styles.pied}>
+            <AncreMessages />
             <ImpactSaveBar
               provider={loads}
               envoye={envoye}

@@ -13,7 +13,7 @@ import { useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { PvForecastView } from '../../widgets/pv_forecast_card';
 import { PvForecastLineChart } from '../../widgets/pv_forecast_chart';
 import { PlageVisible } from './cartes_courbes';
-import type { LigneBulle } from './graphes_energie';
+import type { LigneBulle } from '../../widgets/bulle_graphe_geometrie';
 import { mesuresProduction, nomThing } from './section_prevision_etat';
 
 const RIEN = new ChangeNotifier();
@@ -73,10 +73,7 @@ export function SectionPrevision({
             curseur={lecture.curseur}
             surCurseur={(x) => lecture.poserCurseur(x)}
             surGlisser={lecture.glissable ? (dx) => lecture.glisser(dx) : null}
-            lignePrix={(x) => {
-              const l = prixBulle(x);
-              return l ? { libelle: l.nom, texte: l.valeur } : null;
-            }}
+            lignePrix={prixBulle}
           />
         )}
       />

@@ -285,6 +285,25 @@ describe('ThingDetailScreen, charger and car', () => {
   });
 
   it.each([
+    ['the link lost', { connected: false }],
+    ['heartbeats unanswered', { battementsManques: 1 }],
+  ])('tells the charger "Connecté" only while the box link answers: %s', (_cas, perte) => {
+    const { service } = monter(THING.borne);
+    expect(screen.getByTestId('pastille-connecte').textContent).toBe('Connecté');
+    act(() => {
+      poserEtatLien(service, perte);
+      service.notifyListeners();
+    });
+    expect(screen.queryByTestId('pastille-connecte')).toBeNull();
+    expect(screen.queryByTestId('pastille-hors-ligne-thing')).toBeNull();
+    act(() => {
+      poserEtatLien(service, { connected: true, battementsManques: 0 });
+      service.notifyListeners();
+    });
+    expect(screen.getByTestId('pastille-connecte').textContent).toBe('Connecté');
+  });
+
+  it.each([
     ['a household account', { admin: false, demo: false }, false],
     ['the demonstration, even in an administrator session', { admin: true, demo: true }, false],
     ['an administrator session', { admin: true, demo: false }, true],

@@ -31,7 +31,8 @@ export function BarreEnregistrement({
   const c = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
   useSelection(saisies);
   const peut = usePeutIci(Droit.configurer);
-  const [envoyeIci, setEnvoyeIci] = useState(false);
+  // What was sent from here: its outcome is shown until the draft or a field changes after it.
+  const [envoi, setEnvoi] = useState<{ brouillon: LoadConfigProvider['draft']; saisies: string } | null>(null);
   // What is checked and sent is what the form shows, not a value its fields show as nothing.
   const montree = commeMontree(charge);
   const messages = validerCharge(l10n, montree);
@@ -39,9 +40,14 @@ export function BarreEnregistrement({
   const brouillon = provider.draft !== null;
   const enCours = provider.saveState === LoadSaveState.pending;
   const reconstruction = messages.length === 0 ? texteReconstruction(l10n, provider.pendingImpact(), charge.id) : null;
-  const issue = envoyeIci ? issueEnregistrement(l10n, provider.saveState, provider.saveError, provider.conflict) : null;
-  // A confirmation ends the draft; once a new edit opens one, it is news about the former draft.
-  const issueMontree = issue !== null && !(issue.genre === 'succes' && brouillon) ? issue : null;
+  const saisiesTexte = invalides.join('\n');
+  // A confirmation ends the draft; once an edit follows, even one the draft cannot take, it is news about a former one.
+  const inchange =
+    envoi !== null && (provider.draft === null || provider.draft === envoi.brouillon) && saisiesTexte === envoi.saisies;
+  if (envoi !== null && !inchange) setEnvoi(null);
+  const issueMontree = inchange
+    ? issueEnregistrement(l10n, provider.saveState, provider.saveError, provider.conflict)
+    : null;
   // As in the loads list: a draft made on a list that could not be read again is not sent.
   const perimee = provider.error;
   const peutEnregistrer =
@@ -94,7 +100,7 @@ export function BarreEnregistrement({
           onClick={() => {
             provider.discardDraft();
             saisies.reinitialiser();
-            setEnvoyeIci(false);
+            setEnvoi(null);
           }}
         >
           {c('Annuler', 'Cancel', 'Abbrechen')}
@@ -106,8 +112,8 @@ export function BarreEnregistrement({
           disabled={!peutEnregistrer}
           aria-busy={enCours}
           onClick={() => {
-            setEnvoyeIci(true);
             if (montree !== charge) provider.replaceEntry(charge.id, { ...montree.raw });
+            setEnvoi({ brouillon: provider.draft, saisies: saisiesTexte });
             void provider.save();
           }}
         >

@@ -116,7 +116,7 @@ export function SectionModulable({
               libelle={c('Plancher de modulation', 'Modulation floor', 'Regeluntergrenze')}
               libelleCache
               prefixeRaison={c('Plancher : ', 'Floor: ', 'Untergrenze: ')}
-              initial={texteWatts(plancher)}
+              initial={texteWatts(plancher, { min: 0 })}
               suffixe="W"
               desactive={support !== FieldSupport.writable}
               lire={(t) => lireEntierPositif(l10n, t)}
@@ -136,7 +136,7 @@ export function SectionModulable({
                   'Value in force, published by the box: ',
                   'Geltender Wert, von der Box veröffentlicht: ',
                 ) +
-                lisibleEntre(enVigueur, -PUISSANCE_MAX_W, PUISSANCE_MAX_W, (w) => `${arrondi(w)} W`) +
+                lisibleEntre(enVigueur, 0, PUISSANCE_MAX_W, (w) => `${arrondi(w)} W`) +
                 '.'
               }
             />

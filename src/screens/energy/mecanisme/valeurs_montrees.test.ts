@@ -16,6 +16,7 @@ describe('the edited load as its form shows it', () => {
       { id: 'c', maxPowerW: -50, minOnS: 300, needs: { minEnergyWhPerDay: 0 } },
       { id: 'c', maxPowerW: -50, minOnS: 300, needs: { minEnergyWhPerDay: 0 } },
     ],
+    ['a floor below zero, which its field shows empty', { id: 'c', minPowerW: -300 }, { id: 'c' }],
     ['durations shown as "—"', { id: 'c', minOnS: -123456, minOffS: 1e306 }, { id: 'c' }],
     [
       'a relay whose power its field cannot show',

@@ -54,7 +54,7 @@ export function commeMontree(charge: LoadConfigEntry): LoadConfigEntry {
       raw = avec(raw, 'sgReady', sans(avec(sg, 'states', etats), { minStateHoldS: dureeCachee }));
     }
   } else if (adapter !== 'evcharger') {
-    raw = sans(raw, { maxPowerW: wattsCaches, minPowerW: wattsCaches });
+    raw = sans(raw, { maxPowerW: wattsCaches, minPowerW: wattsPositifsCaches });
   }
   if (adapter !== 'sg-ready' && adapter !== 'evcharger') raw = sans(raw, { minOnS: dureeCachee, minOffS: dureeCachee });
   const needs = raw['needs'];

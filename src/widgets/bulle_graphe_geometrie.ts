@@ -1,9 +1,22 @@
 /**
- * Where the parts of a chart's dark bubble go: its width from its longest text, kept inside the
- * chart. The sizes are the normal text size's; the bubble grows with the text.
+ * What a chart's dark bubble says and where its parts go: its width from its longest text, kept
+ * inside the chart. The sizes are the normal text size's; the bubble grows with the text.
  */
-import type { Couleur } from '../../theme/couleur';
-import type { BulleCurseur } from './graphes_energie';
+import type { Couleur } from '../theme/couleur';
+
+/** One line of a bubble: its bullet's colour, the series' name and the value as text. */
+export interface LigneBulle {
+  readonly couleur: Couleur;
+  readonly nom: string;
+  readonly valeur: string;
+}
+
+/** A bubble: its title (a time), its lines top to bottom, and a note under them. */
+export interface BulleCurseur {
+  readonly heure: string;
+  readonly lignes: readonly LigneBulle[];
+  readonly note: string | null;
+}
 
 const LARGEUR_MAX = 220;
 const LIGNE = 15;

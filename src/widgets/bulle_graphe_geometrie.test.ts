@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { geometrieBulle } from './bulle_graphe_geometrie';
-import type { BulleCurseur } from './graphes_energie';
+import { geometrieBulle, type BulleCurseur } from './bulle_graphe_geometrie';
 
 const ligne = (nom: string, valeur: string) => ({ couleur: 0xff31a3dd, nom, valeur });
 
