@@ -191,6 +191,71 @@ it('a phone in Guadeloupe shows a past week across the autumn clock change, and 
   await sommesEgales(page, heures);
 }, 240_000);
 
+/** Minutes of the day of an "H:MM"-like text, and how far apart two of them are around midnight. */
+const minutesDe = (h: string, m: string) => Number(h) * 60 + Number(m);
+const ecart = (a: number, b: number) => Math.min(Math.abs(a - b), 1440 - Math.abs(a - b));
+
+/** The Paris minutes of the day `decalageS` seconds from now. */
+function minutesParis(decalageS = 0): number {
+  const p = Object.fromEntries(
+    PARIS.formatToParts(new Date(Date.now() + decalageS * 1000)).map((x) => [x.type, Number(x.value)]),
+  );
+  return p['hour']! * 60 + p['minute']!;
+}
+
+it.each(['Europe/London', 'America/Guadeloupe'])(
+  'a phone in %s shows the Paris box’s times and day on the home screen, and its shedding on its clock',
+  async (zone) => {
+    const tel = await ouvrirTelephone({ zone });
+    onTestFinished(() => tel.fermer());
+    const { page } = tel;
+    await entrerSurLaBox(page, banc.app.url, banc.box, 'paul', 'Secret12');
+    await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
+
+    // The day card: the box's today, from its midnight, its price steps at the tariff's own hours.
+    const { annee, mois, jour } = aParis();
+    const iso = `${annee}-${String(mois).padStart(2, '0')}-${String(jour).padStart(2, '0')}`;
+    await expect.poll(() => page.getByTestId('journee-date').inputValue(), { timeout: 20_000 }).toBe(iso);
+    const bande = page.getByTestId('journee-ligne-prix').getByRole('img');
+    await expect
+      .poll(() => bande.getAttribute('aria-label'), { timeout: 20_000 })
+      .toMatch(/HC, de 00:00 à 06:00 ; puis .* HP, de 06:00 à 22:00 ; puis .* HC, de 22:00 à 00:00$/);
+    expect(await page.locator('[data-testid^="heure-"]').count()).toBe(24);
+
+    // The cycle and the battery's level of now, on the box's clock.
+    const cycle = /cycle de (\d\d):(\d\d)/.exec((await page.getByTestId('cycle').textContent()) ?? '');
+    expect(cycle).not.toBeNull();
+    expect(ecart(minutesDe(cycle![1]!, cycle![2]!), minutesParis())).toBeLessThanOrEqual(3);
+    // A curve once the box has logged a little of its day.
+    if (aParis().minutes >= 30) {
+      const soc = (await page.getByTestId('legende-soc').textContent()) ?? '';
+      const legende = /Batterie \d+\s%\sà (\d\d):(\d\d)/.exec(soc);
+      expect(legende, soc).not.toBeNull();
+      expect(ecart(minutesDe(legende![1]!, legende![2]!), minutesParis())).toBeLessThanOrEqual(3);
+    }
+
+    // The charger shed five minutes ago: its banner says since when, on the box's clock.
+    const depuis = page.locator('[data-testid^="bandeau-delestage-"]').getByText(/^Depuis /);
+    const heureDepuis = /Depuis .*?(\d+) h (\d\d)/.exec((await depuis.textContent()) ?? '');
+    expect(heureDepuis).not.toBeNull();
+    expect(ecart(minutesDe(heureDepuis![1]!, heureDepuis![2]!), minutesParis(-300))).toBeLessThanOrEqual(3);
+    await deuxThemes(page, `fuseau-accueil-haut-${zone.replace('/', '-')}`);
+    await page.getByTestId('journee-card').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await deuxThemes(page, `fuseau-accueil-${zone.replace('/', '-')}`);
+
+    // The connection protection's log on the Énergie screen: the same episode, the same time.
+    await page.getByTestId('onglet-energy').tap();
+    const episode = page.getByTestId('episode-7');
+    await episode.waitFor({ timeout: 30_000 });
+    const quand = /(?:Aujourd'hui|Cette nuit) à (\d+) h (\d\d)/.exec((await episode.textContent()) ?? '');
+    expect(quand, (await episode.textContent()) ?? '').not.toBeNull();
+    expect(ecart(minutesDe(quand![1]!, quand![2]!), minutesParis(-300))).toBeLessThanOrEqual(3);
+    await episode.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await deuxThemes(page, `fuseau-delestage-${zone.replace('/', '-')}`);
+  },
+  180_000,
+);
+
 let demo: AppServie;
 
 beforeAll(async () => {

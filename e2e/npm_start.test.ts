@@ -168,6 +168,9 @@ async function renommer(l: Lance, port: number, nom: string): Promise<void> {
 function horsDuLanceur(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const cle of Object.keys(env)) if (cle === 'NODE_ENV' || cle.startsWith('VITEST')) delete env[cle];
+  // A CI sets CI, which turns Vite's colours on: the tests read its lines as plain text.
+  delete env['FORCE_COLOR'];
+  env['NO_COLOR'] = '1';
   return env;
 }
 

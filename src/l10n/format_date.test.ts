@@ -6,6 +6,7 @@ import {
   jourMoisChiffres,
   jourMoisDeuxChiffres,
   jourSemaineCourt,
+  jourSemaineJourMois,
   moisAnnee,
   moisCourt,
   type DateAffichee,
@@ -23,14 +24,15 @@ const fonctions: [string, (d: DateAffichee) => string][] = [
   ['moisAnnee', moisAnnee],
   ['jourSemaineCourt', jourSemaineCourt],
   ['jourMoisDeuxChiffres', jourMoisDeuxChiffres],
+  ['jourSemaineJourMois', jourSemaineJourMois],
 ];
 
 describe('the forms of each language', () => {
   it.each([
-    ['', ['3 févr.', '3/2', '3/2/2025', 'févr. 2025', 'lun.', '03/02']],
-    ['fr', ['3 févr.', '3/2', '3/2/2025', 'févr. 2025', 'lun.', '03/02']],
-    ['en_GB', ['3 Feb', '03/02', '03/02/2025', 'Feb 2025', 'Mon', '03/02']],
-    ['de', ['3. Feb.', '3.2.', '3.2.2025', 'Feb. 2025', 'Mo', '03.02.']],
+    ['', ['3 févr.', '3/2', '3/2/2025', 'févr. 2025', 'lun.', '03/02', 'lun. 3 févr.']],
+    ['fr', ['3 févr.', '3/2', '3/2/2025', 'févr. 2025', 'lun.', '03/02', 'lun. 3 févr.']],
+    ['en_GB', ['3 Feb', '03/02', '03/02/2025', 'Feb 2025', 'Mon', '03/02', 'Mon 3 Feb']],
+    ['de', ['3. Feb.', '3.2.', '3.2.2025', 'Feb. 2025', 'Mo', '03.02.', 'Mo., 3. Feb.']],
   ])('under %j', (locale, attendus) => {
     setLocaleCourante(locale);
     expect(fonctions.map(([, f]) => f(lundi))).toEqual(attendus);
@@ -38,7 +40,15 @@ describe('the forms of each language', () => {
 
   it('falls back to the French forms when the platform cannot format the locale', () => {
     setLocaleCourante('en_!!');
-    expect(fonctions.map(([, f]) => f(lundi))).toEqual(['3 févr.', '3/2', '3/2/2025', 'févr. 2025', 'lun.', '03/02']);
+    expect(fonctions.map(([, f]) => f(lundi))).toEqual([
+      '3 févr.',
+      '3/2',
+      '3/2/2025',
+      'févr. 2025',
+      'lun.',
+      '03/02',
+      'lun. 3 févr.',
+    ]);
   });
 });
 

@@ -62,6 +62,15 @@ export function jourMois(date: DateAffichee): string {
   return _intl(date, { month: 'short', day: 'numeric' }, (c) => `${c.jour} ${nomMoisFr(c.mois)}`);
 }
 
+/** ven. 3 févr. — skeleton MMMEd. */
+export function jourSemaineJourMois(date: DateAffichee): string {
+  return _intl(
+    date,
+    { weekday: 'short', month: 'short', day: 'numeric' },
+    (c) => `${joursFr[enUtc(c).getUTCDay()] ?? ''} ${c.jour} ${nomMoisFr(c.mois)}`,
+  );
+}
+
 /** 3/2 — skeleton Md. */
 export function jourMoisChiffres(date: DateAffichee): string {
   return _intl(date, { month: 'numeric', day: 'numeric' }, (c) => `${c.jour}/${c.mois}`);

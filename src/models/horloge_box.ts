@@ -187,21 +187,36 @@ export function jourCourt(lecture: LectureMurale): string {
   return jourSemaineCourt(lecture);
 }
 
+/** True when the two instants fall on the same box day. */
+export function memeJourBox(a: Date, b: Date, horloge: HorlogeBox): boolean {
+  const x = jourBox(a, horloge);
+  const y = jourBox(b, horloge);
+  return x.annee === y.annee && x.mois === y.mois && x.jour === y.jour;
+}
+
+/** Box days from `debut`'s day to `fin`'s, whatever the length of the days between. */
+export function joursEntre(debut: Date, fin: Date, horloge: HorlogeBox): number {
+  const jour = (d: Date) => {
+    const { annee, mois, jour: j } = jourBox(d, horloge);
+    return Date.UTC(annee, mois - 1, j);
+  };
+  return Math.round((jour(fin) - jour(debut)) / 86_400_000);
+}
+
 function deuxChiffres(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** "HH:MM" of the instant on the box's wall clock. */
+export function heureBox(t: Date, horloge: HorlogeBox): string {
+  const m = horloge.murale(t);
+  return `${deuxChiffres(m.heure)}:${deuxChiffres(m.minute)}`;
+}
+
 /** "HH:MM" on the box's clock, preceded by the weekday when the box day is not today's. */
 export function echeanceSansMention(echeance: Date, maintenant: Date, horloge: HorlogeBox): string {
-  const jourEcheance = jourBox(echeance, horloge);
-  const aujourdhui = jourBox(maintenant, horloge);
-  const lecture = horloge.murale(echeance);
-  const heure = `${deuxChiffres(lecture.heure)}:${deuxChiffres(lecture.minute)}`;
-  const memeJour =
-    jourEcheance.annee === aujourdhui.annee &&
-    jourEcheance.mois === aujourdhui.mois &&
-    jourEcheance.jour === aujourdhui.jour;
-  return memeJour ? heure : `${jourCourt(lecture)} ${heure}`;
+  const heure = heureBox(echeance, horloge);
+  return memeJourBox(echeance, maintenant, horloge) ? heure : `${jourCourt(horloge.murale(echeance))} ${heure}`;
 }
 
 /** The note that says whose clock a box time is on: empty when it cannot surprise. */

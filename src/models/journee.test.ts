@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from './consumer_series';
 import { PowerBalanceEntry } from './energy_data';
+import { HorlogeBox } from './horloge_box';
 import { construireJournee, MeteoActuelle, meteoHoraireDepuis } from './journee';
 import { PvForecastPoint, PvForecastSnapshot } from './pv_forecast';
 
@@ -41,6 +42,21 @@ describe('hours of a day (Europe/Paris)', () => {
     expect(heures).toHaveLength(n);
     expect(heures[0]!.debut).toEqual(new Date(jour.getFullYear(), jour.getMonth(), jour.getDate()));
     for (let i = 1; i < n; i++) expect(heures[i]!.debut.getTime() - heures[i - 1]!.debut.getTime()).toBe(H);
+  });
+
+  // The phone in Paris, the box in New York: the hours of the box's day, from its midnight to the next.
+  it.each<[string, number, number, number]>([
+    ['a normal day', 24, 6, 14],
+    ['its spring forward, three weeks before Paris', 23, 3, 8],
+    ['its fall back, a week after Paris', 25, 11, 1],
+    ['the day Paris goes back', 24, 10, 25],
+  ])('a box in New York, %s: %i hours from its midnight', (_cas, n, mois, jour) => {
+    const NY = new HorlogeBox('America/New_York');
+    const minuit = NY.instantMural(2026, mois, jour);
+    const heures = construireJournee([], VIDE, minuit, null, [], NY);
+    expect(heures).toHaveLength(n);
+    expect(heures[0]!.debut).toEqual(minuit);
+    expect(heures.at(-1)!.debut.getTime() + H).toBe(NY.instantMural(2026, mois, jour + 1).getTime());
   });
 
   it('fall back: two hours share the local hour 2 with distinct instants', () => {

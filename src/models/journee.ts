@@ -12,6 +12,7 @@ import { texte } from '../l10n/l10n';
 import { nombreBorne, PUISSANCE_MAX_W } from '../l10n/format_puissance';
 import type { ConsumerHistory } from './consumer_series';
 import type { PowerBalanceEntry } from './energy_data';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from './horloge_box';
 import type { PvForecastSnapshot } from './pv_forecast';
 import { magnitudeProduction } from './signe_production';
 
@@ -129,9 +130,11 @@ export function construireJournee(
   jour: Date,
   prevision: PvForecastSnapshot | null,
   quarts: readonly PowerBalanceEntry[] = [],
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
 ): HeureJournee[] {
-  const debut = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate()).getTime();
-  const fin = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + 1).getTime();
+  // The box's day, whatever the phone's zone.
+  const debut = horloge.minuit(jour).getTime();
+  const fin = horloge.minuit(jour, 1).getTime();
 
   const previsions = new Map<number, number>();
   for (const p of prevision?.points ?? []) previsions.set(p.targetAt.getTime(), p.forecastWh);

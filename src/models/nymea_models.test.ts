@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
+import { HorlogeBox } from './horloge_box';
 import {
   HistoryEntry,
   NymeaActionResult,
@@ -603,8 +604,15 @@ describe('NymeaStateType.formatValue', () => {
     ['1719835200', '01/07 14:00'],
     [0, '01/01 01:00'],
     [1e300, '—'],
-  ])('a Unix time %j reads %j in the phone time (Europe/Paris here)', (valeur, attendu) => {
+  ])('a Unix time %j reads %j on phone time until the box’s zone is known (Europe/Paris here)', (valeur, attendu) => {
     expect(type('lastSeen', 'Int', 'UnitUnixTime').formatValue(valeur)).toBe(attendu);
+  });
+
+  it.each<[string, string]>([
+    ['America/New_York', '14/11 17:13'],
+    ['Asia/Tokyo', '15/11 07:13'],
+  ])('a Unix time reads on the box’s clock, a box in %s', (zone, attendu) => {
+    expect(type('lastSeen', 'Int', 'UnitUnixTime').formatValue(1700000000, new HorlogeBox(zone))).toBe(attendu);
   });
 
   it('reads a Unix time sent as text only for a numeric type', () => {

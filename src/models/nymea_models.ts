@@ -19,6 +19,7 @@ import { texte } from '../l10n/l10n';
 import { avecSigneMoins, grouperMilliers, separateurDecimal } from '../l10n/format_puissance';
 import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { thingIdNu } from './identifiants';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from './horloge_box';
 
 /** A JSON object held by a record: a copy of the box's, never shared with it. */
 export type ObjetLu = Readonly<Record<string, unknown>>;
@@ -346,8 +347,8 @@ export class NymeaStateType {
     return UNITES.get(this.unit) ?? '';
   }
 
-  /** The text shown for a value of this state; never fails, whatever the box sent. */
-  formatValue(value: unknown): string {
+  /** The text shown for a value of this state (a time on the box's clock); never fails, whatever the box sent. */
+  formatValue(value: unknown, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
     if (absent(value)) return '—';
     if (this.type === 'Bool') {
       const [oui, non] = NymeaStateType._booleens.get(this.name.toLowerCase()) ?? [
@@ -364,7 +365,7 @@ export class NymeaStateType {
           : null;
     if (n === null) return texteBrut(value);
     if (!Number.isFinite(n) || !plausible(this.unit, n)) return SANS_VALEUR;
-    if (this.unit === 'UnitUnixTime') return dateCourte(n);
+    if (this.unit === 'UnitUnixTime') return dateCourte(n, horloge);
     const unite = this.uniteLisible;
     const nombre = avecSigneMoins(nombreLisible(n));
     return unite === '' ? nombre : `${nombre} ${unite}`;
@@ -430,14 +431,12 @@ function deuxChiffres(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Seconds since the epoch as day/month hour:minute in the phone's time. */
-function dateCourte(secondes: number): string {
+/** Seconds since the epoch as day/month hour:minute on the box's clock. */
+function dateCourte(secondes: number, horloge: HorlogeBox): string {
   const d = new Date(secondes * 1000);
   if (Number.isNaN(d.getTime())) return '—';
-  return (
-    `${deuxChiffres(d.getDate())}/${deuxChiffres(d.getMonth() + 1)} ` +
-    `${deuxChiffres(d.getHours())}:${deuxChiffres(d.getMinutes())}`
-  );
+  const m = horloge.murale(d);
+  return `${deuxChiffres(m.jour)}/${deuxChiffres(m.mois)} ${deuxChiffres(m.heure)}:${deuxChiffres(m.minute)}`;
 }
 
 export interface ChampsActionType {

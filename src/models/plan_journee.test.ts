@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
+import { HorlogeBox } from './horloge_box';
 import { LoadDecision } from './load_decision';
 import { PlanEnVigueur } from './optimizer_status';
 import {
@@ -54,6 +55,19 @@ describe('planDeLaJournee', () => {
   it.each([1e300, -1e308])("an expected import of %s W leaves the hour's import unknown", (w) => {
     const p = planDeLaJournee(CHARGES, JOUR, plan([slot(t(2), t(3), [], w)]))!;
     expect(p.heure(t(2))!.achatReseauWh).toBeNull();
+  });
+
+  it('a box in New York: the hours of its own day, the evening after the phone’s midnight included', () => {
+    const NY = new HorlogeBox('America/New_York');
+    const ny = (h: number) => NY.instantMural(2026, 6, 21, h);
+    const p = planDeLaJournee(
+      CHARGES,
+      NY.instantMural(2026, 6, 21),
+      plan([slot(ny(22), ny(24), [{ loadId: 'eau', powerW: 1000, reason: d('SURPLUS') }])]),
+      NY,
+    )!;
+    expect(p.heure(ny(22))!.totalWh).toBe(1000);
+    expect(p.heure(ny(23))!.totalWh).toBe(1000);
   });
 
   it('a slot from 10:30 to 12:00 is cut into its two hours', () => {

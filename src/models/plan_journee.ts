@@ -4,6 +4,7 @@
  */
 import { texte } from '../l10n/l10n';
 import { nombreBorne, PUISSANCE_MAX_W } from '../l10n/format_puissance';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from './horloge_box';
 import type { LoadDecision } from './load_decision';
 import { StrategieActive } from './optimizer_status';
 
@@ -137,10 +138,11 @@ export function planDeLaJournee(
   charges: readonly ChargePlan[],
   jour: Date,
   plan: PlanSource | null | undefined,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
 ): PlanJournee | null {
   if (!planAffichable(plan)) return null;
-  const debutJour = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate()).getTime();
-  const finJour = new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + 1).getTime();
+  const debutJour = horloge.minuit(jour).getTime();
+  const finJour = horloge.minuit(jour, 1).getTime();
   const heures = new Map<number, HeurePlan>();
   for (let t = debutJour; t < finJour; t += HEURE_MS) {
     const parCharge = new Map<string, Cumul>();

@@ -6,11 +6,6 @@
 import { texte } from '../l10n/l10n';
 import { avecUnite, lisibleEntre, nombreFr, PRIX_MAX_CT } from '../l10n/format_puissance';
 import type { ObjetJson } from './json_box';
-import type { HorlogeBox } from './horloge_box';
-
-function deux(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** A price per kWh with one decimal: "18,5 c€/kWh" ("ct/kWh" in German). */
 export function prixKwh(ct: number): string {
@@ -29,16 +24,7 @@ export function euros(e: number): string {
   return avecUnite(nombreFr(2, e), '€');
 }
 
-/** "HH:MM" of the instant on the box's wall clock. */
-export function heureBox(t: Date, horloge: HorlogeBox): string {
-  const m = horloge.murale(t);
-  return `${deux(m.heure)}:${deux(m.minute)}`;
-}
-
-/** "HH:MM" of the instant on the phone's clock. */
-export function hhmm(t: Date): string {
-  return `${deux(t.getHours())}:${deux(t.getMinutes())}`;
-}
+export { heureBox } from './horloge_box';
 
 type Noms = readonly [court: string, long: string];
 

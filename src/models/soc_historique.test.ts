@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
+import { HorlogeBox } from './horloge_box';
 import {
   dureeDuPas,
   lectureSansCreneau,
@@ -199,5 +200,11 @@ describe('legendeSoc', () => {
   ])('%s: %j', (langue, point, attendu) => {
     setLocaleCourante(langue);
     expect(legendeSoc(point)).toBe(attendu);
+  });
+
+  it('tells the time of the last level on the box’s clock', () => {
+    setLocaleCourante('fr');
+    const point = { ...p, moyenne: false, pasMoyenneMs: null };
+    expect(legendeSoc(point, new HorlogeBox('Asia/Tokyo'))).toMatch(/^Batterie 62\s%\sà 14:05$/);
   });
 });

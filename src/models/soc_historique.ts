@@ -218,8 +218,8 @@ export function texteIssueSoc(issue: IssueSoc): string | null {
 }
 
 /** The day card's legend of its SOC curve, from the curve's last point. */
-export function legendeSoc(dernier: PointSoc): string {
+export function legendeSoc(dernier: PointSoc, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
   return dernier.moyenne
     ? `${texte('Batterie (', 'Battery (', 'Speicher (')}${natureMoyenne(dernier.pasMoyenneMs)})`
-    : `${texte('Batterie ', 'Battery ', 'Speicher ')}${texteSoc(dernier)}`;
+    : `${texte('Batterie ', 'Battery ', 'Speicher ')}${texteSoc(dernier, horloge)}`;
 }

@@ -12,6 +12,8 @@ import type { LectureJournalDelestage } from '../services/energie_charges';
 import { estNombre, estObjet } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
 import { uuidNu } from '../services/relais';
+import { horlogeBoxTextes } from '../services/telemetry_text';
+import { jourBox, type HorlogeBox } from '../models/horloge_box';
 import type { LoadTelemetryProvider } from './load_telemetry_provider';
 import { ProviderDeBox } from './provider_de_box';
 
@@ -29,14 +31,17 @@ export interface EpisodeEnCours {
 
 const deux = (n: number) => String(n).padStart(2, '0');
 
-/** The phone's calendar day of an instant, e.g. 2026-03-05. */
-export function jourLocal(instant: Date): string {
-  return `${instant.getFullYear()}-${deux(instant.getMonth() + 1)}-${deux(instant.getDate())}`;
+/** The box's calendar day of an instant, e.g. 2026-03-05. */
+export function jourLocal(instant: Date, horloge: HorlogeBox = horlogeBoxTextes()): string {
+  const { annee, mois, jour } = jourBox(instant, horloge);
+  return `${annee}-${deux(mois)}-${deux(jour)}`;
 }
 
-/** The calendar day `n` days before the one of `instant` (not n × 24 h: days of 23 or 25 h exist). */
-function jourAvant(instant: Date, n: number): string {
-  return jourLocal(new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() - n, 12));
+/** The box's calendar day `n` days before the one of `instant` (not n × 24 h: days of 23 or 25 h exist). */
+function jourAvant(instant: Date, n: number, horloge: HorlogeBox): string {
+  const { annee, mois, jour } = jourBox(instant, horloge);
+  const d = new Date(Date.UTC(annee, mois - 1, jour - n));
+  return `${d.getUTCFullYear()}-${deux(d.getUTCMonth() + 1)}-${deux(d.getUTCDate())}`;
 }
 
 function lireJours(texte: string | null): Set<string> {
@@ -283,11 +288,13 @@ export class DelestageProvider extends ProviderDeBox {
     };
 
     const maintenant = this.maintenant();
+    // The box's days, whatever the phone's zone.
+    const horloge = horlogeBoxTextes();
     const jours = lireJours(lireTexte(PREFIXE_JOURS + cle));
-    for (const e of log.events) jours.add(jourLocal(e.startedAt));
-    const limite = jourAvant(maintenant, JOURS_GARDES);
+    for (const e of log.events) jours.add(jourLocal(e.startedAt, horloge));
+    const limite = jourAvant(maintenant, JOURS_GARDES, horloge);
     for (const j of jours) if (j < limite) jours.delete(j);
-    const tous = (n: number[]) => n.every((k) => jours.has(jourAvant(maintenant, k)));
+    const tous = (n: number[]) => n.every((k) => jours.has(jourAvant(maintenant, k, horloge)));
     this._joursDeSuite = tous([0, 1, 2]) || tous([1, 2, 3]);
 
     if (this.nouvelleVisiteDue) {

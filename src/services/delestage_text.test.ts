@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nDe, L10nEn, L10nFr, type L10n } from '../l10n/l10n';
+import { HorlogeBox } from '../models/horloge_box';
 import { LoadDecision } from '../models/load_decision';
 import { LoadTelemetry } from '../models/load_telemetry';
 import { SheddingEvent } from '../models/shedding';
@@ -34,6 +35,27 @@ describe('heureEpisode', () => {
     [de, '7:05 Uhr'],
   ])('%#: the hour unpadded, the minutes on two digits', (l10n, attendu) => {
     expect(heureEpisode(l10n, new Date(2026, 2, 10, 7, 5))).toBe(attendu);
+  });
+});
+
+describe('on the clock of a box elsewhere than the phone (in Paris)', () => {
+  const LONDRES = new HorlogeBox('Europe/London');
+  const NY = new HorlogeBox('America/New_York');
+
+  it('writes the hour on the box’s clock', () => {
+    expect(heureEpisode(fr, new Date(2026, 2, 10, 21, 39), LONDRES)).toBe('20 h 39');
+  });
+
+  it.each([
+    // Noon in Paris is 07:00 in New York.
+    ['05:40 in Paris, 00:40 in New York', new Date(2026, 2, 10, 5, 40), 'Cette nuit à 0 h 40'],
+    ['03:00 in Paris, 22:00 the evening before in New York', new Date(2026, 2, 10, 3, 0), 'Cette nuit à 22 h 00'],
+    ['06:30 in Paris, still the night in New York', new Date(2026, 2, 10, 6, 30), 'Cette nuit à 1 h 30'],
+    ['00:30 in Paris, yesterday at 19:30 in New York', new Date(2026, 2, 10, 0, 30), 'Hier à 19 h 30'],
+  ])('tells the day and the night on the box’s days: %s', (_nom, debut, attendu) => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 10, 12), toFake: ['Date'] });
+    expect(quandEpisode(fr, debut, jour, NY)).toBe(attendu);
+    expect(phraseEpisode(fr, episode({ startedAt: debut.toISOString() }), 'Ballon', jour, NY)).toContain(attendu);
   });
 });
 

@@ -9,7 +9,8 @@ import type { SheddingEvent } from '../models/shedding';
 import { decisionText } from './decision_text';
 import { avecUnite, COURANT_MAX_A, lisibleEntre } from '../l10n/format_puissance';
 import { maintenantApp } from '../platform/horloge';
-import { dureeEpisode, puissanceCourte } from './telemetry_text';
+import { joursEntre, type HorlogeBox } from '../models/horloge_box';
+import { dureeEpisode, horlogeBoxTextes, puissanceCourte } from './telemetry_text';
 
 /** What was done to the load, and the level it was brought to when there is one. */
 export interface GesteEpisode {
@@ -20,29 +21,31 @@ export interface GesteEpisode {
 
 const deux = (n: number) => String(n).padStart(2, '0');
 
-/** 7 h 05, 7:05, 7:05 Uhr on the phone's clock. */
-export function heureEpisode(l10n: L10n, instant: Date): string {
-  const h = instant.getHours();
-  const m = deux(instant.getMinutes());
+/** 7 h 05, 7:05, 7:05 Uhr on the box's clock. */
+export function heureEpisode(l10n: L10n, instant: Date, horloge: HorlogeBox = horlogeBoxTextes()): string {
+  const { heure: h, minute } = horloge.murale(instant);
+  const m = deux(minute);
   return l10n.choisir(`${h} h ${m}`, `${h}:${m}`, `${h}:${m} Uhr`);
 }
 
-/** Calendar days from `debut`'s day to `aujourdhui`'s, whatever the length of the days between. */
-function joursEntre(debut: Date, aujourdhui: Date): number {
-  const jour = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((jour(aujourdhui) - jour(debut)) / 86_400_000);
-}
-
-/** "Cette nuit à …", "Aujourd'hui à …", "Hier à …" or "Le <day> à …", with the day text of the caller. */
-export function quandEpisode(l10n: L10n, debut: Date, texteJour: (jour: Date) => string): string {
-  const jours = joursEntre(debut, maintenantApp());
-  const heure = debut.getHours();
+/**
+ * "Cette nuit à …", "Aujourd'hui à …", "Hier à …" or "Le <day> à …" on the box's clock, with the
+ * day text of the caller.
+ */
+export function quandEpisode(
+  l10n: L10n,
+  debut: Date,
+  texteJour: (jour: Date) => string,
+  horloge: HorlogeBox = horlogeBoxTextes(),
+): string {
+  const jours = joursEntre(debut, maintenantApp(), horloge);
+  const heure = horloge.murale(debut).heure;
   let moment: string;
   if ((jours === 0 && heure < 6) || (jours === 1 && heure >= 20)) moment = 'nuit';
   else if (jours === 0) moment = 'aujourdhui';
   else if (jours === 1) moment = 'hier';
   else moment = 'autre';
-  return l10n.quandEpisode(moment, heureEpisode(l10n, debut), texteJour(debut));
+  return l10n.quandEpisode(moment, heureEpisode(l10n, debut, horloge), texteJour(debut));
 }
 
 function courant(l10n: L10n, a: number): string {
@@ -109,8 +112,14 @@ export function pourquoiEpisode(l10n: L10n, e: SheddingEvent): string {
 }
 
 /** One episode in a sentence: open ones "— en cours", closed ones with their duration. */
-export function phraseEpisode(l10n: L10n, e: SheddingEvent, label: string, texteJour: (jour: Date) => string): string {
-  const quand = quandEpisode(l10n, e.startedAt, texteJour);
+export function phraseEpisode(
+  l10n: L10n,
+  e: SheddingEvent,
+  label: string,
+  texteJour: (jour: Date) => string,
+  horloge: HorlogeBox = horlogeBoxTextes(),
+): string {
+  const quand = quandEpisode(l10n, e.startedAt, texteJour, horloge);
   const { geste, valeur } = gesteEpisode(l10n, e);
   const duree = e.duree;
   if (duree === null) return l10n.episodeOuvert(quand, label, geste, valeur);

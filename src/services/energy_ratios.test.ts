@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EnergyRatiosSnapshot } from '../models/energy_ratios_snapshot';
+import { HorlogeBox } from '../models/horloge_box';
 import { EnergyRatiosInterim } from './energy_ratios';
+import { horlogeBoxTextes, poserHorlogeBoxTextes } from './telemetry_text';
 
 const midi = new Date(2026, 2, 10, 12, 0);
 const plus = (min: number) => new Date(midi.getTime() + min * 60_000);
@@ -40,6 +42,23 @@ describe('EnergyRatiosInterim', () => {
     i.compute(new Date(2026, 2, 11, 0, 0, 1), 9, 21, 11, 5);
     expect(i.baseDay).toBe(EnergyRatiosInterim._localDay(new Date(2026, 2, 11, 0, 0, 1)));
     expect(i.baseProduction).toBe(11);
+  });
+
+  it("a box in New York starts its day at its own midnight, not at the phone's in Paris", () => {
+    const avant = horlogeBoxTextes();
+    try {
+      poserHorlogeBoxTextes(new HorlogeBox('America/New_York'));
+      const i = new EnergyRatiosInterim();
+      // Paris midnight passes at 19:00 in New York: the same box day, the baseline kept.
+      i.compute(new Date('2026-03-10T22:59:00Z'), 8, 20, 10, 5);
+      i.compute(new Date('2026-03-10T23:01:00Z'), 9, 21, 11, 5);
+      expect(i.baseProduction).toBe(10);
+      // New York's midnight starts a new one.
+      i.compute(new Date('2026-03-11T04:01:00Z'), 9.5, 22, 12, 5);
+      expect(i.baseProduction).toBe(12);
+    } finally {
+      poserHorlogeBoxTextes(avant);
+    }
   });
 
   it('absent totals are unknown: no new baseline at zero, so later totals are not measured against 0', () => {

@@ -1,8 +1,10 @@
 /**
  * The application's own self-consumption and autonomy, from the running totals of every power
- * balance read, counted from the first totals seen on the current local day.
+ * balance read, counted from the first totals seen on the box's current day.
  */
 import { estNombre } from '../models/json_box';
+import { jourBox } from '../models/horloge_box';
+import { horlogeBoxTextes } from './telemetry_text';
 
 export interface EnergyRatios {
   /** %. */
@@ -87,10 +89,10 @@ export class EnergyRatiosInterim {
     return Math.min(100, Math.max(0, (part / tout) * 100));
   }
 
-  /** The local midnight of t's date, in days since the epoch: equal exactly on the same local date. */
+  /** The box's calendar day of t (its local day, on the box's clock), as a day number: equal exactly on the same box day. */
   static _localDay(t: Date): number {
-    const minuit = new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime();
-    return Math.trunc(minuit / 86_400_000);
+    const { annee, mois, jour } = jourBox(t, horlogeBoxTextes());
+    return Date.UTC(annee, mois - 1, jour) / 86_400_000;
   }
 }
 

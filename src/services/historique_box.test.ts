@@ -11,7 +11,9 @@ import { pointsSoc } from '../models/soc_historique';
 import { installerPlateforme } from '../platform/plateforme';
 import { plateformeNode } from '../platform/node/plateforme_node';
 import { DelaiDepasse } from './echecs_box';
+import { HorlogeBox } from '../models/horloge_box';
 import { horlogeBilan, LectureEchouee } from './historique_box';
+import { horlogeBoxTextes, poserHorlogeBoxTextes } from './telemetry_text';
 import { NymeaService } from './nymea_service';
 import { type RepondeurDemo } from './lien_box';
 import { poserEtatLien } from '../../test/etat_lien';
@@ -444,6 +446,25 @@ describe('fetchDailyBalance', () => {
     expect(notifie).toHaveBeenCalled();
     s._oublierBilanDuJour();
     expect([s.dernierBilan, s.dernierBilanLu]).toEqual([null, false]);
+  });
+
+  it("without the box's day start, starts at the box's midnight, not the phone's", async () => {
+    const avant = horlogeBoxTextes();
+    try {
+      poserHorlogeBoxTextes(new HorlogeBox('America/New_York'));
+      // 04:00 on the 27th in Paris, still 23:00 on the 26th in New York.
+      const maintenant = new Date('2026-10-27T03:00:00Z');
+      vi.useFakeTimers({ toFake: ['Date'], now: maintenant });
+      horlogeBilan.maintenant = () => maintenant;
+      box.repondre('NymeaEnergy.GetEnergyRatios', {});
+      await s.fetchDailyBalance();
+      expect(recues('Energy.GetPowerBalanceLogs')[0]!.params).toMatchObject({
+        from: s_(new Date('2026-10-26T04:00:00Z')) - 900,
+        to: s_(maintenant),
+      });
+    } finally {
+      poserHorlogeBoxTextes(avant);
+    }
   });
 
   it("a reset of the session state forgets today's balance, not when and in which session it was read", async () => {

@@ -26,6 +26,7 @@ import { uuidNu } from './relais';
 import { Droit } from '../models/compte_box';
 import { logsBilanSimules, courbeSocSimulee } from './simulation_box';
 import { texteErreurReponse } from './verdicts_box';
+import { horlogeBoxTextes } from './telemetry_text';
 
 /** A failed history read; its nature tells a box that did not answer from one whose answer could not be read. */
 export class LectureEchouee extends Error {
@@ -376,7 +377,8 @@ async function lireBilanDuJour(s: LienHistorique): Promise<DailyBalance | null> 
   const session = s.session;
   const now = s.horlogeBilan();
   const ratios = await fetchEnergyRatios(s);
-  const debut = ratios?.periodStartedAt ?? new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // Without the box's own day start, the box's midnight, whatever the phone's zone.
+  const debut = ratios?.periodStartedAt ?? horlogeBoxTextes().minuit(now);
   const bilan = await fetchBilan(s, debut, now, 'SampleRate15Mins');
   if (s.connected && !simulation(s) && s.session === session) {
     const e = etatBilan(s);

@@ -3,6 +3,7 @@ import { FakeBox } from '../../test/fake_box/fake_box';
 import { ETAT, MAISON, THING } from '../../test/fixtures/maison';
 import { journalConsole, jusqua, lienDirect } from '../../test/outils_test';
 import { L10nEn, L10nFr, setLocaleCourante } from '../l10n/l10n';
+import { HorlogeBox } from '../models/horloge_box';
 import { LoadConfigEntry } from '../models/load_config_entry';
 import { NymeaStateValue, NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { plateformeNode } from '../platform/node/plateforme_node';
@@ -255,6 +256,17 @@ describe('sentences and load keys', () => {
   ])('gives the time of %s', (_cas, depuis, langue, attendu) => {
     setLocaleCourante(langue);
     expect(heureHorsLigne(depuis, T0)).toBe(attendu);
+  });
+
+  it('gives the time and the day on the box’s clock, a box in New York on a phone in Paris', () => {
+    setLocaleCourante('fr');
+    const NY = new HorlogeBox('America/New_York');
+    // 09:05 on the 3rd in Paris is 03:05 in New York; 01:00 in Paris is still the 2nd there.
+    expect(heureHorsLigne(new Date(2026, 1, 3, 9, 5), T0, NY)).toBe('03:05');
+    expect(heureHorsLigne(new Date(2026, 1, 3, 1, 0), T0, NY)).toBe('2 févr. 19:00');
+    expect(
+      phraseAlerteHorsLigne(new L10nEn(), new AlerteHorsLigne(carte('Pump'), new Date(2026, 1, 3, 8, 0)), T0, NY),
+    ).toBe('Pump offline since 02:00.');
   });
 
   it('words an alert with and without its start', () => {

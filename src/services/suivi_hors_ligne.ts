@@ -10,6 +10,8 @@ import type { LoadConfigEntry } from '../models/load_config_entry';
 import { nomLisible, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
 import { ChangeNotifier } from './change_notifier';
 import { jourMois } from '../l10n/format_date';
+import { heureBox, jourBox, memeJourBox, type HorlogeBox } from '../models/horloge_box';
+import { horlogeBoxTextes } from './telemetry_text';
 import { regrouperThings, type CarteThings } from './regroupement_things';
 
 /** How long a card stays offline before it is reported. */
@@ -125,23 +127,22 @@ export function phraseChargeHorsLigne(l10n: L10n): string {
   );
 }
 
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:MM" in local time, preceded by the day and month when not on the day of `maintenant`. */
-export function heureHorsLigne(depuis: Date, maintenant: Date): string {
-  const heure = `${deuxChiffres(depuis.getHours())}:${deuxChiffres(depuis.getMinutes())}`;
-  const memeJour =
-    depuis.getFullYear() === maintenant.getFullYear() &&
-    depuis.getMonth() === maintenant.getMonth() &&
-    depuis.getDate() === maintenant.getDate();
-  return memeJour ? heure : `${jourMois(depuis)} ${heure}`;
+/** "HH:MM" on the box's clock, preceded by the day and month when not on the box day of `maintenant`. */
+export function heureHorsLigne(depuis: Date, maintenant: Date, horloge: HorlogeBox = horlogeBoxTextes()): string {
+  const heure = heureBox(depuis, horloge);
+  return memeJourBox(depuis, maintenant, horloge) ? heure : `${jourMois(jourBox(depuis, horloge))} ${heure}`;
 }
 
-export function phraseAlerteHorsLigne(l10n: L10n, alerte: AlerteHorsLigne, maintenant: Date): string {
+export function phraseAlerteHorsLigne(
+  l10n: L10n,
+  alerte: AlerteHorsLigne,
+  maintenant: Date,
+  horloge: HorlogeBox = horlogeBoxTextes(),
+): string {
   const nom = nomCarte(alerte.carte);
   if (!alerte.depuis) return nom + l10n.choisir(' hors ligne.', ' offline.', ' offline.');
   const depuis = l10n.choisir(' hors ligne depuis ', ' offline since ', ' offline seit ');
-  return `${nom}${depuis}${heureHorsLigne(alerte.depuis, maintenant)}.`;
+  return `${nom}${depuis}${heureHorsLigne(alerte.depuis, maintenant, horloge)}.`;
 }
 
 function parCodes(a: string, b: string): number {

@@ -94,7 +94,7 @@ describe('durations', () => {
 });
 
 describe('times', () => {
-  it('writes a phone time, else the box text, else nothing', () => {
+  it('writes the time of an instant (phone time until the box’s zone is known), else the box text, else nothing', () => {
     // 2026-03-14 06:30 UTC is 07:30 in Paris.
     expect(_heure(dec({ endsAt: '2026-03-14T06:30:00Z' }), 'endsAt', 'until')).toBe('07:30');
     expect(_heure(dec({ endsAt: 1_773_469_800 }), 'endsAt', 'until')).toBe('07:30');
@@ -111,6 +111,26 @@ describe('times', () => {
     expect(_aLaBox(new Date('2026-03-14T17:05:00Z'))).toBe('13:05 (box time)');
     en('fr');
     expect(_aLaBox(new Date('2026-03-16T12:00:00Z'))).toBe('lun. 08:00 (heure de la box)');
+  });
+});
+
+describe('box times of a box elsewhere than the phone (in Paris)', () => {
+  it('writes an off-peak start or end on the box’s clock, as its own fallback text is', () => {
+    poserHorlogeBoxTextes(new HorlogeBox('America/New_York'));
+    // 07:30 in Paris on 14 March, 02:30 in New York.
+    expect(_heure(dec({ endsAt: 1_773_469_800 }), 'endsAt', 'until')).toBe('02:30');
+    expect(_heure(dec({ endsAt: 'bientôt', until: '02:30' }), 'endsAt', 'until')).toBe('02:30');
+  });
+
+  it('writes "measured since" on the box’s days', async () => {
+    const { heureLisible } = await import('./telemetry_text_charges');
+    en('fr');
+    poserHorlogeBoxTextes(new HorlogeBox('America/New_York'));
+    // 08:00 on the 14th in Paris is 03:00 in New York; 01:00 in Paris is still the 13th there.
+    remplacerHorlogeApp(() => new Date('2026-03-14T07:00:00Z'));
+    expect(heureLisible(new Date('2026-03-14T00:00:00Z'))).toBe('hier 20:00');
+    expect(heureLisible(new Date('2026-03-14T06:00:00Z'))).toBe('02:00');
+    expect(heureLisible(new Date('2026-03-12T12:00:00Z'))).toBe('le 12/03 à 08:00');
   });
 });
 

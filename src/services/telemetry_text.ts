@@ -6,7 +6,7 @@
 import type { L10n } from '../l10n/l10n_base';
 import { maintenantApp } from '../platform/horloge';
 import { instantDeLaBox } from '../models/box_instant';
-import { echeanceBox, HorlogeBox } from '../models/horloge_box';
+import { echeanceBox, heureBox, HorlogeBox } from '../models/horloge_box';
 import type { LoadDecision } from '../models/load_decision';
 import { formaterNombre } from './decision_text_outils';
 import {
@@ -98,11 +98,11 @@ function deux(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "HH:MM" of an instant param on the phone's clock, else the box's own text under `cleRepli`. */
+/** "HH:MM" of an instant param on the box's clock, as its own text under `cleRepli` says it. */
 export function _heure(d: LoadDecision, cle: string, cleRepli: string): string | null {
   const instant = instantDeLaBox(d.params[cle]);
   if (instant === null) return d.strParam(cleRepli);
-  return `${deux(instant.getHours())}:${deux(instant.getMinutes())}`;
+  return heureBox(instant, horlogeBox);
 }
 
 /** A deadline on the box's clock, with the weekday when it is not today and whose clock it is. */

@@ -12,7 +12,8 @@ import { formaterNombre, phasesTexte, wattsGroupes } from './decision_text_outil
 import { jourMoisDeuxChiffres } from '../l10n/format_date';
 import { estNombre, type ObjetJson } from '../models/json_box';
 import { maintenantApp } from '../platform/horloge';
-import { arrondiEntier, energieCourte, puissanceCourte } from './telemetry_text';
+import { arrondiEntier, energieCourte, horlogeBoxTextes, puissanceCourte } from './telemetry_text';
+import { heureBox, jourBox, joursEntre } from '../models/horloge_box';
 import { COURANT_MAX_A, DELAI_MAX_S, lisibleEntre, PUISSANCE_MAX_W } from '../l10n/format_puissance';
 
 const NBSP = '\u00a0';
@@ -244,22 +245,15 @@ export function ecoProgressText(l10n: L10n, niveau: LoadLevel): string | null {
   return livre === null ? mesure : `${livre} · ${mesure}`;
 }
 
-function deux(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function jourJulien(d: Date): number {
-  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
-}
-
-/** "HH:MM" today, "hier HH:MM", else "le 03/02 à HH:MM", on the phone's clock and calendar. */
+/** "HH:MM" today, "hier HH:MM", else "le 03/02 à HH:MM", on the box's clock and calendar. */
 export function heureLisible(instant: Date): string {
   const l10n = l10nCourant();
-  const t = `${deux(instant.getHours())}:${deux(instant.getMinutes())}`;
-  const jours = jourJulien(maintenantApp()) - jourJulien(instant);
+  const horloge = horlogeBoxTextes();
+  const t = heureBox(instant, horloge);
+  const jours = joursEntre(instant, maintenantApp(), horloge);
   if (jours === 0) return t;
   if (jours === 1) return l10n.choisir(`hier ${t}`, `yesterday ${t}`, `gestern ${t}`);
-  const d = jourMoisDeuxChiffres(instant);
+  const d = jourMoisDeuxChiffres(jourBox(instant, horloge));
   return l10n.choisir(`le ${d} à ${t}`, `on ${d} at ${t}`, `am ${d} um ${t}`);
 }
 

@@ -20,6 +20,7 @@ import { styleCss } from '../theme/polices';
 import { QuvTokens, type ContexteTheme } from '../theme/quv_tokens';
 import { useRouteur, type RouteurApp } from './contexte_routeur';
 import { champsEgaux, useObjet, useSelection } from './objets_app';
+import { useHorlogeBox } from './horloge_prix';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 
@@ -173,13 +174,14 @@ export function BandeauConnexion(): ReactNode {
   const manager = useObjet(ConnectionManager);
   const service = useObjet(NymeaService);
   const l10n = useL10n();
+  const horloge = useHorlogeBox();
   const routeur = useRouteurFacultatif();
   // The banner mixes the manager and the box client: it listens to both, with the same selection.
   const lire = () => entreesBandeau(manager, service);
   const entrees = useSelection(manager, lire, champsEgaux);
   useSelection(service, lire, champsEgaux);
   useCompteARebours(compteAReboursActif(entrees));
-  const bandeau = etatBandeau(entrees, l10n);
+  const bandeau = etatBandeau(entrees, l10n, new Date(), horloge);
   if (bandeau === null) return null;
 
   const agir: Record<GenreAction, () => void> = {

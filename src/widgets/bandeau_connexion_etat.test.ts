@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nDe, L10nEn, L10nFr } from '../l10n/l10n';
+import { HorlogeBox } from '../models/horloge_box';
 import {
   compteAReboursActif,
   etatBandeau,
@@ -41,6 +42,13 @@ describe('heureCourte', () => {
     expect(heureCourte(new Date(2025, 5, 12, 9, 5), MAINTENANT)).toBe('09:05');
     expect(heureCourte(new Date(2025, 5, 11, 9, 5), MAINTENANT)).toBe('11/06 09:05');
     expect(heureCourte(new Date(2024, 5, 12, 23, 59), MAINTENANT)).toBe('12/06 23:59');
+  });
+
+  it('writes the box’s times on its clock, as the cycle’s are: a box in New York on a phone in Paris', () => {
+    const NY = new HorlogeBox('America/New_York');
+    // 14:30 in Paris is 08:30 in New York; 02:00 in Paris still the evening before there.
+    expect(heureCourte(new Date(2025, 5, 12, 9, 5), MAINTENANT, NY)).toBe('03:05');
+    expect(heureCourte(new Date(2025, 5, 12, 2, 0), MAINTENANT, NY)).toBe('11/06 20:00');
   });
 });
 
@@ -203,6 +211,20 @@ describe('etatBandeau', () => {
     expect(b?.cle).toBe(cle);
     expect(b?.lignes).toEqual(lignes);
     expect(b?.action?.libelle ?? null).toBe(action);
+  });
+
+  it('says the last data and the loss on the box’s clock, a box in New York on a phone in Paris', () => {
+    const e = {
+      ...calme,
+      connected: false,
+      perdueDepuis: new Date(2025, 5, 12, 9, 5),
+      minuterieReprise: true,
+      derniereTrame: new Date(2025, 5, 12, 9, 4),
+    };
+    expect(etatBandeau(e, fr, MAINTENANT, new HorlogeBox('America/New_York'))?.lignes).toEqual([
+      'Box injoignable depuis 03:05 · nouvel essai…',
+      "Dernières données à 03:04 — rien n'est en direct.",
+    ]);
   });
 
   it('gives each case its icon, accent and indicator', () => {

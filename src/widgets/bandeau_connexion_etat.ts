@@ -4,6 +4,7 @@
  */
 import type { L10n } from '../l10n/l10n';
 import { formatDate } from '../l10n/formats_intl';
+import { HORLOGE_TELEPHONE, heureBox, memeJourBox, type HorlogeBox } from '../models/horloge_box';
 import type { ConnectionManager } from '../services/connection_manager';
 import type { NymeaService } from '../services/nymea_service';
 
@@ -88,15 +89,16 @@ function deuxChiffres(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "09:05" today, "24/12 09:05" on another day, in local time. */
-export function heureCourte(instant: Date, maintenant: Date = new Date()): string {
-  const heure = `${deuxChiffres(instant.getHours())}:${deuxChiffres(instant.getMinutes())}`;
-  const memeJour =
-    instant.getFullYear() === maintenant.getFullYear() &&
-    instant.getMonth() === maintenant.getMonth() &&
-    instant.getDate() === maintenant.getDate();
-  if (memeJour) return heure;
-  return `${deuxChiffres(instant.getDate())}/${deuxChiffres(instant.getMonth() + 1)} ${heure}`;
+/** "09:05" today, "24/12 09:05" on another day, on the box's clock (the cycle's times are). */
+export function heureCourte(
+  instant: Date,
+  maintenant: Date = new Date(),
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
+): string {
+  const heure = heureBox(instant, horloge);
+  if (memeJourBox(instant, maintenant, horloge)) return heure;
+  const { jour, mois } = horloge.murale(instant);
+  return `${deuxChiffres(jour)}/${deuxChiffres(mois)} ${heure}`;
 }
 
 /** Whole seconds to the next retry, cut toward zero, plus one; null when none is known. */
@@ -123,7 +125,12 @@ function actionInstallations(l10n: L10n): ActionBandeau {
 }
 
 /** The banner of the first case that holds, or null when nothing is wrong. */
-export function etatBandeau(e: EntreesBandeau, l10n: L10n, maintenant: Date = new Date()): Bandeau | null {
+export function etatBandeau(
+  e: EntreesBandeau,
+  l10n: L10n,
+  maintenant: Date = new Date(),
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
+): Bandeau | null {
   const t = (fr: string, en: string, de: string) => l10n.choisir(fr, en, de);
 
   if (e.vitrineChangee && e.active === null && !e.simulation) {
@@ -219,13 +226,13 @@ export function etatBandeau(e: EntreesBandeau, l10n: L10n, maintenant: Date = ne
     if (e.perdueDepuis === null || !(e.minuterieReprise || e.tentativeEnCours)) return null;
     const lignes: [string, ...string[]] = [
       t('Box injoignable depuis ', 'Box unreachable since ', 'Box nicht erreichbar seit ') +
-        heureCourte(e.perdueDepuis, maintenant) +
+        heureCourte(e.perdueDepuis, maintenant, horloge) +
         t(' · nouvel essai…', ' · retrying…', ' · neuer Versuch…'),
     ];
     if (e.derniereTrame !== null) {
       lignes.push(
         t('Dernières données à ', 'Last data at ', 'Letzte Daten um ') +
-          heureCourte(e.derniereTrame, maintenant) +
+          heureCourte(e.derniereTrame, maintenant, horloge) +
           t(" — rien n'est en direct.", ' — nothing is live.', ' — nichts ist live.'),
       );
     }
@@ -245,7 +252,7 @@ export function etatBandeau(e: EntreesBandeau, l10n: L10n, maintenant: Date = ne
     accent: 'muted',
     lignes: [
       t('Box éteinte à ', 'Box switched off at ', 'Box um ') +
-        heureCourte(e.eteinteA, maintenant) +
+        heureCourte(e.eteinteA, maintenant, horloge) +
         t(
           ' — elle ne se rallume pas à distance.',
           ' — it cannot be switched on remotely.',

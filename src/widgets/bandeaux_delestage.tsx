@@ -8,6 +8,7 @@ import { phraseEnCours } from '../services/delestage_text';
 import { NymeaService } from '../services/nymea_service';
 import { ContexteRouteur } from './contexte_routeur';
 import { depuisEpisode, libelleCharge } from './delestage_widgets_etat';
+import { useHorlogeBox } from './horloge_prix';
 import { Icone } from './icones';
 import { useObjetSiPublie, useSelection } from './objets_app';
 import { ouvrirCharge } from './ouvrir_charge';
@@ -24,6 +25,7 @@ export function BandeauxDelestage({ masque }: { masque: boolean }) {
   const config = useObjetSiPublie(LoadConfigProvider);
   const service = useObjetSiPublie(NymeaService);
   const routeur = useContext(ContexteRouteur);
+  const horloge = useHorlogeBox();
   useSelection(delestage ?? AUCUN);
   useSelection(telemetrie ?? AUCUN);
   useSelection(config ?? AUCUN);
@@ -52,7 +54,9 @@ export function BandeauxDelestage({ masque }: { masque: boolean }) {
                 {` · ${nom}`}
               </span>
               <span className={styles.phrase}>{phraseEnCours(l10n, episode, telemetrie.entryFor(loadId))}</span>
-              {episode && <span className={styles.detail}>{depuisEpisode(l10n, episode.startedAt, maintenant)}</span>}
+              {episode && (
+                <span className={styles.detail}>{depuisEpisode(l10n, episode.startedAt, maintenant, horloge)}</span>
+              )}
             </span>
             <span className={styles.chevron} aria-hidden="true">
               <Icone nom="chevron_right" />

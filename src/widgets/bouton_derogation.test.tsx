@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HORLOGE_TELEPHONE, HorlogeBox } from '../models/horloge_box';
 import { LoadDecision } from '../models/load_decision';
 import { Derogation, DerogationEnded, LoadTelemetry, type LoadTelemetryEntry } from '../models/load_telemetry';
 import { setLocaleCourante } from '../l10n/l10n';
@@ -205,8 +206,12 @@ describe('derogation texts', () => {
   });
 
   it('the auto/forced variant tells the end time or the passed deadline', () => {
-    expect(formeFin(d('2026-03-02T09:00:00Z'), T0)).toBe('Forcé — échéance dépassée');
-    expect(formeFin(d('2026-03-02T12:30:00Z'), T0)).toBe("Forcé jusqu'à 13:30");
+    expect(formeFin(d('2026-03-02T09:00:00Z'), T0, HORLOGE_TELEPHONE)).toBe('Forcé — échéance dépassée');
+    expect(formeFin(d('2026-03-02T12:30:00Z'), T0, HORLOGE_TELEPHONE)).toBe("Forcé jusqu'à 13:30");
     expect(libelleArret(autoOuForcage(chauffeEau()))).toBe('Revenir en Auto');
+  });
+
+  it('tells the end time on the box’s clock, a box in London on a phone in Paris', () => {
+    expect(formeFin(d('2026-03-02T12:30:00Z'), T0, new HorlogeBox('Europe/London'))).toBe("Forcé jusqu'à 12:30");
   });
 });

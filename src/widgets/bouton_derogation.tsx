@@ -14,6 +14,7 @@ import {
   type TextesDerogation,
 } from './bouton_derogation_etat';
 import { ouvrirFeuille } from './dialogues';
+import { useHorlogeBox } from './horloge_prix';
 import { Icone } from './icones';
 import { messagesEcran } from './messages_ecran';
 import { useL10n } from './portee_l10n';
@@ -101,6 +102,7 @@ export function BoutonDerogation({
   causeNonDerogeable = null,
 }: ProprietesDerogation) {
   const l10n = useL10n();
+  const horloge = useHorlogeBox();
   const [occupe, setOccupe] = useState(false);
   const [attente, setAttente] = useState(false);
   const [sansConfirmation, setSansConfirmation] = useState(false);
@@ -178,7 +180,7 @@ export function BoutonDerogation({
     messagesEcran.afficher(texte, { genre: 'erreur', dureeMs: DUREE_MESSAGE_MS });
   };
 
-  const bloc = actif ? blocEnCours(textes, entree, suspendue, new Date()) : null;
+  const bloc = actif ? blocEnCours(textes, entree, suspendue, new Date(), horloge) : null;
   return (
     <div className={styles.colonne} data-testid="bouton-derogation">
       {entree !== null &&

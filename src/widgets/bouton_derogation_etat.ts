@@ -4,6 +4,7 @@
  */
 import { texte } from '../l10n/l10n';
 import { kwLisible } from '../l10n/format_puissance';
+import { heureBox, type HorlogeBox } from '../models/horloge_box';
 import { CODE_DEROGATION, Derogation, type DerogationEnded, type LoadTelemetryEntry } from '../models/load_telemetry';
 
 const NBSP = '\u00a0';
@@ -265,13 +266,13 @@ export function formeCompteARebours(l: string, d: Derogation | null, maintenant:
   return texte(`${l} — ${mm}:${ss} restantes`, `${l} — ${mm}:${ss} left`, `${l} — noch ${mm}:${ss}`);
 }
 
-/** The title of the auto/forced variant. */
-export function formeFin(d: Derogation | null, maintenant: Date): string {
+/** The title of the auto/forced variant; the end on the box's clock. */
+export function formeFin(d: Derogation | null, maintenant: Date, horloge: HorlogeBox): string {
   if (d?.depasse(maintenant))
     return texte('Forcé — échéance dépassée', 'Forced — deadline passed', 'Erzwungen — Frist überschritten');
   const fin = d?.endsAt ?? null;
   if (fin === null) return texte('Forcé', 'Forced', 'Erzwungen');
-  const hhmm = `${deux(fin.getHours())}:${deux(fin.getMinutes())}`;
+  const hhmm = heureBox(fin, horloge);
   return texte(`Forcé jusqu'à ${hhmm}`, `Forced until ${hhmm}`, `Erzwungen bis ${hhmm}`);
 }
 
@@ -311,11 +312,12 @@ export function blocEnCours(
   entree: LoadTelemetryEntry | null,
   suspendueDe: Derogation | null,
   maintenant: Date,
+  horloge: HorlogeBox,
 ): BlocEnCours {
   const s = libelleSuspension(entree, suspendueDe);
   const d = (entree ? Derogation.depuis(entree.decision) : null) ?? suspendueDe;
   if (s === null) {
-    const titre = t.basculeAuto ? formeFin(d, maintenant) : formeCompteARebours(t.libelleActif, d, maintenant);
+    const titre = t.basculeAuto ? formeFin(d, maintenant, horloge) : formeCompteARebours(t.libelleActif, d, maintenant);
     const parts: string[] = [];
     if (d?.maxW != null) parts.push(kwLisible(d.maxW / 1000, { decimales: 1 }));
     const cause = d?.boundBy != null ? t.causes[d.boundBy] : undefined;

@@ -4,6 +4,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { connexionDe, connexionDuGroupe, ConnexionThing } from '../models/connexion_thing';
+import type { HorlogeBox } from '../models/horloge_box';
 import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { estPasserelleNue, type CarteThings } from '../services/regroupement_things';
@@ -13,6 +14,7 @@ import { QuvTokens } from '../theme/quv_tokens';
 import { classeCategorie, TuileCategorie } from './categorie_appareil';
 import { Icone } from './icones';
 import { useObjet, useSelection } from './objets_app';
+import { useHorlogeBox } from './horloge_prix';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import { QuvCard, QuvPill } from './quv_card';
@@ -51,9 +53,9 @@ export function CarteGroupeThings(p: ProprietesCarte) {
   return p.carte.loadEntry ? <CarteCharge {...p} /> : <CarteAppareil {...p} />;
 }
 
-function valeurDe(thing: NymeaThing, cls: NymeaThingClass | null | undefined): string | null {
+function valeurDe(thing: NymeaThing, cls: NymeaThingClass | null | undefined, horloge: HorlogeBox): string | null {
   if (connexionDe(thing, cls) === ConnexionThing.horsLigne || estPasserelleNue(cls)) return null;
-  return valeurPrincipale(thing, cls);
+  return valeurPrincipale(thing, cls, horloge);
 }
 
 function LigneThing({
@@ -66,10 +68,11 @@ function LigneThing({
   onOuvrir: (t: NymeaThing) => void;
 }) {
   const l10n = useL10n();
+  const horloge = useHorlogeBox();
   const pilotage = usePilotage(thing, thingClass);
   const action = pilotage.libelleCharge === null ? actionPrincipale(thingClass) : null;
   const horsLigne = connexionDe(thing, thingClass) === ConnexionThing.horsLigne;
-  const valeur = valeurDe(thing, thingClass);
+  const valeur = valeurDe(thing, thingClass, horloge);
   return (
     <ZoneAppui
       className={styles.ligne}
@@ -245,13 +248,14 @@ function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
 }
 
 function CarteAppareil({ carte, classes, onOuvrir }: ProprietesCarte) {
+  const horloge = useHorlogeBox();
   const tete = carte.thing ?? carte.things[0]!;
   const classe = classes.get(tete.thingClassId) ?? null;
   const connexion = connexionDuGroupe(carte.things, classes);
   const horsLigne = connexion === ConnexionThing.horsLigne;
   const presente = carte.things.includes(tete);
   const autres = carte.things.filter((t) => t !== tete);
-  const valeur = presente && !horsLigne ? valeurDe(tete, classe) : null;
+  const valeur = presente && !horsLigne ? valeurDe(tete, classe, horloge) : null;
   return (
     <Cadre carte={carte} horsLigne={horsLigne} onTap={presente ? () => onOuvrir(tete) : null}>
       <div className={base.rangee}>

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { HORLOGE_TELEPHONE, HorlogeBox } from '../models/horloge_box';
 import { lookupL10n } from '../l10n/l10n';
 import { LoadConfigEntry } from '../models/load_config_entry';
 import { SheddingEvent } from '../models/shedding';
-import { autresEpisodes, depuisEpisode, detailEpisode, libelleCharge } from './delestage_widgets_etat';
+import { autresEpisodes, depuisEpisode, detailEpisode, jourMoisCourt, libelleCharge } from './delestage_widgets_etat';
 
 const episode = (overshootW: number) =>
   SheddingEvent.depuis({
@@ -49,7 +50,20 @@ describe('shedding views', () => {
   it('the since line gives the day only when it is not today', () => {
     const fr = lookupL10n('fr');
     const debut = new Date('2026-03-02T07:05:00Z');
-    expect(depuisEpisode(fr, debut, new Date('2026-03-02T12:00:00Z'))).toBe('Depuis 8 h 05');
-    expect(depuisEpisode(fr, debut, new Date('2026-03-04T12:00:00Z'))).toBe('Depuis 2 mars à 8 h 05');
+    expect(depuisEpisode(fr, debut, new Date('2026-03-02T12:00:00Z'), HORLOGE_TELEPHONE)).toBe('Depuis 8 h 05');
+    expect(depuisEpisode(fr, debut, new Date('2026-03-04T12:00:00Z'), HORLOGE_TELEPHONE)).toBe(
+      'Depuis 2 mars à 8 h 05',
+    );
+  });
+
+  it('the since line and the day are the box’s, a box in New York on a phone in Paris', () => {
+    const fr = lookupL10n('fr');
+    const NY = new HorlogeBox('America/New_York');
+    // 05:05 on the 2nd in Paris, 23:05 on the 1st in New York.
+    const debut = new Date('2026-03-02T04:05:00Z');
+    const maintenant = new Date('2026-03-02T12:00:00Z');
+    expect(depuisEpisode(fr, debut, maintenant, HORLOGE_TELEPHONE)).toBe('Depuis 5 h 05');
+    expect(depuisEpisode(fr, debut, maintenant, NY)).toBe('Depuis 1 mars à 23 h 05');
+    expect(jourMoisCourt('en-GB', debut, NY)).toBe('1 Mar');
   });
 });

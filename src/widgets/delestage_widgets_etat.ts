@@ -2,6 +2,7 @@
 import type { L10n } from '../l10n/l10n_base';
 import { lisibleEntre, wattsEntiers } from '../l10n/format_puissance';
 import type { LoadConfigEntry } from '../models/load_config_entry';
+import { jourBox, memeJourBox, type HorlogeBox } from '../models/horloge_box';
 import type { SheddingEvent } from '../models/shedding';
 import { heureEpisode, pourquoiEpisode } from '../services/delestage_text';
 
@@ -41,14 +42,18 @@ export function libelleCharge(
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();
-/** The short month and day of the locale ("2 mars", "Mar 2", "2. März"). */
-export function jourMoisCourt(locale: string, d: Date): string {
+/** The short month and day of the locale ("2 mars", "Mar 2", "2. März") of the box's day. */
+export function jourMoisCourt(locale: string, d: Date, horloge: HorlogeBox): string {
   let f = formats.get(locale);
   if (!f) {
-    f = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
+    // The box's calendar fields, written as they are.
+    f = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', timeZone: 'UTC' });
     formats.set(locale, f);
   }
-  return f.format(d);
+  const { annee, mois, jour } = jourBox(d, horloge);
+  const champs = new Date(0);
+  champs.setUTCFullYear(annee, mois - 1, jour);
+  return f.format(champs);
 }
 
 /** The detail line of an episode: why, and by how much the limit was exceeded. */
@@ -62,14 +67,12 @@ export function detailEpisode(l10n: L10n, e: SheddingEvent): string {
   return parts.filter((p) => p !== '').join(' · ');
 }
 
-/** The "since" line of a banner, on the phone's clock. */
-export function depuisEpisode(l10n: L10n, debut: Date, maintenant: Date): string {
+/** The "since" line of a banner, on the box's clock. */
+export function depuisEpisode(l10n: L10n, debut: Date, maintenant: Date, horloge: HorlogeBox): string {
   const prefixe = l10n.choisir('Depuis ', 'Since ', 'Seit ');
-  const memeJour = debut.toDateString() === maintenant.toDateString();
-  if (memeJour) return prefixe + heureEpisode(l10n, debut);
-  return (
-    prefixe + jourMoisCourt(l10n.localeName, debut) + l10n.choisir(' à ', ' at ', ' um ') + heureEpisode(l10n, debut)
-  );
+  const heure = heureEpisode(l10n, debut, horloge);
+  if (memeJourBox(debut, maintenant, horloge)) return prefixe + heure;
+  return prefixe + jourMoisCourt(l10n.localeName, debut, horloge) + l10n.choisir(' à ', ' at ', ' um ') + heure;
 }
 
 /** "et 1 autre épisode", "and 3 more episodes", … for the episodes beyond the first four. */

@@ -2,6 +2,7 @@
 import type { SheddingEvent } from '../models/shedding';
 import { phraseEpisode } from '../services/delestage_text';
 import { detailEpisode, jourMoisCourt } from './delestage_widgets_etat';
+import { useHorlogeBox } from './horloge_prix';
 import { useL10n } from './portee_l10n';
 import styles from './delestage.module.css';
 
@@ -17,11 +18,12 @@ export function LigneEpisode({
   ouvrir: () => void;
 }) {
   const l10n = useL10n();
+  const horloge = useHorlogeBox();
   return (
     <button type="button" className={styles.ligne} data-testid={`episode-${episode.id}`} onClick={ouvrir}>
       <span className={styles.ligneTextes}>
         <span className={styles.phrase}>
-          {phraseEpisode(l10n, episode, label, (d) => jourMoisCourt(l10n.localeName, d))}
+          {phraseEpisode(l10n, episode, label, (d) => jourMoisCourt(l10n.localeName, d, horloge), horloge)}
         </span>
         {detaillee && <span className={styles.detail}>{detailEpisode(l10n, episode)}</span>}
       </span>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
+import { HorlogeBox } from '../models/horloge_box';
 import { CreneauPrix } from '../models/serie_prix';
 import type { ObjetJson } from '../models/json_box';
 import { descriptionLignePrix, marqueBandeau, nominalDeRepli, paliersPrix, segmentsBandeau } from './ligne_prix';
@@ -168,5 +169,13 @@ describe('steps and description', () => {
     ]);
     setLocaleCourante('fr');
     expect(descriptionLignePrix([])).toBe('Prix du kWh : ');
+  });
+
+  it('says the steps on the box’s clock, a box in New York on a phone in Paris', () => {
+    setLocaleCourante('fr');
+    const p = paliersPrix(slots.slice(0, 3), DEBUT, FIN, fraction);
+    expect(descriptionLignePrix(p, new HorlogeBox('America/New_York'))).toBe(
+      `Prix du kWh : 18,5${NBSP}c€/kWh · Heures creuses, de 04:00 à 06:00 ; puis 24,0${NBSP}c€/kWh · Heures pleines, de 06:00 à 08:00`,
+    );
   });
 });

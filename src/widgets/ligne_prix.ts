@@ -5,7 +5,8 @@
  * given by the chart's own time axis so that the band lines up with it.
  */
 import { texte } from '../l10n/l10n';
-import { hhmm, mentionPresume, prixKwh } from '../models/prix_kwh';
+import { HORLOGE_TELEPHONE, heureBox, type HorlogeBox } from '../models/horloge_box';
+import { mentionPresume, prixKwh } from '../models/prix_kwh';
 import type { CreneauPrix } from '../models/serie_prix';
 import { luminanceRelative, type Couleur } from '../theme/couleur';
 import { QuvTokens, type ContexteTheme } from '../theme/quv_tokens';
@@ -198,15 +199,18 @@ export function paliersPrix(
   return paliers;
 }
 
-/** The band's accessibility label; times on the phone's clock. */
-export function descriptionLignePrix(paliers: readonly PalierPrix[]): string {
+/** The band's accessibility label; times on the box's clock. */
+export function descriptionLignePrix(paliers: readonly PalierPrix[], horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
   const [de, a, puis, titre] = [
     texte(', de ', ', from ', ', von '),
     texte(' à ', ' to ', ' bis '),
     texte(' ; puis ', '; then ', '; dann '),
     texte('Prix du kWh : ', 'kWh price: ', 'kWh-Preis: '),
   ];
-  return titre + paliers.map((p) => `${p.etiquette}${de}${hhmm(p.debut)}${a}${hhmm(p.fin)}`).join(puis);
+  return (
+    titre +
+    paliers.map((p) => `${p.etiquette}${de}${heureBox(p.debut, horloge)}${a}${heureBox(p.fin, horloge)}`).join(puis)
+  );
 }
 
 /** The fill of a segment of this level, and the text colour that reads on it. */

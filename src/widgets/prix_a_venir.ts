@@ -5,7 +5,7 @@
  */
 import { texte } from '../l10n/l10n';
 import { lisibleEntre, nombreFr, PRIX_MAX_CT } from '../l10n/format_puissance';
-import { echeanceBox, echeanceSansMention, jourBox, jourCourt, type HorlogeBox } from '../models/horloge_box';
+import { echeanceBox, echeanceSansMention, jourCourt, memeJourBox, type HorlogeBox } from '../models/horloge_box';
 import { heureBox, mentionPresume, prixCourt, prixKwh } from '../models/prix_kwh';
 import type { CreneauPrix, NaturePrix, SeriePrix } from '../models/serie_prix';
 
@@ -48,12 +48,6 @@ export interface LignePrixAVenir {
   readonly cher: boolean;
 }
 
-function memeJour(a: Date, b: Date, horloge: HorlogeBox): boolean {
-  const x = jourBox(a, horloge);
-  const y = jourBox(b, horloge);
-  return x.annee === y.annee && x.mois === y.mois && x.jour === y.jour;
-}
-
 interface Fusion {
   readonly premier: CreneauPrix;
   readonly fin: Date;
@@ -76,7 +70,7 @@ export function lignesPrixAVenir(serie: SeriePrix, de: Date, jusqua: Date, horlo
   const lignes: LignePrixAVenir[] = gardes.map(({ premier: s, fin, presume }) => {
     const periode =
       s.start.getTime() > de.getTime()
-        ? `${jour(s.start)} ${heureBox(s.start, horloge)} → ${memeJour(s.start, fin, horloge) ? '' : `${jour(fin)} `}${heureBox(fin, horloge)}`
+        ? `${jour(s.start)} ${heureBox(s.start, horloge)} → ${memeJourBox(s.start, fin, horloge) ? '' : `${jour(fin)} `}${heureBox(fin, horloge)}`
         : texte('Jusqu’à ', 'Until ', 'Bis ') + echeanceSansMention(fin, de, horloge);
     const prix =
       s.priceCtkWh === null

@@ -19,6 +19,7 @@ import { Interrupteur } from './interrupteur';
 import { messagesEcran } from './messages_ecran';
 import { NoteDroits, usePeutIci } from './note_droits';
 import { useObjet, useSelection } from './objets_app';
+import { useHorlogeBox } from './horloge_prix';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import { QuvCard, QuvPill } from './quv_card';
@@ -168,7 +169,8 @@ export function ThingCard({
 }) {
   const l10n = useL10n();
   const theme = useThemeApp();
-  const vue = vueThingCard(l10n, thing, thingClass, nomParent);
+  const horloge = useHorlogeBox();
+  const vue = vueThingCard(l10n, thing, thingClass, nomParent, horloge);
   const pilotage = usePilotage(thing, thingClass);
   const action = pilotage.libelleCharge === null ? actionPrincipale(thingClass) : null;
   const horsLigne = vue.connexion === ConnexionThing.horsLigne;

@@ -11,6 +11,7 @@ import type { Derogation, LoadTelemetryEntry } from '../models/load_telemetry';
 import { nomLisible, type NymeaActionType, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
 import { categoryDetails, categoryInfoMap, type ThingCategory } from '../models/thing_category';
 import { valeurAffichee } from '../models/signe_production';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from '../models/horloge_box';
 import { nomAffiche } from '../models/type_appareil';
 import { pastilleSuspension } from './bouton_derogation_etat';
 
@@ -107,9 +108,13 @@ export interface VueThingCard {
   readonly valeur: string | null;
 }
 
-export function valeurPrincipale(thing: NymeaThing, cls: NymeaThingClass | null | undefined): string | null {
+export function valeurPrincipale(
+  thing: NymeaThing,
+  cls: NymeaThingClass | null | undefined,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
+): string | null {
   const type = cls?.primaryStateType ?? null;
-  return type === null ? null : type.formatValue(valeurAffichee(cls, type, thing.stateValue(type.id)));
+  return type === null ? null : type.formatValue(valeurAffichee(cls, type, thing.stateValue(type.id)), horloge);
 }
 
 export function vueThingCard(
@@ -117,6 +122,7 @@ export function vueThingCard(
   thing: NymeaThing,
   cls: NymeaThingClass | null | undefined,
   nomParent: string | null | undefined,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
 ): VueThingCard {
   const info = cls ? categoryDetails(cls) : categoryInfoMap().get('other')!;
   const connexion = connexionDe(thing, cls);
@@ -127,7 +133,7 @@ export function vueThingCard(
     titre: nomAffiche(l10n, thing, cls),
     sousTitre: [parent, classe].filter((t) => t !== '').join(' · '),
     connexion,
-    valeur: connexion === ConnexionThing.horsLigne ? null : valeurPrincipale(thing, cls),
+    valeur: connexion === ConnexionThing.horsLigne ? null : valeurPrincipale(thing, cls, horloge),
   };
 }
 

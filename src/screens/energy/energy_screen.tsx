@@ -165,7 +165,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
             segments={segments}
             margeGauche={AXE_GAUCHE}
             margeDroite={reserveDroite}
-            description={descriptionLignePrix(paliersPrix(creneaux, t0, t1, fraction, limite))}
+            description={descriptionLignePrix(paliersPrix(creneaux, t0, t1, fraction, limite), lecture.horloge)}
             onViser={(f) => {
               lecture.poserCurseur(curseurDuBandeau(f, s, e));
             }}

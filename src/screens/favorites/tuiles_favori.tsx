@@ -8,6 +8,7 @@ import type { FavoriteWidget } from '../../models/favorite_widget';
 import type { NymeaService } from '../../services/nymea_service';
 import { Icone } from '../../widgets/icones';
 import { listeAppareils, texteListeSansAppareil } from '../../widgets/ev_favorite_etat';
+import { useHorlogeBox } from '../../widgets/horloge_prix';
 import { useL10n } from '../../widgets/portee_l10n';
 import {
   hauteursBarres,
@@ -129,13 +130,14 @@ export function TuileEtatThing({
   onRetirer: () => void;
 }) {
   const l10n = useL10n();
+  const horloge = useHorlogeBox();
   const thing = service.things.find((t) => t.id === favorite.thingId) ?? null;
   const classe = thing === null ? null : (service.thingClasses.find((c) => c.id === thing.thingClassId) ?? null);
   const type = classe?.stateTypes.find((s) => s.id === favorite.stateTypeId) ?? null;
   const valeur = thing !== null && favorite.stateTypeId !== null ? thing.stateValue(favorite.stateTypeId) : undefined;
   const texte =
     type !== null
-      ? type.formatValue(valeurAffichee(classe, type, valeur))
+      ? type.formatValue(valeurAffichee(classe, type, valeur), horloge)
       : valeur === undefined || valeur === null
         ? '—'
         : String(valeur);

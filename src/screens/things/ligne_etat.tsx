@@ -7,6 +7,7 @@ import { l10nCourant } from '../../l10n/l10n';
 import { ouvrirDialogue } from '../../widgets/dialogues';
 import { ouvrirDialogueParametres } from '../../widgets/formulaire_parametres';
 import { Icone } from '../../widgets/icones';
+import { useHorlogeBox } from '../../widgets/horloge_prix';
 import { Interrupteur } from '../../widgets/interrupteur';
 import { champDeType, estBooleen, estVrai, texteValeur } from './thing_detail_etat';
 import styles from './thing_detail_screen.module.css';
@@ -69,6 +70,7 @@ export function LigneEtat({
   reglage: boolean;
 }) {
   const testId = `${reglage ? 'reglage' : 'etat'}-${type.name}`;
+  const horloge = useHorlogeBox();
   if (estBooleen(type) && (type.writable || reglage)) {
     return (
       <div className={`${styles.ligne} ${classeCouleur}`} data-testid={testId}>
@@ -92,7 +94,7 @@ export function LigneEtat({
       <span className={styles.nomLigne}>{type.displayName}</span>
       <span className={styles.valeurLigne}>
         <span className={styles.valeurTexte} data-testid={`${testId}-valeur`}>
-          {texteValeur(type, valeur, classe)}
+          {texteValeur(type, valeur, classe, horloge)}
         </span>
         {onEdit && (
           <button

@@ -4,6 +4,7 @@ import { l10nCourant } from '../../l10n/l10n';
 import { ChampParametre, _champ } from '../../models/champs_parametres';
 import type { NymeaActionType, NymeaStateType, NymeaThing, NymeaThingClass } from '../../models/nymea_models';
 import { valeurAffichee } from '../../models/signe_production';
+import { HORLOGE_TELEPHONE, type HorlogeBox } from '../../models/horloge_box';
 
 /** The field that edits one state or setting: its bounds, unit and choices; it starts on the current value. */
 export function champDeType(type: NymeaStateType, valeur: unknown): ChampParametre {
@@ -26,10 +27,15 @@ export function champsAction(classe: NymeaThingClass, action: NymeaActionType): 
 }
 
 /** With the device's class, a producer's power reads as the other screens show it. */
-export function texteValeur(type: NymeaStateType, valeur: unknown, classe: NymeaThingClass | null = null): string {
+export function texteValeur(
+  type: NymeaStateType,
+  valeur: unknown,
+  classe: NymeaThingClass | null = null,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
+): string {
   if (typeof valeur === 'object' && valeur !== null)
     return l10nCourant().choisir('données structurées', 'structured data', 'strukturierte Daten');
-  return type.formatValue(valeurAffichee(classe, type, valeur));
+  return type.formatValue(valeurAffichee(classe, type, valeur), horloge);
 }
 
 export function estBooleen(type: NymeaStateType): boolean {

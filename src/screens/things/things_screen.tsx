@@ -24,6 +24,7 @@ import { CarteGroupeThings } from '../../widgets/carte_things';
 import { Icone } from '../../widgets/icones';
 import { messagesEcran } from '../../widgets/messages_ecran';
 import { useObjet, useSelection } from '../../widgets/objets_app';
+import { useHorlogeBox } from '../../widgets/horloge_prix';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard, QuvEmptyState, QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
 import { ThingCard } from '../../widgets/thing_card';
@@ -100,6 +101,7 @@ function BlocHorsLigne({
   surRetirer: () => void;
 }) {
   const l10n = useL10n();
+  const horloge = useHorlogeBox();
   const maintenant = new Date();
   return (
     <>
@@ -131,7 +133,7 @@ function BlocHorsLigne({
               <span aria-hidden="true">
                 <Icone nom="power_off" />
               </span>
-              <span>{phraseAlerteHorsLigne(l10n, new AlerteHorsLigne(c, depuis), maintenant)}</span>
+              <span>{phraseAlerteHorsLigne(l10n, new AlerteHorsLigne(c, depuis), maintenant, horloge)}</span>
             </div>
           );
         })

@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HORLOGE_TELEPHONE } from '../../../models/horloge_box';
 import type { HeureJournee } from '../../../models/journee';
 import { LoadDecision } from '../../../models/load_decision';
 import { HeurePlan, PlanJournee } from '../../../models/plan_journee';
@@ -44,6 +45,7 @@ describe('the hour detail of a planned hour', () => {
       <PorteeTheme theme={theme}>
         <PorteeL10n locale="fr">
           <DetailHeure
+            horloge={HORLOGE_TELEPHONE}
             heures={[heure]}
             index={0}
             series={[]}

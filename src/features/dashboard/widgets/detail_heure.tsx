@@ -1,4 +1,5 @@
 /** The selected hour spelled out under the day chart. */
+import type { HorlogeBox } from '../../../models/horloge_box';
 import type { HeureJournee } from '../../../models/journee';
 import type { PlanJournee } from '../../../models/plan_journee';
 import { prixAuDoigt } from '../../../models/prix_kwh';
@@ -19,8 +20,10 @@ export function DetailHeure({
   plan,
   couleurs,
   prixDuJour,
+  horloge,
 }: {
   prixDuJour: SeriePrix | null;
+  horloge: HorlogeBox;
   heures: readonly HeureJournee[];
   index: number | null;
   series: readonly { id: string; label: string }[];
@@ -36,7 +39,7 @@ export function DetailHeure({
     ({
       '--couleur-charge': cssCouleur(QuvTokens.texteOf(theme, couleurs.get(loadId) ?? QuvTokens.mutedOf(theme))),
     }) as CSSProperties;
-  const d = detailHeure(l10n, heures, index, series, batterieActive, plan);
+  const d = detailHeure(l10n, heures, index, series, batterieActive, plan, horloge);
   const h = index !== null && index < heures.length ? heures[index]! : null;
   // The price in force at the middle of the hour.
   const prix =

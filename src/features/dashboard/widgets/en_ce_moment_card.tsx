@@ -8,7 +8,7 @@ import { avecUnite, puissanceEnParties, puissanceLisible } from '../../../l10n/f
 import type { L10n } from '../../../l10n/l10n_base';
 import { BlocagePrix } from '../../../models/blocage_prix';
 import { Droit } from '../../../models/compte_box';
-import { HorlogeBox } from '../../../models/horloge_box';
+import type { HorlogeBox } from '../../../models/horloge_box';
 import type { LoadDecision } from '../../../models/load_decision';
 import type { LoadTelemetryEntry } from '../../../models/load_telemetry';
 import { attentesMinSoc } from '../../../models/min_soc';
@@ -25,6 +25,7 @@ import { motifDeLAction, phraseALArret } from '../../../services/phrase_a_l_arre
 import { chargesHorsLigne, phraseChargeHorsLigne } from '../../../services/suivi_hors_ligne';
 import { lignePhasesVoiture } from '../../../services/telemetry_text_charges';
 import { BandeauPrixFort } from '../../../widgets/bandeau_prix_fort';
+import { horlogeDe } from '../../../widgets/horloge_prix';
 import { AlerteBlocagePrix, chargerLeMinimum } from '../../../widgets/blocage_prix';
 import { Icone } from '../../../widgets/icones';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
@@ -52,13 +53,25 @@ const TEINTES: Readonly<Record<string, string | undefined>> = {
   ev: styles.ev,
 };
 
-function Manque({ l10n, at, decision, titre }: { l10n: L10n; at: Date; decision: LoadDecision; titre?: string }) {
+function Manque({
+  l10n,
+  at,
+  decision,
+  horloge,
+  titre,
+}: {
+  l10n: L10n;
+  at: Date;
+  decision: LoadDecision;
+  horloge: HorlogeBox;
+  titre?: string;
+}) {
   return (
     <p className={styles.manque} data-testid="objectif-manque">
       <span className={styles.manqueIcone} aria-hidden="true">
         <Icone nom="warning" />
       </span>
-      <span>{texteManque(l10n, at, decisionText(l10n, decision), titre ?? null)}</span>
+      <span>{texteManque(l10n, at, decisionText(l10n, decision), horloge, titre ?? null)}</span>
     </p>
   );
 }
@@ -80,13 +93,15 @@ export function EnCeMomentCard({ horsLigne }: { horsLigne: boolean }) {
   const domaine = (id: string) => parId.get(cle(id))?.domain ?? null;
   const trame = telemetrie.telemetry;
   const titre = l10n.choisir('En ce moment', 'Right now', 'Gerade jetzt');
+  // Box times on the box's clock, whatever the phone's.
+  const horloge = horlogeDe(prix);
 
   const entete = (
     <div className={styles.entete}>
       <h2 className={styles.titre}>{titre}</h2>
       {!horsLigne && trame?.timestamp && (
         <span className={styles.cycle} data-testid="cycle">
-          {l10n.choisir('cycle de ', 'cycle at ', 'Zyklus von ') + hm(trame.timestamp)}
+          {l10n.choisir('cycle de ', 'cycle at ', 'Zyklus von ') + hm(trame.timestamp, horloge)}
         </span>
       )}
     </div>
@@ -102,17 +117,16 @@ export function EnCeMomentCard({ horsLigne }: { horsLigne: boolean }) {
 
   // The price: the expensive slot in force and the cars held below their minimum by it.
   const instant = prix?.instant ?? new Date();
-  const horloge = prix?.horloge;
   const cher = prix?.serie ? prixCherA(prix.serie, instant) : null;
   const peutPiloter = service.peut(Droit.piloter);
   const blocages: BlocagePrix[] = [];
   for (const { attente, soc } of attentesMinSoc(trame)) {
     if (peutPiloter && attendues.has(attente.cle)) continue;
     const nom = service.nomDuThing(attente.carThingId) ?? l10n.choisir('La voiture', 'The car', 'Das Auto');
-    blocages.push(new BlocagePrix(attente, nom, soc, horloge ?? new HorlogeBox(), instant));
+    blocages.push(new BlocagePrix(attente, nom, soc, horloge, instant));
   }
   const tete: ReactNode[] = [];
-  if (cher && horloge) {
+  if (cher) {
     tete.push(
       <BandeauPrixFort
         key="bandeau"
@@ -150,6 +164,7 @@ export function EnCeMomentCard({ horsLigne }: { horsLigne: boolean }) {
         domaine={domaine}
         horsLigneIds={chargesHorsLigne(service, config.entries)}
         sessionAdmin={sessionAdmin}
+        horloge={horloge}
       />
     </section>
   );
@@ -162,12 +177,14 @@ function Charges({
   domaine,
   horsLigneIds,
   sessionAdmin,
+  horloge,
 }: {
   l10n: L10n;
   libelle: (id: string) => string;
   domaine: (id: string) => string | null;
   horsLigneIds: ReadonlySet<string>;
   sessionAdmin: boolean;
+  horloge: HorlogeBox;
 }) {
   const telemetrie = useSuivre(LoadTelemetryProvider);
   const pilotage = useSuivre(PilotageProvider);
@@ -250,6 +267,7 @@ function Charges({
           aLArret={aLArret.has(cle(e.loadId))}
           manque={manques.get(cle(e.loadId)) ?? null}
           sessionAdmin={sessionAdmin}
+          horloge={horloge}
         />
       ),
     });
@@ -298,7 +316,10 @@ function Charges({
   const presents = new Set(trame.loads.map((e) => cle(e.loadId)));
   for (const [id, m] of manques) {
     if (presents.has(id)) continue;
-    items.push({ cle: `m-${id}`, el: <Manque l10n={l10n} at={m.at} decision={m.decision} titre={libelle(id)} /> });
+    items.push({
+      cle: `m-${id}`,
+      el: <Manque l10n={l10n} at={m.at} decision={m.decision} horloge={horloge} titre={libelle(id)} />,
+    });
   }
 
   const suivants = ensuite(pilotage.plan);
@@ -326,7 +347,7 @@ function Charges({
             </p>
             {suivants.map((s, i) => (
               <div key={i} className={styles.ensuite}>
-                <span className={styles.ensuiteHeure}>{hm(s.debut)}</span>
+                <span className={styles.ensuiteHeure}>{hm(s.debut, horloge)}</span>
                 <span className={styles.ensuiteNom}>{libelle(s.loadId)}</span>
                 <span className={styles.ensuitePuissance}>{avecUnite(...puissanceEnParties(s.powerW))}</span>
               </div>
@@ -359,6 +380,7 @@ function Ligne({
   aLArret,
   manque,
   sessionAdmin,
+  horloge,
 }: {
   l10n: L10n;
   entry: LoadTelemetryEntry;
@@ -368,6 +390,7 @@ function Ligne({
   aLArret: boolean;
   manque: { at: Date; decision: LoadDecision } | null;
   sessionAdmin: boolean;
+  horloge: HorlogeBox;
 }) {
   const id = cle(entry.loadId);
   const motif = motifDeLAction(entry);
@@ -402,7 +425,7 @@ function Ligne({
           <LigneMotif decision={raisonBascule} className={styles.explication} />
         )}
         {phases !== null && <span className={styles.explication}>{phases}</span>}
-        {manque !== null && <Manque l10n={l10n} at={manque.at} decision={manque.decision} />}
+        {manque !== null && <Manque l10n={l10n} at={manque.at} decision={manque.decision} horloge={horloge} />}
       </span>
       {source !== 'none' && powerW !== null && !horsLigne && (
         <span className={styles.puissance} data-testid={`puissance-${id}`}>

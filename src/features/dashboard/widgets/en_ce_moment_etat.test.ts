@@ -3,14 +3,8 @@ import { L10nDe, L10nEn, L10nFr } from '../../../l10n/l10n';
 import { LoadTelemetry, LoadTelemetryEntry } from '../../../models/load_telemetry';
 import { OptimizerStatus, PlanEnVigueur } from '../../../models/optimizer_status';
 import type { ObjetJson } from '../../../models/json_box';
-import {
-  agit,
-  ensuite,
-  iconeCharge,
-  lignePilotage,
-  repartir,
-  texteManque,
-} from './en_ce_moment_etat';
+import { HORLOGE_TELEPHONE, HorlogeBox } from '../../../models/horloge_box';
+import { agit, ensuite, hm, iconeCharge, lignePilotage, repartir, texteManque } from './en_ce_moment_etat';
 
 const fr = new L10nFr();
 const en = new L10nEn();
@@ -191,7 +185,18 @@ describe('small texts', () => {
     [en, 'Cumulus', 'Cumulus — Target missed at 07:05: phrase'],
     [de, null, 'Ziel um 07:05 verfehlt: phrase'],
   ])('a missed target', (l10n, titre, attendu) => {
-    expect(texteManque(l10n, new Date(2026, 5, 14, 7, 5), 'phrase', titre)).toBe(attendu);
+    expect(texteManque(l10n, new Date(2026, 5, 14, 7, 5), 'phrase', HORLOGE_TELEPHONE, titre)).toBe(attendu);
+  });
+
+  // 07:05 on the phone in Paris.
+  const instant = new Date('2026-06-14T05:05:00Z');
+  it.each([
+    ['the phone', HORLOGE_TELEPHONE, '07:05'],
+    ['a box in New York', new HorlogeBox('America/New_York'), '01:05'],
+    ['a box in Tokyo', new HorlogeBox('Asia/Tokyo'), '14:05'],
+  ])('writes a cycle and a missed target on the clock of %s', (_nom, horloge, attendu) => {
+    expect(hm(instant, horloge)).toBe(attendu);
+    expect(texteManque(fr, instant, 'phrase', horloge)).toBe(`Objectif manqué à ${attendu} : phrase`);
   });
 
   it.each([

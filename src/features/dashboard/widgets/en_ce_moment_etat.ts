@@ -5,6 +5,7 @@
  */
 import type { L10n } from '../../../l10n/l10n_base';
 import { SuiviALArret } from '../../../models/charge_a_l_arret';
+import { heureBox, type HorlogeBox } from '../../../models/horloge_box';
 import type { LoadTelemetry, LoadTelemetryEntry } from '../../../models/load_telemetry';
 import {
   LectureRepli,
@@ -147,11 +148,17 @@ export function ensuite(plan: PlanEnVigueur | null): LigneEnsuite[] {
   return lignes;
 }
 
-export const hm = (t: Date): string =>
-  `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+/** "HH:MM" of a box instant (a cycle, a miss, a planned start) on the box's clock. */
+export const hm = (t: Date, horloge: HorlogeBox): string => heureBox(t, horloge);
 
-export function texteManque(l10n: L10n, at: Date, phrase: string, titre: string | null = null): string {
-  const h = hm(at);
+export function texteManque(
+  l10n: L10n,
+  at: Date,
+  phrase: string,
+  horloge: HorlogeBox,
+  titre: string | null = null,
+): string {
+  const h = hm(at, horloge);
   const t = l10n.choisir(
     `Objectif manqué à ${h} : ${phrase}`,
     `Target missed at ${h}: ${phrase}`,

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ConsumerHistory } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
+import { HorlogeBox } from '../../../models/horloge_box';
 import { LoadConfigEntry } from '../../../models/load_config_entry';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
@@ -291,6 +292,39 @@ describe('the day card', () => {
     expect(go.mock.calls).toEqual([['/energy?carte=prix']]);
     fireEvent.change(screen.getByTestId('journee-jour'), { target: { value: '-1' } });
     expect(screen.queryByTestId('pastille-prix')).toBeNull();
+  });
+
+  it("cuts the day again on the box's clock once it is learnt: today stays the box's today", async () => {
+    // 03:30 on the 10th in Paris, 22:30 on the 9th in New York.
+    horlogeFixe(new Date(2025, 2, 10, 3, 30));
+    const prix = new PrixProvider();
+    vi.spyOn(prix, 'assurer').mockResolvedValue(undefined);
+    vi.spyOn(prix, 'assurerJour').mockResolvedValue(undefined);
+    const { lectures } = monter([prix]);
+    expect(lectures.map((l) => l.from)).toEqual([new Date(2025, 2, 10)]);
+    prix.horloge = new HorlogeBox('America/New_York');
+    await act(async () => prix.notifyListeners());
+    const minuitNY = new Date('2025-03-09T05:00:00Z');
+    expect(lectures.map((l) => l.from)).toEqual([new Date(2025, 2, 10), minuitNY]);
+    expect((screen.getByTestId('journee-date') as HTMLInputElement).value).toBe('2025-03-09');
+    expect((screen.getByTestId('journee-jour') as HTMLSelectElement).value).toBe('0');
+    // The day cut on the phone's clock comes back too late: dropped.
+    await act(async () => lectures[0]!.resoudre([echantillon(new Date(2025, 2, 10, 1))]));
+    expect(screen.getByTestId('journee-chargement')).toBeDefined();
+    await act(async () => lectures[1]!.resoudre([echantillon(new Date('2025-03-09T06:00:00Z'))]));
+    expect(screen.getAllByTestId(/^heure-/)).toHaveLength(23);
+    expect(screen.getByTestId('heure-0').getAttribute('aria-label')).toBe('00 h – 01 h');
+  });
+
+  it("reads nothing again when the box's clock cuts the day where the phone's did", async () => {
+    horlogeFixe(new Date(2025, 2, 10, 14, 30));
+    const prix = new PrixProvider();
+    vi.spyOn(prix, 'assurer').mockResolvedValue(undefined);
+    vi.spyOn(prix, 'assurerJour').mockResolvedValue(undefined);
+    const { lectures } = monter([prix]);
+    prix.horloge = new HorlogeBox('Europe/Paris');
+    await act(async () => prix.notifyListeners());
+    expect(lectures).toHaveLength(1);
   });
 
   it('says a price read the box rejected under the day', () => {

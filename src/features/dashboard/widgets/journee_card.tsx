@@ -9,7 +9,7 @@ import type { NatureEchec } from '../../../models/echec_lecture';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { construireJournee, MeteoActuelle as Meteo, meteoHoraireDepuis } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
-import { HorlogeBox } from '../../../models/horloge_box';
+import type { HorlogeBox } from '../../../models/horloge_box';
 import {
   lectureSansCreneau,
   legendeSoc,
@@ -30,6 +30,8 @@ import { ChangeNotifier } from '../../../services/change_notifier';
 import { horlogeBilan, LectureEchouee } from '../../../services/historique_box';
 import { NymeaService } from '../../../services/nymea_service';
 import { ContexteNavigateur, ContexteRouteur, type ConstructeurEcran } from '../../../widgets/contexte_routeur';
+import { jourSemaineJourMois } from '../../../l10n/format_date';
+import { horlogeDe } from '../../../widgets/horloge_prix';
 import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
 import { PastillePrix } from '../../../widgets/pastille_prix';
 import { MentionPrevisionSolaire } from '../../../widgets/pv_forecast_card';
@@ -53,6 +55,9 @@ import {
   fenetreSoc,
   fusionBilan,
   fusionConso,
+  isoJour,
+  jourDuChamp,
+  jourSurHorloge,
   lectureApplicable,
   lignePrixRefuse,
   MemoireJournee,
@@ -69,7 +74,6 @@ import { ouvrirLienPrevision } from './lien_prevision';
 import styles from './journee_card.module.css';
 
 const RIEN = new ChangeNotifier();
-const HORLOGE_TELEPHONE = new HorlogeBox();
 const TAUX = 'SampleRate1Hour';
 const TAUX_QUARTS = 'SampleRate15Mins';
 
@@ -81,7 +85,10 @@ const avecQuarts = (conso: ConsumerHistory, quarts: ConsumerHistory | null) =>
 export const memoireJournee = new MemoireJournee<NymeaService, LectureSoc>();
 
 interface Etat {
+  /** The shown day's start, on `horloge`. */
   readonly jour: Date;
+  /** The clock the day was cut on: the box's once it is known. */
+  readonly horloge: HorlogeBox;
   readonly bilan: readonly PowerBalanceEntry[];
   /** Quarter-hour samples of the hours whose start has no counters. */
   readonly quarts: readonly PowerBalanceEntry[];
@@ -97,8 +104,9 @@ interface Etat {
 }
 
 /** A day with nothing read of it yet. */
-const rienDuJour = (jour: Date): Etat => ({
+const rienDuJour = (jour: Date, horloge: HorlogeBox): Etat => ({
   jour,
+  horloge,
   bilan: [],
   quarts: [],
   conso: new ConsumerHistory(),
@@ -123,10 +131,13 @@ export function JourneeCard() {
   useSelection(pv ?? RIEN);
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(prix ?? RIEN);
+  // The day, its hours and its times are the box's, whatever the phone's zone.
+  const horloge = horlogeDe(prix);
 
-  const [repris] = useState(() => memoireJournee.reprendre(service, maintenantApp()));
+  const [repris] = useState(() => memoireJournee.reprendre(service, maintenantApp(), horloge));
   const [etat, setEtat] = useState<Etat>(() => ({
-    jour: repris?.jour ?? debutDuJour(maintenantApp()),
+    jour: repris?.jour ?? debutDuJour(maintenantApp(), horloge),
+    horloge,
     bilan: repris?.bilan ?? [],
     quarts: repris?.quarts ?? [],
     conso: repris?.conso ?? new ConsumerHistory(),
@@ -167,7 +178,7 @@ export function JourneeCard() {
     tenus: readonly PowerBalanceEntry[],
     jour: Date,
   ): Promise<{ bilan: readonly PowerBalanceEntry[]; conso: ConsumerHistory } | null> => {
-    const f = fenetreQuarts(bilan, tenus, jour);
+    const f = fenetreQuarts(bilan, tenus, jour, horloge);
     if (f === null) return null;
     const [q, conso] = await Promise.all([
       service.fetchPowerBalanceLogs(f.from, TAUX_QUARTS, f.to).catch(() => []),
@@ -184,9 +195,9 @@ export function JourneeCard() {
     const cle = cleCourante(jour);
     if (prix) {
       void prix.assurer().catch(() => undefined);
-      void prix.assurerJour(jour, plusJours(jour, 1)).catch(() => undefined);
+      void prix.assurerJour(jour, plusJours(jour, 1, horloge)).catch(() => undefined);
     }
-    const fenetre = fenetreDuJour(jour, maintenantApp());
+    const fenetre = fenetreDuJour(jour, maintenantApp(), horloge);
     if (fenetre === null) {
       appliquer(cle, (e) => ({ ...e, bilan: [], quarts: [], conso: new ConsumerHistory(), charge: true, echec: null }));
       return;
@@ -194,7 +205,7 @@ export function JourneeCard() {
     // A read that cannot be made keeps what the card shows.
     if (!lisible(service)) return;
     const maintenant = maintenantApp();
-    const fin = plusJours(jour, 1);
+    const fin = plusJours(jour, 1, horloge);
     const [{ bilan, nature }, conso, soc, prevision] = await Promise.all([
       service.fetchPowerBalanceLogs(fenetre.from, TAUX, fenetre.to).then(
         (b) => ({ bilan: b, nature: null }),
@@ -230,7 +241,7 @@ export function JourneeCard() {
     generation.current += 1;
     const { jour, bilan: tenu, quarts: quartsTenus } = dernier.current;
     const cle = cleCourante(jour);
-    const { from, to } = fenetreManquante(tenu, jour, maintenantApp());
+    const { from, to } = fenetreManquante(tenu, jour, maintenantApp(), horloge);
     let nonPublie = false;
     const [bilan, conso] = await Promise.all([
       service.fetchPowerBalanceLogs(from, TAUX, to).catch((e: unknown) => {
@@ -272,7 +283,7 @@ export function JourneeCard() {
     if (!socAAssurer(besoin)) return;
     socEnCours.current = true;
     const cle = { session: service.session, boxUuid: service.boxUuid, jour: e.jour.getTime() };
-    const { from, to } = fenetreSoc(e.jour, maintenant);
+    const { from, to } = fenetreSoc(e.jour, maintenant, e.horloge);
     void service
       .lireSoc(from, maintenant, pasSocPour(from, maintenant), to)
       .catch((err: unknown) => lectureSansCreneau('illisible', err instanceof Error ? err.message : String(err)))
@@ -305,6 +316,7 @@ export function JourneeCard() {
         },
         { charge: e.charge, rafraichit: e.rafraichit, aJour: appliquee.current === generation.current },
         maintenantApp(),
+        e.horloge,
       );
     };
   }, [pv, repris, service]);
@@ -329,7 +341,7 @@ export function JourneeCard() {
   const donneesVues = useRef<string | null>(repris === null ? null : donnees);
   const boxVue = useRef<string | null>(repris === null ? null : service.boxUuid);
   const lireAutreBox = useEffectEvent(() => {
-    setEtat((e) => rienDuJour(e.jour));
+    setEtat((e) => rienDuJour(e.jour, e.horloge));
     void lire(dernier.current.jour);
   });
   const completerAuRetour = useEffectEvent(() => {
@@ -347,31 +359,45 @@ export function JourneeCard() {
       lireAutreBox();
       return;
     }
-    const { jour, charge } = dernier.current;
-    const aujourdhui = memeJour(jour, maintenantApp());
+    const { jour, charge, horloge: cadre } = dernier.current;
+    const aujourdhui = memeJour(jour, maintenantApp(), cadre);
     if (memesDonnees && charge && aujourdhui) completerAuRetour();
     else if (aujourdhui || !charge) void lire(jour);
   }, [signature, donnees, service]);
 
   const aller = (cible: Date) => {
-    const j = cibleDuJour(cible, etat.jour, maintenantApp());
+    const j = cibleDuJour(cible, etat.jour, maintenantApp(), horloge);
     if (j === null) return;
     // The previous day's samples must not show as this day's.
-    setEtat(rienDuJour(j));
+    setEtat(rienDuJour(j, horloge));
     setDemande((n) => n + 1);
   };
+
+  // The box's clock learnt after the day was cut on the phone's: the same day, cut again on the box's.
+  const recouper = useEffectEvent(() => {
+    const e = dernier.current;
+    if (e.horloge.timeZone === horloge.timeZone) return;
+    const j = jourSurHorloge(e.jour, e.horloge, maintenantApp(), horloge);
+    if (j.getTime() === e.jour.getTime()) {
+      setEtat((x) => ({ ...x, horloge }));
+      return;
+    }
+    setEtat(rienDuJour(j, horloge));
+    setDemande((n) => n + 1);
+  });
+  useEffect(() => recouper(), [horloge]);
 
   useEffect(() => {
     if (demande > 0) void lire(dernier.current.jour);
   }, [demande]);
 
   const maintenant = maintenantApp();
-  const aujourdhui = debutDuJour(maintenant);
-  const fini = plusJours(etat.jour, 1) <= maintenant;
+  const aujourdhui = debutDuJour(maintenant, horloge);
+  const fini = plusJours(etat.jour, 1, horloge) <= maintenant;
   const source = fini ? etat.prevision : (pv?.snapshot ?? null);
   const prevision = source?.etat === 'courbe' ? source : null;
-  const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision, etat.quarts);
-  const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan) : null;
+  const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision, etat.quarts, horloge);
+  const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan, horloge) : null;
   const couleurs = couleursCharges(plan?.charges ?? [], theme);
   const index =
     choix !== null && choix.jour === etat.jour.getTime() && choix.index < heures.length
@@ -390,18 +416,17 @@ export function JourneeCard() {
         ? l10n.choisir("Aujourd'hui", 'Today', 'Heute')
         : d === 1
           ? l10n.choisir('Demain', 'Tomorrow', 'Morgen')
-          : new Intl.DateTimeFormat(l10n.localeName, { weekday: 'short', day: 'numeric', month: 'short' }).format(
-              plusJours(aujourdhui, d),
-            );
+          : jourSemaineJourMois(horloge.murale(plusJours(aujourdhui, d, horloge)));
   // The weather site of the first forecast plane, else the box's first one.
   const site = pv?.snapshot?.perField[0]?.id;
   const parent = site ? service.parentDe(site) : '';
   const etats = service.etatsParNom(parent ? { preferer: parent } : {});
-  const estAujourdhui = memeJour(etat.jour, maintenant);
+  const estAujourdhui = memeJour(etat.jour, maintenant, horloge);
   const meteo = etats !== null && estAujourdhui ? Meteo.depuisEtats(etats) : null;
   const cellulesMeteo = rangeeMeteo(
     heures,
     etats === null ? null : meteoHoraireDepuis(etats.get('forecastHourlyWeather')),
+    horloge,
   );
   const points: PointSoc[] = service.aUneBatterie && etat.soc !== null ? pointsSoc(etat.soc, maintenant) : [];
   // Today's curve reaches the present with the live level.
@@ -411,7 +436,7 @@ export function JourneeCard() {
   }
   const aUnSoc = points.length >= 2;
   const issueSoc = service.aUneBatterie && etat.soc !== null ? texteIssueSoc(etat.soc.issue) : null;
-  const note = notePlan(fini, pilotage.planLu, plan);
+  const note = notePlan(fini, pilotage.planLu, plan, horloge);
   const routeur = useContext(ContexteRouteur);
   const nomNavigateur = useContext(ContexteNavigateur);
   const navigateur =
@@ -422,8 +447,7 @@ export function JourneeCard() {
   const refusPrix = prix ? lignePrixRefuse(prix.etat, prix.cause, prix.faultParams) : null;
   const mention = mentionDuJour(fini, prevision !== null, pv?.etatSite ?? null);
   const calendrier = useRef<HTMLInputElement>(null);
-  const iso = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const iso = (d: Date) => isoJour(d, horloge);
 
   return (
     <section className={styles.carte} data-testid="journee-card" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
@@ -434,7 +458,7 @@ export function JourneeCard() {
           data-testid="journee-jour"
           aria-label={l10n.choisir('Jour affiché', 'Day shown', 'Angezeigter Tag')}
           value={decalage}
-          onChange={(e) => aller(plusJours(aujourdhui, Number(e.target.value)))}
+          onChange={(e) => aller(plusJours(aujourdhui, Number(e.target.value), horloge))}
         >
           {options.map((d) => (
             <option key={d} value={d}>
@@ -459,12 +483,12 @@ export function JourneeCard() {
           tabIndex={-1}
           aria-hidden="true"
           data-testid="journee-date"
-          min={iso(premierJour(maintenant))}
-          max={iso(dernierJour(maintenant))}
+          min={iso(premierJour(maintenant, horloge))}
+          max={iso(dernierJour(maintenant, horloge))}
           value={iso(etat.jour)}
           onChange={(e) => {
-            const [a, m, j] = e.target.value.split('-').map(Number);
-            if (a && m && j) aller(new Date(a, m - 1, j));
+            const j = jourDuChamp(e.target.value, horloge);
+            if (j !== null) aller(j);
           }}
         />
       </div>
@@ -472,7 +496,7 @@ export function JourneeCard() {
         <PastillePrix
           serie={seriePastille}
           instant={maintenant}
-          horloge={prix?.horloge ?? HORLOGE_TELEPHONE}
+          horloge={horloge}
           surAppui={() => routeur?.go(locationDe('EnergyScreen', { carte: 'prix' }))}
         />
       )}
@@ -502,7 +526,7 @@ export function JourneeCard() {
       )}
       {estAujourdhui && (
         <div className={styles.meteo}>
-          <MeteoActuelle meteo={meteo} />
+          <MeteoActuelle meteo={meteo} horloge={horloge} />
         </div>
       )}
       {cellulesMeteo !== null && <RangeeMeteo cellules={cellulesMeteo} avecSoc={aUnSoc} />}
@@ -521,13 +545,14 @@ export function JourneeCard() {
             surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
             plan={plan}
             couleurs={couleurs}
+            horloge={horloge}
           />
           <JourneeLegende
             heures={heures}
             plan={plan}
             couleurs={couleurs}
             recharge={recharge}
-            legende={aUnSoc ? legendeSoc(points.at(-1)!) : null}
+            legende={aUnSoc ? legendeSoc(points.at(-1)!, horloge) : null}
             issueSoc={issueSoc}
           />
           {heures.length > 0 && (
@@ -539,6 +564,7 @@ export function JourneeCard() {
               batterieActive={batterieActive}
               plan={plan}
               couleurs={couleurs}
+              horloge={horloge}
             />
           )}
         </>

@@ -5,6 +5,7 @@ import { PlanJournee } from '../../../models/plan_journee';
 import { CasPrevision, LienPrevision, type EtatSite } from '../../../services/site_solaire';
 import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/consumer_series';
 import { PowerBalanceEntry } from '../../../models/energy_data';
+import { HORLOGE_TELEPHONE as T, HorlogeBox } from '../../../models/horloge_box';
 import {
   texteEchecJournee,
   cibleDuJour,
@@ -18,6 +19,10 @@ import {
   fenetreManquante,
   fusionBilan,
   fusionConso,
+  debutDuJour,
+  isoJour,
+  jourDuChamp,
+  jourSurHorloge,
   lectureApplicable,
   MemoireJournee,
   plusJours,
@@ -47,19 +52,19 @@ const serie = (id: string, points: ConsumerPoint[], label = id) => new ConsumerS
 describe('day navigation', () => {
   const maintenant = j(6, 14, 15, 30);
   it.each([
-    ['tomorrow', plusJours(j(6, 14), 1), j(6, 15)],
-    ['the day after tomorrow', plusJours(j(6, 14), 2), null],
-    ['365 days back', plusJours(j(6, 14), -365), j(6, 14 - 365)],
-    ['366 days back', plusJours(j(6, 14), -366), null],
+    ['tomorrow', plusJours(j(6, 14), 1, T), j(6, 15)],
+    ['the day after tomorrow', plusJours(j(6, 14), 2, T), null],
+    ['365 days back', plusJours(j(6, 14), -365, T), j(6, 14 - 365)],
+    ['366 days back', plusJours(j(6, 14), -366, T), null],
     ['today again', j(6, 14, 9), null],
     ['yesterday at noon', j(6, 13, 12), j(6, 13)],
   ])('%s', (_nom, cible, attendu) => {
-    expect(cibleDuJour(cible, j(6, 14), maintenant)).toEqual(attendu);
+    expect(cibleDuJour(cible, j(6, 14), maintenant, T)).toEqual(attendu);
   });
 
   it('bounds the picker to a year back and tomorrow', () => {
-    expect(premierJour(maintenant)).toEqual(new Date(2025, 5, 14));
-    expect(dernierJour(maintenant)).toEqual(j(6, 15));
+    expect(premierJour(maintenant, T)).toEqual(new Date(2025, 5, 14));
+    expect(dernierJour(maintenant, T)).toEqual(j(6, 15));
   });
 
   it.each([
@@ -67,14 +72,85 @@ describe('day navigation', () => {
     ['the fall-back day lasts 25 hours', j(10, 25), 25],
     ['an ordinary day lasts 24 hours', j(6, 14), 24],
   ])('%s', (_nom, jour, heures) => {
-    expect((plusJours(jour, 1).getTime() - jour.getTime()) / 3_600_000).toBe(heures);
-    const f = fenetreDuJour(jour, plusJours(jour, 3));
+    expect((plusJours(jour, 1, T).getTime() - jour.getTime()) / 3_600_000).toBe(heures);
+    const f = fenetreDuJour(jour, plusJours(jour, 3, T), T);
     expect(f && (f.to.getTime() - f.from.getTime()) / 3_600_000).toBe(heures);
   });
 
   it('reads today up to now, and nothing of a day not begun', () => {
-    expect(fenetreDuJour(j(6, 14), j(6, 14, 15, 30))).toEqual({ from: j(6, 14), to: j(6, 14, 15, 30) });
-    expect(fenetreDuJour(j(6, 15), j(6, 14, 15, 30))).toBeNull();
+    expect(fenetreDuJour(j(6, 14), j(6, 14, 15, 30), T)).toEqual({ from: j(6, 14), to: j(6, 14, 15, 30) });
+    expect(fenetreDuJour(j(6, 15), j(6, 14, 15, 30), T)).toBeNull();
+  });
+});
+
+describe('the box’s day on a phone in another zone', () => {
+  // The phone is in Paris; the box six hours behind, in New York.
+  const NY = new HorlogeBox('America/New_York');
+  const ny = (mois: number, jour: number, h = 0, min = 0) => NY.instantMural(2026, mois, jour, h, min);
+  // 05:30 on the 14th in Paris, 23:30 on the 13th in New York.
+  const maintenant = ny(6, 13, 23, 30);
+
+  it('cuts today, tomorrow and the bounds at the box’s midnight', () => {
+    expect(debutDuJour(maintenant, NY)).toEqual(new Date('2026-06-13T04:00:00Z'));
+    expect(dernierJour(maintenant, NY)).toEqual(ny(6, 14));
+    expect(premierJour(maintenant, NY)).toEqual(ny(6, 13 - 365));
+    expect(fenetreDuJour(ny(6, 13), maintenant, NY)).toEqual({ from: ny(6, 13), to: maintenant });
+    expect(fenetreDuJour(ny(6, 14), maintenant, NY)).toBeNull();
+    expect(fenetreSoc(ny(6, 12), maintenant, NY)).toEqual({ from: ny(6, 12), to: ny(6, 13) });
+    expect(fenetreManquante([], ny(6, 13), maintenant, NY)).toEqual({ from: ny(6, 13), to: maintenant });
+  });
+
+  it.each([
+    // The phone's today is the box's tomorrow.
+    ['noon on the phone', j(6, 14, 12), ny(6, 14)],
+    ['the box’s today', ny(6, 13, 9), null],
+    ['the phone’s midnight, still the box’s yesterday evening', j(6, 13), ny(6, 12)],
+    ['the box’s day after tomorrow', ny(6, 15, 1), null],
+  ])('moves to %s on the box’s days', (_nom, cible, attendu) => {
+    expect(cibleDuJour(cible, ny(6, 13), maintenant, NY)).toEqual(attendu);
+  });
+
+  it.each([
+    // New York goes forward on 8 March and back on 1 November, weeks apart from Paris.
+    ['its spring-forward day lasts 23 hours', 3, 8, 23],
+    ['its fall-back day lasts 25 hours', 11, 1, 25],
+    ['the day Paris goes back lasts 24 hours', 10, 25, 24],
+  ])('%s', (_nom, mois, jour, heures) => {
+    const debut = ny(mois, jour);
+    expect((plusJours(debut, 1, NY).getTime() - debut.getTime()) / 3_600_000).toBe(heures);
+  });
+
+  it('keeps a day cut on the phone’s clock once the box’s is known: today stays today, another day its date', () => {
+    // At 05:30 in Paris the phone shows the 14th; the box is still on the 13th.
+    expect(jourSurHorloge(j(6, 14), T, maintenant, NY)).toEqual(ny(6, 13));
+    expect(jourSurHorloge(j(6, 10), T, maintenant, NY)).toEqual(ny(6, 10));
+    expect(jourSurHorloge(j(6, 14), T, j(6, 14, 12), NY)).toEqual(ny(6, 14));
+  });
+
+  it('reads and writes the date field on the box’s days', () => {
+    expect(isoJour(maintenant, NY)).toBe('2026-06-13');
+    expect(isoJour(maintenant, T)).toBe('2026-06-14');
+    expect(jourDuChamp('2026-06-13', NY)).toEqual(ny(6, 13));
+    expect(jourDuChamp('', NY)).toBeNull();
+  });
+
+  it('gives back today’s memory only for the day cut on the same clock', () => {
+    const lien = { connected: true, authenticated: true, demo: false, session: 1 };
+    const m = new MemoireJournee<typeof lien, null>();
+    const jour = { jour: j(6, 14), bilan: [], quarts: [], conso: new ConsumerHistory(), soc: null, socDuJour: null };
+    const pret = { charge: true, rafraichit: false, aJour: true };
+    expect(m.garder(lien, jour, pret, maintenant, T)).toBe(true);
+    expect(m.reprendre(lien, maintenant, T)).toBe(jour);
+    expect(m.reprendre(lien, maintenant, NY)).toBeNull();
+    expect(m.garder(lien, { ...jour, jour: j(6, 14) }, pret, maintenant, NY)).toBe(false);
+    expect(m.garder(lien, { ...jour, jour: ny(6, 13) }, pret, maintenant, NY)).toBe(true);
+    expect(m.reprendre(lien, ny(6, 13, 23, 45), NY)?.jour).toEqual(ny(6, 13));
+  });
+
+  it('says when the plan was computed on the box’s clock', () => {
+    setLocaleCourante('fr');
+    const plan = new PlanJournee(ny(6, 13, 21, 5), [], new Map());
+    expect(notePlan(false, true, plan, NY)).toBe('Plan calculé à 21:05');
   });
 });
 
@@ -90,6 +166,7 @@ describe('only the missing hours are read on return', () => {
         instants.map((t) => echantillon(t)),
         jour,
         maintenant,
+        T,
       ),
     ).toEqual({ from, to: maintenant });
   });
@@ -172,18 +249,18 @@ describe("today's memory", () => {
     ['another day shown', pret, lien, j(6, 15, 12)],
   ])('is not kept when %s', (_nom, etat, l, maintenant) => {
     const m = new MemoireJournee<typeof lien, null>();
-    expect(m.garder(l, donnees, etat, maintenant)).toBe(false);
-    expect(m.reprendre(l, maintenant)).toBeNull();
+    expect(m.garder(l, donnees, etat, maintenant, T)).toBe(false);
+    expect(m.reprendre(l, maintenant, T)).toBeNull();
   });
 
   it('is given back on the same link, session and day only', () => {
     const m = new MemoireJournee<typeof lien, null>();
-    expect(m.garder(lien, donnees, pret, j(6, 14, 12))).toBe(true);
-    expect(m.reprendre(lien, j(6, 14, 12, 1))).toBe(donnees);
-    expect(m.reprendre({ ...lien }, j(6, 14, 12, 1))).toBeNull();
-    expect(m.reprendre(lien, j(6, 15, 0, 1))).toBeNull();
+    expect(m.garder(lien, donnees, pret, j(6, 14, 12), T)).toBe(true);
+    expect(m.reprendre(lien, j(6, 14, 12, 1), T)).toBe(donnees);
+    expect(m.reprendre({ ...lien }, j(6, 14, 12, 1), T)).toBeNull();
+    expect(m.reprendre(lien, j(6, 15, 0, 1), T)).toBeNull();
     lien.session = 5;
-    expect(m.reprendre(lien, j(6, 14, 12, 2))).toBeNull();
+    expect(m.reprendre(lien, j(6, 14, 12, 2), T)).toBeNull();
   });
 });
 
@@ -211,8 +288,8 @@ describe("the battery level's second read", () => {
   });
 
   it('reads today up to now and a past day to its end, across a clock change', () => {
-    expect(fenetreSoc(j(6, 14), j(6, 14, 10, 30))).toEqual({ from: j(6, 14), to: j(6, 14, 10, 30) });
-    expect(fenetreSoc(j(10, 25), j(10, 27, 9))).toEqual({ from: j(10, 25), to: j(10, 26) });
+    expect(fenetreSoc(j(6, 14), j(6, 14, 10, 30), T)).toEqual({ from: j(6, 14), to: j(6, 14, 10, 30) });
+    expect(fenetreSoc(j(10, 25), j(10, 27, 9), T)).toEqual({ from: j(10, 25), to: j(10, 26) });
   });
 });
 
@@ -276,7 +353,7 @@ describe('the notes under the day', () => {
     ['a day over', 'fr', true, true, plan(j(6, 14, 9, 5)), null],
   ])('says of the plan, for %s', (_n, langue, fini, lu, p, attendu) => {
     setLocaleCourante(langue);
-    expect(notePlan(fini, lu, p)).toBe(attendu);
+    expect(notePlan(fini, lu, p, T)).toBe(attendu);
   });
 });
 

@@ -9,42 +9,66 @@ import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { kHistoriqueNonPublie, type NatureEchec } from '../../../models/echec_lecture';
 import type { ObjetJson } from '../../../models/json_box';
+import { heureBox, memeJourBox, type HorlogeBox } from '../../../models/horloge_box';
 import type { NymeaThingClass } from '../../../models/nymea_models';
 import { kPasDePlan, type PlanJournee } from '../../../models/plan_journee';
 import { phraseRefusPrix } from '../../../models/prix_kwh';
 import type { EtatLecturePrix } from '../../../models/serie_prix';
 import { mentionSansPrevision, type EtatSite, type MentionPrevision } from '../../../services/site_solaire';
 
-/** Local midnight of the instant's calendar day. */
-export function debutDuJour(t: Date): Date {
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
+/** The box's midnight of the instant's box day. */
+export function debutDuJour(t: Date, horloge: HorlogeBox): Date {
+  return horloge.minuit(t);
 }
 
-/** The local midnight `n` calendar days later (23 or 25 hours across a clock change). */
-export function plusJours(jour: Date, n: number): Date {
-  return new Date(jour.getFullYear(), jour.getMonth(), jour.getDate() + n);
+/** The box's midnight `n` box days later (23 or 25 hours across a clock change). */
+export function plusJours(jour: Date, n: number, horloge: HorlogeBox): Date {
+  return horloge.minuit(jour, n);
 }
 
-export const memeJour = (a: Date, b: Date) => debutDuJour(a).getTime() === debutDuJour(b).getTime();
+export const memeJour = (a: Date, b: Date, horloge: HorlogeBox) => memeJourBox(a, b, horloge);
 
 /** The first day the card may show: a year back. */
-export const premierJour = (maintenant: Date) => plusJours(debutDuJour(maintenant), -365);
+export const premierJour = (maintenant: Date, horloge: HorlogeBox) => plusJours(maintenant, -365, horloge);
 /** The last day the card may show: tomorrow. */
-export const dernierJour = (maintenant: Date) => plusJours(debutDuJour(maintenant), 1);
+export const dernierJour = (maintenant: Date, horloge: HorlogeBox) => plusJours(maintenant, 1, horloge);
 
 /** The day to move to, or none when out of bounds or already shown. */
-export function cibleDuJour(cible: Date, jourAffiche: Date, maintenant: Date): Date | null {
-  const j = debutDuJour(cible);
-  if (j < premierJour(maintenant) || j > dernierJour(maintenant)) return null;
-  return memeJour(j, jourAffiche) ? null : j;
+export function cibleDuJour(cible: Date, jourAffiche: Date, maintenant: Date, horloge: HorlogeBox): Date | null {
+  const j = debutDuJour(cible, horloge);
+  if (j < premierJour(maintenant, horloge) || j > dernierJour(maintenant, horloge)) return null;
+  return memeJour(j, jourAffiche, horloge) ? null : j;
 }
 
 /** The span a full read asks for: [day start, min(day end, now)); none for a day not begun. */
-export function fenetreDuJour(jour: Date, maintenant: Date): { from: Date; to: Date } | null {
-  const from = debutDuJour(jour);
+export function fenetreDuJour(jour: Date, maintenant: Date, horloge: HorlogeBox): { from: Date; to: Date } | null {
+  const from = debutDuJour(jour, horloge);
   if (from >= maintenant) return null;
-  const fin = plusJours(from, 1);
+  const fin = plusJours(from, 1, horloge);
   return { from, to: fin < maintenant ? fin : maintenant };
+}
+
+/**
+ * The day a card cut on another clock shows once the box's clock is known: today stays today, any
+ * other day is the same calendar day on the box's clock.
+ */
+export function jourSurHorloge(jour: Date, ancienne: HorlogeBox, maintenant: Date, horloge: HorlogeBox): Date {
+  if (memeJour(jour, maintenant, ancienne)) return debutDuJour(maintenant, horloge);
+  const { annee, mois, jour: j } = ancienne.murale(jour);
+  return horloge.instantMural(annee, mois, j);
+}
+
+/** "YYYY-MM-DD" of the instant's box day, as a date field holds it. */
+export function isoJour(t: Date, horloge: HorlogeBox): string {
+  const { annee, mois, jour } = horloge.murale(t);
+  const deux = (n: number) => String(n).padStart(2, '0');
+  return `${String(annee).padStart(4, '0')}-${deux(mois)}-${deux(jour)}`;
+}
+
+/** The box's midnight of a date field's "YYYY-MM-DD"; none when it is not one. */
+export function jourDuChamp(valeur: string, horloge: HorlogeBox): Date | null {
+  const [a, m, j] = valeur.split('-').map(Number);
+  return a && m && j ? horloge.instantMural(a, m, j) : null;
 }
 
 /** The hours still missing after a return: from the last sample held (or the day start) to now. */
@@ -52,9 +76,10 @@ export function fenetreManquante(
   bilan: readonly PowerBalanceEntry[],
   jour: Date,
   maintenant: Date,
+  horloge: HorlogeBox,
 ): { from: Date; to: Date } {
   const dernier = bilan.at(-1);
-  return { from: dernier ? dernier.timestamp : debutDuJour(jour), to: maintenant };
+  return { from: dernier ? dernier.timestamp : debutDuJour(jour, horloge), to: maintenant };
 }
 
 const HEURE_MS = 3_600_000;
@@ -68,9 +93,10 @@ export function fenetreQuarts(
   bilan: readonly PowerBalanceEntry[],
   quarts: readonly PowerBalanceEntry[],
   jour: Date,
+  horloge: HorlogeBox,
 ): { from: Date; to: Date } | null {
-  const debut = debutDuJour(jour).getTime();
-  const fin = plusJours(debutDuJour(jour), 1).getTime();
+  const debut = debutDuJour(jour, horloge).getTime();
+  const fin = plusJours(jour, 1, horloge).getTime();
   const releves = new Set(bilan.filter((e) => e.hasTotals).map((e) => e.timestamp.getTime()));
   const tenus = quarts.map((q) => q.timestamp.getTime());
   let from: number | null = null;
@@ -172,18 +198,19 @@ export class MemoireJournee<L extends EtatLienMemoire, S> {
     donnees: DonneesJournee<S>,
     etat: { charge: boolean; rafraichit: boolean; aJour: boolean },
     maintenant: Date,
+    horloge: HorlogeBox,
   ): boolean {
     if (!lienLisible(lien) || !etat.charge || etat.rafraichit || !etat.aJour) return false;
-    if (!memeJour(donnees.jour, maintenant)) return false;
+    if (donnees.jour.getTime() !== debutDuJour(maintenant, horloge).getTime()) return false;
     this.valeur = { lien, session: lien.session, donnees };
     return true;
   }
 
-  /** The memory when it belongs to this link, this session and today. */
-  reprendre(lien: L, maintenant: Date): DonneesJournee<S> | null {
+  /** The memory when it belongs to this link, this session and today, cut on this clock. */
+  reprendre(lien: L, maintenant: Date, horloge: HorlogeBox): DonneesJournee<S> | null {
     const v = this.valeur;
     if (v === null || v.lien !== lien || !lienLisible(lien) || v.session !== lien.session) return null;
-    return memeJour(v.donnees.jour, maintenant) ? v.donnees : null;
+    return v.donnees.jour.getTime() === debutDuJour(maintenant, horloge).getTime() ? v.donnees : null;
   }
 }
 
@@ -210,8 +237,8 @@ export function socAAssurer(b: BesoinSoc): boolean {
 }
 
 /** The window of that read: from the day's start to the earlier of its end and now. */
-export function fenetreSoc(jour: Date, maintenant: Date): { from: Date; to: Date } {
-  const fin = plusJours(jour, 1);
+export function fenetreSoc(jour: Date, maintenant: Date, horloge: HorlogeBox): { from: Date; to: Date } {
+  const fin = plusJours(jour, 1, horloge);
   return { from: jour, to: fin < maintenant ? fin : maintenant };
 }
 
@@ -241,13 +268,12 @@ export function mentionDuJour(
 }
 
 /** The plan line of a day not over once the plan was read: when it was computed, or that there is none. */
-export function notePlan(fini: boolean, planLu: boolean, plan: PlanJournee | null): string | null {
+export function notePlan(fini: boolean, planLu: boolean, plan: PlanJournee | null, horloge: HorlogeBox): string | null {
   if (fini || !planLu) return null;
   if (plan === null) return kPasDePlan();
   const t = plan.calculeA;
   if (t === null) return null;
-  const hhmm = `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
-  return texte('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') + hhmm;
+  return texte('Plan calculé à ', 'Plan calculated at ', 'Plan berechnet um ') + heureBox(t, horloge);
 }
 
 /**

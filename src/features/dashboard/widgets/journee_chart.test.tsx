@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HORLOGE_TELEPHONE } from '../../../models/horloge_box';
 import type { HeureJournee } from '../../../models/journee';
 import type { PointSoc } from '../../../models/soc_historique';
 import { LoadDecision } from '../../../models/load_decision';
@@ -38,6 +39,7 @@ function dessiner(pointsSoc: PointSoc[], plan: PlanJournee | null = null, couleu
   render(
     <PorteeL10n locale="fr">
       <JourneeChart
+        horloge={HORLOGE_TELEPHONE}
         heures={heures}
         index={null}
         surChoix={() => undefined}

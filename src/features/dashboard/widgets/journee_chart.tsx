@@ -1,5 +1,6 @@
 /** The day hour by hour: production above, consumption below a symmetric kWh axis; a tap selects an hour. */
 import { useLayoutEffect, useRef, useState } from 'react';
+import type { HorlogeBox } from '../../../models/horloge_box';
 import type { HeureJournee } from '../../../models/journee';
 import type { PointSoc } from '../../../models/soc_historique';
 import type { PlanJournee } from '../../../models/plan_journee';
@@ -95,9 +96,12 @@ export function JourneeChart({
   prixDuJour,
   maintenant,
   pointsSoc,
+  horloge,
 }: {
   prixDuJour: SeriePrix | null;
   maintenant: Date;
+  /** The box's clock, which the hours are labelled on. */
+  horloge: HorlogeBox;
   /** The battery's level over the day; empty: no curve and no right axis. */
   pointsSoc: readonly PointSoc[];
   heures: readonly HeureJournee[];
@@ -197,7 +201,7 @@ export function JourneeChart({
             role="button"
             tabIndex={0}
             data-testid={`heure-${i}`}
-            aria-label={titreHeure(l10n, heures, i)}
+            aria-label={titreHeure(l10n, heures, i, horloge)}
             aria-pressed={index === i}
             x={GAUCHE + i * a}
             width={a}
@@ -222,10 +226,11 @@ export function JourneeChart({
         maintenant={maintenant}
         largeur={W}
         droite={R}
+        horloge={horloge}
       />
       {/* Over the bars and the now line, letting taps through to the hours. */}
       <svg className={styles.etiquettes} width={W} height={HAUTEUR}>
-        {etiquettesHeures(heures).map((e) => (
+        {etiquettesHeures(heures, horloge).map((e) => (
           <text key={e.index} className={styles.axe} x={GAUCHE + e.index * a} y={HAUTEUR - 6}>
             {e.texte}
           </text>
@@ -250,7 +255,9 @@ function LignePrix({
   maintenant,
   largeur,
   droite,
+  horloge,
 }: {
+  horloge: HorlogeBox;
   heures: readonly HeureJournee[];
   index: number | null;
   surChoix: (i: number) => void;
@@ -286,7 +293,7 @@ function LignePrix({
           segments={segments}
           margeGauche={GAUCHE}
           margeDroite={droite}
-          description={descriptionLignePrix(paliersPrix(serie.slots, t0, t1, fraction, serie.knownUntil))}
+          description={descriptionLignePrix(paliersPrix(serie.slots, t0, t1, fraction, serie.knownUntil), horloge)}
           surlignage={index !== null && index < n ? [index / n, (index + 1) / n] : null}
           onViser={(f) => surChoix(Math.max(0, Math.min(Math.floor(f * n), n - 1)))}
         />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HORLOGE_TELEPHONE as T, HorlogeBox } from '../../../models/horloge_box';
 import { L10nDe, L10nEn, L10nFr } from '../../../l10n/l10n';
 import type { HeureJournee } from '../../../models/journee';
 import { LoadDecision } from '../../../models/load_decision';
@@ -169,7 +170,7 @@ describe('hours of the day', () => {
     ['an ordinary day', jour(2026, 6, 14), ['0h', '6h', '12h', '18h']],
     ['the fall-back day of 25 hours', jour(2026, 10, 25), ['0h', '6h', '12h', '18h']],
   ])('labels %s every six hours, once each', (_nom, heures, attendu) => {
-    expect(etiquettesHeures(heures).map((e) => e.texte)).toEqual(attendu);
+    expect(etiquettesHeures(heures, T).map((e) => e.texte)).toEqual(attendu);
   });
 
   const automne = jour(2026, 10, 25);
@@ -178,7 +179,7 @@ describe('hours of the day', () => {
     [en, 9, '09:00 – 10:00'],
     [de, 9, '09 – 10 Uhr'],
   ])('titles an hour', (l10n, h, attendu) => {
-    expect(titreHeure(l10n, jour(2026, 6, 14), h)).toBe(attendu);
+    expect(titreHeure(l10n, jour(2026, 6, 14), h, T)).toBe(attendu);
   });
 
   it.each([
@@ -187,8 +188,8 @@ describe('hours of the day', () => {
     [de, '02 – 03 Uhr (Winterzeit)'],
   ])('tells the repeated hour of the autumn change apart', (l10n, attendu) => {
     expect(automne).toHaveLength(25);
-    expect(titreHeure(l10n, automne, 2)).not.toContain('(');
-    expect(titreHeure(l10n, automne, 3)).toBe(attendu);
+    expect(titreHeure(l10n, automne, 2, T)).not.toContain('(');
+    expect(titreHeure(l10n, automne, 3, T)).toBe(attendu);
   });
 
   it('selects by default the hour of now, or the last measured one before it, and none on another day', () => {
@@ -199,14 +200,72 @@ describe('hours of the day', () => {
   });
 });
 
+describe('hours of a box in New York, on a phone in Paris', () => {
+  const NY = new HorlogeBox('America/New_York');
+  /** The box's hours of a New York day. */
+  const jourNY = (mois: number, j: number) => {
+    const h: HeureJournee[] = [];
+    for (
+      let t = NY.instantMural(2026, mois, j).getTime();
+      t < NY.instantMural(2026, mois, j + 1).getTime();
+      t += 3_600_000
+    )
+      h.push(heure(new Date(t)));
+    return h;
+  };
+
+  it.each<[string, HeureJournee[], [number, string][]]>([
+    [
+      'an ordinary day',
+      jourNY(6, 14),
+      [
+        [0, '0h'],
+        [6, '6h'],
+        [12, '12h'],
+        [18, '18h'],
+      ],
+    ],
+    // New York goes back on 1 November, three weeks after Paris.
+    [
+      'its fall-back day of 25 hours',
+      jourNY(11, 1),
+      [
+        [0, '0h'],
+        [7, '6h'],
+        [13, '12h'],
+        [19, '18h'],
+      ],
+    ],
+  ])('labels %s on the box’s hours', (_nom, heures, attendu) => {
+    expect(etiquettesHeures(heures, NY).map((e) => [e.index, e.texte])).toEqual(attendu);
+  });
+
+  it('titles the hours on the box’s clock, its repeated hour told apart', () => {
+    expect(titreHeure(fr, jourNY(6, 14), 0, NY)).toBe('00 h – 01 h');
+    expect(titreHeure(en, jourNY(6, 14), 23, NY)).toBe('23:00 – 24:00');
+    const automne = jourNY(11, 1);
+    expect(automne).toHaveLength(25);
+    expect(titreHeure(fr, automne, 2, NY)).toBe('01 h – 02 h (heure d’hiver)');
+  });
+
+  it('writes the plan’s start and a late first reading on the box’s clock', () => {
+    const debut = NY.instantMural(2026, 6, 14, 9, 15);
+    const plan = new PlanJournee(null, [], new Map([[debut.getTime() - 900_000, new HeurePlan(debut, [], null)]]));
+    const prevue = heure(new Date(debut.getTime() - 900_000));
+    expect(detailHeure(fr, [prevue], 0, [], false, plan, NY).pied).toBe('Plan à partir de 09:15');
+    const tard = mesure({ mesureeDepuis: NY.instantMural(2026, 6, 14, 20, 19) });
+    expect(detailHeure(fr, [tard], 0, [], false, null, NY).pied).toMatch(/^Mesurée à partir de 20:19 :/);
+  });
+});
+
 describe('the hour detail', () => {
   const lignes = (l10n: L10nFr, h: HeureJournee, batterie = false, plan: PlanJournee | null = null) =>
-    detailHeure(l10n, [h], 0, [{ id: 's-ecs', label: 'Chauffe-eau' }], batterie, plan).lignes.map(
+    detailHeure(l10n, [h], 0, [{ id: 's-ecs', label: 'Chauffe-eau' }], batterie, plan, T).lignes.map(
       (l) => `${l.libelle}=${l.valeur}`,
     );
 
   it('asks to tap an hour when none is selected', () => {
-    expect(detailHeure(fr, [mesure({})], null, [], false, null)).toEqual({
+    expect(detailHeure(fr, [mesure({})], null, [], false, null, T)).toEqual({
       titre: null,
       prevu: false,
       lignes: [],
@@ -261,7 +320,7 @@ describe('the hour detail', () => {
     const h = mesure(c);
     expect(lignes(fr, h).at(-1)).toBe(achat);
     expect(lignes(fr, h)[0]).not.toContain('injectés');
-    expect(detailHeure(fr, [h], 0, [], false, null).pied).toBe(pied);
+    expect(detailHeure(fr, [h], 0, [], false, null, T).pied).toBe(pied);
   });
 
   it.each([
@@ -286,6 +345,7 @@ describe('the hour detail', () => {
       [],
       false,
       hp([{ loadId: 'ecs1', wh: 3, maxW: 1000, decision: LoadDecision.vide, achatReseauWh: null }], 400),
+      T,
     );
     expect(d.prevu).toBe(true);
     expect(d.lignes.map((l) => `${l.libelle}=${l.valeur}`)).toEqual([
@@ -301,6 +361,7 @@ describe('the hour detail', () => {
       [],
       false,
       hp([{ loadId: 'ecs1', wh: 900, maxW: 1800, decision: LoadDecision.vide, achatReseauWh: 300 }], 400),
+      T,
     );
     expect(avecAchat.lignes.map((l) => `${l.libelle}=${l.valeur}`)).toEqual([
       'Expected solar=1,50\u00a0kWh',

@@ -10,6 +10,7 @@ import {
   separateurDecimal,
 } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n_base';
+import { heureBox, type HorlogeBox } from '../../../models/horloge_box';
 import type { HeureJournee } from '../../../models/journee';
 import type { ChargePlan, HeurePlan, PlanJournee } from '../../../models/plan_journee';
 import { depuisHsl, versHsl, type Couleur } from '../../../theme/couleur';
@@ -80,13 +81,17 @@ export function graduation(v: number, pas: number): string {
   return m.toFixed(1).replace('.', separateurDecimal());
 }
 
-/** Hour indexes labelled on the time axis: every sixth local hour, a repeated hour once. */
-export function etiquettesHeures(heures: readonly HeureJournee[]): { index: number; texte: string }[] {
+/** Hour indexes labelled on the time axis: every sixth hour of the box's clock, a repeated hour once. */
+export function etiquettesHeures(
+  heures: readonly HeureJournee[],
+  horloge: HorlogeBox,
+): { index: number; texte: string }[] {
   const r: { index: number; texte: string }[] = [];
-  heures.forEach((h, i) => {
-    const n = h.debut.getHours();
+  const heure = (i: number) => horloge.murale(heures[i]!.debut).heure;
+  heures.forEach((_, i) => {
+    const n = heure(i);
     if (n % 6 !== 0) return;
-    if (i > 0 && heures[i - 1]!.debut.getHours() === n) return;
+    if (i > 0 && heure(i - 1) === n) return;
     r.push({ index: i, texte: `${n}h` });
   });
   return r;
@@ -168,12 +173,12 @@ export function colonnePlan(h: HeureJournee, plan: PlanJournee | null): Segment[
 
 const deux = (n: number) => String(n).padStart(2, '0');
 
-/** The hour's title; the repeated hour of the autumn change is told apart. */
-export function titreHeure(l10n: L10n, heures: readonly HeureJournee[], i: number): string {
-  const h = heures[i]!.debut.getHours();
+/** The hour's title on the box's clock; the repeated hour of the autumn change is told apart. */
+export function titreHeure(l10n: L10n, heures: readonly HeureJournee[], i: number, horloge: HorlogeBox): string {
+  const h = horloge.murale(heures[i]!.debut).heure;
   const [a, b] = [deux(h), deux(h + 1)];
   const t = l10n.choisir(`${a} h – ${b} h`, `${a}:00 – ${b}:00`, `${a} – ${b} Uhr`);
-  const repetee = i >= 1 && heures[i - 1]!.debut.getHours() === h;
+  const repetee = i >= 1 && horloge.murale(heures[i - 1]!.debut).heure === h;
   return repetee ? t + l10n.choisir(' (heure d’hiver)', ' (winter time)', ' (Winterzeit)') : t;
 }
 
@@ -198,7 +203,12 @@ export interface Detail {
   readonly pied: string | null;
 }
 
-function lignesPlan(l10n: L10n, hp: HeurePlan, plan: PlanJournee): { lignes: LigneDetail[]; pied: string | null } {
+function lignesPlan(
+  l10n: L10n,
+  hp: HeurePlan,
+  plan: PlanJournee,
+  horloge: HorlogeBox,
+): { lignes: LigneDetail[]; pied: string | null } {
   const lignes: LigneDetail[] = [];
   const gardees = hp.parts.filter((p) => p.wh >= 5);
   for (const p of gardees) {
@@ -237,10 +247,7 @@ function lignesPlan(l10n: L10n, hp: HeurePlan, plan: PlanJournee): { lignes: Lig
     });
   }
   const d = hp.debut;
-  const pied =
-    d === null
-      ? null
-      : l10n.choisir('Plan à partir de ', 'Plan from ', 'Plan ab ') + `${deux(d.getHours())}:${deux(d.getMinutes())}`;
+  const pied = d === null ? null : l10n.choisir('Plan à partir de ', 'Plan from ', 'Plan ab ') + heureBox(d, horloge);
   return { lignes, pied };
 }
 
@@ -252,10 +259,11 @@ export function detailHeure(
   series: readonly { id: string; label: string }[],
   batterieActive: boolean,
   plan: PlanJournee | null,
+  horloge: HorlogeBox,
 ): Detail {
   if (index === null || index >= heures.length) return { titre: null, prevu: false, lignes: [], pied: null };
   const h = heures[index]!;
-  const titre = titreHeure(l10n, heures, index);
+  const titre = titreHeure(l10n, heures, index, horloge);
   const lignes: LigneDetail[] = [];
   if (mesuree(h)) {
     const p = Math.max(0, h.productionWh ?? 0);
@@ -310,7 +318,7 @@ export function detailHeure(
       valeur: h.achatWh === null ? l10n.choisir('non mesuré', 'not measured', 'nicht gemessen') : kwh(h.achatWh),
       couleur: 'muted',
     });
-    return { titre, prevu: false, lignes, pied: piedMesure(l10n, h) };
+    return { titre, prevu: false, lignes, pied: piedMesure(l10n, h, horloge) };
   }
   lignes.push({
     libelle: l10n.choisir('Solaire prévu', 'Expected solar', 'Erwartete Solarleistung'),
@@ -326,12 +334,12 @@ export function detailHeure(
   }
   const hp = plan?.heure(h.debut) ?? null;
   if (plan === null || hp === null) return { titre, prevu: false, lignes, pied: null };
-  const { lignes: lp, pied } = lignesPlan(l10n, hp, plan);
+  const { lignes: lp, pied } = lignesPlan(l10n, hp, plan, horloge);
   return { titre, prevu: true, lignes: [...lignes, ...lp], pied };
 }
 
 /** What a measured hour's figures leave out: the minutes before its first reading, or the grid split. */
-function piedMesure(l10n: L10n, h: HeureJournee): string | null {
+function piedMesure(l10n: L10n, h: HeureJournee, horloge: HorlogeBox): string | null {
   if (h.achatWh === null) {
     return l10n.choisir(
       "Achat et injection non mesurés : la box n'a pas de relevé de ses compteurs au début de cette heure.",
@@ -341,7 +349,7 @@ function piedMesure(l10n: L10n, h: HeureJournee): string | null {
   }
   const d = h.mesureeDepuis;
   if (d === null) return null;
-  const hm = `${deux(d.getHours())}:${deux(d.getMinutes())}`;
+  const hm = heureBox(d, horloge);
   return l10n.choisir(
     `Mesurée à partir de ${hm} : la box n'a pas de relevé plus tôt dans cette heure.`,
     `Measured from ${hm} on: the box has no earlier reading in this hour.`,

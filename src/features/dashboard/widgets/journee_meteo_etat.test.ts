@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { HORLOGE_TELEPHONE as T, HorlogeBox } from '../../../models/horloge_box';
 import { l10nCourant, setLocaleCourante } from '../../../l10n/l10n';
 import { MeteoActuelle, type HeureJournee, type MeteoHeure } from '../../../models/journee';
 import { iconeMeteo, iconeWmo, rangeeMeteo, textesMeteo } from './journee_meteo_etat';
@@ -54,7 +55,7 @@ describe('current weather texts', () => {
     ['de', 'Bewölkt 14,3 °C', 'min. 8,0 °C · max. 17,5 °C'],
   ])('%s', (langue, principal, minMax) => {
     setLocaleCourante(langue);
-    expect(textesMeteo(l10nCourant(), complete)).toEqual({
+    expect(textesMeteo(l10nCourant(), complete, T)).toEqual({
       icone: 'cloud',
       principal,
       minMax,
@@ -64,14 +65,14 @@ describe('current weather texts', () => {
 
   it('a temperature without minimum or maximum gives the first line only; an unknown keyword as it is', () => {
     setLocaleCourante('fr');
-    expect(textesMeteo(l10nCourant(), meteo({ weatherCondition: 'brume', temperature: 3, temperatureMin: 1 }))).toEqual(
-      {
-        icone: 'help_outline',
-        principal: 'brume 3,0 °C',
-        minMax: null,
-        soleil: null,
-      },
-    );
+    expect(
+      textesMeteo(l10nCourant(), meteo({ weatherCondition: 'brume', temperature: 3, temperatureMin: 1 }), T),
+    ).toEqual({
+      icone: 'help_outline',
+      principal: 'brume 3,0 °C',
+      minMax: null,
+      soleil: null,
+    });
   });
 });
 
@@ -87,7 +88,7 @@ describe('hourly weather row', () => {
       [h[1]!.debut.getTime(), rec(3, true, 11)],
       [h[12]!.debut.getTime(), rec(0, null, 24.4)],
     ]);
-    const r = rangeeMeteo(h, m)!;
+    const r = rangeeMeteo(h, m, T)!;
     expect(r).toHaveLength(24);
     expect(r[0]).toEqual({ icone: 'nightlight_round', solaire: false, temperature: '12°' });
     expect(r[1]).toBeNull();
@@ -98,13 +99,32 @@ describe('hourly weather row', () => {
   it('the day the clocks go back fills each local hour 0, 3, …, 21 once (the repeated hour is 02)', () => {
     const h = heures(new Date(2026, 9, 25), 25);
     const m = new Map(h.map((x) => [x.debut.getTime(), rec(3, true, 9)]));
-    const pleines = rangeeMeteo(h, m)!.flatMap((c, i) => (c === null ? [] : [h[i]!.debut.getHours()]));
+    const pleines = rangeeMeteo(h, m, T)!.flatMap((c, i) => (c === null ? [] : [h[i]!.debut.getHours()]));
     expect(pleines).toEqual([0, 3, 6, 9, 12, 15, 18, 21]);
+  });
+
+  it('a box in New York: its sunrise and sunset, and its hours 0, 3, …, 21, on its own clock', () => {
+    setLocaleCourante('fr');
+    const NY = new HorlogeBox('America/New_York');
+    const lever = NY.instantMural(2026, 6, 21, 5, 25).getTime() / 1000;
+    const coucher = NY.instantMural(2026, 6, 21, 20, 31).getTime() / 1000;
+    const m = MeteoActuelle.depuisEtats(
+      new Map<string, unknown>([
+        ['updateTime', 1],
+        ['weatherCondition', 'clouds'],
+        ['sunriseTime', lever],
+        ['sunsetTime', coucher],
+      ]),
+    )!;
+    expect(textesMeteo(l10nCourant(), m, NY).soleil).toBe('05:25 – 20:31');
+    const h = heures(NY.instantMural(2026, 6, 21), 24);
+    const meteo = new Map(h.map((x) => [x.debut.getTime(), rec(3, true, 20)]));
+    expect(rangeeMeteo(h, meteo, NY)!.flatMap((c, i) => (c === null ? [] : [i]))).toEqual([0, 3, 6, 9, 12, 15, 18, 21]);
   });
 
   it('no row when no hour of the day has a record', () => {
     const h = heures(new Date(2026, 5, 21), 24);
-    expect(rangeeMeteo(h, new Map([[0, rec(0, true, 1)]]))).toBeNull();
-    expect(rangeeMeteo(h, null)).toBeNull();
+    expect(rangeeMeteo(h, new Map([[0, rec(0, true, 1)]]), T)).toBeNull();
+    expect(rangeeMeteo(h, null, T)).toBeNull();
   });
 });

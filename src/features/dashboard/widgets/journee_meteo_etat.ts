@@ -4,6 +4,7 @@
  */
 import { lisibleEntre, nombreFr, TEMPERATURE_MAX_C, TEMPERATURE_MIN_C } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n_base';
+import { heureBox, type HorlogeBox } from '../../../models/horloge_box';
 import type { HeureJournee, MeteoActuelle, MeteoHeure } from '../../../models/journee';
 
 export type IconeMeteo =
@@ -61,7 +62,6 @@ export function iconeMeteo(condition: string): IconeMeteo {
 }
 
 const degres = (c: number) => lisibleEntre(c, TEMPERATURE_MIN_C, TEMPERATURE_MAX_C, (t) => `${nombreFr(1, t)} °C`);
-const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 export interface TextesMeteo {
   readonly icone: IconeMeteo;
@@ -71,7 +71,8 @@ export interface TextesMeteo {
   readonly soleil: string | null;
 }
 
-export function textesMeteo(l10n: L10n, m: MeteoActuelle): TextesMeteo {
+/** Sunrise and sunset are the box's, on its clock. */
+export function textesMeteo(l10n: L10n, m: MeteoActuelle, horloge: HorlogeBox): TextesMeteo {
   const min = m.temperatureMin;
   const max = m.temperatureMax;
   const pMin = l10n.choisir('min ', 'min ', 'min. ');
@@ -81,7 +82,9 @@ export function textesMeteo(l10n: L10n, m: MeteoActuelle): TextesMeteo {
     principal: m.temperature === null ? m.libelle : `${m.libelle} ${degres(m.temperature)}`,
     minMax: min !== null && max !== null ? `${pMin}${degres(min)} · ${pMax}${degres(max)}` : null,
     soleil:
-      m.leverSoleil !== null && m.coucherSoleil !== null ? `${hhmm(m.leverSoleil)} – ${hhmm(m.coucherSoleil)}` : null,
+      m.leverSoleil !== null && m.coucherSoleil !== null
+        ? `${heureBox(m.leverSoleil, horloge)} – ${heureBox(m.coucherSoleil, horloge)}`
+        : null,
   };
 }
 
@@ -92,14 +95,15 @@ export interface CelluleMeteo {
   readonly temperature: string;
 }
 
-/** One cell per hour; a cell only at local hours 0, 3, …, 21. None when no hour has a record. */
+/** One cell per hour; a cell only at the box's hours 0, 3, …, 21. None when no hour has a record. */
 export function rangeeMeteo(
   heures: readonly HeureJournee[],
   meteo: ReadonlyMap<number, MeteoHeure> | null,
+  horloge: HorlogeBox,
 ): (CelluleMeteo | null)[] | null {
   if (meteo === null || !heures.some((h) => meteo.has(h.debut.getTime()))) return null;
   return heures.map((h) => {
-    if (h.debut.getHours() % 3 !== 0) return null;
+    if (horloge.murale(h.debut).heure % 3 !== 0) return null;
     const r = meteo.get(h.debut.getTime());
     return {
       icone: r ? iconeWmo(r.code, r.jour) : null,

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HORLOGE_TELEPHONE as T } from '../../../models/horloge_box';
 import { FakeBox } from '../../../../test/fake_box/fake_box';
 import { etatHistorique } from '../../../../test/fake_box/historique_box';
 import { THING } from '../../../../test/fixtures/maison';
@@ -39,15 +40,15 @@ afterEach(async () => {
 
 describe('the day card on a box that started this morning and was off for a while', () => {
   it('measures the hours it started and came back in from their first quarter, never an import netted away', async () => {
-    const { from, to } = fenetreDuJour(JOUR, new Date())!;
+    const { from, to } = fenetreDuJour(JOUR, new Date(), T)!;
     const bilan = await s.fetchPowerBalanceLogs(from, 'SampleRate1Hour', to);
     const conso = await s.fetchThingPowerLogs(CHARGES, from, 'SampleRate1Hour', to);
-    const f = fenetreQuarts(bilan, [], JOUR);
+    const f = fenetreQuarts(bilan, [], JOUR, T);
     expect(f).toEqual({ from: new Date(2026, 9, 27, 7), to: new Date(2026, 9, 27, 10) });
     const quarts = await s.fetchPowerBalanceLogs(f!.from, 'SampleRate15Mins', f!.to);
     const consoQuarts = await s.fetchThingPowerLogs(CHARGES, f!.from, 'SampleRate15Mins', f!.to);
     // Held, nothing more to read.
-    expect(fenetreQuarts(bilan, quarts, JOUR)).toBeNull();
+    expect(fenetreQuarts(bilan, quarts, JOUR, T)).toBeNull();
     const heures = construireJournee(bilan, fusionConso(conso, consoQuarts), JOUR, null, quarts);
 
     const mesurees = heures.filter((h) => h.consommationWh !== null).map((h) => h.debut.getHours());

@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { avecUnite, energieLisible } from '../../../l10n/format_puissance';
 import type { EnergyRatiosSnapshot } from '../../../models/energy_ratios_snapshot';
+import { useHorlogeBox } from '../../../widgets/horloge_prix';
 import { Icone, type NomIcone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { mouvementReduit } from '../../../widgets/quv_card';
@@ -158,8 +159,9 @@ function TuileValeur({
 
 export function KpiRow({ lecture, ratios }: { lecture: LectureBilan; ratios: EnergyRatiosSnapshot | null }) {
   const l10n = useL10n();
+  const horloge = useHorlogeBox();
   const { balance } = lecture;
-  const suite = depuis(l10n, balance);
+  const suite = depuis(l10n, balance, horloge);
   const suffixe = suffixeTuile(l10n, lecture);
   return (
     <section className={styles.rangee} data-testid="kpi-row" aria-label={l10n.choisir("Aujourd'hui", 'Today', 'Heute')}>
@@ -191,7 +193,7 @@ export function KpiRow({ lecture, ratios }: { lecture: LectureBilan; ratios: Ene
           <span className={styles.mentionIcone} aria-hidden="true">
             <Icone nom="bolt" />
           </span>
-          {instantane(l10n, ratios)}
+          {instantane(l10n, ratios, horloge)}
         </div>
       )}
       <div className={styles.espace} />
@@ -213,7 +215,7 @@ export function KpiRow({ lecture, ratios }: { lecture: LectureBilan; ratios: Ene
           teinte={styles.reseau ?? ''}
         />
       </div>
-      {mentions(l10n, balance).map((m) => (
+      {mentions(l10n, balance, horloge).map((m) => (
         <p key={m.cle} className={styles.mention} data-alerte={m.alerte || undefined} data-testid={`kpi-${m.cle}`}>
           <span className={styles.mentionIcone} aria-hidden="true">
             <Icone nom={m.alerte ? 'rule' : 'schedule'} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HORLOGE_TELEPHONE as T, HorlogeBox } from '../../../models/horloge_box';
 import { L10nDe, L10nEn, L10nFr } from '../../../l10n/l10n';
 import { DailyBalance, type ChampsDailyBalance } from '../../../models/daily_balance';
 import { EnergyRatiosSnapshot } from '../../../models/energy_ratios_snapshot';
@@ -92,7 +93,7 @@ describe('the live ratio line', () => {
     [new L10nEn(), 'Since 07:00 (not since midnight) — self-consumption 72\u00a0%, self-sufficiency —'],
     [new L10nDe(), 'Seit 07:00 (nicht seit Mitternacht) — Eigenverbrauch 72\u00a0%, Autarkie —'],
   ])('writes the rates rounded and a missing one as a dash', (l10n, attendu) => {
-    expect(instantane(l10n, ratios({ self: 71.5, auto: null }))).toBe(attendu);
+    expect(instantane(l10n, ratios({ self: 71.5, auto: null }), T)).toBe(attendu);
   });
 });
 
@@ -100,13 +101,23 @@ describe('the partial day and the meters', () => {
   const tard = (secondes: number) => bilan({ firstSampleAt: new Date(MINUIT.getTime() + secondes * 1000) });
 
   it('says "since" and the partial day only past 1200 s', () => {
-    expect(depuis(fr, tard(1200))).toBeNull();
-    expect(mentions(fr, tard(1200))).toEqual([]);
-    expect(depuis(fr, tard(1201))).toBe('· depuis 00:20');
-    expect(mentions(fr, tard(1201)).map((m) => m.cle)).toEqual(['journee-partielle']);
-    expect(mentions(fr, tard(1201))[0]?.texte).toBe(
+    expect(depuis(fr, tard(1200), T)).toBeNull();
+    expect(mentions(fr, tard(1200), T)).toEqual([]);
+    expect(depuis(fr, tard(1201), T)).toBe('· depuis 00:20');
+    expect(mentions(fr, tard(1201), T).map((m) => m.cle)).toEqual(['journee-partielle']);
+    expect(mentions(fr, tard(1201), T)[0]?.texte).toBe(
       'Journée partielle : la box ne publie rien avant 00:20. Le bilan part de cette heure, pas de minuit.',
     );
+  });
+
+  it('a box in New York: its late start on its own clock', () => {
+    const NY = new HorlogeBox('America/New_York');
+    const minuit = NY.instantMural(2026, 6, 14);
+    const b = bilan({ askedStart: minuit, firstSampleAt: NY.instantMural(2026, 6, 14, 20, 19) });
+    expect(depuis(fr, b, NY)).toBe('· depuis 20:19');
+    expect(mentions(fr, b, NY)[0]?.texte).toMatch(/^Journée partielle : la box ne publie rien avant 20:19\./);
+    const r = EnergyRatiosSnapshot.fromJson({ periodStartedAt: s(minuit), measuredSince: s(minuit) + 7 * 3600 });
+    expect(instantane(fr, r, NY)).toMatch(/^Depuis 07:00 \(et non depuis minuit\)/);
   });
 
   it.each([
@@ -114,12 +125,12 @@ describe('the partial day and the meters', () => {
     [6.8, ['compteurs']],
   ])('production 5, import 3, export 1, consumption %d', (consumptionKwh, cles) => {
     const b = bilan({ productionKwh: 5, importKwh: 3, exportKwh: 1, consumptionKwh });
-    expect(mentions(fr, b).map((m) => m.cle)).toEqual(cles);
-    expect(mentions(fr, b).every((m) => m.alerte)).toBe(true);
+    expect(mentions(fr, b, T).map((m) => m.cle)).toEqual(cles);
+    expect(mentions(fr, b, T).every((m) => m.alerte)).toBe(true);
   });
 
   it('has no note without a balance', () => {
-    expect(mentions(fr, null)).toEqual([]);
+    expect(mentions(fr, null, T)).toEqual([]);
   });
 });
 

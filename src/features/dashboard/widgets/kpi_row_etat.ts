@@ -6,11 +6,7 @@ import type { L10n } from '../../../l10n/l10n_base';
 import { pourcentLisible } from '../../../l10n/format_puissance';
 import type { DailyBalance } from '../../../models/daily_balance';
 import type { EnergyRatiosSnapshot } from '../../../models/energy_ratios_snapshot';
-
-/** "HH:MM" of the instant as held, two digits each. */
-export function hhmm(t: Date): string {
-  return `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
-}
+import { heureBox, type HorlogeBox } from '../../../models/horloge_box';
 
 /** Where today's balance read stands in this session. */
 export interface LectureBilan {
@@ -66,8 +62,8 @@ export function ligneUtile(ratios: EnergyRatiosSnapshot | null, balance: DailyBa
 
 const taux = (v: number | null) => pourcentLisible(v);
 
-export function instantane(l10n: L10n, ratios: EnergyRatiosSnapshot): string {
-  const h = ratios.measuredSince === null ? '—' : hhmm(ratios.measuredSince);
+export function instantane(l10n: L10n, ratios: EnergyRatiosSnapshot, horloge: HorlogeBox): string {
+  const h = ratios.measuredSince === null ? '—' : heureBox(ratios.measuredSince, horloge);
   const a = taux(ratios.selfConsumptionRate);
   const b = taux(ratios.autonomyRate);
   return l10n.choisir(
@@ -78,9 +74,9 @@ export function instantane(l10n: L10n, ratios: EnergyRatiosSnapshot): string {
 }
 
 /** "· depuis HH:MM" when the day's first sample came late. */
-export function depuis(l10n: L10n, balance: DailyBalance | null): string | null {
+export function depuis(l10n: L10n, balance: DailyBalance | null, horloge: HorlogeBox): string | null {
   if (balance === null || !balance.startsLate) return null;
-  return l10n.choisir('· depuis ', '· since ', '· seit ') + hhmm(balance.firstSampleAt);
+  return l10n.choisir('· depuis ', '· since ', '· seit ') + heureBox(balance.firstSampleAt, horloge);
 }
 
 export interface Mention {
@@ -89,11 +85,11 @@ export interface Mention {
   readonly alerte: boolean;
 }
 
-export function mentions(l10n: L10n, balance: DailyBalance | null): Mention[] {
+export function mentions(l10n: L10n, balance: DailyBalance | null, horloge: HorlogeBox): Mention[] {
   if (balance === null) return [];
   const m: Mention[] = [];
   if (balance.startsLate) {
-    const h = hhmm(balance.firstSampleAt);
+    const h = heureBox(balance.firstSampleAt, horloge);
     m.push({
       cle: 'journee-partielle',
       alerte: false,

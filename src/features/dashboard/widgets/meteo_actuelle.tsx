@@ -1,11 +1,12 @@
 /** The day card's current weather, or why there is none. */
+import type { HorlogeBox } from '../../../models/horloge_box';
 import type { MeteoActuelle as Meteo } from '../../../models/journee';
 import { Icone } from '../../../widgets/icones';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { textesMeteo } from './journee_meteo_etat';
 import styles from './journee_meteo.module.css';
 
-export function MeteoActuelle({ meteo }: { meteo: Meteo | null }) {
+export function MeteoActuelle({ meteo, horloge }: { meteo: Meteo | null; horloge: HorlogeBox }) {
   const l10n = useL10n();
   if (meteo === null) {
     return (
@@ -18,7 +19,7 @@ export function MeteoActuelle({ meteo }: { meteo: Meteo | null }) {
       </p>
     );
   }
-  const t = textesMeteo(l10n, meteo);
+  const t = textesMeteo(l10n, meteo, horloge);
   return (
     <div className={styles.actuelle} data-testid="meteo-actuelle">
       <span className={styles.groupe}>
