@@ -20,6 +20,7 @@ import {
   type AppServie,
   type Telephone,
 } from './harness';
+import { bullesDuBilan, kwh, tuileKwh } from './bilan_barres';
 
 const MINUTE = 60_000;
 const H = 60 * MINUTE;
@@ -100,35 +101,17 @@ it('a box stopped for a while and started again: the day card and the Énergie d
   // The Énergie day: its bars add up to its tiles.
   await page.getByTestId('onglet-energy').tap();
   await page.getByTestId('periode-Jour').tap();
-  const graphe = page.getByTestId('graphe-bilan-energetique');
-  await graphe.waitFor({ timeout: 30_000 });
-  await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  const zone = (await graphe.boundingBox())!;
-  const barres = page.locator('[data-testid="graphe-bilan-energetique"] [data-barre]');
-  const n = await barres.count();
-  expect(n).toBeGreaterThanOrEqual(3);
-  const kwh = (texte: string | null, libelle: string) => {
-    const m = new RegExp(`${libelle}\\s*(\\d+,\\d+)\\s*kWh`).exec(texte ?? '');
-    expect(m, `${libelle} in ${texte}`).not.toBeNull();
-    return Number(m![1]!.replace(',', '.'));
-  };
-  let reseau = 0;
-  const entetes: string[] = [];
   const autourDeLArret = `${deux(heure(arret))}:00 → ${deux(heure(arret) + 2)}:00`;
-  for (let i = 0; i < n; i++) {
-    const barre = (await page.locator(`[data-testid="graphe-bilan-energetique"] [data-barre="${i}"]`).boundingBox())!;
-    await page.touchscreen.tap(barre.x + barre.width / 2, zone.y + zone.height / 2);
-    const bulle = page.getByTestId('bulle-graphe');
-    await expect.poll(() => bulle.textContent()).toMatch(/→/);
-    const t = await bulle.textContent();
-    entetes.push(/\d\d:\d\d → \d\d:\d\d/.exec(t ?? '')?.[0] ?? '');
-    reseau += kwh(t, 'dont réseau');
-    if (entetes.at(-1) === autourDeLArret) await deuxThemes(page, 'box-arretee-barres');
-  }
+  const entete = (t: string) => /\d\d:\d\d → \d\d:\d\d/.exec(t)?.[0] ?? '';
+  const bulles = await bullesDuBilan(page, async (_, t) => {
+    if (entete(t) === autourDeLArret) await deuxThemes(page, 'box-arretee-barres');
+  });
+  const n = bulles.length;
+  expect(n).toBeGreaterThanOrEqual(3);
+  const entetes = bulles.map(entete);
+  const reseau = bulles.reduce((s, t) => s + kwh(t, 'dont réseau'), 0);
   // The stop lies within one bar, from the last hour it logged before it to the first after.
   expect(entetes).toContain(autourDeLArret);
-  const tuile = Number(
-    /(\d+(?:,\d+)?)\s*kWh/.exec((await page.getByTestId('kpi-import').textContent()) ?? '')![1]!.replace(',', '.'),
-  );
+  const tuile = await tuileKwh(page, 'import');
   expect(Math.abs(tuile - reseau)).toBeLessThanOrEqual(0.01 * n + 0.05);
 }, 180_000);

@@ -7,6 +7,7 @@
 import { expect, it } from 'vitest';
 import { etatHistorique } from '../test/fake_box/historique_box';
 import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
+import { bullesDuBilan, kwh, tuileKwh } from './bilan_barres';
 
 const banc = vitrineDuFichier({
   box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
@@ -28,11 +29,6 @@ it('a box started this morning and off for a while: the day card and the Énergi
   const premiere = new Date(depuis).getHours();
   const retour = new Date(H0 - H).getHours();
   const { page } = banc.tel;
-  const kwh = (texte: string | null, libelle: string) => {
-    const m = new RegExp(`${libelle}\\s*(\\d+,\\d+)\\s*kWh`).exec(texte ?? '');
-    expect(m, `${libelle} in ${texte}`).not.toBeNull();
-    return Number(m![1]!.replace(',', '.'));
-  };
 
   await page.goto(banc.app.url);
   await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
@@ -53,51 +49,31 @@ it('a box started this morning and off for a while: the day card and the Énergi
 
   await page.getByTestId('onglet-energy').tap();
   await page.getByTestId('periode-Jour').tap();
-  const graphe = page.getByTestId('graphe-bilan-energetique');
-  await graphe.waitFor({ timeout: 30_000 });
-  await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  const zone = (await graphe.boundingBox())!;
-  const barres = page.locator('[data-testid="graphe-bilan-energetique"] [data-barre]');
-  const n = await barres.count();
+  const bulles = await bullesDuBilan(page, async (i, t) => {
+    if (i > 0) return;
+    // The card's first hour and its bar: one figure for the import.
+    expect(Math.abs(kwh(t, 'dont réseau') - achatPremiere), t).toBeLessThanOrEqual(0.011);
+    await deuxThemes(page, 'box-redemarree-barres');
+  });
+  const n = bulles.length;
   expect(n).toBeGreaterThanOrEqual(3);
-  const somme = { maison: 0, reseau: 0, production: 0, injecte: 0, versBatterie: 0, depuisBatterie: 0 };
-  const entetes: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const barre = (await page.locator(`[data-testid="graphe-bilan-energetique"] [data-barre="${i}"]`).boundingBox())!;
-    await page.touchscreen.tap(barre.x + barre.width / 2, zone.y + zone.height / 2);
-    const bulle = page.getByTestId('bulle-graphe');
-    await expect.poll(() => bulle.textContent()).toMatch(/→/);
-    const t = await bulle.textContent();
-    entetes.push(/\d\d:\d\d → \d\d:\d\d/.exec(t ?? '')?.[0] ?? '');
-    if (i === 0) {
-      // The card's first hour and its bar: one figure for the import.
-      expect(Math.abs(kwh(t, 'dont réseau') - achatPremiere), t ?? '').toBeLessThanOrEqual(0.011);
-      await deuxThemes(page, 'box-redemarree-barres');
-    }
-    somme.maison += kwh(t, 'Maison');
-    somme.reseau += kwh(t, 'dont réseau');
-    somme.production += kwh(t, 'Production solaire');
-    somme.injecte += kwh(t, 'Injecté');
-    somme.versBatterie += /Solaire → batterie/.test(t ?? '') ? kwh(t, 'Solaire → batterie') : 0;
-    somme.depuisBatterie += /dont batterie/.test(t ?? '') ? kwh(t, 'dont batterie') : 0;
-  }
+  const entetes = bulles.map((t) => /\d\d:\d\d → \d\d:\d\d/.exec(t)?.[0] ?? '');
+  // The battery's lines are left out of a bar that has none; the others are in every bubble.
+  const somme = (libelle: string, facultatif = false) =>
+    bulles.reduce((s, t) => s + (facultatif && !t.includes(libelle) ? 0 : kwh(t, libelle)), 0);
   // The first hour has its bar from the first quarter-hour; the stop lies within one bar.
   expect(entetes.slice(0, 3)).toEqual([
     `${deux(premiere)}:30 → ${deux(premiere + 1)}:00`,
     `${deux(premiere + 1)}:00 → ${deux(premiere + 2)}:00`,
     `${deux(premiere + 2)}:00 → ${deux(premiere + 4)}:00`,
   ]);
-  const tuile = async (cle: string) => {
-    const t = (await page.getByTestId(`kpi-${cle}`).textContent()) ?? '';
-    return Number(/(\d+(?:,\d+)?)\s*kWh/.exec(t)![1]!.replace(',', '.'));
-  };
   // The tiles cover the same span as the bars.
   const marge = 0.01 * n + 0.05;
-  expect(Math.abs((await tuile('production')) - somme.production)).toBeLessThanOrEqual(marge);
-  expect(Math.abs((await tuile('import')) - somme.reseau)).toBeLessThanOrEqual(marge);
-  expect(Math.abs((await tuile('export')) - somme.injecte)).toBeLessThanOrEqual(marge);
-  const conso = somme.maison + somme.versBatterie - somme.depuisBatterie;
-  expect(Math.abs((await tuile('consommation')) - conso)).toBeLessThanOrEqual(marge);
+  expect(Math.abs((await tuileKwh(page, 'production')) - somme('Production solaire'))).toBeLessThanOrEqual(marge);
+  expect(Math.abs((await tuileKwh(page, 'import')) - somme('dont réseau'))).toBeLessThanOrEqual(marge);
+  expect(Math.abs((await tuileKwh(page, 'export')) - somme('Injecté'))).toBeLessThanOrEqual(marge);
+  const conso = somme('Maison') + somme('Solaire → batterie', true) - somme('dont batterie', true);
+  expect(Math.abs((await tuileKwh(page, 'consommation')) - conso)).toBeLessThanOrEqual(marge);
   await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'end' }));
   await deuxThemes(page, 'box-redemarree-tuiles');
 }, 180_000);

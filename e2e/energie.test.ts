@@ -1,6 +1,7 @@
 import { expect, it, onTestFinished } from 'vitest';
 import { etatHistorique } from '../test/fake_box/historique_box';
 import { boxVitrine, deuxThemes, ouvrirTelephone, servirApp, vitrineDuFichier } from './harness';
+import { kwh, tuileKwh } from './bilan_barres';
 
 // The tests after the first open phones of their own.
 const banc = vitrineDuFichier({
@@ -233,11 +234,6 @@ it.each([
     const tel = await ouvrirTelephone({ certificatsDeTest: true });
     onTestFinished(() => tel.fermer());
     const { page } = tel;
-    const kwh = (texte: string | null, libelle: string) => {
-      const m = new RegExp(`${libelle}\\s*(\\d+,\\d+)\\s*kWh`).exec(texte ?? '');
-      expect(m, `${libelle} in ${texte}`).not.toBeNull();
-      return Number(m![1]!.replace(',', '.'));
-    };
     const finies = new Date().getHours();
     expect(finies, 'the browser tests run in the afternoon').toBeGreaterThan(1);
 
@@ -301,10 +297,7 @@ it.each([
       somme.depuisBatterie += kwh(t, 'dont batterie');
       if (h === 10 && !sansCompteurs) await deuxThemes(page, 'accords-barres');
     }
-    const tuile = async (cle: string) => {
-      const t = (await page.getByTestId(`kpi-${cle}`).textContent()) ?? '';
-      return Number(/(\d+(?:,\d+)?)\s*kWh/.exec(t)![1]!.replace(',', '.'));
-    };
+    const tuile = (cle: string) => tuileKwh(page, cle);
     // The tiles are the sums of the bars; the consumption counter holds the battery's net besides the house.
     const marge = 0.01 * (finies + 1) + 0.05;
     expect(Math.abs((await tuile('production')) - somme.production)).toBeLessThanOrEqual(marge);

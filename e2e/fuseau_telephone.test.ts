@@ -12,6 +12,7 @@ import {
   type AppServie,
   type VitrineSansTelephone,
 } from './harness';
+import { bullesDuBilan, kwh, tuileKwh } from './bilan_barres';
 
 // The box lives in Paris; each phone is elsewhere.
 let banc: VitrineSansTelephone;
@@ -47,12 +48,6 @@ function jourBox(k: number): string {
   return `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
 }
 
-const kwh = (texte: string, libelle: string) => {
-  const m = new RegExp(`${libelle}\\s*(\\d+(?:,\\d+)?)\\s*kWh`).exec(texte);
-  expect(m, `${libelle} in ${texte}`).not.toBeNull();
-  return Number(m![1]!.replace(',', '.'));
-};
-
 interface Barre {
   titre: string;
   production: number;
@@ -62,41 +57,26 @@ interface Barre {
 
 /** Each bar of the balance chart, as its bubble tells it. */
 async function lireBarres(page: Page): Promise<Barre[]> {
-  const graphe = page.getByTestId('graphe-bilan-energetique');
-  await page.getByTestId('carte-bilan-energetique').evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  const zone = (await graphe.boundingBox())!;
-  const indices = await graphe
-    .locator('[data-barre]')
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-barre'))));
-  const barres: Barre[] = [];
-  for (const i of indices) {
-    const b = (await graphe.locator(`[data-barre="${i}"]`).boundingBox())!;
-    await page.touchscreen.tap(b.x + b.width / 2, zone.y + zone.height / 2);
-    await graphe.locator(`[data-barre="${i}"][data-choisie]`).waitFor();
-    const bulle = graphe.getByTestId('bulle-graphe');
-    const titre = (await bulle.locator('text').first().textContent()) ?? '';
-    const t = (await bulle.textContent()) ?? '';
-    barres.push({
-      titre,
-      production: kwh(t, 'Production solaire'),
-      injecte: kwh(t, 'Injecté'),
-      reseau: kwh(t, 'dont réseau'),
-    });
-  }
-  return barres;
-}
-
-async function tuile(page: Page, cle: string): Promise<number> {
-  return kwh((await page.getByTestId(`kpi-${cle}`).textContent()) ?? '', '');
+  const titres: string[] = [];
+  const bulles = await bullesDuBilan(page, async () => {
+    const titre = page.getByTestId('graphe-bilan-energetique').getByTestId('bulle-graphe').locator('text').first();
+    titres.push((await titre.textContent()) ?? '');
+  });
+  return bulles.map((t, i) => ({
+    titre: titres[i]!,
+    production: kwh(t, 'Production solaire'),
+    injecte: kwh(t, 'Injecté'),
+    reseau: kwh(t, 'dont réseau'),
+  }));
 }
 
 /** The bars add up to the period's tiles, as near as their two decimals allow. */
 async function sommesEgales(page: Page, barres: readonly Barre[]): Promise<void> {
   const marge = 0.01 * barres.length + 0.05;
   const somme = (k: 'production' | 'injecte' | 'reseau') => barres.reduce((s, b) => s + b[k], 0);
-  expect(Math.abs((await tuile(page, 'production')) - somme('production'))).toBeLessThanOrEqual(marge);
-  expect(Math.abs((await tuile(page, 'export')) - somme('injecte'))).toBeLessThanOrEqual(marge);
-  expect(Math.abs((await tuile(page, 'import')) - somme('reseau'))).toBeLessThanOrEqual(marge);
+  expect(Math.abs((await tuileKwh(page, 'production')) - somme('production'))).toBeLessThanOrEqual(marge);
+  expect(Math.abs((await tuileKwh(page, 'export')) - somme('injecte'))).toBeLessThanOrEqual(marge);
+  expect(Math.abs((await tuileKwh(page, 'import')) - somme('reseau'))).toBeLessThanOrEqual(marge);
 }
 
 /** A phone in `zone`, signed in on the Paris box, on the energy screen's tab `periode`. */
