@@ -11,6 +11,9 @@ const newYork = new HorlogeBox('America/New_York');
 const tokyo = new HorlogeBox('Asia/Tokyo');
 const sydney = new HorlogeBox('Australia/Sydney');
 const johannesburg = new HorlogeBox('Africa/Johannesburg');
+// Ahead of UTC+12: half a day before a wall time is already after that day's change.
+const auckland = new HorlogeBox('Pacific/Auckland');
+const chatham = new HorlogeBox('Pacific/Chatham');
 const mars = new HorlogeBox('Mars/Olympus');
 const sansZone = new HorlogeBox();
 
@@ -123,6 +126,23 @@ describe('instantMural reads the box wall clock back to an instant', () => {
     ['02:30, shown twice in autumn, its first showing', paris, [2026, 10, 25, 2, 30], '2026-10-25T00:30:00Z'],
     ['03:00 after the autumn change', paris, [2026, 10, 25, 3], '2026-10-25T02:00:00Z'],
     ['New York between its change and Paris’s', newYork, [2026, 3, 10, 18], '2026-03-10T22:00:00Z'],
+    [
+      '02:30, shown twice in Auckland’s autumn, its first showing',
+      auckland,
+      [2026, 4, 5, 2, 30],
+      '2026-04-04T13:30:00Z',
+    ],
+    [
+      '02:30, skipped by Auckland’s spring change, lands after it',
+      auckland,
+      [2026, 9, 27, 2, 30],
+      '2026-09-26T14:30:00Z',
+    ],
+    ['03:00 in Auckland after the autumn change', auckland, [2026, 4, 5, 3], '2026-04-04T15:00:00Z'],
+    ['03:00, shown twice in Chatham’s autumn, its first showing', chatham, [2026, 4, 5, 3], '2026-04-04T13:15:00Z'],
+    ['02:15 in Chatham, an hour before its autumn change', chatham, [2026, 4, 5, 2, 15], '2026-04-04T12:30:00Z'],
+    ['04:30 in Chatham after the autumn change', chatham, [2026, 4, 5, 4, 30], '2026-04-04T15:45:00Z'],
+    ['04:30 in Chatham after the spring change', chatham, [2026, 9, 27, 4, 30], '2026-09-26T14:45:00Z'],
     ['no zone: the phone’s wall clock', sansZone, [2026, 10, 25, 3], '2026-10-25T02:00:00Z'],
     ['an unknown zone: the phone’s wall clock', mars, [2026, 7, 1, 14], '2026-07-01T12:00:00Z'],
   ] as const)('%s', (_, horloge, [a, m, j, h, mi, s], attendu) => {
@@ -133,6 +153,8 @@ describe('instantMural reads the box wall clock back to an instant', () => {
     ['Paris', paris],
     ['New York', newYork],
     ['Sydney', sydney],
+    ['Auckland', auckland],
+    ['Chatham', chatham],
     ['no zone', sansZone],
   ])('gives back every whole hour of a year it reads, in %s', (_, horloge) => {
     for (let ms = Date.UTC(2026, 0, 1); ms < Date.UTC(2027, 0, 1); ms += 3_600_000) {

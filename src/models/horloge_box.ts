@@ -148,9 +148,11 @@ export class HorlogeBox {
       return d;
     }
     const m = mural.getTime();
-    // The offsets half a day either side: a zone changes its offset at most once in that span.
-    const avant = murEnUtc(lieu, new Date(m - 43_200_000)) - (m - 43_200_000);
-    const apres = murEnUtc(lieu, new Date(m + 43_200_000)) - (m + 43_200_000);
+    // The offsets a day either side of the wall value taken as UTC: offsets reach past ±12 h
+    // (Auckland, Chatham), so half a day before could already be after the change, and a zone
+    // changes its offset at most once in two days.
+    const avant = murEnUtc(lieu, new Date(m - 86_400_000)) - (m - 86_400_000);
+    const apres = murEnUtc(lieu, new Date(m + 86_400_000)) - (m + 86_400_000);
     const justes = [m - avant, m - apres].filter((t) => murEnUtc(lieu, new Date(t)) === m);
     return new Date(justes.length > 0 ? Math.min(...justes) : m - avant);
   }
