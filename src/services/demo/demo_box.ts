@@ -6,7 +6,7 @@
  * 14:30 on the phone's, its instants moved there, and the box names the phone's zone as its own, so
  * that every time on screen and the figures beside it come from the same recorded moment.
  */
-import { HORLOGE_TELEPHONE, HorlogeBox } from '../../models/horloge_box';
+import { HORLOGE_TELEPHONE, HorlogeBox, joursEntre } from '../../models/horloge_box';
 import { estNombre, estObjet, type ObjetJson } from '../../models/json_box';
 import type { RepondeurDemo } from '../lien_box';
 import type { ReponseBox } from '../verdicts_box';
@@ -131,13 +131,6 @@ function lireHm(hm: string): number {
     throw new Error(`"hm" illisible : ${hm}`);
   }
   return Number(h) * 60 + Number(m);
-}
-
-/** Whole calendar days from the date of `de` to the date of `a`, both local. */
-function joursEntre(de: Date, a: Date): number {
-  const jourDe = Date.UTC(de.getFullYear(), de.getMonth(), de.getDate());
-  const jourA = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  return Math.round((jourA - jourDe) / 86_400_000);
 }
 
 const HEURE_MS = 3_600_000;
@@ -339,7 +332,7 @@ export class DemoBox implements RepondeurDemo {
   /** The reply the box gave at this time of day, as of `maintenant` (the phone's time); always answers. */
   repondre(methode: string, params: ObjetJson, maintenant: Date): ReponseBox {
     if (!estObjet(params)) params = {};
-    const d = joursEntre(this.jour, maintenant);
+    const d = joursEntre(this.jour, maintenant, HORLOGE_TELEPHONE);
     const maintenantS = Math.floor(maintenant.getTime() / 1000);
     if (methode === 'JSONRPC.SetNotificationStatus') return succes({ enabled: true });
     if (methode === 'System.GetTime') {
