@@ -438,6 +438,20 @@ describe("a battery's state log", () => {
     expect(logEntries[0]!.source).toBe('state-{b-1}-batteryLevel');
   });
 
+  it('steps a day from one phone midnight to the next, not on the epoch', () => {
+    const { logEntries } = journal(
+      {
+        sources: ['state-{b-1}-batteryLevel'],
+        startTime: local(2026, 3, 27, 12).getTime(),
+        endTime: local(2026, 3, 30, 12).getTime(),
+        sampleRate: 'SampleRate1Day',
+      },
+      local(2026, 3, 30, 13),
+    );
+    // Across the spring change: a 23-hour day among them.
+    expect(logEntries.map((e) => e.timestamp)).toEqual([28, 29, 30].map((j) => local(2026, 3, j).getTime()));
+  });
+
   it('the things answer carries the level of that very minute', () => {
     const things = box.repondre('Integrations.GetThings', {}, local(2026, 3, 30, 10, 30))['params'] as {
       things: { states: { value: number }[] }[];

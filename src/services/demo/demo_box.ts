@@ -11,6 +11,7 @@ import { estNombre, estObjet, type ObjetJson } from '../../models/json_box';
 import type { RepondeurDemo } from '../lien_box';
 import type { ReponseBox } from '../verdicts_box';
 import { instantIsoLocal } from '../../models/box_instant';
+import { dureeDuPas } from '../../models/soc_historique';
 import { heuresAnterieures } from './heures_anterieures';
 
 /** One recorded time of the day and what the box answered then. */
@@ -31,14 +32,6 @@ const INSTANT_TEXTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(
 const AVEC_SECONDES = /T\d{2}:\d{2}:\d{2}/;
 const AVEC_FRACTION = /\.\d+/;
 const ENTIER = /^\s*[+-]?\d+\s*$/;
-
-/** Steps of the state logs, in seconds; a day goes from one midnight to the next. */
-const PAS_JOURNAL_S: Readonly<Record<string, number>> = {
-  SampleRate1Min: 60,
-  SampleRate15Mins: 900,
-  SampleRate1Hour: 3600,
-  SampleRate3Hours: 10800,
-};
 
 /**
  * A battery's level over the recorded day: the levels its thing showed, and between two of them the
@@ -242,9 +235,9 @@ function recalerSur(h: Horloges, valeur: unknown, d: number): unknown {
 /** The instants of a state log sampled at `rate` within [de, a] (ms): fixed steps on the epoch, days at the phone's midnights. */
 function instantsJournal(rate: string, de: number, a: number): number[] {
   const sortie: number[] = [];
-  const fixe = PAS_JOURNAL_S[rate];
-  if (fixe !== undefined) {
-    const pas = fixe * 1000;
+  // A day goes from one phone midnight to the next, not by a fixed step.
+  const pas = rate === 'SampleRate1Day' ? null : dureeDuPas(rate);
+  if (pas !== null) {
     for (let t = Math.ceil(de / pas) * pas; t <= a; t += pas) sortie.push(t);
     return sortie;
   }
