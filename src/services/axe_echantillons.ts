@@ -3,7 +3,7 @@
  * two samples has a fractional x; instants outside them are extrapolated with the sampling step, so
  * that charts of unevenly spaced samples, the price band and the forecast line up.
  */
-import { HORLOGE_TELEPHONE, type HorlogeBox } from '../models/horloge_box';
+import { HORLOGE_TELEPHONE, heureBox, memeJourBox, type HorlogeBox } from '../models/horloge_box';
 import { ValeurEcoutable } from './valeur_ecoutable';
 
 export class AxeEchantillons {
@@ -76,14 +76,9 @@ export function xInterval(debut: number, fin: number, n: number): number {
   return w <= 8 ? 1 : Math.ceil(w / 6);
 }
 
-function deux(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "HH:MM" on the box's clock. */
 export function heureMinute(t: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
-  const { heure, minute } = horloge.murale(t);
-  return `${deux(heure)}:${deux(minute)}`;
+  return heureBox(t, horloge);
 }
 
 /** Day "/" month on the box's clock. */
@@ -99,8 +94,7 @@ export function fmtTime(t: Date, horaires: boolean, horloge: HorlogeBox = HORLOG
 
 /** A bubble's title: the time today (the box's day), else day/month and the time. */
 export function fmtInfobulle(t: Date, maintenant: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
-  const a = horloge.murale(t);
-  const b = horloge.murale(maintenant);
-  const memeJour = a.annee === b.annee && a.mois === b.mois && a.jour === b.jour;
-  return memeJour ? heureMinute(t, horloge) : `${jourMoisCourt(t, horloge)} ${heureMinute(t, horloge)}`;
+  return memeJourBox(t, maintenant, horloge)
+    ? heureMinute(t, horloge)
+    : `${jourMoisCourt(t, horloge)} ${heureMinute(t, horloge)}`;
 }
