@@ -39,9 +39,7 @@ export function jourLocal(instant: Date, horloge: HorlogeBox = horlogeBoxTextes(
 
 /** The box's calendar day `n` days before the one of `instant` (not n × 24 h: days of 23 or 25 h exist). */
 function jourAvant(instant: Date, n: number, horloge: HorlogeBox): string {
-  const { annee, mois, jour } = jourBox(instant, horloge);
-  const d = new Date(Date.UTC(annee, mois - 1, jour - n));
-  return `${d.getUTCFullYear()}-${deux(d.getUTCMonth() + 1)}-${deux(d.getUTCDate())}`;
+  return jourLocal(horloge.minuit(instant, -n), horloge);
 }
 
 function lireJours(texte: string | null): Set<string> {
