@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HORLOGE_TELEPHONE, HorlogeBox } from '../models/horloge_box';
-import { lookupL10n } from '../l10n/l10n';
+import { lookupL10n, setLocaleCourante } from '../l10n/l10n';
 import { LoadConfigEntry } from '../models/load_config_entry';
 import { SheddingEvent } from '../models/shedding';
 import { autresEpisodes, depuisEpisode, detailEpisode, jourMoisCourt, libelleCharge } from './delestage_widgets_etat';
@@ -64,6 +64,12 @@ describe('shedding views', () => {
     const maintenant = new Date('2026-03-02T12:00:00Z');
     expect(depuisEpisode(fr, debut, maintenant, HORLOGE_TELEPHONE)).toBe('Depuis 5 h 05');
     expect(depuisEpisode(fr, debut, maintenant, NY)).toBe('Depuis 1 mars à 23 h 05');
-    expect(jourMoisCourt('en-GB', debut, NY)).toBe('1 Mar');
+    // The day is written in the process-wide language, which the screens' follows.
+    setLocaleCourante('en_GB');
+    try {
+      expect(jourMoisCourt('en', debut, NY)).toBe('1 Mar');
+    } finally {
+      setLocaleCourante('');
+    }
   });
 });

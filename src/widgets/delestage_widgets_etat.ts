@@ -1,5 +1,6 @@
 /** What the shedding cards and banners decide: a load's name, the episode rows and the notes. */
 import type { L10n } from '../l10n/l10n_base';
+import { jourMois } from '../l10n/format_date';
 import { lisibleEntre, wattsEntiers } from '../l10n/format_puissance';
 import type { LoadConfigEntry } from '../models/load_config_entry';
 import { jourBox, memeJourBox, type HorlogeBox } from '../models/horloge_box';
@@ -41,19 +42,12 @@ export function libelleCharge(
   return t?.name ?? loadId;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-/** The short month and day of the locale ("2 mars", "Mar 2", "2. März") of the box's day. */
-export function jourMoisCourt(locale: string, d: Date, horloge: HorlogeBox): string {
-  let f = formats.get(locale);
-  if (!f) {
-    // The box's calendar fields, written as they are.
-    f = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', timeZone: 'UTC' });
-    formats.set(locale, f);
-  }
-  const { annee, mois, jour } = jourBox(d, horloge);
-  const champs = new Date(0);
-  champs.setUTCFullYear(annee, mois - 1, jour);
-  return f.format(champs);
+/**
+ * The short month and day ("2 mars", "2 Mar", "2. März") of the box's day, in the process-wide
+ * language, which the screens' follows; the locale argument is no longer read.
+ */
+export function jourMoisCourt(_locale: string, d: Date, horloge: HorlogeBox): string {
+  return jourMois(jourBox(d, horloge));
 }
 
 /** The detail line of an episode: why, and by how much the limit was exceeded. */
@@ -72,7 +66,7 @@ export function depuisEpisode(l10n: L10n, debut: Date, maintenant: Date, horloge
   const prefixe = l10n.choisir('Depuis ', 'Since ', 'Seit ');
   const heure = heureEpisode(l10n, debut, horloge);
   if (memeJourBox(debut, maintenant, horloge)) return prefixe + heure;
-  return prefixe + jourMoisCourt(l10n.localeName, debut, horloge) + l10n.choisir(' à ', ' at ', ' um ') + heure;
+  return prefixe + jourMois(jourBox(debut, horloge)) + l10n.choisir(' à ', ' at ', ' um ') + heure;
 }
 
 /** "et 1 autre épisode", "and 3 more episodes", … for the episodes beyond the first four. */
