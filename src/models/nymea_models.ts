@@ -19,7 +19,7 @@ import { texte } from '../l10n/l10n';
 import { avecSigneMoins, grouperMilliers, separateurDecimal } from '../l10n/format_puissance';
 import { estNombre, estObjet, type ObjetJson } from './json_box';
 import { thingIdNu } from './identifiants';
-import { HORLOGE_TELEPHONE, type HorlogeBox } from './horloge_box';
+import { HORLOGE_TELEPHONE, heureBox, type HorlogeBox } from './horloge_box';
 
 /** A JSON object held by a record: a copy of the box's, never shared with it. */
 export type ObjetLu = Readonly<Record<string, unknown>>;
@@ -436,7 +436,7 @@ function dateCourte(secondes: number, horloge: HorlogeBox): string {
   const d = new Date(secondes * 1000);
   if (Number.isNaN(d.getTime())) return '—';
   const m = horloge.murale(d);
-  return `${deuxChiffres(m.jour)}/${deuxChiffres(m.mois)} ${deuxChiffres(m.heure)}:${deuxChiffres(m.minute)}`;
+  return `${deuxChiffres(m.jour)}/${deuxChiffres(m.mois)} ${heureBox(d, horloge)}`;
 }
 
 export interface ChampsActionType {

@@ -3,7 +3,7 @@
  * energy screen, the points drawn and their texts. Durations are in milliseconds.
  */
 import { texte } from '../l10n/l10n';
-import { HORLOGE_TELEPHONE, type HorlogeBox } from './horloge_box';
+import { HORLOGE_TELEPHONE, heureBox, type HorlogeBox } from './horloge_box';
 import { pasFinCouvre } from './pas_fin';
 
 /** Where the history comes from: the battery-level log, the state log, or nowhere. */
@@ -170,8 +170,6 @@ export class SocMinutes {
   }
 }
 
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
-
 /** Halves away from zero. */
 function arrondi(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -179,11 +177,10 @@ function arrondi(x: number): number {
 
 /** "62 % à 07:05" (the time on the box's clock), with the kind of average when the point is one. */
 export function texteSoc(point: PointSoc, horloge: HorlogeBox = HORLOGE_TELEPHONE): string {
-  const h = horloge.murale(point.instant);
   const p = arrondi(point.pourcent) || 0;
   // A level outside 0 to 100 % is a fault of the reading, not a level.
   const niveau = p >= 0 && p <= 100 ? `${p} %` : '—';
-  const base = `${niveau}${texte(' à ', ' at ', ' um ')}${deuxChiffres(h.heure)}:${deuxChiffres(h.minute)}`;
+  const base = `${niveau}${texte(' à ', ' at ', ' um ')}${heureBox(point.instant, horloge)}`;
   return point.moyenne ? `${base} · ${natureMoyenne(point.pasMoyenneMs)}` : base;
 }
 
