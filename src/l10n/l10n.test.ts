@@ -14,7 +14,6 @@ import {
 afterEach(() => setLocaleCourante(''));
 
 const NBSP = '\u00a0';
-const NNBSP = '\u202f';
 
 const fr = new L10nFr();
 const en = new L10nEn();
@@ -367,18 +366,18 @@ const surcharge: Ligne[] = [
 
 const watts: Ligne[] = [
   [
-    'decisionEvGridStart groups thousands the language’s way',
-    (l) => l.decisionEvGridStart(1234, 800, 1400),
-    `Démarrage soutiré : 1${NNBSP}234${NBSP}W achetés au réseau pour compléter les 800${NBSP}W de surplus et atteindre le plancher de 1${NNBSP}400${NBSP}W.`,
-    'Grid-assisted start: 1,234 W bought from the grid to top up the 800 W of surplus and reach the 1,400 W floor.',
-    'Start mit Netzbezug: 1.234 W aus dem Netz gekauft, um die 800 W Überschuss zu ergänzen und die Mindestleistung von 1.400 W zu erreichen.',
+    'decisionEvGridStart puts each figure before its unit',
+    (l) => l.decisionEvGridStart('1', '2', '3'),
+    `Démarrage soutiré : 1${NBSP}W achetés au réseau pour compléter les 2${NBSP}W de surplus et atteindre le plancher de 3${NBSP}W.`,
+    'Grid-assisted start: 1 W bought from the grid to top up the 2 W of surplus and reach the 3 W floor.',
+    'Start mit Netzbezug: 1 W aus dem Netz gekauft, um die 2 W Überschuss zu ergänzen und die Mindestleistung von 3 W zu erreichen.',
   ],
   [
-    'decisionLockMinOffCapped, never a negative zero',
-    (l) => l.decisionLockMinOffCapped(-0, 12500, 2000),
-    `Le maintien OFF plafonne la consigne à 0${NBSP}W ; 12${NNBSP}500${NBSP}W étaient demandés sur 2${NNBSP}000${NBSP}W de budget.`,
-    'The hold-off caps the setpoint at 0 W; 12,500 W were requested from a 2,000 W budget.',
-    'Die Ausschalthaltung begrenzt den Sollwert auf 0 W; 12.500 W waren bei 2.000 W Budget angefordert.',
+    'decisionLockMinOffCapped puts each figure before its unit',
+    (l) => l.decisionLockMinOffCapped('1', '2', '3'),
+    `Le maintien OFF plafonne la consigne à 1${NBSP}W ; 2${NBSP}W étaient demandés sur 3${NBSP}W de budget.`,
+    'The hold-off caps the setpoint at 1 W; 2 W were requested from a 3 W budget.',
+    'Die Ausschalthaltung begrenzt den Sollwert auf 1 W; 2 W waren bei 3 W Budget angefordert.',
   ],
 ];
 
@@ -404,10 +403,10 @@ describe('parameterised messages', () => {
   });
 
   it.each([
-    ['L10nFr', fr, `1${NNBSP}234${NBSP}W`],
-    ['L10nEn', en, '1,234 W'],
-    ['L10nDe', de, '1.234 W'],
-  ] as [string, L10n, string][])('%s hands messages out as values that keep their language', (_, l10n, mille) => {
+    ['L10nFr', fr, 'Démarrage soutiré'],
+    ['L10nEn', en, 'Grid-assisted start'],
+    ['L10nDe', de, 'Start mit Netzbezug'],
+  ] as [string, L10n, string][])('%s hands messages out as values that keep their language', (_, l10n, debut) => {
     const {
       decisionEvPreconditioningBride: bride,
       decisionTankHeatGridMax: ballon,
@@ -415,6 +414,6 @@ describe('parameterised messages', () => {
     } = l10n;
     expect(bride('1 kW', '07:00')).toBe(l10n.decisionEvPreconditioningBride('1 kW', '07:00'));
     expect(ballon('40', '55', 'a', 'b')).toBe(l10n.decisionTankHeatGridMax('40', '55', 'a', 'b'));
-    expect(reseau(1234, 1, 2)).toContain(mille);
+    expect(reseau('1', '2', '3')).toContain(debut);
   });
 });

@@ -1,5 +1,4 @@
-import { formatNombre } from './formats_intl';
-import { DELAI_MAX_S, nombreBorne, NOMBRE_MAX, PUISSANCE_MAX_W, SANS_VALEUR } from './bornes_nombres';
+import { DELAI_MAX_S, SANS_VALEUR } from './bornes_nombres';
 
 export type Langue = 'fr' | 'en' | 'de';
 
@@ -23,17 +22,6 @@ export abstract class L10n {
   /** The decimal separator of this language. */
   get separateurDecimal(): string {
     return this.langue === 'en' ? '.' : ',';
-  }
-
-  /** An integer in this language's standard decimal pattern, never "-0"; "—" for 16 digits or more. */
-  protected entier(n: number): string {
-    if (!(Math.abs(n) <= NOMBRE_MAX)) return SANS_VALEUR;
-    return formatNombre(this.localeName, { signDisplay: 'negative' }).format(n);
-  }
-
-  /** Whole watts of a power drawn, bought or budgeted: "—" below zero and beyond a home's. */
-  protected wattsPositifs(w: number): string {
-    return nombreBorne(Math.round(w), 0, PUISSANCE_MAX_W) === null ? SANS_VALEUR : this.entier(w);
   }
 
   abstract readonly decisionEvPreconditioning: (power: string, departure: string) => string;
@@ -85,8 +73,9 @@ export abstract class L10n {
   abstract readonly delestageGeste: (gesture: string, level: string) => string;
   /** `cut` is the box's "true" when the charger was cut; anything else means lowered. */
   abstract readonly decisionOverloadThrottled: (cut: string, amperes: string, reason: string) => string;
-  abstract readonly decisionEvGridStart: (gridW: number, surplusW: number, floorW: number) => string;
-  abstract readonly decisionLockMinOffCapped: (appliedW: number, requestedW: number, budgetW: number) => string;
+  /** Grouped watts without the unit, as every figure of these two. */
+  abstract readonly decisionEvGridStart: (gridW: string, surplusW: string, floorW: string) => string;
+  abstract readonly decisionLockMinOffCapped: (appliedW: string, requestedW: string, budgetW: string) => string;
 }
 
 /** Seconds of a pending phase switch, as plain digits. */

@@ -144,9 +144,9 @@ export class L10nDe extends L10n {
       ? `Abgeschaltet: ${reason}; die Ladung setzt wieder ein, sobald Platz frei wird`
       : `Auf ${amperes}${NBSP}A abgesenkt: ${reason}`;
 
-  readonly decisionEvGridStart = (gridW: number, surplusW: number, floorW: number): string =>
-    `Start mit Netzbezug: ${this.wattsPositifs(gridW)} W aus dem Netz gekauft, um die ${this.wattsPositifs(surplusW)} W Überschuss zu ergänzen und die Mindestleistung von ${this.wattsPositifs(floorW)} W zu erreichen.`;
+  readonly decisionEvGridStart = (gridW: string, surplusW: string, floorW: string): string =>
+    `Start mit Netzbezug: ${gridW} W aus dem Netz gekauft, um die ${surplusW} W Überschuss zu ergänzen und die Mindestleistung von ${floorW} W zu erreichen.`;
 
-  readonly decisionLockMinOffCapped = (appliedW: number, requestedW: number, budgetW: number): string =>
-    `Die Ausschalthaltung begrenzt den Sollwert auf ${this.wattsPositifs(appliedW)} W; ${this.wattsPositifs(requestedW)} W waren bei ${this.wattsPositifs(budgetW)} W Budget angefordert.`;
+  readonly decisionLockMinOffCapped = (appliedW: string, requestedW: string, budgetW: string): string =>
+    `Die Ausschalthaltung begrenzt den Sollwert auf ${appliedW} W; ${requestedW} W waren bei ${budgetW} W Budget angefordert.`;
 }

@@ -143,9 +143,9 @@ export class L10nEn extends L10n {
       ? `Cut: ${reason}; charging resumes as soon as there is room again`
       : `Lowered to ${amperes}${NBSP}A: ${reason}`;
 
-  readonly decisionEvGridStart = (gridW: number, surplusW: number, floorW: number): string =>
-    `Grid-assisted start: ${this.wattsPositifs(gridW)} W bought from the grid to top up the ${this.wattsPositifs(surplusW)} W of surplus and reach the ${this.wattsPositifs(floorW)} W floor.`;
+  readonly decisionEvGridStart = (gridW: string, surplusW: string, floorW: string): string =>
+    `Grid-assisted start: ${gridW} W bought from the grid to top up the ${surplusW} W of surplus and reach the ${floorW} W floor.`;
 
-  readonly decisionLockMinOffCapped = (appliedW: number, requestedW: number, budgetW: number): string =>
-    `The hold-off caps the setpoint at ${this.wattsPositifs(appliedW)} W; ${this.wattsPositifs(requestedW)} W were requested from a ${this.wattsPositifs(budgetW)} W budget.`;
+  readonly decisionLockMinOffCapped = (appliedW: string, requestedW: string, budgetW: string): string =>
+    `The hold-off caps the setpoint at ${appliedW} W; ${requestedW} W were requested from a ${budgetW} W budget.`;
 }

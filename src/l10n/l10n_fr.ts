@@ -143,9 +143,9 @@ export class L10nFr extends L10n {
       ? `Coupée : ${reason} ; la charge reprend dès que la place revient`
       : `Abaissée à ${amperes}${NBSP}A : ${reason}`;
 
-  readonly decisionEvGridStart = (gridW: number, surplusW: number, floorW: number): string =>
-    `Démarrage soutiré : ${this.wattsPositifs(gridW)}${NBSP}W achetés au réseau pour compléter les ${this.wattsPositifs(surplusW)}${NBSP}W de surplus et atteindre le plancher de ${this.wattsPositifs(floorW)}${NBSP}W.`;
+  readonly decisionEvGridStart = (gridW: string, surplusW: string, floorW: string): string =>
+    `Démarrage soutiré : ${gridW}${NBSP}W achetés au réseau pour compléter les ${surplusW}${NBSP}W de surplus et atteindre le plancher de ${floorW}${NBSP}W.`;
 
-  readonly decisionLockMinOffCapped = (appliedW: number, requestedW: number, budgetW: number): string =>
-    `Le maintien OFF plafonne la consigne à ${this.wattsPositifs(appliedW)}${NBSP}W ; ${this.wattsPositifs(requestedW)}${NBSP}W étaient demandés sur ${this.wattsPositifs(budgetW)}${NBSP}W de budget.`;
+  readonly decisionLockMinOffCapped = (appliedW: string, requestedW: string, budgetW: string): string =>
+    `Le maintien OFF plafonne la consigne à ${appliedW}${NBSP}W ; ${requestedW}${NBSP}W étaient demandés sur ${budgetW}${NBSP}W de budget.`;
 }

@@ -736,6 +736,18 @@ describe('the figures of every sentence', () => {
       'fr',
       'Le maintien OFF plafonne la consigne à —~W ; —~W étaient demandés sur 900~W de budget.',
     ],
+    [
+      'LOCK_MIN_OFF_CAPPED',
+      { appliedW: -0, requestedW: 12500, budgetW: 2000 },
+      'de',
+      'Die Ausschalthaltung begrenzt den Sollwert auf 0 W; 12.500 W waren bei 2.000 W Budget angefordert.',
+    ],
+    [
+      'EV_GRID_START',
+      { gridW: -0.4, budgetW: 1e12, floorW: 1400.4 },
+      'en',
+      'Grid-assisted start: 0 W bought from the grid to top up the — W of surplus and reach the 1,400 W floor.',
+    ],
     ['ECO_FLOOR_GRID', { gridW: 1e12 }, 'en', 'Floor served — — W bought from the grid'],
   ])('%s %j (%s)', (code, params, langue, attendu) => {
     expect(phrase(code, params, langue)).toBe(nb(attendu));

@@ -50,7 +50,8 @@ function maintienOff(l10n: L10n, d: LoadDecision): string | null {
 function maintienOffPlafonne(l10n: L10n, d: LoadDecision): string | null {
   const [applique, demande, budget] = [_w(d, 'appliedW'), _w(d, 'requestedW'), _w(d, 'budgetW')];
   if (applique === null || demande === null || budget === null) return null;
-  return l10n.decisionLockMinOffCapped(applique, demande, budget);
+  const w = (x: number) => wattsGroupes(l10n, x, { min: 0 });
+  return l10n.decisionLockMinOffCapped(w(applique), w(demande), w(budget));
 }
 
 function maintienEtat(l10n: L10n, d: LoadDecision): string | null {

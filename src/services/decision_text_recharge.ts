@@ -310,7 +310,8 @@ function preconditionnementSaute(l10n: L10n, d: LoadDecision): string | null {
 function demarrageSoutire(l10n: L10n, d: LoadDecision): string | null {
   const [reseau, budget, plancher] = [_w(d, 'gridW'), _w(d, 'budgetW'), _w(d, 'floorW')];
   if (reseau === null || budget === null || plancher === null) return null;
-  return l10n.decisionEvGridStart(reseau, budget, plancher);
+  const w = (x: number) => wattsGroupes(l10n, x, { min: 0 });
+  return l10n.decisionEvGridStart(w(reseau), w(budget), w(plancher));
 }
 
 function attenteHeuresCreuses(l10n: L10n, d: LoadDecision): string | null {
