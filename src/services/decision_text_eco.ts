@@ -40,7 +40,8 @@ function causeManquee(l10n: L10n, cause: unknown): string | null {
 function plancherServi(l10n: L10n, d: LoadDecision): string | null {
   const gridW = _w(d, 'gridW');
   if (gridW === null) return null;
-  // Plain digits, as bought from the grid: never below zero nor beyond a home's.
+  // Plain digits on purpose, unlike the other decision sentences (1234 W, not 1,234 W); bought from
+  // the grid, so never below zero nor beyond a home's.
   const w = lisibleEntre(gridW, 0, PUISSANCE_MAX_W, String);
   return l10n.choisir(
     `Plancher servi — ${w}${NBSP}W achetés au réseau`,
