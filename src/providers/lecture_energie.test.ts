@@ -228,9 +228,14 @@ describe("the box's clock", () => {
     const avant = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day');
     expect(fromDe(avant.at(-1)!)).toEqual(new Date(2026, 2, 5));
     box.requetes.length = 0;
+    const lues = l.bilan;
     l.poserHorloge(tokyo);
-    expect(l.chargement).toBe(true);
+    // Read again once, the figures of the phone's week on screen meanwhile.
+    expect([l.miseAJour, l.chargement, l.bilan]).toEqual([true, false, lues]);
     await lue(l);
+    expect(
+      recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day'),
+    ).toHaveLength(1);
     const apres = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day');
     // 12 March 22:07 in Tokyo: the week is 6 to 12 March there, read from the 5th.
     expect(fromDe(apres.at(-1)!)).toEqual(tokyo.instantMural(2026, 3, 5));
@@ -239,6 +244,38 @@ describe("the box's clock", () => {
     l.poserHorloge(new HorlogeBox('Asia/Tokyo'));
     expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(0);
   });
+
+  it.each([
+    ['today', null],
+    ['a picked day', new Date(2026, 2, 10, 15)],
+  ])(
+    '%s on a phone already in the box’s zone: the clock is learnt without reading anything again',
+    async (_n, jour) => {
+      const l = ouvrir();
+      l.choisirOnglet(semaine);
+      l.demarrer();
+      await lue(l);
+      if (jour) {
+        l.choisirJour(jour);
+        await lue(l);
+      }
+      const lues = { bilan: l.bilan, bilanPeriode: l.bilanPeriode, generation: l.generation };
+      box.requetes.length = 0;
+      let avis = 0;
+      l.addListener(() => avis++);
+      const paris = new HorlogeBox('Europe/Paris');
+      l.poserHorloge(paris);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(box.requetes).toHaveLength(0);
+      expect([l.chargement, l.miseAJour, l.horloge, avis]).toEqual([false, false, paris, 1]);
+      expect({ bilan: l.bilan, bilanPeriode: l.bilanPeriode, generation: l.generation }).toEqual(lues);
+      // Still the period read: out of reach, its figures stay.
+      box.eteindre();
+      await vi.waitFor(() => expect(s.connected).toBe(false));
+      await l.fetch();
+      expect([l.injoignable, l.bilan]).toEqual([true, lues.bilan]);
+    },
+  );
 
   it('a picked day stays that box day when the clock changes, and the date field gives box days', async () => {
     const l = ouvrir();
@@ -295,7 +332,9 @@ describe('a box out of reach', () => {
     const avant = { bilan: l.bilan, bilanPeriode: l.bilanPeriode, pointsSoc: l.pointsSoc, issueSoc: l.issueSoc };
     const envoyees = box.requetes.length;
     await l.fetch();
-    expect({ bilan: l.bilan, bilanPeriode: l.bilanPeriode, pointsSoc: l.pointsSoc, issueSoc: l.issueSoc }).toEqual(avant);
+    expect({ bilan: l.bilan, bilanPeriode: l.bilanPeriode, pointsSoc: l.pointsSoc, issueSoc: l.issueSoc }).toEqual(
+      avant,
+    );
     expect(l.bilanPeriode).not.toBeNull();
     expect([l.injoignable, l.echec, l.chargement, l.miseAJour, l.vide]).toEqual([true, false, false, false, false]);
     expect(box.requetes.length).toBe(envoyees);

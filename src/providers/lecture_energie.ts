@@ -146,20 +146,38 @@ export class LectureEnergie extends ChangeNotifier {
     return anchorDate(this.jourChoisi, this.maintenant, this.horloge);
   }
 
-  /** The box's clock once it is known: the periods already read were cut on another, so they are read again. */
+  /**
+   * The box's clock once it is known: a period cut otherwise on it is read again, the figures shown
+   * meanwhile; one cut the same (the phone already on the box's zone) is only relabelled.
+   */
   poserHorloge(horloge: HorlogeBox): void {
     if (horloge.timeZone === this.horloge.timeZone) return;
     const jour = this.jourChoisi;
-    const ancien = this.horloge;
-    this.horloge = horloge;
+    const avant = this.fenetres();
+    const periodeLue = this.lu !== null && this.lu.onglet === this.onglet && this.lu.jour === (jour?.getTime() ?? null);
     // The same box day, now on the box's clock.
     if (jour) {
-      const { annee, mois, jour: j } = ancien.murale(jour);
+      const { annee, mois, jour: j } = this.horloge.murale(jour);
       this.jourChoisi = horloge.instantMural(annee, mois, j);
     }
+    this.horloge = horloge;
+    const memes = avant === this.fenetres();
+    // What the fields hold is still the period asked for, under its new key.
+    if (memes && periodeLue) this.lu = this.periodeDemandee();
     this.notifyListeners();
     // Before the first read there is nothing to read again: it will use this clock.
-    if (this.generation > 0) void this.fetch();
+    if (!memes && this.generation > 0) void this.fetch({ garder: true });
+  }
+
+  /** The bounds the reads of the tab and period ask the box for, on the current clock. */
+  private fenetres(): string {
+    const maintenant = this.maintenant;
+    const ancre = this.ancre;
+    const bornes = [
+      ...fenetreRequete(this.tab, ancre, this.horloge),
+      ...periodeBilan(this.tab, ancre, maintenant, this.horloge),
+    ];
+    return bornes.map((d) => d.getTime()).join(' ');
   }
 
   get estMonte(): boolean {
