@@ -182,6 +182,12 @@ export function jourBox(instant: Date, horloge: HorlogeBox): DateCalendrier {
   return { annee, mois, jour };
 }
 
+/** The start of the calendar day `jour` shows on `ancienne`, on the other clock `horloge`. */
+export function memeDateSurHorloge(jour: Date, ancienne: HorlogeBox, horloge: HorlogeBox): Date {
+  const { annee, mois, jour: j } = ancienne.murale(jour);
+  return horloge.instantMural(annee, mois, j);
+}
+
 /** The short weekday of a reading in the language in force. */
 export function jourCourt(lecture: LectureMurale): string {
   return jourSemaineCourt(lecture);

@@ -26,7 +26,7 @@ import {
   type Onglet,
 } from '../models/fenetre_historique';
 import { avecPointA, debutManquant, debutPartiel, historiqueAvecPointA } from '../models/debut_partiel';
-import { HORLOGE_TELEPHONE, type HorlogeBox } from '../models/horloge_box';
+import { HORLOGE_TELEPHONE, memeDateSurHorloge, type HorlogeBox } from '../models/horloge_box';
 import { appareilsDesCharges } from '../models/load_config_entry';
 import { finDeCreneau, HistoriqueFin, pasFinCouvre, tranchesDeLecture, type LectureTranche } from '../models/pas_fin';
 import { ongletDuJour, periodeBilan, periodeDecalee, tauxBilan } from '../models/periode_energie';
@@ -156,10 +156,7 @@ export class LectureEnergie extends ChangeNotifier {
     const avant = this.fenetres();
     const periodeLue = this.lu !== null && this.lu.onglet === this.onglet && this.lu.jour === (jour?.getTime() ?? null);
     // The same box day, now on the box's clock.
-    if (jour) {
-      const { annee, mois, jour: j } = this.horloge.murale(jour);
-      this.jourChoisi = horloge.instantMural(annee, mois, j);
-    }
+    if (jour) this.jourChoisi = memeDateSurHorloge(jour, this.horloge, horloge);
     this.horloge = horloge;
     const memes = avant === this.fenetres();
     // What the fields hold is still the period asked for, under its new key.

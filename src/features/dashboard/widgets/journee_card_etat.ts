@@ -9,7 +9,7 @@ import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { kHistoriqueNonPublie, type NatureEchec } from '../../../models/echec_lecture';
 import type { ObjetJson } from '../../../models/json_box';
-import { heureBox, memeJourBox, type HorlogeBox } from '../../../models/horloge_box';
+import { heureBox, memeDateSurHorloge, memeJourBox, type HorlogeBox } from '../../../models/horloge_box';
 import type { NymeaThingClass } from '../../../models/nymea_models';
 import { kPasDePlan, type PlanJournee } from '../../../models/plan_journee';
 import { phraseRefusPrix } from '../../../models/prix_kwh';
@@ -54,8 +54,7 @@ export function fenetreDuJour(jour: Date, maintenant: Date, horloge: HorlogeBox)
  */
 export function jourSurHorloge(jour: Date, ancienne: HorlogeBox, maintenant: Date, horloge: HorlogeBox): Date {
   if (memeJour(jour, maintenant, ancienne)) return debutDuJour(maintenant, horloge);
-  const { annee, mois, jour: j } = ancienne.murale(jour);
-  return horloge.instantMural(annee, mois, j);
+  return memeDateSurHorloge(jour, ancienne, horloge);
 }
 
 /** "YYYY-MM-DD" of the instant's box day, as a date field holds it. */
