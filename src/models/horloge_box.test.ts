@@ -4,6 +4,8 @@ import {
   echeanceBox,
   echeanceSansMention,
   HorlogeBox,
+  isoJour,
+  jourDuChamp,
   jourBox,
   jourCourt,
   memeDateSurHorloge,
@@ -274,5 +276,26 @@ describe('a day carried to another clock', () => {
     ['the phone’s clock to the same zone', sansZone, '2026-03-10T12:00:00Z', paris, '2026-03-09T23:00:00Z'],
   ] as const)('memeDateSurHorloge: %s', (_, ancienne, instant, horloge, attendu) => {
     expect(memeDateSurHorloge(t(instant), ancienne, horloge).toISOString()).toBe(new Date(attendu).toISOString());
+  });
+});
+
+describe('the date field, on box days', () => {
+  // 23:30 in New York on 13 June is already the 14th in Paris.
+  const maintenant = t('2026-06-14T03:30:00Z');
+  it.each([
+    ['New York', newYork, '2026-06-13'],
+    ['Paris', paris, '2026-06-14'],
+    ['no zone: the phone’s (Paris)', sansZone, '2026-06-14'],
+  ] as const)('isoJour in %s', (_, horloge, attendu) => {
+    expect(isoJour(maintenant, horloge)).toBe(attendu);
+  });
+
+  it.each([
+    ['a day, its box midnight', '2026-06-13', newYork, '2026-06-13T04:00:00Z'],
+    ['the day Paris goes forward', '2026-03-29', paris, '2026-03-28T23:00:00Z'],
+    ['an empty field', '', newYork, null],
+    ['a field half typed', '2026-06', newYork, null],
+  ] as const)('jourDuChamp: %s', (_, valeur, horloge, attendu) => {
+    expect(jourDuChamp(valeur, horloge)?.toISOString() ?? null).toBe(attendu && new Date(attendu).toISOString());
   });
 });

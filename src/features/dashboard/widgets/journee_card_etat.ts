@@ -57,19 +57,6 @@ export function jourSurHorloge(jour: Date, ancienne: HorlogeBox, maintenant: Dat
   return memeDateSurHorloge(jour, ancienne, horloge);
 }
 
-/** "YYYY-MM-DD" of the instant's box day, as a date field holds it. */
-export function isoJour(t: Date, horloge: HorlogeBox): string {
-  const { annee, mois, jour } = horloge.murale(t);
-  const deux = (n: number) => String(n).padStart(2, '0');
-  return `${String(annee).padStart(4, '0')}-${deux(mois)}-${deux(jour)}`;
-}
-
-/** The box's midnight of a date field's "YYYY-MM-DD"; none when it is not one. */
-export function jourDuChamp(valeur: string, horloge: HorlogeBox): Date | null {
-  const [a, m, j] = valeur.split('-').map(Number);
-  return a && m && j ? horloge.instantMural(a, m, j) : null;
-}
-
 /** The hours still missing after a return: from the last sample held (or the day start) to now. */
 export function fenetreManquante(
   bilan: readonly PowerBalanceEntry[],
