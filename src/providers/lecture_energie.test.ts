@@ -142,6 +142,22 @@ describe('full read', () => {
     expect(eau.energieEntre(premiere.a.timestamp, premiere.b.timestamp)).not.toBeNull();
   });
 
+  it('the hour still running has its bar to the latest quarter, for the loads and the battery too', async () => {
+    vi.setSystemTime(new Date(2026, 2, 12, 14, 37, 30));
+    await s._loadThings();
+    const l = ouvrir();
+    l.demarrer();
+    l.choisirOnglet(1);
+    await lue(l);
+    expect(l.finPartielle?.timestamp).toEqual(new Date(2026, 2, 12, 14, 30));
+    const derniere = periodes(l.bilan, l.finPartielle, l.tab, l.ancre).at(-1)!;
+    expect([derniere.a.timestamp, derniere.b]).toEqual([new Date(2026, 2, 12, 14), l.finPartielle]);
+    const charges = l.conso.series.filter((x) => x.points.length > 0);
+    expect(charges.length).toBeGreaterThan(0);
+    for (const c of charges) expect(c.energieEntre(derniere.a.timestamp, derniere.b.timestamp), c.id).not.toBeNull();
+    expect(PileEnergie.entre(derniere.a, derniere.b, l.cumulsBatterie!).recharge).not.toBeNull();
+  });
+
   it('an unexpected failure of a read ends as a failed read, not as a card loading for ever', async () => {
     vi.spyOn(s, 'fetchThingPowerLogs').mockRejectedValue(new TypeError('boom'));
     const l = ouvrir();

@@ -636,17 +636,7 @@ export class LectureEnergie extends ChangeNotifier {
     if (!r || !dernier || r.bilan.timestamp.getTime() <= dernier.timestamp.getTime()) return;
     this.finPartielle = r.bilan;
     const ms = r.bilan.timestamp.getTime();
-    const prolonger = (serie: ConsumerSeries): ConsumerSeries => {
-      const p = r.conso.series.find((x) => x.id === serie.id)?.points.find((q) => q.ms === ms);
-      return p
-        ? new ConsumerSeries({ id: serie.id, label: serie.label, domaine: serie.domaine, points: [...serie.points, p] })
-        : serie;
-    };
-    this.conso = new ConsumerHistory({
-      series: this.conso.series.map(prolonger),
-      sansDonnees: this.conso.sansDonnees,
-      message: this.conso.message,
-    });
+    this.conso = historiqueAvecPointA(this.conso, r.conso, ms);
     const batterie = this.cumulsBatterie;
     if (batterie && sansCompteurs(batterie)) {
       // Told by its power: every quarter since its last sample, not one quarter for the whole stretch.
@@ -655,7 +645,7 @@ export class LectureEnergie extends ChangeNotifier {
         (q) => q.ms > dernierMs && q.ms <= ms,
       );
       this.cumulsBatterie = new ConsumerSeries({ ...batterie, points: [...batterie.points, ...apres] });
-    } else if (batterie) this.cumulsBatterie = prolonger(batterie);
+    } else if (batterie) this.cumulsBatterie = avecPointA(batterie, r.conso, ms);
   }
 
   private poserSoc(r: ResultatSoc): void {
