@@ -353,6 +353,10 @@ describe('a box out of reach', () => {
     );
     expect(l.bilanPeriode).not.toBeNull();
     expect([l.injoignable, l.echec, l.chargement, l.miseAJour, l.vide]).toEqual([true, false, false, false, false]);
+    expect(l.chiffresGardes).toBe(true);
+    // Tiles without bars are figures kept too.
+    l.bilan = [];
+    expect(l.chiffresGardes).toBe(true);
     expect(box.requetes.length).toBe(envoyees);
   });
 
@@ -375,7 +379,7 @@ describe('a box out of reach', () => {
     l.choisirOnglet(2);
     await lue(l);
     expect([l.bilan, l.bilanPeriode, l.pointsSoc, l.issueSoc]).toEqual([[], null, [], null]);
-    expect([l.injoignable, l.echec, l.vide, l.aRelire]).toEqual([true, false, true, false]);
+    expect([l.injoignable, l.echec, l.vide, l.aRelire, l.chiffresGardes]).toEqual([true, false, true, false, false]);
   });
 
   it('back again: read once more, the figures on screen meanwhile, then live', async () => {
@@ -388,7 +392,7 @@ describe('a box out of reach', () => {
     s.notifyListeners();
     expect([l.miseAJour, l.chargement, l.bilan]).toEqual([true, false, bilan]);
     await lue(l);
-    expect([l.injoignable, l.echec, l.bilan.length > 0]).toEqual([false, false, true]);
+    expect([l.injoignable, l.echec, l.bilan.length > 0, l.chiffresGardes]).toEqual([false, false, true, false]);
   });
 });
 

@@ -181,6 +181,11 @@ export class LectureEnergie extends ChangeNotifier {
     return this.monte;
   }
 
+  /** The box is out of reach and the figures on screen are those of the last read of this tab and period. */
+  get chiffresGardes(): boolean {
+    return this.injoignable && (this.bilan.length > 0 || this.bilanPeriode !== null);
+  }
+
   /** The last read failed and reading again may mend it: not a history the box does not publish. */
   get aRelire(): boolean {
     return this.echec && this.natureEchec !== 'nonPublie';
