@@ -158,6 +158,24 @@ describe('full read', () => {
     expect(PileEnergie.entre(derniere.a, derniere.b, l.cumulsBatterie!).recharge).not.toBeNull();
   });
 
+  it('a week still running asks its latest quarters once, for its last bar and its balance alike', async () => {
+    const maintenant = new Date(2026, 2, 12, 14, 37, 30);
+    vi.setSystemTime(maintenant);
+    const l = ouvrir();
+    l.choisirOnglet(2);
+    l.demarrer();
+    await lue(l);
+    const quarts = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate15Mins');
+    expect(quarts.map((r) => [r.params['from'], r.params['to']])).toEqual([
+      [(maintenant.getTime() - 3_600_000) / 1000, maintenant.getTime() / 1000],
+    ]);
+    // The same figures as a balance that reads them itself.
+    expect(l.finPartielle?.timestamp).toEqual(new Date(2026, 2, 12, 14, 30));
+    const seul = await s.fetchBilan(new Date(2026, 2, 6), maintenant, 'SampleRate1Hour', { jusquAuPlusRecent: true });
+    expect(seul).not.toBeNull();
+    expect(l.bilanPeriode).toEqual(seul);
+  });
+
   it('an unexpected failure of a read ends as a failed read, not as a card loading for ever', async () => {
     vi.spyOn(s, 'fetchThingPowerLogs').mockRejectedValue(new TypeError('boom'));
     const l = ouvrir();
