@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocaleCourante } from '../l10n/l10n';
-import { echeanceBox, echeanceSansMention, HorlogeBox, jourBox, jourCourt, mentionHorloge } from './horloge_box';
+import {
+  echeanceBox,
+  echeanceSansMention,
+  HorlogeBox,
+  isoJour,
+  jourDuChamp,
+  jourBox,
+  jourCourt,
+  memeDateSurHorloge,
+  mentionHorloge,
+} from './horloge_box';
 
 // The phone is in Europe/Paris in tests.
 afterEach(() => setLocaleCourante(''));
@@ -277,5 +287,37 @@ describe('with the phone in America/New_York', () => {
     // Both on winter time, six hours apart.
     expect(paris.diverge(t('2026-01-15T12:00:00Z'))).toBe(true);
     expect(newYork.diverge(t('2026-01-15T12:00:00Z'))).toBe(false);
+  });
+});
+
+describe('a day carried to another clock', () => {
+  it.each([
+    // 22:30 in New York is already the next day in Tokyo: the date is New York's.
+    ['New York evening to Tokyo', newYork, '2026-06-14T02:30:00Z', tokyo, '2026-06-12T15:00:00Z'],
+    ['Tokyo morning to New York', tokyo, '2026-06-13T23:30:00Z', newYork, '2026-06-14T04:00:00Z'],
+    ['the phone’s clock to the same zone', sansZone, '2026-03-10T12:00:00Z', paris, '2026-03-09T23:00:00Z'],
+  ] as const)('memeDateSurHorloge: %s', (_, ancienne, instant, horloge, attendu) => {
+    expect(memeDateSurHorloge(t(instant), ancienne, horloge).toISOString()).toBe(new Date(attendu).toISOString());
+  });
+});
+
+describe('the date field, on box days', () => {
+  // 23:30 in New York on 13 June is already the 14th in Paris.
+  const maintenant = t('2026-06-14T03:30:00Z');
+  it.each([
+    ['New York', newYork, '2026-06-13'],
+    ['Paris', paris, '2026-06-14'],
+    ['no zone: the phone’s (Paris)', sansZone, '2026-06-14'],
+  ] as const)('isoJour in %s', (_, horloge, attendu) => {
+    expect(isoJour(maintenant, horloge)).toBe(attendu);
+  });
+
+  it.each([
+    ['a day, its box midnight', '2026-06-13', newYork, '2026-06-13T04:00:00Z'],
+    ['the day Paris goes forward', '2026-03-29', paris, '2026-03-28T23:00:00Z'],
+    ['an empty field', '', newYork, null],
+    ['a field half typed', '2026-06', newYork, null],
+  ] as const)('jourDuChamp: %s', (_, valeur, horloge, attendu) => {
+    expect(jourDuChamp(valeur, horloge)?.toISOString() ?? null).toBe(attendu && new Date(attendu).toISOString());
   });
 });

@@ -184,6 +184,24 @@ export function jourBox(instant: Date, horloge: HorlogeBox): DateCalendrier {
   return { annee, mois, jour };
 }
 
+/** The start of the calendar day `jour` shows on `ancienne`, on the other clock `horloge`. */
+export function memeDateSurHorloge(jour: Date, ancienne: HorlogeBox, horloge: HorlogeBox): Date {
+  const { annee, mois, jour: j } = ancienne.murale(jour);
+  return horloge.instantMural(annee, mois, j);
+}
+
+/** "YYYY-MM-DD" of the instant's box day, as a date field holds it. */
+export function isoJour(t: Date, horloge: HorlogeBox): string {
+  const { annee, mois, jour } = horloge.murale(t);
+  return `${String(annee).padStart(4, '0')}-${deuxChiffres(mois)}-${deuxChiffres(jour)}`;
+}
+
+/** The box's midnight of a date field's "YYYY-MM-DD"; none when it is not one. */
+export function jourDuChamp(valeur: string, horloge: HorlogeBox): Date | null {
+  const [a, m, j] = valeur.split('-').map(Number);
+  return a && m && j ? horloge.instantMural(a, m, j) : null;
+}
+
 /** The short weekday of a reading in the language in force. */
 export function jourCourt(lecture: LectureMurale): string {
   return jourSemaineCourt(lecture);

@@ -142,6 +142,40 @@ describe('full read', () => {
     expect(eau.energieEntre(premiere.a.timestamp, premiere.b.timestamp)).not.toBeNull();
   });
 
+  it('the hour still running has its bar to the latest quarter, for the loads and the battery too', async () => {
+    vi.setSystemTime(new Date(2026, 2, 12, 14, 37, 30));
+    await s._loadThings();
+    const l = ouvrir();
+    l.demarrer();
+    l.choisirOnglet(1);
+    await lue(l);
+    expect(l.finPartielle?.timestamp).toEqual(new Date(2026, 2, 12, 14, 30));
+    const derniere = periodes(l.bilan, l.finPartielle, l.tab, l.ancre).at(-1)!;
+    expect([derniere.a.timestamp, derniere.b]).toEqual([new Date(2026, 2, 12, 14), l.finPartielle]);
+    const charges = l.conso.series.filter((x) => x.points.length > 0);
+    expect(charges.length).toBeGreaterThan(0);
+    for (const c of charges) expect(c.energieEntre(derniere.a.timestamp, derniere.b.timestamp), c.id).not.toBeNull();
+    expect(PileEnergie.entre(derniere.a, derniere.b, l.cumulsBatterie!).recharge).not.toBeNull();
+  });
+
+  it('a week still running asks its latest quarters once, for its last bar and its balance alike', async () => {
+    const maintenant = new Date(2026, 2, 12, 14, 37, 30);
+    vi.setSystemTime(maintenant);
+    const l = ouvrir();
+    l.choisirOnglet(2);
+    l.demarrer();
+    await lue(l);
+    const quarts = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate15Mins');
+    expect(quarts.map((r) => [r.params['from'], r.params['to']])).toEqual([
+      [(maintenant.getTime() - 3_600_000) / 1000, maintenant.getTime() / 1000],
+    ]);
+    // The same figures as a balance that reads them itself.
+    expect(l.finPartielle?.timestamp).toEqual(new Date(2026, 2, 12, 14, 30));
+    const seul = await s.fetchBilan(new Date(2026, 2, 6), maintenant, 'SampleRate1Hour', { jusquAuPlusRecent: true });
+    expect(seul).not.toBeNull();
+    expect(l.bilanPeriode).toEqual(seul);
+  });
+
   it('an unexpected failure of a read ends as a failed read, not as a card loading for ever', async () => {
     vi.spyOn(s, 'fetchThingPowerLogs').mockRejectedValue(new TypeError('boom'));
     const l = ouvrir();
@@ -228,9 +262,14 @@ describe("the box's clock", () => {
     const avant = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day');
     expect(fromDe(avant.at(-1)!)).toEqual(new Date(2026, 2, 5));
     box.requetes.length = 0;
+    const lues = l.bilan;
     l.poserHorloge(tokyo);
-    expect(l.chargement).toBe(true);
+    // Read again once, the figures of the phone's week on screen meanwhile.
+    expect([l.miseAJour, l.chargement, l.bilan]).toEqual([true, false, lues]);
     await lue(l);
+    expect(
+      recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day'),
+    ).toHaveLength(1);
     const apres = recues('Energy.GetPowerBalanceLogs').filter((r) => r.params['sampleRate'] === 'SampleRate1Day');
     // 12 March 22:07 in Tokyo: the week is 6 to 12 March there, read from the 5th.
     expect(fromDe(apres.at(-1)!)).toEqual(tokyo.instantMural(2026, 3, 5));
@@ -239,6 +278,38 @@ describe("the box's clock", () => {
     l.poserHorloge(new HorlogeBox('Asia/Tokyo'));
     expect(recues('Energy.GetPowerBalanceLogs')).toHaveLength(0);
   });
+
+  it.each([
+    ['today', null],
+    ['a picked day', new Date(2026, 2, 10, 15)],
+  ])(
+    '%s on a phone already in the box’s zone: the clock is learnt without reading anything again',
+    async (_n, jour) => {
+      const l = ouvrir();
+      l.choisirOnglet(semaine);
+      l.demarrer();
+      await lue(l);
+      if (jour) {
+        l.choisirJour(jour);
+        await lue(l);
+      }
+      const lues = { bilan: l.bilan, bilanPeriode: l.bilanPeriode, generation: l.generation };
+      box.requetes.length = 0;
+      let avis = 0;
+      l.addListener(() => avis++);
+      const paris = new HorlogeBox('Europe/Paris');
+      l.poserHorloge(paris);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(box.requetes).toHaveLength(0);
+      expect([l.chargement, l.miseAJour, l.horloge, avis]).toEqual([false, false, paris, 1]);
+      expect({ bilan: l.bilan, bilanPeriode: l.bilanPeriode, generation: l.generation }).toEqual(lues);
+      // Still the period read: out of reach, its figures stay.
+      box.eteindre();
+      await vi.waitFor(() => expect(s.connected).toBe(false));
+      await l.fetch();
+      expect([l.injoignable, l.bilan]).toEqual([true, lues.bilan]);
+    },
+  );
 
   it('a picked day stays that box day when the clock changes, and the date field gives box days', async () => {
     const l = ouvrir();
@@ -295,9 +366,15 @@ describe('a box out of reach', () => {
     const avant = { bilan: l.bilan, bilanPeriode: l.bilanPeriode, pointsSoc: l.pointsSoc, issueSoc: l.issueSoc };
     const envoyees = box.requetes.length;
     await l.fetch();
-    expect({ bilan: l.bilan, bilanPeriode: l.bilanPeriode, pointsSoc: l.pointsSoc, issueSoc: l.issueSoc }).toEqual(avant);
+    expect({ bilan: l.bilan, bilanPeriode: l.bilanPeriode, pointsSoc: l.pointsSoc, issueSoc: l.issueSoc }).toEqual(
+      avant,
+    );
     expect(l.bilanPeriode).not.toBeNull();
     expect([l.injoignable, l.echec, l.chargement, l.miseAJour, l.vide]).toEqual([true, false, false, false, false]);
+    expect(l.chiffresGardes).toBe(true);
+    // Tiles without bars are figures kept too.
+    l.bilan = [];
+    expect(l.chiffresGardes).toBe(true);
     expect(box.requetes.length).toBe(envoyees);
   });
 
@@ -320,7 +397,7 @@ describe('a box out of reach', () => {
     l.choisirOnglet(2);
     await lue(l);
     expect([l.bilan, l.bilanPeriode, l.pointsSoc, l.issueSoc]).toEqual([[], null, [], null]);
-    expect([l.injoignable, l.echec, l.vide, l.aRelire]).toEqual([true, false, true, false]);
+    expect([l.injoignable, l.echec, l.vide, l.aRelire, l.chiffresGardes]).toEqual([true, false, true, false, false]);
   });
 
   it('back again: read once more, the figures on screen meanwhile, then live', async () => {
@@ -333,7 +410,7 @@ describe('a box out of reach', () => {
     s.notifyListeners();
     expect([l.miseAJour, l.chargement, l.bilan]).toEqual([true, false, bilan]);
     await lue(l);
-    expect([l.injoignable, l.echec, l.bilan.length > 0]).toEqual([false, false, true]);
+    expect([l.injoignable, l.echec, l.bilan.length > 0, l.chiffresGardes]).toEqual([false, false, true, false]);
   });
 });
 

@@ -26,7 +26,7 @@ import {
   type Onglet,
 } from '../models/fenetre_historique';
 import { avecPointA, debutManquant, debutPartiel, historiqueAvecPointA } from '../models/debut_partiel';
-import { HORLOGE_TELEPHONE, type HorlogeBox } from '../models/horloge_box';
+import { HORLOGE_TELEPHONE, memeDateSurHorloge, type HorlogeBox } from '../models/horloge_box';
 import { appareilsDesCharges } from '../models/load_config_entry';
 import { finDeCreneau, HistoriqueFin, pasFinCouvre, tranchesDeLecture, type LectureTranche } from '../models/pas_fin';
 import { ongletDuJour, periodeBilan, periodeDecalee, tauxBilan } from '../models/periode_energie';
@@ -146,24 +146,44 @@ export class LectureEnergie extends ChangeNotifier {
     return anchorDate(this.jourChoisi, this.maintenant, this.horloge);
   }
 
-  /** The box's clock once it is known: the periods already read were cut on another, so they are read again. */
+  /**
+   * The box's clock once it is known: a period cut otherwise on it is read again, the figures shown
+   * meanwhile; one cut the same (the phone already on the box's zone) is only relabelled.
+   */
   poserHorloge(horloge: HorlogeBox): void {
     if (horloge.timeZone === this.horloge.timeZone) return;
     const jour = this.jourChoisi;
-    const ancien = this.horloge;
-    this.horloge = horloge;
+    const avant = this.fenetres();
+    const periodeLue = this.lu !== null && this.lu.onglet === this.onglet && this.lu.jour === (jour?.getTime() ?? null);
     // The same box day, now on the box's clock.
-    if (jour) {
-      const { annee, mois, jour: j } = ancien.murale(jour);
-      this.jourChoisi = horloge.instantMural(annee, mois, j);
-    }
+    if (jour) this.jourChoisi = memeDateSurHorloge(jour, this.horloge, horloge);
+    this.horloge = horloge;
+    const memes = avant === this.fenetres();
+    // What the fields hold is still the period asked for, under its new key.
+    if (memes && periodeLue) this.lu = this.periodeDemandee();
     this.notifyListeners();
     // Before the first read there is nothing to read again: it will use this clock.
-    if (this.generation > 0) void this.fetch();
+    if (!memes && this.generation > 0) void this.fetch({ garder: true });
+  }
+
+  /** The bounds the reads of the tab and period ask the box for, on the current clock. */
+  private fenetres(): string {
+    const maintenant = this.maintenant;
+    const ancre = this.ancre;
+    const bornes = [
+      ...fenetreRequete(this.tab, ancre, this.horloge),
+      ...periodeBilan(this.tab, ancre, maintenant, this.horloge),
+    ];
+    return bornes.map((d) => d.getTime()).join(' ');
   }
 
   get estMonte(): boolean {
     return this.monte;
+  }
+
+  /** The box is out of reach and the figures on screen are those of the last read of this tab and period. */
+  get chiffresGardes(): boolean {
+    return this.injoignable && (this.bilan.length > 0 || this.bilanPeriode !== null);
   }
 
   /** The last read failed and reading again may mend it: not a history the box does not publish. */
@@ -621,17 +641,7 @@ export class LectureEnergie extends ChangeNotifier {
     if (!r || !dernier || r.bilan.timestamp.getTime() <= dernier.timestamp.getTime()) return;
     this.finPartielle = r.bilan;
     const ms = r.bilan.timestamp.getTime();
-    const prolonger = (serie: ConsumerSeries): ConsumerSeries => {
-      const p = r.conso.series.find((x) => x.id === serie.id)?.points.find((q) => q.ms === ms);
-      return p
-        ? new ConsumerSeries({ id: serie.id, label: serie.label, domaine: serie.domaine, points: [...serie.points, p] })
-        : serie;
-    };
-    this.conso = new ConsumerHistory({
-      series: this.conso.series.map(prolonger),
-      sansDonnees: this.conso.sansDonnees,
-      message: this.conso.message,
-    });
+    this.conso = historiqueAvecPointA(this.conso, r.conso, ms);
     const batterie = this.cumulsBatterie;
     if (batterie && sansCompteurs(batterie)) {
       // Told by its power: every quarter since its last sample, not one quarter for the whole stretch.
@@ -640,7 +650,7 @@ export class LectureEnergie extends ChangeNotifier {
         (q) => q.ms > dernierMs && q.ms <= ms,
       );
       this.cumulsBatterie = new ConsumerSeries({ ...batterie, points: [...batterie.points, ...apres] });
-    } else if (batterie) this.cumulsBatterie = prolonger(batterie);
+    } else if (batterie) this.cumulsBatterie = avecPointA(batterie, r.conso, ms);
   }
 
   private poserSoc(r: ResultatSoc): void {

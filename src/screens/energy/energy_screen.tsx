@@ -246,7 +246,7 @@ export function EnergyScreen({ page }: ProprietesEcran) {
           horloge={lecture.horloge}
           maintenant={maintenant}
         />
-        {lecture.injoignable && (lecture.bilan.length > 0 || lecture.bilanPeriode !== null) && (
+        {lecture.chiffresGardes && (
           <p className={styles.miseAJour} data-testid="energie-injoignable">
             <Icone nom="wifi_off" /> {texteChiffresGardes()}
           </p>

@@ -1,7 +1,7 @@
 /** The tab selector and the period navigation of the energy screen. */
 import type { RefObject } from 'react';
 import type { Onglet } from '../../models/fenetre_historique';
-import type { HorlogeBox } from '../../models/horloge_box';
+import { isoJour, jourDuChamp, type HorlogeBox } from '../../models/horloge_box';
 import { Icone } from '../../widgets/icones';
 import { useL10n } from '../../widgets/portee_l10n';
 import { libelleOnglet } from './energie_textes';
@@ -35,13 +35,6 @@ export function SelecteurPeriode({
   );
 }
 
-/** The instant's box day, as the date field writes it. */
-function isoJour(d: Date, horloge: HorlogeBox): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  const { annee, mois, jour } = horloge.murale(d);
-  return `${annee}-${p(mois)}-${p(jour)}`;
-}
-
 /** The day picker: 1 January 2020 to today, box days; cancelling changes nothing. */
 export function ChoixJour({
   jour,
@@ -71,10 +64,12 @@ export function ChoixJour({
       max={isoJour(maintenant, horloge)}
       value={isoJour(jour ?? maintenant, horloge)}
       onChange={(e) => {
-        const [y, m, d] = e.target.value.split('-').map(Number);
-        if (!y || !m || !d) return;
-        const choisi = horloge.instantMural(y, m, d);
-        if (choisi.getTime() < horloge.instantMural(2020, 1, 1).getTime() || choisi.getTime() > maintenant.getTime())
+        const choisi = jourDuChamp(e.target.value, horloge);
+        if (
+          !choisi ||
+          choisi.getTime() < horloge.instantMural(2020, 1, 1).getTime() ||
+          choisi.getTime() > maintenant.getTime()
+        )
           return;
         surJour(choisi);
       }}

@@ -9,7 +9,7 @@ import type { NatureEchec } from '../../../models/echec_lecture';
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { construireJournee, MeteoActuelle as Meteo, meteoHoraireDepuis } from '../../../models/journee';
 import { appareilsDesCharges } from '../../../models/load_config_entry';
-import type { HorlogeBox } from '../../../models/horloge_box';
+import { isoJour, jourDuChamp, type HorlogeBox } from '../../../models/horloge_box';
 import {
   lectureSansCreneau,
   legendeSoc,
@@ -55,8 +55,6 @@ import {
   fenetreSoc,
   fusionBilan,
   fusionConso,
-  isoJour,
-  jourDuChamp,
   jourSurHorloge,
   lectureApplicable,
   lignePrixRefuse,

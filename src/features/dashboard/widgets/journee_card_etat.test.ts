@@ -20,8 +20,6 @@ import {
   fusionBilan,
   fusionConso,
   debutDuJour,
-  isoJour,
-  jourDuChamp,
   jourSurHorloge,
   lectureApplicable,
   MemoireJournee,
@@ -125,13 +123,6 @@ describe('the box’s day on a phone in another zone', () => {
     expect(jourSurHorloge(j(6, 14), T, maintenant, NY)).toEqual(ny(6, 13));
     expect(jourSurHorloge(j(6, 10), T, maintenant, NY)).toEqual(ny(6, 10));
     expect(jourSurHorloge(j(6, 14), T, j(6, 14, 12), NY)).toEqual(ny(6, 14));
-  });
-
-  it('reads and writes the date field on the box’s days', () => {
-    expect(isoJour(maintenant, NY)).toBe('2026-06-13');
-    expect(isoJour(maintenant, T)).toBe('2026-06-14');
-    expect(jourDuChamp('2026-06-13', NY)).toEqual(ny(6, 13));
-    expect(jourDuChamp('', NY)).toBeNull();
   });
 
   it('gives back today’s memory only for the day cut on the same clock', () => {

@@ -9,7 +9,7 @@ import { ConsumerHistory, ConsumerPoint, ConsumerSeries } from '../../../models/
 import type { PowerBalanceEntry } from '../../../models/energy_data';
 import { kHistoriqueNonPublie, type NatureEchec } from '../../../models/echec_lecture';
 import type { ObjetJson } from '../../../models/json_box';
-import { heureBox, memeJourBox, type HorlogeBox } from '../../../models/horloge_box';
+import { heureBox, memeDateSurHorloge, memeJourBox, type HorlogeBox } from '../../../models/horloge_box';
 import type { NymeaThingClass } from '../../../models/nymea_models';
 import { kPasDePlan, type PlanJournee } from '../../../models/plan_journee';
 import { phraseRefusPrix } from '../../../models/prix_kwh';
@@ -54,21 +54,7 @@ export function fenetreDuJour(jour: Date, maintenant: Date, horloge: HorlogeBox)
  */
 export function jourSurHorloge(jour: Date, ancienne: HorlogeBox, maintenant: Date, horloge: HorlogeBox): Date {
   if (memeJour(jour, maintenant, ancienne)) return debutDuJour(maintenant, horloge);
-  const { annee, mois, jour: j } = ancienne.murale(jour);
-  return horloge.instantMural(annee, mois, j);
-}
-
-/** "YYYY-MM-DD" of the instant's box day, as a date field holds it. */
-export function isoJour(t: Date, horloge: HorlogeBox): string {
-  const { annee, mois, jour } = horloge.murale(t);
-  const deux = (n: number) => String(n).padStart(2, '0');
-  return `${String(annee).padStart(4, '0')}-${deux(mois)}-${deux(jour)}`;
-}
-
-/** The box's midnight of a date field's "YYYY-MM-DD"; none when it is not one. */
-export function jourDuChamp(valeur: string, horloge: HorlogeBox): Date | null {
-  const [a, m, j] = valeur.split('-').map(Number);
-  return a && m && j ? horloge.instantMural(a, m, j) : null;
+  return memeDateSurHorloge(jour, ancienne, horloge);
 }
 
 /** The hours still missing after a return: from the last sample held (or the day start) to now. */
