@@ -136,6 +136,19 @@ describe('a box that keeps its state in a file', () => {
     expect(dits).toEqual([expect.stringContaining(`${chemin}: ${message}`)]);
   });
 
+  it("given a home box's state, a box without the home takes its own parts and names the home's it left aside", async () => {
+    const chemin = join(dossier(), 'box.json');
+    const avant = await demarrer({ vivante: true, nom: 'Chez nous', garde: gardeFichier(chemin, () => undefined) });
+    await avant.arreter();
+    expect(JSON.parse(readFileSync(chemin, 'utf8'))).toHaveProperty('historique');
+    const dits: string[] = [];
+    const b = await demarrer({ maison: undefined, nom: 'Fixture', garde: gardeFichier(chemin, (t) => dits.push(t)) });
+    expect(b.nom).toBe('Chez nous');
+    expect(dits).toEqual([
+      `${chemin}: unreadable parts left at the fixture's: maison, ajoutsDecouverts, bilan, charges, tarifs, vehicules, historique.`,
+    ]);
+  });
+
   it('without a keeping, each start is the fixture and no file is written', async () => {
     const b = await demarrer({});
     etatConfiguration(b).lieu = { latitude: 1, longitude: 2, name: 'Ailleurs' };
