@@ -9,7 +9,7 @@ import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
 import { etatConfiguration } from './comptes_configuration';
 import { avecArret, etatHistorique } from './historique_box';
-import { cycleMoteur, PAS_BILAN_MS, vivreUnInstant } from './vie_box';
+import { PAS_BILAN_MS, vivreDe, vivreUnInstant } from './vie_box';
 import { ETAT, THING } from '../fixtures/maison';
 
 const nettoyages: Array<() => unknown> = [];
@@ -168,13 +168,7 @@ describe('a living box that keeps its state in a file', () => {
   const a = (h: number, m = 0, j = 0) => new Date(JOUR.getFullYear(), JOUR.getMonth(), JOUR.getDate() + j, h, m);
 
   /** The day lived from `de` to `jusqua` in 5-minute steps. */
-  function vivre(b: FakeBox, de: Date, jusqua: Date): void {
-    for (let t = de.getTime(); t <= jusqua.getTime(); t += 300_000) {
-      vi.setSystemTime(t);
-      vivreUnInstant(b, t);
-      cycleMoteur(b, t);
-    }
-  }
+  const vivre = (b: FakeBox, de: Date, jusqua: Date) => vivreDe(b, de, jusqua, (t) => vi.setSystemTime(t));
 
   async function signe(b: FakeBox) {
     const appeler = await client(b);
