@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { gardeFichier } from '../test/fake_box/garde_fichier';
-import { cycleMoteur, vivreUnInstant } from '../test/fake_box/vie_box';
+import { vivreDe, vivreUnInstant } from '../test/fake_box/vie_box';
 import {
   boxMaison,
   deuxThemes,
@@ -35,13 +35,7 @@ let arret: number;
 let retour: number;
 
 /** The box's steps every 5 minutes from `de` up to `jusqua`. */
-function vivre(b: FakeBox, de: number, jusqua: number): void {
-  for (let t = de; t <= jusqua; t += 5 * MINUTE) {
-    vi.setSystemTime(t);
-    vivreUnInstant(b, t);
-    cycleMoteur(b, t);
-  }
-}
+const vivre = (b: FakeBox, de: number, jusqua: number) => vivreDe(b, de, jusqua, (t) => vi.setSystemTime(t));
 
 beforeAll(async () => {
   dossier = mkdtempSync(join(tmpdir(), 'box-arretee-'));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { vecuA } from '../test/fake_box/historique_box';
 import { etatVehicules } from '../test/fake_box/vehicules_box';
-import { cycleMoteur, garerVoiture, vivreUnInstant } from '../test/fake_box/vie_box';
+import { cycleMoteur, garerVoiture, vivreDe, vivreUnInstant } from '../test/fake_box/vie_box';
 import { THING } from '../test/fixtures/maison';
 import {
   boxMaison,
@@ -45,11 +45,8 @@ beforeAll(async () => {
     v.chargingInfos.find((i) => nu(String(i['evChargerId'])) === nu(THING.borne))!['chargingMode'] =
       'ChargingModeNormal';
     v.surCommande?.(THING.borne);
-    for (let t = debut + 10 * 60_000; t < fin; t += 5 * 60_000) {
-      vi.setSystemTime(t);
-      vivreUnInstant(box, t);
-      cycleMoteur(box, t);
-    }
+    // Up to the step before `fin`, not at it.
+    vivreDe(box, debut + 10 * 60_000, fin - 1, (t) => vi.setSystemTime(t));
   } finally {
     vi.useRealTimers();
   }

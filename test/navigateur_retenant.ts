@@ -69,6 +69,8 @@ export class NavigateurRetenant {
           this.onmessage?.({ data: binaire ? copie.buffer : donnees.toString('utf8') });
         });
         ws.on('error', () => {
+          // Closed by the page while opening: its one error is the one `close` gives.
+          if (this.suivi.issue === 'coupée') return;
           if (this.suivi.issue === 'ouverture') this.suivi.issue = 'échec';
           this.onerror?.({});
         });
@@ -82,7 +84,9 @@ export class NavigateurRetenant {
       }
 
       send(texte: string): void {
-        this.ws?.send(texte);
+        // As a browser: a socket not yet open refuses; one closing or closed drops what it is given.
+        if (this.readyState === 0) throw new DOMException('Still in CONNECTING state.', 'InvalidStateError');
+        if (this.readyState === 1) this.ws?.send(texte);
       }
 
       close(): void {

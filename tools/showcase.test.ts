@@ -1,10 +1,14 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
 import { FakeBox } from '../test/fake_box/fake_box';
 import { FakeRelay } from '../test/fake_box/fake_relay';
-import { lirePort, portLibre, portOuSuivant, suivreAccesDistant, texteAccueil, UUID_BOX } from './showcase';
+import { lirePort, portLibre, prendreDossier, portOuSuivant, suivreAccesDistant, texteAccueil, UUID_BOX } from './showcase';
 
 describe('what npm start prints', () => {
   it('says what a newcomer can do with each address, and gives accounts only for the box to add by hand', () => {
@@ -124,5 +128,39 @@ describe("npm start's ports", () => {
     } finally {
       await Promise.all(tenus.map((s) => new Promise((ok) => s.close(ok))));
     }
+  });
+});
+
+describe("npm start's hold on its state folder", () => {
+  const dossiers: string[] = [];
+  afterEach(() => {
+    for (const d of dossiers.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
+  const dossierAvecVerrou = (contenu?: string) => {
+    const d = mkdtempSync(join(tmpdir(), 'showcase-verrou-'));
+    dossiers.push(d);
+    if (contenu !== undefined) writeFileSync(join(d, 'npm-start.pid'), contenu);
+    return d;
+  };
+  const verrou = (d: string) => readFileSync(join(d, 'npm-start.pid'), 'utf8').trim();
+  // A process that has ended: its number names no one.
+  const mort = spawnSync(process.execPath, ['-e', '']).pid;
+
+  it.each([
+    ['no lock', undefined],
+    ['the lock of a process that has ended', `${mort}\n`],
+  ])('takes a folder with %s, and gives it back', (_cas, contenu) => {
+    const d = dossierAvecVerrou(contenu);
+    const pris = prendreDossier(d);
+    expect(typeof pris).toBe('function');
+    expect(verrou(d)).toBe(String(process.pid));
+    (pris as () => void)();
+    expect(existsSync(join(d, 'npm-start.pid'))).toBe(false);
+  });
+
+  it('leaves a folder a running process holds, naming it, and its lock as it was', () => {
+    const d = dossierAvecVerrou(`${process.ppid}\n`);
+    expect(prendreDossier(d)).toBe(process.ppid);
+    expect(verrou(d)).toBe(String(process.ppid));
   });
 });

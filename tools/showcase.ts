@@ -16,7 +16,7 @@
  * are drawn at the first run only; `npm run start:afresh` forgets them and starts from the fixture.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -376,31 +376,60 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
 /** The file that says which `npm start` holds a state folder. */
 const FICHIER_VERROU = 'npm-start.pid';
 
-/** The process of another `npm start` still running on this folder, or null. */
-export function tenantDuDossier(dossier: string): number | null {
-  let pid: number;
+/** The process the folder's lock names, or NaN. */
+function pidDuVerrou(chemin: string): number {
   try {
-    pid = Number(readFileSync(join(dossier, FICHIER_VERROU), 'utf8').trim());
+    return Number(readFileSync(chemin, 'utf8').trim());
   } catch {
-    return null;
-  }
-  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return null;
-  try {
-    process.kill(pid, 0);
-    return pid;
-  } catch (e) {
-    // Alive, but another user's.
-    return (e as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+    return Number.NaN;
   }
 }
 
-function poserVerrou(dossier: string): () => void {
+/** Whether that process runs (perhaps another user's). */
+function enVie(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Takes the state folder for this process, created at once with the lock so that of two runs
+ * started together only one gets it: gives the release, or the process of the `npm start` that
+ * holds it. A lock left by a process that is gone is taken over.
+ */
+export function prendreDossier(dossier: string): (() => void) | number {
   mkdirSync(dossier, { recursive: true, mode: 0o700 });
   const chemin = join(dossier, FICHIER_VERROU);
-  writeFileSync(chemin, `${process.pid}\n`, { mode: 0o600 });
-  return () => {
-    if (tenantDuDossier(dossier) === null) rmSync(chemin, { force: true });
-  };
+  for (let essai = 0; ; essai++) {
+    try {
+      writeFileSync(chemin, `${process.pid}\n`, { mode: 0o600, flag: 'wx' });
+      return () => {
+        if (pidDuVerrou(chemin) === process.pid) rmSync(chemin, { force: true });
+      };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    const tenant = pidDuVerrou(chemin);
+    if (tenant !== process.pid && enVie(tenant)) return tenant;
+    // Still empty and fresh: another run has just created it (0, a process not yet named).
+    if (Number.isNaN(tenant) || tenant === 0) {
+      if (Date.now() - (statSync(chemin, { throwIfNoEntry: false })?.mtimeMs ?? 0) < 2_000) return 0;
+    }
+    // Once: a second loss means another run took the folder over in between.
+    if (essai > 0) return Number.isInteger(tenant) && tenant > 0 ? tenant : 0;
+    rmSync(chemin, { force: true });
+  }
+}
+
+/** Empties the folder but for its lock. */
+function viderDossier(dossier: string): void {
+  for (const nom of readdirSync(dossier)) {
+    if (nom !== FICHIER_VERROU) rmSync(join(dossier, nom), { recursive: true, force: true });
+  }
 }
 
 /** The folder as the console names it: from the checkout when it lies in it. */
@@ -434,17 +463,22 @@ export async function main(env: Readonly<Record<string, string | undefined>> = p
     return echec(texteErreur(e));
   }
   // Two runs on one folder would each write their boxes' state over the other's.
-  const tenant = tenantDuDossier(dossier);
-  if (tenant !== null) {
-    return echec(
-      `another npm start (process ${tenant}) runs on ${nomDossier(dossier)}: stop it first, or give this one its own SHOWCASE_STATE_DIR.`,
-    );
+  let liberer: () => void;
+  try {
+    const pris = prendreDossier(dossier);
+    if (typeof pris === 'number') {
+      return echec(
+        `another npm start${pris > 0 ? ` (process ${pris})` : ''} runs on ${nomDossier(dossier)}: stop it first, or give this one its own SHOWCASE_STATE_DIR.`,
+      );
+    }
+    liberer = pris;
+  } catch (e) {
+    return echec(texteErreur(e));
   }
   if (process.argv.includes('--afresh')) {
-    rmSync(dossier, { recursive: true, force: true });
+    viderDossier(dossier);
     dire([`  Both boxes start from the fixture (${dossier} cleared).`]);
   }
-  const liberer = poserVerrou(dossier);
   const sigtermAvant = process.listeners('SIGTERM');
   let showcase: Showcase;
   try {

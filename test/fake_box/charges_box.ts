@@ -10,7 +10,7 @@
  */
 import { THING } from '../fixtures/maison';
 import { type BoxInstallable, type Params, SILENCE } from './box_installable';
-import { prixTarifMaison } from './tarifs_box';
+import { etatTarifs, prixDeLaBox } from './tarifs_box';
 
 /** The load ids of the fixture home; the charger's is its thing id, as a charger load's is. */
 export const CHARGE = {
@@ -29,6 +29,8 @@ export interface EtatCharges {
   batteryLevelConsideration: number;
   optimiseur: Params;
   plan: Params;
+  /** The price revision the plan's reasons were priced with; null: not yet priced by the box. */
+  prixDuPlan: number | null;
   journal: Params;
   /** ClearLoadFault accepted while the load stays in fault. */
   faultTenace: boolean;
@@ -116,6 +118,7 @@ export function pousserTelemetrie(box: BoxInstallable, derogationEnded: Params[]
 export function pousserNouveauPlan(box: BoxInstallable, changements: Params = {}): number {
   const e = etatCharges(box);
   e.plan = { ...e.plan, computedAt: iso(0), ...changements };
+  e.prixDuPlan = etatTarifs(box).revision;
   return box.pousser('NymeaEnergy.OptimizerStatusChanged', structuredClone(e.optimiseur));
 }
 
@@ -354,9 +357,26 @@ function journalMaison(): Params {
   };
 }
 
-function planMaison(): Params {
-  // Each action names the price of its slot, as the optimiser gives its reason.
-  const prix = (decalageS: number) => ({ priceCtkWh: prixTarifMaison((secondes() + decalageS) * 1000) });
+/**
+ * The plan the box holds, replanned at the prices it now holds once they changed: each action for
+ * a price slot names the box's price at its slot's start, as the optimiser gives its reason.
+ */
+function planAuxPrixDeLaBox(box: BoxInstallable, e: EtatCharges): Params {
+  const revision = etatTarifs(box).revision;
+  if (e.prixDuPlan === revision) return e.plan;
+  e.prixDuPlan = revision;
+  for (const slot of (e.plan['slots'] as Params[] | undefined) ?? []) {
+    for (const a of (slot['actions'] as Params[] | undefined) ?? []) {
+      if (a['reasonCode'] !== 'PRICE_SLOT') continue;
+      const debut = Date.parse(String(slot['from']));
+      a['reasonParams'] = { ...(a['reasonParams'] as Params), priceCtkWh: prixDeLaBox(box, debut) };
+    }
+  }
+  return e.plan;
+}
+
+function planMaison(box: BoxInstallable): Params {
+  const prix = (decalageS: number) => ({ priceCtkWh: prixDeLaBox(box, (secondes() + decalageS) * 1000) });
   return {
     inForce: true,
     strategy: 'optimizer',
@@ -408,7 +428,8 @@ export function installerCharges(box: BoxInstallable): void {
     protection: { phasePowerLimit: 32, phaseSafetyMarginPercent: 10 },
     batteryLevelConsideration: 0.2,
     optimiseur: { optimizerExpected: true, activeStrategy: 'optimizer' },
-    plan: planMaison(),
+    plan: planMaison(box),
+    prixDuPlan: null,
     journal: journalMaison(),
     faultTenace: false,
     pushConfig: 'immediat',
@@ -509,6 +530,6 @@ export function installerCharges(box: BoxInstallable): void {
   });
 
   box.repondre('NymeaEnergy.GetOptimizerStatus', () => copie(e.optimiseur));
-  box.repondre('NymeaEnergy.GetPlan', () => copie(e.plan));
+  box.repondre('NymeaEnergy.GetPlan', () => copie(planAuxPrixDeLaBox(box, e)));
   box.repondre('NymeaEnergy.GetSheddingLog', () => copie(e.journal));
 }

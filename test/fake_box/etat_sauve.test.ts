@@ -9,7 +9,7 @@ import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
 import { etatConfiguration } from './comptes_configuration';
 import { avecArret, etatHistorique } from './historique_box';
-import { cycleMoteur, PAS_BILAN_MS, vivreUnInstant } from './vie_box';
+import { PAS_BILAN_MS, vivreDe, vivreUnInstant } from './vie_box';
 import { ETAT, THING } from '../fixtures/maison';
 
 const nettoyages: Array<() => unknown> = [];
@@ -136,6 +136,19 @@ describe('a box that keeps its state in a file', () => {
     expect(dits).toEqual([expect.stringContaining(`${chemin}: ${message}`)]);
   });
 
+  it("given a home box's state, a box without the home takes its own parts and names the home's it left aside", async () => {
+    const chemin = join(dossier(), 'box.json');
+    const avant = await demarrer({ vivante: true, nom: 'Chez nous', garde: gardeFichier(chemin, () => undefined) });
+    await avant.arreter();
+    expect(JSON.parse(readFileSync(chemin, 'utf8'))).toHaveProperty('historique');
+    const dits: string[] = [];
+    const b = await demarrer({ maison: undefined, nom: 'Fixture', garde: gardeFichier(chemin, (t) => dits.push(t)) });
+    expect(b.nom).toBe('Chez nous');
+    expect(dits).toEqual([
+      `${chemin}: unreadable parts left at the fixture's: maison, ajoutsDecouverts, bilan, charges, tarifs, vehicules, historique.`,
+    ]);
+  });
+
   it('without a keeping, each start is the fixture and no file is written', async () => {
     const b = await demarrer({});
     etatConfiguration(b).lieu = { latitude: 1, longitude: 2, name: 'Ailleurs' };
@@ -155,13 +168,7 @@ describe('a living box that keeps its state in a file', () => {
   const a = (h: number, m = 0, j = 0) => new Date(JOUR.getFullYear(), JOUR.getMonth(), JOUR.getDate() + j, h, m);
 
   /** The day lived from `de` to `jusqua` in 5-minute steps. */
-  function vivre(b: FakeBox, de: Date, jusqua: Date): void {
-    for (let t = de.getTime(); t <= jusqua.getTime(); t += 300_000) {
-      vi.setSystemTime(t);
-      vivreUnInstant(b, t);
-      cycleMoteur(b, t);
-    }
-  }
+  const vivre = (b: FakeBox, de: Date, jusqua: Date) => vivreDe(b, de, jusqua, (t) => vi.setSystemTime(t));
 
   async function signe(b: FakeBox) {
     const appeler = await client(b);

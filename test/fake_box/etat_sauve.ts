@@ -183,7 +183,8 @@ export function reprendreEtat(box: BoxAGarder, etat: unknown): string[] {
   if (tunnels) config.tunnels = tunnels;
 
   const m = box.maison;
-  if (!m) return laisses;
+  // A box without the home has nowhere to put the home's parts: they are named, not read.
+  if (!m) return [...laisses, ...PARTIES_MAISON.filter((nom) => nom in e)];
   const maison = estObjet(e['maison']) ? e['maison'] : {};
   const things = objets(maison['things']);
   prendre('things', things !== null);
@@ -297,6 +298,9 @@ function marcheLue(v: unknown): Marche | null | undefined {
   }
   return { depuis, arrets: lus };
 }
+
+/** The parts only a box with the home keeps. */
+const PARTIES_MAISON = ['maison', 'ajoutsDecouverts', 'bilan', 'charges', 'tarifs', 'vehicules', 'historique'];
 
 type EtatLieu = { latitude: number; longitude: number; name: string };
 type EtatProtection = { phasePowerLimit: number; phaseSafetyMarginPercent: number };

@@ -729,6 +729,53 @@ describe('a frozen box', () => {
       expect(await apres.appeler(1, 'JSONRPC.Hello')).toMatchObject({ status: 'success' });
     },
   );
+
+  it('makes no notification while frozen: none waits for the thaw, and its counter stays', async () => {
+    const b = await box();
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    await c.appeler(2, 'JSONRPC.SetNotificationStatus', { enabled: true });
+    expect(b.pousser('Energy.PowerBalanceChanged', { avant: true })).toBe(1);
+    const avant = await c.suivante();
+    b.geler();
+    for (let i = 0; i < 3; i++) expect(b.pousser('Energy.PowerBalanceChanged', { gelee: i })).toBe(0);
+    b.degeler();
+    expect(b.pousser('Energy.PowerBalanceChanged', { apres: true })).toBe(1);
+    expect(await c.suivante()).toMatchObject({ id: (avant.id as number) + 1, params: { apres: true } });
+    expect(c.recues).toHaveLength(4);
+  });
+
+  it('holds a late raw reply that falls due while frozen until the thaw', async () => {
+    const b = await box();
+    b.repondre('A.Brut', { apresMs: 20, reponse: { brut: { id: 5, status: 'success' } } });
+    const c = await connecter(b);
+    await c.appeler(1, 'JSONRPC.Hello');
+    c.ws.send(JSON.stringify({ id: 5, method: 'A.Brut' }));
+    await b.attendreRequete('A.Brut');
+    b.geler();
+    await pause(60);
+    expect(c.recues).toHaveLength(1);
+    b.degeler();
+    expect(await c.suivante()).toEqual({ id: 5, status: 'success' });
+  });
+
+  it('fires a timer that fell due while frozen once, at the thaw', async () => {
+    const b = await box();
+    let tours = 0;
+    const boucle = () =>
+      b.programmer(5, () => {
+        tours++;
+        boucle();
+      });
+    boucle();
+    await pause(30);
+    b.geler();
+    const gele = tours;
+    await pause(60);
+    expect(tours).toBe(gele);
+    b.degeler();
+    expect(tours).toBe(gele + 1);
+  });
 });
 
 describe('what a real box does, kept by the fake', () => {

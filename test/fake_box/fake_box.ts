@@ -389,11 +389,13 @@ export class FakeBox implements BoxInstallable {
    * Pushes a notification to each connection that switched notifications on for its namespace
    * (every connection with `forcer`). Its id comes from the box's own counter, one for the whole
    * box that grows with every notification, listened to or not; `id` replaces it, and the counter
-   * then does not move. Gives the number of connections reached.
+   * then does not move. A frozen box pushes nothing. Gives the number of connections reached.
    */
   pousser(notification: string, params: Params = {}, options: { forcer?: boolean; id?: number } = {}): number {
     const espace = notification.split('.')[0] ?? '';
     if (this.options.sansMoteurEnergie && ESPACES_MOTEUR.includes(espace)) return 0;
+    // A stopped process makes no notification: none waits for the thaw, and the counter stays.
+    if (this.gelee) return 0;
     const id = options.id ?? this.prochaineNotification++;
     let n = 0;
     for (const c of this.ouvertes.values()) {
@@ -536,11 +538,14 @@ export class FakeBox implements BoxInstallable {
     });
   }
 
-  /** Runs `f` in `ms` ms unless the box is stopped first. */
+  /**
+   * Runs `f` in `ms` ms unless the box is stopped first. Frozen when it falls due, `f` runs once at
+   * the thaw, as a stopped process's timer fires once when it resumes.
+   */
   programmer(ms: number, f: () => void): void {
     const t = setTimeout(() => {
       this.minuteurs.delete(t);
-      f();
+      this.quandDegelee(f);
     }, ms);
     this.minuteurs.add(t);
   }
@@ -798,16 +803,17 @@ export class FakeBox implements BoxInstallable {
     } else if (forme === 'erreur' && typeof r.erreur === 'string') {
       this.envoyer(c, { id, status: 'error', error: r.erreur });
     } else if (forme === 'brut') {
-      if (c.ws.readyState === WebSocket.OPEN) c.ws.send(typeof r.brut === 'string' ? r.brut : JSON.stringify(r.brut));
+      this.envoyer(c, r.brut as Params | string);
     } else {
       const muter = this.options.muter;
       this.envoyer(c, { id, status: 'success', params: muter ? muter(method, structuredClone(r)) : r });
     }
   }
 
-  private envoyer(c: Connexion, trame: Params): void {
+  /** Sends a frame (a string as is), once the box is thawed. */
+  private envoyer(c: Connexion, trame: Params | string): void {
     if (this.gelee) return this.quandDegelee(() => this.envoyer(c, trame));
-    if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(trame));
+    if (c.ws.readyState === WebSocket.OPEN) c.ws.send(typeof trame === 'string' ? trame : JSON.stringify(trame));
   }
 
   private signaler(r: RequeteRecue): void {

@@ -166,21 +166,22 @@ function zoneA(tarif: Params, heure: number): { label: string; prix: number } | 
   return null;
 }
 
-/** The price the home's tariff asks at an instant, c€/kWh: what the load engine plans with. */
-export function prixTarifMaison(ms: number): number {
+/** The price the fixture home's tariff asks at an instant, c€/kWh. */
+function prixTarifMaison(ms: number): number {
   return zoneA(tarifMaison(), heureBox(ms))?.prix ?? 0;
 }
 
 /**
  * The price the box's own slots give at an instant, c€/kWh (the tariff it holds, the source it
- * takes its prices from): what its living load engine plans with.
+ * takes its prices from): what its load engine plans with.
  */
 export function prixDeLaBox(box: BoxInstallable, ms: number): number {
   const e = etats.get(box);
   if (!e) return prixTarifMaison(ms);
   const [de, a] = [new Date(Math.floor(ms / H) * H), new Date(Math.floor(ms / H) * H + H)];
-  const slots = e.creneaux ? e.creneaux(de, a) : creneauxDuTarif(e, de, a);
-  const slot = slots.find((s) => Date.parse(String(s['start'])) <= ms && ms < Date.parse(String(s['end'])));
+  const slot = creneauxDeLaBox(e, de, a).find(
+    (s) => Date.parse(String(s['start'])) <= ms && ms < Date.parse(String(s['end'])),
+  );
   const prix = slot?.['priceCtkWh'];
   return typeof prix === 'number' ? prix : (zoneA(e.tarif, heureBox(ms))?.prix ?? 0);
 }
@@ -190,6 +191,11 @@ function periodeDe(label: string, nbZones: number): string {
   if (label === 'HC') return 'hc';
   if (label === 'HP') return 'hp';
   return label;
+}
+
+/** The box's slots over a window: those scripted, else those of the tariff it holds. */
+function creneauxDeLaBox(e: EtatTarifs, de: Date, a: Date): Params[] {
+  return e.creneaux ? e.creneaux(de, a) : creneauxDuTarif(e, de, a);
 }
 
 function creneauxDuTarif(e: EtatTarifs, de: Date, a: Date): Params[] {
@@ -368,7 +374,7 @@ export function installerTarifs(box: BoxInstallable): void {
     if (de === null || a === null) return r({ cause: 'DATE_UNREADABLE' });
     if (a <= de) return r({ cause: 'RANGE_EMPTY' });
     if (a - de > e.maxDays * 24 * H) return r({ cause: 'RANGE_TOO_LONG', maxDays: e.maxDays });
-    const slots = e.creneaux ? e.creneaux(new Date(de), new Date(a)) : creneauxDuTarif(e, new Date(de), new Date(a));
+    const slots = creneauxDeLaBox(e, new Date(de), new Date(a));
     if (slots.length > e.maxSlots) return r({ cause: 'TOO_MANY_SLOTS', maxSlots: e.maxSlots });
     const limite = e.knownUntil ?? finDeDemain(Date.now());
     const prix = slots.map((s) => s['priceCtkWh']).filter((x): x is number => typeof x === 'number');

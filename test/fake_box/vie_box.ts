@@ -12,6 +12,7 @@
  *
  *   const box = await FakeBox.demarrer({ maison: true, vivante: true });
  *   vivreUnInstant(box, Date.now());   // one step by hand (what the timers do)
+ *   vivreDe(box, de, jusqua, (t) => vi.setSystemTime(t)); // every 5 minutes, `jusqua` included
  */
 import { ETAT, PARAM, THING } from '../fixtures/maison';
 import type { BoxInstallable, Params } from './box_installable';
@@ -465,6 +466,25 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
 }
 
 const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/**
+ * The box's life lived by hand from `de` to `jusqua`, both included, one step of `pasMs`: at each,
+ * `horloge` sets the clock there (a test's `vi.setSystemTime`), then the balance and the engine's
+ * cycle are lived, as the timers would.
+ */
+export function vivreDe(
+  box: BoxVivante,
+  de: number | Date,
+  jusqua: number | Date,
+  horloge: (t: number) => void,
+  pasMs = 5 * 60_000,
+): void {
+  for (let t = +de; t <= +jusqua; t += pasMs) {
+    horloge(t);
+    vivreUnInstant(box, t);
+    cycleMoteur(box, t);
+  }
+}
 
 /** One cycle of the load engine at `now`, from the home as it stands; pushed. */
 export function cycleMoteur(box: BoxVivante, now: number): void {
