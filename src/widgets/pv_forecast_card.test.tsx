@@ -4,8 +4,7 @@ import { CurseurGraphes } from '../services/axe_echantillons';
 import { PvForecastPoint, PvForecastSite, PvForecastSnapshot, SourceBande } from '../models/pv_forecast';
 import { HoteDialogues } from './dialogues';
 import { PvForecastView, type ProprietesPvForecastView } from './pv_forecast_card';
-import { bullePrevision, PvForecastLineChart } from './pv_forecast_chart';
-import { L10nFr } from '../l10n/l10n';
+import { PvForecastLineChart } from './pv_forecast_chart';
 
 afterEach(cleanup);
 
@@ -155,44 +154,6 @@ describe('the chart', () => {
     );
     expect(nonDatee.getByTestId('bande-prevision').getAttribute('class')).not.toBe(classeDatee);
   });
-  it.each([
-    [
-      'expected and the price, each with its bullet',
-      {
-        heure: 'x 2',
-        lignes: [
-          { couleur: 1, nom: 'Prévu', valeur: '2,00\u00a0kW' },
-          { couleur: 3, nom: 'Prix', valeur: '20 c€' },
-        ],
-        note: null,
-      },
-      2,
-    ],
-    [
-      'the measured point, before the forecast: the note says why there is no more',
-      {
-        heure: 'x 0',
-        lignes: [
-          { couleur: 0, nom: 'Mesuré', valeur: '1,20\u00a0kW' },
-          { couleur: 3, nom: 'Prix', valeur: '20 c€' },
-        ],
-        note: 'Pas de prévision à cet instant',
-      },
-      0,
-    ],
-  ])('the bubble: %s', (_nom, attendu, x) => {
-    const snapshot = new PvForecastSnapshot({
-      points: points(15).map((p) => new PvForecastPoint(new Date(p.targetAt.getTime() + 15 * 60_000), 500)),
-    });
-    const contenu = bullePrevision(
-      new L10nFr(),
-      { ...base, snapshot, lignePrix: () => ({ couleur: 3, nom: 'Prix', valeur: '20 c€' }) },
-      x,
-      { mesure: 0, prevu: 1 },
-    );
-    expect(contenu).toEqual(attendu);
-  });
-
   it('the cursor left of the forecast shows the measured value and the no-forecast note', () => {
     const snapshot = new PvForecastSnapshot({
       points: points(15).map((p) => new PvForecastPoint(new Date(p.targetAt.getTime() + 3_600_000), 500)),

@@ -5,13 +5,13 @@
 import { useRef } from 'react';
 import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
-import { axeKw, kwLisible } from '../l10n/format_puissance';
+import { axeKw } from '../l10n/format_puissance';
 import type { BandePrevision, PvForecastSnapshot } from '../models/pv_forecast';
 import {
   dansLaFenetre,
   etendueY,
   pairesBande,
-  prevuEn,
+  bullePrevision,
   tracesMesure,
   tracesPrevision,
   type Mesure,
@@ -23,9 +23,7 @@ import { useClasseAnime } from './graphe_anime';
 import { creneauVise, useGesteGraphe } from './geste_graphe';
 import { montrer, poser, svg, useDessinDirect } from './dessin_direct';
 import { construireBulle, dessinerBulle, type PartiesBulle } from './bulle_graphe_directe';
-import type { BulleCurseur, LigneBulle } from './bulle_graphe_geometrie';
-import type { L10n } from '../l10n/l10n';
-import type { Couleur } from '../theme/couleur';
+import type { LigneBulle } from './bulle_graphe_geometrie';
 import { QuvTokens } from '../theme/quv_tokens';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
@@ -80,46 +78,6 @@ function LigneCurseur({ curseur, x, bas }: { curseur: ValeurEcoutable<number | n
     poser(ligne.current, 'y2', HAUTEUR - bas);
   });
   return <g ref={calque} />;
-}
-
-/** What the bubble says at x: the measured point there, what was expected, the price. */
-export function bullePrevision(
-  l10n: L10n,
-  p: Pick<ProprietesGraphePrevision, 'snapshot' | 'mesures' | 'xDe' | 'titreCurseur' | 'lignePrix'>,
-  x: number,
-  couleurs: { readonly mesure: Couleur; readonly prevu: Couleur },
-): BulleCurseur {
-  const lignes: LigneBulle[] = [];
-  const mesure = p.mesures.find((m) => m.x === x) ?? null;
-  if (mesure !== null) {
-    lignes.push({
-      couleur: couleurs.mesure,
-      nom: l10n.choisir('Mesuré', 'Measured', 'Gemessen'),
-      valeur: kwLisible(mesure.w / 1000),
-    });
-  }
-  const prevu = prevuEn(p.snapshot, p.xDe, x - 0.5);
-  if (prevu !== null) {
-    lignes.push({
-      couleur: couleurs.prevu,
-      nom: l10n.choisir('Prévu', 'Expected', 'Erwartet'),
-      valeur: kwLisible(prevu),
-    });
-  }
-  const prix = p.lignePrix?.(x) ?? null;
-  if (prix !== null) lignes.push(prix);
-  return {
-    heure: p.titreCurseur(x),
-    lignes,
-    note:
-      prevu === null
-        ? l10n.choisir(
-            'Pas de prévision à cet instant',
-            'No forecast at this moment',
-            'Keine Prognose zu diesem Zeitpunkt',
-          )
-        : null,
-  };
 }
 
 /** The cursor's bubble, the energy charts' own, drawn in a layer of screen pixels as the line is. */
