@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurseurGraphes } from '../services/axe_echantillons';
 import { PvForecastPoint, PvForecastSite, PvForecastSnapshot, SourceBande } from '../models/pv_forecast';
 import { HoteDialogues } from './dialogues';
+import { FournirLargeur } from './largeur_zone';
 import { PvForecastView, type ProprietesPvForecastView } from './pv_forecast_card';
 import { PvForecastLineChart } from './pv_forecast_chart';
 
@@ -154,6 +155,24 @@ describe('the chart', () => {
     );
     expect(nonDatee.getByTestId('bande-prevision').getAttribute('class')).not.toBe(classeDatee);
   });
+  it.each([
+    // Plot from 40 to 352 of 360 units for x −2..6: x 2 at 196 units.
+    ['unknown, the drawing width', 0, 196],
+    ['given by its zone', 720, 392],
+  ])('the bubble is centred on the cursor in the chart width %s', (_nom, zone, centre) => {
+    const snapshot = new PvForecastSnapshot({ points: points(15) });
+    const vue = render(
+      <FournirLargeur value={zone}>
+        <PvForecastLineChart {...base} snapshot={snapshot} curseur={curseurEn(2)} bande={null} />
+      </FournirLargeur>,
+    );
+    const bulle = vue.getByTestId('bulle-prevision');
+    const x = Number(/translate\(([-\d.]+) 0\)/.exec(bulle.getAttribute('transform') ?? '')?.[1]);
+    const largeur = Number(bulle.querySelector('rect')?.getAttribute('width'));
+    expect(largeur).toBeGreaterThan(0);
+    expect(x + largeur / 2).toBeCloseTo(centre, 5);
+  });
+
   it('the cursor left of the forecast shows the measured value and the no-forecast note', () => {
     const snapshot = new PvForecastSnapshot({
       points: points(15).map((p) => new PvForecastPoint(new Date(p.targetAt.getTime() + 3_600_000), 500)),

@@ -25,6 +25,7 @@ import { montrer, poser, svg, useDessinDirect } from './dessin_direct';
 import { construireBulle, dessinerBulle, type PartiesBulle } from './bulle_graphe_directe';
 import type { LigneBulle } from './bulle_graphe_geometrie';
 import { QuvTokens } from '../theme/quv_tokens';
+import { useLargeur } from './largeur_zone';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import styles from './pv_forecast_card.module.css';
@@ -81,7 +82,7 @@ function LigneCurseur({ curseur, x, bas }: { curseur: ValeurEcoutable<number | n
 }
 
 /** The cursor's bubble, the energy charts' own, drawn in a layer of screen pixels as the line is. */
-function BulleDuCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) {
+function BulleDuCurseur({ p, x, largeur }: { p: ProprietesGraphePrevision; x: Echelle; largeur: number }) {
   const l10n = useL10n();
   const theme = useThemeApp();
   const calque = useRef<SVGSVGElement>(null);
@@ -95,7 +96,6 @@ function BulleDuCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) 
     montrer(calque.current, parties.current.racine, visible);
     if (!visible) return;
     // The drawing is 360 units stretched to the chart's width; the bubble keeps its own size.
-    const largeur = calque.current.clientWidth;
     const ancre = (x(valeur) / LARGEUR) * largeur;
     dessinerBulle(
       parties.current,
@@ -110,6 +110,9 @@ function BulleDuCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) 
 
 export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   const l10n = useL10n();
+  // The width the bubble is laid out in, observed rather than read at each move of the cursor.
+  const [zone, mesuree] = useLargeur();
+  const largeurGraphe = mesuree > 0 ? mesuree : LARGEUR;
   const prevision = tracesPrevision(p.snapshot, p.xDe);
   const paires = pairesBande(p.snapshot, p.bande, p.xDe);
   const mesure = tracesMesure(p.mesures);
@@ -164,7 +167,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   });
 
   return (
-    <div className={styles.graphe} data-testid="graphe-prevision" {...geste}>
+    <div ref={zone} className={styles.graphe} data-testid="graphe-prevision" {...geste}>
       <svg
         viewBox={`0 0 ${LARGEUR} ${HAUTEUR}`}
         preserveAspectRatio="none"
@@ -235,7 +238,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
             <LigneCurseur curseur={p.curseur} x={x} bas={margeBas} />
           </g>
         </svg>
-        <BulleDuCurseur p={p} x={x} />
+        <BulleDuCurseur p={p} x={x} largeur={largeurGraphe} />
       </div>
     </div>
   );
