@@ -21,6 +21,7 @@ import {
   type Telephone,
 } from './harness';
 import { bullesDuBilan, kwh, tuileKwh } from './bilan_barres';
+import { detailDeLHeure } from './parcours_outils';
 
 const MINUTE = 60_000;
 const H = 60 * MINUTE;
@@ -78,11 +79,7 @@ it('a box stopped for a while and started again: the day card and the Énergie d
   const { page } = tel;
   await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
   await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
-  const detail = async (h: number) => {
-    await page.getByTestId(`heure-${h}`).tap();
-    await expect.poll(() => page.getByTestId('detail-heure-titre').textContent()).toMatch(new RegExp(`^${deux(h)} h`));
-    return (await page.getByTestId('detail-heure').textContent()) ?? '';
-  };
+  const detail = (h: number) => detailDeLHeure(page, h);
   // The hour it came back in has no sample at its start: measured from its first quarter hour.
   expect(await detail(heure(retour))).toContain(
     `Mesurée à partir de ${deux(heure(retour))}:30 : la box n'a pas de relevé plus tôt dans cette heure.`,

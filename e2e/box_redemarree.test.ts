@@ -8,6 +8,7 @@ import { expect, it } from 'vitest';
 import { etatHistorique } from '../test/fake_box/historique_box';
 import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
 import { bullesDuBilan, kwh, tuileKwh } from './bilan_barres';
+import { detailDeLHeure } from './parcours_outils';
 
 const banc = vitrineDuFichier({
   box: boxVitrine(['PermissionScopeControlThings', 'PermissionScopeConfigureThings']),
@@ -32,18 +33,13 @@ it('a box started this morning and off for a while: the day card and the Énergi
 
   await page.goto(banc.app.url);
   await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
-  const detail = async (h: number) => {
-    await page.getByTestId(`heure-${h}`).tap();
-    await expect.poll(() => page.getByTestId('detail-heure-titre').textContent()).toMatch(new RegExp(`^${deux(h)} h`));
-    return (await page.getByTestId('detail-heure').textContent()) ?? '';
-  };
-  const debut = await detail(premiere);
+  const debut = await detailDeLHeure(page, premiere);
   expect(debut).toContain(
     `Mesurée à partir de ${deux(premiere)}:30 : la box n'a pas de relevé plus tôt dans cette heure.`,
   );
   const achatPremiere = kwh(debut, 'Réseau acheté');
-  expect(await detail(retour)).toContain(`Mesurée à partir de ${deux(retour)}:30`);
-  await detail(premiere);
+  expect(await detailDeLHeure(page, retour)).toContain(`Mesurée à partir de ${deux(retour)}:30`);
+  await detailDeLHeure(page, premiere);
   await page.getByTestId('journee-card').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await deuxThemes(page, 'box-redemarree-journee');
 

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { etatVehicules } from '../test/fake_box/vehicules_box';
 import { boxVitrine, deuxThemes, vitrineDuFichier } from './harness';
 
 const banc = vitrineDuFichier({
@@ -8,6 +9,16 @@ const banc = vitrineDuFichier({
 
 it("draws the forecast's cursor bubble as the power chart's: the dark frame, centred on the cursor at the chart's top", async () => {
   const { page } = banc.tel;
+  // A flat forecast of 1.5 kW an hour over two days around now: wherever the cursor stands, the bubble says it.
+  const heure = 3600_000;
+  const debut = Math.floor(Date.now() / heure) * heure - 24 * heure;
+  etatVehicules(banc.box).snapshot = {
+    forecastPoints: Array.from({ length: 48 }, (_, i) => ({
+      targetAt: new Date(debut + i * heure).toISOString(),
+      forecastWh: 1500,
+    })),
+    issuedAt: Math.floor(debut / 1000),
+  };
   await page.goto(banc.app.url);
   await page.getByTestId('onglet-dashboard').waitFor();
   await page.getByTestId('onglet-energy').tap();
@@ -47,7 +58,9 @@ it("draws the forecast's cursor bubble as the power chart's: the dark frame, cen
   // At the chart's top, centred on the cursor's line (which stands far enough from both edges).
   expect(Math.abs(b!.top - zone!.top)).toBeLessThanOrEqual(1.5);
   expect(Math.abs(b!.left + b!.width / 2 - (ligne!.left + ligne!.width / 2))).toBeLessThanOrEqual(1.5);
-  expect(await bulle.textContent()).toMatch(/Prévu {2}\d+,\d{2}\u00a0kW|Pas de prévision à cet instant/);
+  const texte = await bulle.textContent();
+  expect(texte).toContain('Prévu  1,50\u00a0kW');
+  expect(texte).not.toContain('Pas de prévision');
   await deuxThemes(page, 'energie-prevision-bulle');
   await page.mouse.up();
 }, 120_000);

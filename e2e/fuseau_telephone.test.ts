@@ -13,6 +13,7 @@ import {
   type VitrineSansTelephone,
 } from './harness';
 import { bullesDuBilan, kwh, tuileKwh } from './bilan_barres';
+import { HorlogeBox, type LectureMurale } from '../src/models/horloge_box';
 
 // The box lives in Paris; each phone is elsewhere.
 let banc: VitrineSansTelephone;
@@ -25,27 +26,18 @@ afterAll(async () => {
   await banc?.fermer();
 });
 
-const PARIS = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Paris',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  hourCycle: 'h23',
-});
+const PARIS = new HorlogeBox('Europe/Paris');
 
-/** Today on the box's clock, and how far into it. */
-function aParis(): { annee: number; mois: number; jour: number; minutes: number } {
-  const p = Object.fromEntries(PARIS.formatToParts(new Date()).map((x) => [x.type, Number(x.value)]));
-  return { annee: p['year']!, mois: p['month']!, jour: p['day']!, minutes: p['hour']! * 60 + p['minute']! };
+/** The box's wall clock `decalageS` seconds from now (now unless given), and the minutes of its day. */
+function aParis(decalageS = 0): LectureMurale & { minutes: number } {
+  const m = PARIS.murale(new Date(Date.now() + decalageS * 1000));
+  return { ...m, minutes: m.heure * 60 + m.minute };
 }
 
 /** "d/m" of the box day `k` days before today. */
 function jourBox(k: number): string {
-  const { annee, mois, jour } = aParis();
-  const d = new Date(Date.UTC(annee, mois - 1, jour - k));
-  return `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
+  const { jour, mois } = PARIS.murale(PARIS.minuit(new Date(), -k));
+  return `${jour}/${mois}`;
 }
 
 interface Barre {
@@ -175,14 +167,6 @@ it('a phone in Guadeloupe shows a past week across the autumn clock change, and 
 const minutesDe = (h: string, m: string) => Number(h) * 60 + Number(m);
 const ecart = (a: number, b: number) => Math.min(Math.abs(a - b), 1440 - Math.abs(a - b));
 
-/** The Paris minutes of the day `decalageS` seconds from now. */
-function minutesParis(decalageS = 0): number {
-  const p = Object.fromEntries(
-    PARIS.formatToParts(new Date(Date.now() + decalageS * 1000)).map((x) => [x.type, Number(x.value)]),
-  );
-  return p['hour']! * 60 + p['minute']!;
-}
-
 it.each(['Europe/London', 'America/Guadeloupe'])(
   'a phone in %s shows the Paris box’s times and day on the home screen, and its shedding on its clock',
   async (zone) => {
@@ -205,20 +189,20 @@ it.each(['Europe/London', 'America/Guadeloupe'])(
     // The cycle and the battery's level of now, on the box's clock.
     const cycle = /cycle de (\d\d):(\d\d)/.exec((await page.getByTestId('cycle').textContent()) ?? '');
     expect(cycle).not.toBeNull();
-    expect(ecart(minutesDe(cycle![1]!, cycle![2]!), minutesParis())).toBeLessThanOrEqual(3);
+    expect(ecart(minutesDe(cycle![1]!, cycle![2]!), aParis().minutes)).toBeLessThanOrEqual(3);
     // A curve once the box has logged a little of its day.
     if (aParis().minutes >= 30) {
       const soc = (await page.getByTestId('legende-soc').textContent()) ?? '';
       const legende = /Batterie \d+\s%\sà (\d\d):(\d\d)/.exec(soc);
       expect(legende, soc).not.toBeNull();
-      expect(ecart(minutesDe(legende![1]!, legende![2]!), minutesParis())).toBeLessThanOrEqual(3);
+      expect(ecart(minutesDe(legende![1]!, legende![2]!), aParis().minutes)).toBeLessThanOrEqual(3);
     }
 
     // The charger shed five minutes ago: its banner says since when, on the box's clock.
     const depuis = page.locator('[data-testid^="bandeau-delestage-"]').getByText(/^Depuis /);
     const heureDepuis = /Depuis .*?(\d+) h (\d\d)/.exec((await depuis.textContent()) ?? '');
     expect(heureDepuis).not.toBeNull();
-    expect(ecart(minutesDe(heureDepuis![1]!, heureDepuis![2]!), minutesParis(-300))).toBeLessThanOrEqual(3);
+    expect(ecart(minutesDe(heureDepuis![1]!, heureDepuis![2]!), aParis(-300).minutes)).toBeLessThanOrEqual(3);
     await deuxThemes(page, `fuseau-accueil-haut-${zone.replace('/', '-')}`);
     await page.getByTestId('journee-card').evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await deuxThemes(page, `fuseau-accueil-${zone.replace('/', '-')}`);
@@ -229,7 +213,7 @@ it.each(['Europe/London', 'America/Guadeloupe'])(
     await episode.waitFor({ timeout: 30_000 });
     const quand = /(?:Aujourd'hui|Cette nuit) à (\d+) h (\d\d)/.exec((await episode.textContent()) ?? '');
     expect(quand, (await episode.textContent()) ?? '').not.toBeNull();
-    expect(ecart(minutesDe(quand![1]!, quand![2]!), minutesParis(-300))).toBeLessThanOrEqual(3);
+    expect(ecart(minutesDe(quand![1]!, quand![2]!), aParis(-300).minutes)).toBeLessThanOrEqual(3);
     await episode.evaluate((e) => e.scrollIntoView({ block: 'center' }));
     await deuxThemes(page, `fuseau-delestage-${zone.replace('/', '-')}`);
   },

@@ -1,5 +1,6 @@
-/** Steps the journeys share: the drawer, the administrator's session, a card brought into view, a contrast read. */
+/** Steps the journeys share: the drawer, the administrator's session, a card brought into view, a contrast read, an hour's detail. */
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Opens the drawer from the page shown (the pages under it stay mounted, hidden); open already, nothing. */
 export async function ouvrirTiroir(page: Page): Promise<void> {
@@ -77,4 +78,12 @@ export async function contrastesDuTexte(page: Page, element: Locator): Promise<n
   }
   await page.emulateMedia({ colorScheme: 'light' });
   return ratios;
+}
+
+/** The day card's detail of hour `h` (0–23), once tapped and shown under its title ("09 h – 10 h"). */
+export async function detailDeLHeure(page: Page, h: number): Promise<string> {
+  await page.getByTestId(`heure-${h}`).tap();
+  const debut = `${String(h).padStart(2, '0')} h`;
+  await expect.poll(() => page.getByTestId('detail-heure-titre').textContent()).toMatch(new RegExp(`^${debut}`));
+  return (await page.getByTestId('detail-heure').textContent()) ?? '';
 }

@@ -16,6 +16,7 @@ import {
   type AppServie,
   type Telephone,
 } from './harness';
+import { detailDeLHeure } from './parcours_outils';
 
 let box: FakeBox;
 let app: AppServie;
@@ -56,16 +57,11 @@ it("gives each planned hour its own slot's price, on both sides of a change of p
   await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
   await page.getByTestId('journee-jour').selectOption('1');
   await page.getByTestId('journee-chart').waitFor();
-  const detail = async (h: number) => {
-    await page.getByTestId(`heure-${h}`).tap();
-    await expect.poll(() => page.getByTestId('detail-heure-titre').textContent()).toMatch(new RegExp(`^${h} h`));
-    return (await page.getByTestId('detail-heure').textContent()) ?? '';
-  };
   for (const [h, motif, prix] of [
     [14, 'Prix favorable (24,00 c€/kWh)', '24,0 c€ · HP'],
     [15, 'Prix favorable (18,50 c€/kWh)', '18,5 c€ · HC'],
   ] as const) {
-    const texte = await detail(h);
+    const texte = await detailDeLHeure(page, h);
     // The formatters' spaces are narrow no-break ones.
     const lu = texte.replace(/[\s\u202f\u00a0]+/g, ' ');
     expect(lu, `${h} h`).toContain(motif);

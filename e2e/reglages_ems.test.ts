@@ -172,24 +172,20 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   await page.getByTestId('reserve-relire').tap();
   await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('35\u00a0%');
 
-  // A level stored above 1: shown as it is, the slider at its end, and a valid level saved in its place.
+  // A level stored above 1: named, the slider at its end, and that end saved in its place at once.
   etatCharges(banc.box).batteryLevelConsideration = 1.2;
   await page.getByTestId('roles-retour').tap();
   await ouvrirReglages(page);
-  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('120\u00a0%');
+  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('100\u00a0%');
   const curseur = page.getByTestId('reserve-curseur');
   expect(await curseur.inputValue()).toBe('1');
   expect(await page.getByTestId('reserve-hors-bornes').textContent()).toBe(
-    'Seuil enregistré hors de 0 à 100 % : choisissez un niveau et enregistrez-le.',
+    'Seuil enregistré (120\u00a0%) hors de 0 à 100 % : enregistrez le niveau choisi à sa place.',
   );
   await page.getByTestId('reserve-batterie').scrollIntoViewIfNeeded();
   // The card itself, once the earlier save's message has gone.
   await page.getByTestId('message-ecran').waitFor({ state: 'detached' });
   await deuxThemes(page, 'ems-reserve-hors-bornes');
-  await curseur.focus();
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('ArrowRight');
-  expect(await page.getByTestId('reserve-valeur').textContent()).toBe('100\u00a0%');
   await page.getByTestId('reserve-enregistrer').tap();
   await page.getByTestId('reserve-hors-bornes').waitFor({ state: 'detached' });
   expect(etatCharges(banc.box).batteryLevelConsideration).toBe(1);

@@ -35,11 +35,13 @@ async function monter(reponse: string | null, stocke = 0.2) {
   return { ecrire, repondre };
 }
 
-const bouger = (valeur: string) => fireEvent.change(screen.getByTestId('reserve-curseur'), { target: { value: valeur } });
+const bouger = (valeur: string) =>
+  fireEvent.change(screen.getByTestId('reserve-curseur'), { target: { value: valeur } });
 
 describe('BatteryReserveCard', () => {
   it('says the save once the box confirmed it, and takes no second tap meanwhile', async () => {
     const { ecrire, repondre } = await monter(null);
+    expect(screen.queryByTestId('reserve-enregistrer')).toBeNull();
     bouger('0.35');
     const enregistrer = screen.getByTestId('reserve-enregistrer') as HTMLButtonElement;
     fireEvent.click(enregistrer);
@@ -62,21 +64,28 @@ describe('BatteryReserveCard', () => {
     expect((screen.getByTestId('reserve-enregistrer') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('shows a stored level above 1 as it is, with the slider at its end, and saves a level from 0 to 1 in its place', async () => {
+  it('offers at once to save the slider end in place of a stored level above 1, which it names', async () => {
     const { ecrire, repondre } = await monter(null, 1.2);
-    expect(screen.getByTestId('reserve-valeur').textContent).toBe('120\u00a0%');
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('100\u00a0%');
     expect((screen.getByTestId('reserve-curseur') as HTMLInputElement).value).toBe('1');
     expect(screen.getByTestId('reserve-hors-bornes').textContent).toBe(
-      'Seuil enregistré hors de 0 à 100 % : choisissez un niveau et enregistrez-le.',
+      'Seuil enregistré (120\u00a0%) hors de 0 à 100 % : enregistrez le niveau choisi à sa place.',
     );
-    expect(screen.queryByTestId('reserve-enregistrer')).toBeNull();
-    bouger('0.95');
-    bouger('1');
-    expect(screen.getByTestId('reserve-valeur').textContent).toBe('100\u00a0%');
+    expect(screen.queryByTestId('reserve-annuler')).toBeNull();
     fireEvent.click(screen.getByTestId('reserve-enregistrer'));
     expect(ecrire).toHaveBeenCalledWith(1);
     await act(async () => repondre());
     expect(screen.queryByTestId('reserve-hors-bornes')).toBeNull();
     expect(screen.queryByTestId('reserve-enregistrer')).toBeNull();
+  });
+
+  it('takes a draft moved from a stored level outside 0 to 1 back to the slider end on Cancel', async () => {
+    await monter(null, -0.05);
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('0\u00a0%');
+    bouger('0.5');
+    fireEvent.click(screen.getByTestId('reserve-annuler'));
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('0\u00a0%');
+    expect(screen.queryByTestId('reserve-enregistrer')).not.toBeNull();
+    expect(screen.queryByTestId('reserve-annuler')).toBeNull();
   });
 });

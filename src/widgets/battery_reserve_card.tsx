@@ -10,6 +10,8 @@ import type { LectureReserve } from '../services/energie_charges';
 import { phraseRefus } from '../services/verdicts_box';
 import {
   auDessusDeLaCharge,
+  boutonsReserve,
+  brouillonInitial,
   pourcentReserve,
   reserveEnregistree,
   reserveHorsBornes,
@@ -45,7 +47,7 @@ export function BatteryReserveCard() {
       return;
     }
     setStocke(r.valeur);
-    setEdite(r.valeur);
+    setEdite(r.valeur === null ? null : brouillonInitial(r.valeur));
     setLecture('faite');
   }, []);
   const lire = useCallback(() => service.lireReserveBatterie().then(appliquer), [service, appliquer]);
@@ -92,6 +94,7 @@ export function BatteryReserveCard() {
 
   const niveau = edite ?? stocke;
   const alerte = auDessusDeLaCharge(stocke, soc);
+  const boutons = boutonsReserve(stocke, edite);
   const socTexte = lisibleEntre(soc, 0, 100, (v) => String(Math.round(v)));
   const ecrire = async () => {
     // The slider gives only levels from 0 to 1: a level outside them never goes back to the box.
@@ -168,7 +171,7 @@ export function BatteryReserveCard() {
           />
           {!reserveValide(stocke) && (
             <p className={styles.avertissement} data-testid="reserve-hors-bornes">
-              {reserveHorsBornes(l10n)}
+              {reserveHorsBornes(stocke, l10n)}
             </p>
           )}
           <NoteDroits droit={Droit.administrer} />
@@ -193,16 +196,18 @@ export function BatteryReserveCard() {
               )}
             </p>
           )}
-          {edite !== null && edite !== stocke && reserveValide(edite) && (
+          {boutons.enregistrer && (
             <div className={styles.boutons}>
-              <button
-                type="button"
-                className={styles.texte}
-                data-testid="reserve-annuler"
-                onClick={() => setEdite(stocke)}
-              >
-                {c('Annuler', 'Cancel', 'Abbrechen')}
-              </button>
+              {boutons.annuler && (
+                <button
+                  type="button"
+                  className={styles.texte}
+                  data-testid="reserve-annuler"
+                  onClick={() => setEdite(brouillonInitial(stocke))}
+                >
+                  {c('Annuler', 'Cancel', 'Abbrechen')}
+                </button>
+              )}
               <button
                 type="button"
                 className={styles.plein}

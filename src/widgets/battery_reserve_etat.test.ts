@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { auDessusDeLaCharge, pourcentReserve, reserveValide } from './battery_reserve_etat';
+import {
+  auDessusDeLaCharge,
+  boutonsReserve,
+  brouillonInitial,
+  pourcentReserve,
+  reserveValide,
+} from './battery_reserve_etat';
 
 describe('battery reserve readings', () => {
   it.each([
@@ -31,5 +37,29 @@ describe('battery reserve readings', () => {
     [Number.NaN, false],
   ])('%s is a level the box can hold: %s', (v, attendu) => {
     expect(reserveValide(v)).toBe(attendu);
+  });
+
+  it.each([
+    [0.2, 0.2],
+    [0, 0],
+    [1, 1],
+    [1.2, 1],
+    [-0.05, 0],
+    [1e300, 1],
+  ])('a stored %s starts the draft at %s', (stocke, attendu) => {
+    expect(brouillonInitial(stocke)).toBe(attendu);
+  });
+
+  it.each([
+    // stored, draft, Save, Cancel
+    [0.2, 0.2, false, false],
+    [0.2, 0.35, true, true],
+    [0.2, null, false, false],
+    [1.2, 1, true, false],
+    [1.2, 0.5, true, true],
+    [-0.05, 0, true, false],
+    [1.2, 1.2, false, false],
+  ])('stored %s, draft %s: Save %s, Cancel %s', (stocke, edite, enregistrer, annuler) => {
+    expect(boutonsReserve(stocke, edite)).toEqual({ enregistrer, annuler });
   });
 });

@@ -18,17 +18,38 @@ export function reserveValide(niveau: number): boolean {
   return nombreBorne(niveau, 0, 1) !== null;
 }
 
+/**
+ * The draft a read level starts from: the nearest level the box can hold, the slider's end for
+ * one outside 0 to 1, so that saving it in its place takes one tap.
+ */
+export function brouillonInitial(stocke: number): number {
+  return Math.min(1, Math.max(0, stocke));
+}
+
+/**
+ * Save is offered for a valid draft other than the stored level (at once for a stored level
+ * outside 0 to 1); Cancel only once the draft has left where it started.
+ */
+export function boutonsReserve(stocke: number, edite: number | null): { enregistrer: boolean; annuler: boolean } {
+  const enregistrer = edite !== null && edite !== stocke && reserveValide(edite);
+  return { enregistrer, annuler: enregistrer && edite !== brouillonInitial(stocke) };
+}
+
 /** Nothing is controlled while the battery is below the stored level; an unknown charge (0) never warns. */
 export function auDessusDeLaCharge(stocke: number | null, soc: number): boolean {
   return stocke !== null && soc > 0 && soc < stocke * 100;
 }
 
-/** Said under the header while the box holds a level outside 0 to 1, until a valid one is saved. */
-export function reserveHorsBornes(l10n: L10n): string {
+/**
+ * Said under the header while the box holds a level outside 0 to 1, until a valid one is saved:
+ * the header shows the draft, so the stored level is named here.
+ */
+export function reserveHorsBornes(stocke: number, l10n: L10n): string {
+  const p = pourcentReserve(stocke);
   return l10n.choisir(
-    'Seuil enregistré hors de 0 à 100 % : choisissez un niveau et enregistrez-le.',
-    'Stored threshold outside 0 to 100 %: choose a level and save it.',
-    'Gespeicherte Schwelle außerhalb von 0 bis 100 %: Wählen Sie einen Ladestand und speichern Sie ihn.',
+    `Seuil enregistré (${p}) hors de 0 à 100 % : enregistrez le niveau choisi à sa place.`,
+    `Stored threshold (${p}) outside 0 to 100 %: save the chosen level in its place.`,
+    `Gespeicherte Schwelle (${p}) außerhalb von 0 bis 100 %: Speichern Sie den gewählten Ladestand an ihrer Stelle.`,
   );
 }
 

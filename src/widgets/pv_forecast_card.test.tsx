@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurseurGraphes } from '../services/axe_echantillons';
 import { PvForecastPoint, PvForecastSite, PvForecastSnapshot, SourceBande } from '../models/pv_forecast';
 import { HoteDialogues } from './dialogues';
+import { FournirLargeur } from './largeur_zone';
 import { PvForecastView, type ProprietesPvForecastView } from './pv_forecast_card';
-import { bullePrevision, PvForecastLineChart } from './pv_forecast_chart';
-import { L10nFr } from '../l10n/l10n';
+import { PvForecastLineChart } from './pv_forecast_chart';
 
 afterEach(cleanup);
 
@@ -156,41 +156,21 @@ describe('the chart', () => {
     expect(nonDatee.getByTestId('bande-prevision').getAttribute('class')).not.toBe(classeDatee);
   });
   it.each([
-    [
-      'expected and the price, each with its bullet',
-      {
-        heure: 'x 2',
-        lignes: [
-          { couleur: 1, nom: 'Prévu', valeur: '2,00\u00a0kW' },
-          { couleur: 3, nom: 'Prix', valeur: '20 c€' },
-        ],
-        note: null,
-      },
-      2,
-    ],
-    [
-      'the measured point, before the forecast: the note says why there is no more',
-      {
-        heure: 'x 0',
-        lignes: [
-          { couleur: 0, nom: 'Mesuré', valeur: '1,20\u00a0kW' },
-          { couleur: 3, nom: 'Prix', valeur: '20 c€' },
-        ],
-        note: 'Pas de prévision à cet instant',
-      },
-      0,
-    ],
-  ])('the bubble: %s', (_nom, attendu, x) => {
-    const snapshot = new PvForecastSnapshot({
-      points: points(15).map((p) => new PvForecastPoint(new Date(p.targetAt.getTime() + 15 * 60_000), 500)),
-    });
-    const contenu = bullePrevision(
-      new L10nFr(),
-      { ...base, snapshot, lignePrix: () => ({ couleur: 3, nom: 'Prix', valeur: '20 c€' }) },
-      x,
-      { mesure: 0, prevu: 1 },
+    // Plot from 40 to 352 of 360 units for x −2..6: x 2 at 196 units.
+    ['unknown, the drawing width', 0, 196],
+    ['given by its zone', 720, 392],
+  ])('the bubble is centred on the cursor in the chart width %s', (_nom, zone, centre) => {
+    const snapshot = new PvForecastSnapshot({ points: points(15) });
+    const vue = render(
+      <FournirLargeur value={zone}>
+        <PvForecastLineChart {...base} snapshot={snapshot} curseur={curseurEn(2)} bande={null} />
+      </FournirLargeur>,
     );
-    expect(contenu).toEqual(attendu);
+    const bulle = vue.getByTestId('bulle-prevision');
+    const x = Number(/translate\(([-\d.]+) 0\)/.exec(bulle.getAttribute('transform') ?? '')?.[1]);
+    const largeur = Number(bulle.querySelector('rect')?.getAttribute('width'));
+    expect(largeur).toBeGreaterThan(0);
+    expect(x + largeur / 2).toBeCloseTo(centre, 5);
   });
 
   it('the cursor left of the forecast shows the measured value and the no-forecast note', () => {

@@ -5,13 +5,13 @@
 import { useRef } from 'react';
 import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
-import { axeKw, kwLisible } from '../l10n/format_puissance';
+import { axeKw } from '../l10n/format_puissance';
 import type { BandePrevision, PvForecastSnapshot } from '../models/pv_forecast';
 import {
   dansLaFenetre,
   etendueY,
   pairesBande,
-  prevuEn,
+  bullePrevision,
   tracesMesure,
   tracesPrevision,
   type Mesure,
@@ -23,10 +23,9 @@ import { useClasseAnime } from './graphe_anime';
 import { creneauVise, useGesteGraphe } from './geste_graphe';
 import { montrer, poser, svg, useDessinDirect } from './dessin_direct';
 import { construireBulle, dessinerBulle, type PartiesBulle } from './bulle_graphe_directe';
-import type { BulleCurseur, LigneBulle } from './bulle_graphe_geometrie';
-import type { L10n } from '../l10n/l10n';
-import type { Couleur } from '../theme/couleur';
+import type { LigneBulle } from './bulle_graphe_geometrie';
 import { QuvTokens } from '../theme/quv_tokens';
+import { useLargeur } from './largeur_zone';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import styles from './pv_forecast_card.module.css';
@@ -82,48 +81,8 @@ function LigneCurseur({ curseur, x, bas }: { curseur: ValeurEcoutable<number | n
   return <g ref={calque} />;
 }
 
-/** What the bubble says at x: the measured point there, what was expected, the price. */
-export function bullePrevision(
-  l10n: L10n,
-  p: Pick<ProprietesGraphePrevision, 'snapshot' | 'mesures' | 'xDe' | 'titreCurseur' | 'lignePrix'>,
-  x: number,
-  couleurs: { readonly mesure: Couleur; readonly prevu: Couleur },
-): BulleCurseur {
-  const lignes: LigneBulle[] = [];
-  const mesure = p.mesures.find((m) => m.x === x) ?? null;
-  if (mesure !== null) {
-    lignes.push({
-      couleur: couleurs.mesure,
-      nom: l10n.choisir('Mesuré', 'Measured', 'Gemessen'),
-      valeur: kwLisible(mesure.w / 1000),
-    });
-  }
-  const prevu = prevuEn(p.snapshot, p.xDe, x - 0.5);
-  if (prevu !== null) {
-    lignes.push({
-      couleur: couleurs.prevu,
-      nom: l10n.choisir('Prévu', 'Expected', 'Erwartet'),
-      valeur: kwLisible(prevu),
-    });
-  }
-  const prix = p.lignePrix?.(x) ?? null;
-  if (prix !== null) lignes.push(prix);
-  return {
-    heure: p.titreCurseur(x),
-    lignes,
-    note:
-      prevu === null
-        ? l10n.choisir(
-            'Pas de prévision à cet instant',
-            'No forecast at this moment',
-            'Keine Prognose zu diesem Zeitpunkt',
-          )
-        : null,
-  };
-}
-
 /** The cursor's bubble, the energy charts' own, drawn in a layer of screen pixels as the line is. */
-function BulleDuCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) {
+function BulleDuCurseur({ p, x, largeur }: { p: ProprietesGraphePrevision; x: Echelle; largeur: number }) {
   const l10n = useL10n();
   const theme = useThemeApp();
   const calque = useRef<SVGSVGElement>(null);
@@ -137,7 +96,6 @@ function BulleDuCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) 
     montrer(calque.current, parties.current.racine, visible);
     if (!visible) return;
     // The drawing is 360 units stretched to the chart's width; the bubble keeps its own size.
-    const largeur = calque.current.clientWidth;
     const ancre = (x(valeur) / LARGEUR) * largeur;
     dessinerBulle(
       parties.current,
@@ -152,6 +110,9 @@ function BulleDuCurseur({ p, x }: { p: ProprietesGraphePrevision; x: Echelle }) 
 
 export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   const l10n = useL10n();
+  // The width the bubble is laid out in, observed rather than read at each move of the cursor.
+  const [zone, mesuree] = useLargeur();
+  const largeurGraphe = mesuree > 0 ? mesuree : LARGEUR;
   const prevision = tracesPrevision(p.snapshot, p.xDe);
   const paires = pairesBande(p.snapshot, p.bande, p.xDe);
   const mesure = tracesMesure(p.mesures);
@@ -206,7 +167,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
   });
 
   return (
-    <div className={styles.graphe} data-testid="graphe-prevision" {...geste}>
+    <div ref={zone} className={styles.graphe} data-testid="graphe-prevision" {...geste}>
       <svg
         viewBox={`0 0 ${LARGEUR} ${HAUTEUR}`}
         preserveAspectRatio="none"
@@ -277,7 +238,7 @@ export function PvForecastLineChart(p: ProprietesGraphePrevision) {
             <LigneCurseur curseur={p.curseur} x={x} bas={margeBas} />
           </g>
         </svg>
-        <BulleDuCurseur p={p} x={x} />
+        <BulleDuCurseur p={p} x={x} largeur={largeurGraphe} />
       </div>
     </div>
   );

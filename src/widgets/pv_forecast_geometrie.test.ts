@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { setLocaleCourante } from '../l10n/l10n';
+import { L10nFr, setLocaleCourante } from '../l10n/l10n';
 import { PvForecastPoint, PvForecastSnapshot, SourceBande, type BandePrevision } from '../models/pv_forecast';
 import {
+  bullePrevision,
   dansLaFenetre,
   dureePas,
   etendueY,
@@ -126,5 +127,44 @@ describe('step length', () => {
     setLocaleCourante(locale);
     expect(dureePas(min * MIN)).toBe(attendu);
     setLocaleCourante('fr');
+  });
+});
+
+describe('the cursor bubble', () => {
+  // The forecast from 10:15 (x 1), a measured point at x 0.
+  const source = {
+    snapshot: new PvForecastSnapshot({ points: [point(15, 500), point(30, 500), point(45, 500)] }),
+    mesures: [{ x: 0, w: 1200 }],
+    xDe,
+    titreCurseur: (x: number) => `x ${x}`,
+    lignePrix: () => ({ couleur: 3, nom: 'Prix', valeur: '20 c€' }),
+  };
+  it.each([
+    [
+      'expected and the price, each with its bullet',
+      2,
+      {
+        heure: 'x 2',
+        lignes: [
+          { couleur: 1, nom: 'Prévu', valeur: '2,00\u00a0kW' },
+          { couleur: 3, nom: 'Prix', valeur: '20 c€' },
+        ],
+        note: null,
+      },
+    ],
+    [
+      'the measured point, before the forecast: the note says why there is no more',
+      0,
+      {
+        heure: 'x 0',
+        lignes: [
+          { couleur: 0, nom: 'Mesuré', valeur: '1,20\u00a0kW' },
+          { couleur: 3, nom: 'Prix', valeur: '20 c€' },
+        ],
+        note: 'Pas de prévision à cet instant',
+      },
+    ],
+  ])('%s', (_nom, x, attendu) => {
+    expect(bullePrevision(new L10nFr(), source, x, { mesure: 0, prevu: 1 })).toEqual(attendu);
   });
 });

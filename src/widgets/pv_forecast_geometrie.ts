@@ -2,8 +2,11 @@
  * The forecast chart's series in the energy screen's x units: flat steps of the forecast, the
  * band's high and low lines, the measured production with its breaks, and the y range.
  */
-import { texte } from '../l10n/l10n';
+import { kwLisible } from '../l10n/format_puissance';
+import { texte, type L10n } from '../l10n/l10n';
 import type { BandePrevision, PvForecastSnapshot } from '../models/pv_forecast';
+import type { Couleur } from '../theme/couleur';
+import type { BulleCurseur, LigneBulle } from './bulle_graphe_geometrie';
 
 export interface PointGraphe {
   readonly x: number;
@@ -94,9 +97,7 @@ export function tracesMesure(mesures: readonly Mesure[]): Trace[] {
 export function dansLaFenetre(traces: readonly Trace[], xMin: number, xMax: number): Trace[] {
   const touche = (a: PointGraphe | undefined, b: PointGraphe | undefined) =>
     a !== undefined && b !== undefined && Math.min(a.x, b.x) <= xMax && Math.max(a.x, b.x) >= xMin;
-  return traces
-    .map((t) => t.filter((p, i) => touche(t[i - 1], p) || touche(p, t[i + 1])))
-    .filter((t) => t.length >= 2);
+  return traces.map((t) => t.filter((p, i) => touche(t[i - 1], p) || touche(p, t[i + 1]))).filter((t) => t.length >= 2);
 }
 
 /** The y range over what lies in the window (low band lines left out). */
@@ -131,4 +132,53 @@ export function dureePas(pasMs: number): string {
   const allemand = texte('fr', 'en', 'de') === 'de';
   if (m % 60 !== 0) return `${m} ${allemand ? 'Min.' : 'min'}`;
   return `${m / 60} ${allemand ? 'Std.' : 'h'}`;
+}
+
+/** What the chart gives its bubble to say. */
+export interface SourceBulle {
+  readonly snapshot: PvForecastSnapshot;
+  readonly mesures: readonly Mesure[];
+  readonly xDe: (t: Date) => number;
+  readonly titreCurseur: (x: number) => string;
+  readonly lignePrix?: (x: number) => LigneBulle | null;
+}
+
+/** What the bubble says at x: the measured point there, what was expected, the price. */
+export function bullePrevision(
+  l10n: L10n,
+  p: SourceBulle,
+  x: number,
+  couleurs: { readonly mesure: Couleur; readonly prevu: Couleur },
+): BulleCurseur {
+  const lignes: LigneBulle[] = [];
+  const mesure = p.mesures.find((m) => m.x === x) ?? null;
+  if (mesure !== null) {
+    lignes.push({
+      couleur: couleurs.mesure,
+      nom: l10n.choisir('Mesuré', 'Measured', 'Gemessen'),
+      valeur: kwLisible(mesure.w / 1000),
+    });
+  }
+  const prevu = prevuEn(p.snapshot, p.xDe, x - 0.5);
+  if (prevu !== null) {
+    lignes.push({
+      couleur: couleurs.prevu,
+      nom: l10n.choisir('Prévu', 'Expected', 'Erwartet'),
+      valeur: kwLisible(prevu),
+    });
+  }
+  const prix = p.lignePrix?.(x) ?? null;
+  if (prix !== null) lignes.push(prix);
+  return {
+    heure: p.titreCurseur(x),
+    lignes,
+    note:
+      prevu === null
+        ? l10n.choisir(
+            'Pas de prévision à cet instant',
+            'No forecast at this moment',
+            'Keine Prognose zu diesem Zeitpunkt',
+          )
+        : null,
+  };
 }

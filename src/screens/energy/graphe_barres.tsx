@@ -5,7 +5,7 @@ import { avecAlpha, cssCouleur } from '../../theme/couleur';
 import { QuvTokens } from '../../theme/quv_tokens';
 import { CLASSE_ANIME } from '../../widgets/graphe_anime';
 import { useThemeApp } from '../../widgets/portee_theme';
-import { BulleGraphe } from './bulle_graphe';
+import { BulleGraphe } from '../../widgets/bulle_graphe';
 import { LARGEUR_DEFAUT } from './graphe_courbes';
 import { useLargeur } from '../../widgets/largeur_zone';
 import type { Barre } from './graphes_energie';

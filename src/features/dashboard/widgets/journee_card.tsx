@@ -389,13 +389,16 @@ export function JourneeCard() {
     if (demande > 0) void lire(dernier.current.jour);
   }, [demande]);
 
+  // The day is drawn on the clock it was cut on: when the box's clock changes, the frame before the
+  // day is cut again on it still shows the old day as it was, never its data on the new clock.
+  const cadre = etat.horloge;
   const maintenant = maintenantApp();
-  const aujourdhui = debutDuJour(maintenant, horloge);
-  const fini = plusJours(etat.jour, 1, horloge) <= maintenant;
+  const aujourdhui = debutDuJour(maintenant, cadre);
+  const fini = plusJours(etat.jour, 1, cadre) <= maintenant;
   const source = fini ? etat.prevision : (pv?.snapshot ?? null);
   const prevision = source?.etat === 'courbe' ? source : null;
-  const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision, etat.quarts, horloge);
-  const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan, horloge) : null;
+  const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision, etat.quarts, cadre);
+  const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan, cadre) : null;
   const couleurs = couleursCharges(plan?.charges ?? [], theme);
   const index =
     choix !== null && choix.jour === etat.jour.getTime() && choix.index < heures.length
@@ -414,17 +417,17 @@ export function JourneeCard() {
         ? l10n.choisir("Aujourd'hui", 'Today', 'Heute')
         : d === 1
           ? l10n.choisir('Demain', 'Tomorrow', 'Morgen')
-          : jourSemaineJourMois(horloge.murale(plusJours(aujourdhui, d, horloge)));
+          : jourSemaineJourMois(cadre.murale(plusJours(aujourdhui, d, cadre)));
   // The weather site of the first forecast plane, else the box's first one.
   const site = pv?.snapshot?.perField[0]?.id;
   const parent = site ? service.parentDe(site) : '';
   const etats = service.etatsParNom(parent ? { preferer: parent } : {});
-  const estAujourdhui = memeJour(etat.jour, maintenant, horloge);
+  const estAujourdhui = memeJour(etat.jour, maintenant, cadre);
   const meteo = etats !== null && estAujourdhui ? Meteo.depuisEtats(etats) : null;
   const cellulesMeteo = rangeeMeteo(
     heures,
     etats === null ? null : meteoHoraireDepuis(etats.get('forecastHourlyWeather')),
-    horloge,
+    cadre,
   );
   const points: PointSoc[] = service.aUneBatterie && etat.soc !== null ? pointsSoc(etat.soc, maintenant) : [];
   // Today's curve reaches the present with the live level.
@@ -434,7 +437,7 @@ export function JourneeCard() {
   }
   const aUnSoc = points.length >= 2;
   const issueSoc = service.aUneBatterie && etat.soc !== null ? texteIssueSoc(etat.soc.issue) : null;
-  const note = notePlan(fini, pilotage.planLu, plan, horloge);
+  const note = notePlan(fini, pilotage.planLu, plan, cadre);
   const routeur = useContext(ContexteRouteur);
   const nomNavigateur = useContext(ContexteNavigateur);
   const navigateur =
@@ -445,7 +448,7 @@ export function JourneeCard() {
   const refusPrix = prix ? lignePrixRefuse(prix.etat, prix.cause, prix.faultParams) : null;
   const mention = mentionDuJour(fini, prevision !== null, pv?.etatSite ?? null);
   const calendrier = useRef<HTMLInputElement>(null);
-  const iso = (d: Date) => isoJour(d, horloge);
+  const iso = (d: Date) => isoJour(d, cadre);
 
   return (
     <section className={styles.carte} data-testid="journee-card" aria-label={l10n.choisir('Journée', 'Day', 'Tag')}>
@@ -456,7 +459,7 @@ export function JourneeCard() {
           data-testid="journee-jour"
           aria-label={l10n.choisir('Jour affiché', 'Day shown', 'Angezeigter Tag')}
           value={decalage}
-          onChange={(e) => aller(plusJours(aujourdhui, Number(e.target.value), horloge))}
+          onChange={(e) => aller(plusJours(aujourdhui, Number(e.target.value), cadre))}
         >
           {options.map((d) => (
             <option key={d} value={d}>
@@ -481,11 +484,11 @@ export function JourneeCard() {
           tabIndex={-1}
           aria-hidden="true"
           data-testid="journee-date"
-          min={iso(premierJour(maintenant, horloge))}
-          max={iso(dernierJour(maintenant, horloge))}
+          min={iso(premierJour(maintenant, cadre))}
+          max={iso(dernierJour(maintenant, cadre))}
           value={iso(etat.jour)}
           onChange={(e) => {
-            const j = jourDuChamp(e.target.value, horloge);
+            const j = jourDuChamp(e.target.value, cadre);
             if (j !== null) aller(j);
           }}
         />
@@ -494,7 +497,7 @@ export function JourneeCard() {
         <PastillePrix
           serie={seriePastille}
           instant={maintenant}
-          horloge={horloge}
+          horloge={cadre}
           surAppui={() => routeur?.go(locationDe('EnergyScreen', { carte: 'prix' }))}
         />
       )}
@@ -524,7 +527,7 @@ export function JourneeCard() {
       )}
       {estAujourdhui && (
         <div className={styles.meteo}>
-          <MeteoActuelle meteo={meteo} horloge={horloge} />
+          <MeteoActuelle meteo={meteo} horloge={cadre} />
         </div>
       )}
       {cellulesMeteo !== null && <RangeeMeteo cellules={cellulesMeteo} avecSoc={aUnSoc} />}
@@ -543,14 +546,14 @@ export function JourneeCard() {
             surChoix={(i) => setChoix({ jour: etat.jour.getTime(), index: i })}
             plan={plan}
             couleurs={couleurs}
-            horloge={horloge}
+            horloge={cadre}
           />
           <JourneeLegende
             heures={heures}
             plan={plan}
             couleurs={couleurs}
             recharge={recharge}
-            legende={aUnSoc ? legendeSoc(points.at(-1)!, horloge) : null}
+            legende={aUnSoc ? legendeSoc(points.at(-1)!, cadre) : null}
             issueSoc={issueSoc}
           />
           {heures.length > 0 && (
@@ -562,7 +565,7 @@ export function JourneeCard() {
               batterieActive={batterieActive}
               plan={plan}
               couleurs={couleurs}
-              horloge={horloge}
+              horloge={cadre}
             />
           )}
         </>

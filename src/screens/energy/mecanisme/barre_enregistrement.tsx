@@ -13,6 +13,7 @@ import { useSelection } from '../../../widgets/objets_app';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { Aide } from './aide';
 import b from './barre_enregistrement.module.css';
+import { issueActuelle, type Envoi } from './barre_enregistrement_etat';
 import styles from './mecanisme.module.css';
 import type { SaisiesInvalides } from './saisies';
 import { texteReconstruction, validerCharge } from './validation';
@@ -32,7 +33,7 @@ export function BarreEnregistrement({
   useSelection(saisies);
   const peut = usePeutIci(Droit.configurer);
   // What was sent from here: its outcome is shown until the draft or a field changes after it.
-  const [envoi, setEnvoi] = useState<{ brouillon: LoadConfigProvider['draft']; saisies: string } | null>(null);
+  const [envoi, setEnvoi] = useState<Envoi<LoadConfigProvider['draft']> | null>(null);
   // What is checked and sent is what the form shows, not a value its fields show as nothing.
   const montree = commeMontree(charge);
   const messages = validerCharge(l10n, montree);
@@ -41,9 +42,8 @@ export function BarreEnregistrement({
   const enCours = provider.saveState === LoadSaveState.pending;
   const reconstruction = messages.length === 0 ? texteReconstruction(l10n, provider.pendingImpact(), charge.id) : null;
   const saisiesTexte = invalides.join('\n');
-  // A confirmation ends the draft; once an edit follows, even one the draft cannot take, it is news about a former one.
-  const inchange =
-    envoi !== null && (provider.draft === null || provider.draft === envoi.brouillon) && saisiesTexte === envoi.saisies;
+  const inchange = issueActuelle(envoi, provider.draft, saisiesTexte);
+  // Forgotten at once: a draft that comes back to nothing later does not bring the outcome back.
   if (envoi !== null && !inchange) setEnvoi(null);
   const issueMontree = inchange
     ? issueEnregistrement(l10n, provider.saveState, provider.saveError, provider.conflict)
