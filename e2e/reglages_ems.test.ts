@@ -176,11 +176,11 @@ it('edits the EMS settings as the installer: two loads reordered and confirmed, 
   etatCharges(banc.box).batteryLevelConsideration = 1.2;
   await page.getByTestId('roles-retour').tap();
   await ouvrirReglages(page);
-  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('100\u00a0%');
+  await expect.poll(() => page.getByTestId('reserve-valeur').textContent()).toBe('120\u00a0%');
   const curseur = page.getByTestId('reserve-curseur');
   expect(await curseur.inputValue()).toBe('1');
   expect(await page.getByTestId('reserve-hors-bornes').textContent()).toBe(
-    'Seuil enregistré (120\u00a0%) hors de 0 à 100 % : enregistrez le niveau choisi à sa place.',
+    'Seuil enregistré hors de 0 à 100 % : enregistrez le niveau choisi à sa place.',
   );
   await page.getByTestId('reserve-batterie').scrollIntoViewIfNeeded();
   // The card itself, once the earlier save's message has gone.

@@ -64,12 +64,12 @@ describe('BatteryReserveCard', () => {
     expect((screen.getByTestId('reserve-enregistrer') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('offers at once to save the slider end in place of a stored level above 1, which it names', async () => {
+  it('shows a stored level above 1 as it is and offers at once to save the slider end in its place', async () => {
     const { ecrire, repondre } = await monter(null, 1.2);
-    expect(screen.getByTestId('reserve-valeur').textContent).toBe('100\u00a0%');
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('120\u00a0%');
     expect((screen.getByTestId('reserve-curseur') as HTMLInputElement).value).toBe('1');
     expect(screen.getByTestId('reserve-hors-bornes').textContent).toBe(
-      'Seuil enregistré (120\u00a0%) hors de 0 à 100 % : enregistrez le niveau choisi à sa place.',
+      'Seuil enregistré hors de 0 à 100 % : enregistrez le niveau choisi à sa place.',
     );
     expect(screen.queryByTestId('reserve-annuler')).toBeNull();
     fireEvent.click(screen.getByTestId('reserve-enregistrer'));
@@ -81,10 +81,12 @@ describe('BatteryReserveCard', () => {
 
   it('takes a draft moved from a stored level outside 0 to 1 back to the slider end on Cancel', async () => {
     await monter(null, -0.05);
-    expect(screen.getByTestId('reserve-valeur').textContent).toBe('0\u00a0%');
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('—\u00a0%');
     bouger('0.5');
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('50\u00a0%');
     fireEvent.click(screen.getByTestId('reserve-annuler'));
-    expect(screen.getByTestId('reserve-valeur').textContent).toBe('0\u00a0%');
+    expect((screen.getByTestId('reserve-curseur') as HTMLInputElement).value).toBe('0');
+    expect(screen.getByTestId('reserve-valeur').textContent).toBe('—\u00a0%');
     expect(screen.queryByTestId('reserve-enregistrer')).not.toBeNull();
     expect(screen.queryByTestId('reserve-annuler')).toBeNull();
   });

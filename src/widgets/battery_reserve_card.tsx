@@ -12,6 +12,7 @@ import {
   auDessusDeLaCharge,
   boutonsReserve,
   brouillonInitial,
+  niveauAffiche,
   pourcentReserve,
   reserveEnregistree,
   reserveHorsBornes,
@@ -117,7 +118,7 @@ export function BatteryReserveCard() {
         </span>
         <span className={styles.titre}>{c('Recharge prioritaire', 'Charging priority', 'Vorrangiges Laden')}</span>
         <span className={styles.valeur} data-testid="reserve-valeur">
-          {pourcentReserve(niveau)}
+          {pourcentReserve(niveauAffiche(stocke, edite))}
         </span>
         <button
           type="button"
@@ -171,7 +172,7 @@ export function BatteryReserveCard() {
           />
           {!reserveValide(stocke) && (
             <p className={styles.avertissement} data-testid="reserve-hors-bornes">
-              {reserveHorsBornes(stocke, l10n)}
+              {reserveHorsBornes(l10n)}
             </p>
           )}
           <NoteDroits droit={Droit.administrer} />

@@ -3,6 +3,7 @@ import {
   auDessusDeLaCharge,
   boutonsReserve,
   brouillonInitial,
+  niveauAffiche,
   pourcentReserve,
   reserveValide,
 } from './battery_reserve_etat';
@@ -61,5 +62,16 @@ describe('battery reserve readings', () => {
     [1.2, 1.2, false, false],
   ])('stored %s, draft %s: Save %s, Cancel %s', (stocke, edite, enregistrer, annuler) => {
     expect(boutonsReserve(stocke, edite)).toEqual({ enregistrer, annuler });
+  });
+
+  it.each([
+    // stored, draft, header
+    [0.2, null, 0.2],
+    [0.2, 0.35, 0.35],
+    [1.2, 1, 1.2],
+    [1.2, 0.5, 0.5],
+    [-0.05, 0, -0.05],
+  ])('stored %s, draft %s: the header reads %s', (stocke, edite, attendu) => {
+    expect(niveauAffiche(stocke, edite)).toBe(attendu);
   });
 });

@@ -35,21 +35,25 @@ export function boutonsReserve(stocke: number, edite: number | null): { enregist
   return { enregistrer, annuler: enregistrer && edite !== brouillonInitial(stocke) };
 }
 
+/**
+ * The header's level: the stored one until the draft leaves where it started (a stored 120 % reads
+ * 120 % with the slider at its end), the draft after.
+ */
+export function niveauAffiche(stocke: number, edite: number | null): number {
+  return edite === null || edite === brouillonInitial(stocke) ? stocke : edite;
+}
+
 /** Nothing is controlled while the battery is below the stored level; an unknown charge (0) never warns. */
 export function auDessusDeLaCharge(stocke: number | null, soc: number): boolean {
   return stocke !== null && soc > 0 && soc < stocke * 100;
 }
 
-/**
- * Said under the header while the box holds a level outside 0 to 1, until a valid one is saved:
- * the header shows the draft, so the stored level is named here.
- */
-export function reserveHorsBornes(stocke: number, l10n: L10n): string {
-  const p = pourcentReserve(stocke);
+/** Said under the header while the box holds a level outside 0 to 1, until a valid one is saved. */
+export function reserveHorsBornes(l10n: L10n): string {
   return l10n.choisir(
-    `Seuil enregistré (${p}) hors de 0 à 100 % : enregistrez le niveau choisi à sa place.`,
-    `Stored threshold (${p}) outside 0 to 100 %: save the chosen level in its place.`,
-    `Gespeicherte Schwelle (${p}) außerhalb von 0 bis 100 %: Speichern Sie den gewählten Ladestand an ihrer Stelle.`,
+    'Seuil enregistré hors de 0 à 100 % : enregistrez le niveau choisi à sa place.',
+    'Stored threshold outside 0 to 100 %: save the chosen level in its place.',
+    'Gespeicherte Schwelle außerhalb von 0 bis 100 %: Speichern Sie den gewählten Ladestand an ihrer Stelle.',
   );
 }
 
