@@ -67,7 +67,7 @@ describe('shedding views', () => {
     // The day is written in the process-wide language, which the screens' follows.
     setLocaleCourante('en_GB');
     try {
-      expect(jourMoisCourt('en', debut, NY)).toBe('1 Mar');
+      expect(jourMoisCourt(debut, NY)).toBe('1 Mar');
     } finally {
       setLocaleCourante('');
     }

@@ -44,9 +44,9 @@ export function libelleCharge(
 
 /**
  * The short month and day ("2 mars", "2 Mar", "2. März") of the box's day, in the process-wide
- * language, which the screens' follows; the locale argument is no longer read.
+ * language, which the screens' follows.
  */
-export function jourMoisCourt(_locale: string, d: Date, horloge: HorlogeBox): string {
+export function jourMoisCourt(d: Date, horloge: HorlogeBox): string {
   return jourMois(jourBox(d, horloge));
 }
 

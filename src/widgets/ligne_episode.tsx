@@ -23,7 +23,7 @@ export function LigneEpisode({
     <button type="button" className={styles.ligne} data-testid={`episode-${episode.id}`} onClick={ouvrir}>
       <span className={styles.ligneTextes}>
         <span className={styles.phrase}>
-          {phraseEpisode(l10n, episode, label, (d) => jourMoisCourt(l10n.localeName, d, horloge), horloge)}
+          {phraseEpisode(l10n, episode, label, (d) => jourMoisCourt(d, horloge), horloge)}
         </span>
         {detaillee && <span className={styles.detail}>{detailEpisode(l10n, episode)}</span>}
       </span>
