@@ -8,6 +8,7 @@ import { LectureEchouee } from '../services/historique_box';
 import { NymeaService } from '../services/nymea_service';
 import { PileEnergie } from '../models/repartition_batterie';
 import { HorlogeBox } from '../models/horloge_box';
+import { horlogeEnergie } from '../models/fenetre_historique';
 import { periodes } from '../models/periode_energie';
 import { LectureEnergie } from './lecture_energie';
 import { LoadConfigProvider } from './load_config_provider';
@@ -298,7 +299,11 @@ describe("the box's clock", () => {
       let avis = 0;
       l.addListener(() => avis++);
       const paris = new HorlogeBox('Europe/Paris');
+      // The app's clock moves on between two of its reads, as a real one does.
+      let ms = NOW.getTime();
+      vi.spyOn(horlogeEnergie, 'maintenant').mockImplementation(() => new Date(ms++));
       l.poserHorloge(paris);
+      vi.mocked(horlogeEnergie.maintenant).mockRestore();
       await new Promise((r) => setTimeout(r, 50));
       expect(box.requetes).toHaveLength(0);
       expect([l.chargement, l.miseAJour, l.horloge, avis]).toEqual([false, false, paris, 1]);

@@ -153,12 +153,14 @@ export class LectureEnergie extends ChangeNotifier {
   poserHorloge(horloge: HorlogeBox): void {
     if (horloge.timeZone === this.horloge.timeZone) return;
     const jour = this.jourChoisi;
-    const avant = this.fenetres();
+    // One instant for both sides: a running period ends now, and now moves between two reads.
+    const maintenant = this.maintenant;
+    const avant = this.fenetres(maintenant);
     const periodeLue = this.lu !== null && this.lu.onglet === this.onglet && this.lu.jour === (jour?.getTime() ?? null);
     // The same box day, now on the box's clock.
     if (jour) this.jourChoisi = memeDateSurHorloge(jour, this.horloge, horloge);
     this.horloge = horloge;
-    const memes = avant === this.fenetres();
+    const memes = avant === this.fenetres(maintenant);
     // What the fields hold is still the period asked for, under its new key.
     if (memes && periodeLue) this.lu = this.periodeDemandee();
     this.notifyListeners();
@@ -167,9 +169,8 @@ export class LectureEnergie extends ChangeNotifier {
   }
 
   /** The bounds the reads of the tab and period ask the box for, on the current clock. */
-  private fenetres(): string {
-    const maintenant = this.maintenant;
-    const ancre = this.ancre;
+  private fenetres(maintenant: Date): string {
+    const ancre = anchorDate(this.jourChoisi, maintenant, this.horloge);
     const bornes = [
       ...fenetreRequete(this.tab, ancre, this.horloge),
       ...periodeBilan(this.tab, ancre, maintenant, this.horloge),
