@@ -248,6 +248,30 @@ describe('consumer bars', () => {
   });
 });
 
+describe('consumer bars beyond the home', () => {
+  it('a water heater measuring 4.2 kWh in a 3.9 kWh home: the rest is -0.3 and the axis holds the loads', () => {
+    const a = e(0, { cumuls: [0, 100, 0, 100] });
+    const b = e(4, { cumuls: [0, 103.9, 0, 103.9] });
+    const ecs = new ConsumerSeries({
+      id: 'ecs',
+      label: 'Chauffe-eau',
+      domaine: 'ecs',
+      points: [
+        new ConsumerPoint({ instant: at(0), currentPower: 0, totalConsumption: 10 }),
+        new ConsumerPoint({ instant: at(4), currentPower: 0, totalConsumption: 14.2 }),
+      ],
+    });
+    const { barres, haut } = barresConso([{ a, b }], new ConsumerHistory({ series: [ecs] }), null, new Map(), 0);
+    const barre = barres[0]!;
+    expect(barre.sommet).toBeCloseTo(3.9, 9);
+    const plusHaut = Math.max(...barre.segments.map((x) => Math.max(x.de, x.a)));
+    expect(plusHaut).toBeCloseTo(4.2, 9);
+    expect(haut).toBeGreaterThanOrEqual(plusHaut);
+    expect(haut).toBeCloseTo(1.15 * 4.2, 9);
+    expect(barre.lignes.find((l) => l.nom === 'Reste du foyer')?.valeur).toMatch(/^-0,30\s*kWh$/);
+  });
+});
+
 describe('balance bars', () => {
   // Production 6, export 2, consumption 10; the battery charged 1 and gave back 0.5.
   const p0 = { a: e(0, { cumuls: [0, 100, 0, 100] }), b: e(4, { cumuls: [6, 110, 2, 108] }) };

@@ -463,7 +463,9 @@ export function barresConso(
     }
     const toutes = [...lignes, ...lignesReste];
     const sommet = total + (recharge ?? 0);
-    maxTop = Math.max(maxTop, total, sommet);
+    // Loads measured beyond the home (their own counters ran while the box was off, say) stack
+    // above its total: the axis holds them too, or their bar runs out of the chart.
+    maxTop = Math.max(maxTop, total, sommet, somme);
     const premiere: LigneBulle = {
       couleur: C.consommation,
       nom:
