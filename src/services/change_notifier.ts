@@ -33,3 +33,24 @@ export class ChangeNotifier {
     }
   }
 }
+
+let profondeurSansUrgence = 0;
+
+/**
+ * Runs `f` as a change whose drawing may wait for the next frame: the box's notifications, which
+ * come at the box's pace. Listeners are still called at once; only what the screens render of it
+ * is gathered into one frame.
+ */
+export function sansUrgence<T>(f: () => T): T {
+  profondeurSansUrgence++;
+  try {
+    return f();
+  } finally {
+    profondeurSansUrgence--;
+  }
+}
+
+/** The change being notified came from `sansUrgence`. */
+export function changementSansUrgence(): boolean {
+  return profondeurSansUrgence > 0;
+}

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, sansUrgence } from './change_notifier';
 import { cleVerrou, noterRefus } from './verrou_connexion';
 import { DiagnosticRpc, octetsUtf8, type JetonRequete } from './diagnostic_rpc';
 import { ConnexionPerdue, DelaiDepasse, texteEchec } from './echecs_box';
@@ -1205,7 +1205,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   }
 
   _handleNotification(nom: string, params: ObjetJson): void {
-    traiterNotification(this, nom, params);
+    sansUrgence(() => traiterNotification(this, nom, params));
   }
 
   /** Calls a list's callbacks over a copy; one that throws is logged and does not stop the others. */

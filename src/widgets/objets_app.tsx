@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../services/change_notifier';
+import { changementSansUrgence, type ChangeNotifier } from '../services/change_notifier';
+import { aLImageSuivante } from './image_suivante';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Classe<T> = abstract new (...args: any[]) => T;
@@ -55,7 +56,7 @@ export function useObjetSiPublie<T>(type: Classe<T>): T | null {
 
 /**
  * The one subscription of the screens: re-renders only when the selected value changes
- * (compared by `egal`). Without a selector, the object itself, re-rendered at every notification.
+ * (compared by `egal`); what the box notifies, at most once a frame. Without a selector, the object itself, re-rendered at every notification.
  */
 export function useSelection<T extends ChangeNotifier>(objet: T): T;
 export function useSelection<T extends ChangeNotifier, S>(
@@ -68,7 +69,23 @@ export function useSelection<T extends ChangeNotifier, S>(
   select?: (objet: T) => S,
   egal: (a: S, b: S) => boolean = Object.is,
 ): S | T {
-  const abonner = useCallback((rappel: () => void) => objet.addListener(rappel), [objet]);
+  // However many box notifications a frame brings, React hears of them once, at that frame; what
+  // the user does is drawn at once (a controlled field must not fall back to its old value).
+  const abonner = useCallback(
+    (rappel: () => void) => {
+      const tirer = () => rappel();
+      let retirer: (() => void) | null = null;
+      const desinscrire = objet.addListener(() => {
+        if (changementSansUrgence()) retirer = aLImageSuivante(tirer);
+        else rappel();
+      });
+      return () => {
+        desinscrire();
+        retirer?.();
+      };
+    },
+    [objet],
+  );
   // The last selection, kept while the selector says nothing changed, so React sees a stable snapshot.
   const memoire = useRef<{ objet: T; select: unknown; version: number; valeur: S } | null>(null);
   const lire = (): S => {

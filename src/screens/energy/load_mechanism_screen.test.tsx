@@ -21,6 +21,7 @@ import { introspectionFakeBox, TYPE_CHARGE } from '../../../test/fake_box/schema
 import { RpcSchema } from '../../models/rpc_schema';
 import { LoadMechanismScreen } from './load_mechanism_screen';
 import { ecransDeTest } from '../../../test/ecrans_test';
+import { imageSuivante } from '../../../test/image_dom';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -86,7 +87,7 @@ describe('opening the editor', () => {
     expect(provider.aJour).toBe(false);
     const lire = vi.spyOn(service, 'getLoadConfig');
     const { ecran, brouillon } = monter(CHARGE.appointPac);
-    await act(async () => undefined);
+    await imageSuivante();
     expect(lire).not.toHaveBeenCalled();
     expect(ecran().getByTestId('mecanisme-titre').textContent).toBe('Configurer · Appoint du salon');
     expect(brouillon()?.['label']).toBe('Appoint du salon');
@@ -96,7 +97,7 @@ describe('opening the editor', () => {
     const { ecran, taper } = monter(CHARGE.appointPac);
     taper('identite-nom', 'Appoint du salon');
     act(() => void box.pousser('NymeaEnergy.LoadConfigChanged', { loadConfigs: etatCharges(box).loadConfigs }));
-    await act(async () => undefined);
+    await imageSuivante();
     expect(ecran().getByTestId('mecanisme-titre').textContent).toBe('Configurer · Appoint PAC');
     expect(messagesEcran.messages.map((m) => m.texte)).toEqual([
       'Modifications non enregistrées abandonnées : la configuration de la box a été relue et les remplace.',
@@ -137,7 +138,7 @@ describe('the relay-router editor against the box', () => {
 
     await toucher('barre-enregistrer');
     await jusqua(() => provider.saveState === LoadSaveState.confirmed);
-    await act(async () => undefined);
+    await imageSuivante();
     expect(vue.getByTestId('barre-issue').textContent).toBe(
       "Enregistré : la box a confirmé.Chaque réglage envoyé a été relu à l'identique sur la box.",
     );
@@ -208,7 +209,7 @@ describe('the relay-router editor against the box', () => {
     await act(async () => fireEvent.click(within(vue.getByTestId('compteur-choix-feuille')).getByText('Borne garage')));
     await toucher('barre-enregistrer');
     await jusqua(() => provider.saveState === LoadSaveState.diverged);
-    await act(async () => undefined);
+    await imageSuivante();
     expect(vue.getByTestId('barre-issue').getAttribute('data-genre')).toBe('alerte');
     expect(vue.getByTestId('barre-issue').textContent).toMatch(
       /^La box a accepté, mais relit autre chose que ce qui a été envoyé\./,
@@ -240,7 +241,7 @@ describe('the relay-router editor against the box', () => {
     taper('identite-nom', 'Appoint du salon');
     await toucher('barre-enregistrer');
     await jusqua(() => provider.saveState === LoadSaveState.confirmed);
-    await act(async () => undefined);
+    await imageSuivante();
     expect(vue.getByTestId('barre-issue').textContent).toMatch(/^Enregistré : la box a confirmé\./);
     taper('identite-nom', '');
     expect(vue.getByTestId('barre-champs').textContent).toBe(
@@ -257,7 +258,7 @@ describe('the relay-router editor against the box', () => {
     taper('obligation-echeance', '6h30');
     await toucher('barre-enregistrer');
     await jusqua(() => provider.saveState === LoadSaveState.rejected);
-    await act(async () => undefined);
+    await imageSuivante();
     expect(vue.getByTestId('barre-issue').textContent).toContain(
       "La box a refusé l'enregistrement (échéance invalide : charge 4 « appoint-pac » — rien n'est modifié).",
     );
@@ -386,7 +387,9 @@ describe('the variable-load floor', () => {
     taper('identite-nom', 'Ballon');
     await toucher('barre-enregistrer');
     await jusqua(() => provider.saveState === LoadSaveState.confirmed);
-    const envoye = etatCharges(box).envois.at(-1)?.find((c) => c['id'] === CHARGE.chauffeEau);
+    const envoye = etatCharges(box)
+      .envois.at(-1)
+      ?.find((c) => c['id'] === CHARGE.chauffeEau);
     expect(envoye?.['label']).toBe('Ballon');
     expect(envoye).not.toHaveProperty('minPowerW');
   });
