@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { infoDeChargeAnnoncee } from './energie_vehicules';
+import { changementSansUrgence } from './change_notifier';
 import { NymeaService } from './nymea_service';
 import { lireTrame } from './lecteur_trames';
 import type { ObjetJson } from '../models/json_box';
@@ -27,6 +28,18 @@ function pousser(s: NymeaService, notification: string, params?: ObjetJson) {
 }
 
 describe('notification dispatch', () => {
+  it('tells its listeners at once, as a change whose drawing may wait for the frame; a reply is no such change', () => {
+    const s = new NymeaService();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const vus: boolean[] = [];
+    s.addListener(() => vus.push(changementSansUrgence()));
+    pousser(s, 'Energy.PowerBalanceChanged', { currentPowerConsumption: 800 });
+    expect(vus).toEqual([true]);
+    expect(changementSansUrgence()).toBe(false);
+    s.notifyListeners();
+    expect(vus).toEqual([true, false]);
+  });
+
   it('hands each list its notifications, with the name where the list takes one', () => {
     const { s } = service();
     const recus: unknown[] = [];

@@ -307,7 +307,7 @@ export function thingParId(s: ThingsLus, id: string | null | undefined): NymeaTh
   return s.things.find((t) => thingIdNu(t.id.trim()) === cible) ?? null;
 }
 
-export function nomDuThing(s: ThingsLus, id: string): string | null {
+export function nomDuThing(s: Pick<ThingsLus, 'things'>, id: string): string | null {
   const cible = thingIdNu(id);
   return s.things.find((t) => thingIdNu(t.id) === cible)?.name ?? null;
 }

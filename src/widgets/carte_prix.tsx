@@ -16,13 +16,15 @@ import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { attenduesMinSoc } from '../services/attendues_min_soc';
 import { ChangeNotifier } from '../services/change_notifier';
 import { NymeaService } from '../services/nymea_service';
+import { nomDuThing } from '../services/things_box';
 import { Droit } from '../models/compte_box';
 import { ValeurEcoutable } from '../services/valeur_ecoutable';
 import { BandeauPrixFort } from './bandeau_prix_fort';
 import { AlerteBlocagePrix, chargerLeMinimum } from './blocage_prix';
 import { EjpDemain } from './ejp_demain';
 import { Icone } from './icones';
-import { useObjet, useObjetSiPublie, useSelection } from './objets_app';
+import { champsEgaux, useObjet, useObjetSiPublie, useSelection } from './objets_app';
+import { useThingsNommes } from './selections_box';
 import { useL10n } from './portee_l10n';
 import { ligneSeuil, prixCourant } from './prix_a_venir';
 import { TableauPrixAVenir } from './tableau_prix_a_venir';
@@ -138,10 +140,20 @@ export function CartePrix({ quandAffichee }: { quandAffichee: () => void }) {
   const l10n = useL10n();
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(prix ?? RIEN);
-  const service = useSelection(useObjet(NymeaService));
+  const service = useObjet(NymeaService);
   const telemetrie = useObjetSiPublie(LoadTelemetryProvider);
   useSelection(telemetrie ?? RIEN);
   const attendues = useSelection(attenduesMinSoc, (r) => r.valeur);
+  const { peutPiloter, ejp, favoriTarif } = useSelection(
+    service,
+    (s) => ({
+      peutPiloter: s.peut(Droit.piloter),
+      ejp: ContratEjp.de(s.things) !== null,
+      favoriTarif: s.favorites.some((f) => f.type === FavoriteType.tariff),
+    }),
+    champsEgaux,
+  );
+  const things = useThingsNommes(service);
   const serie = prix?.serie ?? null;
   const visible = serie !== null && !serie.sansTarif;
   useEffect(() => {
@@ -149,15 +161,12 @@ export function CartePrix({ quandAffichee }: { quandAffichee: () => void }) {
   });
   if (!prix || !serie || !visible) return null;
   const instant = prix.instant;
-  const peutPiloter = service.peut(Droit.piloter);
   const blocages: BlocagePrix[] = [];
   for (const { attente, soc } of attentesMinSoc(telemetrie?.telemetry)) {
     if (peutPiloter && attendues.has(attente.cle)) continue;
-    const nom = service.nomDuThing(attente.carThingId) ?? l10n.choisir('La voiture', 'The car', 'Das Auto');
+    const nom = nomDuThing({ things }, attente.carThingId) ?? l10n.choisir('La voiture', 'The car', 'Das Auto');
     blocages.push(new BlocagePrix(attente, nom, soc, prix.horloge, instant));
   }
-  const contrat = ContratEjp.de(service.things);
-  const favoriTarif = service.favorites.some((f) => f.type === FavoriteType.tariff);
   return (
     <CartePrixView
       serie={serie}
@@ -167,7 +176,7 @@ export function CartePrix({ quandAffichee }: { quandAffichee: () => void }) {
       peutPiloter={peutPiloter}
       onCharger={(b) => void chargerLeMinimum(service, b.attente.carThingId)}
       onAttendre={(b) => attenduesMinSoc.noterAttendue(b.attente, service.boxUuid)}
-      ejp={contrat ? <EjpDemain avecActions={false} proposerFavori={!favoriTarif} /> : null}
+      ejp={ejp ? <EjpDemain avecActions={false} proposerFavori={!favoriTarif} /> : null}
     />
   );
 }

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../services/change_notifier';
+import { Profiler, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier, sansUrgence } from '../services/change_notifier';
+import { remplacerSourceImages } from './image_suivante';
 import { champsEgaux, useSelection } from './objets_app';
 
 class Compteur extends ChangeNotifier {
@@ -111,5 +112,89 @@ describe('champsEgaux', () => {
     ['other fields', { a: 1 }, { b: 1 }, false],
   ])('%s', (_cas, x, y, egal) => {
     expect(champsEgaux(x, y)).toBe(egal);
+  });
+});
+
+describe('what the box notifies is drawn at the next frame', () => {
+  /** Frames that come when the test says. */
+  function imagesALaMain() {
+    const attente: Array<() => void> = [];
+    remplacerSourceImages({ demander: (rappel) => void attente.push(rappel) });
+    return {
+      get demandees() {
+        return attente.length;
+      },
+      image: () => act(() => attente.splice(0).forEach((r) => r())),
+    };
+  }
+  afterEach(() => remplacerSourceImages(null));
+
+  function Vue({ a, b }: { a: Compteur; b: Compteur }) {
+    const va = useSelection(a, (c) => c.valeur);
+    const vb = useSelection(b, (c) => c.valeur);
+    return (
+      <p>
+        {va} {vb}
+      </p>
+    );
+  }
+
+  it('makes one commit for a burst across two objects, with the last values', () => {
+    const images = imagesALaMain();
+    const a = new Compteur();
+    const b = new Compteur();
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="vue" onRender={() => commits++}>
+        <Vue a={a} b={b} />
+      </Profiler>,
+    );
+    commits = 0;
+    act(() => {
+      for (let i = 1; i <= 50; i++) sansUrgence(() => (i % 2 ? a : b).changer(i));
+    });
+    // The core heard every change; the screen waits for the frame, which was asked for once.
+    expect([a.valeur, b.valeur, commits, images.demandees]).toEqual([49, 50, 0, 1]);
+    images.image();
+    expect(commits).toBe(1);
+    expect(container.textContent).toBe('49 50');
+  });
+
+  it('draws a change the user made at once, and a frame after it finds nothing left to draw', () => {
+    const images = imagesALaMain();
+    const a = new Compteur();
+    const b = new Compteur();
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="vue" onRender={() => commits++}>
+        <Vue a={a} b={b} />
+      </Profiler>,
+    );
+    commits = 0;
+    act(() => sansUrgence(() => a.changer(1)));
+    act(() => b.changer(2));
+    expect(container.textContent).toBe('1 2');
+    expect(commits).toBe(1);
+    images.image();
+    expect(commits).toBe(1);
+  });
+
+  it('a change that selects nothing new asks for a frame but draws nothing; one left before unmounting draws nothing', () => {
+    const images = imagesALaMain();
+    const a = new Compteur();
+    let commits = 0;
+    const { unmount } = render(
+      <Profiler id="vue" onRender={() => commits++}>
+        <Vue a={a} b={new Compteur()} />
+      </Profiler>,
+    );
+    commits = 0;
+    act(() => sansUrgence(() => a.changer(0, 9)));
+    images.image();
+    expect(commits).toBe(0);
+    act(() => sansUrgence(() => a.changer(4)));
+    unmount();
+    images.image();
+    expect(commits).toBe(0);
   });
 });

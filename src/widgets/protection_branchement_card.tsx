@@ -9,7 +9,8 @@ import { ContexteRouteur } from './contexte_routeur';
 import { capaciteJournal, libelleCharge } from './delestage_widgets_etat';
 import { Icone } from './icones';
 import { LigneEpisode } from './ligne_episode';
-import { useObjetSiPublie, useSelection } from './objets_app';
+import { champsEgaux, useObjetSiPublie, useSelection } from './objets_app';
+import { useThingsNommes } from './selections_box';
 import { ouvrirCharge } from './ouvrir_charge';
 import { useL10n } from './portee_l10n';
 import { SouventDelestage } from './souvent_delestage';
@@ -63,7 +64,21 @@ export function ProtectionBranchementCard() {
   const delestage = useObjetSiPublie(DelestageProvider);
   const config = useObjetSiPublie(LoadConfigProvider);
   const routeur = useContext(ContexteRouteur);
-  useSelection(service ?? AUCUN);
+  const lien = useSelection(
+    service ?? AUCUN,
+    (s) =>
+      s instanceof NymeaService
+        ? {
+            demo: s.demo,
+            connected: s.connected,
+            authenticated: s.authenticated,
+            authenticationRequired: s.authenticationRequired,
+            battementsManques: s.battementsManques,
+          }
+        : null,
+    (a, b) => a === b || (a !== null && b !== null && champsEgaux(a, b)),
+  );
+  const things = useThingsNommes(service);
   useSelection(delestage ?? AUCUN);
   useSelection(config ?? AUCUN);
   useEffect(() => {
@@ -74,8 +89,8 @@ export function ProtectionBranchementCard() {
     }, 0);
     return () => clearTimeout(t);
   }, [service, delestage]);
-  if (!delestage || !service) return null;
-  const phrase = phraseJournal(l10n, service, delestage);
+  if (!delestage || !service || !lien) return null;
+  const phrase = phraseJournal(l10n, lien, delestage);
   const log = delestage.lecture?.log ?? null;
   const capacite = capaciteJournal(log?.capacity ?? 0);
   return (
@@ -118,7 +133,7 @@ export function ProtectionBranchementCard() {
                   key={e.id}
                   episode={e}
                   detaillee
-                  label={libelleCharge(e.loadId, config?.entries ?? [], service.things)}
+                  label={libelleCharge(e.loadId, config?.entries ?? [], things)}
                   ouvrir={() => ouvrirCharge(routeur, config, e.loadId)}
                 />
               ))

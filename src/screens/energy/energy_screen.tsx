@@ -30,7 +30,7 @@ import { useRouteur, type ProprietesEcran } from '../../widgets/contexte_routeur
 import { Icone } from '../../widgets/icones';
 import { horlogeDe } from '../../widgets/horloge_prix';
 import { descriptionLignePrix, paliersPrix, segmentsBandeau } from '../../widgets/ligne_prix';
-import { useObjet, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
+import { champsEgaux, useObjet, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { useThemeApp } from '../../widgets/portee_theme';
 import { QuvSliverAppBar } from '../../widgets/quv_card';
@@ -61,15 +61,22 @@ function cycleVie() {
 function NoteNonRepartie({ lecture }: { lecture: LectureEnergie }) {
   const l10n = useL10n();
   const routeur = useRouteur();
-  const config = useObjet(LoadConfigProvider);
+  const { entries, aJour } = useSelection(
+    useObjet(LoadConfigProvider),
+    (c) => ({ entries: c.entries, aJour: c.aJour }),
+    champsEgaux,
+  );
   const manager = useObjetSiPublie(ConnectionManager);
-  const charges = appareilsDesCharges(config.entries);
-  const note = nonRepartie(lecture.conso, config.aJour, config.entries.length, charges.length);
+  const administrationPermise = useSelection(manager ?? RIEN, (m) =>
+    m instanceof ConnectionManager ? m.administrationPermise : false,
+  );
+  const charges = appareilsDesCharges(entries);
+  const note = nonRepartie(lecture.conso, aJour, entries.length, charges.length);
   if (!note || lecture.chargement || lecture.vide || lecture.bilan.length === 0) return null;
   return (
     <div data-testid="qui-consomme-note">
       <p className={styles.texteNote}>{note.message}</p>
-      {note.reglages && (manager?.administrationPermise ?? false) && (
+      {note.reglages && administrationPermise && (
         <button
           type="button"
           className={styles.boutonTexte}
@@ -86,7 +93,8 @@ function NoteNonRepartie({ lecture }: { lecture: LectureEnergie }) {
 export function EnergyScreen({ page }: ProprietesEcran) {
   const l10n = useL10n();
   const theme = useThemeApp();
-  const service = useSelection(useObjet(NymeaService));
+  const service = useObjet(NymeaService);
+  const aUneBatterie = useSelection(service, (s) => s.aUneBatterie);
   const config = useObjet(LoadConfigProvider);
   const prevision = useObjetSiPublie(PvForecastProvider);
   useSelection(prevision ?? RIEN);
@@ -128,7 +136,6 @@ export function EnergyScreen({ page }: ProprietesEcran) {
   const ancre = lecture.ancre;
   const maintenant = lecture.maintenant;
   const peutAvancer = periodeSuivanteCommencee(pasPeriode(tab), lecture.jourChoisi, maintenant, lecture.horloge);
-  const aUneBatterie = service.aUneBatterie;
   const serie = prix?.serie ?? null;
   const creneaux = prix && serie && !serie.sansTarif ? prix.creneauxLus : [];
 

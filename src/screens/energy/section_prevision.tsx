@@ -10,6 +10,7 @@ import { ouvrirLienPrevision } from '../../features/dashboard/widgets/lien_previ
 import { useNavigateur } from '../../widgets/contexte_routeur';
 import { usePeutIci } from '../../widgets/note_droits';
 import { useObjetSiPublie, useSelection } from '../../widgets/objets_app';
+import { useThingsNommes, useThingsSuivis } from '../../widgets/selections_box';
 import { PvForecastView } from '../../widgets/pv_forecast_card';
 import { PvForecastLineChart } from '../../widgets/pv_forecast_chart';
 import { PlageVisible } from './cartes_courbes';
@@ -32,10 +33,13 @@ export function SectionPrevision({
   // Kept while the samples stay, so that a slide of the window is not taken for new data.
   const bilan = lecture.bilan;
   const mesures = useMemo(() => mesuresProduction(bilan), [bilan]);
-  if (!prevision || lecture.tab.rendu !== 'courbes') return null;
   const service = lecture.service;
-  const snapshot = prevision.snapshot;
+  const snapshot = prevision?.snapshot ?? null;
   const ids = snapshot?.perField.map((c) => c.id) ?? [];
+  // The weather spread comes from the fields' own things; their names label the fields.
+  useThingsSuivis(service, ids);
+  const things = useThingsNommes(service);
+  if (!prevision || lecture.tab.rendu !== 'courbes') return null;
   const fourchette = ids.length > 0 ? FourchetteMeteo.depuisPlans(service.plansMeteo(ids)) : null;
   const maintenant = lecture.maintenant;
   const bande =
@@ -53,7 +57,7 @@ export function SectionPrevision({
         mesureDisponible={lecture.bilan.length > 0}
         plage={<PlageVisible lecture={lecture} />}
         bande={bande}
-        nomDe={(id) => nomThing(service.things, id)}
+        nomDe={(id) => nomThing(things, id)}
         refusDesignation={prevision.refusDesignation}
         designer={configure ? (id) => prevision.designer(id) : null}
         relire={() => prevision.relire()}
