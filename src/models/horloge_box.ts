@@ -107,7 +107,7 @@ function lectureLocale(d: Date): LectureMurale {
 }
 
 export class HorlogeBox {
-  /** The box's IANA zone name, or null for phone time (the default until the tariff gives one). */
+  /** The box's IANA zone name, or null for phone time (the default until the box's zone is known). */
   readonly timeZone: string | null;
 
   constructor(timeZone: string | null = null) {
@@ -173,6 +173,11 @@ export class HorlogeBox {
   get horsTable(): boolean {
     return this.timeZone !== null && _lieu(this.timeZone) === null;
   }
+}
+
+/** The zone name when it is a text that the time-zone database knows; else none. */
+export function zoneConnue(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' && _lieu(v) !== null ? v : null;
 }
 
 /** Phone time: the clock of box times while the box zone is not known. */

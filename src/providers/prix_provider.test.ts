@@ -257,6 +257,62 @@ describe('days', () => {
   });
 });
 
+describe("the clock from the box's basic configuration", () => {
+  /** The box announces the zone of its basic configuration, and the link has handled it. */
+  async function annoncer(timeZone: string): Promise<void> {
+    box.pousser('Configuration.BasicConfigurationChanged', { basicConfiguration: { timeZone } });
+    // The box sends in order: once this reply is in, the push before it was handled.
+    await s._sendRequest('Energy.GetPowerBalance', {});
+  }
+
+  it('is the clock of a box whose tariff gives no zone, before any price is asked for, and follows its changes', async () => {
+    etatTarifs(box).tarif['timeZone'] = '';
+    const notifications = vi.fn();
+    p.addListener(notifications);
+    await annoncer('Europe/London');
+    expect([p.horloge.timeZone, notifications.mock.calls.length]).toEqual(['Europe/London', 1]);
+    expect(horlogeBoxTextes()).toBe(p.horloge);
+    // The box's midnight, not this phone's (an hour earlier in Paris).
+    expect(p.horloge.minuit(T0).toISOString()).toBe('2026-03-10T00:00:00.000Z');
+    await p.assurer();
+    expect(p.horloge.timeZone).toBe('Europe/London');
+    await annoncer('America/New_York');
+    expect([p.horloge.timeZone, horlogeBoxTextes().timeZone]).toEqual(['America/New_York', 'America/New_York']);
+    await annoncer('Mars/Olympus');
+    expect(p.horloge.timeZone).toBe('America/New_York');
+  });
+
+  it("gives way to the tariff's zone, which holds whatever the configuration says next", async () => {
+    await annoncer('Europe/London');
+    await p.assurer();
+    expect(p.horloge.timeZone).toBe('Europe/Paris');
+    const horloge = p.horloge;
+    await annoncer('America/New_York');
+    expect(p.horloge).toBe(horloge);
+    expect(horlogeBoxTextes()).toBe(horloge);
+  });
+
+  it('is the clock of a box without the energy engine from its first session', async () => {
+    const generique = await FakeBox.demarrer({ sansMoteurEnergie: true, maison: true });
+    generique.repondre('Configuration.GetConfigurations', { basicConfiguration: { timeZone: 'Europe/London' } });
+    const lien = new NymeaService();
+    const prix = new PrixProvider();
+    prix.attach(lien);
+    try {
+      expect(await lien.connect('127.0.0.1', generique.port)).toBe(true);
+      await jusqua(() => prix.horloge.timeZone === 'Europe/London');
+      await prix.assurer();
+      expect([prix.etat, prix.horloge.timeZone]).toEqual(['methodeInconnue', 'Europe/London']);
+    } finally {
+      prix.clearForSwitch();
+      prix.dispose();
+      lien.disconnect();
+      lien.dispose();
+      await generique.arreter();
+    }
+  });
+});
+
 describe('box switch', () => {
   it('forgets the box, puts the phone clock back, and reads again on the next session', async () => {
     await p.assurer();

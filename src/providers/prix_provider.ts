@@ -1,6 +1,7 @@
 /**
  * The app's one holder of kWh prices: a window of slots over the coming 48 hours, up to three whole
- * days asked for by the day card, and the box clock learnt from the tariff's time zone. Nothing is
+ * days asked for by the day card, and the box clock: the tariff's time zone, else the zone of the
+ * box's basic configuration (a box without a tariff still has one), else phone time. Prices are not
  * read until a screen asks; from then on it re-reads on a new session and on the box's price push.
  */
 import { HorlogeBox } from '../models/horloge_box';
@@ -27,6 +28,8 @@ export class PrixProvider extends ProviderDeBox {
   cause: string | null = null;
   faultParams: ObjetJson = {};
   horloge: HorlogeBox = new HorlogeBox();
+  /** The tariff's zone, once read; it wins over the basic configuration's. */
+  zoneTarif: string | null = null;
   /** The time source; tests replace it. */
   maintenant: () => Date = () => new Date();
 
@@ -60,6 +63,7 @@ export class PrixProvider extends ProviderDeBox {
     this.desabonnement = service.onPriceSlotsChanged(() => {
       if (this.voulu) this._relireEnFond();
     });
+    if (this._poserHorloge()) this.notifyListeners();
   }
 
   /** A read nobody awaits: its failure is logged, never left unhandled. */
@@ -71,6 +75,7 @@ export class PrixProvider extends ProviderDeBox {
 
   private _surService(): void {
     const s = this.service;
+    if (this._poserHorloge()) this.notifyListeners();
     if (!s || !this.voulu || !s.connected || !(s.authenticated || s.demo)) return;
     if (s.session !== this.sessionLue) this._relireEnFond();
   }
@@ -131,8 +136,8 @@ export class PrixProvider extends ProviderDeBox {
       const { tarif } = await s.getTariff();
       const zone = tarif?.['timeZone'];
       if (this._valable(j) && typeof zone === 'string' && zone !== '') {
-        this.horloge = new HorlogeBox(zone);
-        poserHorlogeBoxTextes(this.horloge);
+        this.zoneTarif = zone;
+        this._poserHorloge();
         this.sessionHorloge = s.session;
       }
     }
@@ -140,6 +145,15 @@ export class PrixProvider extends ProviderDeBox {
       const jj = this._jeton(s);
       this._poserJour(jj, cle, await s.fetchPriceSlots(new Date(cle), fin));
     }
+  }
+
+  /** Builds the box clock again when its zone changed, for the screens and the decision sentences; true then. */
+  private _poserHorloge(): boolean {
+    const zone = this.zoneTarif ?? this.service?.fuseauBox ?? null;
+    if (zone === this.horloge.timeZone) return false;
+    this.horloge = new HorlogeBox(zone);
+    poserHorlogeBoxTextes(this.horloge);
+    return true;
   }
 
   async assurer(): Promise<void> {
@@ -191,6 +205,7 @@ export class PrixProvider extends ProviderDeBox {
     this.jours.clear();
     this.seriesDuJour.clear();
     this.joursAdoptes.clear();
+    this.zoneTarif = null;
     this.horloge = new HorlogeBox();
     poserHorlogeBoxTextes(this.horloge);
     super.clearForSwitch();

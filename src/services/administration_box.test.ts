@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajouterCompte, etatConfiguration } from '../../test/fake_box/comptes_configuration';
 import { FakeBox, SILENCE, type OptionsFakeBox } from '../../test/fake_box/fake_box';
-import { journalConsole, liensVivants } from '../../test/outils_test';
+import { journalConsole, jusqua, liensVivants } from '../../test/outils_test';
 import { setLocaleCourante } from '../l10n/l10n';
 import { EntreeTunnel } from '../models/entree_tunnel';
 import { LieuBox } from '../models/lieu_box';
@@ -47,6 +47,8 @@ async function relie(options: OptionsFakeBox = {}, { client = false } = {}) {
   ajouterCompte(box, { username: 'client', password: CLIENT_MDP, scopes: ['PermissionScopeControlThings'] });
   const s = await liens.relie(box);
   expect(await s.authenticate(client ? 'client' : 'admin', client ? CLIENT_MDP : ADMIN_MDP)).toBe(true);
+  // The session's own read of the basic configuration has landed.
+  await jusqua(() => s.fuseauBox !== null);
   return { box, s };
 }
 
@@ -165,6 +167,33 @@ describe('the basic configuration the box announces', () => {
     expect(notifications.mock.calls.length).toBe(apres);
     expect([s.boxName, lieuDe(s)?.latitude]).toEqual(['Box Pravexo', 48.1]);
   });
+
+  it('the time zone: read at sign-in, taken from a push, a malformed or unknown one ignored', async () => {
+    const { box, s } = await relie();
+    expect(s.fuseauBox).toBe('Europe/Paris');
+    const notifications = vi.fn();
+    s.addListener(notifications);
+    const pousser = async (timeZone: unknown) => {
+      box.pousser('Configuration.BasicConfigurationChanged', { basicConfiguration: { timeZone } });
+      // The box sends in order: once this reply is in, the push before it was handled.
+      await s._sendRequest('Energy.GetPowerBalance', {});
+      return [s.fuseauBox, notifications.mock.calls.length];
+    };
+    expect(await pousser('America/New_York')).toEqual(['America/New_York', 1]);
+    for (const v of ['Mars/Olympus', '', '  ', 12, null, 'America/New_York']) {
+      expect(await pousser(v)).toEqual(['America/New_York', 1]);
+    }
+    poserEtatLien(s, { demo: true });
+    expect(await pousser('Asia/Tokyo')).toEqual(['America/New_York', 1]);
+  });
+
+  it('the time zone outlives a disconnection and goes with the box', async () => {
+    const { s } = await relie();
+    s.disconnect();
+    expect(s.fuseauBox).toBe('Europe/Paris');
+    s.resetState();
+    expect(s.fuseauBox).toBeNull();
+  });
 });
 
 describe('ecrireLieu', () => {
@@ -250,12 +279,13 @@ describe('tunnel-proxy entries', () => {
 
   it('gives none without sending when not signed in, or in the computed demonstration', async () => {
     const { box, s } = await relie();
+    const deLaSession = envois(box, 'Configuration.GetConfigurations');
     poserEtatLien(s, { authenticated: false });
     expect(await lireTunnels(s)).toBeNull();
     poserEtatLien(s, { authenticated: true });
     poserEtatLien(s, { demo: true });
     expect(await lireTunnels(s)).toBeNull();
-    expect(envois(box, 'Configuration.GetConfigurations')).toEqual([]);
+    expect(envois(box, 'Configuration.GetConfigurations')).toEqual(deLaSession);
   });
 
   it('adds, replaces and removes an entry; the box’s codes come back as they are', async () => {
@@ -301,6 +331,7 @@ describe('tunnel-proxy entries', () => {
 describe('appelMiseAJour', () => {
   it('refuses any other method at once, without sending', async () => {
     const { box, s } = await relie();
+    const deLaSession = envois(box, 'Configuration.GetConfigurations');
     let erreur: unknown;
     try {
       void appelMiseAJour(s, 'Configuration.GetConfigurations');
@@ -310,7 +341,7 @@ describe('appelMiseAJour', () => {
     expect(erreur).toBeInstanceOf(ErreurArgument);
     expect(erreur).toMatchObject({ argument: 'methode', valeur: 'Configuration.GetConfigurations' });
     expect((erreur as Error).message).toContain("hors de l'écran Mises à jour");
-    expect(envois(box, 'Configuration.GetConfigurations')).toEqual([]);
+    expect(envois(box, 'Configuration.GetConfigurations')).toEqual(deLaSession);
   });
 
   it('throws the lost connection at once when the link is down', async () => {

@@ -6,6 +6,7 @@
 import { nomDeBox } from '../models/installation';
 import { lireEntreesTunnel, type EntreeTunnel } from '../models/entree_tunnel';
 import { contientControle, LieuBox } from '../models/lieu_box';
+import { zoneConnue } from '../models/horloge_box';
 import { texte } from '../l10n/l10n';
 import { oublierListesDeSession, type ServiceCopie } from './copie_listes_service';
 import { ConnexionPerdue, texteEchec } from './echecs_box';
@@ -18,6 +19,8 @@ export type LienAdministration = LienBox & ServiceCopie;
 
 /** The box's location as last read or announced, per client. */
 const lieux = new WeakMap<LienBox, LieuBox>();
+/** The box's time zone as last read or announced, per client. */
+const fuseaux = new WeakMap<LienBox, string>();
 
 export function lieuTenu(s: LienBox): LieuBox | null {
   return lieux.get(s) ?? null;
@@ -26,6 +29,15 @@ export function lieuTenu(s: LienBox): LieuBox | null {
 /** The location goes with the link. */
 export function oublierLieu(s: LienBox): void {
   lieux.delete(s);
+}
+
+export function fuseauTenu(s: LienBox): string | null {
+  return fuseaux.get(s) ?? null;
+}
+
+/** The zone outlives a disconnection, as the box's clock does: it goes with the box. */
+export function oublierFuseau(s: LienBox): void {
+  fuseaux.delete(s);
 }
 
 function log(s: LienAdministration, ligne: string): void {
@@ -136,15 +148,21 @@ export async function relireLieu(s: LienAdministration): Promise<LieuBox | null>
   return base ? LieuBox.depuis(base['location']) : null;
 }
 
-/** Applies a read or announced basic configuration; ignored in the offline demonstration. */
+/**
+ * Applies a read or announced basic configuration; ignored in the offline demonstration. A zone
+ * the phone's time-zone database lacks is read as a malformed value: the zone held stays.
+ */
 export function reprendreConfigurationBase(s: LienAdministration, base: ObjetJson): void {
   const nom = base['serverName'];
   if (typeof nom === 'string') reprendreNom(s, nom);
+  if (s.demo) return;
   const lieu = LieuBox.depuis(base['location']);
-  if (!lieu || s.demo) return;
-  if (lieux.get(s)?.memeLieu(lieu)) return;
-  lieux.set(s, lieu);
-  s.notifyListeners();
+  const fuseau = zoneConnue(base['timeZone']);
+  const lieuNeuf = lieu !== null && !lieux.get(s)?.memeLieu(lieu);
+  const fuseauNeuf = fuseau !== null && fuseau !== fuseaux.get(s);
+  if (lieuNeuf) lieux.set(s, lieu);
+  if (fuseauNeuf) fuseaux.set(s, fuseau);
+  if (lieuNeuf || fuseauNeuf) s.notifyListeners();
 }
 
 export function reprendreNom(s: LienAdministration, name: string): void {

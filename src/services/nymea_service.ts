@@ -281,6 +281,10 @@ export class NymeaService extends ChangeNotifier implements LienBox {
   get lieuBox(): LieuBox | null {
     return admin.lieuTenu(this);
   }
+  /** The box's time-zone name, from its basic configuration; none until read, or when the phone does not know it. */
+  get fuseauBox(): string | null {
+    return admin.fuseauTenu(this);
+  }
   /** The store of list copies; none for a client made for a single probe. */
   copieListes: CopieListes | null = null;
   energyData = new EnergyData();
@@ -1520,6 +1524,7 @@ export class NymeaService extends ChangeNotifier implements LienBox {
     this.thingsIllisibles = 0;
     this.thingsNonLus = false;
     this.historique = [];
+    admin.oublierFuseau(this);
     charges.oublierProtection(this);
     vehicules.oublierEtatCharge(this);
     this.notifyListeners();

@@ -32,6 +32,8 @@ export interface LienSession extends LienBox {
   _loadThings(): Promise<unknown>;
   _loadEnergyStatus(): Promise<void>;
   _assurerCopie(): Promise<void>;
+  /** Reads the box's basic configuration (its name, location and time zone); never fails. */
+  _lireConfigurationBase(): Promise<unknown>;
   /** The box's method set (its introspection), or none: what is not in it is never sent. */
   methodesDeLaBox(): Promise<ReadonlySet<string> | null>;
   _relireCopieEnFond(): Promise<void>;
@@ -256,9 +258,13 @@ export async function chargementInitial(s: LienSession): Promise<void> {
   await Promise.all([recharge(), s.lireProtectionBranchement().catch(() => undefined)]);
 }
 
-/** After every sign-in: list copy, rights, notifications and the box's methods, initial load, heartbeat. */
+/**
+ * After every sign-in: list copy, rights, notifications and the box's methods, initial load, heartbeat.
+ * The basic configuration is read beside them and awaited by none: it gives the box's clock.
+ */
 export async function chargementApresConnexion(s: LienSession): Promise<void> {
   await s._assurerCopie();
+  void s._lireConfigurationBase();
   await Promise.all([
     s.authenticationRequired ? lireDroits(s) : Promise.resolve(),
     activerNotifications(s),

@@ -23,7 +23,7 @@ import {
 
 let horlogeBox: HorlogeBox = new HorlogeBox();
 
-/** The box clock of the decision sentences: without a zone until the price provider reads the tariff. */
+/** The box clock of the decision sentences: without a zone until the price provider learns the box's. */
 export function horlogeBoxTextes(): HorlogeBox {
   return horlogeBox;
 }

@@ -6,6 +6,7 @@ import { demarreurBox } from '../outils_test';
 import { CLASSE, DESCRIPTEUR, THING } from '../fixtures/maison';
 import { etatCharges } from './charges_box';
 import { ajouterCompte } from './comptes_configuration';
+import { ZONE_BOX } from './box_installable';
 import { CLES_PARAMS } from './parametres_box';
 
 type Trame = Record<string, unknown>;
@@ -489,6 +490,9 @@ describe('lockdown and rights, as a real box keeps them', () => {
     const methods = Object.keys(((await c.appeler(9, 'JSONRPC.Introspect')).params as Trame)['methods'] as Trame);
     expect(methods).toContain('Logging.GetLogEntries');
     expect(methods.filter((m) => /^(Nymea)?Energy\./.test(m))).toEqual([]);
+    // The platform still says its zone.
+    const configuration = (await c.appeler(10, 'Configuration.GetConfigurations')).params as Trame;
+    expect((configuration['basicConfiguration'] as Trame)['timeZone']).toBe(ZONE_BOX);
     expect(b.pousser('NymeaEnergy.LoadTelemetryChanged', {}, { forcer: true })).toBe(0);
     expect(b.pousser('Energy.PowerBalanceChanged', {}, { forcer: true })).toBe(0);
   });

@@ -85,3 +85,38 @@ it("draws the day it holds on the clock it was cut on until the box's clock has 
   expect(images.length).toBeGreaterThan(avant);
   expect(images.slice(avant)).toEqual(images.slice(avant).map(() => ({ debut: minuitParis, zone: 'Europe/Paris' })));
 });
+
+it("cuts the day again at the box's midnight once its basic configuration names its zone, without a tariff", async () => {
+  const systeme = horlogeBilan.maintenant;
+  // 14:30 on the 10th in Paris: already the 10th in New York, from 05:00 here.
+  horlogeBilan.maintenant = () => new Date(2025, 2, 10, 14, 30);
+  onTestFinished(() => {
+    horlogeBilan.maintenant = systeme;
+  });
+  const service = new NymeaService();
+  poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
+  const debuts: number[] = [];
+  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((de: Date, taux: string) => {
+    if (taux !== 'SampleRate15Mins') debuts.push(de.getTime());
+    return Promise.resolve([]);
+  });
+  vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
+  const prix = new PrixProvider();
+  vi.spyOn(prix, 'assurer').mockResolvedValue(undefined);
+  vi.spyOn(prix, 'assurerJour').mockResolvedValue(undefined);
+  prix.attach(service);
+  onTestFinished(() => prix.dispose());
+  render(
+    <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new PilotageProvider(), prix])}>
+      <PorteeL10n locale="fr">
+        <JourneeCard />
+      </PorteeL10n>
+    </PublierObjets>,
+  );
+  await act(async () => undefined);
+  expect(debuts).toEqual([new Date(2025, 2, 10).getTime()]);
+
+  await act(async () => service._reprendreConfigurationBase({ timeZone: 'America/New_York' }));
+  expect(debuts).toEqual([new Date(2025, 2, 10).getTime(), Date.UTC(2025, 2, 10, 4)]);
+  expect(images.at(-1)?.zone).toBe('America/New_York');
+});
