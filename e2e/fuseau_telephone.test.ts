@@ -13,7 +13,8 @@ import {
   type VitrineSansTelephone,
 } from './harness';
 import { bullesDuBilan, kwh, tuileKwh } from './bilan_barres';
-import { HorlogeBox, type LectureMurale } from '../src/models/horloge_box';
+import { ETAT, THING } from '../test/fixtures/maison';
+import { HorlogeBox, isoJour, type LectureMurale } from '../src/models/horloge_box';
 
 // The box lives in Paris; each phone is elsewhere.
 let banc: VitrineSansTelephone;
@@ -219,6 +220,69 @@ it.each(['Europe/London', 'America/Guadeloupe'])(
   },
   180_000,
 );
+
+// A box of the platform without the vendor's energy engine: no tariff, only the zone of its configuration.
+let generique: VitrineSansTelephone;
+
+beforeAll(async () => {
+  generique = await monterVitrine({
+    box: boxMaison('Box générique', foyerEtInstallateur(), { sansMoteurEnergie: true }),
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await generique?.fermer();
+});
+
+it('a phone in London on a Paris box without the energy engine: the Paris day and Paris times', async () => {
+  const LONDRES = new HorlogeBox('Europe/London');
+  // The last 23:30 in London before now: already 00:30 the next day in Paris.
+  const maintenant = new Date();
+  const { annee, mois, jour } = LONDRES.murale(maintenant);
+  const ceSoir = LONDRES.instantMural(annee, mois, jour, 23, 30);
+  const instant = ceSoir > maintenant ? LONDRES.instantMural(annee, mois, jour - 1, 23, 30) : ceSoir;
+  expect(isoJour(instant, PARIS)).not.toBe(isoJour(instant, LONDRES));
+  // A device's time state at that instant.
+  generique.box.pousserEtat(THING.champPv, ETAT.openMeteoPvPlane.forecastWeatherSpreadTime, instant.getTime() / 1000);
+
+  const tel = await ouvrirTelephone({ zone: 'Europe/London' });
+  onTestFinished(() => tel.fermer());
+  const { page } = tel;
+  await page.clock.install({ time: instant });
+  await page.clock.resume();
+  await entrerSurLaBox(page, generique.app.url, generique.box, 'paul', 'Secret12');
+
+  // The day card: the box's today, from its midnight.
+  await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
+  await expect
+    .poll(() => page.getByTestId('journee-date').inputValue(), { timeout: 20_000 })
+    .toBe(isoJour(instant, PARIS));
+  // The battery's level of now, at the box's time (the phone says 23:30).
+  const m = PARIS.murale(instant);
+  await expect.poll(() => page.getByTestId('legende-soc').textContent(), { timeout: 20_000 }).toMatch(/ à \d\d:\d\d$/);
+  const legende = / à (\d\d):(\d\d)$/.exec((await page.getByTestId('legende-soc').textContent()) ?? '');
+  expect(ecart(minutesDe(legende![1]!, legende![2]!), m.heure * 60 + m.minute)).toBeLessThanOrEqual(3);
+  await page.getByTestId('journee-card').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await deuxThemes(page, 'fuseau-generique-accueil');
+
+  // Énergie: its day is the box's, though it has no history to show.
+  await page.getByTestId('onglet-energy').tap();
+  await page.getByTestId('periode-Jour').tap();
+  const jourParis = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', day: 'numeric', month: 'short' });
+  await expect
+    .poll(() => page.getByTestId('libelle-periode').textContent(), { timeout: 20_000 })
+    .toBe(`${jourParis.format(instant)} ${m.annee}`);
+
+  // A device's time, on the box's clock.
+  await page.getByTestId('onglet-things').tap();
+  await page.getByTestId('entete-weather').tap();
+  await page.getByTestId('ecran-CategoryOverviewScreen').getByTestId(`thing-card-${THING.champPv}`).tap();
+  const deux = (n: number) => String(n).padStart(2, '0');
+  await expect
+    .poll(() => page.getByTestId('etat-forecastWeatherSpreadTime-valeur').textContent(), { timeout: 20_000 })
+    .toBe(`${deux(m.jour)}/${deux(m.mois)} ${deux(m.heure)}:${deux(m.minute)}`);
+  await deuxThemes(page, 'fuseau-generique-appareil');
+}, 180_000);
 
 let demo: AppServie;
 
