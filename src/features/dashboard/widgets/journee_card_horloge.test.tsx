@@ -29,30 +29,47 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it("draws the day it holds on the clock it was cut on until the box's clock has cut it again", async () => {
+/**
+ * The day card at 14:30 on the 10th in Paris, on a signed-in link whose hourly reads `lire`
+ * answers; `preparer` sets the price provider's clock before the card is drawn.
+ */
+function dessiner(
+  lire: (de: Date) => Promise<PowerBalanceEntry[]>,
+  preparer: (service: NymeaService, prix: PrixProvider) => void,
+): { service: NymeaService; prix: PrixProvider } {
   const systeme = horlogeBilan.maintenant;
-  // 14:30 on the 10th in Paris, 09:30 in New York: the same date, another midnight.
   horlogeBilan.maintenant = () => new Date(2025, 2, 10, 14, 30);
   onTestFinished(() => {
     horlogeBilan.maintenant = systeme;
   });
   const service = new NymeaService();
   poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
-  const lectures: ((e: PowerBalanceEntry[]) => void)[] = [];
-  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((_from: Date, taux: string) =>
-    taux === 'SampleRate15Mins' ? Promise.resolve([]) : new Promise((r) => lectures.push(r)),
+  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((de: Date, taux: string) =>
+    taux === 'SampleRate15Mins' ? Promise.resolve([]) : lire(de),
   );
   vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
   const prix = new PrixProvider();
   vi.spyOn(prix, 'assurer').mockResolvedValue(undefined);
   vi.spyOn(prix, 'assurerJour').mockResolvedValue(undefined);
-  prix.horloge = new HorlogeBox('Europe/Paris');
+  preparer(service, prix);
   render(
     <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new PilotageProvider(), prix])}>
       <PorteeL10n locale="fr">
         <JourneeCard />
       </PorteeL10n>
     </PublierObjets>,
+  );
+  return { service, prix };
+}
+
+it("draws the day it holds on the clock it was cut on until the box's clock has cut it again", async () => {
+  // 14:30 on the 10th in Paris, 09:30 in New York: the same date, another midnight.
+  const lectures: ((e: PowerBalanceEntry[]) => void)[] = [];
+  const { prix } = dessiner(
+    () => new Promise((r) => lectures.push(r)),
+    (_service, p) => {
+      p.horloge = new HorlogeBox('Europe/Paris');
+    },
   );
   await act(async () =>
     lectures[0]!(
@@ -87,31 +104,17 @@ it("draws the day it holds on the clock it was cut on until the box's clock has 
 });
 
 it("cuts the day again at the box's midnight once its basic configuration names its zone, without a tariff", async () => {
-  const systeme = horlogeBilan.maintenant;
   // 14:30 on the 10th in Paris: already the 10th in New York, from 05:00 here.
-  horlogeBilan.maintenant = () => new Date(2025, 2, 10, 14, 30);
-  onTestFinished(() => {
-    horlogeBilan.maintenant = systeme;
-  });
-  const service = new NymeaService();
-  poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
   const debuts: number[] = [];
-  vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((de: Date, taux: string) => {
-    if (taux !== 'SampleRate15Mins') debuts.push(de.getTime());
-    return Promise.resolve([]);
-  });
-  vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
-  const prix = new PrixProvider();
-  vi.spyOn(prix, 'assurer').mockResolvedValue(undefined);
-  vi.spyOn(prix, 'assurerJour').mockResolvedValue(undefined);
-  prix.attach(service);
-  onTestFinished(() => prix.dispose());
-  render(
-    <PublierObjets objets={new ObjetsApp([service, new LoadConfigProvider(), new PilotageProvider(), prix])}>
-      <PorteeL10n locale="fr">
-        <JourneeCard />
-      </PorteeL10n>
-    </PublierObjets>,
+  const { service } = dessiner(
+    (de) => {
+      debuts.push(de.getTime());
+      return Promise.resolve([]);
+    },
+    (s, prix) => {
+      prix.attach(s);
+      onTestFinished(() => prix.dispose());
+    },
   );
   await act(async () => undefined);
   expect(debuts).toEqual([new Date(2025, 2, 10).getTime()]);
