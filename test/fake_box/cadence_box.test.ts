@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { ETAT, THING } from '../fixtures/maison';
 import { puissancesPhases, PAS_RELEVE_MS, uneSeconde } from './cadence_box';
+import { clientBox, type ClientBox } from './client_box';
 import { FakeBox, type OptionsFakeBox, type Params } from './fake_box';
 import { etatValeur, instant } from './vie_box';
 
 const S = ETAT.sdm630;
-const COMPTEUR = THING.compteurReseau.replace(/[{}]/g, '');
 const PUISSANCES = [
   [THING.compteurReseau, S.currentPower, 'currentPowerAcquisition'],
   [THING.onduleur, ETAT.froniusInverter.currentPower, 'currentPowerProduction'],
@@ -19,23 +18,8 @@ const PHASES = [
 ] as const;
 
 let box: FakeBox;
-let ws: WebSocket | null = null;
-let id = 0;
-const poussees: Params[] = [];
-
-function requete(method: string, params: Params = {}): Promise<Params> {
-  const n = ++id;
-  return new Promise((ok) => {
-    const lire = (d: unknown) => {
-      const o = JSON.parse(String(d)) as Params;
-      if (o['id'] !== n || 'notification' in o) return;
-      ws!.off('message', lire);
-      ok(o['params'] as Params);
-    };
-    ws!.on('message', lire);
-    ws!.send(JSON.stringify({ id: n, method, params }));
-  });
-}
+let client: ClientBox | null = null;
+let poussees: Params[] = [];
 
 const JOUR = new Date(new Date().setHours(0, 0, 0, 0));
 const a = (h: number, m = 0) => new Date(JOUR.getFullYear(), JOUR.getMonth(), JOUR.getDate(), h, m).getTime();
@@ -44,29 +28,21 @@ const a = (h: number, m = 0) => new Date(JOUR.getFullYear(), JOUR.getMonth(), JO
 async function demarrer(quand: number, options: OptionsFakeBox = {}): Promise<void> {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: quand });
   box = await FakeBox.demarrer({ maison: true, vivante: true, cadenceReelle: true, ...options });
-  ws = new WebSocket(box.url);
-  await new Promise((ok) => ws!.once('open', ok));
-  ws.on('message', (d) => {
-    const o = JSON.parse(String(d)) as Params;
-    if ('notification' in o) poussees.push(o);
-  });
-  await requete('JSONRPC.Hello');
-  await requete('JSONRPC.SetNotificationStatus', { enabled: true });
-  poussees.length = 0;
+  client = await clientBox(box);
+  poussees = client.poussees;
 }
 
 /** The box's timers run over `ms`; then what it pushed meanwhile has arrived. */
 async function attendre(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  await requete('JSONRPC.Hello');
+  await client!.params('JSONRPC.Hello');
 }
 
 afterEach(async () => {
-  ws?.close();
-  ws = null;
+  client?.couper();
+  client = null;
   await box?.arreter();
   vi.useRealTimers();
-  poussees.length = 0;
 });
 
 const nom = (p: Params) => {
@@ -133,7 +109,9 @@ describe('the fake box at a real box pace', () => {
     expect(bilans).toBeGreaterThanOrEqual(3);
     // The meter's phases, their voltages and the frequency change at every second, within the grid's bounds.
     const duCompteur = (etat: string) =>
-      poussees.filter((p) => nom(p) === `${COMPTEUR}:${etat}`).map((p) => (p['params'] as Params)['value'] as number);
+      poussees
+        .filter((p) => nom(p) === de(THING.compteurReseau, etat))
+        .map((p) => (p['params'] as Params)['value'] as number);
     for (const [courant, tension] of PHASES) {
       expect(duCompteur(courant)).toHaveLength(12);
       const tensions = duCompteur(tension);
@@ -152,7 +130,7 @@ describe('the fake box at a real box pace', () => {
     });
     // What the box answers is the last of what it pushed.
     const dernierBilan = poussees.filter((p) => p['notification'] === BILAN).at(-1)!['params'] as Params;
-    const reponse = await requete('Energy.GetPowerBalance');
+    const reponse = await client!.params('Energy.GetPowerBalance');
     for (const [, , cle] of PUISSANCES) expect(reponse[cle]).toBe(dernierBilan[cle]);
   });
 
@@ -206,9 +184,8 @@ describe('the fake box at a real box pace', () => {
     await demarrer(a(12));
     await attendre(2 * PAS_RELEVE_MS);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
-    // A client's close waits for the box's answer on a timer of its own.
-    ws!.terminate();
-    ws = null;
+    client!.couper();
+    client = null;
     await box.arreter();
     expect(vi.getTimerCount()).toBe(0);
   });
