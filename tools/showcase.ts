@@ -11,9 +11,10 @@
  * accepting the warning on the first open of the app lets its showcase through at once.
  *
  * Its boxes live at the wall clock on the home's clock, Paris (`npm start` sets TZ): the recorded
- * day they follow is a day in Paris. Each box keeps its accounts, tokens and settings in the
- * checkout's `.showcase/` (git-ignored), as a real box keeps them over a restart: its passwords
- * are drawn at the first run only; `npm run start:afresh` forgets them and starts from the fixture.
+ * day they follow is a day in Paris, and they talk at a real box's pace (cadence_box.ts). Each box
+ * keeps its accounts, tokens and settings in the checkout's `.showcase/` (git-ignored), as a real
+ * box keeps them over a restart: its passwords are drawn at the first run only; `npm run
+ * start:afresh` forgets them and starts from the fixture.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -275,6 +276,7 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
     nom: 'Maison démo',
     maison: true,
     vivante: true,
+    cadenceReelle: true,
     authentification: true,
     utilisateurs: { [DEMO]: motDePasse(), [ADMIN]: motDePasse() },
     droits: {
@@ -295,6 +297,7 @@ export async function demarrerShowcase(options: OptionsShowcase = {}): Promise<S
     nom: 'Maison Dupont',
     maison: true,
     vivante: true,
+    cadenceReelle: true,
     authentification: true,
     utilisateurs: { [CLIENT]: motDePasse(), [ADMIN]: motDePasse() },
     droits: {

@@ -25,6 +25,7 @@
  *   const vite = await FakeBox.demarrer({ authentification: true, verrouMs: 200 }); // a shorter lockdown
  *   const home = await FakeBox.demarrer({ maison: true });  // the fixture home (test/fixtures/maison.ts)
  *   const living = await FakeBox.demarrer({ maison: true, vivante: true });  // that home at the wall clock
+ *   await FakeBox.demarrer({ maison: true, vivante: true, cadenceReelle: true }); // and at a real box's pace
  *   home.pousserEtat(THING.borne, ETAT.wallboxPulsar.currentPower, 7200);  // also pousserReglage,
  *   // pousserThingAjoute, pousserThingModifie, pousserThingRetire, pousserBilan: the box's state follows
  *   await box.arreter();
@@ -87,6 +88,7 @@ import {
   ReglesSession,
 } from './regles_session';
 import { faireVivre } from './vie_box';
+import { faireParler } from './cadence_box';
 import { reprendreEtat, texteAGarder } from './etat_sauve';
 
 // The shapes of a request and a reply belong to every test that drives the box.
@@ -141,6 +143,8 @@ export interface OptionsFakeBox extends OptionsComptesConfiguration {
   muter?: (method: string, params: Params) => Params;
   /** With `maison`: the home lives at the wall clock (vie_box.ts), as `npm start` serves it; still by default. */
   vivante?: boolean;
+  /** With `vivante`: it talks at a real box's pace, its meter and powers read every second (cadence_box.ts). */
+  cadenceReelle?: boolean;
   /** Where the box keeps its settings over a restart (etat_sauve.ts); none: each start is the fixture's. */
   garde?: GardeEtat;
 }
@@ -336,6 +340,7 @@ export class FakeBox implements BoxInstallable {
     }
     await box.ecouter();
     if (options.vivante && box.maison) faireVivre(box);
+    if (options.vivante && options.cadenceReelle && box.maison) faireParler(box);
     if (garde) box.garder(garde);
     return box;
   }
@@ -473,11 +478,13 @@ export class FakeBox implements BoxInstallable {
    * "Energy.PowerBalanceChanged" with the whole balance after `changements`; "Energy.GetPowerBalance"
    * agrees. Then, as the box's energy log adds its sample, "Energy.PowerBalanceLogEntryAdded" (and,
    * in the home, the grid meter's "Energy.ThingPowerLogEntryAdded"): names a client must ignore.
+   * `journal: false`: the balance alone, as the plugin pushes it between two samples of its log.
    * Gives the number of connections the balance reached.
    */
-  pousserBilan(changements: Params = {}): number {
+  pousserBilan(changements: Params = {}, options: { journal?: boolean } = {}): number {
     Object.assign(this.bilan, changements);
     const n = this.pousser('Energy.PowerBalanceChanged', { ...this.bilan });
+    if (options.journal === false) return n;
     const b = this.bilan;
     const timestamp = Math.floor(Date.now() / 1000);
     this.pousser('Energy.PowerBalanceLogEntryAdded', {

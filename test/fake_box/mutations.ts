@@ -4,7 +4,7 @@
  * Ids, statuses and the shape of records' lists are left as they are, so the app still finds
  * its way to every screen and meets the bad values there.
  */
-import type { Params } from './fake_box';
+import type { Params } from './box_installable';
 
 /** Marks of a script that ran: the page sets `window.__xss` only if a name was run as code. */
 export const NOMS_HOSTILES: readonly string[] = [
@@ -44,7 +44,7 @@ export function generateur(graine: number): () => number {
 }
 
 /** FNV-1a of a text, mixed with the seed. */
-function empreinte(graine: number, texte: string): number {
+export function empreinte(graine: number, texte: string): number {
   let h = (0x811c9dc5 ^ graine) >>> 0;
   for (let i = 0; i < texte.length; i++) h = Math.imul(h ^ texte.charCodeAt(i), 0x01000193) >>> 0;
   return h;

@@ -114,15 +114,17 @@ function thingDe(box: BoxInstallable, thingId: string): Params | undefined {
   return box.maison?.things.find((x) => x['id'] === thingId);
 }
 
-function etatValeur(box: BoxInstallable, thingId: string, etat: string): unknown {
+export function etatValeur(box: BoxInstallable, thingId: string, etat: string): unknown {
   const t = thingDe(box, thingId);
   return ((t?.['states'] as Params[] | undefined) ?? []).find((e) => e['stateTypeId'] === etat)?.['value'];
 }
 
-/** Pushes a state only when it changed, as a box does. */
-function poser(box: BoxInstallable, thingId: string, etat: string, valeur: unknown): void {
+/** Pushes a state only when it changed, as a box does; says whether it did. */
+export function poser(box: BoxInstallable, thingId: string, etat: string, valeur: unknown): boolean {
   const avant = etatValeur(box, thingId, etat);
-  if (JSON.stringify(avant) !== JSON.stringify(valeur)) box.pousserEtat(thingId, etat, valeur);
+  if (JSON.stringify(avant) === JSON.stringify(valeur)) return false;
+  box.pousserEtat(thingId, etat, valeur);
+  return true;
 }
 
 /** A load's forced run still in force at `now`, if any. */
@@ -239,7 +241,7 @@ const pointsParHeure = (w: number) =>
  * commands on top, in whole watts so that it balances to the watt; and what it does beyond the day
  * lived, in powers (W) and the battery's points per hour.
  */
-function instant(box: BoxInstallable, now: number) {
+export function instant(box: BoxInstallable, now: number) {
   const x = vecuA(box, now).instant;
   const force = forcage(box, now);
   const chauffeEau = force ? force.gridW : x.chauffeEau;
