@@ -59,6 +59,8 @@ interface Vie {
   voitureForcee: boolean | null;
   /** The home's flows at the last step (W, the battery's points per hour) when they differ from the day lived. */
   tenu: Ecart | null;
+  /** The counters as they run, kWh to the fraction, by the name `compter` gives them. */
+  compteurs: Map<string, number>;
 }
 
 const vies = new WeakMap<BoxInstallable, Vie>();
@@ -75,6 +77,7 @@ const COURANT_MAX_A = 32;
 const REJOINT_PCT = 0.25;
 
 const arrondi = (x: number) => Math.round(x);
+const auWh = (kWh: number) => Math.round(kWh * 1000) / 1000;
 const nu = (id: string) => id.replace(/[{}]/g, '').toLowerCase();
 
 function vieDe(box: BoxInstallable, now: number): Vie {
@@ -92,6 +95,7 @@ function vieDe(box: BoxInstallable, now: number): Vie {
       jourMeteo: 0,
       tenu: null,
       voitureForcee: null,
+      compteurs: new Map(),
     };
     vies.set(box, vie);
   }
@@ -383,6 +387,19 @@ function suivreBorne(box: BoxInstallable, vie: Vie, now: number): void {
   }
 }
 
+/**
+ * Counter `cle` (its value shown, kWh) moved on by `kWh`: it runs to the fraction and is shown to
+ * the Wh, as a box's are; rounded at each step, it would drift from the history by up to half a Wh
+ * a step. One shown at another value (a new session, a kept state) runs on from there.
+ */
+function compter(vie: Vie, cle: string, montre: unknown, kWh: number): number {
+  const vu = Number(montre) || 0;
+  const exact = vie.compteurs.get(cle);
+  const suivant = (exact !== undefined && auWh(exact) === vu ? exact : vu) + Math.max(0, kWh);
+  vie.compteurs.set(cle, suivant);
+  return auWh(suivant);
+}
+
 /** One step of the home's life at `now`: states, balance and counters. */
 export function vivreUnInstant(box: BoxVivante, now: number): void {
   const vie = vieDe(box, now);
@@ -410,7 +427,7 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
   vie.tenu = x.vivant;
   const enPlus = (cle: keyof Ecart) => ((ecart[cle] ?? 0) * h) / 1000;
   const b = box.bilan;
-  const total = (cle: string, kWh: number) => Math.round(((Number(b[cle]) || 0) + Math.max(0, kWh)) * 1000) / 1000;
+  const total = (cle: string, kWh: number) => compter(vie, cle, b[cle], kWh);
   const totalProduction = total('totalProduction', apres.prod - avant.prod + enPlus('prod'));
   const totalAcquisition = total('totalAcquisition', apres.achat - avant.achat + enPlus('achat'));
   const totalReturn = total('totalReturn', apres.retour - avant.retour + enPlus('retour'));
@@ -439,17 +456,20 @@ export function vivreUnInstant(box: BoxVivante, now: number): void {
     x.stockage > 20 ? 'charging' : x.stockage < -20 ? 'discharging' : 'idle',
   );
   const borne = x.borne;
-  const kWhBorne = (borne.w * h) / 1000;
+  // Over the step, as its history counts it: the powers held at its start.
+  const kWhBorne = apres.borne - avant.borne + enPlus('borne');
   poser(box, T.borne, W.currentPower, arrondi(borne.w));
   poser(box, T.borne, W.pluggedIn, borne.branchee);
   poser(box, T.borne, W.charging, borne.w > 0);
   poser(box, T.borne, W.maxChargingCurrent, borne.courantA);
   poser(box, T.borne, W.phaseCount, borne.phases);
-  const session = Number(etatValeur(box, T.borne, W.sessionEnergy)) || 0;
-  poser(box, T.borne, W.sessionEnergy, Math.round((session + kWhBorne) * 1000) / 1000);
-  const cumul = Number(etatValeur(box, T.borne, W.totalEnergyConsumed)) || 0;
-  poser(box, T.borne, W.totalEnergyConsumed, Math.round((cumul + kWhBorne) * 1000) / 1000);
+  const compteur = (thing: string, etat: string, kWh: number) =>
+    poser(box, thing, etat, compter(vie, `${thing}:${etat}`, etatValeur(box, thing, etat), kWh));
+  compteur(T.borne, W.sessionEnergy, kWhBorne);
+  compteur(T.borne, W.totalEnergyConsumed, kWhBorne);
   poser(box, T.compteurChauffeEau, ETAT.shellyEm.currentPower, x.chauffeEau);
+  const kWhEau = apres.chauffeEau - avant.chauffeEau + enPlus('chauffeEau');
+  compteur(T.compteurChauffeEau, ETAT.shellyEm.totalEnergyConsumed, kWhEau);
   poser(box, T.routeurChauffeEau, ETAT.routeur.percentage, arrondi((x.chauffeEau / MAX_CHAUFFE_EAU_W) * 100));
   poser(box, T.relaisSg1, ETAT.shellyRelay.power, false);
   poser(box, T.relaisSg2, ETAT.shellyRelay.power, etatSg === 3);
