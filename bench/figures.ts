@@ -40,3 +40,23 @@ export function pourEchelle(nom: string, valeurs: readonly number[], reference: 
   const { r, etendue } = ratios(valeurs, reference);
   return `  ${nom.padEnd(34)} ${r.toFixed(2)}× (${etendue}; ${mediane(valeurs).toFixed(0)} ms vs ${mediane(reference).toFixed(0)} ms)  for scale\n`;
 }
+
+/**
+ * One row against a fixed goal (`au plus` or `au moins`), or for scale without one: the median of
+ * the runs and their range; a value that never came (Infinity) reads "—" and fails its goal.
+ */
+export function contreBut(
+  nom: string,
+  valeurs: readonly number[],
+  unite: string,
+  but: { auPlus: number } | { auMoins: number } | null,
+  decimales = 0,
+): string {
+  const f = (v: number) => (Number.isFinite(v) ? v.toFixed(decimales) : '—');
+  const m = mediane(valeurs);
+  const etendue = `all ${f(Math.min(...valeurs))}–${f(Math.max(...valeurs))}`;
+  let fin = 'for scale';
+  if (but && 'auPlus' in but) fin = `goal ≤ ${but.auPlus} ${unite}  ${m <= but.auPlus ? 'ok' : 'over'}`;
+  else if (but) fin = `goal ≥ ${but.auMoins} ${unite}  ${m >= but.auMoins ? 'ok' : 'under'}`;
+  return `  ${nom.padEnd(34)} ${f(m)} ${unite} (${etendue})  ${fin}\n`;
+}

@@ -38,6 +38,8 @@ export interface PageNue {
   attendre<T = unknown>(expression: string, delaiMs?: number): Promise<T>;
   /** A tap at the centre of the element of this test id, as a touch. */
   toucher(testId: string): Promise<void>;
+  /** The field of this test id (or the one inside it) focused, its text selected and replaced by `texte`, as typed. */
+  saisir(testId: string, texte: string): Promise<void>;
   /** A finger pressed at (x, y), held, moved through `points` one every `intervalleMs`, then lifted. */
   glisser(
     depart: readonly [number, number],
@@ -231,6 +233,14 @@ export async function ouvrirNavigateurNu(executable: string, options: OptionsNav
       await commande('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       await commande('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
+    const saisir = async (testId: string, texte: string) => {
+      await attendre<boolean>(
+        `(() => { const e = document.querySelector('[data-testid="${testId}"]'); if (!e) return null;
+          const champ = e.matches('input, textarea') ? e : e.querySelector('input, textarea'); if (!champ) return null;
+          champ.focus(); champ.select(); return true; })()`,
+      );
+      await commande('Input.insertText', { text: texte });
+    };
     const glisser: PageNue['glisser'] = async (depart, points, { tenueMs, intervalleMs }) => {
       await commande('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: depart[0], y: depart[1] }] });
       await pause(tenueMs);
@@ -268,7 +278,7 @@ export async function ouvrirNavigateurNu(executable: string, options: OptionsNav
       await fermer();
       throw e;
     }
-    return { evaluer, attendre, toucher, glisser, commande, prochain, fermer };
+    return { evaluer, attendre, toucher, saisir, glisser, commande, prochain, fermer };
   };
 
   return {

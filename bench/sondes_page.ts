@@ -4,6 +4,16 @@
  */
 
 /**
+ * `rendu(faire)`: calls `faire` with the time the next frame is rendered (a message posted from
+ * its frame callback runs once its style, layout and paint are done).
+ */
+const RENDU = `const rendu = (faire, raf = requestAnimationFrame) => raf(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => faire(performance.now());
+    c.port2.postMessage(0);
+  });`;
+
+/**
  * `window.__peint[id]`: when the subtree of the element of each test id was first painted, by
  * element timing (each element in it gets the `elementtiming` attribute as it comes, before its
  * first paint); `window.__dessine[id]`: when the frame that first held it was rendered (for
@@ -17,11 +27,7 @@ export function sondePeinture(ids: readonly string[]): string {
   window.__dessine = {};
   window.__tap = null;
   window.__clic = null;
-  const rendu = (faire) => requestAnimationFrame(() => {
-    const c = new MessageChannel();
-    c.port1.onmessage = () => faire(performance.now());
-    c.port2.postMessage(0);
-  });
+  ${RENDU}
   const marquer = () => {
     let reste = false;
     for (const id of ids) {
@@ -134,5 +140,75 @@ export const sondeEnvois = (testId: string) => `(() => {
       if (m) window.__envois.push(Number(m[1]));
     }
     return envoyer.call(this, donnees);
+  };
+})();`;
+
+/**
+ * For a stream of notifications, each on the page's clock:
+ * - `window.__arrivees`: [when the page's thread got it, its grid power] for each power balance
+ *   the page's WebSockets delivered;
+ * - `window.__surveiller(selecteurs)`: from then on, `window.__vus` holds [when the frame that
+ *   shows it was rendered, the texts of those elements joined by "|"] for each change of them,
+ *   elements rendered anew included;
+ * - `window.__compter(oui)`: while on, the time stamp of each frame goes in `window.__images`.
+ * The frame loop runs only while counting: idle, the page draws only the frames it asks for.
+ */
+export const SONDE_FLOT = `(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  ${RENDU}
+  window.__arrivees = [];
+  window.__vus = [];
+  window.__images = [];
+  const Nu = window.WebSocket;
+  class Suivi extends Nu {
+    constructor(...a) {
+      super(...a);
+      this.addEventListener('message', (e) => {
+        const t = performance.now();
+        if (typeof e.data !== 'string' || !e.data.includes('"Energy.PowerBalanceChanged"')) return;
+        for (const ligne of e.data.split('\\n')) {
+          if (ligne.trim() === '') continue;
+          const m = JSON.parse(ligne);
+          if (m.notification === 'Energy.PowerBalanceChanged') window.__arrivees.push([t, m.params.currentPowerAcquisition]);
+        }
+      });
+    }
+  }
+  window.WebSocket = Suivi;
+  let elements = [];
+  let observateur = null;
+  let dernier = null;
+  let selecteurs = [];
+  const noter = () => {
+    if (!elements.every((e) => e.isConnected) && !brancher()) return;
+    const texte = elements.map((e) => e.textContent).join('|');
+    if (texte === dernier) return;
+    dernier = texte;
+    rendu((t) => window.__vus.push([t, texte]), raf);
+  };
+  const brancher = () => {
+    observateur?.disconnect();
+    elements = selecteurs.map((s) => document.querySelector(s));
+    if (elements.some((e) => !e)) return false;
+    observateur = new MutationObserver(noter);
+    for (const e of elements) observateur.observe(e, { childList: true, subtree: true, characterData: true });
+    return true;
+  };
+  window.__surveiller = (s) => {
+    selecteurs = s;
+    window.__vus = [];
+    dernier = null;
+    if (brancher()) noter();
+  };
+  let boucle = 0;
+  window.__compter = (oui) => {
+    const n = ++boucle;
+    const image = (t) => {
+      if (n !== boucle) return;
+      window.__images.push(t);
+      if (selecteurs.length > 0 && !elements.every((e) => e.isConnected)) noter();
+      raf(image);
+    };
+    if (oui) raf(image);
   };
 })();`;

@@ -34,11 +34,17 @@ export const CATEGORIES_TRACE = [
   'v8',
 ];
 
+/**
+ * The tasks alone, and the mark that sets the trace's clock: what the main thread's busy time
+ * needs, at a cost that leaves a page under a stream of notifications as it runs untraced.
+ */
+export const CATEGORIES_TACHES = ['toplevel', 'blink.user_timing'];
+
 /** Starts the trace; `ouvrir(url, { tracer: CATEGORIES_TRACE })` starts it before the page loads. */
-export async function demarrerTrace(page: PageNue): Promise<void> {
+export async function demarrerTrace(page: PageNue, categories: readonly string[] = CATEGORIES_TRACE): Promise<void> {
   await page.commande('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: CATEGORIES_TRACE },
+    traceConfig: { includedCategories: categories },
   });
 }
 
@@ -116,6 +122,22 @@ export class Trace {
   /** The page's performance.now() of a trace time stamp. */
   ms(ts: number): number {
     return (ts - this.decalage) / 1000;
+  }
+
+  /** How long the main thread ran tasks between two page times (ms): each top-level event, clipped to them. */
+  occupation(de: number, a: number): number {
+    const t0 = de * 1000 + this.decalage;
+    const t1 = a * 1000 + this.decalage;
+    let occupe = 0;
+    let fin = -Infinity;
+    for (const e of this.principal) {
+      const f = e.ts + (e.dur ?? 0);
+      // An event inside the one before is part of its task.
+      if (f <= fin) continue;
+      occupe += Math.max(0, Math.min(f, t1) - Math.max(e.ts, fin, t0));
+      fin = f;
+    }
+    return occupe / 1000;
   }
 
   /** What the main thread did between two page times (ms). */
