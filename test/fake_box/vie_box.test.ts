@@ -10,7 +10,7 @@ import { PlanEnVigueur } from '../../src/models/optimizer_status';
 import { chargesDuPlan, planDeLaJournee } from '../../src/models/plan_journee';
 import { CHARGE, etatCharges } from './charges_box';
 import { FakeBox, type Params } from './fake_box';
-import { vecuA } from './historique_box';
+import { etatHistorique, vecuA } from './historique_box';
 import { journeeEnregistree } from './journee_enregistree';
 import { cycleMoteur, garerVoiture, vivreUnInstant } from './vie_box';
 
@@ -239,6 +239,41 @@ describe('the living home, day after day', () => {
     const lendemain = journeeEnregistree().vivre(a(0, 0, 1).getTime(), veille.niveauFin);
     expect(await niveauBatterie()).toBe(Math.round(lendemain.a(a(10, 0, 1).getTime()).soc));
     bilansPoussesEquilibres();
+  });
+});
+
+describe('the living home switched off and on again', () => {
+  it('lives nothing while off: its time off is a stop of its history, filled at 0 W, its counters as they stood', async () => {
+    await vers(a(11));
+    const avant = await requete('Energy.GetPowerBalance');
+    box.eteindre();
+    vi.setSystemTime(a(12, 30));
+    box.rallumer();
+    ws = new WebSocket(box.url);
+    await new Promise((ok) => ws.once('open', ok));
+    await requete('JSONRPC.Hello');
+    expect(etatHistorique(box).marche).toEqual({ depuis: null, arrets: [[a(11).getTime(), a(12, 30).getTime()]] });
+    const apres = await requete('Energy.GetPowerBalance');
+    for (const k of ['totalProduction', 'totalAcquisition', 'totalReturn', 'totalConsumption'])
+      expect(apres[k], k).toBeCloseTo(avant[k] as number, 2);
+    const heures = (
+      await requete('Energy.GetPowerBalanceLogs', {
+        sampleRate: 'SampleRate1Hour',
+        from: a(11).getTime() / 1000,
+        to: a(12).getTime() / 1000,
+      })
+    )['powerBalanceLogEntries'] as Params[];
+    expect(heures).toHaveLength(2);
+    expect(['production', 'consumption', 'acquisition', 'storage'].map((k) => heures[1]![k])).toEqual([0, 0, 0, 0]);
+    expect(heures[1]!['totalAcquisition']).toBe(heures[0]!['totalAcquisition']);
+  });
+
+  it('a stop shorter than a minute is only a late step', async () => {
+    await vers(a(11));
+    box.eteindre();
+    vi.setSystemTime(a(11, 0, 0).getTime() + 40_000);
+    box.rallumer();
+    expect(etatHistorique(box).marche).toBeNull();
   });
 });
 

@@ -7,8 +7,8 @@
  * mode, manual charging, its current and authorisation) and the car takes what it gives; the heat
  * pump's state hold counts down. The counters grow with what was lived, the plan moves on with the
  * clock. Only with `vivante` (`npm start`); tests keep the still home unless they ask for this one.
- * Started again from a kept state (etat_sauve.ts), it takes up its life where it left it: the time
- * it was off is a stop in its history.
+ * Started again from a kept state (etat_sauve.ts), or switched on again after `eteindre`, it takes
+ * up its life where it left it: the time it was off is a stop in its history.
  *
  *   const box = await FakeBox.demarrer({ maison: true, vivante: true });
  *   vivreUnInstant(box, Date.now());   // one step by hand (what the timers do)
@@ -35,6 +35,9 @@ const PAS_PLAN_MS = 15 * 60_000;
 export interface BoxVivante extends BoxInstallable {
   readonly bilan: Params;
   pousserBilan(changements?: Params): number;
+  /** Switched off: it lives nothing until it is switched on again. */
+  readonly estEteinte: boolean;
+  surRallumage: (() => void) | null;
 }
 
 interface Vie {
@@ -675,10 +678,8 @@ export function reprendreVie(box: BoxInstallable, v: unknown): boolean {
 }
 
 /**
- * A box started again takes up its life where it left it. The time it was off is a stop in its
- * history, as on a real box: nothing logged, its counters still, and the home as it stood (the
- * battery at the level it had). A stop shorter than the finest step of its history (a minute)
- * is only a late step: it loses no sample, not the one of an hour it spans.
+ * A box started again takes up its life where it left it: its car and charger as they stood, and
+ * the time it was off as a stop.
  */
 function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
   const r = reprises.get(box);
@@ -687,18 +688,30 @@ function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
   vie.socVoiture = r.socVoiture;
   vie.branchee = r.branchee;
   vie.courantDemande = r.courantDemande;
-  const arret = now - r.dernier;
+  arretEntre(box, vie, r.dernier, now);
+}
+
+/**
+ * The box off from its last step `dernier` to `now`: a stop in its history, as on a real box (filled
+ * at 0 W at its restart, its counters still), and the home as it stood (the battery at the level it
+ * had). A stop shorter than the finest step of its history (a minute) is only a late step: it loses
+ * no sample, not the one of an hour it spans.
+ */
+function arretEntre(box: BoxInstallable, vie: Vie, dernier: number, now: number): void {
+  const arret = now - dernier;
+  vie.dernier = now;
   if (!(arret > 0)) return;
   if (arret < ARRET_MIN_MS) {
-    vie.dernier = r.dernier;
-    vie.tenu = instant(box, r.dernier).vivant;
+    vie.dernier = dernier;
+    vie.tenu = instant(box, dernier).vivant;
     return;
   }
+  vie.tenu = null;
   const e = etatHistorique(box);
-  // From just after its last step: it ran then, and logged what falls on it.
-  e.marche = avecArret(e.marche, r.dernier + 1, now);
-  const [avant, apres] = [vecuA(box, r.dernier).instant.soc, vecuA(box, now).instant.soc];
-  if (avant !== apres) e.ecarts.ajouter(r.dernier, now, { soc: (avant - apres) / (arret / 3_600_000) });
+  // From its last step: what falls on it is logged, its counters stand from there.
+  e.marche = avecArret(e.marche, dernier, now);
+  const [avant, apres] = [vecuA(box, dernier).instant.soc, vecuA(box, now).instant.soc];
+  if (avant !== apres) e.ecarts.ajouter(dernier, now, { soc: (avant - apres) / (arret / 3_600_000) });
 }
 
 /**
@@ -731,14 +744,19 @@ export function faireVivre(box: BoxVivante): void {
   });
   vivreUnInstant(box, now);
   cycleMoteur(box, now);
+  // Switched off, it lives nothing; back, its time off is a stop.
+  box.surRallumage = () => {
+    arretEntre(box, vie, vie.dernier, Date.now());
+    effet();
+  };
   const bilan = () =>
     box.programmer(PAS_BILAN_MS, () => {
-      vivreUnInstant(box, Date.now());
+      if (!box.estEteinte) vivreUnInstant(box, Date.now());
       bilan();
     });
   const cycle = () =>
     box.programmer(PERIODE_CYCLE_MS, () => {
-      cycleMoteur(box, Date.now());
+      if (!box.estEteinte) cycleMoteur(box, Date.now());
       cycle();
     });
   bilan();
