@@ -484,6 +484,33 @@ describe("the living home's plan", () => {
     expect(await prixDuPlan()).toEqual([18.5, 18.5, 18.5]);
   });
 
+  it("cuts its price slots and its plan at the tariff's own boundaries, off the hour", async () => {
+    const zones = [
+      { label: 'HC', priceCtkWh: 18.5, ranges: [{ from: '22:00', to: '06:30' }] },
+      { label: 'HP', priceCtkWh: 24, ranges: [{ from: '06:30', to: '22:00' }] },
+    ];
+    expect(await requete('NymeaEnergy.SetTariff', { zones })).toEqual({ energyError: 'EnergyErrorNoError' });
+    const prix = await requete('NymeaEnergy.GetPriceSlots', { from: iso(a(5)), to: iso(a(8)) });
+    expect((prix['slots'] as Params[]).map((x) => [x['start'], x['end'], x['period'], x['priceCtkWh']])).toEqual(
+      [
+        [a(5), a(6), 'HC', 18.5],
+        [a(6), a(6, 30), 'HC', 18.5],
+        [a(6, 30), a(7), 'HP', 24],
+        [a(7), a(8), 'HP', 24],
+      ].map(([de, jusqua, periode, p]) => [iso(de as Date), iso(jusqua as Date), periode, p]),
+    );
+    await vers(a(6, 1));
+    const slots = (await requete('NymeaEnergy.GetPlan'))['slots'] as Params[];
+    expect(slots.map((x) => [x['from'], x['to']])).toEqual(
+      [
+        [a(6), a(6, 15)],
+        [a(6, 15), a(6, 30)],
+        [a(6, 30), a(9)],
+      ].map(([de, jusqua]) => [iso(de!), iso(jusqua!)]),
+    );
+    expect(await prixDuPlan()).toEqual([18.5, 18.5, 18.5, 24]);
+  });
+
   it('cuts its slots where the price changes: each hour of the day card reads its own price', async () => {
     await vers(a(20, 30));
     const brut = await requete('NymeaEnergy.GetPlan');

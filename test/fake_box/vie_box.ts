@@ -20,7 +20,7 @@ import { CHARGE, chargeTelemetrie, etatCharges, pousserNouveauPlan, pousserTelem
 import type { Ecart } from './ecarts_vie';
 import { avecArret, etatHistorique, vecuA, type Compteur } from './historique_box';
 import { BATTERIE, journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
-import { etatTarifs, prixDeLaBox } from './tarifs_box';
+import { changementsDePrix, etatTarifs, prixDeLaBox } from './tarifs_box';
 import { etatVehicules, revenirEnAuto } from './vehicules_box';
 
 /** How often the balance is pushed, and the load engine's cycle. */
@@ -584,12 +584,11 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
     vie.prixDuPlan = prix;
     const raison = (ms: number) => ({ priceCtkWh: prixDeLaBox(box, ms) });
     const fin = quart + 3 * 3_600_000;
-    // After the quarter in course, the slots are cut where the box's price changes, as an
-    // optimiser plans: each one at its own price.
+    // After the quarter in course, the slots are cut where the box's price changes (its tariff's
+    // own boundaries), as an optimiser plans: each one at its own price.
     const suivants: Params[] = [];
     let debut = quart + PAS_PLAN_MS;
-    for (let t = debut + PAS_PLAN_MS; t <= fin; t += PAS_PLAN_MS) {
-      if (t < fin && prixDeLaBox(box, t) === prixDeLaBox(box, debut)) continue;
+    for (const t of [...changementsDePrix(box, debut, fin), fin]) {
       suivants.push({
         from: iso(debut),
         to: iso(t),
