@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { FakeBox, type OptionsFakeBox, type Params } from './fake_box';
 import { gardeFichier } from './garde_fichier';
+import { CHARGE, chargeTelemetrie } from './charges_box';
 import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
 import { etatConfiguration } from './comptes_configuration';
@@ -394,6 +395,36 @@ describe('a living box that keeps its state in a file', () => {
     expect(heures.filter((e) => !zero(e)).map(hm)).toEqual(['12:00', '13:00', '10:00']);
     expect(heures).toHaveLength((a(10, 0, 21).getTime() - a(12, 0).getTime()) / 3_600_000 + 1);
     expect(etatHistorique(c).marche!.arrets).toHaveLength(1);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['half an hour later: the forced run goes on to the end it was given', 30, true],
+    ['after the end it was given: the water heater is back on the sun', 130, false],
+  ])('a forced run of the water heater, started again %s', async (_cas, minutes, enCours) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
+    const chemin = join(dossier(), 'box.json');
+    const premiere = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    const avant = await signe(premiere);
+    expect(await avant('NymeaEnergy.SetLoadDerogation', { loadId: CHARGE.chauffeEau, durationS: 7200 })).toEqual({
+      energyError: 'EnergyErrorNoError',
+    });
+    vivre(premiere, a(10, 5), a(10, 10));
+    const fin = (chargeTelemetrie(premiere, CHARGE.chauffeEau)!['decision'] as Params)['params'] as Params;
+    expect(Date.parse(String(fin['endsAt']))).toBe(a(12).getTime());
+    await premiere.arreter();
+
+    vi.setSystemTime(a(10, 10 + minutes));
+    const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    vivre(b, a(10, 10 + minutes), a(10, 15 + minutes));
+    const decision = chargeTelemetrie(b, CHARGE.chauffeEau)!['decision'] as Params;
+    if (enCours) expect(decision).toEqual({ code: 'DEROGATION_ACTIVE', params: fin });
+    else expect(decision['code']).not.toBe('DEROGATION_ACTIVE');
+    // The house draws the forced run from the grid while it lasts.
+    const eau = (b.maison!.things.find((t) => t['id'] === THING.compteurChauffeEau)!['states'] as Params[]).find(
+      (x) => x['stateTypeId'] === ETAT.shellyEm.currentPower,
+    )!['value'];
+    if (enCours) expect(eau).toBe(fin['gridW']);
+    else expect(eau).not.toBe(fin['gridW']);
   });
 
   it('keeps its stops bounded: the latest hundred, none that ended before the history a screen reads', () => {

@@ -637,12 +637,16 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
   }
 }
 
-/** What a box keeps of its life over a restart: when it last ran, and the car and charger as they stood. */
+/**
+ * What a box keeps of its life over a restart: when it last ran, the car and charger as they stood,
+ * and the forced runs it was told to make, to their end.
+ */
 interface VieGardee {
   readonly dernier: number;
   readonly socVoiture: number | null;
   readonly branchee: boolean | null;
   readonly courantDemande: number | null;
+  readonly forcages: readonly { readonly loadId: string; readonly params: Params }[];
 }
 
 const reprises = new WeakMap<BoxInstallable, VieGardee>();
@@ -652,7 +656,12 @@ export function vieAGarder(box: BoxInstallable): VieGardee | null {
   const vie = vies.get(box);
   if (!vie) return null;
   const { dernier, socVoiture, branchee, courantDemande } = vie;
-  return { dernier, socVoiture, branchee, courantDemande };
+  const charges = (etatCharges(box).telemetrie['loads'] as Params[] | undefined) ?? [];
+  const forcages = charges.flatMap((c) => {
+    const params = enForcage(c, Date.now());
+    return params ? [{ loadId: String(c['loadId']), params }] : [];
+  });
+  return { dernier, socVoiture, branchee, courantDemande, forcages };
 }
 
 /** Takes what `vieAGarder` gave, for the box's next start of its life; false when it is not of that shape. */
@@ -660,18 +669,24 @@ export function reprendreVie(box: BoxInstallable, v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const o = v as Params;
   const nombreOuNul = (x: unknown) => x === null || (typeof x === 'number' && Number.isFinite(x));
+  const objet = (x: unknown): x is Params => typeof x === 'object' && x !== null && !Array.isArray(x);
+  // Absent from a life kept before the box kept its forced runs: none.
+  const forcages = o['forcages'] ?? [];
   const lisible =
     typeof o['dernier'] === 'number' &&
     Number.isFinite(o['dernier']) &&
     nombreOuNul(o['socVoiture']) &&
     nombreOuNul(o['courantDemande']) &&
-    (o['branchee'] === null || typeof o['branchee'] === 'boolean');
+    (o['branchee'] === null || typeof o['branchee'] === 'boolean') &&
+    Array.isArray(forcages) &&
+    forcages.every((f) => objet(f) && typeof f['loadId'] === 'string' && objet(f['params']));
   if (!lisible) return false;
   reprises.set(box, {
     dernier: o['dernier'] as number,
     socVoiture: o['socVoiture'] as number | null,
     branchee: o['branchee'] as boolean | null,
     courantDemande: o['courantDemande'] as number | null,
+    forcages: forcages as VieGardee['forcages'],
   });
   return true;
 }
@@ -687,6 +702,13 @@ function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
   vie.socVoiture = r.socVoiture;
   vie.branchee = r.branchee;
   vie.courantDemande = r.courantDemande;
+  // A forced run goes on to the end it was given, unless it came while the box was off.
+  for (const { loadId, params } of r.forcages) {
+    const charge = chargeTelemetrie(box, loadId);
+    if (charge && enForcage({ decision: { code: 'DEROGATION_ACTIVE', params } }, now)) {
+      charge['decision'] = { code: 'DEROGATION_ACTIVE', params };
+    }
+  }
   arretEntre(box, vie, r.dernier, now);
 }
 
@@ -721,12 +743,13 @@ function arretEntre(box: BoxInstallable, vie: Vie, dernier: number, now: number)
 export function faireVivre(box: BoxVivante): void {
   const now = Date.now();
   const vie = vieDe(box, now);
-  reprendreLaVie(box, vie, now);
   const e = etatCharges(box);
   e.journal = { revision: 0, capacity: Number(e.journal['capacity']) || 50, events: [] };
-  // The still home's forced run is the fixture's moment, not this one's.
+  // The still home's forced run is the fixture's moment, not this one's; one the box was told
+  // before a restart goes on.
   const eau = chargeTelemetrie(box, CHARGE.chauffeEau);
   if (eau) eau['decision'] = { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } };
+  reprendreLaVie(box, vie, now);
   const verrou = chargeTelemetrie(box, CHARGE.pac)?.['lock'] as Params | undefined;
   const etatSg = instant(box, now).pac > 1000 ? 3 : 2;
   vie.sg = { etat: etatSg, finMaintien: now + (Number(verrou?.['remainingS']) || 0) * 1000 };
