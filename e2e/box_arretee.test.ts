@@ -1,7 +1,8 @@
 /**
  * The living box as `npm start` runs it, stopped for a while and started again from its kept
- * state: the time it was off is a stop in its history. The day card measures the hour it came
- * back in from its first quarter hour, and the Énergie day's bars still add up to its tiles.
+ * state: the time it was off is a stop in its history, filled at 0 W at its restart. The day card
+ * measures the hour it came back in from its first quarter hour, and the Énergie day's bars still
+ * add up to its tiles.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,7 +81,7 @@ it('a box stopped for a while and started again: the day card and the Énergie d
   await entrerSurLaBox(page, app.url, box, 'paul@exemple.fr', 'Secret12');
   await page.getByTestId('journee-chart').waitFor({ timeout: 30_000 });
   const detail = (h: number) => detailDeLHeure(page, h);
-  // The hour it came back in has no sample at its start: measured from its first quarter hour.
+  // The hour it came back in has only a filled reading at its start: measured from its first quarter hour.
   expect(await detail(heure(retour))).toContain(
     `Mesurée à partir de ${deux(heure(retour))}:30 : la box n'a pas de relevé plus tôt dans cette heure.`,
   );
@@ -92,7 +93,7 @@ it('a box stopped for a while and started again: the day card and the Énergie d
   // The Énergie day: its bars add up to its tiles.
   await page.getByTestId('onglet-energy').tap();
   await page.getByTestId('periode-Jour').tap();
-  const autourDeLArret = `${deux(heure(arret))}:00 → ${deux(heure(arret) + 2)}:00`;
+  const autourDeLArret = `${deux(heure(arret))}:00 → ${deux(heure(arret) + 1)}:00`;
   const entete = (t: string) => /\d\d:\d\d → \d\d:\d\d/.exec(t)?.[0] ?? '';
   const bulles = await bullesDuBilan(page, async (_, t) => {
     if (entete(t) === autourDeLArret) await deuxThemes(page, 'box-arretee-barres');
@@ -101,8 +102,9 @@ it('a box stopped for a while and started again: the day card and the Énergie d
   expect(n).toBeGreaterThanOrEqual(3);
   const entetes = bulles.map(entete);
   const reseau = bulles.reduce((s, t) => s + kwh(t, 'dont réseau'), 0);
-  // The stop lies within one bar, from the last hour it logged before it to the first after.
+  // The hours it went off and came back in have their bars, from the reading filled between them.
   expect(entetes).toContain(autourDeLArret);
+  expect(entetes).toContain(`${deux(heure(retour))}:00 → ${deux(heure(retour) + 1)}:00`);
   const tuile = await tuileKwh(page, 'import');
   expect(Math.abs(tuile - reseau)).toBeLessThanOrEqual(0.01 * n + 0.05);
 }, 180_000);

@@ -57,11 +57,13 @@ it('a box started this morning and off for a while: the day card and the Énergi
   // The battery's lines are left out of a bar that has none; the others are in every bubble.
   const somme = (libelle: string, facultatif = false) =>
     bulles.reduce((s, t) => s + (facultatif && !t.includes(libelle) ? 0 : kwh(t, libelle)), 0);
-  // The first hour has its bar from the first quarter-hour; the stop lies within one bar.
-  expect(entetes.slice(0, 3)).toEqual([
+  // The first hour has its bar from the first quarter-hour; the hours it went off and came back in
+  // have theirs, from the reading it filled between them.
+  expect(entetes.slice(0, 4)).toEqual([
     `${deux(premiere)}:30 → ${deux(premiere + 1)}:00`,
     `${deux(premiere + 1)}:00 → ${deux(premiere + 2)}:00`,
-    `${deux(premiere + 2)}:00 → ${deux(premiere + 4)}:00`,
+    `${deux(premiere + 2)}:00 → ${deux(premiere + 3)}:00`,
+    `${deux(premiere + 3)}:00 → ${deux(premiere + 4)}:00`,
   ]);
   // The tiles cover the same span as the bars.
   const marge = 0.01 * n + 0.05;

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { THING } from '../test/fixtures/maison';
+import { CHARGE, chargeTelemetrie } from '../test/fake_box/charges_box';
 import { etatConfiguration } from '../test/fake_box/comptes_configuration';
 import { etatVehicules } from '../test/fake_box/vehicules_box';
 import { demarrerShowcase, HOTE_RELAIS, portLibre, type OptionsShowcase, type Showcase } from '../tools/showcase';
@@ -24,6 +25,8 @@ let showcase: Showcase;
 let tel: Telephone;
 /** The second tab: the showcase, left as it is. */
 let vitrine: Page;
+/** When the forced run the ordinary box was told in the first run ends (ms). */
+let finForcage: number;
 /** The pre-bundled files the page loaded, each with the versions it was given. */
 const paquets = new Map<string, Set<string>>();
 const PAQUET = /\/node_modules\/\.vite-showcase-\w+\/deps\/([^?"'\s]+)\?v=([0-9a-f]+)/g;
@@ -81,6 +84,32 @@ async function enDirect(page: Page, nom: string): Promise<void> {
   await etatTiroir(page, 'aria-hidden', 'true');
 }
 
+/** When the ordinary box's forced run of its water heater ends, as the box holds it. */
+const finDuForcage = (): number =>
+  Date.parse(
+    String(
+      (
+        (chargeTelemetrie(showcase.box, CHARGE.chauffeEau)!['decision'] as Record<string, unknown>)['params'] as {
+          endsAt: unknown;
+        }
+      )['endsAt'],
+    ),
+  );
+
+/** "Chauffe forcée — 1 h 59 restantes" as the water heater's card says it at `t`, up to `fin`. */
+function forcageRestant(fin: number, t: number): string {
+  const s = Math.floor((fin - t) / 1000);
+  const mm = String(Math.floor((s % 3600) / 60)).padStart(2, '0');
+  return `Chauffe forcée — ${Math.floor(s / 3600)}\u00a0h\u00a0${mm} restantes`;
+}
+
+/** The water heater's card on the Appareils screen. */
+async function carteChauffeEau(page: Page): Promise<ReturnType<Page['getByTestId']>> {
+  await page.getByTestId('onglet-things').tap();
+  await page.getByTestId('ecran-ThingsScreen').waitFor();
+  return page.getByTestId(`carte-groupe-${CHARGE.chauffeEau}`);
+}
+
 /** The car the showcase's charger is given, as its page shows it. */
 async function voitureDeLaBorne(page: Page): Promise<ReturnType<Page['getByTestId']>> {
   await page.getByTestId('onglet-things').tap();
@@ -125,6 +154,17 @@ describe('npm start, then npm start again with the app open', () => {
     await ouvrirTiroir(page);
     expect(await page.getByTestId('drawer-box-nom').textContent()).toBe('Maison Dupont');
     expect(paquets.get('react.js')?.size).toBe(1);
+    await page.keyboard.press('Escape');
+    await etatTiroir(page, 'aria-hidden', 'true');
+
+    // The ordinary box told to force its water heater, for the two hours offered.
+    const carte = await carteChauffeEau(page);
+    await carte.getByTestId('lancer-derogation').tap();
+    const duree = page.getByTestId('feuille-derogation');
+    await duree.getByTestId('confirmer-derogation').tap();
+    await duree.waitFor({ state: 'detached' });
+    await expect.poll(() => carte.getByTestId('derogation-titre').textContent()).toMatch(/^Chauffe forcée — /);
+    finForcage = finDuForcage();
   }, 240_000);
 
   it('after the restart: the same React for the page left open, the saved box found again, the next screens drawn', async () => {
@@ -145,6 +185,18 @@ describe('npm start, then npm start again with the app open', () => {
     await enDirect(page, 'Maison Dupont');
     await enDirect(vitrine, 'Maison démo');
     expect(await page.getByText(/Une autre box répond/).count()).toBe(0);
+    // The ordinary box's forced run goes on to the end it was given, its time left told.
+    expect(finDuForcage()).toBe(finForcage);
+    const titre = (await carteChauffeEau(page)).getByTestId('derogation-titre');
+    await expect
+      .poll(async () => {
+        const avant = Date.now();
+        const lu = await titre.textContent();
+        return [forcageRestant(finForcage, avant), forcageRestant(finForcage, Date.now())].includes(lu ?? '');
+      })
+      .toBe(true);
+    await titre.scrollIntoViewIfNeeded();
+    await deuxThemes(page, 'showcase-chauffe-forcee-reprise');
     // And what the showcase was told in the first run.
     expect(etatVehicules(showcase.vitrine).chargingInfos[0]!['assignedCarId']).toBe(THING.voiture);
     const fiche = await voitureDeLaBorne(vitrine);

@@ -10,6 +10,7 @@ import {
   phraseRefusPrix,
   prixAuDoigt,
   prixCourt,
+  prixDeLHeure,
   prixKwh,
 } from './prix_kwh';
 import { CreneauPrix } from './serie_prix';
@@ -160,6 +161,45 @@ describe('prixAuDoigt', () => {
 
   it('shows nothing for a slot without price', () => {
     expect(prixAuDoigt([creneau({ period: 'hp' })], new Date('2026-03-10T10:10:00Z'))).toBeNull();
+  });
+});
+
+describe('prixDeLHeure', () => {
+  const PARIS = new HorlogeBox('Europe/Paris');
+  // 06:00 to 07:00 in Paris (05:00 UTC in March).
+  const [debut, fin] = [new Date('2026-03-10T05:00:00Z'), new Date('2026-03-10T06:00:00Z')];
+  const slot = (de: string, a: string, extra: ObjetJson) =>
+    CreneauPrix.lire({ start: `2026-03-10T${de}:00Z`, end: `2026-03-10T${a}:00Z`, ...extra })!;
+  const hc = (de: string, a: string) => slot(de, a, { priceCtkWh: 18.5, period: 'hc' });
+  const hp = (de: string, a: string) => slot(de, a, { priceCtkWh: 24, period: 'hp' });
+
+  it.each<[string, CreneauPrix[], Date | null, string | null]>([
+    ['one price over the hour', [hc('04:00', '05:00'), hc('05:00', '06:00')], null, `18,5${NBSP}c€ · HC`],
+    [
+      'a price that changes at 06:30: each in turn',
+      [hc('05:00', '05:30'), hp('05:30', '06:00'), hp('06:00', '07:00')],
+      null,
+      `18,5${NBSP}c€ · HC jusqu’à 06:30, puis 24,0${NBSP}c€ · HP`,
+    ],
+    ['the same price in two slots', [hc('05:00', '05:20'), hc('05:20', '06:00')], null, `18,5${NBSP}c€ · HC`],
+    [
+      'a change past the known prices: the price at the middle, as under the finger',
+      [hc('05:00', '05:30'), hp('05:30', '06:00')],
+      new Date('2026-03-10T05:30:00Z'),
+      null,
+    ],
+  ])('%s', (_cas, slots, limite, attendu) => {
+    setLocaleCourante('fr');
+    expect(prixDeLHeure(slots, debut, fin, limite, PARIS)?.[1] ?? null).toBe(attendu);
+  });
+
+  it('says the change in each language', () => {
+    const slots = [hc('05:00', '05:45'), hp('05:45', '06:00')];
+    expect(enLangues(() => prixDeLHeure(slots, debut, fin, null, PARIS))).toEqual([
+      ['Prix', `18,5${NBSP}c€ · HC jusqu’à 06:45, puis 24,0${NBSP}c€ · HP`],
+      ['Price', `18.5${NBSP}c€ · off-peak until 06:45, then 24.0${NBSP}c€ · peak`],
+      ['Preis', `18,5${NBSP}ct · NT bis 06:45, dann 24,0${NBSP}ct · HT`],
+    ]);
   });
 });
 

@@ -24,7 +24,9 @@ export function euros(e: number): string {
   return avecUnite(nombreFr(2, e), '€');
 }
 
-export { heureBox } from './horloge_box';
+import { heureBox, type HorlogeBox } from './horloge_box';
+
+export { heureBox };
 
 type Noms = readonly [court: string, long: string];
 
@@ -101,10 +103,46 @@ export function prixAuDoigt(
   const ms = t.getTime();
   if (limite && ms >= limite.getTime()) return null;
   const s = slots.find((x) => x.start.getTime() <= ms && ms < x.end.getTime());
-  if (!s || s.priceCtkWh === null || !Number.isFinite(s.priceCtkWh)) return null;
+  const lu = s ? texteCreneau(s) : null;
+  return lu === null ? null : [texte('Prix', 'Price', 'Preis'), lu];
+}
+
+/** What the price under the finger says of a slot: its price, its period's name, presumed or not. */
+function texteCreneau(s: CreneauAuDoigt): string | null {
+  if (s.priceCtkWh === null || !Number.isFinite(s.priceCtkWh)) return null;
   const nom = s.expensive ? s.periode : s.court;
-  const presume = s.presumed ? mentionPresume() : '';
-  return [texte('Prix', 'Price', 'Preis'), `${prixCourt(s.priceCtkWh)} · ${nom}${presume}`];
+  return `${prixCourt(s.priceCtkWh)} · ${nom}${s.presumed ? mentionPresume() : ''}`;
+}
+
+/**
+ * (label, text) of the price over [debut, fin), over slots sorted by start: the one in force at its
+ * middle, as under the finger, unless its price changes within it; then each price in turn with the
+ * time, on the box's clock, it ends at ("18,5 c€ · HC jusqu’à 06:30, puis 24,0 c€ · HP").
+ */
+export function prixDeLHeure(
+  slots: readonly CreneauAuDoigt[],
+  debut: Date,
+  fin: Date,
+  limite: Date | null,
+  horloge: HorlogeBox,
+): [string, string] | null {
+  const bout = Math.min(fin.getTime(), limite?.getTime() ?? Infinity);
+  const parts: { texte: string; fin: number }[] = [];
+  for (const s of slots) {
+    if (s.end.getTime() <= debut.getTime() || s.start.getTime() >= bout) continue;
+    const t = texteCreneau(s);
+    if (t === null) break;
+    const precedente = parts.at(-1);
+    if (precedente?.texte === t) precedente.fin = s.end.getTime();
+    else parts.push({ texte: t, fin: s.end.getTime() });
+  }
+  if (parts.length < 2) return prixAuDoigt(slots, new Date((debut.getTime() + fin.getTime()) / 2), limite);
+  const jusqua = texte(' jusqu’à ', ' until ', ' bis ');
+  const puis = texte(', puis ', ', then ', ', dann ');
+  const phrases = parts.map((p, i) =>
+    i < parts.length - 1 ? p.texte + jusqua + heureBox(new Date(p.fin), horloge) : p.texte,
+  );
+  return [texte('Prix', 'Price', 'Preis'), phrases.join(puis)];
 }
 
 function limiteBox(v: unknown, defaut: number): string {

@@ -125,10 +125,12 @@ describe('full read', () => {
     l.choisirOnglet(1);
     await lue(l);
     const barres = periodes(l.bilan, l.finPartielle, l.tab, l.ancre);
-    // The first hour has its bar, from the first quarter-hour the box logged; the stop lies within one bar.
-    expect(barres.map((p) => [p.a.timestamp.getTime(), p.b.timestamp.getTime()]).slice(0, 3)).toEqual([
+    // The first hour has its bar, from the first quarter-hour the box logged; the hours it went off
+    // and came back in have theirs, from the reading it filled at 09:00 with its counters as they stood.
+    expect(barres.map((p) => [p.a.timestamp.getTime(), p.b.timestamp.getTime()]).slice(0, 4)).toEqual([
       [t(7, 30), t(8)],
-      [t(8), t(10)],
+      [t(8), t(9)],
+      [t(9), t(10)],
       [t(10), t(11)],
     ]);
     const somme = (f: (e: (typeof barres)[number]['a']) => number) => barres.reduce((x, p) => x + f(p.b) - f(p.a), 0);

@@ -159,6 +159,37 @@ describe('fetchPowerBalanceLogs', () => {
     expect(e!.hasTotals).toBe(false);
   });
 
+  it.each<[string, number, [number, number] | null]>([
+    // The minute it came back at was not run either.
+    ['SampleRate1Min', 60_000, [9 * 60 + 41, 10 * 60 + 20]],
+    ['SampleRate15Mins', 900_000, [10 * 60, 10 * 60 + 15]],
+    // Each hour ran in part: both are read (the day card tells them by their quarters).
+    ['SampleRate1Hour', 3_600_000, null],
+  ])(
+    'at %s, the time a box was off, filled at 0 W at its restart, is a gap: the steps it ran in part are read',
+    async (rate, pas, manquants) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 12, 12, 7) });
+      const t = (h: number, m = 0) => new Date(2026, 2, 12, h, m).getTime();
+      etatHistorique(box).marche = { depuis: null, arrets: [[t(9, 40), t(10, 20)]] };
+      const liste = await s.fetchPowerBalanceLogs(new Date(t(9)), rate, new Date(t(11)));
+      const attendus: number[] = [];
+      for (let x = t(9); x <= t(11); x += pas) {
+        const m = (x - t(0)) / 60_000;
+        if (!manquants || m < manquants[0] || m > manquants[1]) attendus.push(x);
+      }
+      expect(liste.map((e) => e.timestamp.getTime())).toEqual(attendus);
+    },
+  );
+
+  it('a home that drew, produced and stored nothing in a step: a step the box did not run', async () => {
+    entrees([
+      { timestamp: 3600, production: 0, consumption: 0, acquisition: 0, storage: 0, ...totaux(1, 2, 3, 4) },
+      { timestamp: 7200, production: 0, consumption: 12, acquisition: 12, storage: 0, ...totaux(1, 2, 3, 4) },
+    ]);
+    const liste = await s.fetchPowerBalanceLogs(new Date(0), 'SampleRate1Hour', new Date());
+    expect(liste.map((e) => e.timestamp.getTime())).toEqual([7_200_000]);
+  });
+
   it('the computed simulation answers 49 samples without totals and sends nothing', async () => {
     poserEtatLien(s, { demo: true, demoBox: null });
     const liste = await s.fetchPowerBalanceLogs(new Date(Date.now() - 24 * H), 'SampleRate15Mins', new Date());

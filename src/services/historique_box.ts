@@ -157,6 +157,15 @@ export function entreeDuLog(v: unknown): PowerBalanceEntry {
   });
 }
 
+/**
+ * A sample of a step the box did not run at all: at its restart it fills the time it was off at
+ * 0 W, its counters as they stood. No home draws nothing, so it is no measurement: the history has
+ * a gap there, as for a box that logged nothing.
+ */
+function rempliALArret(v: unknown): boolean {
+  return estObjet(v) && PUISSANCES.every((cle) => v[cle] === 0);
+}
+
 export async function fetchPowerBalanceLogs(
   s: LienHistorique,
   from: Date,
@@ -179,7 +188,7 @@ export async function fetchPowerBalanceLogs(
       : r['powerBalanceLogEntries'];
   if (r['status'] === 'success' && Array.isArray(entrees)) {
     try {
-      return entrees.map(entreeDuLog);
+      return entrees.filter((e) => !rempliALArret(e)).map(entreeDuLog);
     } catch (e) {
       throw new LectureEchouee(`GetPowerBalanceLogs : réponse illisible (${texteEchec(e)})`, 'illisible');
     }

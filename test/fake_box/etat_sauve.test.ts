@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { FakeBox, type OptionsFakeBox, type Params } from './fake_box';
 import { gardeFichier } from './garde_fichier';
+import { CHARGE, chargeTelemetrie } from './charges_box';
 import { etatTarifs } from './tarifs_box';
 import { etatVehicules } from './vehicules_box';
 import { etatConfiguration } from './comptes_configuration';
@@ -281,7 +282,7 @@ describe('a living box that keeps its state in a file', () => {
       (x) => x['stateTypeId'] === ETAT.bydHvs.batteryLevel,
     )!['value'] as number;
 
-  it('counts the time it was stopped as a stop: nothing logged, its counters and battery as they stood, the hours before as they were', async () => {
+  it('counts the time it was stopped as a stop: filled at 0 W, its counters and battery as they stood, the hours before as they were', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
     const chemin = join(dossier(), 'box.json');
     const premiere = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
@@ -309,20 +310,26 @@ describe('a living box that keeps its state in a file', () => {
     });
 
     vivre(b, a(15, 5), a(16, 10));
-    // Nothing logged while it was off, at any rate: the hour it came back in has no sample at its start.
+    // Filled at its restart at every rate, at 0 W with its counters as they stood: the hour it came
+    // back in has its sample at its start.
     const minutes = await entrees(appeler, 'SampleRate1Min', a(14, 18), a(15, 2));
-    expect(minutes.map(hm)).toEqual(['14:18', '14:19', '14:20', '15:01', '15:02']);
-    expect((await entrees(appeler, 'SampleRate15Mins', a(14), a(15, 30))).map(hm)).toEqual([
-      '14:00',
-      '14:15',
-      '15:15',
-      '15:30',
-    ]);
+    expect(minutes).toHaveLength(45);
+    const zero = (e: Params) => ['production', 'consumption', 'acquisition', 'storage'].every((k) => e[k] === 0);
+    const arret = minutes[2]!;
+    expect(hm(arret)).toBe('14:20');
+    for (const f of minutes.slice(3, -2)) {
+      expect(zero(f), hm(f)).toBe(true);
+      for (const k of TOTAUX) expect(f[k], `${hm(f)} ${k}`).toBe(arret[k]);
+    }
+    const autour = await entrees(appeler, 'SampleRate15Mins', a(14), a(15, 30));
+    expect(autour.map(hm)).toEqual(['14:00', '14:15', '14:30', '14:45', '15:00', '15:15', '15:30']);
+    expect(autour.filter(zero).map(hm)).toEqual(['14:45', '15:00']);
     const heures = await entrees(appeler, 'SampleRate1Hour', a(12), a(16, 10));
-    expect(heures.map(hm)).toEqual(['12:00', '13:00', '14:00', '16:00']);
+    expect(heures.map(hm)).toEqual(['12:00', '13:00', '14:00', '15:00', '16:00']);
     // Its counters stood still: the hour it came back in counts from where they stopped, its mean the minutes off as 0.
-    const [arret, seize] = [minutes[2]!, heures.at(-1)!];
-    for (const k of TOTAUX) expect(minutes[3]![k] as number, k).toBeLessThan((arret[k] as number) + 0.1);
+    const seize = heures.at(-1)!;
+    for (const k of TOTAUX) expect(heures[3]![k], k).toBe(arret[k]);
+    for (const k of TOTAUX) expect(minutes.at(-2)![k] as number, k).toBeLessThan((arret[k] as number) + 0.1);
     const net = (e: Params) => (e['totalAcquisition'] as number) - (e['totalReturn'] as number);
     expect(seize['acquisition'] as number).toBeCloseTo((net(seize) - net(arret)) * 1000, -1);
     // The battery's log is a gap while it was off, and takes up from the level it stopped at.
@@ -369,18 +376,55 @@ describe('a living box that keeps its state in a file', () => {
     expect((await entrees(appeler, 'SampleRate1Hour', a(11), a(12))).map(hm)).toEqual(['11:00', '12:00']);
     await b.arreter();
 
-    // Three weeks off: one stop, nothing logged in it, the battery where it stood.
+    // Three weeks off: one stop, filled at 0 W (its minutes over its last week only), the battery where it stood.
     const niveauArret = niveau(b);
     const retour = new Date(a(9, 0, 21).getTime() + 30_000);
     vi.setSystemTime(retour);
     const c = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
-    expect(etatHistorique(c).marche).toEqual({ depuis: null, arrets: [[a(12, 10).getTime() + 1, retour.getTime()]] });
+    expect(etatHistorique(c).marche).toEqual({ depuis: null, arrets: [[a(12, 10).getTime(), retour.getTime()]] });
     expect(niveau(c)).toBe(niveauArret);
     const rappeler = await signe(c);
-    expect(await entrees(rappeler, 'SampleRate1Hour', a(0, 0, 10), a(0, 0, 11))).toEqual([]);
+    const zero = (e: Params) => ['production', 'consumption', 'acquisition', 'storage'].every((k) => e[k] === 0);
+    const figees = await entrees(rappeler, 'SampleRate1Hour', a(0, 0, 10), a(0, 0, 11));
+    expect(figees).toHaveLength(25);
+    expect(figees.every(zero)).toBe(true);
+    expect(await entrees(rappeler, 'SampleRate1Min', a(0, 0, 10), a(1, 0, 10))).toEqual([]);
+    expect((await entrees(rappeler, 'SampleRate1Min', a(0, 0, 16), a(1, 0, 16))).filter(zero)).toHaveLength(61);
     vivre(c, a(9, 5, 21), a(10, 0, 21));
-    expect((await entrees(rappeler, 'SampleRate1Hour', a(12, 0), a(10, 0, 21))).map(hm)).toEqual(['12:00', '10:00']);
+    const heures = await entrees(rappeler, 'SampleRate1Hour', a(12, 0), a(10, 0, 21));
+    expect(heures.filter((e) => !zero(e)).map(hm)).toEqual(['12:00', '13:00', '10:00']);
+    expect(heures).toHaveLength((a(10, 0, 21).getTime() - a(12, 0).getTime()) / 3_600_000 + 1);
     expect(etatHistorique(c).marche!.arrets).toHaveLength(1);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['half an hour later: the forced run goes on to the end it was given', 30, true],
+    ['after the end it was given: the water heater is back on the sun', 130, false],
+  ])('a forced run of the water heater, started again %s', async (_cas, minutes, enCours) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
+    const chemin = join(dossier(), 'box.json');
+    const premiere = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    const avant = await signe(premiere);
+    expect(await avant('NymeaEnergy.SetLoadDerogation', { loadId: CHARGE.chauffeEau, durationS: 7200 })).toEqual({
+      energyError: 'EnergyErrorNoError',
+    });
+    vivre(premiere, a(10, 5), a(10, 10));
+    const fin = (chargeTelemetrie(premiere, CHARGE.chauffeEau)!['decision'] as Params)['params'] as Params;
+    expect(Date.parse(String(fin['endsAt']))).toBe(a(12).getTime());
+    await premiere.arreter();
+
+    vi.setSystemTime(a(10, 10 + minutes));
+    const b = await demarrer({ vivante: true, garde: gardeFichier(chemin, () => undefined) });
+    vivre(b, a(10, 10 + minutes), a(10, 15 + minutes));
+    const decision = chargeTelemetrie(b, CHARGE.chauffeEau)!['decision'] as Params;
+    if (enCours) expect(decision).toEqual({ code: 'DEROGATION_ACTIVE', params: fin });
+    else expect(decision['code']).not.toBe('DEROGATION_ACTIVE');
+    // The house draws the forced run from the grid while it lasts.
+    const eau = (b.maison!.things.find((t) => t['id'] === THING.compteurChauffeEau)!['states'] as Params[]).find(
+      (x) => x['stateTypeId'] === ETAT.shellyEm.currentPower,
+    )!['value'];
+    if (enCours) expect(eau).toBe(fin['gridW']);
+    else expect(eau).not.toBe(fin['gridW']);
   });
 
   it('keeps its stops bounded: the latest hundred, none that ended before the history a screen reads', () => {

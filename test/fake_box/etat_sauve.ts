@@ -4,8 +4,8 @@
  * states), rules and Modbus masters, the counters, the load configuration, the tariffs and the
  * chargers' and cars' settings, and what the living home ran beyond the day it replays (so that its
  * history keeps the day as it was lived), when it last ran and the times it was off (so that the
- * time it was stopped is a stop in its history). What it works out as it runs (telemetry, plan,
- * log) is not kept.
+ * time it was stopped is a stop in its history), and the forced runs it was told to make, to their
+ * end. What it works out as it runs (telemetry, plan, log) is not kept.
  *
  *   const etat = etatAGarder(box);          // a copy, JSON-safe
  *   const texte = texteAGarder(box);        // the same as the file holds it, cheaply made again

@@ -287,6 +287,8 @@ export class FakeBox implements BoxInstallable {
   silencieuse = false;
   /** Set by `eteindre`: every new TCP connection is closed at once. */
   private eteinte = false;
+  /** What a living box does when it answers again (vie_box.ts): its time off is a stop. */
+  surRallumage: (() => void) | null = null;
   /** Set by `geler`: what the box would do waits, in order, for `degeler`. */
   private gelee = false;
   private readonly enAttente: Array<() => void> = [];
@@ -600,6 +602,11 @@ export class FakeBox implements BoxInstallable {
     return this.gelee;
   }
 
+  /** Whether the box is switched off (`eteindre`). */
+  get estEteinte(): boolean {
+    return this.eteinte;
+  }
+
   /** Back on the same port, with the same accounts and tokens; `sansSessions`: every token it issued is forgotten. */
   rallumer(options: { sansSessions?: boolean } = {}): void {
     if (options.sansSessions) {
@@ -609,6 +616,7 @@ export class FakeBox implements BoxInstallable {
     this.eteinte = false;
     // A restarted server counts its notifications from 0 again.
     this.prochaineNotification = 0;
+    this.surRallumage?.();
   }
 
   /**

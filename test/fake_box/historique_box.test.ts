@@ -141,15 +141,20 @@ describe('a box that started within the history, and was off for a while', () =>
     etatHistorique(box).marche = { depuis: depuis.getTime(), arrets: [arret] };
   });
 
-  it('logs from the minute it first ran, every total 0, and nothing while it was off', async () => {
+  it('logs from the minute it first ran, every total 0, and fills the time it was off at every rate', async () => {
     const minutes = await entreesBilan('SampleRate1Min', new Date(2026, 9, 27, 8), new Date(2026, 9, 27, 8, 21));
     expect(minutes.map(heure)).toEqual(['8:19', '8:20', '8:21']);
     for (const k of TOTAUX) expect(minutes[0]![k]).toBe(0);
     const heures = await entreesBilan('SampleRate1Hour', new Date(2026, 9, 27, 7), NOW);
-    // The hours start at the next full hour; the hour it came back in has no sample at its start.
-    expect(heures.map(heure)).toEqual(['9:00', '11:00', '12:00']);
+    // The hours start at the next full hour; the hour it came back in has its sample at its start.
+    expect(heures.map(heure)).toEqual(['9:00', '10:00', '11:00', '12:00']);
     const quarts = await entreesBilan('SampleRate15Mins', new Date(2026, 9, 27, 8), new Date(2026, 9, 27, 11));
-    expect(quarts.map(heure)).toEqual(['8:30', '8:45', '9:00', '9:15', '9:30', '10:30', '10:45', '11:00']);
+    expect(quarts.map(heure)).toEqual([
+      ...['8:30', '8:45', '9:00', '9:15', '9:30', '9:45', '10:00', '10:15', '10:30', '10:45', '11:00'],
+    ]);
+    // The quarters it was off all through: 0 W.
+    const zero = (e: Params) => ['production', 'consumption', 'acquisition', 'storage'].every((k) => e[k] === 0);
+    expect(quarts.filter(zero).map(heure)).toEqual(['10:00', '10:15']);
     const choses = (
       await params('Energy.GetThingPowerLogs', {
         sampleRate: 'SampleRate1Hour',
@@ -157,24 +162,75 @@ describe('a box that started within the history, and was off for a while', () =>
         to: s_(NOW),
       })
     )['thingPowerLogEntries'] as Params[];
-    expect([...new Set(choses.map(heure))]).toEqual(['9:00', '11:00', '12:00']);
+    expect([...new Set(choses.map(heure))]).toEqual(['9:00', '10:00', '11:00', '12:00']);
   });
 
-  it('its counters stand still while it is off, and a mean counts the minutes it did not run as 0', async () => {
-    const [avant] = await entreesBilan('SampleRate1Min', new Date(2026, 9, 27, 9, 39), new Date(2026, 9, 27, 9, 39));
+  it('fills at 0 W with the counters as they stood, and a mean counts the minutes it did not run as 0', async () => {
+    const [avant] = await entreesBilan('SampleRate1Min', new Date(2026, 9, 27, 9, 40), new Date(2026, 9, 27, 9, 40));
     const [retour] = await entreesBilan('SampleRate1Min', new Date(2026, 9, 27, 10, 20), new Date(2026, 9, 27, 10, 20));
-    const figes = await entreesBilan('SampleRate1Min', new Date(arret[0]), new Date(arret[1] - 60_000));
-    expect(figes).toEqual([]);
-    for (const k of TOTAUX) expect(retour![k] as number).toBeGreaterThanOrEqual(avant![k] as number);
-    // A minute of a running home: the counters moved by one minute only across the 40 minutes off.
-    expect((retour!['totalConsumption'] as number) - (avant!['totalConsumption'] as number)).toBeLessThan(0.2);
-    const [neuf, onze] = await entreesBilan('SampleRate1Hour', new Date(2026, 9, 27, 9), new Date(2026, 9, 27, 11));
+    const figes = await entreesBilan('SampleRate1Min', new Date(arret[0] + 60_000), new Date(arret[1]));
+    expect(figes).toHaveLength(40);
+    for (const f of figes) {
+      for (const k of ['production', 'consumption', 'acquisition', 'storage']) expect(f[k], heure(f)).toBe(0);
+      for (const k of TOTAUX) expect(f[k], heure(f)).toBe(avant![k]);
+    }
+    // The first minute after it: it ran again from its start, at the counters where they stood.
+    const [apres] = await entreesBilan('SampleRate1Min', new Date(2026, 9, 27, 10, 21), new Date(2026, 9, 27, 10, 21));
+    expect((apres!['totalConsumption'] as number) - (retour!['totalConsumption'] as number)).toBeLessThan(0.2);
+    expect(apres!['consumption'] as number).toBeGreaterThan(0);
+    const [neuf, dix, onze] = await entreesBilan(
+      'SampleRate1Hour',
+      new Date(2026, 9, 27, 9),
+      new Date(2026, 9, 27, 11),
+    );
     // The first hour: from the counters' 0 at 08:19, over the whole hour.
     expect(-(neuf!['production'] as number) / 1000).toBeCloseTo(neuf!['totalProduction'] as number, 2);
     expect((neuf!['consumption'] as number) / 1000).toBeGreaterThan(0);
-    // The hour it came back in: from the counters where they stood still since 09:40.
+    // The hour it went off in: its 40 minutes over the whole hour, the counters as at 09:40.
     const net = (e: Params) => (e['totalAcquisition'] as number) - (e['totalReturn'] as number);
-    expect(onze!['acquisition'] as number).toBeCloseTo((net(onze!) - net(retour!)) * 1000, -1);
+    for (const k of TOTAUX) expect(dix![k]).toBe(avant![k]);
+    expect(dix!['acquisition'] as number).toBeCloseTo((net(dix!) - net(neuf!)) * 1000, -1);
+    // The hour it came back in: from the counters where they stood still since 09:40.
+    expect(onze!['acquisition'] as number).toBeCloseTo((net(onze!) - net(dix!)) * 1000, -1);
+  });
+
+  it("fills its things' logs at 0 W with their own counters as they stood, which ran on while it was off", async () => {
+    const choses = async (de: Date, a: Date) =>
+      (
+        (
+          await params('Energy.GetThingPowerLogs', {
+            sampleRate: 'SampleRate1Min',
+            thingIds: [THING.borne],
+            from: s_(de),
+            to: s_(a),
+          })
+        )['thingPowerLogEntries'] as Params[]
+      ).map((x) => [x['currentPower'], x['totalConsumption']] as const);
+    // The charger draws through the stop on the day lived.
+    const [de, a] = [new Date(2026, 9, 27, 15), new Date(2026, 9, 27, 15, 30)];
+    etatHistorique(box).marche = { depuis: null, arrets: [[de.getTime(), a.getTime()]] };
+    vi.setSystemTime(new Date(2026, 9, 27, 15, 40));
+    const aLArret = (await choses(de, de))[0]![1];
+    const figes = await choses(new Date(de.getTime() + 60_000), a);
+    // Up to the minute it came back in, which it did not run either.
+    expect(figes).toHaveLength(30);
+    expect(new Set(figes.slice(0, -1).map(String))).toEqual(new Set([String([0, aLArret])]));
+    expect(figes.at(-1)![0]).toBe(0);
+    const [w, apres] = (await choses(new Date(a.getTime() + 60_000), new Date(a.getTime() + 60_000)))[0]!;
+    expect(w).toBeGreaterThan(1000);
+    expect((apres as number) - (aLArret as number)).toBeGreaterThan(1);
+  });
+
+  it("fills no more than a stop's last week with minutes, and every coarser step of it", async () => {
+    const debut = new Date(2026, 9, 10, 12).getTime();
+    const fin = new Date(2026, 9, 27, 12).getTime();
+    etatHistorique(box).marche = { depuis: null, arrets: [[debut, fin]] };
+    const minutes = (de: number) => entreesBilan('SampleRate1Min', new Date(de), new Date(de + 3_600_000));
+    expect(await minutes(fin - 8 * 86_400_000)).toEqual([]);
+    expect(await minutes(fin - 6 * 86_400_000)).toHaveLength(61);
+    const jours = await entreesBilan('SampleRate1Day', new Date(2026, 9, 11), new Date(2026, 9, 27));
+    expect(jours).toHaveLength(17);
+    expect(jours.slice(1).every((j) => j['consumption'] === 0)).toBe(true);
   });
 
   it('the state log is a gap before it ran and while it was off', async () => {

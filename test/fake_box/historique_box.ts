@@ -32,13 +32,15 @@
  *   etatHistorique(box).marche = { depuis, arrets: [[de, a]] }; // the box first ran at `depuis` (ms), off in [de, a)
  *   etatHistorique(box).marche = { depuis: null, arrets: [[de, a]] }; // ran since before its history, off in [de, a)
  *
- * A box with `marche` logs as a real one does from the moment it first ran: no sample before it nor
- * while it was off (so the first hourly sample is at the next full hour, and the hour it came back
- * in has none at its start), its power-balance counters from 0 and standing still while it was off,
- * a step's means counting the minutes it did not run as 0. Its things' counters are their own and
- * do not start from 0; their logs have the same gaps, and so does the battery's state log. A box
- * that ran since before its history keeps its counters, still while it was off: the living box
- * counts so the time `npm start` was stopped.
+ * A box with `marche` logs as a real one does from the moment it first ran: no sample before it (so
+ * the first hourly sample is at the next full hour), its power-balance counters from 0, a step's
+ * means counting the minutes it did not run as 0. The time it was off is filled as its energy
+ * plugin fills it at its restart: samples at every rate at 0 W with the counters as they stood (the
+ * minutes of a stop's last week only), so the hour it came back in has a sample at its start. Its
+ * things' counters are their own and do not start from 0: they count while the box is off, and its
+ * filled samples hold them as they stood. The battery's state log is not filled: a gap while it
+ * was off. A box that ran since before its history keeps its counters, still while it was off: the
+ * living box counts so the time `npm start` was stopped.
  *
  * No platform box has "Energy.GetBatteryLevelLogs": the fake box offers it only when a test asks.
  * The state log sampled at a rate answers one entry per bucket, as the box does: the level and its
@@ -88,9 +90,20 @@ export interface Marche {
 
 const etats = new WeakMap<BoxInstallable, EtatHistorique>();
 
-/** Whether the box was running at instant t. */
-function enMarche(m: Marche | null, t: number): boolean {
-  return m === null || ((m.depuis === null || t >= m.depuis) && !m.arrets.some(([de, a]) => de <= t && t < a));
+/** The energy plugin fills at most this much of a stop with minutes at its restart: its last week. */
+const MINUTES_REMPLIES_MS = 7 * 86_400_000;
+
+/** The stop [de, a) that instant t lies in, if any. */
+function arretA(m: Marche | null, t: number): readonly [number, number] | null {
+  return m?.arrets.find(([de, a]) => de <= t && t < a) ?? null;
+}
+
+/** Whether the box has a sample at t at that rate: from its first run on, its stops filled. */
+function loggue(m: Marche | null, sampleRate: string, t: number): boolean {
+  if (m === null) return true;
+  if (m.depuis !== null && t < m.depuis) return false;
+  const arret = sampleRate === 'SampleRate1Min' ? arretA(m, t) : null;
+  return arret === null || t >= arret[1] - MINUTES_REMPLIES_MS;
 }
 
 /** Whether the box did not run at all in [a, b). */
@@ -453,7 +466,7 @@ const ECARTS: ReadonlyArray<readonly [Compteur, keyof Ecart]> = [
  * The box's own reading: the days lived with what the living box ran on top, the counters moved so
  * that they end at its live totals, and the level bent over its last hours to the battery's live one.
  */
-function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
+function lectureDe(box: BoxInstallable): { lire: Lecture; puissances: Lecture; premier: number } {
   // Taken once per request: the instant, where the box stands, and what it reads there.
   const now = Date.now();
   const e = etatHistorique(box);
@@ -476,7 +489,9 @@ function lectureDe(box: BoxInstallable): { lire: Lecture; premier: number } {
     const soc = brut.soc + (vivant === null ? 0 : (vivant - present.soc) * part);
     return { kWh, soc: Math.min(100, Math.max(0, soc)) };
   };
-  return { lire, premier };
+  // A thing's means count the minutes the box did not run as 0, though its own counters ran on.
+  const puissances = e.marche ? compteursDeMarche(lire, e.marche, COMPTEURS_APPAREILS) : lire;
+  return { lire, puissances, premier };
 }
 
 /** Counters of the devices themselves: they count whether the box runs or not. */
@@ -484,11 +499,14 @@ const COMPTEURS_APPAREILS: readonly Compteur[] = ['chauffeEau', 'borne'];
 
 /**
  * The counters as a box counts them that ran only in its spans: from 0 when it started within the
- * history, still while it was off.
+ * history, still while it was off. The devices' own counters run on unless `moteur` holds them.
  */
-function compteursDeMarche(lire: Lecture, m: Marche): Lecture {
+function compteursDeMarche(
+  lire: Lecture,
+  m: Marche,
+  moteur: readonly Compteur[] = COMPTEURS.filter((c) => !COMPTEURS_APPAREILS.includes(c)),
+): Lecture {
   const arrets = arretsDe(m);
-  const moteur = COMPTEURS.filter((c) => !COMPTEURS_APPAREILS.includes(c));
   // What each stop would have counted, summed from the first: the same for every later read.
   const origine = m.depuis === null ? null : lire(m.depuis).kWh;
   const retires: Record<Compteur, number>[] = [];
@@ -656,16 +674,18 @@ const SERIES: readonly { id: string; consomme: Compteur; produit: Compteur | nul
 
 function entreeThing(
   e: EtatHistorique,
-  lire: Lecture,
+  l: { lire: Lecture; puissances: Lecture },
   serie: (typeof SERIES)[number],
   sampleRate: string,
   t: number,
 ): Params {
-  const fin = lire(t);
-  const debut = lire(precedente(sampleRate, t));
+  const [fin, debut] = [l.puissances(t), l.puissances(precedente(sampleRate, t))];
   const heures = (t - precedente(sampleRate, t)) / 3_600_000;
   const w = (c: Compteur) => ((fin.kWh[c] - debut.kWh[c]) * 1000) / heures;
   const puissance = serie.produit ? w(serie.consomme) - w(serie.produit) : w(serie.consomme);
+  // Filled at the restart: its counters as they stood when the box went off.
+  const arret = arretA(e.marche, t);
+  const compteurs = l.lire(arret ? arret[0] : t).kWh;
   return {
     timestamp: t / 1000,
     thingId: idEcrit(e, serie.id),
@@ -673,8 +693,8 @@ function entreeThing(
     ...(serie.id === THING.batterie && e.batterieSansCompteurs
       ? { totalConsumption: 0, totalProduction: 0 }
       : {
-          totalConsumption: arrondi(fin.kWh[serie.consomme]),
-          totalProduction: serie.produit ? arrondi(fin.kWh[serie.produit]) : 0,
+          totalConsumption: arrondi(compteurs[serie.consomme]),
+          totalProduction: serie.produit ? arrondi(compteurs[serie.produit]) : 0,
         }),
   };
 }
@@ -709,7 +729,7 @@ export function installerHistorique(box: BoxInstallable): void {
     const instants = bornes(rate, from, to);
     if (!instants) return { erreur: `Invalid params: sampleRate in Energy.GetPowerBalanceLogs` };
     const { lire } = lectureDe(box);
-    const loggues = instants.filter((t) => enMarche(e.marche, t));
+    const loggues = instants.filter((t) => loggue(e.marche, rate, t));
     return { powerBalanceLogEntries: e.vide ? [] : loggues.map((t) => entreeBilan(e, lire, rate, t)) };
   });
 
@@ -724,17 +744,17 @@ export function installerHistorique(box: BoxInstallable): void {
     const { from, to } = fenetre(p, rate);
     const toutes = bornes(rate, from, to);
     if (!toutes) return { erreur: 'Invalid params: sampleRate in Energy.GetThingPowerLogs' };
-    const instants = e.vide ? [] : toutes.filter((t) => enMarche(e.marche, t));
+    const instants = e.vide ? [] : toutes.filter((t) => loggue(e.marche, rate, t));
     const demandes = Array.isArray(p['thingIds'])
       ? p['thingIds'].filter((x): x is string => typeof x === 'string')
       : null;
     const series = SERIES.filter((s) => demandes === null || demandes.some((d) => memeId(d, s.id)));
-    const { lire } = lectureDe(box);
-    const thingPowerLogEntries = instants.flatMap((t) => series.map((s) => entreeThing(e, lire, s, rate, t)));
+    const l = lectureDe(box);
+    const thingPowerLogEntries = instants.flatMap((t) => series.map((s) => entreeThing(e, l, s, rate, t)));
     if (p['includeCurrent'] !== true) return { thingPowerLogEntries };
     // The sample still being summed, as of now.
     const courant = precedente(rate, Date.now());
-    return { thingPowerLogEntries, currentEntries: series.map((s) => entreeThing(e, lire, s, rate, courant)) };
+    return { thingPowerLogEntries, currentEntries: series.map((s) => entreeThing(e, l, s, rate, courant)) };
   });
 
   box.repondre('Energy.GetBatteryLevelLogs', (p) => {

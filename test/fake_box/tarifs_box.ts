@@ -11,9 +11,10 @@
  *   const lacher = retenir(box, 'NymeaEnergy.GetTariff'); // the next answer waits (as it was when asked)
  *   lacher();
  *
- * The slots of the entered tariff are hourly, on the box's clock ("Europe/Paris"): off-peak from
- * 22:00 to 06:00, peak otherwise, and an expensive evening from 18:00 to 20:00; slots from
- * `knownUntil` on are presumed.
+ * The slots of the entered tariff are hourly, on the box's clock ("Europe/Paris"), and cut where
+ * its zones change within an hour (a zone ending at 06:30 ends its slot there): off-peak from 22:00
+ * to 06:00, peak otherwise, and an expensive evening from 18:00 to 20:00; slots from `knownUntil`
+ * on are presumed.
  */
 import { ZONE_BOX, type BoxInstallable, type Params, type Reponse } from './box_installable';
 
@@ -76,6 +77,13 @@ const HEURE_BOX = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: 'nume
 /** Hour (0-23) on the box's clock. */
 function heureBox(ms: number): number {
   return Number(HEURE_BOX.format(new Date(ms)));
+}
+
+const MINUTE_BOX = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, minute: 'numeric' });
+
+/** Minute of the day (0-1439) on the box's clock. */
+function minuteBox(ms: number): number {
+  return heureBox(ms) * 60 + Number(MINUTE_BOX.format(new Date(ms)));
 }
 
 /** Midnight, on the box's clock, that ends the day after the one holding `ms`. */
@@ -152,9 +160,8 @@ function tarifMaison(): Params {
   };
 }
 
-/** The zone of the entered tariff that covers the box's hour, with its price. */
-function zoneA(tarif: Params, heure: number): { label: string; prix: number } | null {
-  const m = heure * 60;
+/** The zone of the entered tariff that covers the box's minute of the day, with its price. */
+function zoneA(tarif: Params, m: number): { label: string; prix: number } | null {
   for (const z of (tarif['zones'] as Params[] | undefined) ?? []) {
     for (const pl of z['ranges'] as Params[]) {
       const de = minutes(pl['from'])!;
@@ -166,9 +173,20 @@ function zoneA(tarif: Params, heure: number): { label: string; prix: number } | 
   return null;
 }
 
+/** The minutes of the day where the entered tariff's zones begin or end. */
+function bornesDuTarif(tarif: Params): number[] {
+  const bornes = new Set<number>();
+  for (const z of (tarif['zones'] as Params[] | undefined) ?? []) {
+    for (const pl of z['ranges'] as Params[]) {
+      for (const x of [minutes(pl['from']), minutes(pl['to'])]) if (x !== null) bornes.add(x % 1440);
+    }
+  }
+  return [...bornes];
+}
+
 /** The price the fixture home's tariff asks at an instant, c€/kWh. */
 function prixTarifMaison(ms: number): number {
-  return zoneA(tarifMaison(), heureBox(ms))?.prix ?? 0;
+  return zoneA(tarifMaison(), minuteBox(ms))?.prix ?? 0;
 }
 
 /**
@@ -183,7 +201,18 @@ export function prixDeLaBox(box: BoxInstallable, ms: number): number {
     (s) => Date.parse(String(s['start'])) <= ms && ms < Date.parse(String(s['end'])),
   );
   const prix = slot?.['priceCtkWh'];
-  return typeof prix === 'number' ? prix : (zoneA(e.tarif, heureBox(ms))?.prix ?? 0);
+  return typeof prix === 'number' ? prix : (zoneA(e.tarif, minuteBox(ms))?.prix ?? 0);
+}
+
+/** The instants in (de, a) where the box's price changes, in order: where its load engine cuts its plan. */
+export function changementsDePrix(box: BoxInstallable, de: number, a: number): number[] {
+  const e = etatTarifs(box);
+  const slots = creneauxDeLaBox(e, new Date(de), new Date(a))
+    .map((s) => ({ debut: Date.parse(String(s['start'])), prix: s['priceCtkWh'] }))
+    .sort((x, y) => x.debut - y.debut);
+  return slots
+    .filter((s, i) => i > 0 && s.debut > de && s.debut < a && s.prix !== slots[i - 1]!.prix)
+    .map((s) => s.debut);
 }
 
 function periodeDe(label: string, nbZones: number): string {
@@ -199,38 +228,59 @@ function creneauxDeLaBox(e: EtatTarifs, de: Date, a: Date): Params[] {
 }
 
 function creneauxDuTarif(e: EtatTarifs, de: Date, a: Date): Params[] {
-  const nbZones = ((e.tarif['zones'] as unknown[] | undefined) ?? []).length;
   const fournisseur = e.fournisseurs.find((f) => f.source === e.sourceChoisie && f.valid) ?? null;
-  const limite = e.knownUntil ?? finDeDemain(Date.now());
-  const prixBas = Math.min(
-    ...((e.tarif['zones'] as Params[] | undefined) ?? []).map((z) => z['priceCtkWh'] as number),
-    e.prixSoir ?? Infinity,
-  );
+  const contexte = {
+    fournisseur,
+    nbZones: ((e.tarif['zones'] as unknown[] | undefined) ?? []).length,
+    limite: e.knownUntil ?? finDeDemain(Date.now()),
+    prixBas: Math.min(
+      ...((e.tarif['zones'] as Params[] | undefined) ?? []).map((z) => z['priceCtkWh'] as number),
+      e.prixSoir ?? Infinity,
+    ),
+  };
+  const bornes = bornesDuTarif(e.tarif);
   const slots: Params[] = [];
-  for (let t = Math.floor(de.getTime() / H) * H; t < a.getTime(); t += H) {
-    const heure = heureBox(t);
-    const zone = zoneA(e.tarif, heure);
-    if (!zone) continue;
-    const soir = e.prixSoir !== null && heure >= 18 && heure < 20;
-    const prix = soir ? e.prixSoir! : zone.prix;
-    const creux = !soir && zone.label === 'HC';
-    const cher = soir || prix >= prixBas * e.facteur.factor;
-    const slot: Params = {
-      start: new Date(t).toISOString().replace('.000', ''),
-      end: new Date(t + H).toISOString().replace('.000', ''),
-      priceCtkWh: prix,
-      // The entered tariff's slots name their zone; a provider's send period codes.
-      period: fournisseur ? periodeDe(zone.label, nbZones) : zone.label,
-      offPeak: creux,
-      expensive: cher,
-      presumed: t >= limite,
-      source: fournisseur ? 'provider' : 'manual',
-    };
-    if (fournisseur) slot['provider'] = fournisseur.name;
-    if (e.nominal) slot['nominal'] = cher ? 100 : creux ? 0 : 50;
-    slots.push(slot);
+  for (let h = Math.floor(de.getTime() / H) * H; h < a.getTime(); h += H) {
+    // The hour, cut where a zone begins or ends within it.
+    const m0 = minuteBox(h);
+    const coupes = [...new Set(bornes.map((b) => (b - m0 + 1440) % 1440))].filter((d) => d > 0 && d < 60);
+    const debuts = [h, ...coupes.sort((x, y) => x - y).map((d) => h + d * 60_000)];
+    debuts.forEach((t, i) => {
+      const slot = creneauDuTarif(e, t, debuts[i + 1] ?? h + H, contexte);
+      if (slot) slots.push(slot);
+    });
   }
   return slots;
+}
+
+/** The slot [t, fin) of the entered tariff; none where no zone covers it. */
+function creneauDuTarif(
+  e: EtatTarifs,
+  t: number,
+  fin: number,
+  c: { fournisseur: SourceFausse | null; nbZones: number; limite: number; prixBas: number },
+): Params | null {
+  const heure = heureBox(t);
+  const zone = zoneA(e.tarif, minuteBox(t));
+  if (!zone) return null;
+  const soir = e.prixSoir !== null && heure >= 18 && heure < 20;
+  const prix = soir ? e.prixSoir! : zone.prix;
+  const creux = !soir && zone.label === 'HC';
+  const cher = soir || prix >= c.prixBas * e.facteur.factor;
+  const slot: Params = {
+    start: new Date(t).toISOString().replace('.000', ''),
+    end: new Date(fin).toISOString().replace('.000', ''),
+    priceCtkWh: prix,
+    // The entered tariff's slots name their zone; a provider's send period codes.
+    period: c.fournisseur ? periodeDe(zone.label, c.nbZones) : zone.label,
+    offPeak: creux,
+    expensive: cher,
+    presumed: t >= c.limite,
+    source: c.fournisseur ? 'provider' : 'manual',
+  };
+  if (c.fournisseur) slot['provider'] = c.fournisseur.name;
+  if (e.nominal) slot['nominal'] = cher ? 100 : creux ? 0 : 50;
+  return slot;
 }
 
 function etatSource(e: EtatTarifs): Params {
@@ -247,7 +297,7 @@ function listeSources(e: EtatTarifs): Params {
   const manuel: Params = { source: 'manual', selected: e.sourceChoisie === 'manual', valid: zones.length > 0 };
   if (zones.length === 0) manuel['cause'] = 'notConfigured';
   else {
-    const z = zoneA(e.tarif, heureBox(Date.now()));
+    const z = zoneA(e.tarif, minuteBox(Date.now()));
     if (z) Object.assign(manuel, { currentPeriod: z.label, currentPriceCtkWh: z.prix });
   }
   const autres = e.fournisseurs.map((f) => ({

@@ -10,7 +10,7 @@ import { PlanEnVigueur } from '../../src/models/optimizer_status';
 import { chargesDuPlan, planDeLaJournee } from '../../src/models/plan_journee';
 import { CHARGE, etatCharges } from './charges_box';
 import { FakeBox, type Params } from './fake_box';
-import { vecuA } from './historique_box';
+import { etatHistorique, vecuA } from './historique_box';
 import { journeeEnregistree } from './journee_enregistree';
 import { cycleMoteur, garerVoiture, vivreUnInstant } from './vie_box';
 
@@ -242,6 +242,41 @@ describe('the living home, day after day', () => {
   });
 });
 
+describe('the living home switched off and on again', () => {
+  it('lives nothing while off: its time off is a stop of its history, filled at 0 W, its counters as they stood', async () => {
+    await vers(a(11));
+    const avant = await requete('Energy.GetPowerBalance');
+    box.eteindre();
+    vi.setSystemTime(a(12, 30));
+    box.rallumer();
+    ws = new WebSocket(box.url);
+    await new Promise((ok) => ws.once('open', ok));
+    await requete('JSONRPC.Hello');
+    expect(etatHistorique(box).marche).toEqual({ depuis: null, arrets: [[a(11).getTime(), a(12, 30).getTime()]] });
+    const apres = await requete('Energy.GetPowerBalance');
+    for (const k of ['totalProduction', 'totalAcquisition', 'totalReturn', 'totalConsumption'])
+      expect(apres[k], k).toBeCloseTo(avant[k] as number, 2);
+    const heures = (
+      await requete('Energy.GetPowerBalanceLogs', {
+        sampleRate: 'SampleRate1Hour',
+        from: a(11).getTime() / 1000,
+        to: a(12).getTime() / 1000,
+      })
+    )['powerBalanceLogEntries'] as Params[];
+    expect(heures).toHaveLength(2);
+    expect(['production', 'consumption', 'acquisition', 'storage'].map((k) => heures[1]![k])).toEqual([0, 0, 0, 0]);
+    expect(heures[1]!['totalAcquisition']).toBe(heures[0]!['totalAcquisition']);
+  });
+
+  it('a stop shorter than a minute is only a late step', async () => {
+    await vers(a(11));
+    box.eteindre();
+    vi.setSystemTime(a(11, 0, 0).getTime() + 40_000);
+    box.rallumer();
+    expect(etatHistorique(box).marche).toBeNull();
+  });
+});
+
 describe('the living home on the night the clocks go back', () => {
   it('counts each minute lived once: its counters only grow by what an hour of night draws', async () => {
     // 25 October 2026: 02:00 to 03:00 comes twice.
@@ -447,6 +482,33 @@ describe("the living home's plan", () => {
     // At the box's off-peak hours, its off-peak price.
     await vers(a(23));
     expect(await prixDuPlan()).toEqual([18.5, 18.5, 18.5]);
+  });
+
+  it("cuts its price slots and its plan at the tariff's own boundaries, off the hour", async () => {
+    const zones = [
+      { label: 'HC', priceCtkWh: 18.5, ranges: [{ from: '22:00', to: '06:30' }] },
+      { label: 'HP', priceCtkWh: 24, ranges: [{ from: '06:30', to: '22:00' }] },
+    ];
+    expect(await requete('NymeaEnergy.SetTariff', { zones })).toEqual({ energyError: 'EnergyErrorNoError' });
+    const prix = await requete('NymeaEnergy.GetPriceSlots', { from: iso(a(5)), to: iso(a(8)) });
+    expect((prix['slots'] as Params[]).map((x) => [x['start'], x['end'], x['period'], x['priceCtkWh']])).toEqual(
+      [
+        [a(5), a(6), 'HC', 18.5],
+        [a(6), a(6, 30), 'HC', 18.5],
+        [a(6, 30), a(7), 'HP', 24],
+        [a(7), a(8), 'HP', 24],
+      ].map(([de, jusqua, periode, p]) => [iso(de as Date), iso(jusqua as Date), periode, p]),
+    );
+    await vers(a(6, 1));
+    const slots = (await requete('NymeaEnergy.GetPlan'))['slots'] as Params[];
+    expect(slots.map((x) => [x['from'], x['to']])).toEqual(
+      [
+        [a(6), a(6, 15)],
+        [a(6, 15), a(6, 30)],
+        [a(6, 30), a(9)],
+      ].map(([de, jusqua]) => [iso(de!), iso(jusqua!)]),
+    );
+    expect(await prixDuPlan()).toEqual([18.5, 18.5, 18.5, 24]);
   });
 
   it('cuts its slots where the price changes: each hour of the day card reads its own price', async () => {

@@ -7,8 +7,8 @@
  * mode, manual charging, its current and authorisation) and the car takes what it gives; the heat
  * pump's state hold counts down. The counters grow with what was lived, the plan moves on with the
  * clock. Only with `vivante` (`npm start`); tests keep the still home unless they ask for this one.
- * Started again from a kept state (etat_sauve.ts), it takes up its life where it left it: the time
- * it was off is a stop in its history.
+ * Started again from a kept state (etat_sauve.ts), or switched on again after `eteindre`, it takes
+ * up its life where it left it: the time it was off is a stop in its history.
  *
  *   const box = await FakeBox.demarrer({ maison: true, vivante: true });
  *   vivreUnInstant(box, Date.now());   // one step by hand (what the timers do)
@@ -20,7 +20,7 @@ import { CHARGE, chargeTelemetrie, etatCharges, pousserNouveauPlan, pousserTelem
 import type { Ecart } from './ecarts_vie';
 import { avecArret, etatHistorique, vecuA, type Compteur } from './historique_box';
 import { BATTERIE, journeeEnregistree, minuteDuJour, type MeteoJournee } from './journee_enregistree';
-import { etatTarifs, prixDeLaBox } from './tarifs_box';
+import { changementsDePrix, etatTarifs, prixDeLaBox } from './tarifs_box';
 import { etatVehicules, revenirEnAuto } from './vehicules_box';
 
 /** How often the balance is pushed, and the load engine's cycle. */
@@ -35,6 +35,9 @@ const PAS_PLAN_MS = 15 * 60_000;
 export interface BoxVivante extends BoxInstallable {
   readonly bilan: Params;
   pousserBilan(changements?: Params): number;
+  /** Switched off: it lives nothing until it is switched on again. */
+  readonly estEteinte: boolean;
+  surRallumage: (() => void) | null;
 }
 
 interface Vie {
@@ -603,12 +606,11 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
     vie.prixDuPlan = prix;
     const raison = (ms: number) => ({ priceCtkWh: prixDeLaBox(box, ms) });
     const fin = quart + 3 * 3_600_000;
-    // After the quarter in course, the slots are cut where the box's price changes, as an
-    // optimiser plans: each one at its own price.
+    // After the quarter in course, the slots are cut where the box's price changes (its tariff's
+    // own boundaries), as an optimiser plans: each one at its own price.
     const suivants: Params[] = [];
     let debut = quart + PAS_PLAN_MS;
-    for (let t = debut + PAS_PLAN_MS; t <= fin; t += PAS_PLAN_MS) {
-      if (t < fin && prixDeLaBox(box, t) === prixDeLaBox(box, debut)) continue;
+    for (const t of [...changementsDePrix(box, debut, fin), fin]) {
       suivants.push({
         from: iso(debut),
         to: iso(t),
@@ -657,12 +659,16 @@ export function cycleMoteur(box: BoxVivante, now: number): void {
   }
 }
 
-/** What a box keeps of its life over a restart: when it last ran, and the car and charger as they stood. */
+/**
+ * What a box keeps of its life over a restart: when it last ran, the car and charger as they stood,
+ * and the forced runs it was told to make, to their end.
+ */
 interface VieGardee {
   readonly dernier: number;
   readonly socVoiture: number | null;
   readonly branchee: boolean | null;
   readonly courantDemande: number | null;
+  readonly forcages: readonly { readonly loadId: string; readonly params: Params }[];
 }
 
 const reprises = new WeakMap<BoxInstallable, VieGardee>();
@@ -672,7 +678,12 @@ export function vieAGarder(box: BoxInstallable): VieGardee | null {
   const vie = vies.get(box);
   if (!vie) return null;
   const { dernier, socVoiture, branchee, courantDemande } = vie;
-  return { dernier, socVoiture, branchee, courantDemande };
+  const charges = (etatCharges(box).telemetrie['loads'] as Params[] | undefined) ?? [];
+  const forcages = charges.flatMap((c) => {
+    const params = enForcage(c, Date.now());
+    return params ? [{ loadId: String(c['loadId']), params }] : [];
+  });
+  return { dernier, socVoiture, branchee, courantDemande, forcages };
 }
 
 /** Takes what `vieAGarder` gave, for the box's next start of its life; false when it is not of that shape. */
@@ -680,27 +691,31 @@ export function reprendreVie(box: BoxInstallable, v: unknown): boolean {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const o = v as Params;
   const nombreOuNul = (x: unknown) => x === null || (typeof x === 'number' && Number.isFinite(x));
+  const objet = (x: unknown): x is Params => typeof x === 'object' && x !== null && !Array.isArray(x);
+  // Absent from a life kept before the box kept its forced runs: none.
+  const forcages = o['forcages'] ?? [];
   const lisible =
     typeof o['dernier'] === 'number' &&
     Number.isFinite(o['dernier']) &&
     nombreOuNul(o['socVoiture']) &&
     nombreOuNul(o['courantDemande']) &&
-    (o['branchee'] === null || typeof o['branchee'] === 'boolean');
+    (o['branchee'] === null || typeof o['branchee'] === 'boolean') &&
+    Array.isArray(forcages) &&
+    forcages.every((f) => objet(f) && typeof f['loadId'] === 'string' && objet(f['params']));
   if (!lisible) return false;
   reprises.set(box, {
     dernier: o['dernier'] as number,
     socVoiture: o['socVoiture'] as number | null,
     branchee: o['branchee'] as boolean | null,
     courantDemande: o['courantDemande'] as number | null,
+    forcages: forcages as VieGardee['forcages'],
   });
   return true;
 }
 
 /**
- * A box started again takes up its life where it left it. The time it was off is a stop in its
- * history, as on a real box: nothing logged, its counters still, and the home as it stood (the
- * battery at the level it had). A stop shorter than the finest step of its history (a minute)
- * is only a late step: it loses no sample, not the one of an hour it spans.
+ * A box started again takes up its life where it left it: its car and charger as they stood, and
+ * the time it was off as a stop.
  */
 function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
   const r = reprises.get(box);
@@ -709,18 +724,37 @@ function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
   vie.socVoiture = r.socVoiture;
   vie.branchee = r.branchee;
   vie.courantDemande = r.courantDemande;
-  const arret = now - r.dernier;
+  // A forced run goes on to the end it was given, unless it came while the box was off.
+  for (const { loadId, params } of r.forcages) {
+    const charge = chargeTelemetrie(box, loadId);
+    if (charge && enForcage({ decision: { code: 'DEROGATION_ACTIVE', params } }, now)) {
+      charge['decision'] = { code: 'DEROGATION_ACTIVE', params };
+    }
+  }
+  arretEntre(box, vie, r.dernier, now);
+}
+
+/**
+ * The box off from its last step `dernier` to `now`: a stop in its history, as on a real box (filled
+ * at 0 W at its restart, its counters still), and the home as it stood (the battery at the level it
+ * had). A stop shorter than the finest step of its history (a minute) is only a late step: it loses
+ * no sample, not the one of an hour it spans.
+ */
+function arretEntre(box: BoxInstallable, vie: Vie, dernier: number, now: number): void {
+  const arret = now - dernier;
+  vie.dernier = now;
   if (!(arret > 0)) return;
   if (arret < ARRET_MIN_MS) {
-    vie.dernier = r.dernier;
-    vie.tenu = instant(box, r.dernier).vivant;
+    vie.dernier = dernier;
+    vie.tenu = instant(box, dernier).vivant;
     return;
   }
+  vie.tenu = null;
   const e = etatHistorique(box);
-  // From just after its last step: it ran then, and logged what falls on it.
-  e.marche = avecArret(e.marche, r.dernier + 1, now);
-  const [avant, apres] = [vecuA(box, r.dernier).instant.soc, vecuA(box, now).instant.soc];
-  if (avant !== apres) e.ecarts.ajouter(r.dernier, now, { soc: (avant - apres) / (arret / 3_600_000) });
+  // From its last step: what falls on it is logged, its counters stand from there.
+  e.marche = avecArret(e.marche, dernier, now);
+  const [avant, apres] = [vecuA(box, dernier).instant.soc, vecuA(box, now).instant.soc];
+  if (avant !== apres) e.ecarts.ajouter(dernier, now, { soc: (avant - apres) / (arret / 3_600_000) });
 }
 
 /**
@@ -731,12 +765,13 @@ function reprendreLaVie(box: BoxInstallable, vie: Vie, now: number): void {
 export function faireVivre(box: BoxVivante): void {
   const now = Date.now();
   const vie = vieDe(box, now);
-  reprendreLaVie(box, vie, now);
   const e = etatCharges(box);
   e.journal = { revision: 0, capacity: Number(e.journal['capacity']) || 50, events: [] };
-  // The still home's forced run is the fixture's moment, not this one's.
+  // The still home's forced run is the fixture's moment, not this one's; one the box was told
+  // before a restart goes on.
   const eau = chargeTelemetrie(box, CHARGE.chauffeEau);
   if (eau) eau['decision'] = { code: 'SURPLUS_INSUFFICIENT', params: { budgetW: 0 } };
+  reprendreLaVie(box, vie, now);
   const verrou = chargeTelemetrie(box, CHARGE.pac)?.['lock'] as Params | undefined;
   const etatSg = instant(box, now).pac > 1000 ? 3 : 2;
   vie.sg = { etat: etatSg, finMaintien: now + (Number(verrou?.['remainingS']) || 0) * 1000 };
@@ -753,14 +788,19 @@ export function faireVivre(box: BoxVivante): void {
   });
   vivreUnInstant(box, now);
   cycleMoteur(box, now);
+  // Switched off, it lives nothing; back, its time off is a stop.
+  box.surRallumage = () => {
+    arretEntre(box, vie, vie.dernier, Date.now());
+    effet();
+  };
   const bilan = () =>
     box.programmer(PAS_BILAN_MS, () => {
-      vivreUnInstant(box, Date.now());
+      if (!box.estEteinte) vivreUnInstant(box, Date.now());
       bilan();
     });
   const cycle = () =>
     box.programmer(PERIODE_CYCLE_MS, () => {
-      cycleMoteur(box, Date.now());
+      if (!box.estEteinte) cycleMoteur(box, Date.now());
       cycle();
     });
   bilan();

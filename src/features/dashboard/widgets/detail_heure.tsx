@@ -2,7 +2,7 @@
 import type { HorlogeBox } from '../../../models/horloge_box';
 import type { HeureJournee } from '../../../models/journee';
 import type { PlanJournee } from '../../../models/plan_journee';
-import { prixAuDoigt } from '../../../models/prix_kwh';
+import { prixDeLHeure } from '../../../models/prix_kwh';
 import type { SeriePrix } from '../../../models/serie_prix';
 import type { CSSProperties } from 'react';
 import { cssCouleur, type Couleur } from '../../../theme/couleur';
@@ -41,11 +41,17 @@ export function DetailHeure({
     }) as CSSProperties;
   const d = detailHeure(l10n, heures, index, series, batterieActive, plan, horloge);
   const h = index !== null && index < heures.length ? heures[index]! : null;
-  // The price in force at the middle of the hour.
+  // The hour's price, each in turn when it changes within the hour.
   const prix =
     h === null || prixDuJour === null
       ? null
-      : prixAuDoigt(prixDuJour.slots, new Date(h.debut.getTime() + 1_800_000), prixDuJour.knownUntil);
+      : prixDeLHeure(
+          prixDuJour.slots,
+          h.debut,
+          new Date(h.debut.getTime() + 3_600_000),
+          prixDuJour.knownUntil,
+          horloge,
+        );
   return (
     <div className={styles.detail} data-testid="detail-heure">
       {d.titre === null ? (

@@ -402,35 +402,41 @@ describe('the day card', () => {
     expect(detail).toContain("Mesurée à partir de 08:30 : la box n'a pas de relevé plus tôt dans cette heure.");
   });
 
-  it('back on the home screen after the box was restarted, reads the quarters of the hour it came back in', async () => {
+  it('back on the home screen after the box was restarted, reads the quarters of the hours since and measures the hour it came back in from the first', async () => {
     horlogeFixe(new Date(2025, 2, 10, 11, 30));
     const service = new NymeaService();
     poserEtatLien(service, { connected: true, authenticated: true, session: 3, boxUuid: 'box-a' });
     const lues: string[] = [];
-    // Every hour since midnight, with its counters.
+    // Every hour since midnight, with its counters, and its quarters.
     let horaires = Array.from({ length: 10 }, (_, h) => releve(h, 0, h / 50, h / 50));
-    vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((from: Date, t: string) => {
+    let quarts = horaires;
+    vi.spyOn(service, 'fetchPowerBalanceLogs').mockImplementation((from: Date, t: string, to: Date) => {
       lues.push(`${t} ${from.getHours()}:${String(from.getMinutes()).padStart(2, '0')}`);
-      return Promise.resolve(
-        t === 'SampleRate15Mins'
-          ? [releve(10, 30, 0.3, 0.3), releve(10, 45, 0.4, 0.4), releve(11, 0, 0.5, 0.6)]
-          : horaires,
-      );
+      const dans = (e: PowerBalanceEntry) => e.timestamp >= from && e.timestamp <= to;
+      return Promise.resolve((t === 'SampleRate15Mins' ? quarts : horaires).filter(dans));
     });
     vi.spyOn(service, 'fetchThingPowerLogs').mockResolvedValue(new ConsumerHistory());
     afficher(service);
     await act(async () => undefined);
-    expect(lues).toEqual(['SampleRate1Hour 0:00']);
+    expect(lues).toEqual(['SampleRate1Hour 0:00', 'SampleRate15Mins 0:00']);
     cleanup();
-    // Off from 09:40 to 10:20: no sample at 10:00.
-    horaires = [releve(9, 0, 0.18, 0.18), releve(11, 0, 0.5, 0.6)];
+    // Off from 09:40 to 10:20, filled at its restart: 10:00 at the counters of 09:40, and no
+    // quarter it did not run (the box link leaves them out).
+    horaires = [releve(9, 0, 0.18, 0.18), releve(10, 0, 0.2, 0.2), releve(11, 0, 0.5, 0.6)];
+    quarts = [
+      ...[releve(9, 0, 0.18, 0.18), releve(9, 15, 0.19, 0.19), releve(9, 30, 0.2, 0.2), releve(9, 45, 0.2, 0.2)],
+      ...[releve(10, 30, 0.3, 0.3), releve(10, 45, 0.4, 0.4), releve(11, 0, 0.5, 0.6)],
+    ];
     afficher(service);
     await act(async () => undefined);
-    expect(lues).toEqual(['SampleRate1Hour 0:00', 'SampleRate1Hour 9:00', 'SampleRate15Mins 10:00']);
+    expect(lues.slice(2)).toEqual(['SampleRate1Hour 9:00', 'SampleRate15Mins 9:00']);
     fireEvent.click(screen.getByTestId('heure-10'));
     const detail = screen.getByTestId('detail-heure').textContent;
     expect(detail).toContain('Réseau acheté0,20\u00a0kWh');
     expect(detail).toContain('Mesurée à partir de 10:30');
+    // The hour it went off in has no reading at its end: not measured, never 0 kWh.
+    fireEvent.click(screen.getByTestId('heure-9'));
+    expect(screen.getByTestId('detail-heure').textContent).not.toContain('Réseau acheté');
   });
 
   it('comes back to today at once and reads only the hours since the last sample held', async () => {

@@ -63,6 +63,7 @@ import {
   mentionDuJour,
   notePlan,
   plusJours,
+  sansRelevesALArret,
   socAAssurer,
   type CleLecture,
   texteEchecJournee,
@@ -74,6 +75,13 @@ import styles from './journee_card.module.css';
 const RIEN = new ChangeNotifier();
 const TAUX = 'SampleRate1Hour';
 const TAUX_QUARTS = 'SampleRate15Mins';
+
+/** Quarter-hour samples read over [from, to]; none when that read failed. */
+interface QuartsLus {
+  readonly from: Date;
+  readonly to: Date;
+  readonly quarts: readonly PowerBalanceEntry[] | null;
+}
 
 /** The loads' quarter-hour points joined to a day's history that was read; a refused one stays as it is. */
 const avecQuarts = (conso: ConsumerHistory, quarts: ConsumerHistory | null) =>
@@ -171,15 +179,20 @@ export function JourneeCard() {
 
   // The hours whose start has no counters, read at the quarter-hour: measured from their first
   // quarter on. None when there is none to read; a failed read leaves those hours' grid unknown.
+  // The quarters already read over `lus` serve when they cover those hours.
   const lireQuarts = async (
     bilan: readonly PowerBalanceEntry[],
     tenus: readonly PowerBalanceEntry[],
     jour: Date,
+    lus: QuartsLus,
   ): Promise<{ bilan: readonly PowerBalanceEntry[]; conso: ConsumerHistory } | null> => {
     const f = fenetreQuarts(bilan, tenus, jour, horloge);
     if (f === null) return null;
+    const deja = lus.quarts !== null && lus.from <= f.from && f.to <= lus.to ? lus.quarts : null;
     const [q, conso] = await Promise.all([
-      service.fetchPowerBalanceLogs(f.from, TAUX_QUARTS, f.to).catch(() => []),
+      deja
+        ? deja.filter((e) => e.timestamp >= f.from && e.timestamp <= f.to)
+        : service.fetchPowerBalanceLogs(f.from, TAUX_QUARTS, f.to).catch(() => []),
       service
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), f.from, TAUX_QUARTS, f.to)
         .catch(() => ConsumerHistory.refusee),
@@ -204,11 +217,13 @@ export function JourneeCard() {
     if (!lisible(service)) return;
     const maintenant = maintenantApp();
     const fin = plusJours(jour, 1, horloge);
-    const [{ bilan, nature }, conso, soc, prevision] = await Promise.all([
+    const [{ bilan: lu, nature }, quartsLus, conso, soc, prevision] = await Promise.all([
       service.fetchPowerBalanceLogs(fenetre.from, TAUX, fenetre.to).then(
         (b) => ({ bilan: b, nature: null }),
         (e: unknown) => ({ bilan: null, nature: e instanceof LectureEchouee ? e.nature : ('autre' as const) }),
       ),
+      // Its quarters tell the hourly readings the box wrote while it was off.
+      service.fetchPowerBalanceLogs(fenetre.from, TAUX_QUARTS, fenetre.to).catch(() => null),
       service
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), fenetre.from, TAUX, fenetre.to)
         .catch(() => ConsumerHistory.refusee),
@@ -217,7 +232,8 @@ export function JourneeCard() {
         : Promise.resolve(null),
       fin <= maintenant ? service.fetchPvForecast(jour, fin, jour).catch(() => null) : Promise.resolve(null),
     ]);
-    const quarts = bilan === null ? null : await lireQuarts(bilan, [], jour);
+    const bilan = lu && sansRelevesALArret(lu, quartsLus, fenetre);
+    const quarts = bilan === null ? null : await lireQuarts(bilan, [], jour, { ...fenetre, quarts: quartsLus });
     // A failed balance read keeps the samples in hand: the day is read all the same, and shows
     // its forecast, plan and prices.
     appliquer(cle, (e) => ({
@@ -241,16 +257,21 @@ export function JourneeCard() {
     const cle = cleCourante(jour);
     const { from, to } = fenetreManquante(tenu, jour, maintenantApp(), horloge);
     let nonPublie = false;
-    const [bilan, conso] = await Promise.all([
+    const [lu, quartsLus, conso] = await Promise.all([
       service.fetchPowerBalanceLogs(from, TAUX, to).catch((e: unknown) => {
         nonPublie = e instanceof LectureEchouee && e.nature === 'nonPublie';
         return null;
       }),
+      service.fetchPowerBalanceLogs(from, TAUX_QUARTS, to).catch(() => null),
       service
         .fetchThingPowerLogs(appareilsDesCharges(config.entries), from, TAUX, to)
         .catch(() => ConsumerHistory.refusee),
     ]);
-    const quarts = bilan === null ? null : await lireQuarts(fusionBilan(tenu, bilan), quartsTenus, jour);
+    const bilan = lu && sansRelevesALArret(lu, quartsLus, { from, to });
+    const quarts =
+      bilan === null
+        ? null
+        : await lireQuarts(fusionBilan(tenu, bilan), quartsTenus, jour, { from, to, quarts: quartsLus });
     // A completion that fails says nothing more, but a box that does not publish the history is
     // told again after each return.
     appliquer(cle, (e) => ({

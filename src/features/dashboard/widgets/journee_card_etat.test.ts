@@ -25,6 +25,7 @@ import {
   MemoireJournee,
   plusJours,
   premierJour,
+  sansRelevesALArret,
 } from './journee_card_etat';
 
 // Paris time is pinned: clocks go forward on 29 March 2026 and back on 25 October 2026.
@@ -160,6 +161,24 @@ describe('only the missing hours are read on return', () => {
         T,
       ),
     ).toEqual({ from, to: maintenant });
+  });
+});
+
+describe('the hourly readings a box wrote while it was off', () => {
+  const heures = [8, 9, 10, 11].map((h) => echantillon(j(6, 14, h)));
+  const fenetre = { from: j(6, 14, 9), to: j(6, 14, 12) };
+  it.each<[string, Date[] | null, number[]]>([
+    // Off from 09:40 to 10:20: no quarter at 10:00; 08:00 lies before the quarters read.
+    [
+      'are left out where the quarter ending at them is no reading',
+      [j(6, 14, 9), j(6, 14, 9, 45), j(6, 14, 11)],
+      [8, 9, 11],
+    ],
+    ['are all kept without quarters to tell by', [], [8, 9, 10, 11]],
+    ['are all kept when the quarters could not be read', null, [8, 9, 10, 11]],
+  ])('%s', (_cas, quarts, gardees) => {
+    const lues = quarts && quarts.map((t) => echantillon(t));
+    expect(sansRelevesALArret(heures, lues, fenetre).map((e) => e.timestamp.getHours())).toEqual(gardees);
   });
 });
 

@@ -96,6 +96,24 @@ export function fenetreQuarts(
   return from === null || to === null ? null : { from: new Date(from), to: new Date(to) };
 }
 
+/**
+ * The hourly readings less those the box wrote while it was off: at its restart it fills the time
+ * it was off at 0 W, and the quarter hour that ends at such a reading, one it did not run, is no
+ * reading (the box link leaves it out). Unchanged without quarters of the span to tell by.
+ */
+export function sansRelevesALArret(
+  heures: readonly PowerBalanceEntry[],
+  quarts: readonly PowerBalanceEntry[] | null,
+  { from, to }: { from: Date; to: Date },
+): readonly PowerBalanceEntry[] {
+  if (!quarts || quarts.length === 0) return heures;
+  const lus = new Set(quarts.map((q) => q.timestamp.getTime()));
+  return heures.filter((e) => {
+    const t = e.timestamp.getTime();
+    return t < from.getTime() || t > to.getTime() || lus.has(t);
+  });
+}
+
 /** Old samples then new, one per millisecond stamp (the new read wins), in time order. */
 export function fusionBilan(
   ancien: readonly PowerBalanceEntry[],

@@ -8,7 +8,7 @@ import { construireJournee } from '../../../models/journee';
 import { plateformeNode } from '../../../platform/node/plateforme_node';
 import { installerPlateforme } from '../../../platform/plateforme';
 import { NymeaService } from '../../../services/nymea_service';
-import { fenetreDuJour, fenetreQuarts, fusionConso } from './journee_card_etat';
+import { fenetreDuJour, fenetreQuarts, fusionConso, sansRelevesALArret } from './journee_card_etat';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -40,8 +40,13 @@ afterEach(async () => {
 
 describe('the day card on a box that started this morning and was off for a while', () => {
   it('measures the hours it started and came back in from their first quarter, never an import netted away', async () => {
-    const { from, to } = fenetreDuJour(JOUR, new Date(), T)!;
-    const bilan = await s.fetchPowerBalanceLogs(from, 'SampleRate1Hour', to);
+    const fenetre = fenetreDuJour(JOUR, new Date(), T)!;
+    const { from, to } = fenetre;
+    // As the card reads it: the hourly readings the box wrote while it was off, told by the window's quarters, are left out.
+    const horaires = await s.fetchPowerBalanceLogs(from, 'SampleRate1Hour', to);
+    const bilan = sansRelevesALArret(horaires, await s.fetchPowerBalanceLogs(from, 'SampleRate15Mins', to), fenetre);
+    // 09:00, filled at 0 W from 08:40 with the counters as they stood.
+    expect(horaires.length - bilan.length).toBe(1);
     const conso = await s.fetchThingPowerLogs(CHARGES, from, 'SampleRate1Hour', to);
     const f = fenetreQuarts(bilan, [], JOUR, T);
     expect(f).toEqual({ from: new Date(2026, 9, 27, 7), to: new Date(2026, 9, 27, 10) });
@@ -52,7 +57,7 @@ describe('the day card on a box that started this morning and was off for a whil
     const heures = construireJournee(bilan, fusionConso(conso, consoQuarts), JOUR, null, quarts);
 
     const mesurees = heures.filter((h) => h.consommationWh !== null).map((h) => h.debut.getHours());
-    // 08:00 → 09:00 has no sample at its end: the box was off at 09:00.
+    // 08:00 → 09:00 has no reading at its end: the box was off at 09:00.
     expect(mesurees).toEqual([7, 9, 10, 11]);
     const depuis = (h: number) => heures[h]!.mesureeDepuis;
     expect([depuis(7), depuis(9), depuis(10)]).toEqual([
