@@ -180,6 +180,20 @@ describe('the fake box at a real box pace', () => {
     expect(frequences()).toBe(2);
   });
 
+  it('reads no device while switched off, and reads them again once switched on', async () => {
+    await demarrer(a(12));
+    client!.couper();
+    client = null;
+    const releves = vi.spyOn(box, 'pousserEtat');
+    box.eteindre();
+    await vi.advanceTimersByTimeAsync(5 * PAS_RELEVE_MS);
+    expect(releves).not.toHaveBeenCalled();
+    box.rallumer();
+    await vi.advanceTimersByTimeAsync(2 * PAS_RELEVE_MS);
+    // Every second the meter's voltages wander, so each reading sets some of its states.
+    expect(releves.mock.calls.some(([thing]) => thing === THING.compteurReseau)).toBe(true);
+  });
+
   it('stops with the box: none of its timers is left', async () => {
     await demarrer(a(12));
     await attendre(2 * PAS_RELEVE_MS);

@@ -160,7 +160,8 @@ export function faireParler(box: BoxCadencee): void {
   for (const [decalage, relever] of RELEVES) {
     const suivant = (ms: number) =>
       box.programmer(ms, () => {
-        relever(box, Date.now());
+        // Switched off, no device is read; the stop is filled when it is switched on again.
+        if (!box.estEteinte) relever(box, Date.now());
         suivant(PAS_RELEVE_MS);
       });
     suivant(PAS_RELEVE_MS + decalage);
