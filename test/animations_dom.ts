@@ -1,7 +1,11 @@
 /**
  * Web Animations for jsdom, which has none: each `element.animate` is recorded with its keyframes
- * and options, and plays, pauses and cancels as a browser's would, without ever moving.
+ * and options, and plays, pauses and cancels as a browser's would, without ever moving. And an
+ * intersection observer that the test drives, to scroll a card out of sight and back.
  */
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+
 export class AnimationFactice {
   etat: 'running' | 'paused' | 'idle' = 'running';
   private debut: number | null = null;
@@ -48,3 +52,26 @@ export function installerAnimations(): { animations: AnimationFactice[]; retirer
 
 /** The animations made and not cancelled. */
 export const vivantes = (animations: readonly AnimationFactice[]) => animations.filter((a) => a.etat !== 'idle');
+
+/** Stubs IntersectionObserver (vi.unstubAllGlobals removes it); `voir` tells the last one made. */
+export function installerVisibilite(): { voir(visible: boolean): void } {
+  let rappel: ((e: unknown[]) => void) | null = null;
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(r: (e: unknown[]) => void) {
+        rappel = r;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return {
+    voir: (visible) =>
+      act(() =>
+        rappel?.([
+          { isIntersecting: visible, intersectionRect: { width: visible ? 10 : 0, height: visible ? 10 : 0 } },
+        ]),
+      ),
+  };
+}

@@ -3,6 +3,7 @@ import { construireScene, type EntreesFlux } from '../flux/scene/scene_flux';
 import { AppareilFlux } from '../../../models/appareil_flux';
 import {
   buildSegments,
+  etapesTrajet,
   GeometrieFlux,
   pointsSegment,
   positionTrajet,
@@ -103,6 +104,27 @@ describe("the dots' runs", () => {
         attendus.map((p) => [arrondi(p.x), arrondi(p.y)]),
       );
       expect(trajets.map((t) => t.rayon)).toEqual(attendus.map((p) => p.rayon));
+    }
+  });
+
+  it('take the compositor through the same places, every run starting its period together', () => {
+    const trajets = trajetsPoints(segments({ productionW: 2500, maisonW: 900, reseauW: -1600 }), 300);
+    for (const t of trajets) {
+      const etapes = etapesTrajet(t);
+      expect([etapes[0]!.offset, etapes.at(-1)!.offset]).toEqual([0, 1]);
+      for (const phase of [0, 0.05, 0.3, 0.5, 0.71, 0.9, 0.999]) {
+        // Straight between keyframes; at an offset given twice, the later one holds.
+        const i = etapes.findLastIndex((e) => e.offset <= phase);
+        const [a, b] = [etapes[i]!, etapes[i + 1]!];
+        const f = (phase - a.offset) / (b.offset - a.offset);
+        const ici = {
+          x: a.position.x + (b.position.x - a.position.x) * f,
+          y: a.position.y + (b.position.y - a.position.y) * f,
+        };
+        const attendu = positionTrajet(t, phase);
+        expect(ici.x).toBeCloseTo(attendu.x, 6);
+        expect(ici.y).toBeCloseTo(attendu.y, 6);
+      }
     }
   });
 

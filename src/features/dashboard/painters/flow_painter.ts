@@ -146,6 +146,27 @@ export function positionTrajet(t: TrajetPoint, phase: number): PointFlux {
   return { x: t.depart.x + (t.arrivee.x - t.depart.x) * f, y: t.depart.y + (t.arrivee.y - t.depart.y) * f };
 }
 
+/**
+ * A run as keyframes over one period (offsets 0 to 1, straight between them): from where the dot
+ * stands at phase 0 to the segment's end, back to its start at once, then on to where it began.
+ * Every run thus starts its period together, which the compositor asks no more of the page for.
+ */
+export function etapesTrajet(t: TrajetPoint): { readonly offset: number; readonly position: PointFlux }[] {
+  if (t.avance === 0) {
+    return [
+      { offset: 0, position: t.depart },
+      { offset: 1, position: t.arrivee },
+    ];
+  }
+  const saut = 1 - t.avance;
+  return [
+    { offset: 0, position: positionTrajet(t, 0) },
+    { offset: saut, position: t.arrivee },
+    { offset: saut, position: t.depart },
+    { offset: 1, position: positionTrajet(t, 0) },
+  ];
+}
+
 const memePoint = (a: PointFlux, b: PointFlux) => a.x === b.x && a.y === b.y;
 
 /**

@@ -18,6 +18,7 @@ import { texteModeFlux, titreFlux } from '../flux/scene/etiquettes_scene';
 import type { FlowDomain, FlowSceneModel, SlotState } from '../flux/scene/scene_flux';
 import {
   buildSegments,
+  etapesTrajet,
   GeometrieFlux,
   positionTrajet,
   trajetsChanges,
@@ -68,11 +69,8 @@ function Flux({
     const arrets = trajets.map((t, i) => {
       const point = el.children[i];
       if (!point) return () => undefined;
-      return phase.animer(point, [{ transform: place(t, t.depart) }, { transform: place(t, t.arrivee) }], {
-        duration: DUREE_PARTICULES_MS,
-        delay: -t.avance * DUREE_PARTICULES_MS,
-        easing: 'linear',
-      });
+      const images = etapesTrajet(t).map(({ offset, position }) => ({ offset, transform: place(t, position) }));
+      return phase.animer(point, images, { duration: DUREE_PARTICULES_MS, easing: 'linear' });
     });
     return () => arrets.forEach((arreter) => arreter());
   }, [trajets, phase, mouvementReduit]);

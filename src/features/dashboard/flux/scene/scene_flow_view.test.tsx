@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiffusionCycleVie } from '../../../../platform/cycle_vie';
 import { installerPlateforme, type Plateforme } from '../../../../platform/plateforme';
 import { PorteeL10n } from '../../../../widgets/portee_l10n';
-import { installerAnimations, vivantes, type AnimationFactice } from '../../../../../test/animations_dom';
+import {
+  installerAnimations,
+  installerVisibilite,
+  vivantes,
+  type AnimationFactice,
+} from '../../../../../test/animations_dom';
 import { construireScene, type EntreesFlux } from './scene_flux';
 import { SceneFlowView } from './scene_flow_view';
 
@@ -29,21 +34,7 @@ let retirerAnimations = () => {};
 
 beforeEach(() => {
   ({ animations, retirer: retirerAnimations } = installerAnimations());
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(private rappel: (e: unknown[]) => void) {
-        observe = (visible) =>
-          act(() =>
-            this.rappel([
-              { isIntersecting: visible, intersectionRect: { width: visible ? 10 : 0, height: visible ? 10 : 0 } },
-            ]),
-          );
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
+  observe = installerVisibilite().voir;
 });
 
 afterEach(() => {
