@@ -44,11 +44,16 @@ it('opens the recorded day on the animated scene, which stops when scrolled out 
   await expect.poll(() => scene.getAttribute('data-mode')).toBe('enregistrement');
   await expect.poll(() => page.getByTestId('scene-etat').textContent()).toBe('enregistrement');
   await expect.poll(() => scene.getAttribute('data-anime')).toBe('true');
-  // The pulses move from one frame to the next.
-  const impulsion = page.locator('path[data-impulsion]').first();
-  const avant = await impulsion.getAttribute('d');
+  // The pulses move from one frame to the next: their strip's box on the screen.
+  const impulsion = page.locator('[data-impulsion]').first();
+  const place = () =>
+    impulsion.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return `${r.x.toFixed(2)} ${r.y.toFixed(2)}`;
+    });
+  const avant = await place();
   await page.waitForTimeout(300);
-  expect(await impulsion.getAttribute('d')).not.toBe(avant);
+  expect(await place()).not.toBe(avant);
   await page.waitForTimeout(600);
   await deuxThemes(page, 'dashboard-journee-scene');
   expect(await page.getByTestId('scene-label-house').textContent()).toMatch(/Maison/);
@@ -64,11 +69,14 @@ it('opens the recorded day on the animated scene, which stops when scrolled out 
     page.getByTestId('main-shell-page').evaluate((el, haut) => el.scrollTo({ top: haut }), y);
   await defiler(2000);
   await expect.poll(() => scene.getAttribute('data-anime')).toBe('false');
-  const figee = await impulsion.getAttribute('d');
+  const figee = await place();
   await page.waitForTimeout(300);
-  expect(await impulsion.getAttribute('d')).toBe(figee);
+  expect(await place()).toBe(figee);
   await defiler(0);
   await expect.poll(() => scene.getAttribute('data-anime')).toBe('true');
+  const reprise = await place();
+  await page.waitForTimeout(300);
+  expect(await place()).not.toBe(reprise);
 
   // The app sent to the background stops it too.
   await page.evaluate(() => {

@@ -1,9 +1,9 @@
 /**
  * What the flow views need to animate economically: whether the card is on screen (an
  * intersection observer, so scrolling costs nothing), whether the app is in the foreground,
- * the reduced-motion setting, and one frame loop that runs only while asked to.
+ * the reduced-motion setting, and one phase whose animations the compositor runs while asked to.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { plateforme } from '../../../platform/plateforme';
 
 /** Whether the element overlaps the visible area with a positive surface; true until measured. */
@@ -58,30 +58,86 @@ export function usePremierPlan(): boolean {
   );
 }
 
+const animationsPossibles = () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+function tempsTimeline(): number {
+  // jsdom has no timeline.
+  const t = (document as { timeline?: AnimationTimeline }).timeline?.currentTime;
+  return typeof t === 'number' ? t : performance.now();
+}
+
 /**
- * A repeating phase from 0 to 1 over `dureeMs` (or 0 → 1 → 0 with `allerRetour`), told to
- * `surPhase` at every frame while `actif`; stopped, it keeps its value and resumes from it.
- * No re-render: the caller writes what the phase moves.
+ * A repeating phase of `periodeMs` that Web Animations run, so the compositor moves what it moves
+ * and no script runs at each frame: the animations tied to it share one start time; stopped, they
+ * stay where they stand and resume from there. Where nothing can animate (jsdom) it stays put.
  */
-export function usePhase(actif: boolean, dureeMs: number, surPhase: (phase: number) => void, allerRetour = false) {
-  const rappel = useRef(surPhase);
-  const ecoule = useRef(0);
-  useEffect(() => {
-    rappel.current = surPhase;
-  });
-  useEffect(() => {
-    if (!actif) return;
-    let image = 0;
-    let precedent: number | null = null;
-    const tic = (t: number) => {
-      if (precedent !== null)
-        ecoule.current = (ecoule.current + (t - precedent)) % (allerRetour ? 2 * dureeMs : dureeMs);
-      precedent = t;
-      const brut = ecoule.current / dureeMs;
-      rappel.current(allerRetour && brut > 1 ? 2 - brut : brut);
-      image = requestAnimationFrame(tic);
+export class PhaseAnimee {
+  private arretMs = 0;
+  private origine: number | null = null;
+  private readonly animations = new Set<Animation>();
+
+  constructor(readonly periodeMs: number) {}
+
+  /** How far into the period it stands, 0 to 1. */
+  get phase(): number {
+    if (this.origine === null) return this.arretMs / this.periodeMs;
+    const ecoule = (tempsTimeline() - this.origine) % this.periodeMs;
+    return (ecoule < 0 ? ecoule + this.periodeMs : ecoule) / this.periodeMs;
+  }
+
+  get aTourne(): boolean {
+    return this.origine !== null || this.arretMs > 0;
+  }
+
+  demarrer(): void {
+    if (this.origine !== null || !animationsPossibles()) return;
+    this.origine = tempsTimeline() - this.arretMs;
+    for (const a of this.animations) a.startTime = this.origine;
+  }
+
+  arreter(): void {
+    if (this.origine === null) return;
+    this.arretMs = this.phase * this.periodeMs;
+    this.origine = null;
+    for (const a of this.animations) this.figer(a);
+  }
+
+  /** Runs `images` on `el` on this phase's time; gives what cancels it. */
+  animer(el: Element, images: Keyframe[], options: KeyframeAnimationOptions): () => void {
+    if (typeof el.animate !== 'function') return () => undefined;
+    const a = el.animate(images, { iterations: Infinity, ...options });
+    if (this.origine === null) this.figer(a);
+    else a.startTime = this.origine;
+    this.animations.add(a);
+    return () => {
+      this.animations.delete(a);
+      a.cancel();
     };
-    image = requestAnimationFrame(tic);
-    return () => cancelAnimationFrame(image);
-  }, [actif, dureeMs, allerRetour]);
+  }
+
+  private figer(a: Animation): void {
+    a.pause();
+    a.currentTime = this.arretMs;
+  }
+}
+
+/**
+ * The phase of a view, running while `actif`. The view's own animations are laid in its children's
+ * layout effects, which run before this one: they start together.
+ */
+export function usePhaseAnimee(periodeMs: number, actif: boolean): PhaseAnimee {
+  const [phase] = useState(() => new PhaseAnimee(periodeMs));
+  useLayoutEffect(() => {
+    if (actif) phase.demarrer();
+    else phase.arreter();
+  }, [phase, actif]);
+  return phase;
+}
+
+/** `valeur`, or the one given before while `change` says nothing changed: a stable reference. */
+export function useValeurStable<T>(valeur: T, change: (avant: T, apres: T) => boolean): T {
+  const [gardee, setGardee] = useState(valeur);
+  const courante = gardee === valeur || !change(gardee, valeur) ? gardee : valeur;
+  if (courante !== gardee) setGardee(courante);
+  return courante;
 }

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { construireScene, type EntreesFlux } from '../flux/scene/scene_flux';
 import { AppareilFlux } from '../../../models/appareil_flux';
-import { buildSegments, doitRepeindre, GeometrieFlux, pointsSegment, type FlowSegment } from './flow_painter';
+import {
+  buildSegments,
+  etapesTrajet,
+  GeometrieFlux,
+  pointsSegment,
+  positionTrajet,
+  trajetsChanges,
+  trajetsPoints,
+  type FlowSegment,
+} from './flow_painter';
 
 const ENTREES: EntreesFlux = {
   productionW: 0,
@@ -77,17 +86,61 @@ describe('classic card segments', () => {
   });
 });
 
-describe('repainting the flow', () => {
-  const peint = (e: Partial<EntreesFlux>) => ({ segments: buildSegments(g, scene(e)), phase: 0, lineColor: 1 });
+describe("the dots' runs", () => {
+  const segments = (e: Partial<EntreesFlux>) => buildSegments(g, scene(e));
+  const batterie = new AppareilFlux({ id: 'b', libelle: 'b', puissanceW: null, socPct: 60 });
+  const arrondi = (v: number) => Math.round(v * 1e6) / 1e6;
 
-  it('repaints a stopped card when the power or the direction changes, with the same number of segments', () => {
-    expect(doitRepeindre(peint({ reseauW: 1200 }), peint({ reseauW: 2400 }))).toBe(true);
-    expect(doitRepeindre(peint({ reseauW: 1200 }), peint({ reseauW: -1200 }))).toBe(true);
+  it.each<[string, Partial<EntreesFlux>]>([
+    ['solar to a house that exports', { productionW: 2500, maisonW: 900, reseauW: -1600 }],
+    ['a house that imports', { maisonW: 1200, reseauW: 1200 }],
+    ['a discharging battery', { maisonW: 3000, reseauW: 100, batteries: [batterie], batterieW: -2900 }],
+  ])('put every dot where the phase puts it: %s', (_cas, e) => {
+    const s = segments(e);
+    const trajets = trajetsPoints(s, 300);
+    for (const phase of [0, 0.1, 0.5, 0.93, 1, 1.25]) {
+      const attendus = s.flatMap((seg) => pointsSegment(seg, phase, 300));
+      expect(trajets.map((t) => positionTrajet(t, phase)).map((p) => [arrondi(p.x), arrondi(p.y)])).toEqual(
+        attendus.map((p) => [arrondi(p.x), arrondi(p.y)]),
+      );
+      expect(trajets.map((t) => t.rayon)).toEqual(attendus.map((p) => p.rayon));
+    }
   });
 
-  it('leaves an unchanged card alone and repaints on a new phase or line colour', () => {
-    expect(doitRepeindre(peint({ reseauW: 1200 }), peint({ reseauW: 1200 }))).toBe(false);
-    expect(doitRepeindre(peint({ reseauW: 1200 }), { ...peint({ reseauW: 1200 }), phase: 0.5 })).toBe(true);
-    expect(doitRepeindre(peint({ reseauW: 1200 }), { ...peint({ reseauW: 1200 }), lineColor: 2 })).toBe(true);
+  it('take the compositor through the same places, every run starting its period together', () => {
+    const trajets = trajetsPoints(segments({ productionW: 2500, maisonW: 900, reseauW: -1600 }), 300);
+    for (const t of trajets) {
+      const etapes = etapesTrajet(t);
+      expect([etapes[0]!.offset, etapes.at(-1)!.offset]).toEqual([0, 1]);
+      for (const phase of [0, 0.05, 0.3, 0.5, 0.71, 0.9, 0.999]) {
+        // Straight between keyframes; at an offset given twice, the later one holds.
+        const i = etapes.findLastIndex((e) => e.offset <= phase);
+        const [a, b] = [etapes[i]!, etapes[i + 1]!];
+        const f = (phase - a.offset) / (b.offset - a.offset);
+        const ici = {
+          x: a.position.x + (b.position.x - a.position.x) * f,
+          y: a.position.y + (b.position.y - a.position.y) * f,
+        };
+        const attendu = positionTrajet(t, phase);
+        expect(ici.x).toBeCloseTo(attendu.x, 6);
+        expect(ici.y).toBeCloseTo(attendu.y, 6);
+      }
+    }
+  });
+
+  it.each([
+    ['more power, more dots', 1200, 2400, true],
+    ['the other direction', 1200, -1200, true],
+    ['larger dots', 1500, 1501, true],
+    ['the same power', 1200, 1200, false],
+    ['a power that keeps the dots', 1200, 1250, false],
+  ])('are laid out again for %s (%s W → %s W): %s', (_cas, avant, apres, attendu) => {
+    const trajets = (w: number) => trajetsPoints(segments({ maisonW: 3000, reseauW: w }), 300);
+    expect(trajetsChanges(trajets(avant), trajets(apres))).toBe(attendu);
+  });
+
+  it('are laid out again on another side of the square', () => {
+    const s = segments({ reseauW: 1200 });
+    expect(trajetsChanges(trajetsPoints(s, 300), trajetsPoints(s, 320))).toBe(true);
   });
 });

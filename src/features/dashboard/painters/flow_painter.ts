@@ -1,7 +1,7 @@
 /**
  * The classic card's geometry and flow: the size of the hub and satellites for a square of a
  * given side, the straight segments between them with the power each carries, and the dots that
- * travel along them. Pure; the card draws the result as SVG.
+ * travel along them. Pure; the card draws the tracks as SVG and hands the dots' runs to the compositor.
  */
 import type { FlowSceneModel, SlotState } from '../flux/scene/scene_flux';
 
@@ -115,23 +115,74 @@ export function pointsSegment(seg: FlowSegment, phase: number, cote: number): Po
   return points;
 }
 
-const memeSegment = (a: FlowSegment, b: FlowSegment) =>
-  a.color === b.color &&
-  a.watts === b.watts &&
-  a.from.x === b.from.x &&
-  a.from.y === b.from.y &&
-  a.to.x === b.to.x &&
-  a.to.y === b.to.y;
+/**
+ * A dot's run along its segment, which the card hands to the compositor: over one period it crosses
+ * from `depart` to `arrivee` (in pixels of the square), `avance` (0 to 1) of a period ahead of the
+ * phase, so that at every phase it stands where `pointsSegment` puts it.
+ */
+export interface TrajetPoint {
+  readonly depart: PointFlux;
+  readonly arrivee: PointFlux;
+  readonly rayon: number;
+  readonly couleur: number;
+  readonly avance: number;
+}
+
+export function trajetsPoints(segments: readonly FlowSegment[], cote: number): TrajetPoint[] {
+  return segments.flatMap((s) =>
+    pointsSegment(s, 0, cote).map((p, k, tous) => ({
+      depart: { x: s.from.x * cote, y: s.from.y * cote },
+      arrivee: { x: s.to.x * cote, y: s.to.y * cote },
+      rayon: p.rayon,
+      couleur: s.color,
+      avance: k / tous.length,
+    })),
+  );
+}
+
+/** Where a run puts its dot at `phase`. */
+export function positionTrajet(t: TrajetPoint, phase: number): PointFlux {
+  const f = (((phase + t.avance) % 1) + 1) % 1;
+  return { x: t.depart.x + (t.arrivee.x - t.depart.x) * f, y: t.depart.y + (t.arrivee.y - t.depart.y) * f };
+}
 
 /**
- * Whether the flow must be painted again. The segments' contents count, not only their number:
- * with the animation stopped, a change of power or direction must still move the dots.
+ * A run as keyframes over one period (offsets 0 to 1, straight between them): from where the dot
+ * stands at phase 0 to the segment's end, back to its start at once, then on to where it began.
+ * Every run thus starts its period together, which the compositor asks no more of the page for.
  */
-export function doitRepeindre(
-  ancien: { segments: readonly FlowSegment[]; phase: number; lineColor: number },
-  nouveau: { segments: readonly FlowSegment[]; phase: number; lineColor: number },
-): boolean {
-  if (ancien.phase !== nouveau.phase || ancien.lineColor !== nouveau.lineColor) return true;
-  if (ancien.segments.length !== nouveau.segments.length) return true;
-  return ancien.segments.some((s, i) => !memeSegment(s, nouveau.segments[i]!));
+export function etapesTrajet(t: TrajetPoint): { readonly offset: number; readonly position: PointFlux }[] {
+  if (t.avance === 0) {
+    return [
+      { offset: 0, position: t.depart },
+      { offset: 1, position: t.arrivee },
+    ];
+  }
+  const saut = 1 - t.avance;
+  return [
+    { offset: 0, position: positionTrajet(t, 0) },
+    { offset: saut, position: t.arrivee },
+    { offset: saut, position: t.depart },
+    { offset: 1, position: positionTrajet(t, 0) },
+  ];
+}
+
+const memePoint = (a: PointFlux, b: PointFlux) => a.x === b.x && a.y === b.y;
+
+/**
+ * Whether the dots must be laid out again: a change of power or direction moves them, also while
+ * the animation is stopped; a power that keeps their number and size leaves them running as they are.
+ */
+export function trajetsChanges(ancien: readonly TrajetPoint[], nouveau: readonly TrajetPoint[]): boolean {
+  if (ancien.length !== nouveau.length) return true;
+  return ancien.some((a, i) => {
+    const b = nouveau[i]!;
+    return (
+      a.rayon !== b.rayon ||
+      a.couleur !== b.couleur ||
+      a.avance !== b.avance ||
+      !memePoint(a.depart, b.depart) ||
+      !memePoint(a.arrivee, b.arrivee)
+    );
+  });
 }

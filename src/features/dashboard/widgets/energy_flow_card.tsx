@@ -1,24 +1,32 @@
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { L10n } from '../../../l10n/l10n_base';
 import { pourcentLisible, puissanceLisible } from '../../../l10n/format_puissance';
 import { cssCouleur } from '../../../theme/couleur';
 import { Icone, type NomIcone } from '../../../widgets/icones';
 import { LogoPainter } from '../../../widgets/logo_pravexo';
 import { useL10n } from '../../../widgets/portee_l10n';
-import { useMouvementReduit, usePhase, usePremierPlan, useVisibiliteDansDefilement } from '../flux/animation_flux';
+import {
+  useMouvementReduit,
+  usePhaseAnimee,
+  usePremierPlan,
+  useValeurStable,
+  useVisibiliteDansDefilement,
+  type PhaseAnimee,
+} from '../flux/animation_flux';
 import { carteDoitAnimer } from '../flux/regles_animation';
 import { texteModeFlux, titreFlux } from '../flux/scene/etiquettes_scene';
 import type { FlowDomain, FlowSceneModel, SlotState } from '../flux/scene/scene_flux';
-import { buildSegments, doitRepeindre, GeometrieFlux, pointsSegment, type FlowSegment } from '../painters/flow_painter';
+import {
+  buildSegments,
+  etapesTrajet,
+  GeometrieFlux,
+  positionTrajet,
+  trajetsChanges,
+  trajetsPoints,
+  type FlowSegment,
+  type PointFlux,
+  type TrajetPoint,
+} from '../painters/flow_painter';
 import styles from './energy_flow_card.module.css';
 
 const DUREE_PARTICULES_MS = 2800;
@@ -27,56 +35,75 @@ const VARIABLES = { '--flux-hub': cssCouleur(0xff2dd4bf) } as CSSProperties;
 
 /** Ease-in-out, mapped to the ring's opacity 0.22 → 0.55. */
 const opacitePulsation = (t: number) => 0.22 + (0.55 - 0.22) * (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+/** The curve sampled finely enough that the compositor's straight steps between keyframes do not show. */
+const IMAGES_PULSATION: Keyframe[] = Array.from({ length: 21 }, (_, i) => ({ opacity: opacitePulsation(i / 20) }));
+const OPTIONS_PULSATION: KeyframeAnimationOptions = {
+  duration: DUREE_PULSATION_MS,
+  direction: 'alternate',
+  easing: 'linear',
+};
 
-/** The tracks and their dots, written straight into the SVG at each particle frame. */
+const place = (t: TrajetPoint, p: PointFlux) => `translate(${p.x - t.rayon}px, ${p.y - t.rayon}px)`;
+
+/**
+ * The tracks, drawn in SVG, and their dots: HTML discs that the compositor moves along their runs
+ * (it moves HTML boxes, not SVG shapes). They rest where the phase stands, which is all a page
+ * without animations shows.
+ */
 function Flux({
   segments,
   cote,
-  animer,
-  phaseFixe,
+  phase,
+  mouvementReduit,
 }: {
   segments: FlowSegment[];
   cote: number;
-  animer: boolean;
-  phaseFixe: boolean;
+  phase: PhaseAnimee;
+  mouvementReduit: boolean;
 }) {
-  const groupe = useRef<SVGGElement>(null);
-  const peint = useRef<{ segments: readonly FlowSegment[]; phase: number; lineColor: number } | null>(null);
-  const phase = useRef(0);
-  const peindre = useCallback(
-    (p: number) => {
-      phase.current = phaseFixe ? 0 : p;
-      const etat = { segments, phase: phase.current, lineColor: 0 };
-      const g = groupe.current;
-      if (!g || (peint.current && !doitRepeindre(peint.current, etat))) return;
-      peint.current = etat;
-      g.innerHTML = segments
-        .flatMap((s) => pointsSegment(s, etat.phase, cote).map((pt) => ({ ...pt, c: cssCouleur(s.color) })))
-        .map((pt) => `<circle cx="${pt.x.toFixed(2)}" cy="${pt.y.toFixed(2)}" r="${pt.rayon}" fill="${pt.c}"/>`)
-        .join('');
-    },
-    [segments, cote, phaseFixe],
-  );
-  usePhase(animer, DUREE_PARTICULES_MS, peindre);
+  const points = useRef<HTMLDivElement>(null);
+  const trajets = useValeurStable(trajetsPoints(segments, cote), trajetsChanges);
   useLayoutEffect(() => {
-    // Another side moves every dot, whatever the segments say.
-    peint.current = null;
-  }, [cote]);
-  useLayoutEffect(() => peindre(phase.current), [peindre]);
+    const el = points.current;
+    if (!el || mouvementReduit) return;
+    const arrets = trajets.map((t, i) => {
+      const point = el.children[i];
+      if (!point) return () => undefined;
+      const images = etapesTrajet(t).map(({ offset, position }) => ({ offset, transform: place(t, position) }));
+      return phase.animer(point, images, { duration: DUREE_PARTICULES_MS, easing: 'linear' });
+    });
+    return () => arrets.forEach((arreter) => arreter());
+  }, [trajets, phase, mouvementReduit]);
+  const ici = mouvementReduit ? 0 : phase.phase;
   return (
-    <svg className={styles.svg} viewBox={`0 0 ${cote} ${cote}`} aria-hidden="true" data-testid="flux-pistes">
-      {segments.map((s, i) => (
-        <line
-          key={i}
-          className={styles.piste}
-          x1={s.from.x * cote}
-          y1={s.from.y * cote}
-          x2={s.to.x * cote}
-          y2={s.to.y * cote}
-        />
-      ))}
-      <g ref={groupe} data-testid="flux-points" />
-    </svg>
+    <>
+      <svg className={styles.svg} viewBox={`0 0 ${cote} ${cote}`} aria-hidden="true" data-testid="flux-pistes">
+        {segments.map((s, i) => (
+          <line
+            key={i}
+            className={styles.piste}
+            x1={s.from.x * cote}
+            y1={s.from.y * cote}
+            x2={s.to.x * cote}
+            y2={s.to.y * cote}
+          />
+        ))}
+      </svg>
+      <div ref={points} className={styles.points} aria-hidden="true" data-testid="flux-points">
+        {trajets.map((t, i) => (
+          <span
+            key={i}
+            className={styles.point}
+            style={{
+              width: 2 * t.rayon,
+              height: 2 * t.rayon,
+              background: cssCouleur(t.couleur),
+              transform: place(t, positionTrajet(t, ici)),
+            }}
+          />
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -201,20 +228,18 @@ export function EnergyFlowCard({
   const idEclair = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const avecPulsation = !mouvementReduit && (modele.mode === 'direct' || modele.mode === 'enregistrement');
 
-  usePhase(
-    pulsation,
-    DUREE_PULSATION_MS,
-    (t) => {
-      const o = String(opacitePulsation(t));
-      if (anneau.current) anneau.current.style.opacity = o;
-      if (point.current) point.current.style.opacity = o;
-    },
-    true,
-  );
-  useEffect(() => {
-    // Without animations the live dot rests at its style's opacity; stopped otherwise, it stays put.
-    if (mouvementReduit && point.current) point.current.style.opacity = '';
-  }, [mouvementReduit]);
+  const phaseParticules = usePhaseAnimee(DUREE_PARTICULES_MS, particules);
+  const phasePulsation = usePhaseAnimee(2 * DUREE_PULSATION_MS, pulsation);
+  // Until it first runs, the ring and the live dot rest at their styles' opacity; stopped, they stay put.
+  const pulse = !mouvementReduit && (pulsation || phasePulsation.aTourne);
+  const direct = modele.mode === 'direct';
+  useLayoutEffect(() => {
+    if (!pulse) return;
+    const arrets = [anneau.current, point.current].map((el) =>
+      el ? phasePulsation.animer(el, IMAGES_PULSATION, OPTIONS_PULSATION) : () => undefined,
+    );
+    return () => arrets.forEach((arreter) => arreter());
+  }, [phasePulsation, pulse, avecPulsation, direct]);
 
   const kw = (w: number | null) => (horsLigne || w === null ? '—' : puissanceLisible(w));
   const batterie = modele.slot('battery');
@@ -231,15 +256,13 @@ export function EnergyFlowCard({
     >
       <div className={styles.titre}>
         <h2 className={styles.titreTexte}>{titreFlux(l10n)}</h2>
-        {modele.mode === 'direct' && (
-          <span ref={point} className={styles.pointDirect} data-testid="pastille-en-direct" />
-        )}
+        {direct && <span ref={point} className={styles.pointDirect} data-testid="pastille-en-direct" />}
         <span className={styles.etat} data-testid="flux-etat">
           {texteModeFlux(l10n, modele.mode)}
         </span>
       </div>
       <div ref={carre} className={styles.carre}>
-        {cote > 0 && <Flux segments={segments} cote={cote} animer={particules} phaseFixe={mouvementReduit} />}
+        {cote > 0 && <Flux segments={segments} cote={cote} phase={phaseParticules} mouvementReduit={mouvementReduit} />}
         <div className={styles.hub} style={{ '--e': g.echelle } as CSSProperties}>
           {avecPulsation && <div ref={anneau} className={styles.anneau} data-testid="flux-anneau" />}
           <div className={styles.boitier} data-testid="flux-boitier">

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { AppareilFlux } from '../../../../models/appareil_flux';
-import { cadenceBranche, decalageImpulsions, fleche, impulsions, morceau, styleBranche } from './branches';
+import {
+  bandesImpulsions,
+  cadenceBranche,
+  decalageImpulsions,
+  fleche,
+  glissementBande,
+  impulsions,
+  longueurPolyligne,
+  morceau,
+  RECOUVREMENT_BANDES,
+  styleBranche,
+  type Impulsion,
+} from './branches';
 import { calqueDessine, calqueEteint, CALQUES, CHEMINS_BRANCHES, pointilles } from './geometrie_scene';
-import { construireScene, type EntreesFlux, type ModeFlux } from './scene_flux';
+import { construireScene, type EntreesFlux, type FlowDir, type ModeFlux } from './scene_flux';
 
 const ENTREES: EntreesFlux = {
   productionW: 0,
@@ -57,6 +69,97 @@ describe('pulses along a cable', () => {
     expect(morceau(grid, -5, 10)).toBe('M144.4 206 L144.4 216');
     expect(morceau(grid, 30, 40)).toMatch(/^M144\.4 236 L144\.4 237\.5 L/);
     expect(morceau(grid, 500, 600)).toBe('');
+  });
+});
+
+describe('the strips that carry the pulses', () => {
+  type Intervalle = readonly [number, number];
+  /** The five pieces of the pulses as stretches of distance along a line of length `l`, as drawn. */
+  const pieces = (liste: readonly Impulsion[], l: number): Intervalle[][] =>
+    [0, 1, 2, 3, 4].map((piece) =>
+      liste.flatMap(({ queue, tete }) => {
+        const d = tete - queue;
+        const [de, a] =
+          piece < 4 ? [queue + (d * piece) / 4, queue + (d * (piece + 1)) / 4] : [queue + (d * 3) / 4, tete];
+        const [x, y] = [Math.min(Math.max(Math.min(de, a), 0), l), Math.min(Math.max(Math.max(de, a), 0), l)];
+        return y - x > 0.01 ? [[x, y] as const] : [];
+      }),
+    );
+  /** The stretches of a strip's SVG pieces, read back from their paths. */
+  const lus = (d: string): Intervalle[] =>
+    [...d.matchAll(/M(-?[\d.]+) 2 L(-?[\d.]+) 2/g)].map((m) => [Number(m[1]), Number(m[2])] as const);
+  const couper = (liste: readonly Intervalle[], de: number, a: number) =>
+    liste
+      .map(([x, y]) => [Math.max(x, de), Math.min(y, a)] as const)
+      .filter(([x, y]) => y - x > 0.1)
+      .map(([x, y]) => [Math.round(x * 10) / 10, Math.round(y * 10) / 10])
+      .sort((p, q) => p[0]! - q[0]!);
+
+  it.each<[string, number, FlowDir, 1 | 2 | 3]>(
+    CHEMINS_BRANCHES.flatMap(({ domaine, chemins }) =>
+      chemins.flatMap((_c, i) =>
+        (['outward', 'inward'] as const).flatMap((sens) =>
+          ([1, 2, 3] as const).map((c) => [domaine, i, sens, c] as [string, number, FlowDir, 1 | 2 | 3]),
+        ),
+      ),
+    ),
+  )('show on %s (path %s, %s, cadence %s) the pieces the phase puts there', (domaine, i, sens, cadence) => {
+    const ch = chemin(domaine, i);
+    const l = longueurPolyligne(ch);
+    const bandes = bandesImpulsions(ch, sens, cadence);
+    expect(bandes).toHaveLength(ch.length - 1);
+    for (const phase of [0, 0.13, 0.5, 0.77, 0.999]) {
+      const surLeCable = pieces(impulsions(sens, l, decalageImpulsions(sens, cadence, phase)), l);
+      const glisse = glissementBande(sens, cadence, phase);
+      expect(glisse).toBeGreaterThanOrEqual(0);
+      let debut = 0;
+      for (const bande of bandes) {
+        expect(bande.course).toBe(28 * cadence);
+        expect(glisse).toBeLessThanOrEqual(bande.course);
+        for (let piece = 0; piece < 5; piece++) {
+          // A strip's point u stands at debut + u − course − marge + its slide along the cable.
+          const decale = debut - bande.course - bande.marge + glisse;
+          const vus = lus(bande.traces[piece]!).map(([x, y]) => [decale + x, decale + y] as const);
+          // As far as its cuts reach.
+          const [de, a] = [debut + Math.min(...bande.coupe.debut), debut + Math.max(...bande.coupe.fin)];
+          expect(couper(vus, de, a)).toEqual(couper(surLeCable[piece]!, de, a));
+        }
+        debut += bande.longueur;
+      }
+    }
+  });
+
+  it.each(CHEMINS_BRANCHES.flatMap(({ domaine, chemins }) => chemins.map((_c, i) => [domaine, i] as const)))(
+    'cut %s (path %s) square at its ends and along one line at each bend',
+    (domaine, i) => {
+      const bandes = bandesImpulsions(chemin(domaine, i), 'outward', 1);
+      // A point of a strip, across (−2 or 2) at `x` along it, in the scene.
+      const sur = (b: (typeof bandes)[number], x: number, y: number) => {
+        const a = (b.angle * Math.PI) / 180;
+        const arrondi = (v: number) => Math.round(v * 1000) / 1000;
+        return [
+          arrondi(b.origine.x + x * Math.cos(a) - y * Math.sin(a)),
+          arrondi(b.origine.y + x * Math.sin(a) + y * Math.cos(a)),
+        ];
+      };
+      expect(bandes[0]!.coupe.debut.map(Math.abs)).toEqual([0, 0]);
+      expect(bandes.at(-1)!.coupe.fin).toEqual([bandes.at(-1)!.longueur, bandes.at(-1)!.longueur]);
+      for (let k = 1; k < bandes.length; k++) {
+        const [a, b] = [bandes[k - 1]!, bandes[k]!];
+        const fin = a.coupe.fin.map((x) => x - RECOUVREMENT_BANDES);
+        expect([sur(a, fin[0]!, -2), sur(a, fin[1]!, 2)]).toEqual([
+          sur(b, b.coupe.debut[0], -2),
+          sur(b, b.coupe.debut[1], 2),
+        ]);
+      }
+    },
+  );
+
+  it('lay each strip along its stretch of the cable', () => {
+    const [montee, coude] = bandesImpulsions(chemin('grid'), 'outward', 1);
+    expect(montee).toMatchObject({ origine: { x: 144.4, y: 206 }, angle: 90, longueur: 31.5 });
+    expect(coude!.origine).toEqual({ x: 144.4, y: 237.5 });
+    expect(coude!.angle).toBeCloseTo(151.5, 1);
   });
 });
 

@@ -125,3 +125,83 @@ export function fleche(points: Polygone, sens: FlowDir): readonly Point[] {
     { x: pointe.x - 4 * u.x - 2.5 * n.x, y: pointe.y - 4 * u.y - 2.5 * n.y },
   ];
 }
+
+/** A strip's height, in scene units: room across its line for the glow, 3.5 wide. */
+export const EPAISSEUR_BANDE = 4;
+
+/**
+ * One straight stretch of a cable and its pulses as the compositor moves them: a strip that runs
+ * from `course` + `marge` before the stretch to `marge` past it, holding the pieces of every pulse
+ * at phase 0 (`traces`, along its own line at y = 2), that slides along the stretch and is cut to
+ * it. Over a phase it slides by `course`, the cadence's spacings, so the loop joins seamlessly.
+ */
+export interface BandeImpulsions {
+  readonly origine: Point;
+  /** Degrees from the x axis, towards y. */
+  readonly angle: number;
+  readonly longueur: number;
+  readonly course: number;
+  /** What the cuts at its bends reach beyond the stretch. */
+  readonly marge: number;
+  readonly traces: readonly string[];
+  /**
+   * Where the cut runs along the stretch, on the side of negative y then of positive y, at its
+   * start and at its end: square at the cable's ends, along the bisector at a bend, so that two
+   * stretches meet as the mitred join of one stroke (the first one a little past it).
+   */
+  readonly coupe: { readonly debut: readonly [number, number]; readonly fin: readonly [number, number] };
+}
+
+const direction = (p: Point, q: Point) => Math.atan2(q.y - p.y, q.x - p.x);
+
+/** How far a stretch runs past the cut at a bend, under the next one: no seam of the edges' smoothing. */
+export const RECOUVREMENT_BANDES = 0.4;
+
+/** Half the strip's height times the tangent of half the turn from `a` to `b` (radians). */
+function retrait(a: number, b: number): number {
+  let virage = b - a;
+  if (virage > Math.PI) virage -= 2 * Math.PI;
+  if (virage <= -Math.PI) virage += 2 * Math.PI;
+  return (EPAISSEUR_BANDE / 2) * Math.tan(virage / 2);
+}
+
+export function bandesImpulsions(chemin: Polygone, sens: FlowDir, cadence: number): BandeImpulsions[] {
+  const course = ESPACEMENT_IMPULSIONS * cadence;
+  const bandes: BandeImpulsions[] = [];
+  let debut = 0;
+  for (let i = 1; i < chemin.length; i++) {
+    const p = chemin[i - 1]!;
+    const q = chemin[i]!;
+    const longueur = Math.hypot(q.x - p.x, q.y - p.y);
+    if (longueur > 0) {
+      const angle = direction(p, q);
+      const avant = i > 1 ? retrait(direction(chemin[i - 2]!, p), angle) : 0;
+      const coude = i < chemin.length - 1;
+      const apres = coude ? retrait(angle, direction(q, chemin[i + 1]!)) : 0;
+      const fin = longueur + (coude ? RECOUVREMENT_BANDES : 0);
+      const marge = Math.max(Math.abs(avant), fin - longueur + Math.abs(apres));
+      const largeur = longueur + course + 2 * marge;
+      const ligne = [
+        { x: 0, y: EPAISSEUR_BANDE / 2 },
+        { x: largeur, y: EPAISSEUR_BANDE / 2 },
+      ];
+      // The strip's point u lies at `debut` + u − `course` − `marge` along the cable before it slides.
+      bandes.push({
+        origine: p,
+        angle: (angle * 180) / Math.PI,
+        longueur,
+        course,
+        marge,
+        traces: tracesImpulsions(ligne, impulsions(sens, largeur, course + marge - debut)),
+        coupe: { debut: [-avant, avant], fin: [fin + apres, fin - apres] },
+      });
+    }
+    debut += longueur;
+  }
+  return bandes;
+}
+
+/** How far a strip has slid at `phase`: from 0 to its course outwards, back from it inwards. */
+export function glissementBande(sens: FlowDir, cadence: number, phase: number): number {
+  return decalageImpulsions(sens, cadence, phase) + (sens === 'inward' ? ESPACEMENT_IMPULSIONS * cadence : 0);
+}

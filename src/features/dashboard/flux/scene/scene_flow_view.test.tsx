@@ -3,6 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiffusionCycleVie } from '../../../../platform/cycle_vie';
 import { installerPlateforme, type Plateforme } from '../../../../platform/plateforme';
 import { PorteeL10n } from '../../../../widgets/portee_l10n';
+import {
+  installerAnimations,
+  installerVisibilite,
+  vivantes,
+  type AnimationFactice,
+} from '../../../../../test/animations_dom';
 import { construireScene, type EntreesFlux } from './scene_flux';
 import { SceneFlowView } from './scene_flow_view';
 
@@ -23,33 +29,21 @@ const ENTREES: EntreesFlux = {
 };
 
 let observe: (visible: boolean) => void = () => undefined;
-let images = 0;
+let animations: AnimationFactice[] = [];
+let retirerAnimations = () => {};
 
 beforeEach(() => {
-  images = 0;
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(private rappel: (e: unknown[]) => void) {
-        observe = (visible) =>
-          act(() =>
-            this.rappel([
-              { isIntersecting: visible, intersectionRect: { width: visible ? 10 : 0, height: visible ? 10 : 0 } },
-            ]),
-          );
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
-  vi.stubGlobal('requestAnimationFrame', () => ++images);
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  ({ animations, retirer: retirerAnimations } = installerAnimations());
+  observe = installerVisibilite().voir;
 });
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  retirerAnimations();
 });
+
+const etats = () => [...new Set(vivantes(animations).map((a) => a.etat))];
 
 const vue = (e: Partial<EntreesFlux> = {}, ouvrir = vi.fn()) =>
   render(
@@ -59,18 +53,29 @@ const vue = (e: Partial<EntreesFlux> = {}, ouvrir = vi.fn()) =>
   );
 
 describe('the scene view', () => {
-  it('animates only while it is seen, and asks for no frame once scrolled away', () => {
+  it('animates only while it is seen, and runs no animation once scrolled away', () => {
     vue();
     const carte = screen.getByTestId('scene-flux');
     expect(carte.dataset['anime']).toBe('true');
-    expect(images).toBeGreaterThan(0);
+    // One strip per stretch of the solar, house and grid cables, all on one start time.
+    expect(vivantes(animations).map((a) => a.element.getAttribute('data-impulsion'))).toEqual([
+      'pv:0:0',
+      'pv:0:1',
+      'house:0:0',
+      'house:0:1',
+      'grid:0:0',
+      'grid:0:1',
+    ]);
+    expect(etats()).toEqual(['running']);
+    expect(new Set(vivantes(animations).map((a) => a.startTime)).size).toBe(1);
     observe(false);
     expect(carte.dataset['anime']).toBe('false');
-    const avant = images;
+    expect(etats()).toEqual(['paused']);
     observe(false);
-    expect(images).toBe(avant);
+    expect(etats()).toEqual(['paused']);
     observe(true);
     expect(carte.dataset['anime']).toBe('true');
+    expect(etats()).toEqual(['running']);
   });
 
   it('stops while the app is in the background and starts again on its return', () => {
@@ -81,8 +86,25 @@ describe('the scene view', () => {
     expect(carte.dataset['anime']).toBe('true');
     act(() => cycle.changer('paused'));
     expect(carte.dataset['anime']).toBe('false');
+    expect(etats()).toEqual(['paused']);
     act(() => cycle.changer('resumed'));
     expect(carte.dataset['anime']).toBe('true');
+    expect(etats()).toEqual(['running']);
+  });
+
+  it('keeps its strips running through a new model with the same flows, and lays them again for a new cadence', () => {
+    const { rerender } = vue();
+    const avant = vivantes(animations);
+    const avec = (e: Partial<EntreesFlux>) => (
+      <PorteeL10n locale="fr">
+        <SceneFlowView modele={construireScene({ ...ENTREES, ...e })} ouvrirGroupe={vi.fn()} />
+      </PorteeL10n>
+    );
+    rerender(avec({ productionW: 2100, maisonW: 950 }));
+    expect(vivantes(animations)).toEqual(avant);
+    rerender(avec({ productionW: 4000, maisonW: 900, reseauW: -3100 }));
+    expect(avant.every((a) => a.etat === 'idle')).toBe(true);
+    expect(vivantes(animations)).toHaveLength(6);
   });
 
   it('shows the live state and one label per shown slot; the solar label opens its group', () => {
@@ -95,11 +117,11 @@ describe('the scene view', () => {
     expect(ouvrir).toHaveBeenCalledWith('pv');
   });
 
-  it('draws the grid with a fixed arrow and asks for no frame when motion is reduced', () => {
+  it('draws the grid with a fixed arrow and runs no animation when motion is reduced', () => {
     vi.stubGlobal('matchMedia', () => ({ matches: true, addEventListener() {}, removeEventListener() {} }));
     vue();
     expect(screen.getByTestId('scene-flux').dataset['anime']).toBe('false');
-    expect(images).toBe(0);
+    expect(animations).toEqual([]);
     expect(document.querySelector('[data-branche="grid"]')?.getAttribute('data-style')).toBe('fixe');
   });
 

@@ -6,7 +6,7 @@ import { useMouvementReduit, usePremierPlan, useVisibiliteDansDefilement } from 
 import { sceneDoitAnimer } from '../regles_animation';
 import { texteEtiquette, texteModeFlux, titreFlux } from './etiquettes_scene';
 import { ETIQUETTES_SCENE, HAUTEUR_SCENE, LARGEUR_SCENE, variablesScene, type EtiquetteScene } from './geometrie_scene';
-import { PeintreBranches } from './peintre_branches';
+import { ImpulsionsBranches, PeintreBranches } from './peintre_branches';
 import type { FlowDomain, FlowSceneModel } from './scene_flux';
 import { VectorSceneRenderer, type RenduScene } from './vector_scene_renderer';
 import styles from './scene_flow_view.module.css';
@@ -111,8 +111,14 @@ export function SceneFlowView({
           <renderer.Fond modele={modele} />
         </svg>
         <svg className={styles.couche} viewBox={vue} aria-hidden="true">
-          <PeintreBranches modele={modele} mouvementReduit={mouvementReduit} animer={animer} />
+          <PeintreBranches modele={modele} mouvementReduit={mouvementReduit} />
         </svg>
+        <ImpulsionsBranches
+          className={styles.couche}
+          modele={modele}
+          mouvementReduit={mouvementReduit}
+          animer={animer}
+        />
         <svg className={styles.couche} viewBox={vue} aria-hidden="true" data-testid="scene-objets">
           <renderer.Objets modele={modele} />
         </svg>
