@@ -374,6 +374,33 @@ describe('on a phone in another zone than the recording', () => {
     },
   );
 
+  it.each([
+    // Pago Pago is 11 hours behind UTC, Kiritimati 14 ahead: the same wall time is 25 hours apart.
+    ['Pacific/Pago_Pago', 'Pacific/Kiritimati', '2026-06-19T01:00:00Z', '2026-06-20T00:36:00Z', '2026-06-20T00:00:00Z'],
+    ['Pacific/Kiritimati', 'Pacific/Pago_Pago', '2026-06-18T00:00:00Z', '2026-06-21T01:36:00Z', '2026-06-21T01:00:00Z'],
+  ])(
+    'recorded in %s, the quarter-hours of today’s window in %s are all given, at their time there',
+    (enregistree, zone, quatorzeHeures, a, attendu) => {
+      process.env.TZ = zone;
+      const quarts = [0, 900, 1800, 2700].map((q) => ({ timestamp: s(quatorzeHeures) + q, production: q }));
+      const box = boite({
+        jour: '2026-06-18',
+        fixe: { 'System.GetTime': { timeZone: enregistree } },
+        serie: [],
+        fin: { 'Energy.GetPowerBalanceLogs.SampleRate15Mins': { powerBalanceLogEntries: quarts } },
+      });
+      const maintenant = new Date(a);
+      const minuit = new Date(maintenant.getFullYear(), maintenant.getMonth(), maintenant.getDate());
+      const reponse = box.repondre(
+        'Energy.GetPowerBalanceLogs',
+        { sampleRate: 'SampleRate15Mins', from: minuit.getTime() / 1000, to: s(a) },
+        maintenant,
+      )['params'] as { powerBalanceLogEntries: { timestamp: number }[] };
+      // 14:00, 14:15 and 14:30 there; 14:45 is still to come at 14:36.
+      expect(reponse.powerBalanceLogEntries.map((e) => e.timestamp)).toEqual([0, 900, 1800].map((q) => s(attendu) + q));
+    },
+  );
+
   it('on the recorded day itself, the instants still move to the phone’s clock', () => {
     process.env.TZ = 'America/New_York';
     const box = boite(ENREGISTRE);

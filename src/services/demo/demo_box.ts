@@ -25,6 +25,8 @@ export interface EnregistrementDemo {
 const SECONDES_MIN = 1735689600;
 const SECONDES_FIN = 1830297600;
 const TO_PAR_DEFAUT = 2 ** 40;
+/** Two days (s): more than any two zones' offsets apart (26 hours) and a clock-change hour. */
+const MARGE_S = 2 * 86_400;
 /** The logs whose samples fall within a day. */
 const PAS_INTRADAY_S: Readonly<Record<string, number>> = { SampleRate15Mins: 900, SampleRate1Hour: 3600 };
 
@@ -820,13 +822,19 @@ export class DemoBox implements RepondeurDemo {
         ? [...this._heures(), ...enregistrees]
         : enregistrees;
     const de = estNombre(params['from']) ? Math.trunc(params['from']) : 0;
-    const a = estNombre(params['to']) ? params['to'] : TO_PAR_DEFAUT;
+    const a = Math.min(estNombre(params['to']) ? params['to'] : TO_PAR_DEFAUT, maintenantS);
+    // Only the samples that can land in the window are moved: a sample lands less than a day and a
+    // half from its stamp moved by `d` whole days (the clocks' offsets, a clock-change hour).
+    const [debut, fin] = [de - d * 86_400 - MARGE_S, a - d * 86_400 + MARGE_S];
+    const proches = entrees.filter(
+      (e) => estObjet(e) && estNombre(e['timestamp']) && e['timestamp'] >= debut && e['timestamp'] <= fin,
+    );
     const ids = params['thingIds'];
     const voulus = Array.isArray(ids) ? new Set(ids.map(idNu)) : null;
     const gardees: unknown[] = [];
-    for (const e of this._placer(methode, rate, entrees, d)) {
+    for (const e of this._placer(methode, rate, proches, d)) {
       const t = e['timestamp'];
-      if (!estNombre(t) || t < de || t > a || t > maintenantS) continue;
+      if (!estNombre(t) || t < de || t > a) continue;
       if (voulus && !voulus.has(idNu(e['thingId']))) continue;
       gardees.push(e);
     }
