@@ -435,8 +435,9 @@ export class DemoBox implements RepondeurDemo {
       for (const t of things) {
         if (!estObjet(t) || typeof t['id'] !== 'string' || !Array.isArray(t['states'])) continue;
         const stateTypeId = etatsNiveau.get(idNu(t['thingClassId']));
+        if (stateTypeId === undefined) continue;
         const etat = t['states'].find((x) => estObjet(x) && x['stateTypeId'] === stateTypeId);
-        if (stateTypeId === undefined || !estObjet(etat) || !estNombre(etat['value'])) continue;
+        if (!estObjet(etat) || !estNombre(etat['value'])) continue;
         const vu = vus.get(t['id']) ?? { stateTypeId, releves: [] };
         vu.releves.push([e.minute, etat['value']]);
         vus.set(t['id'], vu);
@@ -483,6 +484,7 @@ export class DemoBox implements RepondeurDemo {
   /** What the battery took in less what it gave back, kWh, at a minute of the recorded day; null outside its log. */
   private _netBatterie(thingId: string): (minute: number) => number | null {
     const table = this.fin['Energy.GetThingPowerLogs.SampleRate15Mins'];
+    const serie = idNu(thingId);
     const minuit = this.calendrier.horloges.source.instantMural(
       this.jour.getFullYear(),
       this.jour.getMonth() + 1,
@@ -494,7 +496,7 @@ export class DemoBox implements RepondeurDemo {
       .filter(
         (e): e is ObjetJson =>
           estObjet(e) &&
-          idNu(e['thingId']) === idNu(thingId) &&
+          idNu(e['thingId']) === serie &&
           estNombre(e['timestamp']) &&
           estNombre(e['totalConsumption']) &&
           estNombre(e['totalProduction']),
