@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HorlogeBox } from '../../models/horloge_box';
 import { DemoBox, lireJourneeDemo } from './demo_box';
 
 // The zone is pinned to Europe/Paris: summer time starts on 2026-03-29 and ends on 2026-10-25.
@@ -373,6 +374,33 @@ describe('on a phone in another zone than the recording', () => {
     },
   );
 
+  it.each([
+    // Pago Pago is 11 hours behind UTC, Kiritimati 14 ahead: the same wall time is 25 hours apart.
+    ['Pacific/Pago_Pago', 'Pacific/Kiritimati', '2026-06-19T01:00:00Z', '2026-06-20T00:36:00Z', '2026-06-20T00:00:00Z'],
+    ['Pacific/Kiritimati', 'Pacific/Pago_Pago', '2026-06-18T00:00:00Z', '2026-06-21T01:36:00Z', '2026-06-21T01:00:00Z'],
+  ])(
+    'recorded in %s, the quarter-hours of today’s window in %s are all given, at their time there',
+    (enregistree, zone, quatorzeHeures, a, attendu) => {
+      process.env.TZ = zone;
+      const quarts = [0, 900, 1800, 2700].map((q) => ({ timestamp: s(quatorzeHeures) + q, production: q }));
+      const box = boite({
+        jour: '2026-06-18',
+        fixe: { 'System.GetTime': { timeZone: enregistree } },
+        serie: [],
+        fin: { 'Energy.GetPowerBalanceLogs.SampleRate15Mins': { powerBalanceLogEntries: quarts } },
+      });
+      const maintenant = new Date(a);
+      const minuit = new Date(maintenant.getFullYear(), maintenant.getMonth(), maintenant.getDate());
+      const reponse = box.repondre(
+        'Energy.GetPowerBalanceLogs',
+        { sampleRate: 'SampleRate15Mins', from: minuit.getTime() / 1000, to: s(a) },
+        maintenant,
+      )['params'] as { powerBalanceLogEntries: { timestamp: number }[] };
+      // 14:00, 14:15 and 14:30 there; 14:45 is still to come at 14:36.
+      expect(reponse.powerBalanceLogEntries.map((e) => e.timestamp)).toEqual([0, 900, 1800].map((q) => s(attendu) + q));
+    },
+  );
+
   it('on the recorded day itself, the instants still move to the phone’s clock', () => {
     process.env.TZ = 'America/New_York';
     const box = boite(ENREGISTRE);
@@ -464,6 +492,88 @@ describe("a battery's state log", () => {
     ['another thing', 'state-{b-2}-batteryLevel'],
   ])('gives nothing for %s', (_, source) => {
     expect(journal({ sources: [source] }, local(2026, 3, 30, 13)).logEntries).toEqual([]);
+  });
+});
+
+describe('a history moved onto a clock-change day', () => {
+  // Recorded on 18 June 2026; asked on 26 October, the 17th falls on the 25-hour day that ends summer
+  // time: its last hour is given twice, so the counters after it gain that hour's energy once more.
+  const paris = (j: number, h = 0) => s(`2026-06-${String(j).padStart(2, '0')}T00:00:00Z`) - 7200 + h * 3600;
+  const totaux = (conso: number) => ({
+    totalConsumption: conso,
+    totalAcquisition: conso,
+    totalProduction: 0,
+    totalReturn: 0,
+  });
+  // The 17th is recorded by the day only: its hours take the shape of the 18th, whose last hour
+  // draws twice as much as the others (2/25 of the day against a twenty-fourth).
+  const JOURS = {
+    jour: '2026-06-18',
+    fixe: {},
+    serie: [],
+    fin: {
+      'Energy.GetPowerBalanceLogs.SampleRate1Day': {
+        powerBalanceLogEntries: [
+          { timestamp: paris(16), production: 0, consumption: 1, ...totaux(100) },
+          { timestamp: paris(17), production: 0, consumption: 1, ...totaux(124) },
+          { timestamp: paris(18), production: 0, consumption: 1, ...totaux(172) },
+        ],
+      },
+      'Energy.GetPowerBalanceLogs.SampleRate1Hour': {
+        powerBalanceLogEntries: Array.from({ length: 24 }, (_, h) => ({
+          timestamp: paris(18, h + 1),
+          production: 0,
+          consumption: h === 23 ? 2000 : 1000,
+          ...totaux(172 + h + 1),
+        })),
+      },
+    },
+  };
+
+  it('the days after it gain the hour worked out from the day it comes from', () => {
+    const reponse = boite(JOURS).repondre(
+      'Energy.GetPowerBalanceLogs',
+      { sampleRate: 'SampleRate1Day' },
+      local(2026, 10, 26, 12),
+    )['params'] as { powerBalanceLogEntries: { timestamp: number; totalConsumption: number }[] };
+    expect(reponse.powerBalanceLogEntries.map((e) => [e.timestamp, e.totalConsumption])).toEqual([
+      [local(2026, 10, 24).getTime() / 1000, 100],
+      [local(2026, 10, 25).getTime() / 1000, 124],
+      // 48 kWh that day, its last hour 2/25 of them.
+      [local(2026, 10, 26).getTime() / 1000, 175.84],
+    ]);
+  });
+});
+
+describe('answering a long log', () => {
+  // Quarter-hours with counters, over `jours` days up to the recorded day's end.
+  const quarts = (jours: number) =>
+    boite({
+      jour: '2026-06-18',
+      fixe: {},
+      serie: [],
+      fin: {
+        'Energy.GetPowerBalanceLogs.SampleRate15Mins': {
+          powerBalanceLogEntries: Array.from({ length: jours * 96 }, (_, i) => ({
+            timestamp: s('2026-06-18T22:00:00Z') - i * 900,
+            production: 1,
+            totalProduction: 1000 - i,
+          })),
+        },
+      },
+    });
+  const lecturesDesHorloges = (box: DemoBox) => {
+    const murale = vi.spyOn(HorlogeBox.prototype, 'murale');
+    const instantMural = vi.spyOn(HorlogeBox.prototype, 'instantMural');
+    box.repondre('Energy.GetPowerBalanceLogs', { sampleRate: 'SampleRate15Mins' }, local(2026, 12, 29, 23, 59));
+    const n = murale.mock.calls.length + instantMural.mock.calls.length;
+    vi.restoreAllMocks();
+    return n;
+  };
+
+  it('reads the clocks for each day of samples, not for each sample', () => {
+    // A week more is 672 samples more; a day is read a few times, not once a quarter-hour.
+    expect(lecturesDesHorloges(quarts(8)) - lecturesDesHorloges(quarts(1))).toBeLessThan(7 * 24);
   });
 });
 

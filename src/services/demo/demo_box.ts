@@ -25,6 +25,8 @@ export interface EnregistrementDemo {
 const SECONDES_MIN = 1735689600;
 const SECONDES_FIN = 1830297600;
 const TO_PAR_DEFAUT = 2 ** 40;
+/** Two days (s): more than any two zones' offsets apart (26 hours) and a clock-change hour. */
+const MARGE_S = 2 * 86_400;
 /** The logs whose samples fall within a day. */
 const PAS_INTRADAY_S: Readonly<Record<string, number>> = { SampleRate15Mins: 900, SampleRate1Hour: 3600 };
 
@@ -99,15 +101,9 @@ function minuitLocal(instant: Date, d = 0): Date {
   return HORLOGE_TELEPHONE.minuit(instant, d);
 }
 
-/** Milliseconds of the day that starts at this midnight on that clock: 23 or 25 hours on a clock-change day. */
-function dureeJour(minuit: Date, horloge: HorlogeBox = HORLOGE_TELEPHONE): number {
-  return horloge.minuit(minuit, 1).getTime() - minuit.getTime();
-}
-
-/** The phone's midnight of the recorded day of `instant`, `d` days later: the same date, on the phone. */
-function minuitCible(h: Horloges, instant: Date, d: number): Date {
-  const { annee, mois, jour } = h.source.murale(instant);
-  return HORLOGE_TELEPHONE.instantMural(annee, mois, jour + d);
+/** Milliseconds of the phone's day that starts at this midnight: 23 or 25 hours on a clock-change day. */
+function dureeJour(minuit: Date): number {
+  return HORLOGE_TELEPHONE.minuit(minuit, 1).getTime() - minuit.getTime();
 }
 
 /** The recorded day: the platform's lenient ISO reading, a text without zone being local time. */
@@ -137,14 +133,66 @@ function ecouleCible(ecoule: number, duree: number): number {
   return ecoule >= 23 * HEURE_MS ? ecoule + duree - 24 * HEURE_MS : ecoule;
 }
 
+/** A day on the recording's clock: its bounds (ms since the epoch) and its date (month 1 to 12). */
+interface JourEnregistre {
+  readonly minuit: number;
+  readonly lendemain: number;
+  readonly annee: number;
+  readonly mois: number;
+  readonly jour: number;
+}
+
+/** The phone's day of the same date, some days later: its midnight and its length (ms). */
+interface JourCible {
+  readonly minuit: number;
+  readonly duree: number;
+}
+
 /**
- * Moves a recorded instant by `d` calendar days onto the phone's clock, by the time elapsed since
- * the recorded day's midnight (see `ecouleCible`).
+ * The two clocks, with the days already read on them. A log moves hundreds of samples that share a
+ * few days, and reading a day on a clock costs many date computations: each day is read once.
  */
-function decaler(h: Horloges, instant: Date, d: number): Date {
-  const minuit = h.source.minuit(instant);
-  const cible = minuitCible(h, instant, d);
-  return new Date(cible.getTime() + ecouleCible(instant.getTime() - minuit.getTime(), dureeJour(cible)));
+class Calendrier {
+  private dernier: JourEnregistre | null = null;
+  private readonly cibles = new Map<string, JourCible>();
+
+  constructor(readonly horloges: Horloges) {}
+
+  /** The recorded day that holds the instant (ms). */
+  jourDe(t: number): JourEnregistre {
+    // Samples come in time order: most fall in the day of the one before.
+    const dernier = this.dernier;
+    if (dernier !== null && t >= dernier.minuit && t < dernier.lendemain) return dernier;
+    const source = this.horloges.source;
+    const { annee, mois, jour } = source.murale(new Date(t));
+    const minuit = source.instantMural(annee, mois, jour).getTime();
+    const lendemain = source.instantMural(annee, mois, jour + 1).getTime();
+    this.dernier = { minuit, lendemain, annee, mois, jour };
+    return this.dernier;
+  }
+
+  /** The phone's day of the recorded day's date, `d` days later. */
+  cible(j: JourEnregistre, d: number): JourCible {
+    const cle = `${j.minuit} ${d}`;
+    let c = this.cibles.get(cle);
+    if (c === undefined) {
+      const minuit = HORLOGE_TELEPHONE.instantMural(j.annee, j.mois, j.jour + d).getTime();
+      const lendemain = HORLOGE_TELEPHONE.instantMural(j.annee, j.mois, j.jour + d + 1).getTime();
+      c = { minuit, duree: lendemain - minuit };
+      this.cibles.set(cle, c);
+    }
+    return c;
+  }
+
+  /**
+   * Moves a recorded instant (ms) by `d` calendar days onto the phone's clock, by the time elapsed
+   * since the recorded day's midnight (see `ecouleCible`).
+   */
+  decaler(t: number, d: number): number {
+    const j = this.jourDe(t);
+    const c = this.cible(j, d);
+    return c.minuit + ecouleCible(t - j.minuit, c.duree);
+  }
 }
 
 /** Minutes east of UTC of "Z", "+0200" or "-05:30"; null when out of range. */
@@ -157,7 +205,7 @@ function decalageMinutes(zone: string): number | null {
   return (zone.startsWith('-') ? -1 : 1) * (heures * 60 + minutes);
 }
 
-function recalerTexte(horloges: Horloges, texte: string, d: number): string {
+function recalerTexte(calendrier: Calendrier, texte: string, d: number): string {
   const m = INSTANT_TEXTE.exec(texte);
   if (!m) return texte;
   const [, a, mo, j, h, mi, s = '0', fraction = '', zone] = m;
@@ -177,7 +225,8 @@ function recalerTexte(horloges: Horloges, texte: string, d: number): string {
   let instant: Date;
   if (zone === undefined) {
     // Written on the recording's clock.
-    instant = new Date(horloges.source.instantMural(annee, mois + 1, jour, heure, minute, seconde).getTime() + millis);
+    const mural = calendrier.horloges.source.instantMural(annee, mois + 1, jour, heure, minute, seconde);
+    instant = new Date(mural.getTime() + millis);
   } else {
     const decalage = decalageMinutes(zone);
     if (decalage === null) return texte;
@@ -185,7 +234,7 @@ function recalerTexte(horloges: Horloges, texte: string, d: number): string {
     instant.setUTCFullYear(annee, mois, jour);
     instant.setUTCHours(heure, minute - decalage, seconde, millis);
   }
-  const r = decaler(horloges, instant, d);
+  const r = new Date(calendrier.decaler(instant.getTime(), d));
   const utc = zone !== undefined;
   const champs = utc
     ? [
@@ -214,21 +263,22 @@ function recalerTexte(horloges: Horloges, texte: string, d: number): string {
 }
 
 /** The value with every recorded instant moved by `d` days onto the phone's clock, and the recording's zone renamed. */
-function recalerSur(h: Horloges, valeur: unknown, d: number): unknown {
+function recalerSur(c: Calendrier, valeur: unknown, d: number): unknown {
+  const h = c.horloges;
   if (d === 0 && h.zoneSource === null) return valeur;
-  if (Array.isArray(valeur)) return valeur.map((e) => recalerSur(h, e, d));
+  if (Array.isArray(valeur)) return valeur.map((e) => recalerSur(c, e, d));
   if (estObjet(valeur)) {
     const r: ObjetJson = {};
     for (const [k, v] of Object.entries(valeur)) {
-      r[k] = k === 'timeZone' && v === h.zoneSource ? h.zoneCible : recalerSur(h, v, d);
+      r[k] = k === 'timeZone' && v === h.zoneSource ? h.zoneCible : recalerSur(c, v, d);
     }
     return r;
   }
   if (typeof valeur === 'number') {
     if (!Number.isInteger(valeur) || valeur < SECONDES_MIN || valeur >= SECONDES_FIN) return valeur;
-    return Math.floor(decaler(h, new Date(valeur * 1000), d).getTime() / 1000);
+    return Math.floor(c.decaler(valeur * 1000, d) / 1000);
   }
-  if (typeof valeur === 'string') return recalerTexte(h, valeur, d);
+  if (typeof valeur === 'string') return recalerTexte(c, valeur, d);
   return valeur;
 }
 
@@ -248,6 +298,17 @@ function instantsJournal(rate: string, de: number, a: number): number[] {
 }
 
 type Compteurs = Record<string, number>;
+
+/**
+ * A recorded day whose new date is a clock-change day: its midnight and the new day's (ms since the
+ * epoch), where the new day ends, and −1 when it is an hour shorter than the recorded one, 1 longer.
+ */
+interface Changement {
+  readonly minuit: number;
+  readonly cible: number;
+  readonly finCible: number;
+  readonly signe: number;
+}
 
 /** A sample's counters: its keys "total…" that are numbers. */
 function compteurs(e: ObjetJson): Compteurs {
@@ -277,7 +338,7 @@ export class DemoBox implements RepondeurDemo {
     /** Answers at the end of the day, and the history tables. */
     readonly fin: Readonly<ObjetJson>,
     /** The recording's clock and the phone's. */
-    private readonly horloges: Horloges = UNE_HORLOGE,
+    private readonly calendrier: Calendrier,
   ) {}
 
   /** Decodes the asset's text; throws on any error (the caller then runs the computed simulation). */
@@ -309,17 +370,17 @@ export class DemoBox implements RepondeurDemo {
       return copie(v) as ObjetJson;
     };
     const fixe = objetOuVide('fixe');
-    return new DemoBox(jour, fixe, serie, objetOuVide('fin'), horlogesDe(fixe));
+    return new DemoBox(jour, fixe, serie, objetOuVide('fin'), new Calendrier(horlogesDe(fixe)));
   }
 
   /** The value with every recorded instant moved by `d` days, on one clock; a new value, the input untouched. */
   static recaler(valeur: unknown, d: number): unknown {
-    return recalerSur(UNE_HORLOGE, valeur, d);
+    return recalerSur(new Calendrier(UNE_HORLOGE), valeur, d);
   }
 
   /** `recaler` from the recording's clock to the phone's. */
   private _recaler(valeur: unknown, d: number): unknown {
-    return recalerSur(this.horloges, valeur, d);
+    return recalerSur(this.calendrier, valeur, d);
   }
 
   /** The reply the box gave at this time of day, as of `maintenant` (the phone's time); always answers. */
@@ -374,8 +435,9 @@ export class DemoBox implements RepondeurDemo {
       for (const t of things) {
         if (!estObjet(t) || typeof t['id'] !== 'string' || !Array.isArray(t['states'])) continue;
         const stateTypeId = etatsNiveau.get(idNu(t['thingClassId']));
+        if (stateTypeId === undefined) continue;
         const etat = t['states'].find((x) => estObjet(x) && x['stateTypeId'] === stateTypeId);
-        if (stateTypeId === undefined || !estObjet(etat) || !estNombre(etat['value'])) continue;
+        if (!estObjet(etat) || !estNombre(etat['value'])) continue;
         const vu = vus.get(t['id']) ?? { stateTypeId, releves: [] };
         vu.releves.push([e.minute, etat['value']]);
         vus.set(t['id'], vu);
@@ -422,7 +484,8 @@ export class DemoBox implements RepondeurDemo {
   /** What the battery took in less what it gave back, kWh, at a minute of the recorded day; null outside its log. */
   private _netBatterie(thingId: string): (minute: number) => number | null {
     const table = this.fin['Energy.GetThingPowerLogs.SampleRate15Mins'];
-    const minuit = this.horloges.source.instantMural(
+    const serie = idNu(thingId);
+    const minuit = this.calendrier.horloges.source.instantMural(
       this.jour.getFullYear(),
       this.jour.getMonth() + 1,
       this.jour.getDate(),
@@ -433,7 +496,7 @@ export class DemoBox implements RepondeurDemo {
       .filter(
         (e): e is ObjetJson =>
           estObjet(e) &&
-          idNu(e['thingId']) === idNu(thingId) &&
+          idNu(e['thingId']) === serie &&
           estNombre(e['timestamp']) &&
           estNombre(e['totalConsumption']) &&
           estNombre(e['totalProduction']),
@@ -559,15 +622,9 @@ export class DemoBox implements RepondeurDemo {
     const connue = this._energiesHeure.get(cle);
     if (connue) return connue;
     const lire = (rate: string, pas: number, de: number, a: number): Compteurs | null => {
-      const t = this.fin[`${methode}.${rate}`];
-      const cleListe = CLES_JOURNAUX[methode]!;
-      const liste = [
-        ...(rate === 'SampleRate1Hour' && methode === 'Energy.GetPowerBalanceLogs' ? this._heures() : []),
-        ...(estObjet(t) && Array.isArray(t[cleListe]) ? t[cleListe] : []),
-      ];
-      const a1 = liste.find((e) => estObjet(e) && idNu(e['thingId']) === serie && e['timestamp'] === de / 1000);
-      const b1 = liste.find((e) => estObjet(e) && idNu(e['thingId']) === serie && e['timestamp'] === a / 1000);
-      if (!estObjet(a1) || !estObjet(b1)) return null;
+      const a1 = this._echantillon(methode, rate, serie, de / 1000);
+      const b1 = this._echantillon(methode, rate, serie, a / 1000);
+      if (a1 === undefined || b1 === undefined) return null;
       const [ca, cb] = [compteurs(a1), compteurs(b1)];
       return Object.fromEntries(
         Object.keys(cb).flatMap((k) => (ca[k] === undefined ? [] : [[k, ((cb[k]! - ca[k]!) * HEURE_MS) / pas]])),
@@ -575,7 +632,7 @@ export class DemoBox implements RepondeurDemo {
     };
     const de = minuit + (h - 1) * HEURE_MS;
     const fin = minuit + h * HEURE_MS;
-    const lendemain = this.horloges.source.minuit(new Date(minuit), 1).getTime();
+    const lendemain = this.calendrier.jourDe(minuit).lendemain;
     const e =
       lire('SampleRate1Hour', HEURE_MS, de, fin) ??
       lire('SampleRate15Mins', HEURE_MS, de, fin) ??
@@ -585,38 +642,104 @@ export class DemoBox implements RepondeurDemo {
     return e;
   }
 
-  /** The recorded days whose new date is a clock-change day: its start there, and the hour it loses or repeats. */
-  private _changements(d: number): { minuit: number; cible: number; signe: number }[] {
+  /**
+   * A series' sample (a thing's id, or '' for the balance) at a time stamp (seconds) of a history
+   * table; among the balance's hours, those worked out from its days come first.
+   */
+  private _echantillon(methode: string, rate: string, serie: string, t: number): ObjetJson | undefined {
+    const cle = `${serie} ${t}`;
+    // Worked-out hours end after the first daily sample and by the last: outside, none are worked out.
+    if (rate === 'SampleRate1Hour' && methode === 'Energy.GetPowerBalanceLogs' && this._dansLesJours(t)) {
+      const calculee = this._indexer('heures', () => this._heures()).get(cle);
+      if (calculee !== undefined) return calculee;
+    }
+    return this._indexer(`${methode}.${rate}`, () => {
+      const table = this.fin[`${methode}.${rate}`];
+      const liste = estObjet(table) ? table[CLES_JOURNAUX[methode]!] : undefined;
+      return Array.isArray(liste) ? liste : [];
+    }).get(cle);
+  }
+
+  private readonly _index = new Map<string, ReadonlyMap<string, ObjetJson>>();
+
+  /** Samples by "series stamp", the first of a series at a stamp kept; built once per name. */
+  private _indexer(nom: string, liste: () => readonly unknown[]): ReadonlyMap<string, ObjetJson> {
+    const connu = this._index.get(nom);
+    if (connu) return connu;
+    const index = new Map<string, ObjetJson>();
+    for (const e of liste()) {
+      if (!estObjet(e) || !estNombre(e['timestamp'])) continue;
+      const k = `${idNu(e['thingId'])} ${e['timestamp']}`;
+      if (!index.has(k)) index.set(k, e);
+    }
+    this._index.set(nom, index);
+    return index;
+  }
+
+  private _joursBilan: readonly [number, number] | null = null;
+
+  /** Whether a stamp (seconds) is after the balance's first daily sample and not after its last. */
+  private _dansLesJours(t: number): boolean {
+    if (this._joursBilan === null) {
+      const table = this.fin['Energy.GetPowerBalanceLogs.SampleRate1Day'];
+      const liste =
+        estObjet(table) && Array.isArray(table['powerBalanceLogEntries']) ? table['powerBalanceLogEntries'] : [];
+      const stamps = liste.flatMap((e) => (estObjet(e) && estNombre(e['timestamp']) ? [e['timestamp']] : []));
+      this._joursBilan = stamps.length > 0 ? [Math.min(...stamps), Math.max(...stamps)] : [0, -1];
+    }
+    const [premier, dernier] = this._joursBilan;
+    return t > premier && t <= dernier;
+  }
+
+  /**
+   * The recorded days whose new date is a clock-change day: its start there, and the hour it loses
+   * or repeats; `finCible`, the end of that new day.
+   */
+  private _changements(d: number): readonly Changement[] {
     const connus = this._changementsPar.get(d);
     if (connus) return connus;
-    const sortie: { minuit: number; cible: number; signe: number }[] = [];
-    // The history's oldest sample is a year before the recorded day.
+    const sortie: Changement[] = [];
+    const source = this.calendrier.horloges.source;
+    const [annee, mois, jour] = [this.jour.getFullYear(), this.jour.getMonth() + 1, this.jour.getDate()];
+    // The history's oldest sample is a year before the recorded day. Each day ends where the next begins.
+    let minuit = source.instantMural(annee, mois, jour - 400).getTime();
+    let cible = HORLOGE_TELEPHONE.instantMural(annee, mois, jour - 400 + d).getTime();
     for (let k = -400; k <= 2; k++) {
-      const source = this.horloges.source;
-      const minuit = source.instantMural(this.jour.getFullYear(), this.jour.getMonth() + 1, this.jour.getDate() + k);
-      const cible = minuitCible(this.horloges, minuit, d);
-      const ecart = dureeJour(cible) - dureeJour(minuit, source);
-      if (ecart !== 0) sortie.push({ minuit: minuit.getTime(), cible: cible.getTime(), signe: Math.sign(ecart) });
+      const lendemain = source.instantMural(annee, mois, jour + k + 1).getTime();
+      const finCible = HORLOGE_TELEPHONE.instantMural(annee, mois, jour + k + d + 1).getTime();
+      const ecart = finCible - cible - (lendemain - minuit);
+      if (ecart !== 0) sortie.push({ minuit, cible, finCible, signe: Math.sign(ecart) });
+      minuit = lendemain;
+      cible = finCible;
     }
     this._changementsPar.set(d, sortie);
     return sortie;
   }
 
-  private readonly _changementsPar = new Map<number, { minuit: number; cible: number; signe: number }[]>();
+  private readonly _changementsPar = new Map<number, readonly Changement[]>();
 
   /**
    * What a series' counters gain or lose by the clock-change days moved to before the new instant
    * `avant`: a 23-hour day loses the recorded hour it leaves out, a 25-hour day gains the hour it repeats.
    */
-  private _ecartAvant(methode: string, serie: string, d: number, avant: number): Compteurs {
+  private _ecartAvant(methode: string, serie: string, d: number, avant: number): Readonly<Compteurs> {
+    const changements = this._changements(d);
+    // In time order: the days ended by `avant` come first, and most samples share their count.
+    let n = 0;
+    while (n < changements.length && changements[n]!.finCible <= avant) n++;
+    const cle = `${methode} ${serie} ${d} ${n}`;
+    const connu = this._ecarts.get(cle);
+    if (connu) return connu;
     const ecart: Compteurs = {};
-    for (const c of this._changements(d)) {
-      if (minuitLocal(new Date(c.cible), 1).getTime() > avant) continue;
+    for (const c of changements.slice(0, n)) {
       const heure = this._energieHeure(methode, serie, c.minuit, c.signe < 0 ? 23 : 24);
       for (const [k, v] of Object.entries(heure)) ecart[k] = (ecart[k] ?? 0) + c.signe * v;
     }
+    this._ecarts.set(cle, ecart);
     return ecart;
   }
+
+  private readonly _ecarts = new Map<string, Readonly<Compteurs>>();
 
   /**
    * A log's samples moved by `d` days, in time order. Samples within a day (each stamped at the end
@@ -631,21 +754,21 @@ export class DemoBox implements RepondeurDemo {
     );
     lisibles.sort((x, y) => x.timestamp - y.timestamp);
     const sortie: ObjetJson[] = [];
-    const poser = (e: ObjetJson, t: number, ecart: Compteurs) => {
+    const poser = (e: ObjetJson, t: number, ecart: Readonly<Compteurs>) => {
       const r = this._recaler(e, d) as ObjetJson;
       if (r === e) return void sortie.push(copieProfonde(e) as ObjetJson);
       r['timestamp'] = Math.round(t / 1000);
       for (const [k, v] of Object.entries(compteurs(e))) r[k] = Math.round((v + (ecart[k] ?? 0)) * 1000) / 1000;
       sortie.push(r);
     };
-    const plus = (x: Compteurs, y: Compteurs, signe = 1) =>
+    const plus = (x: Readonly<Compteurs>, y: Readonly<Compteurs>, signe = 1) =>
       Object.fromEntries(
         [...new Set([...Object.keys(x), ...Object.keys(y)])].map((k) => [k, (x[k] ?? 0) + signe * (y[k] ?? 0)]),
       );
     for (const e of lisibles) {
       const serie = idNu(e['thingId']);
       const t = e.timestamp * 1000;
-      if (!(rate in PAS_INTRADAY_S) || (d === 0 && this.horloges === UNE_HORLOGE)) {
+      if (!(rate in PAS_INTRADAY_S) || (d === 0 && this.calendrier.horloges === UNE_HORLOGE)) {
         const r = this._recaler(e, d) as ObjetJson;
         poser(
           e,
@@ -655,27 +778,22 @@ export class DemoBox implements RepondeurDemo {
         continue;
       }
       // A sample at midnight ends the day before it.
-      const minuit = this.horloges.source.minuit(new Date(t - 1));
-      const ecoule = t - minuit.getTime();
-      const cible = minuitCible(this.horloges, new Date(t - 1), d);
-      const duree = dureeJour(cible);
-      const ecart = this._ecartAvant(methode, serie, d, cible.getTime());
+      const jour = this.calendrier.jourDe(t - 1);
+      const ecoule = t - jour.minuit;
+      const { minuit: cible, duree } = this.calendrier.cible(jour, d);
+      const ecart = this._ecartAvant(methode, serie, d, cible);
       const fin = ecoule > 23 * HEURE_MS;
       if (duree < 24 * HEURE_MS) {
         if (ecoule > 22 * HEURE_MS && !fin) continue;
         // The recorded last hour ends the day, an hour earlier; the counters lose the hour left out.
-        const sans = fin ? plus(ecart, this._energieHeure(methode, serie, minuit.getTime(), 23), -1) : ecart;
-        poser(e, cible.getTime() + ecoule - (fin ? HEURE_MS : 0), sans);
+        const sans = fin ? plus(ecart, this._energieHeure(methode, serie, jour.minuit, 23), -1) : ecart;
+        poser(e, cible + ecoule - (fin ? HEURE_MS : 0), sans);
         continue;
       }
-      poser(e, cible.getTime() + ecoule, ecart);
+      poser(e, cible + ecoule, ecart);
       if (duree > 24 * HEURE_MS && fin) {
         // Given again an hour later, with its energy once more.
-        poser(
-          e,
-          cible.getTime() + ecoule + HEURE_MS,
-          plus(ecart, this._energieHeure(methode, serie, minuit.getTime(), 24)),
-        );
+        poser(e, cible + ecoule + HEURE_MS, plus(ecart, this._energieHeure(methode, serie, jour.minuit, 24)));
       }
     }
     return sortie.sort((x, y) => (x['timestamp'] as number) - (y['timestamp'] as number));
@@ -706,13 +824,19 @@ export class DemoBox implements RepondeurDemo {
         ? [...this._heures(), ...enregistrees]
         : enregistrees;
     const de = estNombre(params['from']) ? Math.trunc(params['from']) : 0;
-    const a = estNombre(params['to']) ? params['to'] : TO_PAR_DEFAUT;
+    const a = Math.min(estNombre(params['to']) ? params['to'] : TO_PAR_DEFAUT, maintenantS);
+    // Only the samples that can land in the window are moved: a sample lands less than a day and a
+    // half from its stamp moved by `d` whole days (the clocks' offsets, a clock-change hour).
+    const [debut, fin] = [de - d * 86_400 - MARGE_S, a - d * 86_400 + MARGE_S];
+    const proches = entrees.filter(
+      (e) => estObjet(e) && estNombre(e['timestamp']) && e['timestamp'] >= debut && e['timestamp'] <= fin,
+    );
     const ids = params['thingIds'];
     const voulus = Array.isArray(ids) ? new Set(ids.map(idNu)) : null;
     const gardees: unknown[] = [];
-    for (const e of this._placer(methode, rate, entrees, d)) {
+    for (const e of this._placer(methode, rate, proches, d)) {
       const t = e['timestamp'];
-      if (!estNombre(t) || t < de || t > a || t > maintenantS) continue;
+      if (!estNombre(t) || t < de || t > a) continue;
       if (voulus && !voulus.has(idNu(e['thingId']))) continue;
       gardees.push(e);
     }
