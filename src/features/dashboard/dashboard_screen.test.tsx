@@ -64,6 +64,8 @@ const livrer = () => act(() => new Promise((ok) => setTimeout(ok, 30)));
 let box: BoxMemoire;
 let service: NymeaService;
 let commits = 0;
+/** The requests sent to the box and not yet answered. */
+let enVol = 0;
 const maintenantApp = horlogeBilan.maintenant;
 
 beforeEach(() => {
@@ -93,6 +95,15 @@ async function monter() {
   service = new NymeaService();
   box.relier(service);
   poserEtatLien(service, { authenticated: true, session: 1 });
+  const envoyer = service._sendRequest.bind(service);
+  service._sendRequest = (async (...a: Parameters<typeof envoyer>) => {
+    enVol++;
+    try {
+      return await envoyer(...a);
+    } finally {
+      enVol--;
+    }
+  }) as typeof envoyer;
   const routeur = { push: () => undefined, go: () => undefined } as unknown as RouteurApp;
   const objets = [
     service,
@@ -112,17 +123,17 @@ async function monter() {
       </PorteeL10n>
     </PublierObjets>,
   );
-  // Until the cards are in and a pass brings no commit: the loads, the day's reads and their frames are in.
+  // Until the cards are in, every read answered and a pass brings no commit.
   const cartes = ['carte-flux', 'kpi-row', 'en-ce-moment-charges', 'journee-card'];
   for (let passe = 0; passe < 200; passe++) {
     commits = 0;
     act(() => vi.advanceTimersByTime(100));
     await livrer();
     await image();
-    if (commits === 0 && cartes.every((id) => screen.queryByTestId(id) !== null)) break;
+    if (commits === 0 && enVol === 0 && cartes.every((id) => screen.queryByTestId(id) !== null)) break;
   }
   for (const id of cartes) screen.getByTestId(id);
-  expect(commits).toBe(0);
+  expect([commits, enVol]).toEqual([0, 0]);
   suivi.rendus.length = 0;
 }
 

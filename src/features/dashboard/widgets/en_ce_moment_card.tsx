@@ -3,7 +3,7 @@
  * by the price, one line per load that acts, rests or is offline, the loads shifted by the price,
  * the battery, the missed targets, the waiting names, the next actions and who pilots.
  */
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { avecUnite, puissanceEnParties, puissanceLisible } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n_base';
 import { BlocagePrix } from '../../../models/blocage_prix';
@@ -23,7 +23,7 @@ import { decisionText } from '../../../services/decision_text';
 import { NymeaService } from '../../../services/nymea_service';
 import { nomDuThing } from '../../../services/things_box';
 import { motifDeLAction, phraseALArret } from '../../../services/phrase_a_l_arret';
-import { chargesHorsLigne, phraseChargeHorsLigne } from '../../../services/suivi_hors_ligne';
+import { phraseChargeHorsLigne, suivreChargesHorsLigne } from '../../../services/suivi_hors_ligne';
 import { lignePhasesVoiture } from '../../../services/telemetry_text_charges';
 import { BandeauPrixFort } from '../../../widgets/bandeau_prix_fort';
 import { horlogeDe } from '../../../widgets/horloge_prix';
@@ -85,7 +85,8 @@ export function EnCeMomentCard({ horsLigne }: { horsLigne: boolean }) {
   // The cars' names, and the loads whose devices are offline: not the other states of the box.
   const things = useThingsNommes(service);
   const entries = useSelection(useObjet(LoadConfigProvider), (c) => c.entries);
-  const horsLigneIds = useSelection(service, (s) => chargesHorsLigne(s, entries), memesCles);
+  const [horsLigneDe] = useState(suivreChargesHorsLigne);
+  const horsLigneIds = useSelection(service, (s) => horsLigneDe(s, entries), memesCles);
   // Its frames, and its tick: the price slot and the cars' deadlines are read at now.
   const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
   const prix = useObjetSiPublie(PrixProvider);

@@ -121,20 +121,12 @@ const lisible = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
 // "Now" and "today" of the card come from the app's clock, the day's balance's too: tests replace it.
 const maintenantApp = () => horlogeBilan.maintenant();
 
-/** Renders again at each new minute of the app's clock: "now" on the card moves with time, not with the box's pace. */
+/** Renders again when the minute of the app's clock changes: "now" on the card moves with time, not with the box's pace. */
 function useMinuteCourante(): void {
   const [, setMinute] = useState(() => Math.floor(maintenantApp().getTime() / 60_000));
   useEffect(() => {
-    let minuterie: ReturnType<typeof setTimeout>;
-    const armer = () => {
-      const reste = 60_000 - (maintenantApp().getTime() % 60_000);
-      minuterie = setTimeout(() => {
-        setMinute(Math.floor(maintenantApp().getTime() / 60_000));
-        armer();
-      }, reste + 20);
-    };
-    armer();
-    return () => clearTimeout(minuterie);
+    const minuterie = setInterval(() => setMinute(Math.floor(maintenantApp().getTime() / 60_000)), 10_000);
+    return () => clearInterval(minuterie);
   }, []);
 }
 
