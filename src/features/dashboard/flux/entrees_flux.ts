@@ -76,19 +76,21 @@ export function pilotageFlux(statut: OptimizerStatus | null): PilotageFlux | nul
  * What the scene takes of the box link at one reading. A reading equal to the last one
  * (`memeLienLu`) rebuilds nothing: a state the scene does not show changes none of it.
  */
-export interface LienLu {
-  readonly productionW: number | null;
-  readonly maisonW: number | null;
-  readonly reseauW: number | null;
-  readonly batterieW: number | null;
-  readonly producteurs: readonly AppareilFlux[];
-  readonly batteries: readonly AppareilFlux[];
-  readonly bornes: readonly AppareilFlux[];
-  readonly leverSoleil: Date | null;
-  readonly coucherSoleil: Date | null;
+export type LienLu = Pick<
+  EntreesFlux,
+  | 'productionW'
+  | 'maisonW'
+  | 'reseauW'
+  | 'batterieW'
+  | 'producteurs'
+  | 'batteries'
+  | 'bornes'
+  | 'leverSoleil'
+  | 'coucherSoleil'
+> & {
   /** Night at the reading: the first reading after sunrise or sunset differs from the one before. */
   readonly nuit: boolean | null;
-}
+};
 
 export function lireLien(lien: LienFlux, maintenant: Date): LienLu {
   const etats = lien.etatsParNom();
