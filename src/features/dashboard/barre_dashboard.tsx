@@ -58,6 +58,8 @@ export const BarreDashboard = memo(function BarreDashboard({
   ouvrirHorsLigne: () => void;
 }) {
   const l10n = useL10n();
+  // Kept from the screen's renders: the word mark, sized as it is drawn, follows the text size by this.
+  useSelection(useObjet(AppSettingsProvider), (r) => r.textScale);
   const sous = sousTitre(l10n, lien, enVitrine);
   const etat = etatConnexion(lien);
   const titre = (

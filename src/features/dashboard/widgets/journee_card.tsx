@@ -21,6 +21,7 @@ import {
 } from '../../../models/soc_historique';
 import { chargesDuPlan, planDeLaJournee } from '../../../models/plan_journee';
 import { locationDe } from '../../../providers/app_router';
+import { AppSettingsProvider } from '../../../providers/app_settings_provider';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PrixProvider } from '../../../providers/prix_provider';
@@ -145,6 +146,10 @@ export function JourneeCard() {
   const site = pv?.snapshot?.perField[0]?.id;
   const lien = useSelection(service, (s) => lienJournee(s, site), memeLienJournee);
   useMinuteCourante();
+  // Kept from the screen's renders: the chart's margins and the forecast's mention, sized as they are drawn, follow the text size by this.
+  useSelection(useObjetSiPublie(AppSettingsProvider) ?? RIEN, (r) =>
+    r instanceof AppSettingsProvider ? r.textScale : null,
+  );
   // The day, its hours and its times are the box's, whatever the phone's zone.
   const horloge = horlogeDe(prix);
 
