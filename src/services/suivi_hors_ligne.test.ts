@@ -18,6 +18,7 @@ import {
   heureHorsLigne,
   phraseAlerteHorsLigne,
   SuiviHorsLigne,
+  suivreChargesHorsLigne,
   type ServiceSuivi,
 } from './suivi_hors_ligne';
 import { poserEtatLien } from '../../test/etat_lien';
@@ -293,6 +294,34 @@ describe('sentences and load keys', () => {
     service.things = THINGS.map((t) => (t.id === THING.relaisChauffeEau ? connecte(t, false) : t));
     expect([...chargesHorsLigne(service, charges)]).toEqual([id.replace(/[{}]/g, '').toLowerCase()]);
     expect(chargesHorsLigne(service, []).size).toBe(0);
+  });
+
+  it("groups again for a thing's connection, not for its other states", () => {
+    const charges = [new LoadConfigEntry({ id: THING.relaisChauffeEau, label: 'Chauffe-eau' })];
+    const horsLigne = suivreChargesHorsLigne();
+    const avec = (f: (t: NymeaThing) => NymeaThing) => ({
+      things: THINGS.map((t) => (t.id === THING.relaisChauffeEau ? f(t) : t)),
+      thingClasses: CLASSES,
+    });
+    const premier = horsLigne(
+      avec((t) => t),
+      charges,
+    );
+    expect(premier.size).toBe(0);
+    const autreEtat = (t: NymeaThing) => t.copyWith({ states: [...t.states, new NymeaStateValue('{autre}', 3)] });
+    expect(horsLigne(avec(autreEtat), charges)).toBe(premier);
+    expect([
+      ...horsLigne(
+        avec((t) => connecte(t, false)),
+        charges,
+      ),
+    ]).toEqual([THING.relaisChauffeEau.replace(/[{}]/g, '')]);
+    expect(
+      horsLigne(
+        avec((t) => connecte(t, false)),
+        [],
+      ).size,
+    ).toBe(0);
   });
 });
 

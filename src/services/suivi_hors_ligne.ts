@@ -119,6 +119,37 @@ export function chargesHorsLigne(
   return ids;
 }
 
+/**
+ * `chargesHorsLigne` for a screen that reads it at each of the box's notifications: the cards are
+ * grouped again only when a thing comes, goes, moves or changes its connection, or the loads
+ * change; another state of a thing gives back the same set.
+ */
+export function suivreChargesHorsLigne(): (
+  service: Pick<ServiceSuivi, 'things' | 'thingClasses'>,
+  entries: readonly LoadConfigEntry[],
+) => ReadonlySet<string> {
+  let classes: readonly NymeaThingClass[] | null = null;
+  let etatsConnexion = new Map<string, string | null>();
+  let vu: { entries: readonly LoadConfigEntry[]; empreinte: string; ids: ReadonlySet<string> } | null = null;
+  return (service, entries) => {
+    if (classes !== service.thingClasses) {
+      classes = service.thingClasses;
+      etatsConnexion = new Map(classes.map((c) => [c.id, c.connectedStateType?.id ?? null]));
+      vu = null;
+    }
+    // What the grouping and the connection read of each thing.
+    let empreinte = '';
+    for (const t of service.things) {
+      const etat = etatsConnexion.get(t.thingClassId);
+      const connexion = etat ? String(t.stateValue(etat)) : t.isSetupComplete;
+      empreinte += `${t.id}|${t.parentId}|${t.thingClassId}|${connexion}\n`;
+    }
+    if (vu && vu.entries === entries && vu.empreinte === empreinte) return vu.ids;
+    vu = { entries, empreinte, ids: chargesHorsLigne(service, entries) };
+    return vu.ids;
+  };
+}
+
 export function phraseChargeHorsLigne(l10n: L10n): string {
   return l10n.choisir(
     'Hors ligne : la box ne la pilote plus et ne la planifie pas. Vérifiez son alimentation (disjoncteur) et son réseau.',

@@ -3,7 +3,13 @@
  * user (their list, each answered from there), else a rising curve while the price is a peak.
  */
 import { useContext, useEffect } from 'react';
-import { lireAlerteEntete, titreDecision, type AlerteEntete, type DecisionEnAttente } from '../models/alerte_entete';
+import {
+  lienVivant,
+  lireAlerteEntete,
+  titreDecision,
+  type AlerteEntete,
+  type DecisionEnAttente,
+} from '../models/alerte_entete';
 import { Droit } from '../models/compte_box';
 import { locationDe } from '../providers/app_router';
 import { AppSettingsProvider } from '../providers/app_settings_provider';
@@ -19,7 +25,8 @@ import { ouvrirBulle, ouvrirFeuille } from './dialogues';
 import { horlogeDe } from './horloge_prix';
 import { Icone } from './icones';
 import { texteNoteDroits } from './note_droits';
-import { useObjetSiPublie, useSelection } from './objets_app';
+import { champsEgaux, useObjetSiPublie, useSelection } from './objets_app';
+import { useThingsNommes } from './selections_box';
 import { useL10n } from './portee_l10n';
 import styles from './alerte_entete.module.css';
 
@@ -32,17 +39,60 @@ interface Sources {
   readonly reglages: AppSettingsProvider | null;
 }
 
-function useSources(): Sources | null {
+function useObjetsAlerte(): Sources | null {
   const service = useObjetSiPublie(NymeaService);
   const telemetrie = useObjetSiPublie(LoadTelemetryProvider);
   const prix = useObjetSiPublie(PrixProvider);
   const reglages = useObjetSiPublie(AppSettingsProvider);
-  useSelection(service ?? AUCUN);
-  useSelection(telemetrie ?? AUCUN);
-  useSelection(prix ?? AUCUN);
-  useSelection(reglages ?? AUCUN);
-  useSelection(attenduesMinSoc);
   return service ? { service, telemetrie, prix, reglages } : null;
+}
+
+// Of the box link, the alert reads whether it is live and the account may pilot.
+const lienAlerte = (s: ChangeNotifier) =>
+  s instanceof NymeaService ? `${lienVivant(s)}/${s.peut(Droit.piloter)}` : '';
+
+/** The sources, the list drawn again at each change of what the alert is computed from. */
+function useSources(): Sources | null {
+  const s = useObjetsAlerte();
+  useSelection(s?.service ?? AUCUN, lienAlerte);
+  useSelection(s?.telemetrie ?? AUCUN);
+  useSelection(s?.prix ?? AUCUN);
+  useSelection(s?.reglages ?? AUCUN);
+  useSelection(attenduesMinSoc);
+  return s;
+}
+
+/** What the title bar's button shows: the level, the number of decisions and its tooltip. */
+interface VueBouton {
+  readonly niveau: AlerteEntete['niveau'];
+  readonly decisions: number;
+  readonly info: string;
+}
+
+function vueBouton(s: Sources | null): VueBouton | null {
+  if (!s) return null;
+  const alerte = calculer(s);
+  const { niveau } = alerte;
+  const decisions = alerte.decisions.length;
+  if (niveau === 'decision') return { niveau, decisions, info: infobulleDecisions(decisions) };
+  if (niveau === 'prixFort') {
+    return { niveau, decisions, info: infobullePrixFort(alerte, horlogeDe(s.prix), new Date()) };
+  }
+  return { niveau, decisions, info: '' };
+}
+
+const memeVue = (a: VueBouton | null, b: VueBouton | null) =>
+  a === b || (a !== null && b !== null && champsEgaux(a, b));
+
+/** The button's view, listened to on every source with that one selection: what it does not show draws nothing. */
+function useVueBouton(s: Sources | null): VueBouton | null {
+  const lire = () => vueBouton(s);
+  const vue = useSelection(s?.service ?? AUCUN, lire, memeVue);
+  useSelection(s?.telemetrie ?? AUCUN, lire, memeVue);
+  useSelection(s?.prix ?? AUCUN, lire, memeVue);
+  useSelection(s?.reglages ?? AUCUN, lire, memeVue);
+  useSelection(attenduesMinSoc, lire, memeVue);
+  return vue;
 }
 
 function calculer(s: Sources): AlerteEntete {
@@ -66,6 +116,8 @@ function repondre(s: Sources, d: DecisionEnAttente): void {
 function ListeDecisions({ fermer }: { fermer: () => void }) {
   const l10n = useL10n();
   const s = useSources();
+  // The cars and chargers are named.
+  useThingsNommes(s?.service ?? null);
   if (!s) return null;
   const alerte = calculer(s);
   const horloge = horlogeDe(s.prix);
@@ -183,7 +235,8 @@ export function montrerBullePrixFort(alerte: AlerteEntete, sources: Sources, rou
 export function AlerteEnteteBouton() {
   // Rebuilt in the new language when it changes.
   useL10n();
-  const sources = useSources();
+  const sources = useObjetsAlerte();
+  const vue = useVueBouton(sources);
   const routeur = useContext(ContexteRouteur);
   const prix = sources?.prix ?? null;
   useEffect(() => {
@@ -192,39 +245,35 @@ export function AlerteEnteteBouton() {
     return () => clearTimeout(t);
   }, [prix]);
   // Without a box client (a screen shown alone) there is nothing to tell.
-  if (!sources) return null;
-  const alerte = calculer(sources);
-  if (alerte.niveau === 'decision') {
-    const n = alerte.decisions.length;
-    const info = infobulleDecisions(n);
+  if (!sources || !vue) return null;
+  if (vue.niveau === 'decision') {
     return (
       <button
         type="button"
         className={styles.bouton}
         data-testid="alerte-decision"
-        title={info}
-        aria-label={info}
+        title={vue.info}
+        aria-label={vue.info}
         onClick={() => montrerListeDecisions()}
       >
         <span className={styles.cloche}>
           <Icone nom="notifications_active" />
         </span>
         <span className={styles.pastille} aria-hidden="true">
-          {n}
+          {vue.decisions}
         </span>
       </button>
     );
   }
-  if (alerte.niveau === 'prixFort') {
-    const info = infobullePrixFort(alerte, horlogeDe(prix), new Date());
+  if (vue.niveau === 'prixFort') {
     return (
       <button
         type="button"
         className={styles.bouton}
         data-testid="alerte-prix-fort"
-        title={info}
-        aria-label={info}
-        onClick={() => montrerBullePrixFort(alerte, sources, routeur)}
+        title={vue.info}
+        aria-label={vue.info}
+        onClick={() => montrerBullePrixFort(calculer(sources), sources, routeur)}
       >
         <span className={styles.courbe}>
           <Icone nom="trending_up" />

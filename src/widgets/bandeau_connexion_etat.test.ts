@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nDe, L10nEn, L10nFr } from '../l10n/l10n';
 import { HorlogeBox } from '../models/horloge_box';
+import type { ConnectionManager } from '../services/connection_manager';
+import type { NymeaService } from '../services/nymea_service';
 import {
   compteAReboursActif,
+  entreesBandeau,
   etatBandeau,
   heureCourte,
   secondesAvantEssai,
@@ -291,5 +294,21 @@ describe('the countdown', () => {
       'Live demo unavailable · retrying in 1\u00a0s',
       'Live demo unavailable · retrying…',
     ]);
+  });
+});
+
+describe('entreesBandeau', () => {
+  it.each<[string, Date | null, Date | null]>([
+    ['a box in reach: the last frame, which moves at each one, is not read', null, null],
+    ['a box lost: the last data', dans(-60_000), dans(-90_000)],
+  ])('%s', (_cas, perdueDepuis, attendue) => {
+    const manager = { ...calme, minuterieReprise: null, perdueDepuis } as unknown as ConnectionManager;
+    const service = {
+      demo: false,
+      demoBox: null,
+      connected: true,
+      derniereTrame: dans(-90_000),
+    } as unknown as NymeaService;
+    expect(entreesBandeau(manager, service).derniereTrame).toEqual(attendue);
   });
 });

@@ -76,7 +76,8 @@ export function entreesBandeau(manager: ConnectionManager, service: NymeaService
     simulation: service.demo,
     jour: demoBox?.jour ?? null,
     connected: service.connected,
-    derniereTrame: service.derniereTrame,
+    // Told only while the box is lost: read at every frame otherwise, it would draw the banner at each one.
+    derniereTrame: manager.perdueDepuis === null ? null : service.derniereTrame,
   };
 }
 

@@ -13,6 +13,11 @@ export function memesElements<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
 }
 
+/** Sets of the same keys. */
+export function memesCles<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  return a.size === b.size && [...a].every((x) => b.has(x));
+}
+
 type Nomme = { readonly id: string; readonly name: string };
 
 /** The same things under the same names: all that a label reads of them. */

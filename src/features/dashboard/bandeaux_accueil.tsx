@@ -1,5 +1,5 @@
 /** The banners above the home screen's flow: shedding now, the connection protection, then since the last visit. */
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { ApresPremiereImage } from '../../widgets/apres_premiere_image';
 
 // They arrive after the app's first frame.
@@ -14,7 +14,7 @@ const BandeauProtectionBranchement = lazy(async () => ({
 }));
 
 /** `direct`: the flow is live; otherwise the shedding banners hide and the since-last-visit card is left out. */
-export function BandeauxAccueil({ direct }: { direct: boolean }) {
+export const BandeauxAccueil = memo(function BandeauxAccueil({ direct }: { direct: boolean }) {
   return (
     <ApresPremiereImage>
       <Suspense fallback={null}>
@@ -24,4 +24,4 @@ export function BandeauxAccueil({ direct }: { direct: boolean }) {
       </Suspense>
     </ApresPremiereImage>
   );
-}
+});

@@ -1,5 +1,5 @@
 /** The home screen's floating title bar: the word mark, the box's name, theme, the header alert and connection. */
-import { lazy, Suspense, type CSSProperties } from 'react';
+import { lazy, memo, Suspense, type CSSProperties } from 'react';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
 import { BLANC, cssCouleur } from '../../theme/couleur';
 import { ApresPremiereImage } from '../../widgets/apres_premiere_image';
@@ -48,7 +48,7 @@ function BasculeTheme() {
   );
 }
 
-export function BarreDashboard({
+export const BarreDashboard = memo(function BarreDashboard({
   lien,
   enVitrine,
   ouvrirHorsLigne,
@@ -58,6 +58,8 @@ export function BarreDashboard({
   ouvrirHorsLigne: () => void;
 }) {
   const l10n = useL10n();
+  // Kept from the screen's renders: the word mark, sized as it is drawn, follows the text size by this.
+  useSelection(useObjet(AppSettingsProvider), (r) => r.textScale);
   const sous = sousTitre(l10n, lien, enVitrine);
   const etat = etatConnexion(lien);
   const titre = (
@@ -109,4 +111,4 @@ export function BarreDashboard({
       contenuTitre: titre,
     },
   );
-}
+});

@@ -1,6 +1,17 @@
 import { oublierPrechargement } from '../../providers/memoire_energie';
 import { prechargerQuandCalme } from '../../providers/prechargement_energie';
-import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { locationDe } from '../../providers/app_router';
 import { useRouteur } from '../../widgets/contexte_routeur';
 import { AppSettingsProvider } from '../../providers/app_settings_provider';
@@ -12,7 +23,7 @@ import { LectureEchouee } from '../../services/historique_box';
 import type { NatureEchec } from '../../models/echec_lecture';
 import { NymeaService } from '../../services/nymea_service';
 import { ApresPremiereImage } from '../../widgets/apres_premiere_image';
-import { useObjet, useObjetSiPublie, useSelection, useSuivre } from '../../widgets/objets_app';
+import { champsEgaux, useObjet, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { BandeauxAccueil } from './bandeaux_accueil';
 import { BarreDashboard } from './barre_dashboard';
 import {
@@ -26,10 +37,10 @@ import {
   vueFlux,
 } from './dashboard_etat';
 import { OffreJourneeEnregistree } from './widgets/offre_journee_enregistree';
-import { entreesFlux, sceneVide } from './flux/entrees_flux';
+import { sceneVide } from './flux/entrees_flux';
 import type { FlowDomain } from './flux/scene/scene_flux';
 import { SceneEnDirect, SuiteDeScenes } from './flux/scene_en_direct';
-import { EnergyFlowCard } from './widgets/energy_flow_card';
+import { FluxAccueil } from './flux_accueil';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { IndicateurRafraichissement } from './indicateur_rafraichissement';
 import { useTirerPourRafraichir } from './tirer_pour_rafraichir';
@@ -38,13 +49,13 @@ import { plateforme } from '../../platform/plateforme';
 import type { EtatCycleVie } from '../../platform/cycle_vie';
 import styles from './dashboard_screen.module.css';
 
-// The ratios and the cards around the flow arrive after the app's first frame.
-const SceneVectorielle = lazy(async () => ({
-  default: (await import('./flux/scene/scene_vectorielle')).SceneVectorielle,
+// The cards around the flow arrive after the app's first frame. Each reads what it shows itself:
+// the screen renders them again only for what it hands them.
+const KpiAccueil = lazy(async () => ({ default: memo((await import('./widgets/kpi_accueil')).KpiAccueil) }));
+const EnCeMomentCard = lazy(async () => ({
+  default: memo((await import('./widgets/en_ce_moment_card')).EnCeMomentCard),
 }));
-const KpiRow = lazy(async () => ({ default: (await import('./widgets/kpi_row')).KpiRow }));
-const EnCeMomentCard = lazy(async () => ({ default: (await import('./widgets/en_ce_moment_card')).EnCeMomentCard }));
-const JourneeCard = lazy(async () => ({ default: (await import('./widgets/journee_card')).JourneeCard }));
+const JourneeCard = lazy(async () => ({ default: memo((await import('./widgets/journee_card')).JourneeCard) }));
 
 /** A stable function that always runs the latest `fn` of the component. */
 function useRappelStable<A extends unknown[], R>(fn: (...a: A) => R): (...a: A) => R {
@@ -69,12 +80,34 @@ function plusPetitCote(): number {
   return typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
 }
 
+/** What the home screen reads of the box link: its state, the name shown, and whether it publishes the balance. */
+function lienAccueil(s: NymeaService) {
+  return {
+    connected: s.connected,
+    authenticated: s.authenticated,
+    authenticationRequired: s.authenticationRequired,
+    battementsManques: s.battementsManques,
+    demo: s.demo,
+    session: s.session,
+    boxName: s.boxName,
+    host: s.host,
+    dernierBilanA: s.dernierBilanA,
+    dernierBilanSession: s.dernierBilanSession,
+    thingsLoaded: s.thingsLoaded,
+    bilanPublie: s.publie('Energy.GetPowerBalance'),
+  };
+}
+
 /** The home screen: the live energy flow, then (below it) the day's figures. */
 export function DashboardScreen() {
-  const service = useSuivre(NymeaService);
-  const config = useSuivre(LoadConfigProvider);
-  const telemetrie = useSuivre(LoadTelemetryProvider);
-  const pilotage = useSuivre(PilotageProvider);
+  const service = useObjet(NymeaService);
+  const lien = useSelection(service, lienAccueil, champsEgaux);
+  const config = useObjet(LoadConfigProvider);
+  const telemetrie = useObjet(LoadTelemetryProvider);
+  const pilotage = useObjet(PilotageProvider);
+  // The loads are asked for after a build until both are in hand.
+  useSelection(config, (c) => c.aJour);
+  useSelection(telemetrie, (t) => t.telemetry !== null);
   const manager = useObjetSiPublie(ConnectionManager);
   const enSilence = useSelection(manager ?? SANS_MANAGER, (m) =>
     m instanceof ConnectionManager ? m.minuterieSilence !== null : false,
@@ -100,19 +133,7 @@ export function DashboardScreen() {
   const monte = useRef(true);
   const [echecBilan, setEchecBilan] = useState<NatureEchec | null>(null);
 
-  const mode = modeFlux(service, enSilence, service.publie('Energy.GetPowerBalance'));
-  const modele = scenes.construire(
-    entreesFlux({
-      lien: service,
-      charges: config.entries,
-      configAJour: config.aJour,
-      telemetrie: telemetrie.telemetry,
-      statutOptimiseur: pilotage.status,
-      mode,
-      maintenant: new Date(),
-    }),
-  );
-
+  const mode = modeFlux(lien, enSilence, lien.bilanPublie);
   const lireBilan = useRappelStable(async (bilan: boolean) => {
     if (!monte.current) return;
     if (!config.aJour && !config.loading) {
@@ -137,10 +158,8 @@ export function DashboardScreen() {
     }
   });
 
-  // After every build: publish the scene, log a new negative rest, ensure the loads, follow the session.
+  // After every build: ensure the loads, follow the session.
   useEffect(() => {
-    sceneEnDirect.publier(modele);
-    scenes.signalerReste(modele);
     if (!chargesAssurees.current && service.connected && !(config.aJour && telemetrie.telemetry !== null)) {
       chargesAssurees.current = true;
       void lireBilan(false);
@@ -183,47 +202,43 @@ export function DashboardScreen() {
   const { tirage, enCours } = useTirerPourRafraichir(page, () => rafraichirAccueil(service, lireBilan));
 
   // The group detail is fetched on the first tap: it is no part of the page's first frame.
-  const ouvrirGroupe = (d: FlowDomain) =>
-    void import('./widgets/group_detail_sheet').then((m) =>
-      m.ouvrirDetailGroupe(sceneEnDirect, d, {
-        administrationPermise: () => manager?.administrationPermise ?? false,
-        ouvrirReglages: () => routeur.push(locationDe('RolesDevicesScreen')),
-      }),
-    );
+  const ouvrirGroupe = useCallback(
+    (d: FlowDomain) =>
+      void import('./widgets/group_detail_sheet').then((m) =>
+        m.ouvrirDetailGroupe(sceneEnDirect, d, {
+          administrationPermise: () => manager?.administrationPermise ?? false,
+          ouvrirReglages: () => routeur.push(locationDe('RolesDevicesScreen')),
+        }),
+      ),
+    [sceneEnDirect, manager, routeur],
+  );
+  const ouvrirHorsLigne = useCallback(
+    () => routeur.go(locationDe('ThingsScreen', { filtre: 'hors-ligne' })),
+    [routeur],
+  );
+  const lienBarre = useMemo(() => lienAffiche(lien, ouvertureDemo), [lien, ouvertureDemo]);
 
   return (
     <main ref={page} className={styles.page} data-testid="ecran-DashboardScreen">
       <IndicateurRafraichissement tirage={tirage} enCours={enCours} />
-      <BarreDashboard
-        lien={lienAffiche(service, ouvertureDemo)}
-        enVitrine={enVitrine}
-        ouvrirHorsLigne={() => routeur.go(locationDe('ThingsScreen', { filtre: 'hors-ligne' }))}
-      />
-      {offreJourneeEnregistree(service, vitrineIndisponible, ouvertureDemo) ? (
+      <BarreDashboard lien={lienBarre} enVitrine={enVitrine} ouvrirHorsLigne={ouvrirHorsLigne} />
+      {offreJourneeEnregistree(lien, vitrineIndisponible, ouvertureDemo) ? (
         <div className={styles.liste}>
           <OffreJourneeEnregistree voir={() => void manager?.voirJourneeEnregistree()} />
         </div>
       ) : (
         <div className={styles.liste}>
           <BandeauxAccueil direct={mode === 'direct'} />
-          {vueFlux(style, plusPetitCote()) === 'scene' ? (
-            <Suspense fallback={null}>
-              <SceneVectorielle modele={modele} ouvrirGroupe={ouvrirGroupe} />
-            </Suspense>
-          ) : (
-            <EnergyFlowCard modele={modele} ouvrirGroupe={ouvrirGroupe} />
-          )}
+          <FluxAccueil
+            vue={vueFlux(style, plusPetitCote())}
+            mode={mode}
+            scenes={scenes}
+            direct={sceneEnDirect}
+            ouvrirGroupe={ouvrirGroupe}
+          />
           <ApresPremiereImage>
             <Suspense fallback={null}>
-              <KpiRow
-                lecture={{
-                  balance: service.dernierBilan,
-                  bilanLu: service.dernierBilanLu,
-                  echec: echecBilan !== null,
-                  nonPublie: echecBilan === 'nonPublie',
-                }}
-                ratios={service.derniersRatios}
-              />
+              <KpiAccueil echec={echecBilan} />
             </Suspense>
             <Suspense fallback={null}>
               <EnCeMomentCard horsLigne={mode === 'horsLigne'} />

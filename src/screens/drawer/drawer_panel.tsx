@@ -21,6 +21,7 @@ import {
   administrateurRelie,
   enteteTiroir,
   libelleRole,
+  memeEntete,
   morceauxInsecables,
   vuesPrincipales,
   type EtatPoint,
@@ -96,8 +97,8 @@ function DrawerHeader({ connexion, fermerPuis }: { connexion: ConnexionShell; fe
   const service = useObjet(NymeaService);
   // The header mixes the box client and the manager: it listens to both, with the same selection.
   const lire = () => enteteTiroir(service, connexion, l10n);
-  const e = useSelection(service, lire, champsEgaux);
-  useSelection(connexion, lire, champsEgaux);
+  const e = useSelection(service, lire, memeEntete);
+  useSelection(connexion, lire, memeEntete);
   return (
     <div
       data-testid="drawer-header"

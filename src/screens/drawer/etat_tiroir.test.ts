@@ -7,6 +7,7 @@ import {
   entreesNav,
   indexOnglet,
   libelleRole,
+  memeEntete,
   messageEchecOuverture,
   vuesPrincipales,
   type LienPourTiroir,
@@ -179,6 +180,13 @@ describe('enteteTiroir', () => {
   ] as const)('hint for %s', (_cas, lien, manager, attendu) => {
     const indice = enteteTiroir(lien, manager, fr).indice;
     expect(indice === null ? null : 'hint').toBe(attendu);
+  });
+  it.each<[string, LienPourTiroir, ManagerPourTiroir, boolean]>([
+    ['the same link read again, the showcase hint quoted', relie, vitrine, true],
+    ['another account name', { ...relie, nomCompte: 'paul' }, vitrine, false],
+    ['the showcase hint gone', relie, maison, false],
+  ])('the same header for %s: %s', (_cas, lien, manager, meme) => {
+    expect(memeEntete(enteteTiroir(relie, vitrine, fr), enteteTiroir(lien, manager, fr))).toBe(meme);
   });
 });
 

@@ -152,6 +152,20 @@ export function enteteTiroir(lien: LienPourTiroir, manager: ManagerPourTiroir, l
   };
 }
 
+/** The same header: its texts, dot and role, and the same values kept on one line. */
+export function memeEntete(a: EnteteTiroir, b: EnteteTiroir): boolean {
+  return (
+    a.sousTitre === b.sousTitre &&
+    a.point === b.point &&
+    a.boite === b.boite &&
+    a.compte === b.compte &&
+    a.role === b.role &&
+    a.indice === b.indice &&
+    a.insecables.length === b.insecables.length &&
+    a.insecables.every((x, i) => x === b.insecables[i])
+  );
+}
+
 function indiceVitrine({ username, password }: IdentifiantsAdminDemo, l10n: L10n): string {
   return l10n.choisir(
     `Essayez les réglages : Passer en administrateur, compte ${username}, mot de passe ${password}.`,

@@ -10,9 +10,11 @@ import { LoadTelemetryProvider } from '../../../providers/load_telemetry_provide
 import { DiagnosticRpc } from '../../../services/diagnostic_rpc';
 import { NymeaService } from '../../../services/nymea_service';
 import { OptimizerStatus } from '../../../models/optimizer_status';
-import { chargesFlux, entreesFlux, pilotageFlux } from './entrees_flux';
+import { chargesFlux, entreesFlux, lireLien, memeLienLu, pilotageFlux, type LienFlux } from './entrees_flux';
 import { SceneEnDirect, SuiteDeScenes } from './scene_en_direct';
 import { construireScene } from './scene/scene_flux';
+import { AppareilFlux } from '../../../models/appareil_flux';
+import { EnergyData } from '../../../models/energy_data';
 
 beforeAll(() => installerPlateforme(plateformeNode));
 
@@ -73,6 +75,49 @@ describe('the loads as the scene sees them', () => {
     expect(lignes).toEqual([
       '[Flux] Reste du foyer négatif (-13 W) : les charges mesurées dépassent la consommation totale — affiché 0.',
     ]);
+  });
+});
+
+describe('what the scene reads of the box link', () => {
+  const midi = new Date(2026, 5, 21, 12);
+  const secondes = (h: number) => new Date(2026, 5, 21, h).getTime() / 1000;
+  const METEO = new Map<string, unknown>([
+    ['updateTime', secondes(11)],
+    ['weatherCondition', 'clear'],
+    ['temperature', 24],
+    ['sunriseTime', secondes(6)],
+    ['sunsetTime', secondes(22)],
+  ]);
+  const lien = (o: { maisonW?: number; onduleurW?: number; meteo?: Map<string, unknown> } = {}): LienFlux => ({
+    energyData: new EnergyData({ pvPower: -3000, homePower: o.maisonW ?? 1200, gridPower: -1800 }),
+    puissanceBatterieW: null,
+    producteursFlux: [new AppareilFlux({ id: 'o', libelle: 'Onduleur', puissanceW: o.onduleurW ?? 3000 })],
+    batteriesFlux: [],
+    bornesFlux: [],
+    etatsParNom: () => o.meteo ?? METEO,
+  });
+
+  it.each<[string, LienFlux, Date, boolean]>([
+    [
+      'a state it does not read (the temperature)',
+      lien({ meteo: new Map([...METEO, ['temperature', 25]]) }),
+      midi,
+      true,
+    ],
+    ['the same reading later in the day', lien(), new Date(2026, 5, 21, 15), true],
+    ['the house in a new balance', lien({ maisonW: 1300 }), midi, false],
+    ["a producer's power", lien({ onduleurW: 2900 }), midi, false],
+    ['the sun set', lien(), new Date(2026, 5, 21, 22, 1), false],
+  ])('%s: the same reading %s', (_cas, apres, instant, meme) => {
+    expect(memeLienLu(lireLien(lien(), midi), lireLien(apres, instant))).toBe(meme);
+  });
+
+  it('gives the previous scene back for a build that draws the same', () => {
+    const suite = new SuiteDeScenes(() => undefined);
+    const autres = { charges: [], configAJour: true, telemetrie: null, mode: 'direct' as const, maintenant: midi };
+    const premiere = suite.construire(entreesFlux({ lien: lien(), ...autres }));
+    expect(suite.construire(entreesFlux({ lien: lien(), ...autres }))).toBe(premiere);
+    expect(suite.construire(entreesFlux({ lien: lien({ maisonW: 1300 }), ...autres }))).not.toBe(premiere);
   });
 });
 

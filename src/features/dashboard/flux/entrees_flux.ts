@@ -1,7 +1,7 @@
 /**
- * The scene inputs gathered from the live state at every build of the home screen: the power
- * balance and the devices of the box link, one load per entry of the load configuration with its
- * telemetry of this cycle, and the weather's sun times. No I/O; the telemetry is indexed once.
+ * The scene inputs gathered from the live state: the power balance and the devices of the box
+ * link, one load per entry of the load configuration with its telemetry of this cycle, and the
+ * weather's sun times. No I/O; the telemetry is indexed once.
  */
 import type { AppareilFlux } from '../../../models/appareil_flux';
 import type { EnergyData } from '../../../models/energy_data';
@@ -72,35 +72,106 @@ export function pilotageFlux(statut: OptimizerStatus | null): PilotageFlux | nul
   }
 }
 
-export function entreesFlux(o: {
-  lien: LienFlux;
-  charges: readonly LoadConfigEntry[];
-  /** The load configuration was read this connection. */
-  configAJour: boolean;
-  telemetrie: LoadTelemetry | null;
-  statutOptimiseur?: OptimizerStatus | null;
-  mode: ModeFlux;
-  maintenant: Date;
-}): EntreesFlux {
-  const etats = o.lien.etatsParNom();
+/**
+ * What the scene takes of the box link at one reading. A reading equal to the last one
+ * (`memeLienLu`) rebuilds nothing: a state the scene does not show changes none of it.
+ */
+export type LienLu = Pick<
+  EntreesFlux,
+  | 'productionW'
+  | 'maisonW'
+  | 'reseauW'
+  | 'batterieW'
+  | 'producteurs'
+  | 'batteries'
+  | 'bornes'
+  | 'leverSoleil'
+  | 'coucherSoleil'
+> & {
+  /** Night at the reading: the first reading after sunrise or sunset differs from the one before. */
+  readonly nuit: boolean | null;
+};
+
+export function lireLien(lien: LienFlux, maintenant: Date): LienLu {
+  const etats = lien.etatsParNom();
   const meteo = etats && etats.size > 0 ? MeteoActuelle.depuisEtats(etats) : null;
-  const e = o.lien.energyData;
+  const lever = meteo?.leverSoleil ?? null;
+  const coucher = meteo?.coucherSoleil ?? null;
+  const t = maintenant.getTime();
+  const e = lien.energyData;
   return {
     productionW: e.productionW,
     maisonW: e.homePower,
     reseauW: e.gridPower,
-    batterieW: o.lien.puissanceBatterieW,
-    producteurs: o.lien.producteursFlux,
-    batteries: o.lien.batteriesFlux,
-    bornes: o.lien.bornesFlux,
+    batterieW: lien.puissanceBatterieW,
+    producteurs: lien.producteursFlux,
+    batteries: lien.batteriesFlux,
+    bornes: lien.bornesFlux,
+    leverSoleil: lever,
+    coucherSoleil: coucher,
+    nuit: lever && coucher ? t < lever.getTime() || t >= coucher.getTime() : null,
+  };
+}
+
+const memeAppareil = (a: AppareilFlux, b: AppareilFlux) =>
+  a.id === b.id &&
+  a.libelle === b.libelle &&
+  a.puissanceW === b.puissanceW &&
+  a.socPct === b.socPct &&
+  a.horsLigne === b.horsLigne;
+
+const memesAppareils = (a: readonly AppareilFlux[], b: readonly AppareilFlux[]) =>
+  a.length === b.length && a.every((x, i) => memeAppareil(x, b[i]!));
+
+const memeInstant = (a: Date | null, b: Date | null) => a?.getTime() === b?.getTime();
+
+export function memeLienLu(a: LienLu, b: LienLu): boolean {
+  return (
+    a.productionW === b.productionW &&
+    a.maisonW === b.maisonW &&
+    a.reseauW === b.reseauW &&
+    a.batterieW === b.batterieW &&
+    a.nuit === b.nuit &&
+    memeInstant(a.leverSoleil, b.leverSoleil) &&
+    memeInstant(a.coucherSoleil, b.coucherSoleil) &&
+    memesAppareils(a.producteurs, b.producteurs) &&
+    memesAppareils(a.batteries, b.batteries) &&
+    memesAppareils(a.bornes, b.bornes)
+  );
+}
+
+/** What the scene is built from besides the box link. */
+export interface AutresEntrees {
+  readonly charges: readonly LoadConfigEntry[];
+  /** The load configuration was read this connection. */
+  readonly configAJour: boolean;
+  readonly telemetrie: LoadTelemetry | null;
+  readonly statutOptimiseur?: OptimizerStatus | null;
+  readonly mode: ModeFlux;
+  readonly maintenant: Date;
+}
+
+export function entreesDuLien(lu: LienLu, o: AutresEntrees): EntreesFlux {
+  return {
+    productionW: lu.productionW,
+    maisonW: lu.maisonW,
+    reseauW: lu.reseauW,
+    batterieW: lu.batterieW,
+    producteurs: lu.producteurs,
+    batteries: lu.batteries,
+    bornes: lu.bornes,
     charges: chargesFlux(o.charges, o.telemetrie),
     chargesConnues: o.configAJour || o.charges.length > 0,
     mode: o.mode,
-    leverSoleil: meteo?.leverSoleil ?? null,
-    coucherSoleil: meteo?.coucherSoleil ?? null,
+    leverSoleil: lu.leverSoleil,
+    coucherSoleil: lu.coucherSoleil,
     maintenant: o.maintenant,
     pilotage: pilotageFlux(o.statutOptimiseur ?? null),
   };
+}
+
+export function entreesFlux(o: AutresEntrees & { lien: LienFlux }): EntreesFlux {
+  return entreesDuLien(lireLien(o.lien, o.maintenant), o);
 }
 
 /** Before the first reading: no device, no load, nothing live. */

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../services/change_notifier';
 import { ligneResteNegatif, resteNegatifALogger } from './entrees_flux';
-import { construireScene, type EntreesFlux, type FlowSceneModel } from './scene/scene_flux';
+import { construireScene, memeScene, type EntreesFlux, type FlowSceneModel } from './scene/scene_flux';
 
 /** The scene model of the home screen's latest build, followed by an open group detail. */
 export class SceneEnDirect extends ChangeNotifier {
@@ -21,7 +21,8 @@ export class SceneEnDirect extends ChangeNotifier {
 
 /**
  * Builds the home screen's scenes one after the other: each passes the previous one back for the
- * hysteresis, and a negative rest of the house is told once per rounded value.
+ * hysteresis, and a negative rest of the house is told once per rounded value. A build that draws
+ * the same as the previous one gives that one back: the views drawn from it need not render.
  */
 export class SuiteDeScenes {
   private derniere: FlowSceneModel | null = null;
@@ -35,6 +36,7 @@ export class SuiteDeScenes {
 
   construire(entrees: EntreesFlux): FlowSceneModel {
     const modele = construireScene(entrees, { precedent: this.derniere });
+    if (this.derniere && memeScene(modele, this.derniere)) return this.derniere;
     this.derniere = modele;
     return modele;
   }

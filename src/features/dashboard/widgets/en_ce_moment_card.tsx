@@ -3,7 +3,7 @@
  * by the price, one line per load that acts, rests or is offline, the loads shifted by the price,
  * the battery, the missed targets, the waiting names, the next actions and who pilots.
  */
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { avecUnite, puissanceEnParties, puissanceLisible } from '../../../l10n/format_puissance';
 import type { L10n } from '../../../l10n/l10n_base';
 import { BlocagePrix } from '../../../models/blocage_prix';
@@ -21,14 +21,16 @@ import { ChangeNotifier } from '../../../services/change_notifier';
 import { ConnectionManager } from '../../../services/connection_manager';
 import { decisionText } from '../../../services/decision_text';
 import { NymeaService } from '../../../services/nymea_service';
+import { nomDuThing } from '../../../services/things_box';
 import { motifDeLAction, phraseALArret } from '../../../services/phrase_a_l_arret';
-import { chargesHorsLigne, phraseChargeHorsLigne } from '../../../services/suivi_hors_ligne';
+import { phraseChargeHorsLigne, suivreChargesHorsLigne } from '../../../services/suivi_hors_ligne';
 import { lignePhasesVoiture } from '../../../services/telemetry_text_charges';
 import { BandeauPrixFort } from '../../../widgets/bandeau_prix_fort';
 import { horlogeDe } from '../../../widgets/horloge_prix';
 import { AlerteBlocagePrix, chargerLeMinimum } from '../../../widgets/blocage_prix';
 import { Icone } from '../../../widgets/icones';
-import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
+import { champsEgaux, useObjet, useObjetSiPublie, useSelection } from '../../../widgets/objets_app';
+import { memesCles, useThingsNommes } from '../../../widgets/selections_box';
 import { useL10n } from '../../../widgets/portee_l10n';
 import { prixCherA } from '../../../widgets/prix_a_venir';
 import { LigneMotif } from '../../../widgets/ligne_motif';
@@ -78,17 +80,22 @@ function Manque({
 
 export function EnCeMomentCard({ horsLigne }: { horsLigne: boolean }) {
   const l10n = useL10n();
-  const service = useSuivre(NymeaService);
-  const telemetrie = useSuivre(LoadTelemetryProvider);
-  const config = useSuivre(LoadConfigProvider);
-  useSuivre(PilotageProvider);
+  const service = useObjet(NymeaService);
+  const peutPiloter = useSelection(service, (s) => s.peut(Droit.piloter));
+  // The cars' names, and the loads whose devices are offline: not the other states of the box.
+  const things = useThingsNommes(service);
+  const entries = useSelection(useObjet(LoadConfigProvider), (c) => c.entries);
+  const [horsLigneDe] = useState(suivreChargesHorsLigne);
+  const horsLigneIds = useSelection(service, (s) => horsLigneDe(s, entries), memesCles);
+  // Its frames, and its tick: the price slot and the cars' deadlines are read at now.
+  const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(prix ?? RIEN);
   const manager = useObjetSiPublie(ConnectionManager);
   const sessionAdmin = useSelection(manager ?? RIEN, (m) => (m instanceof ConnectionManager ? m.sessionAdmin : false));
   const attendues = useSelection(attenduesMinSoc, (r) => r.valeur);
 
-  const parId = new Map(config.entries.map((e) => [cle(e.id), e]));
+  const parId = new Map(entries.map((e) => [cle(e.id), e]));
   const libelle = (id: string) => parId.get(cle(id))?.label ?? id;
   const domaine = (id: string) => parId.get(cle(id))?.domain ?? null;
   const trame = telemetrie.telemetry;
@@ -118,11 +125,10 @@ export function EnCeMomentCard({ horsLigne }: { horsLigne: boolean }) {
   // The price: the expensive slot in force and the cars held below their minimum by it.
   const instant = prix?.instant ?? new Date();
   const cher = prix?.serie ? prixCherA(prix.serie, instant) : null;
-  const peutPiloter = service.peut(Droit.piloter);
   const blocages: BlocagePrix[] = [];
   for (const { attente, soc } of attentesMinSoc(trame)) {
     if (peutPiloter && attendues.has(attente.cle)) continue;
-    const nom = service.nomDuThing(attente.carThingId) ?? l10n.choisir('La voiture', 'The car', 'Das Auto');
+    const nom = nomDuThing({ things }, attente.carThingId) ?? l10n.choisir('La voiture', 'The car', 'Das Auto');
     blocages.push(new BlocagePrix(attente, nom, soc, horloge, instant));
   }
   const tete: ReactNode[] = [];
@@ -162,7 +168,7 @@ export function EnCeMomentCard({ horsLigne }: { horsLigne: boolean }) {
         l10n={l10n}
         libelle={libelle}
         domaine={domaine}
-        horsLigneIds={chargesHorsLigne(service, config.entries)}
+        horsLigneIds={horsLigneIds}
         sessionAdmin={sessionAdmin}
         horloge={horloge}
       />
@@ -186,8 +192,8 @@ function Charges({
   sessionAdmin: boolean;
   horloge: HorlogeBox;
 }) {
-  const telemetrie = useSuivre(LoadTelemetryProvider);
-  const pilotage = useSuivre(PilotageProvider);
+  const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
+  const pilotage = useSelection(useObjet(PilotageProvider), (p) => ({ plan: p.plan, status: p.status }), champsEgaux);
   const trame = telemetrie.telemetry;
   if (telemetrie.loading && trame === null) {
     return (

@@ -21,6 +21,7 @@ import {
 } from '../../../models/soc_historique';
 import { chargesDuPlan, planDeLaJournee } from '../../../models/plan_journee';
 import { locationDe } from '../../../providers/app_router';
+import { AppSettingsProvider } from '../../../providers/app_settings_provider';
 import { LoadConfigProvider } from '../../../providers/load_config_provider';
 import { PilotageProvider } from '../../../providers/pilotage_provider';
 import { PrixProvider } from '../../../providers/prix_provider';
@@ -32,7 +33,7 @@ import { NymeaService } from '../../../services/nymea_service';
 import { ContexteNavigateur, ContexteRouteur, type ConstructeurEcran } from '../../../widgets/contexte_routeur';
 import { jourSemaineJourMois } from '../../../l10n/format_date';
 import { horlogeDe } from '../../../widgets/horloge_prix';
-import { useObjetSiPublie, useSelection, useSuivre } from '../../../widgets/objets_app';
+import { champsEgaux, useObjet, useObjetSiPublie, useSelection } from '../../../widgets/objets_app';
 import { PastillePrix } from '../../../widgets/pastille_prix';
 import { MentionPrevisionSolaire } from '../../../widgets/pv_forecast_card';
 import { Icone } from '../../../widgets/icones';
@@ -57,9 +58,11 @@ import {
   fusionConso,
   jourSurHorloge,
   lectureApplicable,
+  lienJournee,
   lignePrixRefuse,
   MemoireJournee,
   memeJour,
+  memeLienJournee,
   mentionDuJour,
   notePlan,
   plusJours,
@@ -127,16 +130,34 @@ const lisible = (s: NymeaService) => s.connected && (s.authenticated || s.demo);
 // "Now" and "today" of the card come from the app's clock, the day's balance's too: tests replace it.
 const maintenantApp = () => horlogeBilan.maintenant();
 
+/** Renders again when the minute of the app's clock changes: "now" on the card moves with time, not with the box's pace. */
+function useMinuteCourante(): void {
+  const [, setMinute] = useState(() => Math.floor(maintenantApp().getTime() / 60_000));
+  useEffect(() => {
+    const minuterie = setInterval(() => setMinute(Math.floor(maintenantApp().getTime() / 60_000)), 10_000);
+    return () => clearInterval(minuterie);
+  }, []);
+}
+
 export function JourneeCard() {
   const l10n = useL10n();
   const theme = useThemeApp();
-  const service = useSuivre(NymeaService);
-  const config = useSuivre(LoadConfigProvider);
-  const pilotage = useSuivre(PilotageProvider);
+  const service = useObjet(NymeaService);
+  const config = useObjet(LoadConfigProvider);
+  const entries = useSelection(config, (c) => c.entries);
+  const pilotage = useSelection(useObjet(PilotageProvider), (p) => ({ plan: p.plan, planLu: p.planLu }), champsEgaux);
   const pv = useObjetSiPublie(PvForecastProvider);
   useSelection(pv ?? RIEN);
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(prix ?? RIEN);
+  // The weather site of the first forecast plane, else the box's first one.
+  const site = pv?.snapshot?.perField[0]?.id;
+  const lien = useSelection(service, (s) => lienJournee(s, site), memeLienJournee);
+  useMinuteCourante();
+  // Kept from the screen's renders: the chart's margins and the forecast's mention, sized as they are drawn, follow the text size by this.
+  useSelection(useObjetSiPublie(AppSettingsProvider) ?? RIEN, (r) =>
+    r instanceof AppSettingsProvider ? r.textScale : null,
+  );
   // The day, its hours and its times are the box's, whatever the phone's zone.
   const horloge = horlogeDe(prix);
 
@@ -312,7 +333,7 @@ export function JourneeCard() {
         setEtat((x) => (x.jour.getTime() === cle.jour && x.soc === null ? { ...x, soc } : x));
       });
   });
-  // Each notification of the link re-renders the card: the check is cheap and asks at most once.
+  // After each render (the link, the day or the battery changed): the check is cheap and asks at most once.
   useEffect(() => assurerSoc());
 
   // Start: the forecast is asked for, and the day never waits for it.
@@ -341,7 +362,7 @@ export function JourneeCard() {
   }, [pv, repris, service]);
 
   // A new session without a current load list: read it, after this task, unless someone else does.
-  const sessionUtilisable = lisible(service) ? service.session : null;
+  const sessionUtilisable = lien.lisible ? lien.session : null;
   useEffect(() => {
     if (sessionUtilisable === null || config.aJour) return;
     const t = setTimeout(() => {
@@ -354,8 +375,8 @@ export function JourneeCard() {
 
   // Today (or a day not read yet) is read again on a new forecast or number of loads. A link that
   // drops keeps the day shown; when it comes back to the same box, today gets only its missing hours.
-  const donnees = `${pv?.lectures ?? 0}/${config.entries.length}`;
-  const signature = `${lisible(service) ? service.session : '-'}/${donnees}`;
+  const donnees = `${pv?.lectures ?? 0}/${entries.length}`;
+  const signature = `${lien.lisible ? lien.session : '-'}/${donnees}`;
   const signatureVue = useRef<string | null>(repris === null ? null : signature);
   const donneesVues = useRef<string | null>(repris === null ? null : donnees);
   const boxVue = useRef<string | null>(repris === null ? null : service.boxUuid);
@@ -419,7 +440,7 @@ export function JourneeCard() {
   const source = fini ? etat.prevision : (pv?.snapshot ?? null);
   const prevision = source?.etat === 'courbe' ? source : null;
   const heures = construireJournee(etat.bilan, etat.conso, etat.jour, prevision, etat.quarts, cadre);
-  const plan = !fini ? planDeLaJournee(chargesDuPlan(config.entries), etat.jour, pilotage.plan, cadre) : null;
+  const plan = !fini ? planDeLaJournee(chargesDuPlan(entries), etat.jour, pilotage.plan, cadre) : null;
   const couleurs = couleursCharges(plan?.charges ?? [], theme);
   const index =
     choix !== null && choix.jour === etat.jour.getTime() && choix.index < heures.length
@@ -439,10 +460,7 @@ export function JourneeCard() {
         : d === 1
           ? l10n.choisir('Demain', 'Tomorrow', 'Morgen')
           : jourSemaineJourMois(cadre.murale(plusJours(aujourdhui, d, cadre)));
-  // The weather site of the first forecast plane, else the box's first one.
-  const site = pv?.snapshot?.perField[0]?.id;
-  const parent = site ? service.parentDe(site) : '';
-  const etats = service.etatsParNom(parent ? { preferer: parent } : {});
+  const etats = lien.etats;
   const estAujourdhui = memeJour(etat.jour, maintenant, cadre);
   const meteo = etats !== null && estAujourdhui ? Meteo.depuisEtats(etats) : null;
   const cellulesMeteo = rangeeMeteo(
@@ -450,14 +468,14 @@ export function JourneeCard() {
     etats === null ? null : meteoHoraireDepuis(etats.get('forecastHourlyWeather')),
     cadre,
   );
-  const points: PointSoc[] = service.aUneBatterie && etat.soc !== null ? pointsSoc(etat.soc, maintenant) : [];
+  const points: PointSoc[] = lien.aUneBatterie && etat.soc !== null ? pointsSoc(etat.soc, maintenant) : [];
   // Today's curve reaches the present with the live level.
-  const socDirect = service.socBatterie;
+  const socDirect = lien.socBatterie;
   if (etat.soc?.issue === 'lu' && estAujourdhui && socDirect !== null && (points.at(-1)?.instant ?? 0) < maintenant) {
     points.push({ instant: maintenant, pourcent: socDirect, moyenne: false, pasMoyenneMs: null });
   }
   const aUnSoc = points.length >= 2;
-  const issueSoc = service.aUneBatterie && etat.soc !== null ? texteIssueSoc(etat.soc.issue) : null;
+  const issueSoc = lien.aUneBatterie && etat.soc !== null ? texteIssueSoc(etat.soc.issue) : null;
   const note = notePlan(fini, pilotage.planLu, plan, cadre);
   const routeur = useContext(ContexteRouteur);
   const nomNavigateur = useContext(ContexteNavigateur);

@@ -22,6 +22,8 @@ import {
   debutDuJour,
   jourSurHorloge,
   lectureApplicable,
+  lienJournee,
+  memeLienJournee,
   MemoireJournee,
   plusJours,
   premierJour,
@@ -380,5 +382,46 @@ describe('texteEchecJournee', () => {
   ] as const)('%s', (nature, fr, en) => {
     expect([texteEchecJournee(new L10nFr(), nature), texteEchecJournee(new L10nEn(), nature)]).toEqual([fr, en]);
     expect(texteEchecJournee(new L10nDe(), nature)).toMatch(/^Tag nicht gelesen: /);
+  });
+});
+
+describe('what the card reads of the box link', () => {
+  const METEO = new Map<string, unknown>([
+    ['temperature', 21],
+    ['forecastHourlyWeather', '[]'],
+  ]);
+  const lien = (c: { soc?: number; meteo?: Map<string, unknown>; parent?: string; session?: number } = {}) => {
+    const demandes: (string | undefined)[] = [];
+    const s = {
+      connected: true,
+      authenticated: true,
+      demo: false,
+      session: c.session ?? 1,
+      boxUuid: 'b',
+      aUneBatterie: true,
+      socBatterie: c.soc ?? 40,
+      parentDe: () => c.parent ?? '',
+      etatsParNom: (o: { preferer?: string } = {}) => {
+        demandes.push(o.preferer);
+        return new Map(c.meteo ?? METEO);
+      },
+    };
+    return { s, demandes };
+  };
+
+  it.each<[string, Parameters<typeof lien>[0], boolean]>([
+    ['the same states read again', {}, true],
+    ["the battery's level", { soc: 41 }, false],
+    ['a weather state', { meteo: new Map([...METEO, ['temperature', 22]]) }, false],
+    ['a new session', { session: 2 }, false],
+  ])('%s: the same reading %s', (_cas, c, meme) => {
+    expect(memeLienJournee(lienJournee(lien().s, undefined), lienJournee(lien(c).s, undefined))).toBe(meme);
+  });
+
+  it("reads the weather of the first plane's site", () => {
+    const { s, demandes } = lien({ parent: 'site' });
+    lienJournee(s, 'plan');
+    lienJournee(s, undefined);
+    expect(demandes).toEqual(['site', undefined]);
   });
 });

@@ -316,3 +316,54 @@ export function texteEchecJournee(l10n: L10n, nature: NatureEchec): string {
       );
   }
 }
+
+/** What the day card reads of the box link: whether it can read, the session, the battery and the weather's states. */
+export interface LienJournee {
+  readonly lisible: boolean;
+  readonly session: number;
+  readonly boxUuid: string;
+  readonly aUneBatterie: boolean;
+  readonly socBatterie: number | null;
+  /** The weather site's states by name, of `site`'s parent when it names one; none without a weather site. */
+  readonly etats: ReadonlyMap<string, unknown> | null;
+}
+
+interface SourceJournee {
+  readonly connected: boolean;
+  readonly authenticated: boolean;
+  readonly demo: boolean;
+  readonly session: number;
+  readonly boxUuid: string;
+  readonly aUneBatterie: boolean;
+  readonly socBatterie: number | null;
+  parentDe(id: string): string;
+  etatsParNom(options?: { preferer?: string }): ReadonlyMap<string, unknown> | null;
+}
+
+export function lienJournee(s: SourceJournee, site: string | undefined): LienJournee {
+  const parent = site ? s.parentDe(site) : '';
+  return {
+    lisible: s.connected && (s.authenticated || s.demo),
+    session: s.session,
+    boxUuid: s.boxUuid,
+    aUneBatterie: s.aUneBatterie,
+    socBatterie: s.socBatterie,
+    etats: s.etatsParNom(parent ? { preferer: parent } : {}),
+  };
+}
+
+const memesEtats = (a: ReadonlyMap<string, unknown> | null, b: ReadonlyMap<string, unknown> | null) =>
+  a === b ||
+  (a !== null && b !== null && a.size === b.size && [...a].every(([k, v]) => b.has(k) && Object.is(b.get(k), v)));
+
+/** The same reading for the card: a state of another thing than the weather site changes none of it. */
+export function memeLienJournee(a: LienJournee, b: LienJournee): boolean {
+  return (
+    a.lisible === b.lisible &&
+    a.session === b.session &&
+    a.boxUuid === b.boxUuid &&
+    a.aUneBatterie === b.aUneBatterie &&
+    a.socBatterie === b.socBatterie &&
+    memesEtats(a.etats, b.etats)
+  );
+}

@@ -3,6 +3,8 @@ import { AppareilFlux } from '../../../../models/appareil_flux';
 import {
   construireScene,
   ID_RESTE_DU_FOYER,
+  memeCarte,
+  memeScene,
   type ChargeFlux,
   type EntreesFlux,
   type FlowSceneModel,
@@ -189,5 +191,35 @@ describe('slots', () => {
     const membres = scene({ maisonW: 2000, charges }).slot('house').membres;
     expect(membres.map((m) => m.id)).toEqual([ID_RESTE_DU_FOYER, 'pac', 've', 'sans', 'eau']);
     expect(membres.at(-1)!.source).toBe('notMeasured');
+  });
+});
+
+describe('two models that draw the same', () => {
+  const base: Partial<EntreesFlux> = {
+    productionW: -2500,
+    maisonW: 1800,
+    reseauW: -700,
+    batterieW: 0,
+    batteries: [appareil('b', 0, { socPct: 55 })],
+    charges: [charge({ id: 'pac', domaine: 'heating', puissanceW: 900 })],
+    leverSoleil: new Date(2026, 5, 21, 6),
+    coucherSoleil: new Date(2026, 5, 21, 22),
+  };
+  it.each<[string, Partial<EntreesFlux>, boolean, boolean]>([
+    ['the same inputs rebuilt', {}, true, true],
+    [
+      "a load's power: its group and the house's members",
+      { charges: [charge({ id: 'pac', domaine: 'heating', puissanceW: 950 })] },
+      false,
+      true,
+    ],
+    ["the battery's charge", { batteries: [appareil('b', 0, { socPct: 56 })] }, false, false],
+    ['the grid', { reseauW: -650 }, false, false],
+    ['the mode', { mode: 'miseAJour' }, false, false],
+    ['night falling', { maintenant: new Date(2026, 5, 21, 22, 30) }, false, true],
+  ])('%s: the same scene %s, the same classic card %s', (_cas, changement, memeModele, memeVue) => {
+    const avant = scene(base);
+    const apres = scene({ ...base, ...changement }, avant);
+    expect([memeScene(avant, apres), memeCarte(avant, apres)]).toEqual([memeModele, memeVue]);
   });
 });

@@ -136,6 +136,44 @@ export class FlowSceneModel {
   }
 }
 
+const memeMembre = (a: GroupMember, b: GroupMember): boolean =>
+  a.id === b.id &&
+  a.libelle === b.libelle &&
+  a.puissanceW === b.puissanceW &&
+  a.source === b.source &&
+  a.rang === b.rang &&
+  a.horsLigne === b.horsLigne &&
+  a.socPct === b.socPct &&
+  a.domaine === b.domaine;
+
+const memeSlot = (a: SlotState, b: SlotState, membres = true): boolean =>
+  a === b ||
+  (a.present === b.present &&
+    a.puissanceW === b.puissanceW &&
+    a.direction === b.direction &&
+    a.socPct === b.socPct &&
+    (!membres || (a.membres.length === b.membres.length && a.membres.every((m, i) => memeMembre(m, b.membres[i]!)))));
+
+/** Two models that draw the same: a rebuild that changes nothing keeps the one already drawn. */
+export function memeScene(a: FlowSceneModel, b: FlowSceneModel): boolean {
+  return (
+    a === b ||
+    (a.mode === b.mode &&
+      a.nuit === b.nuit &&
+      a.chargesConnues === b.chargesConnues &&
+      a.resteNegatifW === b.resteNegatifW &&
+      DOMAINES_FLUX.every((d) => memeSlot(a.slot(d), b.slot(d))))
+  );
+}
+
+/** The places of the classic card, around its hub. */
+export const DOMAINES_CARTE: readonly FlowDomain[] = ['pv', 'grid', 'battery', 'house'];
+
+/** Two models that the classic card draws the same: its four places, not their groups' members. */
+export function memeCarte(a: FlowSceneModel, b: FlowSceneModel): boolean {
+  return a === b || (a.mode === b.mode && DOMAINES_CARTE.every((d) => memeSlot(a.slot(d), b.slot(d), false)));
+}
+
 function _nu(id: string): string {
   return id.replace(/[{}]/g, '').toLowerCase();
 }
