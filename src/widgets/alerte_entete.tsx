@@ -3,7 +3,13 @@
  * user (their list, each answered from there), else a rising curve while the price is a peak.
  */
 import { useContext, useEffect } from 'react';
-import { lireAlerteEntete, titreDecision, type AlerteEntete, type DecisionEnAttente } from '../models/alerte_entete';
+import {
+  lienVivant,
+  lireAlerteEntete,
+  titreDecision,
+  type AlerteEntete,
+  type DecisionEnAttente,
+} from '../models/alerte_entete';
 import { Droit } from '../models/compte_box';
 import { locationDe } from '../providers/app_router';
 import { AppSettingsProvider } from '../providers/app_settings_provider';
@@ -32,12 +38,18 @@ interface Sources {
   readonly reglages: AppSettingsProvider | null;
 }
 
-function useSources(): Sources | null {
+/** All that the alert itself reads of the box link: the box's state pushes leave it as it was. */
+const lienAlerte = (s: ChangeNotifier) =>
+  s instanceof NymeaService ? `${lienVivant(s)} ${s.peut(Droit.piloter)}` : '';
+const toutLeLien = (s: ChangeNotifier) => s.version;
+
+/** The alert's sources; the list of decisions also names the box's things, so it follows the whole link. */
+function useSources(duLien: (s: ChangeNotifier) => unknown = toutLeLien): Sources | null {
   const service = useObjetSiPublie(NymeaService);
   const telemetrie = useObjetSiPublie(LoadTelemetryProvider);
   const prix = useObjetSiPublie(PrixProvider);
   const reglages = useObjetSiPublie(AppSettingsProvider);
-  useSelection(service ?? AUCUN);
+  useSelection(service ?? AUCUN, duLien);
   useSelection(telemetrie ?? AUCUN);
   useSelection(prix ?? AUCUN);
   useSelection(reglages ?? AUCUN);
@@ -183,7 +195,7 @@ export function montrerBullePrixFort(alerte: AlerteEntete, sources: Sources, rou
 export function AlerteEnteteBouton() {
   // Rebuilt in the new language when it changes.
   useL10n();
-  const sources = useSources();
+  const sources = useSources(lienAlerte);
   const routeur = useContext(ContexteRouteur);
   const prix = sources?.prix ?? null;
   useEffect(() => {

@@ -50,12 +50,13 @@ export function useThingsSuivis(service: NymeaService, ids: readonly string[]): 
  * What a card shows, computed from the few records `entrees` picks from the box (a thing's
  * record, its class, a name): computed again only when one of them is replaced, and drawn again
  * only when a field of the result changes. So another thing's change, or a state the card does
- * not show, draws nothing. `calcul` gives a record of plain values.
+ * not show, draws nothing. `calcul` gives a record of plain values, unless `egal` compares it.
  */
 export function useVueBox<E extends readonly unknown[], V extends object>(
   service: NymeaService,
   entrees: (s: NymeaService) => E,
   calcul: (e: E) => V,
+  egal: (a: V, b: V) => boolean = champsEgaux,
 ): V {
   const derniere = useRef<{ entrees: E; calcul: (e: E) => V; vue: V } | null>(null);
   return useSelection(
@@ -68,6 +69,6 @@ export function useVueBox<E extends readonly unknown[], V extends object>(
       derniere.current = { entrees: e, calcul, vue };
       return vue;
     },
-    champsEgaux,
+    egal,
   );
 }

@@ -3,7 +3,7 @@ import type { L10n } from '../../l10n/l10n';
 import type { LoadConfigEntry } from '../../models/load_config_entry';
 import type { NymeaThing, NymeaThingClass } from '../../models/nymea_models';
 import { ordreCategories, type ThingCategory } from '../../models/thing_category';
-import { regrouperThings, type CarteThings } from '../../services/regroupement_things';
+import { classesParId, regrouperThings, type CarteThings } from '../../services/regroupement_things';
 import { cartesHorsLigne, cleCarte } from '../../services/suivi_hors_ligne';
 
 export type CorpsThings = 'sansBox' | 'lecture' | 'aucun' | 'illisibles' | 'nonLue' | 'liste';
@@ -74,13 +74,15 @@ export interface ListeThings {
   readonly horsLigne: readonly CarteThings[];
 }
 
+type ThingsDuLien = { readonly things: readonly NymeaThing[]; readonly thingClasses: readonly NymeaThingClass[] };
+
 export function listeThings(
-  s: { readonly things: readonly NymeaThing[]; readonly thingClasses: readonly NymeaThingClass[] },
+  s: ThingsDuLien,
   entries: readonly LoadConfigEntry[],
   compteurRacine: string | null,
 ): ListeThings {
   const things = s.things.filter((t) => t.id !== '');
-  const classes = new Map(s.thingClasses.map((c) => [c.id, c]));
+  const classes = classesParId(s.thingClasses);
   const cartes = regrouperThings(things, classes, entries, { compteurRacine });
   return {
     nombreThings: things.length,

@@ -10,7 +10,7 @@ import { categoryInfoMap } from '../../models/thing_category';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { NymeaService } from '../../services/nymea_service';
-import type { CarteThings } from '../../services/regroupement_things';
+import { lectureDuRegroupement, type CarteThings } from '../../services/regroupement_things';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { AlerteHorsLigne, cleCarte, phraseAlerteHorsLigne, SuiviHorsLigne } from '../../services/suivi_hors_ligne';
 import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
@@ -19,6 +19,7 @@ import { CarteGroupeThings } from '../../widgets/carte_things';
 import { Icone } from '../../widgets/icones';
 import { messagesEcran } from '../../widgets/messages_ecran';
 import { champsEgaux, useObjet, useSelection } from '../../widgets/objets_app';
+import { useVueBox } from '../../widgets/selections_box';
 import { useHorlogeBox } from '../../widgets/horloge_prix';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard, QuvEmptyState, QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
@@ -208,9 +209,10 @@ export function ThingsScreen({ page }: ProprietesEcran) {
     [],
   );
   const compteurRacine = useChargesAssurees(service, lien.pret);
-  const { nombreThings, classes, cartes, horsLigne } = useSelection(
+  const { nombreThings, classes, cartes, horsLigne } = useVueBox(
     service,
-    (s) => listeThings(s, entries, compteurRacine),
+    (s) => lectureDuRegroupement(s, entries, compteurRacine),
+    () => listeThings(service, entries, compteurRacine),
     memeListe,
   );
   const sections = useMemo(
