@@ -1,7 +1,7 @@
 /**
- * What the box's notifications draw on the devices screens: a device's change draws its own card
- * alone, a state no card shows draws nothing, a burst within a frame is one commit, and the list
- * is laid out again when a device comes, goes or is renamed.
+ * What the box's notifications draw on the devices screens and the favourites: a device's change
+ * draws its own card alone, a state no card shows draws nothing, a burst within a frame is one
+ * commit, and the list is laid out again when a device comes, goes or is renamed.
  */
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
@@ -23,6 +23,9 @@ import { ObjetsApp, PublierObjets } from '../../widgets/objets_app';
 import { PorteeL10n } from '../../widgets/portee_l10n';
 import { ThingDetailScreen } from './thing_detail_screen';
 import { ThingsScreen } from './things_screen';
+import { FavoritesScreen } from '../favorites/favorites_screen';
+import { FavoriteWidget } from '../../models/favorite_widget';
+import { PrixProvider } from '../../providers/prix_provider';
 
 // Every card draws one QuvCard, every device row one ZoneAppui: their renders, by test id.
 const { rendus } = vi.hoisted(() => ({ rendus: new Map<string, number>() }));
@@ -36,6 +39,21 @@ vi.mock('../../widgets/quv_card', async (original) => {
     QuvCard: (p: Parameters<typeof vrai.QuvCard>[0]) => {
       compter(p.testId);
       return vrai.QuvCard(p);
+    },
+  };
+});
+// A favourite's tile draws without its card.
+vi.mock('../favorites/tuiles_favori', async (original) => {
+  const vrai = await original<typeof import('../favorites/tuiles_favori')>();
+  return {
+    ...vrai,
+    GrandeMesure: (p: Parameters<typeof vrai.GrandeMesure>[0]) => {
+      compter(p.testId);
+      return vrai.GrandeMesure(p);
+    },
+    TuileEtatThing: (p: Parameters<typeof vrai.TuileEtatThing>[0]) => {
+      compter(`etat-${p.favorite.id}`);
+      return vrai.TuileEtatThing(p);
     },
   };
 });
@@ -62,14 +80,32 @@ let box: BoxMemoire;
 let service: NymeaService;
 let charges: LoadConfigProvider;
 let commits = 0;
+let prix: PrixProvider;
+let telemetrie: LoadTelemetryProvider;
+/** What the screens ask for as they open; what they draw of the answers is not counted. */
+const enVol: Promise<unknown>[] = [];
+const suivi =
+  <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+  (...a: A) => {
+    const p = f(...a);
+    enVol.push(p);
+    return p;
+  };
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The telemetry's one-second ticks come from a clock, not from the box: they stay out of the counts.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   images = [];
   remplacerSourceImages({ demander: (rappel) => void images.push(rappel) });
   box = boxEnMemoire();
   service = new NymeaService();
   box.relier(service);
+  service.getRootMeter = suivi(service.getRootMeter.bind(service));
+  telemetrie = new LoadTelemetryProvider();
+  telemetrie.load = suivi(telemetrie.load.bind(telemetrie));
+  prix = new PrixProvider();
+  vi.spyOn(prix, 'assurer').mockResolvedValue();
   charges = new LoadConfigProvider();
   charges.attach(service);
   await charges.load();
@@ -79,21 +115,28 @@ afterEach(() => {
   cleanup();
   charges.dispose();
   remplacerSourceImages(null);
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-/** The devices list, or a device's page alone. */
-function monter(ecran: ConstructeurEcran | null) {
-  const routeur = new AppRouter<ConstructeurEcran>(() => null, ecran ? '/' : '/things');
-  if (ecran) routeur.pousserEcran(ecran);
+/** The devices list, the favourites, or a device's page alone. */
+function monter(ecran: ConstructeurEcran | '/favorites' | null) {
+  const routeur = new AppRouter<ConstructeurEcran>(
+    () => null,
+    ecran === null ? '/things' : ecran === '/favorites' ? ecran : '/',
+  );
+  if (typeof ecran === 'function') routeur.pousserEcran(ecran);
   render(
     <Profiler id="app" onRender={() => commits++}>
-      <PublierObjets objets={new ObjetsApp([service, charges, new LoadTelemetryProvider()])}>
+      <PublierObjets objets={new ObjetsApp([service, charges, telemetrie, prix])}>
         <PorteeL10n locale="fr">
           <VueRouteur
             routeur={routeur}
             retourNavigateur={false}
-            ecrans={ecransDeTest({ ThingsScreen: (page) => <ThingsScreen page={page} /> })}
+            ecrans={ecransDeTest({
+              ThingsScreen: (page) => <ThingsScreen page={page} />,
+              FavoritesScreen: (page) => <FavoritesScreen page={page} />,
+            })}
           />
         </PorteeL10n>
       </PublierObjets>
@@ -101,14 +144,25 @@ function monter(ecran: ConstructeurEcran | null) {
   );
 }
 
-/** Mounted and settled (the first mount waits for lazily loaded code): what follows counts from nothing. */
-async function pret(ecran: ConstructeurEcran | null = null) {
-  monter(ecran);
-  await screen.findByTestId(`thing-card-${THING.compteurReseau}`);
-  await arrivees();
-  await image();
-  rendus.clear();
-  commits = 0;
+/**
+ * Mounted and settled: what follows counts from nothing. All of it inside act, the first mount's
+ * wait for code loaded on demand too, so that no effect of the mount is left for a later act.
+ */
+async function pret(
+  ecran: ConstructeurEcran | '/favorites' | null = null,
+  attendu = `thing-card-${THING.compteurReseau}`,
+) {
+  await act(async () => void monter(ecran));
+  while (screen.queryByTestId(attendu) === null) await arrivees();
+  // What their answers draw, until a round draws nothing.
+  for (let tour = 0; tour === 0 || rendus.size > 0 || commits > 0; tour++) {
+    if (tour === 10) throw new Error('the screen keeps drawing');
+    rendus.clear();
+    commits = 0;
+    while (enVol.length > 0) await act(() => Promise.allSettled(enVol.splice(0)));
+    await arrivees();
+    await image();
+  }
 }
 
 const dessine = () => Object.fromEntries(rendus);
@@ -231,5 +285,53 @@ describe('a device’s page, as the box notifies', () => {
     await arrivees();
     await image();
     expect(commits).toBe(0);
+  });
+});
+
+describe('the favourites, as the box notifies', () => {
+  const favoris = [
+    new FavoriteWidget({ id: 'pv', type: 'pvPower', title: 'Production PV' }),
+    new FavoriteWidget({
+      id: 'lampe',
+      type: 'thingState',
+      title: 'Luminosité',
+      thingId: THING.lampe,
+      stateTypeId: ETAT.shellyDuo.brightness,
+    }),
+    new FavoriteWidget({
+      id: 'reseau',
+      type: 'thingState',
+      title: 'Compteur',
+      thingId: THING.compteurReseau,
+      stateTypeId: ETAT.sdm630.currentPower,
+    }),
+  ];
+
+  it.each([
+    ['the lamp’s brightness', () => box.pousserEtat(THING.lampe, ETAT.shellyDuo.brightness, 35), { 'etat-lampe': 1 }],
+    [
+      'the meter’s power',
+      () => box.pousserEtat(THING.compteurReseau, ETAT.sdm630.currentPower, 980),
+      { 'etat-reseau': 1 },
+    ],
+    ['the meter’s voltage', () => box.pousserEtat(THING.compteurReseau, ETAT.sdm630.voltagePhaseA, 228), {}],
+    ['the lamp switched on', () => box.pousserEtat(THING.lampe, ETAT.shellyDuo.power, true), {}],
+    [
+      'a balance with a new production',
+      () => box.pousser('Energy.PowerBalanceChanged', { currentPowerProduction: -3300 }),
+      { 'tuile-pv': 1 },
+    ],
+    [
+      'a balance with the same production',
+      () => box.pousser('Energy.PowerBalanceChanged', { currentPowerConsumption: 640 }),
+      {},
+    ],
+  ])('%s draws the tiles that show it alone', async (_cas, pousser, dessinees) => {
+    for (const f of favoris) service.addFavorite(f);
+    await pret('/favorites', 'favori-reseau');
+    act(() => void pousser());
+    await arrivees();
+    await image();
+    expect([commits, dessine()]).toEqual([Object.keys(dessinees).length, dessinees]);
   });
 });
