@@ -26,10 +26,8 @@ import { useThemeApp } from './portee_theme';
 import { QuvCard, QuvPill } from './quv_card';
 import {
   actionPrincipale,
-  attenteConfig,
-  chargeDuThing,
-  forcageDe,
   parametreInterrupteur,
+  pilotageDe,
   vueCarteThing,
   type LectureCharges,
   type PilotageThing,
@@ -52,21 +50,18 @@ export function useLectureCharges(): LectureCharges {
 export function usePilotage(thing: NymeaThing, cls: NymeaThingClass | null | undefined): PilotageThing {
   const service = useObjet(NymeaService);
   const charges = useLectureCharges();
-  const forcage = useSelection(
+  // Plain values but the charger's live record, which is read as the card is drawn.
+  const pilotage = useSelection(
     useObjet(LoadTelemetryProvider),
     (t) =>
-      forcageDe(thing, cls, {
+      pilotageDe(thing, cls, charges, {
+        evChargerFor: () => null,
         entreesTelemetrie: t.telemetry?.loads ?? [],
         derogationSuspendue: (id) => t.derogationSuspendue(id),
       }),
     champsEgaux,
   );
-  return {
-    libelleCharge: chargeDuThing(thing, charges.entries),
-    borne: cls?.interfaces.includes('evcharger') ? service.evChargerFor(thing.id) : null,
-    ...forcage,
-    ...attenteConfig(charges),
-  };
+  return { ...pilotage, borne: cls?.interfaces.includes('evcharger') ? service.evChargerFor(thing.id) : null };
 }
 
 export function textesNoteLectureConfig(): string {

@@ -90,7 +90,7 @@ export function chargeDuThing(thing: NymeaThing, entries: readonly LoadConfigEnt
 }
 
 /** What the telemetry says of a charger: a forced run, or one held back by the draw cap. */
-export function forcageDe(
+function forcageDe(
   thing: NymeaThing,
   cls: NymeaThingClass | null | undefined,
   ev: {

@@ -92,7 +92,7 @@ const suivi =
     return p;
   };
 
-beforeEach(async () => {
+async function installer() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // The telemetry's one-second ticks come from a clock, not from the box: they stay out of the counts.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -109,15 +109,24 @@ beforeEach(async () => {
   charges = new LoadConfigProvider();
   charges.attach(service);
   await charges.load();
-});
+}
 
-afterEach(() => {
+function defaire() {
   cleanup();
   charges.dispose();
   remplacerSourceImages(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
+}
+
+// The file's first screen also loads code and fills caches: done once here, outside the counts.
+beforeAll(async () => {
+  await installer();
+  await pret();
+  defaire();
 });
+beforeEach(installer);
+afterEach(defaire);
 
 /** The devices list, the favourites, or a device's page alone. */
 function monter(ecran: ConstructeurEcran | '/favorites' | null) {
