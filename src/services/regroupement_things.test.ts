@@ -3,7 +3,7 @@ import { MAISON, THING } from '../../test/fixtures/maison';
 import { LoadConfigEntry, thingsDeLaCharge } from '../models/load_config_entry';
 import { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import type { ObjetJson } from '../models/json_box';
-import { regrouperThings, type CarteThings } from './regroupement_things';
+import { lectureDuRegroupement, memeLecture, regrouperThings, type CarteThings } from './regroupement_things';
 
 const THINGS = MAISON.things.map((o) => NymeaThing.fromJson(o)!);
 const CLASSES = new Map(MAISON.thingClasses.map((o) => NymeaThingClass.fromJson(o)!).map((c) => [c.id, c]));
@@ -176,5 +176,33 @@ describe('parents, gateways and cycles', () => {
       ['Un', 'sockets', ['A']],
       ['Deux', 'sockets', ['A']],
     ]);
+  });
+});
+
+describe('what the grouping reads', () => {
+  // The load list as its provider keeps it: the same array until it reads another.
+  const CHARGES = [PAC];
+  const lien = { things: THINGS, thingClasses: [...CLASSES.values()] };
+  const avec = (id: string, change: (t: NymeaThing) => NymeaThing) => ({
+    ...lien,
+    things: THINGS.map((t) => (t.id === id ? change(t) : t)),
+  });
+  const etat = (t: NymeaThing, nom: string, valeur: unknown) => {
+    const type = CLASSES.get(t.thingClassId)!.stateTypes.find((s) => s.name === nom)!;
+    return t.copyWith({ states: t.states.map((e) => (e.stateTypeId === type.id ? { ...e, value: valeur } : e)) });
+  };
+  const avant = lectureDuRegroupement(lien, CHARGES, null);
+
+  it.each([
+    ['a power that changed', true, avec(THING.compteurReseau, (t) => etat(t, 'currentPower', 4321)), CHARGES, null],
+    ['a voltage that changed', true, avec(THING.compteurReseau, (t) => etat(t, 'voltagePhaseA', 229)), CHARGES, null],
+    ['a device gone offline', false, avec(THING.onduleur, (t) => etat(t, 'connected', false)), CHARGES, null],
+    ['a device renamed', false, avec(THING.lampe, (t) => t.copyWith({ name: 'Lampe du bureau' })), CHARGES, null],
+    ['a device removed', false, { ...lien, things: THINGS.filter((t) => t.id !== THING.lampe) }, CHARGES, null],
+    ['another load list', false, lien, [PAC, BORNE], null],
+    ['a root meter now known', false, lien, CHARGES, THING.compteurReseau],
+    ['the classes read again', false, { ...lien, thingClasses: [...lien.thingClasses] }, CHARGES, null],
+  ])('after %s reads the same: %s', (_cas, meme, apres, entries, racine) => {
+    expect(memeLecture(avant, lectureDuRegroupement(apres, entries, racine))).toBe(meme);
   });
 });

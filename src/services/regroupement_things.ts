@@ -3,6 +3,7 @@
  * with the things it uses, one per grid meter, one per remaining root device with what hangs
  * below it. Things are matched by their normal-form id, never by the text as the box wrote it.
  */
+import { connexionDe } from '../models/connexion_thing';
 import { normalizeThingId } from '../models/identifiants';
 import { thingsDeLaCharge, type LoadConfigEntry } from '../models/load_config_entry';
 import { nomLisible, type NymeaThing, type NymeaThingClass } from '../models/nymea_models';
@@ -37,6 +38,40 @@ export class CarteThings {
   get seul(): boolean {
     return this.things.length === 1;
   }
+}
+
+const index = new WeakMap<readonly NymeaThingClass[], ReadonlyMap<string, NymeaThingClass>>();
+
+/** The classes by id, one map per class list (the box link replaces its list when it reads classes). */
+export function classesParId(classes: readonly NymeaThingClass[]): ReadonlyMap<string, NymeaThingClass> {
+  let parId = index.get(classes);
+  if (!parId) {
+    parId = new Map(classes.map((c) => [c.id, c]));
+    index.set(classes, parId);
+  }
+  return parId;
+}
+
+/**
+ * All that the grouping and the offline flags read of the box's things and loads, flat: the same
+ * element by element after a state change that neither renames, moves nor disconnects a device.
+ */
+export function lectureDuRegroupement(
+  s: { readonly things: readonly NymeaThing[]; readonly thingClasses: readonly NymeaThingClass[] },
+  entries: readonly LoadConfigEntry[],
+  compteurRacine: string | null,
+): unknown[] {
+  const classes = classesParId(s.thingClasses);
+  const lu: unknown[] = [entries, compteurRacine, classes];
+  for (const t of s.things) {
+    lu.push(t.id, t.name, t.parentId, t.thingClassId, connexionDe(t, classes.get(t.thingClassId)));
+  }
+  return lu;
+}
+
+/** Two readings of `lectureDuRegroupement` that group alike. */
+export function memeLecture(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
 }
 
 /** A gateway that implements nothing else the category table knows. */

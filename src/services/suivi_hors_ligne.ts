@@ -12,7 +12,13 @@ import { ChangeNotifier } from './change_notifier';
 import { jourMois } from '../l10n/format_date';
 import { heureBox, jourBox, memeJourBox, type HorlogeBox } from '../models/horloge_box';
 import { horlogeBoxTextes } from './telemetry_text';
-import { regrouperThings, type CarteThings } from './regroupement_things';
+import {
+  classesParId,
+  lectureDuRegroupement,
+  memeLecture,
+  regrouperThings,
+  type CarteThings,
+} from './regroupement_things';
 
 /** How long a card stays offline before it is reported. */
 export const DELAI_GRACE_MS = 120_000;
@@ -77,10 +83,6 @@ export function cleCarte(carte: CarteThings): string {
 export function nomCarte(carte: CarteThings): string {
   const seul = carte.seul ? carte.things[0] : undefined;
   return seul ? nomLisible(seul.name) : carte.titre;
-}
-
-function classesParId(classes: readonly NymeaThingClass[]): Map<string, NymeaThingClass> {
-  return new Map(classes.map((c) => [c.id, c]));
 }
 
 /** The box's cards: its devices with an id, grouped with the given loads. */
@@ -196,6 +198,8 @@ export class SuiviHorsLigne extends ChangeNotifier {
   private connues = new Map<string, CarteThings>();
   private reveil: ReturnType<typeof setTimeout> | null = null;
   private dernierNombre = 0;
+  /** What the last evaluation read; none after one that did not track. */
+  private dernierLu: readonly unknown[] | null = null;
 
   /** Starts tracking; the three objects' notifications re-evaluate. */
   attacher(
@@ -243,6 +247,7 @@ export class SuiviHorsLigne extends ChangeNotifier {
     const etaitActif = this.actif;
     this.actif = actif;
     if (!actif) {
+      this.dernierLu = null;
       // Start times survive a short interruption; what was seen online is looked at again.
       this.vusEnLigne.clear();
       this._annulerReveil();
@@ -270,6 +275,7 @@ export class SuiviHorsLigne extends ChangeNotifier {
 
   /** Forgets everything tracked. */
   oublier(): void {
+    this.dernierLu = null;
     this.debuts.clear();
     this.vusEnLigne.clear();
     this.connues = new Map();
@@ -300,7 +306,13 @@ export class SuiviHorsLigne extends ChangeNotifier {
       return;
     }
     if (s.thingClasses.length === 0) return;
-    const cartes = cartesDeLaBox(s, this.chargesDe() ?? [], { compteurRacine: this.compteurRacine });
+    const entries = this.chargesDe() ?? [];
+    // A state that neither groups nor disconnects a device leaves the cards as they were: the
+    // box's pushes of power and the like cost no grouping.
+    const lu = lectureDuRegroupement(s, entries, this.compteurRacine);
+    if (this.actif && this.dernierLu !== null && memeLecture(this.dernierLu, lu)) return;
+    this.dernierLu = lu;
+    const cartes = cartesDeLaBox(s, entries, { compteurRacine: this.compteurRacine });
     this.observer(true, cartesHorsLigne(cartes, classesParId(s.thingClasses)), cartes);
   }
 

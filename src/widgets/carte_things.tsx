@@ -2,18 +2,18 @@
  * A card of several devices: a controllable load with what the load engine does with it, or a
  * root device with the devices below it. Each device row opens that device.
  */
-import { useState, type ReactNode } from 'react';
-import { connexionDe, connexionDuGroupe, ConnexionThing } from '../models/connexion_thing';
-import type { HorlogeBox } from '../models/horloge_box';
+import { memo, useState, type ReactNode } from 'react';
+import { ConnexionThing } from '../models/connexion_thing';
 import type { NymeaThing, NymeaThingClass } from '../models/nymea_models';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
-import { estPasserelleNue, type CarteThings } from '../services/regroupement_things';
+import type { CarteThings } from '../services/regroupement_things';
 import { NymeaService } from '../services/nymea_service';
 import { avecAlpha } from '../theme/couleur';
 import { QuvTokens } from '../theme/quv_tokens';
 import { classeCategorie, TuileCategorie } from './categorie_appareil';
 import { Icone } from './icones';
-import { useObjet, useSelection } from './objets_app';
+import { champsEgaux, useObjet, useSelection } from './objets_app';
+import { thingsActuels, useVueBox } from './selections_box';
 import { useHorlogeBox } from './horloge_prix';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
@@ -21,45 +21,39 @@ import { QuvCard, QuvPill } from './quv_card';
 import {
   causeNonDerogeable,
   estChauffeEau,
-  etatDeLaCharge,
-  mesureDeLaCharge,
-  pastilleDerogation,
-  texteMesure,
+  vueCarteAppareil,
+  vueCarteCharge,
+  vueLigneThing,
 } from './carte_things_etat';
-import { pastilleSuspension } from './bouton_derogation_etat';
 import { DerogationChauffeEau } from './derogation_chauffe_eau';
 import {
   InterrupteurThing,
   NoteInterrupteur,
   PastilleConnexion,
   ROUGE_HORS_LIGNE,
-  useLecturePilotage,
+  useLectureCharges,
   usePilotage,
 } from './thing_card';
-import { actionPrincipale, pastilleMode, valeurPrincipale } from './thing_card_etat';
-import { nomAffiche } from '../models/type_appareil';
+import { actionPrincipale, attenteConfig, chargeDuThing } from './thing_card_etat';
 import { categoryInfoMap } from '../models/thing_category';
 import styles from './carte_things.module.css';
 import { ZoneAppui } from './zone_appui';
 import base from './thing_card.module.css';
 
 interface ProprietesCarte {
+  /** What the list holds of the card: its devices' records may be older than the box's. */
   readonly carte: CarteThings;
   readonly classes: ReadonlyMap<string, NymeaThingClass>;
   readonly onOuvrir: (thing: NymeaThing) => void;
 }
 
-export function CarteGroupeThings(p: ProprietesCarte) {
+/** A card of several devices, drawn again only when what it shows of them changes. */
+export const CarteGroupeThings = memo(function CarteGroupeThings(p: ProprietesCarte) {
   return p.carte.loadEntry ? <CarteCharge {...p} /> : <CarteAppareil {...p} />;
-}
+});
 
-function valeurDe(thing: NymeaThing, cls: NymeaThingClass | null | undefined, horloge: HorlogeBox): string | null {
-  if (connexionDe(thing, cls) === ConnexionThing.horsLigne || estPasserelleNue(cls)) return null;
-  return valeurPrincipale(thing, cls, horloge);
-}
-
-function LigneThing({
-  thing,
+const LigneThing = memo(function LigneThing({
+  thing: liste,
   thingClass,
   onOuvrir,
 }: {
@@ -69,28 +63,35 @@ function LigneThing({
 }) {
   const l10n = useL10n();
   const horloge = useHorlogeBox();
+  const service = useObjet(NymeaService);
+  const vue = useVueBox(
+    service,
+    (s) => thingsActuels(s, [liste]),
+    ([thing]) => vueLigneThing(l10n, thing!, thingClass, horloge),
+  );
+  const thing = thingsActuels(service, [liste])[0]!;
   const pilotage = usePilotage(thing, thingClass);
   const action = pilotage.libelleCharge === null ? actionPrincipale(thingClass) : null;
-  const horsLigne = connexionDe(thing, thingClass) === ConnexionThing.horsLigne;
-  const valeur = valeurDe(thing, thingClass, horloge);
   return (
     <ZoneAppui
       className={styles.ligne}
       classeContenu={styles.ligneContenu}
       testId={`ligne-thing-${thing.id}`}
-      nom={nomAffiche(l10n, thing, thingClass)}
+      nom={vue.nom}
       surAppui={() => onOuvrir(thing)}
     >
       <div className={styles.ligneColonne}>
-        <span className={styles.ligneNom}>{nomAffiche(l10n, thing, thingClass)}</span>
+        <span className={styles.ligneNom}>{vue.nom}</span>
         <span className={styles.ligneDetails}>
           <span>{thingClass?.displayName || '—'}</span>
-          {horsLigne && <QuvPill label={l10n.choisir('Hors ligne', 'Offline', 'Offline')} color={ROUGE_HORS_LIGNE} />}
-          {valeur !== null && <span className={styles.ligneValeur}>{valeur}</span>}
+          {vue.horsLigne && (
+            <QuvPill label={l10n.choisir('Hors ligne', 'Offline', 'Offline')} color={ROUGE_HORS_LIGNE} />
+          )}
+          {vue.valeur !== null && <span className={styles.ligneValeur}>{vue.valeur}</span>}
         </span>
       </div>
       {action !== null && thingClass ? (
-        <InterrupteurThing thing={thing} thingClass={thingClass} action={action} pilotage={pilotage} />
+        <InterrupteurThing thing={thing} allume={vue.allume} action={action} pilotage={pilotage} />
       ) : (
         <span className={styles.chevron} aria-hidden="true">
           <Icone nom="chevron_right" />
@@ -98,7 +99,7 @@ function LigneThing({
       )}
     </ZoneAppui>
   );
-}
+});
 
 /** Under device rows that carry a switch: why the switches wait, or the rights note. */
 function NoteInterrupteurs({
@@ -108,16 +109,14 @@ function NoteInterrupteurs({
   things: readonly NymeaThing[];
   classes: ReadonlyMap<string, NymeaThingClass>;
 }) {
-  const pilotageDe = useLecturePilotage();
-  const libres = things
-    .filter((t) => actionPrincipale(classes.get(t.thingClassId)) !== null)
-    .map((t) => pilotageDe(t, classes.get(t.thingClassId)))
-    .filter((p) => p.libelleCharge === null);
+  const charges = useLectureCharges();
+  const libres = things.filter(
+    (t) => actionPrincipale(classes.get(t.thingClassId)) !== null && chargeDuThing(t, charges.entries) === null,
+  );
   if (libres.length === 0) return null;
-  const enAttente = libres.find((p) => p.lectureConfig || p.configInconnue) ?? libres[0]!;
   return (
     <div className={styles.notes}>
-      <NoteInterrupteur pilotage={enAttente} />
+      <NoteInterrupteur pilotage={attenteConfig(charges)} />
     </div>
   );
 }
@@ -168,20 +167,26 @@ function Cadre({
 function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
   const l10n = useL10n();
   const theme = useThemeApp();
-  const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
-  const service = useSelection(useObjet(NymeaService));
-  const [deplie, setDeplie] = useState(false);
+  const service = useObjet(NymeaService);
   const load = carte.loadEntry!;
-  const connexion = connexionDuGroupe(carte.things, classes);
-  const horsLigne = connexion === ConnexionThing.horsLigne;
-  const entree = telemetrie.entryFor(load.id);
-  const suspension = pastilleSuspension(entree, telemetrie.derogationSuspendue(load.id));
-  const derogation = pastilleDerogation(load, entree);
-  const etat = etatDeLaCharge(entree);
-  const mesure = mesureDeLaCharge(load, entree, carte.things, classes);
+  // The telemetry's ticks, and its other loads, draw nothing here.
+  const { entree, suspendue } = useSelection(
+    useObjet(LoadTelemetryProvider),
+    (t) => ({ entree: t.entryFor(load.id), suspendue: t.derogationSuspendue(load.id) }),
+    champsEgaux,
+  );
   const chargeur = carte.things.find((t) => classes.get(t.thingClassId)?.interfaces.includes('evcharger'));
-  const mode = chargeur ? pastilleMode(l10n, service.evChargerFor(chargeur.id)) : null;
-  const valeurMesure = mesure ? texteMesure(mesure) : null;
+  const vue = useVueBox(
+    service,
+    (s): readonly [string | null, ...NymeaThing[]] => [
+      chargeur ? (s.evChargerFor(chargeur.id)?.chargingMode ?? null) : null,
+      ...thingsActuels(s, carte.things),
+    ],
+    ([mode, ...things]) => vueCarteCharge(l10n, load, things, classes, entree, suspendue, mode),
+  );
+  const [deplie, setDeplie] = useState(false);
+  const horsLigne = vue.connexion === ConnexionThing.horsLigne;
+  const { suspension, derogation, mode, etat } = vue;
   return (
     <Cadre carte={carte} horsLigne={horsLigne} onTap={() => setDeplie(!deplie)}>
       <div className={base.rangee}>
@@ -190,7 +195,7 @@ function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
           <div className={base.titre}>{carte.titre}</div>
           <div className={styles.sousLigne}>{l10n.choisir('Charge pilotée', 'Controlled load', 'Gesteuerte Last')}</div>
           <div className={base.pastilles}>
-            <PastilleConnexion connexion={connexion} />
+            <PastilleConnexion connexion={vue.connexion} />
             {suspension !== null ? (
               <QuvPill label={suspension} color={QuvTokens.palette.orangeAttention} />
             ) : derogation !== null ? (
@@ -199,10 +204,10 @@ function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
               mode !== null && <QuvPill label={mode} color={QuvTokens.evOf(theme)} />
             )}
             {etat !== null && <QuvPill label={etat} color={categoryInfoMap().get(carte.category)!.colorOf(theme)} />}
-            {mesure !== null && !horsLigne && (
+            {vue.libelleMesure !== null && !horsLigne && (
               <span className={styles.mesure} data-testid="mesure-charge">
-                {valeurMesure !== null && <span className={styles.mesureValeur}>{valeurMesure}</span>}
-                <span className={styles.mesureLibelle}>{mesure.libelle}</span>
+                {vue.valeurMesure !== null && <span className={styles.mesureValeur}>{vue.valeurMesure}</span>}
+                <span className={styles.mesureLibelle}>{vue.libelleMesure}</span>
               </span>
             )}
           </div>
@@ -249,23 +254,28 @@ function CarteCharge({ carte, classes, onOuvrir }: ProprietesCarte) {
 
 function CarteAppareil({ carte, classes, onOuvrir }: ProprietesCarte) {
   const horloge = useHorlogeBox();
+  const service = useObjet(NymeaService);
   const tete = carte.thing ?? carte.things[0]!;
   const classe = classes.get(tete.thingClassId) ?? null;
-  const connexion = connexionDuGroupe(carte.things, classes);
-  const horsLigne = connexion === ConnexionThing.horsLigne;
   const presente = carte.things.includes(tete);
   const autres = carte.things.filter((t) => t !== tete);
-  const valeur = presente && !horsLigne ? valeurDe(tete, classe, horloge) : null;
+  const vue = useVueBox(
+    service,
+    (s) => thingsActuels(s, carte.things),
+    (things) => vueCarteAppareil(carte, things, classes, horloge),
+  );
+  const horsLigne = vue.connexion === ConnexionThing.horsLigne;
+  const ouvrir = presente ? () => onOuvrir(thingsActuels(service, [tete])[0]!) : null;
   return (
-    <Cadre carte={carte} horsLigne={horsLigne} onTap={presente ? () => onOuvrir(tete) : null}>
+    <Cadre carte={carte} horsLigne={horsLigne} onTap={ouvrir}>
       <div className={base.rangee}>
         <TuileCategorie categorie={carte.category} taille={36} eteinte={horsLigne} />
         <div className={base.colonne}>
           <div className={base.titre}>{carte.titre}</div>
           <div className={styles.sousLigne}>{classe?.displayName || categoryInfoMap().get(carte.category)!.label}</div>
           <div className={base.pastilles}>
-            <PastilleConnexion connexion={connexion} />
-            {valeur !== null && <span className={base.valeur}>{valeur}</span>}
+            <PastilleConnexion connexion={vue.connexion} />
+            {vue.valeur !== null && <span className={base.valeur}>{vue.valeur}</span>}
           </div>
         </div>
         {presente && (

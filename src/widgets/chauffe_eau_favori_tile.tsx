@@ -6,7 +6,10 @@ import { LoadConfigProvider } from '../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../providers/load_telemetry_provider';
 import { NymeaService } from '../services/nymea_service';
 import { motifDeLAction, phraseALArret } from '../services/phrase_a_l_arret';
+import { classesParId, lectureDuRegroupement } from '../services/regroupement_things';
 import { chargesHorsLigne, phraseChargeHorsLigne } from '../services/suivi_hors_ligne';
+import { normalizeThingId } from '../models/identifiants';
+import type { NymeaThing } from '../models/nymea_models';
 import { SuiviALArret } from '../models/charge_a_l_arret';
 import { mesureDeLaCharge, texteMesure } from './carte_things_etat';
 import {
@@ -19,16 +22,39 @@ import {
 import { DerogationChauffeEau } from './derogation_chauffe_eau';
 import { LigneMotif } from './ligne_motif';
 import { useObjet, useSelection } from './objets_app';
+import { useVueBox } from './selections_box';
 import { PhraseALArret } from './phrase_a_l_arret';
 import { useL10n } from './portee_l10n';
 import styles from './chauffe_eau_favori_tile.module.css';
+
+/** The record of the load's meter, as the measure looks it up. */
+function compteurDe(things: readonly NymeaThing[], id: string): NymeaThing | undefined {
+  const cible = normalizeThingId(id);
+  return cible === '' ? undefined : things.find((t) => normalizeThingId(t.id) === cible);
+}
 
 export function ChauffeEauFavoriTile({ loadId, onRetirer }: { loadId: string; onRetirer: () => void }) {
   const l10n = useL10n();
   const charges = useSelection(useObjet(LoadConfigProvider));
   const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
-  const service = useSelection(useObjet(NymeaService));
+  const service = useObjet(NymeaService);
   const trouve = absenceChauffeEau(charges.entries, loadId, charges);
+  const entry = 'absence' in trouve ? null : trouve.entry;
+  const id = entry !== null && typeof entry.raw['id'] === 'string' ? entry.raw['id'] : '';
+  const t = telemetrie.entryFor(id);
+  // Whether its devices are offline and what its meter measures: the box's other states draw nothing.
+  const { horsLigne, texteM, libelleMesure } = useVueBox(
+    service,
+    (s) => [...lectureDuRegroupement(s, charges.entries, null), entry && compteurDe(s.things, entry.meterThingId)],
+    () => {
+      const horsLigne = entry !== null && chargesHorsLigne(service, charges.entries).has(SuiviALArret.cle(id));
+      const mesure =
+        entry === null || horsLigne
+          ? null
+          : mesureDeLaCharge(entry, t, service.things, classesParId(service.thingClasses));
+      return { horsLigne, texteM: mesure && texteMesure(mesure), libelleMesure: mesure?.libelle ?? null };
+    },
+  );
   if ('absence' in trouve) {
     if (trouve.absence === 'lecture') {
       return (
@@ -81,32 +107,25 @@ export function ChauffeEauFavoriTile({ loadId, onRetirer }: { loadId: string; on
       </div>
     );
   }
-  const entry = trouve.entry;
-  const id = typeof entry.raw['id'] === 'string' ? entry.raw['id'] : '';
-  const t = telemetrie.entryFor(id);
   const suspendue = telemetrie.derogationSuspendue(id);
   const force = forceChauffeEau(t, suspendue !== null);
-  const horsLigne = chargesHorsLigne(service, charges.entries).has(SuiviALArret.cle(id));
-  const classes = new Map(service.thingClasses.map((c) => [c.id, c]));
-  const mesure = horsLigne ? null : mesureDeLaCharge(entry, t, service.things, classes);
-  const texteM = mesure === null ? null : texteMesure(mesure);
   const statut = statutChauffeEau(l10n, {
-    enabled: entry.enabled,
+    enabled: trouve.entry.enabled,
     horsLigne,
     telemetrie: t,
     phraseArret: t !== null && aLArret(telemetrie.chargesALArret, id) ? phraseALArret(l10n, t, 'ecs') : null,
     phraseHorsLigne: phraseChargeHorsLigne(l10n),
   });
-  const cause = entry.derogable === false ? (entry.notDerogableCause ?? '') : null;
+  const cause = trouve.entry.derogable === false ? (trouve.entry.notDerogableCause ?? '') : null;
   return (
     <div className={styles.colonne} data-testid="tuile-chauffe-eau">
       <div className={styles.rangee}>
         <span className={styles.pastille} data-force={force} data-testid="etat-chauffe-eau">
           {force ? l10n.choisir('Forçage', 'Forced', 'Erzwungen') : 'Auto'}
         </span>
-        {!force && mesure !== null && (
+        {!force && libelleMesure !== null && (
           <span className={styles.mesure} data-testid="mesure-chauffe-eau">
-            {texteM ?? ''} {mesure.libelle}
+            {texteM ?? ''} {libelleMesure}
           </span>
         )}
       </div>

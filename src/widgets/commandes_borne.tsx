@@ -25,7 +25,7 @@ import { ouvrirDialogue } from './dialogues';
 import { Icone } from './icones';
 import { Interrupteur } from './interrupteur';
 import { messagesEcran } from './messages_ecran';
-import { useObjet, useSelection } from './objets_app';
+import { champsEgaux, useObjet, useSelection } from './objets_app';
 import { useL10n } from './portee_l10n';
 import styles from './commandes_borne.module.css';
 
@@ -44,9 +44,18 @@ export interface ProprietesCommandesBorne {
 
 /** The only way screens place the controls: the box link gives the rights, the coverage and the writes. */
 export function CommandesBorneBox({ live, compact = false }: { live: EvChargerLive; compact?: boolean }) {
-  const service = useSelection(useObjet(NymeaService));
+  const service = useObjet(NymeaService);
+  const { publie, peutPiloter, couverture } = useSelection(
+    service,
+    (s) => ({
+      publie: pilotagePublie((m) => s.publie(m)).mode,
+      peutPiloter: s.peut(Droit.piloter),
+      couverture: s.evSolarCoveragePercent,
+    }),
+    champsEgaux,
+  );
   const administration = useAdministrationIci();
-  if (!pilotagePublie((m) => service.publie(m)).mode) {
+  if (!publie) {
     // The compact tile leaves out what the box does not publish; the charger's page says so.
     if (compact) return null;
     return (
@@ -60,9 +69,9 @@ export function CommandesBorneBox({ live, compact = false }: { live: EvChargerLi
   return (
     <CommandesBorne
       live={live}
-      peutPiloter={service.peut(Droit.piloter)}
+      peutPiloter={peutPiloter}
       compact={compact}
-      couverture={service.evSolarCoveragePercent}
+      couverture={couverture}
       administration={administration}
       ecrireMode={(m) => service.setChargingInfo(live.id, m)}
       ecrireChargeManuelle={(v) => service.setEvManualCharging(live.id, v)}

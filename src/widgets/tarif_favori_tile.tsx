@@ -25,7 +25,7 @@ export function tarifFavoriProposable(prix: PrixProvider | null): boolean {
 export function TarifFavoriTile() {
   const l10n = useL10n();
   const prix = useSelection(useObjet(PrixProvider));
-  const service = useSelection(useObjet(NymeaService));
+  const ejp = useSelection(useObjet(NymeaService), (s) => ContratEjp.de(s.things) !== null);
   const serie = prix.serie;
   if (serie === null && prix.etat === 'nonLu') {
     return (
@@ -83,7 +83,7 @@ export function TarifFavoriTile() {
         <span className={styles.legende}>
           {l10n.choisir('Prix du kWh en cours', 'Current kWh price', 'Aktueller kWh-Preis')}
         </span>
-        {ContratEjp.de(service.things) !== null && (
+        {ejp && (
           <div className={styles.ejp}>
             <EjpDemain avecActions proposerFavori={false} />
           </div>

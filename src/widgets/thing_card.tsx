@@ -2,7 +2,7 @@
  * The card of one device: its names, connection, main value and what drives it, with the
  * on/off switch of a power switch that no load of the energy manager drives.
  */
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { l10nCourant } from '../l10n/l10n';
 import { connexionAffichee, ConnexionThing } from '../models/connexion_thing';
 import { lienEnDirect } from '../models/lien_en_direct';
@@ -18,46 +18,50 @@ import { Icone } from './icones';
 import { Interrupteur } from './interrupteur';
 import { messagesEcran } from './messages_ecran';
 import { NoteDroits, usePeutIci } from './note_droits';
-import { useObjet, useSelection } from './objets_app';
+import { champsEgaux, useObjet, useSelection } from './objets_app';
+import { useVueBox } from './selections_box';
 import { useHorlogeBox } from './horloge_prix';
 import { useL10n } from './portee_l10n';
 import { useThemeApp } from './portee_theme';
 import { QuvCard, QuvPill } from './quv_card';
 import {
   actionPrincipale,
-  interrupteurAllume,
   parametreInterrupteur,
-  pastilleMode,
   pilotageDe,
-  vueThingCard,
+  vueCarteThing,
+  type LectureCharges,
   type PilotageThing,
+  type VueCarteThing,
 } from './thing_card_etat';
 import styles from './thing_card.module.css';
 
 export const ROUGE_HORS_LIGNE = QuvTokens.palette.rougeDanger;
 
-/** What drives a device, for any device: follows the load list, the service and the telemetry. */
-export function useLecturePilotage(): (thing: NymeaThing, cls: NymeaThingClass | null | undefined) => PilotageThing {
-  const service = useSelection(useObjet(NymeaService));
-  const charges = useSelection(useObjet(LoadConfigProvider));
-  const telemetrie = useSelection(useObjet(LoadTelemetryProvider));
-  const lecture = {
-    loading: charges.loading,
-    attache: charges.attache,
-    lue: charges.grouped !== null,
-    error: charges.error,
-    entries: charges.entries,
-  };
-  const ev = {
-    evChargerFor: (id: string) => service.evChargerFor(id),
-    entreesTelemetrie: telemetrie.telemetry?.loads ?? [],
-    derogationSuspendue: (loadId: string) => telemetrie.derogationSuspendue(loadId),
-  };
-  return (thing, cls) => pilotageDe(thing, cls, lecture, ev);
+/** What the device cards read of the load list: drawn again when the list, or how its reading goes, changes. */
+export function useLectureCharges(): LectureCharges {
+  return useSelection(
+    useObjet(LoadConfigProvider),
+    (c) => ({ loading: c.loading, attache: c.attache, lue: c.grouped !== null, error: c.error, entries: c.entries }),
+    champsEgaux,
+  );
 }
 
+/** What drives a device: the load list, and what the telemetry says of it (its ticks draw nothing). */
 export function usePilotage(thing: NymeaThing, cls: NymeaThingClass | null | undefined): PilotageThing {
-  return useLecturePilotage()(thing, cls);
+  const service = useObjet(NymeaService);
+  const charges = useLectureCharges();
+  // Plain values but the charger's live record, which is read as the card is drawn.
+  const pilotage = useSelection(
+    useObjet(LoadTelemetryProvider),
+    (t) =>
+      pilotageDe(thing, cls, charges, {
+        evChargerFor: () => null,
+        entreesTelemetrie: t.telemetry?.loads ?? [],
+        derogationSuspendue: (id) => t.derogationSuspendue(id),
+      }),
+    champsEgaux,
+  );
+  return { ...pilotage, borne: cls?.interfaces.includes('evcharger') ? service.evChargerFor(thing.id) : null };
 }
 
 export function textesNoteLectureConfig(): string {
@@ -77,7 +81,7 @@ export function texteConfigInconnue(): string {
 }
 
 /** Under a switch that cannot be used yet: why. Nothing when the account may pilot and the list is read. */
-export function NoteInterrupteur({ pilotage }: { pilotage: PilotageThing }) {
+export function NoteInterrupteur({ pilotage }: { pilotage: Pick<PilotageThing, 'lectureConfig' | 'configInconnue'> }) {
   if (!pilotage.lectureConfig && !pilotage.configInconnue) return <NoteDroits droit={Droit.piloter} />;
   const lecture = pilotage.lectureConfig;
   return (
@@ -92,12 +96,12 @@ export function NoteInterrupteur({ pilotage }: { pilotage: PilotageThing }) {
 
 export function InterrupteurThing({
   thing,
-  thingClass,
+  allume,
   action,
   pilotage,
 }: {
   thing: NymeaThing;
-  thingClass: NymeaThingClass;
+  allume: boolean;
   action: NymeaActionType;
   pilotage: PilotageThing;
 }) {
@@ -120,7 +124,7 @@ export function InterrupteurThing({
   };
   return (
     <Interrupteur
-      allume={interrupteurAllume(thing, thingClass)}
+      allume={allume}
       actif={peut && !pilotage.lectureConfig && !pilotage.configInconnue}
       surChange={(v) => void basculer(v)}
       libelle={
@@ -156,29 +160,64 @@ export function PastilleConnexion({ connexion: lue }: { connexion: ConnexionThin
   return null;
 }
 
-export function ThingCard({
+const ABSENT = Object.freeze({ absent: true as const });
+
+/** The thing of that id in the box's list, its class, its parent's name and its charger's mode. */
+function entreesCarte(s: NymeaService, thingId: string, repli: NymeaThing | null) {
+  const thing = s.things.find((t) => t.id === thingId) ?? repli;
+  const cls = thing ? (s.thingClasses.find((c) => c.id === thing.thingClassId) ?? null) : null;
+  const parent = thing && thing.parentId !== '' ? s.things.findLast((t) => t.id === thing.parentId) : undefined;
+  const mode = thing && cls?.interfaces.includes('evcharger') ? (s.evChargerFor(thing.id)?.chargingMode ?? null) : null;
+  return [thing, cls, parent?.name ?? null, mode] as const;
+}
+
+/**
+ * The card of the device of that id, drawn again only when what it shows of it changes; a device
+ * the box no longer lists shows `repli`, else nothing. `onOuvrir` is given the device as it is now.
+ */
+export const ThingCard = memo(function ThingCard({
+  thingId,
+  repli = null,
+  onOuvrir = null,
+}: {
+  thingId: string;
+  repli?: NymeaThing | null;
+  onOuvrir?: ((thing: NymeaThing) => void) | null;
+}) {
+  const l10n = useL10n();
+  const horloge = useHorlogeBox();
+  const service = useObjet(NymeaService);
+  const vue = useVueBox(
+    service,
+    (s) => entreesCarte(s, thingId, repli),
+    ([thing, cls, nomParent, mode]) => (thing ? vueCarteThing(l10n, thing, cls, nomParent, mode, horloge) : ABSENT),
+  );
+  const [thing, cls] = entreesCarte(service, thingId, repli);
+  if ('absent' in vue || !thing) return null;
+  return <CorpsThingCard thing={thing} thingClass={cls} vue={vue} onOuvrir={onOuvrir} />;
+});
+
+function CorpsThingCard({
   thing,
   thingClass,
-  nomParent,
-  onTap,
+  vue,
+  onOuvrir,
 }: {
   thing: NymeaThing;
   thingClass: NymeaThingClass | null;
-  nomParent?: string | null;
-  onTap?: (() => void) | null;
+  vue: VueCarteThing;
+  onOuvrir: ((thing: NymeaThing) => void) | null;
 }) {
   const l10n = useL10n();
   const theme = useThemeApp();
-  const horloge = useHorlogeBox();
-  const vue = vueThingCard(l10n, thing, thingClass, nomParent, horloge);
   const pilotage = usePilotage(thing, thingClass);
   const action = pilotage.libelleCharge === null ? actionPrincipale(thingClass) : null;
   const horsLigne = vue.connexion === ConnexionThing.horsLigne;
-  const mode = pastilleMode(l10n, pilotage.borne);
+  const onTap = onOuvrir ? () => onOuvrir(thing) : null;
   return (
     <QuvCard
       padding="14px 10px 14px 14px"
-      onTap={onTap ?? null}
+      onTap={onTap}
       borderColor={horsLigne ? avecAlpha(ROUGE_HORS_LIGNE, 0.35) : null}
       testId={`thing-card-${thing.id}`}
       nom={vue.titre}
@@ -198,7 +237,7 @@ export function ThingCard({
                 color={ROUGE_HORS_LIGNE}
               />
             ) : (
-              mode !== null && <QuvPill label={mode} color={QuvTokens.evOf(theme)} />
+              vue.mode !== null && <QuvPill label={vue.mode} color={QuvTokens.evOf(theme)} />
             )}
             {vue.valeur !== null && <span className={styles.valeur}>{vue.valeur}</span>}
           </div>
@@ -215,7 +254,7 @@ export function ThingCard({
           )}
         </div>
         {action !== null && thingClass ? (
-          <InterrupteurThing thing={thing} thingClass={thingClass} action={action} pilotage={pilotage} />
+          <InterrupteurThing thing={thing} allume={vue.allume} action={action} pilotage={pilotage} />
         ) : (
           onTap && (
             <span className={styles.chevron} aria-hidden="true">

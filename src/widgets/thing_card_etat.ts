@@ -64,10 +64,46 @@ export function libelleDuMode(l10n: L10n, mode: string | null): string | null {
 
 /** The mode pill's text: "Mode " before it, except for the former eco modes. */
 export function pastilleMode(l10n: L10n, borne: EvChargerLive | null | undefined): string | null {
-  const libelle = libelleModeRecharge(l10n, borne);
+  return pastilleDuMode(l10n, borne?.chargingMode ?? null);
+}
+
+export function pastilleDuMode(l10n: L10n, mode: string | null): string | null {
+  const libelle = libelleDuMode(l10n, mode);
   if (libelle === null) return null;
-  if (ANCIENS_MODES.has(borne?.chargingMode ?? '')) return libelle;
+  if (ANCIENS_MODES.has(mode ?? '')) return libelle;
   return l10n.choisir('Mode ', 'Mode ', 'Modus ') + libelle;
+}
+
+/** Whether the device's switch waits for the load list: still being read, or unreadable. */
+export function attenteConfig(charges: LectureCharges): Pick<PilotageThing, 'lectureConfig' | 'configInconnue'> {
+  const jamaisLue = charges.attache && !charges.lue;
+  return {
+    lectureConfig: charges.loading || (jamaisLue && charges.error === null),
+    configInconnue: !charges.loading && jamaisLue && charges.error !== null,
+  };
+}
+
+/** The label of the first enabled load claiming the device. */
+export function chargeDuThing(thing: NymeaThing, entries: readonly LoadConfigEntry[]): string | null {
+  const id = normalizeThingId(thing.id);
+  return entries.find((e) => e.raw['enabled'] !== false && e.claimedThingIds.has(id))?.label ?? null;
+}
+
+/** What the telemetry says of a charger: a forced run, or one held back by the draw cap. */
+function forcageDe(
+  thing: NymeaThing,
+  cls: NymeaThingClass | null | undefined,
+  ev: {
+    entreesTelemetrie: readonly LoadTelemetryEntry[];
+    derogationSuspendue(loadId: string): Derogation | null;
+  },
+): Pick<PilotageThing, 'boostEnCours' | 'suspension'> {
+  if (!cls?.interfaces.includes('evcharger')) return { boostEnCours: false, suspension: null };
+  const id = normalizeThingId(thing.id);
+  const entree = ev.entreesTelemetrie.find((e) => normalizeThingId(e.loadId) === id);
+  if (entree === undefined) return { boostEnCours: false, suspension: null };
+  const suspension = pastilleSuspension(entree, ev.derogationSuspendue(entree.loadId));
+  return { boostEnCours: entree.enDerogation || suspension !== null, suspension };
 }
 
 export function pilotageDe(
@@ -80,23 +116,12 @@ export function pilotageDe(
     derogationSuspendue(loadId: string): Derogation | null;
   },
 ): PilotageThing {
-  const id = normalizeThingId(thing.id);
-  const jamaisLue = charges.attache && !charges.lue;
-  const lectureConfig = charges.loading || (jamaisLue && charges.error === null);
-  const configInconnue = !charges.loading && jamaisLue && charges.error !== null;
-  const charge = charges.entries.find((e) => e.raw['enabled'] !== false && e.claimedThingIds.has(id));
-  let borne: EvChargerLive | null = null;
-  let boostEnCours = false;
-  let suspension: string | null = null;
-  if (cls?.interfaces.includes('evcharger')) {
-    borne = ev.evChargerFor(thing.id);
-    const entree = ev.entreesTelemetrie.find((e) => normalizeThingId(e.loadId) === id);
-    if (entree !== undefined) {
-      suspension = pastilleSuspension(entree, ev.derogationSuspendue(entree.loadId));
-      boostEnCours = entree.enDerogation || suspension !== null;
-    }
-  }
-  return { libelleCharge: charge?.label ?? null, borne, boostEnCours, suspension, lectureConfig, configInconnue };
+  return {
+    libelleCharge: chargeDuThing(thing, charges.entries),
+    borne: cls?.interfaces.includes('evcharger') ? ev.evChargerFor(thing.id) : null,
+    ...forcageDe(thing, cls, ev),
+    ...attenteConfig(charges),
+  };
 }
 
 export interface VueThingCard {
@@ -134,6 +159,27 @@ export function vueThingCard(
     sousTitre: [parent, classe].filter((t) => t !== '').join(' · '),
     connexion,
     valeur: connexion === ConnexionThing.horsLigne ? null : valeurPrincipale(thing, cls, horloge),
+  };
+}
+
+/** All that a device's card shows of the box: the card's view, its switch's position, its charger's mode. */
+export interface VueCarteThing extends VueThingCard {
+  readonly allume: boolean;
+  readonly mode: string | null;
+}
+
+export function vueCarteThing(
+  l10n: L10n,
+  thing: NymeaThing,
+  cls: NymeaThingClass | null | undefined,
+  nomParent: string | null | undefined,
+  modeBorne: string | null,
+  horloge: HorlogeBox = HORLOGE_TELEPHONE,
+): VueCarteThing {
+  return {
+    ...vueThingCard(l10n, thing, cls, nomParent, horloge),
+    allume: cls ? interrupteurAllume(thing, cls) : false,
+    mode: pastilleDuMode(l10n, modeBorne),
   };
 }
 

@@ -1,4 +1,6 @@
 /** One favourite: its header (handle, title, chevron, remove) and the tile of its type. */
+import { memo } from 'react';
+import type { EvChargerLive } from '../../models/ev_charger_live';
 import { Droit } from '../../models/compte_box';
 import type { FavoriteWidget } from '../../models/favorite_widget';
 import { locationDe } from '../../providers/app_router';
@@ -14,27 +16,34 @@ import { listeAppareils } from '../../widgets/ev_favorite_etat';
 import { EvFavoriteTile } from '../../widgets/ev_favorite_tile';
 import { horlogeDe } from '../../widgets/horloge_prix';
 import { Icone } from '../../widgets/icones';
-import { useObjetSiPublie, useSelection } from '../../widgets/objets_app';
+import { champsEgaux, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard } from '../../widgets/quv_card';
 import { TarifFavoriTile } from '../../widgets/tarif_favori_tile';
 import { ouvrirThing } from '../things/ouvrir_thing';
 import { BandeauVoitureBorne } from '../things/bandeau_voiture_borne';
-import { attenteDeLaBorne, titreFavori, tuileMaison, tuilePv, tuileReseau } from './favoris_etat';
+import { attenteDeLaBorne, grandeValeur, titreFavori } from './favoris_etat';
 import styles from './favorites_screen.module.css';
 import { GrandeMesure, MiniGraphique, TuileBatterie, TuileEtatThing, TuileTaux } from './tuiles_favori';
 
 const SANS_TELEMETRIE = new ChangeNotifier();
+
+const memeBorne = (a: EvChargerLive | null, b: EvChargerLive | null) =>
+  a === b || (a !== null && b !== null && champsEgaux(a, b));
 
 /** The box's first charger with its car, its compact controls and the peak-price wait of its car. */
 function TuileBorneFavori({ service }: { service: NymeaService }) {
   const telemetrie = useObjetSiPublie(LoadTelemetryProvider);
   const prix = useObjetSiPublie(PrixProvider);
   useSelection(telemetrie ?? SANS_TELEMETRIE);
-  const charger = service.evChargerFor(service._findEvChargerId());
-  if (charger === null) return <EvFavoriteTile charger={null} liste={listeAppareils(service)} />;
-  const attente =
-    telemetrie === null ? null : attenteDeLaBorne(charger.id, service.peut(Droit.piloter), telemetrie.telemetry);
+  const charger = useSelection(service, (s) => s.evChargerFor(s._findEvChargerId()), memeBorne);
+  const { liste, piloter } = useSelection(
+    service,
+    (s) => ({ liste: listeAppareils(s), piloter: s.peut(Droit.piloter) }),
+    champsEgaux,
+  );
+  if (charger === null) return <EvFavoriteTile charger={null} liste={liste} />;
+  const attente = telemetrie === null ? null : attenteDeLaBorne(charger.id, piloter, telemetrie.telemetry);
   return (
     <EvFavoriteTile
       charger={charger}
@@ -54,6 +63,36 @@ function TuileBorneFavori({ service }: { service: NymeaService }) {
   );
 }
 
+type TypeMesure = 'pvPower' | 'homePower' | 'gridPower';
+const TEST_MESURE: Record<TypeMesure, string> = {
+  pvPower: 'tuile-pv',
+  homePower: 'tuile-maison',
+  gridPower: 'tuile-reseau',
+};
+
+function TuileMesure({ service, type }: { service: NymeaService; type: TypeMesure }) {
+  const l10n = useL10n();
+  const v = useSelection(service, (s) => grandeValeur(l10n, type, s.energyData), champsEgaux);
+  return <GrandeMesure v={v} testId={TEST_MESURE[type]} />;
+}
+
+function TuileBatterieFavori({ service }: { service: NymeaService }) {
+  const { puissance, soc } = useSelection(
+    service,
+    (s) => ({ puissance: s.energyData.batteryPower, soc: s.socBatterie }),
+    champsEgaux,
+  );
+  return <TuileBatterie puissance={puissance} soc={soc} />;
+}
+
+function TuileTauxFavori({ service }: { service: NymeaService }) {
+  return <TuileTaux balance={useSelection(service, (s) => s.dernierBilan)} />;
+}
+
+function GraphiqueFavori({ service }: { service: NymeaService }) {
+  return <MiniGraphique points={useSelection(service, (s) => s.historique)} />;
+}
+
 function Contenu({
   favorite,
   service,
@@ -63,25 +102,21 @@ function Contenu({
   service: NymeaService;
   onRemove: () => void;
 }) {
-  const l10n = useL10n();
-  const e = service.energyData;
   switch (favorite.type) {
     case 'pvPower':
-      return <GrandeMesure v={tuilePv(l10n, e.pvPower)} testId="tuile-pv" />;
     case 'homePower':
-      return <GrandeMesure v={tuileMaison(l10n, e.homePower, e.partSolaireConsoPct)} testId="tuile-maison" />;
     case 'gridPower':
-      return <GrandeMesure v={tuileReseau(l10n, e.gridPower)} testId="tuile-reseau" />;
+      return <TuileMesure service={service} type={favorite.type} />;
     case 'batterySOC':
-      return <TuileBatterie data={e} soc={service.socBatterie} />;
+      return <TuileBatterieFavori service={service} />;
     case 'rates':
-      return <TuileTaux balance={service.dernierBilan} />;
+      return <TuileTauxFavori service={service} />;
     case 'evCharger':
       return <TuileBorneFavori service={service} />;
     case 'thingState':
       return <TuileEtatThing favorite={favorite} service={service} onRetirer={onRemove} />;
     case 'chart':
-      return <MiniGraphique points={service.historique} />;
+      return <GraphiqueFavori service={service} />;
     case 'waterHeater': {
       const loadId = favorite.extra['loadId'];
       return <ChauffeEauFavoriTile loadId={typeof loadId === 'string' ? loadId : ''} onRetirer={onRemove} />;
@@ -91,32 +126,38 @@ function Contenu({
   }
 }
 
-/** The device a card opens: the charger's for the EV tile, the favourite's for a device state. */
+/** The device a card opens, while the box lists it: the charger's for the EV tile, the favourite's for a device state. */
 function idThingOuvert(favorite: FavoriteWidget, service: NymeaService): string | null {
-  if (favorite.type === 'evCharger') return service.evChargerFor(service._findEvChargerId())?.id ?? null;
-  if (favorite.type === 'thingState') return favorite.thingId;
-  return null;
+  const id =
+    favorite.type === 'evCharger'
+      ? (service.evChargerFor(service._findEvChargerId())?.id ?? null)
+      : favorite.type === 'thingState'
+        ? favorite.thingId
+        : null;
+  return id !== null && service.things.some((t) => t.id === id) ? id : null;
 }
 
-export function CarteFavori({
+/** One favourite, drawn again only when what its header or its tile shows changes. */
+export const CarteFavori = memo(function CarteFavori({
   favorite,
   service,
-  onRemove,
 }: {
   favorite: FavoriteWidget;
   service: NymeaService;
-  onRemove: () => void;
 }) {
   const l10n = useL10n();
   const routeur = useRouteur();
   const navigateur = useNavigateur();
-  const idThing = idThingOuvert(favorite, service);
-  const thing = idThing === null ? null : (service.things.find((t) => t.id === idThing) ?? null);
+  const idThing = useSelection(service, (s) => idThingOuvert(favorite, s));
+  const onRemove = () => service.removeFavorite(favorite.id);
   const ouvrir =
     favorite.type === 'tariff'
       ? () => routeur.go(locationDe('EnergyScreen', { carte: 'prix' }))
-      : thing !== null
-        ? () => ouvrirThing(navigateur, thing)
+      : idThing !== null
+        ? () => {
+            const thing = service.things.find((t) => t.id === idThing);
+            if (thing) ouvrirThing(navigateur, thing);
+          }
         : null;
   const retirer = l10n.choisir('Retirer des favoris', 'Remove from favourites', 'Aus den Favoriten entfernen');
   return (
@@ -156,4 +197,4 @@ export function CarteFavori({
       </div>
     </QuvCard>
   );
-}
+});

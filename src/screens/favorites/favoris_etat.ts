@@ -4,9 +4,14 @@ import { pourcentLisible, puissanceEnParties, puissanceLisible } from '../../l10
 import { SuiviALArret } from '../../models/charge_a_l_arret';
 import { FavoriteType, FavoriteWidget } from '../../models/favorite_widget';
 import type { LoadConfigEntry } from '../../models/load_config_entry';
+import type { EnergyData } from '../../models/energy_data';
+import type { HorlogeBox } from '../../models/horloge_box';
 import type { LoadTelemetry } from '../../models/load_telemetry';
 import { attentesMinSoc, type AttenteDeTrame } from '../../models/min_soc';
-import { nombreLisible } from '../../models/nymea_models';
+import { nombreLisible, type NymeaThing, type NymeaThingClass } from '../../models/nymea_models';
+import { valeurAffichee } from '../../models/signe_production';
+import { nomAffiche } from '../../models/type_appareil';
+import { listeAppareils, texteListeSansAppareil } from '../../widgets/ev_favorite_etat';
 import { singulier } from '../../services/decision_text_outils';
 
 export type TeinteFavori = 'solaire' | 'bleu' | 'vert' | 'muet' | 'prix' | 'orange' | 'rouge';
@@ -197,6 +202,17 @@ export interface GrandeValeur {
   readonly icone: 'wb_sunny' | 'home' | 'power';
 }
 
+/** The tile of one of the live powers. */
+export function grandeValeur(
+  l10n: L10n,
+  type: 'pvPower' | 'homePower' | 'gridPower',
+  e: Pick<EnergyData, 'pvPower' | 'homePower' | 'gridPower' | 'partSolaireConsoPct'>,
+): GrandeValeur {
+  if (type === 'pvPower') return tuilePv(l10n, e.pvPower);
+  if (type === 'homePower') return tuileMaison(l10n, e.homePower, e.partSolaireConsoPct);
+  return tuileReseau(l10n, e.gridPower);
+}
+
 export function tuilePv(l10n: L10n, pvW: number | null): GrandeValeur {
   const w = pvW === null ? null : Math.abs(pvW);
   const [nombre, unite] = puissanceEnParties(w);
@@ -345,4 +361,28 @@ export const PART_FEUILLE = { initiale: 0.6, min: 0.4, max: 0.9 } as const;
 export function partFeuille(depart: number, versLeHaut: number, hauteurEcran: number): number {
   if (!(hauteurEcran > 0)) return depart;
   return Math.min(PART_FEUILLE.max, Math.max(PART_FEUILLE.min, depart + versLeHaut / hauteurEcran));
+}
+
+/** What a device-state tile shows: the device's name, the state's value, and whether the box no longer has the device. */
+export function vueEtatThing(
+  l10n: L10n,
+  favorite: Pick<FavoriteWidget, 'stateTypeId'>,
+  thing: NymeaThing | null,
+  classe: NymeaThingClass | null,
+  lien: { readonly thingsLoaded: boolean; readonly thingsNonLus: boolean },
+  horloge: HorlogeBox,
+): { readonly nom: string; readonly texte: string; readonly disparu: boolean } {
+  const type = classe?.stateTypes.find((s) => s.id === favorite.stateTypeId) ?? null;
+  const valeur = thing !== null && favorite.stateTypeId !== null ? thing.stateValue(favorite.stateTypeId) : undefined;
+  const texte =
+    type !== null
+      ? type.formatValue(valeurAffichee(classe, type, valeur), horloge)
+      : valeur === undefined || valeur === null
+        ? '—'
+        : String(valeur);
+  const nom =
+    thing === null
+      ? texteListeSansAppareil(l10n, listeAppareils(lien), l10n.choisir('Introuvable', 'Not found', 'Nicht gefunden'))
+      : nomAffiche(l10n, thing, classe);
+  return { nom, texte, disparu: thing === null && lien.thingsLoaded && !lien.thingsNonLus };
 }

@@ -11,7 +11,7 @@ import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import type { ProprietesEcran } from '../../widgets/contexte_routeur';
 import { ouvrirFeuille } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
-import { useObjet, useSelection } from '../../widgets/objets_app';
+import { champsEgaux, useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvEmptyState, quvSliverAppBar } from '../../widgets/quv_card';
 import { messageSansBox } from './favoris_etat';
@@ -33,7 +33,7 @@ function ouvrirAjout(service: NymeaService): void {
 }
 
 /** Today's balance, once per session and every 300 s, only while a rates favourite exists. */
-function useBilanDesTaux(service: NymeaService): void {
+function useBilanDesTaux(service: NymeaService, actuelle: number | null): void {
   const session = useRef<number | null>(null);
   const lire = useRef(() => {
     if (!pret(service) || !service.favorites.some((f) => f.type === 'rates')) return;
@@ -44,7 +44,6 @@ function useBilanDesTaux(service: NymeaService): void {
     const minuterie = setInterval(() => lire.current(), RELECTURE_BILAN_MS);
     return () => clearInterval(minuterie);
   }, []);
-  const actuelle = pret(service) ? service.session : null;
   useEffect(() => {
     if (actuelle === null || actuelle === session.current) return;
     session.current = actuelle;
@@ -53,11 +52,10 @@ function useBilanDesTaux(service: NymeaService): void {
 }
 
 /** The load list, the telemetry and the prices the tiles and the add sheet show, once they are reachable. */
-function useSourcesAssurees(service: NymeaService): void {
+function useSourcesAssurees(service: NymeaService, ok: boolean, session: number): void {
   const charges = useObjet(LoadConfigProvider);
   const telemetrie = useObjet(LoadTelemetryProvider);
   const prix = useObjet(PrixProvider);
-  const ok = service.connected && service.authenticated;
   useEffect(() => {
     void prix.assurer().catch(() => undefined);
   }, [prix]);
@@ -71,15 +69,28 @@ function useSourcesAssurees(service: NymeaService): void {
       telemetrie.attach(service);
       void telemetrie.load().catch(() => undefined);
     }
-  }, [ok, service, charges, telemetrie, service.session]);
+  }, [ok, service, charges, telemetrie, session]);
 }
 
 export function FavoritesScreen(_props: ProprietesEcran) {
   const l10n = useL10n();
-  const service = useSelection(useObjet(NymeaService));
-  useBilanDesTaux(service);
-  useSourcesAssurees(service);
-  const favoris = service.favorites;
+  const service = useObjet(NymeaService);
+  // The list and the link's state; each card follows what it shows.
+  const lien = useSelection(
+    service,
+    (s) => ({
+      favoris: s.favorites,
+      illisible: s.favoris.listeIllisible,
+      affiche: s.connected || s.demo,
+      ok: s.connected && s.authenticated,
+      session: s.session,
+      sessionPrete: pret(s) ? s.session : null,
+    }),
+    champsEgaux,
+  );
+  useBilanDesTaux(service, lien.sessionPrete);
+  useSourcesAssurees(service, lien.ok, lien.session);
+  const favoris = lien.favoris;
   const ajouter = (
     <button
       key="ajouter"
@@ -92,7 +103,7 @@ export function FavoritesScreen(_props: ProprietesEcran) {
       <span>{l10n.choisir('Ajouter', 'Add', 'Hinzufügen')}</span>
     </button>
   );
-  const affiche = service.connected || service.demo;
+  const affiche = lien.affiche;
   return (
     <div className={styles.ecran} data-testid="ecran-favoris">
       {quvSliverAppBar(
@@ -100,7 +111,7 @@ export function FavoritesScreen(_props: ProprietesEcran) {
         l10n.choisir('Favoris', 'Favourites', 'Favoriten'),
       )}
       <div className={styles.corps}>
-        {affiche && service.favoris.listeIllisible && (
+        {affiche && lien.illisible && (
           <ListeIllisible
             liste="favoris"
             surRelire={() => void service.favoris.relire()}

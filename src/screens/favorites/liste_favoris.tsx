@@ -140,7 +140,7 @@ export function ListeFavoris({ service, favoris }: { service: NymeaService; favo
             if (glisse) e.stopPropagation();
           }}
         >
-          <CarteFavori favorite={f} service={service} onRemove={() => service.removeFavorite(f.id)} />
+          <CarteFavori favorite={f} service={service} />
         </li>
       ))}
     </ul>

@@ -1,13 +1,11 @@
 /** The tiles of the favourites that need no control: live powers, battery, rates, one device state, the chart. */
-import { valeurAffichee } from '../../models/signe_production';
 import { useState } from 'react';
-import { EnergyData, type HistoryPoint } from '../../models/energy_data';
+import type { HistoryPoint } from '../../models/energy_data';
 import type { DailyBalance } from '../../models/daily_balance';
-import { nomAffiche } from '../../models/type_appareil';
 import type { FavoriteWidget } from '../../models/favorite_widget';
 import type { NymeaService } from '../../services/nymea_service';
 import { Icone } from '../../widgets/icones';
-import { listeAppareils, texteListeSansAppareil } from '../../widgets/ev_favorite_etat';
+import { useVueBox } from '../../widgets/selections_box';
 import { useHorlogeBox } from '../../widgets/horloge_prix';
 import { useL10n } from '../../widgets/portee_l10n';
 import {
@@ -18,6 +16,7 @@ import {
   teinteSoc,
   texteSoc,
   texteTaux,
+  vueEtatThing,
   type GrandeValeur,
   type SensBatterieTuile,
   type TeinteFavori,
@@ -79,11 +78,10 @@ export function TuileTaux({ balance }: { balance: DailyBalance | null }) {
   );
 }
 
-export function TuileBatterie({ data, soc }: { data: EnergyData; soc: number | null }) {
+export function TuileBatterie({ puissance: b, soc }: { puissance: number | null; soc: number | null }) {
   const l10n = useL10n();
   // Kept while the card stays in the list, so the hysteresis holds from one reading to the next.
   const [precedent, setPrecedent] = useState<SensBatterieTuile>('repos');
-  const b = data.batteryPower;
   const bornee = nombreBorne(b, -PUISSANCE_MAX_W, PUISSANCE_MAX_W);
   const sens = sensBatterieTuile(precedent, b);
   if (sens !== precedent) setPrecedent(sens);
@@ -131,24 +129,17 @@ export function TuileEtatThing({
 }) {
   const l10n = useL10n();
   const horloge = useHorlogeBox();
-  const thing = service.things.find((t) => t.id === favorite.thingId) ?? null;
-  const classe = thing === null ? null : (service.thingClasses.find((c) => c.id === thing.thingClassId) ?? null);
-  const type = classe?.stateTypes.find((s) => s.id === favorite.stateTypeId) ?? null;
-  const valeur = thing !== null && favorite.stateTypeId !== null ? thing.stateValue(favorite.stateTypeId) : undefined;
-  const texte =
-    type !== null
-      ? type.formatValue(valeurAffichee(classe, type, valeur), horloge)
-      : valeur === undefined || valeur === null
-        ? '—'
-        : String(valeur);
-  const nom =
-    thing === null
-      ? texteListeSansAppareil(
-          l10n,
-          listeAppareils(service),
-          l10n.choisir('Introuvable', 'Not found', 'Nicht gefunden'),
-        )
-      : nomAffiche(l10n, thing, classe);
+  // Drawn again when the shown value or name changes, not at the device's other states.
+  const { nom, texte, disparu } = useVueBox(
+    service,
+    (s) => {
+      const thing = s.things.find((t) => t.id === favorite.thingId) ?? null;
+      const classe = thing === null ? null : (s.thingClasses.find((c) => c.id === thing.thingClassId) ?? null);
+      return [thing, classe, s.thingsLoaded, s.thingsNonLus] as const;
+    },
+    ([thing, classe, thingsLoaded, thingsNonLus]) =>
+      vueEtatThing(l10n, favorite, thing, classe, { thingsLoaded, thingsNonLus }, horloge),
+  );
   return (
     <div className={styles.rangee} data-teinte="vert" data-testid="tuile-etat-thing">
       <span className={styles.tuileIcone} aria-hidden="true">
@@ -157,7 +148,7 @@ export function TuileEtatThing({
       <div className={styles.colonne}>
         <span className={styles.nomThing}>{nom}</span>
         <span className={styles.valeurEtat}>{texte}</span>
-        {thing === null && service.thingsLoaded && !service.thingsNonLus && (
+        {disparu && (
           // A device removed from the box: said so, with the way out, never another device's value.
           <>
             <span className={styles.libelle} data-testid="thing-disparu">

@@ -1,11 +1,14 @@
 /** One category's devices as a flat list, those the section held when it was opened. */
+import { useCallback, useMemo } from 'react';
 import { useNavigateur } from '../../widgets/contexte_routeur';
+import type { NymeaThing } from '../../models/nymea_models';
 import { categoryInfoMap, type ThingCategory } from '../../models/thing_category';
 import { NymeaService } from '../../services/nymea_service';
 import { BarrePage } from '../../widgets/barre_page';
 import { TuileCategorie } from '../../widgets/categorie_appareil';
 import { Icone } from '../../widgets/icones';
 import { useObjet, useSelection } from '../../widgets/objets_app';
+import { memesNoms } from '../../widgets/selections_box';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvEmptyState } from '../../widgets/quv_card';
 import { ThingCard } from '../../widgets/thing_card';
@@ -21,12 +24,11 @@ export function CategoryOverviewScreen({
 }) {
   const l10n = useL10n();
   const navigateur = useNavigateur();
-  const service = useSelection(useObjet(NymeaService));
   const info = categoryInfoMap().get(categorie)!;
-  const ids = new Set(thingIds);
-  const classes = new Map(service.thingClasses.map((c) => [c.id, c]));
-  const noms = new Map(service.things.map((t) => [t.id, t.name]));
-  const things = service.things.filter((t) => ids.has(t.id));
+  const ids = useMemo(() => new Set(thingIds), [thingIds]);
+  // Which devices are listed; each card follows its own.
+  const things = useSelection(useObjet(NymeaService), (s) => s.things.filter((t) => ids.has(t.id)), memesNoms);
+  const ouvrir = useCallback((t: NymeaThing) => ouvrirThing(navigateur, t), [navigateur]);
   return (
     <main className={styles.ecran} data-testid="ecran-CategoryOverviewScreen">
       <BarrePage
@@ -46,13 +48,7 @@ export function CategoryOverviewScreen({
           />
         )}
         {things.map((t) => (
-          <ThingCard
-            key={t.id}
-            thing={t}
-            thingClass={classes.get(t.thingClassId) ?? null}
-            nomParent={noms.get(t.parentId) ?? null}
-            onTap={() => ouvrirThing(navigateur, t)}
-          />
+          <ThingCard key={t.id} thingId={t.id} onOuvrir={ouvrir} />
         ))}
       </div>
     </main>

@@ -8,7 +8,7 @@ import { useNavigateur, useRouteur } from '../../widgets/contexte_routeur';
 import { Chemins } from '../../providers/app_router';
 import { supprimerAppareil } from '../../widgets/suppression_appareil';
 import { champsFiche, parametresModifiablesDepuisFiche } from '../../models/champs_parametres';
-import type { NymeaActionType, NymeaThing, NymeaThingClass } from '../../models/nymea_models';
+import type { NymeaActionType, NymeaThing } from '../../models/nymea_models';
 import { categoryDetails, categoryInfoMap } from '../../models/thing_category';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { ConnectionManager } from '../../services/connection_manager';
@@ -23,7 +23,7 @@ import { ouvrirDialogueParametres } from '../../widgets/formulaire_parametres';
 import { Icone, type NomIcone } from '../../widgets/icones';
 import { messagesEcran } from '../../widgets/messages_ecran';
 import { NoteDroits, usePeutIci } from '../../widgets/note_droits';
-import { useObjet, useSelection } from '../../widgets/objets_app';
+import { champsEgaux, useObjet, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard, QuvSectionHeader } from '../../widgets/quv_card';
 import { ThingCard, usePilotage } from '../../widgets/thing_card';
@@ -142,7 +142,25 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
   const l10n = useL10n();
   const navigateur = useNavigateur();
   const routeur = useRouteur();
-  const service = useSelection(useObjet(NymeaService));
+  const service = useObjet(NymeaService);
+  // This device alone: another device's change draws nothing here.
+  const { thing, classe, demo } = useSelection(
+    service,
+    (s) => {
+      const thing = s.things.find((t) => t.id === ouvert.id) ?? ouvert;
+      return {
+        thing,
+        classe: s.thingClasses.find((c) => c.id === thing.thingClassId) ?? null,
+        demo: s.demo,
+      };
+    },
+    champsEgaux,
+  );
+  const borne = useSelection(
+    service,
+    (s) => (classe?.interfaces.some((i) => i.toLowerCase() === 'evcharger') ? s.evChargerFor(thing.id) : null),
+    (a, b) => a === b || (a !== null && b !== null && champsEgaux(a, b)),
+  );
   const charges = useObjet(LoadConfigProvider);
   const [suppression, setSuppression] = useState(false);
   const manager = useManagerSiPublie();
@@ -151,8 +169,6 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
   const peutPiloter = usePeutIci(Droit.piloter);
   const peutConfigurer = usePeutIci(Droit.configurer);
 
-  const thing = service.things.find((t) => t.id === ouvert.id) ?? ouvert;
-  const classe: NymeaThingClass | null = service.thingClasses.find((c) => c.id === thing.thingClassId) ?? null;
   const info = classe ? categoryDetails(classe) : categoryInfoMap().get('other')!;
   const couleur = classeCategorie(info.category);
   const pilotage = usePilotage(thing, classe);
@@ -160,11 +176,8 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
     peutPiloter && pilotage.libelleCharge === null && !pilotage.lectureConfig && !pilotage.configInconnue;
   const administration = manager?.administrationPermise ?? false;
   const parametres = administration && classe !== null && parametresModifiablesDepuisFiche(classe, thing);
-  const nomParent = service.things.findLast((t) => t.id === thing.parentId)?.name ?? null;
-  const demo = service.demo;
   const etats = etatsVisibles(classe);
   const interfaces = classe?.interfaces.map((i) => i.toLowerCase()) ?? [];
-  const borne = interfaces.includes('evcharger') ? service.evChargerFor(thing.id) : null;
   const voiture = interfaces.includes('electricvehicle');
 
   const ecrireEtat = (id: string) => async (v: unknown) => {
@@ -304,7 +317,7 @@ export function ThingDetailScreen({ thing: ouvert }: { thing: NymeaThing }) {
         }
       />
       <div className={styles.corps}>
-        <ThingCard thing={thing} thingClass={classe} nomParent={nomParent} />
+        <ThingCard thingId={ouvert.id} repli={ouvert} />
         {borne !== null && (
           <>
             <Entete icone="ev_station" titre={l10n.choisir('Recharge', 'Charging', 'Laden')} />

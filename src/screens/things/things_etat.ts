@@ -1,8 +1,10 @@
 /** What the devices screen shows: which state, the summary sentence, the sections and their cards. */
 import type { L10n } from '../../l10n/l10n';
+import type { LoadConfigEntry } from '../../models/load_config_entry';
+import type { NymeaThing, NymeaThingClass } from '../../models/nymea_models';
 import { ordreCategories, type ThingCategory } from '../../models/thing_category';
-import type { CarteThings } from '../../services/regroupement_things';
-import { cleCarte } from '../../services/suivi_hors_ligne';
+import { classesParId, regrouperThings, type CarteThings } from '../../services/regroupement_things';
+import { cartesHorsLigne, cleCarte } from '../../services/suivi_hors_ligne';
 
 export type CorpsThings = 'sansBox' | 'lecture' | 'aucun' | 'illisibles' | 'nonLue' | 'liste';
 
@@ -60,6 +62,61 @@ export function issueRelecture(lue: boolean, nombre: number, l10n: L10n): { text
       `Liste erneut gelesen: ${nombre} ${nombre === 1 ? 'Gerät' : 'Geräte'}.`,
     ),
   };
+}
+
+/** What decides the list's layout: which cards, of which devices under which names, which are offline. */
+export interface ListeThings {
+  /** The box's devices that have an id. */
+  readonly nombreThings: number;
+  readonly thingClasses: readonly NymeaThingClass[];
+  readonly classes: ReadonlyMap<string, NymeaThingClass>;
+  readonly cartes: readonly CarteThings[];
+  readonly horsLigne: readonly CarteThings[];
+}
+
+type ThingsDuLien = { readonly things: readonly NymeaThing[]; readonly thingClasses: readonly NymeaThingClass[] };
+
+export function listeThings(
+  s: ThingsDuLien,
+  entries: readonly LoadConfigEntry[],
+  compteurRacine: string | null,
+): ListeThings {
+  const things = s.things.filter((t) => t.id !== '');
+  const classes = classesParId(s.thingClasses);
+  const cartes = regrouperThings(things, classes, entries, { compteurRacine });
+  return {
+    nombreThings: things.length,
+    thingClasses: s.thingClasses,
+    classes,
+    cartes,
+    horsLigne: cartesHorsLigne(cartes, classes),
+  };
+}
+
+/** The same card for the list: its key, heading, category, load and devices under the same names. */
+function memeCarte(a: CarteThings, b: CarteThings): boolean {
+  return (
+    cleCarte(a) === cleCarte(b) &&
+    a.titre === b.titre &&
+    a.category === b.category &&
+    a.loadEntry === b.loadEntry &&
+    a.thing?.id === b.thing?.id &&
+    a.things.length === b.things.length &&
+    a.things.every((t, i) => t.id === b.things[i]!.id && t.name === b.things[i]!.name)
+  );
+}
+
+const memesCartes = (a: readonly CarteThings[], b: readonly CarteThings[]) =>
+  a.length === b.length && a.every((c, i) => memeCarte(c, b[i]!));
+
+/** Two readings that lay the list out alike: a device's state that no card's place depends on leaves it as it was. */
+export function memeListe(a: ListeThings, b: ListeThings): boolean {
+  return (
+    a.nombreThings === b.nombreThings &&
+    a.thingClasses === b.thingClasses &&
+    memesCartes(a.cartes, b.cartes) &&
+    memesCartes(a.horsLigne, b.horsLigne)
+  );
 }
 
 export interface SectionThings {

@@ -2,7 +2,7 @@
  * The devices tab: every device of the box as cards grouped by category, a summary, and the
  * offline-only mode the dashboard's badge opens.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProprietesEcran } from '../../widgets/contexte_routeur';
 import { useNavigateur } from '../../widgets/contexte_routeur';
 import type { NymeaThing, NymeaThingClass } from '../../models/nymea_models';
@@ -10,20 +10,16 @@ import { categoryInfoMap } from '../../models/thing_category';
 import { LoadConfigProvider } from '../../providers/load_config_provider';
 import { LoadTelemetryProvider } from '../../providers/load_telemetry_provider';
 import { NymeaService } from '../../services/nymea_service';
-import { regrouperThings, type CarteThings } from '../../services/regroupement_things';
-import {
-  AlerteHorsLigne,
-  cartesHorsLigne,
-  cleCarte,
-  phraseAlerteHorsLigne,
-  SuiviHorsLigne,
-} from '../../services/suivi_hors_ligne';
+import { lectureDuRegroupement, type CarteThings } from '../../services/regroupement_things';
+import { ChangeNotifier } from '../../services/change_notifier';
+import { AlerteHorsLigne, cleCarte, phraseAlerteHorsLigne, SuiviHorsLigne } from '../../services/suivi_hors_ligne';
 import { AlerteEnteteBouton } from '../../widgets/alerte_entete';
 import { IconeCategorie } from '../../widgets/categorie_appareil';
 import { CarteGroupeThings } from '../../widgets/carte_things';
 import { Icone } from '../../widgets/icones';
 import { messagesEcran } from '../../widgets/messages_ecran';
-import { useObjet, useSelection } from '../../widgets/objets_app';
+import { champsEgaux, useObjet, useSelection } from '../../widgets/objets_app';
+import { useVueBox } from '../../widgets/selections_box';
 import { useHorlogeBox } from '../../widgets/horloge_prix';
 import { useL10n } from '../../widgets/portee_l10n';
 import { QuvCard, QuvEmptyState, QuvSectionHeader, quvSliverAppBar } from '../../widgets/quv_card';
@@ -34,6 +30,8 @@ import {
   corpsThings,
   idsDeSection,
   issueRelecture,
+  listeThings,
+  memeListe,
   phraseThingsIllisibles,
   resumeThings,
   sectionsThings,
@@ -50,12 +48,11 @@ function useSuiviSiPublie(): SuiviHorsLigne | null {
 }
 
 /** Once per screen, on a signed-in box: the load list, the telemetry and the root meter. */
-function useChargesAssurees(service: NymeaService): string | null {
+function useChargesAssurees(service: NymeaService, pret: boolean): string | null {
   const charges = useObjet(LoadConfigProvider);
   const telemetrie = useObjet(LoadTelemetryProvider);
   const [compteurRacine, setCompteurRacine] = useState<string | null>(null);
   const assurees = useRef(false);
-  const pret = service.connected && service.authenticated;
   useEffect(() => {
     if (assurees.current || !pret) return;
     assurees.current = true;
@@ -142,18 +139,16 @@ function BlocHorsLigne({
   );
 }
 
-function Section({
+const Section = memo(function Section({
   section,
   classes,
-  noms,
   ouvrir,
   ouvrirCategorie,
 }: {
   section: SectionThings;
   classes: ReadonlyMap<string, NymeaThingClass>;
-  noms: ReadonlyMap<string, string>;
   ouvrir: (t: NymeaThing) => void;
-  ouvrirCategorie: () => void;
+  ouvrirCategorie: (s: SectionThings) => void;
 }) {
   const info = categoryInfoMap().get(section.categorie)!;
   return (
@@ -161,7 +156,7 @@ function Section({
       <button
         type="button"
         className={styles.entete}
-        onClick={ouvrirCategorie}
+        onClick={() => ouvrirCategorie(section)}
         data-testid={`entete-${section.categorie}`}
       >
         <QuvSectionHeader
@@ -173,27 +168,37 @@ function Section({
       {section.cartes.map((c) => {
         const seul = c.seul ? c.things[0] : undefined;
         return seul ? (
-          <ThingCard
-            key={cleCarte(c)}
-            thing={seul}
-            thingClass={classes.get(seul.thingClassId) ?? null}
-            nomParent={noms.get(seul.parentId) ?? null}
-            onTap={() => ouvrir(seul)}
-          />
+          <ThingCard key={cleCarte(c)} thingId={seul.id} onOuvrir={ouvrir} />
         ) : (
           <CarteGroupeThings key={cleCarte(c)} carte={c} classes={classes} onOuvrir={ouvrir} />
         );
       })}
     </section>
   );
-}
+});
+
+const RIEN = new ChangeNotifier();
 
 export function ThingsScreen({ page }: ProprietesEcran) {
   const l10n = useL10n();
   const navigateur = useNavigateur();
-  const service = useSelection(useObjet(NymeaService));
-  const charges = useSelection(useObjet(LoadConfigProvider));
+  const service = useObjet(NymeaService);
+  // What the list is laid out from; the devices' states are each card's own.
+  const entries = useSelection(useObjet(LoadConfigProvider), (c) => c.entries);
   const suivi = useSuiviSiPublie();
+  useSelection(suivi ?? RIEN);
+  const lien = useSelection(
+    service,
+    (s) => ({
+      connecte: s.connected,
+      demo: s.demo,
+      pret: s.connected && s.authenticated,
+      thingsLoaded: s.thingsLoaded,
+      illisibles: s.thingsIllisibles,
+      nonLus: s.thingsNonLus,
+    }),
+    champsEgaux,
+  );
   const [horsLigneSeulement, setHorsLigneSeulement] = useState(page.parametres['filtre'] === 'hors-ligne');
   const [relecture, setRelecture] = useState(false);
   const monte = useRef(true);
@@ -203,26 +208,32 @@ export function ThingsScreen({ page }: ProprietesEcran) {
     },
     [],
   );
-  useSelection(suivi ?? charges);
-  const compteurRacine = useChargesAssurees(service);
-
-  const things = service.things.filter((t) => t.id !== '');
-  const classes = new Map(service.thingClasses.map((c) => [c.id, c]));
-  const noms = new Map(things.map((t) => [t.id, t.name]));
-  const cartes = regrouperThings(things, classes, charges.entries, { compteurRacine });
-  const horsLigne = cartesHorsLigne(cartes, classes);
-  const cles = new Set(horsLigne.map(cleCarte));
-  const sections = sectionsThings(cartes, horsLigneSeulement ? cles : null);
-  const ouvrir = (t: NymeaThing) => ouvrirThing(navigateur, t);
+  const compteurRacine = useChargesAssurees(service, lien.pret);
+  const { nombreThings, classes, cartes, horsLigne } = useVueBox(
+    service,
+    (s) => lectureDuRegroupement(s, entries, compteurRacine),
+    () => listeThings(service, entries, compteurRacine),
+    memeListe,
+  );
+  const sections = useMemo(
+    () => sectionsThings(cartes, horsLigneSeulement ? new Set(horsLigne.map(cleCarte)) : null),
+    [cartes, horsLigne, horsLigneSeulement],
+  );
+  const ouvrir = useCallback((t: NymeaThing) => ouvrirThing(navigateur, t), [navigateur]);
+  const ouvrirCategorie = useCallback(
+    (s: SectionThings) =>
+      navigateur.pousser(() => <CategoryOverviewScreen categorie={s.categorie} thingIds={idsDeSection(s)} />),
+    [navigateur],
+  );
   const corps = corpsThings({
-    connecte: service.connected,
-    demo: service.demo,
-    nombreThings: things.length,
-    thingsLoaded: service.thingsLoaded,
-    illisibles: service.thingsIllisibles,
-    nonLus: service.thingsNonLus,
+    connecte: lien.connecte,
+    demo: lien.demo,
+    nombreThings,
+    thingsLoaded: lien.thingsLoaded,
+    illisibles: lien.illisibles,
+    nonLus: lien.nonLus,
   });
-  const illisibles = phraseThingsIllisibles(l10n, service.thingsIllisibles);
+  const illisibles = phraseThingsIllisibles(l10n, lien.illisibles);
 
   const relireListe = async () => {
     setRelecture(true);
@@ -249,7 +260,7 @@ export function ThingsScreen({ page }: ProprietesEcran) {
     <main className={styles.ecran} data-testid="ecran-ThingsScreen">
       {quvSliverAppBar([<AlerteEnteteBouton key="alerte" />, relire], l10n.choisir('Appareils', 'Devices', 'Geräte'), {
         badge:
-          things.length > 0 ? (
+          nombreThings > 0 ? (
             <span className={styles.compte} data-testid="compte-things">
               {cartes.length}
             </span>
@@ -317,7 +328,7 @@ export function ThingsScreen({ page }: ProprietesEcran) {
         )}
         {corps === 'liste' && (
           <>
-            <Resume nombre={cartes.length} horsLigne={horsLigne.length} demo={service.demo} />
+            <Resume nombre={cartes.length} horsLigne={horsLigne.length} demo={lien.demo} />
             {illisibles && (
               <div className={styles.illisibles} data-testid="things-illisibles" role="status">
                 {illisibles}
@@ -331,13 +342,8 @@ export function ThingsScreen({ page }: ProprietesEcran) {
                 key={s.categorie}
                 section={s}
                 classes={classes}
-                noms={noms}
                 ouvrir={ouvrir}
-                ouvrirCategorie={() =>
-                  navigateur.pousser(() => (
-                    <CategoryOverviewScreen categorie={s.categorie} thingIds={idsDeSection(s)} />
-                  ))
-                }
+                ouvrirCategorie={ouvrirCategorie}
               />
             ))}
           </>

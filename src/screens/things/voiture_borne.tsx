@@ -25,7 +25,7 @@ import { ouvrirDialogue } from '../../widgets/dialogues';
 import { Icone } from '../../widgets/icones';
 import { messagesEcran } from '../../widgets/messages_ecran';
 import { pilotagePublie, texteBorneNonPubliee, texteVoitureNonPubliee } from '../../widgets/commandes_borne_etat';
-import { useObjet, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
+import { champsEgaux, useObjet, useObjetSiPublie, useSelection } from '../../widgets/objets_app';
 import { useL10n } from '../../widgets/portee_l10n';
 import { objectifNonPlanifie } from '../charge_voiture_etat';
 import { ouvrirChargeVoiture } from '../ouvrir_charge_voiture';
@@ -128,18 +128,37 @@ export function useMonte(): { readonly current: boolean } {
 /** The charger's car line: which car, a way to choose another, and the car's objective. */
 export function VoitureBorne({ borneId }: { borneId: string }) {
   const l10n = useL10n();
-  const service = useSelection(useObjet(NymeaService));
+  const service = useObjet(NymeaService);
+  // What the line shows: the charger's car and the box's cars, not their other states.
+  const lu = useSelection(
+    service,
+    (s) => {
+      const info = s.chargingInfoDe(borneId);
+      const assignee = info === null ? null : idVoitureAssignee(info);
+      const connue = assignee === null ? null : s.thingParId(assignee);
+      return {
+        publiee: pilotagePublie((m) => s.publie(m)).assignation,
+        lue: info !== null,
+        assignee,
+        connue: connue !== null,
+        nomConnu: connue?.name ?? null,
+        voitures: s.voitures.length,
+        pilote: s.peut(Droit.piloter) && !s.demo,
+        phases: connue === null ? null : textePhases(s.phasesDeLaVoiture(assignee!)),
+      };
+    },
+    champsEgaux,
+  );
   const [occupe, setOccupe] = useState(false);
   const monte = useMonte();
-  const info = service.chargingInfoDe(borneId);
-  if (!pilotagePublie((m) => service.publie(m)).assignation) {
+  if (!lu.publiee) {
     return (
       <span className={styles.secondaire} data-testid="voiture-borne-non-publiee">
         {texteVoitureNonPubliee()}
       </span>
     );
   }
-  if (info === null) {
+  if (!lu.lue) {
     return (
       <span className={styles.secondaire} data-testid="voiture-borne-non-lue">
         {l10n.choisir(
@@ -150,19 +169,17 @@ export function VoitureBorne({ borneId }: { borneId: string }) {
       </span>
     );
   }
-  const assignee = idVoitureAssignee(info);
-  const voitures = service.voitures;
-  const connue = assignee === null ? null : service.thingParId(assignee);
-  const aAssigner = voitures.length > 0 || assignee !== null;
-  const actif = service.peut(Droit.piloter) && !service.demo && !occupe && aAssigner;
+  const assignee = lu.assignee;
+  const aAssigner = lu.voitures > 0 || assignee !== null;
+  const actif = lu.pilote && !occupe && aAssigner;
   const nom =
     assignee === null
       ? l10n.choisir('Aucune', 'None', 'Keines')
-      : (connue?.name ??
+      : (lu.nomConnu ??
         l10n.choisir("Voiture inconnue de l'app", 'Car unknown to the app', 'Der App unbekanntes Auto'));
 
   const choisir = async () => {
-    const c = await choisirVoiture(voitures, assignee);
+    const c = await choisirVoiture(service.voitures, assignee);
     if (c === null || !monte.current) return;
     if (memeVoiture(c.voitureId, assignee)) return;
     await assignerAvecRetour(service, borneId, c.voitureId, (v) => {
@@ -203,9 +220,9 @@ export function VoitureBorne({ borneId }: { borneId: string }) {
         </span>
       )}
       {assignee === null && aAssigner && <span className={styles.attention}>{kAucuneVoitureAssignee()}</span>}
-      {assignee !== null && connue !== null && (
+      {assignee !== null && lu.connue && (
         <>
-          <span className={styles.secondaire}>{textePhases(service.phasesDeLaVoiture(assignee))}</span>
+          <span className={styles.secondaire}>{lu.phases}</span>
           <ProgrammerCharge voitureId={assignee} />
         </>
       )}
@@ -217,24 +234,39 @@ export function VoitureBorne({ borneId }: { borneId: string }) {
 export function ProgrammerCharge({ voitureId }: { voitureId: string }) {
   const l10n = useL10n();
   const navigateur = useNavigateur();
-  const service = useSelection(useObjet(NymeaService));
+  const service = useObjet(NymeaService);
   const telemetrie = useObjetSiPublie(LoadTelemetryProvider);
   const trame = useSelection(telemetrie ?? SANS_TELEMETRIE, () => telemetrie?.telemetry ?? null);
-  const session = service.session;
+  const lu = useSelection(
+    service,
+    (s) => {
+      const reglages = s.connected || s.demo ? s.reglagesDeLaVoiture(voitureId) : null;
+      const ratios = s.derniersRatios;
+      return {
+        session: s.session,
+        absents: s.reglagesVoituresAbsents,
+        regle: reglages !== null,
+        objectif: texteObjectifCharge(reglages),
+        fuseau:
+          reglages?.dailyDeparture != null && ratios !== null && ratios.fuseauDiffereDeLAppareil
+            ? ratios.timeZone
+            : null,
+      };
+    },
+    champsEgaux,
+  );
+  const session = lu.session;
   useEffect(() => {
     void service.assurerReglagesVoitures();
   }, [service, session]);
-  if (service.reglagesVoituresAbsents) return null;
-  const reglages = service.connected || service.demo ? service.reglagesDeLaVoiture(voitureId) : null;
-  const ratios = service.derniersRatios;
-  const fuseau =
-    reglages?.dailyDeparture != null && ratios !== null && ratios.fuseauDiffereDeLAppareil ? ratios.timeZone : null;
-  const nonPlanifie = reglages !== null ? objectifNonPlanifie(trame, voitureId) : null;
+  if (lu.absents) return null;
+  const fuseau = lu.fuseau;
+  const nonPlanifie = lu.regle ? objectifNonPlanifie(trame, voitureId) : null;
   return (
     <div className={styles.bloc} data-testid="programmer-charge">
       <span className={styles.libelle}>{l10n.choisir('Objectif', 'Target', 'Ziel')}</span>
       <span className={styles.objectif} data-testid="objectif-charge">
-        {texteObjectifCharge(reglages)}
+        {lu.objectif}
       </span>
       {fuseau !== null && (
         <span className={styles.secondaire} data-testid="objectif-charge-fuseau">
@@ -262,9 +294,19 @@ export function ProgrammerCharge({ voitureId }: { voitureId: string }) {
 /** A car's line naming the charger it is assigned to. */
 export function BorneDeLaVoiture({ voitureId }: { voitureId: string }) {
   const l10n = useL10n();
-  const service = useSelection(useObjet(NymeaService));
-  const bornes = service.chargingInfosLues ? service.bornesDeLaVoiture(voitureId) : null;
-  const publiee = pilotagePublie((m) => service.publie(m)).assignation;
+  const { publiee, bornes, aucune, phases } = useSelection(
+    useObjet(NymeaService),
+    (s) => {
+      const bornes = s.chargingInfosLues ? s.bornesDeLaVoiture(voitureId) : null;
+      return {
+        publiee: pilotagePublie((m) => s.publie(m)).assignation,
+        bornes: bornes?.map((b) => b.name).join(', ') ?? null,
+        aucune: bornes?.length === 0,
+        phases: textePhases(s.phasesDeLaVoiture(voitureId)),
+      };
+    },
+    champsEgaux,
+  );
   return (
     <div className={styles.bloc} data-testid="borne-de-la-voiture">
       {!publiee ? (
@@ -279,14 +321,14 @@ export function BorneDeLaVoiture({ voitureId }: { voitureId: string }) {
             'Zugeordnete Wallbox nicht gelesen: Die Box hat die Ladeobjekte noch nicht geliefert.',
           )}
         </span>
-      ) : bornes.length > 0 ? (
+      ) : !aucune ? (
         <span data-testid="borne-de-la-voiture-noms">
-          {l10n.choisir('Borne : ', 'EV charger: ', 'Wallbox: ') + bornes.map((b) => b.name).join(', ')}
+          {l10n.choisir('Borne : ', 'EV charger: ', 'Wallbox: ') + bornes}
         </span>
       ) : (
         <span className={styles.attention}>{kAucuneVoitureAssignee()}</span>
       )}
-      <span className={styles.secondaire}>{textePhases(service.phasesDeLaVoiture(voitureId))}</span>
+      <span className={styles.secondaire}>{phases}</span>
     </div>
   );
 }
