@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdresseBox, libelleAdresseBox } from './adresse_box';
 
 describe('AdresseBox.depuis', () => {
@@ -74,5 +74,13 @@ describe('libelleAdresseBox', () => {
     ['an unreadable text, as it is', 'ftp://x', 4444, 'ftp://x'],
   ])('%s', (_cas, host, port, libelle) => {
     expect(libelleAdresseBox(host, port)).toBe(libelle);
+  });
+
+  it('reads an address once however often it is asked, each port on its own', () => {
+    const lecture = vi.spyOn(AdresseBox, 'depuis');
+    const libelles = [4450, 4451, 4450, 4451].map((port) => libelleAdresseBox('10.0.0.9', port));
+    expect(libelles).toEqual(['10.0.0.9 : 4450', '10.0.0.9 : 4451', '10.0.0.9 : 4450', '10.0.0.9 : 4451']);
+    expect(lecture).toHaveBeenCalledTimes(2);
+    lecture.mockRestore();
   });
 });

@@ -97,5 +97,14 @@ export class AdresseBox {
  * announced, "host : port" for a bare host, the URL for a URL; the text itself when unreadable.
  */
 export function libelleAdresseBox(host: string, port: number): string {
-  return AdresseBox.depuis(host, port)?.libelle ?? host;
+  const cle = `${port} ${host}`;
+  const connu = libelles.get(cle);
+  if (connu !== undefined) return connu;
+  const libelle = AdresseBox.depuis(host, port)?.libelle ?? host;
+  // Screens ask at every frame the box talks: a URL is parsed once per address.
+  if (libelles.size >= 64) libelles.clear();
+  libelles.set(cle, libelle);
+  return libelle;
 }
+
+const libelles = new Map<string, string>();
