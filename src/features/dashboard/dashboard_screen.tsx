@@ -73,7 +73,9 @@ function plusPetitCote(): number {
 export function DashboardScreen() {
   const service = useSuivre(NymeaService);
   const config = useSuivre(LoadConfigProvider);
-  const telemetrie = useSuivre(LoadTelemetryProvider);
+  const telemetrie = useObjet(LoadTelemetryProvider);
+  // The frame, not the provider's tick for the ages of what it holds (every 5 s): none shows here.
+  const trame = useSelection(telemetrie, (t) => t.telemetry);
   const pilotage = useSuivre(PilotageProvider);
   const manager = useObjetSiPublie(ConnectionManager);
   const enSilence = useSelection(manager ?? SANS_MANAGER, (m) =>
@@ -106,7 +108,7 @@ export function DashboardScreen() {
       lien: service,
       charges: config.entries,
       configAJour: config.aJour,
-      telemetrie: telemetrie.telemetry,
+      telemetrie: trame,
       statutOptimiseur: pilotage.status,
       mode,
       maintenant: new Date(),
