@@ -102,6 +102,11 @@ export class EnergyData implements ChampsEnergyData {
     return new EnergyData(champs as Partial<ChampsEnergyData>);
   }
 
+  /** Whether every field holds the same value as in `autre`. */
+  egale(autre: EnergyData): boolean {
+    return CHAMPS_ENERGY_DATA.every((cle) => Object.is(this[cle], autre[cle]));
+  }
+
   /** The PV production as a magnitude; null while unknown. */
   get productionW(): number | null {
     return this.pvPower === null ? null : magnitudeProduction(this.pvPower);

@@ -64,7 +64,10 @@ export function appliquerBilan(s: LienLive, message: Record<string, unknown>): v
   const ratios = s.ratiosInterim.computeDuBilan(new Date(), bilan);
   valeurs['selfConsumptionRate'] = ratios.selfConsumptionRate ?? 0;
   valeurs['autonomyRate'] = ratios.autonomyRate ?? 0;
-  s.energyData = s.energyData.copyWith(valeurs);
+  const suivant = s.energyData.copyWith(valeurs);
+  // The same balance again (a beat's reply from a still home) changes nothing anyone reads.
+  if (suivant.egale(s.energyData)) return;
+  s.energyData = suivant;
   s.notifyListeners();
 }
 

@@ -315,6 +315,21 @@ describe('live energy', () => {
     expect(taux()).toEqual([0, 0]);
   });
 
+  it('tells its listeners of a balance that changes a value, not of the same balance again', () => {
+    const svc = new NymeaService();
+    const bilan = { currentPowerConsumption: 800, currentPowerProduction: -1200, currentPowerAcquisition: -400 };
+    svc._parsePowerBalance(bilan);
+    const ecoute = vi.fn();
+    svc.addListener(ecoute);
+    const avant = svc.energyData;
+    svc._parsePowerBalance({ ...bilan });
+    expect([ecoute.mock.calls.length, svc.energyData]).toEqual([0, avant]);
+    svc._parsePowerBalance({ ...bilan, currentPowerConsumption: 801 });
+    expect([ecoute.mock.calls.length, svc.energyData.homePower]).toEqual([1, 801]);
+    svc._parsePowerBalance({ ...bilan, currentPowerConsumption: 801, currentPowerStorage: null });
+    expect(ecoute).toHaveBeenCalledTimes(1);
+  });
+
   it('reads a reply without params as the balance itself, and refuses a value that is not a number', () => {
     const svc = new NymeaService();
     svc._parsePowerBalance({ id: 3, status: 'success' });
