@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { ETAT, THING } from '../fixtures/maison';
 import { LoadDecision } from '../../src/models/load_decision';
 import { lookupL10n } from '../../src/l10n/l10n';
@@ -9,29 +8,17 @@ import { LoadConfigEntry } from '../../src/models/load_config_entry';
 import { PlanEnVigueur } from '../../src/models/optimizer_status';
 import { chargesDuPlan, planDeLaJournee } from '../../src/models/plan_journee';
 import { CHARGE, etatCharges } from './charges_box';
+import { clientBox, type ClientBox } from './client_box';
 import { FakeBox, type Params } from './fake_box';
 import { etatHistorique, vecuA } from './historique_box';
 import { journeeEnregistree } from './journee_enregistree';
 import { cycleMoteur, garerVoiture, vivreUnInstant } from './vie_box';
 
 let box: FakeBox;
-let ws: WebSocket;
-let id = 0;
-const poussees: Params[] = [];
+let client: ClientBox;
+let poussees: Params[] = [];
 
-function requete(method: string, params: Params = {}): Promise<Params> {
-  const n = ++id;
-  return new Promise((ok) => {
-    const lire = (d: unknown) => {
-      const o = JSON.parse(String(d)) as Params;
-      if (o['id'] !== n || 'notification' in o) return;
-      ws.off('message', lire);
-      ok(o['params'] as Params);
-    };
-    ws.on('message', lire);
-    ws.send(JSON.stringify({ id: n, method, params }));
-  });
-}
+const requete = (method: string, params: Params = {}): Promise<Params> => client.params(method, params);
 
 const JOUR = new Date(new Date().setHours(0, 0, 0, 0));
 const iso = (d: Date) => d.toISOString().replace('.000', '');
@@ -41,19 +28,12 @@ const a = (h: number, m = 0, j = 0) => new Date(JOUR.getFullYear(), JOUR.getMont
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: a(10) });
   box = await FakeBox.demarrer({ maison: true, vivante: true });
-  ws = new WebSocket(box.url);
-  await new Promise((ok) => ws.once('open', ok));
-  ws.on('message', (d) => {
-    const o = JSON.parse(String(d)) as Params;
-    if ('notification' in o) poussees.push(o);
-  });
-  await requete('JSONRPC.Hello');
-  await requete('JSONRPC.SetNotificationStatus', { enabled: true });
-  poussees.length = 0;
+  client = await clientBox(box);
+  poussees = client.poussees;
 });
 
 afterEach(async () => {
-  ws.close();
+  client.couper();
   await box.arreter();
   vi.useRealTimers();
 });
@@ -249,9 +229,9 @@ describe('the living home switched off and on again', () => {
     box.eteindre();
     vi.setSystemTime(a(12, 30));
     box.rallumer();
-    ws = new WebSocket(box.url);
-    await new Promise((ok) => ws.once('open', ok));
-    await requete('JSONRPC.Hello');
+    client.couper();
+    client = await clientBox(box);
+    poussees = client.poussees;
     expect(etatHistorique(box).marche).toEqual({ depuis: null, arrets: [[a(11).getTime(), a(12, 30).getTime()]] });
     const apres = await requete('Energy.GetPowerBalance');
     for (const k of ['totalProduction', 'totalAcquisition', 'totalReturn', 'totalConsumption'])
