@@ -130,24 +130,11 @@ export function suivreChargesHorsLigne(): (
   service: Pick<ServiceSuivi, 'things' | 'thingClasses'>,
   entries: readonly LoadConfigEntry[],
 ) => ReadonlySet<string> {
-  let classes: readonly NymeaThingClass[] | null = null;
-  let etatsConnexion = new Map<string, string | null>();
-  let vu: { entries: readonly LoadConfigEntry[]; empreinte: string; ids: ReadonlySet<string> } | null = null;
+  let vu: { lu: readonly unknown[]; ids: ReadonlySet<string> } | null = null;
   return (service, entries) => {
-    if (classes !== service.thingClasses) {
-      classes = service.thingClasses;
-      etatsConnexion = new Map(classes.map((c) => [c.id, c.connectedStateType?.id ?? null]));
-      vu = null;
-    }
-    // What the grouping and the connection read of each thing.
-    let empreinte = '';
-    for (const t of service.things) {
-      const etat = etatsConnexion.get(t.thingClassId);
-      const connexion = etat ? String(t.stateValue(etat)) : t.isSetupComplete;
-      empreinte += `${t.id}|${t.parentId}|${t.thingClassId}|${connexion}\n`;
-    }
-    if (vu && vu.entries === entries && vu.empreinte === empreinte) return vu.ids;
-    vu = { entries, empreinte, ids: chargesHorsLigne(service, entries) };
+    const lu = lectureDuRegroupement(service, entries, null);
+    if (vu && memeLecture(vu.lu, lu)) return vu.ids;
+    vu = { lu, ids: chargesHorsLigne(service, entries) };
     return vu.ids;
   };
 }
