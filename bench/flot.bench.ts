@@ -4,7 +4,8 @@
  * (sans_inspecteur.ts) at 412×915 with a 4× CPU throttle, signed in on a fake box of the fixture
  * home added by its address; medians of RUNS interleaved runs:
  * - the idle home screen (no notification at all): its main thread's busy time a second against a
- *   blank page's, in the same run; the flow scene and reduced motion for scale;
+ *   blank page's, in the same run, both ticking frames with the probe; the flow scene, reduced
+ *   motion, and the home screen with no frame probe (what a phone left on it pays) for scale;
  * - streams of the energy plugin's mix, pushed by the box at a steady pace (five of the grid
  *   meter's states, four that no card shows and its power, then the balance that power makes:
  *   one balance in six notifications), at 40 then 200 notifications a second, on the home screen,
@@ -268,16 +269,19 @@ async function entrer(nu: NavigateurNu, url: string, box: FakeBox, ecran: Ecran,
  * The main thread's busy time a second over `REPOS_MS`, the frame probe running (as in the streams:
  * a blank page then costs what ticking frames costs, the reference of a screen that animates).
  */
-async function repos(page: PageNue): Promise<number> {
-  await page.evaluer('window.__images = []; window.__compter(true)');
+async function repos(page: PageNue, sonde = true): Promise<number> {
+  if (sonde) await page.evaluer('window.__images = []; window.__compter(true)');
   await demarrerTrace(page, CATEGORIES_TACHES);
   const de = await page.evaluer<number>('performance.now()');
   await pause(REPOS_MS);
   const a = await page.evaluer<number>('performance.now()');
   const trace = await finirTrace(page);
-  await page.evaluer('window.__compter(false)');
+  if (sonde) await page.evaluer('window.__compter(false)');
   return (trace.occupation(de, a) / (a - de)) * 1000;
 }
+
+/** What the page costs with no frame asked for by the probe: what a phone left on it pays. */
+const reposSansSonde = (page: PageNue) => repos(page, false);
 
 /** One stream on the screen the page shows, measured. */
 async function unFlot(page: PageNue, box: FakeBox, ecran: Ecran, parSeconde: number, f: Flot): Promise<Mesure> {
@@ -334,17 +338,19 @@ class Releves {
   readonly accueil: number[] = [];
   readonly scene: number[] = [];
   readonly reduit: number[] = [];
+  readonly sansSonde: number[] = [];
   readonly flots = new Map<string, Mesure[]>();
 
   ajouter(cle: string, m: Mesure): void {
     this.flots.set(cle, [...(this.flots.get(cle) ?? []), m]);
   }
 
-  lignes(blancs: readonly number[]): string {
+  lignes(blancs: readonly number[], blancsSansSonde: readonly number[]): string {
     let s =
       ligne('idle home: main thread / blank', this.accueil, blancs, 1.5) +
       pourEchelle('idle scene style / blank', this.scene, blancs) +
-      pourEchelle('idle, reduced motion / blank', this.reduit, blancs);
+      pourEchelle('idle, reduced motion / blank', this.reduit, blancs) +
+      `  ${'idle home, no frame probe'.padEnd(34)} ${mediane(this.sansSonde).toFixed(1)} ms/s (all ${Math.min(...this.sansSonde).toFixed(1)}–${Math.max(...this.sansSonde).toFixed(1)}; blank ${mediane(blancsSansSonde).toFixed(1)} ms/s)  for scale\n`;
     for (const e of ECRANS) {
       for (const r of RYTHMES) {
         const m = this.flots.get(`${e.nom} ${r.parSeconde}`) ?? [];
@@ -397,6 +403,7 @@ async function visite(nu: NavigateurNu, url: string, ecran: Ecran, releves: Rele
     try {
       if (ecran.onglet === 'dashboard') {
         releves.accueil.push(await repos(page));
+        releves.sansSonde.push(await reposSansSonde(page));
         await page.commande('Emulation.setEmulatedMedia', MOUVEMENT('reduce'));
         await pause(500);
         releves.reduit.push(await repos(page));
@@ -438,12 +445,12 @@ async function reposScene(nu: NavigateurNu, url: string): Promise<number> {
   }
 }
 
-async function blanche(nu: NavigateurNu, url: string): Promise<number> {
+async function blanche(nu: NavigateurNu, url: string, sonde = true): Promise<number> {
   const page = await nu.ouvrir(url, { script: SONDE_FLOT });
   try {
     await page.attendre(`document.querySelector('p')`);
     await pause(1000);
-    return await repos(page);
+    return await repos(page, sonde);
   } finally {
     await page.fermer();
   }
@@ -464,6 +471,7 @@ async function main(): Promise<void> {
     )),
   ];
   const blancs: number[] = [];
+  const blancsSansSonde: number[] = [];
   const nu = await ouvrirNavigateurs(cheminChromium());
   const debut = Date.now();
   try {
@@ -471,6 +479,7 @@ async function main(): Promise<void> {
     await blanche(nu, blanc.url);
     for (let i = 0; i < RUNS; i++) {
       blancs.push(await blanche(nu, blanc.url));
+      blancsSansSonde.push(await blanche(nu, blanc.url, false));
       // Interleaved, so that the machine's load weighs on every side alike, each build in turn first.
       for (let k = 0; k < builds.length; k++) {
         const b = builds[(i + k) % builds.length]!;
@@ -491,7 +500,7 @@ async function main(): Promise<void> {
   );
   for (const b of builds) {
     sortie.write(`${b.nom}\n`);
-    sortie.write(b.releves.lignes(blancs));
+    sortie.write(b.releves.lignes(blancs, blancsSansSonde));
   }
 }
 
