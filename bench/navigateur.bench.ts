@@ -11,8 +11,8 @@
  * - for scale: the app's first contentful paint, and React's own floor (one element rendered by
  *   React 19 from a build of its own) against the same blank page;
  * then, on the recorded day's flow scene: each frame's whole cost, from its vsync to its style,
- * layout and paint done (goal ≤ 16 ms), and the frames run while the scene is scrolled out of view
- * or the page hidden (goal: 0).
+ * layout and paint done (goal ≤ 16 ms), and the frames run and the animations still playing while
+ * the scene is scrolled out of view or the page hidden (goal: 0).
  *
  *   npm run build && npx tsx bench/navigateur.bench.ts     (BENCH_RUNS sets the number of runs)
  */
@@ -155,8 +155,12 @@ async function scene(nu: NavigateurNu, url: string): Promise<string> {
       document.querySelector('[data-testid="main-shell-page"]')?.scrollTo({ top: 2000 });
     })()`);
     await page.attendre(`document.querySelector('[data-anime="false"]')`);
+    // The pulses are animations the compositor plays: stopped, none of them may still run.
+    const enCours = () =>
+      page.evaluer<number>(`document.getAnimations().filter((a) => a.playState === 'running').length`);
     const horsVue = await pendant(2000);
-    sortie += `  scrolled out of view               ${horsVue} frames in 2 s  goal: 0  ${horsVue === 0 ? 'ok' : 'over'}\n`;
+    const animeesHorsVue = await enCours();
+    sortie += `  scrolled out of view               ${horsVue} frames in 2 s, ${animeesHorsVue} animations running  goal: 0  ${horsVue + animeesHorsVue === 0 ? 'ok' : 'over'}\n`;
     await page.evaluer(`document.querySelector('[data-testid="main-shell-page"]')?.scrollTo({ top: 0 })`);
     await page.attendre(`document.querySelector('[data-anime="true"]')`);
     await page.evaluer(`(() => {
@@ -165,7 +169,8 @@ async function scene(nu: NavigateurNu, url: string): Promise<string> {
     })()`);
     await page.attendre(`document.querySelector('[data-anime="false"]')`);
     const cachee = await pendant(2000);
-    sortie += `  page hidden                        ${cachee} frames in 2 s  goal: 0  ${cachee === 0 ? 'ok' : 'over'}\n`;
+    const animeesCachee = await enCours();
+    sortie += `  page hidden                        ${cachee} frames in 2 s, ${animeesCachee} animations running  goal: 0  ${cachee + animeesCachee === 0 ? 'ok' : 'over'}\n`;
     return sortie;
   } finally {
     await page.fermer();
