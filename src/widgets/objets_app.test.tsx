@@ -139,62 +139,51 @@ describe('what the box notifies is drawn at the next frame', () => {
     );
   }
 
-  it('makes one commit for a burst across two objects, with the last values', () => {
+  /** Two objects on screen, frames in the test's hands, the commits counted from after the mount. */
+  function monter() {
     const images = imagesALaMain();
     const a = new Compteur();
     const b = new Compteur();
-    let commits = 0;
-    const { container } = render(
-      <Profiler id="vue" onRender={() => commits++}>
+    const compte = { commits: 0 };
+    const vue = render(
+      <Profiler id="vue" onRender={() => compte.commits++}>
         <Vue a={a} b={b} />
       </Profiler>,
     );
-    commits = 0;
+    compte.commits = 0;
+    return { images, a, b, compte, vue };
+  }
+
+  it('makes one commit for a burst across two objects, with the last values', () => {
+    const { images, a, b, compte, vue } = monter();
     act(() => {
       for (let i = 1; i <= 50; i++) sansUrgence(() => (i % 2 ? a : b).changer(i));
     });
     // The core heard every change; the screen waits for the frame, which was asked for once.
-    expect([a.valeur, b.valeur, commits, images.demandees]).toEqual([49, 50, 0, 1]);
+    expect([a.valeur, b.valeur, compte.commits, images.demandees]).toEqual([49, 50, 0, 1]);
     images.image();
-    expect(commits).toBe(1);
-    expect(container.textContent).toBe('49 50');
+    expect(compte.commits).toBe(1);
+    expect(vue.container.textContent).toBe('49 50');
   });
 
   it('draws a change the user made at once, and a frame after it finds nothing left to draw', () => {
-    const images = imagesALaMain();
-    const a = new Compteur();
-    const b = new Compteur();
-    let commits = 0;
-    const { container } = render(
-      <Profiler id="vue" onRender={() => commits++}>
-        <Vue a={a} b={b} />
-      </Profiler>,
-    );
-    commits = 0;
+    const { images, a, b, compte, vue } = monter();
     act(() => sansUrgence(() => a.changer(1)));
     act(() => b.changer(2));
-    expect(container.textContent).toBe('1 2');
-    expect(commits).toBe(1);
+    expect(vue.container.textContent).toBe('1 2');
+    expect(compte.commits).toBe(1);
     images.image();
-    expect(commits).toBe(1);
+    expect(compte.commits).toBe(1);
   });
 
   it('a change that selects nothing new asks for a frame but draws nothing; one left before unmounting draws nothing', () => {
-    const images = imagesALaMain();
-    const a = new Compteur();
-    let commits = 0;
-    const { unmount } = render(
-      <Profiler id="vue" onRender={() => commits++}>
-        <Vue a={a} b={new Compteur()} />
-      </Profiler>,
-    );
-    commits = 0;
+    const { images, a, compte, vue } = monter();
     act(() => sansUrgence(() => a.changer(0, 9)));
     images.image();
-    expect(commits).toBe(0);
+    expect(compte.commits).toBe(0);
     act(() => sansUrgence(() => a.changer(4)));
-    unmount();
+    vue.unmount();
     images.image();
-    expect(commits).toBe(0);
+    expect(compte.commits).toBe(0);
   });
 });

@@ -3,22 +3,9 @@ import { L10nEn, L10nFr } from '../../../l10n/l10n';
 import { AppareilFlux } from '../../../models/appareil_flux';
 import { construireScene, type ChargeFlux, type EntreesFlux } from '../flux/scene/scene_flux';
 import { detailGroupe } from './detail_groupe_etat';
+import { ENTREES_FLUX } from '../../../../test/fixtures/entrees_flux';
 
-const ENTREES: EntreesFlux = {
-  productionW: 0,
-  maisonW: 0,
-  reseauW: 0,
-  batterieW: null,
-  producteurs: [],
-  batteries: [],
-  bornes: [],
-  charges: [],
-  chargesConnues: true,
-  mode: 'direct',
-  leverSoleil: null,
-  coucherSoleil: null,
-  maintenant: new Date(2026, 5, 21, 12),
-};
+const ENTREES: EntreesFlux = ENTREES_FLUX;
 const scene = (e: Partial<EntreesFlux>) => construireScene({ ...ENTREES, ...e });
 const fr = new L10nFr();
 const charge = (c: Partial<ChargeFlux> & { id: string }): ChargeFlux => ({

@@ -10,22 +10,9 @@ import {
 import { construireScene, type EntreesFlux } from '../flux/scene/scene_flux';
 import { buildSegments, GeometrieFlux, pointsSegment } from '../painters/flow_painter';
 import { EnergyFlowCard } from './energy_flow_card';
+import { ENTREES_FLUX } from '../../../../test/fixtures/entrees_flux';
 
-const ENTREES: EntreesFlux = {
-  productionW: 2000,
-  maisonW: 900,
-  reseauW: -1100,
-  batterieW: null,
-  producteurs: [],
-  batteries: [],
-  bornes: [],
-  charges: [],
-  chargesConnues: true,
-  mode: 'direct',
-  leverSoleil: null,
-  coucherSoleil: null,
-  maintenant: new Date(2026, 5, 21, 12),
-};
+const ENTREES: EntreesFlux = { ...ENTREES_FLUX, productionW: 2000, maisonW: 900, reseauW: -1100 };
 const COTE = 300;
 
 let voir: (visible: boolean) => void = () => undefined;

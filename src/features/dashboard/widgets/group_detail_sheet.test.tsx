@@ -5,22 +5,9 @@ import { PorteeL10n } from '../../../widgets/portee_l10n';
 import { SceneEnDirect } from '../flux/scene_en_direct';
 import { construireScene, type EntreesFlux } from '../flux/scene/scene_flux';
 import { ouvrirDetailGroupe } from './group_detail_sheet';
+import { ENTREES_FLUX } from '../../../../test/fixtures/entrees_flux';
 
-const ENTREES: EntreesFlux = {
-  productionW: 0,
-  maisonW: 1500,
-  reseauW: 0,
-  batterieW: null,
-  producteurs: [],
-  batteries: [],
-  bornes: [],
-  charges: [],
-  chargesConnues: true,
-  mode: 'direct',
-  leverSoleil: null,
-  coucherSoleil: null,
-  maintenant: new Date(2026, 5, 21, 12),
-};
+const ENTREES: EntreesFlux = { ...ENTREES_FLUX, maisonW: 1500 };
 const scene = (e: Partial<EntreesFlux>) => construireScene({ ...ENTREES, ...e });
 
 afterEach(cleanup);

@@ -15,22 +15,9 @@ import {
 } from './branches';
 import { calqueDessine, calqueEteint, CALQUES, CHEMINS_BRANCHES, pointilles } from './geometrie_scene';
 import { construireScene, type EntreesFlux, type FlowDir, type ModeFlux } from './scene_flux';
+import { ENTREES_FLUX } from '../../../../../test/fixtures/entrees_flux';
 
-const ENTREES: EntreesFlux = {
-  productionW: 0,
-  maisonW: 0,
-  reseauW: 0,
-  batterieW: null,
-  producteurs: [],
-  batteries: [],
-  bornes: [],
-  charges: [],
-  chargesConnues: true,
-  mode: 'direct',
-  leverSoleil: null,
-  coucherSoleil: null,
-  maintenant: new Date(2026, 5, 21, 12),
-};
+const ENTREES: EntreesFlux = ENTREES_FLUX;
 const scene = (e: Partial<EntreesFlux>) => construireScene({ ...ENTREES, ...e });
 const borne = (id: string, horsLigne: boolean) => new AppareilFlux({ id, libelle: id, puissanceW: null, horsLigne });
 const chemin = (d: string, i = 0) => CHEMINS_BRANCHES.find((b) => b.domaine === d)!.chemins[i]!;

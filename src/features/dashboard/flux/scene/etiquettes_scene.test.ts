@@ -4,21 +4,12 @@ import { AppareilFlux } from '../../../../models/appareil_flux';
 import { sceneDoitAnimer, carteDoitAnimer } from '../regles_animation';
 import { COULEUR_REPOS, texteEtiquette } from './etiquettes_scene';
 import { construireScene, type ChargeFlux, type EntreesFlux } from './scene_flux';
+import { ENTREES_FLUX } from '../../../../../test/fixtures/entrees_flux';
 
 const ENTREES: EntreesFlux = {
-  productionW: 0,
-  maisonW: 0,
-  reseauW: 0,
-  batterieW: null,
-  producteurs: [],
-  batteries: [],
-  bornes: [],
-  charges: [],
-  chargesConnues: true,
-  mode: 'direct',
+  ...ENTREES_FLUX,
   leverSoleil: new Date(2026, 5, 21, 6),
   coucherSoleil: new Date(2026, 5, 21, 21),
-  maintenant: new Date(2026, 5, 21, 12),
 };
 const scene = (e: Partial<EntreesFlux>) => construireScene({ ...ENTREES, ...e });
 const fr = new L10nFr();

@@ -11,22 +11,9 @@ import {
 } from '../../../../../test/animations_dom';
 import { construireScene, type EntreesFlux } from './scene_flux';
 import { SceneFlowView } from './scene_flow_view';
+import { ENTREES_FLUX } from '../../../../../test/fixtures/entrees_flux';
 
-const ENTREES: EntreesFlux = {
-  productionW: 2000,
-  maisonW: 900,
-  reseauW: -1100,
-  batterieW: null,
-  producteurs: [],
-  batteries: [],
-  bornes: [],
-  charges: [],
-  chargesConnues: true,
-  mode: 'direct',
-  leverSoleil: null,
-  coucherSoleil: null,
-  maintenant: new Date(2026, 5, 21, 12),
-};
+const ENTREES: EntreesFlux = { ...ENTREES_FLUX, productionW: 2000, maisonW: 900, reseauW: -1100 };
 
 let observe: (visible: boolean) => void = () => undefined;
 let animations: AnimationFactice[] = [];

@@ -9,22 +9,9 @@ import {
   type EntreesFlux,
   type FlowSceneModel,
 } from './scene_flux';
+import { ENTREES_FLUX } from '../../../../../test/fixtures/entrees_flux';
 
-const ENTREES: EntreesFlux = {
-  productionW: 0,
-  maisonW: 0,
-  reseauW: 0,
-  batterieW: null,
-  producteurs: [],
-  batteries: [],
-  bornes: [],
-  charges: [],
-  chargesConnues: true,
-  mode: 'direct',
-  leverSoleil: null,
-  coucherSoleil: null,
-  maintenant: new Date(2026, 5, 21, 12),
-};
+const ENTREES: EntreesFlux = ENTREES_FLUX;
 
 const scene = (e: Partial<EntreesFlux>, precedent: FlowSceneModel | null = null) =>
   construireScene({ ...ENTREES, ...e }, { precedent });
