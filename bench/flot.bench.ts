@@ -5,7 +5,9 @@
  * home added by its address; medians of RUNS interleaved runs:
  * - the idle home screen (no notification at all): its main thread's busy time a second against a
  *   blank page's, in the same run, both ticking frames with the probe; the flow scene, reduced
- *   motion, and the home screen with no frame probe (what a phone left on it pays) for scale;
+ *   motion, the home screen with no frame probe (what a phone left on it pays), and the blank page
+ *   with one dot that the compositor moves (the least any page pays for an animation while
+ *   frames tick: Chromium brings a running animation's style up to date at each frame) for scale;
  * - streams of the energy plugin's mix, pushed by the box at a steady pace (five of the grid
  *   meter's states, four that no card shows and its power, then the balance that power makes:
  *   one balance in six notifications), at 40 then 200 notifications a second, on the home screen,
@@ -48,6 +50,12 @@ const RYTHMES = [
 const CROISSANCE_MS = 50;
 
 const PAGE_BLANCHE = '<!doctype html><meta charset="utf-8"><title>blanc</title><p>Quv Pravexo</p>';
+/** The blank page and one dot that the compositor moves, on the flow card's period. */
+const PAGE_UN_POINT =
+  PAGE_BLANCHE +
+  '<span style="display:block;width:7px;height:7px;border-radius:50%;background:teal"></span><script>' +
+  "document.querySelector('span').animate([{ transform: 'translateX(0)' }, { transform: 'translateX(200px)' }]," +
+  ' { duration: 2800, iterations: Infinity });</script>';
 const COMPTE = { nom: 'paul', motDePasse: 'Secret12' };
 const COMPTEUR = THING.compteurReseau;
 const M = ETAT.sdm630;
@@ -345,9 +353,10 @@ class Releves {
     this.flots.set(cle, [...(this.flots.get(cle) ?? []), m]);
   }
 
-  lignes(blancs: readonly number[], blancsSansSonde: readonly number[]): string {
+  lignes(blancs: readonly number[], blancsSansSonde: readonly number[], unPoint: readonly number[]): string {
     let s =
       ligne('idle home: main thread / blank', this.accueil, blancs, 1.5) +
+      pourEchelle('blank + one moving dot / blank', unPoint, blancs) +
       pourEchelle('idle scene style / blank', this.scene, blancs) +
       pourEchelle('idle, reduced motion / blank', this.reduit, blancs) +
       `  ${'idle home, no frame probe'.padEnd(34)} ${mediane(this.sansSonde).toFixed(1)} ms/s (all ${Math.min(...this.sansSonde).toFixed(1)}–${Math.max(...this.sansSonde).toFixed(1)}; blank ${mediane(blancsSansSonde).toFixed(1)} ms/s)  for scale\n`;
@@ -459,6 +468,7 @@ async function blanche(nu: NavigateurNu, url: string, sonde = true): Promise<num
 async function main(): Promise<void> {
   const dossier = await mkdtemp(join(tmpdir(), 'quv-bench-'));
   await writeFile(join(dossier, 'index.html'), PAGE_BLANCHE);
+  await writeFile(join(dossier, 'un_point.html'), PAGE_UN_POINT);
   const blanc = await servirApp(dossier);
   const builds = [
     { nom: 'this build', serveur: await servirApp(DIST), releves: new Releves() },
@@ -472,6 +482,7 @@ async function main(): Promise<void> {
   ];
   const blancs: number[] = [];
   const blancsSansSonde: number[] = [];
+  const unPoint: number[] = [];
   const nu = await ouvrirNavigateurs(cheminChromium());
   const debut = Date.now();
   try {
@@ -480,6 +491,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       blancs.push(await blanche(nu, blanc.url));
       blancsSansSonde.push(await blanche(nu, blanc.url, false));
+      unPoint.push(await blanche(nu, `${blanc.url}un_point.html`));
       // Interleaved, so that the machine's load weighs on every side alike, each build in turn first.
       for (let k = 0; k < builds.length; k++) {
         const b = builds[(i + k) % builds.length]!;
@@ -500,7 +512,7 @@ async function main(): Promise<void> {
   );
   for (const b of builds) {
     sortie.write(`${b.nom}\n`);
-    sortie.write(b.releves.lignes(blancs, blancsSansSonde));
+    sortie.write(b.releves.lignes(blancs, blancsSansSonde, unPoint));
   }
 }
 
