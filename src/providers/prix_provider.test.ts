@@ -292,6 +292,17 @@ describe("the clock from the box's basic configuration", () => {
     expect(horlogeBoxTextes()).toBe(horloge);
   });
 
+  it.each([
+    ['a zone this phone does not know', 'Mars/Olympus', 'Europe/London', 'Europe/London'],
+    ['that zone, and no configured one', 'Mars/Olympus', null, 'Mars/Olympus'],
+  ])("takes the configuration's zone over a tariff that names %s", async (_cas, tarif, configuree, attendue) => {
+    etatTarifs(box).tarif['timeZone'] = tarif;
+    if (configuree) await annoncer(configuree);
+    await p.assurer();
+    expect([p.horloge.timeZone, p.horloge.horsTable]).toEqual([attendue, attendue === tarif]);
+    expect(horlogeBoxTextes()).toBe(p.horloge);
+  });
+
   it('is the clock of a box without the energy engine from its first session', async () => {
     const generique = await FakeBox.demarrer({ sansMoteurEnergie: true, maison: true });
     generique.repondre('Configuration.GetConfigurations', { basicConfiguration: { timeZone: 'Europe/London' } });

@@ -4,7 +4,7 @@
  * box's basic configuration (a box without a tariff still has one), else phone time. Prices are not
  * read until a screen asks; from then on it re-reads on a new session and on the box's price push.
  */
-import { HorlogeBox } from '../models/horloge_box';
+import { HorlogeBox, zoneConnue } from '../models/horloge_box';
 import type { CreneauPrix, EtatLecturePrix, LecturePrix, SeriePrix } from '../models/serie_prix';
 import type { ObjetJson } from '../models/json_box';
 import type { NymeaService } from '../services/nymea_service';
@@ -149,7 +149,9 @@ export class PrixProvider extends ProviderDeBox {
 
   /** Builds the box clock again when its zone changed, for the screens and the decision sentences; true then. */
   private _poserHorloge(): boolean {
-    const zone = this.zoneTarif ?? this.service?.fuseauBox ?? null;
+    // A tariff zone the phone's database lacks gives way to a configured one it knows; with none,
+    // it is kept, so that box times say they are the phone's.
+    const zone = zoneConnue(this.zoneTarif) ?? this.service?.fuseauBox ?? this.zoneTarif ?? null;
     if (zone === this.horloge.timeZone) return false;
     this.horloge = new HorlogeBox(zone);
     poserHorlogeBoxTextes(this.horloge);
