@@ -1,8 +1,9 @@
 /**
  * The app's one holder of kWh prices: a window of slots over the coming 48 hours, up to three whole
- * days asked for by the day card, and the box clock: the tariff's time zone, else the zone of the
- * box's basic configuration (a box without a tariff still has one), else phone time. Prices are not
- * read until a screen asks; from then on it re-reads on a new session and on the box's price push.
+ * days asked for by the day card, and the box clock: the tariff's time zone when the phone knows it,
+ * else the zone of the box's basic configuration (a box without a tariff still has one), else phone
+ * time. Prices are not read until a screen asks; from then on it re-reads on a new session and on
+ * the box's price push.
  */
 import { HorlogeBox, zoneConnue } from '../models/horloge_box';
 import type { CreneauPrix, EtatLecturePrix, LecturePrix, SeriePrix } from '../models/serie_prix';
